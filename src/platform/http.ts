@@ -1,0 +1,28 @@
+// Plain HTTP over fetch: session cookies, custom headers, a time-out. Asynchronous only.
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  headers?: Record<string, string>;
+  body?: string | FormData | Blob | null;
+  /** Milliseconds; none when absent or 0. */
+  timeout?: number;
+  /** Lets a caller cancel the request. */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  /** 0 when no reply arrived (network failure, time-out, abort). */
+  status: number;
+  statusText: string;
+  text: string;
+  timedOut: boolean;
+  aborted: boolean;
+  getHeader(name: string): string | null;
+}
+
+export interface HttpClient {
+  /** Never rejects: failures come back as status 0 with `timedOut` or `aborted` telling them apart. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
