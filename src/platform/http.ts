@@ -26,3 +26,30 @@ export interface HttpClient {
   /** Never rejects: failures come back as status 0 with `timedOut` or `aborted` telling them apart. */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/** Why no reply arrived. */
+export type HttpFailure = 'timeout' | 'aborted' | 'network';
+
+// Screens tell a time-out by the status text "timeout" as well as by the flag, so both are set.
+const failureTexts: Record<HttpFailure, string> = {
+  timeout: 'timeout',
+  aborted: 'transaction aborted',
+  network: 'communication failure',
+};
+
+/** The status-0 answer every HTTP client gives when no reply arrived. */
+export function failedResponse(kind: HttpFailure): HttpResponse {
+  return {
+    status: 0,
+    statusText: failureTexts[kind],
+    text: '',
+    timedOut: kind === 'timeout',
+    aborted: kind === 'aborted',
+    getHeader: () => null,
+  };
+}
+
+/** Statuses the app treats as a successful reply. */
+export function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
