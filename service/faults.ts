@@ -1,0 +1,76 @@
+// Faults that tests inject into chosen requests: slow replies, lost connections, error statuses,
+// and a change that is applied while its reply is lost. Reachable only in-process, never over HTTP.
+import type { HttpBindings } from '@hono/node-server';
+import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { ServiceEnv, ServiceRequest } from './context';
+
+export type FaultKind = 'delay' | 'drop' | 'status' | 'applyThenDrop';
+
+export interface Fault {
+  /** A string matches the request path exactly; a RegExp is tested against it. The query is not part of the path. */
+  path: RegExp | string;
+  kind: FaultKind;
+  /** 'delay': how long to hold the request before handling it (default 1000). */
+  ms?: number;
+  /** 'status': the status to answer with instead of handling the request (default 500). */
+  status?: number;
+  /** 'status': the reply body (default empty). */
+  body?: string;
+  /** How many matching requests it applies to; unlimited when left out. */
+  times?: number;
+}
+
+interface ActiveFault extends Fault {
+  remaining: number;
+}
+
+export class Faults {
+  private active: ActiveFault[] = [];
+
+  /** Adds a fault; the first fault that matches a request applies to it. */
+  set(fault: Fault): void {
+    this.active.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.active = [];
+  }
+
+  /** Takes the fault for a request path, counting it down. */
+  take(path: string): Fault | undefined {
+    const index = this.active.findIndex((f) => (typeof f.path === 'string' ? f.path === path : f.path.test(path)));
+    if (index < 0) return undefined;
+    const fault = this.active[index]!;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.active.splice(index, 1);
+    return fault;
+  }
+}
+
+function dropConnection(c: ServiceRequest): void {
+  const socket = (c.env as HttpBindings | undefined)?.incoming?.socket;
+  if (!socket) throw new Error('Dropping a connection needs the service to run under the node server.');
+  socket.destroy();
+}
+
+export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
+  return async (c, next) => {
+    const fault = faults.take(c.req.path);
+    if (!fault) return next();
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+        return next();
+      case 'status':
+        return c.body(fault.body ?? '', (fault.status ?? 500) as ContentfulStatusCode);
+      case 'drop':
+        dropConnection(c);
+        return c.body(null);
+      case 'applyThenDrop':
+        await next();
+        dropConnection(c);
+        return;
+    }
+  };
+}

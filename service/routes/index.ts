@@ -1,0 +1,5 @@
+// Every group of endpoints, registered in this order; later endpoints add their module here.
+import type { RouteModule } from '../context';
+import { sessionRoutes } from './session';
+
+export const routes: readonly RouteModule[] = [sessionRoutes];
