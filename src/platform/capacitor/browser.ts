@@ -1,0 +1,52 @@
+// The browser plugin on a phone; in a desktop browser a new tab opened with noopener, so the page gets no handle
+// on the app's window.
+import { Capacitor } from '@capacitor/core';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { type BrowserTarget, type ExternalBrowser, isOpenableAddress } from '../browser';
+
+type OpenWindow = (url: string, target: string, features: string) => unknown;
+
+export class NativeBrowser implements ExternalBrowser {
+  private readonly listeners = new Set<() => void>();
+  private subscribed = false;
+
+  constructor(private readonly plugin: BrowserPlugin = Browser) {}
+
+  async open(url: string, target: BrowserTarget): Promise<void> {
+    if (!isOpenableAddress(url)) throw new Error('Refused to open an address with an unsupported scheme');
+    await this.subscribe();
+    // The plugin shows one browser view; `popover` keeps it over the app on iOS, `fullscreen` is the system look.
+    await this.plugin.open({ url, presentationStyle: target === 'inApp' ? 'popover' : 'fullscreen' });
+  }
+
+  onClosed(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private async subscribe(): Promise<void> {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    await this.plugin.addListener('browserFinished', () => {
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}
+
+export class DesktopBrowser implements ExternalBrowser {
+  constructor(private readonly openWindow: OpenWindow = (url, target, features) => window.open(url, target, features)) {}
+
+  async open(url: string, _target: BrowserTarget): Promise<void> {
+    if (!isOpenableAddress(url)) throw new Error('Refused to open an address with an unsupported scheme');
+    this.openWindow(url, '_blank', 'noopener,noreferrer');
+  }
+
+  onClosed(_listener: () => void): () => void {
+    // A tab closed by the user is not reported to a page that gave up its handle on it.
+    return () => {};
+  }
+}
+
+export function createExternalBrowser(native: boolean = Capacitor.isNativePlatform()): ExternalBrowser {
+  return native ? new NativeBrowser() : new DesktopBrowser();
+}

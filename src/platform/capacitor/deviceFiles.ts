@@ -1,0 +1,173 @@
+// Device files on the file-system plugin: the app folder under the app's data directory (the real file
+// system on a phone, IndexedDB in the browser). Contents always travel as base64, so text and binary
+// files read back the same way on every platform.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { SerialAppendWriter } from '../appendWriter';
+import {
+  APP_FOLDER,
+  APP_FOLDER_ADDRESS,
+  appAddressOf,
+  appNameOf,
+  base64ToBytes,
+  bytesToBase64,
+  checkFileName,
+  dataUrlBytes,
+  mimeTypeOf,
+  utf8,
+} from '../appFolder';
+import type { AppendWriter, DeviceFiles, FileEntry } from '../files';
+
+export interface CapacitorFilesOptions {
+  fs?: FilesystemPlugin;
+  native?: boolean;
+  /** Reads an address that is neither ours nor a data: URL (blob:, http:) in the browser. */
+  fetchBytes?: (address: string) => Promise<Uint8Array>;
+}
+
+const directory = Directory.Data;
+
+async function fetchBytes(address: string): Promise<Uint8Array> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error('Could not read ' + address + ': HTTP ' + response.status);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export class CapacitorDeviceFiles implements DeviceFiles {
+  readonly folder = APP_FOLDER;
+
+  private constructor(
+    private readonly fs: FilesystemPlugin,
+    private readonly native: boolean,
+    private readonly folderAddresses: readonly string[],
+    private readonly fetchOther: (address: string) => Promise<Uint8Array>,
+  ) {}
+
+  /**
+   * Opens the app folder, creating it when missing. A folder that cannot be made does not stop the app:
+   * each file operation then fails on its own, as the log and receipt flows expect.
+   */
+  static async open(options: CapacitorFilesOptions = {}): Promise<CapacitorDeviceFiles> {
+    const fs = options.fs ?? Filesystem;
+    await fs.mkdir({ path: APP_FOLDER, directory, recursive: true }).catch(() => undefined);
+    const folderUri = await fs
+      .getUri({ path: APP_FOLDER, directory })
+      .then(({ uri }) => [uri.replace(/\/+$/, '')])
+      .catch(() => []);
+    return new CapacitorDeviceFiles(
+      fs,
+      options.native ?? Capacitor.isNativePlatform(),
+      [APP_FOLDER_ADDRESS, ...folderUri],
+      options.fetchBytes ?? fetchBytes,
+    );
+  }
+
+  addressOf(name: string): string {
+    return appAddressOf(name);
+  }
+
+  nameOf(address: string): string | null {
+    return appNameOf(address, this.folderAddresses);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    const info = await this.fs.stat({ path: this.pathOf(name), directory }).catch(() => null);
+    return info?.type === 'file';
+  }
+
+  async list(): Promise<FileEntry[]> {
+    const { files } = await this.fs.readdir({ path: APP_FOLDER, directory });
+    return files
+      .filter((f) => f.type === 'file')
+      .map((f) => ({ name: f.name, address: this.addressOf(f.name), size: this.byteSize(f.size), modified: f.mtime }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async readText(name: string): Promise<string> {
+    return utf8.decode(await this.readBytes(name));
+  }
+
+  async readBytes(name: string): Promise<Uint8Array> {
+    const { data } = await this.fs.readFile({ path: this.pathOf(name), directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  writeText(name: string, text: string): Promise<FileEntry> {
+    return this.writeBytes(name, utf8.encode(text));
+  }
+
+  async writeBytes(name: string, bytes: Uint8Array): Promise<FileEntry> {
+    await this.fs.writeFile({ path: this.pathOf(name), directory, data: bytesToBase64(bytes), recursive: true });
+    return this.entry(name, bytes.length);
+  }
+
+  async copyInto(sourceAddress: string, name: string): Promise<FileEntry> {
+    const target = this.pathOf(name);
+    const own = this.nameOf(sourceAddress);
+    if (own !== null) {
+      if (own !== name) await this.fs.copy({ from: this.pathOf(own), to: target, directory, toDirectory: directory });
+      return this.stat(name);
+    }
+    const inline = dataUrlBytes(sourceAddress);
+    if (inline) return this.writeBytes(name, inline);
+    if (!this.native) return this.writeBytes(name, await this.fetchOther(sourceAddress));
+    try {
+      await this.fs.copy({ from: sourceAddress, to: target, toDirectory: directory });
+    } catch {
+      // Some content providers can be read but not copied by path.
+      const { data } = await this.fs.readFile({ path: sourceAddress });
+      await this.fs.writeFile({ path: target, directory, data, recursive: true });
+    }
+    return this.stat(name);
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.fs.deleteFile({ path: this.pathOf(name), directory });
+  }
+
+  async openWriter(name: string): Promise<AppendWriter> {
+    const path = this.pathOf(name);
+    const current = (await this.exists(name)) ? await this.readBytes(name) : null;
+    if (!current) await this.fs.writeFile({ path, directory, data: '', recursive: true });
+    return new SerialAppendWriter(
+      {
+        read: () => this.readBytes(name),
+        append: (chunk) => this.fs.appendFile({ path, directory, data: bytesToBase64(chunk) }),
+        replace: async (bytes) => {
+          await this.fs.writeFile({ path, directory, data: bytesToBase64(bytes), recursive: true });
+        },
+      },
+      current?.length ?? 0,
+    );
+  }
+
+  async displayUrl(name: string): Promise<string> {
+    if (this.native) {
+      const { uri } = await this.fs.getUri({ path: this.pathOf(name), directory });
+      return Capacitor.convertFileSrc(uri);
+    }
+    return 'data:' + mimeTypeOf(name) + ';base64,' + bytesToBase64(await this.readBytes(name));
+  }
+
+  private pathOf(name: string): string {
+    return APP_FOLDER + '/' + checkFileName(name);
+  }
+
+  private async stat(name: string): Promise<FileEntry> {
+    const info = await this.fs.stat({ path: this.pathOf(name), directory });
+    return this.entry(name, this.byteSize(info.size), info.mtime);
+  }
+
+  // The browser's store reports the length of the base64 text it keeps; a phone reports bytes.
+  private byteSize(reported: number): number {
+    return this.native ? reported : Math.floor((reported * 3) / 4);
+  }
+
+  private entry(name: string, size: number, modified = Date.now()): FileEntry {
+    return { name, address: this.addressOf(name), size, modified };
+  }
+}
+
+export function createDeviceFiles(options?: CapacitorFilesOptions): Promise<DeviceFiles> {
+  return CapacitorDeviceFiles.open(options);
+}

@@ -1,0 +1,20 @@
+import type { BrowserTarget, ExternalBrowser } from '../browser';
+
+/** Records what was opened; `close()` plays the user closing the browser. */
+export class FakeBrowser implements ExternalBrowser {
+  readonly opened: { url: string; target: BrowserTarget }[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  async open(url: string, target: BrowserTarget): Promise<void> {
+    this.opened.push({ url, target });
+  }
+
+  onClosed(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

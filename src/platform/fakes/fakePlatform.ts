@@ -1,0 +1,43 @@
+// A platform of fakes for tests; each service keeps its concrete type so tests can drive it.
+import { FakeClock } from '../../core/clock';
+import type { Platform } from '../platform';
+import { createRequestClient } from '../requestClientImpl';
+import { FakeCrashReporter } from './crashReporter';
+import { fakeDevice } from './device';
+import { MemoryDeviceFiles } from './deviceFiles';
+import { FakeHttpClient } from './http';
+import { createInProcessWorkerFactory } from './inProcessWorker';
+import { MemoryKeyValueStorage } from './kvStorage';
+import { FakeNetworkState } from './network';
+import { createMemorySqlFactory } from './sqlDatabase';
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  kv: MemoryKeyValueStorage;
+  http: FakeHttpClient;
+  files: MemoryDeviceFiles;
+  network: FakeNetworkState;
+  crash: FakeCrashReporter;
+  createSyncWorker: ReturnType<typeof createInProcessWorkerFactory>;
+}
+
+/** Services given in `overrides` replace the fakes; a given `http` also serves the request client. */
+export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const clock = (overrides?.clock as FakeClock | undefined) ?? new FakeClock();
+  const http = overrides?.http ?? new FakeHttpClient({ clock });
+  const defaults: FakePlatform = {
+    clock,
+    kv: new MemoryKeyValueStorage(),
+    sql: createMemorySqlFactory(),
+    http: http as FakeHttpClient,
+    requests: createRequestClient(http),
+    files: new MemoryDeviceFiles(() => clock.now()),
+    network: new FakeNetworkState(),
+    crash: new FakeCrashReporter(),
+    device: fakeDevice(),
+    createSyncWorker: createInProcessWorkerFactory(),
+  };
+  return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}
