@@ -1,7 +1,8 @@
 // The browser plugin on a phone; in a desktop browser a new tab opened with noopener, so the page gets no handle
 // on the app's window.
-import { Capacitor } from '@capacitor/core';
+
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { type BrowserTarget, type ExternalBrowser, isOpenableAddress } from '../browser';
 
 type OpenWindow = (url: string, target: string, features: string) => unknown;
@@ -34,7 +35,9 @@ export class NativeBrowser implements ExternalBrowser {
 }
 
 export class DesktopBrowser implements ExternalBrowser {
-  constructor(private readonly openWindow: OpenWindow = (url, target, features) => window.open(url, target, features)) {}
+  constructor(
+    private readonly openWindow: OpenWindow = (url, target, features) => window.open(url, target, features),
+  ) {}
 
   async open(url: string, _target: BrowserTarget): Promise<void> {
     if (!isOpenableAddress(url)) throw new Error('Refused to open an address with an unsupported scheme');

@@ -1,0 +1,182 @@
+// The shape of one deployment's settings. The values live in src/Custom.ts; this module only knows their types,
+// which settings must never reach a log with their values, and which service addresses may be used at all.
+
+/** Certificate pins: service base address -> accepted SHA-1 fingerprints ("AB CD ..." or "ab:cd:..."). */
+export type CertificatePins = Record<string, string[]>;
+
+/**
+ * Settings that the stored server configuration record can override arrive there as text, so their type is the
+ * default's type or text: `allowStoreUpdate` tells boolean false apart from "false" and "block", and readers parse
+ * numbers where they need them.
+ */
+type Switchable<T> = T | string;
+
+export interface DeploymentSettings {
+  // Server locations, keys and build identity
+  serverURL: string;
+  serviceURL: string;
+  contextPath: string;
+  QAserverURL: string;
+  QAcontextPath: string;
+  defaultServerURL: string;
+  appstoreDownloadURL: string;
+  expenseAPIDefaultURL: string;
+  createExpenseReportAPI: string;
+  apiKey: string;
+  sha1keys: CertificatePins;
+  BUILD_NUMBER: string;
+  X_MK_APP_VERSION: string;
+  app_version: string;
+  /** Host of the sign-up page and of the password-reset request while the default server is in use. */
+  signUpServerURL: string;
+  /** Address of the help web page. */
+  expReportHelpInfoURL: string;
+  /** Password of guest mode; guest mode never reaches a server. */
+  guestPassword: string;
+  /** Keys written into the start page: crash reporter, maps browser key, push sender id. */
+  crashReporterKey: string;
+  mapsBrowserKey: string;
+  pushSenderId: string;
+
+  // Sign-in screen, help and texts
+  showLogo: boolean;
+  logoName: string;
+  loginPrefMsg1: string;
+  loginPrefMsg2: string;
+  reportAProblemEmailAccount: string;
+  reportAProblemPhNumber: string;
+  startNowEmailAccount: string;
+  disclaimerText: string;
+  missingReceiptMsg: string;
+
+  // Time-outs and receipt images
+  serverTimeoutForSubmit: Switchable<number>;
+  serverTimeoutForRequest: Switchable<number>;
+  serverTimeoutForIntuit: Switchable<number>;
+  sessionTimeoutDuration: Switchable<number>;
+  imageQuality: Switchable<number>;
+  xlargeReceipts: Switchable<boolean>;
+
+  // Feature switches
+  hideCCChargesBtn: Switchable<boolean>;
+  showCCLink: Switchable<boolean>;
+  showApprovals: Switchable<boolean>;
+  hideProjectsBtn: Switchable<boolean>;
+  hideHeaderCustomFieldsBtn: Switchable<boolean>;
+  hideAccountDetailsBtn: Switchable<boolean>;
+  doNotCallPurposeActivity: Switchable<boolean>;
+  hideDraftModeAlert: Switchable<boolean>;
+  freezeCreditCardAmount: Switchable<boolean>;
+  allowCCPersonal: Switchable<boolean>;
+  allowCCBalancePersonal: Switchable<boolean>;
+  showDisclaimer: Switchable<boolean>;
+  showApprovalFilter: Switchable<boolean>;
+  allowConversation: Switchable<boolean>;
+  allowOCRatQE: Switchable<boolean>;
+  showPerDiemBtn: Switchable<boolean>;
+  showItinLabel: Switchable<boolean>;
+  showSignup: Switchable<boolean>;
+  rememberMe: Switchable<boolean>;
+  enableTrips: Switchable<boolean>;
+  allowStoreUpdate: Switchable<boolean>;
+  allowReimbursementCurrChange: string;
+
+  // Other values
+  backend: string;
+  EXPENSE_DATE_AHEAD: string;
+  EXPENSE_DATE_AHEAD_WARNING: string;
+  receiptLateDays: Switchable<number>;
+
+  // Guide texts, one per screen
+  conversationGuide: string;
+  creditGuide: string;
+  expenseHomeGuide: string;
+  settingsGuide: string;
+  homepageGuide: string;
+  searchExpensesGuide: string;
+  newExpenseReportsGuide: string;
+  mileageGuide: string;
+  quickExpensesGuide: string;
+  addCashGuide: string;
+
+  // Stored and applied, read by nothing reachable
+  showNuanceLogo: Switchable<boolean>;
+  allowchangeVoiceMode: Switchable<boolean>;
+  autoCCAgingDays: Switchable<number>;
+  customerType: string;
+  showWebFriendlyPrompt: string;
+  showForgotPassword: Switchable<boolean>;
+  enableAutoCreate: Switchable<boolean>;
+  msgForAutoCreatePush: string;
+  eventsInterval: Switchable<number>;
+}
+
+/** Run-time state kept beside the settings (log handles and queues, level names, the changed-report flag). */
+export interface SharedRuntimeState {
+  logOb: unknown;
+  globalFileWriter: unknown;
+  logsToWrite: string[];
+  logObj: unknown;
+  localFileWriter: unknown;
+  dataToWrite: string[];
+  logTypeError: 'ERROR';
+  logTypeInfo: 'INFO';
+  logTypeWarn: 'WARN';
+  logTypeDebug: 'DEBUG';
+  recordModified: boolean;
+}
+
+export function createSharedRuntimeState(): SharedRuntimeState {
+  return {
+    logOb: '',
+    globalFileWriter: '',
+    logsToWrite: [],
+    logObj: '',
+    localFileWriter: '',
+    dataToWrite: [],
+    logTypeError: 'ERROR',
+    logTypeInfo: 'INFO',
+    logTypeWarn: 'WARN',
+    logTypeDebug: 'DEBUG',
+    recordModified: false,
+  };
+}
+
+// Keys and identifiers that identify this deployment to outside services; logs show them masked.
+const SECRET_SETTINGS: ReadonlySet<string> = new Set([
+  'apiKey',
+  'crashReporterKey',
+  'mapsBrowserKey',
+  'pushSenderId',
+  'guestPassword',
+]);
+
+/** True for a setting whose value must never be written to a log. */
+export function isSecretSetting(name: string): boolean {
+  return SECRET_SETTINGS.has(name);
+}
+
+/** A setting's value as a log may show it: secrets are masked, keeping only whether they are set. */
+export function settingForLog(name: string, value: unknown): string {
+  if (isSecretSetting(name)) return value === '' || value === null || value === undefined ? '(empty)' : '(set)';
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? String(value);
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
+/**
+ * Whether an address may serve as the expense service: it receives the credentials and the session cookies, so
+ * only https is accepted, and plain http only on the loopback address used for development.
+ */
+export function isAllowedServiceAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
