@@ -5,7 +5,9 @@ import { createDeviceFiles } from './capacitor/deviceFiles';
 import { createNetworkState } from './capacitor/network';
 import type { Platform } from './platform';
 import { createRequestClient } from './requestClientImpl';
+import { CanvasImageTools } from './web/canvasImages';
 import { ConsoleCrashReporter } from './web/crashReporter';
+import { FetchFileTransfer } from './web/fetchFileTransfer';
 import { FetchHttpClient } from './web/fetchHttp';
 import { openIndexedDbKvStorage } from './web/indexedDbKvStorage';
 import { createIndexedDbSqlFactory } from './web/indexedDbSqlFactory';
@@ -40,6 +42,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     http,
     requests: createRequestClient(http),
     files,
+    transfer: new FetchFileTransfer(files, undefined, clock),
+    images: new CanvasImageTools(),
     network,
     crash: new ConsoleCrashReporter(),
     device,

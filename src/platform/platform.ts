@@ -3,7 +3,9 @@ import type { Clock } from '../core/clock';
 import type { CrashReporter } from './crashReporter';
 import type { DeviceIdentity } from './device';
 import type { DeviceFiles } from './files';
+import type { FileTransfer } from './fileTransfer';
 import type { HttpClient } from './http';
+import type { ImageTools } from './images';
 import type { KeyValueStorage } from './kvStorage';
 import type { NetworkState } from './network';
 import type { RequestClient } from './requestClient';
@@ -17,6 +19,8 @@ export interface Platform {
   http: HttpClient;
   requests: RequestClient;
   files: DeviceFiles;
+  transfer: FileTransfer;
+  images: ImageTools;
   network: NetworkState;
   crash: CrashReporter;
   device: DeviceIdentity;

@@ -5,7 +5,9 @@ import { createRequestClient } from '../requestClientImpl';
 import { FakeCrashReporter } from './crashReporter';
 import { fakeDevice } from './device';
 import { MemoryDeviceFiles } from './deviceFiles';
+import { FakeFileTransfer } from './fileTransfer';
 import { FakeHttpClient } from './http';
+import { FakeImageTools } from './images';
 import { createInProcessWorkerFactory } from './inProcessWorker';
 import { MemoryKeyValueStorage } from './kvStorage';
 import { FakeNetworkState } from './network';
@@ -16,6 +18,8 @@ export interface FakePlatform extends Platform {
   kv: MemoryKeyValueStorage;
   http: FakeHttpClient;
   files: MemoryDeviceFiles;
+  transfer: FakeFileTransfer;
+  images: FakeImageTools;
   network: FakeNetworkState;
   crash: FakeCrashReporter;
   createSyncWorker: ReturnType<typeof createInProcessWorkerFactory>;
@@ -27,13 +31,17 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
 ): Omit<FakePlatform, keyof O> & O {
   const clock = (overrides?.clock as FakeClock | undefined) ?? new FakeClock();
   const http = overrides?.http ?? new FakeHttpClient({ clock });
+  // The transfer reads and writes the same files the test plants and checks.
+  const files = overrides?.files ?? new MemoryDeviceFiles(() => clock.now());
   const defaults: FakePlatform = {
     clock,
     kv: new MemoryKeyValueStorage(),
     sql: createMemorySqlFactory(),
     http: http as FakeHttpClient,
     requests: createRequestClient(http),
-    files: new MemoryDeviceFiles(() => clock.now()),
+    files: files as MemoryDeviceFiles,
+    transfer: new FakeFileTransfer(files),
+    images: new FakeImageTools(),
     network: new FakeNetworkState(),
     crash: new FakeCrashReporter(),
     device: fakeDevice(),

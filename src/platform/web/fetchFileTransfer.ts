@@ -1,0 +1,140 @@
+// File transfer over the web view's fetch, with the session cookies, reading and writing app-folder files.
+import { type Clock, systemClock } from '../../core/clock';
+import { checkFileName, mimeTypeOf } from '../appFolder';
+import type { DeviceFiles } from '../files';
+import {
+  type DownloadRequest,
+  type DownloadResult,
+  type FileTransfer,
+  type TransferErrorCode,
+  type TransferFailure,
+  transferFailure,
+  type UploadRequest,
+  type UploadResult,
+  uploadFileName,
+} from '../fileTransfer';
+import { isSuccessStatus } from '../http';
+import { type FetchFunction, isForbiddenHeader } from './fetchHttp';
+
+function sendableHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    // `Connection` and its kind are the browser's to set; a token not received yet must not go out as "null".
+    if (value === null || value === undefined || isForbiddenHeader(name)) continue;
+    out[name] = String(value);
+  }
+  return out;
+}
+
+type Exchange<T> = { response: Response; body: T } | { failed: TransferErrorCode };
+
+export class FetchFileTransfer implements FileTransfer {
+  constructor(
+    private readonly files: DeviceFiles,
+    private readonly fetchFn: FetchFunction = (url, init) => globalThis.fetch(url, init),
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    const name = uploadFileName(this.files, request.fileAddress);
+    const where = { source: request.fileAddress, target: request.url };
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readBytes(name);
+    } catch (error) {
+      return transferFailure('fileNotFound', { ...where, message: errorText(error) });
+    }
+    const fileName = request.fileName ?? name;
+    const form = new FormData();
+    for (const [key, value] of Object.entries(request.params ?? {})) form.append(key, value);
+    // The file goes last: some multipart readers stop at the file and miss fields after it.
+    form.append(
+      request.fileKey,
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: request.mimeType ?? mimeTypeOf(fileName) }),
+      fileName,
+    );
+
+    const result = await this.exchange(request, 'POST', form, (response) => response.text());
+    if ('failed' in result) return transferFailure(result.failed, where);
+    const { response, body } = result;
+    if (!isSuccessStatus(response.status)) return httpFailure(response.status, body, where);
+    return { ok: true, status: response.status, text: body };
+  }
+
+  async download(request: DownloadRequest): Promise<DownloadResult> {
+    const name = checkFileName(request.fileName);
+    const where = { source: request.url, target: this.files.addressOf(name) };
+    const result = await this.exchange(request, 'GET', null, async (response) =>
+      isSuccessStatus(response.status) ? new Uint8Array(await response.arrayBuffer()) : await response.text(),
+    );
+    if ('failed' in result) return transferFailure(result.failed, where);
+    const { response, body } = result;
+    if (typeof body === 'string') return httpFailure(response.status, body, where);
+    try {
+      const entry = await this.files.writeBytes(name, body);
+      return {
+        ok: true,
+        status: response.status,
+        entry,
+        address: entry.address,
+        nativeUrl: await this.files.displayUrl(name),
+      };
+    } catch (error) {
+      return transferFailure('fileWrite', { ...where, status: response.status, message: errorText(error) });
+    }
+  }
+
+  /** One request whose time-out covers reading the body as well, so a stalled reply still ends. */
+  private async exchange<T>(
+    request: { url: string; headers?: Record<string, string>; timeout?: number; signal?: AbortSignal },
+    method: string,
+    body: FormData | null,
+    read: (response: Response) => Promise<T>,
+  ): Promise<Exchange<T>> {
+    if (request.signal?.aborted) return { failed: 'aborted' };
+    const controller = new AbortController();
+    let failure: TransferErrorCode | null = null;
+    const stop = (code: TransferErrorCode) => {
+      failure ??= code;
+      controller.abort();
+    };
+    const onCallerAbort = () => stop('aborted');
+    request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+    const timer =
+      request.timeout && request.timeout > 0
+        ? this.clock.setTimeout(() => stop('timeout'), request.timeout)
+        : undefined;
+    // The abort settles the answer even when an injected fetch ignores the signal.
+    const stopped = new Promise<Exchange<T>>((resolve) => {
+      controller.signal.addEventListener('abort', () => resolve({ failed: failure ?? 'aborted' }), { once: true });
+    });
+    const run = async (): Promise<Exchange<T>> => {
+      try {
+        const response = await this.fetchFn(request.url, {
+          method,
+          headers: sendableHeaders(request.headers),
+          body,
+          credentials: 'include',
+          signal: controller.signal,
+        });
+        return { response, body: await read(response) };
+      } catch {
+        return { failed: failure ?? 'connection' };
+      }
+    };
+    try {
+      return await Promise.race([run(), stopped]);
+    } finally {
+      this.clock.clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+}
+
+function httpFailure(status: number, text: string, where: { source: string; target: string }): TransferFailure {
+  return transferFailure('http', { ...where, status, text });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
