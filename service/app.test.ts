@@ -47,7 +47,7 @@ describe('sign-in', () => {
     expect(cookie).toMatch(/Path=\/console/);
     expect(res.headers.get('OWASP_CSRFTOKEN')).toMatch(/^[\w-]{20,}$/);
     expect(res.headers.get('x-mk-user-authtoken')).toBeTruthy();
-    expect(await res.json()).toMatchObject({ loggedIn: true, updateAvailable: false, appMetaData: [] });
+    expect(await res.json()).toMatchObject({ loggedIn: true, updateAvailable: false, appMetaData: expect.any(Array) });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { RouteModule, ServiceApp, ServiceContext, ServiceEnv } from './cont
 import { Faults, faultMiddleware } from './faults';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { routes } from './routes';
+import { RESET_PATH } from './routes/password';
 import { ServiceState } from './state';
 
 export interface ServiceOptions {
@@ -52,7 +53,7 @@ export function createService(options: ServiceOptions = {}): Service {
     }),
   );
   app.use(`${contextPath}/*`, loadSession(ctx));
-  app.use(`${ctx.restPath}/*`, requireSession());
+  app.use(`${ctx.restPath}/*`, requireSession(new Set([ctx.restPath + RESET_PATH])));
   for (const route of [...routes, ...(options.extraRoutes ?? [])]) route.register(app, ctx);
   if (options.staticDir) {
     app.use('/*', serveStatic({ root: options.staticDir }));

@@ -44,8 +44,10 @@ export function loadSession(ctx: ServiceContext): MiddlewareHandler<ServiceEnv> 
  * Guards the REST endpoints: a live session (401 otherwise) and, for requests that change state,
  * the session's anti-forgery token in the request header (403 otherwise).
  */
-export function requireSession(): MiddlewareHandler<ServiceEnv> {
+export function requireSession(openPaths: ReadonlySet<string> = new Set()): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
+    // A few calls (the password reset) are made before anyone has signed in.
+    if (openPaths.has(c.req.path)) return next();
     const session = c.get('session');
     if (!session || !c.get('user')) throw denied(401, EXPIRED);
     if (!SAFE_METHODS.has(c.req.method) && !sameSecret(c.req.header(CSRF_HEADER), session.csrfToken)) {

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 export interface DemoOrganisation {
   orgId: string;
   orgName: string;
+  /** The kind of expense backend the sign-in reply names ("MIRVAK" or "ORACLE"); the approvals screens follow it. */
+  backend?: string;
 }
 
 export interface DemoUser {
@@ -17,15 +19,59 @@ export interface DemoUser {
   approver: boolean;
   /** The approver who decides on this user's reports, when there is one. */
   managerUserId?: string;
+  /** External applications the sign-in reply lists for the user; the client echoes them in its `extApps` fields. */
+  externalApps?: string[];
+}
+
+/** A row as the service sends it: the client keeps its fields as received. */
+export type ReplyRow = Record<string, unknown>;
+
+/** The version of one reference table, as the sign-in reply's `appMetaData` carries it. */
+export interface MetaDataRow {
+  appId: string;
+  metacode: string;
+  version: string;
+  refreshId: number;
+}
+
+/** One named server setting; the value may arrive as something other than text, or as null. */
+export interface ConfigEntry {
+  confName: string | null;
+  confValue: string | number | boolean | null;
 }
 
 export interface Fixtures {
   organisations: DemoOrganisation[];
   users: DemoUser[];
+  /** The rows of the settings download (one per organisation and template), by user id. */
+  settings?: Record<string, ReplyRow[]>;
+  /** The server configuration list, by organisation id. */
+  configValues?: Record<string, ConfigEntry[]>;
+  /** Reference-data versions, by organisation id. */
+  metadata?: Record<string, MetaDataRow[]>;
+  /** Card charges, by user id. */
+  cards?: Record<string, ReplyRow[]>;
+  /** Trips with their itineraries, by user id. */
+  trips?: Record<string, ReplyRow[]>;
+  /** Notifications waiting for an approver's decision, by the approver's user id. */
+  approvals?: Record<string, ReplyRow[]>;
+  /** Which approval actions the approvals screens offer, by organisation id. */
+  approvalSettings?: Record<string, ReplyRow[]>;
 }
 
-const USERS_FILE = new URL('./fixtures/users.json', import.meta.url);
+function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
+}
 
 export function loadFixtures(): Fixtures {
-  return JSON.parse(readFileSync(USERS_FILE, 'utf8')) as Fixtures;
+  return {
+    ...readFixture<Pick<Fixtures, 'organisations' | 'users'>>('users.json'),
+    settings: readFixture('settings.json'),
+    configValues: readFixture('configvalues.json'),
+    metadata: readFixture('metadata.json'),
+    cards: readFixture('cards.json'),
+    trips: readFixture('trips.json'),
+    approvals: readFixture('approvals.json'),
+    approvalSettings: readFixture('approvals-settings.json'),
+  };
 }

@@ -1,6 +1,21 @@
 // Every group of endpoints, registered in this order; later endpoints add their module here.
 import type { RouteModule } from '../context';
+import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
+import { cardsRoutes } from './cards';
+import { configValuesRoutes } from './configValues';
+import { passwordRoutes } from './password';
 import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
+import { tripsRoutes } from './trips';
 
-export const routes: readonly RouteModule[] = [sessionRoutes, attachmentRoutes];
+export const routes: readonly RouteModule[] = [
+  sessionRoutes,
+  passwordRoutes,
+  settingsRoutes,
+  configValuesRoutes,
+  cardsRoutes,
+  tripsRoutes,
+  approvalsRoutes,
+  attachmentRoutes,
+];

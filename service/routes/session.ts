@@ -1,17 +1,34 @@
 // Sign-in and sign-out, the two requests outside the REST path.
 import { AUTH_TOKEN_HEADER, CSRF_HEADER, denied, endSession, sameSecret, startSession } from '../auth';
 import type { RouteModule, ServiceRequest } from '../context';
+import type { DemoUser } from '../fixtures';
+import type { ServiceState } from '../state';
 
 export const SIGN_IN_PATH = '/j_spring_security_check';
 export const SIGN_OUT_PATH = '/j_spring_security_logout';
 
-async function formFields(c: ServiceRequest): Promise<Record<string, string>> {
+/** The text fields of a form-encoded body; an unreadable body counts as an empty form. */
+export async function formFields(c: ServiceRequest): Promise<Record<string, string>> {
   const body = await c.req.parseBody().catch(() => ({}));
   const fields: Record<string, string> = {};
   for (const [name, value] of Object.entries(body)) {
     if (typeof value === 'string') fields[name] = value;
   }
   return fields;
+}
+
+/** What a successful sign-in answers for a user: the versions of the organisation's reference tables among it. */
+export function signInReply(state: ServiceState, user: DemoUser): Record<string, unknown> {
+  return {
+    loggedIn: true,
+    appMetaData: state.metadata.get(user.orgId) ?? [],
+    externalApps: user.externalApps ?? [],
+    backend: state.organisation(user.orgId)?.backend ?? '',
+    updateAvailable: false,
+    displayMessage: '',
+    appConfig: {},
+    ...state.signInOverrides,
+  };
 }
 
 export const sessionRoutes: RouteModule = {
@@ -35,15 +52,7 @@ export const sessionRoutes: RouteModule = {
       });
       c.header(CSRF_HEADER, session.csrfToken);
       c.header(AUTH_TOKEN_HEADER, session.authToken);
-      return c.json({
-        loggedIn: true,
-        appMetaData: [],
-        externalApps: [],
-        backend: '',
-        updateAvailable: false,
-        displayMessage: '',
-        appConfig: {},
-      });
+      return c.json(signInReply(ctx.state, user));
     });
 
     // The client posts an empty form; a plain link (GET) signs out as well.

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningService, startService } from '../server';
+import { ServiceClient } from '../testing';
+
+const ANA = { username: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
+const TOM = { username: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
+const LENA = { username: 'lena.haas@quillmoor.example', password: 'Studio#2041' };
+const PATH = '/console/rest/expensereports/expensesettings';
+// Every field the app reads from a settings row.
+const ROW_FIELDS = [
+  'orgId',
+  'orgName',
+  'orgCode',
+  'tempId',
+  'tempName',
+  'empId',
+  'empName',
+  'reimbCurrency',
+  'defRecFlag',
+  'defLocation',
+  'exRateFlag',
+  'mileageRate',
+  'mileageUom',
+  'creditDays',
+  'CC_DAYS',
+  'EXPENSE_DAYS',
+  'precision',
+];
+
+let service: RunningService;
+
+beforeEach(async () => {
+  service = await startService({ port: 0 });
+});
+
+afterEach(() => service.close());
+
+async function signedIn(user: { username: string; password: string }): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  await client.signIn(user.username, user.password);
+  return client;
+}
+
+function extApps(username: string): URLSearchParams {
+  return new URLSearchParams({ extApps: JSON.stringify({ username, externalApps: [] }) });
+}
+
+describe('settings download', () => {
+  it.each([
+    ['Ana', ANA, '101', 'E1001', ['1101', '1102']],
+    ['Tom', TOM, '101', 'E1002', ['1101']],
+    ['Lena', LENA, '202', 'E2001', ['2201']],
+  ])("answers %s's own organisation and templates", async (_, user, orgId, empId, tempIds) => {
+    const client = await signedIn(user);
+    const res = await client.request(PATH, { method: 'POST', body: extApps(user.username) });
+    expect(res.status).toBe(200);
+    const rows = (await res.json()) as Record<string, unknown>[];
+    expect(rows.map((r) => r['tempId'])).toEqual(tempIds);
+    for (const row of rows) {
+      expect(Object.keys(row).sort()).toEqual([...ROW_FIELDS].sort());
+      expect(row).toMatchObject({ orgId, empId });
+    }
+    expect(rows.filter((r) => r['defRecFlag'] === 'Y')).toHaveLength(1);
+  });
+
+  it('follows the session, whatever user name the form names', async () => {
+    const ana = await signedIn(ANA);
+    const res = await ana.request(PATH, { method: 'POST', body: extApps(LENA.username) });
+    expect(((await res.json()) as Record<string, unknown>[]).every((r) => r['orgId'] === '101')).toBe(true);
+  });
+
+  it('answers an empty list to a user without settings', async () => {
+    service.state.settings.delete('6001');
+    const res = await (await signedIn(LENA)).request(PATH, { method: 'POST', body: extApps(LENA.username) });
+    expect(await res.json()).toEqual([]);
+  });
+
+  it('needs a session', async () => {
+    const res = await new ServiceClient(service.url).request(PATH, { method: 'POST', body: extApps(ANA.username) });
+    expect(res.status).toBe(401);
+  });
+});
