@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/clock';
+import type { CrashReporter } from '../../platform/crashReporter';
+import { MemoryDeviceFiles } from '../../platform/fakes/deviceFiles';
+import { AppLog, LOG_FILE_NAME, OLDER_LOG_FILE_NAME } from './AppLog';
+import { formatLogLine, redactSecrets } from './logLine';
+
+class RecordingCrashReporter implements CrashReporter {
+  notified: unknown[] = [];
+  start() {}
+  setUserIdentifier() {}
+  addExtraData() {}
+  notify(error: unknown) {
+    this.notified.push(error);
+  }
+}
+
+function setUp(rotateAt?: number) {
+  const files = new MemoryDeviceFiles();
+  const clock = new FakeClock(Date.UTC(2027, 2, 5, 7, 8, 9));
+  const crash = new RecordingCrashReporter();
+  const alerts: string[] = [];
+  const log = new AppLog({ files, clock, crash, alert: (t) => alerts.push(t), rotateAt });
+  const lines = async () => {
+    await log.idle();
+    return (await files.readText(LOG_FILE_NAME)).split('\n').slice(0, -1);
+  };
+  return { files, clock, crash, alerts, log, lines };
+}
+
+describe('log line', () => {
+  it('joins UTC time, level, tag and message with " | " and ends with a line break', () => {
+    expect(formatLogLine(Date.UTC(2027, 2, 5, 17, 8, 9), 'INFO', 'Sync', 'Load CC')).toBe(
+      '05-03-2027 17:08:09 | INFO | Sync | Load CC\n',
+    );
+  });
+
+  it.each([
+    ['form body', 'username=ann&password=S3cret!&rememberMe=true', 'username=ann&password=***&rememberMe=true'],
+    ['JSON member', '{"user":"ann","csrfToken":"abc123"}', '{"user":"ann","csrfToken":"***"}'],
+    ['header line', 'Cookie: JSESSIONID=xyz', 'Cookie: ***'],
+    ['api key', 'C2E2_API_KEY=k-42 applied', 'C2E2_API_KEY=*** applied'],
+    ['plain text', 'Loaded Account Fields 12', 'Loaded Account Fields 12'],
+  ])('masks credentials: %s', (_, text, masked) => {
+    expect(redactSecrets(text)).toBe(masked);
+  });
+});
+
+describe('AppLog', () => {
+  it('drops lines logged before the file exists, then starts with "Created log file"', async () => {
+    const { log, lines } = setUp();
+    log.writeLog('INFO', 'Login', 'too early');
+    await log.createLogFile();
+    log.writeLog('INFO', 'Login', 'Login request');
+    expect(await lines()).toEqual([
+      '05-03-2027 07:08:09 | INFO | App Launch | Created log file',
+      '05-03-2027 07:08:09 | INFO | Login | Login request',
+    ]);
+  });
+
+  it('writes 100 lines queued at once in call order, each exactly once', async () => {
+    const { log, lines } = setUp();
+    await log.createLogFile();
+    for (let i = 0; i < 100; i++) log.writeLog('DEBUG', 'Sync', 'line ' + i);
+    const written = (await lines()).slice(1).map((l) => l.split(' | ')[3]);
+    expect(written).toEqual(Array.from({ length: 100 }, (_, i) => 'line ' + i));
+  });
+
+  it('keeps a line break of a message, so it spans two lines', async () => {
+    const { log, lines } = setUp();
+    await log.createLogFile();
+    log.writeLog('ERROR', 'Save Cash', 'first\nsecond');
+    expect((await lines()).slice(-2)).toEqual(['05-03-2027 07:08:09 | ERROR | Save Cash | first', 'second']);
+  });
+
+  it('cuts a whole document down instead of logging it', async () => {
+    const { log, lines } = setUp();
+    await log.createLogFile();
+    log.writeLog('INFO', 'Sync', { elines: Array.from({ length: 500 }, (_, i) => ({ id: i, note: 'x'.repeat(20) })) });
+    const last = (await lines()).at(-1)!;
+    expect(last.length).toBeLessThan(2200);
+    expect(last).toMatch(/more characters\)$/);
+  });
+
+  it('truncation empties the file and lines logged right after follow the first line', async () => {
+    const { log, lines } = setUp();
+    await log.createLogFile();
+    log.writeLog('INFO', 'Sync', 'old');
+    log.truncateAndWriteLog('INFO', 'App Launch', 'restart');
+    log.writeLog('INFO', 'Sync', 'after');
+    expect((await lines()).map((l) => l.split(' | ')[3])).toEqual(['restart', 'after']);
+  });
+
+  it('a failed write loses only its own line', async () => {
+    const { files, log, lines } = setUp();
+    await log.createLogFile();
+    await log.idle();
+    files.failWrites(true);
+    log.writeLog('INFO', 'Sync', 'lost');
+    await log.idle();
+    files.failWrites(false);
+    log.writeLog('INFO', 'Sync', 'kept');
+    expect((await lines()).map((l) => l.split(' | ')[3])).toEqual(['Created log file', 'kept']);
+  });
+
+  it('moves a full log to one older file and keeps "log.txt" as the current one', async () => {
+    const { files, log, lines } = setUp(400);
+    await log.createLogFile();
+    for (let i = 0; i < 12; i++) log.writeLog('INFO', 'Sync', 'entry ' + i);
+    const current = await lines();
+    const older = (await files.readText(OLDER_LOG_FILE_NAME)).split('\n').slice(0, -1);
+    expect(older.length + current.length).toBeLessThanOrEqual(13);
+    expect(current.at(-1)).toMatch(/entry 11$/);
+    expect((await files.readText(LOG_FILE_NAME)).length).toBeLessThanOrEqual(400);
+    expect(await log.logFileNames()).toEqual([OLDER_LOG_FILE_NAME, LOG_FILE_NAME]);
+  });
+
+  it('Delete Logs empties the log, removes the older file and restarts with "Created log file"', async () => {
+    const { files, log, lines } = setUp(200);
+    await log.createLogFile();
+    for (let i = 0; i < 6; i++) log.writeLog('INFO', 'Sync', 'entry ' + i);
+    await log.idle();
+    expect(await files.exists(OLDER_LOG_FILE_NAME)).toBe(true);
+    expect(await log.removeFile(LOG_FILE_NAME)).toBe('Logs deleted');
+    log.writeLog('INFO', 'Login', 'next');
+    expect((await lines()).map((l) => l.split(' | ').slice(2).join(' | '))).toEqual([
+      'App Launch | Created log file',
+      'Login | next',
+    ]);
+    expect(await files.exists(OLDER_LOG_FILE_NAME)).toBe(false);
+  });
+
+  it('deleting a missing file answers "failed to delete log file"', async () => {
+    const { log } = setUp();
+    expect(await log.removeFile('data.txt')).toBe('failed to delete log file');
+  });
+
+  it('alerts once and runs without a log when the file cannot be created', async () => {
+    const { files, alerts, log } = setUp();
+    files.failWrites(true);
+    await log.createLogFile();
+    files.failWrites(false);
+    log.writeLog('INFO', 'Login', 'nowhere');
+    await log.idle();
+    expect(alerts).toEqual(['failed to create log file']);
+    expect(await files.exists(LOG_FILE_NAME)).toBe(false);
+  });
+
+  it('printException writes its four lines and reports the error', async () => {
+    const { crash, log, lines } = setUp();
+    await log.createLogFile();
+    const error = Object.assign(new Error('quota exceeded'), { code: 22 });
+    log.printException('Trips store', error);
+    expect((await lines()).slice(1).map((l) => l.split(' | ').slice(1).join(' | '))).toEqual([
+      'ERROR | Trips store | Proxy exception',
+      'ERROR | Trips store | An exception occurred: Error: quota exceeded',
+      'ERROR | Trips store | Exception is : Error: quota exceeded',
+      'INFO | Trips store | Exception Code: 22 | Exception Message: quota exceeded',
+    ]);
+    expect(crash.notified).toEqual([error]);
+  });
+
+  it('printSyncedRecord logs counts only', async () => {
+    const { log, lines } = setUp();
+    await log.createLogFile();
+    log.printSyncedRecord({ added: [{ password: 'x' }, {}], updated: [], removed: [{}] });
+    expect((await lines()).slice(1).map((l) => l.split(' | ')[3])).toEqual([
+      'Added Records = 2',
+      'Updated Records = 0',
+      'Removed Records = 1',
+    ]);
+  });
+});

@@ -1,0 +1,111 @@
+// Caught and uncaught errors go to the log (ERROR lines) and to the crash reporter, tagged with the signed-in
+// user. Neither path shows anything to the user nor rethrows.
+import type { CrashReporter } from '../../platform/crashReporter';
+import type { DevicePlatform } from '../../platform/device';
+import type { AppLog } from './AppLog';
+import { errorText } from './AppLog';
+import { logTypeError } from './logLine';
+
+export interface ErrorReportingServices {
+  log: Pick<AppLog, 'writeLog'>;
+  crash: CrashReporter;
+  /** `Config` `loggedInUserName`: empty before sign-in. */
+  userName: () => string | null | undefined;
+  platform: DevicePlatform;
+}
+
+export interface ErrorPlace {
+  file: string;
+  line: string;
+  column: string;
+}
+
+/**
+ * Where an error was raised, from the second line of its stack text ("at fn (file:///a/b:12:34)"): the first
+ * "(" and ")" removed, the rest split at ":"; the last three pieces are file, line and column.
+ */
+export function errorPlace(error: unknown): ErrorPlace {
+  const stack = error instanceof Error ? error.stack : undefined;
+  const second = stack?.split('\n')[1];
+  if (!second) return { file: 'unknown', line: '', column: '' };
+  const pieces = second.replace('(', '').replace(')', '').split(':');
+  if (pieces.length < 3) return { file: second.trim(), line: '', column: '' };
+  return {
+    file: pieces[pieces.length - 3]!,
+    line: pieces[pieces.length - 2]!,
+    column: pieces[pieces.length - 1]!,
+  };
+}
+
+export interface ErrorReporting {
+  logCaughtError(error: unknown): void;
+  onWindowError(message: unknown, source?: string, line?: number, column?: number, error?: unknown): void;
+}
+
+export function createErrorReporting(services: ErrorReportingServices): ErrorReporting {
+  const { log, crash } = services;
+
+  const tagUser = () => {
+    crash.setUserIdentifier(services.userName() ?? '');
+  };
+
+  const safely = (work: () => void) => {
+    // Reporting an error must never raise one of its own inside the caller's catch block.
+    try {
+      work();
+    } catch {
+      /* nothing more can be done */
+    }
+  };
+
+  return {
+    logCaughtError(error) {
+      safely(() => {
+        const { file, line, column } = errorPlace(error);
+        const text = errorText(error);
+        log.writeLog(logTypeError, file, text);
+        log.writeLog(logTypeError, 'At Line', line);
+        log.writeLog(logTypeError, 'Url', file);
+        log.writeLog(logTypeError, 'At column', column);
+        log.writeLog(logTypeError, 'Error Message', text);
+        tagUser();
+        crash.addExtraData('url', file);
+        crash.addExtraData('lineNo', line);
+        crash.addExtraData('column', column);
+        crash.addExtraData('ErrorMessage', text);
+        crash.notify(error instanceof Error ? error : new Error(text));
+      });
+    },
+
+    onWindowError(message, source = '', line, column, error) {
+      safely(() => {
+        const text = String(message ?? '');
+        tagUser();
+        crash.addExtraData('url', source);
+        crash.addExtraData('lineNo', String(line ?? ''));
+        crash.addExtraData('column', String(column ?? ''));
+        crash.addExtraData('ErrorMessage', text);
+        const head = 'At line no ' + line + ' at column ' + column + ' error messgae ';
+        if (services.platform === 'ios' || !error) {
+          log.writeLog(logTypeError, source, head + text);
+          crash.notify(new Error(text));
+        } else {
+          log.writeLog(logTypeError, source, head + errorText(error));
+          crash.notify(error);
+        }
+      });
+    },
+  };
+}
+
+let installed: ErrorReporting | null = null;
+
+/** Makes `logCaughtError` report through these services (set once at start-up; tests set their own). */
+export function installErrorReporting(reporting: ErrorReporting | null): void {
+  installed = reporting;
+}
+
+/** The catch blocks' reporter: logs and reports the error, shows nothing, never throws. */
+export function logCaughtError(error: unknown): void {
+  installed?.logCaughtError(error);
+}
