@@ -1,0 +1,120 @@
+// A tab panel: one card per inner item, a tab bar with each item's icon, title and badge. A badge of number 0 is
+// not shown; the text "0" is. Tabs can be disabled or hidden; "activeitemchange" and the card's "activate" fire.
+import { html, nothing } from 'lit-html';
+import type { Component, Renderable } from '../component';
+import { Container, type ContainerConfig, type TabConfig } from '../container';
+import { content } from '../html';
+
+export interface TabPanelConfig extends ContainerConfig {
+  activeItem?: number;
+  tabBarPosition?: 'top' | 'bottom';
+}
+
+type TabRef = number | Component;
+
+export function badgeShown(badge: unknown): boolean {
+  return badge !== undefined && badge !== null && badge !== '' && badge !== 0;
+}
+
+export class TabPanel extends Container<TabPanelConfig> {
+  static override xtype = 'tabpanel';
+  private activeIndex: number;
+
+  constructor(config: TabPanelConfig = {}) {
+    super({ layout: 'fit', ...config });
+    this.activeIndex = config.activeItem ?? 0;
+  }
+
+  private indexOf(tab: TabRef): number {
+    return typeof tab === 'number' ? tab : this.getInnerItems().indexOf(tab);
+  }
+
+  private tabConfig(i: number): TabConfig {
+    return (this.getInnerItems()[i]?.config ?? {}) as TabConfig;
+  }
+
+  private setTab(tab: TabRef, values: TabConfig): void {
+    const item = this.getInnerItems()[this.indexOf(tab)];
+    if (!item) return;
+    Object.assign(item.config, values);
+    this.update();
+  }
+
+  getActiveItem(): Component | undefined {
+    return this.getInnerItems()[this.activeIndex];
+  }
+
+  getActiveIndex(): number {
+    return this.activeIndex;
+  }
+
+  /** Shows a tab's card; a disabled or missing tab is not shown. */
+  setActiveItem(tab: TabRef): void {
+    const i = this.indexOf(tab);
+    const items = this.getInnerItems();
+    if (i < 0 || i >= items.length || i === this.activeIndex) return;
+    const old = items[this.activeIndex];
+    this.activeIndex = i;
+    this.update();
+    old?.fire('deactivate', old);
+    items[i]!.fire('activate', items[i]);
+    this.fire('activeitemchange', this, items[i], old);
+  }
+
+  setBadge(tab: TabRef, badge: number | string | null | undefined): void {
+    this.setTab(tab, { badgeText: badge });
+  }
+
+  getBadge(tab: TabRef): number | string | null | undefined {
+    return this.tabConfig(this.indexOf(tab)).badgeText;
+  }
+
+  setTabDisabled(tab: TabRef, disabled: boolean): void {
+    this.setTab(tab, { tabDisabled: disabled });
+  }
+
+  isTabDisabled(tab: TabRef): boolean {
+    return !!this.tabConfig(this.indexOf(tab)).tabDisabled;
+  }
+
+  setTabHidden(tab: TabRef, hidden: boolean): void {
+    this.setTab(tab, { tabHidden: hidden });
+  }
+
+  /** A tap on a tab button, as the user makes it. */
+  tapTab(tab: TabRef): void {
+    const i = this.indexOf(tab);
+    const t = this.tabConfig(i);
+    if (t.tabDisabled || t.tabHidden) return;
+    this.setActiveItem(i);
+  }
+
+  private tabBar(): Renderable {
+    return html`<ion-tab-bar class="tk-tabbar" .selectedTab=${`tab${this.activeIndex}`}>
+      ${this.getInnerItems().map((item, i) => {
+        const t = item.config as TabConfig;
+        return html`<ion-tab-button tab=${`tab${i}`} data-tab-index=${i} class=${t.tabHidden ? 'tk-hidden' : ''}
+          .disabled=${!!t.tabDisabled} .selected=${i === this.activeIndex} @click=${() => this.tapTab(i)}>
+          ${t.iconCls ? html`<span class="tk-icon ${t.iconCls}" aria-hidden="true"></span>` : nothing}
+          ${t.title ? html`<ion-label>${content(t.title)}</ion-label>` : nothing}
+          ${badgeShown(t.badgeText) ? html`<ion-badge class="tk-tab-badge">${content(String(t.badgeText))}</ion-badge>` : nothing}
+        </ion-tab-button>`;
+      })}
+    </ion-tab-bar>`;
+  }
+
+  override template(): Renderable {
+    const bar = this.tabBar();
+    const top = this.config.tabBarPosition === 'top';
+    const cards = this.getInnerItems().map(
+      (item, i) => html`<div class="tk-tab-card ${i === this.activeIndex ? '' : 'tk-hidden'}">${item.template()}</div>`,
+    );
+    return html`<div ${this.bind()}>
+      ${this.getDockedItems('top').map((c) => c.template())}
+      ${top ? bar : nothing}
+      <div class="tk-tab-cards">${cards}</div>
+      ${top ? nothing : bar}
+      ${this.getDockedItems('bottom').map((c) => c.template())}
+    </div>`;
+  }
+}

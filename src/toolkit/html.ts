@@ -1,0 +1,65 @@
+// Markup that the system owns (templates, text-table texts, `<br/>`) is trusted; every other value reaches the
+// screen through `displayText`, so users see its characters and no outside markup runs.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { displayText } from '../core/html';
+
+const MARKUP = Symbol('markup');
+
+/** A piece of markup that is safe to render as markup. Built only by `trusted`, `value`, `markup` and `join`. */
+export interface Markup {
+  readonly [MARKUP]: true;
+  readonly html: string;
+  toString(): string;
+}
+
+function make(text: string): Markup {
+  return { [MARKUP]: true, html: text, toString: () => text };
+}
+
+export function isMarkup(x: unknown): x is Markup {
+  return typeof x === 'object' && x !== null && (x as Markup)[MARKUP] === true;
+}
+
+/** The system's own markup, rendered as it stands. Never pass stored data, typed text or service text here. */
+export function trusted(markupText: string): Markup {
+  return make(markupText);
+}
+
+/** A value shown as its characters: entities it carries are decoded once, then everything is escaped. */
+export function value(x: unknown): Markup {
+  return isMarkup(x) ? x : make(displayText(x));
+}
+
+/**
+ * Tagged template: the literal parts are trusted markup, every interpolation is a value unless it is already
+ * Markup. `markup\`${trusted(t.title)}<br/>${userText}\``
+ */
+export function markup(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    out += value(v).html + (strings[i + 1] ?? '');
+  });
+  return make(out);
+}
+
+/** Joins pieces (values or markup) with a trusted separator, `<br/>` by default. */
+export function join(parts: readonly unknown[], separator: Markup | string = '<br/>'): Markup {
+  const sep = isMarkup(separator) ? separator.html : separator;
+  return make(parts.map((p) => value(p).html).join(sep));
+}
+
+/** Content for a lit-html template: Markup renders as markup, anything else as text. */
+export function content(x: unknown): unknown {
+  if (x === null || x === undefined || x === nothing) return nothing;
+  if (isMarkup(x)) return unsafeHTML(x.html);
+  if (typeof x === 'object' && x !== null && '_$litType$' in x) return x;
+  return unsafeHTML(displayText(x));
+}
+
+/** A stored or typed value inside a lit-html template (list rows, panels): decoded, then shown as text. */
+export function text(x: unknown): unknown {
+  return unsafeHTML(displayText(x));
+}
+
+export { html, nothing, render, type TemplateResult };

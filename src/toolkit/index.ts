@@ -1,0 +1,63 @@
+// The screen toolkit: what views and controllers use in place of Ionic, swiper, lit-html and the DOM.
+
+export { BackKey, type BackKeyEvent, backKey } from './backKey';
+export { EventBus, eventBus, type Handler } from './bus';
+export { Carousel, ImageViewer } from './carousel';
+export { Component, type ComponentConfig, type Renderable, type Size } from './component';
+export { Accordion } from './components/accordion';
+export { Img, Label } from './components/basic';
+export { Button, type ButtonConfig, SegmentedButton, type SegmentedButtonConfig, Spacer } from './components/button';
+export { badgeShown, TabPanel, type TabPanelConfig } from './components/tabPanel';
+export { Toolbar, type ToolbarConfig } from './components/toolbar';
+export { Container, type ContainerConfig, type Layout, Panel, type TabConfig } from './container';
+export { Controller, type ControllerContext, type ControlMap, launchControllers } from './controller';
+export { Floating, type FloatingConfig } from './floating';
+export { CheckboxField, RadioGroup, SelectField } from './forms/choice';
+export { DatePickerField } from './forms/dateField';
+export {
+  Field,
+  type FieldConfig,
+  HiddenField,
+  LookupField,
+  NumberField,
+  PasswordField,
+  TextArea,
+  TextField,
+  type TextFieldConfig,
+} from './forms/field';
+export { FieldSet, FormPanel } from './forms/form';
+export { DatePicker, ListPicker, type PickerOption } from './forms/pickers';
+export {
+  content,
+  html,
+  join,
+  type Markup,
+  markup,
+  nothing,
+  render,
+  type TemplateResult,
+  text,
+  trusted,
+  value,
+} from './html';
+export { actionOf, type ItemTemplate, List, type ListConfig, type ListGroup, type ListSource } from './list';
+export { blockInput, loadMask, type MaskConfig, unmask } from './mask';
+export {
+  alert,
+  confirm,
+  DISMISSED,
+  MessageBox,
+  type MessageBoxOptions,
+  type MessageButton,
+  type MessageResult,
+  Msg,
+} from './messageBox';
+export { Popup } from './popup';
+export { PullRefresh, type PullRefreshConfig } from './pullRefresh';
+export { matches } from './query';
+export { createByType, initialize, isRegistered, registerType } from './registry';
+export { Screen, type ScreenConfig } from './screen';
+export { setTextSource, type ToolkitTextKey } from './texts';
+export { ErrorToast, SuccessToast, showToast, Toast, ToastAlert } from './toast';
+export { type Animation, toChild, toParent, Viewport, type ViewportOptions } from './viewport';
+export { getViewport, setViewport } from './viewportRef';

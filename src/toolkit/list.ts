@@ -1,0 +1,187 @@
+// A list bound to a store: rows from an item template, optional group headers from the store's group rule, an
+// empty text, and "itemtap" with the tapped element. Rows carry `data-index` (and templates mark tappable parts
+// with `data-action`), never element ids. Inside a scrolling page a list grows with its content.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { Component, type ComponentConfig, type Renderable } from './component';
+import { content, type Markup } from './html';
+import type { PullRefresh } from './pullRefresh';
+
+export interface ListGroup<R = unknown> {
+  name: string;
+  children: readonly R[];
+}
+
+/** What a list needs of a store. */
+export interface ListSource<R = unknown> {
+  getCount(): number;
+  getAt(index: number): R | undefined;
+  /** The rows under their group names, in display order, by the store's group rule. */
+  getGroups?(): readonly ListGroup<R>[];
+  /** Called after every change of the rows (load, add, remove, edit, sort, filter); returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+export type ItemTemplate<R = unknown> = (record: R, index: number) => TemplateResult | Markup | string;
+
+export interface ListConfig<R = unknown> extends ComponentConfig {
+  store?: ListSource<R>;
+  itemTpl?: ItemTemplate<R>;
+  grouped?: boolean;
+  /** Group header; by default the group's name shown as text. */
+  groupTpl?: (group: ListGroup<R>) => TemplateResult | Markup | string;
+  emptyText?: Markup | string;
+  /** Fixed row height in px; otherwise rows are as tall as their content. */
+  itemHeight?: number;
+  /** Scrolls by itself; off (the default) the list is as tall as its content and its page scrolls. */
+  scrollable?: boolean;
+  pullRefresh?: PullRefresh;
+}
+
+/** The `data-action` of the tapped element or of the nearest element around it inside the row. */
+export function actionOf(target: Element | null | undefined): string | undefined {
+  return target?.closest('[data-action]')?.getAttribute('data-action') ?? undefined;
+}
+
+export class List<R = unknown> extends Component<ListConfig<R>> {
+  static override xtype = 'list';
+  private rowsEl: HTMLElement | undefined;
+  private unsubscribe: (() => void) | undefined;
+  /** Records in display order (grouped lists show them group by group). */
+  private shown: R[] = [];
+
+  constructor(config: ListConfig<R> = {}) {
+    super(config);
+    config.pullRefresh?.attachTo(this);
+    if (config.store) this.setStore(config.store);
+  }
+
+  getStore(): ListSource<R> | undefined {
+    return this.config.store;
+  }
+
+  setStore(store: ListSource<R> | undefined): void {
+    this.unsubscribe?.();
+    this.config.store = store;
+    this.unsubscribe = store?.onChange(() => this.refresh());
+    this.refresh();
+  }
+
+  setItemTpl(itemTpl: ItemTemplate<R>): void {
+    this.config.itemTpl = itemTpl;
+    this.refresh();
+  }
+
+  setEmptyText(emptyText: Markup | string): void {
+    this.config.emptyText = emptyText;
+    this.refresh();
+  }
+
+  setGrouped(grouped: boolean): void {
+    this.config.grouped = grouped;
+    this.refresh();
+  }
+
+  /** The records in the order shown. */
+  getShown(): readonly R[] {
+    return this.shown;
+  }
+
+  /** Row elements in display order. */
+  getViewItems(): HTMLElement[] {
+    return Array.from(this.rowsEl?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []);
+  }
+
+  getItemElement(index: number): HTMLElement | undefined {
+    return this.rowsEl?.querySelector<HTMLElement>(`:scope > [data-index="${index}"]`) ?? undefined;
+  }
+
+  /** Redraws the rows from the store. */
+  refresh(): void {
+    const store = this.config.store;
+    const groups = this.config.grouped && store?.getGroups ? store.getGroups() : undefined;
+    if (groups) this.shown = groups.flatMap((g) => [...g.children]);
+    else {
+      this.shown = [];
+      const n = store?.getCount() ?? 0;
+      for (let i = 0; i < n; i++) this.shown.push(store!.getAt(i) as R);
+    }
+    if (this.rowsEl) render(this.rowsTemplate(groups), this.rowsEl);
+    this.fire('refresh', this);
+  }
+
+  private row(record: R, index: number): TemplateResult {
+    const tpl = this.config.itemTpl;
+    const h = this.config.itemHeight;
+    return html`<ion-item class="tk-list-item" data-index=${index} lines="full" detail="false"
+      style=${h ? `--min-height:${h}px;height:${h}px` : ''}>
+      <div class="tk-list-item-body">${tpl ? content(tpl(record, index)) : nothing}</div>
+    </ion-item>`;
+  }
+
+  private rowsTemplate(groups: readonly ListGroup<R>[] | undefined): TemplateResult {
+    if (this.shown.length === 0) {
+      const empty = this.config.emptyText;
+      return html`${empty !== undefined && empty !== '' ? html`<div class="tk-list-empty">${content(empty)}</div>` : nothing}`;
+    }
+    if (!groups) return html`${this.shown.map((r, i) => this.row(r, i))}`;
+    let index = 0;
+    const groupTpl = this.config.groupTpl ?? ((g: ListGroup<R>) => g.name);
+    return html`${groups.map(
+      (g, gi) => html`<ion-item-divider class="tk-list-header" data-group=${gi} sticky>
+          <div class="tk-list-header-body">${content(groupTpl(g))}</div></ion-item-divider
+        >${g.children.map((r) => this.row(r, index++))}`,
+    )}`;
+  }
+
+  private onClick(event: Event): void {
+    const target = event.target as Element | null;
+    const row = target?.closest('[data-index]');
+    if (row && this.rowsEl?.contains(row)) {
+      const index = Number(row.getAttribute('data-index'));
+      this.tapItem(index, target ?? row, event);
+      return;
+    }
+    const header = target?.closest('[data-group]');
+    if (header) {
+      const groups = this.config.store?.getGroups?.() ?? [];
+      this.fire('headertap', this, groups[Number(header.getAttribute('data-group'))]?.name, target, event);
+    }
+  }
+
+  /** A tap on row `index` (the user's or the program's): fires "itemtap" (list, index, target, record, event). */
+  tapItem(index: number, target?: Element, event?: Event): void {
+    if (this.isDisabled() || index < 0 || index >= this.shown.length) return;
+    this.fire('itemtap', this, index, target ?? this.getItemElement(index), this.shown[index], event);
+  }
+
+  private captureRows = (el: Element | undefined): void => {
+    if (!el || el === this.rowsEl) return;
+    this.rowsEl = el as HTMLElement;
+    this.refresh();
+  };
+
+  template(): Renderable {
+    const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @click=${(e: Event) => this.onClick(e)}></ion-list>`;
+    const refresher = this.config.scrollable ? this.config.pullRefresh : undefined;
+    return html`<div ${this.bind()}>
+      ${
+        this.config.scrollable
+          ? html`<ion-content class="tk-scroller">${refresher ? refresher.template() : nothing}${rows}</ion-content>`
+          : rows
+      }
+    </div>`;
+  }
+
+  override classes(): string[] {
+    const out = super.classes();
+    if (this.config.grouped) out.push('tk-list-grouped');
+    if (this.config.scrollable) out.push('tk-list-scroll');
+    return out;
+  }
+
+  protected override onDestroy(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}

@@ -1,0 +1,88 @@
+// Starts Ionic for the app: its style sheets, the custom elements the toolkit renders, and its configuration
+// with the hardware back button left to the app. Called once at launch (never in unit tests).
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import 'swiper/css/zoom';
+import './toolkit.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as accordion } from '@ionic/core/components/ion-accordion.js';
+import { defineCustomElement as accordionGroup } from '@ionic/core/components/ion-accordion-group.js';
+import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as datetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as pickerOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+
+let started = false;
+
+export interface ToolkitSetup {
+  /** Ionic's own animations (overlays, ripples); screen slides are the viewport's. */
+  animated?: boolean;
+  /** `md` or `ios` look; Ionic picks by platform when absent. */
+  mode?: 'md' | 'ios';
+}
+
+export function setupToolkit(options: ToolkitSetup = {}): void {
+  if (started) return;
+  started = true;
+  initialize({
+    hardwareBackButton: false,
+    animated: options.animated ?? true,
+    // Message, refresher and mask texts may carry the system's markup; values are escaped before they get there.
+    innerHTMLTemplatesEnabled: true,
+    ...(options.mode ? { mode: options.mode } : {}),
+  });
+  for (const define of [
+    accordion,
+    accordionGroup,
+    alert,
+    badge,
+    button,
+    checkbox,
+    content,
+    datetime,
+    input,
+    item,
+    itemDivider,
+    label,
+    list,
+    picker,
+    pickerColumn,
+    pickerOption,
+    radio,
+    radioGroup,
+    refresher,
+    refresherContent,
+    spinner,
+    tabBar,
+    tabButton,
+    textarea,
+    toolbar,
+  ]) {
+    define();
+  }
+}
