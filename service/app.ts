@@ -48,7 +48,7 @@ export function createService(options: ServiceOptions = {}): Service {
     cors({
       origin: (origin) => (ALLOWED_ORIGIN.test(origin) ? origin : null),
       credentials: true,
-      exposeHeaders: [CSRF_HEADER, AUTH_TOKEN_HEADER],
+      exposeHeaders: [CSRF_HEADER, AUTH_TOKEN_HEADER, 'submitted', 'deleted', 'consume_flag'],
       maxAge: 600,
     }),
   );

@@ -4,7 +4,9 @@ import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
 import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
+import { expensesRoutes } from './expenses';
 import { passwordRoutes } from './password';
+import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { tripsRoutes } from './trips';
@@ -18,4 +20,6 @@ export const routes: readonly RouteModule[] = [
   tripsRoutes,
   approvalsRoutes,
   attachmentRoutes,
+  expensesRoutes,
+  referenceRoutes,
 ];

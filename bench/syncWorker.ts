@@ -1,0 +1,77 @@
+// Sync-worker benchmark: one full report pass over 500 local and 500 remote reports against the stand-in service
+// on loopback, beside the bare HTTP round trip measured in the same run. Prints one JSON line.
+
+import { systemClock } from '../src/core/clock';
+import { ANA, startLiveSync } from '../src/worker/liveService';
+import { ReportDevice } from '../src/worker/reportDevice';
+
+const LOCAL = 500;
+const REMOTE = 500;
+const FLOOR_SAMPLES = 200;
+const STAMP = '10-03-2025 09:00:00';
+const STAMP_MS = Date.UTC(2025, 2, 10, 9, 0, 0);
+
+async function main(): Promise<void> {
+  // The real 100 ms completion poll: the figure includes what the app waits for.
+  const live = await startLiveSync({ clock: systemClock, emptyService: true });
+  try {
+    const device = new ReportDevice(live.worker, {
+      base: live.base,
+      csrfToken: () => live.client.csrfToken,
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+    });
+    for (let i = 0; i < REMOTE; i++) {
+      live.data.reports.create({
+        userId: '5001',
+        orgId: ANA.orgId,
+        templateId: ANA.templateId,
+        mobileId: null,
+        reportNumber: `ER-${i}`,
+        updatedAt: STAMP_MS,
+        document: { purposeValue: `remote ${i}`, elines: [{ expAmtVal: '12.50' }, { expAmtVal: '7.25' }] },
+      });
+    }
+    const line = { expAmtVal: '10.10', exgCurrency: 'USD', details: [], attendees: [] };
+    for (let i = 0; i < LOCAL; i++) {
+      device.add({ id: `L${i}`, erId: null, purposeValue: `local ${i}`, updateDate: STAMP, deleted: false }, [
+        line,
+        line,
+      ]);
+    }
+
+    // The floor: one report download over the same client, one after another.
+    const [first] = live.data.reports.byId.keys();
+    const floorStart = performance.now();
+    for (let i = 0; i < FLOOR_SAMPLES; i++) {
+      await live.http.send({ method: 'GET', url: `${live.base}/rest/expenses?expenseReportId=${first}` });
+    }
+    const roundTripMs = (performance.now() - floorStart) / FLOOR_SAMPLES;
+
+    const requestsBefore = live.http.requests.length;
+    const started = performance.now();
+    const outcome = await device.sync();
+    const passMs = performance.now() - started;
+    const requests = live.http.requests.length - requestsBefore;
+    const reports = LOCAL + REMOTE;
+    const round = (n: number) => Math.round(n * 100) / 100;
+    console.log(
+      JSON.stringify({
+        bench: 'syncWorker',
+        outcome,
+        localReports: LOCAL,
+        remoteReports: REMOTE,
+        requests,
+        passMs: round(passMs),
+        reportsPerSecond: round(reports / (passMs / 1000)),
+        roundTripMs: round(roundTripMs),
+        // How many sequential round trips the whole pass costs, per report.
+        ratioToRoundTripFloor: round(passMs / (roundTripMs * reports)),
+      }),
+    );
+  } finally {
+    await live.close();
+  }
+}
+
+await main();

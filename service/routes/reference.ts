@@ -1,0 +1,71 @@
+// Reference tables the sync worker fetches after sign-in: account and header fields, currencies, expense types,
+// itemizations, custom fields, policies and purpose codes, each for the session user's organisation.
+import { readFileSync } from 'node:fs';
+import { requireUser } from '../auth';
+import type { RouteModule } from '../context';
+import { formFields } from './session';
+import { resourcePath } from './settings';
+
+type Row = Record<string, unknown>;
+
+interface ReferenceFixtures {
+  currencies: Row[];
+  /** By organisation id. */
+  accountFields: Record<string, Row[]>;
+  headerFields: Record<string, Row[]>;
+  descriptions: Record<string, Row[]>;
+  policies: Record<string, Row[]>;
+  purposeCodes: Record<string, Row[]>;
+  /** By template id. */
+  expenseTypes: Record<string, Row[]>;
+  itemizations: Record<string, Row[]>;
+}
+
+const FIXTURE_FILE = new URL('../fixtures/reference.json', import.meta.url);
+let cache: ReferenceFixtures | undefined;
+
+export function referenceFixtures(): ReferenceFixtures {
+  cache ??= JSON.parse(readFileSync(FIXTURE_FILE, 'utf8')) as ReferenceFixtures;
+  return cache;
+}
+
+/** The organisation asked for when the user belongs to it; otherwise the user's own. */
+function organisationOf(requested: string | undefined, own: string): string {
+  return requested === own ? requested : own;
+}
+
+export const referenceRoutes: RouteModule = {
+  register(app, ctx) {
+    const byOrg = (path: string, table: keyof ReferenceFixtures) =>
+      app.post(resourcePath(ctx, path), async (c) => {
+        const user = requireUser(c);
+        const { orgId } = await formFields(c);
+        const rows = referenceFixtures()[table] as Record<string, Row[]>;
+        return c.json(rows[organisationOf(orgId, user.orgId)] ?? []);
+      });
+    const byTemplate = (path: string, table: keyof ReferenceFixtures) =>
+      app.post(resourcePath(ctx, path), async (c) => {
+        const user = requireUser(c);
+        const { tempId } = await formFields(c);
+        // Only a template the user's settings offer answers; any other is as unknown as one that does not exist.
+        const ownTemplates = (ctx.state.settings.get(user.userId) ?? []).map((row) => String(row['tempId']));
+        const rows = referenceFixtures()[table] as Record<string, Row[]>;
+        return c.json((tempId && ownTemplates.includes(tempId) && rows[tempId]) || []);
+      });
+
+    byOrg('/expenseaccountfields', 'accountFields');
+    byOrg('/expenseheaderfields', 'headerFields');
+    byOrg('/expensecustomfields', 'descriptions');
+    byOrg('/expensedatapolicies', 'policies');
+    byTemplate('/expensetypelist', 'expenseTypes');
+    byTemplate('/expenseitemizablefields', 'itemizations');
+    // The purpose codes come without a body: the session tells whose they are.
+    app.post(resourcePath(ctx, '/expensepurposecodes'), (c) =>
+      c.json(referenceFixtures().purposeCodes[requireUser(c).orgId] ?? []),
+    );
+    app.get(`${ctx.restPath}/getAllCurrencies`, (c) => {
+      requireUser(c);
+      return c.json(referenceFixtures().currencies);
+    });
+  },
+};

@@ -1,0 +1,315 @@
+// Report reconciliation (`syncER`) and the report requests of the worker: list, create, update, download, delete.
+import { appendQuery } from '../core/encoding';
+import { decodeWalk, escapeRecordTextForWorker } from '../core/walks';
+import type { HttpResponse } from '../platform/http';
+import type { WorkerMessage } from '../platform/workerTransport';
+import {
+  type AddErMessage,
+  FromWorker,
+  type RecordData,
+  type SyncErMessage,
+  ToWorker,
+  type UpdateErMessage,
+} from './protocol';
+import { entriesById, isMarkedDeleted, lastMobileMatch, parseEntryList, serverIdOf, textOf as text } from './records';
+import { createDocumentHeader } from './reportDocument';
+import { compareInstants, parseLocalTime, parseServiceTime } from './serviceTime';
+import type { WorkerContext } from './workerContext';
+
+/** Handles the report actions; false when the message is not one of them. */
+export async function handleReportMessage(ctx: WorkerContext, message: WorkerMessage): Promise<boolean> {
+  switch (message.action) {
+    case ToWorker.SYNC_ER:
+      await fetchReportList(ctx, message as SyncErMessage);
+      return true;
+    case ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER:
+      await createReport(ctx, message as AddErMessage);
+      return true;
+    case ToWorker.UPDATE_ER_TO_REMOTE_FROM_WEB_WORKER:
+      await updateReport(ctx, message as UpdateErMessage);
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** What one reconciliation needs of its `SYNC_ER`. */
+interface ReportRun {
+  expensesUrl: string;
+  headers: Record<string, unknown> | undefined;
+  timeout: unknown;
+}
+
+async function fetchReportList(ctx: WorkerContext, message: SyncErMessage): Promise<void> {
+  const { state } = ctx;
+  let reconciled = false;
+  state.counts.expTotal += 1;
+  try {
+    const response = await ctx.send({
+      method: 'GET',
+      url: appendQuery(message.url, { orgId: text(message.orgId), templateId: text(message.templateId) }),
+      headers: message.headers,
+      timeout: message.timeout,
+    });
+    if (response.status === 200) {
+      ctx.takeToken(response);
+      const list = parseEntryList(response.text, 'report');
+      syncER(ctx, message, list);
+      reconciled = true;
+    } else if (response.status === 204) {
+      // No list: nothing to reconcile, and nothing may be taken as missing on the service. The run still ends.
+      reconciled = true;
+    } else {
+      ctx.post({ action: FromWorker.HANDLE_ERROR_GET_ALL, message: 'errorFetchingExpRep' });
+    }
+  } finally {
+    state.counts.expTotal -= 1;
+  }
+  if (reconciled) ctx.startCompletionPoll('er', message.refreshHomePanel);
+}
+
+/**
+ * Compares the local copy with the service's list entry and starts what the newer side calls for. The service's
+ * time goes with an update only for a report matched by `mobile_id`.
+ */
+function settleByTime(
+  ctx: WorkerContext,
+  run: ReportRun,
+  header: RecordData,
+  key: string,
+  entry: RecordData,
+  byMobileId: boolean,
+): void {
+  const order = compareInstants(parseServiceTime(entry['update_time']), parseLocalTime(header['updateDate']));
+  if (order < 0) {
+    const update: WorkerMessage = { action: FromWorker.UPDATE_REMOTE_ER, localEr: header };
+    if (byMobileId) update['remoteERTime'] = entry['update_time'];
+    update['csrfToken'] = ctx.state.csrfToken;
+    ctx.post(update);
+  } else if (order > 0) {
+    downloadReport(ctx, run, key, header, entry['report_number']);
+  }
+}
+
+/** The pass over the local headers against the service's list. */
+export function syncER(ctx: WorkerContext, message: SyncErMessage, list: readonly RecordData[]): void {
+  const { state } = ctx;
+  const run: ReportRun = { expensesUrl: message.expenses_url, headers: message.headers, timeout: message.timeout };
+  state.erMap = entriesById(list, 'expense_report_id');
+
+  for (const stored of message.expenseReportArray ?? []) {
+    let header: RecordData = stored;
+    const localId = header['id'];
+    const serverId = serverIdOf(header['erId']);
+    const deleted = isMarkedDeleted(header);
+    // This pass has looked for the report, so a create of it may go out again if the service lacks it.
+    if (localId !== undefined && localId !== null) state.sentCreates.delete(String(localId));
+
+    if (serverId === null) {
+      const key = lastMobileMatch(state.erMap, localId);
+      if (key === null) {
+        if (deleted) {
+          // Deleted before the service ever had it: nothing to create, nothing to delete there.
+          postLocalRemoval(ctx, null, localId);
+        } else {
+          ctx.post({
+            action: FromWorker.ADD_ER_TO_REMOTE,
+            internalId: localId,
+            expReport: createDocumentHeader(header),
+            localEr: header,
+            csrfToken: state.csrfToken,
+          });
+        }
+        continue;
+      }
+      const entry = state.erMap.get(key)!;
+      state.erMap.delete(key);
+      header = { ...header, erId: key };
+      // The device records the server id whatever the times say, so it is never created a second time.
+      ctx.post({
+        action: FromWorker.LINK_ER_TO_REMOTE,
+        internalId: localId,
+        erId: key,
+        reportNumber: entry['report_number'],
+        csrfToken: state.csrfToken,
+      });
+      if (deleted) deleteReport(ctx, run, key, localId);
+      else settleByTime(ctx, run, header, key, entry, true);
+      continue;
+    }
+
+    if (deleted) {
+      state.erMap.delete(serverId);
+      deleteReport(ctx, run, serverId, localId);
+      continue;
+    }
+    const entry = state.erMap.get(serverId);
+    if (entry) {
+      state.erMap.delete(serverId);
+      settleByTime(ctx, run, header, serverId, entry, false);
+    } else {
+      postLocalRemoval(ctx, serverId, localId);
+    }
+  }
+
+  for (const [key, entry] of [...state.erMap]) downloadReport(ctx, run, key, null, entry['report_number']);
+}
+
+function postLocalRemoval(ctx: WorkerContext, serverId: string | null, localId: unknown): void {
+  ctx.post({
+    action: FromWorker.DELETE_ER_FROM_LOCAL_STORAGE,
+    localErId: serverId,
+    internalId: localId,
+    csrfToken: ctx.state.csrfToken,
+  });
+}
+
+function reportUrl(run: ReportRun, serverId: string): string {
+  return appendQuery(run.expensesUrl, { expenseReportId: serverId });
+}
+
+function downloadReport(
+  ctx: WorkerContext,
+  run: ReportRun,
+  serverId: string,
+  localEr: RecordData | null,
+  reportNumber: unknown,
+): void {
+  const { state } = ctx;
+  state.counts.expTotal += 1;
+  const request = { method: 'GET' as const, url: reportUrl(run, serverId), headers: run.headers, timeout: run.timeout };
+  ctx.sendAsync(request, (response) => {
+    let handedOver = false;
+    try {
+      if (response.status === 200) {
+        ctx.takeToken(response);
+        ctx.post({
+          action: FromWorker.ADD_ER_TO_LOCAL_STORAGE,
+          response: escapeRecordTextForWorker(response.text),
+          localEr,
+          erId: serverId,
+          reportNumber,
+          csrfToken: state.csrfToken,
+        });
+        // Outstanding until the owner has stored it and acknowledges.
+        state.awaitingAck.er += 1;
+        handedOver = true;
+      } else {
+        ctx.post({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId });
+      }
+    } finally {
+      if (!handedOver) state.counts.expTotal -= 1;
+    }
+  });
+}
+
+function deleteReport(ctx: WorkerContext, run: ReportRun, serverId: string, localId: unknown): void {
+  const { state } = ctx;
+  state.counts.expTotal += 1;
+  const request = {
+    method: 'DELETE' as const,
+    url: reportUrl(run, serverId),
+    headers: run.headers,
+    timeout: run.timeout,
+  };
+  ctx.sendAsync(request, (response) => {
+    try {
+      if (response.status === 200) ctx.takeToken(response);
+      // The local copy goes only once the service no longer has the report; otherwise the next run tries again.
+      if (response.status === 200 || response.status === 404) postLocalRemoval(ctx, serverId, localId);
+      else ctx.post({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId, internalId: localId });
+    } finally {
+      state.counts.expTotal -= 1;
+    }
+  });
+}
+
+/** The request body: the document decoded once, here, right before it leaves. */
+function body(document: unknown): string {
+  return JSON.stringify(decodeWalk(document ?? {}));
+}
+
+function saveFailure(ctx: WorkerContext, erId: unknown, localEr: unknown, response: HttpResponse | null): void {
+  const failure: WorkerMessage = { action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: erId, localEr };
+  if (response && response.status !== 0) failure['csrfToken'] = ctx.state.csrfToken;
+  ctx.post(failure);
+}
+
+async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<void> {
+  const { state } = ctx;
+  const localEr = message.localEr ?? null;
+  const localId = serverIdOf(localEr?.['id'] ?? message.expReport?.['id']);
+  if (localId !== null && state.sentCreates.has(localId)) {
+    // A create of this report went out and no list has been looked at since: a second one could duplicate it.
+    const known = state.sentCreates.get(localId);
+    if (known) {
+      ctx.post({
+        action: FromWorker.ADDED_ER_TO_REMOTE,
+        localEr,
+        erID: known,
+        submitted: null,
+        deleted: null,
+        csrfToken: state.csrfToken,
+      });
+    } else {
+      saveFailure(ctx, undefined, localEr, null);
+    }
+    return;
+  }
+
+  state.counts.expTotal += 1;
+  try {
+    const response = await ctx.send({
+      method: 'POST',
+      url: appendQuery(message.expenses_url, { orgId: text(message.orgId), templateId: text(message.templateId) }),
+      headers: message.headers,
+      body: body(message.expReport),
+      timeout: message.timeout,
+    });
+    if (response.status === 200) {
+      ctx.takeToken(response);
+      if (localId !== null) state.sentCreates.set(localId, response.text);
+      ctx.post({
+        action: FromWorker.ADDED_ER_TO_REMOTE,
+        localEr,
+        erID: response.text,
+        submitted: response.getHeader('submitted'),
+        deleted: response.getHeader('deleted'),
+        csrfToken: state.csrfToken,
+      });
+    } else {
+      // No reply (dropped, timed out): the service may have made the report all the same.
+      if (response.status === 0 && localId !== null) state.sentCreates.set(localId, null);
+      saveFailure(ctx, undefined, localEr, response);
+    }
+  } finally {
+    state.counts.expTotal -= 1;
+  }
+}
+
+async function updateReport(ctx: WorkerContext, message: UpdateErMessage): Promise<void> {
+  const { state } = ctx;
+  state.counts.expTotal += 1;
+  try {
+    const response = await ctx.send({
+      method: 'PUT',
+      url: appendQuery(message.expenses_url, { expenseReportId: text(message.localErId) }),
+      headers: message.headers,
+      body: body(message.expenseReport),
+      timeout: message.timeout,
+    });
+    if (response.status === 200) {
+      ctx.takeToken(response);
+      ctx.post({
+        action: FromWorker.UPDATED_ER_TO_REMOTE,
+        localErId: message.localErId,
+        response: response.text,
+        csrfToken: state.csrfToken,
+      });
+    } else {
+      saveFailure(ctx, message.localErId, undefined, response);
+    }
+  } finally {
+    state.counts.expTotal -= 1;
+  }
+}

@@ -1,0 +1,142 @@
+// The sync worker: one serial queue takes every input (a message, a reply, a poll tick) in turn. A request that
+// holds the queue ("synchronous") is awaited inside its task; other requests queue their replies as new tasks.
+import { type Clock, systemClock, type TimerId } from '../core/clock';
+import { failedResponse, type HttpClient, type HttpResponse } from '../platform/http';
+import type { WorkerScope } from '../platform/workerSide';
+import type { WorkerMessage } from '../platform/workerTransport';
+import { COMPLETION_POLL_MS, FromWorker, ToWorker } from './protocol';
+import { handleQuickExpenseMessage } from './quickExpenseSync';
+import { handleReferenceFetch, isReferenceAction } from './referenceFetches';
+import { handleReportMessage } from './reportSync';
+import {
+  type CounterKind,
+  newWorkerState,
+  requestHeaders,
+  requestTimeout,
+  tokenOf,
+  type WorkerContext,
+  type WorkerRequest,
+  type WorkerState,
+} from './workerContext';
+
+export interface SyncWorkerOptions {
+  clock?: Clock;
+  /**
+   * Where an error that escaped a handler goes. In a Web Worker the default rethrows it outside the queue, so it
+   * reaches the owner as the worker's error event.
+   */
+  reportError?: (error: unknown) => void;
+}
+
+export interface SyncWorkerHandle {
+  readonly state: WorkerState;
+  /** Stops listening and ends the polls: what ending the instance does to a worker run in-process. */
+  stop(): void;
+}
+
+function rethrowOutside(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+export function startSyncWorker(
+  scope: WorkerScope,
+  http: HttpClient,
+  options: SyncWorkerOptions = {},
+): SyncWorkerHandle {
+  const clock = options.clock ?? systemClock;
+  const reportError = options.reportError ?? rethrowOutside;
+  const state = newWorkerState();
+  const polls = new Set<TimerId>();
+  let stopped = false;
+  let tail: Promise<void> = Promise.resolve();
+
+  const enqueue = (task: () => void | Promise<void>) => {
+    tail = tail.then(async () => {
+      if (stopped) return;
+      try {
+        await task();
+      } catch (error) {
+        reportError(error);
+      }
+    });
+  };
+
+  const send = (request: WorkerRequest): Promise<HttpResponse> =>
+    http
+      .send({
+        method: request.method,
+        url: request.url,
+        headers: requestHeaders(request.headers),
+        body: request.body ?? null,
+        timeout: requestTimeout(request.timeout),
+      })
+      // The client promises never to reject; should one do so anyway, it is a request without a reply.
+      .catch(() => failedResponse('network'));
+
+  const ctx: WorkerContext = {
+    state,
+    clock,
+    post: (message) => {
+      if (!stopped) scope.postMessage(message);
+    },
+    send,
+    sendAsync(request, onReply) {
+      void send(request).then((response) => enqueue(() => onReply(response)));
+    },
+    takeToken(response) {
+      const token = tokenOf(response);
+      if (token !== null) state.csrfToken = token;
+    },
+    startCompletionPoll(kind: CounterKind, refreshHomePanel) {
+      const action = kind === 'er' ? FromWorker.SYNC_ER_DONE : FromWorker.SYNC_QE_DONE;
+      let done = false;
+      const id = clock.setInterval(() => {
+        enqueue(() => {
+          const outstanding = kind === 'er' ? state.counts.expTotal : state.counts.qeTotal;
+          if (done || outstanding > 0) return;
+          done = true;
+          clock.clearInterval(id);
+          polls.delete(id);
+          ctx.post({ action, refreshHomePanel: refreshHomePanel ?? null, csrfToken: state.csrfToken });
+        });
+      }, COMPLETION_POLL_MS);
+      polls.add(id);
+    },
+  };
+
+  const handle = async (message: WorkerMessage): Promise<void> => {
+    const action = message?.action;
+    if (typeof action !== 'string') return;
+    if (action === ToWorker.ER_SAVED_SUCCESS) return acknowledge(state, 'er');
+    if (action === ToWorker.QE_SAVED_SUCCESS) return acknowledge(state, 'qe');
+    if (await handleReportMessage(ctx, message)) return;
+    if (await handleQuickExpenseMessage(ctx, message)) return;
+    if (isReferenceAction(action)) handleReferenceFetch(ctx, message);
+    // Any other action is not ours and gets no answer.
+  };
+
+  const unsubscribe = scope.onMessage((message) => enqueue(() => handle(message)));
+
+  return {
+    state,
+    stop() {
+      stopped = true;
+      unsubscribe();
+      for (const id of polls) clock.clearInterval(id);
+      polls.clear();
+    },
+  };
+}
+
+/**
+ * The owner has stored a download. Only a download that is waiting for it is lowered, so an acknowledgement meant
+ * for an earlier instance cannot take away a count held by an operation still running here.
+ */
+function acknowledge(state: WorkerState, kind: CounterKind): void {
+  if (state.awaitingAck[kind] === 0) return;
+  state.awaitingAck[kind] -= 1;
+  if (kind === 'er') state.counts.expTotal -= 1;
+  else state.counts.qeTotal -= 1;
+}
