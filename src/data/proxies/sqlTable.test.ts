@@ -129,6 +129,37 @@ describe('SQL table proxy', () => {
     expect((await mileage.read()).rows).toEqual([{ seqNum: 1, preferenceType: 'MILES' }]);
   });
 
+  it('replaceWhere swaps the rows of one value only, a number column matching the value given as text', async () => {
+    const { policies } = setUp();
+    for (const [orgId, policyName] of [
+      [204, 'old meals'],
+      [205, 'other org'],
+      [204, 'withdrawn'],
+    ] as const) {
+      await policies.setRecord({ orgId, policyName });
+    }
+    await policies.replaceWhere('orgId', '204', [{ orgId: '204', policyName: 'new meals' }]);
+    const { rows } = await policies.read();
+    expect(rows!.map((r) => [r.orgId, r.policyName])).toEqual([
+      [205, 'other org'],
+      [204, 'new meals'],
+    ]);
+  });
+
+  it('replaceWhere whose insert fails keeps the old rows, and refuses a name that is not a field', async () => {
+    const { mileage, errors } = setUp();
+    await mileage.setRecord({ seqNum: 1, preferenceType: 'KM' });
+    const twice = [
+      { seqNum: 2, preferenceType: 'KM' },
+      { seqNum: 2, preferenceType: 'KM' },
+    ];
+    await expect(mileage.replaceWhere('preferenceType', 'KM', twice)).rejects.toThrow(/UNIQUE constraint failed/);
+    expect((await mileage.read()).rows).toEqual([{ seqNum: 1, preferenceType: 'KM' }]);
+    await expect(mileage.replaceWhere('seqNum" OR 1=1 --', 1, [])).rejects.toThrow(/not a field/);
+    expect((await mileage.read()).rows).toHaveLength(1);
+    expect(errors).toHaveLength(2);
+  });
+
   it('a failing statement rejects with "SQL error - " and the database message, and tells the listener', async () => {
     const { mileage, errors } = setUp();
     await mileage.setRecord(Mileage.create({ preferenceType: 'KM' }));

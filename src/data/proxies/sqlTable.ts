@@ -132,6 +132,23 @@ export class SqlTableProxy extends BaseProxy implements StoreProxy {
     return this.run((tx) => this.update(tx, table, record));
   }
 
+  /**
+   * Deletes the rows whose field equals the value and inserts the given rows, in one transaction: a failed insert
+   * leaves the old rows in place, so a table is never left half replaced. The field must be a declared one.
+   */
+  async replaceWhere(field: string, value: unknown, rows: readonly (DataRecord | RecordData)[]): Promise<void> {
+    if (!this.recordType.hasField(field)) {
+      throw this.fail(`SQL error - ${field} is not a field of ${this.recordType.name}`);
+    }
+    const table = this.table;
+    await this.run(async (tx) => {
+      await tx.executeSql(`DELETE FROM ${quoteIdentifier(table)} WHERE ${quoteIdentifier(field)} = ?`, [
+        bindable(value),
+      ]);
+      for (const row of rows) await this.insert(tx, table, dataOf(row));
+    });
+  }
+
   removeRecord(id: unknown): Promise<SqlResultSet> {
     const table = this.table;
     return this.run((tx) => this.delete(tx, table, id));
