@@ -9,8 +9,8 @@ import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { ensureBuilt } from '../e2e/build';
 import { startService } from '../service/server';
 
-/** The element whose appearance means the first screen is up. */
-export const FIRST_SCREEN_SELECTOR = '#app[data-ready]';
+/** The element whose appearance means the first screen is up: the content of the viewport's visible page. */
+export const FIRST_SCREEN_SELECTOR = '.tk-viewport > .tk-page:not(.tk-hidden) > [data-xtype]';
 const RUNS = 7;
 const BUDGET_KB = 200;
 const BLANK_PAGE = '__bench_blank.html';

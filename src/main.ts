@@ -1,5 +1,55 @@
-// Start-page script. The launch sequence is wired here as the app grows.
-const root = document.getElementById('app');
-if (root) {
+// Start-page script: the platform, the window error hook, the start page's device-ready, resume and push
+// handlers, then the launch, which shows the first screen.
+import { createApp } from './app/App';
+import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
+import { Custom, createDeploymentSettings } from './Custom';
+import { createPlatform } from './platform/createPlatform';
+import { testOverrides } from './platform/testOverrides';
+import { VolatileKvStorage } from './platform/web/volatileKvStorage';
+import { setupToolkit } from './toolkit/setup';
+
+async function start(): Promise<void> {
+  setupToolkit();
+  let storageAvailable = true;
+  const platform = await createPlatform({
+    storageFallback: () => {
+      storageAvailable = false;
+      return new VolatileKvStorage();
+    },
+    mapsBrowserKey: () => Custom.mapsBrowserKey,
+  });
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The start page has no #app element');
+  const app = await createApp({
+    platform,
+    settings: Custom,
+    deployment: createDeploymentSettings(),
+    root,
+    storageAvailable,
+    systemAlert: (text) => window.alert(text),
+  });
+  // The web view's own reporting still runs: the hook does not mark the error handled.
+  window.addEventListener('error', (event) =>
+    app.reporting.onWindowError(event.message, event.filename, event.lineno, event.colno, event.error),
+  );
+  app.startPage.install();
+  await app.launcher.launch();
   root.setAttribute('data-ready', 'true');
+
+  // Development and end-to-end test builds only: what a browser scenario drives besides the screens.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    const hooks = testOverrides() as Record<string, unknown> | undefined;
+    if (hooks) {
+      const { config } = app.context;
+      hooks['toast'] = (kind: 'success' | 'alert' | 'error', message: string) => {
+        if (kind === 'success') showSuccessToast(config, message);
+        else if (kind === 'alert') showAlertToast(config, message);
+        else showErrorToast(message, 8000);
+      };
+    }
+  }
 }
+
+start().catch((error) => {
+  console.error('The app could not start:', error);
+});

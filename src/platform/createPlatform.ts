@@ -1,10 +1,21 @@
 // The browser's and the phone's platform: every real service, opened once at start-up.
 import { systemClock } from '../core/clock';
+import { createAppEvents } from './capacitor/appEvents';
+import { createExternalBrowser } from './capacitor/browser';
 import { createDeviceIdentity } from './capacitor/device';
 import { createDeviceFiles } from './capacitor/deviceFiles';
+import { createFileHandover } from './capacitor/fileHandover';
 import { createNetworkState } from './capacitor/network';
+import { createPositionService } from './capacitor/position';
+import { createPushService } from './capacitor/push';
+import { createSplashScreen } from './capacitor/splash';
+import { noEmailComposer } from './email';
+import { type KeyValueStorage, StorageUnavailableError } from './kvStorage';
+import { createMapsLoader } from './mapsLoader';
+import { browserPinning } from './pinning';
 import type { Platform } from './platform';
 import { createRequestClient } from './requestClientImpl';
+import { handOverOnce, testOverrides } from './testOverrides';
 import { CanvasImageTools } from './web/canvasImages';
 import { ConsoleCrashReporter } from './web/crashReporter';
 import { FetchFileTransfer } from './web/fetchFileTransfer';
@@ -19,6 +30,10 @@ export const KV_DATABASE_NAME = 'orvalis-kv';
 export interface PlatformOptions {
   /** Replaces the sync worker's entry, e.g. for a page that runs without it. */
   createSyncWorker?: WorkerFactory;
+  /** Storage to run with when the device storage cannot be opened; without it that failure rejects. */
+  storageFallback?: () => KeyValueStorage;
+  /** The deployment's maps browser key, read when a map is first needed. */
+  mapsBrowserKey?: () => string;
 }
 
 // Written out in full so the bundler finds the worker entry and builds it as a module worker.
@@ -29,11 +44,18 @@ const createSyncWorker: WorkerFactory = () =>
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const clock = systemClock;
   const [kv, files, network] = await Promise.all([
-    openIndexedDbKvStorage(KV_DATABASE_NAME),
+    openIndexedDbKvStorage(KV_DATABASE_NAME).catch((error) => {
+      if (options.storageFallback && error instanceof StorageUnavailableError) return options.storageFallback();
+      throw error;
+    }),
     createDeviceFiles(),
     createNetworkState(),
   ]);
-  const device = await createDeviceIdentity(kv);
+  const found = await createDeviceIdentity(kv);
+  // Development and test builds only: a browser scenario plays a phone (see testOverrides).
+  const overrides = testOverrides();
+  const device = overrides?.platform ? { ...found, platform: overrides.platform } : found;
+  const fileHandover = overrides?.handedFile ? handOverOnce(overrides.handedFile) : createFileHandover();
   const http = new FetchHttpClient(undefined, clock);
   return {
     clock,
@@ -48,5 +70,14 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     crash: new ConsoleCrashReporter(),
     device,
     createSyncWorker: options.createSyncWorker ?? createSyncWorker,
+    browser: createExternalBrowser(),
+    events: createAppEvents(),
+    push: createPushService(),
+    splash: createSplashScreen(),
+    position: createPositionService(),
+    email: noEmailComposer,
+    fileHandover,
+    maps: createMapsLoader(options.mapsBrowserKey ?? (() => '')),
+    pinning: browserPinning,
   };
 }

@@ -2,6 +2,17 @@
 import { FakeClock } from '../../core/clock';
 import type { Platform } from '../platform';
 import { createRequestClient } from '../requestClientImpl';
+import {
+  FakeAppEvents,
+  FakeEmailComposer,
+  FakeFileHandover,
+  FakeMapsLoader,
+  FakePinning,
+  FakePositionService,
+  FakePushService,
+  FakeSplashScreen,
+} from './appServices';
+import { FakeBrowser } from './browser';
 import { FakeCrashReporter } from './crashReporter';
 import { fakeDevice } from './device';
 import { MemoryDeviceFiles } from './deviceFiles';
@@ -23,6 +34,15 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkState;
   crash: FakeCrashReporter;
   createSyncWorker: ReturnType<typeof createInProcessWorkerFactory>;
+  browser: FakeBrowser;
+  events: FakeAppEvents;
+  push: FakePushService;
+  splash: FakeSplashScreen;
+  position: FakePositionService;
+  email: FakeEmailComposer;
+  fileHandover: FakeFileHandover;
+  maps: FakeMapsLoader;
+  pinning: FakePinning;
 }
 
 /** Services given in `overrides` replace the fakes; a given `http` also serves the request client. */
@@ -46,6 +66,15 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     crash: new FakeCrashReporter(),
     device: fakeDevice(),
     createSyncWorker: createInProcessWorkerFactory(),
+    browser: new FakeBrowser(),
+    events: new FakeAppEvents(),
+    push: new FakePushService(),
+    splash: new FakeSplashScreen(),
+    position: new FakePositionService(),
+    email: new FakeEmailComposer(),
+    fileHandover: new FakeFileHandover(),
+    maps: new FakeMapsLoader(),
+    pinning: new FakePinning(),
   };
   return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { createDeploymentSettings } from './Custom';
+import { isAllowedServiceAddress, isSecretSetting } from './core/config/settings';
+
+describe('deployment settings', () => {
+  it('keep boolean false apart from the texts a stored record may bring', () => {
+    const settings = createDeploymentSettings();
+    expect(settings.allowStoreUpdate).toBe(false);
+    settings.allowStoreUpdate = 'block';
+    expect(settings.allowStoreUpdate).toBe('block');
+  });
+
+  it('derive the wrapper and store addresses from the server address', () => {
+    const settings = createDeploymentSettings();
+    expect(settings.appstoreDownloadURL).toBe(settings.serverURL + '/AppStore/index.html');
+    expect(settings.expenseAPIDefaultURL).toBe(
+      settings.serviceURL + settings.contextPath + '/rest/servicewrapper/expense',
+    );
+    expect(settings.createExpenseReportAPI).toBe(
+      settings.serviceURL + settings.contextPath + '/rest/servicewrapper/createexpreport',
+    );
+  });
+
+  it('point at service addresses the app may use', () => {
+    const settings = createDeploymentSettings();
+    expect(isAllowedServiceAddress(settings.serverURL)).toBe(true);
+    expect(isAllowedServiceAddress(settings.QAserverURL)).toBe(true);
+  });
+
+  it('build in no key of an outside service', () => {
+    const settings = createDeploymentSettings() as unknown as Record<string, unknown>;
+    for (const name of Object.keys(settings).filter(isSecretSetting)) {
+      if (name !== 'guestPassword') expect(settings[name], name).toBe('');
+    }
+  });
+
+  it('are fresh for each caller', () => {
+    const a = createDeploymentSettings();
+    a.sha1keys['https://x.example'] = ['00'];
+    expect(createDeploymentSettings().sha1keys['https://x.example']).toBeUndefined();
+  });
+});

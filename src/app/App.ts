@@ -1,0 +1,107 @@
+// The application object: builds the configuration, the log and error reporting, the stores, the viewport,
+// `Main` and the neighbours over one platform, wires the start page, and launches.
+import { Config } from '../core/config/Config';
+import type { DeploymentSettings } from '../core/config/settings';
+import { SqlTableProxy } from '../data/proxies/sqlTable';
+import type { StoreRegistry } from '../data/registry';
+import { createStores } from '../data/stores';
+import type { Platform } from '../platform/platform';
+import { setTextSource, Viewport } from '../toolkit';
+import type { AppContext } from './appContext';
+import { ConnectionState, connectionHelpers } from './connection';
+import { Launcher } from './launch';
+import { AppLog } from './log/AppLog';
+import { attachLog } from './log/attachLog';
+import { createErrorReporting, type ErrorReporting, installErrorReporting } from './log/errorReporting';
+import { Main } from './Main';
+import type { Neighbours } from './neighbours';
+import { createPlaceholderNeighbours } from './placeholders';
+import { StartPage } from './startPage';
+
+export interface AppOptions {
+  platform: Platform;
+  settings: DeploymentSettings;
+  deployment: DeploymentSettings;
+  /** The element the viewport fills. */
+  root: HTMLElement;
+  storageAvailable?: boolean;
+  systemAlert?: (text: string) => void;
+  /** Replaces placeholders by the real neighbours as they arrive. */
+  neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
+  /** Slide duration of screen changes in ms (tests use 0). */
+  slideMs?: number;
+}
+
+export interface App {
+  context: AppContext;
+  main: Main;
+  launcher: Launcher;
+  startPage: StartPage;
+  reporting: ErrorReporting;
+}
+
+/**
+ * Waits for the stores that load from key-value storage. The SQL-backed ones answer later: nothing on the way to
+ * the first screen reads them, and the database engine need not be fetched before it.
+ */
+async function keyValueStoresLoaded(stores: StoreRegistry): Promise<void> {
+  const pending = stores
+    .allStores()
+    .filter((store) => store.isLoading() && !(store.getProxy() instanceof SqlTableProxy));
+  await Promise.all(pending.map((store) => store.whenLoaded()));
+}
+
+/** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
+export async function createApp(options: AppOptions): Promise<App> {
+  const { platform, settings } = options;
+  const systemAlert = options.systemAlert ?? (() => {});
+  const config = new Config(settings);
+  // Toolkit texts (message-box buttons, toast titles) follow the active language.
+  setTextSource((key) => config.getLocale()[key]);
+
+  const log = new AppLog({ files: platform.files, clock: platform.clock, crash: platform.crash, alert: systemAlert });
+  attachLog(config, log);
+  const reporting = createErrorReporting({
+    log,
+    crash: platform.crash,
+    userName: () => config.getLoggedInUserName(),
+    platform: platform.device.platform,
+  });
+  installErrorReporting(reporting);
+  if (settings.crashReporterKey) platform.crash.start(settings.crashReporterKey, settings.X_MK_APP_VERSION);
+  config.attach(
+    connectionHelpers(new ConnectionState(platform.network), {
+      browser: platform.browser,
+      onError: (message, error) => log.writeLog('ERROR', 'Link', error ? `${message}: ${String(error)}` : message),
+    }),
+  );
+
+  const viewport = new Viewport({ element: options.root, clock: platform.clock, duration: options.slideMs });
+  const stores = createStores({
+    platform,
+    config,
+    settings,
+    log,
+    removeMask: () => viewport.setMasked(false),
+  });
+  await keyValueStoresLoaded(stores);
+
+  const context: AppContext = {
+    platform,
+    config,
+    settings,
+    deployment: options.deployment,
+    stores,
+    viewport,
+    storageAvailable: options.storageAvailable ?? true,
+    writeLog: (level, tag, message) => log.writeLog(level, tag, message),
+    logCaughtError: (error) => reporting.logCaughtError(error),
+    systemAlert,
+    neighbours: undefined as unknown as Neighbours,
+  };
+  const main = new Main(context).init();
+  context.neighbours = { ...createPlaceholderNeighbours(context, main), ...options.neighbours?.(context, main) };
+  const launcher = new Launcher(context, main);
+  const startPage = new StartPage(context, main, launcher);
+  return { context, main, launcher, startPage, reporting };
+}

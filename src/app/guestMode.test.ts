@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { keyPrefix } from '../data/partition';
+import { testApp } from './testing';
+
+const count = (t: Awaited<ReturnType<typeof testApp>>, id: string) => t.stores.getStore(id).getCount();
+
+describe('guest mode', () => {
+  it('on a device with empty caches runs on the sample data', async () => {
+    const t = await testApp({ settings: { showCCLink: true } });
+    t.config.setPrecision('3');
+    await t.main.showOffline();
+    expect(t.active()?.isXType('expensehome')).toBe(true);
+    expect(t.main.isGuestSession()).toBe(true);
+    expect(t.config.getLoggedInUserName()).toBe('guest');
+    expect(t.config.getLoggedInUserPasswrod()).toBe('');
+    expect([t.config.getTempId(), t.config.getOrgId(), t.config.getEmpId()]).toEqual(['10024', '204', '25']);
+    expect([t.config.getSavedCurrency(), t.config.getReImbursementAmt(), t.config.getMileageDefaultUOM()]).toEqual([
+      'USD',
+      '.485',
+      'MILES',
+    ]);
+    expect(t.config.getExchangeRateFlag()).toBe('N');
+    expect(t.config.getPrecision()).toBe('3');
+    const list = t.stores.getStore('SettingsStoreOffline').getAllRecords();
+    expect(list.map((r) => r.get('value'))).toEqual([
+      'Zuvaze Ravudedavu',
+      'Employee Travel Expense',
+      'USD',
+      '.485',
+      '',
+      '',
+    ]);
+    const locale = t.config.getLocale();
+    expect(list.slice(4).map((r) => r.get('type'))).toEqual([locale.linkedCCHeader, locale.debugOptions]);
+    expect(
+      ['ExpOrgUnique', 'ExpTemplateUnique', 'ExpenseTypeOfflineStore', 'ItemizeOffline', 'ItemizeDetailsOffline'].map(
+        (id) => count(t, id),
+      ),
+    ).toEqual([1, 2, 9, 37, 16]);
+  });
+
+  it('shows the offline copies of the last user and seeds only what is empty', async () => {
+    const p = keyPrefix('ana');
+    const row = (id: string, data: Record<string, unknown>) => ({ [`${p}${id}`]: JSON.stringify(data) });
+    const t = await testApp({
+      stored: {
+        loggedInUser: 'ana',
+        [`${p}newExpenseReportsCashExpenseTypeOfflineStorex3`]: '["1"]',
+        ...row('newExpenseReportsCashExpenseTypeOfflineStorex3/1', { id: '1', expenseType: 'Parking' }),
+      },
+    });
+    await t.main.showOffline();
+    const types = t.stores.getStore('ExpenseTypeOfflineStore').getAllRecords();
+    expect(types.map((r) => r.get('expenseType'))).toEqual(['Parking']);
+    expect(count(t, 'ItemizeOffline')).toBe(37);
+  });
+
+  it('rebuilds the settings list of another employee and keeps the values of a list in the same language', async () => {
+    const t = await testApp();
+    await t.main.showOffline();
+    const list = t.stores.getStore('SettingsStoreOffline');
+    // The stored list now names another currency; a second entry restores it from the list.
+    list.getAt(2)!.set('value', 'EUR');
+    list.sync();
+    await t.main.loadSettingsOfflineStore();
+    expect(t.config.getSavedCurrency()).toBe('EUR');
+    list.getAt(0)!.set('empId', '99');
+    list.sync();
+    await t.main.loadSettingsOfflineStore();
+    expect(t.config.getSavedCurrency()).toBe('USD');
+  });
+
+  it('leaves the session values of a list written in another language', async () => {
+    const t = await testApp();
+    await t.main.showOffline();
+    const list = t.stores.getStore('SettingsStoreOffline');
+    list.getAt(2)!.set({ type: 'Devise de remboursement', value: 'EUR' });
+    list.sync();
+    await t.main.loadSettingsOfflineStore();
+    expect(t.config.getSavedCurrency()).toBe('USD');
+  });
+});

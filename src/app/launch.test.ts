@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { keyPrefix } from '../data/partition';
+import { MessageBox } from '../toolkit';
+import { testApp } from './testing';
+
+const REMEMBERED = {
+  loggedInUser: 'Ana',
+  loggedOut: 'false',
+  extApps: '[{"app":"x"}]',
+  csrfToken: 't-1',
+  backend: 'ORACLE',
+};
+
+describe('the first screen', () => {
+  it.each([
+    ['nobody remembered', {}, undefined],
+    ['a remembered user who logged out', { ...REMEMBERED, loggedOut: 'true' }, undefined],
+    ['a remembered user whose stored configuration left remember-me empty', REMEMBERED, { REMEMBER_ME: '' }],
+  ])('is the sign-in screen for %s', async (_, stored, record) => {
+    const t = await testApp({ stored });
+    if (record) t.stores.getStore('ConfigValues').add(record);
+    await t.launcher.launch();
+    expect(t.active()?.isXType('login')).toBe(true);
+    expect(t.main.isGuestSession()).toBe(false);
+  });
+
+  it('restores a remembered session and opens the home screen', async () => {
+    const t = await testApp({ stored: REMEMBERED });
+    await t.launcher.launch();
+    expect(t.active()?.isXType('homepagetabs')).toBe(true);
+    expect(t.config.getLoggedInUserName()).toBe('Ana');
+    expect(t.config.getExternalApps()).toEqual([{ app: 'x' }]);
+    expect(t.config.getCSRFToken()).toBe('t-1');
+    expect(t.settings.backend).toBe('ORACLE');
+    expect(t.config.getLoginTimestamp()).toBe(t.platform.clock.now());
+    expect(t.main.isGuestSession()).toBe(false);
+  });
+
+  it('on Android shows the remembered home screen 25 ms after the restore', async () => {
+    const t = await testApp({ stored: REMEMBERED, device: { platform: 'android' } });
+    await t.launcher.launch();
+    expect(t.active()).toBeUndefined();
+    t.platform.clock.advance(25);
+    expect(t.active()?.isXType('homepagetabs')).toBe(true);
+  });
+
+  it.each([
+    ['card charges hidden but approvals on', { hideCCChargesBtn: true, showApprovals: true }, 'homepagetabs'],
+    ['all three features off', { hideCCChargesBtn: true }, 'expensehome'],
+  ])('picks the home screen by the rule: %s', async (_, settings, xtype) => {
+    const t = await testApp({ stored: REMEMBERED, settings });
+    await t.launcher.launch();
+    expect(t.active()?.isXType(xtype)).toBe(true);
+  });
+
+  it('loads the stores from the partition of the remembered user', async () => {
+    const area = 'HomepageSavedExpensesPrimaryProxy';
+    const row = (id: string, purposeValue: string) => JSON.stringify({ id, purposeValue });
+    const t = await testApp({
+      stored: {
+        ...REMEMBERED,
+        [`${keyPrefix('ana')}${area}`]: '["7"]',
+        [`${keyPrefix('ana')}${area}/7`]: row('7', 'Ana trip'),
+        [`${keyPrefix('bo')}${area}`]: '["8"]',
+        [`${keyPrefix('bo')}${area}/8`]: row('8', 'Bo trip'),
+      },
+    });
+    await t.launcher.launch();
+    const headers = t.stores.getStore('HomepageSavedExpensesNewPrimary').getAllRecords();
+    expect(headers.map((r) => r.get('purposeValue'))).toEqual(['Ana trip']);
+  });
+
+  it('asks before going offline when the remembered session finds no network', async () => {
+    const t = await testApp({ stored: REMEMBERED });
+    t.platform.network.set('none');
+    await t.launcher.launch();
+    const box = t.viewport.getItems().find((item) => item instanceof MessageBox) as MessageBox;
+    expect(box.getOptions()?.buttons?.map((b) => b.itemId)).toEqual(['cancel', 'continue']);
+    box.tapButton('continue');
+    await t.settle();
+    expect(t.active()?.isXType('expensehome')).toBe(true);
+    expect(t.main.isGuestSession()).toBe(true);
+  });
+
+  it('shows the sign-in screen when the remembered road fails before any screen', async () => {
+    const t = await testApp({ stored: { ...REMEMBERED, extApps: '{not json' } });
+    await t.launcher.launch();
+    expect(t.active()?.isXType('login')).toBe(true);
+    expect(t.platform.crash.notified).toHaveLength(1);
+  });
+
+  it('opens quick receipt capture for a handed-over file, without resuming the session', async () => {
+    const t = await testApp({ stored: REMEMBERED, device: { platform: 'android' } });
+    t.stores.getStore('ConfigValues').add({ ALLOW_OCR_AT_QE: false });
+    await t.platform.files.writeText('inbox.pdf', '%PDF');
+    t.platform.fileHandover.file = t.platform.files.addressOf('inbox.pdf');
+    t.config.setSavedCurrency('EUR');
+    await t.launcher.launch();
+    await t.settle();
+    expect(t.active()?.isXType('quickreceiptcapture')).toBe(true);
+    expect(t.config.getLoggedInUserName()).toBe('');
+    const rows = t.stores.getStore('Cash').getAllRecords();
+    expect(rows.map((r) => r.get('type'))).toEqual([
+      'Expense Date',
+      'Expense Type',
+      'Expense Amount',
+      'Justification',
+      'Receipt',
+    ]);
+    expect(rows[0]!.get('value')).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
+    expect(rows[2]!.get('exgCurrency')).toBe('EUR');
+    expect(rows[4]!.get('receiptType')).toBe('file');
+  });
+
+  it('fills the preferences rows from the stored language', async () => {
+    const t = await testApp({ stored: { language: 'German' } });
+    await t.launcher.launch();
+    const rows = t.stores.getStore('Preferences').getAllRecords();
+    expect(rows[0]!.get('value')).toBe('German');
+    expect(rows[0]!.get('type')).toBe(t.config.getLocale().languageTitle);
+    expect(t.config.getLocale()).not.toBe((await testApp()).config.getLocale());
+  });
+
+  it('applies a stored service address to both server keys', async () => {
+    const t = await testApp({ stored: { serviceURL: 'https://sandbox.orvalis.example' } });
+    await t.launcher.launch();
+    expect(t.config.getServerURL()).toBe('https://sandbox.orvalis.example');
+    expect(t.config.getServiceURL()).toBe('https://sandbox.orvalis.example');
+    expect(t.stores.getStore('Preferences').getAt(1)?.get('value')).toBe('https://sandbox.orvalis.example');
+  });
+});

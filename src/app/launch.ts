@@ -1,0 +1,224 @@
+// The application's launch: the stored server configuration into the settings, then the launch sequence that
+// prepares what every screen relies on and picks the first screen by one of three roads: a file handed to the
+// app opens quick receipt capture, a remembered sign-in opens the home screen, otherwise the sign-in screen.
+import { selectLanguage } from '../core/config';
+import { formatDate } from '../core/dates';
+import { alert, MessageBox } from '../toolkit';
+import type { AppContext } from './appContext';
+import { isOfflineType } from './connection';
+import { registerLineRules } from './lineRules';
+import type { Main } from './Main';
+import { CASH_EDITOR_TYPE } from './neighbours';
+import { installRequestHooks } from './requestHooks';
+import { applyStoredConfig } from './storedConfig';
+
+/** On Android the home screen of a remembered sign-in shows this long after the session is restored. */
+export const ANDROID_HOME_DELAY_MS = 25;
+
+const isOn = (value: unknown) => value === true || value === 'true';
+
+export class Launcher {
+  constructor(
+    private readonly app: AppContext,
+    private readonly main: Main,
+  ) {}
+
+  /** `launch`: called once when the toolkit is ready. Resolves when the first screen is chosen. */
+  async launch(): Promise<void> {
+    const { stores, settings, deployment, config, platform } = this.app;
+    const record = stores.getStore('ConfigValues').getAt(0);
+    applyStoredConfig(record?.getData(), settings, deployment);
+    const chosen = this.app.storageAvailable ? platform.kv.getItem('serviceURL') : null;
+    if (chosen) {
+      config.setServiceURL(chosen);
+      config.setServerURL(chosen);
+    }
+    await this.launchApp();
+    this.main.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
+  }
+
+  /**
+   * `launchApp`: run by `launch`, and again on iOS when the app resumes with a file to open (`handed`, already
+   * taken from the hand-over).
+   */
+  async launchApp(handed?: string): Promise<void> {
+    const { app, main } = this;
+    const { config, platform, stores } = app;
+    registerLineRules({
+      getStore: (id) => stores.getStore(id),
+      locale: () => config.getLocale(),
+      mileageExpType: () => config.getMileageExpType(),
+      editIdx: () => {
+        const screen = app.viewport.getActiveItem();
+        return screen?.isXType(CASH_EDITOR_TYPE) ? screen.getConfigValue('editIdx') : undefined;
+      },
+    });
+    main.bindBackKey();
+
+    let languageName = '';
+    if (app.storageAvailable) {
+      const stored = platform.kv.getItem('language');
+      selectLanguage(config, stored);
+      languageName = stored && stored !== 'undefined' ? stored : 'English';
+    } else {
+      void alert(config.getLocale().errorAlertTitle, config.getLocale().localStorageNotSupportedAlt);
+    }
+    const locale = config.getLocale();
+    stores.getStore('Preferences').setData([
+      { type: locale.languageTitle, value: languageName, group: '' },
+      { type: locale.serviceURLTitle, value: config.getServiceURL(), group: '' },
+      { type: locale.aboutBtnTitle, value: '', group: '' },
+    ]);
+    stores.getStore('NewExpenseReports').getAt(0)?.set({ type: locale.purposeTitle, group: locale.expenseHeaderTitle });
+
+    try {
+      await config.createLogFile();
+    } catch (error) {
+      app.systemAlert('Failed ' + String(error));
+    }
+
+    let file: string | null = handed ?? null;
+    try {
+      file ??= await platform.fileHandover.takeHandedFile();
+    } catch {
+      // A failed look-up counts as no file.
+    }
+    if (file && file !== 'null') await this.openHandedFile(file);
+    else await this.rememberedRoad();
+  }
+
+  /** The first road: the capture form for a file the operating system handed over. */
+  async openHandedFile(address: string): Promise<void> {
+    const { app, main } = this;
+    const { config, stores } = app;
+    const android = app.platform.device.platform === 'android';
+    config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
+    const cash = stores.getStore('Cash');
+    const copied = app.neighbours.receipts.saveUploadedFile(address);
+    config.writeLog('DEBUG', 'Save Cash', 'Saved pdf in Orvalis folder');
+    cash.setData(this.captureRows(address, android));
+    // The copy in the app folder outlives the system's hand-over folder, so the form takes its address.
+    copied
+      .then((copy) => {
+        const row = cash.getAt(4);
+        row?.set(android ? { value: copy, imageFileName: copy } : { value: copy });
+      })
+      .catch((error) => app.logCaughtError(error));
+    if (config.getLoggedInUserName() === '' || main.isGuestSession()) {
+      await main.loadSettingsOfflineStore().catch(() => undefined);
+    }
+    config.writeLog('DEBUG', 'Save Cash', 'Navigate to Quick Receipt Capture');
+    main.show(
+      app.neighbours.quickCapture.createQuickReceiptCapture({
+        type: 'quickreportscan',
+        rowIdx: null,
+        fileAttachment: 'true',
+      }),
+      'forward',
+    );
+  }
+
+  /** The form rows quick receipt capture starts from. */
+  captureRows(address: string, android: boolean): Record<string, unknown>[] {
+    const { config, settings, stores, platform } = this.app;
+    const locale = config.getLocale();
+    const ocr = isOn(settings.allowOCRatQE);
+    const purpose = stores.getStore('NewExpenseReports').getAt(0)?.get('value');
+    const group = purpose === undefined || purpose === null ? '' : String(purpose);
+    const rows: Record<string, unknown>[] = [
+      { type: locale.expDateTitle, value: ocr ? '' : formatDate(new Date(platform.clock.now()), 'd-M-Y') },
+      { type: locale.expTypeTitle, value: '' },
+      {
+        type: locale.expAmountTitle,
+        value: '',
+        exgCurrency: ocr ? '' : config.getSavedCurrency(),
+        exgActualCurrency: '',
+      },
+      { type: locale.justificationTitle, value: '' },
+      {
+        type: locale.receiptTitle,
+        value: address,
+        receiptType: 'file',
+        ...(android ? { imageFileName: address } : {}),
+      },
+    ];
+    const costCentre = config.getCostcenterproject();
+    if (costCentre && costCentre !== 'undefined' && Number.parseInt(String(costCentre), 10) > 0) {
+      rows.push({ type: locale.costCenterNProjTitle, value: '' });
+    }
+    return rows.map((row) => ({ ...row, group }));
+  }
+
+  /** The second and third roads: a remembered sign-in resumes the session, otherwise the sign-in screen. */
+  async rememberedRoad(): Promise<void> {
+    const { app, main } = this;
+    const { config, platform, settings } = app;
+    const kv = platform.kv;
+    const signIn = app.neighbours.signIn;
+    const user = app.storageAvailable ? kv.getItem('loggedInUser') : null;
+    if (!user || !isOn(settings.rememberMe) || kv.getItem('loggedOut') === 'true') {
+      main.show(signIn.createLoginView(), 'back');
+      return;
+    }
+    try {
+      // The stores already read this user's partition at start; the switch only confirms it.
+      await app.stores.switchPartition(user);
+      main.beginUserSession(user);
+      const extApps = kv.getItem('extApps');
+      config.setExternalApps(extApps ? JSON.parse(extApps) : '');
+      config.setCSRFToken(kv.getItem('csrfToken'));
+      config.setLoginTimestamp(platform.clock.now());
+      settings.backend = kv.getItem('backend') ?? '';
+      signIn.onInitialize();
+      installRequestHooks(platform.requests, {
+        config,
+        settings,
+        device: platform.device,
+        kv,
+        masks: {
+          removeScreenMask: () => app.viewport.getActiveItem()?.setMasked(false),
+          removeViewportMask: () => app.viewport.setMasked(false),
+        },
+      });
+      if (isOfflineType(this.connectionType())) {
+        this.askToGoOffline();
+        return;
+      }
+      signIn.loginSuccess();
+      const home = main.createHomeScreen();
+      if (platform.device.platform === 'android') {
+        platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
+      } else {
+        main.show(home, 'forward');
+      }
+    } catch (error) {
+      console.error(error);
+      app.logCaughtError(error);
+      // Nothing may have been shown yet: the sign-in screen is the safe place to stand.
+      if (!app.viewport.getActiveItem()) main.show(signIn.createLoginView(), 'back');
+    }
+  }
+
+  private connectionType(): string {
+    const type = this.app.platform.network.connectionType();
+    return type === 'desktop' ? 'Desktop' : type;
+  }
+
+  private askToGoOffline(): void {
+    const { app, main } = this;
+    const locale = app.config.getLocale();
+    void new MessageBox().show({
+      title: locale.successAlertTitle,
+      message: locale.noNetworkMsg,
+      icon: 'info',
+      buttons: [
+        { text: locale.cancelBtnTitle, itemId: 'cancel' },
+        { text: locale.alertBtnContinue, itemId: 'continue' },
+      ],
+      fn: (button) => {
+        if (button === 'continue') void main.showOffline();
+        else main.show(app.neighbours.signIn.createLoginView({ fromAppJs: true }), 'back');
+      },
+    });
+  }
+}

@@ -1,0 +1,112 @@
+// The two line rules of the app's own: whether a justification or a receipt is missing. They judge the form the
+// user is editing (the editor's row store, which carries the chosen expense type's flags), not the record's
+// own values, and fail with a text-table key that the caller turns into text.
+import type { TextTable } from '../core/locale/en';
+import type { Store } from '../data/store';
+import { registerValidator, type ValidationRule, type Validator } from '../data/validation';
+
+export const JUSTIFICATION_RULE = 'justificationReq';
+export const RECEIPT_RULE = 'receiptReq';
+export const JUSTIFICATION_MESSAGE = 'expLinesJustificationAlert';
+export const RECEIPT_MESSAGE = 'expLinesReceiptReqAlert';
+
+export type LineStoreType = 'Cash' | 'Mileage' | 'PerDiem';
+
+/** The entries the line record types name in their validation lists. */
+export function justificationEntry(storeType: LineStoreType): ValidationRule {
+  return { type: JUSTIFICATION_RULE, field: 'expJustificationVal', message: JUSTIFICATION_MESSAGE, storeType };
+}
+
+export const RECEIPT_ENTRY: ValidationRule = { type: RECEIPT_RULE, field: 'expImageVal', message: RECEIPT_MESSAGE };
+
+export interface LineRuleDeps {
+  getStore(storeId: string): Store;
+  locale(): TextTable;
+  mileageExpType(): string;
+  /** `editIdx` of the open cash editor: set while an existing line or quick expense is edited. */
+  editIdx(): unknown;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function field(store: Store, index: number, name: string): unknown {
+  return store.getAt(index)?.get(name);
+}
+
+/** The row of a labelled form store whose `type` begins with the label, case ignored. */
+function labelled(store: Store, label: string, name: string): unknown {
+  const at = store.find('type', label);
+  return at < 0 ? undefined : field(store, at, name);
+}
+
+function justificationFlag(deps: LineRuleDeps, typeName: unknown): unknown {
+  const types = deps.getStore('ExpenseType');
+  const at = types.find('expenseType', typeName ?? '');
+  return at < 0 ? undefined : field(types, at, 'justReqFlag');
+}
+
+export function createJustificationRule(deps: LineRuleDeps): Validator {
+  return (_value, rule) => {
+    let flag: unknown;
+    let text: unknown;
+    const locale = deps.locale();
+    switch (rule['storeType']) {
+      case 'Cash': {
+        const cash = deps.getStore('Cash');
+        flag = field(cash, 1, 'justReqFlag');
+        text = field(cash, 3, 'value');
+        break;
+      }
+      case 'Mileage':
+        if (deps.getStore('ExpenseType').getCount() === 0) return true;
+        flag = justificationFlag(deps, deps.mileageExpType());
+        text = labelled(deps.getStore('Mileage'), locale.justificationTitle, 'value');
+        break;
+      case 'PerDiem': {
+        const perDiem = deps.getStore('PerDiem');
+        if (deps.getStore('ExpenseType').getCount() === 0) return true;
+        const typeName = labelled(perDiem, locale.expTypeTitle, 'value');
+        // A type the store does not know has no flag, so nothing is required of it.
+        if (isBlank(typeName)) return true;
+        flag = justificationFlag(deps, typeName);
+        text = labelled(perDiem, locale.justificationTitle, 'value');
+        break;
+      }
+      default:
+        return true;
+    }
+    return !(flag === 'JUSTF_REQ' && isBlank(text));
+  };
+}
+
+export function createReceiptRule(deps: LineRuleDeps): Validator {
+  return (value) => {
+    if (value === undefined || value === null) return false;
+    const cash = deps.getStore('Cash');
+    const receipt = field(cash, 4, 'value');
+    const keys = field(cash, 4, 'inputFileKey');
+    const editing = !isBlank(deps.editIdx());
+    const hasKeys = Array.isArray(keys) ? keys.length > 0 : !isBlank(keys);
+    const hasReceipt = !isBlank(receipt) || (editing && hasKeys);
+    const flag = field(cash, 1, 'recReqFlag');
+    const threshold = Number.parseFloat(String(field(cash, 1, 'reqRecAmt')));
+    const amount = Number.parseFloat(String(field(cash, 2, 'value')));
+    const marked = field(cash, 4, 'missingReceipt') === 'Y';
+    if (flag === 'RECEIPT_REQUIRED' && threshold > 0) return hasReceipt || !(amount > threshold) || marked;
+    if (flag === 'RECEIPT_REQUIRED' && !marked) return hasReceipt;
+    if (!Number.isNaN(threshold) && threshold !== 0) return hasReceipt || !(amount > threshold) || marked;
+    return true;
+  };
+}
+
+/** Registers both rules, unless rules of those names are registered already (a second launch on iOS). */
+export function registerLineRules(deps: LineRuleDeps, registered: Set<string> = REGISTERED): void {
+  if (!registered.has(JUSTIFICATION_RULE)) registerValidator(JUSTIFICATION_RULE, createJustificationRule(deps));
+  if (!registered.has(RECEIPT_RULE)) registerValidator(RECEIPT_RULE, createReceiptRule(deps));
+  registered.add(JUSTIFICATION_RULE);
+  registered.add(RECEIPT_RULE);
+}
+
+const REGISTERED = new Set<string>();

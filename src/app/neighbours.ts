@@ -1,0 +1,78 @@
+// What the start-up, navigation and session code needs of the screens and services that other parts of the app
+// build: the sign-in controller, the two home screens, quick receipt capture, the receipt files, and the links
+// the start page serves. Each is an interface with the least behaviour the shell relies on; the placeholders
+// wired at start-up give way to the real screens as they arrive.
+import type { WorkerPort } from '../platform/workerTransport';
+import type { Screen } from '../toolkit';
+
+/** A screen's creation values (`editIdx`, `isSyncing`, `from`, ...), handed on as the screen keeps them. */
+export type ScreenOptions = Record<string, unknown>;
+
+/** The sign-in controller (`Login`). */
+export interface SignIn {
+  /**
+   * Destroys the sign-in screen that still exists and returns a new one, not yet active. Its set-up starts a new
+   * sync worker (`onInitialize`). With `fromAppJs` the screen skips its own first no-network check.
+   */
+  createLoginView(options?: { fromAppJs?: boolean }): Screen;
+  /** A new long-lived sync worker with its reply dispatcher; the previous worker is not stopped. */
+  onInitialize(): void;
+  /** The long-lived sync worker of the latest set-up or remembered restore. */
+  getWorker(): WorkerPort | undefined;
+  /**
+   * The end of a sign-in. Called without a user at a remembered launch: it refreshes what the stored versions
+   * ask for, and as its last step runs `checkLocalStorageUtils` of `Main`.
+   */
+  loginSuccess(userName?: string): void;
+  /** Whether a screen is a sign-in screen (a push then leaves it alone). */
+  isSignInScreen(screen: Screen | undefined): boolean;
+}
+
+/** The two home screens; neither has a back control. */
+export interface HomeScreens {
+  /** The tab panel (home, approvals, card charges). */
+  createHomePageTabs(options?: ScreenOptions): Screen;
+  /** The expense home screen on its own. */
+  createExpenseHome(options?: ScreenOptions): Screen;
+}
+
+/** The capture form for a file the operating system handed to the app; it works on the rows of store `Cash`. */
+export interface QuickCapture {
+  createQuickReceiptCapture(config: { type: 'quickreportscan'; rowIdx: null; fileAttachment: 'true' }): Screen;
+}
+
+/** The receipt files helper. */
+export interface ReceiptFiles {
+  /** Copies a handed-over file into the app folder; resolves to the copy's address. */
+  saveUploadedFile(address: string): Promise<string>;
+}
+
+/** The functions that links inside screens call through the start page. */
+export interface PageFunctions {
+  /** About screen: the licence and patent screen, forward. */
+  showLicenseAndPatentInfo(): void;
+  /** Report screen: edit or save the purpose of the open report. */
+  showEditPurpose(): void;
+}
+
+export interface Neighbours {
+  signIn: SignIn;
+  home: HomeScreens;
+  quickCapture: QuickCapture;
+  receipts: ReceiptFiles;
+  pages: PageFunctions;
+}
+
+/** Item types and ids of the popups the back key closes, in the order it checks them. */
+export const BACK_KEY_POPUPS = {
+  currencyPopup: 'currencypopup',
+  quickReceiptCaptureMask: 'quickreceiptcapturemask',
+  imagePopup: 'androidPinchAndZoomPopup',
+  tripPopup: 'tripPopup',
+  approvalsDatePopup: 'datepopup',
+  activityDialog: 'activityDialog',
+  activityDialogClose: 'activityDialogPopupClose',
+} as const;
+
+/** Item type of the cash line editor, whose `editIdx` the receipt rule reads. */
+export const CASH_EDITOR_TYPE = 'cash';

@@ -1,0 +1,40 @@
+// The neighbours wired at start-up while their real screens are still to come; each gives the least behaviour
+// the start, the navigation and the session code rely on.
+import { homePlaceholders } from '../../expensehome/HomePlaceholders';
+import { LoginPlaceholder } from '../../login/LoginPlaceholder';
+import type { AppContext } from '../appContext';
+import type { Main } from '../Main';
+import type { Neighbours } from '../neighbours';
+import { QuickReceiptCapturePlaceholder } from './QuickReceiptCapturePlaceholder';
+
+/** The app-folder name of a handed-over file: its own name, or a dated one when the address has none. */
+export function handedFileName(address: string, now: number): string {
+  const last = address.slice(address.lastIndexOf('/') + 1).split(/[?#]/)[0] ?? '';
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // Keep the name as written.
+  }
+  return /^[^\\/]+$/.test(name) && name !== '.' && name !== '..' ? name : `Pdf${now}.pdf`;
+}
+
+export function createPlaceholderNeighbours(app: AppContext, main: Main): Neighbours {
+  const locale = () => app.config.getLocale();
+  return {
+    signIn: new LoginPlaceholder(app, main),
+    home: homePlaceholders(main, locale),
+    quickCapture: {
+      createQuickReceiptCapture: (config) =>
+        new QuickReceiptCapturePlaceholder(locale(), app.stores.getStore('Cash'), () => main.goHome(), config),
+    },
+    receipts: {
+      async saveUploadedFile(address) {
+        const entry = await app.platform.files.copyInto(address, handedFileName(address, app.platform.clock.now()));
+        return entry.address;
+      },
+    },
+    // The About and report screens bring their own; until then the links do nothing.
+    pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => {} },
+  };
+}

@@ -1,0 +1,68 @@
+// A whole app over fakes for the tests of the start, the navigation and the session: every platform service a
+// fake, the placeholders as neighbours, screen slides instant, time on the fake clock.
+
+import { createDeploymentSettings } from '../Custom';
+import type { DeploymentSettings } from '../core/config/settings';
+import type { DeviceIdentity } from '../platform/device';
+import { fakeDevice } from '../platform/fakes/device';
+import { createFakePlatform } from '../platform/fakes/fakePlatform';
+import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
+import { eventBus, Msg, type Screen } from '../toolkit';
+import { type App, createApp } from './App';
+import type { AppContext } from './appContext';
+import type { Main } from './Main';
+import type { Neighbours } from './neighbours';
+
+export interface TestAppOptions {
+  /** Key-value items on the device before the start. */
+  stored?: Record<string, string>;
+  settings?: Partial<DeploymentSettings>;
+  device?: Partial<DeviceIdentity>;
+  storageAvailable?: boolean;
+  neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
+}
+
+export async function testApp(options: TestAppOptions = {}) {
+  eventBus.clear();
+  Msg.hide();
+  document.body.innerHTML = '';
+  const root = document.body.appendChild(document.createElement('div'));
+  const persisted = new Map(Object.entries(options.stored ?? {}));
+  const platform = createFakePlatform({
+    kv: new MemoryKeyValueStorage(persisted),
+    device: fakeDevice(options.device),
+  });
+  const settings = { ...createDeploymentSettings(), ...options.settings };
+  const systemAlerts: string[] = [];
+  const app: App = await createApp({
+    platform,
+    settings,
+    deployment: createDeploymentSettings(),
+    root,
+    slideMs: 0,
+    storageAvailable: options.storageAvailable,
+    systemAlert: (text) => systemAlerts.push(text),
+    neighbours: options.neighbours,
+  });
+  const { viewport, config, stores } = app.context;
+  return {
+    ...app,
+    platform,
+    persisted,
+    settings,
+    config,
+    stores,
+    viewport,
+    systemAlerts,
+    active: (): Screen | undefined => viewport.getActiveItem(),
+    /** The text of the open shared message box, or undefined. */
+    box: () => (Msg.isHidden() ? undefined : Msg.getOptions()),
+    /** Lets promise chains (storage, launch steps) run out. */
+    settle: async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
+
+export type TestApp = Awaited<ReturnType<typeof testApp>>;

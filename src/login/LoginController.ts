@@ -1,0 +1,469 @@
+// The sign-in controller: the sign-in screen's handlers, one sign-in attempt with its certificate check and
+// request, guest entry, and the load barrier and failure dialogs that other screens share.
+import { installRequestHooks } from '../app/requestHooks';
+import { createDeploymentSettings } from '../Custom';
+import { Login } from '../data/models/formRows';
+import { browserPinning } from '../platform/pinning';
+import type { RequestReply } from '../platform/requestClient';
+import type { WorkerPort } from '../platform/workerTransport';
+import {
+  type Animation,
+  Controller,
+  type ControllerContext,
+  createByType,
+  type Field,
+  initialize,
+  isRegistered,
+  loadMask,
+  type MaskConfig,
+  Msg,
+  markup,
+  type Screen,
+  trusted,
+  unmask,
+} from '../toolkit';
+import { certificateFailureDialog, checkServiceCertificate } from './certificateCheck';
+import { isSignInOffline } from './connectionType';
+import type { LoginDeps, SignInContext } from './deps';
+import { createFailureDialogs, type FailedReply, type StoreReader } from './failureDialogs';
+import { fillGuestDefaults } from './guestDefaults';
+import { EMAIL_FIELD_CLS, LoginView, PASSWORD_FIELD_CLS } from './LoginView';
+import { hideMask } from './loadBarrier';
+import { loginLog } from './loginLog';
+import { NetworkWatch, showOfflineDialog } from './networkWatch';
+import { applyServerContextPath, executePwdActivate, ForgotPassword } from './passwordReset';
+import { offerServiceUrlReset, SERVICE_URL_KEY } from './serviceUrlReset';
+import { signInFailure } from './signInFailure';
+import { signInRequest } from './signInRequest';
+import { signUpPageAddress } from './signUpPage';
+
+/** Metacode of a reference table -> the remembered-version name the reference refresh compares with. */
+export const REFRESH_CODE_NAMES = {
+  IEX: 'IEX_REFRESH_CODE',
+  DESC: 'DESC_REFRESH_CODE',
+  EST: 'EST_REFRESH_CODE',
+  EXT: 'EXT_REFRESH_CODE',
+  EXP_HEADER: 'EXP_HEADER_REFRESH_CODE',
+  ACCT_FIELDS: 'EXP_ACCOUNTS_FIELDS_REFRESH_CODE',
+  PURPOSE_ACTIVITY: 'EXP_PURPOSE_ACTIVITY_REFRESH_CODE',
+  EXP_CONFIG: 'EXP_CONFIG_CODE',
+} as const;
+
+export type RefreshCodeName = (typeof REFRESH_CODE_NAMES)[keyof typeof REFRESH_CODE_NAMES];
+
+const LOGGED_IN_USER_KEY = 'loggedInUser';
+const LANGUAGE_KEY = 'language';
+
+export class LoginController extends Controller {
+  override refs = {
+    loginView: 'login',
+    userField: 'login #j_username',
+    passwordField: 'login #j_password',
+  };
+
+  override control = {
+    login: { initialize: 'onInitialize', activate: 'onPainted' },
+    'login #preferences': { tap: 'onPreferencesTapped' },
+    'login #help': { tap: 'onHelpTapped' },
+    'login #loginButton': { tap: 'onLogin' },
+    'login #backToSignUp': { tap: 'backToSignUp' },
+    'login #singleSignOn': { tap: 'doSingleSignOn' },
+    'login #goOfflineButton': { tap: 'onOfflineBtnTap1' },
+    'login #j_password': {
+      action: 'passwordFieldEnterTap',
+      focus: 'onSignInPwdFieldFocus',
+      blur: 'onSignInPwdFieldBlur',
+    },
+    'login #j_username': { focus: 'onSignInEmailFieldFocus', blur: 'onSignInEmailFieldBlur' },
+    'login button[action=forgotPassword]': { tap: 'onForgotPwdTap' },
+  };
+
+  /** True once the sign-up form signs its new user in (no reachable screen does). */
+  fromSignUp = false;
+  /** The reference-table versions of the last sign-in, by remembered-version name. */
+  readonly refreshCodes: Partial<Record<RefreshCodeName, string>> = {};
+
+  private readonly log;
+  private readonly dialogs;
+  private readonly networkWatch: NetworkWatch;
+
+  constructor(
+    context: ControllerContext,
+    private readonly deps: LoginDeps,
+  ) {
+    super(context);
+    this.log = loginLog(deps);
+    this.dialogs = createFailureDialogs(deps);
+    this.networkWatch = new NetworkWatch({
+      clock: deps.platform.clock,
+      texts: () => deps.config.getLocale(),
+      isOffline: () => this.isOffline(),
+      onNetworkBack: () => {
+        deps.viewport.setMasked(false);
+        this.loadGoogleMapAPI();
+      },
+    });
+  }
+
+  private get texts() {
+    return this.deps.config.getLocale();
+  }
+
+  private get devicePlatform() {
+    return this.deps.platform.device.platform;
+  }
+
+  private get onDevice(): boolean {
+    return this.devicePlatform === 'android' || this.devicePlatform === 'ios';
+  }
+
+  private isOffline(): boolean {
+    return isSignInOffline(this.deps.platform.network, this.devicePlatform);
+  }
+
+  // ---- screens ----
+
+  /** Destroys the sign-in screen that still exists and returns a new one; the caller adds it and makes it active. */
+  createLoginView(options: { fromAppJs?: boolean } = {}): LoginView {
+    for (const old of this.refAll<Screen>('loginView')) old.destroy();
+    const { settings, platform } = this.deps;
+    const view = new LoginView({
+      texts: this.texts,
+      fromAppJs: options.fromAppJs === true,
+      userName: platform.kv.getItem(LOGGED_IN_USER_KEY) ?? '',
+      showSignup: settings.showSignup === true || settings.showSignup === 'true',
+      showLogo: settings.showLogo,
+      logoName: settings.logoName,
+      loginPrefMsg1: settings.loginPrefMsg1,
+      loginPrefMsg2: settings.loginPrefMsg2,
+      language: platform.kv.getItem(LANGUAGE_KEY) ?? '',
+    });
+    return initialize(view);
+  }
+
+  isSignInScreen(screen: Screen | undefined): boolean {
+    return screen?.isXType('login') ?? false;
+  }
+
+  private signInScreen(): LoginView | undefined {
+    return this.ref<LoginView>('loginView');
+  }
+
+  private enableSignInScreen(): void {
+    this.signInScreen()?.enable();
+  }
+
+  private open(type: string, config: Record<string, unknown> = {}): void {
+    if (!isRegistered(type)) {
+      this.log.writeLog('ERROR', 'Login', `Screen ${type} is not available`);
+      return;
+    }
+    const screen = createByType<Screen>(type, config);
+    this.deps.viewport.add(screen);
+    this.deps.viewport.setActiveItem(screen, this.deps.config.getToChild() as Animation);
+  }
+
+  // ---- sync worker and session (built beside this package) ----
+
+  /** A new sync worker for the screen's session; the previous one is not stopped. */
+  onInitialize(): void {
+    this.deps.startSyncWorker?.();
+  }
+
+  getWorker(): WorkerPort | undefined {
+    return this.deps.getWorker?.();
+  }
+
+  loginSuccess(userName?: string): void {
+    this.deps.loginSuccess?.(userName);
+  }
+
+  // ---- painting ----
+
+  onPainted(screen?: LoginView): void {
+    const view = screen ?? this.signInScreen();
+    if (view?.getConfig('fromAppJs')) return;
+    if (!this.isOffline()) return;
+    this.networkWatch.start();
+    void showOfflineDialog(this.texts, () => {
+      this.enterGuestSession();
+      this.deps.main.showOffline(true, { message: this.texts.authenticatingMsg });
+    });
+  }
+
+  /** Appends the maps script once; the maps helper knows whether it is loaded. */
+  loadGoogleMapAPI(): void {
+    this.deps.loadMaps?.();
+  }
+
+  // ---- sign-in ----
+
+  /** Enter in the password field signs in. */
+  passwordFieldEnterTap(_field: Field, event?: KeyboardEvent): void {
+    if (!event || event.key === 'Enter' || event.keyCode === 13) void this.onLogin();
+  }
+
+  /** True when the record passes its checks; otherwise says the credentials are wrong. */
+  validate(record: ReturnType<typeof Login.create>): boolean {
+    if (record.isValid()) return true;
+    void Msg.alertBox(this.texts.errorAlertTitle, trusted(this.texts.wrongCred));
+    return false;
+  }
+
+  async onLogin(): Promise<void> {
+    const view = this.signInScreen();
+    if (!view) return;
+    const values = view.getForm().getValues();
+    const username = String(values.username ?? '');
+    const password = String(values.password ?? '');
+    if (!username) {
+      void Msg.alertBox(this.texts.errorAlertTitle, trusted(this.texts.wrongCred));
+      return;
+    }
+    if (!this.validate(Login.create({ username, password }))) return;
+    loadMask(view, this.texts.authenticatingMsg);
+    this.log.writeLog('INFO', 'Login', 'Start Login process');
+    await this.processLoginRequest(username, password);
+  }
+
+  showMask(mask: MaskConfig, _count?: number, _total?: number): void {
+    this.deps.viewport.getActiveItem()?.setMasked(mask);
+  }
+
+  /** One sign-in attempt. */
+  async processLoginRequest(user: string, password: string, fromSignUp?: string): Promise<void> {
+    const { config, settings } = this.deps;
+    const name = user.trim();
+    if (fromSignUp === 'true') this.fromSignUp = true;
+    applyServerContextPath(config, settings);
+    // The session start keeps the user name only: the password never goes further than this request.
+    const loginRecord = Login.create({ username: name, success: true });
+    this.applyDeviceIdentity();
+    if (this.isOffline()) {
+      unmask(this.signInScreen());
+      void showOfflineDialog(this.texts, () => this.deps.main.showOffline());
+      return;
+    }
+    await this.reloadStoredVersions();
+    this.signInScreen()?.disable();
+    const mask: MaskConfig = { message: this.texts.authenticatingMsg };
+    const context: SignInContext = { user: name, loginRecord, mask, fromSignUp: this.fromSignUp };
+    const address = config.getServiceURL();
+    if (this.onDevice) {
+      // The check answers later: the hooks are in place before the request goes.
+      this.installHooks();
+      const outcome = await checkServiceCertificate(address, settings.sha1keys, this.devicePlatform, this.pinning);
+      if (!outcome.ok) return this.certificateCheckFailed(outcome.failure);
+      this.log.writeLog('INFO', 'Login', 'Login request');
+      this.send(user, password, context);
+      return;
+    }
+    const outcome = await checkServiceCertificate(address, settings.sha1keys, this.devicePlatform, this.pinning);
+    if (outcome.ok) {
+      this.showMask(mask);
+      this.log.writeLog('INFO', 'Login', 'Login request');
+      this.send(user, password, context);
+    }
+    this.installHooks();
+    if (!outcome.ok) this.certificateCheckFailed(outcome.failure);
+  }
+
+  private get pinning() {
+    return this.deps.pinning ?? browserPinning;
+  }
+
+  private applyDeviceIdentity(): void {
+    const { config, platform } = this.deps;
+    try {
+      if (this.devicePlatform === 'android') {
+        config.setX_MK_UUID(platform.device.uuid);
+        config.setX_MK_DEVICE_TYPE('Android');
+      } else if (this.devicePlatform === 'ios') {
+        config.setX_MK_UUID(platform.device.uuid);
+        config.setX_MK_DEVICE_TYPE('iPhone');
+      }
+    } catch (error) {
+      this.log.writeLog('WARN', 'Login', `Device id not read: ${String(error)}`);
+    }
+  }
+
+  /** Every attempt takes the stored reference versions, so the first sign-in after a fresh start compares too. */
+  private async reloadStoredVersions(): Promise<void> {
+    const store = this.deps.getStore('MetaDataOffline');
+    const { records } = await store.load();
+    for (const row of records) {
+      const name = REFRESH_CODE_NAMES[String(row.get('metacode')) as keyof typeof REFRESH_CODE_NAMES];
+      if (name) this.refreshCodes[name] = String(row.get('version') ?? '');
+    }
+  }
+
+  private installHooks(): void {
+    const { config, settings, platform, viewport } = this.deps;
+    installRequestHooks(platform.requests, {
+      config,
+      settings,
+      device: platform.device,
+      kv: platform.kv,
+      masks: {
+        removeScreenMask: () => unmask(viewport.getActiveItem()),
+        removeViewportMask: () => viewport.setMasked(false),
+      },
+      onReply: () => this.enableSignInScreen(),
+    });
+  }
+
+  private send(user: string, password: string, context: SignInContext): void {
+    const { config, settings, platform } = this.deps;
+    void platform.requests.request({
+      ...signInRequest(config, settings, user, password),
+      success: (reply) => this.onSignInReply(reply, context),
+      failure: (reply) => this.onSignInFailure(reply),
+    });
+  }
+
+  private onSignInReply(reply: RequestReply, context: SignInContext): void {
+    if (this.deps.onSignInReply) this.deps.onSignInReply(reply, context);
+    else this.hideMask(context.mask, 1, 1);
+  }
+
+  private certificateCheckFailed(failure: string): void {
+    const t = this.texts;
+    unmask(this.deps.viewport.getActiveItem());
+    this.deps.viewport.setMasked(false);
+    this.enableSignInScreen();
+    this.log.writeLog('ERROR', 'Login', 'Certificate check failed');
+    if (certificateFailureDialog(failure) === 'connWeak') void Msg.alertBox(t.successAlertTitle, trusted(t.connWeak));
+    else void Msg.alertBox(t.errorAlertTitle, trusted(t.connNotSecure));
+  }
+
+  private onSignInFailure(reply: RequestReply): void {
+    const { config } = this.deps;
+    try {
+      this.log.writeLog('INFO', 'Login', this.onDevice ? 'Login failed' : 'Login failure');
+      unmask(this.deps.viewport.getActiveItem());
+      this.enableSignInScreen();
+      config.setAuthToken(null);
+      config.setCSRFToken(null);
+      const t = this.texts;
+      const failure = signInFailure(reply, t, this.onDevice, (error) => this.log.logCaughtError(error));
+      if (failure.kind === 'serviceUrlReset') {
+        void offerServiceUrlReset({ config, kv: this.deps.platform.kv, getStore: this.deps.getStore });
+        return;
+      }
+      void Msg.alertBox(t.errorAlertTitle, failure.fromService ? failure.message : trusted(failure.message));
+    } catch (error) {
+      this.log.logCaughtError(error);
+      if (!this.onDevice) this.deps.plainAlert?.(`Login Error--${String(error)}`);
+    }
+  }
+
+  // ---- guest entry ----
+
+  private enterGuestSession(): void {
+    const { config } = this.deps;
+    config.setLoggedInUserName(config.getGuestUserName());
+    config.setLoggedInUserPasswrod(config.getGuestPassword());
+  }
+
+  /** "Go offline": guest mode whether or not a network is present. */
+  onOfflineBtnTap1(button?: unknown): void {
+    const { config, viewport, platform } = this.deps;
+    viewport.setMasked({ message: this.texts.loadingMsg });
+    platform.clock.setTimeout(() => {
+      this.deps.getStore('HomepageSavedExpensesNewPrimary').each((header) => {
+        header.set('isSyncing', false);
+      });
+      this.onOfflineBtnTap(button);
+      viewport.setMasked(false);
+      config.setIsSyncing(false);
+    }, config.getDeferTimeout());
+  }
+
+  onOfflineBtnTap(_button?: unknown): void {
+    fillGuestDefaults(this.deps.settings, this.deps.config, this.deps.deployment ?? createDeploymentSettings());
+    this.enterGuestSession();
+    this.deps.main.showOffline(true, { message: this.texts.authenticatingMsg });
+  }
+
+  // ---- the other buttons ----
+
+  onForgotPwdTap(): void {
+    const t = this.texts;
+    const user = String(this.signInScreen()?.getForm().getValues().username ?? '');
+    if (!user) {
+      void Msg.alertBox(t.errorAlertTitle, trusted(t.plsEnterUname));
+      return;
+    }
+    const failures = ForgotPassword.create({ emailid: user }).validate();
+    if (failures.length > 0) {
+      void Msg.alertBox(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
+      return;
+    }
+    loadMask(this.deps.viewport.getActiveItem()!, t.checkingUrAcctTxt);
+    void executePwdActivate(this.deps, user);
+  }
+
+  /** The sign-up web page, in the in-app browser of a phone; a desktop browser has no page to show. */
+  backToSignUp(): void {
+    if (!this.onDevice || !this.deps.browser) return;
+    const address = signUpPageAddress(this.deps.settings, this.deps.platform.kv.getItem(SERVICE_URL_KEY));
+    this.deps.browser.open(address, 'inApp').catch((error: unknown) => {
+      this.deps.plainAlert?.(`in exception ${String(error)}`);
+    });
+  }
+
+  /** Single sign-on is not offered: its button is never shown and no request is made. */
+  doSingleSignOn(): void {
+    if (!this.onDevice || !this.deps.browser) return;
+    const off = this.deps.browser.onClosed(() => {
+      off();
+      this.deps.config.setLoginResponse({ loggedIn: true });
+      this.afterSSO();
+    });
+  }
+
+  afterSSO(): void {}
+
+  onPreferencesTapped(): void {
+    this.open('preferencesPanel');
+  }
+
+  onHelpTapped(): void {
+    this.open('helpPanel', { fromScreen: 'login' });
+  }
+
+  onSignInEmailFieldFocus(field: Field): void {
+    swapFocusCls(field, EMAIL_FIELD_CLS, true);
+  }
+
+  onSignInEmailFieldBlur(field: Field): void {
+    swapFocusCls(field, EMAIL_FIELD_CLS, false);
+  }
+
+  onSignInPwdFieldFocus(field: Field): void {
+    swapFocusCls(field, PASSWORD_FIELD_CLS, true);
+  }
+
+  onSignInPwdFieldBlur(field: Field): void {
+    swapFocusCls(field, PASSWORD_FIELD_CLS, false);
+  }
+
+  // ---- shared with other screens ----
+
+  hideMask(mask: unknown, done: number, total: number, fromSettings?: string): void {
+    hideMask(this.deps, mask, done, total, fromSettings);
+  }
+
+  handleProxyException(reader: StoreReader, response: FailedReply, operation?: unknown): false {
+    return this.dialogs.handleProxyException(reader, response, operation);
+  }
+
+  submitFailureHandler(response: FailedReply): void {
+    this.dialogs.submitFailureHandler(response);
+  }
+}
+
+function swapFocusCls(field: Field, base: string, focused: boolean): void {
+  field.removeCls(focused ? base : `${base}_focus`);
+  field.addCls(focused ? `${base}_focus` : base);
+}

@@ -1,0 +1,117 @@
+// The shared failure dialogs of the service requests: a failed store download, and a failed report write during
+// a submission or an automatic creation (which ends by saving the report on the device with an error mark).
+
+import type { RequestReply } from '../platform/requestClient';
+import { Msg, markup, trusted } from '../toolkit';
+import type { LoginDeps } from './deps';
+import { isTimeout, replyField, replyObject } from './failedReply';
+import { loginLog } from './loginLog';
+import { offerServiceUrlReset } from './serviceUrlReset';
+
+/** What the dialogs read of a failed reply. */
+export type FailedReply = Pick<RequestReply, 'status' | 'statusText' | 'responseText' | 'timedout' | 'aborted'>;
+
+/** A store reader (its address names the failure in the log) or the address itself. */
+export type StoreReader = { url?: unknown } | string | undefined;
+
+const INDENT = trusted('&nbsp;&nbsp;&nbsp;');
+
+function readerTag(reader: StoreReader): string {
+  if (typeof reader === 'string') return reader;
+  return reader?.url === undefined ? '' : String(reader.url);
+}
+
+export type FailureDialogDeps = Pick<
+  LoginDeps,
+  'config' | 'viewport' | 'main' | 'getStore' | 'saveReport' | 'log' | 'plainAlert'
+> & { platform: Pick<LoginDeps['platform'], 'kv'> };
+
+export function createFailureDialogs(deps: FailureDialogDeps) {
+  const log = loginLog(deps);
+  const t = () => deps.config.getLocale();
+  const save = (errorMessage: string, origin?: string) => deps.saveReport?.(true, errorMessage, origin);
+  const resetDeps = { config: deps.config, kv: deps.platform.kv, getStore: deps.getStore };
+
+  function handleProxyException(reader: StoreReader, response: FailedReply, _operation?: unknown): false {
+    const texts = t();
+    const tag = readerTag(reader);
+    if (response.aborted && !response.timedout) return false;
+    if (isTimeout(response)) {
+      log.writeLog('ERROR', tag, texts.requestTimedOut);
+      void Msg.alertBox(texts.errorAlertTitle, trusted(texts.requestTimedOut));
+      return false;
+    }
+    const onSignIn = deps.viewport.getActiveItem()?.isXType('login') ?? false;
+    if ([401, 403, 0].includes(response.status) && !onSignIn) {
+      deps.main.error401ReLogin();
+      log.writeLog('ERROR', tag, 'Error 400 relogin');
+      return false;
+    }
+    const body = replyObject(response.responseText);
+    const code = replyField(body, 'errNum') || String(response.status);
+    const message = replyField(body, 'errorMessage') || response.statusText;
+    if (Number.parseInt(code, 10) > 0) {
+      log.writeLog('ERROR', tag, texts.servCallNotResponding);
+      const text = markup`${trusted(texts.servCallNotResponding)}<br/><br/>${INDENT}<b>${trusted(texts.errorCodeTxt)}</b>&nbsp;${code}<br/>${INDENT}<b>${trusted(texts.errorMsgTxt)}</b>&nbsp;${message}<br/><br/>${trusted(texts.contactAdmin)}<br/>${trusted(texts.contactSupport)}`;
+      void Msg.alertBox(texts.errorAlertTitle, text);
+      return false;
+    }
+    void Msg.alertBox(texts.errorAlertTitle, trusted(texts.submitFailureMsg));
+    return false;
+  }
+
+  /** The text of a reply that failed with a status the dialogs do not name: the service's `msg`, or the status. */
+  function statusMessage(response: FailedReply): string {
+    return replyField(replyObject(response.responseText), 'msg') || `${response.status} : ${response.responseText}`;
+  }
+
+  function alertThenSave(message: string, errorMessage: string): void {
+    void Msg.alertBox(t().errorAlertTitle, message).then(() => save(errorMessage));
+  }
+
+  function submitFailureHandler(response: FailedReply): void {
+    try {
+      const texts = t();
+      deps.viewport.setMasked(false);
+      const status = Number(response.status);
+      if (status === 404) {
+        void offerServiceUrlReset(resetDeps, 'info');
+        save(texts.urlNotFoundError);
+      } else if (status === 401 || response.status === 403) {
+        void Msg.show({
+          title: '401',
+          message: trusted(texts.sessionTimedOut),
+          buttons: [{ text: texts.okTxt, itemId: 'ok' }],
+          fn: () => {
+            deps.config.setSessionTimeOut(true);
+            save(texts.invalidSessionMsg, 'submitButton');
+          },
+        });
+      } else if (status === 503) {
+        void Msg.show({
+          title: '503',
+          message: trusted(texts.servNotAvailableTxt),
+          buttons: [{ text: texts.okTxt, itemId: 'ok' }],
+          fn: () => save('503: Service unavailable'),
+        });
+      } else if (isTimeout(response)) {
+        const text = trusted(texts.submitTimedOutMsg1 + texts.searchExpenseTitle + texts.submitTimedOutMsg2);
+        void Msg.alertBox(texts.errorAlertTitle, text).then(() => save(texts.ajaxCallTimeOutMsg));
+      } else if (status === 500) {
+        void Msg.alertBox(texts.errorAlertTitle, statusMessage(response)).then(() => save(response.responseText));
+      } else if (response.aborted) {
+        // Requests cut off at sign-out: the user has left, nothing to tell.
+      } else if (status === 0) {
+        alertThenSave(texts.notContactingToServer, texts.notContactingToServer);
+      } else {
+        const message = statusMessage(response);
+        alertThenSave(message, message);
+      }
+    } catch (error) {
+      log.logCaughtError(error);
+      deps.plainAlert?.(`Submit Error--${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  return { handleProxyException, submitFailureHandler };
+}

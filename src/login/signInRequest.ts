@@ -1,0 +1,53 @@
+// The sign-in request: the credentials posted as a form to the service's security check.
+import type { Config } from '../core/config/Config';
+import type { DeploymentSettings } from '../core/config/settings';
+import { htmlDecode } from '../core/html';
+import type { RequestOptions } from '../platform/requestClient';
+
+export const DEFAULT_SIGN_IN_TIMEOUT = 60000;
+
+/** A whole number of milliseconds from a setting that may arrive as text. */
+export function timeoutSetting(value: unknown, fallback: number): number {
+  const ms = Number.parseInt(String(value ?? ''), 10);
+  return Number.isFinite(ms) && ms > 0 ? ms : fallback;
+}
+
+/** The device headers every request to the service carries. */
+export function deviceHeaders(config: Config): Record<string, string> {
+  return {
+    'x-mk-uuid': String(config.getX_MK_UUID()),
+    'x-mk-device-type': String(config.getX_MK_DEVICE_TYPE()),
+    'x-mk-app-id': String(config.getX_MK_APP_ID()),
+    'x-mk-app-version': String(config.getX_MK_APP_VERSION()),
+    spring_security_remember_me: String(config.getSPRING_SECURITY_REMEMBER_ME()),
+  };
+}
+
+export function isRememberMeOn(settings: Pick<DeploymentSettings, 'rememberMe'>): boolean {
+  return settings.rememberMe === true || settings.rememberMe === 'true';
+}
+
+/**
+ * The request for one attempt. The user name is trimmed and its entities decoded; the password goes exactly as
+ * typed, since any character may be part of it.
+ */
+export function signInRequest(
+  config: Config,
+  settings: DeploymentSettings,
+  user: string,
+  password: string,
+): RequestOptions {
+  return {
+    url: config.getServiceURL() + config.getContextPath() + config.getLoginMKURL(),
+    method: 'POST',
+    params: {
+      j_username: htmlDecode(user.trim()),
+      j_password: password,
+      pushRegId: config.getPushRegId(),
+      _spring_security_remember_me: isRememberMeOn(settings),
+    },
+    headers: deviceHeaders(config),
+    timeout: timeoutSetting(settings.serverTimeoutForSubmit, DEFAULT_SIGN_IN_TIMEOUT),
+    useDefaultXhrHeader: false,
+  };
+}

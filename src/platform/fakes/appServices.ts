@@ -1,0 +1,132 @@
+// Fakes of the push, splash, position, e-mail, file hand-over, maps, pinning and life-cycle services: each
+// records what the app asked and lets a test raise what the device would.
+import type { AppEvents } from '../appEvents';
+import type { EmailComposer } from '../email';
+import type { FileHandover } from '../fileHandover';
+import type { MapsLoader } from '../mapsLoader';
+import type { CertificatePinning, PinningOutcome } from '../pinning';
+import type { DevicePosition, PositionService } from '../position';
+import type { PushMessage, PushService } from '../push';
+import type { SplashScreen } from '../splash';
+
+class Listeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
+  }
+  get size(): number {
+    return this.set.size;
+  }
+}
+
+export class FakePushService implements PushService {
+  registrations = 0;
+  private readonly tokens = new Listeners<string>();
+  private readonly messages = new Listeners<PushMessage>();
+  private readonly errors = new Listeners<string>();
+
+  async register(): Promise<void> {
+    this.registrations++;
+  }
+  onToken(listener: (token: string) => void): () => void {
+    return this.tokens.add(listener);
+  }
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.messages.add(listener);
+  }
+  onError(listener: (error: string) => void): () => void {
+    return this.errors.add(listener);
+  }
+  /** The push service answers the registration. */
+  answerToken(token: string): void {
+    this.tokens.emit(token);
+  }
+  receive(message: Partial<PushMessage>): void {
+    this.messages.emit({ message: '', foreground: false, coldstart: false, ...message });
+  }
+  fail(error: string): void {
+    this.errors.emit(error);
+  }
+}
+
+export class FakeSplashScreen implements SplashScreen {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakePositionService implements PositionService {
+  requests = 0;
+  constructor(public answer: DevicePosition | Error = new Error('User denied Geolocation')) {}
+  async currentPosition(): Promise<DevicePosition> {
+    this.requests++;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeEmailComposer implements EmailComposer {
+  constructor(public available = false) {}
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+}
+
+export class FakeFileHandover implements FileHandover {
+  constructor(public file: string | null = null) {}
+  async takeHandedFile(): Promise<string | null> {
+    const file = this.file;
+    this.file = null;
+    return file;
+  }
+}
+
+export class FakeMapsLoader implements MapsLoader {
+  loads = 0;
+  async load(): Promise<void> {
+    this.loads++;
+  }
+}
+
+export class FakePinning implements CertificatePinning {
+  checks: Array<{ address: string; fingerprints: readonly string[] }> = [];
+  constructor(public outcome: PinningOutcome | Error = 'pinned') {}
+  async check(address: string, fingerprints: readonly string[]): Promise<PinningOutcome> {
+    this.checks.push({ address, fingerprints });
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+export class FakeAppEvents implements AppEvents {
+  private readonly ready = new Listeners<void>();
+  private readonly resume = new Listeners<void>();
+  private readonly back = new Listeners<void>();
+
+  onDeviceReady(listener: () => void): void {
+    this.ready.add(listener);
+  }
+  onResume(listener: () => void): () => void {
+    return this.resume.add(listener);
+  }
+  onBackKey(listener: () => void): () => void {
+    return this.back.add(listener);
+  }
+  fireDeviceReady(): void {
+    this.ready.emit();
+  }
+  fireResume(): void {
+    this.resume.emit();
+  }
+  pressBack(): void {
+    this.back.emit();
+  }
+  get backListeners(): number {
+    return this.back.size;
+  }
+}
