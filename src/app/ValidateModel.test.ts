@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { en, type TextTable } from '../core/locale/en';
+import { fr } from '../core/locale/fr';
+import { Login, ServiceURL } from '../data/models/formRows';
+import type { Markup } from '../toolkit';
+import { ValidateModel } from './ValidateModel';
+
+function validator(table: TextTable = en) {
+  const shown: Array<{ title: string; message: string }> = [];
+  const model = new ValidateModel({
+    config: { getLocale: () => table },
+    alert: (title, message: Markup) => shown.push({ title, message: message.html }),
+  });
+  return { model, shown };
+}
+
+describe('model validation', () => {
+  it('lists every failed rule of a sign-in record, each followed by a line break', () => {
+    const { model, shown } = validator();
+    expect(model.validate(Login.create({ username: '', password: '' }))).toBe(false);
+    expect(shown).toEqual([{ title: 'Error', message: 'Enter Username<br/>Enter Password<br/>' }]);
+  });
+
+  it('passes a complete record without a message', () => {
+    const { model, shown } = validator();
+    expect(model.validate(Login.create({ username: 'ana', password: 'secret' }))).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
+  it('looks a message up when the rule names a text-table key', () => {
+    const { model, shown } = validator(fr);
+    expect(model.validate(ServiceURL.create({ value: '' }))).toBe(false);
+    expect(shown).toEqual([{ title: fr.errorAlertTitle, message: `${fr.serviceURLAlert}<br/>` }]);
+  });
+});

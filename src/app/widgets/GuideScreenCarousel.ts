@@ -1,0 +1,95 @@
+// The first-run guide: six full-screen steps, each a picture with a short text, moved by swiping or by the step's
+// button. The step texts are the system's own English markup in every language.
+import type { TextTable } from '../../core/locale/en';
+import {
+  Button,
+  Carousel,
+  Container,
+  Floating,
+  type FloatingConfig,
+  type Markup,
+  markup,
+  Panel,
+  Spacer,
+  Toolbar,
+  trusted,
+} from '../../toolkit';
+import './widgets.css';
+
+export interface GuideScreenCarouselConfig extends FloatingConfig {
+  locale: TextTable;
+}
+
+function stepTexts(t: TextTable): Markup[] {
+  return [
+    trusted('Take a <b>photo of your receipt</b><br/>and let DezoZozu <b>fill in the expense</b>'),
+    trusted('Check your <b>card transactions</b><br/>as soon as they come in'),
+    markup`View your <b>${t.reviewExpensesTitle}</b>,<br/>receipts and <b>travel bookings</b>`,
+    trusted('Let your <b>expense report</b><br/>be <b>created automatically</b>'),
+    trusted('<b>Approve</b> or <b>reject</b> the reports<br/>sent to you'),
+    trusted('Tap the <b>title</b> of the home screen<br/>to see this tutorial again'),
+  ];
+}
+
+export class GuideScreenCarousel extends Floating<GuideScreenCarouselConfig> {
+  static override xtype = 'guidescreencarousel';
+
+  constructor(config: GuideScreenCarouselConfig) {
+    super({
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+      modal: true,
+      hideOnMaskTap: false,
+      destroyOnHide: true,
+      ...config,
+      cls: 'tk-guide',
+    });
+  }
+
+  getCarousel(): Carousel {
+    return this.down<Carousel>('#guideScreensCarousel')!;
+  }
+
+  override show(): void {
+    super.show();
+    // The carousel's first drawing hides every step but the first until its swiper exists; once the swiper is
+    // made (in a microtask of that drawing) the steps are drawn again, all present, so they can slide.
+    queueMicrotask(() => {
+      if (!this.isDestroyed()) this.getCarousel().update();
+    });
+  }
+
+  protected override buildItems() {
+    const t = this.config.locale;
+    const texts = stepTexts(t);
+    const steps = texts.map((text, i) => {
+      const last = i === texts.length - 1;
+      return new Container({
+        cls: ['tk-guide-step', `step${i + 1}`],
+        items: [
+          new Toolbar({
+            docked: 'top',
+            cls: 'tk-guide-top',
+            items: [new Spacer(), new Button({ itemId: 'guideCloseBtn', iconCls: 'closeGuideScreenBtn', ui: 'plain' })],
+          }),
+          new Toolbar({
+            docked: 'bottom',
+            cls: 'tk-guide-bottom',
+            layout: 'vbox',
+            align: 'center',
+            pack: 'center',
+            items: [
+              new Panel({ cls: 'tk-guide-text', html: text }),
+              last
+                ? new Button({ itemId: 'guideDoneBtn', text: t.doneBtnTitle.toUpperCase(), width: '20%' })
+                : new Button({ itemId: 'guideNextBtn', text: t.nextBtnTxt, width: '20%' }),
+            ],
+          }),
+        ],
+      });
+    });
+    return [new Carousel({ itemId: 'guideScreensCarousel', indicator: false, items: steps })];
+  }
+}

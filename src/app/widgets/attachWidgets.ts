@@ -1,0 +1,31 @@
+// The `Config` helpers of the custom-field forms and of the first-run guide, attached at start-up.
+import type { Config } from '../../core/config/Config';
+import type { Store } from '../../data/store';
+import type { DevicePlatform } from '../../platform/device';
+import { getViewport, type Viewport } from '../../toolkit';
+import { CustomFieldBuilder, customFieldHelpers } from './customFields';
+import { guideScreenHelpers } from './guideScreen';
+import { viewportValueScreens } from './valueScreens';
+
+export interface WidgetHelperDeps {
+  platform: DevicePlatform;
+  getStore: (storeId: string) => Store;
+}
+
+export function attachWidgetHelpers(config: Config, deps: WidgetHelperDeps): void {
+  const viewport = () => getViewport() as Viewport | undefined;
+  const builder = new CustomFieldBuilder({
+    config,
+    screens: viewportValueScreens(viewport),
+    getStore: deps.getStore,
+  });
+  config.attach({
+    ...customFieldHelpers(builder),
+    ...guideScreenHelpers({
+      config,
+      platform: deps.platform,
+      viewport,
+      cardChargesLoading: () => deps.getStore('Credit').isLoading(),
+    }),
+  });
+}

@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { ActivityDialog, type ActivityDialogConfig } from '../../newexpensereports/newHeaderfields/ActivityDialog';
+import { Details, type DetailsConfig } from '../../newexpensereports/newHeaderfields/details/Details';
+import { Screen } from '../../toolkit';
+import { testViewport } from '../../toolkit/testing';
+import { viewportValueScreens } from './valueScreens';
+
+const dialog = (fieldName: string) =>
+  ({ fieldName, fieldLabel: fieldName, dependentValue: 'P-7' }) as ActivityDialogConfig;
+
+describe('value screens on the viewport', () => {
+  it('shows the activity dialog already open instead of stacking a second one', () => {
+    const { viewport } = testViewport(0);
+    const screens = viewportValueScreens(() => viewport);
+    screens.openActivityDialog(dialog('TASK'));
+    screens.openActivityDialog(dialog('SUBTASK'));
+    const open = viewport.getItems().filter((i) => i instanceof ActivityDialog);
+    expect(open).toHaveLength(1);
+    expect(open[0]!.getConfigValue('fieldName')).toBe('SUBTASK');
+    expect(open[0]!.isHidden()).toBe(false);
+  });
+
+  it('makes the list-of-values screen the active one', () => {
+    const { viewport } = testViewport(0);
+    viewport.add(new Screen());
+    viewportValueScreens(() => viewport).openDetails({ fieldName: 'PROJECT', fieldLabel: 'Project' } as DetailsConfig);
+    const active = viewport.getActiveItem();
+    expect(active).toBeInstanceOf(Details);
+    expect(active!.getConfigValue('fieldName')).toBe('PROJECT');
+  });
+});
