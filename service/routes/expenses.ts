@@ -241,53 +241,56 @@ export const expensesRoutes: RouteModule = {
       );
     });
 
-    app.get(base, (c) => {
-      const record = store().reports.get(requireUser(c).userId, c.req.query('expenseReportId'));
-      if (!record) throw denied(404, 'No such report.');
-      return c.json(reportDocument(record));
-    });
-
-    app.post(base, async (c) => {
-      const user = requireUser(c);
-      const document = await jsonDocument(c);
-      const { reports } = store();
-      const mobileId = mobileIdOf(document);
-      const closedAs = reports.closedAs(user.userId, mobileId);
-      if (closedAs) {
-        return plain(c, '', {
-          submitted: closedAs === 'submitted' ? 'Y' : 'N',
-          deleted: closedAs === 'deleted' ? 'Y' : 'N',
-        });
-      }
-      // Like the real service, a second create of the same device id makes a second report.
-      const record = reports.create({
-        userId: user.userId,
-        orgId: c.req.query('orgId') ?? '',
-        templateId: c.req.query('templateId') ?? '',
-        mobileId,
-        reportNumber: store().newReportNumber(),
-        // The report keeps the device's time of its last change, so both sides agree on it at once.
-        updatedAt: parseStamp(document['updateDate']),
-        document,
+    // The direct calls of the app address the same endpoints with a trailing slash.
+    for (const path of [base, `${base}/`]) {
+      app.get(path, (c) => {
+        const record = store().reports.get(requireUser(c).userId, c.req.query('expenseReportId'));
+        if (!record) throw denied(404, 'No such report.');
+        return c.json(reportDocument(record));
       });
-      return plain(c, record.id, { submitted: 'N', deleted: 'N' });
-    });
 
-    app.put(base, async (c) => {
-      const user = requireUser(c);
-      const document = await jsonDocument(c);
-      const record = store().reports.get(user.userId, c.req.query('expenseReportId'));
-      if (!record) throw denied(404, 'No such report.');
-      store().reports.touch(record, document);
-      return plain(c, reportTimeText(record.updatedAt));
-    });
+      app.post(path, async (c) => {
+        const user = requireUser(c);
+        const document = await jsonDocument(c);
+        const { reports } = store();
+        const mobileId = mobileIdOf(document);
+        const closedAs = reports.closedAs(user.userId, mobileId);
+        if (closedAs) {
+          return plain(c, '', {
+            submitted: closedAs === 'submitted' ? 'Y' : 'N',
+            deleted: closedAs === 'deleted' ? 'Y' : 'N',
+          });
+        }
+        // Like the real service, a second create of the same device id makes a second report.
+        const record = reports.create({
+          userId: user.userId,
+          orgId: c.req.query('orgId') ?? '',
+          templateId: c.req.query('templateId') ?? '',
+          mobileId,
+          reportNumber: store().newReportNumber(),
+          // The report keeps the device's time of its last change, so both sides agree on it at once.
+          updatedAt: parseStamp(document['updateDate']),
+          document,
+        });
+        return plain(c, record.id, { submitted: 'N', deleted: 'N' });
+      });
 
-    app.delete(base, (c) => {
-      const record = store().reports.get(requireUser(c).userId, c.req.query('expenseReportId'));
-      if (!record) throw denied(404, 'No such report.');
-      store().reports.close(record, 'deleted');
-      return plain(c, 'Deleted');
-    });
+      app.put(path, async (c) => {
+        const user = requireUser(c);
+        const document = await jsonDocument(c);
+        const record = store().reports.get(user.userId, c.req.query('expenseReportId'));
+        if (!record) throw denied(404, 'No such report.');
+        store().reports.touch(record, document);
+        return plain(c, reportTimeText(record.updatedAt));
+      });
+
+      app.delete(path, (c) => {
+        const record = store().reports.get(requireUser(c).userId, c.req.query('expenseReportId'));
+        if (!record) throw denied(404, 'No such report.');
+        store().reports.close(record, 'deleted');
+        return plain(c, 'Deleted');
+      });
+    }
 
     app.get(`${base}/qe/all`, (c) => {
       const user = requireUser(c);

@@ -1,0 +1,125 @@
+// The operations of neighbouring screens and controllers that the sync, the receipt transfers and the
+// pull-to-refresh call. Each is an interface here; the receipt-moving ones (the report editor's receipt upload,
+// the quick-expense uploads and save) are built with the sync in src/app/sync, the rest are supplied by their
+// owners at start-up, with the least behaviour until those owners arrive.
+import type { DataRecord } from '../data/record';
+import type { RequestReply } from '../platform/requestClient';
+
+/** A record as the operations receive it: a store row, or the plain values of one. */
+export type RecordLike = DataRecord | Record<string, unknown>;
+
+/** Receipt kind of an upload. */
+export type ReceiptKind = 'image' | 'pdf';
+
+/** Saved Expenses screen (controller `Homepage`). */
+export interface HomepageOps {
+  /** Redraws the screen's last-update text, captured-receipts row and saved list; false when it does not exist. */
+  refreshScreen(): boolean;
+}
+
+/** A counter shared by the uploads of one report; the report is sent when it reaches 0. */
+export interface UploadCounter {
+  count: number;
+}
+
+/** Report editor (controller `NewExpenseReports`). */
+export interface ReportEditorOps {
+  /**
+   * Uploads one line's receipt within the editor's save, records its key in the document line and the editing
+   * line, and sends the report once the shared counter reaches 0.
+   */
+  uploadImagesForElines(
+    kind: ReceiptKind,
+    document: Record<string, unknown>,
+    line: Record<string, unknown>,
+    header: DataRecord,
+    counter: UploadCounter,
+    rowNumber?: number,
+    silent?: boolean,
+  ): Promise<void>;
+  /** Posts the submit action for the report with that server id. */
+  makeSubmitReportCall(submitDocument: unknown, erId: string, passThrough: unknown): void;
+}
+
+/** Cash line editor (controller `Cash`). */
+export interface CashOps {
+  /** Attaches a receipt to a quick expense that already has a service id. */
+  uploadImages(kind: ReceiptKind, address: string, record: DataRecord): Promise<void>;
+}
+
+/** Quick-expense save pipeline (singleton `QuickExpenseUtility`). */
+export interface QuickExpenseUtilityOps {
+  /** Uploads the receipt, then saves the quick expense on the service. */
+  uploadImages(kind: ReceiptKind, address: string, record: DataRecord): Promise<void>;
+  /** Sends the quick expense through a per-save worker instance; settles when that instance has answered. */
+  saveQuickExpense(record: DataRecord, editIdx: unknown): Promise<void>;
+  /** The pipeline's end step: working stores emptied, `isSyncing` false, the store written, the mask removed. */
+  afterAddQE(record: DataRecord, editIdx: unknown): void;
+}
+
+/** Sign-in controller (`Login`): the list loads and reply handlers that a pull or a direct call starts. */
+export interface LoginListOps {
+  /** Reloads the card charges; "pulltorefresh", "fromAutoCreate" or nothing. */
+  loadCCLines(mode?: string): void;
+  loadTrips(): void;
+  loadApprovalsList(): void;
+  workerAddNotificationsToLocalStorage(response: string, fromPull?: boolean): void;
+  workerAddCCToLocalStorage(response: string, fromPull?: boolean): void;
+  /** The submit path's failure dialogs, each ending in a local save of the open report. */
+  submitFailureHandler(reply: RequestReply): void;
+}
+
+/** `Main`: the session-expired alert and the return to sign-in. */
+export interface MainOps {
+  error401ReLogin(): void;
+}
+
+/** Conversation controller: opens a report just fetched after its automatic creation. */
+export interface ConversationOps {
+  goToNewExpenseReportView(document: Record<string, unknown>): void;
+}
+
+/** The pull-to-refresh plugin of a list (`PullRefreshFn`), as far as the last-update mark needs it. */
+export interface PullRefreshFn {
+  readonly isPullRefresh: true;
+  setLastUpdated(text: string): void;
+}
+
+/** A list or view that may carry plugins. */
+export interface PluginCarrier {
+  getPlugins?(): readonly unknown[];
+}
+
+export function isPullRefreshFn(plugin: unknown): plugin is PullRefreshFn {
+  return (
+    typeof plugin === 'object' && plugin !== null && (plugin as { isPullRefresh?: unknown }).isPullRefresh === true
+  );
+}
+
+/** Every neighbour operation the sync and its helpers call. */
+export interface NeighbourOps {
+  homepage: HomepageOps;
+  /** The editor's submit step; its receipt upload is built with the sync. */
+  editor: Pick<ReportEditorOps, 'makeSubmitReportCall'>;
+  login: LoginListOps;
+  main: MainOps;
+  conversation: ConversationOps;
+}
+
+/** Stand-ins until the owners land: nothing is shown, nothing reloads. */
+export function idleNeighbourOps(): NeighbourOps {
+  return {
+    homepage: { refreshScreen: () => false },
+    editor: { makeSubmitReportCall: () => {} },
+    login: {
+      loadCCLines: () => {},
+      loadTrips: () => {},
+      loadApprovalsList: () => {},
+      workerAddNotificationsToLocalStorage: () => {},
+      workerAddCCToLocalStorage: () => {},
+      submitFailureHandler: () => {},
+    },
+    main: { error401ReLogin: () => {} },
+    conversation: { goToNewExpenseReportView: () => {} },
+  };
+}

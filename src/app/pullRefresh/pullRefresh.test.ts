@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { createDeploymentSettings } from '../../Custom';
+import { Config } from '../../core/config/Config';
+import type { RequestClient, RequestOptions, RequestReply } from '../../platform/requestClient';
+import { idleNeighbourOps, type PullRefreshFn } from '../neighbourOps';
+import { PullToRefresh } from './pullRefresh';
+
+function setUp(options: { online?: boolean; user?: string; stored?: string | null } = {}) {
+  const settings = createDeploymentSettings();
+  const config = new Config(settings);
+  config.attach({ isConnectionOnline: () => options.online ?? true });
+  config.setLoggedInUserName(options.user ?? 'ana');
+  const calls: string[] = [];
+  const sent: RequestOptions[] = [];
+  const requests = {
+    request: async (o: RequestOptions): Promise<RequestReply> => {
+      sent.push(o);
+      return {
+        status: 200,
+        statusText: 'OK',
+        responseText: '[]',
+        timedout: false,
+        aborted: false,
+        getResponseHeader: () => null,
+      };
+    },
+  } as unknown as RequestClient;
+  const login = idleNeighbourOps().login;
+  login.loadCCLines = (mode) => calls.push(`loadCCLines ${mode}`);
+  login.loadTrips = () => calls.push('loadTrips');
+  login.loadApprovalsList = () => calls.push('loadApprovalsList');
+  login.workerAddCCToLocalStorage = (_, flag) => calls.push(`cards reply ${flag}`);
+  login.workerAddNotificationsToLocalStorage = (_, flag) => calls.push(`approvals reply ${flag}`);
+  const pull = new PullToRefresh({
+    config,
+    settings,
+    requests,
+    device: { osName: 'Android', osVersion: '14' },
+    login,
+    syncERs: (flag) => calls.push(`syncERs ${flag ?? ''}`),
+    alert: (title, text) => calls.push(`alert ${title}: ${text}`),
+    lastSyncedDate: () => options.stored ?? null,
+  });
+  const view = (itemType: string) => ({ itemType, unmask: () => calls.push('unmask') });
+  return { pull, calls, sent, view };
+}
+
+describe('pull to refresh', () => {
+  it.each([
+    ['offline', { online: false }],
+    ['in guest mode', { user: 'guest' }],
+    ['with nobody signed in', { user: '' }],
+  ])('is refused %s without a request', async (_, options) => {
+    const t = setUp(options);
+    expect(await t.pull.pullToRefreshAllList(t.view('homepagePanel'))).toBe(false);
+    expect(t.sent).toEqual([]);
+    expect(t.calls).toEqual([
+      'unmask',
+      'alert Error: Pull to refresh not available in offline mode. Please login to refresh',
+    ]);
+  });
+
+  it.each([
+    [
+      'card-charge list',
+      'newExpenseReportsCreditPanel',
+      ['cards reply true', 'loadTrips', 'loadApprovalsList', 'syncERs '],
+    ],
+    ['approvals list', 'approvalslist', ['approvals reply true', 'loadCCLines pulltorefresh', 'loadTrips', 'syncERs ']],
+  ])('of the %s refreshes it once and reloads the others', async (_, itemType, calls) => {
+    const t = setUp();
+    await t.pull.pullToRefreshAllList(t.view(itemType));
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]!.headers!['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(t.calls).toEqual(calls);
+  });
+
+  it('of the home lists sends nothing itself: the sync and the reloads do the work', async () => {
+    const t = setUp();
+    await t.pull.pullToRefreshAllList(t.view('quickExpensePanel'));
+    expect(t.sent).toEqual([]);
+    expect(t.calls).toEqual(['syncERs true', 'loadCCLines pulltorefresh', 'loadTrips', 'loadApprovalsList']);
+  });
+
+  it.each([
+    [null, 'Never'],
+    ['', 'Never'],
+    ['Mon Mar 10 2025', undefined],
+  ])('with %j stored, the last update reads %s', (stored, shown) => {
+    const t = setUp({ stored });
+    let text: string | undefined;
+    const plugin: PullRefreshFn = {
+      isPullRefresh: true,
+      setLastUpdated: (v) => {
+        text = v;
+      },
+    };
+    t.pull.getLastUpdateDate({ getPlugins: () => [plugin] });
+    expect(text).toBe(shown);
+  });
+});

@@ -1,0 +1,137 @@
+// Pull-to-refresh of the server lists: the pulled list is refreshed from the service, then the other lists reload
+// and a report sync starts, so one pull brings the whole client up to date. And the last-update mark of a list
+// that has never seen a sync.
+import type { Config } from '../../core/config/Config';
+import type { DeploymentSettings } from '../../core/config/settings';
+import type { RequestClient } from '../../platform/requestClient';
+import { isPullRefreshFn, type LoginListOps, type PluginCarrier } from '../neighbourOps';
+import { deviceHeaders } from '../sync/syncServices';
+
+declare module '../../core/config/Config' {
+  interface ConfigHelpers {
+    pullToRefreshAllList(view: PulledView, list?: unknown): Promise<false | undefined>;
+    getLastUpdateDate(listOrView: PluginCarrier): void;
+  }
+}
+
+/** The view that carries the pulled list, known by its item type. */
+export interface PulledView {
+  readonly itemType: string;
+  /** Removes the view's load mask. */
+  unmask(): void;
+}
+
+export interface PullRefreshServices {
+  config: Config;
+  settings: Pick<DeploymentSettings, 'BUILD_NUMBER'>;
+  requests: RequestClient;
+  device: { osName: string; osVersion: string };
+  login: LoginListOps;
+  /** The report sync; `true` refreshes the Saved Expenses screen when it is over. */
+  syncERs(refreshHomePanel?: boolean): void;
+  alert(title: string, text: string): void;
+  /** The key-value item `lastSyncedDate` of the signed-in user. */
+  lastSyncedDate(): string | null;
+}
+
+const GUEST = 'guest';
+
+export class PullToRefresh {
+  constructor(private readonly s: PullRefreshServices) {}
+
+  private headers(): Record<string, string> {
+    const { config, settings, device } = this.s;
+    const headers = deviceHeaders(config);
+    const token = config.getCSRFToken();
+    if (token) headers['OWASP_CSRFTOKEN'] = token;
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    headers['X-Requested-With'] = 'XMLHttpRequest';
+    headers['OS_NAME'] = device.osName;
+    headers['OS_VERSION'] = device.osVersion;
+    headers['BUILD_NUMBER'] = settings.BUILD_NUMBER;
+    return headers;
+  }
+
+  private extApps(): string {
+    const { config } = this.s;
+    return JSON.stringify({ username: config.getLoggedInUserName(), externalApps: config.getExternalApps() });
+  }
+
+  /** False when refused (offline, nobody or the guest signed in); resolves once the pulled list's request ended. */
+  async pullToRefreshAllList(view: PulledView, _list?: unknown): Promise<false | undefined> {
+    const { config, login } = this.s;
+    const user = config.getLoggedInUserName();
+    if (!config.isConnectionOnline() || user === '' || user === GUEST || user === config.getGuestUserName()) {
+      view.unmask();
+      const locale = config.getLocale();
+      this.s.alert(locale.errorAlertTitle, locale.noPullToRefreshInOfflineTxt);
+      return false;
+    }
+    switch (view.itemType) {
+      case 'approvalslist': {
+        const url =
+          config.getServerURL() +
+          config.getApprovalscontextPath() +
+          config.getApprovalsresourceURL() +
+          config.getNotificationsURL();
+        // Form-encoded: the JSON text holds characters ("&", "=") a raw form body would split on.
+        const reply = await this.s.requests.request({
+          url,
+          method: 'POST',
+          params: { extApps: this.extApps() },
+          headers: this.headers(),
+        });
+        if (reply.status !== 200) return undefined;
+        login.workerAddNotificationsToLocalStorage(reply.responseText, true);
+        this.reloadOthers('approvals');
+        return undefined;
+      }
+      case 'newExpenseReportsCreditPanel': {
+        const url =
+          config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseCreditTxns();
+        const reply = await this.s.requests.request({
+          url,
+          method: 'POST',
+          params: { extApps: this.extApps(), orgId: config.getOrgId(), currentCurr: config.getSavedCurrency() },
+          headers: this.headers(),
+        });
+        if (reply.status !== 200) return undefined;
+        login.workerAddCCToLocalStorage(reply.responseText, true);
+        this.reloadOthers('cards');
+        return undefined;
+      }
+      case 'homepagePanel':
+      case 'quickExpensePanel':
+        this.s.syncERs(true);
+        login.loadCCLines('pulltorefresh');
+        login.loadTrips();
+        login.loadApprovalsList();
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  private reloadOthers(pulled: 'approvals' | 'cards'): void {
+    const { login } = this.s;
+    if (pulled !== 'cards') login.loadCCLines('pulltorefresh');
+    login.loadTrips();
+    if (pulled !== 'approvals') login.loadApprovalsList();
+    this.s.syncERs();
+  }
+
+  /** "Never" as the last update of a list when the device has never recorded a sync. */
+  getLastUpdateDate(listOrView: PluginCarrier): void {
+    const first = listOrView.getPlugins?.()[0];
+    if (!isPullRefreshFn(first)) return;
+    const stored = this.s.lastSyncedDate();
+    if (stored === null || stored === '') first.setLastUpdated('Never');
+  }
+}
+
+export function attachPullRefresh(config: Config, pull: PullToRefresh): void {
+  config.attach({
+    pullToRefreshAllList: (view, list) => pull.pullToRefreshAllList(view, list),
+    getLastUpdateDate: (listOrView) => pull.getLastUpdateDate(listOrView),
+  });
+}

@@ -1,0 +1,201 @@
+// Single report requests sent from the main thread outside the sync: add, update, delete and fetch one report.
+// Every call is awaited under the screen's mask instead of blocking the web view; callers that need the answer
+// (the submit step, the automatic creation) await the returned value.
+import { decodeWalk } from '../../core/walks';
+import type { DataRecord } from '../../data/record';
+import type { RequestReply } from '../../platform/requestClient';
+import type { RecordData } from '../../worker/reportDocument';
+import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
+import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { findWhole, HEADERS, parseDocument, QUICK_EXPENSES, replaceLines } from './reportStores';
+import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+
+export type DirectMode = 'fromSubmit' | 'fromSave' | 'fromAutoCreate' | string;
+
+/** The document as it leaves: no empty `reportNumber`, entities decoded once. */
+export function outgoingDocument(document: unknown): RecordData {
+  const doc = typeof document === 'string' ? (parseDocument(document) ?? {}) : { ...(document as RecordData) };
+  if (isUnset(doc['reportNumber'])) delete doc['reportNumber'];
+  return decodeWalk(doc) as RecordData;
+}
+
+function failureText(reply: RequestReply): string {
+  return JSON.stringify({ status: reply.status, statusText: reply.statusText, timedout: reply.timedout });
+}
+
+export class DirectReportCalls {
+  constructor(
+    private readonly s: SyncServices,
+    private readonly receipts: ReceiptTransfer,
+    /** The quick-expense run that follows an automatic creation. */
+    private readonly syncQEs: () => unknown,
+  ) {}
+
+  private get headers() {
+    return this.s.getStore(HEADERS);
+  }
+
+  private timeout(): number {
+    const ms = Number(this.s.settings.serverTimeoutForSubmit);
+    return Number.isFinite(ms) && ms > 0 ? ms : 60000;
+  }
+
+  private async send(method: 'POST' | 'PUT' | 'DELETE' | 'GET', path: string, body?: RecordData, timeout?: number) {
+    const { s } = this;
+    s.screens.maskScreen(s.config.getLocale().loadingMsg);
+    try {
+      return await s.platform.requests.request({
+        url: serviceUrl(s.config, path),
+        method,
+        headers: deviceHeaders(s.config),
+        jsonData: body,
+        timeout,
+      });
+    } finally {
+      s.screens.removeMask();
+    }
+  }
+
+  /** The Saved Expenses headers after a successful add or update. */
+  private redrawHome(): void {
+    const { s } = this;
+    s.screens.savedExpenses.showReportsHeader('synced');
+    const quickExpenses = s.getStore(QUICK_EXPENSES);
+    const count = quickExpenses
+      .getAllRecords()
+      .filter((r) => r.get('deleted') === false || r.get('deleted') === 'false').length;
+    if (s.screens.savedExpenses.showCapturedReceipts('synced', count)) writeStore(s, quickExpenses);
+  }
+
+  /** Adds the report; resolves to the new server id, or null when the service refused. */
+  async addErToRemote(
+    document: unknown,
+    mode: DirectMode,
+    submitDocument?: unknown,
+    passThrough?: unknown,
+  ): Promise<string | null> {
+    const { s } = this;
+    const { config } = s;
+    const path = `/rest/expenses/?orgId=${encodeURIComponent(text(config.getOrgId()))}&templateId=${encodeURIComponent(text(config.getTempId()))}`;
+    const reply = await this.send('POST', path, outgoingDocument(document), this.timeout());
+    if (reply.status !== 200) {
+      s.log.writeLog('INFO', 'Submit ER', 'FAILED Save expense report ' + failureText(reply));
+      if (mode === 'fromSubmit' || mode === 'fromAutoCreate') s.neighbours.login.submitFailureHandler(reply);
+      return null;
+    }
+    const erId = reply.responseText;
+    this.redrawHome();
+    if (mode === 'fromSubmit') {
+      s.getStore('NewExpenseReports').getAt(0)?.set('erId', erId);
+      s.log.writeLog('INFO', 'Submit ER', 'FINISHED Save expense report');
+      s.neighbours.editor.makeSubmitReportCall(submitDocument, erId, passThrough);
+    } else if (mode === 'fromAutoCreate') {
+      s.log.writeLog('INFO', 'Auto Create ER', 'FINISHED Save expense report');
+      void this.syncQEs();
+      s.neighbours.login.loadCCLines('fromAutoCreate');
+      await this.addErTolocalStorage(null, erId, 'fromAutoCreate');
+    }
+    return erId;
+  }
+
+  /** Updates the report; resolves to the service's reply text, or null on failure. */
+  async updateRemoteEr(
+    erId: string,
+    document: unknown,
+    mode: DirectMode,
+    submitDocument?: unknown,
+    passThrough?: unknown,
+  ): Promise<string | null> {
+    const { s } = this;
+    const reply = await this.send(
+      'PUT',
+      '/rest/expenses/?expenseReportId=' + encodeURIComponent(erId),
+      outgoingDocument(document),
+      this.timeout(),
+    );
+    const header = findWhole(this.headers, 'erId', erId);
+    if (reply.status !== 200) {
+      s.config.setIsSyncing(false);
+      header?.set('isSyncing', false);
+      writeStore(s, this.headers);
+      if (mode === 'fromSubmit') s.neighbours.login.submitFailureHandler(reply);
+      return null;
+    }
+    const stamp = serviceTimeToLocalStamp(reply.responseText);
+    header?.set('isSyncing', false);
+    if (stamp) header?.set('updateDate', stamp);
+    this.redrawHome();
+    writeStore(s, this.headers);
+    s.config.setIsSyncing(false);
+    if (mode === 'fromSubmit') {
+      s.log.writeLog('INFO', 'Submit ER', 'FINISHED Update expense report');
+      s.neighbours.editor.makeSubmitReportCall(submitDocument, erId, passThrough);
+    }
+    return reply.responseText;
+  }
+
+  /**
+   * Deletes the report on the service; resolves true when the service no longer has it. On a failure the
+   * header is kept, marked deleted, so the next sync deletes it there instead of bringing it back.
+   */
+  async deleteRemoteEr(erId: string): Promise<boolean> {
+    const reply = await this.send('DELETE', '/rest/expenses/?expenseReportId=' + encodeURIComponent(erId));
+    const header = findWhole(this.headers, 'erId', erId);
+    const gone = reply.status === 200 || reply.status === 404;
+    header?.set(gone ? { isSyncing: false } : { isSyncing: false, deleted: true });
+    return gone;
+  }
+
+  /** Fetches one report into the saved-report stores; resolves to the stored header, or null. */
+  async addErTolocalStorage(
+    localHeader: DataRecord | null,
+    erId: string,
+    mode: DirectMode,
+  ): Promise<DataRecord | null> {
+    const { s } = this;
+    s.log.writeLog('INFO', 'Auto Create ER', 'Get saved expense report');
+    const reply = await this.send('GET', '/rest/expenses/?expenseReportId=' + encodeURIComponent(erId));
+    const document = reply.status === 200 ? parseDocument(reply.responseText) : null;
+    if (!document) {
+      localHeader?.set('isSyncing', false);
+      return null;
+    }
+    s.log.writeLog('INFO', 'Auto Create ER', 'Saved expense report ' + erId);
+    const elines = Array.isArray(document['elines']) ? document['elines'] : [];
+    let header = findWhole(this.headers, 'erId', erId);
+    if (!header) [header] = this.headers.add({});
+    header!.set({
+      purposeValue: document['purposeValue'],
+      error: document['error'],
+      errorMessage: document['errorMessage'],
+      timeStamp: document['timeStamp'],
+      itinId: document['itinId'],
+      itin_id: document['itin_id'],
+      updateDate: document['updateDate'],
+      xindex: document['xindex'],
+      amount: document['amount'],
+      moredetails: JSON.stringify(document['moredetails'] ?? null),
+      erId,
+      deleted: false,
+      noOfElines: elines.length,
+    });
+    writeStore(s, this.headers);
+    const lines = replaceLines(s, header!, elines, true);
+    let started = 0;
+    for (const line of lines) {
+      const keys = keysOf(line.get('inputFileKey'));
+      if (keys.length === 0) continue;
+      started++;
+      // Not waited for: the report opens while its receipts arrive.
+      void this.receipts
+        .downloadLineReceipt(line, keys[keys.length - 1]!)
+        .then(() => writeStore(s, s.getStore('HomepageSavedExpensesNew')));
+    }
+    if (localHeader && started === 0) localHeader.set('isSyncing', false);
+    if (mode === 'fromAutoCreate') {
+      s.config.setEditSeqNum(header!.id);
+      s.neighbours.conversation.goToNewExpenseReportView(document);
+    }
+    return header!;
+  }
+}

@@ -1,0 +1,135 @@
+// The report editor's receipt upload (`uploadImagesForElines`): one line's receipt replaces its earlier
+// attachments, and the report goes to the worker once the last upload of the save has succeeded. The sync's
+// update of a report with pending receipts uses it too, silently.
+import type { DataRecord } from '../../data/record';
+import { ToWorker } from '../../worker/protocol';
+import type { RecordData } from '../../worker/reportDocument';
+import type { ReceiptKind, UploadCounter } from '../neighbourOps';
+import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { findWhole, HEADERS, LINES } from './reportStores';
+import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+
+const JUSTIFICATION_SHOWN = 17;
+
+export class EditorReceiptUpload {
+  constructor(
+    private readonly s: SyncServices,
+    private readonly receipts: ReceiptTransfer,
+  ) {}
+
+  async uploadImagesForElines(
+    kind: ReceiptKind,
+    document: RecordData,
+    line: RecordData,
+    header: DataRecord,
+    counter: UploadCounter,
+    rowNumber?: number,
+    silent = false,
+  ): Promise<void> {
+    const { s, receipts } = this;
+    try {
+      for (const key of keysOf(line['inputFileKey'])) await receipts.removeAttachment(key);
+      const address = text(line[kind === 'pdf' ? 'expImageVal' : 'imageFileName']);
+      const result = await receipts.upload(kind, address, receipts.uploadUrl());
+      if (!result.ok) {
+        this.failed(header, line, result.status, rowNumber, silent);
+        return;
+      }
+      const keys = [result.text];
+      line['inputFileKey'] = keys;
+      this.recordKey(line, keys);
+      delete line['tempElineId'];
+      counter.count -= 1;
+      if (counter.count === 0) this.send(document, header);
+    } catch (error) {
+      header.set('isSyncing', false);
+      s.log.logCaughtError(error);
+      s.screens.plainAlert(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The key goes into the editing line the line came from and into the saved line, so it is not sent twice. */
+  private recordKey(line: RecordData, keys: string[]): void {
+    const { s } = this;
+    const tempId = line['tempElineId'];
+    if (!isUnset(tempId))
+      findWhole(s.getStore('NewExpenseReportsAdded'), 'tempElineId', tempId)?.set('inputFileKey', keys);
+    const saved = findWhole(s.getStore(LINES), 'id', line['id']);
+    if (saved) {
+      saved.set('inputFileKey', keys);
+      writeStore(s, s.getStore(LINES));
+    }
+  }
+
+  private send(document: RecordData, header: DataRecord): void {
+    const { s } = this;
+    const copy = structuredClone(document);
+    for (const l of (copy['elines'] as RecordData[] | undefined) ?? []) l['expImageVal'] = ' ';
+    const headers = deviceHeaders(s.config);
+    const token = s.config.getCSRFToken();
+    if (token) headers['OWASP_CSRFTOKEN'] = token;
+    headers['Content-Type'] = 'application/json';
+    headers['X-Requested-With'] = 'XMLHttpRequest';
+    const common = {
+      orgId: s.config.getOrgId(),
+      templateId: s.config.getTempId(),
+      expenses_url: serviceUrl(s.config, '/rest/expenses'),
+      headers,
+    };
+    const erId = header.get('erId');
+    const worker = s.owner.getWorker();
+    if (isUnset(erId)) {
+      delete copy['erId'];
+      worker?.postMessage({
+        action: ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER,
+        expReport: copy,
+        localEr: header.getData(),
+        ...common,
+      });
+    } else {
+      worker?.postMessage({
+        action: ToWorker.UPDATE_ER_TO_REMOTE_FROM_WEB_WORKER,
+        localErId: text(erId),
+        expenseReport: copy,
+        ...common,
+      });
+    }
+    writeStore(s, s.getStore(HEADERS));
+  }
+
+  private failed(
+    header: DataRecord,
+    line: RecordData,
+    status: number,
+    rowNumber: number | undefined,
+    silent: boolean,
+  ): void {
+    const { s } = this;
+    s.config.setIsSyncing(false);
+    header.set('isSyncing', false);
+    s.screens.removeMask();
+    s.log.writeLog('INFO', 'Sync Failed', 'Receipt upload failed for line ' + text(line['id']) + ': status ' + status);
+    if (silent) return;
+    if (status === 401) {
+      s.neighbours.main.error401ReLogin();
+      return;
+    }
+    if (rowNumber !== undefined) s.screens.errorToast(this.failureText(line, rowNumber), 10000);
+    s.screens.openHome();
+  }
+
+  private failureText(line: RecordData, rowNumber: number): string {
+    const locale = this.s.config.getLocale();
+    let message = locale.imgUploadFailure1 + rowNumber + locale.imgUploadFailure2 + text(line['expAmtVal']);
+    const justification = text(line['expJustificationVal']);
+    if (justification !== '') {
+      // The toast escapes what it shows; the text goes in as stored.
+      message +=
+        locale.imgUploadFailure3 +
+        (justification.length > JUSTIFICATION_SHOWN
+          ? justification.slice(0, JUSTIFICATION_SHOWN) + '...'
+          : justification);
+    }
+    return message + locale.imgUploadFailure4;
+  }
+}

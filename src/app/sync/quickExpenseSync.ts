@@ -1,0 +1,328 @@
+// The main thread's half of a quick-expense sync and the clean-up that ends the report pass: `syncQEs` posts the
+// run with a listener of its own on the long-lived worker, and one handler per reply stores, removes or sends a
+// quick expense. The listener acts only on the current worker's messages.
+
+import { formatUTCDate } from '../../core/dates';
+import type { DataRecord } from '../../data/record';
+import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
+import { FromWorker, ToWorker } from '../../worker/protocol';
+import type { RecordData } from '../../worker/reportDocument';
+import { parseLocalTime } from '../../worker/serviceTime';
+import type { QuickExpenseSave } from './quickExpenseSave';
+import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
+import { ACK_POLL_MS } from './reportSync';
+import { isUnset, markLastSynced, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
+
+/** Fields a downloaded quick-expense document sets under their own name. */
+const MAPPED_FIELDS = [
+  'expDate',
+  'expDateVal',
+  'expType',
+  'expTypeVal',
+  'engValue',
+  'reqRecAmt',
+  'recReqFlag',
+  'expLineId',
+  'expAmt',
+  'expAmtVal',
+  'exgActualCurrency',
+  'expIndAmt',
+  'exgCurrency',
+  'exgRate',
+  'expJustification',
+  'expJustificationVal',
+  'justReqFlag',
+  'expImage',
+  'expImageVal',
+  'imageFileName',
+  'missingReceipt',
+  'expCost',
+  'expCostVal',
+  'expCCVal',
+  'expPNVal',
+  'expTNVal',
+  'group1',
+  'grouptype',
+  'quickexpense',
+  'details',
+  'itemizeDetails',
+  'seqNo',
+  'projectId',
+  'projectNo',
+  'projectName',
+  'taskNo',
+  'taskId',
+  'taskName',
+  'accts',
+  'receiptType',
+  'attendees',
+  'policyType',
+  'matched_itin_line',
+  'missingFields',
+  'diffAmt',
+  'hasExgRateViolation',
+  'lineTimestamp',
+  'funcAmount',
+  'events',
+  'isCCLinkedQE',
+  'qeId',
+  'updateDate',
+  'thumbnail',
+  'inputFileKey',
+  'ocr_status',
+] as const;
+
+const asData = (value: unknown): RecordData | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
+
+/** The document with its project and task flattened, nested lists as text and a blank image emptied. */
+export function prepareQuickExpenseDocument(document: RecordData): RecordData {
+  const doc = { ...document };
+  const project = asData(doc['project']);
+  if (project) {
+    doc['projectId'] = project['projectId'];
+    doc['projectNo'] = project['projectNo'];
+    doc['projectName'] = project['projectName'];
+    const task = asData(project['task']) ?? asData(doc['task']);
+    if (task) {
+      doc['taskNo'] = task['taskNo'];
+      doc['taskId'] = task['taskId'];
+      doc['taskName'] = task['taskName'];
+    }
+  }
+  for (const name of ['details', 'attendees', 'itemizeDetails', 'accts']) {
+    if (name in doc && doc[name] !== undefined) doc[name] = nestedAsText(doc[name]);
+  }
+  if (doc['expImageVal'] === ' ') doc['expImageVal'] = '';
+  return doc;
+}
+
+export class QuickExpenseSync {
+  private readonly listened = new WeakSet<WorkerPort>();
+  private waiting: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+
+  constructor(
+    private readonly s: SyncServices,
+    private readonly receipts: ReceiptTransfer,
+    private readonly save: QuickExpenseSave,
+  ) {}
+
+  private get store() {
+    return this.s.getStore(QUICK_EXPENSES);
+  }
+
+  private log(tag: string, message: string): void {
+    this.s.log.writeLog('INFO', tag, message);
+  }
+
+  /** The end of the report pass: lines without a header go, the saved list is redrawn, the marks cleared. */
+  cleanStore(): void {
+    const { s } = this;
+    const headers = s.getStore(HEADERS);
+    headers.clearFilter();
+    const ids = new Set(headers.getAllRecords().map((h) => h.id));
+    const lines = s.getStore(LINES);
+    const orphans = lines.getAllRecords().filter((line) => !ids.has(text(line.get('SEQNUMKEY'))));
+    lines.remove(orphans);
+    writeStore(s, lines);
+    s.screens.savedExpenses.showSavedList(headers.getCount());
+    s.screens.removeMask();
+    for (const header of headers.getAllRecords()) if (header.get('isSyncing') !== false) header.set('isSyncing', false);
+    markLastSynced(s);
+  }
+
+  /**
+   * Posts the quick-expense run. Settles when the worker reports it over, rejects when its list fetch failed;
+   * the completion marks are the caller's next step.
+   */
+  syncQEs(_refreshHomePanel?: boolean): Promise<void> {
+    const { s } = this;
+    const worker = s.owner.getWorker();
+    s.getStore('Policies').load();
+    this.log('Sync', 'Begin Sync QE');
+    if (!worker) return Promise.reject(new Error('No sync worker'));
+    if (!this.listened.has(worker)) {
+      this.listened.add(worker);
+      worker.onMessage((message) => this.onMessage(worker, message));
+    }
+    const store = this.store;
+    store.clearFilter();
+    const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    worker.postMessage({
+      action: ToWorker.SYNC_QE,
+      url: serviceUrl(s.config, '/rest/expenses/qe/all'),
+      qe_url: serviceUrl(s.config, '/rest/expenses/qe'),
+      orgId: s.config.getOrgId(),
+      templateId: s.config.getTempId(),
+      quickExpenseArr: store
+        .getAllRecords()
+        .filter((r) => r.get('isSyncing') !== true)
+        .map((r) => r.getData()),
+      headers: syncHeaders(s, true),
+    });
+    return done;
+  }
+
+  private settle(error?: Error): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) error ? w.reject(error) : w.resolve();
+  }
+
+  private onMessage(port: WorkerPort, data: WorkerMessage): void {
+    if (!this.s.owner.isCurrent(port)) return;
+    const token = data['csrfToken'];
+    if (typeof token === 'string' && token !== '') this.s.storeToken(token);
+    switch (data.action) {
+      case FromWorker.UPLOAD_SAVE_QE_TO_REMOTE:
+        void this.uploadSaveQeToRemote(data);
+        return;
+      case FromWorker.ADD_QE_TO_LOCAL_STORAGE:
+        void this.workerAddQeToLocalstorage(data);
+        return;
+      case FromWorker.DELETE_QE_FROM_LOCAL_STORAGE:
+        this.workerDeleteQeFromLocalstorage(data);
+        return;
+      case FromWorker.UPDATED_REMOTE_QE:
+        void this.workerUpdateRemoteQe(data);
+        return;
+      case FromWorker.DELETE_REMOTE_QE:
+        this.log('Delete Remote QE', 'Deleted QE');
+        this.store.clearFilter();
+        return;
+      case FromWorker.HANDLE_ERROR_ON_SAVE_QE:
+        this.workerHandleErrorOnSaveQe(data);
+        return;
+      case FromWorker.SYNC_QE_DONE:
+        this.settle();
+        return;
+      case FromWorker.HANDLE_ERROR_GET_ALL:
+        this.settle(new Error('The quick-expense list could not be fetched'));
+        return;
+    }
+  }
+
+  private byLocalId(localQe: RecordData | null): DataRecord | undefined {
+    return localQe ? findWhole(this.store, 'id', localQe['id']) : undefined;
+  }
+
+  /** The device holds the newer copy, or the only one: it goes through the save pipeline. */
+  async uploadSaveQeToRemote(data: WorkerMessage): Promise<void> {
+    const localQe = asData(data['localQe']);
+    const record = this.byLocalId(localQe);
+    if (!record) return;
+    record.set('isSyncing', true);
+    // Matched by `mobile_id` on the service: without the id the pipeline would create a second copy there.
+    if (isUnset(record.get('qeId')) && !isUnset(localQe?.['qeId'])) record.set('qeId', text(localQe!['qeId']));
+    const pdf = record.get('receiptType') === 'file';
+    const address = text(record.get(pdf ? 'expImageVal' : 'imageFileName'));
+    if (!isUnset(address) && (await this.receipts.localFile(address)) !== null) {
+      await this.save.uploadImages(pdf ? 'pdf' : 'image', address, record);
+    } else {
+      await this.save.saveQuickExpense(record, '');
+    }
+  }
+
+  private acknowledge(): void {
+    this.s.owner.getWorker()?.postMessage({ action: ToWorker.QE_SAVED_SUCCESS });
+  }
+
+  private nextTick(): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.s.clock.setInterval(() => {
+        this.s.clock.clearInterval(id);
+        resolve();
+      }, ACK_POLL_MS);
+    });
+  }
+
+  /** A quick expense the service holds newer, or only there: stored, its receipt fetched, acknowledged. */
+  async workerAddQeToLocalstorage(data: WorkerMessage): Promise<void> {
+    const { s } = this;
+    const parsed = parseDocument(data['response']);
+    if (!parsed) {
+      this.acknowledge();
+      return;
+    }
+    const entry = asData(data['remoteQe']) ?? {};
+    const remoteId = text(entry['qe_id']);
+    const localTime = data['localQETime'];
+    if (isUnset(localTime)) {
+      this.log('Add Local QE', 'Add new QE from remote to localstorage ' + remoteId);
+    } else {
+      this.log(
+        'Update Local QE',
+        `Local ${text(localTime)} is less than remote ${text(entry['update_date'])} for QE ${remoteId}`,
+      );
+      this.log('Update Local QE', 'Update QE in localstorage to  ' + remoteId);
+    }
+    if (!isUnset(data['internalId'])) findWhole(this.store, 'id', data['internalId'])?.set('qeId', remoteId);
+    const doc = prepareQuickExpenseDocument(parsed);
+    const values: RecordData = {};
+    for (const name of MAPPED_FIELDS) values[name] = doc[name] ?? '';
+    values['typeOfViolation'] = doc['typeOfAction'] ?? '';
+    values['syncStatus'] = '';
+    values['isQuickExpense'] = 'Y';
+    values['deleted'] = false;
+    values['isSyncing'] = false;
+    let record = findWhole(this.store, 'qeId', remoteId);
+    if (record) record.set(values);
+    else [record] = this.store.add(values);
+    writeStore(s, this.store);
+    if (keysOf(doc['inputFileKey']).length > 0) {
+      await this.receipts.downloadImage(doc, record!);
+      writeStore(s, this.store);
+    }
+    await this.nextTick();
+    this.acknowledge();
+  }
+
+  /** Quick expenses the service no longer holds, or deleted on the device. */
+  workerDeleteQeFromLocalstorage(data: WorkerMessage): void {
+    const entries = Array.isArray(data['deletedArray']) ? (data['deletedArray'] as RecordData[]) : [];
+    for (const entry of entries) {
+      this.log('Delete ER', 'Delete QE ' + text(entry['qeId']) + ' from localstorage');
+      const record = findWhole(this.store, 'id', entry['id']);
+      if (record) this.store.remove(record);
+    }
+    writeStore(this.s, this.store);
+  }
+
+  /** In step with the service, but the service lacks the receipt: it is attached. */
+  async workerUpdateRemoteQe(data: WorkerMessage): Promise<void> {
+    const localQe = asData(data['localQe']);
+    const record = this.byLocalId(localQe);
+    if (!record) return;
+    record.set('qeId', text(localQe?.['qeId']));
+    const instant = parseLocalTime(data['updatedTime']);
+    if (instant !== null) record.set('updateDate', formatUTCDate(new Date(instant), 'd-m-Y H:i:s'));
+    const qeId = text(record.get('qeId'));
+    this.log(
+      'Update Remote QE',
+      `Remote ${text(data['oldRemoteTime'])} is less than ${text(record.get('updateDate'))} for QE ${qeId}`,
+    );
+    this.log('Update Remote QE', `Remote QE updated for ${qeId} new update date ${text(record.get('updateDate'))}`);
+    if (keysOf(record.get('inputFileKey')).length === 0) {
+      const image = text(record.get('imageFileName'));
+      const pdf = text(record.get('expImageVal'));
+      const cash = this.save.cash;
+      if (!isUnset(image) && (await this.receipts.localFile(image)) !== null) {
+        await cash.uploadImages('image', image, record);
+      } else if (!isUnset(pdf) && (await this.receipts.localFile(pdf)) !== null) {
+        await cash.uploadImages('pdf', pdf, record);
+      }
+    }
+    writeStore(this.s, this.store);
+  }
+
+  /** A per-record failure of the run: the marks are cleared, the run goes on. */
+  workerHandleErrorOnSaveQe(data: WorkerMessage): void {
+    const localQe = asData(data['localQe']);
+    const record = localQe
+      ? (this.byLocalId(localQe) ?? findWhole(this.store, 'qeId', localQe['qe_id']))
+      : findWhole(this.store, 'qeId', data['localQeId']);
+    record?.set('isSyncing', false);
+    this.s.config.setIsSyncing(false);
+  }
+}

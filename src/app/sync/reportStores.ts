@@ -1,0 +1,99 @@
+// The saved-report stores as the sync reads and writes them: headers found by a whole id, a downloaded report
+// document stored over the device's copy, and the context the report document is built with.
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import type { DocumentContext, RecordData } from '../../worker/reportDocument';
+import { type SyncServices, text, writeStore } from './syncServices';
+
+export const HEADERS = 'HomepageSavedExpensesNewPrimary';
+export const LINES = 'HomepageSavedExpensesNew';
+export const QUICK_EXPENSES = 'QuickExpenseEntryNew';
+
+const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
+const NESTED_FIELDS = ['details', 'attendees', 'itemizeDetails', 'accts'] as const;
+
+/** The first row, hidden ones included, whose field equals the value as a whole id; none for an empty value. */
+export function findWhole(store: Store, field: string, value: unknown): DataRecord | undefined {
+  const wanted = text(value);
+  if (wanted === '' || wanted === 'undefined' || wanted === 'null') return undefined;
+  return store.getAllRecords().find((record) => text(record.get(field)) === wanted);
+}
+
+export function documentContext(s: Pick<SyncServices, 'config' | 'getStore'>): DocumentContext {
+  const rows = (id: string) =>
+    s
+      .getStore(id)
+      .getAllRecords()
+      .map((r) => r.getData());
+  return {
+    savedCurrency: text(s.config.getSavedCurrency()),
+    precision: s.config.getPrecision(),
+    policies: rows('Policies'),
+    expenseTypes: rows('ExpenseType'),
+  };
+}
+
+/** Parses a reply document; null for empty text or text that is not a JSON object. */
+export function parseDocument(response: unknown): RecordData | null {
+  if (typeof response !== 'string' || response === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(response);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as RecordData) : null;
+  } catch {
+    return null;
+  }
+}
+
+function isEmptyProject(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined';
+}
+
+/** Nested lists are kept as their JSON text when a reply wrote them; null becomes "null". */
+export function nestedAsText(value: unknown): unknown {
+  return typeof value === 'string' || value === undefined ? value : JSON.stringify(value);
+}
+
+/** Fields a direct fetch leaves out of the lines it stores. */
+const NOT_FETCHED = [
+  'matched_itin_line',
+  'hasExgRateViolation',
+  'missingFields',
+  'diffAmt',
+  'expMerchantVal',
+  'cardName',
+];
+
+/**
+ * Replaces the header's lines by the document's `elines`, in order; each line written as it is added. Returns the
+ * new lines. A direct fetch (`fetched`) leaves a few fields out and keeps `expImageVal` as received.
+ */
+export function replaceLines(s: SyncServices, header: DataRecord, elines: unknown, fetched = false): DataRecord[] {
+  const lines = s.getStore(LINES);
+  const headerId = header.id;
+  const old = lines.getAllRecords().filter((line) => text(line.get('SEQNUMKEY')) === headerId);
+  if (old.length > 0) {
+    lines.remove(old);
+    writeStore(s, lines);
+  }
+  const added: DataRecord[] = [];
+  const fields = lines.recordType.fields.map((f) => f.name);
+  for (const entry of Array.isArray(elines) ? (elines as RecordData[]) : []) {
+    const values: RecordData = {};
+    for (const name of fields) {
+      if (name === 'id' || name === 'ProjectsAndTasks' || name === 'SEQNUMKEY') continue;
+      if (fetched && NOT_FETCHED.includes(name)) continue;
+      if (name in entry) values[name] = entry[name];
+    }
+    const project = entry['ProjectsAndTasks'];
+    for (const name of PROJECT_FIELDS) {
+      values[name] = isEmptyProject(project) ? '' : ((project as RecordData)[name] ?? '');
+    }
+    for (const name of NESTED_FIELDS) if (name in entry) values[name] = nestedAsText(entry[name]);
+    if (!fetched && values['expImageVal'] === ' ') values['expImageVal'] = '';
+    values['SEQNUMKEY'] = headerId;
+    const [line] = lines.add(values);
+    writeStore(s, lines);
+    added.push(line!);
+  }
+  return added;
+}

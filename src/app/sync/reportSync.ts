@@ -1,0 +1,391 @@
+// The main thread's half of a report sync: `syncERs` starts it, and one handler per worker message applies a
+// downloaded report, removes one the service no longer has, sends one the service lacks or holds older (its
+// receipts uploaded first), and records the service's answers. A message that names a report no longer on
+// the device is skipped; a download is still acknowledged, so the worker's run ends.
+import type { DataRecord } from '../../data/record';
+import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
+import { FromWorker, ToWorker } from '../../worker/protocol';
+import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
+import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
+import type { EditorReceiptUpload } from './editorReceiptUpload';
+import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import {
+  documentContext,
+  findWhole,
+  HEADERS,
+  LINES,
+  parseDocument,
+  QUICK_EXPENSES,
+  replaceLines,
+} from './reportStores';
+import { isUnset, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
+import type { ReplyHandler } from './workerDispatch';
+
+/** How often a stored download looks whether its receipt downloads are over. */
+export const ACK_POLL_MS = 100;
+
+const asData = (value: unknown): RecordData | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
+
+export class ReportSync {
+  constructor(
+    private readonly s: SyncServices,
+    private readonly receipts: ReceiptTransfer,
+    private readonly editorUpload: EditorReceiptUpload,
+  ) {}
+
+  private get headers() {
+    return this.s.getStore(HEADERS);
+  }
+
+  private expensesUrl(): string {
+    return serviceUrl(this.s.config, '/rest/expenses');
+  }
+
+  private log(tag: string, message: string, level: 'INFO' | 'ERROR' = 'INFO'): void {
+    this.s.log.writeLog(level, tag, message);
+  }
+
+  /** The dispatcher's handlers for the report actions. */
+  handlers(): Record<string, ReplyHandler> {
+    return {
+      [FromWorker.ADD_ER_TO_LOCAL_STORAGE]: (data) => void this.workerAddERToLocalStorage(data),
+      [FromWorker.DELETE_ER_FROM_LOCAL_STORAGE]: (data) => this.workerDeleteErFromLocalStorage(data),
+      [FromWorker.ADD_ER_TO_REMOTE]: (data, sender) => void this.workerAddErToRemote(data, sender),
+      [FromWorker.ADDED_ER_TO_REMOTE]: (data) => this.workerAddedErToRemote(data),
+      [FromWorker.LINK_ER_TO_REMOTE]: (data) => this.workerLinkErToRemote(data),
+      [FromWorker.UPDATE_REMOTE_ER]: (data, sender) => void this.workerUpdateRemoteEr(data, sender),
+      [FromWorker.UPDATED_ER_TO_REMOTE]: (data) => this.workerUpdatedErToRemote(data),
+      [FromWorker.HANDLE_ERROR_ON_SAVE_ER]: (data) => this.workerHandleErrorOnSaveEr(data),
+    };
+  }
+
+  /** Starts a report sync on the long-lived worker; the callers have checked the network and the user. */
+  syncERs(refreshHomePanel?: boolean): void {
+    const { s } = this;
+    s.config.setIsSyncing(true);
+    this.log('Sync', 'Begin Sync ER');
+    const store = this.headers;
+    store.clearFilter();
+    const expenseReportArray: RecordData[] = [];
+    for (const header of store.getAllRecords()) {
+      if (header.get('isSyncing') === true) header.set('isSyncing', false);
+      expenseReportArray.push(header.getData());
+    }
+    s.owner.getWorker()?.postMessage({
+      action: ToWorker.SYNC_ER,
+      orgId: s.config.getOrgId(),
+      templateId: s.config.getTempId(),
+      url: serviceUrl(s.config, '/rest/expenses/getAllOrvalis'),
+      expenses_url: this.expensesUrl(),
+      headers: syncHeaders(s, true),
+      expenseReportArray,
+      refreshHomePanel: refreshHomePanel === true ? true : null,
+    });
+  }
+
+  private acknowledge(): void {
+    this.s.owner.getWorker()?.postMessage({ action: ToWorker.ER_SAVED_SUCCESS });
+  }
+
+  /** A report the service holds newer (or only it holds): stored over the device's copy, receipts fetched. */
+  async workerAddERToLocalStorage(data: WorkerMessage): Promise<void> {
+    const { s } = this;
+    const headers = this.headers;
+    const erId = text(data['erId']);
+    const localEr = asData(data['localEr']);
+    if (localEr && findWhole(headers, 'erId', localEr['erId']) === undefined) {
+      findWhole(headers, 'id', localEr['id'])?.set('erId', erId);
+    }
+    const document = parseDocument(data['response']);
+    if (!document) {
+      this.acknowledge();
+      this.log('Update Local ER', 'Updated Local ER with null from mongo');
+      return;
+    }
+    const elines = Array.isArray(document['elines']) ? document['elines'] : [];
+    let header = findWhole(headers, 'erId', erId);
+    if (!header) [header] = headers.add({});
+    header!.set({
+      purposeValue: document['purposeValue'],
+      error: document['error'],
+      errorMessage: document['errorMessage'],
+      timeStamp: document['timeStamp'],
+      itinId: document['itinId'],
+      itin_id: document['itin_id'],
+      itin_total_cost: document['itin_total_cost'],
+      updateDate: document['updateDate'],
+      xindex: document['xindex'],
+      amount: document['amount'],
+      moredetails: JSON.stringify(document['moredetails'] ?? null),
+      elCCperCharges: JSON.stringify(document['elCCperCharges'] ?? null),
+      erId,
+      deleted: false,
+      reportNumber: data['reportNumber'],
+      noOfElines: elines.length,
+    });
+    writeStore(s, headers);
+    const lines = replaceLines(s, header!, elines);
+    await Promise.all(
+      lines.map((line) => {
+        const keys = keysOf(line.get('inputFileKey'));
+        return keys.length > 0 ? this.receipts.downloadLineReceipt(line, keys[keys.length - 1]!) : undefined;
+      }),
+    );
+    writeStore(s, s.getStore(LINES));
+    await this.nextTick();
+    this.acknowledge();
+    this.log('Update Local ER', 'Updated Local ER');
+  }
+
+  /** The acknowledgement goes out on the poll's next tick, as the worker expects. */
+  private nextTick(): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.s.clock.setInterval(() => {
+        this.s.clock.clearInterval(id);
+        resolve();
+      }, ACK_POLL_MS);
+    });
+  }
+
+  /** A report the service no longer has; its quick-expense lines go back to the captured receipts. */
+  workerDeleteErFromLocalStorage(data: WorkerMessage): void {
+    const { s } = this;
+    const serverId = text(data['localErId']);
+    this.log('Delete ER', 'Delete ER ' + serverId + ' from localstorage');
+    const headers = this.headers;
+    // A report deleted before it ever had a server id is named by its local id.
+    const header = findWhole(headers, 'erId', serverId) ?? findWhole(headers, 'id', data['internalId']);
+    if (!header) return;
+    const lineStore = s.getStore(LINES);
+    const quickExpenses = s.getStore(QUICK_EXPENSES);
+    const gone: DataRecord[] = [];
+    for (const line of lineStore.getAllRecords().filter((l) => text(l.get('SEQNUMKEY')) === header.id)) {
+      const isQuickExpense = line.get('isQuickExpense');
+      if (isQuickExpense === 'Y' || isQuickExpense === 'y') {
+        const { id: _id, SEQNUMKEY: _key, ...values } = line.getData();
+        quickExpenses.add(values);
+        writeStore(s, quickExpenses);
+      } else {
+        gone.push(line);
+      }
+    }
+    lineStore.remove(gone);
+    headers.remove(header);
+    writeStore(s, lineStore);
+    writeStore(s, headers);
+  }
+
+  /** A report the service does not have: sent at once, or once its receipts are uploaded. */
+  async workerAddErToRemote(data: WorkerMessage, sender: WorkerPort): Promise<void> {
+    const { s } = this;
+    const localEr = asData(data['localEr']);
+    const header = findWhole(this.headers, 'id', localEr?.['id'] ?? data['internalId']);
+    if (!header) return;
+    const expReport: RecordData = { ...(asData(data['expReport']) ?? {}) };
+    expReport['report_currency'] = text(s.config.getSavedCurrency());
+    const lines = this.receipts.linesOf(header.id);
+    const pending = await this.receipts.pendingCount(header.id);
+    if (pending === 0) {
+      const document = buildReportDocument(
+        'syncAdd',
+        expReport,
+        lines.map((l) => l.getData()),
+        documentContext(s),
+      );
+      this.log('Add ER to Remote', 'Call Add ER ' + header.id);
+      sender.postMessage(this.addMessage(document, header));
+      return;
+    }
+    await this.handleImagesForElines(expReport, header, lines, pending);
+  }
+
+  addMessage(expReport: RecordData, header: DataRecord): WorkerMessage {
+    const { s } = this;
+    return {
+      action: ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER,
+      expReport,
+      localEr: header.getData(),
+      orgId: s.config.getOrgId(),
+      templateId: s.config.getTempId(),
+      expenses_url: this.expensesUrl(),
+      headers: syncHeaders(s),
+    };
+  }
+
+  /**
+   * The upload-first add: lines without a pending receipt go into the document at once, each uploaded line
+   * after its upload; the document goes to the worker when the last upload has succeeded. A failed upload
+   * leaves the report unsent for this sync.
+   */
+  private async handleImagesForElines(
+    expReport: RecordData,
+    header: DataRecord,
+    lines: DataRecord[],
+    pending: number,
+  ): Promise<void> {
+    const { s } = this;
+    const ready: DataRecord[] = [];
+    const uploads: Array<{ line: DataRecord; kind: 'image' | 'pdf' }> = [];
+    for (const line of lines) {
+      const kind = await this.receipts.pendingKind(line);
+      if (kind) uploads.push({ line, kind });
+      else ready.push(line);
+    }
+    let counter = pending;
+    const done = [...ready];
+    await Promise.all(
+      uploads.map(async ({ line, kind }) => {
+        if (!(await this.uploadLineReceipt(kind, line, header))) return;
+        done.push(line);
+        counter -= 1;
+        if (counter !== 0) return;
+        if (isUnset(header.get('erId'))) {
+          const document = buildReportDocument(
+            'uploadFirstAdd',
+            expReport,
+            done.map((l) => l.getData()),
+            documentContext(s),
+          );
+          this.log('Add ER to Remote', 'Call Add ER ' + header.id + ' after receipt uploads');
+          s.owner.getWorker()?.postMessage(this.addMessage(document, header));
+        }
+        writeStore(s, this.headers);
+      }),
+    );
+  }
+
+  /** One receipt of the upload-first add; true once its key is recorded in the line. */
+  private async uploadLineReceipt(kind: 'image' | 'pdf', line: DataRecord, header: DataRecord): Promise<boolean> {
+    const { s, receipts } = this;
+    if (kind === 'pdf') line.set('thumbnail', 'pdf');
+    const address = text(line.get(kind === 'pdf' ? 'expImageVal' : 'imageFileName'));
+    try {
+      const result = await receipts.upload(kind, address, receipts.uploadUrl());
+      if (!result.ok) {
+        header.set('isSyncing', false);
+        s.screens.removeMask();
+        this.log('Sync Failed', 'Receipt upload failed for line ' + line.id + ': status ' + result.status);
+        if (result.status === 401) s.neighbours.main.error401ReLogin();
+        return false;
+      }
+      const keys = keysOf(line.get('inputFileKey'));
+      if (keys.length > 0) await receipts.removeAttachment(keys[keys.length - 1]);
+      line.set('inputFileKey', [result.text]);
+      writeStore(s, s.getStore(LINES));
+      return true;
+    } catch (error) {
+      header.set('isSyncing', false);
+      s.log.logCaughtError(error);
+      s.screens.plainAlert(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  /** The service answered a create. */
+  workerAddedErToRemote(data: WorkerMessage): void {
+    const { s } = this;
+    const localEr = asData(data['localEr']);
+    const header = findWhole(this.headers, 'id', localEr?.['id']);
+    if (!header) return;
+    if (data['deleted'] !== 'Y' && data['submitted'] !== 'Y') {
+      header.set({ erId: text(data['erID']), isSyncing: false });
+      if (text(s.config.getEditSeqNum()) === header.id) {
+        s.getStore('NewExpenseReports').getAt(0)?.set('erId', text(data['erID']));
+      }
+      s.screens.savedExpenses.showReportsHeader('synced');
+      return;
+    }
+    // Already submitted or deleted on the service: the device lets it go, its quick expenses stay as lines.
+    const lineStore = s.getStore(LINES);
+    const gone = lineStore
+      .getAllRecords()
+      .filter((l) => text(l.get('SEQNUMKEY')) === header.id && l.get('isQuickExpense') !== 'Y');
+    lineStore.remove(gone);
+    writeStore(s, lineStore);
+    this.headers.remove(header);
+  }
+
+  /** A local report the service holds under its `mobile_id`: the device takes the server id and number. */
+  workerLinkErToRemote(data: WorkerMessage): void {
+    const header = findWhole(this.headers, 'id', data['internalId']);
+    if (!header || !isUnset(header.get('erId'))) return;
+    header.set({ erId: text(data['erId']), reportNumber: data['reportNumber'] });
+  }
+
+  /** The device holds the newer copy: sent as an update, its receipts uploaded first. */
+  async workerUpdateRemoteEr(data: WorkerMessage, sender: WorkerPort): Promise<void> {
+    const { s } = this;
+    const localEr = asData(data['localEr']);
+    const serverId = text(localEr?.['erId']);
+    const header = findWhole(this.headers, 'id', localEr?.['id']) ?? findWhole(this.headers, 'erId', serverId);
+    if (!header) return;
+    header.set('erId', serverId);
+    const lines = this.receipts.linesOf(header.id);
+    const expected = header.get('noOfElines');
+    if (!isUnset(expected) && Number(expected) !== lines.length) {
+      this.log('Update Remote ER', 'Found elines mismatch. Cancelling Update Remote ER', 'ERROR');
+      this.workerHandleErrorOnSaveEr({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId, localEr });
+      return;
+    }
+    const document = buildReportDocument(
+      'syncUpdate',
+      header.getData(),
+      lines.map((l) => l.getData()),
+      documentContext(s),
+    );
+    const elines = document['elines'] as RecordData[];
+    const pending: Array<{ line: RecordData; kind: 'image' | 'pdf' }> = [];
+    for (const [i, line] of lines.entries()) {
+      const kind = await this.receipts.pendingKind(line);
+      if (kind) pending.push({ line: elines[i]!, kind });
+    }
+    if (pending.length === 0) {
+      this.log('Update Remote ER', 'Call Update Remote ER ' + serverId);
+      sender.postMessage({
+        action: ToWorker.UPDATE_ER_TO_REMOTE_FROM_WEB_WORKER,
+        localErId: serverId,
+        expenseReport: document,
+        orgId: s.config.getOrgId(),
+        templateId: s.config.getTempId(),
+        expenses_url: this.expensesUrl(),
+        headers: syncHeaders(s),
+      });
+      return;
+    }
+    this.log('Update Remote ER', 'Upload images');
+    const counter = { count: pending.length };
+    // Silent: a sync tells nothing of a failed upload; the report waits for the next sync.
+    await Promise.all(
+      pending.map(({ line, kind }) =>
+        this.editorUpload.uploadImagesForElines(kind, document, line, header, counter, undefined, true),
+      ),
+    );
+  }
+
+  /** The service answered an update with its new time, stored in UTC like every local stamp. */
+  workerUpdatedErToRemote(data: WorkerMessage): void {
+    const header = findWhole(this.headers, 'erId', data['localErId']);
+    if (!header) return;
+    header.set('isSyncing', false);
+    const stamp = serviceTimeToLocalStamp(data['response']);
+    if (stamp) header.set('updateDate', stamp);
+    this.log(
+      'Update Remote ER',
+      'Updated Remote ER ' + header.get('erId') + ' updated date ' + header.get('updateDate'),
+    );
+    writeStore(this.s, this.headers);
+    this.s.screens.savedExpenses.showReportsHeader('synced');
+  }
+
+  /** A send failed: the marks are cleared, nothing is shown. */
+  workerHandleErrorOnSaveEr(data: WorkerMessage): void {
+    const { s } = this;
+    s.screens.removeMask();
+    const localEr = asData(data['localEr']);
+    const header = findWhole(this.headers, 'erId', data['erID']) ?? findWhole(this.headers, 'id', localEr?.['id']);
+    header?.set('isSyncing', false);
+    this.log('Sync Failed', 'Failed to Save ER ' + text(data['erID']));
+    s.config.setIsSyncing(false);
+  }
+}

@@ -1,0 +1,141 @@
+// What the main thread's sync needs of the app around it, and the header sets its requests carry.
+import type { Clock } from '../../core/clock';
+import type { Config } from '../../core/config/Config';
+import type { DeploymentSettings } from '../../core/config/settings';
+import type { UserKey } from '../../data/partition';
+import type { Store, SyncResult } from '../../data/store';
+import type { DevicePlatform } from '../../platform/device';
+import type { DeviceFiles } from '../../platform/files';
+import type { FileTransfer } from '../../platform/fileTransfer';
+import type { RequestClient } from '../../platform/requestClient';
+import type { WorkerFactory, WorkerPort } from '../../platform/workerTransport';
+import type { NeighbourOps } from '../neighbourOps';
+
+export type SyncLogLevel = 'INFO' | 'ERROR' | 'DEBUG';
+
+/** The Saved Expenses screen's parts the sync redraws; each does nothing while the screen does not exist. */
+export interface SavedExpensesView {
+  /** The reports header: the turning sync icon or the synced check mark. */
+  showReportsHeader(state: 'syncing' | 'synced'): void;
+  /** The Captured Receipts row with its state icon and count; only when the row exists. */
+  showCapturedReceipts(state: 'syncing' | 'synced', count: number): boolean;
+  /** After the end-of-sync clean-up: the list shown when it has rows, 64 pixels per row, refreshed. */
+  showSavedList(rows: number): void;
+}
+
+export interface SyncScreens {
+  savedExpenses: SavedExpensesView;
+  /** Masks the active screen with a text while a request the user waits for runs. */
+  maskScreen(text: string): void;
+  /** Removes the viewport's (and the active screen's) modal mask. */
+  removeMask(): void;
+  /** The plain alert of an unexpected error while a transfer starts. */
+  plainAlert(text: string): void;
+  /** An error toast shown for `ms`. */
+  errorToast(text: string, ms: number): void;
+  /** The home screen by the home-screen rule, made active. */
+  openHome(): void;
+}
+
+export interface SyncServices {
+  config: Config;
+  settings: Pick<DeploymentSettings, 'BUILD_NUMBER' | 'serverTimeoutForSubmit'>;
+  getStore(storeId: string): Store;
+  /** A store that may not exist yet (the working stores of screens still to come). */
+  findStore(storeId: string): Store | undefined;
+  clock: Clock;
+  platform: {
+    device: { platform: DevicePlatform; osName: string; osVersion: string };
+    files: DeviceFiles;
+    transfer: FileTransfer;
+    requests: RequestClient;
+    /** Per-save quick-expense instances. */
+    createSyncWorker: WorkerFactory;
+    /** Tells the phone's photo gallery about a downloaded picture (Android); absent elsewhere. */
+    indexInGallery?(nativeUrl: string): void;
+  };
+  log: {
+    writeLog(level: SyncLogLevel, tag: string, message: string): void;
+    printSyncedRecord(result: SyncResult): void;
+    logCaughtError(error: unknown): void;
+  };
+  /** The signed-in user's key-value items (`lastSyncedDate`). */
+  userKeys: { setItem(name: UserKey, value: string): void };
+  /** Keeps a token a reply brought: `Config` `CSRFToken` and the key-value item "csrfToken". */
+  storeToken(token: string): void;
+  /** The long-lived worker's owner. */
+  owner: { getWorker(): WorkerPort | null; isCurrent(port: WorkerPort): boolean };
+  screens: SyncScreens;
+  neighbours: NeighbourOps;
+}
+
+/** Missing, null, empty text, an empty list, or the text "undefined" that stored records carry for a gap. */
+export function isUnset(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 'undefined' ||
+    (Array.isArray(value) && value.length === 0)
+  );
+}
+
+/** A value as text; missing values as empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function withToken(headers: Record<string, string>, token: string | null): Record<string, string> {
+  // A token not received yet is left out rather than sent as "null".
+  if (token) headers['OWASP_CSRFTOKEN'] = token;
+  return headers;
+}
+
+/** The five device headers. */
+export function deviceHeaders(config: Config): Record<string, string> {
+  return {
+    'x-mk-uuid': text(config.getX_MK_UUID()),
+    'x-mk-device-type': text(config.getX_MK_DEVICE_TYPE()),
+    'x-mk-app-id': text(config.getX_MK_APP_ID()),
+    'x-mk-app-version': text(config.getX_MK_APP_VERSION()),
+    spring_security_remember_me: text(config.getSPRING_SECURITY_REMEMBER_ME()),
+  };
+}
+
+/** The headers of a request the worker makes for the sync; `SYNC_ER` and `SYNC_QE` add the OS pair. */
+export function syncHeaders(s: Pick<SyncServices, 'config' | 'settings' | 'platform'>, withOs = false) {
+  const headers = withToken(deviceHeaders(s.config), s.config.getCSRFToken());
+  headers['Content-Type'] = 'application/json';
+  headers['X-Requested-With'] = 'XMLHttpRequest';
+  if (withOs) {
+    headers['OS_NAME'] = s.platform.device.osName;
+    headers['OS_VERSION'] = s.platform.device.osVersion;
+  }
+  headers['BUILD_NUMBER'] = s.settings.BUILD_NUMBER;
+  return headers;
+}
+
+/** The headers of a receipt transfer. */
+export function transferHeaders(s: Pick<SyncServices, 'config' | 'settings'>): Record<string, string> {
+  const headers = deviceHeaders(s.config);
+  headers['Connection'] = 'close';
+  headers['BUILD_NUMBER'] = s.settings.BUILD_NUMBER;
+  withToken(headers, s.config.getCSRFToken());
+  headers['X-Requested-With'] = 'XMLHttpRequest';
+  return headers;
+}
+
+/** `serverURL` + `contextPath` + path. */
+export function serviceUrl(config: Config, path: string): string {
+  return config.getServerURL() + config.getContextPath() + path;
+}
+
+/** Stamps the last refresh in the device's text form of the current date and time. */
+export function markLastSynced(s: Pick<SyncServices, 'clock' | 'userKeys'>): void {
+  s.userKeys.setItem('lastSyncedDate', new Date(s.clock.now()).toString());
+}
+
+/** Writes a store that does not write itself, and logs what went to the device. */
+export function writeStore(s: Pick<SyncServices, 'log'>, store: Store): void {
+  s.log.printSyncedRecord(store.sync());
+}
