@@ -68,6 +68,8 @@ export class Carousel extends Container<CarouselConfig> {
           pagination: this.config.indicator ? { el: el.querySelector<HTMLElement>('.swiper-pagination') } : false,
           on: { slideChange: (s) => this.moved(s.activeIndex) },
         });
+        // The first drawing showed only the active slide; draw them all now that the swiper moves them.
+        this.update();
       } catch {
         this.swiper = undefined; // no layout engine (unit tests): slides switch without the swipe
       }

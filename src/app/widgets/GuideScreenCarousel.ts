@@ -52,15 +52,6 @@ export class GuideScreenCarousel extends Floating<GuideScreenCarouselConfig> {
     return this.down<Carousel>('#guideScreensCarousel')!;
   }
 
-  override show(): void {
-    super.show();
-    // The carousel's first drawing hides every step but the first until its swiper exists; once the swiper is
-    // made (in a microtask of that drawing) the steps are drawn again, all present, so they can slide.
-    queueMicrotask(() => {
-      if (!this.isDestroyed()) this.getCarousel().update();
-    });
-  }
-
   protected override buildItems() {
     const t = this.config.locale;
     const texts = stepTexts(t);
