@@ -1,0 +1,499 @@
+// The session start after a sign-in reply (and at a remembered launch): tokens and device keys, the update
+// prompt, the user's partition, the version decisions, the settings download and what follows it, and the two
+// loaders the server configuration and pull-to-refresh call (approvals list, trips).
+import { partitionName } from '../../data/partition';
+import type { DataRecord } from '../../data/record';
+import type { RecordData } from '../../data/recordType';
+import type { RequestReply } from '../../platform/requestClient';
+import { type MaskConfig, trusted } from '../../toolkit';
+import { CONFIG_REQUEST_TIMEOUT_MS, type ConfigOutcome, loadConfigValues } from '../config/loadConfigValues';
+import type { SignInContext } from '../deps';
+import { emptyStoredRows, replaceStoredRows } from '../replies/referenceReplies';
+import { CardCharges } from './cardCharges';
+import { OnDemandExpenseTypes } from './onDemandExpenseTypes';
+import { ReferenceRefresh, type RefreshFlags } from './referenceRefresh';
+import {
+  anyRefresh,
+  codeName,
+  type Decisions,
+  decideFromReply,
+  decideFromStored,
+  initialDecisions,
+  isMetacode,
+  POLICY_METACODE,
+  rememberStoredVersions,
+} from './refreshRule';
+import { deviceHeaders, extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
+import type { SessionDeps } from './sessionDeps';
+import { forgetMemoryStores } from './userSwitch';
+
+/** The sign-in reply body as the session reads it. */
+export interface SignInBody {
+  loggedIn?: unknown;
+  appMetaData?: unknown;
+  externalApps?: unknown;
+  backend?: unknown;
+  updateAvailable?: unknown;
+  displayMessage?: unknown;
+  [field: string]: unknown;
+}
+
+const isOn = (value: unknown) => value === true || value === 'true';
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function parseBody(reply: RequestReply): SignInBody | undefined {
+  try {
+    const body: unknown = JSON.parse(reply.responseText);
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as SignInBody) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SessionStart {
+  /** Whether the settings are downloaded again; true at the start of a run, kept from one sign-in to the next. */
+  EST_REFRESH = true;
+  /** The decisions of the last session start. */
+  decisions: Decisions = initialDecisions(true);
+  readonly reference: ReferenceRefresh;
+  readonly cards: CardCharges;
+  readonly expenseTypes: OnDemandExpenseTypes;
+  /** The settings download and what it starts, for whoever needs to wait on it (tests, the barrier). */
+  settingsLoad: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: SessionDeps) {
+    this.reference = new ReferenceRefresh(deps);
+    this.cards = new CardCharges(deps);
+    this.expenseTypes = new OnDemandExpenseTypes(deps);
+  }
+
+  private get texts() {
+    return this.deps.config.getLocale();
+  }
+
+  private get onDevice(): boolean {
+    const platform = this.deps.platform.device.platform;
+    return platform === 'android' || platform === 'ios';
+  }
+
+  // ---- the sign-in reply ----
+
+  /** The handler of a successful sign-in request (`LoginDeps.onSignInReply`). */
+  async onSignInReply(reply: RequestReply, context: SignInContext): Promise<void> {
+    const { config, settings, platform, log } = this.deps;
+    log.writeLog('INFO', 'Login', 'Login success');
+    if (this.onDevice) log.writeLog('INFO', 'Current App Version', String(config.getX_MK_APP_VERSION()));
+    config.setAuthToken(reply.getResponseHeader('x-mk-user-authtoken'));
+    const token = reply.getResponseHeader('OWASP_CSRFTOKEN');
+    config.setCSRFToken(token);
+    platform.kv.setItem('csrfToken', token ?? '');
+    config.setLoginTimestamp(platform.clock.now());
+
+    const body = parseBody(reply);
+    // A reply that is not a sign-in, or one that says the user is not signed in where nothing is remembered,
+    // leaves the user where they were: on the sign-in screen, told so, with no session on the device.
+    if (!body || (!isOn(settings.rememberMe) && body.loggedIn !== true)) {
+      this.refuseSignIn(body ? 'wrongCred' : 'notContactingToServer');
+      return;
+    }
+
+    platform.kv.setItem('extApps', JSON.stringify(body.externalApps ?? null));
+    platform.kv.setItem('backend', text(body.backend));
+    platform.kv.setItem('loggedOut', 'false');
+    settings.backend = text(body.backend);
+    this.deps.stores.getStore('ApprovalsListStore').removeAll();
+
+    if (body.updateAvailable === true) {
+      await this.updatePrompt(body, context);
+      return;
+    }
+    await this.startSession(body, context);
+  }
+
+  private refuseSignIn(key: 'wrongCred' | 'notContactingToServer'): void {
+    const { config, log } = this.deps;
+    log.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
+    config.setAuthToken(null);
+    config.setCSRFToken(null);
+    config.setLoginTimestamp(0);
+    this.deps.signInScreen.removeMask();
+    void this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts[key]));
+  }
+
+  private async startSession(body: SignInBody, context: SignInContext): Promise<void> {
+    await this.loginSuccess(context.mask, body, context.user, context.loginRecord);
+    this.deps.shell.hideMask(context.mask, 1, 1);
+  }
+
+  /** The service reports a newer app: continue, update, or (blocked) stay out. */
+  private async updatePrompt(body: SignInBody, context: SignInContext): Promise<void> {
+    const t = this.texts;
+    const mode = this.deps.settings.allowStoreUpdate as unknown;
+    const buttons =
+      mode === 'block'
+        ? [{ text: t.okTxt, itemId: 'logoff' }]
+        : mode === 'false'
+          ? [{ text: t.okTxt, itemId: 'ok' }]
+          : [
+              { text: t.alertBtnContinue, itemId: 'ok' },
+              { text: t.updateNowTxt, itemId: 'updateNow' },
+            ];
+    const answer = await this.deps.dialogs.ask(t.successAlertTitle, text(body.displayMessage), buttons);
+    if (answer === 'ok') {
+      await this.startSession(body, context);
+      return;
+    }
+    // Either way no session starts, and a relaunch must not resume the one the prompt refused.
+    await this.leaveSignedOut();
+    if (answer === 'updateNow') {
+      this.deps.signInScreen.removeMask();
+      this.deps.updatePage.open(this.deps.settings.appstoreDownloadURL);
+      return;
+    }
+    this.deps.signInScreen.clearPasswordField();
+    this.deps.signInScreen.removeMask();
+    this.deps.shell.hideMask(context.mask, 1, 3);
+    if (this.deps.platform.device.platform === 'android') this.deps.updatePage.closeApp?.();
+  }
+
+  private async leaveSignedOut(): Promise<void> {
+    const { config, platform } = this.deps;
+    config.setAuthToken(null);
+    config.setCSRFToken(null);
+    config.setLoginTimestamp(0);
+    platform.kv.removeItem('csrfToken');
+    platform.kv.setItem('loggedOut', 'true');
+    try {
+      await platform.kv.flush();
+    } catch (error) {
+      this.deps.log.logCaughtError(error);
+    }
+  }
+
+  // ---- loginSuccess ----
+
+  /**
+   * `loginSuccess`: starts the session. With a user (a sign-in) it takes the user's partition, records the
+   * sign-in and the reply's versions; without (a remembered launch) the stored versions decide alone.
+   */
+  async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
+    const { config, settings, platform, stores, log } = this.deps;
+    if (!isOn(settings.rememberMe) && reply?.loggedIn !== true) return;
+    const metaData = stores.getStore('MetaDataOffline');
+    let decisions: Decisions;
+    if (user) {
+      await this.enterPartitionOf(user);
+      config.setLoggedInUserName(user);
+      config.setLoggedInUsername(user);
+      this.deps.shell.beginUserSession?.(user);
+      if (!platform.kv.getItem('loggedInUser')) this.deps.shell.showGuideScreenCarousel();
+      platform.kv.setItem('loggedInUser', config.getLoggedInUserName());
+      this.deps.setPinningUserName?.(user);
+      if (loginRecord) {
+        if (this.deps.screens.approvalsLogin) this.deps.screens.approvalsLogin(loginRecord);
+        else loginRecord.set('password', null);
+      }
+      decisions = initialDecisions(this.EST_REFRESH);
+      try {
+        const rows = Array.isArray(reply?.appMetaData) ? (reply.appMetaData as RecordData[]) : [];
+        if (rows.length > 0) {
+          decisions = decideFromReply(rows, this.deps.refreshCodes, this.EST_REFRESH);
+          metaData.removeAll();
+          for (const row of rows) metaData.add({ ...row });
+          if (!metaData.autoSync) metaData.sync();
+        }
+      } catch (error) {
+        console.error(error);
+        log.logCaughtError(error);
+      }
+      try {
+        const login = stores.getStore('Login');
+        login.removeAll();
+        login.add({ username: config.getLoggedInUserName(), password: null, success: true });
+        if (!login.autoSync) login.sync();
+      } catch (error) {
+        console.error(error);
+        log.logCaughtError(error);
+      }
+      config.setExternalApps(reply?.externalApps ?? '');
+    } else {
+      if (metaData.isLoading()) await metaData.whenLoaded();
+      const rows = metaData.getAllRecords().map((r) => r.getData());
+      decisions = decideFromStored(rows, this.deps.refreshCodes, this.EST_REFRESH);
+    }
+    this.EST_REFRESH = decisions.EST;
+    this.decisions = decisions;
+    this.settingsLoad = this.loadSettings(
+      anyRefresh(decisions),
+      decisions.EXT,
+      decisions.IEX,
+      decisions.DESC,
+      decisions.EXP_HEADER,
+      decisions.ACCT_FIELDS,
+      decisions.EXP_CONFIG,
+      mask,
+    ).catch((error: unknown) => log.logCaughtError(error));
+    this.deps.shell.checkLocalStorageUtils();
+  }
+
+  /**
+   * A sign-in of someone other than the user whose partition is open: everything written so far reaches the
+   * device, the new user's partition replaces it, and their own stored versions decide their downloads.
+   */
+  private async enterPartitionOf(user: string): Promise<void> {
+    const { stores, config, platform } = this.deps;
+    const current = stores.currentPartition;
+    if (partitionName(user) === current) return;
+    await platform.kv.flush();
+    // The last session's worker may still hold queued syncs of the last user's rows.
+    this.deps.worker.restart();
+    await stores.switchPartition(user);
+    forgetMemoryStores(stores, config);
+    this.reference.pendingPolicyVersion = undefined;
+    this.expenseTypes.reset();
+    const remembered = this.deps.refreshCodes;
+    for (const name of Object.keys(remembered)) delete remembered[name as keyof typeof remembered];
+    this.EST_REFRESH = true;
+    const metaData = stores.getStore('MetaDataOffline');
+    if (metaData.isLoading()) await metaData.whenLoaded();
+    rememberStoredVersions(
+      metaData.getAllRecords().map((r) => r.getData()),
+      remembered,
+    );
+  }
+
+  // ---- settings ----
+
+  /** `loadSettings`: the user's expense settings (downloaded or from the device), then what depends on them. */
+  async loadSettings(
+    anyRefreshFlag: boolean,
+    extRefresh: boolean,
+    iexRefresh: boolean,
+    descRefresh: boolean,
+    headerRefresh: boolean,
+    accountRefresh: boolean,
+    configRefresh: boolean,
+    mask?: MaskConfig,
+  ): Promise<void> {
+    const { stores, log } = this.deps;
+    log.writeLog('INFO', 'Sync', 'Begin Setting download');
+    const offline = stores.getStore('SettingsOfflineStore');
+    if (offline.isLoading()) await offline.whenLoaded();
+    let refresh = anyRefreshFlag;
+    if (offline.getCount() === 0) refresh = true;
+    if (!refresh) {
+      await this.deps.shell.loadSettingsOfflineStore(true, mask);
+      return;
+    }
+    const flags: RefreshFlags = {
+      refreshTypes: extRefresh,
+      refreshItemizations: iexRefresh,
+      refreshDescriptions: descRefresh,
+      refreshHeaderFields: headerRefresh,
+      refreshAccountFields: accountRefresh,
+    };
+    stores.getStore('Credit').removeAll();
+    const applied = this.EST_REFRESH
+      ? this.downloadSettings(flags, configRefresh)
+      : offline.load().then(({ records }) =>
+          this.reference.loadSettingsStoreWithModel(
+            flags,
+            records.map((r) => r.getData()),
+          ),
+        );
+    await Promise.all([
+      applied,
+      stores.getStore('HomepageSavedExpensesNewPrimary').load(),
+      stores.getStore('HomepageSavedExpensesNew').load(),
+    ]);
+  }
+
+  private async downloadSettings(flags: RefreshFlags, configRefresh: boolean): Promise<void> {
+    const { config, platform, stores } = this.deps;
+    const url = config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseSettings();
+    let ok = false;
+    const reply = await platform.requests.request({
+      url,
+      method: 'POST',
+      params: { extApps: JSON.stringify(extAppsOf(config)) },
+      headers: formHeaders(config),
+      timeout: CONFIG_REQUEST_TIMEOUT_MS,
+      useDefaultXhrHeader: false,
+      success: () => {
+        ok = true;
+      },
+    });
+    let rows: RecordData[] | undefined;
+    if (ok) rows = settingsRowsOf(reply.responseText);
+    if (!rows) {
+      await this.settingsDownloadFailed(url, reply);
+      return;
+    }
+    stores.getStore('SettingsJSON').setData(rows);
+    if (configRefresh) void this.loadConfigs();
+    if (rows.length > 0) {
+      this.deps.log.writeLog('INFO', 'Sync', 'Load Settings');
+      await this.reference.loadSettingsStoreWithModel(flags, rows);
+    }
+  }
+
+  private async settingsDownloadFailed(url: string, reply: RequestReply): Promise<void> {
+    const { log, shell, dialogs } = this.deps;
+    if (!(reply.status >= 200 && reply.status < 300)) shell.handleProxyException({ url }, reply);
+    log.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
+    this.forgetVersion('EST');
+    const message = serviceMessage(reply.responseText);
+    await dialogs.alert(this.texts.errorAlertTitle, message || trusted(this.texts.setupFailure));
+    await this.deps.doLogout();
+  }
+
+  /** `loadConfigs`: the server configuration record; a failed download forgets its version. */
+  async loadConfigs(): Promise<ConfigOutcome> {
+    const { config, settings, deployment, platform, stores, log } = this.deps;
+    let answered = false;
+    const outcome = await loadConfigValues({
+      config,
+      settings,
+      deployment,
+      requests: {
+        request: (options) =>
+          platform.requests.request({
+            ...options,
+            success: (reply, sent) => {
+              answered = true;
+              options.success?.(reply, sent);
+            },
+          }),
+      },
+      configValues: stores.getStore('ConfigValues'),
+      log,
+      followUps: {
+        loadApprovalsList: () => this.loadApprovalsList(),
+        postToWorker: (message) => this.deps.worker.get()?.postMessage(message),
+        workerHeaders: () => workerRequestHeaders(config, settings, platform.device),
+        emptyTrips: () => void emptyStoredRows(stores.getStore('Trips')),
+      },
+    });
+    // An empty list is an answer; a failed or unreadable one leaves the configuration to ask for again.
+    if (!answered || outcome === 'unreadable') this.forgetVersion('EXP_CONFIG');
+    return outcome;
+  }
+
+  // ---- versions ----
+
+  /**
+   * A table's download failed: its stored and remembered versions go, so the next sign-in downloads it again.
+   * The policies' version is only written once they arrive, so for them the pending version is dropped.
+   */
+  forgetVersion(metacode: string): void {
+    if (metacode === POLICY_METACODE) {
+      this.reference.policiesFailed();
+      return;
+    }
+    const metaData = this.deps.stores.getStore('MetaDataOffline');
+    const rows = metaData.getAllRecords().filter((row) => row.get('metacode') === metacode);
+    if (rows.length > 0) {
+      metaData.remove(rows);
+      if (!metaData.autoSync) metaData.sync();
+    }
+    if (isMetacode(metacode)) delete this.deps.refreshCodes[codeName(metacode)];
+    if (metacode === 'EST') this.EST_REFRESH = true;
+  }
+
+  /** The policies arrived and are stored: their version is kept. */
+  policiesStored(): void {
+    this.reference.policiesStored();
+  }
+
+  // ---- approvals and trips ----
+
+  /** `loadApprovalsList`: the pending approvals, through the sync worker. */
+  loadApprovalsList(): void {
+    const { config, settings, platform } = this.deps;
+    this.deps.worker.get()?.postMessage({
+      action: 'ADD_NOTIFICATIOS_TO_LOCAL_STORAGE',
+      url:
+        config.getServerURL() +
+        config.getApprovalscontextPath() +
+        config.getApprovalsresourceURL() +
+        config.getNotificationsURL(),
+      headers: workerRequestHeaders(config, settings, platform.device),
+      extApps: extAppsOf(config),
+    });
+  }
+
+  /** `loadTrips`: the trips list in the service's order; a failure changes nothing. */
+  async loadTrips(): Promise<void> {
+    const { config, platform, stores } = this.deps;
+    let ok = false;
+    const reply = await platform.requests.request({
+      url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+      method: 'POST',
+      params: { userName: config.getLoggedInUserName(), appId: String(config.getX_MK_APP_ID()) },
+      headers: deviceHeaders(config),
+      useDefaultXhrHeader: false,
+      success: () => {
+        ok = true;
+      },
+    });
+    if (!ok) return;
+    const trips = stores.getStore('Trips');
+    const body = reply.responseText.trim();
+    if (body === '') {
+      await emptyStoredRows(trips);
+    } else {
+      let rows: unknown;
+      try {
+        rows = JSON.parse(body);
+      } catch (error) {
+        this.deps.log.logCaughtError(error);
+        return;
+      }
+      if (!Array.isArray(rows)) return;
+      await replaceStoredRows(trips, rows.map(withHeaderText));
+    }
+    this.deps.screens.refreshTrips();
+  }
+
+  // ---- card charges and on-demand expense types ----
+
+  loadCCLines(mode?: string): Promise<void> {
+    return this.cards.loadCCLines(mode);
+  }
+
+  loadExpenseTypes(refresh: boolean, opening?: object): Promise<void> {
+    return this.expenseTypes.loadExpenseTypes(refresh, opening);
+  }
+}
+
+/** The settings rows of a reply, or undefined when it holds no list. */
+function settingsRowsOf(responseText: string): RecordData[] | undefined {
+  try {
+    const rows: unknown = JSON.parse(responseText);
+    if (!Array.isArray(rows)) return undefined;
+    return rows.filter((row) => row !== null && typeof row === 'object') as RecordData[];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The `msg` of a failure reply's JSON body, or "" when there is none. */
+function serviceMessage(responseText: string): string {
+  try {
+    const body: unknown = JSON.parse(responseText);
+    const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
+    return typeof msg === 'string' ? msg : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Trip entries keep their header as JSON text, as the stored trips do. */
+function withHeaderText(entry: unknown): RecordData {
+  const row = { ...(entry as RecordData) };
+  const itinerary = row.itinerary as Record<string, unknown> | undefined;
+  if (itinerary && typeof itinerary === 'object' && typeof itinerary.itinHeader === 'object') {
+    row.itinerary = { ...itinerary, itinHeader: JSON.stringify(itinerary.itinHeader) };
+  }
+  return row;
+}

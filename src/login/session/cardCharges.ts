@@ -1,0 +1,50 @@
+// `loadCCLines`: reloads the card charges into `Credit` by a server read, whose refresh copies the charges not
+// yet on a saved line to `CreditOffline`; the badge, the counts and the mask follow whatever the outcome.
+import type { ProxyError } from '../../data/proxies/types';
+import { extAppsOf, formHeaders } from './requestHeaders';
+import type { SessionDeps } from './sessionDeps';
+
+const isOn = (value: unknown) => value === true || value === 'true';
+
+type Deps = Pick<SessionDeps, 'config' | 'settings' | 'stores' | 'shell' | 'screens' | 'log'>;
+
+export class CardCharges {
+  constructor(private readonly deps: Deps) {}
+
+  /** The mode ("pulltorefresh", "fromAutoCreate") changes nothing here. */
+  async loadCCLines(_mode?: string): Promise<void> {
+    const { config, settings, stores, shell, screens, log } = this.deps;
+    if (isOn(settings.hideCCChargesBtn)) return;
+    try {
+      const credit = stores.getStore('Credit');
+      credit.removeAll();
+      const url =
+        config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseCreditTxns();
+      credit.setProxy({
+        type: 'server',
+        url,
+        method: 'POST',
+        params: () => ({
+          extApps: JSON.stringify(extAppsOf(config)),
+          orgId: String(config.getOrgId() ?? ''),
+          currentCurr: String(config.getSavedCurrency() ?? ''),
+        }),
+        headers: formHeaders(config),
+        useDefaultXhrHeader: false,
+      });
+      const off = credit.on('exception', (_store, error: ProxyError) => {
+        if (error.reply) shell.handleProxyException({ url }, error.reply);
+      });
+      try {
+        await credit.load();
+      } finally {
+        off();
+        screens.updateCCBadge();
+        config.updateCCcounts();
+        screens.unmaskWholeScreen();
+      }
+    } catch (error) {
+      log.logCaughtError(error);
+    }
+  }
+}

@@ -1,0 +1,251 @@
+// Applying the user's expense settings at a session start and posting the reference downloads that the version
+// decisions ask for: organisations, the settings list, the report sync, then the worker's reference requests.
+import { valueText } from '../../data/lookup';
+import type { DataRecord } from '../../data/record';
+import type { RecordData } from '../../data/recordType';
+import type { Store } from '../../data/store';
+import { settingsRowsStep } from '../../data/storeTableMirrors';
+import type { WorkerMessage } from '../../platform/workerTransport';
+import { ALWAYS, POLICY_METACODE } from './refreshRule';
+import { extAppsOf, workerRequestHeaders } from './requestHeaders';
+import type { SessionDeps } from './sessionDeps';
+
+export interface RefreshFlags {
+  refreshTypes: boolean;
+  refreshItemizations: boolean;
+  refreshDescriptions: boolean;
+  refreshHeaderFields: boolean;
+  refreshAccountFields: boolean;
+}
+
+const isOn = (value: unknown) => value === true || value === 'true';
+const text = (value: unknown) => valueText(value);
+
+type Deps = Pick<SessionDeps, 'config' | 'settings' | 'platform' | 'stores' | 'log' | 'worker' | 'shell' | 'screens'>;
+
+export class ReferenceRefresh {
+  /**
+   * The policy version asked for and not yet answered. The device key `policyVersion` takes it only once the
+   * policies have arrived, so a download that failed is asked for again at the next sign-in.
+   */
+  pendingPolicyVersion: string | undefined;
+
+  constructor(private readonly deps: Deps) {}
+
+  private store(id: string): Store {
+    return this.deps.stores.getStore(id);
+  }
+
+  private info(message: string): void {
+    this.deps.log.writeLog('INFO', 'Sync', message);
+  }
+
+  /** `loadSettingsStoreWithModel`: the settings rows into the session, then the report sync and the downloads. */
+  async loadSettingsStoreWithModel(flags: RefreshFlags, settingsRows: readonly RecordData[]): Promise<void> {
+    const { config } = this.deps;
+    this.store('ExpOrg').setData(settingsRows.map((row) => ({ ...row })));
+    const offline = this.store('SettingsOfflineStore');
+    const at = offline.find('defRecFlag', 'Y');
+    const row = offline.getAt(Math.max(at, 0));
+    if (row) {
+      config.setReImbursementAmt(text(row.get('mileageRate')));
+      config.setMileageDefaultUOM(text(row.get('mileageUom')));
+      config.setSavedCurrency(text(row.get('reimbCurrency')));
+      config.setEmpId(text(row.get('empId')));
+      config.setTempId(text(row.get('tempId')));
+      config.setOrgId(text(row.get('orgId')));
+      config.setExchangeRateFlag(text(row.get('exRateFlag')));
+      config.setEmpName(text(row.get('empName')));
+      const precision = text(row.get('precision'));
+      if (precision !== '') config.setPrecision(precision);
+
+      const list = this.store('SettingsStoreOffline');
+      await list.load();
+      this.buildSettingsList(list, row);
+
+      this.info('Loaded Settings');
+      const quickExpenses = this.store('QuickExpenseEntryNew');
+      quickExpenses.clearFilter();
+      for (const record of quickExpenses.getAllRecords()) {
+        if (record.get('isSyncing') === true) record.set('isSyncing', false);
+      }
+      this.deps.screens.startReportSync();
+      await this.postReferenceRequests(flags);
+      await this.fallBackToDeviceCopies(flags);
+    }
+    const orgId = text(config.getOrgId());
+    offline.clearFilter();
+    const templates = offline.getAllRecords().filter((r) => text(r.get('orgId')) === orgId);
+    this.store('ExpTemplate').setData(templates.map((r) => r.getData()));
+  }
+
+  /** The user's settings list: kept (and brought in line) for the same employee, else rebuilt. */
+  private buildSettingsList(list: Store, defaultRow: DataRecord): void {
+    const { config, settings } = this.deps;
+    const locale = config.getLocale();
+    const first = list.getAt(0);
+    if (!first || text(first.get('empId')) !== text(config.getEmpId())) {
+      const empId = config.getEmpId();
+      const rows: RecordData[] = [
+        {
+          type: locale.expOrganizationTitle,
+          value: defaultRow.get('orgName'),
+          orgId: config.getOrgId(),
+          precision: config.getPrecision(),
+        },
+        { type: locale.expTemplateTitle, value: defaultRow.get('tempName'), tempId: config.getTempId() },
+        { type: locale.reImbCurrency, value: config.getSavedCurrency() },
+        {
+          type: locale.mileageBtnTitle,
+          value: config.getReImbursementAmt(),
+          mileageUom: config.getMileageDefaultUOM(),
+        },
+      ];
+      if (isOn(settings.showCCLink)) rows.push({ type: locale.linkedCCHeader, value: '' });
+      rows.push({ type: locale.debugOptions, value: '' });
+      // The store's mirror persists the list into `SettingsStoreOffline`.
+      this.store('Settings').setData(rows.map((r) => ({ ...r, group: '', empId })));
+    } else {
+      settingsRowsStep(list, locale, isOn(settings.showCCLink));
+      const labelled = (i: number, label: string) => {
+        const r = list.getAt(i);
+        return r && r.get('type') === label ? r : undefined;
+      };
+      const currency = labelled(2, locale.reImbCurrency);
+      if (currency) config.setSavedCurrency(text(currency.get('value')));
+      const org = labelled(0, locale.expOrganizationTitle);
+      if (org) {
+        config.setEmpId(text(org.get('empId')));
+        config.setOrgId(text(org.get('orgId')));
+      }
+      const template = labelled(1, locale.expTemplateTitle);
+      if (template) config.setTempId(text(template.get('tempId')));
+      const mileage = labelled(3, locale.mileageBtnTitle);
+      if (mileage) {
+        config.setReImbursementAmt(text(mileage.get('value')));
+        config.setMileageDefaultUOM(text(mileage.get('mileageUom')));
+      }
+    }
+    this.deps.screens.refreshHomepageSettingsList();
+  }
+
+  private message(action: string, url: string, withTemplate: boolean, extra: Record<string, unknown> = {}) {
+    const { config, settings, platform } = this.deps;
+    const message: WorkerMessage = {
+      action,
+      url,
+      headers: workerRequestHeaders(config, settings, platform.device),
+      extApps: extAppsOf(config),
+      orgId: config.getOrgId(),
+      currentCurr: config.getSavedCurrency(),
+      ...extra,
+    };
+    if (withTemplate) message['templateId'] = config.getTempId();
+    return message;
+  }
+
+  /** The reference requests, in their fixed order, each when its decision and feature switch allow it. */
+  async postReferenceRequests(flags: RefreshFlags): Promise<void> {
+    const { config, settings } = this.deps;
+    const worker = this.deps.worker.get();
+    const post = (message: WorkerMessage) => worker?.postMessage(message);
+    const base = config.getServerURL() + config.getContextPath() + config.getResourceURL();
+
+    this.info('Begin Load CC');
+    if (!isOn(settings.hideCCChargesBtn)) {
+      post(this.message('ADD_CC_TO_LOCAL_STORAGE', base + config.getExpenseCreditTxns(), false));
+    }
+    this.info('Begin Load Account Fields');
+    if (flags.refreshAccountFields && !isOn(settings.hideAccountDetailsBtn)) {
+      post(
+        this.message('ADD_EXP_ACCOUNTS_FIELDS_TO_LOCAL_STORAGE', base + config.getExpLineAccountDetailsURL(), false),
+      );
+    }
+    this.info('Begin Load Header Fields');
+    if (flags.refreshHeaderFields && !isOn(settings.hideHeaderCustomFieldsBtn)) {
+      post(this.message('ADD_HEADER_FIELDS_TO_LOCAL_STORAGE', base + config.getHeaderFieldsURL(), false));
+    }
+    if (flags.refreshTypes) {
+      post(
+        this.message(
+          'ADD_CURRENCIES_TO_LOCAL_STORAGE',
+          config.getServerURL() + config.getContextPath() + config.getCurencies(),
+          true,
+        ),
+      );
+    }
+    this.info('Begin Load Expense Type');
+    if (flags.refreshTypes) {
+      post(this.message('ADD_EXPENSE_TYPES_TO_LOCAL_STORAGE', base + config.getExpenseTypeURL(), true));
+    }
+    this.info('Begin Load Policy');
+    const policyVersion = await this.policyRequestVersion();
+    if (policyVersion !== undefined) {
+      this.pendingPolicyVersion = policyVersion;
+      post(
+        this.message('ADD_POLICIES_TO_LOCAL_STORAGE', base + config.getExpenseDataPoliciesURL(), true, {
+          policyVersion,
+        }),
+      );
+    }
+    this.info('Begin Load Itmization');
+    if (flags.refreshItemizations) {
+      post(this.message('ADD_ITEMIZATIONS_TO_LOCAL_STORAGE', base + config.getItemizationURL(), true));
+    }
+    this.info('Begin Load Description');
+    if (flags.refreshDescriptions) {
+      post(this.message('ADD_DESCRIPTION_TO_LOCAL_STORAGE', base + config.getItemizationDetailsURL(), true));
+    }
+  }
+
+  /**
+   * The policy rule: the version to ask for, or undefined when the stored policies stand. Without a policy row
+   * the stored policies go and the stored version is emptied.
+   */
+  private async policyRequestVersion(): Promise<string | undefined> {
+    const { userKeys } = this.deps.stores;
+    const row = this.store('MetaDataOffline').findBy((r) => r.get('metacode') === POLICY_METACODE);
+    const policies = this.store('Policies');
+    if (!row) {
+      this.pendingPolicyVersion = undefined;
+      userKeys.setItem('policyVersion', '');
+      try {
+        await policies.erase();
+      } finally {
+        policies.dropAll();
+      }
+      return undefined;
+    }
+    const version = text(row.get('version'));
+    if (policies.isLoading()) await policies.whenLoaded();
+    const kept = version === userKeys.getItem('policyVersion') && policies.getCount() > 0 && version !== ALWAYS;
+    return kept ? undefined : version;
+  }
+
+  /** The policies arrived: their version is now the one on the device. */
+  policiesStored(): void {
+    if (this.pendingPolicyVersion === undefined) return;
+    this.deps.stores.userKeys.setItem('policyVersion', this.pendingPolicyVersion);
+    this.pendingPolicyVersion = undefined;
+  }
+
+  /** The policy download failed: the stored version stays what the stored policies are. */
+  policiesFailed(): void {
+    this.pendingPolicyVersion = undefined;
+  }
+
+  /** Tables not downloaded this time are read from their device copies, or from the samples when those are empty. */
+  private async fallBackToDeviceCopies(flags: RefreshFlags): Promise<void> {
+    const { sampleData } = this.deps.shell;
+    const fromDevice = async (storeId: string, seed: () => void) => {
+      const twin = this.store(storeId);
+      await twin.load();
+      if (twin.getCount() === 0) seed();
+    };
+    if (!flags.refreshTypes)
+      await fromDevice('ExpenseTypeOfflineStore', () => sampleData.loadExpenseTypesOfflineStore());
+    if (!flags.refreshItemizations) await fromDevice('ItemizeOffline', () => sampleData.loadItemizationOfflineStore());
+    if (!flags.refreshDescriptions)
+      await fromDevice('ItemizeDetailsOffline', () => sampleData.loadDetailsOfflineStore());
+  }
+}

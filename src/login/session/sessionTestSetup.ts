@@ -1,0 +1,300 @@
+// Test support for the session start and sign-out: real stores on fake device storage (kept in `device`, so a
+// second run sees what the first wrote), a scripted HTTP client, a recording worker and recording screens.
+import { createDeploymentSettings } from '../../Custom';
+import { FakeClock } from '../../core/clock';
+import { Config } from '../../core/config/Config';
+import type { DeploymentSettings } from '../../core/config/settings';
+import { Login } from '../../data/models/formRows';
+import type { StoreRegistry } from '../../data/registry';
+import { createStores, storesLoaded } from '../../data/stores';
+import type { DevicePlatform } from '../../platform/device';
+import { fakeDevice } from '../../platform/fakes/device';
+import { createFakePlatform } from '../../platform/fakes/fakePlatform';
+import { FakeHttpClient } from '../../platform/fakes/http';
+import { MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
+import { createMemorySqlFactory, MemorySqlFiles } from '../../platform/fakes/sqlDatabase';
+import type { HttpClient } from '../../platform/http';
+import { createRequestClient } from '../../platform/requestClientImpl';
+import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
+import { Screen } from '../../toolkit';
+import type { SignInContext } from '../deps';
+import type { RememberedVersions } from './refreshRule';
+import { SessionStart } from './SessionStart';
+import type { DialogButton, SessionDeps } from './sessionDeps';
+
+export const SERVICE = 'https://expenses.test.example';
+export const REST = `${SERVICE}/console/rest/expensereports`;
+export const SIGN_IN = `${SERVICE}/console/j_spring_security_check`;
+
+export interface Device {
+  kv: Map<string, string>;
+  sql: MemorySqlFiles;
+}
+
+export function newDevice(): Device {
+  return { kv: new Map(), sql: new MemorySqlFiles() };
+}
+
+export class FakeWorker implements WorkerPort {
+  readonly posted: WorkerMessage[] = [];
+  terminated = false;
+  postMessage(message: WorkerMessage): void {
+    this.posted.push(message);
+  }
+  onMessage(): () => void {
+    return () => {};
+  }
+  onError(): () => void {
+    return () => {};
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  actions(): string[] {
+    return this.posted.map((m) => m.action);
+  }
+}
+
+export interface SessionSetupOptions {
+  device?: Device;
+  settings?: Partial<DeploymentSettings>;
+  platform?: DevicePlatform;
+  /** A real HTTP client (the stand-in service); a scripted one otherwise. */
+  http?: HttpClient;
+  /** Answers of the update prompt and other questions, by title. */
+  answer?: (title: string, buttons: readonly DialogButton[]) => string;
+}
+
+export async function setupSession(options: SessionSetupOptions = {}) {
+  const device = options.device ?? newDevice();
+  const clock = new FakeClock();
+  const http = options.http ?? new FakeHttpClient({ clock });
+  const kv = new MemoryKeyValueStorage(device.kv);
+  const platform = createFakePlatform({
+    clock,
+    http,
+    kv,
+    requests: createRequestClient(http),
+    device: fakeDevice({ platform: options.platform ?? 'desktop', osName: 'TestOS', osVersion: '9' }),
+  });
+  const settings: DeploymentSettings = {
+    ...createDeploymentSettings(),
+    serverURL: SERVICE,
+    serviceURL: SERVICE,
+    ...options.settings,
+  };
+  const deployment = createDeploymentSettings();
+  const config = new Config(settings);
+  const calls: string[] = [];
+  config.attach({
+    updateCCcounts: () => calls.push('updateCCcounts'),
+    showGuideScreenCarousel: () => calls.push('guide'),
+  });
+  const registry: StoreRegistry = createStores({
+    platform: {
+      kv,
+      sql: createMemorySqlFactory(device.sql),
+      files: platform.files,
+      clock,
+      requests: platform.requests,
+    },
+    config,
+    settings,
+    log: { printException: () => {}, printSyncedRecord: () => {} },
+  });
+  await storesLoaded(registry);
+  const workers: FakeWorker[] = [new FakeWorker()];
+  const alerts: Array<[string, string]> = [];
+  const questions: Array<[string, string, string[]]> = [];
+  const lines: string[] = [];
+  const refreshCodes: RememberedVersions = {};
+  const deps: SessionDeps = {
+    config,
+    settings,
+    deployment,
+    platform,
+    stores: registry,
+    log: {
+      writeLog: (level, tag, message) => lines.push(`${level} | ${tag} | ${message}`),
+      logCaughtError: (error) => lines.push(`CAUGHT | ${String(error)}`),
+    },
+    refreshCodes,
+    worker: {
+      get: () => workers[workers.length - 1],
+      restart: () => {
+        workers[workers.length - 1]!.terminate();
+        workers.push(new FakeWorker());
+        calls.push('restartWorker');
+      },
+      end: () => {
+        workers[workers.length - 1]!.terminate();
+        calls.push('endWorker');
+      },
+    },
+    dialogs: {
+      alert: async (title, message) => {
+        alerts.push([title, String(message)]);
+      },
+      ask: async (title, message, buttons) => {
+        questions.push([title, String(message), buttons.map((b) => b.itemId)]);
+        return options.answer?.(title, buttons) ?? buttons[0]!.itemId;
+      },
+    },
+    shell: {
+      hideMask: (_mask, done, total) => calls.push(`hideMask ${done}/${total}`),
+      handleProxyException: (_reader, reply) => calls.push(`proxyException ${reply.status}`),
+      beginUserSession: (user) => calls.push(`beginUserSession ${user}`),
+      checkLocalStorageUtils: () => calls.push('checkLocalStorageUtils'),
+      loadSettingsOfflineStore: (flag) => {
+        calls.push(`loadSettingsOfflineStore ${flag}`);
+      },
+      sampleData: {
+        loadExpenseTypesOfflineStore: () => calls.push('sampleExpenseTypes'),
+        loadItemizationOfflineStore: () => calls.push('sampleItemizations'),
+        loadDetailsOfflineStore: () => calls.push('sampleDetails'),
+      },
+      showGuideScreenCarousel: () => calls.push('guide'),
+    },
+    signInScreen: {
+      removeMask: () => calls.push('removeSignInMask'),
+      clearPasswordField: () => calls.push('clearPassword'),
+    },
+    screens: {
+      startReportSync: () => calls.push('reportSync'),
+      refreshTrips: () => calls.push('refreshTrips'),
+      refreshHomepageSettingsList: () => calls.push('refreshSettingsList'),
+      updateCCBadge: () => calls.push('updateCCBadge'),
+      unmaskWholeScreen: () => calls.push('unmaskWholeScreen'),
+    },
+    updatePage: {
+      open: (address) => calls.push(`open ${address}`),
+      closeApp: () => calls.push('closeApp'),
+    },
+    setPinningUserName: (user) => calls.push(`pinning ${user}`),
+    doLogout: () => {
+      calls.push('doLogout');
+    },
+  };
+  const session = new SessionStart(deps);
+  const store = (id: string) => registry.getStore(id);
+  const context = (user: string): SignInContext => ({
+    user,
+    loginRecord: Login.create({ username: user, success: true }),
+    mask: { message: 'Authenticating...' },
+    fromSignUp: false,
+  });
+  /** A sign-in as the controller does it: the stored versions are read, the reply goes to the session. */
+  const signIn = async (user: string) => {
+    const { records } = await store('MetaDataOffline').load();
+    const names: Record<string, keyof RememberedVersions> = {
+      IEX: 'IEX_REFRESH_CODE',
+      DESC: 'DESC_REFRESH_CODE',
+      EST: 'EST_REFRESH_CODE',
+      EXT: 'EXT_REFRESH_CODE',
+      EXP_HEADER: 'EXP_HEADER_REFRESH_CODE',
+      ACCT_FIELDS: 'EXP_ACCOUNTS_FIELDS_REFRESH_CODE',
+      PURPOSE_ACTIVITY: 'EXP_PURPOSE_ACTIVITY_REFRESH_CODE',
+      EXP_CONFIG: 'EXP_CONFIG_CODE',
+    };
+    for (const row of records) {
+      const name = names[String(row.get('metacode'))];
+      if (name) refreshCodes[name] = String(row.get('version'));
+    }
+    const reply = await platform.requests.request({ url: SIGN_IN, method: 'POST', params: { j_username: user } });
+    await session.onSignInReply(reply, context(user));
+    await session.settingsLoad;
+  };
+  return {
+    device,
+    clock,
+    http: http as FakeHttpClient,
+    platform,
+    kv,
+    settings,
+    config,
+    registry,
+    deps,
+    session,
+    calls,
+    alerts,
+    questions,
+    lines,
+    refreshCodes,
+    workers,
+    worker: () => workers[workers.length - 1]!,
+    store,
+    context,
+    signIn,
+  };
+}
+
+export class HomeStub extends Screen {
+  static override xtype = 'homestub';
+}
+
+/** Version rows as the service reports them. */
+export function versions(entries: Record<string, string>): Array<Record<string, unknown>> {
+  return Object.entries(entries).map(([metacode, version], i) => ({
+    appId: '1003',
+    metacode,
+    version,
+    refreshId: i + 1,
+  }));
+}
+
+export const ALL_VERSIONS = {
+  EST: '12',
+  EXT: '7',
+  IEX: '4',
+  DESC: '5',
+  EXP_HEADER: '3',
+  ACCT_FIELDS: '2',
+  PURPOSE_ACTIVITY: '2',
+  EXP_CONFIG: '3',
+  EXP_POL: '3',
+};
+
+export const SETTINGS_ROWS = [
+  {
+    orgId: '101',
+    orgName: 'Harbourline',
+    tempId: '1101',
+    tempName: 'Travel',
+    empId: 'E1',
+    empName: 'Ana',
+    reimbCurrency: 'EUR',
+    defRecFlag: 'N',
+    mileageRate: '0.3',
+    mileageUom: 'KM',
+    exRateFlag: 'Y',
+    precision: '2',
+  },
+  {
+    orgId: '101',
+    orgName: 'Harbourline',
+    tempId: '1102',
+    tempName: 'Office',
+    empId: 'E1',
+    empName: 'Ana',
+    reimbCurrency: 'USD',
+    defRecFlag: 'Y',
+    mileageRate: '0.5',
+    mileageUom: 'MI',
+    exRateFlag: 'N',
+    precision: '3',
+  },
+];
+
+/** Scripts the replies of a session start over the fake HTTP client. */
+export function scriptService(
+  http: FakeHttpClient,
+  reply: Record<string, unknown>,
+  options: { settings?: unknown; settingsStatus?: number } = {},
+): void {
+  http
+    .on('POST', SIGN_IN)
+    .json(200, { loggedIn: true, ...reply }, { OWASP_CSRFTOKEN: 'tok-1', 'x-mk-user-authtoken': 'auth-1' });
+  http.on('POST', `${REST}/expensesettings`).json(options.settingsStatus ?? 200, options.settings ?? SETTINGS_ROWS);
+  http.on('POST', `${REST}/getconfigvalues`).json(200, []);
+  http.on('POST', `${REST}/getitin`).json(200, []);
+}

@@ -1,0 +1,54 @@
+// Another user signs in on this device: their partition replaces the last user's, and what the last session
+// held only in memory is forgotten, so nothing of it is shown, synced or uploaded into the new account. The last
+// user's persisted data stays in their partition for their next sign-in.
+import type { Config } from '../../core/config/Config';
+import { newReportHeaderRow } from '../../data/storeTable';
+import type { SessionStores } from './sessionDeps';
+
+/** Stores kept only for the run whose rows belong to the user who filled them. */
+export const USER_MEMORY_STORES = [
+  'Credit',
+  'ApprovalsListStore',
+  'ApprovalsSettingsStore',
+  'SettingsJSON',
+  'Settings',
+  'ExpOrg',
+  'ExpTemplate',
+  'ExpenseType',
+  'MileageExpenseType',
+  'Itemize',
+  'ItemizeTemp',
+  'ItemizeDetails',
+  'ItemizeDetailsTemp',
+  'Defaults',
+  'HeaderFields',
+  'AccountFields',
+  'PurposeActivity',
+  'HomepageSavedExpensesItemize',
+  'NewExpenseReportsAdded',
+  'Cash',
+] as const;
+
+/** Forgets the memory-only rows of the last user (reset fires no refresh, so no mirror rewrites a device copy). */
+export function forgetMemoryStores(stores: Pick<SessionStores, 'getStore'>, config: Config): void {
+  for (const id of USER_MEMORY_STORES) {
+    try {
+      stores.getStore(id).reset();
+    } catch {
+      // A store this build does not have holds nothing to forget.
+    }
+  }
+  stores.getStore('NewExpenseReports').setData([newReportHeaderRow(config.getLocale())]);
+  // The open report and the session values of the last user.
+  config.setEditSeqNum(null);
+  config.setHeaderFields([]);
+  config.setHeaderLineFields([]);
+  config.setExpenseReportTimeStamp(null);
+  config.setHeaderDefaultFields([]);
+  config.setHeaderAccountDefaultsFields([]);
+  config.setOrgId('');
+  config.setTempId('');
+  config.setEmpId('');
+  config.setEmpName('');
+  config.setIsSyncing(false);
+}

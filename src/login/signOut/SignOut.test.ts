@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { Screen } from '../../toolkit';
+import { SERVICE, setupSession } from '../session/sessionTestSetup';
+import { SignOut } from './SignOut';
+
+const SIGN_OUT = `${SERVICE}/console/j_spring_security_logout`;
+const ANA = 'ana.perez@harbourline.example';
+
+class SignInStub extends Screen {
+  static override xtype = 'login';
+}
+
+async function setup(options: { user?: string; answer?: string; hideCCChargesBtn?: boolean } = {}) {
+  const t = await setupSession({
+    answer: () => options.answer ?? 'yes',
+    settings: { hideCCChargesBtn: options.hideCCChargesBtn ?? false },
+  });
+  const steps: string[] = [];
+  const shown: Screen[] = [];
+  t.config.setLoggedInUserName(options.user ?? ANA);
+  t.config.setCSRFToken('tok');
+  t.config.setAuthToken('auth');
+  t.config.setLoginTimestamp(5);
+  t.kv.setItem('loggedOut', 'false');
+  t.kv.setItem('loggedInUser', ANA);
+  t.store('ApprovalsListStore').add({ beginDate: 'x' });
+  t.store('Credit').add({ txnsId: 'c1' });
+  t.store('CreditOffline').add({ txnsId: 'c1' });
+  t.store('CreditOffline').sync();
+  t.store('SettingsStoreOffline').add({ type: 'Organization' });
+  t.store('SettingsStoreOffline').sync();
+  t.store('HomepageSavedExpensesNewPrimary').add({ purposeValue: 'Kept' });
+  await t.kv.flush();
+  const signOut = new SignOut({
+    config: t.config,
+    settings: t.settings,
+    platform: t.platform,
+    getStore: (id) => t.store(id),
+    dialogs: t.deps.dialogs,
+    log: t.deps.log,
+    createLoginView: () => {
+      steps.push('createLoginView');
+      return new SignInStub();
+    },
+    showScreen: (screen) => {
+      // What a relaunch would find at the moment the sign-in screen shows.
+      steps.push(`show loggedOut=${t.kv.persisted.get('loggedOut')}`);
+      shown.push(screen);
+    },
+    maskViewport: (message) => steps.push(message === false ? 'unmask' : `mask ${message}`),
+    endWorker: () => steps.push('endWorker'),
+    hideApprovalsList: () => steps.push('hideApprovalsList'),
+  });
+  const counts = () => ({
+    approvals: t.store('ApprovalsListStore').getCount(),
+    credit: t.store('Credit').getCount(),
+    creditOffline: t.store('CreditOffline').getCount(),
+    settingsList: t.store('SettingsStoreOffline').getCount(),
+  });
+  return { ...t, signOut, steps, shown, counts };
+}
+
+const sessionCleared = (t: Awaited<ReturnType<typeof setup>>) => {
+  expect(t.config.getAuthToken()).toBeNull();
+  expect(t.config.getCSRFToken()).toBeNull();
+  expect(t.config.getLoggedInUserName()).toBe('');
+  expect(t.config.getLoginTimestamp()).toBe(0);
+  expect(t.kv.persisted.get('loggedOut')).toBe('true');
+  // The next user name field still shows the last user; saved reports stay.
+  expect(t.kv.getItem('loggedInUser')).toBe(ANA);
+  expect(t.store('HomepageSavedExpensesNewPrimary').getCount()).toBe(1);
+};
+
+describe('sign-out', () => {
+  it.each(['SUCCESS', 'success', 'SuCcEsS'])(
+    'status %s ends the session and empties the session stores',
+    async (status) => {
+      const t = await setup();
+      t.http.on('POST', SIGN_OUT).json(200, { status });
+      await t.signOut.onLogoutButtonTap();
+      sessionCleared(t);
+      expect(t.steps).toEqual([
+        'endWorker',
+        'createLoginView',
+        'mask Logging Out...',
+        'unmask',
+        'hideApprovalsList',
+        'show loggedOut=true',
+      ]);
+      expect(t.counts()).toEqual({ approvals: 0, credit: 0, creditOffline: 0, settingsList: 0 });
+      expect(t.alerts).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['another status', { status: 'PENDING' }],
+    ['a reply that cannot be read', 'not json'],
+  ])('%s says "Logout error" and still lands on the sign-in screen with the session gone', async (_, body) => {
+    const t = await setup();
+    if (typeof body === 'string') t.http.on('POST', SIGN_OUT).reply(200, body);
+    else t.http.on('POST', SIGN_OUT).json(200, body);
+    await t.signOut.doLogout();
+    sessionCleared(t);
+    expect(t.alerts).toEqual([['Error', 'Logout error']]);
+    expect(t.steps.at(-1)).toBe('show loggedOut=true');
+    expect(t.counts()).toEqual({ approvals: 0, credit: 0, creditOffline: 0, settingsList: 0 });
+  });
+
+  it('a service error other than 401/403/0 is told and cleans up as a success', async () => {
+    const t = await setup();
+    t.http.on('POST', SIGN_OUT).reply(500, '');
+    await t.signOut.doLogout();
+    sessionCleared(t);
+    expect(t.alerts).toEqual([['Error', 'Logout error']]);
+    expect(t.counts().creditOffline).toBe(0);
+  });
+
+  it.each([
+    [401, 'Your session has expired. Please log in again'],
+    [403, 'Your session has expired. Please log in again'],
+    [0, 'Cannot connect to the server'],
+  ])('status %s tells the user, ends the session on the device and keeps the card charges', async (status, text) => {
+    const t = await setup();
+    t.settings.rememberMe = false;
+    if (status === 0) t.http.on('POST', SIGN_OUT).fail('network');
+    else t.http.on('POST', SIGN_OUT).reply(status, '');
+    await t.signOut.doLogout();
+    expect(t.alerts[0]?.[1]).toContain(text);
+    sessionCleared(t);
+    expect(t.settings.rememberMe).toBe(true);
+    expect(t.steps.at(-1)).toBe('show loggedOut=true');
+    expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 1 });
+  });
+
+  it('the guest sends nothing and only loses the settings list', async () => {
+    const t = await setup({ user: 'guest' });
+    t.config.setLoggedInUserName(t.config.getGuestUserName());
+    await t.signOut.doLogout();
+    expect(t.http.find('POST', SIGN_OUT)).toHaveLength(0);
+    expect(t.steps).toEqual(['endWorker', 'createLoginView', 'show loggedOut=true']);
+    expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 0 });
+  });
+
+  it('"No" leaves everything as it was', async () => {
+    const t = await setup({ answer: 'no' });
+    await t.signOut.onLogoutButtonTap();
+    expect(t.steps).toEqual(['unmask']);
+    expect(t.config.getCSRFToken()).toBe('tok');
+    expect(t.questions[0]?.[2]).toEqual(['no', 'yes']);
+  });
+
+  it('with card charges hidden the approvals list is left alone', async () => {
+    const t = await setup({ hideCCChargesBtn: true });
+    t.http.on('POST', SIGN_OUT).json(200, { status: 'SUCCESS' });
+    await t.signOut.doLogout();
+    expect(t.steps).not.toContain('hideApprovalsList');
+  });
+});

@@ -1,0 +1,170 @@
+// Sign-out from either home screen (`onLogoutButtonTap`, `doLogout` of `ExpenseHome`): the session ends on the
+// service and on the device, the old session's worker is ended, and a fresh sign-in screen slides in. Saved
+// reports, quick expenses and reference data stay; the card charges, approvals and settings list go.
+import type { Config } from '../../core/config/Config';
+import type { DeploymentSettings } from '../../core/config/settings';
+import type { Store } from '../../data/store';
+import type { Platform } from '../../platform/platform';
+import type { RequestReply } from '../../platform/requestClient';
+import { type Screen, trusted } from '../../toolkit';
+import { deviceHeaders } from '../session/requestHeaders';
+import type { SessionDialogs } from '../session/sessionDeps';
+
+export interface SignOutDeps {
+  config: Config;
+  settings: DeploymentSettings;
+  platform: Pick<Platform, 'kv' | 'requests' | 'device'>;
+  getStore(storeId: string): Store;
+  dialogs: SessionDialogs;
+  log: { logCaughtError(error: unknown): void };
+  /** A new sign-in screen (`createLoginView`); its set-up starts the next session's worker. */
+  createLoginView(): Screen;
+  /** Makes the sign-in screen active, sliding forward. */
+  showScreen(screen: Screen): void;
+  /** The viewport's load mask: shown with a text, or removed. */
+  maskViewport(message: string | false): void;
+  /** Ends the current sync worker; its late messages are dropped. */
+  endWorker(): void;
+  /** `Main`: nobody is signed in any more (`loggedInUserName` empty, not the guest). */
+  endSession?(): void;
+  /** Hides the tab panel's approvals list when a tab panel exists. */
+  hideApprovalsList?(): void;
+  /** iOS: clears the in-app browser's cookie and session caches. */
+  clearBrowserSession?(): void;
+}
+
+export class SignOut {
+  constructor(private readonly deps: SignOutDeps) {}
+
+  private get texts() {
+    return this.deps.config.getLocale();
+  }
+
+  /** The sign-out button: asks first; "yes" signs out. */
+  async onLogoutButtonTap(): Promise<void> {
+    const t = this.texts;
+    const answer = await this.deps.dialogs.ask(
+      t.successAlertTitle,
+      trusted(t.logoutConfirmationMsg),
+      [
+        { text: t.alertBtnNo, itemId: 'no' },
+        { text: t.alertBtnYes, itemId: 'yes' },
+      ],
+      'info',
+    );
+    if (answer === 'yes') await this.doLogout();
+    else this.deps.maskViewport(false);
+  }
+
+  /** `doLogout`: ends the session and shows a fresh sign-in screen on every path. */
+  async doLogout(): Promise<void> {
+    const { config, platform } = this.deps;
+    // Nothing the old session queued (syncs, uploads) may run on into the next user's session.
+    this.deps.endWorker();
+    const screen = this.deps.createLoginView();
+    if (platform.device.platform === 'ios') this.deps.clearBrowserSession?.();
+    if (config.getLoggedInUserName() === config.getGuestUserName()) {
+      this.clearDeviceSession();
+      this.emptyStore('SettingsStoreOffline');
+      await this.flush();
+      this.deps.showScreen(screen);
+      return;
+    }
+    this.deps.maskViewport(this.texts.loggingOutMsg);
+    let ok = false;
+    const reply = await platform.requests.request({
+      url: config.getServiceURL() + config.getContextPath() + config.getLogoutURL(),
+      method: 'POST',
+      params: {},
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
+      success: () => {
+        ok = true;
+      },
+    });
+    if (ok) await this.afterSignOutReply(reply, screen);
+    else await this.afterFailedReply(reply, screen);
+  }
+
+  private async afterSignOutReply(reply: RequestReply, screen: Screen): Promise<void> {
+    this.clearDeviceSession();
+    this.deps.platform.requests.abortAll();
+    this.deps.maskViewport(false);
+    if (statusOf(reply.responseText) === 'SUCCESS') {
+      await this.finish(screen);
+      return;
+    }
+    // The service did not say it ended the session (or said nothing readable): the device's session is over
+    // all the same, so the user is told and still lands on the sign-in screen.
+    await this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts.logoutError));
+    await this.finish(screen);
+  }
+
+  private async afterFailedReply(reply: RequestReply, screen: Screen): Promise<void> {
+    const t = this.texts;
+    this.deps.maskViewport(false);
+    if (reply.status === 401 || reply.status === 403 || reply.status === 0) {
+      // The session ended without the service (expired, or no connection): the card charges, approvals and
+      // settings list stay on the device.
+      const message = reply.status === 0 ? t.notContactingToServer : t.sessionTimedOut;
+      await this.deps.dialogs.alert(t.errorAlertTitle, trusted(message));
+      this.clearDeviceSession();
+      this.deps.settings.rememberMe = true;
+      await this.flush();
+      this.deps.showScreen(screen);
+      return;
+    }
+    this.clearDeviceSession();
+    await this.deps.dialogs.alert(t.errorAlertTitle, trusted(t.logoutError));
+    await this.finish(screen);
+  }
+
+  /** The sign-in screen, after the session mark is on the device; then the stores of the session go. */
+  private async finish(screen: Screen): Promise<void> {
+    if (!isOn(this.deps.settings.hideCCChargesBtn)) this.deps.hideApprovalsList?.();
+    await this.flush();
+    this.deps.showScreen(screen);
+    this.deps.getStore('ApprovalsListStore').removeAll();
+    this.deps.getStore('Credit').removeAll();
+    this.emptyStore('CreditOffline');
+    this.emptyStore('SettingsStoreOffline');
+    await this.flush();
+  }
+
+  private clearDeviceSession(): void {
+    const { config, platform } = this.deps;
+    config.setAuthToken(null);
+    config.setCSRFToken(null);
+    platform.kv.setItem('loggedOut', 'true');
+    config.setLoginTimestamp(0);
+    if (this.deps.endSession) this.deps.endSession();
+    else config.setLoggedInUserName('');
+  }
+
+  /** Empties a device store, in storage and in memory. */
+  private emptyStore(storeId: string): void {
+    const store = this.deps.getStore(storeId);
+    store.removeAll();
+    if (!store.autoSync) store.sync();
+  }
+
+  private async flush(): Promise<void> {
+    try {
+      await this.deps.platform.kv.flush();
+    } catch (error) {
+      this.deps.log.logCaughtError(error);
+    }
+  }
+}
+
+const isOn = (value: unknown) => value === true || value === 'true';
+
+/** The reply's `status`, upper-cased; "" when the reply is not an object with a text status. */
+function statusOf(responseText: string): string {
+  try {
+    const body: unknown = JSON.parse(responseText);
+    const status = body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : undefined;
+    return typeof status === 'string' ? status.toUpperCase() : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,1 @@
+export { SignOut, type SignOutDeps } from './SignOut';
