@@ -4,6 +4,8 @@ import { type ExpenseData, expenseDataOf } from '../../service/routes/expenses';
 import { type RunningService, startService } from '../../service/server';
 import { ServiceClient } from '../../service/testing';
 import type { Clock } from '../core/clock';
+import type { WorkerMessage } from '../platform/workerTransport';
+import { type RecordData, ToWorker } from './protocol';
 import { InProcessSyncWorker, RecordingHttp, sessionHttp } from './workerHarness';
 
 export const ANA = {
@@ -52,5 +54,18 @@ export async function startLiveSync(options: { clock?: Clock; emptyService?: boo
       worker.stop();
       await service.close();
     },
+  };
+}
+
+/** A `SYNC_ER` of the local headers against the live service's report list. */
+export function reportSyncMessage(live: LiveSync, expenseReportArray: RecordData[]): WorkerMessage {
+  return {
+    action: ToWorker.SYNC_ER,
+    url: `${live.base}/rest/expenses/getAllOrvalis`,
+    expenses_url: `${live.base}/rest/expenses`,
+    orgId: ANA.orgId,
+    templateId: ANA.templateId,
+    headers: live.headers(),
+    expenseReportArray,
   };
 }

@@ -186,11 +186,8 @@ describe('quick-expense reconciliation', () => {
 });
 
 describe('per-save quick-expense create and update', () => {
-  async function save(action: string, url: string, qeText: string): Promise<WorkerMessage> {
-    const from = live.worker.received.length;
-    live.worker.post({ action, url, headers: live.headers(), qe: qeText, timeout: 2000 });
-    await live.worker.until(() => live.worker.received.length > from);
-    return live.worker.received[from]!;
+  function save(action: string, url: string, qeText: string): Promise<WorkerMessage> {
+    return live.worker.reply({ action, url, headers: live.headers(), qe: qeText, timeout: 2000 });
   }
   const createUrl = () => `${live.base}/rest/expenses/qe?orgId=${ANA.orgId}&templateId=${ANA.templateId}`;
 

@@ -1,10 +1,10 @@
 // Quick-expense reconciliation (`syncQE`), its downloads and deletes, and the per-save create and update.
-import { appendQuery } from '../core/encoding';
-import { escapeRecordTextForWorker } from '../core/walks';
+import type { HttpResponse } from '../platform/http';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { FromWorker, type PerSaveQeMessage, type RecordData, type SyncQeMessage, ToWorker } from './protocol';
-import { entriesById, isMarkedDeleted, lastMobileMatch, parseEntryList, serverIdOf, textOf as text } from './records';
+import { entriesById, isMarkedDeleted, lastMobileMatch, serverIdOf } from './records';
 import { compareInstants, parseLocalTime } from './serviceTime';
+import { deleteRecord, downloadRecord, fetchList, type RecordRun, recordRun } from './syncRequests';
 import type { WorkerContext } from './workerContext';
 
 export async function handleQuickExpenseMessage(ctx: WorkerContext, message: WorkerMessage): Promise<boolean> {
@@ -23,37 +23,13 @@ export async function handleQuickExpenseMessage(ctx: WorkerContext, message: Wor
   }
 }
 
-interface QeRun {
-  qeUrl: string;
-  headers: Record<string, unknown> | undefined;
-  timeout: unknown;
-}
-
-async function fetchQuickExpenseList(ctx: WorkerContext, message: SyncQeMessage): Promise<void> {
-  const { state } = ctx;
-  let reconciled = false;
-  state.counts.qeTotal += 1;
-  try {
-    const response = await ctx.send({
-      method: 'GET',
-      url: appendQuery(message.url, { orgId: text(message.orgId), templateId: text(message.templateId) }),
-      headers: message.headers,
-      timeout: message.timeout,
-    });
-    if (response.status === 200) {
-      ctx.takeToken(response);
-      syncQE(ctx, message, parseEntryList(response.text, 'quick-expense'));
-      reconciled = true;
-    } else if (response.status === 204) {
-      // No list: nothing is reconciled, nothing taken as gone from the service; the run still ends.
-      reconciled = true;
-    } else {
-      ctx.post({ action: FromWorker.HANDLE_ERROR_GET_ALL, message: 'errorFetchingReceipts' });
-    }
-  } finally {
-    state.counts.qeTotal -= 1;
-  }
-  if (reconciled) ctx.startCompletionPoll('qe', message.refreshHomePanel);
+function fetchQuickExpenseList(ctx: WorkerContext, message: SyncQeMessage): Promise<void> {
+  return fetchList(ctx, message, {
+    kind: 'qe',
+    listName: 'quick-expense',
+    errorKey: 'errorFetchingReceipts',
+    reconcile: (list) => syncQE(ctx, message, list),
+  });
 }
 
 function isNonEmptyText(value: unknown): boolean {
@@ -83,7 +59,7 @@ function prepareNew(qe: RecordData): RecordData {
 /** The pass over the local quick expenses against the service's list. */
 export function syncQE(ctx: WorkerContext, message: SyncQeMessage, list: readonly RecordData[]): void {
   const { state } = ctx;
-  const run: QeRun = { qeUrl: message.qe_url, headers: message.headers, timeout: message.timeout };
+  const run = recordRun('qe', message.qe_url, 'qId', message);
   state.qeMap = entriesById(list, 'qe_id');
   const deletedArray: RecordData[] = [];
 
@@ -148,68 +124,34 @@ export function syncQE(ctx: WorkerContext, message: SyncQeMessage, list: readonl
   for (const [key, entry] of [...state.qeMap]) downloadQuickExpense(ctx, run, key, entry, null, null);
 }
 
-function qeUrl(run: QeRun, serverId: string): string {
-  return appendQuery(run.qeUrl, { qId: serverId });
-}
-
 function downloadQuickExpense(
   ctx: WorkerContext,
-  run: QeRun,
+  run: RecordRun,
   serverId: string,
   entry: RecordData,
   internalId: unknown,
   localQETime: unknown,
 ): void {
-  const { state } = ctx;
-  state.counts.qeTotal += 1;
-  const request = { method: 'GET' as const, url: qeUrl(run, serverId), headers: run.headers, timeout: run.timeout };
-  ctx.sendAsync(request, (response) => {
-    let handedOver = false;
-    try {
-      if (response.status === 200) {
-        ctx.takeToken(response);
-        ctx.post({
-          action: FromWorker.ADD_QE_TO_LOCAL_STORAGE,
-          response: escapeRecordTextForWorker(response.text),
-          remoteQe: entry,
-          internalId,
-          localQETime: localQETime ?? null,
-          csrfToken: state.csrfToken,
-        });
-        state.awaitingAck.qe += 1;
-        handedOver = true;
-      } else {
-        ctx.post({ action: FromWorker.HANDLE_ERROR_ON_SAVE_QE, localQe: entry });
-      }
-    } finally {
-      if (!handedOver) state.counts.qeTotal -= 1;
-    }
+  downloadRecord(ctx, run, serverId, {
+    storeAction: FromWorker.ADD_QE_TO_LOCAL_STORAGE,
+    storeFields: { remoteQe: entry, internalId, localQETime: localQETime ?? null },
+    failure: { action: FromWorker.HANDLE_ERROR_ON_SAVE_QE, localQe: entry },
   });
 }
 
-function deleteQuickExpense(ctx: WorkerContext, run: QeRun, serverId: string, local: RecordData): void {
-  const { state } = ctx;
-  state.counts.qeTotal += 1;
-  const request = { method: 'DELETE' as const, url: qeUrl(run, serverId), headers: run.headers, timeout: run.timeout };
-  ctx.sendAsync(request, (response) => {
-    try {
-      if (response.status === 200) {
-        ctx.takeToken(response);
-        ctx.post({ action: FromWorker.DELETE_REMOTE_QE, response: response.text, csrfToken: state.csrfToken });
-      }
-      if (response.status === 200 || response.status === 404) {
-        ctx.post({
-          action: FromWorker.DELETE_QE_FROM_LOCAL_STORAGE,
-          deletedArray: [{ ...local, qeId: serverId }],
-          csrfToken: state.csrfToken,
-        });
-      } else {
-        ctx.post({ action: FromWorker.HANDLE_ERROR_ON_SAVE_QE, localQeId: serverId });
-      }
-    } finally {
-      state.counts.qeTotal -= 1;
+function deleteQuickExpense(ctx: WorkerContext, run: RecordRun, serverId: string, local: RecordData): void {
+  const gone = (response: HttpResponse) => {
+    const { state } = ctx;
+    if (response.status === 200) {
+      ctx.post({ action: FromWorker.DELETE_REMOTE_QE, response: response.text, csrfToken: state.csrfToken });
     }
-  });
+    ctx.post({
+      action: FromWorker.DELETE_QE_FROM_LOCAL_STORAGE,
+      deletedArray: [{ ...local, qeId: serverId }],
+      csrfToken: state.csrfToken,
+    });
+  };
+  deleteRecord(ctx, run, serverId, gone, { action: FromWorker.HANDLE_ERROR_ON_SAVE_QE, localQeId: serverId });
 }
 
 /** The per-save instance's one create (POST) or update (PUT); the document comes decoded from its sender. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { ANA, type LiveSync, startLiveSync } from './liveService';
+import { ANA, type LiveSync, reportSyncMessage, startLiveSync } from './liveService';
 import { FromWorker, type RecordData, ToWorker } from './protocol';
 
 let live: LiveSync;
@@ -15,9 +15,8 @@ function localEr(id: string): RecordData {
   return { id, erId: null, updateDate: '22-01-2016 05:30:50', deleted: false };
 }
 
-async function create(id: string, fields: RecordData = {}): Promise<WorkerMessage> {
-  const from = live.worker.received.length;
-  live.worker.post({
+function create(id: string, fields: RecordData = {}): Promise<WorkerMessage> {
+  return live.worker.reply({
     action: ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER,
     expenses_url: `${live.base}/rest/expenses`,
     orgId: ANA.orgId,
@@ -27,21 +26,11 @@ async function create(id: string, fields: RecordData = {}): Promise<WorkerMessag
     localEr: localEr(id),
     ...fields,
   });
-  await live.worker.until(() => live.worker.received.length > from);
-  return live.worker.received[from]!;
 }
 
 async function syncList(headers: RecordData[]): Promise<string[]> {
   const from = live.worker.received.length;
-  live.worker.post({
-    action: ToWorker.SYNC_ER,
-    url: `${live.base}/rest/expenses/getAllOrvalis`,
-    expenses_url: `${live.base}/rest/expenses`,
-    orgId: ANA.orgId,
-    templateId: ANA.templateId,
-    headers: live.headers(),
-    expenseReportArray: headers,
-  });
+  live.worker.post(reportSyncMessage(live, headers));
   await live.worker.next(FromWorker.SYNC_ER_DONE, from);
   return live.worker.actions(from);
 }
@@ -133,17 +122,14 @@ describe('report create', () => {
 });
 
 describe('report update', () => {
-  async function update(erId: string): Promise<WorkerMessage> {
-    const from = live.worker.received.length;
-    live.worker.post({
+  function update(erId: string): Promise<WorkerMessage> {
+    return live.worker.reply({
       action: ToWorker.UPDATE_ER_TO_REMOTE_FROM_WEB_WORKER,
       expenses_url: `${live.base}/rest/expenses`,
       headers: live.headers(),
       localErId: erId,
       expenseReport: { id: 'L1', erId, purposeValue: 'Edited &amp; sent', elines: [] },
     });
-    await live.worker.until(() => live.worker.received.length > from);
-    return live.worker.received[from]!;
   }
 
   it('answers with the service time of the change', async () => {

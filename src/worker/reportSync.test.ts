@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { ANA, type LiveSync, startLiveSync } from './liveService';
+import { ANA, type LiveSync, reportSyncMessage, startLiveSync } from './liveService';
 import { FromWorker, type RecordData, ToWorker } from './protocol';
 
 const T = '22-01-2016 05:30:50';
@@ -42,17 +42,7 @@ function header(id: string, fields: RecordData = {}): RecordData {
 /** Runs one report sync and gives the messages of the run, the completion included. */
 async function sync(headers: RecordData[], extra: RecordData = {}): Promise<WorkerMessage[]> {
   const from = live.worker.received.length;
-  live.worker.post({
-    action: ToWorker.SYNC_ER,
-    url: `${live.base}/rest/expenses/getAllOrvalis`,
-    orgId: ANA.orgId,
-    templateId: ANA.templateId,
-    expenses_url: `${live.base}/rest/expenses`,
-    headers: live.headers(),
-    expenseReportArray: headers,
-    refreshHomePanel: true,
-    ...extra,
-  });
+  live.worker.post({ ...reportSyncMessage(live, headers), refreshHomePanel: true, ...extra });
   const ends = [FromWorker.SYNC_ER_DONE, FromWorker.HANDLE_ERROR_GET_ALL] as string[];
   await live.worker.until(
     () => live.worker.received.slice(from).some((m) => ends.includes(m.action)) || live.worker.errors.length > 0,
@@ -267,15 +257,7 @@ describe('the list fetch and the end of a run', () => {
     seed();
     autoAck = false;
     const from = live.worker.received.length;
-    live.worker.post({
-      action: ToWorker.SYNC_ER,
-      url: `${live.base}/rest/expenses/getAllOrvalis`,
-      expenses_url: `${live.base}/rest/expenses`,
-      orgId: ANA.orgId,
-      templateId: ANA.templateId,
-      headers: live.headers(),
-      expenseReportArray: [],
-    });
+    live.worker.post(reportSyncMessage(live, []));
     await live.worker.until(
       () => live.worker.actions(from).filter((a) => a === FromWorker.ADD_ER_TO_LOCAL_STORAGE).length === 2,
     );
@@ -300,15 +282,7 @@ describe('overlapping runs', () => {
     seed();
     autoAck = false;
     const from = live.worker.received.length;
-    const message = {
-      action: ToWorker.SYNC_ER,
-      url: `${live.base}/rest/expenses/getAllOrvalis`,
-      expenses_url: `${live.base}/rest/expenses`,
-      orgId: ANA.orgId,
-      templateId: ANA.templateId,
-      headers: live.headers(),
-      expenseReportArray: [],
-    };
+    const message = reportSyncMessage(live, []);
     live.worker.post(message);
     live.worker.post(message);
     const downloads = () => live.worker.actions(from).filter((a) => a === FromWorker.ADD_ER_TO_LOCAL_STORAGE).length;

@@ -1,6 +1,6 @@
 // Report reconciliation (`syncER`) and the report requests of the worker: list, create, update, download, delete.
 import { appendQuery } from '../core/encoding';
-import { decodeWalk, escapeRecordTextForWorker } from '../core/walks';
+import { decodeWalk } from '../core/walks';
 import type { HttpResponse } from '../platform/http';
 import type { WorkerMessage } from '../platform/workerTransport';
 import {
@@ -11,9 +11,10 @@ import {
   ToWorker,
   type UpdateErMessage,
 } from './protocol';
-import { entriesById, isMarkedDeleted, lastMobileMatch, parseEntryList, serverIdOf, textOf as text } from './records';
+import { entriesById, isMarkedDeleted, lastMobileMatch, serverIdOf, textOf as text } from './records';
 import { createDocumentHeader } from './reportDocument';
 import { compareInstants, parseLocalTime, parseServiceTime } from './serviceTime';
+import { deleteRecord, downloadRecord, fetchList, type RecordRun, recordRun } from './syncRequests';
 import type { WorkerContext } from './workerContext';
 
 /** Handles the report actions; false when the message is not one of them. */
@@ -33,39 +34,13 @@ export async function handleReportMessage(ctx: WorkerContext, message: WorkerMes
   }
 }
 
-/** What one reconciliation needs of its `SYNC_ER`. */
-interface ReportRun {
-  expensesUrl: string;
-  headers: Record<string, unknown> | undefined;
-  timeout: unknown;
-}
-
-async function fetchReportList(ctx: WorkerContext, message: SyncErMessage): Promise<void> {
-  const { state } = ctx;
-  let reconciled = false;
-  state.counts.expTotal += 1;
-  try {
-    const response = await ctx.send({
-      method: 'GET',
-      url: appendQuery(message.url, { orgId: text(message.orgId), templateId: text(message.templateId) }),
-      headers: message.headers,
-      timeout: message.timeout,
-    });
-    if (response.status === 200) {
-      ctx.takeToken(response);
-      const list = parseEntryList(response.text, 'report');
-      syncER(ctx, message, list);
-      reconciled = true;
-    } else if (response.status === 204) {
-      // No list: nothing to reconcile, and nothing may be taken as missing on the service. The run still ends.
-      reconciled = true;
-    } else {
-      ctx.post({ action: FromWorker.HANDLE_ERROR_GET_ALL, message: 'errorFetchingExpRep' });
-    }
-  } finally {
-    state.counts.expTotal -= 1;
-  }
-  if (reconciled) ctx.startCompletionPoll('er', message.refreshHomePanel);
+function fetchReportList(ctx: WorkerContext, message: SyncErMessage): Promise<void> {
+  return fetchList(ctx, message, {
+    kind: 'er',
+    listName: 'report',
+    errorKey: 'errorFetchingExpRep',
+    reconcile: (list) => syncER(ctx, message, list),
+  });
 }
 
 /**
@@ -74,7 +49,7 @@ async function fetchReportList(ctx: WorkerContext, message: SyncErMessage): Prom
  */
 function settleByTime(
   ctx: WorkerContext,
-  run: ReportRun,
+  run: RecordRun,
   header: RecordData,
   key: string,
   entry: RecordData,
@@ -94,7 +69,7 @@ function settleByTime(
 /** The pass over the local headers against the service's list. */
 export function syncER(ctx: WorkerContext, message: SyncErMessage, list: readonly RecordData[]): void {
   const { state } = ctx;
-  const run: ReportRun = { expensesUrl: message.expenses_url, headers: message.headers, timeout: message.timeout };
+  const run = recordRun('er', message.expenses_url, 'expenseReportId', message);
   state.erMap = entriesById(list, 'expense_report_id');
 
   for (const stored of message.expenseReportArray ?? []) {
@@ -164,63 +139,25 @@ function postLocalRemoval(ctx: WorkerContext, serverId: string | null, localId: 
   });
 }
 
-function reportUrl(run: ReportRun, serverId: string): string {
-  return appendQuery(run.expensesUrl, { expenseReportId: serverId });
-}
-
 function downloadReport(
   ctx: WorkerContext,
-  run: ReportRun,
+  run: RecordRun,
   serverId: string,
   localEr: RecordData | null,
   reportNumber: unknown,
 ): void {
-  const { state } = ctx;
-  state.counts.expTotal += 1;
-  const request = { method: 'GET' as const, url: reportUrl(run, serverId), headers: run.headers, timeout: run.timeout };
-  ctx.sendAsync(request, (response) => {
-    let handedOver = false;
-    try {
-      if (response.status === 200) {
-        ctx.takeToken(response);
-        ctx.post({
-          action: FromWorker.ADD_ER_TO_LOCAL_STORAGE,
-          response: escapeRecordTextForWorker(response.text),
-          localEr,
-          erId: serverId,
-          reportNumber,
-          csrfToken: state.csrfToken,
-        });
-        // Outstanding until the owner has stored it and acknowledges.
-        state.awaitingAck.er += 1;
-        handedOver = true;
-      } else {
-        ctx.post({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId });
-      }
-    } finally {
-      if (!handedOver) state.counts.expTotal -= 1;
-    }
+  downloadRecord(ctx, run, serverId, {
+    storeAction: FromWorker.ADD_ER_TO_LOCAL_STORAGE,
+    storeFields: { localEr, erId: serverId, reportNumber },
+    failure: { action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId },
   });
 }
 
-function deleteReport(ctx: WorkerContext, run: ReportRun, serverId: string, localId: unknown): void {
-  const { state } = ctx;
-  state.counts.expTotal += 1;
-  const request = {
-    method: 'DELETE' as const,
-    url: reportUrl(run, serverId),
-    headers: run.headers,
-    timeout: run.timeout,
-  };
-  ctx.sendAsync(request, (response) => {
-    try {
-      if (response.status === 200) ctx.takeToken(response);
-      // The local copy goes only once the service no longer has the report; otherwise the next run tries again.
-      if (response.status === 200 || response.status === 404) postLocalRemoval(ctx, serverId, localId);
-      else ctx.post({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId, internalId: localId });
-    } finally {
-      state.counts.expTotal -= 1;
-    }
+function deleteReport(ctx: WorkerContext, run: RecordRun, serverId: string, localId: unknown): void {
+  deleteRecord(ctx, run, serverId, () => postLocalRemoval(ctx, serverId, localId), {
+    action: FromWorker.HANDLE_ERROR_ON_SAVE_ER,
+    erID: serverId,
+    internalId: localId,
   });
 }
 

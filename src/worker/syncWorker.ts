@@ -9,6 +9,7 @@ import { handleQuickExpenseMessage } from './quickExpenseSync';
 import { handleReferenceFetch, isReferenceAction } from './referenceFetches';
 import { handleReportMessage } from './reportSync';
 import {
+  COUNTER,
   type CounterKind,
   newWorkerState,
   requestHeaders,
@@ -94,8 +95,7 @@ export function startSyncWorker(
       let done = false;
       const id = clock.setInterval(() => {
         enqueue(() => {
-          const outstanding = kind === 'er' ? state.counts.expTotal : state.counts.qeTotal;
-          if (done || outstanding > 0) return;
+          if (done || state.counts[COUNTER[kind]] > 0) return;
           done = true;
           clock.clearInterval(id);
           polls.delete(id);
@@ -137,6 +137,5 @@ export function startSyncWorker(
 function acknowledge(state: WorkerState, kind: CounterKind): void {
   if (state.awaitingAck[kind] === 0) return;
   state.awaitingAck[kind] -= 1;
-  if (kind === 'er') state.counts.expTotal -= 1;
-  else state.counts.qeTotal -= 1;
+  state.counts[COUNTER[kind]] -= 1;
 }

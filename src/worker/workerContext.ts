@@ -43,6 +43,9 @@ export interface WorkerRequest {
 
 export type CounterKind = 'er' | 'qe';
 
+/** The outstanding-operation counter that operations of each kind hold. */
+export const COUNTER: Readonly<Record<CounterKind, keyof WorkerState['counts']>> = { er: 'expTotal', qe: 'qeTotal' };
+
 export interface WorkerContext {
   readonly state: WorkerState;
   readonly clock: Clock;

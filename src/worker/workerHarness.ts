@@ -89,6 +89,14 @@ export class InProcessSyncWorker {
     return found;
   }
 
+  /** Posts the message and gives the first message the worker posts after it. */
+  async reply(message: WorkerMessage): Promise<WorkerMessage> {
+    const from = this.received.length;
+    this.post(message);
+    await this.until(() => this.received.length > from);
+    return this.received[from]!;
+  }
+
   actions(from = 0): string[] {
     return this.received.slice(from).map((m) => m.action);
   }
