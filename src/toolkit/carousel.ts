@@ -1,10 +1,15 @@
 // A carousel of slides (swiper) moved by swiping or by `next()`, and a full-screen image view with pinch-to-zoom.
 import { html, nothing } from 'lit-html';
-import Swiper from 'swiper';
-import { Pagination, Zoom } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { Component, Renderable } from './component';
 import { Container, type ContainerConfig } from './container';
 import { Floating, type FloatingConfig } from './floating';
+
+// swiper is loaded with the first carousel or image view: the first screen needs neither.
+async function loadSwiper() {
+  const [core, modules] = await Promise.all([import('swiper'), import('swiper/modules')]);
+  return { Swiper: core.default, Pagination: modules.Pagination, Zoom: modules.Zoom };
+}
 
 export interface CarouselConfig extends ContainerConfig {
   /** The dots under the slides. */
@@ -59,8 +64,8 @@ export class Carousel extends Container<CarouselConfig> {
     this.swiper?.destroy(true, false);
     this.swiper = undefined;
     // The element is put into the page right after this render.
-    queueMicrotask(() => {
-      if (this.el !== el || this.isDestroyed() || !el.isConnected) return;
+    void loadSwiper().then(({ Swiper, Pagination }) => {
+      if (this.el !== el || this.isDestroyed() || !el.isConnected || this.swiper) return;
       try {
         this.swiper = new Swiper(el, {
           modules: this.config.indicator ? [Pagination] : [],
@@ -119,9 +124,9 @@ export class ImageViewer extends Floating<ImageViewerConfig> {
   }
 
   protected override onAttach(el: HTMLElement): void {
-    queueMicrotask(() => {
+    void loadSwiper().then(({ Swiper, Zoom }) => {
       const box = el.querySelector<HTMLElement>('.swiper');
-      if (!box?.isConnected || this.swiper) return;
+      if (!box?.isConnected || this.swiper || this.isDestroyed()) return;
       try {
         this.swiper = new Swiper(box, { modules: [Zoom], zoom: { maxRatio: this.config.maxRatio ?? 4 } });
       } catch {

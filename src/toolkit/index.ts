@@ -52,7 +52,7 @@ export {
   type MessageResult,
   Msg,
 } from './messageBox';
-export { Popup } from './popup';
+export { Popup, type PopupConfig } from './popup';
 export { PullRefresh, type PullRefreshConfig } from './pullRefresh';
 export { matches } from './query';
 export { createByType, initialize, isRegistered, registerType } from './registry';

@@ -11,31 +11,35 @@ import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import './toolkit.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as accordion } from '@ionic/core/components/ion-accordion.js';
-import { defineCustomElement as accordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as datetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as pickerOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+
+// Elements no first screen shows load after start-up; a custom element defined later upgrades where it stands.
+const laterElements = () => [
+  import('@ionic/core/components/ion-accordion.js'),
+  import('@ionic/core/components/ion-accordion-group.js'),
+  import('@ionic/core/components/ion-datetime.js'),
+  import('@ionic/core/components/ion-picker.js'),
+  import('@ionic/core/components/ion-picker-column.js'),
+  import('@ionic/core/components/ion-picker-column-option.js'),
+  import('@ionic/core/components/ion-radio.js'),
+  import('@ionic/core/components/ion-radio-group.js'),
+  import('@ionic/core/components/ion-refresher.js'),
+  import('@ionic/core/components/ion-refresher-content.js'),
+  import('@ionic/core/components/ion-textarea.js'),
+];
 
 let started = false;
 
@@ -57,32 +61,24 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
     ...(options.mode ? { mode: options.mode } : {}),
   });
   for (const define of [
-    accordion,
-    accordionGroup,
     alert,
     badge,
     button,
     checkbox,
     content,
-    datetime,
     input,
     item,
     itemDivider,
     label,
     list,
-    picker,
-    pickerColumn,
-    pickerOption,
-    radio,
-    radioGroup,
-    refresher,
-    refresherContent,
     spinner,
     tabBar,
     tabButton,
-    textarea,
     toolbar,
   ]) {
     define();
   }
+  void Promise.all(laterElements()).then((modules) => {
+    for (const module of modules) module.defineCustomElement();
+  });
 }
