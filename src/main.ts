@@ -2,6 +2,8 @@
 // handlers, then the launch, which shows the first screen.
 import { createApp } from './app/App';
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
+import { storeProbe } from './app/wiring/storeProbe';
+import { wireApp } from './app/wiring/wireApp';
 import { Custom, createDeploymentSettings } from './Custom';
 import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
@@ -27,6 +29,7 @@ async function start(): Promise<void> {
     root,
     storageAvailable,
     systemAlert: (text) => window.alert(text),
+    neighbours: (context, main) => wireApp(context, main).neighbours,
   });
   // The web view's own reporting still runs: the hook does not mark the error handled.
   window.addEventListener('error', (event) =>
@@ -46,6 +49,9 @@ async function start(): Promise<void> {
         else if (kind === 'alert') showAlertToast(config, message);
         else showErrorToast(message, 8000);
       };
+      hooks['stores'] = storeProbe(app.context);
+      // The home screens' sign-out button, for scenarios that run before or beside those screens.
+      hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();
     }
   }
 }

@@ -9,6 +9,7 @@ import type { Platform } from '../platform/platform';
 import { setTextSource, Viewport } from '../toolkit';
 import type { AppContext } from './appContext';
 import { ConnectionState, connectionHelpers } from './connection';
+import { launchHome } from './homeWiring';
 import { Launcher } from './launch';
 import { AppLog } from './log/AppLog';
 import { attachLog } from './log/attachLog';
@@ -100,7 +101,8 @@ export async function createApp(options: AppOptions): Promise<App> {
     neighbours: undefined as unknown as Neighbours,
   };
   const main = new Main(context).init();
-  context.neighbours = { ...createPlaceholderNeighbours(context, main), ...options.neighbours?.(context, main) };
+  const home = launchHome(context, main);
+  context.neighbours = { ...createPlaceholderNeighbours(context, main, home), ...options.neighbours?.(context, main) };
   const launcher = new Launcher(context, main);
   const startPage = new StartPage(context, main, launcher);
   return { context, main, launcher, startPage, reporting };

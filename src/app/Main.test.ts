@@ -126,8 +126,8 @@ describe('back key', () => {
 
 describe('home-screen rule', () => {
   it.each([
-    ['the guest, whatever the settings', 'guest', { showApprovals: true }, 'expensehome'],
-    ['a user with every feature off', 'user', { hideCCChargesBtn: true }, 'expensehome'],
+    ['the guest, whatever the settings', 'guest', { showApprovals: true }, 'expenseHomepagePanel'],
+    ['a user with every feature off', 'user', { hideCCChargesBtn: true }, 'expenseHomepagePanel'],
     ['a user with approvals on', 'user', { hideCCChargesBtn: true, showApprovals: true }, 'homepagetabs'],
     ['a user with card linking on', 'user', { hideCCChargesBtn: true, showCCLink: true }, 'homepagetabs'],
   ] as const)('gives %s', async (_, who, settings, xtype) => {

@@ -10,7 +10,7 @@ describe('guest mode', () => {
     const t = await testApp({ settings: { showCCLink: true } });
     t.config.setPrecision('3');
     await t.main.showOffline();
-    expect(t.active()?.isXType('expensehome')).toBe(true);
+    expect(t.active()?.isXType('expenseHomepagePanel')).toBe(true);
     expect(t.main.isGuestSession()).toBe(true);
     expect(t.config.getLoggedInUserName()).toBe('guest');
     expect(t.config.getLoggedInUserPasswrod()).toBe('');

@@ -47,7 +47,7 @@ describe('the first screen', () => {
 
   it.each([
     ['card charges hidden but approvals on', { hideCCChargesBtn: true, showApprovals: true }, 'homepagetabs'],
-    ['all three features off', { hideCCChargesBtn: true }, 'expensehome'],
+    ['all three features off', { hideCCChargesBtn: true }, 'expenseHomepagePanel'],
   ])('picks the home screen by the rule: %s', async (_, settings, xtype) => {
     const t = await testApp({ stored: REMEMBERED, settings });
     await t.launcher.launch();
@@ -79,7 +79,7 @@ describe('the first screen', () => {
     expect(box.getOptions()?.buttons?.map((b) => b.itemId)).toEqual(['cancel', 'continue']);
     box.tapButton('continue');
     await t.settle();
-    expect(t.active()?.isXType('expensehome')).toBe(true);
+    expect(t.active()?.isXType('expenseHomepagePanel')).toBe(true);
     expect(t.main.isGuestSession()).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // What the start-up, navigation and session code needs of the screens and services that other parts of the app
-// build: the sign-in controller, the two home screens, quick receipt capture, the receipt files, and the links
-// the start page serves. Each is an interface with the least behaviour the shell relies on; the placeholders
-// wired at start-up give way to the real screens as they arrive.
+// build: the sign-in controller and the sign-out, the two home screens, quick receipt capture, the receipt files,
+// and the links the start page serves. Each is an interface with the least behaviour the shell relies on; the
+// placeholders wired at start-up give way to the real screens as they arrive.
 import type { WorkerPort } from '../platform/workerTransport';
 import type { Screen } from '../toolkit';
 
@@ -34,11 +34,30 @@ export interface HomeScreens {
   createHomePageTabs(options?: ScreenOptions): Screen;
   /** The expense home screen on its own. */
   createExpenseHome(options?: ScreenOptions): Screen;
+  /** `updateCCBadge`: the card-charge tab's badge and enabled state, after the charges changed. */
+  updateCCBadge(): void;
+  /** `onTabPanelInit`: the approvals tab's badge and enabled state, after the approvals list changed. */
+  onTabPanelInit(): void;
+  /** Clears itemization left over from an earlier line before a line editor opens. */
+  resetItemizationStore(): void;
+  /** Starts a new report with the purpose (and trip) and opens the report screen. */
+  createEmptyReport(purpose: string, tripId?: string): void;
 }
 
-/** The capture form for a file the operating system handed to the app; it works on the rows of store `Cash`. */
+/** Where quick receipt capture is opened from: a file handed to the app, or a picture just taken at home. */
+export type QuickCaptureConfig =
+  | { type: 'quickreportscan'; rowIdx: null; fileAttachment: 'true' }
+  | { type: 'quickreportscan'; from: 'ExpenseHome'; rowIdx: null; title: string };
+
+/** The capture form for a receipt file or picture; it works on the rows of store `Cash`. */
 export interface QuickCapture {
-  createQuickReceiptCapture(config: { type: 'quickreportscan'; rowIdx: null; fileAttachment: 'true' }): Screen;
+  createQuickReceiptCapture(config: QuickCaptureConfig): Screen;
+}
+
+/** The sign-out button of the home screens. */
+export interface SignOutButton {
+  /** Asks, then signs out and shows a new sign-in screen. */
+  onLogoutButtonTap(): void;
 }
 
 /** The receipt files helper. */
@@ -59,6 +78,7 @@ export interface Neighbours {
   signIn: SignIn;
   home: HomeScreens;
   quickCapture: QuickCapture;
+  signOut: SignOutButton;
   receipts: ReceiptFiles;
   pages: PageFunctions;
 }

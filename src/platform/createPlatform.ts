@@ -2,6 +2,7 @@
 import { systemClock } from '../core/clock';
 import { createAppEvents } from './capacitor/appEvents';
 import { createExternalBrowser } from './capacitor/browser';
+import { createCamera } from './capacitor/camera';
 import { createDeviceIdentity } from './capacitor/device';
 import { createDeviceFiles } from './capacitor/deviceFiles';
 import { createFileHandover } from './capacitor/fileHandover';
@@ -79,5 +80,6 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     fileHandover,
     maps: createMapsLoader(options.mapsBrowserKey ?? (() => '')),
     pinning: browserPinning,
+    camera: createCamera(),
   };
 }

@@ -2,6 +2,7 @@
 import type { Clock } from '../core/clock';
 import type { AppEvents } from './appEvents';
 import type { ExternalBrowser } from './browser';
+import type { CameraService } from './camera';
 import type { CrashReporter } from './crashReporter';
 import type { DeviceIdentity } from './device';
 import type { EmailComposer } from './email';
@@ -43,4 +44,5 @@ export interface Platform {
   fileHandover: FileHandover;
   maps: MapsLoader;
   pinning: CertificatePinning;
+  camera: CameraService;
 }

@@ -1,5 +1,6 @@
-// A stand-in for quick receipt capture until the real screen arrives: the title, the handed-over file's name
-// from row 4 of store `Cash`, and a back button that returns by the home-screen rule.
+// A stand-in for quick receipt capture until the real screen arrives: the title, the receipt file's name from row
+// 4 of store `Cash` (a handed-over file, or the copy of a picture just taken), and a back button that returns by
+// the home-screen rule.
 import type { TextTable } from '../../core/locale/en';
 import type { Store } from '../../data/store';
 import { Button, Container, Screen, Toolbar } from '../../toolkit';
@@ -17,7 +18,9 @@ export class QuickReceiptCapturePlaceholder extends Screen {
   }
 
   protected override buildItems() {
-    const receipt = String(this.cash.getAt(4)?.get('value') ?? '');
+    const row = this.cash.getAt(4);
+    // A picture carries its image data in `value` and its file in `imageFileName`.
+    const receipt = String(row?.get('imageFileName') || row?.get('value') || '');
     return [
       new Toolbar({
         docked: 'top',

@@ -1,10 +1,9 @@
 // The neighbours wired at start-up while their real screens are still to come; each gives the least behaviour
 // the start, the navigation and the session code rely on.
-import { homePlaceholders } from '../../expensehome/HomePlaceholders';
 import { LoginPlaceholder } from '../../login/LoginPlaceholder';
 import type { AppContext } from '../appContext';
 import type { Main } from '../Main';
-import type { Neighbours } from '../neighbours';
+import type { HomeScreens, Neighbours } from '../neighbours';
 import { QuickReceiptCapturePlaceholder } from './QuickReceiptCapturePlaceholder';
 
 /** The app-folder name of a handed-over file: its own name, or a dated one when the address has none. */
@@ -19,11 +18,13 @@ export function handedFileName(address: string, now: number): string {
   return /^[^\\/]+$/.test(name) && name !== '.' && name !== '..' ? name : `Pdf${now}.pdf`;
 }
 
-export function createPlaceholderNeighbours(app: AppContext, main: Main): Neighbours {
+export function createPlaceholderNeighbours(app: AppContext, main: Main, home: HomeScreens): Neighbours {
   const locale = () => app.config.getLocale();
   return {
     signIn: new LoginPlaceholder(app, main),
-    home: homePlaceholders(main, locale),
+    home,
+    // Until the sign-out flow is wired: the session ends on the device and a new sign-in screen shows.
+    signOut: { onLogoutButtonTap: () => void main.showLoginView() },
     quickCapture: {
       createQuickReceiptCapture: (config) =>
         new QuickReceiptCapturePlaceholder(locale(), app.stores.getStore('Cash'), () => main.goHome(), config),

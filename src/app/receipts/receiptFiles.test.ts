@@ -72,6 +72,14 @@ describe('handed-over files', () => {
     expect(t.row.value).toBe(address);
   });
 
+  it('on Android an address with its own scheme is read as given', async () => {
+    const t = setUp('android');
+    t.files.external.set('content://downloads/public/77/hotel.pdf', new Uint8Array([9]));
+    const address = await t.receipts.saveUploadedFile('content://downloads/public/77/hotel.pdf');
+    expect(address).toBe(t.files.addressOf('hotel.pdf'));
+    expect(t.alerts).toEqual([]);
+  });
+
   it('on iOS an escaped name is copied under its decoded name', async () => {
     const t = setUp('ios');
     t.files.external.set('file:///Inbox/my%20trip.pdf', new Uint8Array([9]));

@@ -74,7 +74,8 @@ export class ReceiptFiles {
     // A desktop browser is never handed a file; were it, it would take this road as well.
     s.writeLog('DEBUG', TAG, 'Is Android');
     const name = safeFileName(raw);
-    const source = path.includes('file://') ? path : 'file://' + path;
+    // A bare path becomes a file address; an address with its own scheme (content://, file://) is read as given.
+    const source = /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : 'file://' + path;
     if (!name) {
       s.writeLog('ERROR', TAG, 'File to copy not fund ' + path);
       return path;

@@ -13,6 +13,7 @@ import {
   FakeSplashScreen,
 } from './appServices';
 import { FakeBrowser } from './browser';
+import { FakeCamera } from './camera';
 import { FakeCrashReporter } from './crashReporter';
 import { fakeDevice } from './device';
 import { MemoryDeviceFiles } from './deviceFiles';
@@ -43,6 +44,7 @@ export interface FakePlatform extends Platform {
   fileHandover: FakeFileHandover;
   maps: FakeMapsLoader;
   pinning: FakePinning;
+  camera: FakeCamera;
 }
 
 /** Services given in `overrides` replace the fakes; a given `http` also serves the request client. */
@@ -75,6 +77,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     fileHandover: new FakeFileHandover(),
     maps: new FakeMapsLoader(),
     pinning: new FakePinning(),
+    camera: new FakeCamera(),
   };
   return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

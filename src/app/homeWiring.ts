@@ -1,0 +1,208 @@
+// Starts the home screens and what hangs off them at launch: the expense home and tab panel with their
+// controller and badges, the help screen, the approvals screen history and date popup, and the approvals
+// package's dormant sign-in store. Screens still to come are their least stand-ins.
+import { Application } from '../approvals/Application';
+import { APPROVALS_LOGIN_STORE } from '../approvals/ApprovalsLogin';
+import { DatePopup, type DatePopupConfig } from '../approvals/DatePopup';
+import { DatePopupController } from '../approvals/DatePopupController';
+import { SharedState } from '../Custom';
+import { ExpenseHome, type ExpenseHomeConfig } from '../expensehome/ExpenseHome';
+import { ExpenseHomeController } from '../expensehome/ExpenseHomeController';
+import type { HomeNeighbourScreens } from '../expensehome/homeDeps';
+import { switches } from '../expensehome/homeDeps';
+import { Help, type HelpConfig } from '../help/Help';
+import { HelpController } from '../help/HelpController';
+import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs';
+import { HomepagePlaceholder } from '../homepage/HomepagePlaceholder';
+import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
+import { signUpPageAddress } from '../login/signUpPage';
+import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import type { AppContext } from './appContext';
+import type { Main } from './Main';
+import type { HomeScreens, ScreenOptions } from './neighbours';
+import {
+  ApprovalsHomePlaceholder,
+  CardChargesPlaceholder,
+  CashEditorPlaceholder,
+  ConversationPlaceholder,
+  leastScreen,
+  ReportSummaryPlaceholder,
+  SettingsPlaceholder,
+  SubmittedSearchPlaceholder,
+} from './placeholders/homeNeighbours';
+
+/** The mailbox that turns forwarded booking e-mails into trips. */
+export const TRIP_MAILBOX = 'trips@orvalis.example';
+
+export function launchHome(app: AppContext, main: Main): HomeScreens {
+  const { config, settings, stores, viewport, platform } = app;
+  const context = { viewport };
+  const texts = () => config.getLocale();
+  const getStore = (id: string) => stores.getStore(id);
+  if (!stores.findStore(APPROVALS_LOGIN_STORE.storeId)) stores.createStore(APPROVALS_LOGIN_STORE);
+
+  const tileSize = {
+    width: () => config.getHomeScreenBtnWidth(),
+    height: () => config.getHomeScreenBtnHeight(),
+    set: (width: number, height: number) => {
+      config.setHomeScreenBtnWidth(width);
+      config.setHomeScreenBtnHeight(height);
+    },
+  };
+  const goHome = () => main.goHome(undefined, 'back');
+
+  function openDatePopup(): void {
+    createByType<DatePopup>('datepopup').show();
+  }
+
+  const screens: HomeNeighbourScreens = {
+    createSettings: () => leastScreen(SettingsPlaceholder, texts().settingsTitle, 'settingsBackBtn', goHome),
+    createSavedExpenses: () => new HomepagePlaceholder(texts(), goHome),
+    openSubmittedSearch: () =>
+      main.show(
+        leastScreen(SubmittedSearchPlaceholder, texts().searchExpenseTitle, 'myExpenseReportsPanelDoneBtn', goHome),
+        'forward',
+      ),
+    createReportSummary: () =>
+      leastScreen(ReportSummaryPlaceholder, texts().createExpenseReportsTitle, 'newExpenseReportsHomeBtn', () => {
+        config.setEditSeqNum(null);
+        goHome();
+      }),
+    createConversation: (options) =>
+      leastScreen(ConversationPlaceholder, texts().convTxt, 'conversationBackBtn', goHome, options),
+    // The scripted dialogue comes with the conversation screen itself.
+    startConversation: () => {},
+    createQuickReceiptCapture: (options) => app.neighbours.quickCapture.createQuickReceiptCapture(options),
+    createCashEditor: (options) =>
+      leastScreen(CashEditorPlaceholder, texts().captureExpTxt, 'cashBackBtn', goHome, options),
+    createApprovalsHome: (options) =>
+      new ApprovalsHomePlaceholder({
+        ...options,
+        texts: texts(),
+        approvals: getStore('ApprovalsListStore'),
+        openDatePopup,
+      }),
+    createCardCharges: (options) => new CardChargesPlaceholder({ ...options }),
+  };
+
+  // Screens made by type (the history's back step, the sign-in screen's help) are built with what they need.
+  function expenseHomeConfig(options: ScreenOptions = {}): ExpenseHomeConfig {
+    // A new expense home shows every card charge until the tab panel narrows them again.
+    getStore('CreditOffline').clearFilter();
+    return { ...options, texts: texts(), clock: platform.clock, tileSize, showToolbar: !main.homeIsTabPanel() };
+  }
+
+  function tabsConfig(options: ScreenOptions = {}): HomePageTabsConfig {
+    const approvals = getStore('ApprovalsListStore');
+    approvals.clearFilter();
+    const home = initialize(new ExpenseHome(expenseHomeConfig(options)));
+    getStore('CreditOffline').clearFilter();
+    const count = approvals.getCount();
+    const sw = switches(settings);
+    updateCreditStoreOffline(getStore);
+    const cardBadge = filterFreeCharges(getStore);
+    return {
+      ...options,
+      texts: texts(),
+      home,
+      approvals: initialize(screens.createApprovalsHome(options)),
+      cards: sw.cardTab ? initialize(screens.createCardCharges(options)) : undefined,
+      approvalsBadge: sw.showApprovals && count === 0 ? '0' : count,
+      cardBadge,
+      hideApprovals: main.isGuestSession(),
+    };
+  }
+
+  registerType(
+    class extends ExpenseHome {
+      constructor(options: ScreenConfig = {}) {
+        super(expenseHomeConfig(options));
+      }
+    },
+  );
+  registerType(
+    class extends HomePageTabs {
+      constructor(options: ScreenConfig = {}) {
+        super(tabsConfig(options));
+      }
+    },
+  );
+  registerType(
+    class extends Help {
+      constructor(options: ScreenConfig = {}) {
+        super({
+          ...options,
+          texts: texts(),
+          contacts: {
+            email: String(settings.reportAProblemEmailAccount ?? ''),
+            phone: String(settings.reportAProblemPhNumber ?? ''),
+            tripMailbox: TRIP_MAILBOX,
+          },
+        } as HelpConfig);
+      }
+    },
+  );
+  registerType(
+    class extends DatePopup {
+      constructor(options: Partial<DatePopupConfig> = {}) {
+        super({ ...options, texts: texts(), clock: platform.clock, settings });
+      }
+    },
+  );
+
+  const controller = new ExpenseHomeController(
+    context,
+    {
+      config,
+      settings,
+      getStore,
+      viewport,
+      platform,
+      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+      logCaughtError: (error) => app.logCaughtError(error),
+      main,
+      screens,
+      signOut: () => app.neighbours.signOut.onLogoutButtonTap(),
+      setRecordModified: (value) => {
+        SharedState.recordModified = value;
+      },
+    },
+    () => createByType<Screen>('helpPanel'),
+  ).init();
+  const badges = new HomeBadges(context, {
+    getStore,
+    isGuestSession: () => main.isGuestSession(),
+    unmaskViewport: () => viewport.setMasked(false),
+  }).init();
+  new HelpController(context, {
+    address: (link) =>
+      link === 'signUp'
+        ? signUpPageAddress(settings, platform.kv.getItem('serviceURL'))
+        : config.getExpReportHelpInfoURL(),
+    openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
+    createLoginView: () => app.neighbours.signIn.createLoginView(),
+    createHomeScreen: () => main.createHomeScreen(),
+    show: (screen, direction) => main.show(screen, direction),
+  }).init();
+  new Application(context, {
+    clock: platform.clock,
+    approvals: () => getStore('ApprovalsListStore'),
+    createScreen: (type, options) => createByType<Screen>(type, options),
+    activeScreen: () => viewport.getActiveItem(),
+    show: (screen, direction) => main.show(screen, direction),
+    logCaughtError: (error) => app.logCaughtError(error),
+  }).init();
+  new DatePopupController(context, {
+    approvals: () => getStore('ApprovalsListStore'),
+    texts,
+  }).init();
+
+  return {
+    createHomePageTabs: (options) => createByType<Screen>('homepagetabs', options),
+    createExpenseHome: (options) => createByType<Screen>('expenseHomepagePanel', options),
+    updateCCBadge: () => badges.updateCCBadge(),
+    onTabPanelInit: () => badges.onTabPanelInit(),
+    resetItemizationStore: () => controller.resetItemizationStore(),
+    createEmptyReport: (purpose, tripId) => controller.createEmptyReport(purpose, tripId),
+  };
+}

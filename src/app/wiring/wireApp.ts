@@ -1,0 +1,281 @@
+// The real neighbours and services of the app, built once over the application context and `Main`: the sign-in
+// controllers, the session start and sign-out, the one owner of the long-lived sync worker with the main-thread
+// sync and the reply handlers, and the `Config` helpers that need stores or screens.
+import { type LoginController, type LoginDeps, launchLoginControllers } from '../../login';
+import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../../login/replies';
+import {
+  type SessionDeps,
+  SessionStart,
+  sessionLoginDeps,
+  signInScreenPort,
+  toolkitDialogs,
+  withSessionVersions,
+} from '../../login/session';
+import { SignOut } from '../../login/signOut';
+import { MapsNotConfiguredError } from '../../platform/mapsLoader';
+import { Msg, type Screen } from '../../toolkit';
+import type { AppContext } from '../appContext';
+import type { Main } from '../Main';
+import { idleNeighbourOps, type NeighbourOps } from '../neighbourOps';
+import type { Neighbours } from '../neighbours';
+import { attachPullRefresh, PullToRefresh } from '../pullRefresh/pullRefresh';
+import { attachReceiptFiles, ReceiptFiles } from '../receipts/receiptFiles';
+import { createMainThreadSync, type MainThreadSync } from '../sync/mainThreadSync';
+import type { SavedExpensesView, SyncServices } from '../sync/syncServices';
+import { type ReplyHandler, SyncWorkerOwner } from '../sync/workerDispatch';
+import { showErrorToast } from '../toasts';
+import { attachWidgetHelpers } from '../widgets/attachWidgets';
+import { GuideScreenController } from '../widgets/GuideScreenController';
+import { updateCCcounts } from './cardCounts';
+import { createReplyContext, ownerHandlers } from './replyWiring';
+
+export interface WiredApp {
+  /** What replaces the placeholders in `AppContext.neighbours`. */
+  neighbours: Partial<Neighbours>;
+  login: LoginController;
+  session: SessionStart;
+  signOut: SignOut;
+  owner: SyncWorkerOwner;
+  sync: MainThreadSync;
+  /** The operations the sync and pull-to-refresh call on other screens; their owners fill them in. */
+  ops: NeighbourOps;
+  replyContext: () => ReplyContext;
+}
+
+/** The Saved Expenses screen's redraws, until the screen arrives: it reads its stores when it is shown. */
+const NO_SAVED_EXPENSES_SCREEN: SavedExpensesView = {
+  showReportsHeader: () => {},
+  showCapturedReceipts: () => false,
+  showSavedList: () => {},
+};
+
+export function wireApp(app: AppContext, main: Main): WiredApp {
+  const { config, settings, deployment, platform, stores, viewport } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const log = { writeLog: app.writeLog, logCaughtError };
+  const ops = idleNeighbourOps();
+
+  config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
+  attachWidgetHelpers(config, { platform: platform.device.platform, getStore });
+  new GuideScreenController({ viewport }).init();
+
+  // ---- the long-lived sync worker ----
+  const storeToken = (token: string) => {
+    config.setCSRFToken(token);
+    platform.kv.setItem('csrfToken', token);
+  };
+  // Filled once the sync and the session exist; the owner reads it as each message arrives.
+  const handlers: Record<string, ReplyHandler> = {};
+  let replyContext!: ReplyContext;
+  const owner = new SyncWorkerOwner({
+    factory: platform.createSyncWorker,
+    storeToken,
+    logInfo: (tag, message) => app.writeLog('INFO', tag, message),
+    handlers,
+    referenceHandlers: {},
+    onWorkerError: () => handleErrorGetAll({ action: 'HANDLE_ERROR_GET_ALL' }, replyContext),
+  });
+  const syncServices: SyncServices = {
+    config,
+    settings,
+    getStore,
+    findStore: (id) => stores.findStore(id),
+    clock: platform.clock,
+    platform: {
+      device: platform.device,
+      files: platform.files,
+      transfer: platform.transfer,
+      requests: platform.requests,
+      createSyncWorker: platform.createSyncWorker,
+    },
+    log: {
+      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+      printSyncedRecord: (result) => config.printSyncedRecord(result),
+      logCaughtError,
+    },
+    userKeys: stores.userKeys,
+    storeToken,
+    owner,
+    screens: {
+      savedExpenses: NO_SAVED_EXPENSES_SCREEN,
+      maskScreen: (text) => viewport.getActiveItem()?.setMasked({ message: text }),
+      removeMask: () => {
+        viewport.setMasked(false);
+        viewport.getActiveItem()?.setMasked(false);
+      },
+      plainAlert: (text) => app.systemAlert(text),
+      errorToast: (text, ms) => void showErrorToast(text, ms >= 10000 ? 10000 : 8000),
+      openHome: () => main.show(main.createHomeScreen(), 'forward'),
+    },
+    neighbours: ops,
+  };
+  const sync = createMainThreadSync(syncServices);
+
+  // ---- sign-in ----
+  const loginDeps: LoginDeps = {
+    config,
+    settings,
+    deployment,
+    platform,
+    viewport,
+    getStore,
+    main: {
+      showOffline: (flag, mask) => void main.showOffline(flag, mask).catch(logCaughtError),
+      error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
+      createHomeScreen: () => main.createHomeScreen(),
+    },
+    pinning: platform.pinning,
+    browser: platform.browser,
+    log,
+    startSyncWorker: () => void owner.start(),
+    getWorker: () => owner.getWorker() ?? undefined,
+    loadMaps: () =>
+      void platform.maps.load().catch((error: unknown) => {
+        // A deployment without a maps key simply has no route maps.
+        if (!(error instanceof MapsNotConfiguredError)) logCaughtError(error);
+      }),
+    plainAlert: (text) => app.systemAlert(text),
+  };
+  const { login } = launchLoginControllers({ viewport }, loginDeps);
+
+  // ---- sign-out and the session start ----
+  const signOut = new SignOut({
+    config,
+    settings,
+    platform,
+    getStore,
+    dialogs: toolkitDialogs,
+    log,
+    createLoginView: () => login.createLoginView(),
+    showScreen: (screen: Screen) => main.show(screen, 'forward'),
+    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+    endWorker: () => owner.end(),
+    endSession: () => main.endSession(),
+  });
+  const sessionDeps: SessionDeps = {
+    config,
+    settings,
+    deployment,
+    platform,
+    stores,
+    log,
+    refreshCodes: login.refreshCodes,
+    worker: {
+      get: () => owner.getWorker() ?? undefined,
+      restart: () => void owner.start(),
+      end: () => owner.end(),
+    },
+    dialogs: toolkitDialogs,
+    shell: {
+      hideMask: (mask, done, total) => login.hideMask(mask, done, total),
+      handleProxyException: (reader, response) => login.handleProxyException(reader, response),
+      beginUserSession: (user) => main.beginUserSession(user),
+      checkLocalStorageUtils: () => main.checkLocalStorageUtils(),
+      loadSettingsOfflineStore: () => main.loadSettingsOfflineStore(),
+      sampleData: main.sampleData,
+      showGuideScreenCarousel: () => config.showGuideScreenCarousel(),
+    },
+    signInScreen: signInScreenPort(viewport),
+    screens: {
+      // The Saved Expenses page's sync button, as the session start presses it.
+      startReportSync: () => {
+        if (main.isGuestSession() || config.getLoggedInUserName() === '') return;
+        if (!config.isConnectionOnline()) return;
+        sync.syncERs();
+      },
+      refreshTrips: () => {},
+      refreshHomepageSettingsList: () => {},
+      updateCCBadge: () => app.neighbours.home.updateCCBadge(),
+      unmaskWholeScreen: () => viewport.setMasked(false),
+      activeScreen: () => viewport.getActiveItem(),
+    },
+    updatePage: {
+      open: (address) => {
+        const target = platform.device.platform === 'ios' ? 'inApp' : 'system';
+        platform.browser.open(address, target).catch(logCaughtError);
+      },
+    },
+    doLogout: () => signOut.doLogout(),
+  };
+  const session = new SessionStart(sessionDeps);
+  Object.assign(loginDeps, sessionLoginDeps(session, logCaughtError));
+
+  // ---- the replies ----
+  replyContext = createReplyContext({
+    config,
+    settings,
+    platform,
+    stores,
+    viewport,
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    postToWorker: (message) => owner.getWorker()?.postMessage(message),
+    forgetRememberedVersion: (metacode) => session.forgetVersion(metacode),
+    sync,
+    savedExpenses: NO_SAVED_EXPENSES_SCREEN,
+    homepage: ops.homepage,
+    home: () => app.neighbours.home,
+  });
+  const ctx = () => replyContext;
+  session.expenseTypes.useReplyContext(ctx);
+  Object.assign(
+    handlers,
+    sync.handlers,
+    ownerHandlers(withSessionVersions(REPLY_HANDLERS, session), ctx, logCaughtError),
+  );
+
+  // ---- what the sync and the pulls call on other screens ----
+  ops.main.error401ReLogin = () => void main.error401ReLogin().catch(logCaughtError);
+  ops.login = {
+    loadCCLines: (mode) => void session.loadCCLines(mode).catch(logCaughtError),
+    loadTrips: () => void session.loadTrips().catch(logCaughtError),
+    loadApprovalsList: () => session.loadApprovalsList(),
+    workerAddNotificationsToLocalStorage: (response) =>
+      void REPLY_HANDLERS.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE?.({ response }, replyContext),
+    workerAddCCToLocalStorage: (response, fromPull) => workerAddCCToLocalStorage({ response }, replyContext, fromPull),
+    submitFailureHandler: (reply) => login.submitFailureHandler(reply),
+  };
+
+  // ---- the other `Config` helpers ----
+  const receipts = new ReceiptFiles({
+    files: platform.files,
+    images: platform.images,
+    platform: platform.device.platform,
+    getStore,
+    locale: () => config.getLocale(),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    alert: async (title, text) => {
+      await Msg.alertBox(title, text);
+    },
+    continuations: {},
+  });
+  attachReceiptFiles(config, receipts);
+  attachPullRefresh(
+    config,
+    new PullToRefresh({
+      config,
+      settings,
+      requests: platform.requests,
+      device: platform.device,
+      login: ops.login,
+      syncERs: (flag) => sync.syncERs(flag),
+      alert: (title, text) => void Msg.alertBox(title, text),
+      lastSyncedDate: () => stores.userKeys.getItem('lastSyncedDate'),
+    }),
+  );
+
+  return {
+    neighbours: {
+      signIn: login,
+      receipts: { saveUploadedFile: (address) => receipts.saveUploadedFile(address) },
+      signOut: { onLogoutButtonTap: () => void signOut.onLogoutButtonTap().catch(logCaughtError) },
+    },
+    login,
+    session,
+    signOut,
+    owner,
+    sync,
+    ops,
+    replyContext: ctx,
+  };
+}

@@ -1,0 +1,312 @@
+// The controller of both home screens: their toolbar buttons, the four tiles, the capture overlay, the tab panel's
+// set-up, and the operations other screens call to start a report (`createEmptyReport`) or to clear itemization
+// left from an earlier line (`resetItemizationStore`).
+import { htmlEncode2 } from '../core/html';
+import { valueText } from '../data/lookup';
+import type { HomePageTabs } from '../homepage/HomePageTabs';
+import {
+  alert,
+  type Button,
+  type Component,
+  Controller,
+  type ControllerContext,
+  type ControlMap,
+  initialize,
+  type List,
+  type Screen,
+  type Toolbar,
+} from '../toolkit';
+import { pictureRows, purposeRow, quickExpenseRows } from './captureRows';
+import type { ExpenseHome } from './ExpenseHome';
+import { type HomeDeps, switches } from './homeDeps';
+import { HOME_TOOLBAR_ID } from './homeToolbar';
+import { type CaptureKind, captureKindOf, QuickReceiptCaptureMask } from './QuickReceiptCaptureMask';
+import { ReceiptCapture } from './receiptCapture';
+import { storeSource } from './storeSource';
+
+export type HomeKind = CaptureKind | 'myexpense' | 'createexpensereport';
+
+const TAG = 'Save Cash';
+const HOME_SCREENS = 'homepagetabs, expenseHomepagePanel';
+
+export class ExpenseHomeController extends Controller {
+  override control: ControlMap = {
+    expenseHomepagePanel: { painted: 'onPainted' },
+    homepagetabs: { initialize: 'onTabsInitialize' },
+    'homepagetabs newExpenseReportsCreditPanel': { activate: 'onTabActivate' },
+    [scoped('#settingsBtn')]: { tap: 'onSettingsButtonTap' },
+    [scoped('#logoffBtn')]: { tap: 'onLogoutButtonTap' },
+    'expenseHomepagePanel #quickscanreport': { tap: 'onQuickReceiptTap' },
+    'expenseHomepagePanel #myexpense': { tap: () => this.displayExpenseHomeDetails('myexpense') },
+    'expenseHomepagePanel #searchExpense': { tap: 'searchExpenseBtpTap' },
+    'expenseHomepagePanel #createexpensereport': { tap: () => this.displayExpenseHomeDetails('createexpensereport') },
+    'expenseHomepagePanel #help': { tap: 'onHelpTapped' },
+    'quickReceiptCaptureMask button': { tap: 'onCaptureButtonTap' },
+    quickReceiptCaptureMask: { hide: 'onCaptureMaskHide' },
+  };
+
+  private readonly capture: ReceiptCapture;
+
+  constructor(
+    context: ControllerContext,
+    private readonly deps: HomeDeps,
+    /** Opens the help screen (without configuration: its back returns home). */
+    private readonly createHelp: () => Screen,
+  ) {
+    super(context);
+    this.capture = new ReceiptCapture({
+      camera: deps.platform.camera,
+      files: deps.platform.files,
+      now: () => deps.platform.clock.now(),
+      locale: () => this.texts,
+      settings: deps.settings,
+      maskViewport: (message) => deps.viewport.setMasked(message === false ? false : { message }),
+      alert: (title, text) => void alert(title, text),
+      clearReceiptRow: () => this.clearReceiptRow(),
+      logCaughtError: deps.logCaughtError,
+    });
+  }
+
+  private get texts() {
+    return this.deps.config.getLocale();
+  }
+
+  private store(id: string) {
+    return this.deps.getStore(id);
+  }
+
+  // ---- screens ----
+
+  onPainted(_screen?: ExpenseHome): void {
+    const { config, platform } = this.deps;
+    // A file the system handed over stays taken: a later resume must not open it again.
+    if (platform.device.platform === 'ios') platform.fileHandover.takeHandedFile().catch(this.deps.logCaughtError);
+    config.setExpenseReportTimeStamp(null);
+    this.store('ApprovalsListStore').clearFilter();
+    this.refreshReceiptLateDays();
+  }
+
+  /** The expense-date calendar's past limit, from the current template's settings row. */
+  refreshReceiptLateDays(): void {
+    const { config, settings } = this.deps;
+    const tempId = valueText(config.getTempId());
+    const row = this.store('SettingsOfflineStore')
+      .getAllRecords()
+      .find((r) => valueText(r.get('tempId')) === tempId);
+    if (!row) return;
+    const days = /^\s*(\d+)/.exec(valueText(row.get('EXPENSE_DAYS')));
+    settings.receiptLateDays = days ? Number(days[1]) : '';
+  }
+
+  onTabsInitialize(tabs: HomePageTabs): void {
+    if (tabs.getConfig('from') === 'Approvals') tabs.getTabPanel().setActiveItem(1);
+    // Only the tab panel's title opens the guide; the expense home's own title does nothing.
+    tabs.child<Toolbar>(`#${HOME_TOOLBAR_ID}`)?.on('titletap', () => this.deps.config.showGuideScreenCarousel());
+  }
+
+  onTabActivate(): void {
+    const list = this.ref<List>('newExpensesReportsCreditList');
+    list?.setStore(storeSource(this.store('CreditOffline')));
+  }
+
+  onSettingsButtonTap(): void {
+    this.deps.main.show(this.deps.screens.createSettings(), 'forward');
+  }
+
+  onLogoutButtonTap(): void {
+    this.deps.signOut();
+  }
+
+  onHelpTapped(): void {
+    this.deps.main.show(this.createHelp(), 'forward');
+  }
+
+  searchExpenseBtpTap(): void {
+    this.deps.screens.openSubmittedSearch();
+  }
+
+  // ---- capture overlay ----
+
+  onQuickReceiptTap(): void {
+    // The overlay's own dim layer is the mask; a tap on it hides the overlay.
+    initialize(new QuickReceiptCaptureMask({ texts: this.texts })).show();
+  }
+
+  onCaptureButtonTap(button: Button): void {
+    const kind = captureKindOf(button);
+    const overlay = button.up('quickReceiptCaptureMask');
+    overlay?.destroy();
+    this.deps.viewport.setMasked(false);
+    if (kind) this.displayExpenseHomeDetails(kind);
+  }
+
+  onCaptureMaskHide(overlay: Component): void {
+    this.deps.viewport.setMasked(false);
+    overlay.destroy();
+  }
+
+  // ---- tile actions ----
+
+  displayExpenseHomeDetails(kind: HomeKind, _data?: unknown): void {
+    switch (kind) {
+      case 'quickscanreport':
+      case 'quickimagecapture':
+        this.startPicture(kind);
+        return;
+      case 'QuickExpense':
+        this.startQuickExpense();
+        return;
+      case 'myexpense':
+        this.afterMask(() => {
+          this.resetItemizationStore();
+          this.deps.main.show(this.deps.screens.createSavedExpenses(), 'forward');
+        });
+        return;
+      case 'createexpensereport':
+        this.afterMask(() => this.startReport());
+        return;
+    }
+  }
+
+  /** A load mask first, so it is painted before the next screen is built. */
+  private afterMask(work: () => void): void {
+    const { viewport, config, platform } = this.deps;
+    viewport.setMasked({ message: this.texts.loadingMsg });
+    platform.clock.setTimeout(() => {
+      try {
+        work();
+      } catch (error) {
+        this.deps.logCaughtError(error);
+      } finally {
+        viewport.setMasked(false);
+      }
+    }, config.getDeferTimeout());
+  }
+
+  /** Discards the report being edited in memory: one empty purpose row, no lines. */
+  private resetEditingReport(): void {
+    this.store('NewExpenseReports').setData([purposeRow(this.texts)]);
+    this.store('NewExpenseReportsAdded').removeAll();
+  }
+
+  private clearPurposeFilter(): void {
+    try {
+      this.store('PurposeActivityFilter').removeAll();
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  private startPicture(kind: 'quickscanreport' | 'quickimagecapture'): void {
+    this.resetItemizationStore();
+    this.deps.config.setHeaderFields([]);
+    this.clearPurposeFilter();
+    this.resetEditingReport();
+    const callback = (data: string, address: string) => this.afterTakingPicture(data, address);
+    if (kind === 'quickscanreport') {
+      this.deps.writeLog('INFO', TAG, 'Save captured image');
+      void this.capture.capturePictureForMobile(callback);
+    } else {
+      this.deps.writeLog('ERROR', TAG, 'Select picture from Camera roll');
+      void this.capture.importPictureForMobile(callback);
+    }
+  }
+
+  private captureInput() {
+    const { config, platform } = this.deps;
+    return {
+      t: this.texts,
+      now: platform.clock.now(),
+      savedCurrency: config.getSavedCurrency(),
+      costcenterproject: config.getCostcenterproject(),
+    };
+  }
+
+  private startQuickExpense(): void {
+    this.resetItemizationStore();
+    this.clearPurposeFilter();
+    this.deps.config.setHeaderFields([]);
+    this.resetEditingReport();
+    this.store('Cash').setData(quickExpenseRows(this.captureInput()));
+    this.deps.main.show(
+      this.deps.screens.createCashEditor({ type: 'quickexpenseentry', from: 'ExpenseHome' }),
+      'forward',
+    );
+  }
+
+  private startReport(): void {
+    const { config, settings, screens, main } = this.deps;
+    this.resetItemizationStore();
+    this.clearPurposeFilter();
+    this.resetEditingReport();
+    config.setHeaderFields([]);
+    config.setHeaderLineFields([]);
+    config.setEditSeqNum(null);
+    this.deps.setRecordModified(false);
+    if (main.isGuestSession() || !switches(settings).conversation) {
+      main.show(screens.createReportSummary(), 'forward');
+      return;
+    }
+    main.show(screens.createConversation({ voiceData: 'Create expense report' }), 'forward');
+    screens.startConversation();
+  }
+
+  /** The capture's callback: the rows of the new quick expense, then the capture form. */
+  afterTakingPicture(imageData: string, fileAddress: string): void {
+    const { settings, viewport, main, screens } = this.deps;
+    this.deps.writeLog('INFO', TAG, 'Captured image success');
+    const title = htmlEncode2(valueText(this.store('NewExpenseReports').getAt(0)?.get('value')));
+    this.store('Cash').setData(
+      pictureRows({
+        ...this.captureInput(),
+        title,
+        recognition: switches(settings).recognition,
+        imageData,
+        fileAddress,
+      }),
+    );
+    const form = screens.createQuickReceiptCapture({
+      type: 'quickreportscan',
+      from: 'ExpenseHome',
+      rowIdx: null,
+      title,
+    });
+    viewport.setMasked(false);
+    main.show(form, 'forward');
+  }
+
+  /** The photo library road starts from an empty receipt row. */
+  private clearReceiptRow(): void {
+    const cash = this.store('Cash');
+    const empty = { type: this.texts.receiptTitle, value: '', inputFileKey: [] };
+    if (cash.getCount() > 4) {
+      cash.removeAt(4);
+      cash.insert(4, empty);
+    }
+  }
+
+  /** Clears itemization left over from an earlier line; a failure is reported and the caller goes on. */
+  resetItemizationStore(): void {
+    try {
+      this.store('Cash').getAt(1)?.set('itemizeDetails', null);
+      for (const row of this.store('ItemizeOffline').getAllRecords()) {
+        row.set({ itemizeDetails: null, itemizeAcctsArr: null, itemizations: null });
+      }
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  /** A new report with the purpose (and trip) given, opened on the report screen. */
+  createEmptyReport(purpose: string, tripId?: string): void {
+    this.store('NewExpenseReportsAdded').removeAll();
+    this.store('NewExpenseReports').setData([purposeRow(this.texts, purpose, tripId ?? '')]);
+    this.deps.main.show(this.deps.screens.createReportSummary(), 'forward');
+  }
+}
+
+function scoped(query: string): string {
+  return HOME_SCREENS.split(', ')
+    .map((screen) => `${screen} ${query}`)
+    .join(', ');
+}
