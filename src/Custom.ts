@@ -2,8 +2,9 @@
 // server-switchable ones from the server configuration record; nothing writes them back to storage.
 import { createSharedRuntimeState, type DeploymentSettings } from './core/config/settings';
 
-// Addresses of this deployment. The stand-in service of development answers on loopback.
-const PRODUCTION_SERVER = 'https://expenses.orvalis.example';
+// Addresses of this deployment. A build for the stand-in service of development (`npm start`) points the app at
+// it through VITE_SERVICE_URL.
+const PRODUCTION_SERVER: string = import.meta.env.VITE_SERVICE_URL || 'https://expenses.orvalis.example';
 const TEST_SERVER = 'https://sandbox.orvalis.example';
 const CONTEXT_PATH = '/console';
 
