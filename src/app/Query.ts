@@ -1,6 +1,7 @@
 // The approvals request helper: fills in the device identity, builds the address and headers, decodes the outgoing
 // fields, escapes the reply and reports failures in one standard way. Every request ends in its caller's success or
 // failure callback (both take down the caller's load mask), except a refused session, which goes to the re-login.
+
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { Params, ParamValue } from '../core/encoding';
@@ -9,6 +10,7 @@ import { decodeWalk, escapeReply } from '../core/walks';
 import type { DeviceIdentity } from '../platform/device';
 import type { RequestClient, RequestReply } from '../platform/requestClient';
 import { alert, type Markup, markup, trusted } from '../toolkit';
+import { deviceHeaders } from './deviceHeaders';
 
 /** The mode of the approve, reject and more-information action: it waits for the submit time-out. */
 export const SUBMIT_MODE = 'fromSubmitNotif';
@@ -118,7 +120,7 @@ export class Query {
       url,
       method,
       params: formFields(fields),
-      headers: this.deviceHeaders(),
+      headers: deviceHeaders(this.deps.config),
       timeout,
       success: (reply) => this.onSuccess(reply, isAction, success, failure, passThrough),
       failure: (reply) => this.onFailure(reply, url === base + PERFORM_ACTION_PATH, failure),
@@ -138,17 +140,6 @@ export class Query {
     } catch (error) {
       this.deps.logCaughtError(error);
     }
-  }
-
-  private deviceHeaders(): Record<string, string> {
-    const c = this.deps.config;
-    return {
-      'x-mk-uuid': String(c.getX_MK_UUID()),
-      'x-mk-device-type': String(c.getX_MK_DEVICE_TYPE()),
-      'x-mk-app-id': String(c.getX_MK_APP_ID()),
-      'x-mk-app-version': String(c.getX_MK_APP_VERSION()),
-      spring_security_remember_me: String(c.getSPRING_SECURITY_REMEMBER_ME()),
-    };
   }
 
   private onSuccess(

@@ -12,6 +12,13 @@ import {
   sampleOrganisation,
   sampleTemplates,
 } from './sampleData';
+import {
+  applyDefaultSettingsRow,
+  defaultSettingsRow,
+  restoreFromSettingsList,
+  settingsListRows,
+  showTemplatesOfOrg,
+} from './settingsList';
 
 export interface SettingsRoutineDeps {
   getStore(storeId: string): Store;
@@ -35,70 +42,10 @@ export function seeders(getStore: (id: string) => Store) {
   };
 }
 
-function defaultRow(store: Store): DataRecord | undefined {
-  const at = store.find('defRecFlag', 'Y');
-  return store.getAt(Math.max(at, 0));
-}
-
-/** Session values from the default settings row. */
-function applyDefaultRow(config: Config, row: DataRecord): void {
-  config.setReImbursementAmt(text(row.get('mileageRate')));
-  config.setMileageDefaultUOM(text(row.get('mileageUom')));
-  config.setSavedCurrency(text(row.get('reimbCurrency')));
-  config.setEmpId(text(row.get('empId')));
-  config.setTempId(text(row.get('tempId')));
-  config.setOrgId(text(row.get('orgId')));
-  config.setExchangeRateFlag(text(row.get('exRateFlag')));
-  const precision = text(row.get('precision'));
-  if (precision !== '') config.setPrecision(precision);
-}
-
-/** Restores the values of the last session's settings list, each only where its label is the active table's. */
-function restoreFromList(config: Config, list: Store): void {
-  const locale = config.getLocale();
-  const at = (i: number, label: string) => {
-    const row = list.getAt(i);
-    return row && row.get('type') === label ? row : undefined;
-  };
-  const currency = at(2, locale.reImbCurrency);
-  if (currency) config.setSavedCurrency(text(currency.get('value')));
-  const org = at(0, locale.expOrganizationTitle);
-  if (org) {
-    config.setEmpId(text(org.get('empId')));
-    config.setOrgId(text(org.get('orgId')));
-  }
-  const template = at(1, locale.expTemplateTitle);
-  if (template) config.setTempId(text(template.get('tempId')));
-  const mileage = at(3, locale.mileageBtnTitle);
-  if (mileage) {
-    config.setReImbursementAmt(text(mileage.get('value')));
-    config.setMileageDefaultUOM(text(mileage.get('mileageUom')));
-  }
-}
-
 function rebuildList(deps: SettingsRoutineDeps, row: DataRecord): void {
   const { config } = deps;
-  const locale = config.getLocale();
-  const empId = config.getEmpId();
-  const rows: Record<string, unknown>[] = [
-    {
-      type: locale.expOrganizationTitle,
-      value: row.get('orgName'),
-      orgId: config.getOrgId(),
-      empId,
-      precision: config.getPrecision(),
-    },
-    { type: locale.expTemplateTitle, value: row.get('tempName'), tempId: config.getTempId(), empId },
-    { type: locale.reImbCurrency, value: config.getSavedCurrency(), empId },
-    {
-      type: locale.mileageBtnTitle,
-      value: config.getReImbursementAmt(),
-      mileageUom: config.getMileageDefaultUOM(),
-      empId,
-    },
-  ];
-  if (isOn(deps.settings.showCCLink)) rows.push({ type: locale.linkedCCHeader, value: '' });
-  rows.push({ type: locale.debugOptions, value: '' });
+  // Only the four table rows name the employee here.
+  const rows = settingsListRows(config, row, isOn(deps.settings.showCCLink), { empId: config.getEmpId() });
   deps.getStore('Settings').setData(rows.map((r) => ({ group: '', ...r })));
 }
 
@@ -119,20 +66,16 @@ export async function loadSettingsOfflineStore(deps: SettingsRoutineDeps): Promi
 
   let row: DataRecord | undefined;
   await guarded(() => {
-    row = defaultRow(offline);
-    if (row) applyDefaultRow(config, row);
+    row = defaultSettingsRow(offline);
+    if (row) applyDefaultSettingsRow(config, row);
   });
   await guarded(() => {
     if (!row) return;
     const list = getStore('SettingsStoreOffline');
     if (list.getCount() === 0 || text(list.getAt(0)?.get('empId')) !== text(config.getEmpId())) rebuildList(deps, row);
-    else restoreFromList(config, list);
+    else restoreFromSettingsList(config, list);
   });
-  await guarded(() => {
-    const orgId = text(config.getOrgId());
-    const templates = offline.getAllRecords().filter((r) => text(r.get('orgId')) === orgId);
-    getStore('ExpTemplate').setData(templates.map((r) => r.getData()));
-  });
+  await guarded(() => showTemplatesOfOrg(config, offline, getStore('ExpTemplate')));
   // The twins that do not load at start are read first: a copy on the device is never replaced by samples.
   const emptyTwin = async (storeId: string) => {
     const twin = getStore(storeId);

@@ -1,48 +1,26 @@
 // Guest mode ("Go offline") fills the deployment settings a deployment left unset or empty, so the screens that
 // read them work without a server configuration. Settings that hold a value, false and 0 included, stay.
+import {
+  BUILT_IN_CLIENT_LOGO,
+  GUIDE_SETTINGS,
+  MISSING_RECEIPT_MSG,
+  OFF_SETTINGS,
+  type SettingName,
+} from '../app/configRules';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 
-const FALSE_SETTINGS = [
-  'showNuanceLogo',
-  'allowchangeVoiceMode',
-  'xlargeReceipts',
-  'hideCCChargesBtn',
-  'hideProjectsBtn',
-  'hideHeaderCustomFieldsBtn',
-  'hideAccountDetailsBtn',
-  'doNotCallPurposeActivity',
-  'hideDraftModeAlert',
-  'allowCCPersonal',
-  'allowCCBalancePersonal',
-  'showApprovalFilter',
-  'showSignup',
-  'showDisclaimer',
-  'showApprovals',
-  'enableTrips',
-  'enableAutoCreate',
-  'showCCLink',
-  'allowConversation',
-] as const;
+const FALSE_SETTINGS: readonly SettingName[] = [...OFF_SETTINGS, 'showSignup', 'allowConversation'];
 
-const EMPTY_SETTINGS = [
+const EMPTY_SETTINGS: readonly SettingName[] = [
   'EXPENSE_DATE_AHEAD',
   'EXPENSE_DATE_AHEAD_WARNING',
   'customerType',
   'backend',
-  'conversationGuide',
-  'creditGuide',
-  'expenseHomeGuide',
-  'settingsGuide',
-  'homepageGuide',
-  'searchExpensesGuide',
-  'newExpenseReportsGuide',
-  'mileageGuide',
-  'quickExpensesGuide',
-  'addCashGuide',
-] as const;
+  ...GUIDE_SETTINGS,
+];
 
-export const GUEST_LOGO = './resources/newImages/login/velk_tag_black_150.png';
+export const GUEST_LOGO = BUILT_IN_CLIENT_LOGO;
 
 export function guestDefaults(config: Config, builtIn: DeploymentSettings): Partial<DeploymentSettings> {
   const base = config.getServiceURL() + config.getContextPath();
@@ -63,7 +41,7 @@ export function guestDefaults(config: Config, builtIn: DeploymentSettings): Part
     allowStoreUpdate: 'block',
     sessionTimeoutDuration: 15,
     autoCCAgingDays: 0,
-    missingReceiptMsg: 'You have indicated a missing receipt, this may require additional checks',
+    missingReceiptMsg: MISSING_RECEIPT_MSG,
     showWebFriendlyPrompt: 'N',
     allowReimbursementCurrChange: 'N',
   };

@@ -1,4 +1,5 @@
 // Password reset: the service mails a reset link to the address typed as the user name.
+import { deviceHeaders } from '../app/deviceHeaders';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { htmlDecode } from '../core/html';
@@ -9,7 +10,6 @@ import type { RequestClient } from '../platform/requestClient';
 import { Msg, trusted, unmask, type Viewport } from '../toolkit';
 import { replyField, replyObject } from './failedReply';
 import { SERVICE_URL_KEY } from './serviceUrlReset';
-import { deviceHeaders } from './signInRequest';
 
 /** The address a reset link goes to; not persisted. */
 export const ForgotPassword = defineRecordType({

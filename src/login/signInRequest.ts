@@ -1,4 +1,5 @@
 // The sign-in request: the credentials posted as a form to the service's security check.
+import { deviceHeaders } from '../app/deviceHeaders';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { htmlDecode } from '../core/html';
@@ -10,17 +11,6 @@ export const DEFAULT_SIGN_IN_TIMEOUT = 60000;
 export function timeoutSetting(value: unknown, fallback: number): number {
   const ms = Number.parseInt(String(value ?? ''), 10);
   return Number.isFinite(ms) && ms > 0 ? ms : fallback;
-}
-
-/** The device headers every request to the service carries. */
-export function deviceHeaders(config: Config): Record<string, string> {
-  return {
-    'x-mk-uuid': String(config.getX_MK_UUID()),
-    'x-mk-device-type': String(config.getX_MK_DEVICE_TYPE()),
-    'x-mk-app-id': String(config.getX_MK_APP_ID()),
-    'x-mk-app-version': String(config.getX_MK_APP_VERSION()),
-    spring_security_remember_me: String(config.getSPRING_SECURITY_REMEMBER_ME()),
-  };
 }
 
 export function isRememberMeOn(settings: Pick<DeploymentSettings, 'rememberMe'>): boolean {

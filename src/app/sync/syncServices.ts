@@ -1,4 +1,5 @@
 // What the main thread's sync needs of the app around it, and the header sets its requests carry.
+
 import type { Clock } from '../../core/clock';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
@@ -9,6 +10,7 @@ import type { DeviceFiles } from '../../platform/files';
 import type { FileTransfer } from '../../platform/fileTransfer';
 import type { RequestClient } from '../../platform/requestClient';
 import type { WorkerFactory, WorkerPort } from '../../platform/workerTransport';
+import { deviceHeaders as deviceHeadersAs } from '../deviceHeaders';
 import type { NeighbourOps } from '../neighbourOps';
 
 export type SyncLogLevel = 'INFO' | 'ERROR' | 'DEBUG';
@@ -91,15 +93,9 @@ function withToken(headers: Record<string, string>, token: string | null): Recor
   return headers;
 }
 
-/** The five device headers. */
+/** The five device headers, an unset value sent as empty. */
 export function deviceHeaders(config: Config): Record<string, string> {
-  return {
-    'x-mk-uuid': text(config.getX_MK_UUID()),
-    'x-mk-device-type': text(config.getX_MK_DEVICE_TYPE()),
-    'x-mk-app-id': text(config.getX_MK_APP_ID()),
-    'x-mk-app-version': text(config.getX_MK_APP_VERSION()),
-    spring_security_remember_me: text(config.getSPRING_SECURITY_REMEMBER_ME()),
-  };
+  return deviceHeadersAs(config, text);
 }
 
 /** The headers of a request the worker makes for the sync; `SYNC_ER` and `SYNC_QE` add the OS pair. */

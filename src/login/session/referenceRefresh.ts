@@ -1,5 +1,12 @@
 // Applying the user's expense settings at a session start and posting the reference downloads that the version
 // decisions ask for: organisations, the settings list, the report sync, then the worker's reference requests.
+import {
+  applyDefaultSettingsRow,
+  defaultSettingsRow,
+  restoreFromSettingsList,
+  settingsListRows,
+  showTemplatesOfOrg,
+} from '../../app/settingsList';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
@@ -45,19 +52,11 @@ export class ReferenceRefresh {
     const { config } = this.deps;
     this.store('ExpOrg').setData(settingsRows.map((row) => ({ ...row })));
     const offline = this.store('SettingsOfflineStore');
-    const at = offline.find('defRecFlag', 'Y');
-    const row = offline.getAt(Math.max(at, 0));
+    const row = defaultSettingsRow(offline);
     if (row) {
-      config.setReImbursementAmt(text(row.get('mileageRate')));
-      config.setMileageDefaultUOM(text(row.get('mileageUom')));
-      config.setSavedCurrency(text(row.get('reimbCurrency')));
-      config.setEmpId(text(row.get('empId')));
-      config.setTempId(text(row.get('tempId')));
-      config.setOrgId(text(row.get('orgId')));
-      config.setExchangeRateFlag(text(row.get('exRateFlag')));
+      applyDefaultSettingsRow(config, row);
+      // The employee name is the session's alone: guest mode leaves it as it is.
       config.setEmpName(text(row.get('empName')));
-      const precision = text(row.get('precision'));
-      if (precision !== '') config.setPrecision(precision);
 
       const list = this.store('SettingsStoreOffline');
       await list.load();
@@ -73,58 +72,22 @@ export class ReferenceRefresh {
       await this.postReferenceRequests(flags);
       await this.fallBackToDeviceCopies(flags);
     }
-    const orgId = text(config.getOrgId());
     offline.clearFilter();
-    const templates = offline.getAllRecords().filter((r) => text(r.get('orgId')) === orgId);
-    this.store('ExpTemplate').setData(templates.map((r) => r.getData()));
+    showTemplatesOfOrg(config, offline, this.store('ExpTemplate'));
   }
 
   /** The user's settings list: kept (and brought in line) for the same employee, else rebuilt. */
   private buildSettingsList(list: Store, defaultRow: DataRecord): void {
     const { config, settings } = this.deps;
-    const locale = config.getLocale();
     const first = list.getAt(0);
     if (!first || text(first.get('empId')) !== text(config.getEmpId())) {
       const empId = config.getEmpId();
-      const rows: RecordData[] = [
-        {
-          type: locale.expOrganizationTitle,
-          value: defaultRow.get('orgName'),
-          orgId: config.getOrgId(),
-          precision: config.getPrecision(),
-        },
-        { type: locale.expTemplateTitle, value: defaultRow.get('tempName'), tempId: config.getTempId() },
-        { type: locale.reImbCurrency, value: config.getSavedCurrency() },
-        {
-          type: locale.mileageBtnTitle,
-          value: config.getReImbursementAmt(),
-          mileageUom: config.getMileageDefaultUOM(),
-        },
-      ];
-      if (isOn(settings.showCCLink)) rows.push({ type: locale.linkedCCHeader, value: '' });
-      rows.push({ type: locale.debugOptions, value: '' });
-      // The store's mirror persists the list into `SettingsStoreOffline`.
+      const rows = settingsListRows(config, defaultRow, isOn(settings.showCCLink));
+      // Every row names the employee. The store's mirror persists the list into `SettingsStoreOffline`.
       this.store('Settings').setData(rows.map((r) => ({ ...r, group: '', empId })));
     } else {
-      settingsRowsStep(list, locale, isOn(settings.showCCLink));
-      const labelled = (i: number, label: string) => {
-        const r = list.getAt(i);
-        return r && r.get('type') === label ? r : undefined;
-      };
-      const currency = labelled(2, locale.reImbCurrency);
-      if (currency) config.setSavedCurrency(text(currency.get('value')));
-      const org = labelled(0, locale.expOrganizationTitle);
-      if (org) {
-        config.setEmpId(text(org.get('empId')));
-        config.setOrgId(text(org.get('orgId')));
-      }
-      const template = labelled(1, locale.expTemplateTitle);
-      if (template) config.setTempId(text(template.get('tempId')));
-      const mileage = labelled(3, locale.mileageBtnTitle);
-      if (mileage) {
-        config.setReImbursementAmt(text(mileage.get('value')));
-        config.setMileageDefaultUOM(text(mileage.get('mileageUom')));
-      }
+      settingsRowsStep(list, config.getLocale(), isOn(settings.showCCLink));
+      restoreFromSettingsList(config, list);
     }
     this.deps.screens.refreshHomepageSettingsList();
   }

@@ -1,18 +1,11 @@
 // The header sets of the session's requests: the five device headers every request carries, and the set a
 // message hands to the sync worker, which puts each entry on its request unchanged.
+import { deviceHeaders } from '../../app/deviceHeaders';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import type { DeviceIdentity } from '../../platform/device';
 
-export function deviceHeaders(config: Config): Record<string, string> {
-  return {
-    'x-mk-uuid': String(config.getX_MK_UUID()),
-    'x-mk-device-type': String(config.getX_MK_DEVICE_TYPE()),
-    'x-mk-app-id': String(config.getX_MK_APP_ID()),
-    'x-mk-app-version': String(config.getX_MK_APP_VERSION()),
-    spring_security_remember_me: String(config.getSPRING_SECURITY_REMEMBER_ME()),
-  };
-}
+export { deviceHeaders };
 
 export function formHeaders(config: Config): Record<string, string> {
   return { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) };

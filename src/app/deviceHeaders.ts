@@ -1,0 +1,21 @@
+// The five device headers every request to the service carries.
+import type { Config } from '../core/config/Config';
+
+type DeviceConfig = Pick<
+  Config,
+  'getX_MK_UUID' | 'getX_MK_DEVICE_TYPE' | 'getX_MK_APP_ID' | 'getX_MK_APP_VERSION' | 'getSPRING_SECURITY_REMEMBER_ME'
+>;
+
+/** `asText` turns each value into its header text; the sync's requests send an unset one as empty. */
+export function deviceHeaders(
+  config: DeviceConfig,
+  asText: (value: unknown) => string = String,
+): Record<string, string> {
+  return {
+    'x-mk-uuid': asText(config.getX_MK_UUID()),
+    'x-mk-device-type': asText(config.getX_MK_DEVICE_TYPE()),
+    'x-mk-app-id': asText(config.getX_MK_APP_ID()),
+    'x-mk-app-version': asText(config.getX_MK_APP_VERSION()),
+    spring_security_remember_me: asText(config.getSPRING_SECURITY_REMEMBER_ME()),
+  };
+}
