@@ -2,93 +2,41 @@
 // badges under the default switches, the expense home alone when a stored configuration turns the three switches
 // off and for the guest, square tiles, the help screen and the guide from the panel's title. A screenshot of each
 // home screen is kept under test-results/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
-import { type RunningService, startService } from '../service/server';
-import { collectErrors, launchBrowser, newPhoneContext, screenshotOnFailure } from './browser';
 import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
 
-const OUT_DIR = join(ROOT_DIR, 'test-results', 'e2e-build-home');
 const SHOTS = join(ROOT_DIR, 'test-results', 'home');
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
+const phone = useE2eApp();
 
-beforeAll(async () => {
-  await build({ root: ROOT_DIR, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  mkdirSync(OUT_DIR, { recursive: true });
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(join(OUT_DIR, 'seed.html'), '<!doctype html><title>seed</title>');
-  service = await startService({ port: 0, staticDir: OUT_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = collectErrors(page);
-});
-
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await screenshotOnFailure(page, `home-${task.name}`);
-  await context?.close();
 });
 
 /** The active screen: the visible page of the viewport. */
-const screen = (xtype: string) => page.locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
-const visibleItem = (itemId: string) => page.locator(`[data-item-id="${itemId}"]:visible`).first();
+const screen = (xtype: string) => phone.page.locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
+const visibleItem = (itemId: string) => phone.page.locator(`[data-item-id="${itemId}"]:visible`).first();
 /** Errors other than failed loads (the maps script and crash reporter are not configured here). */
-const pageErrors = () => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-/** Key-value items as a previous run left them on the device. */
-async function seedStorage(items: Record<string, string>): Promise<void> {
-  await page.goto(`${service.url}/seed.html`);
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalis-kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) tx.objectStore('entries').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    items,
-  );
-}
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 async function open(): Promise<void> {
-  await page.goto(service.url);
-  await page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
+  await phone.page.goto(phone.service.url);
+  await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
 }
 
 /** Signs in against the stand-in service, chosen as the device's service address. */
 async function signIn(who = TOM, stored: Record<string, string> = {}): Promise<void> {
-  await seedStorage({ serviceURL: service.url, ...stored });
+  await seedStorage(phone, { serviceURL: phone.service.url, ...stored });
   await open();
-  await page.locator('[data-item-id=j_username] input').fill(who.user);
-  await page.locator('[data-item-id=j_password] input').fill(who.password);
-  await page.locator('[data-item-id=loginButton]').click();
+  await phone.page.locator('[data-item-id=j_username] input').fill(who.user);
+  await phone.page.locator('[data-item-id=j_password] input').fill(who.password);
+  await phone.page.locator('[data-item-id=loginButton]').click();
 }
 
 /** The first sign-in on a device opens the guide over the home screen; it is closed to look at the screen. */
@@ -96,7 +44,7 @@ async function closeGuideIfShown(): Promise<void> {
   const close = visibleItem('guideCloseBtn');
   await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
   if (await close.isVisible()) await close.click();
-  await expect.poll(() => page.locator('[data-xtype="guidescreencarousel" i]:visible').count()).toBe(0);
+  await expect.poll(() => phone.page.locator('[data-xtype="guidescreencarousel" i]:visible').count()).toBe(0);
 }
 
 async function tileBoxes() {
@@ -114,7 +62,7 @@ async function expectSquareTiles(): Promise<void> {
 }
 
 const badges = () =>
-  page
+  phone.page
     .locator('.tk-page:not(.tk-hidden) ion-tab-button')
     .evaluateAll((buttons) => buttons.map((b) => b.querySelector('ion-badge')?.textContent ?? null));
 
@@ -125,37 +73,37 @@ describe('after sign-in', () => {
     await closeGuideIfShown();
     // The approvals tab waits for the approvals list reply: then it is enabled with the count.
     await expect.poll(async () => Number((await badges())[1]), { timeout: 15000 }).toBeGreaterThan(0);
-    const approvalsTab = page.locator('.tk-page:not(.tk-hidden) ion-tab-button[data-tab-index="1"]');
+    const approvalsTab = phone.page.locator('.tk-page:not(.tk-hidden) ion-tab-button[data-tab-index="1"]');
     expect(await approvalsTab.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false);
     // Three tabs: home, approvals, card charges.
-    expect(await page.locator('.tk-page:not(.tk-hidden) ion-tab-button').count()).toBe(3);
+    expect(await phone.page.locator('.tk-page:not(.tk-hidden) ion-tab-button').count()).toBe(3);
     await expectSquareTiles();
     // After the slide, so the screen is shown where it rests.
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(SHOTS, 'home-tab-panel.png') });
+    await phone.page.waitForTimeout(700);
+    await phone.page.screenshot({ path: join(SHOTS, 'home-tab-panel.png') });
 
     // The panel title opens the guide.
-    await page.locator('[data-item-id="expenseHomeToolbar"]:visible .tk-toolbar-title span').first().click();
+    await phone.page.locator('[data-item-id="expenseHomeToolbar"]:visible .tk-toolbar-title span').first().click();
     await expect
-      .poll(() => page.locator('[data-xtype="guidescreencarousel" i]:visible').count(), { timeout: 5000 })
+      .poll(() => phone.page.locator('[data-xtype="guidescreencarousel" i]:visible').count(), { timeout: 5000 })
       .toBe(1);
     await visibleItem('guideCloseBtn').click();
 
     // Help: one section open at a time, and back returns to the tab panel.
-    await page.waitForTimeout(700);
+    await phone.page.waitForTimeout(700);
     await visibleItem('help').click();
     await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
-    const expanded = () => page.locator('[data-xtype="helpPanel"] ion-accordion.accordion-expanded').count();
+    const expanded = () => phone.page.locator('[data-xtype="helpPanel"] ion-accordion.accordion-expanded').count();
     await expect.poll(expanded).toBe(1);
-    await page.locator('[data-xtype="helpPanel"] ion-accordion ion-item[slot="header"]').nth(1).click();
+    await phone.page.locator('[data-xtype="helpPanel"] ion-accordion ion-item[slot="header"]').nth(1).click();
     await expect
       .poll(() =>
-        page
+        phone.page
           .locator('[data-xtype="helpPanel"] ion-accordion')
           .evaluateAll((all) => all.map((a) => a.classList.contains('accordion-expanded'))),
       )
       .toEqual([false, true, false, false, false, false, false, false, false, false, false]);
-    await page.waitForTimeout(700);
+    await phone.page.waitForTimeout(700);
     await visibleItem('helpPanelCancelBtn').click();
     await expect.poll(() => screen('homepagetabs').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);
@@ -178,8 +126,8 @@ describe('after sign-in', () => {
     expect(await visibleItem('logoffBtn').isVisible()).toBe(true);
     await expectSquareTiles();
     // After the slide, so the screen is shown where it rests.
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(SHOTS, 'expense-home-switches-off.png') });
+    await phone.page.waitForTimeout(700);
+    await phone.page.screenshot({ path: join(SHOTS, 'expense-home-switches-off.png') });
     expect(pageErrors()).toEqual([]);
   });
 });
@@ -187,16 +135,16 @@ describe('after sign-in', () => {
 describe('guest mode', () => {
   it('shows the expense home alone, and help returns to it', async () => {
     await open();
-    await page.locator('[data-item-id="goOfflineButton"]').click();
+    await phone.page.locator('[data-item-id="goOfflineButton"]').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     await expectSquareTiles();
     // After the slide, so the screen is shown where it rests.
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(SHOTS, 'expense-home-guest.png') });
-    await page.waitForTimeout(700);
+    await phone.page.waitForTimeout(700);
+    await phone.page.screenshot({ path: join(SHOTS, 'expense-home-guest.png') });
+    await phone.page.waitForTimeout(700);
     await visibleItem('help').click();
     await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
-    await page.waitForTimeout(700);
+    await phone.page.waitForTimeout(700);
     await visibleItem('helpPanelCancelBtn').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);
@@ -204,11 +152,11 @@ describe('guest mode', () => {
 
   it('captures a receipt through the browser file picker, never a sample image', async () => {
     await open();
-    await page.locator('[data-item-id="goOfflineButton"]').click();
+    await phone.page.locator('[data-item-id="goOfflineButton"]').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
-    await page.waitForTimeout(700);
+    await phone.page.waitForTimeout(700);
     await visibleItem('quickscanreport').click();
-    const chooser = page.waitForEvent('filechooser');
+    const chooser = phone.page.waitForEvent('filechooser');
     await visibleItem('captureReceiptBtn').click();
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -216,7 +164,9 @@ describe('guest mode', () => {
     );
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png });
     await expect.poll(() => screen('quickreceiptcapture').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('[data-item-id="receiptFile"]').textContent()).toMatch(/^\s*\d+\.png\s*$/);
+    await expect
+      .poll(() => phone.page.locator('[data-item-id="receiptFile"]').textContent())
+      .toMatch(/^\s*\d+\.png\s*$/);
     expect(pageErrors()).toEqual([]);
   });
 });

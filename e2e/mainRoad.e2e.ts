@@ -2,18 +2,10 @@
 // sign-in, the session start filling the device, the first sync, sign-out, and a second user on the same device
 // who sees none of the first one's data. The build is made in the "e2e" mode, whose hook object lets the scenario
 // read the stores.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
-import { type RunningService, startService } from '../service/server';
-import { collectErrors, launchBrowser, newPhoneContext, screenshotOnFailure } from './browser';
-import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
 
-// A build of its own: other scenario files rebuild theirs while this one may still load chunks.
-const OUT_DIR = join(ROOT_DIR, 'test-results', 'e2e-build-mainroad');
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 
@@ -27,71 +19,30 @@ interface Probe {
 }
 type Hooks = { __orvalisTest: { stores: Probe } };
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  await build({ root: ROOT_DIR, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  mkdirSync(OUT_DIR, { recursive: true });
-  writeFileSync(join(OUT_DIR, 'seed.html'), '<!doctype html><title>seed</title>');
-  service = await startService({ port: 0, staticDir: OUT_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-beforeEach(async () => {
-  service.faults.clear();
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = collectErrors(page);
-  await context.addInitScript(() => {
-    (window as unknown as Record<string, unknown>)['__orvalisTest'] = {};
-  });
-});
-
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await screenshotOnFailure(page, `mainRoad-${task.name}`);
-  await context?.close();
+// A build folder of its own: no other file's set-up writes into the folder whose chunks this one loads lazily.
+const phone = useE2eApp({
+  folder: 'mainroad',
+  // An empty hook object, which the e2e build fills with its store probe.
+  prepare: async ({ context }) => {
+    await context.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__orvalisTest'] = {};
+    });
+  },
 });
 
 /** The device as a user who chose the stand-in service in the preferences left it. */
 async function chooseService(): Promise<void> {
-  await page.goto(`${service.url}/seed.html`);
-  await page.evaluate(
-    (address) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalis-kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(address, 'serviceURL');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    service.url,
-  );
+  await seedStorage(phone, { serviceURL: phone.service.url });
 }
 
 async function open(): Promise<void> {
-  await page.goto(service.url);
-  await page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 15000 });
+  await phone.page.goto(phone.service.url);
+  await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 15000 });
 }
 
 /** The active screen: the visible page of the viewport. */
 function screen(xtype: string) {
-  return page.locator(`.tk-page:not(.tk-hidden) [data-xtype="${xtype}"]`).first();
+  return phone.page.locator(`.tk-page:not(.tk-hidden) [data-xtype="${xtype}"]`).first();
 }
 
 const onHome = async () =>
@@ -99,7 +50,7 @@ const onHome = async () =>
 
 /** Calls one reader of the test hook's store probe in the page. */
 function probe<K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>): Promise<ReturnType<Probe[K]>> {
-  return page.evaluate(
+  return phone.page.evaluate(
     ([method, values]) => {
       const stores = (window as unknown as Hooks).__orvalisTest.stores as unknown as Record<
         string,
@@ -116,9 +67,9 @@ const values = async (storeId: string, field: string) => (await probe('values', 
 
 async function signInWith(who: { user: string; password: string }): Promise<void> {
   await expect.poll(() => screen('login').isVisible()).toBe(true);
-  await page.locator('[data-item-id=j_username] input').fill(who.user);
-  await page.locator('[data-item-id=j_password] input').fill(who.password);
-  await page.locator('[data-item-id=loginButton]').click();
+  await phone.page.locator('[data-item-id=j_username] input').fill(who.user);
+  await phone.page.locator('[data-item-id=j_password] input').fill(who.password);
+  await phone.page.locator('[data-item-id=loginButton]').click();
 }
 
 /** Signed in, home shown, the session's downloads and the first sync over. */
@@ -131,18 +82,18 @@ async function signedInAndSynced(who: { user: string; password: string }): Promi
 
 async function signOut(): Promise<void> {
   // The home screens' sign-out button is the other screens' to draw; the scenario presses the same seam.
-  await page.evaluate(() => {
+  await phone.page.evaluate(() => {
     const hooks = window as unknown as { __orvalisTest: { signOut?: () => Promise<void> } };
     void hooks.__orvalisTest.signOut?.();
   });
-  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await phone.page.locator('ion-alert button', { hasText: 'Yes' }).click();
   await expect.poll(() => screen('login').isVisible(), { timeout: 15000 }).toBe(true);
 }
 
 const reportIds = () => values('HomepageSavedExpensesNewPrimary', 'erId');
 const chargeIds = () => values('Credit', 'txnsId');
 /** Failed loads the scenario expects (the refused sign-in) are not faults of the page. */
-const pageErrors = () => errors.filter((e) => !e.startsWith('Failed to load resource'));
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('main road', () => {
   it('signs in, starts the session, syncs, signs out, and keeps each user to their own data', async () => {
@@ -152,16 +103,16 @@ describe('main road', () => {
 
     await signInWith({ user: ANA.user, password: 'not-the-password' });
     await expect
-      .poll(() => page.locator('ion-alert .alert-message').textContent())
+      .poll(() => phone.page.locator('ion-alert .alert-message').textContent())
       .toBe('Incorrect user name or password.');
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await phone.page.locator('ion-alert button', { hasText: 'OK' }).click();
     expect(await screen('login').isVisible()).toBe(true);
 
-    await page.locator('[data-item-id=j_password] input').fill(ANA.password);
-    await page.locator('[data-item-id=loginButton]').click();
+    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+    await phone.page.locator('[data-item-id=loginButton]').click();
     await expect.poll(onHome, { timeout: 15000 }).toBe(true);
     // The device's first sign-in shows the guide over the home screen.
-    await page.locator('[data-item-id=guideCloseBtn]:visible').first().click();
+    await phone.page.locator('[data-item-id=guideCloseBtn]:visible').first().click();
     // The settings, the server configuration and the reference data arrive behind the home screen.
     await expect
       .poll(
@@ -202,7 +153,7 @@ describe('main road', () => {
 
   it('starts guest mode from the sign-in screen', async () => {
     await open();
-    await page.locator('[data-item-id=goOfflineButton]').click();
+    await phone.page.locator('[data-item-id=goOfflineButton]').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await probe('user')).toBe('guest');
     expect(await probe('count', 'ExpenseType')).toBeGreaterThan(0);

@@ -12,8 +12,15 @@ export interface PhonePage {
   errors: string[];
 }
 
+export interface PhonePageOptions {
+  /** The origin the scenarios load from, read once the file's servers are up; the run's service by default. */
+  baseURL?: () => string;
+  /** Readies each test's fresh context and page before the test runs, e.g. by opening a test page. */
+  prepare?: (phone: PhonePage) => Promise<void>;
+}
+
 /** Call at the top of a scenario file; the returned object holds the current test's page. */
-export function usePhonePage(): PhonePage {
+export function usePhonePage(options: PhonePageOptions = {}): PhonePage {
   const current = {} as PhonePage;
   let browser: Browser | undefined;
 
@@ -24,10 +31,11 @@ export function usePhonePage(): PhonePage {
     await browser?.close();
   });
   beforeEach(async () => {
-    current.baseURL = inject('baseURL');
+    current.baseURL = options.baseURL?.() ?? inject('baseURL');
     current.context = await newPhoneContext(browser!);
     current.page = await current.context.newPage();
     current.errors = collectErrors(current.page);
+    await options.prepare?.(current);
   });
   // The failure state is already set when afterEach runs, while the page is still open.
   afterEach(async ({ task }) => {

@@ -1,81 +1,22 @@
 // The start of the app in the browser along its three roads, guest mode, the back key and a toast. The scenarios
 // run on a build made in the "e2e" mode, the only kind of build in which a scenario may set the platform and
 // hand the app a file (see src/platform/testOverrides.ts); the shipped build reads no such thing.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
-import { type RunningService, startService } from '../service/server';
-import { collectErrors, launchBrowser, newPhoneContext, screenshotOnFailure } from './browser';
-import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
 
-const OUT_DIR = join(ROOT_DIR, 'test-results', 'e2e-build');
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  await build({ root: ROOT_DIR, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  mkdirSync(OUT_DIR, { recursive: true });
-  writeFileSync(join(OUT_DIR, 'receipt.pdf'), '%PDF-1.4\n%%EOF\n');
-  writeFileSync(join(OUT_DIR, 'seed.html'), '<!doctype html><title>seed</title>');
-  service = await startService({ port: 0, staticDir: OUT_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = collectErrors(page);
-});
-
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await screenshotOnFailure(page, `startup-${task.name}`);
-  await context?.close();
-});
+// The file the operating system hands the app in the quick-capture scenario.
+const phone = useE2eApp({ files: { 'receipt.pdf': '%PDF-1.4\n%%EOF\n' } });
 
 /** What the scenario plays before the page's scripts run. */
 async function playing(overrides: { platform?: string; handedFile?: string }): Promise<void> {
-  await context.addInitScript((o) => {
+  await phone.context.addInitScript((o) => {
     (window as unknown as Record<string, unknown>)['__orvalisTest'] = o;
   }, overrides);
 }
 
-/** Key-value items as a previous run left them on the device. */
-async function seedStorage(items: Record<string, string>): Promise<void> {
-  await page.goto(`${service.url}/seed.html`);
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalis-kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) tx.objectStore('entries').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    items,
-  );
-}
-
 async function storedValues(): Promise<string[]> {
-  return page.evaluate(
+  return phone.page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('orvalis-kv', 1);
@@ -91,76 +32,76 @@ async function storedValues(): Promise<string[]> {
 
 /** The active screen: the visible page of the viewport. */
 function screen(xtype: string) {
-  return page.locator(`.tk-page:not(.tk-hidden) [data-xtype="${xtype}"]`).first();
+  return phone.page.locator(`.tk-page:not(.tk-hidden) [data-xtype="${xtype}"]`).first();
 }
 
 async function open(waitForScreen = true): Promise<void> {
-  await page.goto(service.url);
-  if (waitForScreen) await page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 15000 });
+  await phone.page.goto(phone.service.url);
+  if (waitForScreen) await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 15000 });
 }
 
 /** Each screen change leaves the back key deaf until the left screen has been disposed of. */
-const afterScreenChange = () => page.waitForTimeout(700);
-const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const afterScreenChange = () => phone.page.waitForTimeout(700);
+const pressBack = () => phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 describe('first screen', () => {
   it('is the sign-in screen when nobody is remembered', async () => {
     await open();
     await expect.poll(() => screen('login').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('is the sign-in screen after a sign-out, though the user is remembered', async () => {
-    await seedStorage({ loggedInUser: 'ana', loggedOut: 'true' });
+    await seedStorage(phone, { loggedInUser: 'ana', loggedOut: 'true' });
     await open();
     await expect.poll(() => screen('login').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('is the home screen of a remembered sign-in', async () => {
-    await seedStorage({ loggedInUser: 'ana', loggedOut: 'false', extApps: '[]', csrfToken: 'token-1' });
+    await seedStorage(phone, { loggedInUser: 'ana', loggedOut: 'false', extApps: '[]', csrfToken: 'token-1' });
     await open();
     // Card charges are on by default, so the tab panel is the home screen.
     await expect.poll(() => screen('homepagetabs').isVisible()).toBe(true);
     // The restored session then asks the built-in service address, which this machine cannot reach.
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('offers guest mode when a remembered sign-in finds no network', async () => {
-    await seedStorage({ loggedInUser: 'ana', loggedOut: 'false' });
+    await seedStorage(phone, { loggedInUser: 'ana', loggedOut: 'false' });
     // The page is served from loopback, so the browser is told it is offline rather than cut off.
-    await context.addInitScript(() => {
+    await phone.context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     });
     // The question comes before any screen.
     await open(false);
-    const box = page.locator('ion-alert');
+    const box = phone.page.locator('ion-alert');
     await expect.poll(() => box.textContent()).toContain('offline mode');
-    await page.locator('ion-alert button', { hasText: 'Continue' }).click();
+    await phone.page.locator('ion-alert button', { hasText: 'Continue' }).click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('is quick receipt capture for a file handed to the app', async () => {
-    await playing({ platform: 'android', handedFile: `${service.url}/receipt.pdf` });
+    await playing({ platform: 'android', handedFile: `${phone.service.url}/receipt.pdf` });
     await open();
     await expect.poll(() => screen('quickreceiptcapture').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('[data-item-id="receiptFile"]').textContent()).toContain('receipt.pdf');
+    await expect.poll(() => phone.page.locator('[data-item-id="receiptFile"]').textContent()).toContain('receipt.pdf');
     // The first screen of a run takes no back key; its own back button goes home by the home-screen rule.
     await afterScreenChange();
     await pressBack();
-    await page.waitForTimeout(200);
+    await phone.page.waitForTimeout(200);
     expect(await screen('quickreceiptcapture').isVisible()).toBe(true);
-    await page.locator('[data-item-id="quickReceiptBackBtn"]').click();
+    await phone.page.locator('[data-item-id="quickReceiptBackBtn"]').click();
     await expect.poll(() => screen('homepagetabs').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });
 
 describe('guest mode', () => {
   it('opens the expense home on the built-in sample data', async () => {
     await open();
-    await page.locator('[data-item-id="goOfflineButton"]').click();
+    await phone.page.locator('[data-item-id="goOfflineButton"]').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     await expect
       .poll(async () => {
@@ -170,17 +111,17 @@ describe('guest mode', () => {
         );
       })
       .toBe(true);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });
 
 describe('back key', () => {
   async function toSavedExpenses(): Promise<void> {
     await open();
-    await page.locator('[data-item-id="goOfflineButton"]').click();
+    await phone.page.locator('[data-item-id="goOfflineButton"]').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     await afterScreenChange();
-    await page.locator('[data-item-id="myexpense"]').click();
+    await phone.page.locator('[data-item-id="myexpense"]').click();
     await expect.poll(() => screen('homepage').isVisible()).toBe(true);
     await afterScreenChange();
   }
@@ -192,21 +133,21 @@ describe('back key', () => {
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     await afterScreenChange();
     await pressBack();
-    const box = page.locator('ion-alert');
+    const box = phone.page.locator('ion-alert');
     await expect.poll(() => box.textContent()).toContain('Device Back Button is disabled on this screen');
     // A second press closes the box without running its button.
     await pressBack();
     await expect.poll(() => box.count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('does nothing in a desktop browser', async () => {
     await toSavedExpenses();
     await pressBack();
-    await page.waitForTimeout(300);
+    await phone.page.waitForTimeout(300);
     expect(await screen('homepage').isVisible()).toBe(true);
-    expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(await phone.page.locator('ion-alert').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
   });
 });
 
@@ -214,16 +155,16 @@ describe('toasts', () => {
   it('show over the screen and hide after their time', async () => {
     await playing({});
     await open();
-    await page.evaluate(() =>
+    await phone.page.evaluate(() =>
       (window as unknown as { __orvalisTest: { toast(kind: string, m: string): void } }).__orvalisTest.toast(
         'success',
         'Expense has been saved',
       ),
     );
-    const toast = page.locator('[role="status"]', { hasText: 'Expense has been saved' });
+    const toast = phone.page.locator('[role="status"]', { hasText: 'Expense has been saved' });
     await expect.poll(() => toast.isVisible()).toBe(true);
     expect(await toast.textContent()).toContain('Alert');
     await expect.poll(() => toast.count(), { timeout: 3000 }).toBe(0);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });

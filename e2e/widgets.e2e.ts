@@ -1,9 +1,7 @@
 // Browser checks of the expense-date calendar and the first-run guide on their own test page, served by a Vite dev
 // server started here.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collectErrors, launchBrowser, newPhoneContext, screenshotOnFailure } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useTestPage } from './devServer';
 
 type Hooks = {
   log: string[];
@@ -14,53 +12,17 @@ type Hooks = {
 };
 declare const widgets: Hooks;
 
-let server: ViteDevServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-let url: string;
+const phone = useTestPage('widgets');
 
-beforeAll(async () => {
-  server = await createServer({
-    root: process.cwd(),
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  url = `http://127.0.0.1:${address.port}/e2e/pages/widgets.html`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = collectErrors(page);
-  await page.goto(url);
-  await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 30000 });
-});
-
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page, `widgets-${ctx.task.name}`);
-  await context?.close();
-});
-
-const cell = (date: string) => page.locator(`td[data-date="${date}"]`);
-const title = () => page.locator('.tk-calendar-title').textContent();
-const log = () => page.evaluate(() => widgets.log);
+const cell = (date: string) => phone.page.locator(`td[data-date="${date}"]`);
+const title = () => phone.page.locator('.tk-calendar-title').textContent();
+const log = () => phone.page.evaluate(() => widgets.log);
 
 describe('expense-date calendar in the browser', () => {
   it('shows the month filling the screen, marks today and selects a tapped day', async () => {
     expect(await title()).toBe('January 2027');
-    await expect.poll(() => page.locator('td[data-date]').count()).toBe(35);
-    expect(await page.locator('.tk-calendar-weekdays th').allTextContents()).toEqual([
+    await expect.poll(() => phone.page.locator('td[data-date]').count()).toBe(35);
+    expect(await phone.page.locator('.tk-calendar-weekdays th').allTextContents()).toEqual([
       'Mon',
       'Tue',
       'Wed',
@@ -69,7 +31,7 @@ describe('expense-date calendar in the browser', () => {
       'Sat',
       'Sun',
     ]);
-    const grid = (await page.locator('table.touch-calendar-view').boundingBox())!;
+    const grid = (await phone.page.locator('table.touch-calendar-view').boundingBox())!;
     expect(grid.width).toBeGreaterThan(350);
     expect(grid.height).toBeGreaterThan(400);
     expect(await cell('20-01-2027').getAttribute('class')).toBe('today');
@@ -80,15 +42,15 @@ describe('expense-date calendar in the browser', () => {
     const marked = await cell('14-01-2027').evaluate((td) => getComputedStyle(td).backgroundColor);
     const plain = await cell('13-01-2027').evaluate((td) => getComputedStyle(td).backgroundColor);
     expect(marked).not.toBe(plain);
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('refuses a future day beyond the limit with a message and keeps the selection', async () => {
-    await page.evaluate(() => {
+    await phone.page.evaluate(() => {
       widgets.settings.EXPENSE_DATE_AHEAD = '0';
     });
     await cell('21-01-2027').tap();
-    const box = page.locator('ion-alert');
+    const box = phone.page.locator('ion-alert');
     await expect.poll(() => box.locator('.alert-title').textContent()).toBe('Error');
     expect(await box.locator('.alert-message').textContent()).toBe(
       'Please correct expense date, future expense date is not allowed',
@@ -100,11 +62,11 @@ describe('expense-date calendar in the browser', () => {
   });
 
   it('accepts a day past the warning once its box is closed', async () => {
-    await page.evaluate(() => {
+    await phone.page.evaluate(() => {
       widgets.settings.EXPENSE_DATE_AHEAD_WARNING = '2';
     });
     await cell('25-01-2027').tap();
-    const box = page.locator('ion-alert');
+    const box = phone.page.locator('ion-alert');
     await expect.poll(() => box.locator('.alert-title').textContent()).toBe('Alert');
     expect(await log()).toEqual([]);
     await box.locator('button').click();
@@ -113,27 +75,27 @@ describe('expense-date calendar in the browser', () => {
   });
 
   it('steps through the months with the arrows, clamping the day', async () => {
-    await page.locator('th.goto-next').tap();
+    await phone.page.locator('th.goto-next').tap();
     await expect.poll(title).toBe('February 2027');
-    await page.locator('th.goto-next').tap();
-    await page.locator('th.goto-next').tap();
+    await phone.page.locator('th.goto-next').tap();
+    await phone.page.locator('th.goto-next').tap();
     await expect.poll(title).toBe('April 2027');
-    for (let i = 0; i < 4; i++) await page.locator('th.goto-prev').tap();
+    for (let i = 0; i < 4; i++) await phone.page.locator('th.goto-prev').tap();
     await expect.poll(title).toBe('December 2026');
-    await expect.poll(() => page.locator('td.next-month').count()).toBe(3);
+    await expect.poll(() => phone.page.locator('td.next-month').count()).toBe(3);
   });
 });
 
 /** A finger drawn from right to left across the middle of the display. */
 async function swipeLeft(): Promise<void> {
-  const cdp = await context.newCDPSession(page);
+  const cdp = await phone.context.newCDPSession(phone.page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
   await touch('touchStart', 340);
   // A frame between moves, as a real finger gives the carousel time to follow.
   for (let x = 320; x >= 40; x -= 20) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await phone.page.waitForTimeout(16);
   }
   await touch('touchEnd', 40);
   await cdp.detach();
@@ -141,48 +103,48 @@ async function swipeLeft(): Promise<void> {
 
 describe('first-run guide in the browser', () => {
   const activeStep = () =>
-    page.evaluate(() => {
+    phone.page.evaluate(() => {
       const slide = document.querySelector('.tk-guide .swiper-slide-active .tk-guide-step');
       return slide ? [...slide.classList].find((c) => /^step\d$/.test(c)) : undefined;
     });
 
   it('covers the display, moves on with NEXT and with a swipe, and goes with the close button', async () => {
-    await page.locator('[data-item-id=guideBtn]').click();
+    await phone.page.locator('[data-item-id=guideBtn]').click();
     await expect.poll(activeStep).toBe('step1');
-    const guide = (await page.locator('.tk-guide').boundingBox())!;
+    const guide = (await phone.page.locator('.tk-guide').boundingBox())!;
     expect(guide).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    const active = page.locator('.swiper-slide-active');
+    const active = phone.page.locator('.swiper-slide-active');
     expect(await active.locator('.tk-guide-text').textContent()).toContain('photo of your receipt');
 
     await active.locator('[data-item-id=guideNextBtn]').click();
     await expect.poll(activeStep).toBe('step2');
     // The step has slid fully in before the finger comes down.
-    await expect.poll(async () => (await page.locator('.swiper-slide-active').boundingBox())?.x).toBe(0);
+    await expect.poll(async () => (await phone.page.locator('.swiper-slide-active').boundingBox())?.x).toBe(0);
 
     await swipeLeft();
     await expect.poll(activeStep).toBe('step3');
-    expect(await page.locator('.swiper-slide-active .tk-guide-text').textContent()).toContain('Saved Expenses');
+    expect(await phone.page.locator('.swiper-slide-active .tk-guide-text').textContent()).toContain('Saved Expenses');
 
-    await page.locator('.swiper-slide-active [data-item-id=guideCloseBtn]').click();
-    await expect.poll(() => page.locator('.tk-guide').count()).toBe(0);
-    expect(await page.evaluate(() => widgets.items())).toEqual(['expensedatescreen']);
-    expect(errors).toEqual([]);
+    await phone.page.locator('.swiper-slide-active [data-item-id=guideCloseBtn]').click();
+    await expect.poll(() => phone.page.locator('.tk-guide').count()).toBe(0);
+    expect(await phone.page.evaluate(() => widgets.items())).toEqual(['expensedatescreen']);
+    expect(phone.errors).toEqual([]);
   });
 
   it('ends with DONE on the sixth step, and leaves the card-charge mask when charges are loading', async () => {
-    await page.evaluate(() => widgets.setCardChargesLoading(true));
-    await page.evaluate(() => widgets.showGuide());
+    await phone.page.evaluate(() => widgets.setCardChargesLoading(true));
+    await phone.page.evaluate(() => widgets.showGuide());
     for (let step = 1; step < 6; step++) {
       await expect.poll(activeStep).toBe(`step${step}`);
-      await page.locator('.swiper-slide-active [data-item-id=guideNextBtn]').click();
+      await phone.page.locator('.swiper-slide-active [data-item-id=guideNextBtn]').click();
     }
     await expect.poll(activeStep).toBe('step6');
-    const done = page.locator('.swiper-slide-active [data-item-id=guideDoneBtn]');
+    const done = phone.page.locator('.swiper-slide-active [data-item-id=guideDoneBtn]');
     expect((await done.textContent())?.trim()).toBe('DONE');
     await done.click();
-    await expect.poll(() => page.locator('.tk-guide').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('.tk-guide').count()).toBe(0);
     await expect
-      .poll(() => page.locator('.tk-viewport > .tk-mask .tk-mask-message').textContent())
+      .poll(() => phone.page.locator('.tk-viewport > .tk-mask .tk-mask-message').textContent())
       .toBe('Loading CCs...');
   });
 });

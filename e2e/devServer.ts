@@ -1,0 +1,45 @@
+// A test page of e2e/pages/ served by a Vite dev server started in-process, and the phone page that opens it.
+import type { AddressInfo } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { ROOT_DIR } from './build';
+import { type PhonePage, usePhonePage } from './phonePage';
+
+export interface TestPageOptions {
+  /** Paths the dev server forwards, each to an origin; read once the file's other servers are up. */
+  proxy?: () => Record<string, string>;
+}
+
+/**
+ * Call at the top of a scenario file with the test page's name, "toolkit" for e2e/pages/toolkitPage.ts; each test
+ * starts on that page once it says it is ready.
+ */
+export function useTestPage(name: string, options: TestPageOptions = {}): PhonePage {
+  let server: ViteDevServer | undefined;
+  let origin = '';
+
+  beforeAll(async () => {
+    const proxy = Object.fromEntries(
+      Object.entries(options.proxy?.() ?? {}).map(([from, target]) => [from, { target }]),
+    );
+    server = await createServer({
+      root: ROOT_DIR,
+      configFile: false,
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
+    });
+    await server.listen();
+    origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  return usePhonePage({
+    baseURL: () => origin,
+    prepare: async ({ page }) => {
+      await page.goto(`${origin}/e2e/pages/index.html?page=${name}`);
+      await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 30000 });
+    },
+  });
+}
