@@ -30,7 +30,7 @@ describe('deployment settings', () => {
   it('build in no key of an outside service', () => {
     const settings = createDeploymentSettings() as unknown as Record<string, unknown>;
     for (const name of Object.keys(settings).filter(isSecretSetting)) {
-      if (name !== 'guestPassword') expect(settings[name], name).toBe('');
+      expect(settings[name], name).toBe('');
     }
   });
 

@@ -31,7 +31,6 @@ export function createDeploymentSettings(): DeploymentSettings {
     app_version: '1.0',
     signUpServerURL: PRODUCTION_SERVER,
     expReportHelpInfoURL: PRODUCTION_SERVER + '/help/index.html',
-    guestPassword: 'guest',
     // Keys of the crash reporter, the maps browser key and the push sender id are supplied per deployment.
     crashReporterKey: '',
     mapsBrowserKey: '',

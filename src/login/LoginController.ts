@@ -361,8 +361,9 @@ export class LoginController extends Controller {
 
   private enterGuestSession(): void {
     const { config } = this.deps;
+    // The guest is a session kind of its own; no password exists for it.
     config.setLoggedInUserName(config.getGuestUserName());
-    config.setLoggedInUserPasswrod(config.getGuestPassword());
+    config.setLoggedInUserPasswrod('');
   }
 
   /** "Go offline": guest mode whether or not a network is present. */

@@ -11,7 +11,6 @@ function createDeploymentSettings(): ConfigSettings {
     contextPath: '/console',
     X_MK_APP_VERSION: '5.628',
     app_version: '1.0',
-    guestPassword: 'guest',
     expReportHelpInfoURL: 'https://expenses.example.com/help',
   };
 }

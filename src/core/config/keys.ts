@@ -11,7 +11,6 @@ export type ConfigSettings = Pick<
   | 'contextPath'
   | 'X_MK_APP_VERSION'
   | 'app_version'
-  | 'guestPassword'
   | 'expReportHelpInfoURL'
 >;
 
@@ -31,7 +30,6 @@ export interface ConfigValues {
   loggedInUsername: string;
   loggedInUserPasswrod: string;
   guestUserName: string;
-  guestPassword: string;
   authToken: string | null;
   CSRFToken: string | null;
   loginTimestamp: number;
@@ -175,7 +173,6 @@ export function configDefaults(settings: ConfigSettings): ConfigValues {
     loggedInUsername: '',
     loggedInUserPasswrod: '',
     guestUserName: 'guest',
-    guestPassword: settings.guestPassword,
     authToken: null,
     CSRFToken: null,
     loginTimestamp: 0,

@@ -31,8 +31,6 @@ export interface DeploymentSettings {
   signUpServerURL: string;
   /** Address of the help web page. */
   expReportHelpInfoURL: string;
-  /** Password of guest mode; guest mode never reaches a server. */
-  guestPassword: string;
   /** Keys written into the start page: crash reporter, maps browser key, push sender id. */
   crashReporterKey: string;
   mapsBrowserKey: string;
@@ -148,7 +146,6 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'crashReporterKey',
   'mapsBrowserKey',
   'pushSenderId',
-  'guestPassword',
 ]);
 
 /** True for a setting whose value must never be written to a log. */
