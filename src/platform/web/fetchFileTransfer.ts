@@ -14,19 +14,16 @@ import {
   uploadFileName,
 } from '../fileTransfer';
 import { isSuccessStatus } from '../http';
-import { type FetchFunction, isForbiddenHeader } from './fetchHttp';
-
-function sendableHeaders(headers: Record<string, string> | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    // `Connection` and its kind are the browser's to set; a token not received yet must not go out as "null".
-    if (value === null || value === undefined || isForbiddenHeader(name)) continue;
-    out[name] = String(value);
-  }
-  return out;
-}
+import { type FetchFunction, sendableHeaders } from './fetchHttp';
+import { type FetchFailure, guardedFetch } from './guardedFetch';
 
 type Exchange<T> = { response: Response; body: T } | { failed: TransferErrorCode };
+
+const failureCodes: Record<FetchFailure, TransferErrorCode> = {
+  timeout: 'timeout',
+  aborted: 'aborted',
+  network: 'connection',
+};
 
 export class FetchFileTransfer implements FileTransfer {
   constructor(
@@ -91,43 +88,14 @@ export class FetchFileTransfer implements FileTransfer {
     body: FormData | null,
     read: (response: Response) => Promise<T>,
   ): Promise<Exchange<T>> {
-    if (request.signal?.aborted) return { failed: 'aborted' };
-    const controller = new AbortController();
-    let failure: TransferErrorCode | null = null;
-    const stop = (code: TransferErrorCode) => {
-      failure ??= code;
-      controller.abort();
-    };
-    const onCallerAbort = () => stop('aborted');
-    request.signal?.addEventListener('abort', onCallerAbort, { once: true });
-    const timer =
-      request.timeout && request.timeout > 0
-        ? this.clock.setTimeout(() => stop('timeout'), request.timeout)
-        : undefined;
-    // The abort settles the answer even when an injected fetch ignores the signal.
-    const stopped = new Promise<Exchange<T>>((resolve) => {
-      controller.signal.addEventListener('abort', () => resolve({ failed: failure ?? 'aborted' }), { once: true });
-    });
-    const run = async (): Promise<Exchange<T>> => {
-      try {
-        const response = await this.fetchFn(request.url, {
-          method,
-          headers: sendableHeaders(request.headers),
-          body,
-          credentials: 'include',
-          signal: controller.signal,
-        });
-        return { response, body: await read(response) };
-      } catch {
-        return { failed: failure ?? 'connection' };
-      }
-    };
-    try {
-      return await Promise.race([run(), stopped]);
-    } finally {
-      this.clock.clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onCallerAbort);
-    }
+    const init = { method, headers: sendableHeaders(request.headers), body, credentials: 'include' as const };
+    const result = await guardedFetch(
+      this.fetchFn,
+      this.clock,
+      { url: request.url, init, timeout: request.timeout, signal: request.signal },
+      async (response) => ({ response, body: await read(response) }),
+    );
+    return result.ok ? result.value : { failed: failureCodes[result.failure] };
   }
 }
 

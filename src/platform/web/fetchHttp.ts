@@ -1,8 +1,9 @@
 // HTTP over the web view's fetch, with the session cookies on every request.
 import { type Clock, systemClock } from '../../core/clock';
-import { failedResponse, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '../http';
+import { failedResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../http';
+import { type FetchFunction, guardedFetch } from './guardedFetch';
 
-export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+export type { FetchFunction };
 
 // Names a browser will not let a page set; fetch would throw or silently ignore them, so they never go out.
 const forbiddenHeaders = new Set([
@@ -34,7 +35,7 @@ export function isForbiddenHeader(name: string): boolean {
   return forbiddenHeaders.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-');
 }
 
-function sendableHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+export function sendableHeaders(headers: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) {
     // A hook may hold a value that is not set yet (no token received); sending "null" would mislead the service.
@@ -51,36 +52,17 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    if (request.signal?.aborted) return failedResponse('aborted');
-
-    const controller = new AbortController();
-    let failure: HttpFailure | null = null;
-    const stop = (kind: HttpFailure) => {
-      failure ??= kind;
-      controller.abort();
+    const init = {
+      method: request.method ?? 'GET',
+      headers: sendableHeaders(request.headers),
+      body: request.body ?? null,
+      credentials: 'include' as const,
     };
-    const onCallerAbort = () => stop('aborted');
-    request.signal?.addEventListener('abort', onCallerAbort, { once: true });
-    const timer =
-      request.timeout && request.timeout > 0
-        ? this.clock.setTimeout(() => stop('timeout'), request.timeout)
-        : undefined;
-
-    // The abort settles the answer even if an injected fetch ignores the signal.
-    const stopped = new Promise<HttpResponse>((resolve) => {
-      controller.signal.addEventListener('abort', () => resolve(failedResponse(failure ?? 'aborted')), { once: true });
-    });
-
-    const exchange = async (): Promise<HttpResponse> => {
-      try {
-        const response = await this.fetchFn(request.url, {
-          method: request.method ?? 'GET',
-          headers: sendableHeaders(request.headers),
-          body: request.body ?? null,
-          credentials: 'include',
-          signal: controller.signal,
-        });
-        // The time-out covers reading the body too: a reply that stalls midway still ends.
+    const result = await guardedFetch(
+      this.fetchFn,
+      this.clock,
+      { url: request.url, init, timeout: request.timeout, signal: request.signal },
+      async (response): Promise<HttpResponse> => {
         const text = await response.text();
         return {
           status: response.status,
@@ -90,16 +72,8 @@ export class FetchHttpClient implements HttpClient {
           aborted: false,
           getHeader: (name) => response.headers.get(name),
         };
-      } catch {
-        return failedResponse(failure ?? 'network');
-      }
-    };
-
-    try {
-      return await Promise.race([exchange(), stopped]);
-    } finally {
-      this.clock.clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onCallerAbort);
-    }
+      },
+    );
+    return result.ok ? result.value : failedResponse(result.failure);
   }
 }

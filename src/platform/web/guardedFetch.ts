@@ -1,0 +1,62 @@
+// One fetch that a time-out or the caller's abort can end at any point, reading the body included.
+import type { Clock } from '../../core/clock';
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export type FetchFailure = 'timeout' | 'aborted' | 'network';
+
+export type Guarded<T> = { ok: true; value: T } | { ok: false; failure: FetchFailure };
+
+export interface GuardedRequest {
+  url: string;
+  /** Everything but the signal, which is the guard's own. */
+  init: Omit<RequestInit, 'signal'>;
+  /** Milliseconds; absent or not positive means no time-out. */
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+/** Sends the request and reads the reply with `read`; the first of time-out, abort or error decides a failure. */
+export async function guardedFetch<T>(
+  fetchFn: FetchFunction,
+  clock: Clock,
+  request: GuardedRequest,
+  read: (response: Response) => Promise<T>,
+): Promise<Guarded<T>> {
+  if (request.signal?.aborted) return { ok: false, failure: 'aborted' };
+
+  const controller = new AbortController();
+  let failure: FetchFailure | null = null;
+  const stop = (kind: FetchFailure) => {
+    failure ??= kind;
+    controller.abort();
+  };
+  const onCallerAbort = () => stop('aborted');
+  request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  const timer =
+    request.timeout && request.timeout > 0 ? clock.setTimeout(() => stop('timeout'), request.timeout) : undefined;
+
+  // The abort settles the answer even if an injected fetch ignores the signal.
+  const stopped = new Promise<Guarded<T>>((resolve) => {
+    controller.signal.addEventListener('abort', () => resolve({ ok: false, failure: failure ?? 'aborted' }), {
+      once: true,
+    });
+  });
+
+  const run = async (): Promise<Guarded<T>> => {
+    try {
+      const response = await fetchFn(request.url, { ...request.init, signal: controller.signal });
+      // The time-out covers reading the body too: a reply that stalls midway still ends.
+      return { ok: true, value: await read(response) };
+    } catch {
+      return { ok: false, failure: failure ?? 'network' };
+    }
+  };
+
+  try {
+    return await Promise.race([run(), stopped]);
+  } finally {
+    clock.clearTimeout(timer);
+    request.signal?.removeEventListener('abort', onCallerAbort);
+  }
+}
