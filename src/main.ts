@@ -2,8 +2,8 @@
 // handlers, then the launch, which shows the first screen.
 import { createApp } from './app/App';
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
-import { storeProbe } from './app/wiring/storeProbe';
-import { wireApp } from './app/wiring/wireApp';
+import { deviceDriver, storeProbe } from './app/wiring/storeProbe';
+import { type WiredApp, wireApp } from './app/wiring/wireApp';
 import { Custom, createDeploymentSettings } from './Custom';
 import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
@@ -22,6 +22,8 @@ async function start(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('The start page has no #app element');
+  // Kept for the test builds' hooks below, which start the same sync the app wires.
+  let wired: WiredApp | undefined;
   const app = await createApp({
     platform,
     settings: Custom,
@@ -29,7 +31,10 @@ async function start(): Promise<void> {
     root,
     storageAvailable,
     systemAlert: (text) => window.alert(text),
-    neighbours: (context, main) => wireApp(context, main).neighbours,
+    neighbours: (context, main) => {
+      wired = wireApp(context, main);
+      return wired.neighbours;
+    },
   });
   // The web view's own reporting still runs: the hook does not mark the error handled.
   window.addEventListener('error', (event) =>
@@ -50,6 +55,7 @@ async function start(): Promise<void> {
         else showErrorToast(message, 8000);
       };
       hooks['stores'] = storeProbe(app.context);
+      if (wired) hooks['device'] = deviceDriver(app.context, wired.sync);
       // The home screens' sign-out button, for scenarios that run before or beside those screens.
       hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();
     }

@@ -1,0 +1,196 @@
+// Receipts travelling with reports in the real app against the stand-in service: a report saved on the device
+// with a photo reaches the service with its attachment, and a report only the service holds arrives on the
+// device with its receipt file. The saved-expenses screen is not there yet, so the scenario saves the report and
+// presses sync through the e2e build's hook object; the sync itself is the app's own.
+import { describe, expect, it } from 'vitest';
+import { attachmentsOf } from '../service/routes/attachments';
+import { expenseDataOf, stampText } from '../service/routes/expenses';
+import type { DeviceDriver, StoreProbe } from '../src/app/wiring/storeProbe';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041', userId: '5001' };
+const ANA_ORG = { orgId: '101', templateId: '1101' };
+const HEADERS = 'HomepageSavedExpensesNewPrimary';
+const LINES = 'HomepageSavedExpensesNew';
+
+/** A 1x1 PNG, as a camera would leave a (very small) photo. */
+const PHOTO_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PHOTO = new Uint8Array(Buffer.from(PHOTO_BASE64, 'base64'));
+/** Another photo, so the receipt that arrives cannot be mistaken for the one sent. */
+const SERVICE_PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
+
+type Hooks = { __orvalisTest: { stores: StoreProbe; device: DeviceDriver } };
+type Row = Record<string, unknown>;
+
+const phone = useE2eApp({
+  folder: 'syncreceipts',
+  // An empty hook object, which the e2e build fills with its probe and driver.
+  prepare: async ({ context }) => {
+    await context.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__orvalisTest'] = {};
+    });
+  },
+});
+
+/** Calls one method of the hook object's `group` in the page, its promise awaited there. */
+function hook<G extends keyof Hooks['__orvalisTest'], K extends keyof Hooks['__orvalisTest'][G]>(
+  group: G,
+  name: K,
+  ...args: unknown[]
+): Promise<unknown> {
+  return phone.page.evaluate(
+    ([g, method, values]) => {
+      const target = (window as unknown as Hooks).__orvalisTest[g as keyof Hooks['__orvalisTest']] as unknown as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      return target[method]!(...values);
+    },
+    [group, name, args] as [string, string, unknown[]],
+  );
+}
+
+const rows = (storeId: string) => hook('stores', 'rows', storeId) as Promise<Row[]>;
+const isSyncing = () => hook('stores', 'isSyncing') as Promise<boolean>;
+
+function screen(xtype: string) {
+  return phone.page.locator(`.tk-page:not(.tk-hidden) [data-xtype="${xtype}"]`).first();
+}
+const onHome = async () =>
+  (await screen('homepagetabs').isVisible()) || (await screen('expenseHomepagePanel').isVisible());
+
+/** Signed in as Ana on a fresh device, home shown, the session's first sync over. */
+async function signedIn(): Promise<void> {
+  await seedStorage(phone, { serviceURL: phone.service.url });
+  await phone.page.goto(phone.service.url);
+  await expect.poll(() => screen('login').isVisible(), { timeout: 15000 }).toBe(true);
+  await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+  await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+  await phone.page.locator('[data-item-id=loginButton]').click();
+  await expect.poll(onHome, { timeout: 15000 }).toBe(true);
+  await expect
+    .poll(async () => (await hook('stores', 'lastSyncedDate')) !== null && !(await isSyncing()), { timeout: 20000 })
+    .toBe(true);
+}
+
+/** The report sync the saved-expenses button starts, run to its end. */
+async function syncReports(): Promise<void> {
+  await hook('device', 'syncReports');
+  expect(await isSyncing()).toBe(true);
+  await hook('device', 'waitForSyncEnd', 20000);
+}
+
+const service = () => expenseDataOf(phone.service.state);
+const reportsFrom = (mobileId: string) =>
+  [...service().reports.byId.values()].filter((r) => r.userId === ANA.userId && r.mobileId === mobileId);
+const elinesOf = (document: Row) => (document['elines'] ?? []) as Row[];
+const linesOf = async (header: Row) => (await rows(LINES)).filter((l) => l['SEQNUMKEY'] === header['id']);
+
+describe('receipts in a report sync', () => {
+  it('sends a saved report with its photo to the service, and brings a service report home with its receipt file', async () => {
+    await signedIn();
+
+    // ---- a report saved on the device with a photo line ----
+    const headerId = `H${Date.now()}`;
+    const photoName = `Image${Date.now()}.png`;
+    const address = (await hook('device', 'writeReceipt', photoName, PHOTO_BASE64)) as string;
+    expect(await hook('device', 'nameOf', address)).toBe(photoName);
+    await hook('device', 'addRows', HEADERS, [
+      {
+        id: headerId,
+        erId: '',
+        purposeValue: 'Harbour survey',
+        updateDate: stampText(Date.now()),
+        deleted: false,
+        moredetails: '',
+        noOfElines: 1,
+      },
+    ]);
+    await hook('device', 'addRows', LINES, [
+      {
+        id: `${headerId}-L1`,
+        SEQNUMKEY: headerId,
+        expDateVal: '12-03-2025',
+        expTypeVal: 'Meals',
+        expAmtVal: '18.20',
+        exgCurrency: 'USD',
+        expImageVal: address,
+        imageFileName: address,
+        receiptType: '',
+        inputFileKey: [],
+      },
+    ]);
+
+    await syncReports();
+    // The create may answer just after the worker's run has ended.
+    await expect.poll(() => reportsFrom(headerId).length, { timeout: 10000 }).toBe(1);
+    const [sent] = reportsFrom(headerId);
+    expect(sent!.document['purposeValue']).toBe('Harbour survey');
+    const sentLines = elinesOf(sent!.document);
+    expect(sentLines).toHaveLength(1);
+    expect(sentLines[0]!['expAmtVal']).toBe('18.20');
+    const sentKeys = sentLines[0]!['inputFileKey'] as string[];
+    expect(sentKeys).toHaveLength(1);
+    const attachment = attachmentsOf(phone.service.state).get(ANA.userId, sentKeys[0]!);
+    expect(attachment?.bytes).toEqual(PHOTO);
+    expect(attachment?.fileType).toBe('image');
+    // The device took the service's id and keeps the attachment's key on its line.
+    await expect.poll(async () => (await rows(HEADERS)).find((h) => h['id'] === headerId)?.['erId']).toBe(sent!.id);
+    const [savedLine] = await linesOf({ id: headerId });
+    expect(savedLine!['inputFileKey']).toEqual(sentKeys);
+
+    // ---- a report with a receipt that only the service holds ----
+    const key = attachmentsOf(phone.service.state).add({
+      userId: ANA.userId,
+      fileName: 'taxi.png',
+      fileType: 'image',
+      contentType: 'image/png',
+      bytes: SERVICE_PHOTO,
+    }).key;
+    const remote = service().reports.create({
+      userId: ANA.userId,
+      ...ANA_ORG,
+      mobileId: null,
+      reportNumber: 'ER-00090',
+      document: {
+        purposeValue: 'Airport transfer',
+        amount: '35.00',
+        moredetails: [],
+        elCCperCharges: [],
+        elines: [
+          {
+            expDateVal: '14-03-2025',
+            expTypeVal: 'Taxi',
+            expAmtVal: '35.00',
+            exgCurrency: 'USD',
+            expImageVal: ' ',
+            inputFileKey: [key],
+            receiptType: '',
+            isQuickExpense: 'N',
+          },
+        ],
+      },
+    });
+
+    await syncReports();
+    const arrived = (await rows(HEADERS)).filter((h) => h['erId'] === remote.id);
+    expect(arrived).toHaveLength(1);
+    expect(arrived[0]!['reportNumber']).toBe('ER-00090');
+    expect(arrived[0]!['purposeValue']).toBe('Airport transfer');
+    const arrivedLines = await linesOf(arrived[0]!);
+    expect(arrivedLines).toHaveLength(1);
+    expect(arrivedLines[0]!['inputFileKey']).toEqual([key]);
+    const fileAddress = String(arrivedLines[0]!['imageFileName']);
+    const file = (await hook('device', 'nameOf', fileAddress)) as string | null;
+    expect(file).toMatch(/^Image\d+(-\d+)?\.png$/);
+    expect(arrivedLines[0]!['expImageVal']).toBe(fileAddress);
+    expect(await hook('device', 'fileExists', file)).toBe(true);
+    const bytes = (await hook('device', 'readReceipt', file)) as string;
+    expect(new Uint8Array(Buffer.from(bytes, 'base64'))).toEqual(SERVICE_PHOTO);
+
+    // The second sync did not send the first report again, nor its photo.
+    expect(reportsFrom(headerId)).toHaveLength(1);
+    expect(attachmentsOf(phone.service.state).ofUser(ANA.userId)).toHaveLength(2);
+    expect(phone.errors).toEqual([]);
+  });
+});
