@@ -1,6 +1,7 @@
 // The sign-in screen: logo, user name and password, sign-in, forgot password and guest entry, with preferences
 // and help in the bottom toolbar. What it shows is fixed when it is built; the controller makes every decision.
 import type { TextTable } from '../core/locale/en';
+import './login.css';
 import {
   Button,
   type ButtonConfig,
@@ -29,7 +30,7 @@ export interface LoginViewConfig extends ScreenConfig {
   logoName?: string;
   loginPrefMsg1?: string;
   loginPrefMsg2?: string;
-  /** The stored language name; French needs a wider forgot-password button. */
+  /** The stored language name; unused by the layout now that the forgot-password button fits any text. */
   language?: string;
 }
 
@@ -59,16 +60,16 @@ export class LoginView extends Screen<LoginViewConfig> {
       text: t.forgotPwdMsg,
       ui: 'plain',
       cls: 'signin_forgot_password',
-      width: c.language === 'French' ? '75%' : '40%',
     };
     const form = new FormPanel({
       itemId: 'loginForm',
       layout: 'vbox',
-      align: 'center',
+      // Fields and the sign-in button take the full width between the side margins.
+      align: 'stretch',
       scrollable: 'vertical',
       cls: 'signin_form',
       items: [
-        new Label({ cls: 'signin_logo' }),
+        new Label({ cls: 'signin_logo', html: t.appName }),
         new Container({
           layout: 'hbox',
           cls: 'signin_row',
@@ -81,6 +82,7 @@ export class LoginView extends Screen<LoginViewConfig> {
         new TextField({
           itemId: 'j_username',
           name: 'username',
+          label: t.emailIdTitle,
           placeholder: t.emailIdTitle,
           value: c.userName ?? '',
           inputMode: 'email',
@@ -90,6 +92,7 @@ export class LoginView extends Screen<LoginViewConfig> {
         new PasswordField({
           itemId: 'j_password',
           name: 'password',
+          label: t.passwordTxt,
           placeholder: t.passwordTxt,
           autoCapitalize: false,
           cls: PASSWORD_FIELD_CLS,
@@ -97,7 +100,7 @@ export class LoginView extends Screen<LoginViewConfig> {
         new Button({ itemId: 'loginButton', text: t.loginTitle, ui: 'action', cls: 'signin_button' }),
         new Container({
           layout: 'hbox',
-          cls: 'signin_row',
+          cls: 'signin_row signin_links',
           items: [
             // Nothing reads the remember-me box, so it stays hidden.
             new CheckboxField({ name: 'rememberMe', label: t.rememberMeMsg, hidden: true }),
@@ -111,10 +114,17 @@ export class LoginView extends Screen<LoginViewConfig> {
     });
     const toolbar = new Toolbar({
       docked: 'bottom',
+      cls: 'signin_toolbar',
       items: [
-        new Button({ itemId: 'preferences', text: t.preferencesTitle, iconCls: 'preferencesIcon', iconAlign: 'top' }),
+        new Button({
+          itemId: 'preferences',
+          text: t.preferencesTitle,
+          iconCls: 'preferencesIcon',
+          iconAlign: 'top',
+          ui: 'plain',
+        }),
         new Spacer(),
-        new Button({ itemId: 'help', text: t.helpBtnTitle, iconCls: 'helpIcon', iconAlign: 'top' }),
+        new Button({ itemId: 'help', text: t.helpBtnTitle, iconCls: 'helpIcon', iconAlign: 'top', ui: 'plain' }),
       ],
     });
     return [form, toolbar];
