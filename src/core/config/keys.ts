@@ -6,12 +6,7 @@ import type { DeploymentSettings } from './settings';
 /** The deployment settings that `Config` takes some of its defaults from. */
 export type ConfigSettings = Pick<
   DeploymentSettings,
-  | 'serverURL'
-  | 'serviceURL'
-  | 'contextPath'
-  | 'X_MK_APP_VERSION'
-  | 'app_version'
-  | 'expReportHelpInfoURL'
+  'serverURL' | 'serviceURL' | 'contextPath' | 'X_MK_APP_VERSION' | 'app_version' | 'expReportHelpInfoURL'
 >;
 
 /** Animation description of a screen change; empty means the viewport's default slide. */

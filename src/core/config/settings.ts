@@ -141,12 +141,7 @@ export function createSharedRuntimeState(): SharedRuntimeState {
 }
 
 // Keys and identifiers that identify this deployment to outside services; logs show them masked.
-const SECRET_SETTINGS: ReadonlySet<string> = new Set([
-  'apiKey',
-  'crashReporterKey',
-  'mapsBrowserKey',
-  'pushSenderId',
-]);
+const SECRET_SETTINGS: ReadonlySet<string> = new Set(['apiKey', 'crashReporterKey', 'mapsBrowserKey', 'pushSenderId']);
 
 /** True for a setting whose value must never be written to a log. */
 export function isSecretSetting(name: string): boolean {
