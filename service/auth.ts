@@ -58,13 +58,6 @@ export function requireSession(openPaths: ReadonlySet<string> = new Set()): Midd
   };
 }
 
-/** The signed-in session of a request that passed the guard. */
-export function sessionOf(c: ServiceRequest): Session {
-  const session = c.get('session');
-  if (!session) throw denied(401, EXPIRED);
-  return session;
-}
-
 /** The signed-in user: the only identity a handler may act for. */
 export function requireUser(c: ServiceRequest): DemoUser {
   const user = c.get('user');

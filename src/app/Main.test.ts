@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Button, DatePicker, MessageBox, Msg, Screen, Toolbar } from '../toolkit';
 import { SCREEN_POLL_MS } from './Main';
 import { type TestApp, testApp } from './testing';
@@ -114,6 +114,27 @@ describe('back key', () => {
     expect(cancelled).toBe(1);
   });
 
+  it('reports a back control whose handler fails, and stays on the screen', async () => {
+    const t = await android();
+    const logCaughtError = vi.spyOn(t.context, 'logCaughtError');
+    const failure = new Error('back handler failed');
+    showSettled(t, new Screen());
+    const screen = screenWith(
+      new Button({
+        iconCls: 'backBtn',
+        listeners: {
+          tap: () => {
+            throw failure;
+          },
+        },
+      }),
+    );
+    showSettled(t, screen);
+    t.platform.events.pressBack();
+    expect(logCaughtError).toHaveBeenCalledWith(failure);
+    expect(t.active()).toBe(screen);
+  });
+
   it('does nothing on a platform other than Android', async () => {
     const t = await testApp();
     t.main.bindBackKey();
@@ -188,6 +209,21 @@ describe('session expiry', () => {
       await t.settle();
       expect(t.config.getLoggedInUserName()).toBe('ana');
     }
+  });
+
+  it('reports a sign-in screen that cannot be built and leaves the session as it is', async () => {
+    const t = await testApp();
+    t.main.beginUserSession('ana');
+    t.config.setCSRFToken('t');
+    const logCaughtError = vi.spyOn(t.context, 'logCaughtError');
+    const failure = new Error('no sign-in screen');
+    vi.spyOn(t.context.neighbours.signIn, 'createLoginView').mockImplementation(() => {
+      throw failure;
+    });
+    await t.main.showLoginView();
+    expect(logCaughtError).toHaveBeenCalledWith(failure);
+    expect(t.config.getCSRFToken()).toBe('t');
+    expect(t.config.getLoggedInUserName()).toBe('ana');
   });
 
   it('answers every session check with true', async () => {

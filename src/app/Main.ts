@@ -152,7 +152,8 @@ export class Main extends Controller {
       if (target) target.tap();
       else this.backDisabled();
     } catch (error) {
-      console.error('Back key:', error);
+      // A failing back handler leaves the screen as it was; the report is what lets it be found.
+      this.app.logCaughtError(error);
     }
   }
 
@@ -253,7 +254,7 @@ export class Main extends Controller {
     try {
       screen = this.app.neighbours.signIn.createLoginView();
     } catch (error) {
-      console.error('Sign-in screen:', error);
+      this.app.logCaughtError(error);
       return;
     }
     this.config.setAuthToken(null);

@@ -27,6 +27,18 @@ describe('device-ready', () => {
     t.platform.push.answerToken('device-token');
     expect(t.config.getPushRegId()).toBe('device-token');
   });
+
+  it('writes whether e-mail can be composed to the app log, not the console', async () => {
+    const t = await testApp();
+    const writeLog = vi.spyOn(t.context, 'writeLog');
+    const consoleLog = vi.spyOn(console, 'log');
+    t.startPage.install();
+    t.platform.events.fireDeviceReady();
+    await t.settle();
+    expect(writeLog).toHaveBeenCalledWith('INFO', 'Email', 'Email Service is not available');
+    expect(consoleLog).not.toHaveBeenCalled();
+    consoleLog.mockRestore();
+  });
 });
 
 describe('push messages', () => {

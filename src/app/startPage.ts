@@ -56,7 +56,9 @@ export class StartPage {
 
     platform.email
       .isAvailable()
-      .then((available) => console.log(available ? 'Email Service is available' : 'Email Service is not available'))
+      .then((available) =>
+        this.app.writeLog('INFO', 'Email', available ? 'Email Service is available' : 'Email Service is not available'),
+      )
       .catch(() => this.app.systemAlert('Email composer not available'));
   }
 

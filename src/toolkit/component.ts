@@ -1,6 +1,6 @@
 // The component tree: every widget is a Component with a config it keeps (and updates) for life, addressed by
 // item id, type name and style class, rendered with lit-html into the element of its screen or floating item.
-import { noChange, type nothing, render, type TemplateResult } from 'lit-html';
+import { noChange, type nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
 import { eventBus, type Handler } from './bus';
 import { applyMask, type MaskConfig, removeMask } from './mask';
@@ -313,8 +313,3 @@ class BindDirective extends Directive {
 }
 
 const bindDirective = directive(BindDirective);
-
-/** Renders a root component into its host element. */
-export function renderInto(c: Component, host: HTMLElement): void {
-  render(c.template(), host);
-}

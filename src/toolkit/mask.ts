@@ -50,10 +50,6 @@ export function removeMask(el: HTMLElement): void {
   el.classList.remove('tk-masked');
 }
 
-export function hasMask(el: HTMLElement): boolean {
-  return maskOf(el) !== undefined;
-}
-
 /** What a mask is put on: a component, a floating item or the viewport. */
 export interface Maskable {
   setMasked(mask: MaskConfig | boolean): void;

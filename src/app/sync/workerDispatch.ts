@@ -6,21 +6,6 @@ import type { WorkerFactory, WorkerMessage, WorkerPort } from '../../platform/wo
 /** A reply handler; the two that answer with a create or an update post it to the instance that asked. */
 export type ReplyHandler = (data: WorkerMessage, sender: WorkerPort) => void;
 
-export const REFERENCE_REPLIES = [
-  'ADD_CC_TO_LOCAL_STORAGE',
-  'ADD_NOTIFICATIOS_TO_LOCAL_STORAGE',
-  'ADD_EXP_ACCOUNTS_FIELDS_TO_LOCAL_STORAGE',
-  'ADD_CURRENCIES_TO_LOCAL_STORAGE',
-  'ADD_EXPENSE_TYPES_TO_LOCAL_STORAGE',
-  'ADD_ITEMIZATIONS_TO_LOCAL_STORAGE',
-  'ADD_DESCRIPTION_TO_LOCAL_STORAGE',
-  'ADD_POLICIES_TO_LOCAL_STORAGE',
-  'ADD_HEADER_FIELDS_TO_LOCAL_STORAGE',
-  'ADD_PURPOSE_TO_LOCAL_STORAGE',
-  'ADD_TRIPS_TO_LOCAL_STORAGE',
-  'ADD_APPROVAL_SETTINGS_TO_LOCAL_STORAGE',
-] as const;
-
 export interface WorkerDispatchServices {
   factory: WorkerFactory;
   /** Keeps a token a reply brought: `Config` `CSRFToken` and the key-value item "csrfToken". */

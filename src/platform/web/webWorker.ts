@@ -1,5 +1,5 @@
 // The main thread's end of a module Web Worker.
-import type { WorkerFactory, WorkerMessage, WorkerPort } from '../workerTransport';
+import type { WorkerMessage, WorkerPort } from '../workerTransport';
 
 export function wrapWorker(worker: Worker): WorkerPort {
   return {
@@ -21,8 +21,4 @@ export function wrapWorker(worker: Worker): WorkerPort {
     },
     terminate: () => worker.terminate(),
   };
-}
-
-export function createWebWorkerFactory(url: string | URL): WorkerFactory {
-  return () => wrapWorker(new Worker(url, { type: 'module' }));
 }
