@@ -179,7 +179,11 @@ export class QuickExpenseSync {
         void this.uploadSaveQeToRemote(data);
         return;
       case FromWorker.ADD_QE_TO_LOCAL_STORAGE:
-        void this.workerAddQeToLocalstorage(data);
+        // A download that fails on the device is still acknowledged, or the worker's pass would wait for ever.
+        this.workerAddQeToLocalstorage(data).catch((error: unknown) => {
+          this.s.log.logCaughtError(error);
+          this.acknowledge();
+        });
         return;
       case FromWorker.DELETE_QE_FROM_LOCAL_STORAGE:
         this.workerDeleteQeFromLocalstorage(data);

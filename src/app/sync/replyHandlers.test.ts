@@ -93,6 +93,26 @@ describe('report replies', () => {
     expect(stored.map((h) => [h.get('erId'), h.get('noOfElines')])).toEqual([['6', 0]]);
   });
 
+  it('a download whose receipt cannot be stored is still acknowledged and the failure logged', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const posted = postsToWorker(d);
+    d.sync.receipts.downloadLineReceipt = async () => {
+      throw new Error('disk full');
+    };
+    d.sync.handlers['ADD_ER_TO_LOCAL_STORAGE']!(
+      {
+        action: 'ADD_ER_TO_LOCAL_STORAGE',
+        response: JSON.stringify({ purposeValue: 'X', elines: [{ expAmtVal: '1', inputFileKey: ['k1'] }] }),
+        erId: '7',
+        localEr: null,
+      },
+      d.owner.getWorker()!,
+    );
+    await expect.poll(() => posted.map((m) => m.action)).toEqual(['ER_SAVED_SUCCESS']);
+    expect(d.lines).toContain('caught | Error: disk full');
+  });
+
   it.each([
     ['Fri Jan 22 05:30:50 UTC 2016', '22-01-2016 05:30:50'],
     ['Fri Jan 22 05:30:50 +0100 2016', '22-01-2016 04:30:50'],

@@ -49,7 +49,7 @@ export class ReportSync {
   /** The dispatcher's handlers for the report actions. */
   handlers(): Record<string, ReplyHandler> {
     return {
-      [FromWorker.ADD_ER_TO_LOCAL_STORAGE]: (data) => void this.workerAddERToLocalStorage(data),
+      [FromWorker.ADD_ER_TO_LOCAL_STORAGE]: (data) => this.settleDownload(this.workerAddERToLocalStorage(data)),
       [FromWorker.DELETE_ER_FROM_LOCAL_STORAGE]: (data) => this.workerDeleteErFromLocalStorage(data),
       [FromWorker.ADD_ER_TO_REMOTE]: (data, sender) => void this.workerAddErToRemote(data, sender),
       [FromWorker.ADDED_ER_TO_REMOTE]: (data) => this.workerAddedErToRemote(data),
@@ -86,6 +86,14 @@ export class ReportSync {
 
   private acknowledge(): void {
     this.s.owner.getWorker()?.postMessage({ action: ToWorker.ER_SAVED_SUCCESS });
+  }
+
+  /** A download that fails on the device is still acknowledged, or the worker's pass would wait for ever. */
+  private settleDownload(done: Promise<void>): void {
+    done.catch((error: unknown) => {
+      this.s.log.logCaughtError(error);
+      this.acknowledge();
+    });
   }
 
   /** A report the service holds newer (or only it holds): stored over the device's copy, receipts fetched. */
