@@ -1,39 +1,44 @@
 // Key-value store speed: a full reload of 5,000 saved-line-sized rows, and what one changed row costs to write.
 // Runs in Node over the in-memory key-value storage (the IndexedDB-backed one reads from the same kind of
-// in-memory copy, so reload time is the engine's own).
-import { performance } from 'node:perf_hooks';
+// in-memory copy, so reload time is the engine's own). The record, rows and store set-up are shared with the
+// Chromium variant, so this module also loads in a page: no Node imports, and main runs only when started directly.
 import { defineRecordType } from '../src/data/recordType';
 import { StoreRegistry } from '../src/data/registry';
 import { MemoryKeyValueStorage } from '../src/platform/fakes/kvStorage';
+import type { KeyValueStorage } from '../src/platform/kvStorage';
 
-const ROWS = 5000;
+export const ROWS = 5000;
 const FIELD_NAMES = Array.from({ length: 36 }, (_, i) => `field${i}`);
-const Line = defineRecordType({
+export const Line = defineRecordType({
   name: 'bench.HomepageSavedExpenses',
   fields: ['id', 'SEQNUMKEY', { name: 'seqNo', type: 'int' }, { name: 'expAmtVal', type: 'string' }, ...FIELD_NAMES],
 });
 
-function lineData(i: number): Record<string, unknown> {
+export function lineData(i: number): Record<string, unknown> {
   const data: Record<string, unknown> = { SEQNUMKEY: `report-${i % 50}`, seqNo: 1, expAmtVal: `${i}.25` };
   for (const name of FIELD_NAMES) data[name] = `${name} value ${i}`;
   data.field0 = [{ fieldLabel: 'Client', fieldName: 'ATTRIBUTE1', oracleFieldName: 'ATTRIBUTE1', value: 'Acme' }];
   return data;
 }
 
-function open(persisted: Map<string, string>) {
-  const kv = new MemoryKeyValueStorage(persisted);
-  const registry = new StoreRegistry({ kv });
-  const started = performance.now();
-  const store = registry.createStore({
+/** The saved-lines store as the app creates it, loading every row it finds in `kv` at once. */
+export function createLineStore(kv: KeyValueStorage) {
+  return new StoreRegistry({ kv }).createStore({
     storeId: 'HomepageSavedExpensesNew',
     recordType: Line,
     proxy: { type: 'keyValue', id: 'HomepageSavedExpensesProxy' },
     autoLoad: true,
   });
+}
+
+function open(persisted: Map<string, string>) {
+  const kv = new MemoryKeyValueStorage(persisted);
+  const started = performance.now();
+  const store = createLineStore(kv);
   return { kv, store, ms: performance.now() - started };
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
@@ -87,4 +92,6 @@ async function main(): Promise<void> {
   );
 }
 
-await main();
+if (typeof process !== 'undefined' && import.meta.url === `file://${process.argv[1]}`) {
+  await main();
+}
