@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import type { Renderable } from '../component';
 import { content } from '../html';
 import { Field, type FieldConfig } from './field';
+import { PickerField, type PickerFieldConfig } from './pickerField';
 import { ListPicker, type PickerOption } from './pickers';
 
 export class CheckboxField extends Field<boolean> {
@@ -50,16 +51,13 @@ export class RadioGroup<V = unknown> extends Field<V, RadioGroupConfig<V>> {
   }
 }
 
-export interface SelectFieldConfig<V = unknown> extends FieldConfig<V> {
+export interface SelectFieldConfig<V = unknown> extends PickerFieldConfig<V> {
   options?: readonly PickerOption<V>[];
-  cancelText?: string;
-  doneText?: string;
 }
 
 /** Shows the chosen option's text (or the placeholder); a tap opens a list picker whose Done sets the value. */
-export class SelectField<V = unknown> extends Field<V, SelectFieldConfig<V>> {
+export class SelectField<V = unknown> extends PickerField<V, SelectFieldConfig<V>, ListPicker<V>> {
   static override xtype = 'selectfield';
-  private picker: ListPicker<V> | undefined;
 
   getOptions(): readonly PickerOption<V>[] {
     return this.config.options ?? [];
@@ -74,38 +72,21 @@ export class SelectField<V = unknown> extends Field<V, SelectFieldConfig<V>> {
     return this.getOptions().find((o) => o.value === this.config.value);
   }
 
+  protected shownText() {
+    return this.getSelected()?.text;
+  }
+
   /** Opens the picker (a tap on the field). */
   showPicker(): ListPicker<V> | undefined {
     const c = this.config;
     if (c.disabled || c.readOnly || this.getOptions().length === 0) return undefined;
-    this.picker?.destroy();
-    const picker = new ListPicker<V>({
-      options: this.getOptions(),
-      value: c.value ?? null,
-      cancelText: c.cancelText,
-      doneText: c.doneText,
-    });
-    picker.on('change', (_p: unknown, v: V | null) => this.setValue(v));
-    picker.on('destroy', () => {
-      if (this.picker === picker) this.picker = undefined;
-    });
-    this.picker = picker;
-    picker.show();
-    return picker;
-  }
-
-  protected override onDestroy(): void {
-    this.picker?.destroy();
-  }
-
-  template(): Renderable {
-    const c = this.config;
-    const selected = this.getSelected();
-    return html`<ion-item ${this.bind()} lines="full" button .disabled=${!!c.disabled} @click=${() => this.showPicker()}>
-      ${c.label !== undefined ? html`<ion-label class="tk-field-label">${content(c.label)}</ion-label>` : nothing}
-      <div slot="end" class="tk-select-value ${selected ? '' : 'tk-placeholder'}">
-        ${selected ? content(selected.text) : content(c.placeholder ?? '')}
-      </div>
-    </ion-item>`;
+    return this.openPicker(
+      new ListPicker<V>({
+        options: this.getOptions(),
+        value: c.value ?? null,
+        cancelText: c.cancelText,
+        doneText: c.doneText,
+      }),
+    );
   }
 }
