@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf, stampText } from '../service/routes/expenses';
-import type { DeviceDriver, StoreProbe } from '../src/app/wiring/storeProbe';
+import type { DeviceDriver, StoreProbe } from '../src/wiring/storeProbe';
 import { seedStorage, useE2eApp } from './e2eBuild';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041', userId: '5001' };

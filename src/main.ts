@@ -1,14 +1,15 @@
 // Start-page script: the platform, the window error hook, the start page's device-ready, resume and push
 // handlers, then the launch, which shows the first screen.
-import { createApp } from './app/App';
+
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
-import { deviceDriver, storeProbe } from './app/wiring/storeProbe';
-import { type WiredApp, wireApp } from './app/wiring/wireApp';
 import { Custom, createDeploymentSettings } from './Custom';
 import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
 import { VolatileKvStorage } from './platform/web/volatileKvStorage';
 import { setupToolkit } from './toolkit/setup';
+import { createApp } from './wiring/App';
+import { deviceDriver, storeProbe } from './wiring/storeProbe';
+import { type WiredApp, wireApp } from './wiring/wireApp';
 
 async function start(): Promise<void> {
   setupToolkit();

@@ -1,16 +1,16 @@
 // Test page for the shell widgets (not shipped): an expense-date screen with the calendar, and the first-run guide,
 // with hooks the browser test drives. Today is fixed at 20 January 2027.
 
-import { GuideScreenController } from '../../src/app/widgets/GuideScreenController';
-import { showGuideScreenCarousel } from '../../src/app/widgets/guideScreen';
+import { GuideScreenController } from '../../src/widgets/GuideScreenController';
+import { showGuideScreenCarousel } from '../../src/widgets/guideScreen';
 // Loading the module registers the calendar's type name.
-import '../../src/app/widgets/TouchCalendarView';
-import type { TouchCalendarView } from '../../src/app/widgets/TouchCalendarView';
+import '../../src/widgets/TouchCalendarView';
 import { type Clock, systemClock } from '../../src/core/clock';
 import { formatDate } from '../../src/core/dates';
 import { en } from '../../src/core/locale/en';
 import { Button, createByType, Screen, Toolbar, Viewport } from '../../src/toolkit';
 import { setupToolkit } from '../../src/toolkit/setup';
+import type { TouchCalendarView } from '../../src/widgets/TouchCalendarView';
 
 const TODAY = new Date(2027, 0, 20, 10, 30).getTime();
 const clock: Clock = { ...systemClock, now: () => TODAY };

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { Button, DatePicker, MessageBox, Msg, Screen, Toolbar } from '../toolkit';
+import { type TestApp, testApp } from '../wiring/testing';
 import { SCREEN_POLL_MS } from './Main';
-import { type TestApp, testApp } from './testing';
 
 /** A screen with a top toolbar holding the given buttons. */
 function screenWith(...buttons: Button[]): Screen {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { keyPrefix } from '../data/partition';
-import { testApp } from './testing';
+import { testApp } from '../wiring/testing';
 
 const count = (t: Awaited<ReturnType<typeof testApp>>, id: string) => t.stores.getStore(id).getCount();
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { keyPrefix } from '../data/partition';
 import { MessageBox } from '../toolkit';
-import { testApp } from './testing';
+import { testApp } from '../wiring/testing';
 
 const REMEMBERED = {
   loggedInUser: 'Ana',

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { locale_malay } from '../core/locale';
 import { en } from '../core/locale/en';
 import { keyPrefix } from '../data/partition';
-import { testApp } from './testing';
+import { testApp } from '../wiring/testing';
 
 const user = (name: string, value: string) => ({ [`${keyPrefix('ana')}${name}`]: value });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { Msg, Screen } from '../toolkit';
+import { type TestAppOptions, testApp } from '../wiring/testing';
 import { SPLASH_DELAY_MS } from './startPage';
-import { type TestAppOptions, testApp } from './testing';
 
 async function started(options: TestAppOptions = {}) {
   const t = await testApp(options);

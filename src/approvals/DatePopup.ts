@@ -1,11 +1,11 @@
 // The date filter of the approvals list: a month calendar in a popup, with Cancel and Apply. A tap beside it, or
 // the back key, hides it, and hiding destroys it.
 
-import { TouchCalendarView } from '../app/widgets/TouchCalendarView';
 import type { Clock } from '../core/clock';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { TextTable } from '../core/locale/en';
 import { Button, Popup, type PopupConfig, Spacer, Toolbar } from '../toolkit';
+import { TouchCalendarView } from '../widgets/TouchCalendarView';
 
 export interface DatePopupConfig extends PopupConfig {
   texts: TextTable;

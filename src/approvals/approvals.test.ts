@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { type TestApp, testApp } from '../app/testing';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import { Button, Screen, type TextField, Toolbar } from '../toolkit';
+import { type TestApp, testApp } from '../wiring/testing';
 import { HISTORY_DESTROY_MS } from './Application';
 import { ApprovalsLoginRecord, onLogin } from './ApprovalsLogin';
 import type { DatePopup } from './DatePopup';

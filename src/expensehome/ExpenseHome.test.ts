@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { type TestApp, type TestAppOptions, testApp } from '../app/testing';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import type { Button, Screen, TabPanel, Toolbar } from '../toolkit';
+import { type TestApp, type TestAppOptions, testApp } from '../wiring/testing';
 import { hasCostCentreRow } from './captureRows';
 import type { ExpenseHome } from './ExpenseHome';
 

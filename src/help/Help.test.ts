@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { type TestApp, testApp } from '../app/testing';
 import { type Button, createByType, type Label } from '../toolkit';
+import { type TestApp, testApp } from '../wiring/testing';
 import type { Help } from './Help';
 import { mailtoAddress, telAddress } from './helpSections';
 

@@ -1,17 +1,18 @@
 // The sync worker's replies on the main thread: the reply context the handlers run over, and the handlers adapted
 // to the worker owner, which hands each its message alone.
-import type { Config } from '../../core/config/Config';
-import type { DeploymentSettings } from '../../core/config/settings';
-import type { StoreRegistry } from '../../data/registry';
-import type { ReplyHandler as ContextHandler, ReplyContext } from '../../login/replies';
-import { workerRequestHeaders } from '../../login/session';
-import type { Platform } from '../../platform/platform';
-import type { WorkerMessage } from '../../platform/workerTransport';
-import { Msg, type Viewport } from '../../toolkit';
-import type { HomepageOps } from '../neighbourOps';
-import type { HomeScreens } from '../neighbours';
-import type { SavedExpensesView } from '../sync/syncServices';
-import type { ReplyHandler as OwnerHandler } from '../sync/workerDispatch';
+
+import type { HomepageOps } from '../app/neighbourOps';
+import type { HomeScreens } from '../app/neighbours';
+import type { SavedExpensesView } from '../app/sync/syncServices';
+import type { ReplyHandler as OwnerHandler } from '../app/sync/workerDispatch';
+import type { Config } from '../core/config/Config';
+import type { DeploymentSettings } from '../core/config/settings';
+import type { StoreRegistry } from '../data/registry';
+import type { ReplyHandler as ContextHandler, ReplyContext } from '../login/replies';
+import { workerRequestHeaders } from '../login/session';
+import type { Platform } from '../platform/platform';
+import type { WorkerMessage } from '../platform/workerTransport';
+import { Msg, type Viewport } from '../toolkit';
 import { isGuideScreenCarouselShown } from '../widgets/guideScreen';
 
 export interface ReplyWiring {

@@ -1,7 +1,7 @@
 // Watches touches on the page once started and keeps the session's timed-out flag cleared while the user is active.
 // Nothing starts it: sessions end only when the service refuses them.
-import type { Clock, TimerId } from '../../core/clock';
-import type { Config } from '../../core/config/Config';
+import type { Clock, TimerId } from '../core/clock';
+import type { Config } from '../core/config/Config';
 
 export interface ActivityMonitorDeps {
   clock: Clock;

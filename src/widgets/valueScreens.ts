@@ -1,7 +1,7 @@
 // Opens the value screens of value-set fields on the app's viewport.
-import { ActivityDialog, type ActivityDialogConfig } from '../../newexpensereports/newHeaderfields/ActivityDialog';
-import { Details, type DetailsConfig } from '../../newexpensereports/newHeaderfields/details/Details';
-import { type Animation, initialize, type Screen, toParent } from '../../toolkit';
+import { ActivityDialog, type ActivityDialogConfig } from '../newexpensereports/newHeaderfields/ActivityDialog';
+import { Details, type DetailsConfig } from '../newexpensereports/newHeaderfields/details/Details';
+import { type Animation, initialize, type Screen, toParent } from '../toolkit';
 import type { ValueScreens } from './ValueSetField';
 
 export interface ScreenHost {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../core/clock';
-import { daysInMonth, formatDate } from '../../core/dates';
-import { createByType, Msg, Screen } from '../../toolkit';
-import { testViewport } from '../../toolkit/testing';
+import { FakeClock } from '../core/clock';
+import { daysInMonth, formatDate } from '../core/dates';
+import { createByType, Msg, Screen } from '../toolkit';
+import { testViewport } from '../toolkit/testing';
 import { monthGrid } from './calendarGrid';
 import { TouchCalendarView, type TouchCalendarViewConfig } from './TouchCalendarView';
 

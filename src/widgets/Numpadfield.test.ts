@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeClock } from '../../core/clock';
-import { Msg } from '../../toolkit';
-import { testViewport } from '../../toolkit/testing';
+import type { FakeClock } from '../core/clock';
+import { Msg } from '../toolkit';
+import { testViewport } from '../toolkit/testing';
 import { Numpadfield } from './Numpadfield';
 import { finishEntry, type NumpadKey, type NumpadLimits, pressKey } from './numpadKeys';
 

@@ -1,8 +1,8 @@
 // Puts the first-run guide on the display, and what its going away leaves behind: the viewport's load mask goes,
 // unless the card charges are still loading, which the guide kept from masking the screen while it was open.
-import type { Config } from '../../core/config/Config';
-import type { DevicePlatform } from '../../platform/device';
-import { initialize, type MaskConfig } from '../../toolkit';
+import type { Config } from '../core/config/Config';
+import type { DevicePlatform } from '../platform/device';
+import { initialize, type MaskConfig } from '../toolkit';
 import { GuideScreenCarousel } from './GuideScreenCarousel';
 
 export interface GuideViewport {

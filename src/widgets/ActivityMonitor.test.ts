@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/clock';
+import { FakeClock } from '../core/clock';
 import { ActivityMonitor, CHECK_INTERVAL_MS } from './ActivityMonitor';
 
 function monitor(minutes: unknown = 15) {

@@ -1,9 +1,10 @@
 // The neighbours wired at start-up while their real screens are still to come; each gives the least behaviour
 // the start, the navigation and the session code rely on.
+
+import type { AppContext } from '../../app/appContext';
+import type { Main } from '../../app/Main';
+import type { HomeScreens, Neighbours } from '../../app/neighbours';
 import { LoginPlaceholder } from '../../login/LoginPlaceholder';
-import type { AppContext } from '../appContext';
-import type { Main } from '../Main';
-import type { HomeScreens, Neighbours } from '../neighbours';
 import { QuickReceiptCapturePlaceholder } from './QuickReceiptCapturePlaceholder';
 
 /** The app-folder name of a handed-over file: its own name, or a dated one when the address has none. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { en } from '../../core/locale/en';
-import { Details } from '../../data/models/referenceData';
-import type { RecordData } from '../../data/recordType';
-import type { PickedValue } from '../../newexpensereports/newHeaderfields/details/Details';
+import { en } from '../core/locale/en';
+import { Details } from '../data/models/referenceData';
+import type { RecordData } from '../data/recordType';
+import type { PickedValue } from '../newexpensereports/newHeaderfields/details/Details';
 import {
   CheckboxField,
   DatePickerField,
@@ -15,7 +15,7 @@ import {
   SelectField,
   TextArea,
   TextField,
-} from '../../toolkit';
+} from '../toolkit';
 import { CustomFieldBuilder } from './customFields';
 import { type ValueScreens, ValueSetField } from './ValueSetField';
 

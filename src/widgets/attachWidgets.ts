@@ -1,8 +1,8 @@
 // The `Config` helpers of the custom-field forms and of the first-run guide, attached at start-up.
-import type { Config } from '../../core/config/Config';
-import type { Store } from '../../data/store';
-import type { DevicePlatform } from '../../platform/device';
-import { getViewport, type Viewport } from '../../toolkit';
+import type { Config } from '../core/config/Config';
+import type { Store } from '../data/store';
+import type { DevicePlatform } from '../platform/device';
+import { getViewport, type Viewport } from '../toolkit';
 import { CustomFieldBuilder, customFieldHelpers } from './customFields';
 import { guideScreenHelpers } from './guideScreen';
 import { viewportValueScreens } from './valueScreens';

@@ -1,9 +1,10 @@
 // What a browser scenario reads of the device besides the screens: store contents, key-value items and the
 // session; and what it does there before the screens that would do it exist: receipt files, saved rows and a
 // report sync. For the test builds' hook object only.
-import { base64ToBytes, bytesToBase64 } from '../../platform/appFolder';
-import type { AppContext } from '../appContext';
-import type { MainThreadSync } from '../sync/mainThreadSync';
+
+import type { AppContext } from '../app/appContext';
+import type { MainThreadSync } from '../app/sync/mainThreadSync';
+import { base64ToBytes, bytesToBase64 } from '../platform/appFolder';
 
 export interface StoreProbe {
   /** Rows of a store, filters ignored. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { WorkerMessage } from '../../platform/workerTransport';
-import { Msg } from '../../toolkit';
-import { testApp } from '../testing';
+import type { WorkerMessage } from '../platform/workerTransport';
+import { Msg } from '../toolkit';
 import { updateCCcounts } from './cardCounts';
+import { testApp } from './testing';
 import { type WiredApp, wireApp } from './wireApp';
 
 async function wiredApp(stored: Record<string, string> = {}) {

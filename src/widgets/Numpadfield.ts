@@ -1,7 +1,7 @@
 // A text field for numbers that the system keyboard never edits: a tap opens the on-screen keypad, which keeps the
 // entry within a length, a number of decimal places and a range. Fires "donePressed" (field, value) at ok.
-import type { Clock } from '../../core/clock';
-import { html, type Renderable, registerType, TextField, type TextFieldConfig } from '../../toolkit';
+import type { Clock } from '../core/clock';
+import { html, type Renderable, registerType, TextField, type TextFieldConfig } from '../toolkit';
 import { Numpad } from './Numpad';
 import type { NumpadLimits } from './numpadKeys';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { en, type TextTable } from '../../core/locale/en';
-import { fr } from '../../core/locale/fr';
-import type { Button, Container, Viewport } from '../../toolkit';
-import { testViewport } from '../../toolkit/testing';
+import { en, type TextTable } from '../core/locale/en';
+import { fr } from '../core/locale/fr';
+import type { Button, Container, Viewport } from '../toolkit';
+import { testViewport } from '../toolkit/testing';
 import type { GuideScreenCarousel } from './GuideScreenCarousel';
 import { GuideScreenController } from './GuideScreenController';
 import { isGuideScreenCarouselShown, showGuideScreenCarousel } from './guideScreen';

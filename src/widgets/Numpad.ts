@@ -1,7 +1,7 @@
 // The on-screen numeric keypad of a keypad field: modal, made for one field and destroyed when the entry is done.
 // Holding the delete key keeps removing characters every 200 ms until it is released.
-import { type Clock, systemClock, type TimerId } from '../../core/clock';
-import { alert, Floating, type FloatingConfig, html, type Renderable, trusted } from '../../toolkit';
+import { type Clock, systemClock, type TimerId } from '../core/clock';
+import { alert, Floating, type FloatingConfig, html, type Renderable, trusted } from '../toolkit';
 import { finishEntry, type NumpadKey, type NumpadLimits, pressKey } from './numpadKeys';
 import './widgets.css';
 

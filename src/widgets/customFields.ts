@@ -1,9 +1,9 @@
 // Custom-field forms built from the service's field descriptors, the collection of the entered values into detail
 // entries, and the check that every mandatory field has a value. Attached to `Config` at start-up.
-import type { Config } from '../../core/config/Config';
-import { formatDate, parseDate } from '../../core/dates';
-import type { TextTable } from '../../core/locale/en';
-import type { PickedValue } from '../../newexpensereports/newHeaderfields/details/Details';
+import type { Config } from '../core/config/Config';
+import { formatDate, parseDate } from '../core/dates';
+import type { TextTable } from '../core/locale/en';
+import type { PickedValue } from '../newexpensereports/newHeaderfields/details/Details';
 import {
   alert,
   CheckboxField,
@@ -20,7 +20,7 @@ import {
   TextArea,
   TextField,
   trusted,
-} from '../../toolkit';
+} from '../toolkit';
 import { type CustomFieldContext, type ValueScreens, ValueSetField } from './ValueSetField';
 
 /** A field descriptor as the itemization-details records hold it (only the fields read here). */
@@ -259,7 +259,7 @@ function pickedEntry(picked: readonly PickedValue[] | null | undefined, label: s
   return entry ? { get: (name) => entry[name] } : undefined;
 }
 
-declare module '../../core/config/Config' {
+declare module '../core/config/Config' {
   interface ConfigHelpers {
     getCustomFields: CustomFieldBuilder['getCustomFields'];
     getCustomField: CustomFieldBuilder['getCustomField'];

@@ -2,11 +2,11 @@
 // year and buttons to the neighbouring months. A tapped day is accepted only within the expense-date policy, and an
 // accepted day is reported with "selectionchange" (widget, new date, previous date).
 
-import { Custom } from '../../Custom';
-import { type Clock, systemClock } from '../../core/clock';
-import type { DeploymentSettings } from '../../core/config/settings';
-import { formatDate, parseDate, startOfDay } from '../../core/dates';
-import { alert, Component, type ComponentConfig, html, type Renderable, registerType } from '../../toolkit';
+import { Custom } from '../Custom';
+import { type Clock, systemClock } from '../core/clock';
+import type { DeploymentSettings } from '../core/config/settings';
+import { formatDate, parseDate, startOfDay } from '../core/dates';
+import { alert, Component, type ComponentConfig, html, type Renderable, registerType } from '../toolkit';
 import {
   type DateVerdict,
   judgeExpenseDate,

@@ -1,6 +1,6 @@
 // The first-run guide: six full-screen steps, each a picture with a short text, moved by swiping or by the step's
 // button. The step texts are the system's own English markup in every language.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../core/locale/en';
 import {
   Button,
   Carousel,
@@ -13,7 +13,7 @@ import {
   Spacer,
   Toolbar,
   trusted,
-} from '../../toolkit';
+} from '../toolkit';
 import './widgets.css';
 
 export interface GuideScreenCarouselConfig extends FloatingConfig {

@@ -1,5 +1,5 @@
 // The month grid of the expense-date calendar and the expense-date policy that judges a tapped day.
-import { addDays, addMonths, startOfDay } from '../../core/dates';
+import { addDays, addMonths, startOfDay } from '../core/dates';
 
 /** One day cell of the grid. */
 export interface TouchCalendarViewModel {

@@ -1,8 +1,8 @@
 // `updateCCcounts` of `Config`: the number of card charges per card name, which the card-charge list's group
 // headers show. Counted over the charges in no saved report, in the list's descending group order.
-import type { Config } from '../../core/config/Config';
-import { valueText } from '../../data/lookup';
-import type { Store } from '../../data/store';
+import type { Config } from '../core/config/Config';
+import { valueText } from '../data/lookup';
+import type { Store } from '../data/store';
 
 export function updateCCcounts(config: Pick<Config, 'setCcGroupNos'>, creditOffline: Store): void {
   creditOffline.setGroupDir('DESC');

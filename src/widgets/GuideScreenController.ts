@@ -1,5 +1,5 @@
 // Serves the guide's buttons: close and Done hide the guide, Next shows the next step.
-import { type Button, Controller } from '../../toolkit';
+import { type Button, Controller } from '../toolkit';
 import type { GuideScreenCarousel } from './GuideScreenCarousel';
 
 export class GuideScreenController extends Controller {

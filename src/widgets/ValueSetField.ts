@@ -1,8 +1,8 @@
 // A custom field whose value comes from a value search: read-only, and a tap opens the list-of-values screen, or
 // the activity dialog when its values depend on a parent field's chosen value.
-import type { TextTable } from '../../core/locale/en';
-import type { ActivityDialogConfig } from '../../newexpensereports/newHeaderfields/ActivityDialog';
-import type { DetailsConfig, PickedValue } from '../../newexpensereports/newHeaderfields/details/Details';
+import type { TextTable } from '../core/locale/en';
+import type { ActivityDialogConfig } from '../newexpensereports/newHeaderfields/ActivityDialog';
+import type { DetailsConfig, PickedValue } from '../newexpensereports/newHeaderfields/details/Details';
 import {
   type Component,
   type Container,
@@ -13,7 +13,7 @@ import {
   markup,
   type TextFieldConfig,
   trusted,
-} from '../../toolkit';
+} from '../toolkit';
 
 /** Where the value screens are opened; the real screens come with the header-field screens. */
 export interface ValueScreens {

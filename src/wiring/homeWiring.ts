@@ -1,6 +1,10 @@
 // Starts the home screens and what hangs off them at launch: the expense home and tab panel with their
 // controller and badges, the help screen, the approvals screen history and date popup, and the approvals
 // package's dormant sign-in store. Screens still to come are their least stand-ins.
+
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { HomeScreens, ScreenOptions } from '../app/neighbours';
 import { Application } from '../approvals/Application';
 import { APPROVALS_LOGIN_STORE } from '../approvals/ApprovalsLogin';
 import { DatePopup, type DatePopupConfig } from '../approvals/DatePopup';
@@ -17,9 +21,6 @@ import { HomepagePlaceholder } from '../homepage/HomepagePlaceholder';
 import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
-import type { AppContext } from './appContext';
-import type { Main } from './Main';
-import type { HomeScreens, ScreenOptions } from './neighbours';
 import {
   ApprovalsHomePlaceholder,
   CardChargesPlaceholder,

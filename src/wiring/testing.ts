@@ -1,6 +1,9 @@
 // A whole app over fakes for the tests of the start, the navigation and the session: every platform service a
 // fake, the placeholders as neighbours, screen slides instant, time on the fake clock.
 
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { Neighbours } from '../app/neighbours';
 import { createDeploymentSettings } from '../Custom';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { DeviceIdentity } from '../platform/device';
@@ -9,9 +12,6 @@ import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { eventBus, Msg, type Screen } from '../toolkit';
 import { type App, createApp } from './App';
-import type { AppContext } from './appContext';
-import type { Main } from './Main';
-import type { Neighbours } from './neighbours';
 
 export interface TestAppOptions {
   /** Key-value items on the device before the start. */

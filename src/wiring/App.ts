@@ -1,5 +1,15 @@
 // The application object: builds the configuration, the log and error reporting, the stores, the viewport,
 // `Main` and the neighbours over one platform, wires the start page, and launches.
+
+import type { AppContext } from '../app/appContext';
+import { ConnectionState, connectionHelpers } from '../app/connection';
+import { Launcher } from '../app/launch';
+import { AppLog } from '../app/log/AppLog';
+import { attachLog } from '../app/log/attachLog';
+import { createErrorReporting, type ErrorReporting, installErrorReporting } from '../app/log/errorReporting';
+import { Main } from '../app/Main';
+import type { Neighbours } from '../app/neighbours';
+import { StartPage } from '../app/startPage';
 import { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { SqlTableProxy } from '../data/proxies/sqlTable';
@@ -7,17 +17,8 @@ import type { StoreRegistry } from '../data/registry';
 import { createStores } from '../data/stores';
 import type { Platform } from '../platform/platform';
 import { setTextSource, Viewport } from '../toolkit';
-import type { AppContext } from './appContext';
-import { ConnectionState, connectionHelpers } from './connection';
 import { launchHome } from './homeWiring';
-import { Launcher } from './launch';
-import { AppLog } from './log/AppLog';
-import { attachLog } from './log/attachLog';
-import { createErrorReporting, type ErrorReporting, installErrorReporting } from './log/errorReporting';
-import { Main } from './Main';
-import type { Neighbours } from './neighbours';
 import { createPlaceholderNeighbours } from './placeholders';
-import { StartPage } from './startPage';
 
 export interface AppOptions {
   platform: Platform;

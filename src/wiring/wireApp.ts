@@ -1,8 +1,19 @@
 // The real neighbours and services of the app, built once over the application context and `Main`: the sign-in
 // controllers, the session start and sign-out, the one owner of the long-lived sync worker with the main-thread
 // sync and the reply handlers, and the `Config` helpers that need stores or screens.
-import { type LoginController, type LoginDeps, launchLoginControllers } from '../../login';
-import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../../login/replies';
+
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import { idleNeighbourOps, type NeighbourOps } from '../app/neighbourOps';
+import type { Neighbours } from '../app/neighbours';
+import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
+import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
+import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
+import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
+import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
+import { showErrorToast } from '../app/toasts';
+import { type LoginController, type LoginDeps, launchLoginControllers } from '../login';
+import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../login/replies';
 import {
   type SessionDeps,
   SessionStart,
@@ -10,20 +21,10 @@ import {
   signInScreenPort,
   toolkitDialogs,
   withSessionVersions,
-} from '../../login/session';
-import { SignOut } from '../../login/signOut';
-import { MapsNotConfiguredError } from '../../platform/mapsLoader';
-import { Msg, type Screen } from '../../toolkit';
-import type { AppContext } from '../appContext';
-import type { Main } from '../Main';
-import { idleNeighbourOps, type NeighbourOps } from '../neighbourOps';
-import type { Neighbours } from '../neighbours';
-import { attachPullRefresh, PullToRefresh } from '../pullRefresh/pullRefresh';
-import { attachReceiptFiles, ReceiptFiles } from '../receipts/receiptFiles';
-import { createMainThreadSync, type MainThreadSync } from '../sync/mainThreadSync';
-import type { SavedExpensesView, SyncServices } from '../sync/syncServices';
-import { type ReplyHandler, SyncWorkerOwner } from '../sync/workerDispatch';
-import { showErrorToast } from '../toasts';
+} from '../login/session';
+import { SignOut } from '../login/signOut';
+import { MapsNotConfiguredError } from '../platform/mapsLoader';
+import { Msg, type Screen } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { updateCCcounts } from './cardCounts';
