@@ -16,6 +16,8 @@ export const SEED_PAGE = 'seed.html';
 export interface E2eAppOptions {
   /** The build folder's name under the run's build folder; files that share a name share one build. */
   folder?: string;
+  /** The build's mode: "e2e" (with the test hooks) unless a scenario needs the build `npm start` serves. */
+  mode?: 'e2e' | 'standin';
   /** Extra files served beside the app, by name; they do not change the build. */
   files?: Record<string, string>;
   /** Readies each test's fresh context and page before the test runs. */
@@ -26,13 +28,13 @@ export interface E2eApp extends PhonePage {
   service: RunningService;
 }
 
-/** Returns the folder of the e2e build of that name in this run, building it when no earlier file has. */
-export async function ensureE2eBuilt(folder: string): Promise<string> {
+/** Returns the folder of the build of that name in this run, building it when no earlier file has. */
+export async function ensureE2eBuilt(folder: string, mode: E2eAppOptions['mode'] = 'e2e'): Promise<string> {
   const dir = join(inject('e2eBuildsDir'), folder);
   if (existsSync(join(dir, 'index.html'))) return dir;
   // Built aside and moved in whole, so the folder is never seen half-written.
   const staging = `${dir}.building-${process.pid}`;
-  await build({ root: ROOT_DIR, mode: 'e2e', logLevel: 'warn', build: { outDir: staging, emptyOutDir: true } });
+  await build({ root: ROOT_DIR, mode, logLevel: 'warn', build: { outDir: staging, emptyOutDir: true } });
   try {
     renameSync(staging, dir);
   } catch (error) {
@@ -47,7 +49,7 @@ export async function ensureE2eBuilt(folder: string): Promise<string> {
 export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
   let staticDir = '';
   beforeAll(async () => {
-    staticDir = await ensureE2eBuilt(options.folder ?? 'shared');
+    staticDir = await ensureE2eBuilt(options.folder ?? 'shared', options.mode);
     const files = { [SEED_PAGE]: '<!doctype html><title>seed</title>', ...options.files };
     for (const [name, content] of Object.entries(files)) writeFileSync(join(staticDir, name), content);
   });

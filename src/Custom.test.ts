@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDeploymentSettings } from './Custom';
+import { builtServerAddress, createDeploymentSettings, PAGE_ORIGIN } from './Custom';
 import { isAllowedServiceAddress, isSecretSetting } from './core/config/settings';
 
 describe('deployment settings', () => {
@@ -38,5 +38,19 @@ describe('deployment settings', () => {
     const a = createDeploymentSettings();
     a.sha1keys['https://x.example'] = ['00'];
     expect(createDeploymentSettings().sha1keys['https://x.example']).toBeUndefined();
+  });
+});
+
+describe('the service address a build is made with', () => {
+  it.each([
+    ['the stand-in build on another port', PAGE_ORIGIN, 'http://127.0.0.1:8721', 'http://127.0.0.1:8721'],
+    ['the stand-in build opened by name', PAGE_ORIGIN, 'http://localhost:8321', 'http://localhost:8321'],
+    ['the stand-in build inside a web view', PAGE_ORIGIN, 'capacitor://localhost', 'https://expenses.orvalis.example'],
+    ['the stand-in build with no page', PAGE_ORIGIN, undefined, 'https://expenses.orvalis.example'],
+    ['an address set for the build', 'https://other.example', 'http://127.0.0.1:8721', 'https://other.example'],
+    ['no address set', undefined, 'http://127.0.0.1:8721', 'https://expenses.orvalis.example'],
+    ['an empty address', '', undefined, 'https://expenses.orvalis.example'],
+  ])('%s', (_case, configured, pageOrigin, expected) => {
+    expect(builtServerAddress(configured, pageOrigin)).toBe(expected);
   });
 });

@@ -2,9 +2,27 @@
 // server-switchable ones from the server configuration record; nothing writes them back to storage.
 import { createSharedRuntimeState, type DeploymentSettings } from './core/config/settings';
 
-// Addresses of this deployment. A build for the stand-in service of development (`npm start`) points the app at
-// it through VITE_SERVICE_URL.
-const PRODUCTION_SERVER: string = import.meta.env.VITE_SERVICE_URL || 'https://expenses.orvalis.example';
+const DEPLOYED_SERVER = 'https://expenses.orvalis.example';
+
+/** The value of VITE_SERVICE_URL that makes the build talk to whichever origin serves its page. */
+export const PAGE_ORIGIN = 'page-origin';
+
+/**
+ * The service address a build is made with: VITE_SERVICE_URL when set, else the deployment's own. The stand-in
+ * build of development (`npm start`) is served by the stand-in service itself, so it sets PAGE_ORIGIN and follows
+ * the service to whatever port it runs on.
+ */
+export function builtServerAddress(configured: string | undefined, pageOrigin: string | undefined): string {
+  if (configured === PAGE_ORIGIN) {
+    return pageOrigin?.startsWith('http://') || pageOrigin?.startsWith('https://') ? pageOrigin : DEPLOYED_SERVER;
+  }
+  return configured || DEPLOYED_SERVER;
+}
+
+const PRODUCTION_SERVER: string = builtServerAddress(
+  import.meta.env.VITE_SERVICE_URL,
+  (globalThis as { location?: { origin?: string } }).location?.origin,
+);
 const TEST_SERVER = 'https://sandbox.orvalis.example';
 const CONTEXT_PATH = '/console';
 
