@@ -1,7 +1,7 @@
-// The layer rules of the lint, run on fixture files placed where a screen, the platform layer and the toolkit keep
-// their code: each forbidden import or global on its own line, and each line must be caught by a layer rule.
+// The layer rules of the lint, run on fixture files placed where a screen, the platform layer, the toolkit and the
+// layers below the screens keep their code: each forbidden import or global on its own line, and each line must be caught by a layer rule.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,8 @@ const PLACES = [
   ['screen', 'src/login/forbidden.ts'],
   ['platform', 'src/platform/forbidden.ts'],
   ['toolkit', 'src/toolkit/forbidden.ts'],
+  ['belowScreens', 'src/app/sync/forbidden.ts'],
+  ['belowScreens', 'src/widgets/forbidden.ts'],
 ] as const;
 
 let dir: string;
@@ -22,7 +24,8 @@ const caught = new Map<string, Set<number>>();
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'lint-rules-'));
-  for (const file of ['biome.json', 'lint/platformGlobals.grit']) {
+  const rules = readdirSync(join(ROOT, 'lint')).filter((name) => name.endsWith('.grit'));
+  for (const file of ['biome.json', ...rules.map((name) => `lint/${name}`)]) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     copyFileSync(join(ROOT, file), join(dir, file));
   }
@@ -63,7 +66,7 @@ function codeLines(fixture: string): number[] {
 }
 
 describe('layer rules of the lint', () => {
-  it.each(PLACES)('catch every forbidden form in a %s file', (fixture, place) => {
+  it.each(PLACES)('catch every forbidden form in a %s file (%s)', (fixture, place) => {
     const expected = codeLines(fixture);
     expect(expected.length).toBeGreaterThan(0);
     expect([...(caught.get(place) ?? [])].sort((a, b) => a - b)).toEqual(expected);

@@ -1,8 +1,6 @@
 // A custom field whose value comes from a value search: read-only, and a tap opens the list-of-values screen, or
 // the activity dialog when its values depend on a parent field's chosen value.
 import type { TextTable } from '../core/locale/en';
-import type { ActivityDialogConfig } from '../newexpensereports/newHeaderfields/ActivityDialog';
-import type { DetailsConfig, PickedValue } from '../newexpensereports/newHeaderfields/details/Details';
 import {
   type Component,
   type Container,
@@ -14,6 +12,7 @@ import {
   type TextFieldConfig,
   trusted,
 } from '../toolkit';
+import type { ActivityDialogConfig, DetailsConfig, PickedValue } from './valueScreenConfigs';
 
 /** Where the value screens are opened; the real screens come with the header-field screens. */
 export interface ValueScreens {

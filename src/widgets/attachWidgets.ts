@@ -5,18 +5,20 @@ import type { DevicePlatform } from '../platform/device';
 import { getViewport, type Viewport } from '../toolkit';
 import { CustomFieldBuilder, customFieldHelpers } from './customFields';
 import { guideScreenHelpers } from './guideScreen';
-import { viewportValueScreens } from './valueScreens';
+import type { ValueScreens } from './ValueSetField';
 
 export interface WidgetHelperDeps {
   platform: DevicePlatform;
   getStore: (storeId: string) => Store;
+  /** Where value-set fields open their value screens (the header-field screens, above this layer). */
+  valueScreens: ValueScreens;
 }
 
 export function attachWidgetHelpers(config: Config, deps: WidgetHelperDeps): void {
   const viewport = () => getViewport() as Viewport | undefined;
   const builder = new CustomFieldBuilder({
     config,
-    screens: viewportValueScreens(viewport),
+    screens: deps.valueScreens,
     getStore: deps.getStore,
   });
   config.attach({

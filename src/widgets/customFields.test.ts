@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { en } from '../core/locale/en';
 import { Details } from '../data/models/referenceData';
 import type { RecordData } from '../data/recordType';
-import type { PickedValue } from '../newexpensereports/newHeaderfields/details/Details';
 import {
   CheckboxField,
   DatePickerField,
@@ -18,6 +17,7 @@ import {
 } from '../toolkit';
 import { CustomFieldBuilder } from './customFields';
 import { type ValueScreens, ValueSetField } from './ValueSetField';
+import type { PickedValue } from './valueScreenConfigs';
 
 function descriptors(...rows: RecordData[]) {
   const records = rows.map((r) => Details.create(r));

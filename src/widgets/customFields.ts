@@ -3,7 +3,6 @@
 import type { Config } from '../core/config/Config';
 import { formatDate, parseDate } from '../core/dates';
 import type { TextTable } from '../core/locale/en';
-import type { PickedValue } from '../newexpensereports/newHeaderfields/details/Details';
 import {
   alert,
   CheckboxField,
@@ -22,6 +21,7 @@ import {
   trusted,
 } from '../toolkit';
 import { type CustomFieldContext, type ValueScreens, ValueSetField } from './ValueSetField';
+import type { PickedValue } from './valueScreenConfigs';
 
 /** A field descriptor as the itemization-details records hold it (only the fields read here). */
 export interface FieldDescriptor {

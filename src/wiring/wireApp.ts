@@ -23,8 +23,9 @@ import {
   withSessionVersions,
 } from '../login/session';
 import { SignOut } from '../login/signOut';
+import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { MapsNotConfiguredError } from '../platform/mapsLoader';
-import { Msg, type Screen } from '../toolkit';
+import { getViewport, Msg, type Screen, type Viewport } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { updateCCcounts } from './cardCounts';
@@ -58,7 +59,11 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   const ops = idleNeighbourOps();
 
   config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
-  attachWidgetHelpers(config, { platform: platform.device.platform, getStore });
+  attachWidgetHelpers(config, {
+    platform: platform.device.platform,
+    getStore,
+    valueScreens: viewportValueScreens(() => getViewport() as Viewport | undefined),
+  });
   new GuideScreenController({ viewport }).init();
 
   // ---- the long-lived sync worker ----

@@ -1,25 +1,7 @@
 // The dialog a value-set field with a parent field opens: its values depend on the parent's chosen value. Only its
 // configuration and its close control are settled here; the search that fills it replaces this shell.
-import { Button, type FloatingConfig, Popup, Toolbar } from '../../toolkit';
-import type { PickedValue } from './details/Details';
-
-export interface ActivityDialogConfig extends FloatingConfig {
-  fromWhichScreen: string;
-  fromScreen: string;
-  from: string;
-  searchRequired: string;
-  fieldLabel: string;
-  fieldName: string;
-  /** The parent field's chosen value. */
-  dependentValue: string;
-  oracleFieldName: string;
-  oraParam: string;
-  oraParam1: string;
-  oraParam2: string;
-  oraParam3: string;
-  oraParam4: string;
-  detailsArray: PickedValue[];
-}
+import { Button, Popup, Toolbar } from '../../toolkit';
+import type { ActivityDialogConfig } from '../../widgets/valueScreenConfigs';
 
 export class ActivityDialog extends Popup<ActivityDialogConfig> {
   static override xtype = 'activitydialog';

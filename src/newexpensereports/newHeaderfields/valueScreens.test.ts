@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ActivityDialog, type ActivityDialogConfig } from '../newexpensereports/newHeaderfields/ActivityDialog';
-import { Details, type DetailsConfig } from '../newexpensereports/newHeaderfields/details/Details';
-import { Screen } from '../toolkit';
-import { testViewport } from '../toolkit/testing';
+import { Screen } from '../../toolkit';
+import { testViewport } from '../../toolkit/testing';
+import type { ActivityDialogConfig, DetailsConfig } from '../../widgets/valueScreenConfigs';
+import { ActivityDialog } from './ActivityDialog';
+import { Details } from './details/Details';
 import { viewportValueScreens } from './valueScreens';
 
 const dialog = (fieldName: string) =>

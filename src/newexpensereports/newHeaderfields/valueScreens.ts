@@ -1,8 +1,10 @@
-// Opens the value screens of value-set fields on the app's viewport.
-import { ActivityDialog, type ActivityDialogConfig } from '../newexpensereports/newHeaderfields/ActivityDialog';
-import { Details, type DetailsConfig } from '../newexpensereports/newHeaderfields/details/Details';
-import { type Animation, initialize, type Screen, toParent } from '../toolkit';
-import type { ValueScreens } from './ValueSetField';
+// Opens the value screens of value-set fields on the app's viewport; the composition root hands this to the
+// custom-field forms below.
+import { type Animation, initialize, type Screen, toParent } from '../../toolkit';
+import type { ValueScreens } from '../../widgets/ValueSetField';
+import type { ActivityDialogConfig, DetailsConfig } from '../../widgets/valueScreenConfigs';
+import { ActivityDialog } from './ActivityDialog';
+import { Details } from './details/Details';
 
 export interface ScreenHost {
   getItems(): readonly unknown[];
