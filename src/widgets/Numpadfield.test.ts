@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeClock } from '../core/clock';
-import { Msg } from '../toolkit';
+import { Msg, Screen } from '../toolkit';
 import { testViewport } from '../toolkit/testing';
 import { Numpadfield } from './Numpadfield';
 import { finishEntry, type NumpadKey, type NumpadLimits, pressKey } from './numpadKeys';
@@ -116,8 +116,41 @@ describe('keypad field', () => {
     keypad.press('1');
     keypad.ok();
     expect(Msg.getOptions()?.message).toMatchObject({ html: 'Value not in range<br/> Valid Range : 1-10' });
-    expect(done).toHaveBeenCalledWith(field, '5');
+    expect(done).toHaveBeenCalledWith(field, 5);
     expect(field.getValue()).toBe('5');
+  });
+
+  // The default comes back as it was given: a number stays a number, like a typed entry.
+  it.each([
+    ['a number default after an empty entry', 5, [], 5],
+    ['a number default after an entry out of range', 5, ['1', '1'], 5],
+    ['a zero default', 0, [], 0],
+    ['a text default', '7', [], '7'],
+    ['no default', undefined, [], ''],
+    ['a default that is not a number', 'abc', [], ''],
+  ] as const)('hands back %s', (_, defaultValue, keys, expected) => {
+    const field = new Numpadfield({ minValue: 1, maxValue: 10, defaultValue, value: '' });
+    const done = vi.fn();
+    field.on('donePressed', done);
+    const keypad = field.openKeypad()!;
+    for (const key of keys) keypad.press(key);
+    keypad.ok();
+    expect(done).toHaveBeenCalledWith(field, expected);
+  });
+
+  it('opens its keypad from a tap on the toolkit field, and not while disabled', () => {
+    const field = new Numpadfield({ name: 'miles' });
+    const { viewport } = testViewport(0);
+    viewport.setActiveItem(new Screen({ items: [field] }));
+    const input = field.getElement()!;
+    expect(input.tagName).toBe('ION-INPUT');
+    expect(input.hasAttribute('readonly')).toBe(true);
+    input.click();
+    expect(field.getKeypad()).toBeDefined();
+    field.getKeypad()!.destroy();
+    field.setDisabled(true);
+    input.click();
+    expect(field.getKeypad()).toBeUndefined();
   });
 
   it('keeps deleting while the delete key is held, every 200 ms, and stops at release', () => {

@@ -1,7 +1,7 @@
 // A text field for numbers that the system keyboard never edits: a tap opens the on-screen keypad, which keeps the
 // entry within a length, a number of decimal places and a range. Fires "donePressed" (field, value) at ok.
 import type { Clock } from '../core/clock';
-import { html, type Renderable, registerType, TextField, type TextFieldConfig } from '../toolkit';
+import { LookupField, registerType, type TextFieldConfig } from '../toolkit';
 import { Numpad } from './Numpad';
 import type { NumpadLimits } from './numpadKeys';
 
@@ -18,7 +18,13 @@ function numberText(value: unknown): string {
   return Number.isFinite(Number(value)) ? String(value) : '';
 }
 
-export class Numpadfield extends TextField<NumpadfieldConfig> {
+/** The default as the keypad hands it back after an invalid entry: of the type it was given, none when not a number. */
+function defaultOf(value: number | string | null | undefined): number | string | null {
+  return numberText(value) === '' ? null : value!;
+}
+
+/** A read-only field of the toolkit whose tap opens the keypad instead of a search. */
+export class Numpadfield extends LookupField<NumpadfieldConfig> {
   static override xtype = 'numpadfield';
   private keypad: Numpad | undefined;
 
@@ -29,6 +35,11 @@ export class Numpadfield extends TextField<NumpadfieldConfig> {
 
   override reset(): void {
     this.setValue(numberText(this.config.defaultValue));
+  }
+
+  override tap(event?: Event): void {
+    super.tap(event);
+    this.openKeypad();
   }
 
   getKeypad(): Numpad | undefined {
@@ -47,7 +58,7 @@ export class Numpadfield extends TextField<NumpadfieldConfig> {
         singleDot: c.singleDot,
         minValue: c.minValue,
         maxValue: c.maxValue,
-        defaultValue: numberText(c.defaultValue),
+        defaultValue: defaultOf(c.defaultValue),
         notInRangeMessage: c.notInRangeMessage,
         minAllowedMessage: c.minAllowedMessage,
         maxAllowedMessage: c.maxAllowedMessage,
@@ -75,13 +86,6 @@ export class Numpadfield extends TextField<NumpadfieldConfig> {
 
   protected override onDestroy(): void {
     this.keypad?.destroy();
-  }
-
-  override template(): Renderable {
-    const c = this.config;
-    return html`<ion-input ${this.bind()} label-placement=${this.labelPlacement()} .value=${this.getValue() ?? ''}
-      placeholder=${c.placeholder ?? ''} readonly .disabled=${!!c.disabled} inputmode="none"
-      @click=${() => this.openKeypad()}>${this.labelTemplate()}</ion-input>`;
   }
 }
 

@@ -219,10 +219,10 @@ export class HiddenField extends Field<unknown> {
  * A read-only field whose focus or tap opens a search (a picker screen) instead of a keyboard: it fires "focus"
  * and "tap"; the search writes the chosen text back with `setValue`.
  */
-export class LookupField extends TextField {
+export class LookupField<C extends TextFieldConfig = TextFieldConfig> extends TextField<C> {
   static override xtype = 'lookupfield';
 
-  constructor(config: TextFieldConfig = {}) {
+  constructor(config: C = {} as C) {
     super({ ...config, readOnly: true });
   }
 
@@ -236,7 +236,7 @@ export class LookupField extends TextField {
   override template(): Renderable {
     const c = this.config;
     return html`<ion-input ${this.bind()} label-placement=${this.labelPlacement()} .value=${this.getValue() ?? ''}
-      placeholder=${c.placeholder ?? ''} readonly .disabled=${!!c.disabled}
+      placeholder=${c.placeholder ?? ''} readonly .disabled=${!!c.disabled} inputmode="none"
       @click=${(e: Event) => this.tap(e)}>${this.labelTemplate()}</ion-input>`;
   }
 }
