@@ -1,5 +1,5 @@
 // The layer rules of the lint, run on fixture files placed where a screen, the platform layer, the toolkit and the
-// layers below the screens keep their code: each forbidden import or global on its own line, and each line must be caught by a layer rule.
+// layers below the screens keep their code, and an import loop: each forbidden import or global on its own line, and each line must be caught by a layer rule.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const LAYER_RULES = new Set(['lint/style/noRestrictedImports', 'lint/style/noRestrictedGlobals', 'plugin']);
+const LAYER_RULES = new Set([
+  'lint/style/noRestrictedImports',
+  'lint/style/noRestrictedGlobals',
+  'lint/suspicious/noImportCycles',
+  'plugin',
+]);
 
 const PLACES = [
   ['screen', 'src/login/forbidden.ts'],
@@ -16,6 +21,8 @@ const PLACES = [
   ['toolkit', 'src/toolkit/forbidden.ts'],
   ['belowScreens', 'src/app/sync/forbidden.ts'],
   ['belowScreens', 'src/widgets/forbidden.ts'],
+  ['cycleA', 'src/data/cycleA.ts'],
+  ['cycleB', 'src/data/cycleB.ts'],
 ] as const;
 
 let dir: string;
@@ -66,7 +73,7 @@ function codeLines(fixture: string): number[] {
 }
 
 describe('layer rules of the lint', () => {
-  it.each(PLACES)('catch every forbidden form in a %s file (%s)', (fixture, place) => {
+  it.each(PLACES)('catch every forbidden form of the %s fixture at %s', (fixture, place) => {
     const expected = codeLines(fixture);
     expect(expected.length).toBeGreaterThan(0);
     expect([...(caught.get(place) ?? [])].sort((a, b) => a - b)).toEqual(expected);

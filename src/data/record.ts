@@ -1,6 +1,6 @@
 // One row of a store: field values, a "new" mark (never written) and the fields changed since the last write.
-import type { RecordData, RecordType } from './recordType';
-import { type ValidationFailure, validateRecord } from './validation';
+import type { RecordData, RecordSchema, ValidationFailure } from './recordSchema';
+import { validateRecord } from './validation';
 
 /** What a record tells the stores that hold it after a change. */
 export interface RecordOwner {
@@ -16,7 +16,7 @@ export class DataRecord {
   private readonly owners = new Set<RecordOwner>();
 
   constructor(
-    readonly type: RecordType,
+    readonly type: RecordSchema,
     readonly data: RecordData,
     isNew: boolean,
   ) {

@@ -1,7 +1,9 @@
 // Record types: a name, ordered fields (typed ones convert on assignment), an identity rule and validations.
 import { uuid } from '../core/uuid';
 import { DataRecord } from './record';
-import type { ValidationRule } from './validation';
+import type { RecordData, RecordSchema, ValidationRule } from './recordSchema';
+
+export type { RecordData } from './recordSchema';
 
 export type FieldType = 'string' | 'int' | 'boolean';
 
@@ -40,9 +42,7 @@ export interface Field extends FieldSpec {
   readonly converts: boolean;
 }
 
-export type RecordData = Record<string, unknown>;
-
-export class RecordType {
+export class RecordType implements RecordSchema {
   readonly name: string;
   /** Last segment of the name (`Credit` of `newexpensereports.credit.Credit`). */
   readonly shortName: string;

@@ -1,29 +1,17 @@
 // Record validation: the built-in rules and the custom rules registered by name at launch.
-import type { DataRecord } from './record';
+import type { ValidatedRecord, ValidationFailure, ValidationRule } from './recordSchema';
 
-export interface ValidationRule {
-  /** `presence`, `email`, `format`, or the name of a registered validator. */
-  type: string;
-  field: string;
-  /** A text, or a text-table key that the caller looks up. */
-  message: string;
-  /** The pattern of a `format` rule. */
-  matcher?: RegExp;
-  /** Further settings a custom validator reads (such as `storeType`). */
-  [setting: string]: unknown;
-}
-
-export interface ValidationFailure {
-  type: string;
-  field: string;
-  message: string;
-}
+export type { ValidationFailure, ValidationRule } from './recordSchema';
 
 /**
  * A custom rule: true when valid. It may answer `{ message }` to fail with a message other than the
  * rule's own.
  */
-export type Validator = (value: unknown, rule: ValidationRule, record: DataRecord) => boolean | { message: string };
+export type Validator = (
+  value: unknown,
+  rule: ValidationRule,
+  record: ValidatedRecord,
+) => boolean | { message: string };
 
 // Addresses are judged by form only: a local part without blanks, "@", and a dotted host name.
 const EMAIL =
@@ -47,7 +35,7 @@ export function unregisterValidator(name: string): void {
 }
 
 /** The failed rules of the record's type, in declaration order. */
-export function validateRecord(record: DataRecord): ValidationFailure[] {
+export function validateRecord(record: ValidatedRecord): ValidationFailure[] {
   const failures: ValidationFailure[] = [];
   for (const rule of record.type.validations) {
     const validator = registered.get(rule.type) ?? builtIn[rule.type];
