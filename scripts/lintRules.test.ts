@@ -1,5 +1,6 @@
 // The layer rules of the lint, run on fixture files placed where a screen, the platform layer, the toolkit and the
-// layers below the screens keep their code, and an import loop: each forbidden import or global on its own line, and each line must be caught by a layer rule.
+// layers below the screens keep their code, and on an import loop: each forbidden import or global stands on its
+// own line, and each such line must be caught by a layer rule.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
