@@ -7,7 +7,7 @@ import type { RequestReply } from '../../platform/requestClient';
 import type { RecordData } from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
-import { findWhole, HEADERS, parseDocument, QUICK_EXPENSES, replaceLines } from './reportStores';
+import { findWhole, HEADERS, parseDocument, QUICK_EXPENSES, replaceLines, storeDownloadedHeader } from './reportStores';
 import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
 
 export type DirectMode = 'fromSubmit' | 'fromSave' | 'fromAutoCreate' | string;
@@ -161,26 +161,9 @@ export class DirectReportCalls {
       return null;
     }
     s.log.writeLog('INFO', 'Auto Create ER', 'Saved expense report ' + erId);
-    const elines = Array.isArray(document['elines']) ? document['elines'] : [];
-    let header = findWhole(this.headers, 'erId', erId);
-    if (!header) [header] = this.headers.add({});
-    header!.set({
-      purposeValue: document['purposeValue'],
-      error: document['error'],
-      errorMessage: document['errorMessage'],
-      timeStamp: document['timeStamp'],
-      itinId: document['itinId'],
-      itin_id: document['itin_id'],
-      updateDate: document['updateDate'],
-      xindex: document['xindex'],
-      amount: document['amount'],
-      moredetails: JSON.stringify(document['moredetails'] ?? null),
-      erId,
-      deleted: false,
-      noOfElines: elines.length,
-    });
+    const { header, elines } = storeDownloadedHeader(this.headers, erId, document);
     writeStore(s, this.headers);
-    const lines = replaceLines(s, header!, elines, true);
+    const lines = replaceLines(s, header, elines, true);
     let started = 0;
     for (const line of lines) {
       const keys = keysOf(line.get('inputFileKey'));
@@ -193,9 +176,9 @@ export class DirectReportCalls {
     }
     if (localHeader && started === 0) localHeader.set('isSyncing', false);
     if (mode === 'fromAutoCreate') {
-      s.config.setEditSeqNum(header!.id);
+      s.config.setEditSeqNum(header.id);
       s.neighbours.conversation.goToNewExpenseReportView(document);
     }
-    return header!;
+    return header;
   }
 }

@@ -11,8 +11,16 @@ import { parseLocalTime } from '../../worker/serviceTime';
 import type { QuickExpenseSave } from './quickExpenseSave';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
-import { ACK_POLL_MS } from './reportSync';
-import { isUnset, markLastSynced, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
+import {
+  isUnset,
+  markLastSynced,
+  nextAckTick,
+  type SyncServices,
+  serviceUrl,
+  syncHeaders,
+  text,
+  writeStore,
+} from './syncServices';
 
 /** Fields a downloaded quick-expense document sets under their own name. */
 const MAPPED_FIELDS = [
@@ -232,15 +240,6 @@ export class QuickExpenseSync {
     this.s.owner.getWorker()?.postMessage({ action: ToWorker.QE_SAVED_SUCCESS });
   }
 
-  private nextTick(): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.s.clock.setInterval(() => {
-        this.s.clock.clearInterval(id);
-        resolve();
-      }, ACK_POLL_MS);
-    });
-  }
-
   /** A quick expense the service holds newer, or only there: stored, its receipt fetched, acknowledged. */
   async workerAddQeToLocalstorage(data: WorkerMessage): Promise<void> {
     const { s } = this;
@@ -278,7 +277,7 @@ export class QuickExpenseSync {
       await this.receipts.downloadImage(doc, record!);
       writeStore(s, this.store);
     }
-    await this.nextTick();
+    await nextAckTick(this.s.clock);
     this.acknowledge();
   }
 

@@ -64,6 +64,37 @@ const NOT_FETCHED = [
 ];
 
 /**
+ * A downloaded report document stored over the saved header of its `erId` (a new header when there is none).
+ * `extra` carries the fields one caller stores and the other does not; answers the header and the document's lines.
+ */
+export function storeDownloadedHeader(
+  headers: Store,
+  erId: string,
+  document: RecordData,
+  extra: RecordData = {},
+): { header: DataRecord; elines: unknown[] } {
+  const elines = Array.isArray(document['elines']) ? document['elines'] : [];
+  let header = findWhole(headers, 'erId', erId);
+  if (!header) [header] = headers.add({});
+  header!.set({
+    purposeValue: document['purposeValue'],
+    error: document['error'],
+    errorMessage: document['errorMessage'],
+    timeStamp: document['timeStamp'],
+    itinId: document['itinId'],
+    itin_id: document['itin_id'],
+    updateDate: document['updateDate'],
+    xindex: document['xindex'],
+    amount: document['amount'],
+    moredetails: JSON.stringify(document['moredetails'] ?? null),
+    ...extra,
+    erId,
+    deleted: false,
+    noOfElines: elines.length,
+  });
+  return { header: header!, elines };
+}
+/**
  * Replaces the header's lines by the document's `elines`, in order; each line written as it is added. Returns the
  * new lines. A direct fetch (`fetched`) leaves a few fields out and keeps `expImageVal` as received.
  */

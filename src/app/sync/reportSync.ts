@@ -17,12 +17,10 @@ import {
   parseDocument,
   QUICK_EXPENSES,
   replaceLines,
+  storeDownloadedHeader,
 } from './reportStores';
-import { isUnset, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
+import { isUnset, nextAckTick, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
 import type { ReplyHandler } from './workerDispatch';
-
-/** How often a stored download looks whether its receipt downloads are over. */
-export const ACK_POLL_MS = 100;
 
 const asData = (value: unknown): RecordData | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
@@ -111,29 +109,14 @@ export class ReportSync {
       this.log('Update Local ER', 'Updated Local ER with null from mongo');
       return;
     }
-    const elines = Array.isArray(document['elines']) ? document['elines'] : [];
-    let header = findWhole(headers, 'erId', erId);
-    if (!header) [header] = headers.add({});
-    header!.set({
-      purposeValue: document['purposeValue'],
-      error: document['error'],
-      errorMessage: document['errorMessage'],
-      timeStamp: document['timeStamp'],
-      itinId: document['itinId'],
-      itin_id: document['itin_id'],
+    // The background pass also keeps the itinerary cost, the card charges per line and the report number.
+    const { header, elines } = storeDownloadedHeader(headers, erId, document, {
       itin_total_cost: document['itin_total_cost'],
-      updateDate: document['updateDate'],
-      xindex: document['xindex'],
-      amount: document['amount'],
-      moredetails: JSON.stringify(document['moredetails'] ?? null),
       elCCperCharges: JSON.stringify(document['elCCperCharges'] ?? null),
-      erId,
-      deleted: false,
       reportNumber: data['reportNumber'],
-      noOfElines: elines.length,
     });
     writeStore(s, headers);
-    const lines = replaceLines(s, header!, elines);
+    const lines = replaceLines(s, header, elines);
     await Promise.all(
       lines.map((line) => {
         const keys = keysOf(line.get('inputFileKey'));
@@ -141,19 +124,9 @@ export class ReportSync {
       }),
     );
     writeStore(s, s.getStore(LINES));
-    await this.nextTick();
+    await nextAckTick(this.s.clock);
     this.acknowledge();
     this.log('Update Local ER', 'Updated Local ER');
-  }
-
-  /** The acknowledgement goes out on the poll's next tick, as the worker expects. */
-  private nextTick(): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.s.clock.setInterval(() => {
-        this.s.clock.clearInterval(id);
-        resolve();
-      }, ACK_POLL_MS);
-    });
   }
 
   /** A report the service no longer has; its quick-expense lines go back to the captured receipts. */

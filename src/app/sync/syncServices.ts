@@ -135,3 +135,16 @@ export function markLastSynced(s: Pick<SyncServices, 'clock' | 'userKeys'>): voi
 export function writeStore(s: Pick<SyncServices, 'log'>, store: Store): void {
   s.log.printSyncedRecord(store.sync());
 }
+
+/** How often a stored download looks whether its receipt downloads are over. */
+export const ACK_POLL_MS = 100;
+
+/** Waits for the poll's next tick: an acknowledgement goes out on it, as the worker expects. */
+export function nextAckTick(clock: Clock): Promise<void> {
+  return new Promise((resolve) => {
+    const id = clock.setInterval(() => {
+      clock.clearInterval(id);
+      resolve();
+    }, ACK_POLL_MS);
+  });
+}
