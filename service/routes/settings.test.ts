@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SETTINGS_JSON_FIELDS } from '../../src/data/models/referenceData';
 import { type RunningService, startService } from '../server';
 import { ServiceClient } from '../testing';
 
@@ -6,26 +7,6 @@ const ANA = { username: 'ana.perez@harbourline.example', password: 'Expenses#204
 const TOM = { username: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 const LENA = { username: 'lena.haas@quillmoor.example', password: 'Studio#2041' };
 const PATH = '/console/rest/expensereports/expensesettings';
-// Every field the app reads from a settings row.
-const ROW_FIELDS = [
-  'orgId',
-  'orgName',
-  'orgCode',
-  'tempId',
-  'tempName',
-  'empId',
-  'empName',
-  'reimbCurrency',
-  'defRecFlag',
-  'defLocation',
-  'exRateFlag',
-  'mileageRate',
-  'mileageUom',
-  'creditDays',
-  'CC_DAYS',
-  'EXPENSE_DAYS',
-  'precision',
-];
 
 let service: RunningService;
 
@@ -57,7 +38,7 @@ describe('settings download', () => {
     const rows = (await res.json()) as Record<string, unknown>[];
     expect(rows.map((r) => r['tempId'])).toEqual(tempIds);
     for (const row of rows) {
-      expect(Object.keys(row).sort()).toEqual([...ROW_FIELDS].sort());
+      expect(Object.keys(row).sort()).toEqual([...SETTINGS_JSON_FIELDS].sort());
       expect(row).toMatchObject({ orgId, empId });
     }
     expect(rows.filter((r) => r['defRecFlag'] === 'Y')).toHaveLength(1);

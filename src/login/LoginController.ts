@@ -33,23 +33,10 @@ import { loginLog } from './loginLog';
 import { NetworkWatch, showOfflineDialog } from './networkWatch';
 import { applyServerContextPath, executePwdActivate, ForgotPassword } from './passwordReset';
 import { offerServiceUrlReset, SERVICE_URL_KEY } from './serviceUrlReset';
+import { type RememberedVersions, rememberStoredVersions } from './session/refreshRule';
 import { signInFailure } from './signInFailure';
 import { signInRequest } from './signInRequest';
 import { signUpPageAddress } from './signUpPage';
-
-/** Metacode of a reference table -> the remembered-version name the reference refresh compares with. */
-export const REFRESH_CODE_NAMES = {
-  IEX: 'IEX_REFRESH_CODE',
-  DESC: 'DESC_REFRESH_CODE',
-  EST: 'EST_REFRESH_CODE',
-  EXT: 'EXT_REFRESH_CODE',
-  EXP_HEADER: 'EXP_HEADER_REFRESH_CODE',
-  ACCT_FIELDS: 'EXP_ACCOUNTS_FIELDS_REFRESH_CODE',
-  PURPOSE_ACTIVITY: 'EXP_PURPOSE_ACTIVITY_REFRESH_CODE',
-  EXP_CONFIG: 'EXP_CONFIG_CODE',
-} as const;
-
-export type RefreshCodeName = (typeof REFRESH_CODE_NAMES)[keyof typeof REFRESH_CODE_NAMES];
 
 const LOGGED_IN_USER_KEY = 'loggedInUser';
 const LANGUAGE_KEY = 'language';
@@ -81,7 +68,7 @@ export class LoginController extends Controller {
   /** True once the sign-up form signs its new user in (no reachable screen does). */
   fromSignUp = false;
   /** The reference-table versions of the last sign-in, by remembered-version name. */
-  readonly refreshCodes: Partial<Record<RefreshCodeName, string>> = {};
+  readonly refreshCodes: RememberedVersions = {};
 
   private readonly log;
   private readonly dialogs;
@@ -291,10 +278,10 @@ export class LoginController extends Controller {
   private async reloadStoredVersions(): Promise<void> {
     const store = this.deps.getStore('MetaDataOffline');
     const { records } = await store.load();
-    for (const row of records) {
-      const name = REFRESH_CODE_NAMES[String(row.get('metacode')) as keyof typeof REFRESH_CODE_NAMES];
-      if (name) this.refreshCodes[name] = String(row.get('version') ?? '');
-    }
+    rememberStoredVersions(
+      records.map((row) => row.data),
+      this.refreshCodes,
+    );
   }
 
   private installHooks(): void {

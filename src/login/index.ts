@@ -9,9 +9,10 @@ import { LoginController } from './LoginController';
 export type { LoginDeps, LoginLog, LoginMainPort, SignInContext, SignInReplyHandler } from './deps';
 export { ForgotPasswordController, SignUpController, StartController } from './dormantControllers';
 export type { FailedReply, StoreReader } from './failureDialogs';
-export { LoginController, REFRESH_CODE_NAMES } from './LoginController';
+export { LoginController } from './LoginController';
 export { LoginView } from './LoginView';
 export { ForgotPassword } from './passwordReset';
+export { REFRESH_CODE_NAMES } from './session/refreshRule';
 
 export interface LoginControllers {
   login: LoginController;

@@ -79,7 +79,8 @@ export const Details = defineRecordType({
   ],
 });
 
-const SETTINGS_JSON_FIELDS = [
+/** Every field the app reads from a settings row. */
+export const SETTINGS_JSON_FIELDS = [
   'orgId',
   'orgName',
   'orgCode',

@@ -1,7 +1,6 @@
 // The version rule of the reference tables: which tables a session start downloads again, from the versions the
 // service reports at sign-in and those the device kept from the sign-in before.
 import type { RecordData } from '../../data/recordType';
-import { REFRESH_CODE_NAMES, type RefreshCodeName } from '../LoginController';
 
 /** The metacodes with a remembered version, in the order the decisions are listed. */
 export const METACODES = [
@@ -16,6 +15,20 @@ export const METACODES = [
 ] as const;
 
 export type Metacode = (typeof METACODES)[number];
+
+/** Metacode of a reference table -> the remembered-version name the reference refresh compares with. */
+export const REFRESH_CODE_NAMES = {
+  IEX: 'IEX_REFRESH_CODE',
+  DESC: 'DESC_REFRESH_CODE',
+  EST: 'EST_REFRESH_CODE',
+  EXT: 'EXT_REFRESH_CODE',
+  EXP_HEADER: 'EXP_HEADER_REFRESH_CODE',
+  ACCT_FIELDS: 'EXP_ACCOUNTS_FIELDS_REFRESH_CODE',
+  PURPOSE_ACTIVITY: 'EXP_PURPOSE_ACTIVITY_REFRESH_CODE',
+  EXP_CONFIG: 'EXP_CONFIG_CODE',
+} as const;
+
+export type RefreshCodeName = (typeof REFRESH_CODE_NAMES)[keyof typeof REFRESH_CODE_NAMES];
 
 /** Whether each table is downloaded again at this session start. */
 export type Decisions = Record<Metacode, boolean>;

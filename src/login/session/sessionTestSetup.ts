@@ -18,7 +18,7 @@ import { createRequestClient } from '../../platform/requestClientImpl';
 import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { Screen } from '../../toolkit';
 import type { SignInContext } from '../deps';
-import type { RememberedVersions } from './refreshRule';
+import { type RememberedVersions, rememberStoredVersions } from './refreshRule';
 import { SessionStart } from './SessionStart';
 import type { DialogButton, SessionDeps } from './sessionDeps';
 
@@ -186,20 +186,10 @@ export async function setupSession(options: SessionSetupOptions = {}) {
   /** A sign-in as the controller does it: the stored versions are read, the reply goes to the session. */
   const signIn = async (user: string) => {
     const { records } = await store('MetaDataOffline').load();
-    const names: Record<string, keyof RememberedVersions> = {
-      IEX: 'IEX_REFRESH_CODE',
-      DESC: 'DESC_REFRESH_CODE',
-      EST: 'EST_REFRESH_CODE',
-      EXT: 'EXT_REFRESH_CODE',
-      EXP_HEADER: 'EXP_HEADER_REFRESH_CODE',
-      ACCT_FIELDS: 'EXP_ACCOUNTS_FIELDS_REFRESH_CODE',
-      PURPOSE_ACTIVITY: 'EXP_PURPOSE_ACTIVITY_REFRESH_CODE',
-      EXP_CONFIG: 'EXP_CONFIG_CODE',
-    };
-    for (const row of records) {
-      const name = names[String(row.get('metacode'))];
-      if (name) refreshCodes[name] = String(row.get('version'));
-    }
+    rememberStoredVersions(
+      records.map((row) => row.data),
+      refreshCodes,
+    );
     const reply = await platform.requests.request({ url: SIGN_IN, method: 'POST', params: { j_username: user } });
     await session.onSignInReply(reply, context(user));
     await session.settingsLoad;
