@@ -1,5 +1,6 @@
 // The application-wide controller: screen changes and the back key, the home-screen rule, guest mode, the end of
 // an expired session, the push landing and the position look-up. Created once at launch.
+import { flagOn } from '../core/flags';
 import { upgradeStoreTables } from '../data/dbUpgrade';
 import type { WorkerMessage } from '../platform/workerTransport';
 import {
@@ -24,8 +25,6 @@ export type SessionKind = 'none' | 'user' | 'guest';
 
 /** Every screen change polls the screen it left this often until the slide has hidden it. */
 export const SCREEN_POLL_MS = 500;
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 interface Cancellable {
   cancel(): void;
@@ -105,7 +104,7 @@ export class Main extends Controller {
   homeIsTabPanel(): boolean {
     const settings = this.app.settings;
     return (
-      (!isOn(settings.hideCCChargesBtn) || isOn(settings.showCCLink) || isOn(settings.showApprovals)) &&
+      (!flagOn(settings.hideCCChargesBtn) || flagOn(settings.showCCLink) || flagOn(settings.showApprovals)) &&
       !this.isGuestSession()
     );
   }

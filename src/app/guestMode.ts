@@ -1,8 +1,10 @@
 // The device's copy of the user's expense settings, applied to the session: used by guest mode, by a sign-in
 // that keeps the stored settings, and by a receipt opened into the app while no one is signed in. Offline
 // copies that are still empty are filled from the built-in sample data.
+
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
+import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import {
@@ -28,7 +30,6 @@ export interface SettingsRoutineDeps {
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** The seeders: each replaces the whole content of its store; the store's mirror then rewrites the twin. */
 export function seeders(getStore: (id: string) => Store) {
@@ -45,7 +46,7 @@ export function seeders(getStore: (id: string) => Store) {
 function rebuildList(deps: SettingsRoutineDeps, row: DataRecord): void {
   const { config } = deps;
   // Only the four table rows name the employee here.
-  const rows = settingsListRows(config, row, isOn(deps.settings.showCCLink), { empId: config.getEmpId() });
+  const rows = settingsListRows(config, row, flagOn(deps.settings.showCCLink), { empId: config.getEmpId() });
   deps.getStore('Settings').setData(rows.map((r) => ({ group: '', ...r })));
 }
 

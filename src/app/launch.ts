@@ -1,8 +1,10 @@
 // The application's launch: the stored server configuration into the settings, then the launch sequence that
 // prepares what every screen relies on and picks the first screen by one of three roads: a file handed to the
 // app opens quick receipt capture, a remembered sign-in opens the home screen, otherwise the sign-in screen.
+
 import { selectLanguage } from '../core/config';
 import { formatDate } from '../core/dates';
+import { flagOn } from '../core/flags';
 import { alert, MessageBox } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
@@ -14,8 +16,6 @@ import { applyStoredConfig } from './storedConfig';
 
 /** On Android the home screen of a remembered sign-in shows this long after the session is restored. */
 export const ANDROID_HOME_DELAY_MS = 25;
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export class Launcher {
   constructor(
@@ -122,7 +122,7 @@ export class Launcher {
   captureRows(address: string, android: boolean): Record<string, unknown>[] {
     const { config, settings, stores, platform } = this.app;
     const locale = config.getLocale();
-    const ocr = isOn(settings.allowOCRatQE);
+    const ocr = flagOn(settings.allowOCRatQE);
     const purpose = stores.getStore('NewExpenseReports').getAt(0)?.get('value');
     const group = purpose === undefined || purpose === null ? '' : String(purpose);
     const rows: Record<string, unknown>[] = [
@@ -156,7 +156,7 @@ export class Launcher {
     const kv = platform.kv;
     const signIn = app.neighbours.signIn;
     const user = app.storageAvailable ? kv.getItem('loggedInUser') : null;
-    if (!user || !isOn(settings.rememberMe) || kv.getItem('loggedOut') === 'true') {
+    if (!user || !flagOn(settings.rememberMe) || kv.getItem('loggedOut') === 'true') {
       main.show(signIn.createLoginView(), 'back');
       return;
     }

@@ -1,4 +1,5 @@
 // The offline mirrors: each memory store filled from the service rewrites its persistent twin on every refresh.
+import { flagOn } from '../core/flags';
 import type { TextTable } from '../core/locale/en';
 import { valueText } from './lookup';
 import { attachMirror, type MirrorOptions, uniqueBy } from './mirror';
@@ -18,8 +19,6 @@ export interface MirrorServices {
   /** Removes the screen's modal mask once the settings are stored. */
   removeMask?(): void;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** Ids compare whole, as text: a charge id that only begins with a line's id is another charge. */
 function sameId(a: unknown, b: unknown): boolean {
@@ -83,7 +82,7 @@ export function attachMirrors(registry: StoreRegistry, services: MirrorServices)
     onSync: (result) => services.printSyncedRecord(result),
   });
   mirror('Settings', 'SettingsStoreOffline', {
-    after: (target) => settingsRowsStep(target, services.locale(), isOn(services.showCCLink())),
+    after: (target) => settingsRowsStep(target, services.locale(), flagOn(services.showCCLink())),
   });
   mirror('SettingsJSON', 'SettingsOfflineStore', { after: () => services.removeMask?.() });
   mirror('ExpOrg', 'ExpOrgUnique', { admit: uniqueBy('orgId') });

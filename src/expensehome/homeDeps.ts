@@ -1,7 +1,9 @@
 // What the home screens need of the app around them. Screens that other packages build come in as factories,
 // so each tile opens whatever stands for its screen at the time.
+
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
+import { flagOn } from '../core/flags';
 import type { Store } from '../data/store';
 import type { Platform } from '../platform/platform';
 import type { Screen, Viewport } from '../toolkit';
@@ -63,14 +65,12 @@ export interface HomeDeps {
   setRecordModified(value: boolean): void;
 }
 
-const isOn = (value: unknown) => value === true || value === 'true';
-
 /** The switches of the home screens, read where they are needed since sign-in may change them. */
 export function switches(settings: DeploymentSettings) {
   return {
-    cardTab: !isOn(settings.hideCCChargesBtn) || isOn(settings.showCCLink),
-    showApprovals: isOn(settings.showApprovals),
-    conversation: isOn(settings.allowConversation),
-    recognition: isOn(settings.allowOCRatQE),
+    cardTab: !flagOn(settings.hideCCChargesBtn) || flagOn(settings.showCCLink),
+    showApprovals: flagOn(settings.showApprovals),
+    conversation: flagOn(settings.allowConversation),
+    recognition: flagOn(settings.allowOCRatQE),
   };
 }

@@ -1,6 +1,7 @@
 // Taking a receipt picture for a quick expense, with the camera or from the photo library: the picture is copied
 // into the app folder and handed on as base64 data with the copy's address. A phone and a desktop browser take
 // the same road; the browser's camera service opens its file picker.
+import { flagOn } from '../core/flags';
 import type { TextTable } from '../core/locale/en';
 import type { CameraService, PhotoSource } from '../platform/camera';
 import type { DeviceFiles } from '../platform/files';
@@ -20,8 +21,6 @@ export interface ReceiptCaptureDeps {
   clearReceiptRow(): void;
   logCaughtError(error: unknown): void;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 function base64Bytes(data: string): Uint8Array {
   const binary = atob(data);
@@ -45,7 +44,7 @@ export class ReceiptCapture {
 
   private async take(source: PhotoSource, callback: PictureCallback): Promise<void> {
     const { deps } = this;
-    const large = isOn(deps.settings.xlargeReceipts);
+    const large = flagOn(deps.settings.xlargeReceipts);
     let data: string;
     let address: string;
     try {

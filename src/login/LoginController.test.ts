@@ -18,7 +18,7 @@ async function signIn(t: ReturnType<typeof setupLogin>, user: string, password: 
 }
 
 describe('sign-in request', () => {
-  it('posts the trimmed, decoded user name and the password exactly as typed, with the device headers', async () => {
+  it('posts the user name trimmed and otherwise as typed, and the password exactly as typed, with the device headers', async () => {
     const t = setupLogin();
     t.showLogin();
     t.http.on('POST', SIGN_IN).reply(401, '{"displayMessage":"x"}');
@@ -26,7 +26,7 @@ describe('sign-in request', () => {
     const sent = t.http.find('POST', SIGN_IN)[0]!;
     expect(sent.url).toBe(`${SERVICE}/console/j_spring_security_check`);
     expect(Object.entries(sent.form())).toEqual([
-      ['j_username', 'ana&co@harbourline.example'],
+      ['j_username', 'ana&amp;co@harbourline.example'],
       ['j_password', ' p&amp;ss <x> '],
       ['pushRegId', ''],
       ['_spring_security_remember_me', 'true'],

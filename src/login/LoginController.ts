@@ -2,6 +2,7 @@
 // request, guest entry, and the load barrier and failure dialogs that other screens share.
 import { installRequestHooks } from '../app/requestHooks';
 import { createDeploymentSettings } from '../Custom';
+import { flagOn } from '../core/flags';
 import { Login } from '../data/models/formRows';
 import { browserPinning } from '../platform/pinning';
 import type { RequestReply } from '../platform/requestClient';
@@ -118,7 +119,7 @@ export class LoginController extends Controller {
       texts: this.texts,
       fromAppJs: options.fromAppJs === true,
       userName: platform.kv.getItem(LOGGED_IN_USER_KEY) ?? '',
-      showSignup: settings.showSignup === true || settings.showSignup === 'true',
+      showSignup: flagOn(settings.showSignup),
       showLogo: settings.showLogo,
       logoName: settings.logoName,
       loginPrefMsg1: settings.loginPrefMsg1,

@@ -2,7 +2,6 @@
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
-import { htmlDecode } from '../core/html';
 import { en } from '../core/locale/en';
 import { defineRecordType } from '../data/recordType';
 import type { KeyValueStorage } from '../platform/kvStorage';
@@ -60,7 +59,8 @@ export async function executePwdActivate(deps: PasswordResetDeps, address: strin
   await deps.platform.requests.request({
     url: passwordResetBase(deps) + config.getContextPath() + config.getForgotPasswordURL(),
     method: 'POST',
-    jsonData: { email_address: htmlDecode(address) },
+    // The address is the user name as typed: nothing of the app's own escaping is in it to undo.
+    jsonData: { email_address: address },
     headers: deviceHeaders(config),
     success: () => {
       unmask(deps.viewport.getActiveItem());

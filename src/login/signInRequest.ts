@@ -2,7 +2,7 @@
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
-import { htmlDecode } from '../core/html';
+import { flagOn } from '../core/flags';
 import type { RequestOptions } from '../platform/requestClient';
 
 export const DEFAULT_SIGN_IN_TIMEOUT = 60000;
@@ -14,12 +14,12 @@ export function timeoutSetting(value: unknown, fallback: number): number {
 }
 
 export function isRememberMeOn(settings: Pick<DeploymentSettings, 'rememberMe'>): boolean {
-  return settings.rememberMe === true || settings.rememberMe === 'true';
+  return flagOn(settings.rememberMe);
 }
 
 /**
- * The request for one attempt. The user name is trimmed and its entities decoded; the password goes exactly as
- * typed, since any character may be part of it.
+ * The request for one attempt. The user name is only trimmed and the password goes exactly as typed: both are
+ * the user's own text, never escaped by the app, so an entity in them is part of what was typed.
  */
 export function signInRequest(
   config: Config,
@@ -31,7 +31,7 @@ export function signInRequest(
     url: config.getServiceURL() + config.getContextPath() + config.getLoginMKURL(),
     method: 'POST',
     params: {
-      j_username: htmlDecode(user.trim()),
+      j_username: user.trim(),
       j_password: password,
       pushRegId: config.getPushRegId(),
       _spring_security_remember_me: isRememberMeOn(settings),

@@ -1,5 +1,6 @@
 // Applying a freshly downloaded configuration record to the deployment settings, the follow-up downloads it
 // switches on, and the built-in values that stand when the service sent nothing usable.
+
 import {
   AUTO_CREATE_PUSH_MSG,
   applyConfigRules,
@@ -16,6 +17,7 @@ import {
   SHARED_RULES,
 } from '../../app/configRules';
 import type { DeploymentSettings } from '../../core/config/settings';
+import { flagOn } from '../../core/flags';
 import type { WorkerMessage } from '../../platform/workerTransport';
 
 /** The `Config` values the apply step reads. */
@@ -98,8 +100,6 @@ function deriveWrapperAddresses({ settings, config }: ApplyConfigDeps): void {
   settings.createExpenseReportAPI = base + '/rest/servicewrapper/createexpreport';
 }
 
-const isOn = (value: unknown) => value === true;
-
 /**
  * Sets every setting the record governs, reading each key under its upper-case name, then starts the follow-up
  * downloads: the approvals ones before the trips one.
@@ -112,9 +112,9 @@ export function applyConfigRecord(
   applyConfigRules(APPLY_RULES, record, deps.settings, deps.deployment, isAbsent);
   deriveWrapperAddresses(deps);
 
-  if (isOn(record.SHOW_APPROVALS)) startApprovalDownloads(deps, followUps);
+  if (flagOn(record.SHOW_APPROVALS)) startApprovalDownloads(deps, followUps);
   const trips = record.ENABLE_TRIPS;
-  if (isOn(trips)) startTripsDownload(deps, followUps);
+  if (flagOn(trips)) startTripsDownload(deps, followUps);
   // Trips switched off explicitly keep what the device holds; only a configuration without the key drops them.
   else if (isAbsent(trips)) followUps.emptyTrips();
 }

@@ -1,6 +1,7 @@
 // The session start after a sign-in reply (and at a remembered launch): tokens and device keys, the update
 // prompt, the user's partition, the version decisions, the settings download and what follows it, and the two
 // loaders the server configuration and pull-to-refresh call (approvals list, trips).
+import { flagOn } from '../../core/flags';
 import { partitionName } from '../../data/partition';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
@@ -38,7 +39,6 @@ export interface SignInBody {
   [field: string]: unknown;
 }
 
-const isOn = (value: unknown) => value === true || value === 'true';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function parseBody(reply: RequestReply): SignInBody | undefined {
@@ -92,7 +92,7 @@ export class SessionStart {
     const body = parseBody(reply);
     // A reply that is not a sign-in, or one that says the user is not signed in where nothing is remembered,
     // leaves the user where they were: on the sign-in screen, told so, with no session on the device.
-    if (!body || (!isOn(settings.rememberMe) && body.loggedIn !== true)) {
+    if (!body || (!flagOn(settings.rememberMe) && !flagOn(body.loggedIn))) {
       this.refuseSignIn(body ? 'wrongCred' : 'notContactingToServer');
       return;
     }
@@ -103,7 +103,7 @@ export class SessionStart {
     settings.backend = text(body.backend);
     this.deps.stores.getStore('ApprovalsListStore').removeAll();
 
-    if (body.updateAvailable === true) {
+    if (flagOn(body.updateAvailable)) {
       await this.updatePrompt(body, context);
       return;
     }
@@ -178,7 +178,7 @@ export class SessionStart {
    */
   async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
     const { config, settings, platform, stores, log } = this.deps;
-    if (!isOn(settings.rememberMe) && reply?.loggedIn !== true) return;
+    if (!flagOn(settings.rememberMe) && !flagOn(reply?.loggedIn)) return;
     const metaData = stores.getStore('MetaDataOffline');
     let decisions: Decisions;
     if (user) {

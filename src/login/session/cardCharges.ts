@@ -1,10 +1,9 @@
 // `loadCCLines`: reloads the card charges into `Credit` by a server read, whose refresh copies the charges not
 // yet on a saved line to `CreditOffline`; the badge, the counts and the mask follow whatever the outcome.
+import { flagOn } from '../../core/flags';
 import type { ProxyError } from '../../data/proxies/types';
 import { extAppsOf, formHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 type Deps = Pick<SessionDeps, 'config' | 'settings' | 'stores' | 'shell' | 'screens' | 'log'>;
 
@@ -14,7 +13,7 @@ export class CardCharges {
   /** The mode ("pulltorefresh", "fromAutoCreate") changes nothing here. */
   async loadCCLines(_mode?: string): Promise<void> {
     const { config, settings, stores, shell, screens, log } = this.deps;
-    if (isOn(settings.hideCCChargesBtn)) return;
+    if (flagOn(settings.hideCCChargesBtn)) return;
     try {
       const credit = stores.getStore('Credit');
       credit.removeAll();

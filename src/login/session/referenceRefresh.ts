@@ -1,5 +1,6 @@
 // Applying the user's expense settings at a session start and posting the reference downloads that the version
 // decisions ask for: organisations, the settings list, the report sync, then the worker's reference requests.
+
 import {
   applyDefaultSettingsRow,
   defaultSettingsRow,
@@ -7,6 +8,7 @@ import {
   settingsListRows,
   showTemplatesOfOrg,
 } from '../../app/settingsList';
+import { flagOn } from '../../core/flags';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
@@ -25,7 +27,6 @@ export interface RefreshFlags {
   refreshAccountFields: boolean;
 }
 
-const isOn = (value: unknown) => value === true || value === 'true';
 const text = (value: unknown) => valueText(value);
 
 type Deps = Pick<SessionDeps, 'config' | 'settings' | 'platform' | 'stores' | 'log' | 'worker' | 'shell' | 'screens'>;
@@ -82,11 +83,11 @@ export class ReferenceRefresh {
     const first = list.getAt(0);
     if (!first || text(first.get('empId')) !== text(config.getEmpId())) {
       const empId = config.getEmpId();
-      const rows = settingsListRows(config, defaultRow, isOn(settings.showCCLink));
+      const rows = settingsListRows(config, defaultRow, flagOn(settings.showCCLink));
       // Every row names the employee. The store's mirror persists the list into `SettingsStoreOffline`.
       this.store('Settings').setData(rows.map((r) => ({ ...r, group: '', empId })));
     } else {
-      settingsRowsStep(list, config.getLocale(), isOn(settings.showCCLink));
+      settingsRowsStep(list, config.getLocale(), flagOn(settings.showCCLink));
       restoreFromSettingsList(config, list);
     }
     this.deps.screens.refreshHomepageSettingsList();
@@ -115,17 +116,17 @@ export class ReferenceRefresh {
     const base = config.getServerURL() + config.getContextPath() + config.getResourceURL();
 
     this.info('Begin Load CC');
-    if (!isOn(settings.hideCCChargesBtn)) {
+    if (!flagOn(settings.hideCCChargesBtn)) {
       post(this.message('ADD_CC_TO_LOCAL_STORAGE', base + config.getExpenseCreditTxns(), false));
     }
     this.info('Begin Load Account Fields');
-    if (flags.refreshAccountFields && !isOn(settings.hideAccountDetailsBtn)) {
+    if (flags.refreshAccountFields && !flagOn(settings.hideAccountDetailsBtn)) {
       post(
         this.message('ADD_EXP_ACCOUNTS_FIELDS_TO_LOCAL_STORAGE', base + config.getExpLineAccountDetailsURL(), false),
       );
     }
     this.info('Begin Load Header Fields');
-    if (flags.refreshHeaderFields && !isOn(settings.hideHeaderCustomFieldsBtn)) {
+    if (flags.refreshHeaderFields && !flagOn(settings.hideHeaderCustomFieldsBtn)) {
       post(this.message('ADD_HEADER_FIELDS_TO_LOCAL_STORAGE', base + config.getHeaderFieldsURL(), false));
     }
     if (flags.refreshTypes) {

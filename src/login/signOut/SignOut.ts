@@ -1,8 +1,10 @@
 // Sign-out from either home screen (`onLogoutButtonTap`, `doLogout` of `ExpenseHome`): the session ends on the
 // service and on the device, the old session's worker is ended, and a fresh sign-in screen slides in. Saved
 // reports, quick expenses and reference data stay; the card charges, approvals and settings list go.
+
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
+import { flagOn } from '../../core/flags';
 import type { Store } from '../../data/store';
 import type { Platform } from '../../platform/platform';
 import type { RequestReply } from '../../platform/requestClient';
@@ -120,7 +122,7 @@ export class SignOut {
 
   /** The sign-in screen, after the session mark is on the device; then the stores of the session go. */
   private async finish(screen: Screen): Promise<void> {
-    if (!isOn(this.deps.settings.hideCCChargesBtn)) this.deps.hideApprovalsList?.();
+    if (!flagOn(this.deps.settings.hideCCChargesBtn)) this.deps.hideApprovalsList?.();
     await this.flush();
     this.deps.showScreen(screen);
     this.deps.getStore('ApprovalsListStore').removeAll();
@@ -155,8 +157,6 @@ export class SignOut {
     }
   }
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** The reply's `status`, upper-cased; "" when the reply is not an object with a text status. */
 function statusOf(responseText: string): string {
