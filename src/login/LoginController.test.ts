@@ -292,7 +292,9 @@ describe('network on the sign-in screen', () => {
     t.clock.advance(10000);
     const box = document.querySelectorAll('ion-alert');
     expect(box).toHaveLength(1);
-    expect((box[0] as HTMLElement & { message: string }).message).toContain('Hi Network is back');
+    expect(String((box[0] as HTMLElement & { message: { value: string } }).message.value)).toContain(
+      'Hi Network is back',
+    );
     t.clock.advance(10000);
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
     const ok = (box[0] as unknown as { buttons: Array<{ handler(): void }> }).buttons[0]!;

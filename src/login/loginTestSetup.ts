@@ -114,9 +114,9 @@ export async function settle(): Promise<void> {
 
 /** Title and text (as the user reads it) of the open shared message box. */
 export function shownMessage(): { title: string; text: string } | undefined {
-  const el = Msg.getAlertElement() as (HTMLElement & { header?: string; message?: string }) | undefined;
+  const el = Msg.getAlertElement() as (HTMLElement & { header?: string }) | undefined;
   if (!el || Msg.isHidden()) return undefined;
   const div = document.createElement('div');
-  div.innerHTML = (el.message ?? '').replace(/<br\s*\/?>/g, '\n');
+  div.innerHTML = Msg.getMessageHtml().replace(/<br\s*\/?>/g, '\n');
   return { title: el.header ?? '', text: div.textContent ?? '' };
 }

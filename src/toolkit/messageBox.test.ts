@@ -5,7 +5,7 @@ import { DISMISSED, MessageBox, Msg } from './messageBox';
 import { testViewport } from './testing';
 import type { Viewport } from './viewport';
 
-type AlertEl = HTMLElement & { header: string; message: string; buttons: Array<{ text: string; handler: () => void }> };
+type AlertEl = HTMLElement & { header: string; buttons: Array<{ text: string; handler: () => void }> };
 
 let viewport: Viewport;
 beforeEach(() => {
@@ -61,19 +61,27 @@ describe('message boxes', () => {
     [
       'system markup joined with a value',
       markup`${trusted('Saved')}<br/><b>${'<i>x</i>'}</b>`,
-      'Saved<br/><b>&lt;i&gt;x&lt;/i&gt;</b>',
+      'Saved<br><b>&lt;i&gt;x&lt;/i&gt;</b>',
+    ],
+    [
+      'a value that reads like a handler',
+      'Refused: <img src=x onload=alert(1)>',
+      'Refused: &lt;img src=x onload=alert(1)&gt;',
+    ],
+    [
+      'system markup beyond line breaks and bold shows as its text',
+      trusted('<a href="x" onclick="y">Open</a><br/><b class="k" onmouseover="z">bold</b><script>s()</script>'),
+      'Open<br><b>bold</b>s()',
     ],
   ])('%s', (_, message, expected) => {
     Msg.show({ title: 'Alert', message });
-    expect((Msg.getAlertElement() as AlertEl).message).toBe(expected);
+    expect(Msg.getMessageHtml()).toBe(expected);
     Msg.hide();
   });
 
   it('shows the info icon', () => {
     Msg.show({ title: 'Info', message: 'Hello', icon: 'info' });
-    expect((Msg.getAlertElement() as AlertEl).message).toMatch(
-      /^<span class="tk-msgbox-icon tk-msgbox-icon-info"><\/span>Hello$/,
-    );
+    expect(Msg.getMessageHtml()).toMatch(/^<span class="tk-msgbox-icon tk-msgbox-icon-info"><\/span>Hello$/);
     Msg.hide();
   });
 });

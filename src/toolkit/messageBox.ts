@@ -1,6 +1,7 @@
 // Message boxes (Ionic alerts, without animation). `Msg` is the shared box: a new show replaces the open one.
 // `new MessageBox()` makes a box of its own, and such boxes stack. A button calls back with its item id; `hide()`
 // closes the box without calling back (the back key does this), and the caller learns it was dismissed.
+import { IonicSafeString } from '@ionic/core/components';
 import { Component, type Renderable } from './component';
 import { type Markup, value } from './html';
 import { toolkitText } from './texts';
@@ -32,7 +33,7 @@ export interface MessageBoxOptions {
 
 interface AlertElement extends HTMLElement {
   header?: string;
-  message?: string;
+  message?: string | IonicSafeString;
   buttons?: Array<{ text: string; role?: string; cssClass?: string; handler?: (data?: unknown) => unknown }>;
   inputs?: Array<Record<string, unknown>>;
   animated?: boolean;
@@ -68,6 +69,12 @@ export class MessageBox extends Component {
     return this.options;
   }
 
+  /** The markup the open box shows (values as text, the system's line breaks, bold and icon). */
+  getMessageHtml(): string {
+    const message = this.alert?.message;
+    return message instanceof IonicSafeString ? message.value : (message ?? '');
+  }
+
   /** The Ionic alert element while the box is open (tests drive its buttons). */
   getAlertElement(): HTMLElement | undefined {
     return this.alert;
@@ -99,8 +106,9 @@ export class MessageBox extends Component {
     el.cssClass = 'tk-msgbox';
     el.header = o.title ?? '';
     const icon = o.icon ? `<span class="tk-msgbox-icon tk-msgbox-icon-${o.icon}"></span>` : '';
-    // Ionic renders the message as markup: values were escaped on the way in.
-    el.message = icon + value(o.message ?? '').html;
+    // Ionic's own sanitizer would discard the whole message when a value merely reads like a handler
+    // ("onload="), so the box hands over content it has already reduced to text and its few own elements.
+    el.message = new IonicSafeString(messageHtml(icon + value(o.message ?? '').html, doc));
     if (o.prompt) {
       el.inputs = [
         {
@@ -184,6 +192,41 @@ export class MessageBox extends Component {
       ],
     });
   }
+}
+
+/** The elements of the system's own message markup; anything else shows as its text. */
+const MESSAGE_TAGS = new Set(['br', 'b', 'strong', 'i', 'em', 'u', 'small', 'span']);
+
+/**
+ * The message as the box renders it: parsed in an inert document (nothing loads or runs there), then rebuilt
+ * from text nodes and the allowed elements alone, without attributes except a span's classes (the icon).
+ */
+export function messageHtml(html: string, doc: Document): string {
+  const inert = doc.implementation.createHTMLDocument('');
+  const source = inert.createElement('div');
+  source.innerHTML = html;
+  const target = inert.createElement('div');
+  const copy = (from: Node, to: Node): void => {
+    for (const child of Array.from(from.childNodes)) {
+      if (child.nodeType === 3) {
+        to.appendChild(inert.createTextNode(child.textContent ?? ''));
+      } else if (child.nodeType === 1) {
+        const element = child as Element;
+        const tag = element.localName;
+        if (!MESSAGE_TAGS.has(tag)) {
+          copy(element, to);
+          continue;
+        }
+        const made = inert.createElement(tag);
+        const cls = tag === 'span' ? element.getAttribute('class') : null;
+        if (cls && /^[\w -]+$/.test(cls)) made.setAttribute('class', cls);
+        to.appendChild(made);
+        copy(element, made);
+      }
+    }
+  };
+  copy(source, target);
+  return target.innerHTML;
 }
 
 /** The shared box. */
