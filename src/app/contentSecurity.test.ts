@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Custom, createDeploymentSettings } from '../Custom';
-import { contentSecurityPolicy } from './contentSecurity';
+import { contentSecurityPolicy, LOOPBACK_SOURCES, withLoopback } from './contentSecurity';
 
 function startPagePolicy(): string {
   const page = readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8');
@@ -23,7 +23,19 @@ describe('content-security rules', () => {
     const connect = policy.split('; ').find((d) => d.startsWith('connect-src'))!;
     expect(connect).not.toMatch(/https:(\s|$)/);
     expect(connect).toContain(new URL(Custom.serverURL).origin);
-    expect(connect).toContain('http://127.0.0.1:*');
+    expect(policy).toContain("form-action 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('leave loopback to the development and stand-in builds', () => {
+    const production = contentSecurityPolicy(createDeploymentSettings());
+    expect(production).not.toMatch(/127\.0\.0\.1|localhost/);
+    const local = withLoopback(startPagePolicy());
+    const connect = local.split('; ').find((d) => d.startsWith('connect-src'))!;
+    for (const source of LOOPBACK_SOURCES) expect(connect).toContain(source);
+    expect(local.replace(` ${LOOPBACK_SOURCES.join(' ')}`, '')).toBe(startPagePolicy());
+    expect(contentSecurityPolicy(createDeploymentSettings(), { loopback: true })).toContain(LOOPBACK_SOURCES[0]);
   });
 
   it('add the maps service only when a maps key is configured', () => {

@@ -4,8 +4,15 @@
 import type { DeploymentSettings } from '../core/config/settings';
 import { MAPS_ORIGINS } from '../platform/mapsLoader';
 
-/** Development: the stand-in service and the dev server answer on loopback. */
+/** Development and the stand-in builds only: the stand-in service and the dev server answer on loopback. */
 export const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'] as const;
+
+export interface PolicyOptions {
+  /** Origins the crash reporter posts to. */
+  crashReporterOrigins?: readonly string[];
+  /** Whether loopback addresses may be reached (development and the stand-in builds, never production). */
+  loopback?: boolean;
+}
 
 function originOf(address: string): string | undefined {
   try {
@@ -38,24 +45,30 @@ export function serviceOrigins(settings: DeploymentSettings): string[] {
 
 /**
  * The policy text. The maps origins join only when a maps key is configured; the browser's crash reporter writes
- * to the console, so it adds no origin unless a deployment's reporter names some.
+ * to the console, so it adds no origin unless a deployment's reporter names some. No form is ever posted by the
+ * page itself, no plug-in runs and no base address may be set.
  */
-export function contentSecurityPolicy(
-  settings: DeploymentSettings,
-  crashReporterOrigins: readonly string[] = [],
-): string {
+export function contentSecurityPolicy(settings: DeploymentSettings, options: PolicyOptions = {}): string {
+  const { crashReporterOrigins = [], loopback = false } = options;
   const maps = settings.mapsBrowserKey ? [...MAPS_ORIGINS] : [];
   const list = (...sources: string[]) => sources.join(' ');
   return [
     `default-src 'self'`,
     `script-src ${list("'self'", "'wasm-unsafe-eval'", ...maps)}`,
-    // The toolkit sets sizes and colours as inline styles; styles run no code.
+    // Ionic's components add their own style elements at run time, and the toolkit sets sizes as inline
+    // styles; styles run no code.
     `style-src ${list("'self'", "'unsafe-inline'", ...maps)}`,
     `img-src ${list("'self'", 'data:', 'blob:', ...maps)}`,
     `font-src ${list("'self'", 'data:', ...maps)}`,
-    `connect-src ${list("'self'", ...serviceOrigins(settings), ...LOOPBACK_SOURCES, ...maps, ...crashReporterOrigins)}`,
+    `connect-src ${list("'self'", ...serviceOrigins(settings), ...(loopback ? LOOPBACK_SOURCES : []), ...maps, ...crashReporterOrigins)}`,
     `worker-src 'self' blob:`,
     `object-src 'none'`,
-    `base-uri 'self'`,
+    `base-uri 'none'`,
+    `form-action 'none'`,
   ].join('; ');
+}
+
+/** The start page's policy with loopback allowed, for the builds that talk to a service on this machine. */
+export function withLoopback(page: string): string {
+  return page.replace(/(connect-src 'self'[^;"]*)/, `$1 ${LOOPBACK_SOURCES.join(' ')}`);
 }
