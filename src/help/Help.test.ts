@@ -66,6 +66,21 @@ describe('help screen', () => {
     expect(links).toContainEqual(['+1 (555) <img src=x>', 'tel:%2B1555']);
   });
 
+  it('builds the mail link from the texts the screen shows, not from their stored entities', async () => {
+    const t = await testApp({ settings: { reportAProblemEmailAccount: 'help&amp;desk&lt;1&gt;@x.example' } });
+    const { help } = await helpFrom('login', t);
+    const mail = [...help.getElement()!.querySelectorAll<HTMLAnchorElement>('.helpInlineLink')].find((a) =>
+      a.dataset.href?.startsWith('mailto:help'),
+    )!;
+    expect(mail.textContent).toBe('help&desk<1>@x.example');
+    const target = new URL(mail.dataset.href!);
+    expect(decodeURIComponent(target.pathname)).toBe('help&desk<1>@x.example');
+    expect(target.searchParams.get('subject')).toBe('Report a Problem: Orvalis');
+    expect(mailtoAddress('a@x.example', 'Fees &amp; &lt;taxes&gt;')).toBe(
+      'mailto:a%40x.example?subject=Fees%20%26%20%3Ctaxes%3E',
+    );
+  });
+
   it('opens the link lines and the links inside the text outside the app', async () => {
     const { t, help } = await helpFrom('login');
     const lines = help.query<Label>('label.helpLink');

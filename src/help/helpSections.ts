@@ -1,5 +1,6 @@
 // The help screen's sections: a title, a short paragraph and the line that opens a web page. The texts are fixed
 // English; only the Accounts title follows the active language.
+import { htmlDecode } from '../core/html';
 import type { TextTable } from '../core/locale/en';
 import { type Markup, markup } from '../toolkit';
 
@@ -21,10 +22,13 @@ export interface HelpContacts {
   tripMailbox: string;
 }
 
-/** Where a mail link leads: the address and the subject, each encoded as a URL part. */
+/**
+ * Where a mail link leads: the address and the subject as the screen shows them (their stored entities decoded
+ * once, so the mail app gets "&" and "<", not "&amp;" and "&lt;"), each encoded once as a URL part.
+ */
 export function mailtoAddress(address: string, subject?: string): string {
-  const to = `mailto:${encodeURIComponent(address.trim())}`;
-  return subject === undefined ? to : `${to}?subject=${encodeURIComponent(subject)}`;
+  const to = `mailto:${encodeURIComponent(htmlDecode(address.trim()))}`;
+  return subject === undefined ? to : `${to}?subject=${encodeURIComponent(htmlDecode(subject))}`;
 }
 
 /** A phone number as a dialling address: only the characters a dialler reads, encoded. */
