@@ -259,6 +259,8 @@ export class Main extends Controller {
     this.config.setAuthToken(null);
     this.config.setCSRFToken(null);
     this.endSession();
+    // The ended session's token must not be sent again by a later start.
+    this.app.platform.kv.removeItem('csrfToken');
     this.app.platform.kv.setItem('loggedOut', 'true');
     this.config.setLoginTimestamp(0);
     this.app.settings.rememberMe = true;

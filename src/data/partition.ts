@@ -12,6 +12,7 @@ export const DEVICE_WIDE_KEYS = [
   'serviceURL',
   'language',
   'fileURL',
+  'pendingSignOut',
 ] as const;
 
 /** Plain key-value items that belong to the signed-in user. */

@@ -171,7 +171,11 @@ export class LoginController extends Controller {
   onPainted(screen?: LoginView): void {
     const view = screen ?? this.signInScreen();
     if (view?.getConfig('fromAppJs')) return;
-    if (!this.isOffline()) return;
+    if (!this.isOffline()) {
+      // The first thing a start with a network asks of the service: the sign-out it never confirmed.
+      void this.deps.pendingSignOut?.resend();
+      return;
+    }
     this.networkWatch.start();
     void showOfflineDialog(this.texts, () => {
       this.enterGuestSession();
@@ -232,6 +236,7 @@ export class LoginController extends Controller {
       void showOfflineDialog(this.texts, () => this.deps.main.showOffline());
       return;
     }
+    await this.deps.pendingSignOut?.resend();
     await this.reloadStoredVersions();
     this.signInScreen()?.disable();
     const mask: MaskConfig = { message: this.texts.authenticatingMsg };

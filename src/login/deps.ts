@@ -69,4 +69,6 @@ export interface LoginDeps {
   loadMaps?(): void;
   /** A plain alert for unexpected exceptions. */
   plainAlert?(text: string): void;
+  /** The sign-out the service did not confirm; sent again before the next sign-in request. */
+  pendingSignOut?: { resend(): Promise<void> };
 }

@@ -3,6 +3,7 @@ import { systemClock } from '../core/clock';
 import { createAppEvents } from './capacitor/appEvents';
 import { createExternalBrowser } from './capacitor/browser';
 import { createCamera } from './capacitor/camera';
+import { createServiceCookies } from './capacitor/cookies';
 import { createDeviceIdentity } from './capacitor/device';
 import { createDeviceFiles } from './capacitor/deviceFiles';
 import { createFileHandover } from './capacitor/fileHandover';
@@ -81,5 +82,6 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     maps: createMapsLoader(options.mapsBrowserKey ?? (() => '')),
     pinning: browserPinning,
     camera: createCamera(),
+    cookies: createServiceCookies(),
   };
 }

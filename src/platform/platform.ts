@@ -3,6 +3,7 @@ import type { Clock } from '../core/clock';
 import type { AppEvents } from './appEvents';
 import type { ExternalBrowser } from './browser';
 import type { CameraService } from './camera';
+import type { ServiceCookies } from './cookies';
 import type { CrashReporter } from './crashReporter';
 import type { DeviceIdentity } from './device';
 import type { EmailComposer } from './email';
@@ -45,4 +46,5 @@ export interface Platform {
   maps: MapsLoader;
   pinning: CertificatePinning;
   camera: CameraService;
+  cookies: ServiceCookies;
 }

@@ -6,6 +6,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { idleNeighbourOps, type NeighbourOps } from '../app/neighbourOps';
 import type { Neighbours } from '../app/neighbours';
+import { PendingSignOut } from '../app/pendingSignOut';
 import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
@@ -119,6 +120,13 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   const sync = createMainThreadSync(syncServices);
 
   // ---- sign-in ----
+  const pendingSignOut = new PendingSignOut({
+    config,
+    kv: platform.kv,
+    requests: platform.requests,
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError,
+  });
   const loginDeps: LoginDeps = {
     config,
     settings,
@@ -142,6 +150,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
         if (!(error instanceof MapsNotConfiguredError)) logCaughtError(error);
       }),
     plainAlert: (text) => app.systemAlert(text),
+    pendingSignOut,
   };
   const { login } = launchLoginControllers({ viewport }, loginDeps);
 
@@ -158,6 +167,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
     endWorker: () => owner.end(),
     endSession: () => main.endSession(),
+    pendingSignOut,
   });
   const sessionDeps: SessionDeps = {
     config,

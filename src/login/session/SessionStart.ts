@@ -115,6 +115,7 @@ export class SessionStart {
     log.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
     config.setAuthToken(null);
     config.setCSRFToken(null);
+    this.deps.platform.kv.removeItem('csrfToken');
     config.setLoginTimestamp(0);
     this.deps.signInScreen.removeMask();
     void this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts[key]));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PENDING_SIGN_OUT_KEY, PendingSignOut } from '../../app/pendingSignOut';
 import { Screen } from '../../toolkit';
 import { SERVICE, setupSession } from '../session/sessionTestSetup';
 import { SignOut } from './SignOut';
@@ -23,6 +24,7 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
   t.config.setLoginTimestamp(5);
   t.kv.setItem('loggedOut', 'false');
   t.kv.setItem('loggedInUser', ANA);
+  t.kv.setItem('csrfToken', 'tok');
   t.store('ApprovalsListStore').add({ beginDate: 'x' });
   t.store('Credit').add({ txnsId: 'c1' });
   t.store('CreditOffline').add({ txnsId: 'c1' });
@@ -31,6 +33,13 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
   t.store('SettingsStoreOffline').sync();
   t.store('HomepageSavedExpensesNewPrimary').add({ purposeValue: 'Kept' });
   await t.kv.flush();
+  const pending = new PendingSignOut({
+    config: t.config,
+    kv: t.kv,
+    requests: t.platform.requests,
+    writeLog: t.deps.log.writeLog,
+    logCaughtError: t.deps.log.logCaughtError,
+  });
   const signOut = new SignOut({
     config: t.config,
     settings: t.settings,
@@ -50,6 +59,7 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     maskViewport: (message) => steps.push(message === false ? 'unmask' : `mask ${message}`),
     endWorker: () => steps.push('endWorker'),
     hideApprovalsList: () => steps.push('hideApprovalsList'),
+    pendingSignOut: pending,
   });
   const counts = () => ({
     approvals: t.store('ApprovalsListStore').getCount(),
@@ -57,7 +67,7 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     creditOffline: t.store('CreditOffline').getCount(),
     settingsList: t.store('SettingsStoreOffline').getCount(),
   });
-  return { ...t, signOut, steps, shown, counts };
+  return { ...t, signOut, pending, steps, shown, counts };
 }
 
 const sessionCleared = (t: Awaited<ReturnType<typeof setup>>) => {
@@ -66,6 +76,7 @@ const sessionCleared = (t: Awaited<ReturnType<typeof setup>>) => {
   expect(t.config.getLoggedInUserName()).toBe('');
   expect(t.config.getLoginTimestamp()).toBe(0);
   expect(t.kv.persisted.get('loggedOut')).toBe('true');
+  expect(t.kv.persisted.has('csrfToken')).toBe(false);
   // The next user name field still shows the last user; saved reports stay.
   expect(t.kv.getItem('loggedInUser')).toBe(ANA);
   expect(t.store('HomepageSavedExpensesNewPrimary').getCount()).toBe(1);
@@ -130,6 +141,38 @@ describe('sign-out', () => {
     expect(t.settings.rememberMe).toBe(true);
     expect(t.steps.at(-1)).toBe('show loggedOut=true');
     expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 1 });
+  });
+
+  it.each([
+    ['a confirmed sign-out', () => ({ status: 200, body: '{"status":"SUCCESS"}' }), false],
+    ['a service error', () => ({ status: 500, body: '' }), true],
+    ['an unconfirmed reply', () => ({ status: 200, body: '{"status":"PENDING"}' }), true],
+    ['no connection', () => ({ status: 0, body: '' }), true],
+    ['a session the service already ended', () => ({ status: 401, body: '' }), false],
+  ])('after %s the service cookies and the next start are seen to as needed', async (_, outcome, unconfirmed) => {
+    const t = await setup();
+    const { status, body } = outcome();
+    if (status === 0) t.http.on('POST', SIGN_OUT).fail('network');
+    else t.http.on('POST', SIGN_OUT).reply(status, body);
+    await t.signOut.doLogout();
+    expect(t.platform.cookies.cleared).toEqual(unconfirmed ? [SERVICE] : []);
+    expect(t.kv.persisted.get(PENDING_SIGN_OUT_KEY)).toBe(unconfirmed ? 'true' : undefined);
+  });
+
+  it('an unconfirmed sign-out is sent again until the service answers it', async () => {
+    const t = await setup();
+    t.http.on('POST', SIGN_OUT).reply(500, '');
+    await t.signOut.doLogout();
+    // Still failing: kept for the next start.
+    await t.pending.resend();
+    expect(t.pending.isPending()).toBe(true);
+    t.http.on('POST', SIGN_OUT).json(200, { status: 'SUCCESS' });
+    await Promise.all([t.pending.resend(), t.pending.resend()]);
+    expect(t.http.find('POST', SIGN_OUT)).toHaveLength(3);
+    expect(t.kv.persisted.has(PENDING_SIGN_OUT_KEY)).toBe(false);
+    // Nothing pending: nothing sent.
+    await t.pending.resend();
+    expect(t.http.find('POST', SIGN_OUT)).toHaveLength(3);
   });
 
   it('the guest sends nothing and only loses the settings list', async () => {

@@ -2,6 +2,7 @@
 // service and on the device, the old session's worker is ended, and a fresh sign-in screen slides in. Saved
 // reports, quick expenses and reference data stay; the card charges, approvals and settings list go.
 
+import { type PendingSignOut, signOutRequest } from '../../app/pendingSignOut';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { flagOn } from '../../core/flags';
@@ -9,16 +10,17 @@ import type { Store } from '../../data/store';
 import type { Platform } from '../../platform/platform';
 import type { RequestReply } from '../../platform/requestClient';
 import { type Screen, trusted } from '../../toolkit';
-import { deviceHeaders } from '../session/requestHeaders';
 import type { SessionDialogs } from '../session/sessionDeps';
 
 export interface SignOutDeps {
   config: Config;
   settings: DeploymentSettings;
-  platform: Pick<Platform, 'kv' | 'requests' | 'device'>;
+  platform: Pick<Platform, 'kv' | 'requests' | 'device' | 'cookies'>;
   getStore(storeId: string): Store;
   dialogs: SessionDialogs;
-  log: { logCaughtError(error: unknown): void };
+  log: { logCaughtError(error: unknown): void; writeLog?(level: 'INFO' | 'ERROR', tag: string, message: string): void };
+  /** Remembers a sign-out the service did not confirm, for the next sign-in screen to send again. */
+  pendingSignOut?: Pick<PendingSignOut, 'mark'>;
   /** A new sign-in screen (`createLoginView`); its set-up starts the next session's worker. */
   createLoginView(): Screen;
   /** Makes the sign-in screen active, sliding forward. */
@@ -75,10 +77,7 @@ export class SignOut {
     this.deps.maskViewport(this.texts.loggingOutMsg);
     let ok = false;
     const reply = await platform.requests.request({
-      url: config.getServiceURL() + config.getContextPath() + config.getLogoutURL(),
-      method: 'POST',
-      params: {},
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
+      ...signOutRequest(config),
       success: () => {
         ok = true;
       },
@@ -97,6 +96,7 @@ export class SignOut {
     }
     // The service did not say it ended the session (or said nothing readable): the device's session is over
     // all the same, so the user is told and still lands on the sign-in screen.
+    await this.unconfirmed();
     await this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts.logoutError));
     await this.finish(screen);
   }
@@ -110,14 +110,33 @@ export class SignOut {
       const message = reply.status === 0 ? t.notContactingToServer : t.sessionTimedOut;
       await this.deps.dialogs.alert(t.errorAlertTitle, trusted(message));
       this.clearDeviceSession();
+      // Without a connection the service never heard of the sign-out.
+      if (reply.status === 0) await this.unconfirmed();
       this.deps.settings.rememberMe = true;
       await this.flush();
       this.deps.showScreen(screen);
       return;
     }
     this.clearDeviceSession();
+    await this.unconfirmed();
     await this.deps.dialogs.alert(t.errorAlertTitle, trusted(t.logoutError));
     await this.finish(screen);
+  }
+
+  /**
+   * The service may still hold the session: its cookies go from the web view where the platform can reach
+   * them, and the sign-out is sent again from the next sign-in screen with a network.
+   */
+  private async unconfirmed(): Promise<void> {
+    const { config, platform, log } = this.deps;
+    const service = config.getServiceURL();
+    try {
+      const cleared = await platform.cookies.clearFor(service);
+      if (!cleared) log.writeLog?.('INFO', 'Logout', 'The service cookies cannot be cleared here');
+    } catch (error) {
+      log.logCaughtError(error);
+    }
+    await this.deps.pendingSignOut?.mark();
   }
 
   /** The sign-in screen, after the session mark is on the device; then the stores of the session go. */
@@ -136,6 +155,8 @@ export class SignOut {
     const { config, platform } = this.deps;
     config.setAuthToken(null);
     config.setCSRFToken(null);
+    // The token belongs to the ended session; a later start must not send it again.
+    platform.kv.removeItem('csrfToken');
     platform.kv.setItem('loggedOut', 'true');
     config.setLoginTimestamp(0);
     if (this.deps.endSession) this.deps.endSession();

@@ -14,6 +14,7 @@ import {
 } from './appServices';
 import { FakeBrowser } from './browser';
 import { FakeCamera } from './camera';
+import { FakeServiceCookies } from './cookies';
 import { FakeCrashReporter } from './crashReporter';
 import { fakeDevice } from './device';
 import { MemoryDeviceFiles } from './deviceFiles';
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   maps: FakeMapsLoader;
   pinning: FakePinning;
   camera: FakeCamera;
+  cookies: FakeServiceCookies;
 }
 
 /** Services given in `overrides` replace the fakes; a given `http` also serves the request client. */
@@ -78,6 +80,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     maps: new FakeMapsLoader(),
     pinning: new FakePinning(),
     camera: new FakeCamera(),
+    cookies: new FakeServiceCookies(),
   };
   return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

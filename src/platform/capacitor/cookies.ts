@@ -1,0 +1,14 @@
+// On a device the runtime's native cookie store holds the service's cookies; in a browser the page has no
+// reach into them (the session cookie is http-only), so nothing is cleared there.
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
+import type { ServiceCookies } from '../cookies';
+
+export function createServiceCookies(): ServiceCookies {
+  return {
+    async clearFor(url) {
+      if (!Capacitor.isNativePlatform()) return false;
+      await CapacitorCookies.clearCookies({ url });
+      return true;
+    },
+  };
+}
