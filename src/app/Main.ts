@@ -2,6 +2,7 @@
 // an expired session, the push landing and the position look-up. Created once at launch.
 import { flagOn } from '../core/flags';
 import { upgradeStoreTables } from '../data/dbUpgrade';
+import { NO_USER_PARTITION } from '../data/partition';
 import type { WorkerMessage } from '../platform/workerTransport';
 import {
   alert,
@@ -19,6 +20,7 @@ import type { AppContext } from './appContext';
 import { loadSettingsOfflineStore, seeders } from './guestMode';
 import { BACK_KEY_POPUPS, type ScreenOptions } from './neighbours';
 import { checkLocalStorageUtils } from './preferencesRestore';
+import { forgetMemoryStores } from './userSwitch';
 
 /** Who the session belongs to: nobody, a signed-in user, or the guest of guest mode (no server at all). */
 export type SessionKind = 'none' | 'user' | 'guest';
@@ -191,10 +193,29 @@ export class Main extends Controller {
   /** Enters guest mode: the device's offline copies, sample data where they are empty, no server. */
   async showOffline(_flag?: unknown, _mask?: unknown): Promise<void> {
     this.app.viewport.setMasked(false);
+    await this.enterOfflinePartition();
     this.sessionKind = 'guest';
     this.config.setLoggedInUserName(this.config.getGuestUserName());
     await this.loadSettingsOfflineStore();
     this.show(this.createHomeScreen(), 'forward');
+  }
+
+  /**
+   * Offline mode is the remembered user's road when there is no network, on their own data. Once the session
+   * has ended (a sign-out, an answered expiry) or none is remembered, the guest works in the partition of nobody
+   * signed in: nothing of the last user's partition is read, shown or changed, and all of it waits for their
+   * next sign-in.
+   */
+  private async enterOfflinePartition(): Promise<void> {
+    const { platform, stores, settings } = this.app;
+    const kv = platform.kv;
+    const remembered =
+      flagOn(settings.rememberMe) && !!kv.getItem('loggedInUser') && kv.getItem('loggedOut') !== 'true';
+    if (remembered || stores.currentPartition === NO_USER_PARTITION) return;
+    // A load still reading the last partition must not land after the switch.
+    await stores.whenLoaded();
+    await stores.switchPartition(NO_USER_PARTITION);
+    forgetMemoryStores(stores, this.config);
   }
 
   loadSettingsOfflineStore(_flag?: unknown, _mask?: unknown): Promise<void> {

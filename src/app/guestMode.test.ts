@@ -56,6 +56,34 @@ describe('guest mode', () => {
     expect(count(t, 'ItemizeOffline')).toBe(37);
   });
 
+  it("after a session end runs in a partition of its own, leaving the last user's data as it was", async () => {
+    const p = keyPrefix('ana');
+    const anas = {
+      loggedInUser: 'ana',
+      loggedOut: 'true',
+      [`${p}newExpenseReportsCashExpenseTypeOfflineStorex3`]: '["1"]',
+      [`${p}newExpenseReportsCashExpenseTypeOfflineStorex3/1`]: JSON.stringify({ id: '1', expenseType: 'Parking' }),
+      [`${p}currency`]: 'EUR',
+    };
+    const t = await testApp({ stored: anas });
+    await t.stores.getStore('ExpenseTypeOfflineStore').load();
+    t.config.setEmpName('Perez, Ana');
+    await t.main.showOffline();
+    expect(t.stores.currentPartition).toBe('');
+    const types = t.stores.getStore('ExpenseTypeOfflineStore').getAllRecords();
+    expect(types.map((r) => r.get('expenseType'))).not.toContain('Parking');
+    expect(count(t, 'ExpenseTypeOfflineStore')).toBe(9);
+    expect(t.config.getEmpName()).toBe('');
+    expect(t.config.getEmpId()).toBe('25');
+    await t.platform.kv.flush();
+    for (const [key, value] of Object.entries(anas)) expect(t.persisted.get(key)).toBe(value);
+    // Her next sign-in finds everything where she left it.
+    await t.stores.switchPartition('ana');
+    const hers = t.stores.getStore('ExpenseTypeOfflineStore');
+    if (!hers.loaded) await hers.load();
+    expect(hers.getAllRecords().map((r) => r.get('expenseType'))).toEqual(['Parking']);
+  });
+
   it('rebuilds the settings list of another employee and keeps the values of a list in the same language', async () => {
     const t = await testApp();
     await t.main.showOffline();

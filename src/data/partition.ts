@@ -24,6 +24,9 @@ export type UserKey = (typeof USER_KEYS)[number];
 /** The key-value item that names the partition loaded at start-up. */
 export const LOGGED_IN_USER_KEY: DeviceWideKey = 'loggedInUser';
 
+/** The partition of nobody signed in: a fresh device's, and the guest's once a session has ended. */
+export const NO_USER_PARTITION = '';
+
 /** User names differ in letter case from one sign-in to the next; the partition does not. */
 export function partitionName(user: string | null | undefined): string {
   return (user ?? '').trim().toLowerCase();

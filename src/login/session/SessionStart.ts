@@ -1,6 +1,7 @@
 // The session start after a sign-in reply (and at a remembered launch): tokens and device keys, the update
 // prompt, the user's partition, the version decisions, the settings download and what follows it, and the two
 // loaders the server configuration and pull-to-refresh call (approvals list, trips).
+import { forgetMemoryStores } from '../../app/userSwitch';
 import { flagOn } from '../../core/flags';
 import { partitionName } from '../../data/partition';
 import type { DataRecord } from '../../data/record';
@@ -26,7 +27,6 @@ import {
 } from './refreshRule';
 import { deviceHeaders, extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
-import { forgetMemoryStores } from './userSwitch';
 
 /** The sign-in reply body as the session reads it. */
 export interface SignInBody {

@@ -2,6 +2,7 @@
 import type { LoginDeps } from '../deps';
 import type { SessionStart } from './SessionStart';
 
+export { forgetMemoryStores, USER_MEMORY_STORES } from '../../app/userSwitch';
 export { CardCharges } from './cardCharges';
 export { OnDemandExpenseTypes, RELOADS_PER_OPENING } from './onDemandExpenseTypes';
 export { ReferenceRefresh } from './referenceRefresh';
@@ -11,7 +12,6 @@ export { SessionStart, type SignInBody } from './SessionStart';
 export type * from './sessionDeps';
 export { type VersionKeeper, withSessionVersions } from './sessionReplies';
 export { signInScreenPort, toolkitDialogs } from './toolkitPorts';
-export { forgetMemoryStores, USER_MEMORY_STORES } from './userSwitch';
 
 /** What the sign-in controller takes from the session: its reply handler and the remembered launch's start. */
 export function sessionLoginDeps(

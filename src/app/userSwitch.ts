@@ -1,9 +1,10 @@
-// Another user signs in on this device: their partition replaces the last user's, and what the last session
-// held only in memory is forgotten, so nothing of it is shown, synced or uploaded into the new account. The last
-// user's persisted data stays in their partition for their next sign-in.
-import type { Config } from '../../core/config/Config';
-import { newReportHeaderRow } from '../../data/storeTable';
-import type { SessionStores } from './sessionDeps';
+// Another user signs in on this device, or the guest takes over after a session end: their partition replaces
+// the last user's, and what the last session held only in memory is forgotten, so nothing of it is shown,
+// synced or uploaded into the next session. The last user's persisted data stays in their partition for their
+// next sign-in.
+import type { Config } from '../core/config/Config';
+import type { Store } from '../data/store';
+import { newReportHeaderRow } from '../data/storeTable';
 
 /** Stores kept only for the run whose rows belong to the user who filled them. */
 export const USER_MEMORY_STORES = [
@@ -30,7 +31,7 @@ export const USER_MEMORY_STORES = [
 ] as const;
 
 /** Forgets the memory-only rows of the last user (reset fires no refresh, so no mirror rewrites a device copy). */
-export function forgetMemoryStores(stores: Pick<SessionStores, 'getStore'>, config: Config): void {
+export function forgetMemoryStores(stores: { getStore(storeId: string): Store }, config: Config): void {
   for (const id of USER_MEMORY_STORES) {
     try {
       stores.getStore(id).reset();
