@@ -1,6 +1,7 @@
 // Form fields over Ionic inputs: a name, a label, a value; "focus", "blur", "keyup", "change" (field, new, old)
 // and "action" (the enter key). Labels and values are shown as text; markup labels come from the system only.
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { Component, type ComponentConfig, type Renderable } from '../component';
 import { content, type Markup } from '../html';
 
@@ -135,10 +136,12 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
     this.onCommit();
   }
 
+  // Typing sets the value without a redraw, so the drawn value is compared with the element's own (`live`):
+  // a value set back to what was last drawn (an emptied password) still reaches the screen.
   template(): Renderable {
     const c = this.config;
     return html`<ion-input ${this.bind()} type=${this.inputType} label-placement=${this.labelPlacement()}
-      .value=${this.getValue() ?? ''} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
+      .value=${live(this.getValue() ?? '')} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
       .disabled=${!!c.disabled} .required=${!!c.required} .maxlength=${c.maxLength}
       inputmode=${c.inputMode ?? 'text'} autocapitalize=${c.autoCapitalize ? 'on' : 'off'}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail?.value ?? '')}
@@ -197,7 +200,7 @@ export class TextArea extends TextField<TextAreaConfig> {
 
   override template(): Renderable {
     const c = this.config;
-    return html`<ion-textarea ${this.bind()} label-placement=${this.labelPlacement()} .value=${this.getValue() ?? ''}
+    return html`<ion-textarea ${this.bind()} label-placement=${this.labelPlacement()} .value=${live(this.getValue() ?? '')}
       placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly} .disabled=${!!c.disabled}
       .maxlength=${c.maxLength} .rows=${c.maxRows ?? 3} auto-grow
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail?.value ?? '')}
