@@ -168,7 +168,7 @@ describe('home-screen rule', () => {
 
 describe('session expiry', () => {
   it('tells the user, ends the session on the device and shows the sign-in screen after storing it', async () => {
-    const t = await testApp({ stored: { loggedInUser: 'ana', loggedOut: 'false' } });
+    const t = await testApp({ stored: { loggedInUser: 'ana', loggedOut: 'false', csrfToken: 't' } });
     t.main.beginUserSession('ana');
     t.config.setCSRFToken('t');
     t.config.setLoginTimestamp(5);
@@ -182,6 +182,7 @@ describe('session expiry', () => {
     expect(t.active()?.isXType('login')).toBe(true);
     expect(t.persisted.get('loggedOut')).toBe('true');
     expect(t.persisted.get('loggedInUser')).toBe('ana');
+    expect(t.persisted.has('csrfToken')).toBe(false);
     expect(t.config.getLoggedInUserName()).toBe('');
     expect(t.config.getCSRFToken()).toBeNull();
     expect(t.config.getLoginTimestamp()).toBe(0);

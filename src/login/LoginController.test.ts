@@ -40,6 +40,34 @@ describe('sign-in request', () => {
     expect(sent.timeout).toBe(60000);
   });
 
+  it('sends a sign-out the service never confirmed before the sign-in', async () => {
+    const order: string[] = [];
+    let answer!: () => void;
+    const t = setupLogin({
+      deps: {
+        pendingSignOut: {
+          resend: () => {
+            order.push('sign-out');
+            return new Promise<void>((resolve) => {
+              answer = resolve;
+            });
+          },
+        },
+      },
+    });
+    t.showLogin();
+    t.http.on('POST', SIGN_IN).reply(401, '{"displayMessage":"x"}');
+    t.type('ana@harbourline.example', 'secret');
+    const attempt = t.controller.onLogin();
+    await settle();
+    expect(t.http.find('POST', SIGN_IN)).toHaveLength(0);
+    answer();
+    await attempt;
+    await settle();
+    expect(t.http.find('POST', SIGN_IN)).toHaveLength(1);
+    expect(order[0]).toBe('sign-out');
+  });
+
   it('sends a user name of blanks as an empty one', async () => {
     const t = setupLogin();
     t.showLogin();
