@@ -48,8 +48,9 @@ describe('update notice', () => {
       await expect.poll(app.alertText).toBe('Version 9 is out. Please update.');
       expect(await phone.page.locator('ion-alert button').allTextContents()).toEqual(['OK']);
       await app.alertButton('OK').click();
+      // The answer first puts the session mark on the device, then empties the password field.
+      await expect.poll(() => phone.page.locator('[data-item-id=j_password] input').inputValue()).toBe('');
       expect(await app.screen('login').isVisible()).toBe(true);
-      expect(await phone.page.locator('[data-item-id=j_password] input').inputValue()).toBe('');
       expect(await app.probe('item', 'loggedOut')).toBe('true');
       expect(await app.probe('user')).toBe('');
     } finally {
