@@ -12,6 +12,8 @@ export const PENDING_SIGN_OUT_KEY = 'pendingSignOut';
 type SignOutConfig = Parameters<typeof deviceHeaders>[0] &
   Pick<Config, 'getServiceURL' | 'getContextPath' | 'getLogoutURL'>;
 
+type ResendConfig = SignOutConfig & Pick<Config, 'setCSRFToken'>;
+
 /** The sign-out request: an empty form posted with the session's cookies. */
 export function signOutRequest(config: SignOutConfig): RequestOptions {
   return {
@@ -28,7 +30,7 @@ function settled(status: number): boolean {
 }
 
 export interface PendingSignOutDeps {
-  config: SignOutConfig;
+  config: ResendConfig;
   kv: Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem' | 'flush'>;
   requests: Pick<RequestClient, 'request'>;
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
@@ -73,6 +75,9 @@ export class PendingSignOut {
         return;
       }
       kv.removeItem(PENDING_SIGN_OUT_KEY);
+      // A token the reply may have brought belongs to no session: nobody is signed in here.
+      config.setCSRFToken(null);
+      kv.removeItem('csrfToken');
       await this.flush();
     } catch (error) {
       this.deps.logCaughtError(error);
