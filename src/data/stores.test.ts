@@ -357,16 +357,41 @@ describe('receipts in stored lines', () => {
     expect(await run.device.files.readBytes(name)).toEqual(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
   });
 
-  it('an inline copy beside a file address keeps that file, and a second save reuses the file', async () => {
+  // The forms a photo comes in: the camera's plain base64, a data address, a file the picker left outside.
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(60).fill(7)]);
+  const JPEG_BASE64 = Buffer.from(JPEG).toString('base64');
+  it.each([
+    ['plain base64 from the camera', JPEG_BASE64, JPEG],
+    ['a data address', 'data:image/jpeg;base64,' + JPEG_BASE64, JPEG],
+    ['a file the picker left outside the app folder', 'file:///storage/DCIM/IMG_7.jpg', JPEG],
+  ])('%s becomes a file of its own, also when the row named an earlier photo', async (_form, photo, bytes) => {
+    const run = start();
+    run.device.files.external.set('file:///storage/DCIM/IMG_7.jpg', JPEG);
+    const quick = run.store('QuickExpenseEntryNew');
+    const earlier = 'orvalis://Orvalis/Image1.png';
+    const [record] = quick.add({ expImageVal: earlier, imageFileName: earlier, inputFileKey: ['k1'] });
+    await quick.whenWritten();
+    record!.set({ expImageVal: photo, imageFileName: photo });
+    await quick.whenWritten();
+    const stored = storedRow(run.device, 'QuickExpenseEntryProxy', record!.id) as Record<string, string>;
+    expect(stored.imageFileName).not.toBe(earlier);
+    expect(stored.expImageVal).toBe(stored.imageFileName);
+    expect(JSON.stringify(stored)).not.toContain(JPEG_BASE64.slice(0, 40));
+    const name = run.device.files.nameOf(stored.imageFileName)!;
+    expect(name).toMatch(/^Image\d+\.(png|jpg)$/);
+    expect(await run.device.files.readBytes(name)).toEqual(bytes);
+  });
+
+  it("the same inline photo saved twice shares one file; a short text or another device's path stays as it is", async () => {
     const run = start();
     const quick = run.store('QuickExpenseEntryNew');
-    const [a] = quick.add({ expImageVal: PNG, imageFileName: 'orvalis://Orvalis/Image1.png' });
     const [b] = quick.add({ expImageVal: PNG });
     const [c] = quick.add({ expImageVal: PNG });
+    const [d] = quick.add({ expImageVal: 'pdf', imageFileName: 'file:///elsewhere/Image5.png' });
     await quick.whenWritten();
     const stored = (r: DataRecord) => storedRow(run.device, 'QuickExpenseEntryProxy', r.id);
-    expect(stored(a!).expImageVal).toBe('orvalis://Orvalis/Image1.png');
     expect(stored(b!).expImageVal).toBe(stored(c!).expImageVal);
+    expect(stored(d!)).toMatchObject({ expImageVal: 'pdf', imageFileName: 'file:///elsewhere/Image5.png' });
     expect((await run.device.files.list()).map((f) => f.name)).toHaveLength(1);
   });
 

@@ -182,5 +182,7 @@ async function saveOne(ctx: WorkerContext, message: PerSaveQeMessage, method: 'P
   // Every other outcome answers, 204 included: the owner ends this instance only once it hears back.
   const failure: WorkerMessage = { action: FromWorker.HANDLE_ERROR_ON_SAVE_QE };
   if (method === 'POST' && response.status !== 0) failure['status'] = response.status;
+  // A create that timed out may still be stored by the service: the owner waits before sending it again.
+  if (method === 'POST' && response.timedOut) failure['timedOut'] = true;
   ctx.post(failure);
 }

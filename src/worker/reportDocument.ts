@@ -108,8 +108,25 @@ function projectsAndTasks(line: RecordData): RecordData {
   return out;
 }
 
+/**
+ * Device-only receipt fields of a line or quick expense (which key belongs to which file, keys waiting for their
+ * delete): never sent, so another device never takes them for its own.
+ */
+export const RECEIPT_SYNC_FIELDS = [
+  'syncedFileKey',
+  'syncedFileAddress',
+  'replacedFileKeys',
+  'unansweredUpload',
+] as const;
+
+export function withoutReceiptSyncFields<T extends Record<string, unknown>>(values: T): T {
+  const out = { ...values };
+  for (const name of RECEIPT_SYNC_FIELDS) delete out[name];
+  return out;
+}
+
 function documentLine(line: RecordData, writer: ReportWriter, ctx: DocumentContext): RecordData {
-  const out: RecordData = { ...line };
+  const out: RecordData = withoutReceiptSyncFields(line);
   if (writer === 'syncUpdate') out['ProjectsAndTasks'] = projectsAndTasks(line);
   if (writer !== 'editorSave') delete out['tempElineId'];
   const blankImage =

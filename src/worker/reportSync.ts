@@ -15,7 +15,7 @@ import { entriesById, isMarkedDeleted, lastMobileMatch, serverIdOf, textOf as te
 import { createDocumentHeader } from './reportDocument';
 import { compareInstants, parseLocalTime, parseServiceTime } from './serviceTime';
 import { deleteRecord, downloadRecord, fetchList, type RecordRun, recordRun } from './syncRequests';
-import type { WorkerContext } from './workerContext';
+import { requestTimeout, type WorkerContext } from './workerContext';
 
 /** Handles the report actions; false when the message is not one of them. */
 export async function handleReportMessage(ctx: WorkerContext, message: WorkerMessage): Promise<boolean> {
@@ -77,8 +77,12 @@ export function syncER(ctx: WorkerContext, message: SyncErMessage, list: readonl
     const localId = header['id'];
     const serverId = serverIdOf(header['erId']);
     const deleted = isMarkedDeleted(header);
-    // This pass has looked for the report, so a create of it may go out again if the service lacks it.
-    if (localId !== undefined && localId !== null) state.sentCreates.delete(String(localId));
+    const sent = localId === undefined || localId === null ? undefined : state.sentCreates.get(String(localId));
+    // This pass has looked for the report, so a create of it may go out again if the service lacks it; unless
+    // the last one is still out, or timed out so recently that the service may still be storing it.
+    const createMayLand =
+      sent !== undefined && (sent.inFlight || (sent.serverId === null && ctx.clock.now() < sent.mayLandUntil));
+    if (sent && !createMayLand) state.sentCreates.delete(String(localId));
 
     if (serverId === null) {
       const key = lastMobileMatch(state.erMap, localId);
@@ -86,6 +90,8 @@ export function syncER(ctx: WorkerContext, message: SyncErMessage, list: readonl
         if (deleted) {
           // Deleted before the service ever had it: nothing to create, nothing to delete there.
           postLocalRemoval(ctx, null, localId);
+        } else if (createMayLand) {
+          // The next list shows it, or the time passes and it goes out again.
         } else {
           ctx.post({
             action: FromWorker.ADD_ER_TO_REMOTE,
@@ -99,6 +105,7 @@ export function syncER(ctx: WorkerContext, message: SyncErMessage, list: readonl
       }
       const entry = state.erMap.get(key)!;
       state.erMap.delete(key);
+      state.sentCreates.delete(String(localId));
       header = { ...header, erId: key };
       // The device records the server id whatever the times say, so it is never created a second time.
       ctx.post({
@@ -178,7 +185,7 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
   const localId = serverIdOf(localEr?.['id'] ?? message.expReport?.['id']);
   if (localId !== null && state.sentCreates.has(localId)) {
     // A create of this report went out and no list has been looked at since: a second one could duplicate it.
-    const known = state.sentCreates.get(localId);
+    const known = state.sentCreates.get(localId)?.serverId;
     if (known) {
       ctx.post({
         action: FromWorker.ADDED_ER_TO_REMOTE,
@@ -195,6 +202,8 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
   }
 
   state.counts.expTotal += 1;
+  const timeout = requestTimeout(message.timeout);
+  if (localId !== null) state.sentCreates.set(localId, { serverId: null, inFlight: true, mayLandUntil: 0 });
   try {
     const response = await ctx.send({
       method: 'POST',
@@ -205,7 +214,8 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
     });
     if (response.status === 200) {
       ctx.takeToken(response);
-      if (localId !== null) state.sentCreates.set(localId, response.text);
+      if (localId !== null)
+        state.sentCreates.set(localId, { serverId: response.text, inFlight: false, mayLandUntil: 0 });
       ctx.post({
         action: FromWorker.ADDED_ER_TO_REMOTE,
         localEr,
@@ -215,8 +225,16 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
         csrfToken: state.csrfToken,
       });
     } else {
-      // No reply (dropped, timed out): the service may have made the report all the same.
-      if (response.status === 0 && localId !== null) state.sentCreates.set(localId, null);
+      // No reply (dropped, timed out): the service may have made the report all the same. One that timed out
+      // may still be storing it, for as long again as the request was given; the next list shows a dropped one.
+      if (localId !== null) {
+        if (response.status === 0) {
+          const until = response.timedOut ? ctx.clock.now() + timeout : 0;
+          state.sentCreates.set(localId, { serverId: null, inFlight: false, mayLandUntil: until });
+        } else {
+          state.sentCreates.delete(localId);
+        }
+      }
       saveFailure(ctx, undefined, localEr, response);
     }
   } finally {

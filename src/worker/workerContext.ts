@@ -15,11 +15,16 @@ export interface WorkerState {
   awaitingAck: { er: number; qe: number };
   /** The last anti-forgery token the service sent. */
   csrfToken: string | null;
-  /**
-   * Local report ids with a create sent since the last reconciliation that saw them: the server id when the reply
-   * named it, null when no reply came (the service may hold the report all the same).
-   */
-  sentCreates: Map<string, string | null>;
+  /** Local report ids with a create sent since the last reconciliation that saw them. */
+  sentCreates: Map<string, SentCreate>;
+}
+
+export interface SentCreate {
+  /** The server id when the reply named it; null while none came (the service may hold the report all the same). */
+  serverId: string | null;
+  inFlight: boolean;
+  /** A create that got no reply may still land until then (epoch milliseconds). */
+  mayLandUntil: number;
 }
 
 export function newWorkerState(): WorkerState {

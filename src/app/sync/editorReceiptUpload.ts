@@ -5,7 +5,7 @@ import type { DataRecord } from '../../data/record';
 import { ToWorker } from '../../worker/protocol';
 import type { RecordData } from '../../worker/reportDocument';
 import type { ReceiptKind, UploadCounter } from '../neighbourOps';
-import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
 import { findWhole, HEADERS, LINES } from './reportStores';
 import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
 
@@ -28,7 +28,7 @@ export class EditorReceiptUpload {
   ): Promise<void> {
     const { s, receipts } = this;
     try {
-      for (const key of keysOf(line['inputFileKey'])) await receipts.removeAttachment(key);
+      // The line's earlier keys stay until the report naming the new one is saved on the service.
       const address = text(line[kind === 'pdf' ? 'expImageVal' : 'imageFileName']);
       const result = await receipts.upload(kind, address, receipts.uploadUrl());
       if (!result.ok) {
@@ -37,7 +37,7 @@ export class EditorReceiptUpload {
       }
       const keys = [result.text];
       line['inputFileKey'] = keys;
-      this.recordKey(line, keys);
+      this.recordKey(line, result.text, address);
       delete line['tempElineId'];
       counter.count -= 1;
       if (counter.count === 0) this.send(document, header);
@@ -49,14 +49,14 @@ export class EditorReceiptUpload {
   }
 
   /** The key goes into the editing line the line came from and into the saved line, so it is not sent twice. */
-  private recordKey(line: RecordData, keys: string[]): void {
+  private recordKey(line: RecordData, key: string, address: string): void {
     const { s } = this;
     const tempId = line['tempElineId'];
     if (!isUnset(tempId))
-      findWhole(s.getStore('NewExpenseReportsAdded'), 'tempElineId', tempId)?.set('inputFileKey', keys);
+      findWhole(s.getStore('NewExpenseReportsAdded'), 'tempElineId', tempId)?.set('inputFileKey', [key]);
     const saved = findWhole(s.getStore(LINES), 'id', line['id']);
     if (saved) {
-      saved.set('inputFileKey', keys);
+      takeUploadedKey(saved, key, address);
       writeStore(s, s.getStore(LINES));
     }
   }

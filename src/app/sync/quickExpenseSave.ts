@@ -5,19 +5,33 @@ import { decodeWalk } from '../../core/walks';
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
-import { exgPolicyMsg, policyMsg, type RecordData, reimbursementAmt } from '../../worker/reportDocument';
+import {
+  exgPolicyMsg,
+  policyMsg,
+  type RecordData,
+  reimbursementAmt,
+  withoutReceiptSyncFields,
+} from '../../worker/reportDocument';
 import { parseLocalTime, serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { CashOps, QuickExpenseUtilityOps, ReceiptKind } from '../neighbourOps';
 import { safeFileName } from '../receipts/receiptNames';
-import { keysOf, type ReceiptTransfer } from './receiptTransfer';
-import { documentContext, QUICK_EXPENSES } from './reportStores';
-import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey, UNANSWERED_UPLOAD } from './receiptTransfer';
+import { documentContext, parseDocument, QUICK_EXPENSES } from './reportStores';
+import {
+  deviceHeaders,
+  isUnset,
+  type SyncServices,
+  serviceUrl,
+  text,
+  transferHeaders,
+  writeStore,
+} from './syncServices';
 
 const WORKING_STORES = ['DataCaptureAttendee', 'DataCaptureOthers', 'DataCapture', 'ItemizeTemp', 'ItemizeDetailsTemp'];
 
 /** The members that travel as they are stored; every other text is decoded before it leaves. */
 function quickExpenseDocument(s: SyncServices, record: DataRecord): RecordData {
-  const values = record.getData();
+  const values = withoutReceiptSyncFields(record.getData());
   const ctx = documentContext(s);
   const doc: RecordData = { ...values, expImageVal: '', id: record.id };
   doc['reimbursementAmt'] = reimbursementAmt(values);
@@ -26,7 +40,17 @@ function quickExpenseDocument(s: SyncServices, record: DataRecord): RecordData {
   return decodeWalk(doc) as RecordData;
 }
 
+/** A create that went out for a record: still waiting, or unanswered since `unansweredAt`. */
+interface CreateMark {
+  inFlight: boolean;
+  unansweredAt: number;
+}
+
 export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
+  /** The write each record is in, by local id: one at a time, and a sync waits for them to answer. */
+  private readonly writes = new Map<string, Promise<void>>();
+  private readonly creates = new Map<string, CreateMark>();
+
   constructor(
     private readonly s: SyncServices,
     private readonly receipts: ReceiptTransfer,
@@ -40,25 +64,121 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     return serviceUrl(this.s.config, '/rest/expenses/qe/attachment?qId=' + encodeURIComponent(text(qeId)));
   }
 
-  private async removeQeAttachments(record: DataRecord): Promise<void> {
-    const qeId = encodeURIComponent(text(record.get('qeId')));
-    for (const key of keysOf(record.get('inputFileKey'))) {
-      await this.receipts.removeAttachment(key, `/rest/expenses/qe/attachment?qId=${qeId}&inputFileKey=`);
-    }
+  private qeAttachmentPath(qeId: unknown): string {
+    return `/rest/expenses/qe/attachment?qId=${encodeURIComponent(text(qeId))}&inputFileKey=`;
+  }
+
+  private submitTimeout(): number {
+    const ms = Number(this.s.settings.serverTimeoutForSubmit);
+    return Number.isFinite(ms) && ms > 0 ? ms : 60000;
+  }
+
+  /** A write of the record has not answered yet. */
+  isWriting(record: DataRecord): boolean {
+    return this.writes.has(record.id);
+  }
+
+  /**
+   * A create of the record went out and may still land on the service: it has not answered, or it got no reply
+   * within the submit time-out. A second create now could make a twin.
+   */
+  createMayLand(record: DataRecord): boolean {
+    const mark = this.creates.get(record.id);
+    if (!mark) return false;
+    if (mark.inFlight || this.s.clock.now() - mark.unansweredAt < this.submitTimeout()) return true;
+    this.creates.delete(record.id);
+    return false;
+  }
+
+  /** Settles once every write now running (and any it chains) has answered. */
+  async idle(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all([...this.writes.values()]);
+  }
+
+  /** Runs a write of the record after the one it is in, if any; a nested call joins the running write. */
+  private track(record: DataRecord, work: () => Promise<void>, nested: boolean): Promise<void> {
+    if (nested) return work();
+    const before = this.writes.get(record.id) ?? Promise.resolve();
+    const run = before.then(work).finally(() => {
+      if (this.writes.get(record.id) === run) this.writes.delete(record.id);
+    });
+    this.writes.set(record.id, run);
+    return run;
   }
 
   /** An exception while a transfer starts: the record is no longer sending, and the user is told. */
   private startFailed(record: DataRecord, error: unknown): void {
     const { s } = this;
-    record.set({ inputFileKey: [], isSyncing: false });
+    record.set({ isSyncing: false });
     writeStore(s, this.store);
     s.config.setIsSyncing(false);
     s.log.logCaughtError(error);
     s.screens.plainAlert(error instanceof Error ? error.message : String(error));
   }
 
-  /** `QuickExpenseUtility.uploadImages`: the receipt first, then the save. */
-  async uploadImages(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
+  /**
+   * An upload of this file got no reply, so the service may hold it already. Where the service's quick expense
+   * names a key the device has never seen, that is the upload: the device takes it instead of sending a copy.
+   */
+  private async keyAlreadyHeld(record: DataRecord, address: string): Promise<string | null> {
+    const { s } = this;
+    const qeId = record.get('qeId');
+    if (isUnset(qeId) || text(record.get(UNANSWERED_UPLOAD)) !== address) return null;
+    const reply = await s.platform.requests.request({
+      url: serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId))),
+      method: 'GET',
+      headers: transferHeaders(s),
+      timeout: this.submitTimeout(),
+    });
+    if (reply.status !== 200) return null;
+    const doc = parseDocument(reply.responseText);
+    const known = new Set([...keysOf(record.get('inputFileKey')), ...keysOf(record.get(REPLACED_KEYS))]);
+    return (
+      keysOf(doc?.['inputFileKey'])
+        .filter((key) => !known.has(key))
+        .at(-1) ?? null
+    );
+  }
+
+  /** One upload of the record's receipt; true once its key is recorded. */
+  private async uploadReceipt(kind: ReceiptKind, path: string, record: DataRecord, url: string): Promise<boolean> {
+    const { s, receipts } = this;
+    const held = await this.keyAlreadyHeld(record, path);
+    if (held !== null) {
+      s.log.writeLog('INFO', 'Save Cash', 'Receipt already on the service as ' + held);
+      takeUploadedKey(record, held, path);
+      writeStore(s, this.store);
+      return true;
+    }
+    const result = await receipts.upload(kind, path, url);
+    if (!result.ok) {
+      s.log.writeLog(
+        'INFO',
+        'Save Cash',
+        'Upload failure ' + JSON.stringify({ code: result.code, status: result.status }),
+      );
+      // No reply at all: the service may have stored it, and the retry looks first.
+      if (result.status === 0) {
+        record.set(UNANSWERED_UPLOAD, path);
+        writeStore(s, this.store);
+      }
+      if (result.status === 401) s.neighbours.main.error401ReLogin();
+      return false;
+    }
+    takeUploadedKey(record, result.text, path);
+    writeStore(s, this.store);
+    return true;
+  }
+
+  /**
+   * `QuickExpenseUtility.uploadImages`: a new or changed receipt first, then the save; an unchanged receipt is
+   * not sent again. The keys it replaced are deleted only once the save has succeeded.
+   */
+  uploadImages(kind: ReceiptKind, address: string, record: DataRecord, nested = false): Promise<void> {
+    return this.track(record, () => this.uploadThenSave(kind, address, record), nested);
+  }
+
+  private async uploadThenSave(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
     const { s, receipts } = this;
     try {
       if (kind === 'pdf') record.set('thumbnail', 'pdf');
@@ -73,48 +193,42 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
           record.set(kind === 'image' ? 'imageFileName' : 'expImageVal', path);
         }
       }
-      await this.removeQeAttachments(record);
-      const result = await receipts.upload(kind, path, receipts.uploadUrl());
-      if (!result.ok) {
-        s.log.writeLog(
-          'INFO',
-          'Save Cash',
-          'Upload failure ' + JSON.stringify({ code: result.code, status: result.status }),
-        );
-        if (result.status === 401) s.neighbours.main.error401ReLogin();
-        this.afterAddQE(record, '');
-        return;
+      if (!receipts.isUploaded(record, path)) {
+        // A quick expense the service holds gets the receipt as its own attachment.
+        const qeId = record.get('qeId');
+        const url = isUnset(qeId) ? receipts.uploadUrl() : this.qeAttachmentUrl(qeId);
+        if (!(await this.uploadReceipt(kind, path, record, url))) {
+          this.afterAddQE(record, '');
+          return;
+        }
       }
-      record.set('inputFileKey', [result.text]);
-      writeStore(s, this.store);
     } catch (error) {
       this.startFailed(record, error);
       return;
     }
-    await this.saveQuickExpense(record, '');
+    await this.saveQuickExpense(record, '', false, true);
   }
 
   /** `Cash.uploadImages`: attaches the receipt to a quick expense the service already holds. */
-  async uploadImages_cash(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
-    const { s, receipts } = this;
+  uploadImages_cash(kind: ReceiptKind, address: string, record: DataRecord, nested = false): Promise<void> {
+    return this.track(record, () => this.attachToHeld(kind, address, record), nested);
+  }
+
+  private async attachToHeld(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
+    const { s } = this;
     if (kind === 'pdf') record.set('thumbnail', 'pdf');
     const qeId = record.get('qeId');
     if (isUnset(qeId)) return;
     try {
-      await this.removeQeAttachments(record);
-      const result = await receipts.upload(kind, address, this.qeAttachmentUrl(qeId));
-      if (!result.ok) {
-        s.log.writeLog(
-          'INFO',
-          'Save Cash',
-          'Upload failure ' + JSON.stringify({ code: result.code, status: result.status }),
-        );
+      const ok = await this.uploadReceipt(kind, address, record, this.qeAttachmentUrl(qeId));
+      if (!ok) {
         s.screens.removeMask();
-        record.set('inputFileKey', []);
         s.config.setIsSyncing(false);
         return;
       }
-      record.set({ inputFileKey: [result.text], isSyncing: false });
+      record.set({ isSyncing: false });
+      // The service's quick expense now holds the new receipt itself.
+      await this.receipts.removeReplaced(record, this.qeAttachmentPath(qeId));
       writeStore(s, this.store);
     } catch (error) {
       this.startFailed(record, error);
@@ -127,7 +241,11 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   }
 
   /** Sends the quick expense through a new per-save instance and settles once it has answered. */
-  saveQuickExpense(record: DataRecord, editIdx: unknown, ocr = false): Promise<void> {
+  saveQuickExpense(record: DataRecord, editIdx: unknown, ocr = false, nested = false): Promise<void> {
+    return this.track(record, () => this.send(record, editIdx, ocr), nested);
+  }
+
+  private send(record: DataRecord, editIdx: unknown, ocr: boolean): Promise<void> {
     const { s } = this;
     const qeId = record.get('qeId');
     const create = isUnset(qeId);
@@ -142,25 +260,45 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
           `/rest/expenses/qe?orgId=${encodeURIComponent(text(s.config.getOrgId()))}&templateId=${encodeURIComponent(text(s.config.getTempId()))}${ocr ? '&ocrFlag=true' : ''}`,
         )
       : serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId)));
+    // What the reply may overwrite: a change made while the request was out is newer than the reply.
+    const sentUpdateDate = record.get('updateDate');
+    if (create) this.creates.set(record.id, { inFlight: true, unansweredAt: 0 });
+    const createEnded = (unanswered: boolean) => {
+      if (!create) return;
+      if (unanswered) this.creates.set(record.id, { inFlight: false, unansweredAt: s.clock.now() });
+      else this.creates.delete(record.id);
+    };
     const worker = s.platform.createSyncWorker();
     return new Promise<void>((resolve) => {
-      const end = () => {
+      let ended = false;
+      const end = (after?: Promise<void>) => {
+        if (ended) return;
+        ended = true;
         worker.terminate();
-        resolve();
+        void (after ?? Promise.resolve()).catch((error: unknown) => s.log.logCaughtError(error)).then(resolve);
+      };
+      const failed = () => {
+        record.set('isSyncing', false);
+        // Only a failed create could have set the id, and only one learnt since would be there now: kept.
+        if (create && isUnset(record.get('qeId'))) record.set('qeId', '');
+        this.afterAddQE(record, editIdx);
       };
       worker.onError(() => {
-        record.set('isSyncing', false);
-        this.afterAddQE(record, editIdx);
+        createEnded(false);
+        failed();
         end();
       });
       worker.onMessage((data: WorkerMessage) => {
         if (typeof data['csrfToken'] === 'string' && data['csrfToken'] !== '') s.storeToken(data['csrfToken']);
+        let after: Promise<void> | undefined;
         switch (data.action) {
           case FromWorker.ADD_QE_TO_REMOTE: {
+            createEnded(false);
             const consumed = text(data['consume_flag']);
             if ((consumed === 'N' || consumed === '') && data['deleted'] === 'N') {
-              record.set({ qeId: text(data['qeId']), syncStatus: 'Y' });
-              this.afterAddQE(record, editIdx);
+              if (isUnset(record.get('qeId'))) record.set('qeId', text(data['qeId']));
+              record.set('syncStatus', 'Y');
+              after = this.savedOnService(record, editIdx);
             } else {
               // Already used on a report or deleted on the service: it leaves the device.
               this.store.remove(record);
@@ -170,23 +308,24 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
             break;
           }
           case FromWorker.UPDATE_REMOTE_QE: {
-            const reply = text(data['response']);
-            const stamp = parseLocalTime(reply) !== null ? reply : serviceTimeToLocalStamp(reply);
-            if (stamp) record.set('updateDate', stamp);
+            if (record.get('updateDate') === sentUpdateDate) {
+              const reply = text(data['response']);
+              const stamp = parseLocalTime(reply) !== null ? reply : serviceTimeToLocalStamp(reply);
+              if (stamp) record.set('updateDate', stamp);
+            }
             record.set('syncStatus', 'Y');
-            this.afterAddQE(record, editIdx);
+            after = this.savedOnService(record, editIdx);
             break;
           }
           case FromWorker.HANDLE_ERROR_ON_SAVE_QE:
-            record.set('isSyncing', false);
-            // Only a failed create forgets the id; a failed update keeps it, or the next save would make a twin.
-            if (create) record.set('qeId', '');
-            this.afterAddQE(record, editIdx);
+            // A create that timed out may still land on the service.
+            createEnded(data['timedOut'] === true);
+            failed();
             break;
           default:
             return;
         }
-        end();
+        end(after);
       });
       worker.postMessage({
         action: create ? ToWorker.ADD_QE_TO_REMOTE : ToWorker.UPDATE_REMOTE_QE,
@@ -195,6 +334,16 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
         headers,
       });
     });
+  }
+
+  /** The service's quick expense names the new receipt now: the keys it replaced go, then the end step. */
+  private async savedOnService(record: DataRecord, editIdx: unknown): Promise<void> {
+    const qeId = record.get('qeId');
+    try {
+      if (!isUnset(qeId)) await this.receipts.removeReplaced(record, this.qeAttachmentPath(qeId));
+    } finally {
+      this.afterAddQE(record, editIdx);
+    }
   }
 
   /** The pipeline's end step. */

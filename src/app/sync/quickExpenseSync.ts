@@ -9,7 +9,7 @@ import { FromWorker, ToWorker } from '../../worker/protocol';
 import type { RecordData } from '../../worker/reportDocument';
 import { parseLocalTime } from '../../worker/serviceTime';
 import type { QuickExpenseSave } from './quickExpenseSave';
-import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { keysOf, type ReceiptTransfer, receiptAddress } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
 import {
   isUnset,
@@ -165,7 +165,8 @@ export class QuickExpenseSync {
       templateId: s.config.getTempId(),
       quickExpenseArr: store
         .getAllRecords()
-        .filter((r) => r.get('isSyncing') !== true)
+        // A quick expense whose write has not answered stays out: this run must not send or overwrite it.
+        .filter((r) => r.get('isSyncing') !== true && !this.save.isWriting(r))
         .map((r) => r.getData()),
       headers: syncHeaders(s, true),
     });
@@ -207,12 +208,27 @@ export class QuickExpenseSync {
         this.workerHandleErrorOnSaveQe(data);
         return;
       case FromWorker.SYNC_QE_DONE:
-        this.settle();
+        void this.runOver().then(
+          () => this.settle(),
+          (error: unknown) => {
+            this.s.log.logCaughtError(error);
+            this.settle();
+          },
+        );
         return;
       case FromWorker.HANDLE_ERROR_GET_ALL:
         this.settle(new Error('The quick-expense list could not be fetched'));
         return;
     }
+  }
+
+  /**
+   * The worker's run is over; the sync is over once every write it started has answered, and the receipts the
+   * device still lacks (a download that failed before) have been fetched.
+   */
+  private async runOver(): Promise<void> {
+    await this.save.idle();
+    await this.receipts.downloadPending();
   }
 
   private byLocalId(localQe: RecordData | null): DataRecord | undefined {
@@ -223,17 +239,18 @@ export class QuickExpenseSync {
   async uploadSaveQeToRemote(data: WorkerMessage): Promise<void> {
     const localQe = asData(data['localQe']);
     const record = this.byLocalId(localQe);
-    if (!record) return;
-    record.set('isSyncing', true);
+    if (!record || this.save.isWriting(record)) return;
     // Matched by `mobile_id` on the service: without the id the pipeline would create a second copy there.
     if (isUnset(record.get('qeId')) && !isUnset(localQe?.['qeId'])) record.set('qeId', text(localQe!['qeId']));
-    const pdf = record.get('receiptType') === 'file';
-    const address = text(record.get(pdf ? 'expImageVal' : 'imageFileName'));
-    if (!isUnset(address) && (await this.receipts.localFile(address)) !== null) {
-      await this.save.uploadImages(pdf ? 'pdf' : 'image', address, record);
-    } else {
-      await this.save.saveQuickExpense(record, '');
+    // A create that has not answered, or timed out a moment ago, may still land: the list will show it.
+    if (isUnset(record.get('qeId')) && this.save.createMayLand(record)) {
+      this.log('Sync', 'Create of QE ' + record.id + ' may still land; not sent again');
+      return;
     }
+    record.set('isSyncing', true);
+    const kind = await this.receipts.pendingKind(record);
+    if (kind) await this.save.uploadImages(kind, receiptAddress(record), record);
+    else await this.save.saveQuickExpense(record, '');
   }
 
   private acknowledge(): void {
@@ -269,7 +286,14 @@ export class QuickExpenseSync {
     values['isQuickExpense'] = 'Y';
     values['deleted'] = false;
     values['isSyncing'] = false;
-    let record = findWhole(this.store, 'qeId', remoteId);
+    // The device's own quick expense may not know its server id yet: the service names it by `mobile_id`.
+    let record = findWhole(this.store, 'qeId', remoteId) ?? findWhole(this.store, 'id', entry['mobile_id']);
+    if (record && this.save.isWriting(record)) {
+      // Its own write is out: the service's copy is older than what the device is sending.
+      await nextAckTick(this.s.clock);
+      this.acknowledge();
+      return;
+    }
     if (record) record.set(values);
     else [record] = this.store.add(values);
     writeStore(s, this.store);
@@ -296,7 +320,7 @@ export class QuickExpenseSync {
   async workerUpdateRemoteQe(data: WorkerMessage): Promise<void> {
     const localQe = asData(data['localQe']);
     const record = this.byLocalId(localQe);
-    if (!record) return;
+    if (!record || this.save.isWriting(record)) return;
     record.set('qeId', text(localQe?.['qeId']));
     const instant = parseLocalTime(data['updatedTime']);
     if (instant !== null) record.set('updateDate', formatUTCDate(new Date(instant), 'd-m-Y H:i:s'));

@@ -1,15 +1,22 @@
 // Receipt files to and from the service: which receipts wait for their upload, one upload, the removal of a
 // replaced attachment, and the download of an attachment into the app folder.
 //
+// Which file belongs to which key: after an upload or a download the record notes the key and the file address
+// that went together (`SYNCED_KEY`, `SYNCED_FILE`). A file that no longer matches the noted address is a new
+// photo to upload; a key that no longer matches the noted key is a receipt still to fetch, so a download that
+// failed is tried again by the next sync. Keys a new upload replaced wait in `REPLACED_KEYS` until the record's
+// save on the service has succeeded, so the service's record never names a receipt that is gone.
+//
 // Only files this device keeps in its app folder are ever read. A path that came from the service (another
 // device's file) is a remote reference: the line is not pending on its account, and nothing tries to read it.
 // A desktop browser takes the same road as a phone, so its receipts travel too.
 import type { DataRecord } from '../../data/record';
 import type { UploadResult } from '../../platform/fileTransfer';
+import { RECEIPT_SYNC_FIELDS } from '../../worker/reportDocument';
 import type { ReceiptKind, RecordLike } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import { DownloadNamer } from '../receipts/receiptNames';
-import { isUnset, type SyncServices, serviceUrl, text, transferHeaders } from './syncServices';
+import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
 
 export function fieldOf(record: RecordLike, name: string): unknown {
   return typeof (record as DataRecord).get === 'function'
@@ -30,6 +37,33 @@ export function keysOf(value: unknown): string[] {
   }
   return [value];
 }
+
+/** The key the device's receipt file belongs to. */
+export const SYNCED_KEY = RECEIPT_SYNC_FIELDS[0];
+/** The file address that key was uploaded from or downloaded into. */
+export const SYNCED_FILE = RECEIPT_SYNC_FIELDS[1];
+/** Earlier keys to delete on the service once the record naming the new one is saved there. */
+export const REPLACED_KEYS = RECEIPT_SYNC_FIELDS[2];
+/** The file of an upload that got no reply: the service may hold it already. */
+export const UNANSWERED_UPLOAD = RECEIPT_SYNC_FIELDS[3];
+
+/** Notes that the record's receipt file and the service's key are one receipt. */
+export function noteSynced(record: RecordLike, key: string, address: string): void {
+  setField(record, SYNCED_KEY, key);
+  setField(record, SYNCED_FILE, address);
+  setField(record, UNANSWERED_UPLOAD, '');
+}
+
+/** After a successful upload: the new key replaces the earlier ones, which wait for the record's save. */
+export function takeUploadedKey(record: RecordLike, key: string, address: string): void {
+  const replaced = new Set([...keysOf(fieldOf(record, REPLACED_KEYS)), ...keysOf(fieldOf(record, 'inputFileKey'))]);
+  replaced.delete(key);
+  setField(record, REPLACED_KEYS, [...replaced]);
+  setField(record, 'inputFileKey', [key]);
+  noteSynced(record, key, address);
+}
+
+export const lastKeyOf = (record: RecordLike): string | undefined => keysOf(fieldOf(record, 'inputFileKey')).at(-1);
 
 export const isPdfReceipt = (record: RecordLike) => fieldOf(record, 'receiptType') === 'file';
 
@@ -53,12 +87,51 @@ export class ReceiptTransfer {
     return (await this.s.platform.files.exists(name).catch(() => false)) ? name : null;
   }
 
-  /** The kind of receipt the record still has to upload: no key yet, and the file is here. */
+  /**
+   * The kind of receipt the record still has to upload: its file is here, and the service has no key for it yet
+   * or holds a key of an earlier photo. A receipt uploaded once is never uploaded again while it is unchanged.
+   */
   async pendingKind(record: RecordLike): Promise<ReceiptKind | null> {
-    if (keysOf(fieldOf(record, 'inputFileKey')).length > 0) return null;
     const address = receiptAddress(record);
     if (!address || (await this.localFile(address)) === null) return null;
+    // A record from before keys and files were noted together counts as in step.
+    if (this.isUploaded(record, address)) return null;
     return isPdfReceipt(record) ? 'pdf' : 'image';
+  }
+
+  /** The service holds a key for the receipt file at `address` (or for a receipt recorded before files were noted). */
+  isUploaded(record: RecordLike, address: string): boolean {
+    if (keysOf(fieldOf(record, 'inputFileKey')).length === 0) return false;
+    const synced = fieldOf(record, SYNCED_FILE);
+    return isUnset(synced) || text(synced) === address;
+  }
+
+  /** The key whose file the device still has to fetch, or null: a receipt to upload is never fetched over. */
+  async pendingDownload(record: RecordLike): Promise<string | null> {
+    const key = lastKeyOf(record);
+    if (key === undefined || key === text(fieldOf(record, SYNCED_KEY))) return null;
+    return (await this.pendingKind(record)) === null ? key : null;
+  }
+
+  /** Fetches every receipt a line or quick expense names but the device lacks; resolves to the count fetched. */
+  async downloadPending(): Promise<number> {
+    const { s } = this;
+    let fetched = 0;
+    for (const storeId of ['HomepageSavedExpensesNew', 'QuickExpenseEntryNew']) {
+      const store = s.getStore(storeId);
+      let changed = false;
+      for (const record of store.getAllRecords()) {
+        if (record.get('deleted') === true || record.get('isSyncing') === true) continue;
+        const key = await this.pendingDownload(record);
+        if (key === null) continue;
+        if (await this.downloadInto(record, key, record.get('receiptType'))) {
+          fetched += 1;
+          changed = true;
+        }
+      }
+      if (changed) writeStore(s, store);
+    }
+    return fetched;
   }
 
   /** The lines of a saved report, in store order. */
@@ -76,15 +149,28 @@ export class ReceiptTransfer {
     return kinds.filter((k) => k !== null).length;
   }
 
-  /** Deletes an attachment on the service, awaited, its outcome ignored. */
-  async removeAttachment(key: unknown, path = '/rest/expenses/removeAttachment?inputFileKey='): Promise<void> {
-    if (isUnset(key)) return;
+  /** Deletes an attachment on the service; true once the service no longer has it (200 or 404). */
+  async removeAttachment(key: unknown, path = '/rest/expenses/removeAttachment?inputFileKey='): Promise<boolean> {
+    if (isUnset(key)) return true;
     const { config } = this.s;
-    await this.s.platform.requests.request({
+    const response = await this.s.platform.requests.request({
       url: serviceUrl(config, path + encodeURIComponent(text(key))),
       method: 'DELETE',
       headers: transferHeaders(this.s),
     });
+    return response.status === 200 || response.status === 404;
+  }
+
+  /**
+   * Deletes the keys a record's new receipt replaced, now that the service's record names the new one; a key
+   * whose delete failed stays listed for the next save.
+   */
+  async removeReplaced(record: RecordLike, path?: string): Promise<void> {
+    const left: string[] = [];
+    for (const key of keysOf(fieldOf(record, REPLACED_KEYS))) {
+      if (!(await this.removeAttachment(key, path).catch(() => false))) left.push(key);
+    }
+    setField(record, REPLACED_KEYS, left);
   }
 
   /** Sends one app-folder file; a file that is not ours answers as not found, never read. */
@@ -136,6 +222,7 @@ export class ReceiptTransfer {
       }
       setField(record, 'expImageVal', result.address);
       setField(record, 'imageFileName', result.address);
+      noteSynced(record, key, result.address);
       if (!pdf && s.platform.device.platform === 'android') s.platform.indexInGallery?.(result.nativeUrl);
       return true;
     } catch (error) {

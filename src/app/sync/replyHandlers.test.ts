@@ -72,7 +72,7 @@ describe('report replies', () => {
     ).toEqual(['4']);
   });
 
-  it('a download is acknowledged even when its report is unreadable or its local copy is gone', async () => {
+  it('a download is acknowledged even when its report is unreadable, and a report deleted meanwhile stays deleted', async () => {
     device = await startLiveDevice();
     const d = device;
     const posted = postsToWorker(d);
@@ -88,9 +88,18 @@ describe('report replies', () => {
       erId: '6',
       localEr: { id: 'gone', erId: '' },
     });
-    expect(posted.map((m) => m.action)).toEqual(['ER_SAVED_SUCCESS', 'ER_SAVED_SUCCESS']);
-    const stored = headers(d).getAllRecords();
-    expect(stored.map((h) => [h.get('erId'), h.get('noOfElines')])).toEqual([['6', 0]]);
+    // The user deleted it while its newer copy was on the way: not brought back.
+    const [marked] = headers(d).add({ id: 'marked', erId: '7', deleted: true, purposeValue: 'Old' });
+    await d.sync.reports.workerAddERToLocalStorage({
+      action: 'ADD_ER_TO_LOCAL_STORAGE',
+      response: JSON.stringify({ purposeValue: 'Newer', elines: [] }),
+      erId: '7',
+      localEr: { id: 'marked', erId: '7' },
+    });
+    expect(posted.map((m) => m.action)).toEqual(['ER_SAVED_SUCCESS', 'ER_SAVED_SUCCESS', 'ER_SAVED_SUCCESS']);
+    expect(headers(d).getAllRecords()).toEqual([marked]);
+    expect(marked!.get('deleted')).toBe(true);
+    expect(marked!.get('purposeValue')).toBe('Old');
   });
 
   it('a download whose receipt cannot be stored is still acknowledged and the failure logged', async () => {

@@ -8,7 +8,7 @@ import { FromWorker, ToWorker } from '../../worker/protocol';
 import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
-import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
 import {
   documentContext,
   findWhole,
@@ -107,6 +107,17 @@ export class ReportSync {
     if (!document) {
       this.acknowledge();
       this.log('Update Local ER', 'Updated Local ER with null from mongo');
+      return;
+    }
+    const existing = findWhole(headers, 'erId', erId);
+    // Deleted by the user while this copy was on its way: it stays deleted, and the next sync sends the delete.
+    const deletedMeanwhile = existing
+      ? existing.get('deleted') === true || existing.get('deleted') === 'true'
+      : localEr !== null && findWhole(headers, 'id', localEr['id']) === undefined;
+    if (deletedMeanwhile) {
+      this.log('Update Local ER', 'Skipped ER ' + erId + ', deleted on the device');
+      await nextAckTick(this.s.clock);
+      this.acknowledge();
       return;
     }
     // The background pass also keeps the itinerary cost, the card charges per line and the report number.
@@ -250,9 +261,8 @@ export class ReportSync {
         if (result.status === 401) s.neighbours.main.error401ReLogin();
         return false;
       }
-      const keys = keysOf(line.get('inputFileKey'));
-      if (keys.length > 0) await receipts.removeAttachment(keys[keys.length - 1]);
-      line.set('inputFileKey', [result.text]);
+      // An earlier key is deleted once the report naming the new one is saved on the service.
+      takeUploadedKey(line, result.text, address);
       writeStore(s, s.getStore(LINES));
       return true;
     } catch (error) {
@@ -271,6 +281,7 @@ export class ReportSync {
     if (!header) return;
     if (data['deleted'] !== 'Y' && data['submitted'] !== 'Y') {
       header.set({ erId: text(data['erID']), isSyncing: false });
+      void this.removeReplacedReceipts(header);
       if (text(s.config.getEditSeqNum()) === header.id) {
         s.getStore('NewExpenseReports').getAt(0)?.set('erId', text(data['erID']));
       }
@@ -357,6 +368,19 @@ export class ReportSync {
     );
     writeStore(this.s, this.headers);
     this.s.screens.savedExpenses.showReportsHeader('synced');
+    void this.removeReplacedReceipts(header);
+  }
+
+  /** The service's report names its lines' new receipts now: the keys they replaced are deleted there. */
+  private async removeReplacedReceipts(header: DataRecord): Promise<void> {
+    const lines = this.receipts.linesOf(header.id).filter((line) => keysOf(line.get(REPLACED_KEYS)).length > 0);
+    if (lines.length === 0) return;
+    try {
+      for (const line of lines) await this.receipts.removeReplaced(line);
+      writeStore(this.s, this.s.getStore(LINES));
+    } catch (error) {
+      this.s.log.logCaughtError(error);
+    }
   }
 
   /** A send failed: the marks are cleared, nothing is shown. */

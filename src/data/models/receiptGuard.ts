@@ -1,19 +1,66 @@
 // Receipt images never go into key-value rows: a few photos fill the storage quota, and every later save of any
-// store would then fail. The stores' key-value storage is wrapped: a row written with image data (a "data:"
-// address) in `expImageVal` or `imageFileName` is stored with the address of a receipt file of the app folder
-// instead (the form a receipt download writes), and the data goes into that file. Writes stay synchronous, so a
-// load that follows a sync in the same turn still sees the row; `flush()` also waits for the receipt files and
-// fails when one could not be written, so the save that awaits it is told.
+// store would then fail. The stores' key-value storage is wrapped: a row written with image data in
+// `expImageVal` or `imageFileName` (a "data:" address, or the plain base64 the camera hands on) is stored with the
+// address of a new receipt file of the app folder in both fields (the form a receipt download writes), and the
+// data goes into that file. A photo the picker left outside the app folder (a file or content address) is copied
+// in, and the row names the copy once it is there; a copy that fails leaves the address as it came, since it may
+// be another device's reference. Writes stay synchronous, so a load that follows a sync in the same turn still
+// sees the row; `flush()` also waits for the receipt files and fails when one could not be written, so the save
+// that awaits it is told.
 import type { Clock } from '../../core/clock';
-import { dataUrlBytes } from '../../platform/appFolder';
+import { base64ToBytes, dataUrlBytes } from '../../platform/appFolder';
 import type { DeviceFiles } from '../../platform/files';
 import { type KeyValueStorage, StorageWriteError } from '../../platform/kvStorage';
 
 /** The two fields that hold a receipt's address in a stored line. */
 export const RECEIPT_ADDRESS_FIELDS = ['expImageVal', 'imageFileName'] as const;
 
+/** The shortest plain base64 taken for a picture: shorter texts in these fields are names or marks. */
+const MIN_PLAIN_BASE64 = 64;
+const PLAIN_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** What the first bytes of a picture or document say it is. */
+function sniff(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | 'pdf' | null {
+  const at = (i: number, ...b: number[]) => b.every((v, k) => bytes[i + k] === v);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  if (at(0, 0x25, 0x50, 0x44, 0x46)) return 'pdf';
+  return null;
+}
+
+/** Base64 without a data-URL prefix whose bytes are a picture or a PDF, as the camera hands a photo on. */
+export function isPlainBase64Image(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length < MIN_PLAIN_BASE64 || !PLAIN_BASE64.test(value)) return false;
+  try {
+    return sniff(base64ToBytes(value.slice(0, 24))) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** A stored row whose receipt fields may hold data or an outside file (a cheap test before parsing). */
+const MAY_HOLD_RECEIPT = /"(?:expImageVal|imageFileName)":"(?:data:|file:|content:|[A-Za-z0-9+/]{64})/i;
+
+/** Image data kept in the row itself: a "data:" address or plain base64. */
 export function isInlineImage(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith('data:');
+  return (typeof value === 'string' && value.startsWith('data:')) || isPlainBase64Image(value);
+}
+
+/** A file of the device outside the app folder, as a picker or the camera leaves one. */
+export function isDeviceFileAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^(file|content):\/\/\S+$/i.test(value);
+}
+
+/** The bytes of inline image data, or null when they cannot be read. */
+function inlineBytes(value: string): Uint8Array | null {
+  if (value.startsWith('data:')) return dataUrlBytes(value);
+  try {
+    return base64ToBytes(value);
+  } catch {
+    return null;
+  }
 }
 
 /** Names as downloads give them: "Image" or "Pdf", epoch milliseconds, and the extension. */
@@ -22,10 +69,17 @@ export class ReceiptFileNamer {
 
   constructor(private readonly clock: Clock) {}
 
-  next(dataUrl: string): string {
+  /** A name for inline data (by its media type or first bytes), or for a file by its extension. */
+  next(source: string): string {
     // Two receipts saved in the same millisecond must not share a file.
     this.last = Math.max(this.clock.now(), this.last + 1);
-    return /^data:application\/pdf[;,]/i.test(dataUrl) ? 'Pdf' + this.last + '.pdf' : 'Image' + this.last + '.png';
+    const pdf =
+      /^data:application\/pdf[;,]/i.test(source) ||
+      (isPlainBase64Image(source) && sniff(base64ToBytes(source.slice(0, 24))) === 'pdf') ||
+      (isDeviceFileAddress(source) && /\.pdf$/i.test(source));
+    if (pdf) return 'Pdf' + this.last + '.pdf';
+    const ext = isDeviceFileAddress(source) ? /\.(png|jpe?g|gif|webp)$/i.exec(source)?.[1]?.toLowerCase() : undefined;
+    return 'Image' + this.last + '.' + (ext ?? 'png');
   }
 }
 
@@ -86,8 +140,8 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   }
 
   private withReceiptFiles(key: string, value: string): string {
-    // Cheap test first: almost every write holds no inline image.
-    if (!value.includes('"data:')) return value;
+    // Cheap test first: almost every write holds no receipt to move.
+    if (!MAY_HOLD_RECEIPT.test(value)) return value;
     let row: unknown;
     try {
       row = JSON.parse(value);
@@ -96,27 +150,28 @@ export class ReceiptGuardStorage implements KeyValueStorage {
     }
     if (!row || typeof row !== 'object' || Array.isArray(row)) return value;
     const data = row as Record<string, unknown>;
-    const inline = RECEIPT_ADDRESS_FIELDS.map((field) => data[field]).find(isInlineImage);
-    if (inline === undefined) return value;
-    const address = this.receiptAddress(key, data, inline);
-    for (const field of RECEIPT_ADDRESS_FIELDS) {
-      const current = data[field];
-      if (isInlineImage(current) || current === undefined || current === null || current === '') data[field] = address;
+    const values = RECEIPT_ADDRESS_FIELDS.map((field) => data[field]);
+    const inline = values.find(isInlineImage);
+    if (inline !== undefined) {
+      // A new photo always gets its own file, also when the row still names the file of an earlier one.
+      const address = this.fileFor(key, inline);
+      for (const field of RECEIPT_ADDRESS_FIELDS) data[field] = address;
+      return JSON.stringify(data);
     }
-    return JSON.stringify(data);
+    const outside = values.find(isDeviceFileAddress);
+    if (outside !== undefined) this.copyIn(key, outside);
+    return value;
   }
 
-  /** The file the receipt lives in: the one `imageFileName` names already, or a new one written now. */
-  private receiptAddress(key: string, data: Record<string, unknown>, inline: string): string {
-    const fileName = data.imageFileName;
-    if (typeof fileName === 'string' && fileName !== '' && !isInlineImage(fileName)) return fileName;
+  /** The file inline data lives in: the one already written for the same data in this run, or a new one. */
+  private fileFor(key: string, inline: string): string {
     const known = this.moved.get(inline);
     if (known) return known;
     const { files } = this.services;
     const name = this.namer.next(inline);
     const address = files.addressOf(name);
     this.moved.set(inline, address);
-    const bytes = dataUrlBytes(inline);
+    const bytes = inlineBytes(inline);
     const written = bytes
       ? files.writeBytes(name, bytes).then(() => undefined)
       : Promise.reject(new Error('Unreadable receipt data'));
@@ -130,5 +185,39 @@ export class ReceiptGuardStorage implements KeyValueStorage {
       }),
     );
     return address;
+  }
+
+  /** Copies a file from outside the app folder in; the row names the copy once it exists. */
+  private copyIn(key: string, source: string): void {
+    const { files } = this.services;
+    let address = this.moved.get(source);
+    const copied = address
+      ? Promise.resolve()
+      : files.copyInto(source, this.namer.next(source)).then((entry) => {
+          address = entry.address;
+          this.moved.set(source, entry.address);
+        });
+    this.pendingFiles.push(
+      copied.then(
+        () => this.repoint(key, source, address!),
+        // Not a file of this device (another device's reference, or gone): the row keeps the address as it came.
+        () => undefined,
+      ),
+    );
+  }
+
+  /** Rewrites the stored row to name the copy, unless a later write has changed the row meanwhile. */
+  private repoint(key: string, source: string, address: string): void {
+    const stored = this.inner.getItem(key);
+    if (stored === null) return;
+    let data: Record<string, unknown>;
+    try {
+      data = JSON.parse(stored) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (!RECEIPT_ADDRESS_FIELDS.some((field) => data[field] === source)) return;
+    for (const field of RECEIPT_ADDRESS_FIELDS) if (data[field] === source) data[field] = address;
+    this.inner.setItem(key, JSON.stringify(data));
   }
 }
