@@ -60,6 +60,13 @@ describe('fault injection', () => {
     expect(applied).toBe(before);
   });
 
+  it('after holds the request before the fault acts', async () => {
+    service.faults.set({ path: COUNT, kind: 'status', status: 500, after: 200 });
+    const started = performance.now();
+    expect((await post()).status).toBe(500);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(180);
+  });
+
   it('applies to as many requests as times says, then stops', async () => {
     service.faults.set({ path: COUNT, kind: 'status', status: 500, times: 2 });
     expect([(await post()).status, (await post()).status, (await post()).status]).toEqual([500, 500, 200]);

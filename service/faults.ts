@@ -17,6 +17,8 @@ export interface Fault {
   status?: number;
   /** 'status': the reply body (default empty). */
   body?: string;
+  /** 'status', 'drop', 'applyThenDrop': how long to hold the request before the fault acts (default 0). */
+  after?: number;
   /** How many matching requests it applies to; unlimited when left out. */
   times?: number;
 }
@@ -58,6 +60,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
     const fault = faults.take(c.req.path);
     if (!fault) return next();
+    if (fault.kind !== 'delay' && fault.after) await new Promise((resolve) => setTimeout(resolve, fault.after));
     switch (fault.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));

@@ -114,9 +114,15 @@ describe('receipt upload and download through the app transfer', () => {
     expect(result).toMatchObject({ ok: false, code: 'http', status: 500 });
   });
 
-  it('answers status 0 when the connection drops', async () => {
-    service.faults.set({ path: `${BASE}/uploadAttachment`, kind: 'drop', times: 1 });
-    expect(await uploadPicture(await signedIn())).toMatchObject({ ok: false, code: 'connection', status: 0 });
+  it.each([
+    ['drops before storing', 'drop', 0],
+    ['stores the file, then loses the reply', 'applyThenDrop', 1],
+  ] as const)('answers status 0 when the connection %s', async (_, kind, stored) => {
+    const ana = await signedIn(LENA);
+    const before = attachmentsOf(service.state).ofUser('6001').length;
+    service.faults.set({ path: `${BASE}/uploadAttachment`, kind, times: 1 });
+    expect(await uploadPicture(ana)).toMatchObject({ ok: false, code: 'connection', status: 0 });
+    expect(attachmentsOf(service.state).ofUser('6001').length - before).toBe(stored);
   });
 
   it.each([

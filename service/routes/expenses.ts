@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { denied, requireUser } from '../auth';
 import type { RouteModule, ServiceRequest } from '../context';
 import type { ServiceState } from '../state';
+import { type AttachmentStore, attachmentsOf } from './attachments';
 
 type Doc = Record<string, unknown>;
 
@@ -214,8 +215,18 @@ function reportDocument(record: StoredRecord): Doc {
   };
 }
 
-function quickExpenseDocument(record: StoredRecord): Doc {
-  return { ...record.document, qeId: record.id, updateDate: stampText(record.updatedAt) };
+/**
+ * A quick expense as the service returns it. Its `inputFileKey` names the keys its document was saved with and,
+ * after them, every attachment uploaded to the quick expense itself (the quick-expense attachment address), as
+ * the service keeps those with the record.
+ */
+export function quickExpenseDocument(record: StoredRecord, attachments: AttachmentStore): Doc {
+  const saved = record.document['inputFileKey'];
+  const keys = Array.isArray(saved) ? saved.map(String) : [];
+  for (const attachment of attachments.ofUser(record.userId)) {
+    if (attachment.qId === record.id && !keys.includes(attachment.key)) keys.push(attachment.key);
+  }
+  return { ...record.document, qeId: record.id, updateDate: stampText(record.updatedAt), inputFileKey: keys };
 }
 
 function plain(c: ServiceRequest, text: string, headers: Record<string, string> = {}): Response {
@@ -301,7 +312,7 @@ export const expensesRoutes: RouteModule = {
     app.get(`${base}/qe`, (c) => {
       const record = store().quickExpenses.get(requireUser(c).userId, c.req.query('qId'));
       if (!record) throw denied(404, 'No such quick expense.');
-      return c.json(quickExpenseDocument(record));
+      return c.json(quickExpenseDocument(record, attachmentsOf(ctx.state)));
     });
 
     app.post(`${base}/qe`, async (c) => {

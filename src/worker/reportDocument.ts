@@ -117,6 +117,7 @@ export const RECEIPT_SYNC_FIELDS = [
   'syncedFileAddress',
   'replacedFileKeys',
   'unansweredUpload',
+  'staleFileKeys',
 ] as const;
 
 export function withoutReceiptSyncFields<T extends Record<string, unknown>>(values: T): T {

@@ -102,11 +102,13 @@ describe('report create', () => {
     },
   );
 
-  it('counts a create that outlives its time-out as unanswered', async () => {
-    live.service.faults.set({ path: EXPENSES, kind: 'delay', ms: 300, times: 1 });
-    const reply = await create('L1', { timeout: 50 });
+  it('counts a create that outlives its time-out as unanswered, and sends no second one while it may land', async () => {
+    live.service.faults.set({ path: EXPENSES, kind: 'delay', ms: 500, times: 1 });
+    const reply = await create('L1', { timeout: 250 });
     expect(reply).toMatchObject({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER });
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    // The service is still storing it: a list now does not show it, and the pass waits instead of creating.
+    expect(await syncList([localEr('L1')])).toEqual([FromWorker.SYNC_ER_DONE]);
+    await new Promise((resolve) => setTimeout(resolve, 550));
     // The late create landed; the list finds it by mobile_id and nothing is made twice.
     const actions = await syncList([localEr('L1')]);
     expect(actions).toEqual([FromWorker.LINK_ER_TO_REMOTE, FromWorker.SYNC_ER_DONE]);

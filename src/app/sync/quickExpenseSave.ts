@@ -64,7 +64,8 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     return serviceUrl(this.s.config, '/rest/expenses/qe/attachment?qId=' + encodeURIComponent(text(qeId)));
   }
 
-  private qeAttachmentPath(qeId: unknown): string {
+  /** The delete address of a quick expense's own attachment, the key to be appended. */
+  qeAttachmentPath(qeId: unknown): string {
     return `/rest/expenses/qe/attachment?qId=${encodeURIComponent(text(qeId))}&inputFileKey=`;
   }
 

@@ -9,7 +9,7 @@ import { FromWorker, ToWorker } from '../../worker/protocol';
 import type { RecordData } from '../../worker/reportDocument';
 import { parseLocalTime } from '../../worker/serviceTime';
 import type { QuickExpenseSave } from './quickExpenseSave';
-import { keysOf, type ReceiptTransfer, receiptAddress } from './receiptTransfer';
+import { keysOf, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
 import {
   isUnset,
@@ -229,6 +229,7 @@ export class QuickExpenseSync {
   private async runOver(): Promise<void> {
     await this.save.idle();
     await this.receipts.downloadPending();
+    await this.receipts.removeStale((qeId) => this.save.qeAttachmentPath(qeId));
   }
 
   private byLocalId(localQe: RecordData | null): DataRecord | undefined {
@@ -294,8 +295,18 @@ export class QuickExpenseSync {
       this.acknowledge();
       return;
     }
+    const replaced = record ? replacedKeysOf(record) : [];
     if (record) record.set(values);
     else [record] = this.store.add(values);
+    if (replaced.length > 0) {
+      // Keys this device replaced that the service's copy no longer names: its save landed, they can go.
+      await this.receipts.settleReplaced(
+        record!,
+        keysOf(doc['inputFileKey']),
+        replaced,
+        this.save.qeAttachmentPath(remoteId),
+      );
+    }
     writeStore(s, this.store);
     if (keysOf(doc['inputFileKey']).length > 0) {
       await this.receipts.downloadImage(doc, record!);

@@ -46,6 +46,8 @@ export const SYNCED_FILE = RECEIPT_SYNC_FIELDS[1];
 export const REPLACED_KEYS = RECEIPT_SYNC_FIELDS[2];
 /** The file of an upload that got no reply: the service may hold it already. */
 export const UNANSWERED_UPLOAD = RECEIPT_SYNC_FIELDS[3];
+/** Replaced keys the service's record no longer names, whose delete has not succeeded yet. */
+export const STALE_KEYS = RECEIPT_SYNC_FIELDS[4];
 
 /** Notes that the record's receipt file and the service's key are one receipt. */
 export function noteSynced(record: RecordLike, key: string, address: string): void {
@@ -62,6 +64,12 @@ export function takeUploadedKey(record: RecordLike, key: string, address: string
   setField(record, 'inputFileKey', [key]);
   noteSynced(record, key, address);
 }
+
+/** The keys a record still has to delete on the service: replaced ones and stale ones. */
+export const replacedKeysOf = (record: RecordLike): string[] => [
+  ...keysOf(fieldOf(record, REPLACED_KEYS)),
+  ...keysOf(fieldOf(record, STALE_KEYS)),
+];
 
 export const lastKeyOf = (record: RecordLike): string | undefined => keysOf(fieldOf(record, 'inputFileKey')).at(-1);
 
@@ -150,11 +158,14 @@ export class ReceiptTransfer {
   }
 
   /** Deletes an attachment on the service; true once the service no longer has it (200 or 404). */
-  async removeAttachment(key: unknown, path = '/rest/expenses/removeAttachment?inputFileKey='): Promise<boolean> {
+  async removeAttachment(key: unknown, path?: string): Promise<boolean> {
     if (isUnset(key)) return true;
     const { config } = this.s;
     const response = await this.s.platform.requests.request({
-      url: serviceUrl(config, path + encodeURIComponent(text(key))),
+      url: serviceUrl(
+        config,
+        (path ?? '/rest/expenses/removeAttachment?inputFileKey=') + encodeURIComponent(text(key)),
+      ),
       method: 'DELETE',
       headers: transferHeaders(this.s),
     });
@@ -163,14 +174,59 @@ export class ReceiptTransfer {
 
   /**
    * Deletes the keys a record's new receipt replaced, now that the service's record names the new one; a key
-   * whose delete failed stays listed for the next save.
+   * whose delete failed is kept as stale, and the end of a sync tries it again.
    */
   async removeReplaced(record: RecordLike, path?: string): Promise<void> {
-    const left: string[] = [];
-    for (const key of keysOf(fieldOf(record, REPLACED_KEYS))) {
-      if (!(await this.removeAttachment(key, path).catch(() => false))) left.push(key);
+    await this.removeKeys(record, replacedKeysOf(record), path);
+  }
+
+  /**
+   * A downloaded copy of the record: the replaced keys it no longer names are gone from the service's record
+   * (the save landed though its reply was lost), so they are deleted; those it still names stay replaced.
+   */
+  async settleReplaced(record: RecordLike, served: readonly string[], replaced: readonly string[], path?: string) {
+    const named = new Set(served);
+    const still = replaced.filter((key) => named.has(key));
+    setField(record, REPLACED_KEYS, still);
+    await this.removeKeys(
+      record,
+      replaced.filter((key) => !named.has(key)),
+      path,
+      still,
+    );
+  }
+
+  private async removeKeys(record: RecordLike, keys: string[], path?: string, replaced: string[] = []): Promise<void> {
+    const stale: string[] = [];
+    for (const key of new Set(keys)) {
+      if (!(await this.removeAttachment(key, path).catch(() => false))) stale.push(key);
     }
-    setField(record, REPLACED_KEYS, left);
+    setField(record, REPLACED_KEYS, replaced);
+    setField(record, STALE_KEYS, stale);
+  }
+
+  /** The end of a sync: stale keys of lines and quick expenses are deleted on the service again. */
+  async removeStale(qeAttachmentPath: (qeId: unknown) => string): Promise<void> {
+    const { s } = this;
+    for (const storeId of ['HomepageSavedExpensesNew', 'QuickExpenseEntryNew']) {
+      const store = s.getStore(storeId);
+      const quick = storeId === 'QuickExpenseEntryNew';
+      let changed = false;
+      for (const record of store.getAllRecords()) {
+        const stale = keysOf(record.get(STALE_KEYS));
+        if (stale.length === 0) continue;
+        const qeId = record.get('qeId');
+        if (quick && isUnset(qeId)) continue;
+        await this.removeKeys(
+          record,
+          stale,
+          quick ? qeAttachmentPath(qeId) : undefined,
+          keysOf(record.get(REPLACED_KEYS)),
+        );
+        changed = true;
+      }
+      if (changed) writeStore(s, store);
+    }
   }
 
   /** Sends one app-folder file; a file that is not ours answers as not found, never read. */

@@ -8,7 +8,7 @@ import { FromWorker, ToWorker } from '../../worker/protocol';
 import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
-import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
+import { keysOf, REPLACED_KEYS, type ReceiptTransfer, replacedKeysOf, takeUploadedKey } from './receiptTransfer';
 import {
   documentContext,
   findWhole,
@@ -127,7 +127,13 @@ export class ReportSync {
       reportNumber: data['reportNumber'],
     });
     writeStore(s, headers);
+    const replaced = this.receipts.linesOf(header.id).flatMap(replacedKeysOf);
     const lines = replaceLines(s, header, elines);
+    if (replaced.length > 0 && lines[0]) {
+      // Keys this device replaced that the service's copy no longer names: its save landed, they can go.
+      const served = lines.flatMap((line) => keysOf(line.get('inputFileKey')));
+      await this.receipts.settleReplaced(lines[0], served, replaced);
+    }
     await Promise.all(
       lines.map((line) => {
         const keys = keysOf(line.get('inputFileKey'));

@@ -49,6 +49,10 @@ export interface LiveDevice {
   kv: MemoryKeyValueStorage;
   /** A full sync: reports, clean-up, quick expenses, completion; resolves when the chain has ended. */
   fullSync(): Promise<'done' | 'failed'>;
+  /** Every request the device sent, and a hook run before each (method, path, index from 0). */
+  traffic: { beforeSend: ((method: string, path: string, index: number) => void) | null; sent: number; out: number };
+  /** Resolves once no request of the device has been out for a while. */
+  quiet(): Promise<void>;
   /** Plants an attachment on the service; resolves to its key. */
   attach(bytes: Uint8Array, fileType: 'image' | 'pdf'): string;
   until(done: () => boolean, ms?: number): Promise<void>;
@@ -62,7 +66,23 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
   if (signIn.status !== 200) throw new Error(`Sign-in failed: ${signIn.status}`);
   const data = expenseDataOf(service.state);
   if (options.emptyService ?? true) data.clear();
-  const fetchFn = (url: string, init: RequestInit) => client.request(url.slice(service.url.length), init);
+  // Every request of the device (worker requests and file transfers) passes here, so a test can count them,
+  // strike one with a fault, and wait until none is out.
+  const traffic = {
+    beforeSend: null as ((method: string, path: string, index: number) => void) | null,
+    sent: 0,
+    out: 0,
+  };
+  const fetchFn = async (url: string, init: RequestInit) => {
+    traffic.beforeSend?.(init.method ?? 'GET', new URL(url).pathname, traffic.sent);
+    traffic.sent += 1;
+    traffic.out += 1;
+    try {
+      return await client.request(url.slice(service.url.length), init);
+    } finally {
+      traffic.out -= 1;
+    }
+  };
   const clock = quickClock();
   const http = new RecordingHttp(sessionHttp(fetchFn, clock));
   const files = new MemoryDeviceFiles();
@@ -206,6 +226,14 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
         ending = resolve;
         sync.syncERs();
       }),
+    traffic,
+    async quiet() {
+      let calm = 0;
+      while (calm < 4) {
+        await new Promise<void>((resolve) => systemClock.setTimeout(resolve, 15));
+        calm = traffic.out === 0 ? calm + 1 : 0;
+      }
+    },
     attach: (bytes, fileType) =>
       attachmentsOf(service.state).add({
         userId: ANA_USER_ID,

@@ -1,0 +1,322 @@
+// Whole syncs of the main thread and the worker against the stand-in service, with one request of a sync struck
+// by a fault: at the end every record is on the service once, every receipt once (no orphan copy, no key that
+// names nothing), and the device holds each receipt's own bytes under the service's key.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FaultKind } from '../../../service/faults';
+import { attachmentsOf } from '../../../service/routes/attachments';
+import { quickExpenseDocument, type StoredRecord } from '../../../service/routes/expenses';
+import type { DataRecord } from '../../data/record';
+import { keysOf, SYNCED_KEY } from './receiptTransfer';
+import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from './syncTestSupport';
+
+const QE = 'QuickExpenseEntryNew';
+const HEADERS = 'HomepageSavedExpensesNewPrimary';
+const LINES = 'HomepageSavedExpensesNew';
+const T_MS = Date.UTC(2025, 2, 10, 9, 0, 0);
+const stamp = (ms: number) => {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getUTCDate())}-${p(d.getUTCMonth() + 1)}-${d.getUTCFullYear()} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+};
+const bytes = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n, n, n]);
+
+let device: LiveDevice | undefined;
+afterEach(async () => {
+  await device?.close();
+  device = undefined;
+});
+
+const store = (d: LiveDevice, id: string) => d.registry.getStore(id);
+const record = (d: LiveDevice, storeId: string, id: string) => store(d, storeId).getById(id)!;
+
+/** The keys a service record serves for each of its receipts: a quick expense's own, or each line's. */
+function servedKeys(d: LiveDevice): Array<{ owner: string; keys: string[] }> {
+  const attachments = attachmentsOf(d.service.state);
+  const out: Array<{ owner: string; keys: string[] }> = [];
+  for (const qe of d.data.quickExpenses.byId.values() as Iterable<StoredRecord>) {
+    out.push({ owner: `qe ${qe.mobileId}`, keys: keysOf(quickExpenseDocument(qe, attachments)['inputFileKey']) });
+  }
+  for (const report of d.data.reports.byId.values() as Iterable<StoredRecord>) {
+    const elines = (report.document['elines'] ?? []) as Array<Record<string, unknown>>;
+    elines.forEach((line, i) => {
+      out.push({ owner: `report ${report.mobileId ?? report.id} line ${i}`, keys: keysOf(line['inputFileKey']) });
+    });
+  }
+  return out;
+}
+
+/** The end state every fault run must reach. */
+async function expectSound(d: LiveDevice, orphansAllowed: number): Promise<void> {
+  const attachments = attachmentsOf(d.service.state);
+  // Each record once on the service.
+  const qeMobileIds = [...d.data.quickExpenses.byId.values()].map((r) => r.mobileId).sort();
+  expect(qeMobileIds).toEqual(['Q1', 'Q2', 'Q3']);
+  const reportIds = [...d.data.reports.byId.values()].map((r) => r.mobileId ?? 'R1').sort();
+  expect(reportIds).toEqual(['H1', 'R1']);
+  // Each receipt once, and every key names a file the service has.
+  const served = servedKeys(d);
+  for (const { owner, keys } of served) {
+    expect(keys, owner).toHaveLength(1);
+    expect(attachments.get(ANA_USER_ID, keys[0]!), owner).toBeDefined();
+  }
+  const named = new Set(served.flatMap((s) => s.keys));
+  const orphans = attachments.ofUser(ANA_USER_ID).filter((a) => !named.has(a.key));
+  expect(orphans.length).toBeLessThanOrEqual(orphansAllowed);
+  // No quick-expense attachment delete ever went out without the quick expense's id.
+  const qeDeletes = d.http.requests.filter((r) => r.method === 'DELETE' && r.url.includes('/qe/attachment'));
+  for (const r of qeDeletes) expect(r.url).toMatch(/qId=[^&]+&/);
+  // The device: each record once, under the service's key, with that key's own bytes.
+  expect(store(d, QE).getCount()).toBe(3);
+  expect(store(d, HEADERS).getCount()).toBe(2);
+  const deviceRecords: DataRecord[] = [...store(d, QE).getAllRecords(), ...store(d, LINES).getAllRecords()];
+  for (const r of deviceRecords) {
+    const key = keysOf(r.get('inputFileKey')).at(-1)!;
+    expect(named.has(key), `device ${r.id}`).toBe(true);
+    expect(r.get(SYNCED_KEY), `device ${r.id}`).toBe(key);
+    const name = d.files.nameOf(String(r.get('imageFileName')))!;
+    expect(await d.files.readBytes(name), `device ${r.id}`).toEqual(attachments.get(ANA_USER_ID, key)!.bytes);
+  }
+}
+
+/**
+ * A device and service after a first good sync, then changed on both sides: Q1's text edited on the device, Q2 new
+ * with a photo, Q3 and H1's line given a new photo, and the service's report R1 given a new receipt.
+ */
+async function changedWorld(): Promise<LiveDevice> {
+  const d = await startLiveDevice();
+  const q1 = await d.files.writeBytes('ride-receipt.png', PHOTO);
+  store(d, QE).add({
+    id: 'Q1',
+    qeId: '',
+    expAmtVal: '9.99',
+    expJustificationVal: 'Ride',
+    imageFileName: q1.address,
+    expImageVal: q1.address,
+    receiptType: '',
+    inputFileKey: [],
+    updateDate: stamp(T_MS),
+    deleted: false,
+  });
+  const q3 = await d.files.writeBytes('Image-q3.png', bytes(5));
+  store(d, QE).add({
+    id: 'Q3',
+    qeId: '',
+    expAmtVal: '7',
+    imageFileName: q3.address,
+    expImageVal: q3.address,
+    receiptType: '',
+    inputFileKey: [],
+    updateDate: stamp(T_MS),
+    deleted: false,
+  });
+  const h1 = await d.files.writeBytes('Image-h1.png', bytes(1));
+  store(d, HEADERS).add({ id: 'H1', erId: '', purposeValue: 'Visit', updateDate: stamp(T_MS), deleted: false });
+  store(d, LINES).add({
+    id: 'H1-L1',
+    SEQNUMKEY: 'H1',
+    expAmtVal: '12',
+    imageFileName: h1.address,
+    expImageVal: h1.address,
+    receiptType: '',
+    inputFileKey: [],
+  });
+  const remoteKey = d.attach(PDF, 'pdf');
+  const r1 = d.data.reports.create({
+    userId: ANA_USER_ID,
+    orgId: ANA.orgId,
+    templateId: ANA.templateId,
+    mobileId: null,
+    reportNumber: 'ER-1',
+    updatedAt: T_MS,
+    document: { purposeValue: 'R1', elines: [{ expAmtVal: '5', inputFileKey: [remoteKey], receiptType: 'file' }] },
+  });
+  expect(await d.fullSync()).toBe('done');
+  await d.quiet();
+  expect(d.data.quickExpenses.byId.size).toBe(2);
+  expect(d.data.reports.byId.size).toBe(2);
+  await expectSoundBefore(d);
+
+  // Offline changes on the device.
+  record(d, QE, 'Q1').set({ expJustificationVal: 'Ride to the airport', updateDate: stamp(T_MS + 3600000) });
+  const q2 = await d.files.writeBytes('Image-q2.png', bytes(2));
+  store(d, QE).add({
+    id: 'Q2',
+    qeId: '',
+    expAmtVal: '4',
+    imageFileName: q2.address,
+    expImageVal: q2.address,
+    receiptType: '',
+    inputFileKey: [],
+    updateDate: stamp(T_MS + 3600000),
+    deleted: false,
+  });
+  const q3New = await d.files.writeBytes('Image-q3-new.png', bytes(6));
+  record(d, QE, 'Q3').set({
+    imageFileName: q3New.address,
+    expImageVal: q3New.address,
+    updateDate: stamp(T_MS + 60000),
+  });
+  const h1New = await d.files.writeBytes('Image-h1-new.png', bytes(3));
+  record(d, LINES, 'H1-L1').set({ imageFileName: h1New.address, expImageVal: h1New.address });
+  record(d, HEADERS, 'H1').set({ purposeValue: 'Visit, new photo', updateDate: stamp(T_MS + 3600000) });
+  // And on the service: R1's receipt replaced.
+  const newRemoteKey = d.attach(bytes(4), 'image');
+  attachmentsOf(d.service.state).remove(ANA_USER_ID, remoteKey);
+  d.data.reports.touch(r1, {
+    purposeValue: 'R1 new receipt',
+    elines: [{ expAmtVal: '5', inputFileKey: [newRemoteKey], receiptType: '' }],
+  });
+  r1.updatedAt = T_MS + 7200000;
+  return d;
+}
+
+async function expectSoundBefore(d: LiveDevice): Promise<void> {
+  for (const { owner, keys } of servedKeys(d)) expect(keys, owner).toHaveLength(1);
+}
+
+/** The requests a clean sync of the changed world makes, in order. */
+async function cleanRequests(): Promise<string[]> {
+  const d = await changedWorld();
+  const seen: string[] = [];
+  d.traffic.beforeSend = (method, path) => seen.push(`${method} ${path}`);
+  expect(await d.fullSync()).toBe('done');
+  await d.quiet();
+  await expectSound(d, 0);
+  await d.close();
+  return seen;
+}
+
+describe('syncs struck by a fault', () => {
+  it('a clean sync of the changed world ends sound, and uploads nothing that did not change', async () => {
+    const requests = await cleanRequests();
+    // Q1's photo is unchanged: only its update goes; the new photos of H1, Q2 and Q3 go once each.
+    expect(requests.filter((r) => r.startsWith('POST') && r.includes('ttachment'))).toHaveLength(3);
+    expect(requests).toContain('PUT /console/rest/expenses/qe');
+  });
+
+  const KINDS: FaultKind[] = ['drop', 'applyThenDrop', 'status'];
+  // Made by a clean sync of the changed world; checked by the test above.
+  const STRUCK = [
+    'GET /console/rest/expenses/getAllOrvalis',
+    'POST /console/rest/expenses/uploadAttachment',
+    'PUT /console/rest/expenses',
+    'GET /console/rest/expenses',
+    'GET /console/rest/expenses/qe/attachment',
+    'DELETE /console/rest/expenses/removeAttachment',
+    'GET /console/rest/expenses/qe/all',
+    'PUT /console/rest/expenses/qe',
+    'POST /console/rest/expenses/qe',
+    'POST /console/rest/expenses/qe/attachment',
+    'DELETE /console/rest/expenses/qe/attachment',
+  ];
+  const cases = STRUCK.flatMap((request) => KINDS.map((kind) => [request, kind] as const));
+
+  it.each(cases)('%s struck by %s: two more syncs end with each record and receipt once', async (request, kind) => {
+    device = await changedWorld();
+    const d = device;
+    const [method, path] = request.split(' ') as [string, string];
+    let struck = false;
+    d.traffic.beforeSend = (m, p) => {
+      if (struck || m !== method || p !== path) return;
+      struck = true;
+      d.service.faults.set({ path, kind, status: 500, times: 1 });
+    };
+    await d.fullSync();
+    await d.quiet();
+    d.traffic.beforeSend = null;
+    expect(struck).toBe(true);
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    // An upload to no record whose reply is lost leaves a copy nobody names: nothing tells the device its key.
+    // One to a quick expense the service holds is found there and taken, not sent again.
+    const blind = kind === 'applyThenDrop' && path.endsWith('/uploadAttachment');
+    await expectSound(d, blind ? 1 : 0);
+  });
+});
+
+/** A quick expense with a photo, created on the service by a first sync. */
+async function syncedQuickExpense(d: LiveDevice, id = 'Q1'): Promise<DataRecord> {
+  const file = await d.files.writeBytes(`Image-${id}.png`, PHOTO);
+  const [qe] = store(d, QE).add({
+    id,
+    qeId: '',
+    expAmtVal: '3',
+    imageFileName: file.address,
+    expImageVal: file.address,
+    receiptType: '',
+    inputFileKey: [],
+    updateDate: stamp(T_MS),
+    deleted: false,
+  });
+  expect(await d.fullSync()).toBe('done');
+  await d.quiet();
+  expect(qe!.get('qeId')).not.toBe('');
+  return qe!;
+}
+
+const sentTo = (d: LiveDevice, method: string, path: string) =>
+  d.http.requests.filter((r) => r.method === method && new URL(r.url).pathname === '/console/rest/expenses' + path)
+    .length;
+
+describe('quick-expense writes and the syncs around them', () => {
+  it('a held update keeps the sync open, and a second sync meanwhile neither uploads nor updates that quick expense', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const qe = await syncedQuickExpense(d);
+    const newPhoto = await d.files.writeBytes('Image-new.png', bytes(9));
+    qe.set({ imageFileName: newPhoto.address, expImageVal: newPhoto.address, updateDate: stamp(T_MS + 60000) });
+    d.service.faults.set({ path: '/console/rest/expenses/qe', kind: 'delay', ms: 400, times: 1 });
+    const puts = sentTo(d, 'PUT', '/qe');
+    const first = d.fullSync();
+    await d.until(() => sentTo(d, 'PUT', '/qe') > puts);
+    // The user syncs again while the update is held.
+    await d.sync.syncQEs();
+    expect(await first).toBe('done');
+    // The first sync was over only once its update had answered.
+    expect(d.traffic.out).toBe(0);
+    await d.quiet();
+    expect(sentTo(d, 'PUT', '/qe')).toBe(puts + 1);
+    const served = quickExpenseDocument(
+      d.data.quickExpenses.byId.get(String(qe.get('qeId')))!,
+      attachmentsOf(d.service.state),
+    );
+    const keys = keysOf(served['inputFileKey']);
+    expect(keys).toEqual(keysOf(qe.get('inputFileKey')));
+    expect(attachmentsOf(d.service.state).get(ANA_USER_ID, keys[0]!)?.bytes).toEqual(bytes(9));
+    expect(attachmentsOf(d.service.state).ofUser(ANA_USER_ID)).toHaveLength(1);
+  });
+
+  it('a create that fails late keeps the server id a sync learnt meanwhile', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const [qe] = store(d, QE).add({ id: 'Q5', qeId: '', expAmtVal: '1', updateDate: stamp(T_MS), deleted: false });
+    d.service.faults.set({ path: '/console/rest/expenses/qe', kind: 'status', status: 500, after: 150, times: 1 });
+    const saving = d.sync.quickExpenseUtility.saveQuickExpense(qe!, '');
+    qe!.set('qeId', '4711');
+    await saving;
+    expect(qe!.get('qeId')).toBe('4711');
+    expect(qe!.get('isSyncing')).toBe(false);
+  });
+
+  it('a create that timed out is not sent again until the list shows it or its time has passed', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    store(d, QE).add({ id: 'Q6', qeId: '', expAmtVal: '1', updateDate: stamp(T_MS), deleted: false });
+    d.http.beforeSend = (request) => {
+      if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/qe')) request.timeout = 60;
+    };
+    d.service.faults.set({ path: '/console/rest/expenses/qe', kind: 'delay', ms: 300, times: 1 });
+    expect(await d.fullSync()).toBe('done');
+    expect(record(d, QE, 'Q6').get('qeId')).toBe('');
+    // The service is still storing it: the next sync does not create it a second time.
+    expect(await d.fullSync()).toBe('done');
+    expect(sentTo(d, 'POST', '/qe')).toBe(1);
+    await d.until(() => d.data.quickExpenses.byId.size === 1);
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    expect(sentTo(d, 'POST', '/qe')).toBe(1);
+    expect(record(d, QE, 'Q6').get('qeId')).toBe([...d.data.quickExpenses.byId.keys()][0]);
+  });
+});
