@@ -4,7 +4,7 @@
 // presses sync through the e2e build's hook object; the sync itself is the app's own.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
-import { expenseDataOf, stampText } from '../service/routes/expenses';
+import { expenseDataOf, quickExpenseDocument, stampText } from '../service/routes/expenses';
 import type { DeviceDriver, StoreProbe } from '../src/wiring/storeProbe';
 import { seedStorage, useE2eApp } from './e2eBuild';
 
@@ -12,6 +12,7 @@ const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041', 
 const ANA_ORG = { orgId: '101', templateId: '1101' };
 const HEADERS = 'HomepageSavedExpensesNewPrimary';
 const LINES = 'HomepageSavedExpensesNew';
+const QUICK = 'QuickExpenseEntryNew';
 
 /** A 1x1 PNG, as a camera would leave a (very small) photo. */
 const PHOTO_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -191,6 +192,65 @@ describe('receipts in a report sync', () => {
     // The second sync did not send the first report again, nor its photo.
     expect(reportsFrom(headerId)).toHaveLength(1);
     expect(attachmentsOf(phone.service.state).ofUser(ANA.userId)).toHaveLength(2);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('a quick expense edited and synced with its update failing once', () => {
+  it('ends on the service with exactly one receipt, its original file name kept', async () => {
+    await signedIn();
+    const attachments = attachmentsOf(phone.service.state);
+    const before = attachments.ofUser(ANA.userId).length;
+    const id = `Q${Date.now()}`;
+    const address = (await hook('device', 'writeReceipt', 'ride-receipt.png', PHOTO_BASE64)) as string;
+    await hook('device', 'addRows', QUICK, [
+      {
+        id,
+        qeId: '',
+        expDateVal: '12-03-2025',
+        expAmtVal: '18.00',
+        exgCurrency: 'USD',
+        expJustificationVal: 'Ride',
+        imageFileName: address,
+        expImageVal: address,
+        receiptType: '',
+        inputFileKey: [],
+        updateDate: stampText(Date.now() - 120000),
+        deleted: false,
+      },
+    ]);
+    await syncReports();
+    const onService = () => [...service().quickExpenses.byId.values()].find((q) => q.mobileId === id);
+    const served = () => quickExpenseDocument(onService()!, attachments);
+    await expect.poll(() => onService() !== undefined, { timeout: 10000 }).toBe(true);
+    const [key] = served()['inputFileKey'] as string[];
+    expect(attachments.get(ANA.userId, key!)?.fileName).toBe('ride-receipt.png');
+
+    // Edited on the device, only its text; the next sync's update fails once.
+    await hook('device', 'setFields', QUICK, id, {
+      expJustificationVal: 'Ride to the harbour',
+      updateDate: stampText(Date.now()),
+    });
+    phone.service.faults.set({ path: '/console/rest/expenses/qe', kind: 'status', status: 500, times: 1 });
+    await syncReports();
+    // The update did fail, and the service's quick expense kept its receipt meanwhile.
+    expect(phone.service.faults.take('/console/rest/expenses/qe')).toBeUndefined();
+    expect(onService()!.document['expJustificationVal']).toBe('Ride');
+    expect(served()['inputFileKey']).toEqual([key]);
+    expect(attachments.get(ANA.userId, key!)).toBeDefined();
+
+    await syncReports();
+    await expect
+      .poll(() => onService()!.document['expJustificationVal'], { timeout: 10000 })
+      .toBe('Ride to the harbour');
+    expect(served()['inputFileKey']).toEqual([key]);
+    const receipt = attachments.get(ANA.userId, key!);
+    expect(receipt?.fileName).toBe('ride-receipt.png');
+    expect(receipt?.bytes).toEqual(PHOTO);
+    expect(attachments.ofUser(ANA.userId)).toHaveLength(before + 1);
+    const [local] = (await rows(QUICK)).filter((q) => q['id'] === id);
+    expect(local!['inputFileKey']).toEqual([key]);
+    expect(local!['imageFileName']).toBe(address);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -31,6 +31,8 @@ export interface DeviceDriver {
   nameOf(address: string): string | null;
   /** Adds rows to a store and writes the store to the device, as a save does. */
   addRows(storeId: string, rows: Record<string, unknown>[]): void;
+  /** Changes fields of one row and writes the store to the device, as an editor's save does. */
+  setFields(storeId: string, id: string, values: Record<string, unknown>): void;
   /** The real report sync, as the saved-expenses sync button starts it. */
   syncReports(): void;
   /** Resolves once no sync runs; rejects after `ms`. */
@@ -62,6 +64,11 @@ export function deviceDriver(app: AppContext, sync: Pick<MainThreadSync, 'syncER
     addRows: (id, rows) => {
       const store = app.stores.getStore(id);
       store.add(rows);
+      store.sync();
+    },
+    setFields: (id, rowId, values) => {
+      const store = app.stores.getStore(id);
+      store.getById(rowId)?.set(values);
       store.sync();
     },
     syncReports: () => sync.syncERs(),
