@@ -192,6 +192,13 @@ describe('syncs struck by a fault', () => {
     // Q1's photo is unchanged: only its update goes; the new photos of H1, Q2 and Q3 go once each.
     expect(requests.filter((r) => r.startsWith('POST') && r.includes('ttachment'))).toHaveLength(3);
     expect(requests).toContain('PUT /console/rest/expenses/qe');
+    // A changed receipt: uploaded, the record saved, and only then the old key deleted.
+    const at = (request: string) => requests.indexOf(request);
+    const base = '/console/rest/expenses';
+    expect(at(`POST ${base}/qe/attachment`)).toBeLessThan(requests.lastIndexOf(`PUT ${base}/qe`));
+    expect(requests.lastIndexOf(`PUT ${base}/qe`)).toBeLessThan(at(`DELETE ${base}/qe/attachment`));
+    expect(at(`POST ${base}/uploadAttachment`)).toBeLessThan(at(`PUT ${base}`));
+    expect(at(`PUT ${base}`)).toBeLessThan(at(`DELETE ${base}/removeAttachment`));
   });
 
   const KINDS: FaultKind[] = ['drop', 'applyThenDrop', 'status'];
