@@ -288,7 +288,8 @@ export class QuickExpenseSync {
     values['deleted'] = false;
     values['isSyncing'] = false;
     // The device's own quick expense may not know its server id yet: the service names it by `mobile_id`.
-    let record = findWhole(this.store, 'qeId', remoteId) ?? findWhole(this.store, 'id', entry['mobile_id']);
+    const own = findWhole(this.store, 'id', entry['mobile_id']);
+    let record = findWhole(this.store, 'qeId', remoteId) ?? (own && isUnset(own.get('qeId')) ? own : undefined);
     if (record && this.save.isWriting(record)) {
       // Its own write is out: the service's copy is older than what the device is sending.
       await nextAckTick(this.s.clock);
