@@ -20,6 +20,7 @@ import type { AppContext } from './appContext';
 import { loadSettingsOfflineStore, seeders } from './guestMode';
 import { BACK_KEY_POPUPS, type ScreenOptions } from './neighbours';
 import { checkLocalStorageUtils } from './preferencesRestore';
+import { clearSyncMarks } from './sync/syncMarks';
 import { forgetMemoryStores } from './userSwitch';
 
 /** Who the session belongs to: nobody, a signed-in user, or the guest of guest mode (no server at all). */
@@ -282,6 +283,10 @@ export class Main extends Controller {
     this.endSession();
     // The ended session's token must not be sent again by a later start.
     this.app.platform.kv.removeItem('csrfToken');
+    // The new sign-in screen's worker replaces the one whose sync the session end cut off.
+    void clearSyncMarks({ config: this.config, getStore: (id) => this.app.stores.getStore(id) }).catch((error) =>
+      this.app.logCaughtError(error),
+    );
     this.app.platform.kv.setItem('loggedOut', 'true');
     this.config.setLoginTimestamp(0);
     this.app.settings.rememberMe = true;

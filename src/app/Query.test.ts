@@ -197,6 +197,21 @@ describe('failures', () => {
     expect(alerts).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
   });
 
+  it('tells a lost connection as such and keeps the session, then calls the failure callback', async () => {
+    service.faults.set({ path: '/console' + DETAILS_PATH, kind: 'drop' });
+    const { success, failure } = await fire(makeQuery(), DETAILS_PATH);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure.mock.calls[0]![0]).toMatchObject({ status: 0, timedout: false });
+    expect(reLogin).not.toHaveBeenCalled();
+    expect(alerts).toEqual([
+      {
+        title: 'Error',
+        message:
+          'Cannot connect to the server this may be due to a network issue. Please try again later or contact the system administrator',
+      },
+    ]);
+  });
+
   it('starts the re-login on an expired session, without the failure callback', async () => {
     client.cookie = undefined;
     const { success, failure } = await fire(makeQuery(), LIST_PATH);

@@ -176,6 +176,12 @@ export class Query {
       }
       return;
     }
+    // No reply at all: the connection is gone, the session is not.
+    if (reply.status === 0 && !reply.timedout && !reply.aborted) {
+      this.showAlert(t.errorAlertTitle, trusted(t.notContactingToServer));
+      failure?.(reply);
+      return;
+    }
     const errNum = member(body, 'errNum') || String(reply.status);
     const errorText = member(body, 'errorMessage') || reply.statusText;
     if (Number.parseInt(errNum, 10) > 0) {

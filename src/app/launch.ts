@@ -13,6 +13,7 @@ import type { Main } from './Main';
 import { CASH_EDITOR_TYPE } from './neighbours';
 import { installRequestHooks } from './requestHooks';
 import { applyStoredConfig } from './storedConfig';
+import { clearSyncMarks } from './sync/syncMarks';
 
 /** On Android the home screen of a remembered sign-in shows this long after the session is restored. */
 export const ANDROID_HOME_DELAY_MS = 25;
@@ -33,6 +34,10 @@ export class Launcher {
       config.setServiceURL(chosen);
       config.setServerURL(chosen);
     }
+    // Nothing syncs before a session starts: marks a previous run left up are stale.
+    void clearSyncMarks({ config, getStore: (id) => stores.getStore(id) }).catch((error) =>
+      this.app.logCaughtError(error),
+    );
     await this.launchApp();
     this.main.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
   }

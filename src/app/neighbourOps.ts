@@ -72,6 +72,8 @@ export interface LoginListOps {
 /** `Main`: the session-expired alert and the return to sign-in. */
 export interface MainOps {
   error401ReLogin(): void;
+  /** A failed request's status told the one shared way: 401/403 end the session, 0 is a lost connection. */
+  reportFailedStatus(status: number): boolean;
 }
 
 /** Conversation controller: opens a report just fetched after its automatic creation. */
@@ -119,7 +121,7 @@ export function idleNeighbourOps(): NeighbourOps {
       workerAddCCToLocalStorage: () => {},
       submitFailureHandler: () => {},
     },
-    main: { error401ReLogin: () => {} },
+    main: { error401ReLogin: () => {}, reportFailedStatus: () => false },
     conversation: { goToNewExpenseReportView: () => {} },
   };
 }

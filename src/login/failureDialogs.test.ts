@@ -56,7 +56,12 @@ describe('store download failure', () => {
 
   it.each([
     ['401 away from the sign-in screen ends the session', 401, false, 'relogin'],
-    ['0 away from the sign-in screen ends the session', 0, false, 'relogin'],
+    [
+      '0 away from the sign-in screen keeps the session and says there is no connection',
+      0,
+      false,
+      'Cannot connect to the server this may be due to a network issue. Please try again later or contact the system administrator',
+    ],
     ['401 on the sign-in screen shows the code', 401, true, RICH('401', 'Unauthorized')],
     ['0 on the sign-in screen shows the plain failure', 0, true, 'There is some issue Please try again later.'],
   ])('status %s', (_, status, onSignIn, expected) => {

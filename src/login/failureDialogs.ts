@@ -42,9 +42,15 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
       return false;
     }
     const onSignIn = deps.viewport.getActiveItem()?.isXType('login') ?? false;
-    if ([401, 403, 0].includes(response.status) && !onSignIn) {
+    if ([401, 403].includes(response.status) && !onSignIn) {
       deps.main.error401ReLogin();
       log.writeLog('ERROR', tag, 'Error 400 relogin');
+      return false;
+    }
+    // No reply at all is a lost connection, not an ended session: the user stays signed in and where they are.
+    if (response.status === 0 && !onSignIn) {
+      log.writeLog('ERROR', tag, texts.notContactingToServer);
+      void Msg.alertBox(texts.errorAlertTitle, trusted(texts.notContactingToServer));
       return false;
     }
     const body = replyObject(response.responseText);

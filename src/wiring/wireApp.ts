@@ -10,6 +10,7 @@ import { PendingSignOut } from '../app/pendingSignOut';
 import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
+import { clearSyncMarks } from '../app/sync/syncMarks';
 import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
 import { showErrorToast } from '../app/toasts';
@@ -82,7 +83,10 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     handlers,
     referenceHandlers: {},
     onWorkerError: () => handleErrorGetAll({ action: 'HANDLE_ERROR_GET_ALL' }, replyContext),
+    // The service session ended under the sync: the same road as a 401 of a direct call.
+    onSessionEnd: () => void main.error401ReLogin().catch(logCaughtError),
   });
+  const clearMarks = () => void clearSyncMarks({ config, getStore }).catch(logCaughtError);
   const syncServices: SyncServices = {
     config,
     settings,
@@ -165,7 +169,10 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     createLoginView: () => login.createLoginView(),
     showScreen: (screen: Screen) => main.show(screen, 'forward'),
     maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-    endWorker: () => owner.end(),
+    endWorker: () => {
+      owner.end();
+      clearMarks();
+    },
     endSession: () => main.endSession(),
     pendingSignOut,
   });
@@ -196,10 +203,12 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     screens: {
       // The Saved Expenses page's sync button, as the session start presses it.
       startReportSync: () => {
-        if (main.isGuestSession() || config.getLoggedInUserName() === '') return;
-        if (!config.isConnectionOnline()) return;
+        if (main.isGuestSession() || config.getLoggedInUserName() === '') return false;
+        if (!config.isConnectionOnline()) return false;
         sync.syncERs();
+        return true;
       },
+      clearSyncMarks: clearMarks,
       refreshTrips: () => {},
       refreshHomepageSettingsList: () => {},
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
@@ -242,6 +251,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
 
   // ---- what the sync and the pulls call on other screens ----
   ops.main.error401ReLogin = () => void main.error401ReLogin().catch(logCaughtError);
+  ops.main.reportFailedStatus = (status) => main.reportFailedStatus(status);
   ops.login = {
     loadCCLines: (mode) => void session.loadCCLines(mode).catch(logCaughtError),
     loadTrips: () => void session.loadTrips().catch(logCaughtError),
@@ -276,6 +286,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       login: ops.login,
       syncERs: (flag) => sync.syncERs(flag),
       alert: (title, text) => void Msg.alertBox(title, text),
+      reportFailedStatus: (status) => main.reportFailedStatus(status),
       lastSyncedDate: () => stores.userKeys.getItem('lastSyncedDate'),
     }),
   );

@@ -230,14 +230,18 @@ describe('the list fetch and the end of a run', () => {
   });
 
   it.each([
-    ['500', { kind: 'status', status: 500 }],
-    ['a dropped connection', { kind: 'drop' }],
-  ] as const)('reports the list as failed after %s, with the counter back at 0', async (_, fault) => {
-    live.service.faults.set({ path: LIST, ...fault });
-    const messages = await sync([header('L1')]);
-    expect(messages).toEqual([{ action: FromWorker.HANDLE_ERROR_GET_ALL, message: 'errorFetchingExpRep' }]);
-    expect(counts().expTotal).toBe(0);
-  });
+    ['500', { kind: 'status', status: 500 }, 500],
+    ['an ended session', { kind: 'status', status: 401 }, 401],
+    ['a dropped connection', { kind: 'drop' }, 0],
+  ] as const)(
+    'reports the list as failed after %s, with its status and the counter back at 0',
+    async (_, fault, status) => {
+      live.service.faults.set({ path: LIST, ...fault });
+      const messages = await sync([header('L1')]);
+      expect(messages).toEqual([{ action: FromWorker.HANDLE_ERROR_GET_ALL, message: 'errorFetchingExpRep', status }]);
+      expect(counts().expTotal).toBe(0);
+    },
+  );
 
   it('counts a list that outlives its time-out as failed', async () => {
     live.service.faults.set({ path: LIST, kind: 'delay', ms: 400 });

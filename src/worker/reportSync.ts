@@ -175,6 +175,7 @@ function body(document: unknown): string {
 
 function saveFailure(ctx: WorkerContext, erId: unknown, localEr: unknown, response: HttpResponse | null): void {
   const failure: WorkerMessage = { action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: erId, localEr };
+  if (response) failure['status'] = response.status;
   if (response && response.status !== 0) failure['csrfToken'] = ctx.state.csrfToken;
   ctx.post(failure);
 }

@@ -48,7 +48,8 @@ export async function fetchList(ctx: WorkerContext, message: ListMessage, fetch:
       // No list: nothing to reconcile, and nothing may be taken as missing on the service. The run still ends.
       reconciled = true;
     } else {
-      ctx.post({ action: FromWorker.HANDLE_ERROR_GET_ALL, message: fetch.errorKey });
+      // The status goes along: a 401 means the service session has ended, which the main thread must tell.
+      ctx.post({ action: FromWorker.HANDLE_ERROR_GET_ALL, message: fetch.errorKey, status: response.status });
     }
   } finally {
     ctx.state.counts[counter] -= 1;
@@ -108,7 +109,7 @@ export function downloadRecord(ctx: WorkerContext, run: RecordRun, serverId: str
         state.awaitingAck[run.kind] += 1;
         handedOver = true;
       } else {
-        ctx.post(replies.failure);
+        ctx.post({ ...replies.failure, status: response.status });
       }
     } finally {
       if (!handedOver) state.counts[counter] -= 1;
@@ -133,7 +134,7 @@ export function deleteRecord(
     try {
       if (response.status === 200) ctx.takeToken(response);
       if (response.status === 200 || response.status === 404) gone(response);
-      else ctx.post(failure);
+      else ctx.post({ ...failure, status: response.status });
     } finally {
       ctx.state.counts[counter] -= 1;
     }

@@ -5,7 +5,9 @@ import type { RequestClient, RequestOptions, RequestReply } from '../../platform
 import { idleNeighbourOps, type PullRefreshFn } from '../neighbourOps';
 import { PullToRefresh } from './pullRefresh';
 
-function setUp(options: { online?: boolean; user?: string; stored?: string | null } = {}) {
+function setUp(
+  options: { online?: boolean; user?: string; stored?: string | null; reply?: Partial<RequestReply> } = {},
+) {
   const settings = createDeploymentSettings();
   const config = new Config(settings);
   config.attach({ isConnectionOnline: () => options.online ?? true });
@@ -22,6 +24,7 @@ function setUp(options: { online?: boolean; user?: string; stored?: string | nul
         timedout: false,
         aborted: false,
         getResponseHeader: () => null,
+        ...options.reply,
       };
     },
   } as unknown as RequestClient;
@@ -39,6 +42,7 @@ function setUp(options: { online?: boolean; user?: string; stored?: string | nul
     login,
     syncERs: (flag) => calls.push(`syncERs ${flag ?? ''}`),
     alert: (title, text) => calls.push(`alert ${title}: ${text}`),
+    reportFailedStatus: (status) => calls.push(`failed ${status}`) > 0,
     lastSyncedDate: () => options.stored ?? null,
   });
   const view = (itemType: string) => ({ itemType, unmask: () => calls.push('unmask') });
@@ -73,6 +77,19 @@ describe('pull to refresh', () => {
     expect(t.sent).toHaveLength(1);
     expect(t.sent[0]!.headers!['Content-Type']).toBe('application/x-www-form-urlencoded');
     expect(t.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['no connection', { status: 0 }, ['failed 0']],
+    ['an ended session', { status: 401 }, ['failed 401']],
+    ['a time-out', { status: 0, timedout: true }, []],
+    ['an abort', { status: 0, aborted: true }, []],
+  ])('that fails with %s is told the shared way and reloads nothing', async (_, reply, calls) => {
+    for (const itemType of ['newExpenseReportsCreditPanel', 'approvalslist']) {
+      const t = setUp({ reply });
+      await t.pull.pullToRefreshAllList(t.view(itemType));
+      expect(t.calls).toEqual(calls);
+    }
   });
 
   it('of the home lists sends nothing itself: the sync and the reloads do the work', async () => {

@@ -3,7 +3,7 @@
 // that has never seen a sync.
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
-import type { RequestClient } from '../../platform/requestClient';
+import type { RequestClient, RequestReply } from '../../platform/requestClient';
 import { isPullRefreshFn, type LoginListOps, type PluginCarrier } from '../neighbourOps';
 import { deviceHeaders } from '../sync/syncServices';
 
@@ -30,6 +30,8 @@ export interface PullRefreshServices {
   /** The report sync; `true` refreshes the Saved Expenses screen when it is over. */
   syncERs(refreshHomePanel?: boolean): void;
   alert(title: string, text: string): void;
+  /** Tells a failed pull: the session ends on 401/403, a lost connection is said as such. */
+  reportFailedStatus(status: number): boolean;
   /** The key-value item `lastSyncedDate` of the signed-in user. */
   lastSyncedDate(): string | null;
 }
@@ -81,7 +83,7 @@ export class PullToRefresh {
           params: { extApps: this.extApps() },
           headers: this.headers(),
         });
-        if (reply.status !== 200) return undefined;
+        if (reply.status !== 200) return this.failed(reply);
         login.workerAddNotificationsToLocalStorage(reply.responseText, true);
         this.reloadOthers('approvals');
         return undefined;
@@ -95,7 +97,7 @@ export class PullToRefresh {
           params: { extApps: this.extApps(), orgId: config.getOrgId(), currentCurr: config.getSavedCurrency() },
           headers: this.headers(),
         });
-        if (reply.status !== 200) return undefined;
+        if (reply.status !== 200) return this.failed(reply);
         login.workerAddCCToLocalStorage(reply.responseText, true);
         this.reloadOthers('cards');
         return undefined;
@@ -110,6 +112,12 @@ export class PullToRefresh {
       default:
         return undefined;
     }
+  }
+
+  /** The lists stay as they were; a time-out or an abort says nothing. */
+  private failed(reply: RequestReply): undefined {
+    if (!reply.timedout && !reply.aborted) this.s.reportFailedStatus(reply.status);
+    return undefined;
   }
 
   private reloadOthers(pulled: 'approvals' | 'cards'): void {

@@ -8,9 +8,10 @@ function setUp() {
     factory,
     storeToken: vi.fn<(token: string) => void>(),
     logInfo: vi.fn<(tag: string, message: string) => void>(),
-    handlers: { ADDED_ER_TO_REMOTE: vi.fn(), ADD_ER_TO_REMOTE: vi.fn() },
+    handlers: { ADDED_ER_TO_REMOTE: vi.fn(), ADD_ER_TO_REMOTE: vi.fn(), HANDLE_ERROR_GET_ALL: vi.fn() },
     referenceHandlers: { ADD_CURRENCIES_TO_LOCAL_STORAGE: vi.fn() },
     onWorkerError: vi.fn(),
+    onSessionEnd: vi.fn(),
   } satisfies WorkerDispatchServices;
   return { owner: new SyncWorkerOwner(services), factory, services };
 }
@@ -60,5 +61,22 @@ describe('sync worker dispatch', () => {
     factory.pairs[0]!.fail('boom');
     await flush();
     expect(services.onWorkerError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused list fetch', { action: 'HANDLE_ERROR_GET_ALL', status: 401 }, true],
+    ['a refused report save', { action: 'HANDLE_ERROR_ON_SAVE_ER', status: 401 }, true],
+    ['a refused quick-expense download', { action: 'HANDLE_ERROR_ON_SAVE_QE', status: '401' }, true],
+    ['a list fetch without a connection', { action: 'HANDLE_ERROR_GET_ALL', status: 0 }, false],
+    ['a list fetch the service failed', { action: 'HANDLE_ERROR_GET_ALL', status: 500 }, false],
+  ])('%s: a session end %s', async (_, message, ends) => {
+    const { owner, factory, services } = setUp();
+    owner.start();
+    factory.pairs[0]!.worker.postMessage(message);
+    // The rest of the pass's refusals come from an ended instance and are dropped.
+    factory.pairs[0]!.worker.postMessage(message);
+    await flush();
+    expect(services.onSessionEnd).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(factory.pairs[0]!.terminated).toBe(ends);
   });
 });

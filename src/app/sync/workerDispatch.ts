@@ -2,6 +2,7 @@
 // their handlers, the anti-forgery token taken from them. Starting a new instance ends the previous one, so an
 // old instance's replies and acknowledgements never mix with the new one's counters.
 import type { WorkerFactory, WorkerMessage, WorkerPort } from '../../platform/workerTransport';
+import { FromWorker } from '../../worker/protocol';
 
 /** A reply handler; the two that answer with a create or an update post it to the instance that asked. */
 export type ReplyHandler = (data: WorkerMessage, sender: WorkerPort) => void;
@@ -18,6 +19,23 @@ export interface WorkerDispatchServices {
   referenceHandlers: Partial<Record<string, (response: string) => void>>;
   /** The worker failed outside its replies: the sync is over (`handleErrorGetAll`). */
   onWorkerError(): void;
+  /**
+   * The service answered a request of the sync with 401: its session has ended. The instance is ended first, so
+   * the pass's other refusals do not each tell it again.
+   */
+  onSessionEnd?(): void;
+}
+
+/** The failure replies of the sync's passes; their `status` is the service's answer. */
+const FAILURE_ACTIONS: ReadonlySet<string> = new Set([
+  FromWorker.HANDLE_ERROR_GET_ALL,
+  FromWorker.HANDLE_ERROR_ON_SAVE_ER,
+  FromWorker.HANDLE_ERROR_ON_SAVE_QE,
+]);
+
+/** Whether a reply of the sync says the service session has ended. */
+export function endsSession(data: WorkerMessage): boolean {
+  return FAILURE_ACTIONS.has(data.action) && Number(data['status']) === 401;
 }
 
 export class SyncWorkerOwner {
@@ -65,5 +83,9 @@ export class SyncWorkerOwner {
       return;
     }
     this.services.handlers[data.action]?.(data, port);
+    if (endsSession(data) && this.services.onSessionEnd) {
+      this.end();
+      this.services.onSessionEnd();
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ALL_VERSIONS,
+  fillReferenceTables,
   newDevice,
   REST,
   SETTINGS_ROWS,
@@ -166,22 +167,69 @@ describe('reference refresh by versions', () => {
     expect(t.registry.userKeys.getItem('policyVersion')).toBeNull();
   });
 
-  it('repeated versions with the settings on the device download nothing and start no sync', async () => {
+  it('repeated versions with every table on the device download no table, but bring the live lists', async () => {
     const device = newDevice();
     const first = await setupSession({ device });
     scriptService(first.http, { appMetaData: versions({ ...ALL_VERSIONS, EXP_CONFIG: '3' }) });
     await first.signIn(ANA);
     first.session.reference.policiesStored();
+    fillReferenceTables(first.store);
+    await first.kv.flush();
+
+    const second = await setupSession({ device, settings: { showApprovals: true } });
+    second.session.EST_REFRESH = first.session.EST_REFRESH;
+    scriptService(second.http, { appMetaData: versions({ ...ALL_VERSIONS, EXP_CONFIG: '3' }) });
+    second.http.on('POST', `${REST}/expensecredittxnsb2`).json(200, []);
+    await second.signIn(ANA);
+    expect(second.http.find('POST', `${REST}/expensesettings`)).toHaveLength(0);
+    expect(second.http.find('POST', `${REST}/getconfigvalues`)).toHaveLength(0);
+    expect(second.calls).toContain('loadSettingsOfflineStore true');
+    // The approvals waiting, the card charges and the reports are live: asked for at every session start.
+    expect(second.worker().actions()).toEqual(['ADD_NOTIFICATIOS_TO_LOCAL_STORAGE']);
+    expect(second.http.find('POST', `${REST}/expensecredittxnsb2`)).toHaveLength(1);
+    expect(second.calls).toContain('reportSync');
+    expect(second.calls).not.toContain('clearSyncMarks');
+  });
+
+  it.each([
+    ['expense types', 'ExpenseTypeOfflineStore', 'ADD_EXPENSE_TYPES_TO_LOCAL_STORAGE'],
+    ['itemizations', 'ItemizeOffline', 'ADD_ITEMIZATIONS_TO_LOCAL_STORAGE'],
+    ['header fields', 'HeaderFieldsOffline', 'ADD_HEADER_FIELDS_TO_LOCAL_STORAGE'],
+  ])('repeated versions download the %s again when the device holds none', async (_, storeId, action) => {
+    const device = newDevice();
+    const first = await setupSession({ device });
+    scriptService(first.http, { appMetaData: versions(ALL_VERSIONS) });
+    await first.signIn(ANA);
+    first.session.reference.policiesStored();
+    fillReferenceTables(first.store);
+    await first.store(storeId).erase();
+    first.store(storeId).dropAll();
     await first.kv.flush();
 
     const second = await setupSession({ device });
-    second.session.EST_REFRESH = first.session.EST_REFRESH;
-    scriptService(second.http, { appMetaData: versions({ ...ALL_VERSIONS, EXP_CONFIG: '3' }) });
+    second.session.EST_REFRESH = false;
+    scriptService(second.http, { appMetaData: versions(ALL_VERSIONS) });
     await second.signIn(ANA);
+    expect(second.worker().actions()).toContain(action);
     expect(second.http.find('POST', `${REST}/expensesettings`)).toHaveLength(0);
-    expect(second.worker().actions()).toEqual([]);
-    expect(second.calls).toContain('loadSettingsOfflineStore true');
-    expect(second.calls).not.toContain('reportSync');
+  });
+
+  it('a session start with no settings on the device and unchanged versions downloads them', async () => {
+    const device = newDevice();
+    const first = await setupSession({ device });
+    scriptService(first.http, { appMetaData: versions(ALL_VERSIONS) });
+    await first.signIn(ANA);
+    fillReferenceTables(first.store);
+    await first.store('SettingsOfflineStore').erase();
+    first.store('SettingsOfflineStore').dropAll();
+    await first.kv.flush();
+
+    const second = await setupSession({ device });
+    second.session.EST_REFRESH = false;
+    scriptService(second.http, { appMetaData: versions(ALL_VERSIONS) });
+    await second.signIn(ANA);
+    expect(second.http.find('POST', `${REST}/expensesettings`)).toHaveLength(1);
+    expect(second.config.getTempId()).toBe('1102');
   });
 
   it('a changed EXT alone takes the stored settings, then downloads expense types and currencies', async () => {
@@ -189,6 +237,7 @@ describe('reference refresh by versions', () => {
     const first = await setupSession({ device });
     scriptService(first.http, { appMetaData: versions(ALL_VERSIONS) });
     await first.signIn(ANA);
+    fillReferenceTables(first.store);
     await first.kv.flush();
 
     const second = await setupSession({ device });
@@ -228,13 +277,14 @@ describe('reference refresh by versions', () => {
     t.store('MetaDataOffline').add(versions({ ...ALL_VERSIONS, EXT: version }));
     t.store('SettingsOfflineStore').add(SETTINGS_ROWS);
     t.store('SettingsOfflineStore').sync();
+    fillReferenceTables(t.store);
     t.session.EST_REFRESH = false;
     await t.session.loginSuccess();
     await t.session.settingsLoad;
     expect(t.worker().actions().includes('ADD_EXPENSE_TYPES_TO_LOCAL_STORAGE')).toBe(downloads);
-    // Nothing else changed either: the session then starts from the device copies alone.
+    // Nothing else changed either: the session then starts from the device copies alone, and syncs all the same.
     expect(t.calls.includes('loadSettingsOfflineStore true')).toBe(!downloads);
-    expect(t.calls.includes('reportSync')).toBe(downloads);
+    expect(t.calls).toContain('reportSync');
   });
 
   it('no policy row empties the policies and the stored version', async () => {
@@ -267,8 +317,9 @@ describe('reference refresh by versions', () => {
     expect(t.worker().actions()).not.toContain('ADD_HEADER_FIELDS_TO_LOCAL_STORAGE');
     // The configuration of this sign-in may have switched them back on; the reload reads them as they stand.
     t.settings.hideCCChargesBtn = true;
+    const before = t.http.find('POST', `${REST}/expensecredittxnsb2`).length;
     await t.session.loadCCLines('pulltorefresh');
-    expect(t.http.find('POST', `${REST}/expensecredittxnsb2`)).toHaveLength(0);
+    expect(t.http.find('POST', `${REST}/expensecredittxnsb2`)).toHaveLength(before);
   });
 
   it('a settings reply without rows sets no organisation and starts no sync, but the configuration still loads', async () => {
@@ -294,7 +345,8 @@ describe('reference refresh by versions', () => {
       else t.http.on('POST', `${REST}/expensesettings`).json(status, body);
       await t.signIn(ANA);
       expect(t.alerts[0]?.[1]).toContain(text);
-      expect(t.calls.at(-1)).toBe('doLogout');
+      // Signed out: nothing more is asked of the service, and no sync mark is left up.
+      expect(new Set(t.calls.slice(t.calls.indexOf('doLogout') + 1))).toEqual(new Set(['clearSyncMarks']));
       expect(t.lines).toContain('ERROR | Sync | Setting download failed. Logging out.');
       expect(
         t

@@ -22,6 +22,7 @@ import {
   decideFromStored,
   initialDecisions,
   isMetacode,
+  type Metacode,
   POLICY_METACODE,
   rememberStoredVersions,
 } from './refreshRule';
@@ -124,6 +125,8 @@ export class SessionStart {
   private async startSession(body: SignInBody, context: SignInContext): Promise<void> {
     await this.loginSuccess(context.mask, body, context.user, context.loginRecord);
     this.deps.shell.hideMask(context.mask, 1, 1);
+    // The barrier marks a sync; once the session's loads are under way, a mark no sync will clear comes down.
+    void this.settingsLoad.then(() => this.settleSyncMarks());
   }
 
   /** The service reports a newer app: continue, update, or (blocked) stay out. */
@@ -180,6 +183,10 @@ export class SessionStart {
   async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
     const { config, settings, platform, stores, log } = this.deps;
     if (!flagOn(settings.rememberMe) && !flagOn(reply?.loggedIn)) return;
+    this.reference.syncStarted = false;
+    this.reference.cardsRequested = false;
+    this.configRequested = false;
+    this.settingsFailed = false;
     const metaData = stores.getStore('MetaDataOffline');
     let decisions: Decisions;
     if (user) {
@@ -222,6 +229,7 @@ export class SessionStart {
       const rows = metaData.getAllRecords().map((r) => r.getData());
       decisions = decideFromStored(rows, this.deps.refreshCodes, this.EST_REFRESH);
     }
+    await this.downloadEmptyTables(decisions);
     this.EST_REFRESH = decisions.EST;
     this.decisions = decisions;
     this.settingsLoad = this.loadSettings(
@@ -233,8 +241,71 @@ export class SessionStart {
       decisions.ACCT_FIELDS,
       decisions.EXP_CONFIG,
       mask,
-    ).catch((error: unknown) => log.logCaughtError(error));
+    )
+      .then(() => this.loadLiveLists())
+      .then(() => this.settleSyncMarks())
+      .catch((error: unknown) => log.logCaughtError(error));
     this.deps.shell.checkLocalStorageUtils();
+  }
+
+  /**
+   * A remembered version describes data the device holds; where the device holds none of a table, its version
+   * means nothing and the table is downloaded. Tables whose feature is off stay empty and are left alone.
+   */
+  private async downloadEmptyTables(decisions: Decisions): Promise<void> {
+    const { stores, settings } = this.deps;
+    const tables: Array<[Metacode, string, boolean]> = [
+      ['EST', 'SettingsOfflineStore', true],
+      ['EXT', 'ExpenseTypeOfflineStore', true],
+      ['IEX', 'ItemizeOffline', true],
+      ['DESC', 'ItemizeDetailsOffline', true],
+      ['EXP_HEADER', 'HeaderFieldsOffline', !flagOn(settings.hideHeaderCustomFieldsBtn)],
+      ['ACCT_FIELDS', 'AccountFieldsOffline', !flagOn(settings.hideAccountDetailsBtn)],
+      ['EXP_CONFIG', 'ConfigValues', true],
+    ];
+    this.configMissing = false;
+    for (const [code, storeId, used] of tables) {
+      // The configuration is checked even when its version changed: it is only downloaded beside the settings.
+      if (!used || (decisions[code] && code !== 'EXP_CONFIG')) continue;
+      const store = stores.getStore(storeId);
+      if (store.isLoading()) await store.whenLoaded();
+      else if (!store.loaded) await store.load();
+      if (store.getCount() > 0) continue;
+      decisions[code] = true;
+      if (code === 'EXP_CONFIG') this.configMissing = true;
+    }
+  }
+
+  /** Whether this session start asked for the server configuration (whose follow-ups load the approvals). */
+  private configRequested = false;
+  /** Whether the device holds no server configuration at this session start. */
+  private configMissing = false;
+  /** Whether this session start's settings download failed (which signs the user out). */
+  private settingsFailed = false;
+
+  /**
+   * The live lists are not reference tables: whatever the versions said, every session start brings the
+   * approvals waiting, the card charges and the reports (and then the quick expenses) of the service.
+   */
+  private async loadLiveLists(): Promise<void> {
+    const { settings, stores } = this.deps;
+    // Without settings the user is signed out: nothing more is asked of the service.
+    if (this.settingsFailed) return;
+    // Without a configuration on the device it is asked for whichever way the settings came.
+    if (this.configMissing && !this.configRequested) {
+      this.configRequested = true;
+      await this.loadConfigs();
+    }
+    if (!this.configRequested && flagOn(settings.showApprovals)) this.loadApprovalsList();
+    if (!this.reference.cardsRequested) await this.loadCCLines();
+    if (!this.reference.syncStarted && stores.getStore('SettingsOfflineStore').getCount() > 0) {
+      this.reference.startReportSync();
+    }
+  }
+
+  /** No sync started for this session: the marks that say one runs come down. */
+  private settleSyncMarks(): void {
+    if (!this.reference.syncStarted) this.deps.screens.clearSyncMarks?.();
   }
 
   /**
@@ -331,7 +402,10 @@ export class SessionStart {
       return;
     }
     stores.getStore('SettingsJSON').setData(rows);
-    if (configRefresh) void this.loadConfigs();
+    if (configRefresh) {
+      this.configRequested = true;
+      void this.loadConfigs();
+    }
     if (rows.length > 0) {
       this.deps.log.writeLog('INFO', 'Sync', 'Load Settings');
       await this.reference.loadSettingsStoreWithModel(flags, rows);
@@ -340,6 +414,7 @@ export class SessionStart {
 
   private async settingsDownloadFailed(url: string, reply: RequestReply): Promise<void> {
     const { log, shell, dialogs } = this.deps;
+    this.settingsFailed = true;
     if (!(reply.status >= 200 && reply.status < 300)) shell.handleProxyException({ url }, reply);
     log.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
     this.forgetVersion('EST');

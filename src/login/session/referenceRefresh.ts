@@ -38,7 +38,17 @@ export class ReferenceRefresh {
    */
   pendingPolicyVersion: string | undefined;
 
+  /** Whether this session start's report sync has started; the session start clears it at each start. */
+  syncStarted = false;
+  /** Whether this session start asked the worker for the card charges. */
+  cardsRequested = false;
+
   constructor(private readonly deps: Deps) {}
+
+  /** The report (and then quick-expense) sync, noted when it starts. */
+  startReportSync(): void {
+    if (this.deps.screens.startReportSync() !== false) this.syncStarted = true;
+  }
 
   private store(id: string): Store {
     return this.deps.stores.getStore(id);
@@ -69,7 +79,7 @@ export class ReferenceRefresh {
       for (const record of quickExpenses.getAllRecords()) {
         if (record.get('isSyncing') === true) record.set('isSyncing', false);
       }
-      this.deps.screens.startReportSync();
+      this.startReportSync();
       await this.postReferenceRequests(flags);
       await this.fallBackToDeviceCopies(flags);
     }
@@ -118,6 +128,7 @@ export class ReferenceRefresh {
     this.info('Begin Load CC');
     if (!flagOn(settings.hideCCChargesBtn)) {
       post(this.message('ADD_CC_TO_LOCAL_STORAGE', base + config.getExpenseCreditTxns(), false));
+      this.cardsRequested = worker !== undefined;
     }
     this.info('Begin Load Account Fields');
     if (flags.refreshAccountFields && !flagOn(settings.hideAccountDetailsBtn)) {

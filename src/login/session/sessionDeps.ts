@@ -69,8 +69,10 @@ export interface SignInScreenPort {
 
 /** Screens and flows of other packages the session starts or refreshes. */
 export interface SessionScreens {
-  /** `onSyncButtonTap` of the saved-expenses page: the report sync. */
-  startReportSync(): void;
+  /** `onSyncButtonTap` of the saved-expenses page: the report sync; false when none could start (offline, guest). */
+  startReportSync(): boolean | void;
+  /** No sync is running: the session's and the records' sync marks come down. */
+  clearSyncMarks?(): void;
   /** `refreshTrips` of the saved-expenses page. */
   refreshTrips(): void;
   /** `refreshHomepageSettingsList` of the settings screen. */

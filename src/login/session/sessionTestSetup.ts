@@ -6,6 +6,7 @@ import { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { Login } from '../../data/models/formRows';
 import type { StoreRegistry } from '../../data/registry';
+import type { Store } from '../../data/store';
 import { createStores, storesLoaded } from '../../data/stores';
 import type { DevicePlatform } from '../../platform/device';
 import { fakeDevice } from '../../platform/fakes/device';
@@ -160,7 +161,10 @@ export async function setupSession(options: SessionSetupOptions = {}) {
       clearPasswordField: () => calls.push('clearPassword'),
     },
     screens: {
-      startReportSync: () => calls.push('reportSync'),
+      startReportSync: () => {
+        calls.push('reportSync');
+      },
+      clearSyncMarks: () => calls.push('clearSyncMarks'),
       refreshTrips: () => calls.push('refreshTrips'),
       refreshHomepageSettingsList: () => calls.push('refreshSettingsList'),
       updateCCBadge: () => calls.push('updateCCBadge'),
@@ -287,4 +291,20 @@ export function scriptService(
   http.on('POST', `${REST}/expensesettings`).json(options.settingsStatus ?? 200, options.settings ?? SETTINGS_ROWS);
   http.on('POST', `${REST}/getconfigvalues`).json(200, []);
   http.on('POST', `${REST}/getitin`).json(200, []);
+}
+
+/** The reference tables a session start downloaded, as the worker's replies would have left them on the device. */
+export function fillReferenceTables(store: (id: string) => Store): void {
+  const rows: Record<string, Record<string, unknown>> = {
+    ExpenseTypeOfflineStore: { expTypeId: 'T1', expTypeName: 'Meals' },
+    ItemizeOffline: { itemizeId: 'I1' },
+    ItemizeDetailsOffline: { detailId: 'D1' },
+    HeaderFieldsOffline: { fieldName: 'PURPOSE' },
+    AccountFieldsOffline: { fieldName: 'ACCOUNT' },
+    ConfigValues: { SHOW_APPROVALS: false },
+  };
+  for (const [id, row] of Object.entries(rows)) {
+    store(id).add(row);
+    store(id).sync();
+  }
 }
