@@ -47,7 +47,7 @@ export class ReferenceRefresh {
 
   /** The report (and then quick-expense) sync, noted when it starts. */
   startReportSync(): void {
-    if (this.deps.screens.startReportSync() !== false) this.syncStarted = true;
+    if (this.deps.screens.startReportSync()) this.syncStarted = true;
   }
 
   private store(id: string): Store {

@@ -70,7 +70,7 @@ export interface SignInScreenPort {
 /** Screens and flows of other packages the session starts or refreshes. */
 export interface SessionScreens {
   /** `onSyncButtonTap` of the saved-expenses page: the report sync; false when none could start (offline, guest). */
-  startReportSync(): boolean | void;
+  startReportSync(): boolean;
   /** No sync is running: the session's and the records' sync marks come down. */
   clearSyncMarks?(): void;
   /** `refreshTrips` of the saved-expenses page. */

@@ -161,9 +161,7 @@ export async function setupSession(options: SessionSetupOptions = {}) {
       clearPasswordField: () => calls.push('clearPassword'),
     },
     screens: {
-      startReportSync: () => {
-        calls.push('reportSync');
-      },
+      startReportSync: () => calls.push('reportSync') > 0,
       clearSyncMarks: () => calls.push('clearSyncMarks'),
       refreshTrips: () => calls.push('refreshTrips'),
       refreshHomepageSettingsList: () => calls.push('refreshSettingsList'),
