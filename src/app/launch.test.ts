@@ -83,6 +83,34 @@ describe('the first screen', () => {
     expect(t.main.isGuestSession()).toBe(true);
   });
 
+  it('the no-network box shows its quotes as quotes', async () => {
+    const t = await testApp({ stored: REMEMBERED });
+    t.platform.network.set('none');
+    await t.launcher.launch();
+    const box = t.viewport.getItems().find((item) => item instanceof MessageBox) as MessageBox;
+    const shown = document.createElement('div');
+    shown.innerHTML = String(box.getOptions()?.message);
+    expect(shown.textContent).toContain("Please click on 'Continue' to proceed");
+  });
+
+  it('brings down the sync marks a previous run left up, whichever road it takes', async () => {
+    const area = 'HomepageSavedExpensesPrimaryProxy';
+    const t = await testApp({
+      stored: {
+        ...REMEMBERED,
+        [`${keyPrefix('ana')}${area}`]: '["7"]',
+        [`${keyPrefix('ana')}${area}/7`]: JSON.stringify({ id: '7', purposeValue: 'Trip', isSyncing: true }),
+      },
+    });
+    t.platform.network.set('none');
+    t.config.setIsSyncing(true);
+    await t.launcher.launch();
+    await t.settle();
+    const headers = t.stores.getStore('HomepageSavedExpensesNewPrimary').getAllRecords();
+    expect(headers.map((r) => r.get('isSyncing'))).toEqual([false]);
+    expect(t.config.getIsSyncing()).toBe(false);
+  });
+
   it('shows the sign-in screen when the remembered road fails before any screen', async () => {
     const t = await testApp({ stored: { ...REMEMBERED, extApps: '{not json' } });
     await t.launcher.launch();
@@ -128,5 +156,25 @@ describe('the first screen', () => {
     expect(t.config.getServerURL()).toBe('https://sandbox.orvalis.example');
     expect(t.config.getServiceURL()).toBe('https://sandbox.orvalis.example');
     expect(t.stores.getStore('Preferences').getAt(1)?.get('value')).toBe('https://sandbox.orvalis.example');
+  });
+});
+
+describe('the stored service address', () => {
+  it.each([
+    ['https', 'https://expenses.example.com', true],
+    ['http on loopback', 'http://127.0.0.1:8321', true],
+    ['http elsewhere', 'http://evil.example', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['another scheme', 'ftp://x.example', false],
+    ['no address at all', 'not an address', false],
+  ])('%s: applied %s', async (_, address, applied) => {
+    const t = await testApp({ stored: { serviceURL: address } });
+    const deployed = t.config.getServiceURL();
+    const lines: string[] = [];
+    t.context.writeLog = (level, tag, message) => lines.push(`${level} | ${tag} | ${message}`);
+    await t.launcher.launch();
+    expect(t.config.getServiceURL()).toBe(applied ? address : deployed);
+    expect(t.config.getServerURL()).toBe(applied ? address : deployed);
+    expect(lines.some((line) => line.startsWith('ERROR | Launch | Stored service address refused'))).toBe(!applied);
   });
 });

@@ -2,10 +2,10 @@
 // prepares what every screen relies on and picks the first screen by one of three roads: a file handed to the
 // app opens quick receipt capture, a remembered sign-in opens the home screen, otherwise the sign-in screen.
 
-import { selectLanguage } from '../core/config';
+import { isAllowedServiceAddress, selectLanguage } from '../core/config';
 import { formatDate } from '../core/dates';
 import { flagOn } from '../core/flags';
-import { alert, MessageBox } from '../toolkit';
+import { alert, MessageBox, trusted } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
 import { registerLineRules } from './lineRules';
@@ -30,9 +30,12 @@ export class Launcher {
     const record = stores.getStore('ConfigValues').getAt(0);
     applyStoredConfig(record?.getData(), settings, deployment);
     const chosen = this.app.storageAvailable ? platform.kv.getItem('serviceURL') : null;
-    if (chosen) {
+    if (chosen && isAllowedServiceAddress(chosen)) {
       config.setServiceURL(chosen);
       config.setServerURL(chosen);
+    } else if (chosen) {
+      // Whatever wrote it, an address the sign-in would refuse never becomes the service: the deployment's stands.
+      this.app.writeLog('ERROR', 'Launch', `Stored service address refused (https only, http on loopback): ${chosen}`);
     }
     // Nothing syncs before a session starts: marks a previous run left up are stale.
     void clearSyncMarks({ config, getStore: (id) => stores.getStore(id) }).catch((error) =>
@@ -214,7 +217,8 @@ export class Launcher {
     const locale = app.config.getLocale();
     void new MessageBox().show({
       title: locale.successAlertTitle,
-      message: locale.noNetworkMsg,
+      // The text table's own markup (its quotes are entities): shown as the reader should see it.
+      message: trusted(locale.noNetworkMsg),
       icon: 'info',
       buttons: [
         { text: locale.cancelBtnTitle, itemId: 'cancel' },
