@@ -11,6 +11,7 @@ import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
 import { clearSyncMarks } from '../app/sync/syncMarks';
+import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
 import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
 import { showErrorToast } from '../app/toasts';
@@ -76,8 +77,10 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   // Filled once the sync and the session exist; the owner reads it as each message arrives.
   const handlers: Record<string, ReplyHandler> = {};
   let replyContext!: ReplyContext;
+  // Every worker, the long-lived one and the per-save ones, waits as long as the server configuration says.
+  const createSyncWorker = withRequestTimeout(platform.createSyncWorker, () => serverTimeout(settings));
   const owner = new SyncWorkerOwner({
-    factory: platform.createSyncWorker,
+    factory: createSyncWorker,
     storeToken,
     logInfo: (tag, message) => app.writeLog('INFO', tag, message),
     handlers,
@@ -98,7 +101,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       files: platform.files,
       transfer: platform.transfer,
       requests: platform.requests,
-      createSyncWorker: platform.createSyncWorker,
+      createSyncWorker,
     },
     log: {
       writeLog: (level, tag, message) => app.writeLog(level, tag, message),

@@ -9,6 +9,7 @@ import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, parseDocument, QUICK_EXPENSES, replaceLines, storeDownloadedHeader } from './reportStores';
 import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+import { serverTimeout } from './workerTimeout';
 
 export type DirectMode = 'fromSubmit' | 'fromSave' | 'fromAutoCreate' | string;
 
@@ -36,8 +37,7 @@ export class DirectReportCalls {
   }
 
   private timeout(): number {
-    const ms = Number(this.s.settings.serverTimeoutForSubmit);
-    return Number.isFinite(ms) && ms > 0 ? ms : 60000;
+    return serverTimeout(this.s.settings);
   }
 
   private async send(method: 'POST' | 'PUT' | 'DELETE' | 'GET', path: string, body?: RecordData, timeout?: number) {

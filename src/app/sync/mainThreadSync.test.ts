@@ -191,3 +191,16 @@ describe('a receipt upload that fails', () => {
     expect(d.registry.getStore('HomepageSavedExpensesNew').getById('H1-L1')!.get('inputFileKey')).toHaveLength(1);
   });
 });
+
+describe('the time-out of the worker requests', () => {
+  it("reaches every message of a full sync as the server configuration's SERVER_TIMEOUT says", async () => {
+    const d = (device = await startLiveDevice());
+    // The server configuration keeps it as text.
+    (d.settings as { serverTimeoutForSubmit: unknown }).serverTimeoutForSubmit = '4500';
+    await savedReportWithPhoto(d);
+    expect(await d.fullSync()).toBe('done');
+    const actions = d.sent.map((m) => m.action);
+    expect(actions).toEqual(expect.arrayContaining(['SYNC_ER', 'SYNC_QE']));
+    expect(d.sent.filter((m) => m['timeout'] !== 4500)).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { ServiceClient } from '../../../service/testing';
 import { createDeploymentSettings } from '../../Custom';
 import { systemClock } from '../../core/clock';
 import { Config } from '../../core/config/Config';
+import type { DeploymentSettings } from '../../core/config/settings';
 import type { StoreRegistry } from '../../data/registry';
 import { setStoreRegistry } from '../../data/registry';
 import { createStores, storesLoaded } from '../../data/stores';
@@ -17,11 +18,12 @@ import { MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
 import { createMemorySqlFactory } from '../../platform/fakes/sqlDatabase';
 import { createRequestClient } from '../../platform/requestClientImpl';
 import { FetchFileTransfer } from '../../platform/web/fetchFileTransfer';
-import type { WorkerPort } from '../../platform/workerTransport';
+import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { ANA } from '../../worker/liveService';
 import { InProcessSyncWorker, quickClock, RecordingHttp, sessionHttp } from '../../worker/workerHarness';
 import { idleNeighbourOps, type NeighbourOps } from '../neighbourOps';
 import { createMainThreadSync, type MainThreadSync } from './mainThreadSync';
+import { serverTimeout, withRequestTimeout } from './workerTimeout';
 import type { SyncServices } from './syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from './workerDispatch';
 
@@ -46,6 +48,9 @@ export interface LiveDevice {
   lines: string[];
   /** Every sync worker made (long-lived and per-save). */
   workers: InProcessSyncWorker[];
+  /** Every message the main thread posted to a sync worker, in order. */
+  sent: WorkerMessage[];
+  settings: DeploymentSettings;
   kv: MemoryKeyValueStorage;
   /** A full sync: reports, clean-up, quick expenses, completion; resolves when the chain has ended. */
   fullSync(): Promise<'done' | 'failed'>;
@@ -109,11 +114,25 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
   await storesLoaded(registry);
 
   const workers: InProcessSyncWorker[] = [];
-  const factory = (): WorkerPort => {
-    const worker = new InProcessSyncWorker(http, clock);
-    workers.push(worker);
-    return worker.pair.main;
-  };
+  const sent: WorkerMessage[] = [];
+  // As the app builds its workers: every message carries the service's time-out.
+  const factory = withRequestTimeout(
+    (): WorkerPort => {
+      const worker = new InProcessSyncWorker(http, clock);
+      workers.push(worker);
+      const port = worker.pair.main;
+      return {
+        postMessage: (message) => {
+          sent.push(message);
+          port.postMessage(message);
+        },
+        onMessage: (listener) => port.onMessage(listener),
+        onError: (listener) => port.onError(listener),
+        terminate: () => port.terminate(),
+      };
+    },
+    () => serverTimeout(settings),
+  );
   const neighbours = idleNeighbourOps();
   neighbours.main.error401ReLogin = () => calls.push('error401ReLogin');
   const storeToken = (token: string) => config.setCSRFToken(token);
@@ -220,6 +239,8 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
     calls,
     lines,
     workers,
+    sent,
+    settings,
     kv,
     fullSync: () =>
       new Promise((resolve) => {
