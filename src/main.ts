@@ -1,6 +1,7 @@
-// Start-page script: the platform, the window error hook, the start page's device-ready, resume and push
+// Start-page script: the window error hook, the platform, the start page's device-ready, resume and push
 // handlers, then the launch, which shows the first screen.
 
+import { installWindowErrorHook } from './app/log/windowErrors';
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
 import { Custom, createDeploymentSettings } from './Custom';
 import { createPlatform } from './platform/createPlatform';
@@ -10,6 +11,9 @@ import { setupToolkit } from './toolkit/setup';
 import { createApp } from './wiring/App';
 import { deviceDriver, storeProbe } from './wiring/storeProbe';
 import { type WiredApp, wireApp } from './wiring/wireApp';
+
+// First of all, so that an error while the app is built is caught as well.
+const errorHook = installWindowErrorHook(window);
 
 async function start(): Promise<void> {
   setupToolkit();
@@ -37,10 +41,7 @@ async function start(): Promise<void> {
       return wired.neighbours;
     },
   });
-  // The web view's own reporting still runs: the hook does not mark the error handled.
-  window.addEventListener('error', (event) =>
-    app.reporting.onWindowError(event.message, event.filename, event.lineno, event.colno, event.error),
-  );
+  errorHook.attach(app.reporting);
   app.startPage.install();
   await app.launcher.launch();
   root.setAttribute('data-ready', 'true');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { tableSuffix } from '../data/partition';
 import { Button, DatePicker, MessageBox, Msg, Screen, Toolbar } from '../toolkit';
 import { type TestApp, testApp } from '../wiring/testing';
 import { SCREEN_POLL_MS } from './Main';
@@ -292,5 +293,25 @@ describe('push landing', () => {
     t.platform.position.answer = { latitude: 52.5, longitude: 13.4 };
     await t.main.fetchCurrentCountry();
     expect(t.config.getLatLong()).toBe('52.5,13.4');
+  });
+});
+
+describe('structure upgrade', () => {
+  it("gives a user who signs in later their tables' missing columns at the partition switch", async () => {
+    const t = await testApp();
+    const db = await t.platform.sql.openDatabase('orvalis', '1.19', '', 5 * 1024 * 1024);
+    const table = `orvalis_policies${tableSuffix('bo')}`;
+    await db.transaction(async (tx) => {
+      await tx.executeSql(`CREATE TABLE ${table}(id INTEGER PRIMARY KEY ASC, policyId INTEGER)`);
+      await tx.executeSql(`INSERT INTO ${table}(policyId) VALUES (7)`);
+    });
+    const columns = async () => {
+      const info = await db.transaction((tx) => tx.executeSql(`PRAGMA table_info(${table})`));
+      return info.rows.map((row) => String(row.name));
+    };
+    await t.stores.switchPartition('bo');
+    await vi.waitFor(async () => expect(await columns()).toContain('tolPercent'));
+    const rows = await db.transaction((tx) => tx.executeSql(`SELECT policyId FROM ${table}`));
+    expect(rows.rows).toHaveLength(1);
   });
 });

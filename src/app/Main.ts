@@ -357,6 +357,16 @@ export class Main extends Controller {
     return upgradeStoreTables((id) => this.app.stores.getStore(id));
   }
 
+  /**
+   * Launch upgrades the tables of whoever is signed in then; every other user's tables get the same check as soon
+   * as their partition is switched to.
+   */
+  upgradeAtEveryPartitionSwitch(): void {
+    this.app.stores.onPartitionSwitch(() => {
+      this.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
+    });
+  }
+
   // ---- back key binding ----
 
   /** Binds the hardware back key (Android and a desktop browser; the handler acts on Android only). */

@@ -97,6 +97,14 @@ export class StoreRegistry {
       else store.reset();
     }
     await Promise.all(loads);
+    for (const listener of this.switchListeners) listener(name);
+  }
+
+  private readonly switchListeners: Array<(partition: string) => void> = [];
+
+  /** Hears every change of partition, once the new partition's stores are in place. */
+  onPartitionSwitch(listener: (partition: string) => void): void {
+    this.switchListeners.push(listener);
   }
 
   private makeProxy(config: ProxyConfig | undefined, store: Store): StoreProxy {

@@ -102,6 +102,7 @@ export async function createApp(options: AppOptions): Promise<App> {
     neighbours: undefined as unknown as Neighbours,
   };
   const main = new Main(context).init();
+  main.upgradeAtEveryPartitionSwitch();
   const home = launchHome(context, main);
   context.neighbours = { ...createPlaceholderNeighbours(context, main, home), ...options.neighbours?.(context, main) };
   const launcher = new Launcher(context, main);

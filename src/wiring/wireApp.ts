@@ -11,9 +11,9 @@ import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
 import { clearSyncMarks } from '../app/sync/syncMarks';
-import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
 import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
+import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
 import { showErrorToast } from '../app/toasts';
 import { type LoginController, type LoginDeps, launchLoginControllers } from '../login';
 import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../login/replies';

@@ -194,7 +194,8 @@ describe('a receipt upload that fails', () => {
 
 describe('the time-out of the worker requests', () => {
   it("reaches every message of a full sync as the server configuration's SERVER_TIMEOUT says", async () => {
-    const d = (device = await startLiveDevice());
+    device = await startLiveDevice();
+    const d = device;
     // The server configuration keeps it as text.
     (d.settings as { serverTimeoutForSubmit: unknown }).serverTimeoutForSubmit = '4500';
     await savedReportWithPhoto(d);

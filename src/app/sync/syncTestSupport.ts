@@ -23,9 +23,9 @@ import { ANA } from '../../worker/liveService';
 import { InProcessSyncWorker, quickClock, RecordingHttp, sessionHttp } from '../../worker/workerHarness';
 import { idleNeighbourOps, type NeighbourOps } from '../neighbourOps';
 import { createMainThreadSync, type MainThreadSync } from './mainThreadSync';
-import { serverTimeout, withRequestTimeout } from './workerTimeout';
 import type { SyncServices } from './syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from './workerDispatch';
+import { serverTimeout, withRequestTimeout } from './workerTimeout';
 
 export { ANA };
 export const ANA_USER_ID = '5001';
