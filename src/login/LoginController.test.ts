@@ -422,3 +422,16 @@ describe('forgot password', () => {
     expect(t.viewport.getActiveItem()!.isMasked()).toBe(false);
   });
 });
+
+describe('sign-in screen layout', () => {
+  it.each([
+    ['French', 'signin_forgot_wide'],
+    ['English', 'signin_forgot_narrow'],
+    [null, 'signin_forgot_narrow'],
+  ])('with the stored language %s the forgot-password button takes the %s width', (language, cls) => {
+    const t = setupLogin();
+    if (language) t.platform.kv.setItem('language', language);
+    const button = t.showLogin().getElement()?.querySelector('.signin_forgot_password');
+    expect(button?.classList.contains(cls)).toBe(true);
+  });
+});

@@ -30,12 +30,14 @@ export interface LoginViewConfig extends ScreenConfig {
   logoName?: string;
   loginPrefMsg1?: string;
   loginPrefMsg2?: string;
-  /** The stored language name; unused by the layout now that the forgot-password button fits any text. */
+  /** The stored language name: the French text of the forgot-password button needs a wider button. */
   language?: string;
 }
 
 export const EMAIL_FIELD_CLS = 'signin_email_field';
 export const PASSWORD_FIELD_CLS = 'signin_password_field';
+export const FORGOT_WIDE_CLS = 'signin_forgot_wide';
+export const FORGOT_NARROW_CLS = 'signin_forgot_narrow';
 
 function clientBranding(c: LoginViewConfig) {
   return [
@@ -59,7 +61,8 @@ export class LoginView extends Screen<LoginViewConfig> {
       action: 'forgotPassword',
       text: t.forgotPwdMsg,
       ui: 'plain',
-      cls: 'signin_forgot_password',
+      // 75% of the row for the longer French text, 40% otherwise.
+      cls: `signin_forgot_password ${c.language === 'French' ? FORGOT_WIDE_CLS : FORGOT_NARROW_CLS}`,
     };
     const form = new FormPanel({
       itemId: 'loginForm',
