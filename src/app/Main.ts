@@ -12,7 +12,7 @@ import {
   Container,
   Controller,
   MessageBox,
-  type Screen,
+  Screen,
   toChild,
   toParent,
 } from '../toolkit';
@@ -269,6 +269,26 @@ export class Main extends Controller {
     return false;
   }
 
+  /**
+   * A session end leaves nothing over the sign-in screen: the guide, the capture overlay, popups, pickers and masks
+   * all go, so the first tap lands on the sign-in screen. Message boxes stay to be read.
+   */
+  closeOverlays(): void {
+    const viewport = this.app.viewport;
+    for (const item of [...viewport.getItems()]) {
+      if (item instanceof Screen || item instanceof MessageBox || item.isDestroyed()) continue;
+      try {
+        if (item.isXType('picker')) (item as unknown as Cancellable).cancel();
+        else item.hide();
+        if (!item.isDestroyed()) item.destroy();
+      } catch (error) {
+        this.app.logCaughtError(error);
+      }
+    }
+    viewport.setMasked(false);
+    viewport.getActiveItem()?.setMasked(false);
+  }
+
   /** Ends the session on the device and shows a new sign-in screen. */
   async showLoginView(): Promise<void> {
     let screen: Screen;
@@ -296,6 +316,7 @@ export class Main extends Controller {
     } catch (error) {
       this.app.logCaughtError(error);
     }
+    this.closeOverlays();
     this.show(screen, 'forward');
   }
 

@@ -43,7 +43,11 @@ describe('openLinkInBrowserWindow', () => {
 
   it('reports a browser that fails to open', async () => {
     const onError = vi.fn();
-    const browser = { open: () => Promise.reject(new Error('no browser')), onClosed: () => () => {} };
+    const browser = {
+      open: () => Promise.reject(new Error('no browser')),
+      onClosed: () => () => {},
+      clearSession: async () => {},
+    };
     openLinkInBrowserWindow({ browser, onError }, 'https://help.example.com');
     await Promise.resolve();
     await Promise.resolve();

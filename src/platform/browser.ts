@@ -9,6 +9,8 @@ export interface ExternalBrowser {
   open(url: string, target: BrowserTarget): Promise<void>;
   /** Called when the user closes a browser the app opened (never in a desktop browser). Returns an unsubscribe. */
   onClosed(listener: () => void): () => void;
+  /** Sign-out on iOS: the in-app browser's cookies and session caches go, so the next user starts clean. */
+  clearSession(): Promise<void>;
 }
 
 /** Schemes an outside page may be opened with; anything else (script, data, file addresses) is refused. */

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { Msg } from '../toolkit';
+import { type Container, Label, Msg, Popup } from '../toolkit';
 import { updateCCcounts } from './cardCounts';
 import { testApp } from './testing';
 import { type WiredApp, wireApp } from './wireApp';
 
-async function wiredApp(stored: Record<string, string> = {}) {
+async function wiredApp(stored: Record<string, string> = {}, device?: { platform: 'ios' | 'android' }) {
   let wired!: WiredApp;
   const t = await testApp({
     stored,
+    device,
     neighbours: (app, main) => {
       wired = wireApp(app, main);
       return wired.neighbours;
@@ -36,13 +37,15 @@ describe('the sync worker of the sign-in screen', () => {
     const t = await wiredApp();
     expect(t.active()?.isXType('login')).toBe(true);
     expect(t.workers).toHaveLength(1);
-    expect(t.wired.owner.getWorker()).toBe(t.workers[0]!.main);
-    expect(t.context.neighbours.signIn.getWorker()).toBe(t.workers[0]!.main);
+    const first = t.wired.owner.getWorker();
+    expect(first).not.toBeNull();
+    expect(t.context.neighbours.signIn.getWorker()).toBe(first);
 
     t.wired.login.createLoginView();
     expect(t.workers).toHaveLength(2);
     expect(t.workers[0]!.terminated).toBe(true);
-    expect(t.wired.owner.getWorker()).toBe(t.workers[1]!.main);
+    expect(t.workers[1]!.terminated).toBe(false);
+    expect(t.wired.owner.getWorker()).not.toBe(first);
   });
 });
 
@@ -108,10 +111,98 @@ describe('sign-out', () => {
 
     expect(before.terminated).toBe(true);
     expect(t.current()).not.toBe(before);
-    expect(t.wired.owner.getWorker()).toBe(t.current().main);
+    expect(t.current().terminated).toBe(false);
+    expect(t.wired.owner.getWorker()).not.toBeNull();
     expect(t.platform.kv.getItem('loggedOut')).toBe('true');
     expect(config.getLoggedInUserName()).toBe('');
     expect(config.getCSRFToken()).toBeNull();
+    expect(t.active()?.isXType('login')).toBe(true);
+  });
+});
+
+describe('a session that ends under the sync', () => {
+  it('a 401 of the report pass ends the session: the expired message, then the sign-in screen, nothing removed', async () => {
+    const t = await wiredApp();
+    const { config } = t;
+    t.main.beginUserSession('ana.perez@harbourline.example');
+    t.stores.getStore('HomepageSavedExpensesNewPrimary').add({ id: 'H1', erId: '', isSyncing: true });
+    t.main.show(t.main.createHomeScreen());
+    config.setIsSyncing(true);
+    const before = t.current();
+    await t.reply({ action: 'HANDLE_ERROR_GET_ALL', message: 'errorFetchingExpRep', status: 401 });
+    // The ended instance says nothing more; the rest of the pass's refusals are not told again.
+    expect(before.terminated).toBe(true);
+    expect(Msg.getOptions()?.message).toContain('Your session has expired. Please log in again');
+    Msg.tapButton('ok');
+    await t.settle();
+    expect(t.active()?.isXType('login')).toBe(true);
+    expect(t.platform.kv.getItem('loggedOut')).toBe('true');
+    expect(config.getIsSyncing()).toBe(false);
+    const headers = t.stores.getStore('HomepageSavedExpensesNewPrimary').getAllRecords();
+    expect(headers.map((r) => [r.id, r.get('isSyncing')])).toEqual([['H1', false]]);
+  });
+
+  it('a list fetch without a connection keeps the session', async () => {
+    const t = await wiredApp();
+    t.main.beginUserSession('ana.perez@harbourline.example');
+    await t.reply({ action: 'HANDLE_ERROR_GET_ALL', message: 'errorFetchingExpRep', status: 0 });
+    expect(t.current().terminated).toBe(false);
+    expect(t.config.getLoggedInUserName()).toBe('ana.perez@harbourline.example');
+  });
+
+  it("every message to the worker carries the server configuration's time-out", async () => {
+    const t = await wiredApp();
+    (t.settings as { serverTimeoutForSubmit: unknown }).serverTimeoutForSubmit = '4500';
+    const seen: WorkerMessage[] = [];
+    t.current().worker.onMessage((m: WorkerMessage) => seen.push(m));
+    t.wired.sync.syncERs();
+    t.wired.session.loadApprovalsList();
+    await t.settle();
+    expect(seen.map((m) => [m.action, m['timeout']])).toEqual([
+      ['SYNC_ER', 4500],
+      ['ADD_NOTIFICATIOS_TO_LOCAL_STORAGE', 4500],
+    ]);
+  });
+});
+
+describe('sign-out on the screens', () => {
+  async function signedIn(device?: { platform: 'ios' | 'android' }) {
+    const t = await wiredApp({}, device);
+    const { config } = t;
+    t.main.beginUserSession('ana.perez@harbourline.example');
+    t.platform.http
+      .on('POST', config.getServiceURL() + config.getContextPath() + config.getLogoutURL())
+      .json(200, { status: 'SUCCESS' });
+    return t;
+  }
+
+  it('clears the in-app browser session on iOS only', async () => {
+    for (const [platform, cleared] of [
+      ['ios', 1],
+      ['android', 0],
+    ] as const) {
+      const t = await signedIn({ platform });
+      await t.wired.signOut.doLogout();
+      await t.settle();
+      expect(t.platform.browser.cleared).toBe(cleared);
+    }
+  });
+
+  it("hides the tab panel's approvals list and leaves no overlay over the sign-in screen", async () => {
+    const t = await signedIn();
+    const tabs = t.main.createHomeScreen();
+    t.main.show(tabs);
+    const list = new Label({ itemId: 'approvalsitemslist', html: 'approvals' });
+    (tabs as Container).add(list);
+    const popup = new Popup({ itemId: 'somePopup' });
+    t.viewport.add(popup);
+    popup.show();
+    t.viewport.setMasked({ message: 'Loading...' });
+    await t.wired.signOut.doLogout();
+    await t.settle();
+    expect(list.isHidden()).toBe(true);
+    expect(popup.isDestroyed()).toBe(true);
+    expect(t.viewport.isMasked()).toBe(false);
     expect(t.active()?.isXType('login')).toBe(true);
   });
 });

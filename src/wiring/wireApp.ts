@@ -28,7 +28,7 @@ import {
 import { SignOut } from '../login/signOut';
 import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { MapsNotConfiguredError } from '../platform/mapsLoader';
-import { getViewport, Msg, type Screen, type Viewport } from '../toolkit';
+import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { updateCCcounts } from './cardCounts';
@@ -170,7 +170,10 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     dialogs: toolkitDialogs,
     log,
     createLoginView: () => login.createLoginView(),
-    showScreen: (screen: Screen) => main.show(screen, 'forward'),
+    showScreen: (screen: Screen) => {
+      main.closeOverlays();
+      main.show(screen, 'forward');
+    },
     maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
     endWorker: () => {
       owner.end();
@@ -178,6 +181,11 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     },
     endSession: () => main.endSession(),
     pendingSignOut,
+    hideApprovalsList: () => {
+      const tabs = viewport.getItems().find((item) => item.isXType('homepagetabs'));
+      if (tabs instanceof Container) tabs.down<Component>('#approvalsitemslist')?.hide();
+    },
+    clearBrowserSession: () => void platform.browser.clearSession().catch(logCaughtError),
   });
   const sessionDeps: SessionDeps = {
     config,

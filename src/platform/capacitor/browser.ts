@@ -25,6 +25,11 @@ export class NativeBrowser implements ExternalBrowser {
     return () => this.listeners.delete(listener);
   }
 
+  async clearSession(): Promise<void> {
+    // The plugin's browser view keeps its own website data, which the plugin offers no way to clear; a native
+    // build that needs it cleared supplies a plugin that can. Nothing of the app's own session lives there.
+  }
+
   private async subscribe(): Promise<void> {
     if (this.subscribed) return;
     this.subscribed = true;
@@ -47,6 +52,10 @@ export class DesktopBrowser implements ExternalBrowser {
   onClosed(_listener: () => void): () => void {
     // A tab closed by the user is not reported to a page that gave up its handle on it.
     return () => {};
+  }
+
+  async clearSession(): Promise<void> {
+    // Tabs opened with noopener share nothing with the app that could be cleared from here.
   }
 }
 

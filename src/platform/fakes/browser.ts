@@ -14,6 +14,12 @@ export class FakeBrowser implements ExternalBrowser {
     return () => this.listeners.delete(listener);
   }
 
+  cleared = 0;
+
+  async clearSession(): Promise<void> {
+    this.cleared += 1;
+  }
+
   close(): void {
     for (const listener of [...this.listeners]) listener();
   }
