@@ -60,6 +60,12 @@ async function start(): Promise<void> {
       if (wired) hooks['device'] = deviceDriver(app.context, wired.sync);
       // The home screens' sign-out button, for scenarios that run before or beside those screens.
       hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();
+      // A pull of a list whose screen is not built yet (the saved-expenses page pulls "homepagePanel").
+      hooks['pullToRefresh'] = (itemType: string) =>
+        config.pullToRefreshAllList({
+          itemType,
+          unmask: () => app.context.viewport.getActiveItem()?.setMasked(false),
+        });
     }
   }
 }
