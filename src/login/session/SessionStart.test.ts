@@ -120,7 +120,7 @@ describe('the update prompt', () => {
 
   it.each([
     ['updateNow', 'true', ['removeSignInMask', `open ${'https://expenses.test.example/AppStore/index.html'}`]],
-    ['logoff', 'block', ['clearPassword', 'removeSignInMask', 'hideMask 1/3']],
+    ['logoff', 'block', ['clearPassword', 'removeSignInMask', 'hideMask 1/3', 'clearSyncMarks']],
   ])('%s starts no session and leaves nothing a relaunch could resume', async (answer, mode, steps) => {
     const t = await setupSession({
       settings: {
@@ -328,6 +328,8 @@ describe('reference refresh by versions', () => {
     await t.signIn(ANA);
     expect(t.config.getOrgId()).toBeFalsy();
     expect(t.calls).not.toContain('reportSync');
+    // No sync follows the barrier's mark, so the mark comes down.
+    expect(t.calls.lastIndexOf('clearSyncMarks')).toBeGreaterThan(t.calls.indexOf('hideMask 1/1'));
     expect(t.worker().actions()).toEqual([]);
     expect(t.http.find('POST', `${REST}/getconfigvalues`)).toHaveLength(1);
   });

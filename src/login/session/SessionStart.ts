@@ -157,6 +157,8 @@ export class SessionStart {
     this.deps.signInScreen.clearPasswordField();
     this.deps.signInScreen.removeMask();
     this.deps.shell.hideMask(context.mask, 1, 3);
+    // The barrier marked a sync that no session will run.
+    this.deps.screens.clearSyncMarks?.();
     if (this.deps.platform.device.platform === 'android') this.deps.updatePage.closeApp?.();
   }
 
