@@ -27,10 +27,22 @@ describe('deployment settings', () => {
     expect(isAllowedServiceAddress(settings.QAserverURL)).toBe(true);
   });
 
-  it('build in no key of an outside service', () => {
+  it("build in no key of an outside service; the app key of the service wrappers is the deployment's", () => {
     const settings = createDeploymentSettings() as unknown as Record<string, unknown>;
-    for (const name of Object.keys(settings).filter(isSecretSetting)) {
+    for (const name of Object.keys(settings).filter((n) => isSecretSetting(n) && n !== 'apiKey')) {
       expect(settings[name], name).toBe('');
+    }
+    expect(settings['apiKey']).toMatch(/^(?=.*\d)(?=.*_)[A-Za-z0-9_]{6}$/);
+  });
+
+  it('pin five servers: three production ones with five fingerprints, two test ones with four', () => {
+    const { sha1keys, serverURL, QAserverURL } = createDeploymentSettings();
+    const counts = Object.values(sha1keys).map((list) => list.length);
+    expect(counts).toEqual([5, 5, 5, 4, 4]);
+    expect(sha1keys[serverURL]).toHaveLength(5);
+    expect(sha1keys[QAserverURL]).toHaveLength(4);
+    for (const fingerprint of Object.values(sha1keys).flat()) {
+      expect(fingerprint).toMatch(/^[0-9A-Fa-f]{2}([ :][0-9A-Fa-f]{2}){19}$/);
     }
   });
 

@@ -258,6 +258,36 @@ describe('certificate check', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
+  it.each(['http://127.0.0.1:8321', 'http://localhost:8321', 'https://[::1]:8443'])(
+    'on a phone signs in to a stand-in on loopback (%s) without pins or a pin check',
+    async (address) => {
+      const checked: string[] = [];
+      const t = setupLogin({
+        platform: 'android',
+        settings: { serverURL: address, serviceURL: address, sha1keys: {} },
+        pinning: {
+          check: async (at) => {
+            checked.push(at);
+            return 'pinned';
+          },
+        },
+      });
+      t.showLogin();
+      await signIn(t, 'ana@harbourline.example', 'secret');
+      expect(checked).toEqual([]);
+      expect(t.http.requests.filter((r) => r.url.startsWith(address) && SIGN_IN.test(r.url))).toHaveLength(1);
+    },
+  );
+
+  it('on a phone still pins a host that only looks like loopback', async () => {
+    const address = 'https://127.0.0.1.orvalis.example';
+    const t = setupLogin({ platform: 'android', settings: { serverURL: address, serviceURL: address, sha1keys: {} } });
+    t.showLogin();
+    await signIn(t, 'ana@harbourline.example', 'secret');
+    expect(shownMessage()?.text).toBe('The connection is not secure');
+    expect(t.http.requests).toHaveLength(0);
+  });
+
   it('on a phone sends the request once the pins match, with the device identity and the hook headers', async () => {
     const checked: unknown[] = [];
     const t = setupLogin({

@@ -1,7 +1,8 @@
 // The certificate check made before the credentials leave the device. A phone asks the native check for one of
 // the pinned SHA-1 fingerprints of the address; a browser page cannot see certificates, so there the browser's
-// own validation stands and only https addresses (and loopback for development) pass.
-import { type CertificatePins, isAllowedServiceAddress } from '../core/config/settings';
+// own validation stands and only https addresses (and loopback for development) pass. Loopback never leaves the
+// device, so a phone build may sign in to a stand-in service on it without pins, as the browser does.
+import { type CertificatePins, isAllowedServiceAddress, isLoopbackAddress } from '../core/config/settings';
 import type { DevicePlatform } from '../platform/device';
 import type { CertificatePinning } from '../platform/pinning';
 
@@ -21,7 +22,7 @@ export async function checkServiceCertificate(
   platform: DevicePlatform,
   pinning: CertificatePinning,
 ): Promise<CertificateOutcome> {
-  if (platform === 'desktop') {
+  if (platform === 'desktop' || isLoopbackAddress(address)) {
     return isAllowedServiceAddress(address) ? { ok: true } : { ok: false, failure: `${NOT_SECURE}: not https` };
   }
   const fingerprints = Object.hasOwn(pins, address) ? pins[address] : undefined;

@@ -43,7 +43,12 @@ describe('errorPlace', () => {
     [
       'http address',
       '    at save (http://127.0.0.1:5173/src/app.ts:40:7)',
-      { file: '5173/src/app.ts', line: '40', column: '7' },
+      { file: '//127.0.0.1:5173/src/app.ts', line: '40', column: '7' },
+    ],
+    [
+      'built file served on a port',
+      '    at t (http://127.0.0.1:8321/assets/index-Ab12.js:1:2345)',
+      { file: '//127.0.0.1:8321/assets/index-Ab12.js', line: '1', column: '2345' },
     ],
     ['no parentheses', '    at /src/app.ts:9:3', { file: '    at /src/app.ts', line: '9', column: '3' }],
   ])('reads file, line and column from the second stack line: %s', (_, second, place) => {

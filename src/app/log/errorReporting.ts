@@ -22,19 +22,19 @@ export interface ErrorPlace {
 
 /**
  * Where an error was raised, from the second line of its stack text ("at fn (file:///a/b:12:34)"): the first
- * "(" and ")" removed, the rest split at ":"; the last three pieces are file, line and column.
+ * "(" and ")" removed, the last two ":" pieces are line and column, and the file is what stands before them,
+ * from after the scheme's colon when the address has one. An address with a port ("http://host:8321/x.js")
+ * keeps its port in the file name.
  */
 export function errorPlace(error: unknown): ErrorPlace {
   const stack = error instanceof Error ? error.stack : undefined;
   const second = stack?.split('\n')[1];
   if (!second) return { file: 'unknown', line: '', column: '' };
-  const pieces = second.replace('(', '').replace(')', '').split(':');
-  if (pieces.length < 3) return { file: second.trim(), line: '', column: '' };
-  return {
-    file: pieces[pieces.length - 3]!,
-    line: pieces[pieces.length - 2]!,
-    column: pieces[pieces.length - 1]!,
-  };
+  const place = /^(.*):([^:]*):([^:]*)$/.exec(second.replace('(', '').replace(')', ''));
+  if (!place) return { file: second.trim(), line: '', column: '' };
+  const [, location = '', line = '', column = ''] = place;
+  const address = /(?:^|\s)[a-z][a-z0-9+.-]*:(.*)$/i.exec(location);
+  return { file: address ? address[1]! : location, line, column };
 }
 
 export interface ErrorReporting {

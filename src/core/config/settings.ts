@@ -157,6 +157,16 @@ export function settingForLog(name: string, value: unknown): string {
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
+/** True for an http(s) address on this device's loopback interface (the stand-in service of development). */
+export function isLoopbackAddress(address: string): boolean {
+  try {
+    const url = new URL(address.trim());
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Whether an address may serve as the expense service: it receives the credentials and the session cookies, so
  * only https is accepted, and plain http only on the loopback address used for development.
