@@ -178,3 +178,60 @@ describe('the stored service address', () => {
     expect(lines.some((line) => line.startsWith('ERROR | Launch | Stored service address refused'))).toBe(!applied);
   });
 });
+
+describe('the launch tells what went wrong and logs the hand-over road', () => {
+  const logLines = async (t: Awaited<ReturnType<typeof testApp>>) => {
+    await t.settle();
+    const text = await t.platform.files.readText('log.txt');
+    return text
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.split(' | ').slice(1).join(' | '));
+  };
+
+  it('alerts "Failed " and the error\'s own text when the log file cannot be created, and goes on', async () => {
+    const t = await testApp();
+    t.config.attach({
+      createLogFile: async () => {
+        throw new Error('disk gone');
+      },
+    });
+    await t.launcher.launch();
+    expect(t.systemAlerts).toEqual(['Failed disk gone']);
+    expect(t.active()?.isXType('login')).toBe(true);
+  });
+
+  it('alerts an error raised while asking for a handed-over file, then takes the sign-in road', async () => {
+    const t = await testApp();
+    t.platform.fileHandover.failure = new Error('File hand-over unavailable');
+    await t.launcher.launch();
+    expect(t.systemAlerts).toEqual(['File hand-over unavailable']);
+    expect(t.active()?.isXType('login')).toBe(true);
+  });
+
+  it.each([
+    [
+      'ios',
+      ['DEBUG | Save Cash | PDF file opened from File system', 'DEBUG | Save Cash | Navigate to Quick Receipt Capture'],
+      ['Process Save and Uplaod PDF', 'Saved pdf in Orvalis folder'],
+    ],
+    [
+      'android',
+      [
+        'DEBUG | Save Cash | Process Save and Uplaod PDF ',
+        'DEBUG | Save Cash | Saved pdf in Orvalis folder',
+        'DEBUG | Save Cash | Navigate to Quick Receipt Capture',
+      ],
+      ['PDF file opened from File system'],
+    ],
+  ] as const)('on %s logs the road of a handed-over file', async (platform, expected, absent) => {
+    const t = await testApp({ device: { platform } });
+    await t.platform.files.writeText('inbox.pdf', '%PDF');
+    t.platform.fileHandover.file = t.platform.files.addressOf('inbox.pdf');
+    await t.launcher.launch();
+    const lines = await logLines(t);
+    const road = lines.filter((line) => expected.some((want) => line.startsWith(want)));
+    expect(road.map((line) => expected.find((want) => line.startsWith(want)))).toEqual(expected);
+    for (const text of absent) expect(lines.some((line) => line.includes(text))).toBe(false);
+  });
+});

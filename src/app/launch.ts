@@ -18,6 +18,11 @@ import { clearSyncMarks } from './sync/syncMarks';
 /** On Android the home screen of a remembered sign-in shows this long after the session is restored. */
 export const ANDROID_HOME_DELAY_MS = 25;
 
+/** An error's own text, without the "Error: " its string form starts with. */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class Launcher {
   constructor(
     private readonly app: AppContext,
@@ -82,14 +87,15 @@ export class Launcher {
     try {
       await config.createLogFile();
     } catch (error) {
-      app.systemAlert('Failed ' + String(error));
+      app.systemAlert('Failed ' + messageOf(error));
     }
 
     let file: string | null = handed ?? null;
     try {
+      // The platform answers null when the native look-up itself fails; anything else raised here is told.
       file ??= await platform.fileHandover.takeHandedFile();
-    } catch {
-      // A failed look-up counts as no file.
+    } catch (error) {
+      app.systemAlert(messageOf(error));
     }
     if (file && file !== 'null') await this.openHandedFile(file);
     else await this.rememberedRoad();
@@ -99,11 +105,13 @@ export class Launcher {
   async openHandedFile(address: string): Promise<void> {
     const { app, main } = this;
     const { config, stores } = app;
+    const ios = app.platform.device.platform === 'ios';
     const android = app.platform.device.platform === 'android';
-    config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
+    if (ios) config.writeLog('DEBUG', 'Save Cash', 'PDF file opened from File system');
+    else config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
     const cash = stores.getStore('Cash');
     const copied = app.neighbours.receipts.saveUploadedFile(address);
-    config.writeLog('DEBUG', 'Save Cash', 'Saved pdf in Orvalis folder');
+    if (!ios) config.writeLog('DEBUG', 'Save Cash', 'Saved pdf in Orvalis folder');
     cash.setData(this.captureRows(address, android));
     // The copy in the app folder outlives the system's hand-over folder, so the form takes its address.
     copied

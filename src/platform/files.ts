@@ -35,3 +35,36 @@ export interface DeviceFiles {
   /** A URL the web view can display (img src) for an app-folder file. */
   displayUrl(name: string): Promise<string>;
 }
+
+/** Why the device refused a file operation, where it can tell. */
+export type FileFailureKind = 'refused' | 'noFolder' | 'noFile';
+
+export class FileAccessError extends Error {
+  constructor(
+    readonly kind: FileFailureKind,
+    /** The platform's own error code; empty when it gives none. */
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileAccessError';
+  }
+}
+
+/** The kind of a failed file operation; null for any other error. */
+export function fileFailureKind(error: unknown): FileFailureKind | null {
+  return error instanceof FileAccessError ? error.kind : null;
+}
+
+/** A file-system plugin's error in our terms: refusals and missing folders or files are told apart. */
+export function classifyFileError(error: unknown): unknown {
+  if (error instanceof FileAccessError || !(error instanceof Error)) return error;
+  const code = String((error as { code?: unknown }).code ?? '');
+  const text = error.message;
+  if (/permission|denied|not allowed|security/i.test(text)) return new FileAccessError('refused', code, text);
+  if (/(folder|directory).*(does not|doesn't|not) exist|parent directory must exist/i.test(text))
+    return new FileAccessError('noFolder', code, text);
+  if (/(file|entry).*(does not|doesn't|not) exist|not found/i.test(text))
+    return new FileAccessError('noFile', code, text);
+  return error;
+}

@@ -16,7 +16,7 @@ import { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { StoreRegistry } from '../data/registry';
 import { createStores } from '../data/stores';
 import type { Platform } from '../platform/platform';
-import { setTextSource, Viewport } from '../toolkit';
+import { alert, setTextSource, Viewport } from '../toolkit';
 import { launchHome } from './homeWiring';
 import { createPlaceholderNeighbours } from './placeholders';
 
@@ -61,7 +61,13 @@ export async function createApp(options: AppOptions): Promise<App> {
   // Toolkit texts (message-box buttons, toast titles) follow the active language.
   setTextSource((key) => config.getLocale()[key]);
 
-  const log = new AppLog({ files: platform.files, clock: platform.clock, crash: platform.crash, alert: systemAlert });
+  const log = new AppLog({
+    files: platform.files,
+    clock: platform.clock,
+    crash: platform.crash,
+    alert: systemAlert,
+    messageBox: (title) => void alert(title, ''),
+  });
   attachLog(config, log);
   const reporting = createErrorReporting({
     log,

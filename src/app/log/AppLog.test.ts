@@ -20,12 +20,20 @@ function setUp(rotateAt?: number) {
   const clock = new FakeClock(Date.UTC(2027, 2, 5, 7, 8, 9));
   const crash = new RecordingCrashReporter();
   const alerts: string[] = [];
-  const log = new AppLog({ files, clock, crash, alert: (t) => alerts.push(t), rotateAt });
+  const boxes: string[] = [];
+  const log = new AppLog({
+    files,
+    clock,
+    crash,
+    alert: (t) => alerts.push(t),
+    messageBox: (title) => boxes.push(title),
+    rotateAt,
+  });
   const lines = async () => {
     await log.idle();
     return (await files.readText(LOG_FILE_NAME)).split('\n').slice(0, -1);
   };
-  return { files, clock, crash, alerts, log, lines };
+  return { files, clock, crash, alerts, boxes, log, lines };
 }
 
 describe('log line', () => {
@@ -116,12 +124,13 @@ describe('AppLog', () => {
   });
 
   it('Delete Logs empties the log, removes the older file and restarts with "Created log file"', async () => {
-    const { files, log, lines } = setUp(200);
+    const { files, log, lines, boxes } = setUp(200);
     await log.createLogFile();
     for (let i = 0; i < 6; i++) log.writeLog('INFO', 'Sync', 'entry ' + i);
     await log.idle();
     expect(await files.exists(OLDER_LOG_FILE_NAME)).toBe(true);
-    expect(await log.removeFile(LOG_FILE_NAME)).toBe('Logs deleted');
+    await log.removeFile(LOG_FILE_NAME);
+    expect(boxes).toEqual(['Logs deleted']);
     log.writeLog('INFO', 'Login', 'next');
     expect((await lines()).map((l) => l.split(' | ').slice(2).join(' | '))).toEqual([
       'App Launch | Created log file',
@@ -130,9 +139,47 @@ describe('AppLog', () => {
     expect(await files.exists(OLDER_LOG_FILE_NAME)).toBe(false);
   });
 
-  it('deleting a missing file answers "failed to delete log file"', async () => {
-    const { log } = setUp();
-    expect(await log.removeFile('data.txt')).toBe('failed to delete log file');
+  it('deleting the data dump shows nothing and forgets its writer; a missing one shows its failure', async () => {
+    const { files, log, boxes } = setUp();
+    log.writeDataLine('INFO', 'Dump', 'one');
+    await log.dataFile.open();
+    log.writeDataLine('INFO', 'Dump', 'two');
+    await log.dataFile.idle();
+    await log.removeFile('data.txt');
+    expect(boxes).toEqual([]);
+    expect(await files.exists('data.txt')).toBe(false);
+    expect(log.dataFile.isOpen).toBe(false);
+    await log.removeFile('data.txt');
+    expect(boxes).toEqual(['failed to delete log file']);
+  });
+
+  it.each([
+    ['the file system is refused', 'refused', 'E_PERM', 'ERROR: E_PERM'],
+    ['the folder is missing', 'noFolder', '', 'failed to create log file'],
+    ['the file is missing', 'noFile', '', 'failed to delete log file'],
+  ] as const)('Delete Logs tells when %s', async (_, kind, code, title) => {
+    const { files, log, boxes } = setUp();
+    await log.createLogFile();
+    files.failAccess(kind, code);
+    await log.removeFile(LOG_FILE_NAME);
+    expect(boxes).toEqual([title]);
+  });
+
+  it('Delete Logs shows "Failed " and the text of any other exception', async () => {
+    const { files, log, boxes } = setUp();
+    await log.createLogFile();
+    files.exists = async () => {
+      throw new TypeError('stat is not a function');
+    };
+    await log.removeFile(LOG_FILE_NAME);
+    expect(boxes).toEqual(['Failed stat is not a function']);
+  });
+
+  it('alerts "Failed request" and the text when the file system is refused at creation', async () => {
+    const { files, alerts, log } = setUp();
+    files.failAccess('refused', 'E_PERM');
+    await log.createLogFile();
+    expect(alerts).toEqual(['Failed request refused (E_PERM)']);
   });
 
   it('alerts once and runs without a log when the file cannot be created', async () => {

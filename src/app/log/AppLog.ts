@@ -3,7 +3,7 @@
 // grows without limit and the mailed log (both files) stays sendable.
 import type { Clock } from '../../core/clock';
 import type { CrashReporter } from '../../platform/crashReporter';
-import type { DeviceFiles } from '../../platform/files';
+import { type DeviceFiles, type FileAccessError, fileFailureKind } from '../../platform/files';
 import { LogFile } from './LogFile';
 import { type LogLevel, logLineAt, logTypeError, logTypeInfo } from './logLine';
 
@@ -18,6 +18,8 @@ export interface AppLogServices {
   crash: CrashReporter;
   /** The start path's plain system alert. */
   alert?: (text: string) => void;
+  /** The toolkit's message box with a title only (Delete Logs tells its outcome so). */
+  messageBox?: (title: string) => void;
   rotateAt?: number;
 }
 
@@ -47,8 +49,9 @@ export class AppLog {
   async createLogFile(): Promise<void> {
     try {
       await this.file.open();
-    } catch {
-      this.services.alert?.('failed to create log file');
+    } catch (error) {
+      const refused = fileFailureKind(error) === 'refused';
+      this.services.alert?.(refused ? 'Failed request ' + messageOf(error) : 'failed to create log file');
       return;
     }
     this.writeLog(logTypeInfo, 'App Launch', 'Created log file');
@@ -70,10 +73,15 @@ export class AppLog {
   }
 
   /**
-   * Delete Logs for "log.txt" (the older file goes too); deletion of another file of the folder otherwise.
-   * Returns the title of the message box to show.
+   * Delete Logs for "log.txt" (the older file goes too); deletion of another file of the folder otherwise. The
+   * outcome is shown as a message box title; a deleted data dump shows nothing.
    */
-  async removeFile(name: string): Promise<string> {
+  async removeFile(name: string): Promise<void> {
+    const title = await this.deleteFile(name);
+    if (title) this.services.messageBox?.(title);
+  }
+
+  private async deleteFile(name: string): Promise<string | null> {
     const { files } = this.services;
     try {
       if (!(await files.exists(name))) return 'failed to delete log file';
@@ -83,11 +91,15 @@ export class AppLog {
         this.truncateAndWriteLog(logTypeInfo, 'App Launch', 'Created log file');
         return 'Logs deleted';
       }
-      await files.delete(name);
+      try {
+        await files.delete(name);
+      } catch (error) {
+        return fileFailureText(error) ?? 'failed to delete log file';
+      }
       if (name === DATA_FILE_NAME) this.dataFile.close();
-      return 'Logs deleted';
+      return null;
     } catch (error) {
-      return 'Failed ' + errorText(error);
+      return fileFailureText(error) ?? 'Failed ' + messageOf(error);
     }
   }
 
@@ -125,6 +137,25 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
   if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
   return String(error);
+}
+
+/** An error's own message, without the name its string form starts with. */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Delete Logs' title for a failure the device told apart; null for any other error. */
+function fileFailureText(error: unknown): string | null {
+  switch (fileFailureKind(error)) {
+    case 'refused':
+      return 'ERROR: ' + (error as FileAccessError).code;
+    case 'noFolder':
+      return 'failed to create log file';
+    case 'noFile':
+      return 'failed to delete log file';
+    default:
+      return null;
+  }
 }
 
 function errorParts(error: unknown): { code: string; message: string } {

@@ -8,8 +8,8 @@ declare module '../../core/config/Config' {
     createLogFile(): Promise<void>;
     writeLog(level: LogLevel, tag: unknown, message: unknown): void;
     truncateAndWriteLog(level: LogLevel, tag: unknown, message: unknown): void;
-    /** Resolves to the title of the message box to show. */
-    removeFile(name: string): Promise<string>;
+    /** Deletes a file of the app folder and shows the outcome in a message box. */
+    removeFile(name: string): Promise<void>;
     printException(tag: string, error: unknown): void;
     printSyncedRecord(result: SyncedRecords | null | undefined): void;
   }

@@ -16,7 +16,7 @@ import {
   mimeTypeOf,
   utf8,
 } from '../appFolder';
-import type { AppendWriter, DeviceFiles, FileEntry } from '../files';
+import { type AppendWriter, classifyFileError, type DeviceFiles, type FileEntry, fileFailureKind } from '../files';
 
 export interface CapacitorFilesOptions {
   fs?: FilesystemPlugin;
@@ -71,7 +71,13 @@ export class CapacitorDeviceFiles implements DeviceFiles {
   }
 
   async exists(name: string): Promise<boolean> {
-    const info = await this.fs.stat({ path: this.pathOf(name), directory }).catch(() => null);
+    const info = await this.fs.stat({ path: this.pathOf(name), directory }).catch((error: unknown) => {
+      // A missing file is an answer; a refused file system or a missing folder is a failure of its own.
+      const failure = classifyFileError(error);
+      const kind = fileFailureKind(failure);
+      if (kind === 'refused' || kind === 'noFolder') throw failure;
+      return null;
+    });
     return info?.type === 'file';
   }
 
@@ -122,10 +128,18 @@ export class CapacitorDeviceFiles implements DeviceFiles {
   }
 
   async delete(name: string): Promise<void> {
-    await this.fs.deleteFile({ path: this.pathOf(name), directory });
+    await this.fs.deleteFile({ path: this.pathOf(name), directory }).catch((error: unknown) => {
+      throw classifyFileError(error);
+    });
   }
 
-  async openWriter(name: string): Promise<AppendWriter> {
+  openWriter(name: string): Promise<AppendWriter> {
+    return this.openWriterOn(name).catch((error: unknown) => {
+      throw classifyFileError(error);
+    });
+  }
+
+  private async openWriterOn(name: string): Promise<AppendWriter> {
     const path = this.pathOf(name);
     const current = (await this.exists(name)) ? await this.readBytes(name) : null;
     if (!current) await this.fs.writeFile({ path, directory, data: '', recursive: true });

@@ -78,8 +78,11 @@ export class FakeEmailComposer implements EmailComposer {
 }
 
 export class FakeFileHandover implements FileHandover {
+  /** Makes the next look-up fail with this error. */
+  failure: Error | null = null;
   constructor(public file: string | null = null) {}
   async takeHandedFile(): Promise<string | null> {
+    if (this.failure) throw this.failure;
     const file = this.file;
     this.file = null;
     return file;

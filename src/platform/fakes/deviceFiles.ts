@@ -11,7 +11,7 @@ import {
   mimeTypeOf,
   utf8,
 } from '../appFolder';
-import type { AppendWriter, DeviceFiles, FileEntry } from '../files';
+import { type AppendWriter, type DeviceFiles, FileAccessError, type FileEntry, type FileFailureKind } from '../files';
 
 interface StoredFile {
   bytes: Uint8Array;
@@ -27,6 +27,17 @@ export class MemoryDeviceFiles implements DeviceFiles {
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
+  private refusal: FileAccessError | null = null;
+
+  /** Makes every later look-up, opening and deletion fail with that kind (null: back to normal). */
+  failAccess(kind: FileFailureKind | null, code = ''): void {
+    this.refusal = kind ? new FileAccessError(kind, code, `${kind} (${code})`) : null;
+  }
+
+  private checkAccess(): void {
+    if (this.refusal) throw this.refusal;
+  }
+
   /** Makes later writes (and copies, deletions) fail, as a full device would. */
   failWrites(on: boolean): void {
     this.failing = on;
@@ -41,6 +52,7 @@ export class MemoryDeviceFiles implements DeviceFiles {
   }
 
   async exists(name: string): Promise<boolean> {
+    this.checkAccess();
     return this.files.has(checkFileName(name));
   }
 
@@ -73,12 +85,14 @@ export class MemoryDeviceFiles implements DeviceFiles {
   }
 
   async delete(name: string): Promise<void> {
+    this.checkAccess();
     this.get(name);
     this.checkWritable();
     this.files.delete(name);
   }
 
   async openWriter(name: string): Promise<AppendWriter> {
+    this.checkAccess();
     checkFileName(name);
     if (!this.files.has(name)) await this.put(name, new Uint8Array(0));
     return new SerialAppendWriter(
