@@ -1,8 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { withLoopback } from './src/app/contentSecurity';
 
-export default defineConfig(({ mode }) => ({
+// Each build has its own number; the app compares it with the one its address serves to find it was replaced.
+const APP_BUILD = process.env.APP_BUILD ?? new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+
+function versionFile(): Plugin {
+  return {
+    name: 'version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ build: APP_BUILD }) });
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
   base: './',
+  // A development server has no version file, so it announces no build and watches for none.
+  define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(command === 'build' ? APP_BUILD : '') },
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -18,5 +33,6 @@ export default defineConfig(({ mode }) => ({
       name: 'loopback-connections',
       transformIndexHtml: (page: string) => (mode === 'production' ? page : withLoopback(page)),
     },
+    versionFile(),
   ],
 }));

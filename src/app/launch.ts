@@ -5,7 +5,7 @@
 import { isAllowedServiceAddress, selectLanguage } from '../core/config';
 import { formatDate } from '../core/dates';
 import { flagOn } from '../core/flags';
-import { alert, MessageBox, trusted } from '../toolkit';
+import { alert, confirm, MessageBox, trusted } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
 import { registerLineRules } from './lineRules';
@@ -14,6 +14,9 @@ import { CASH_EDITOR_TYPE } from './neighbours';
 import { installRequestHooks } from './requestHooks';
 import { applyStoredConfig } from './storedConfig';
 import { clearSyncMarks } from './sync/syncMarks';
+
+export const UPDATE_TITLE = 'Application Update';
+export const UPDATE_TEXT = 'This application has just successfully been updated to the latest version. Reload now?';
 
 /** On Android the home screen of a remembered sign-in shows this long after the session is restored. */
 export const ANDROID_HOME_DELAY_MS = 25;
@@ -48,6 +51,12 @@ export class Launcher {
     );
     await this.launchApp();
     this.main.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
+  }
+
+  /** `onUpdated`: the toolkit found the app's files replaced by a newer build while it ran. Yes reloads. */
+  async onUpdated(): Promise<void> {
+    const answer = await confirm(UPDATE_TITLE, UPDATE_TEXT);
+    if (answer === 'yes') this.app.platform.control.reload();
   }
 
   /**

@@ -1,7 +1,7 @@
 // The start page's own work: device-ready (splash, position, push), resume, the push messages, and the two page
 // functions that links inside screens call. Links carry a `data-action` and one delegated listener serves them,
 // because the page's content-security rules allow no inline script.
-import { alert } from '../toolkit';
+import { alert, watchForUpdates } from '../toolkit';
 import type { AppContext } from './appContext';
 import type { Launcher } from './launch';
 import type { Main } from './Main';
@@ -29,6 +29,15 @@ export class StartPage {
     const events = this.app.platform.events;
     events.onDeviceReady(() => this.onDeviceReady());
     events.onResume(() => this.onResume());
+    const { control } = this.app.platform;
+    watchForUpdates(
+      {
+        runningBuild: control.runningBuild,
+        servedBuild: () => control.servedBuild(),
+        onForeground: (listener) => events.onResume(listener),
+      },
+      () => void this.launcher.onUpdated().catch((error) => this.app.logCaughtError(error)),
+    );
     doc.addEventListener('click', (event) => this.onPageAction(event));
   }
 

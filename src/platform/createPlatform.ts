@@ -1,5 +1,6 @@
 // The browser's and the phone's platform: every real service, opened once at start-up.
 import { systemClock } from '../core/clock';
+import { createAppControl } from './capacitor/appControl';
 import { createAppEvents } from './capacitor/appEvents';
 import { createExternalBrowser } from './capacitor/browser';
 import { createCamera } from './capacitor/camera';
@@ -74,6 +75,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     createSyncWorker: options.createSyncWorker ?? createSyncWorker,
     browser: createExternalBrowser(),
     events: createAppEvents(),
+    control: createAppControl(),
     push: createPushService(),
     splash: createSplashScreen(),
     position: createPositionService(),

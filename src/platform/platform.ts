@@ -1,5 +1,6 @@
 // Every device and service interface the app uses, handed over once at start-up.
 import type { Clock } from '../core/clock';
+import type { AppControl } from './appControl';
 import type { AppEvents } from './appEvents';
 import type { ExternalBrowser } from './browser';
 import type { CameraService } from './camera';
@@ -38,6 +39,7 @@ export interface Platform {
   createSyncWorker: WorkerFactory;
   browser: ExternalBrowser;
   events: AppEvents;
+  control: AppControl;
   push: PushService;
   splash: SplashScreen;
   position: PositionService;

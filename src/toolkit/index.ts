@@ -59,5 +59,6 @@ export { createByType, initialize, isRegistered, registerType } from './registry
 export { Screen, type ScreenConfig } from './screen';
 export { setTextSource, type ToolkitTextKey } from './texts';
 export { ErrorToast, SuccessToast, showToast, Toast, ToastAlert } from './toast';
+export { type UpdateSource, watchForUpdates } from './updates';
 export { type Animation, toChild, toParent, Viewport, type ViewportOptions } from './viewport';
 export { getViewport, setViewport } from './viewportRef';

@@ -1,5 +1,7 @@
 // Fakes of the push, splash, position, e-mail, file hand-over, maps, pinning and life-cycle services: each
 // records what the app asked and lets a test raise what the device would.
+
+import type { AppControl } from '../appControl';
 import type { AppEvents } from '../appEvents';
 import type { EmailComposer } from '../email';
 import type { FileHandover } from '../fileHandover';
@@ -131,5 +133,28 @@ export class FakeAppEvents implements AppEvents {
   }
   get backListeners(): number {
     return this.back.size;
+  }
+}
+
+export class FakeAppControl implements AppControl {
+  reloads = 0;
+  exits = 0;
+  visited: string[] = [];
+  /** What the address serves now; null: the version file cannot be read. */
+  served: string | null;
+  constructor(public runningBuild = '100') {
+    this.served = runningBuild;
+  }
+  async servedBuild(): Promise<string | null> {
+    return this.served;
+  }
+  reload(): void {
+    this.reloads++;
+  }
+  goTo(url: string): void {
+    this.visited.push(url);
+  }
+  exit(): void {
+    this.exits++;
   }
 }

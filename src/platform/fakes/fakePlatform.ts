@@ -3,6 +3,7 @@ import { FakeClock } from '../../core/clock';
 import type { Platform } from '../platform';
 import { createRequestClient } from '../requestClientImpl';
 import {
+  FakeAppControl,
   FakeAppEvents,
   FakeEmailComposer,
   FakeFileHandover,
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   createSyncWorker: ReturnType<typeof createInProcessWorkerFactory>;
   browser: FakeBrowser;
   events: FakeAppEvents;
+  control: FakeAppControl;
   push: FakePushService;
   splash: FakeSplashScreen;
   position: FakePositionService;
@@ -72,6 +74,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     createSyncWorker: createInProcessWorkerFactory(),
     browser: new FakeBrowser(),
     events: new FakeAppEvents(),
+    control: new FakeAppControl(),
     push: new FakePushService(),
     splash: new FakeSplashScreen(),
     position: new FakePositionService(),
