@@ -20,7 +20,7 @@ export async function checkServiceCertificate(
   address: string,
   pins: CertificatePins,
   platform: DevicePlatform,
-  pinning: CertificatePinning,
+  pinning: Pick<CertificatePinning, 'check'>,
 ): Promise<CertificateOutcome> {
   if (platform === 'desktop' || isLoopbackAddress(address)) {
     return isAllowedServiceAddress(address) ? { ok: true } : { ok: false, failure: `${NOT_SECURE}: not https` };

@@ -51,7 +51,7 @@ export interface LoginDeps {
   getStore(storeId: string): Store;
   main: LoginMainPort;
   /** Native certificate check; a browser has none (its own validation stands). */
-  pinning?: CertificatePinning;
+  pinning?: Pick<CertificatePinning, 'check'>;
   /** In-app browser for the sign-up page. */
   browser?: ExternalBrowser;
   log?: LoginLog;

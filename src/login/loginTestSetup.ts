@@ -26,7 +26,7 @@ export class HomeStub extends Screen {
 export interface SetupOptions {
   platform?: DevicePlatform;
   settings?: Partial<DeploymentSettings>;
-  pinning?: CertificatePinning;
+  pinning?: Pick<CertificatePinning, 'check'>;
   deps?: Partial<LoginDeps>;
 }
 

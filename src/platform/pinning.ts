@@ -8,9 +8,12 @@ export interface CertificatePinning {
    * rejects when the certificate does not match.
    */
   check(address: string, fingerprints: readonly string[]): Promise<PinningOutcome>;
+  /** Tells the pinning service who signed in; resolves to its answer, which is only for the console. */
+  setUserName(user: string): Promise<string>;
 }
 
 /** No pinning plugin runs in a browser; its own certificate checks stand. */
 export const browserPinning: CertificatePinning = {
   check: async () => 'unavailable',
+  setUserName: async () => 'unavailable',
 };

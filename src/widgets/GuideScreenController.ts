@@ -10,16 +10,16 @@ export class GuideScreenController extends Controller {
   };
 
   override control = {
-    guideCloseBtn: { tap: 'onGuideHideTap' },
-    guideDoneBtn: { tap: 'onGuideHideTap' },
-    guideNextBtn: { tap: 'onGuideNextTap' },
+    guideCloseBtn: { tap: 'onCloseBtnTap' },
+    guideDoneBtn: { tap: 'onCloseBtnTap' },
+    guideNextBtn: { tap: 'onNextBtnTap' },
   };
 
-  onGuideHideTap(button: Button): void {
+  onCloseBtnTap(button: Button): void {
     (button.up('guidescreencarousel') as GuideScreenCarousel | undefined)?.hide();
   }
 
-  onGuideNextTap(button: Button): void {
+  onNextBtnTap(button: Button): void {
     (button.up('guidescreencarousel') as GuideScreenCarousel | undefined)?.getCarousel().next();
   }
 }

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeDevice } from '../platform/fakes/device';
+import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { type Container, Label, Msg, Popup } from '../toolkit';
 import { updateCCcounts } from './cardCounts';
 import { testApp } from './testing';
-import { type WiredApp, wireApp } from './wireApp';
+import { updatePageOf, type WiredApp, wireApp } from './wireApp';
 
 async function wiredApp(stored: Record<string, string> = {}, device?: { platform: 'ios' | 'android' }) {
   let wired!: WiredApp;
@@ -219,5 +221,25 @@ describe('card counts', () => {
     ]);
     updateCCcounts(t.config, offline);
     expect(t.config.getCcGroupNos()).toEqual({ 'Visa ...4417': 2, 'Amex ...1002': 1 });
+  });
+});
+
+describe('the store page of the update prompt', () => {
+  it.each([
+    ['ios', { browser: [['https://x.example/AppStore/index.html', 'inApp']], visited: [] }],
+    ['android', { browser: [['https://x.example/AppStore/index.html', 'system']], visited: [] }],
+    ['desktop', { browser: [], visited: ['https://x.example/AppStore/index.html'] }],
+  ] as const)('on %s opens where the platform shows it', async (device, expected) => {
+    const platform = createFakePlatform({ device: fakeDevice({ platform: device }) });
+    updatePageOf(platform, () => {}).open('https://x.example/AppStore/index.html');
+    await Promise.resolve();
+    expect(platform.browser.opened.map((o) => [o.url, o.target])).toEqual(expected.browser);
+    expect(platform.control.visited).toEqual(expected.visited);
+  });
+
+  it('closes the app through the platform', () => {
+    const platform = createFakePlatform();
+    updatePageOf(platform, () => {}).closeApp?.();
+    expect(platform.control.exits).toBe(1);
   });
 });

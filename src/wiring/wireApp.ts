@@ -23,11 +23,13 @@ import {
   sessionLoginDeps,
   signInScreenPort,
   toolkitDialogs,
+  type UpdatePage,
   withSessionVersions,
 } from '../login/session';
 import { SignOut } from '../login/signOut';
 import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { MapsNotConfiguredError } from '../platform/mapsLoader';
+import type { Platform } from '../platform/platform';
 import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
@@ -226,11 +228,12 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       unmaskWholeScreen: () => viewport.setMasked(false),
       activeScreen: () => viewport.getActiveItem(),
     },
-    updatePage: {
-      open: (address) => {
-        const target = platform.device.platform === 'ios' ? 'inApp' : 'system';
-        platform.browser.open(address, target).catch(logCaughtError);
-      },
+    updatePage: updatePageOf(platform, logCaughtError),
+    setPinningUserName: (user) => {
+      platform.pinning
+        .setUserName(user)
+        .then((answer) => console.info('Pinning user name:', answer))
+        .catch((error: unknown) => console.info('Pinning user name failed:', error));
     },
     doLogout: () => signOut.doLogout(),
   };
@@ -284,6 +287,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     alert: async (title, text) => {
       await Msg.alertBox(title, text);
     },
+    closeApp: () => platform.control.exit(),
     continuations: {},
   });
   attachReceiptFiles(config, receipts);
@@ -315,5 +319,30 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     sync,
     ops,
     replyContext: ctx,
+  };
+}
+
+/**
+ * Leaving for the store page: iOS in the in-app browser, Android in the system browser, elsewhere the web view
+ * itself loads it in place of the app. Only Android can close the app.
+ */
+export function updatePageOf(
+  platform: Pick<Platform, 'device' | 'browser' | 'control'>,
+  logCaughtError: (error: unknown) => void,
+): UpdatePage {
+  return {
+    open: (address) => {
+      const device = platform.device.platform;
+      if (device === 'ios' || device === 'android') {
+        platform.browser.open(address, device === 'ios' ? 'inApp' : 'system').catch(logCaughtError);
+        return;
+      }
+      try {
+        platform.control.goTo(address);
+      } catch (error) {
+        logCaughtError(error);
+      }
+    },
+    closeApp: () => platform.control.exit(),
   };
 }

@@ -38,6 +38,7 @@ function setUp(platform: DevicePlatform = 'android') {
   const log: string[] = [];
   const alerts: string[] = [];
   const done: unknown[][] = [];
+  const closed: string[] = [];
   const row = {
     value: '' as unknown,
     set(_: string, v: unknown) {
@@ -53,14 +54,16 @@ function setUp(platform: DevicePlatform = 'android') {
     writeLog: (level, tag, message) => log.push(`${level} ${tag} ${message}`),
     alert: async (title, text) => {
       alerts.push(`${title}: ${text}`);
+      closed.push('alert closed');
     },
+    closeApp: () => closed.push('app closed'),
     continuations: {
       QECapture: (...args) => done.push(['QECapture', ...args]),
       CashDone: (...args) => done.push(['CashDone', ...args]),
       CashSave: (...args) => done.push(['CashSave', ...args]),
     },
   });
-  return { files, images, receipts, row, log, alerts, done };
+  return { files, images, receipts, row, log, alerts, done, closed };
 }
 
 describe('handed-over files', () => {
@@ -87,11 +90,27 @@ describe('handed-over files', () => {
     expect(t.row.value).toBe('');
   });
 
-  it('a file that cannot be found is told, and the receipt row keeps the path', async () => {
+  it('a file that cannot be found is told, closing the alert closes the app, and the row keeps the path', async () => {
     const t = setUp('android');
     expect(await t.receipts.saveUploadedFile('/sdcard/missing.pdf')).toBe('/sdcard/missing.pdf');
     expect(t.alerts).toEqual([`Error: ${en.unableToLocateFile}`]);
+    await Promise.resolve();
+    expect(t.closed).toEqual(['alert closed', 'app closed']);
     expect(t.row.value).toBe('');
+  });
+
+  it('on Android logs each step of the copy', async () => {
+    const t = setUp('android');
+    t.files.external.set('file:///sdcard/Download/trip.pdf', new Uint8Array([9]));
+    await t.receipts.saveUploadedFile('/sdcard/Download/trip.pdf');
+    expect(t.log).toEqual([
+      'DEBUG Save Cash Process Save PDF /sdcard/Download/trip.pdf',
+      'DEBUG Save Cash Is Android',
+      'DEBUG Save Cash Got file system',
+      'DEBUG Save Cash Found directory Orvalis',
+      'DEBUG Save Cash File to copy from file:///sdcard/Download/trip.pdf',
+      `DEBUG Save Cash Copied PDF to Orvalis : ${t.files.addressOf('trip.pdf')}`,
+    ]);
   });
 });
 

@@ -73,6 +73,9 @@ export class ReceiptFiles {
     }
     // A desktop browser is never handed a file; were it, it would take this road as well.
     s.writeLog('DEBUG', TAG, 'Is Android');
+    // The platform opened the file system and the app folder (creating it) when the app started.
+    s.writeLog('DEBUG', TAG, 'Got file system');
+    s.writeLog('DEBUG', TAG, 'Found directory Orvalis');
     const name = safeFileName(raw);
     // A bare path becomes a file address; an address with its own scheme (content://, file://) is read as given.
     const source = /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : 'file://' + path;
@@ -112,6 +115,7 @@ export class ReceiptFiles {
     try {
       const dataUrl = await s.images.thumbnail(source);
       s.writeLog('DEBUG', TAG, 'Getting thumbnail - on image load');
+      s.writeLog('DEBUG', TAG, 'Getting thumbnail - canvas uri ' + dataUrl);
       setField(record, 'thumbnail', dataUrl.slice(dataUrl.indexOf(',') + 1));
     } catch (error) {
       s.writeLog('ERROR', TAG, 'Getting thumbnail failed: ' + (error instanceof Error ? error.message : String(error)));

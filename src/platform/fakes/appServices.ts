@@ -101,10 +101,15 @@ export class FakeMapsLoader implements MapsLoader {
 export class FakePinning implements CertificatePinning {
   checks: Array<{ address: string; fingerprints: readonly string[] }> = [];
   constructor(public outcome: PinningOutcome | Error = 'pinned') {}
+  userNames: string[] = [];
   async check(address: string, fingerprints: readonly string[]): Promise<PinningOutcome> {
     this.checks.push({ address, fingerprints });
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
+  }
+  async setUserName(user: string): Promise<string> {
+    this.userNames.push(user);
+    return 'ok';
   }
 }
 
