@@ -38,7 +38,8 @@ export interface ReportEditorOps {
     silent?: boolean,
   ): Promise<void>;
   /** Posts the submit action for the report with that server id. */
-  makeSubmitReportCall(submitDocument: unknown, erId: string, passThrough: unknown): void;
+  /** Posts the submit action; the direct call's mask stays up until the returned promise settles. */
+  makeSubmitReportCall(submitDocument: unknown, erId: string, passThrough: unknown): void | Promise<void>;
 }
 
 /** Cash line editor (controller `Cash`). */

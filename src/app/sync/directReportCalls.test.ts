@@ -93,3 +93,63 @@ describe('direct report calls', () => {
     },
   );
 });
+
+describe('the mask of a submit', () => {
+  it.each(['add', 'update'] as const)(
+    'after a "fromSubmit" %s stays up until the submit action has ended',
+    async (call) => {
+      device = await startLiveDevice();
+      const d = device;
+      let endSubmit!: () => void;
+      d.neighbours.editor.makeSubmitReportCall = (_doc, erId) => {
+        d.calls.push(`submit ${erId ? 'with id' : 'without id'}`);
+        return new Promise<void>((resolve) => {
+          endSubmit = () => {
+            d.calls.push('submit ended');
+            resolve();
+          };
+        });
+      };
+      let erId = '';
+      if (call === 'update') {
+        erId = d.data.reports.create({
+          userId: ANA_USER_ID,
+          orgId: ANA.orgId,
+          templateId: ANA.templateId,
+          mobileId: 'S1',
+          updatedAt: Date.UTC(2025, 0, 1),
+          document: {},
+        }).id;
+      }
+      d.calls.length = 0;
+      const done =
+        call === 'add'
+          ? d.sync.direct.addErToRemote({ id: 'S1', elines: [] }, 'fromSubmit', { submit: 1 })
+          : d.sync.direct.updateRemoteEr(erId, { id: 'S1', erId }, 'fromSubmit', { submit: 1 });
+      await d.until(() => d.calls.includes('submit with id'));
+      expect(d.calls.filter((c) => c === 'mask' || c === 'unmask' || c.startsWith('submit'))).toEqual([
+        'mask',
+        'submit with id',
+      ]);
+      endSubmit();
+      await done;
+      expect(d.calls.slice(-2)).toEqual(['submit ended', 'unmask']);
+    },
+  );
+
+  it('after a "fromSave" update comes down with the reply', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const erId = d.data.reports.create({
+      userId: ANA_USER_ID,
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+      mobileId: 'S2',
+      updatedAt: Date.UTC(2025, 0, 1),
+      document: {},
+    }).id;
+    d.calls.length = 0;
+    await d.sync.direct.updateRemoteEr(erId, { id: 'S2', erId }, 'fromSave');
+    expect(d.calls.slice(0, 2)).toEqual(['mask', 'unmask']);
+  });
+});

@@ -40,19 +40,40 @@ export class DirectReportCalls {
     return serverTimeout(this.s.settings);
   }
 
-  private async send(method: 'POST' | 'PUT' | 'DELETE' | 'GET', path: string, body?: RecordData, timeout?: number) {
+  /**
+   * Sends one call under the screen's mask. `holdOnSuccess` keeps the mask up after a successful reply: the
+   * submit that follows takes it down when it ends.
+   */
+  private async send(
+    method: 'POST' | 'PUT' | 'DELETE' | 'GET',
+    path: string,
+    body?: RecordData,
+    timeout?: number,
+    holdOnSuccess = false,
+  ) {
     const { s } = this;
     s.screens.maskScreen(s.config.getLocale().loadingMsg);
+    let reply: RequestReply | undefined;
     try {
-      return await s.platform.requests.request({
+      reply = await s.platform.requests.request({
         url: serviceUrl(s.config, path),
         method,
         headers: deviceHeaders(s.config),
         jsonData: body,
         timeout,
       });
+      return reply;
     } finally {
-      s.screens.removeMask();
+      if (!holdOnSuccess || reply?.status !== 200) s.screens.removeMask();
+    }
+  }
+
+  /** Runs what follows a held call's success; the mask comes down once that has ended, however it ends. */
+  private async releasingMask<T>(held: boolean, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } finally {
+      if (held) this.s.screens.removeMask();
     }
   }
 
@@ -77,24 +98,26 @@ export class DirectReportCalls {
     const { s } = this;
     const { config } = s;
     const path = `/rest/expenses/?orgId=${encodeURIComponent(text(config.getOrgId()))}&templateId=${encodeURIComponent(text(config.getTempId()))}`;
-    const reply = await this.send('POST', path, outgoingDocument(document), this.timeout());
+    const reply = await this.send('POST', path, outgoingDocument(document), this.timeout(), mode === 'fromSubmit');
     if (reply.status !== 200) {
       s.log.writeLog('INFO', 'Submit ER', 'FAILED Save expense report ' + failureText(reply));
       if (mode === 'fromSubmit' || mode === 'fromAutoCreate') s.neighbours.login.submitFailureHandler(reply);
       return null;
     }
     const erId = reply.responseText;
-    this.redrawHome();
-    if (mode === 'fromSubmit') {
-      s.getStore('NewExpenseReports').getAt(0)?.set('erId', erId);
-      s.log.writeLog('INFO', 'Submit ER', 'FINISHED Save expense report');
-      s.neighbours.editor.makeSubmitReportCall(submitDocument, erId, passThrough);
-    } else if (mode === 'fromAutoCreate') {
-      s.log.writeLog('INFO', 'Auto Create ER', 'FINISHED Save expense report');
-      void this.syncQEs();
-      s.neighbours.login.loadCCLines('fromAutoCreate');
-      await this.addErTolocalStorage(null, erId, 'fromAutoCreate');
-    }
+    await this.releasingMask(mode === 'fromSubmit', async () => {
+      this.redrawHome();
+      if (mode === 'fromSubmit') {
+        s.getStore('NewExpenseReports').getAt(0)?.set('erId', erId);
+        s.log.writeLog('INFO', 'Submit ER', 'FINISHED Save expense report');
+        await s.neighbours.editor.makeSubmitReportCall(submitDocument, erId, passThrough);
+      } else if (mode === 'fromAutoCreate') {
+        s.log.writeLog('INFO', 'Auto Create ER', 'FINISHED Save expense report');
+        void this.syncQEs();
+        s.neighbours.login.loadCCLines('fromAutoCreate');
+        await this.addErTolocalStorage(null, erId, 'fromAutoCreate');
+      }
+    });
     return erId;
   }
 
@@ -112,6 +135,7 @@ export class DirectReportCalls {
       '/rest/expenses/?expenseReportId=' + encodeURIComponent(erId),
       outgoingDocument(document),
       this.timeout(),
+      mode === 'fromSubmit',
     );
     const header = findWhole(this.headers, 'erId', erId);
     if (reply.status !== 200) {
@@ -121,16 +145,18 @@ export class DirectReportCalls {
       if (mode === 'fromSubmit') s.neighbours.login.submitFailureHandler(reply);
       return null;
     }
-    const stamp = serviceTimeToLocalStamp(reply.responseText);
-    header?.set('isSyncing', false);
-    if (stamp) header?.set('updateDate', stamp);
-    this.redrawHome();
-    writeStore(s, this.headers);
-    s.config.setIsSyncing(false);
-    if (mode === 'fromSubmit') {
-      s.log.writeLog('INFO', 'Submit ER', 'FINISHED Update expense report');
-      s.neighbours.editor.makeSubmitReportCall(submitDocument, erId, passThrough);
-    }
+    await this.releasingMask(mode === 'fromSubmit', async () => {
+      const stamp = serviceTimeToLocalStamp(reply.responseText);
+      header?.set('isSyncing', false);
+      if (stamp) header?.set('updateDate', stamp);
+      this.redrawHome();
+      writeStore(s, this.headers);
+      s.config.setIsSyncing(false);
+      if (mode === 'fromSubmit') {
+        s.log.writeLog('INFO', 'Submit ER', 'FINISHED Update expense report');
+        await s.neighbours.editor.makeSubmitReportCall(submitDocument, erId, passThrough);
+      }
+    });
     return reply.responseText;
   }
 

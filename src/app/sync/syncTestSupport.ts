@@ -206,7 +206,7 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
         showSavedList: (rows) => calls.push(`saved list ${rows}`),
       },
       maskScreen: () => calls.push('mask'),
-      removeMask: () => {},
+      removeMask: () => calls.push('unmask'),
       plainAlert: (text) => calls.push(`alert ${text}`),
       errorToast: (text) => calls.push(`toast ${text}`),
       openHome: () => calls.push('openHome'),
