@@ -66,6 +66,34 @@ describe('push messages', () => {
     expect(t.box()?.title).toBe('Notification');
   });
 
+  it.each([
+    ['in front: the box only', { foreground: true }, [], []],
+    ['from the background: the sound plays and the badge is set', { foreground: false }, ['chime.caf'], [3]],
+  ])('iOS with an alert, a sound and a badge %s', async (_, arrival, played, badges) => {
+    const t = await started({ device: { platform: 'ios' } });
+    t.platform.push.receive({ message: 'Approve now', sound: 'chime.caf', badge: 3, ...arrival });
+    await t.settle();
+    expect(t.box()?.title).toBe('Notification');
+    expect(t.platform.push.played).toEqual(played);
+    expect(t.platform.push.badges).toEqual(badges);
+  });
+
+  it('iOS: a sound that cannot play shows nothing and still sets the badge', async () => {
+    const t = await started({ device: { platform: 'ios' } });
+    t.platform.push.soundFailure = new Error('no such sound');
+    t.platform.push.receive({ sound: 'missing.caf', badge: 0 });
+    await t.settle();
+    expect(t.systemAlerts).toEqual([]);
+    expect(t.platform.push.badges).toEqual([0]);
+  });
+
+  it('Android ignores a sound and a badge', async () => {
+    const t = await started({ device: { platform: 'android' } });
+    t.platform.push.receive({ message: 'x', sound: 'chime.caf', badge: 2 });
+    await t.settle();
+    expect([t.platform.push.played, t.platform.push.badges]).toEqual([[], []]);
+  });
+
   it('a failed registration is a plain alert', async () => {
     const t = await started();
     t.platform.push.fail('no service');

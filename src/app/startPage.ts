@@ -1,6 +1,8 @@
 // The start page's own work: device-ready (splash, position, push), resume, the push messages, and the two page
 // functions that links inside screens call. Links carry a `data-action` and one delegated listener serves them,
 // because the page's content-security rules allow no inline script.
+
+import type { PushMessage } from '../platform/push';
 import { alert, watchForUpdates } from '../toolkit';
 import type { AppContext } from './appContext';
 import type { Launcher } from './launch';
@@ -57,6 +59,7 @@ export class StartPage {
     push.onMessage((message) => {
       try {
         this.onPushMessage(message.message, message.foreground, message.coldstart);
+        if (platform.device.platform === 'ios') this.onIosExtras(message);
       } catch (error) {
         this.app.systemAlert(pageError(error));
       }
@@ -88,6 +91,16 @@ export class StartPage {
     } else {
       this.main.goToHomeView();
     }
+  }
+
+  /** An iOS notification's sound and badge apply only when it did not arrive with the app in front. */
+  private onIosExtras(message: PushMessage): void {
+    const { push } = this.app.platform;
+    if (message.foreground) return;
+    if (message.sound) {
+      push.playSound(message.sound).catch((error) => console.info('Notification sound not played:', error));
+    }
+    if (message.badge !== undefined) push.setBadge(message.badge).catch(() => undefined);
   }
 
   onResume(): void {

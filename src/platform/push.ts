@@ -7,6 +7,10 @@ export interface PushMessage {
   foreground: boolean;
   /** Tapping the notification started the app. */
   coldstart: boolean;
+  /** iOS: the sound file the notification names, when it names one. */
+  sound?: string;
+  /** iOS: the app icon's badge number the notification carries, when it carries one. */
+  badge?: number;
 }
 
 export interface PushService {
@@ -15,6 +19,10 @@ export interface PushService {
   onToken(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onError(listener: (error: string) => void): () => void;
+  /** Plays a sound file of the app (a notification's sound); rejects when it cannot be played. */
+  playSound(name: string): Promise<void>;
+  /** Sets the number on the app icon. */
+  setBadge(count: number): Promise<void>;
 }
 
 /** A desktop browser has no push service: registering reports nothing and no message ever arrives. */
@@ -29,4 +37,6 @@ export class SilentPushService implements PushService {
   onError(): () => void {
     return () => {};
   }
+  async playSound(): Promise<void> {}
+  async setBadge(): Promise<void> {}
 }

@@ -6,6 +6,23 @@ import { type PushMessage, type PushService, SilentPushService } from '../push';
 
 type Listener<T> = (value: T) => void;
 
+/** The `aps` part of an iOS notification's data, where the system keeps sound and badge. */
+function apsOf(notification: { data?: Record<string, unknown> }): Record<string, unknown> {
+  const aps = notification.data?.['aps'];
+  return aps && typeof aps === 'object' ? (aps as Record<string, unknown>) : {};
+}
+
+function soundOf(notification: { data?: Record<string, unknown> }): string | undefined {
+  const sound = apsOf(notification)['sound'] ?? notification.data?.['sound'];
+  return typeof sound === 'string' && sound !== '' ? sound : undefined;
+}
+
+function badgeOf(notification: { badge?: number; data?: Record<string, unknown> }): number | undefined {
+  const given = notification.badge ?? apsOf(notification)['badge'] ?? notification.data?.['badge'];
+  const badge = given === undefined || given === null || given === '' ? Number.NaN : Number(given);
+  return Number.isFinite(badge) ? badge : undefined;
+}
+
 function textOf(notification: { body?: string; title?: string; data?: Record<string, unknown> }): string {
   const data = notification.data ?? {};
   for (const value of [notification.body, data['message'], data['alert'], notification.title]) {
@@ -35,7 +52,14 @@ export class NativePushService implements PushService {
       this.deliver({ message: textOf(notification), foreground: true, coldstart: false });
     });
     void plugin.addListener('pushNotificationActionPerformed', (action) => {
-      this.deliver({ message: textOf(action.notification), foreground: false, coldstart: !this.backgrounded });
+      const { notification } = action;
+      this.deliver({
+        message: textOf(notification),
+        foreground: false,
+        coldstart: !this.backgrounded,
+        sound: soundOf(notification),
+        badge: badgeOf(notification),
+      });
     });
   }
 
@@ -62,6 +86,17 @@ export class NativePushService implements PushService {
   onError(listener: Listener<string>): () => void {
     this.errors.add(listener);
     return () => this.errors.delete(listener);
+  }
+
+  async playSound(name: string): Promise<void> {
+    // A sound file shipped with the app, played by the web view's own media element.
+    await new Audio(name).play();
+  }
+
+  async setBadge(count: number): Promise<void> {
+    // The web view's badging interface where it has one; without it the icon keeps its number.
+    const badging = navigator as Navigator & { setAppBadge?: (count?: number) => Promise<void> };
+    if (typeof badging.setAppBadge === 'function') await badging.setAppBadge(count);
   }
 }
 

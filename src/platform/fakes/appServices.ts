@@ -53,6 +53,17 @@ export class FakePushService implements PushService {
   fail(error: string): void {
     this.errors.emit(error);
   }
+  played: string[] = [];
+  badges: number[] = [];
+  /** Makes playing a sound fail. */
+  soundFailure: Error | null = null;
+  async playSound(name: string): Promise<void> {
+    if (this.soundFailure) throw this.soundFailure;
+    this.played.push(name);
+  }
+  async setBadge(count: number): Promise<void> {
+    this.badges.push(count);
+  }
 }
 
 export class FakeSplashScreen implements SplashScreen {
