@@ -19,6 +19,8 @@ export interface DataServices {
   requests?: RequestClient;
   /** Hears every storage or request failure of every proxy, with the proxy's label. */
   onProxyException?: (label: string, error: ProxyError) => void;
+  /** The `noWebDb` event: a store needs the embedded SQL database and the platform has none. */
+  onNoWebDb?: (storeId: string) => void;
 }
 
 export class StoreRegistry {
@@ -120,7 +122,10 @@ export class StoreRegistry {
       case 'keyValue':
         return this.area(config.id, config.label ?? `${store.storeId} store`, partitioned);
       case 'sql': {
-        if (!this.services.sql) throw new Error('WebDB is not supported in your browser.');
+        if (!this.services.sql) {
+          this.services.onNoWebDb?.(store.storeId);
+          throw new Error('WebDB is not supported in your browser.');
+        }
         const proxy = this.watch(
           new SqlTableProxy(this.services.sql, store.recordType, config, config.label ?? `${store.storeId} store`),
         );

@@ -221,3 +221,75 @@ describe('SQL-backed store', () => {
     expect(proxy.table).toBe('orvalis_policies');
   });
 });
+
+describe('the first read of a table', () => {
+  /** A factory that counts the full-table selects sent through it. */
+  function counting(files: MemorySqlFiles) {
+    const inner = createMemorySqlFactory(files);
+    const counter = { selects: 0 };
+    const factory: SqlDatabaseFactory = {
+      async openDatabase(...args) {
+        const db = await inner.openDatabase(...args);
+        return {
+          name: db.name,
+          version: db.version,
+          close: () => db.close(),
+          transaction: (work) =>
+            db.transaction((tx) =>
+              work({
+                executeSql: (text, params) => {
+                  if (/^SELECT \* FROM "[^"]+"$/.test(text)) counter.selects++;
+                  return tx.executeSql(text, params);
+                },
+              }),
+            ),
+        };
+      },
+    };
+    return { factory, counter };
+  }
+
+  it.each([
+    ['made by this run is read three times for its first load, once after', false, [3, 1]],
+    ['that existed at the start is read once for each load', true, [1, 1]],
+  ])('%s', async (_, existed, expected) => {
+    const files = new MemorySqlFiles();
+    if (existed)
+      await new SqlTableProxy(createMemorySqlFactory(files), Policies, { ...DB, dbTable: 't' }, 'x').initialize();
+    const { factory, counter } = counting(files);
+    const proxy = new SqlTableProxy(factory, Policies, { ...DB, dbTable: 't' }, 'Policies store');
+    await proxy.initialize();
+    await proxy.setRecord(Policies.create({ policyName: 'Meals' }));
+    const counts: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const before = counter.selects;
+      expect((await proxy.read()).rows?.map((r) => r['policyName'])).toEqual(['Meals']);
+      counts.push(counter.selects - before);
+    }
+    expect(counts).toEqual(expected);
+    expect(proxy.pendingChanges).toBe(existed ? 'unset' : 'settled');
+  });
+
+  it('starts again after the table is dropped and made anew', async () => {
+    const { policies } = setUp();
+    await policies.read();
+    expect(await policies.dropTable()).toBe(true);
+    await policies.initialize();
+    expect(policies.pendingChanges).toBe('created');
+  });
+});
+
+describe('a store that needs the SQL database on a platform without one', () => {
+  it('fires noWebDb and raises "WebDB is not supported in your browser."', () => {
+    const heard: string[] = [];
+    const registry = new StoreRegistry({ kv: new MemoryKeyValueStorage(), onNoWebDb: (id) => heard.push(id) });
+    expect(() =>
+      registry.createStore({
+        storeId: 'Policies',
+        recordType: Policies,
+        proxy: { type: 'sql', ...DB, dbTable: 'orvalis_policies' },
+      }),
+    ).toThrow('WebDB is not supported in your browser.');
+    expect(heard).toEqual(['Policies']);
+  });
+});

@@ -15,6 +15,12 @@ import { BaseProxy, type ReadResult, type SqlProxySettings, type StoreProxy, typ
 
 const DEFAULT_SIZE = 5 * 1024 * 1024;
 
+/**
+ * The first-read flag: `unset` while the table existed when the run started; a table made by this run goes
+ * through `creating` and `created`, and its first read through `repeated` to `settled`.
+ */
+export type FirstRead = 'unset' | 'creating' | 'created' | 'repeated' | 'settled';
+
 export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
@@ -44,6 +50,7 @@ export class SqlTableProxy extends BaseProxy implements StoreProxy {
   private suffix = '';
   private database: Promise<SqlDatabase> | null = null;
   private readonly ready = new Map<string, Promise<void>>();
+  pendingChanges: FirstRead = 'unset';
 
   constructor(
     private readonly factory: SqlDatabaseFactory,
@@ -78,8 +85,10 @@ export class SqlTableProxy extends BaseProxy implements StoreProxy {
       } catch {
         // No such table yet.
       }
+      this.pendingChanges = 'creating';
       await tx.executeSql(`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)}(${this.columnDefinitions()})`);
       for (const data of this.settings.initialData ?? []) await this.insert(tx, table, data);
+      this.pendingChanges = 'created';
     }, false);
     this.ready.set(table, work);
     work.catch(() => this.ready.delete(table));
@@ -88,11 +97,24 @@ export class SqlTableProxy extends BaseProxy implements StoreProxy {
 
   async read(): Promise<ReadResult> {
     try {
-      const result = await this.statement(`SELECT * FROM ${quoteIdentifier(this.table)}`);
-      return { success: true, rows: result.rows.map((row) => this.rowData(row)) };
+      let rows = await this.selectAll();
+      // The first read of a table this run made is read once more, and then once more for the store: the
+      // store gets the last answer, in one load, so a caller awaiting the load sees the rows it settles with.
+      if (this.pendingChanges === 'created') {
+        this.pendingChanges = 'repeated';
+        rows = await this.selectAll();
+        this.pendingChanges = 'settled';
+        rows = await this.selectAll();
+      }
+      return { success: true, rows };
     } catch (error) {
       return { success: false, error: this.fail(String(error), error) };
     }
+  }
+
+  private async selectAll(): Promise<RecordData[]> {
+    const result = await this.statement(`SELECT * FROM ${quoteIdentifier(this.table)}`);
+    return result.rows.map((row) => this.rowData(row));
   }
 
   /** The row with that key, or null. */
