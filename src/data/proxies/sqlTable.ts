@@ -96,25 +96,25 @@ export class SqlTableProxy extends BaseProxy implements StoreProxy {
   }
 
   async read(): Promise<ReadResult> {
+    const select = `SELECT * FROM ${quoteIdentifier(this.table)}`;
     try {
-      let rows = await this.selectAll();
-      // The first read of a table this run made is read once more, and then once more for the store: the
-      // store gets the last answer, in one load, so a caller awaiting the load sees the rows it settles with.
-      if (this.pendingChanges === 'created') {
-        this.pendingChanges = 'repeated';
-        rows = await this.selectAll();
-        this.pendingChanges = 'settled';
-        rows = await this.selectAll();
-      }
+      // The first read of a table this run made is read once more, and then once more for the store, in one
+      // transaction: the store gets the last answer in one load, and no structure change slips in between.
+      const rows = await this.run(async (tx) => {
+        const all = async () => (await tx.executeSql(select)).rows.map((row) => this.rowData(row));
+        let found = await all();
+        if (this.pendingChanges === 'created') {
+          this.pendingChanges = 'repeated';
+          found = await all();
+          this.pendingChanges = 'settled';
+          found = await all();
+        }
+        return found;
+      });
       return { success: true, rows };
     } catch (error) {
       return { success: false, error: this.fail(String(error), error) };
     }
-  }
-
-  private async selectAll(): Promise<RecordData[]> {
-    const result = await this.statement(`SELECT * FROM ${quoteIdentifier(this.table)}`);
-    return result.rows.map((row) => this.rowData(row));
   }
 
   /** The row with that key, or null. */
