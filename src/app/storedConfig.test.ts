@@ -42,7 +42,7 @@ describe('applying the stored server configuration at launch', () => {
 
   it('leaves alone the keys launch does not apply', () => {
     const settings = applied({ C2E2_API_KEY: 'abc_12', SHOW_PER_DIEM: true, SHOW_FORGOT_PASSWORD: false });
-    expect(settings['apiKey']).toBe('');
+    expect(settings['apiKey']).toBe(createDeploymentSettings().apiKey);
     expect(settings['showPerDiemBtn']).toBe(false);
     expect(settings['showForgotPassword']).toBe(true);
   });
