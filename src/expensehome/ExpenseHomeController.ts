@@ -8,6 +8,7 @@ import {
   alert,
   type Button,
   type Component,
+  type Container,
   Controller,
   type ControllerContext,
   type ControlMap,
@@ -104,8 +105,9 @@ export class ExpenseHomeController extends Controller {
     tabs.child<Toolbar>(`#${HOME_TOOLBAR_ID}`)?.on('titletap', () => this.deps.config.showGuideScreenCarousel());
   }
 
-  onTabActivate(): void {
-    const list = this.ref<List>('newExpensesReportsCreditList');
+  /** The card-charge tab shows the charges its badge counts; the list is the activated tab's own (by item id). */
+  onTabActivate(card?: Container): void {
+    const list = card?.down<List>('#newExpensesReportsCreditList') ?? this.ref<List>('#newExpensesReportsCreditList');
     list?.setStore(storeSource(this.store('CreditOffline')));
   }
 

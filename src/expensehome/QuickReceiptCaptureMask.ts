@@ -1,7 +1,12 @@
 // The capture overlay of the home screen: camera, photo library or a typed expense. A tap beside it hides it, and
 // hiding destroys it.
 import type { TextTable } from '../core/locale/en';
-import { Button, markup, Popup, type PopupConfig } from '../toolkit';
+import { Button, defineIcons, markup, Popup, type PopupConfig } from '../toolkit';
+import camera from './pictures/camera.svg?raw';
+import gallery from './pictures/gallery.svg?raw';
+import typedExpense from './pictures/typedExpense.svg?raw';
+
+defineIcons({ cameraIcon: camera, galleryIcon: gallery, recordExpIcon: typedExpense });
 
 /** What each overlay button starts, by `displayExpenseHomeDetails` kind. */
 export type CaptureKind = 'quickscanreport' | 'quickimagecapture' | 'QuickExpense';
@@ -14,7 +19,7 @@ export class QuickReceiptCaptureMask extends Popup<QuickReceiptCaptureMaskConfig
   static override xtype = 'quickReceiptCaptureMask';
 
   constructor(config: QuickReceiptCaptureMaskConfig) {
-    super({ width: '85%', height: '40%', layout: 'vbox', pack: 'center', cls: 'quickReceiptCaptureMask', ...config });
+    super({ width: '85%', layout: 'vbox', cls: 'quickReceiptCaptureMask', ...config });
   }
 
   protected override buildItems() {

@@ -1,7 +1,9 @@
 // The top toolbar both home screens share: the title, the settings button, a guide button kept hidden, and the
 // sign-out button; no back control.
 import type { TextTable } from '../core/locale/en';
-import { Button, Spacer, Toolbar } from '../toolkit';
+import { Button, defineIcons, iconSet, Spacer, Toolbar } from '../toolkit';
+
+defineIcons({ settingsIcon: iconSet.settingsOutline, logoffIcon: iconSet.logOutOutline });
 
 export const HOME_TOOLBAR_ID = 'expenseHomeToolbar';
 

@@ -3,7 +3,22 @@
 // disabled until their counts are known.
 import type { TextTable } from '../core/locale/en';
 import { homeToolbar } from '../expensehome/homeToolbar';
-import { type Component, type Container, type ContainerConfig, Screen, type ScreenConfig, TabPanel } from '../toolkit';
+import {
+  type Component,
+  type Container,
+  type ContainerConfig,
+  defineIcons,
+  iconSet,
+  Screen,
+  type ScreenConfig,
+  TabPanel,
+} from '../toolkit';
+
+defineIcons({
+  homeIcon: iconSet.homeOutline,
+  approvalsIcon: iconSet.checkmarkDoneOutline,
+  ccIcon: iconSet.cardOutline,
+});
 
 export const TAB_PANEL_ID = 'homePageTabPanel';
 /** Tab positions. */

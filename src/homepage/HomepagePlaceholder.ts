@@ -1,7 +1,7 @@
 // A stand-in for the Saved Expenses screen: its top toolbar as the real one has it, a hidden back button and
-// then the Home button, which returns by the home-screen rule.
+// then the Home button, which returns by the home-screen rule, over a line saying it is not available yet.
 import type { TextTable } from '../core/locale/en';
-import { Button, Screen, Toolbar } from '../toolkit';
+import { Button, Container, Screen, Toolbar } from '../toolkit';
 
 export class HomepagePlaceholder extends Screen {
   static override xtype = 'homepage';
@@ -29,6 +29,7 @@ export class HomepagePlaceholder extends Screen {
           }),
         ],
       }),
+      new Container({ cls: 'tk-placeholder-text', html: this.locale.notAvailableYetTxt }),
     ];
   }
 }

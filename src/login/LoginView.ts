@@ -7,6 +7,7 @@ import {
   type ButtonConfig,
   CheckboxField,
   Container,
+  defineIcons,
   FormPanel,
   Img,
   Label,
@@ -18,6 +19,11 @@ import {
   TextField,
   Toolbar,
 } from '../toolkit';
+import helpIcon from './pictures/help.svg?raw';
+import preferencesIcon from './pictures/preferences.svg?raw';
+import signinLogo from './pictures/signinLogo.svg';
+
+defineIcons({ preferencesIcon, helpIcon });
 
 export interface LoginViewConfig extends ScreenConfig {
   texts: TextTable;
@@ -72,6 +78,7 @@ export class LoginView extends Screen<LoginViewConfig> {
       scrollable: 'vertical',
       cls: 'signin_form',
       items: [
+        new Img({ cls: 'signin_logo_image', src: signinLogo, alt: '', width: 96, height: 96 }),
         new Label({ cls: 'signin_logo', html: t.appName }),
         new Container({
           layout: 'hbox',

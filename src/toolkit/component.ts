@@ -97,6 +97,13 @@ export abstract class Component<C extends ComponentConfig = ComponentConfig> imp
     return undefined;
   }
 
+  /** A container around this one scrolls already: a scroller in it would get no height of its own, so this one
+   *  grows with its content and scrolls with it. */
+  insideScroller(): boolean {
+    for (let p = this.parent; p; p = p.parent) if (p.getConfigValue('scrollable')) return true;
+    return false;
+  }
+
   getRoot(): Component {
     let c: Component = this;
     while (c.parent) c = c.parent;

@@ -23,7 +23,7 @@ export interface ContainerConfig extends ComponentConfig, TabConfig {
   /** Cross-axis alignment and main-axis packing of a box layout. */
   align?: 'start' | 'center' | 'end' | 'stretch';
   pack?: 'start' | 'center' | 'end' | 'justify';
-  /** Scrolls its inner items; a list inside a scrolling page does not scroll by itself. */
+  /** Scrolls its inner items; inside a container that scrolls already it grows with them instead. */
   scrollable?: boolean | 'vertical' | 'horizontal' | 'both';
   /** Markup shown above the inner items: Markup renders as markup, a plain value as text. */
   html?: Markup | string;
@@ -153,10 +153,12 @@ export class Container<C extends ContainerConfig = ContainerConfig> extends Comp
   /** The pull-to-refresh this container's scroller carries: its own or that of a list inside that does not scroll. */
   protected pullRefreshHere(): PullRefresh | undefined {
     if (this.config.pullRefresh) return this.config.pullRefresh;
+    // Inside a scroller nothing scrolls by itself, so every refresher below is this one's.
+    const scrollsHere = this.scrolls();
     const find = (c: Container): PullRefresh | undefined => {
       for (const child of c.getItems()) {
         const own = child.getConfigValue('pullRefresh') as PullRefresh | undefined;
-        const scrolls = !!child.getConfigValue('scrollable');
+        const scrolls = !scrollsHere && !!child.getConfigValue('scrollable');
         if (own && !scrolls) return own;
         if (child instanceof Container && !scrolls) {
           const found = find(child);
@@ -175,9 +177,14 @@ export class Container<C extends ContainerConfig = ContainerConfig> extends Comp
     return html`${markup}${inner}`;
   }
 
+  /** Renders its own scroller: asked to scroll, and no container around it scrolls. */
+  protected scrolls(): boolean {
+    return !!this.config.scrollable && !this.insideScroller();
+  }
+
   protected bodyTemplate(): Renderable {
-    const scroll = this.config.scrollable;
-    const refresher = scroll || this.isXType('screen') ? this.pullRefreshHere() : undefined;
+    const scroll = this.scrolls() ? this.config.scrollable : undefined;
+    const refresher = scroll || (this.isXType('screen') && !this.insideScroller()) ? this.pullRefreshHere() : undefined;
     if (scroll || refresher) {
       const y = scroll === true || scroll === 'vertical' || scroll === 'both' || (!scroll && !!refresher);
       const x = scroll === 'horizontal' || scroll === 'both';

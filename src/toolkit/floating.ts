@@ -89,7 +89,14 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
   override classes(): string[] {
     const out = super.classes();
     out.push('tk-floating');
-    if (this.config.centered && !this.anchor) out.push('tk-centered');
+    const c = this.config;
+    if (c.centered && !this.anchor) out.push('tk-centered');
+    else {
+      // Items that meet the top or bottom of the display keep their toolbars clear of the status bar and home bar.
+      const full = c.height === '100%';
+      if (!this.anchor && (c.top === 0 || c.top === '0' || (full && c.bottom === undefined))) out.push('tk-edge-top');
+      if (c.bottom === 0 || c.bottom === '0' || (full && (c.top === 0 || c.top === '0'))) out.push('tk-edge-bottom');
+    }
     return out;
   }
 

@@ -40,6 +40,8 @@ export {
   trusted,
   value,
 } from './html';
+export * as iconSet from './iconSet';
+export { defineIcons, iconPicture } from './icons';
 export { actionOf, type ItemTemplate, List, type ListConfig, type ListGroup, type ListSource } from './list';
 export { blockInput, loadMask, type MaskConfig, unmask } from './mask';
 export {

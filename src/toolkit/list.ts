@@ -33,7 +33,8 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   emptyText?: Markup | string;
   /** Fixed row height in px; otherwise rows are as tall as their content. */
   itemHeight?: number;
-  /** Scrolls by itself; off (the default) the list is as tall as its content and its page scrolls. */
+  /** Scrolls by itself; off (the default), or inside a container that scrolls, the list is as tall as its content
+   *  and scrolls with what is around it. */
   scrollable?: boolean;
   pullRefresh?: PullRefresh;
 }
@@ -161,12 +162,17 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     this.refresh();
   };
 
+  /** Scrolls by itself: asked to, and no container around it scrolls already. */
+  private scrolls(): boolean {
+    return !!this.config.scrollable && !this.insideScroller();
+  }
+
   template(): Renderable {
     const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @click=${(e: Event) => this.onClick(e)}></ion-list>`;
-    const refresher = this.config.scrollable ? this.config.pullRefresh : undefined;
+    const refresher = this.scrolls() ? this.config.pullRefresh : undefined;
     return html`<div ${this.bind()}>
       ${
-        this.config.scrollable
+        this.scrolls()
           ? html`<ion-content class="tk-scroller">${refresher ? refresher.template() : nothing}${rows}</ion-content>`
           : rows
       }
@@ -176,7 +182,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   override classes(): string[] {
     const out = super.classes();
     if (this.config.grouped) out.push('tk-list-grouped');
-    if (this.config.scrollable) out.push('tk-list-scroll');
+    if (this.scrolls()) out.push('tk-list-scroll');
     return out;
   }
 

@@ -16,6 +16,7 @@ import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.j
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
@@ -66,6 +67,7 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
     button,
     checkbox,
     content,
+    icon,
     input,
     item,
     itemDivider,

@@ -5,8 +5,11 @@ import {
   Button,
   Carousel,
   Container,
+  defineIcons,
   Floating,
   type FloatingConfig,
+  Img,
+  iconSet,
   type Markup,
   markup,
   Panel,
@@ -14,7 +17,17 @@ import {
   Toolbar,
   trusted,
 } from '../toolkit';
+import step1 from './guidePictures/step1.svg';
+import step2 from './guidePictures/step2.svg';
+import step3 from './guidePictures/step3.svg';
+import step4 from './guidePictures/step4.svg';
+import step5 from './guidePictures/step5.svg';
+import step6 from './guidePictures/step6.svg';
 import './widgets.css';
+
+const STEP_PICTURES = [step1, step2, step3, step4, step5, step6];
+
+defineIcons({ closeGuideScreenBtn: iconSet.close });
 
 export interface GuideScreenCarouselConfig extends FloatingConfig {
   locale: TextTable;
@@ -78,6 +91,7 @@ export class GuideScreenCarousel extends Floating<GuideScreenCarouselConfig> {
                 : new Button({ itemId: 'guideNextBtn', text: t.nextBtnTxt, width: '20%' }),
             ],
           }),
+          new Img({ cls: 'tk-guide-picture', src: STEP_PICTURES[i] ?? '', alt: '' }),
         ],
       });
     });

@@ -27,6 +27,7 @@ import {
   CashEditorPlaceholder,
   ConversationPlaceholder,
   leastScreen,
+  PreferencesPlaceholder,
   ReportSummaryPlaceholder,
   SettingsPlaceholder,
   SubmittedSearchPlaceholder,
@@ -57,25 +58,37 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
   }
 
   const screens: HomeNeighbourScreens = {
-    createSettings: () => leastScreen(SettingsPlaceholder, texts().settingsTitle, 'settingsBackBtn', goHome),
+    createSettings: () => leastScreen(SettingsPlaceholder, texts(), texts().settingsTitle, 'settingsBackBtn', goHome),
     createSavedExpenses: () => new HomepagePlaceholder(texts(), goHome),
     openSubmittedSearch: () =>
       main.show(
-        leastScreen(SubmittedSearchPlaceholder, texts().searchExpenseTitle, 'myExpenseReportsPanelDoneBtn', goHome),
+        leastScreen(
+          SubmittedSearchPlaceholder,
+          texts(),
+          texts().searchExpenseTitle,
+          'myExpenseReportsPanelDoneBtn',
+          goHome,
+        ),
         'forward',
       ),
     createReportSummary: () =>
-      leastScreen(ReportSummaryPlaceholder, texts().createExpenseReportsTitle, 'newExpenseReportsHomeBtn', () => {
-        config.setEditSeqNum(null);
-        goHome();
-      }),
+      leastScreen(
+        ReportSummaryPlaceholder,
+        texts(),
+        texts().createExpenseReportsTitle,
+        'newExpenseReportsHomeBtn',
+        () => {
+          config.setEditSeqNum(null);
+          goHome();
+        },
+      ),
     createConversation: (options) =>
-      leastScreen(ConversationPlaceholder, texts().convTxt, 'conversationBackBtn', goHome, options),
+      leastScreen(ConversationPlaceholder, texts(), texts().convTxt, 'conversationBackBtn', goHome, options),
     // The scripted dialogue comes with the conversation screen itself.
     startConversation: () => {},
     createQuickReceiptCapture: (options) => app.neighbours.quickCapture.createQuickReceiptCapture(options),
     createCashEditor: (options) =>
-      leastScreen(CashEditorPlaceholder, texts().captureExpTxt, 'cashBackBtn', goHome, options),
+      leastScreen(CashEditorPlaceholder, texts(), texts().captureExpTxt, 'cashBackBtn', goHome, options),
     createApprovalsHome: (options) =>
       new ApprovalsHomePlaceholder({
         ...options,
@@ -140,6 +153,20 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
             tripMailbox: TRIP_MAILBOX,
           },
         } as HelpConfig);
+      }
+    },
+  );
+  registerType(
+    class extends PreferencesPlaceholder {
+      constructor(options: ScreenConfig = {}) {
+        const back = () => main.show(app.neighbours.signIn.createLoginView(), 'back');
+        super({
+          ...options,
+          title: texts().preferencesTitle,
+          backItemId: 'preferencesPanelDoneBtn',
+          onBack: back,
+          note: texts().notAvailableYetTxt,
+        });
       }
     },
   );

@@ -576,6 +576,8 @@ export const en = {
   costCenterPHolder: 'Enter Cost Center',
   ccProjNumPHolder: 'Enter Project Number',
   ccTaskNumberPHolder: 'Enter Task Number',
+  // What a screen still to come says in its place.
+  notAvailableYetTxt: 'This feature is not available yet.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

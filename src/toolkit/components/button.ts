@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import { Component, type ComponentConfig, type Renderable } from '../component';
 import { Container, type ContainerConfig } from '../container';
 import { content, type Markup } from '../html';
+import { iconTemplate } from '../icons';
 
 export interface ButtonConfig extends ComponentConfig {
   text?: Markup | string;
@@ -53,6 +54,7 @@ export class Button extends Component<ButtonConfig> {
     if (this.config.ui) out.push(`tk-ui-${this.config.ui}`);
     if (this.config.pressed) out.push('tk-pressed');
     if (this.config.iconCls && this.config.iconAlign === 'top') out.push('tk-icon-top');
+    if (this.config.iconCls && (this.config.text === undefined || this.config.text === '')) out.push('tk-icon-only');
     return out;
   }
 
@@ -60,10 +62,9 @@ export class Button extends Component<ButtonConfig> {
     const c = this.config;
     const hasText = c.text !== undefined && c.text !== '';
     const slot = hasText ? (c.iconAlign === 'right' ? 'end' : 'start') : 'icon-only';
-    const icon = c.iconCls ? html`<span class="tk-icon ${c.iconCls}" slot=${slot} aria-hidden="true"></span>` : nothing;
     return html`<ion-button ${this.bind()} fill=${c.ui === 'plain' || c.ui === 'back' ? 'clear' : 'solid'}
-      size="small" .disabled=${!!c.disabled} @click=${(e: Event) => this.tap(e)}
-      >${icon}${hasText ? html`<span class="tk-btn-text">${content(c.text)}</span>` : nothing}${
+      .disabled=${!!c.disabled} @click=${(e: Event) => this.tap(e)}
+      >${iconTemplate(c.iconCls, slot)}${hasText ? html`<span class="tk-btn-text">${content(c.text)}</span>` : nothing}${
         c.badgeText ? html`<span class="tk-btn-badge">${content(c.badgeText)}</span>` : nothing
       }</ion-button>`;
   }

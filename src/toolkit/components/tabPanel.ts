@@ -4,6 +4,7 @@ import { html, nothing } from 'lit-html';
 import type { Component, Renderable } from '../component';
 import { Container, type ContainerConfig, type TabConfig } from '../container';
 import { content } from '../html';
+import { iconTemplate } from '../icons';
 
 export interface TabPanelConfig extends ContainerConfig {
   activeItem?: number;
@@ -95,7 +96,7 @@ export class TabPanel extends Container<TabPanelConfig> {
         const t = item.config as TabConfig;
         return html`<ion-tab-button tab=${`tab${i}`} data-tab-index=${i} class=${t.tabHidden ? 'tk-hidden' : ''}
           .disabled=${!!t.tabDisabled} .selected=${i === this.activeIndex} @click=${() => this.tapTab(i)}>
-          ${t.iconCls ? html`<span class="tk-icon ${t.iconCls}" aria-hidden="true"></span>` : nothing}
+          ${iconTemplate(t.iconCls)}
           ${t.title ? html`<ion-label>${content(t.title)}</ion-label>` : nothing}
           ${badgeShown(t.badgeText) ? html`<ion-badge class="tk-tab-badge">${content(String(t.badgeText))}</ion-badge>` : nothing}
         </ion-tab-button>`;

@@ -34,7 +34,12 @@ export class QuickReceiptCapturePlaceholder extends Screen {
           }),
         ],
       }),
-      new Container({ itemId: 'receiptFile', html: receipt.slice(receipt.lastIndexOf('/') + 1) }),
+      new Container({ cls: 'tk-placeholder-text', html: this.locale.notAvailableYetTxt }),
+      new Container({
+        itemId: 'receiptFile',
+        cls: 'tk-placeholder-text',
+        html: receipt.slice(receipt.lastIndexOf('/') + 1),
+      }),
     ];
   }
 }

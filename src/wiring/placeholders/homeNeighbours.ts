@@ -1,19 +1,35 @@
-// Least screens for what the home screens open before those screens arrive: each shows its title and a way back
-// home, and the two tab contents show their lists. The approvals list has its search, clear and date controls,
+// Least screens for what the home and sign-in screens open before those screens arrive: each shows its title, a
+// way back and a line saying the feature is not available yet, and the two tab contents show their lists. The approvals list has its search, clear and date controls,
 // so its date filter can be used already.
+
+import calendar from '../../approvals/pictures/calendar.svg?raw';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';
-import { Button, Container, List, markup, Screen, type ScreenConfig, TextField, Toolbar } from '../../toolkit';
+import {
+  Button,
+  Container,
+  defineIcons,
+  List,
+  markup,
+  Screen,
+  type ScreenConfig,
+  TextField,
+  Toolbar,
+} from '../../toolkit';
+
+defineIcons({ calendarIcon: calendar });
 
 interface LeastConfig extends ScreenConfig {
   title: string;
   onBack: () => void;
   backItemId: string;
+  /** The line saying the feature is not available yet. */
+  note: string;
 }
 
-/** A title bar with a back control, which returns by the home-screen rule. */
+/** A title bar with a back control, which returns by the home-screen rule, over the not-available line. */
 abstract class LeastScreen extends Screen<LeastConfig> {
   protected override buildItems() {
     const c = this.config;
@@ -25,8 +41,14 @@ abstract class LeastScreen extends Screen<LeastConfig> {
           new Button({ itemId: c.backItemId, iconCls: 'backBtn', ui: 'back', listeners: { tap: () => c.onBack() } }),
         ],
       }),
+      new Container({ cls: 'tk-placeholder-text', html: c.note }),
     ];
   }
+}
+
+/** The preferences before sign-in; back returns to a new sign-in screen. */
+export class PreferencesPlaceholder extends LeastScreen {
+  static override xtype = 'preferencesPanel';
 }
 
 export class SettingsPlaceholder extends LeastScreen {
@@ -51,12 +73,13 @@ export class CashEditorPlaceholder extends LeastScreen {
 
 export function leastScreen<T extends LeastScreen>(
   Type: new (config: LeastConfig) => T,
+  texts: TextTable,
   title: string,
   backItemId: string,
   onBack: () => void,
   options: ScreenConfig = {},
 ): T {
-  return new Type({ ...options, title, backItemId, onBack });
+  return new Type({ ...options, title, backItemId, onBack, note: texts.notAvailableYetTxt });
 }
 
 /** The card-charge tab: the list the tab binds to the offline charges when it becomes active. */
@@ -113,7 +136,12 @@ export class ApprovalsListPlaceholder extends Container<ApprovalsPlaceholderConf
         items: [
           search,
           clear,
-          new Button({ itemId: 'searchByDate', iconCls: 'calendarIcon', listeners: { tap: () => c.openDatePopup() } }),
+          new Button({
+            itemId: 'searchByDate',
+            iconCls: 'calendarIcon',
+            ui: 'plain',
+            listeners: { tap: () => c.openDatePopup() },
+          }),
           new Button({ itemId: 'logoutBtn', hidden: true }),
         ],
       }),

@@ -1,0 +1,229 @@
+// Every screen the app has, as a phone with a notch and a home bar shows it (390 x 844, 47 px top and 34 px bottom
+// insets): each one is reached the way a user reaches it, checked by the rules of screenCheck.ts and kept as a
+// screenshot under test-results/screens/. A new screen joins by adding a step to one of the roads below.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_SCREEN_SELECTOR } from '../bench/run';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+import { checkScreen, emulateInsets } from './screenCheck';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'screens');
+const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
+
+const phone = useE2eApp({ prepare: ({ context, page }) => emulateInsets(context, page) });
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+const page = (): Page => phone.page;
+/** The active screen: the visible page of the viewport. */
+const screen = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
+const visible = (selector: string) => page().locator(`${selector}:visible`).first();
+const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
+const floating = (xtype: string) => visible(`.tk-floating-host:not(.tk-hidden) [data-xtype="${xtype}" i]`);
+const alertBox = () => visible('ion-alert');
+const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
+
+/** Slides and Ionic's own transitions are over. */
+const settle = () => page().waitForTimeout(700);
+
+async function tapAlertButton(text: RegExp): Promise<void> {
+  await alertBox().locator('button.alert-button', { hasText: text }).click();
+  await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+}
+
+interface Step {
+  /** The screenshot's name, and what a failure names. */
+  name: string;
+  /** Reaches the screen from where the step before left the app. */
+  go: () => Promise<void>;
+}
+
+async function visit(step: Step): Promise<void> {
+  await step.go();
+  await settle();
+  await page().screenshot({ path: join(SHOTS, `${step.name}.png`) });
+  expect.soft(await checkScreen(page()), step.name).toEqual([]);
+}
+
+// ---- signed out ----
+const signedOut: Step[] = [
+  {
+    name: 'sign-in',
+    go: async () => {
+      await seedStorage(phone, { serviceURL: phone.service.url });
+      await page().goto(phone.service.url);
+      await page().waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
+      await expect.poll(() => screen('login').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'sign-in-wrong-password',
+    go: async () => {
+      await page().locator('[data-item-id=j_username] input').fill(TOM.user);
+      await page().locator('[data-item-id=j_password] input').fill('not-the-password');
+      await item('loginButton').click();
+      await alertBox().waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'preferences-placeholder',
+    go: async () => {
+      await tapAlertButton(/ok/i);
+      await item('preferences').click();
+      await expect.poll(() => screen('preferencesPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'help-from-sign-in',
+    go: async () => {
+      await item('preferencesPanelDoneBtn').click();
+      await expect.poll(() => screen('login').isVisible()).toBe(true);
+      await settle();
+      await item('help').click();
+      await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'help-section-opened',
+    go: async () => {
+      await visible('[data-xtype="helpPanel"] ion-accordion ion-item[slot="header"]').click();
+    },
+  },
+];
+
+// ---- signed in (the first sign-in on this device opens the guide) ----
+const signedIn: Step[] = [
+  {
+    name: 'guide',
+    go: async () => {
+      await seedStorage(phone, { serviceURL: phone.service.url });
+      await page().goto(phone.service.url);
+      await expect.poll(() => screen('login').isVisible(), { timeout: 20000 }).toBe(true);
+      await page().locator('[data-item-id=j_username] input').fill(TOM.user);
+      await page().locator('[data-item-id=j_password] input').fill(TOM.password);
+      await item('loginButton').click();
+      await expect.poll(() => screen('homepagetabs').isVisible(), { timeout: 20000 }).toBe(true);
+      await item('guideCloseBtn').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'home-tab',
+    go: async () => {
+      await item('guideCloseBtn').click();
+      await expect.poll(() => page().locator('[data-xtype="guidescreencarousel" i]:visible').count()).toBe(0);
+      // The approvals tab is enabled once the approvals reply has come.
+      await expect
+        .poll(() => tab(1).evaluate((b) => !(b as HTMLButtonElement).disabled), { timeout: 15000 })
+        .toBe(true);
+    },
+  },
+  {
+    name: 'capture-overlay',
+    go: async () => {
+      await item('quickscanreport').click();
+      await floating('quickReceiptCaptureMask').waitFor();
+    },
+  },
+  {
+    name: 'typed-expense-placeholder',
+    go: async () => {
+      await item('captureExpenseBtn').click();
+      await expect.poll(() => screen('cash').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'saved-expenses-placeholder',
+    go: async () => {
+      await item('cashBackBtn').click();
+      await settle();
+      await item('myexpense').click();
+      await expect.poll(() => screen('homepage').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'search-placeholder',
+    go: async () => {
+      await item('homepageHomeBtn').click();
+      await settle();
+      await item('searchExpense').click();
+      await expect.poll(() => screen('myExpenseReportsPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    // Where conversations are allowed, a new report starts with one.
+    name: 'conversation-placeholder',
+    go: async () => {
+      await item('myExpenseReportsPanelDoneBtn').click();
+      await settle();
+      await item('createexpensereport').click();
+      await expect.poll(() => screen('conversationPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'settings-placeholder',
+    go: async () => {
+      await item('conversationBackBtn').click();
+      await settle();
+      await item('settingsBtn').click();
+      await expect.poll(() => screen('expenseHomepageSettingsPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'approvals-tab',
+    go: async () => {
+      await item('settingsBackBtn').click();
+      await settle();
+      await tab(1).click();
+      await visible('[data-item-id="approvalsListView"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'date-popup',
+    go: async () => {
+      await item('searchByDate').click();
+      await floating('datepopup').waitFor();
+    },
+  },
+  {
+    name: 'card-charges-tab',
+    go: async () => {
+      await item('cancelBtn').click();
+      await settle();
+      await tab(2).click();
+      await visible('[data-item-id="newExpensesReportsCreditList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'help-from-home',
+    go: async () => {
+      await tab(0).click();
+      await settle();
+      await item('help').click();
+      await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'sign-out-question',
+    go: async () => {
+      await item('helpPanelCancelBtn').click();
+      await settle();
+      await item('logoffBtn').click();
+      await alertBox().waitFor();
+    },
+  },
+];
+
+describe('every screen at 390 x 844 with a notch and a home bar', () => {
+  it('signed out: sign-in, its message box, preferences and help', async () => {
+    for (const step of signedOut) await visit(step);
+  });
+
+  it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question', async () => {
+    for (const step of signedIn) await visit(step);
+  });
+});
