@@ -26,6 +26,7 @@ const visible = (selector: string) => page().locator(`${selector}:visible`).firs
 const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
 const floating = (xtype: string) => visible(`.tk-floating-host:not(.tk-hidden) [data-xtype="${xtype}" i]`);
 const alertBox = () => visible('ion-alert');
+const userName = () => page().locator('[data-item-id=j_username] input').inputValue();
 const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
 
 /** Slides and Ionic's own transitions are over. */
@@ -83,15 +84,38 @@ const signedOut: Step[] = [
     go: async () => {
       await item('preferencesPanelDoneBtn').click();
       await expect.poll(() => screen('login').isVisible()).toBe(true);
+      await expect(userName()).resolves.toBe(TOM.user);
       await settle();
       await item('help').click();
       await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
     },
   },
   {
+    // The open section stays open when its own title is tapped; another title opens that section instead.
     name: 'help-section-opened',
     go: async () => {
-      await visible('[data-xtype="helpPanel"] ion-accordion ion-item[slot="header"]').click();
+      const sections = page().locator('[data-xtype="helpPanel"] ion-accordion');
+      const open = () => sections.evaluateAll((all) => all.map((a) => a.classList.contains('accordion-expanded')));
+      const only = (i: number) => Array.from({ length: 11 }, (_, j) => j === i);
+      await expect.poll(open).toEqual(only(10));
+      // Its title bar takes no input: the tap lands and nothing changes.
+      await sections.nth(10).locator('ion-item[slot="header"]').click({ force: true });
+      await settle();
+      await expect.poll(open).toEqual(only(10));
+      await sections.nth(0).locator('ion-item[slot="header"]').click();
+      await expect.poll(open).toEqual(only(0));
+    },
+  },
+  {
+    // Back from help keeps what was typed; the user-name box has its clear icon.
+    name: 'sign-in-after-help',
+    go: async () => {
+      await item('helpPanelCancelBtn').click();
+      await expect.poll(() => screen('login').isVisible()).toBe(true);
+      await expect(userName()).resolves.toBe(TOM.user);
+      await page().locator('[data-item-id=j_username] input').focus();
+      await visible('[data-item-id=j_username] .input-clear-icon').click();
+      await expect(userName()).resolves.toBe('');
     },
   },
 ];

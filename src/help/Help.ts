@@ -33,6 +33,7 @@ export class Help extends Screen<HelpConfig> {
           new Accordion({
             itemId: HELP_ACCORDION_ID,
             expanded: sections.length - 1,
+            collapsible: false,
             items: sections.map(
               (section) =>
                 new Panel({

@@ -20,6 +20,7 @@ import {
   Msg,
   markup,
   type Screen,
+  type TextField,
   trusted,
   unmask,
 } from '../toolkit';
@@ -74,6 +75,7 @@ export class LoginController extends Controller {
   private readonly log;
   private readonly dialogs;
   private readonly networkWatch: NetworkWatch;
+  private typedUserName: string | undefined;
 
   constructor(
     context: ControllerContext,
@@ -118,7 +120,7 @@ export class LoginController extends Controller {
     const view = new LoginView({
       texts: this.texts,
       fromAppJs: options.fromAppJs === true,
-      userName: platform.kv.getItem(LOGGED_IN_USER_KEY) ?? '',
+      userName: this.takeTypedUserName() ?? platform.kv.getItem(LOGGED_IN_USER_KEY) ?? '',
       showSignup: flagOn(settings.showSignup),
       showLogo: settings.showLogo,
       logoName: settings.logoName,
@@ -419,11 +421,25 @@ export class LoginController extends Controller {
   afterSSO(): void {}
 
   onPreferencesTapped(): void {
+    this.keepTypedUserName();
     this.open('preferencesPanel');
   }
 
   onHelpTapped(): void {
+    this.keepTypedUserName();
     this.open('helpPanel', { fromScreen: 'login' });
+  }
+
+  /** A user name typed before leaving for help or preferences is there again on the sign-in screen they return to. */
+  private keepTypedUserName(): void {
+    const typed = this.signInScreen()?.down<TextField>('#j_username')?.getValue();
+    this.typedUserName = typed ? typed : undefined;
+  }
+
+  private takeTypedUserName(): string | undefined {
+    const typed = this.typedUserName;
+    this.typedUserName = undefined;
+    return typed;
   }
 
   onSignInEmailFieldFocus(field: Field): void {

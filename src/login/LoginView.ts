@@ -97,6 +97,7 @@ export class LoginView extends Screen<LoginViewConfig> {
           value: c.userName ?? '',
           inputMode: 'email',
           autoCapitalize: false,
+          clearIcon: true,
           cls: EMAIL_FIELD_CLS,
         }),
         new PasswordField({

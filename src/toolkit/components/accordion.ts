@@ -1,5 +1,6 @@
 // An accordion: each inner item is a section under a header with its `title`; one section open at a time.
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { Component, Renderable } from '../component';
 import { Container, type ContainerConfig } from '../container';
 import { content, type Markup } from '../html';
@@ -7,6 +8,8 @@ import { content, type Markup } from '../html';
 export interface AccordionConfig extends ContainerConfig {
   /** Index of the section open at first. */
   expanded?: number;
+  /** Off: a tap on the open section's title leaves it open, so one section is always open. */
+  collapsible?: boolean;
 }
 
 export class Accordion extends Container<AccordionConfig> {
@@ -34,14 +37,18 @@ export class Accordion extends Container<AccordionConfig> {
   }
 
   override template(): Renderable {
-    return html`<ion-accordion-group ${this.bind()} .value=${this.open === undefined ? undefined : `s${this.open}`}
+    // Compared with the group's own value, which Ionic changes at a tap: a section kept open is opened again.
+    return html`<ion-accordion-group ${this.bind()} .value=${live(this.open === undefined ? undefined : `s${this.open}`)}
       @ionChange=${(e: CustomEvent<{ value?: string }>) => {
         if (e.target !== e.currentTarget) return;
         const v = e.detail?.value;
         this.expand(v ? Number(v.slice(1)) : undefined);
       }}>
       ${this.getInnerItems().map(
-        (item, i) => html`<ion-accordion value=${`s${i}`}>
+        (
+          item,
+          i,
+        ) => html`<ion-accordion value=${`s${i}`} .readonly=${this.config.collapsible === false && i === this.open}>
           <ion-item slot="header"><ion-label>${content((item.config as { title?: Markup | string }).title ?? '')}</ion-label></ion-item>
           <div slot="content" class="tk-accordion-body">${item.template()}</div>
         </ion-accordion>`,

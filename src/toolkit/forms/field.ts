@@ -96,6 +96,8 @@ export interface TextFieldConfig extends FieldConfig<string> {
   /** Keyboard to show: `text`, `decimal`, `numeric`, `email`. */
   inputMode?: string;
   autoCapitalize?: boolean;
+  /** A clear icon inside the box empties the field. */
+  clearIcon?: boolean;
 }
 
 /** A one-line text; the value follows the typing, "change" fires when the field is left. */
@@ -144,6 +146,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
       .value=${live(this.getValue() ?? '')} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
       .disabled=${!!c.disabled} .required=${!!c.required} .maxlength=${c.maxLength}
       inputmode=${c.inputMode ?? 'text'} autocapitalize=${c.autoCapitalize ? 'on' : 'off'}
+      .clearInput=${!!(c as TextFieldConfig).clearIcon}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail?.value ?? '')}
       @ionChange=${() => this.onCommit()} @ionFocus=${(e: Event) => this.onFocus(e)}
       @ionBlur=${(e: Event) => this.onBlur(e)} @keydown=${(e: KeyboardEvent) => this.onKey(e)}
