@@ -1,5 +1,6 @@
 // The icons of the icon set the app uses; only these reach the bundle.
 export {
+  backspaceOutline,
   cardOutline,
   checkmarkDoneOutline,
   chevronBack,

@@ -41,7 +41,7 @@ export {
   value,
 } from './html';
 export * as iconSet from './iconSet';
-export { defineIcons, iconPicture } from './icons';
+export { defineIcons, iconPicture, iconTemplate } from './icons';
 export { actionOf, type ItemTemplate, List, type ListConfig, type ListGroup, type ListSource } from './list';
 export { blockInput, loadMask, type MaskConfig, unmask } from './mask';
 export {

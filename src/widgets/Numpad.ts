@@ -1,7 +1,20 @@
 // The on-screen numeric keypad of a keypad field: modal, made for one field and destroyed when the entry is done.
 // Holding the delete key keeps removing characters every 200 ms until it is released.
 import { type Clock, systemClock, type TimerId } from '../core/clock';
-import { alert, Floating, type FloatingConfig, html, type Renderable, trusted } from '../toolkit';
+import {
+  alert,
+  defineIcons,
+  Floating,
+  type FloatingConfig,
+  html,
+  iconSet,
+  iconTemplate,
+  type Renderable,
+  trusted,
+} from '../toolkit';
+
+defineIcons({ 'tk-numpad-arrow': iconSet.backspaceOutline });
+
 import { finishEntry, type NumpadKey, type NumpadLimits, pressKey } from './numpadKeys';
 import './widgets.css';
 
@@ -96,7 +109,7 @@ export class Numpad extends Floating<NumpadConfig> {
         ${key('7', '7')}${key('8', '8')}${key('9', '9')}
         <button type="button" class="tk-numpad-key tk-numpad-delete" data-key="delete" aria-label="delete"
           @pointerdown=${() => this.startDelete()} @pointerup=${stop} @pointerleave=${stop} @pointercancel=${stop}>
-          <span class="tk-numpad-arrow"></span>
+          ${iconTemplate('tk-numpad-arrow')}
         </button>
         ${key('4', '4')}${key('5', '5')}${key('6', '6')}
         <button type="button" class="tk-numpad-key tk-numpad-ok" data-key="ok" @click=${() => this.ok()}>ok</button>

@@ -19,6 +19,7 @@ import { HelpController } from '../help/HelpController';
 import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs';
 import { HomepagePlaceholder } from '../homepage/HomepagePlaceholder';
 import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
+import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import {
@@ -58,7 +59,7 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
   }
 
   const screens: HomeNeighbourScreens = {
-    createSettings: () => leastScreen(SettingsPlaceholder, texts(), texts().settingsTitle, 'settingsBackBtn', goHome),
+    createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
     createSavedExpenses: () => new HomepagePlaceholder(texts(), goHome),
     openSubmittedSearch: () =>
       main.show(
@@ -153,6 +154,20 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
             tripMailbox: TRIP_MAILBOX,
           },
         } as HelpConfig);
+      }
+    },
+  );
+  // By type too: a settings reload returns to the settings screen through the type registry.
+  registerType(
+    class extends SettingsPlaceholder {
+      constructor(options: ScreenConfig = {}) {
+        super({
+          ...options,
+          title: texts().settingsTitle,
+          backItemId: 'settingsBackBtn',
+          onBack: goHome,
+          note: texts().notAvailableYetTxt,
+        });
       }
     },
   );
