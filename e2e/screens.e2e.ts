@@ -123,14 +123,22 @@ const signedOut: Step[] = [
 // ---- signed in (the first sign-in on this device opens the guide) ----
 const signedIn: Step[] = [
   {
-    name: 'guide',
+    // A slow service keeps the wait mask up long enough to look at it.
+    name: 'sign-in-wait-mask',
     go: async () => {
       await seedStorage(phone, { serviceURL: phone.service.url });
       await page().goto(phone.service.url);
       await expect.poll(() => screen('login').isVisible(), { timeout: 20000 }).toBe(true);
       await page().locator('[data-item-id=j_username] input').fill(TOM.user);
       await page().locator('[data-item-id=j_password] input').fill(TOM.password);
+      phone.service.faults.set({ path: '/console/j_spring_security_check', kind: 'delay', ms: 4000, times: 1 });
       await item('loginButton').click();
+      await visible('.tk-mask-box').waitFor();
+    },
+  },
+  {
+    name: 'guide',
+    go: async () => {
       await expect.poll(() => screen('homepagetabs').isVisible(), { timeout: 20000 }).toBe(true);
       await item('guideCloseBtn').waitFor({ timeout: 10000 });
     },

@@ -61,12 +61,15 @@ export class Button extends Component<ButtonConfig> {
   template(): Renderable {
     const c = this.config;
     const hasText = c.text !== undefined && c.text !== '';
-    const slot = hasText ? (c.iconAlign === 'right' ? 'end' : 'start') : 'icon-only';
+    const text = hasText ? html`<span class="tk-btn-text">${content(c.text)}</span>` : nothing;
+    // Ionic's button has no slot above its text: an icon on top stacks with the text in the default slot.
+    const body =
+      hasText && c.iconCls && c.iconAlign === 'top'
+        ? html`<span class="tk-btn-stack">${iconTemplate(c.iconCls)}${text}</span>`
+        : html`${iconTemplate(c.iconCls, hasText ? (c.iconAlign === 'right' ? 'end' : 'start') : 'icon-only')}${text}`;
     return html`<ion-button ${this.bind()} fill=${c.ui === 'plain' || c.ui === 'back' ? 'clear' : 'solid'}
       .disabled=${!!c.disabled} @click=${(e: Event) => this.tap(e)}
-      >${iconTemplate(c.iconCls, slot)}${hasText ? html`<span class="tk-btn-text">${content(c.text)}</span>` : nothing}${
-        c.badgeText ? html`<span class="tk-btn-badge">${content(c.badgeText)}</span>` : nothing
-      }</ion-button>`;
+      >${body}${c.badgeText ? html`<span class="tk-btn-badge">${content(c.badgeText)}</span>` : nothing}</ion-button>`;
   }
 }
 
