@@ -18,6 +18,9 @@ export interface FloatingConfig extends ContainerConfig {
   bottom?: Size;
   /** Mask without the dim colour. */
   transparentMask?: boolean;
+  /** A full-screen item whose pages each carry their own docked toolbars (a carousel of steps): those toolbars
+   *  keep clear of the status bar and home bar, so the pages' backgrounds reach the display's edges. */
+  insetsInside?: boolean;
 }
 
 let zCounter = 1000;
@@ -96,6 +99,7 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
       const full = c.height === '100%';
       if (!this.anchor && (c.top === 0 || c.top === '0' || (full && c.bottom === undefined))) out.push('tk-edge-top');
       if (c.bottom === 0 || c.bottom === '0' || (full && (c.top === 0 || c.top === '0'))) out.push('tk-edge-bottom');
+      if (c.insetsInside) out.push('tk-insets-inside');
     }
     return out;
   }

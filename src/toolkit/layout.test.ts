@@ -75,13 +75,18 @@ describe('icons', () => {
 describe('overlays at the display edges', () => {
   const edges = (config: FloatingConfig) => {
     const item = config.centered ? new Popup(config) : new Floating(config);
-    return item.classes().filter((c) => c.startsWith('tk-edge-'));
+    return item.classes().filter((c) => c.startsWith('tk-edge-') || c === 'tk-insets-inside');
   };
   it.each<[string, FloatingConfig, string[]]>([
     ['a full-screen item', { top: 0, left: 0, width: '100%', height: '100%' }, ['tk-edge-top', 'tk-edge-bottom']],
     ['a bottom-docked picker', { bottom: 0, left: 0, right: 0 }, ['tk-edge-bottom']],
     ['a centred popup', { centered: true, width: '90%', height: '90%' }, []],
     ['a toast a fifth down', { top: '22%', width: '75%' }, []],
+    [
+      'a full-screen carousel of pages with their own toolbars',
+      { top: 0, left: 0, width: '100%', height: '100%', insetsInside: true },
+      ['tk-edge-top', 'tk-edge-bottom', 'tk-insets-inside'],
+    ],
   ])('%s', (_, config, expected) => {
     expect(edges(config)).toEqual(expected);
   });

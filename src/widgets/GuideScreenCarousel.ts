@@ -56,6 +56,7 @@ export class GuideScreenCarousel extends Floating<GuideScreenCarouselConfig> {
       modal: true,
       hideOnMaskTap: false,
       destroyOnHide: true,
+      insetsInside: true,
       ...config,
       cls: 'tk-guide',
     });
