@@ -72,6 +72,18 @@ function inspect(options: CheckOptions): string[] {
     }
     return false;
   };
+  /** The part of an element its scrolling or clipping ancestors let show. */
+  const shownPart = (el: Element, r: DOMRect): { top: number; bottom: number } => {
+    let top = r.top;
+    let bottom = r.bottom;
+    for (let p = up(el); p; p = up(p)) {
+      if (getComputedStyle(p).overflowY === 'visible') continue;
+      const pr = p.getBoundingClientRect();
+      top = Math.max(top, pr.top);
+      bottom = Math.min(bottom, pr.bottom);
+    }
+    return { top, bottom };
+  };
   const disabled = (el: Element): boolean =>
     !!el.closest('[disabled], .tk-disabled, [aria-disabled="true"], .tab-disabled, .button-disabled');
 
@@ -107,8 +119,11 @@ function inspect(options: CheckOptions): string[] {
     if (!inScroller(el) && (r.top < -0.5 || r.bottom > vh + 0.5)) {
       problems.push(`target outside the viewport's height: ${name(el)}`);
     }
-    if (r.top < options.insets.top - 0.5 && r.bottom > 0) problems.push(`target under the status bar: ${name(el)}`);
-    if (r.bottom > vh - options.insets.bottom + 0.5 && r.top < vh) {
+    const part = shownPart(el, r);
+    if (part.top < options.insets.top - 0.5 && part.bottom > 0) {
+      problems.push(`target under the status bar: ${name(el)}`);
+    }
+    if (part.bottom > vh - options.insets.bottom + 0.5 && part.top < vh) {
       problems.push(`target under the home indicator: ${name(el)}`);
     }
   }

@@ -107,6 +107,18 @@ const signedOut: Step[] = [
     },
   },
   {
+    // Every section, each checked as it opens.
+    name: 'help-last-section-opened',
+    go: async () => {
+      const headers = page().locator('[data-xtype="helpPanel"] ion-accordion ion-item[slot="header"]');
+      for (let i = 1; i < 11; i++) {
+        await headers.nth(i).click();
+        await settle();
+        expect.soft(await checkScreen(page()), `help section ${i + 1}`).toEqual([]);
+      }
+    },
+  },
+  {
     // Back from help keeps what was typed; the user-name box has its clear icon.
     name: 'sign-in-after-help',
     go: async () => {
@@ -144,9 +156,20 @@ const signedIn: Step[] = [
     },
   },
   {
+    name: 'guide-last-step',
+    go: async () => {
+      // The step on show is the active slide; the others wait beside it.
+      for (let step = 1; step < 6; step++) {
+        await visible('.swiper-slide-active [data-item-id="guideNextBtn"]').click();
+        await settle();
+      }
+      await visible('.swiper-slide-active [data-item-id="guideDoneBtn"]').waitFor();
+    },
+  },
+  {
     name: 'home-tab',
     go: async () => {
-      await item('guideCloseBtn').click();
+      await visible('.swiper-slide-active [data-item-id="guideDoneBtn"]').click();
       await expect.poll(() => page().locator('[data-xtype="guidescreencarousel" i]:visible').count()).toBe(0);
       // The approvals tab is enabled once the approvals reply has come.
       await expect
@@ -250,9 +273,26 @@ const signedIn: Step[] = [
   },
 ];
 
+// ---- guest mode: the expense home alone, with its own toolbar and help bar ----
+const guest: Step[] = [
+  {
+    name: 'expense-home-alone',
+    go: async () => {
+      await page().goto(phone.service.url);
+      await expect.poll(() => screen('login').isVisible(), { timeout: 20000 }).toBe(true);
+      await item('goOfflineButton').click();
+      await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
+    },
+  },
+];
+
 describe('every screen at 390 x 844 with a notch and a home bar', () => {
   it('signed out: sign-in, its message box, preferences and help', async () => {
     for (const step of signedOut) await visit(step);
+  });
+
+  it('guest: the expense home alone', async () => {
+    for (const step of guest) await visit(step);
   });
 
   it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question', async () => {
