@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { ApprovalsList } from '../data/models/referenceData';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
-import { Button, Screen, type TextField, Toolbar } from '../toolkit';
+import { Button, type List, Screen, type TabPanel, type TextField, Toolbar } from '../toolkit';
 import { type TestApp, testApp } from '../wiring/testing';
+import { type WiredApp, wireApp } from '../wiring/wireApp';
 import { HISTORY_DESTROY_MS } from './Application';
 import { ApprovalsLoginRecord, onLogin } from './ApprovalsLogin';
+import { beginTime, matchesKind, matchesSearch, senderName } from './approvalsRules';
 import type { DatePopup } from './DatePopup';
+import { type FilterByTypePanel, ITEMS_LIST_ID, LIST_BUILD_DELAY_MS } from './HomeView';
 
 /** A details screen of the approvals: its back button is a history step. */
 function details(): Screen {
@@ -14,19 +18,31 @@ function details(): Screen {
   });
 }
 
-async function onApprovals(): Promise<TestApp> {
-  const t = await testApp();
+const FOUR = [
+  { subject: 'A', beginDate: 'Jan 14, 2027 09:12:44 AM', type: 'Expenses', fromUser: 'Abbott, Mary' },
+  { subject: 'B', beginDate: 'Jan 10, 2027 10:00:00 AM', type: 'Expenses', fromUser: 'Smith,Abigail' },
+  { subject: 'C', beginDate: 'Jan 14, 2027 11:30:00 PM', type: 'Requisition', fromUser: 'Bab, Zed' },
+  { subject: 'D', type: 'PO Requisition Approval', fromUser: 'Doe' },
+];
+
+/** Signed in, the tab panel on screen with the list built; the stores and pulls are the app's own. */
+async function onApprovals(
+  rows: Record<string, unknown>[] = FOUR,
+  settings = {},
+): Promise<TestApp & { wired: WiredApp }> {
+  let wired!: WiredApp;
+  const t = await testApp({
+    settings,
+    neighbours: (app, main) => {
+      wired = wireApp(app, main);
+      return wired.neighbours;
+    },
+  });
   t.main.beginUserSession('tom');
-  t.stores
-    .getStore('ApprovalsListStore')
-    .setData([
-      { subject: 'A', beginDate: 'Jan 14, 2027 09:12:44 AM', type: 'Expenses' },
-      { subject: 'B', beginDate: 'Jan 10, 2027 10:00:00 AM', type: 'Expenses' },
-      { subject: 'C', beginDate: 'Jan 14, 2027 11:30:00 PM', type: 'Requisitions' },
-      { subject: 'D' },
-    ]);
+  t.stores.getStore('ApprovalsListStore').setData(rows);
   t.main.goHome(undefined, 'forward');
-  return t;
+  t.platform.clock.advance(LIST_BUILD_DELAY_MS);
+  return Object.assign(t, { wired });
 }
 
 const subjects = (t: TestApp) =>
@@ -34,6 +50,255 @@ const subjects = (t: TestApp) =>
     .getStore('ApprovalsListStore')
     .getRange()
     .map((r) => r.get('subject'));
+
+const panelOf = (t: TestApp) => (t.active() as HomePageTabs).getTabPanel() as TabPanel;
+const item = <T extends import('../toolkit').Component>(t: TestApp, id: string) => t.active()!.down<T>(`#${id}`)!;
+const rowTexts = (t: TestApp) =>
+  item<List>(t, ITEMS_LIST_ID)
+    .getViewItems()
+    .map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
+
+function search(t: TestApp, text: string): void {
+  const field = item<TextField>(t, 'searchByName');
+  field.setValue(text);
+  field.fire('action', field);
+}
+
+function showTab(t: TestApp, index: number): void {
+  panelOf(t).tapTab(index);
+}
+
+describe('approvals rules', () => {
+  const record = (values: Record<string, unknown>) => ApprovalsList.create(values);
+
+  it.each([
+    ['ab', 'Abbott, Mary', true],
+    ['ab', 'Smith,Abigail', true],
+    ['ab', 'Bab, Zed', false],
+    ['mary ab', 'Abbott, Mary', true],
+    ['ABBOTT', 'Abbott, Mary', true],
+    ['abbottt', 'Abbott, Mary', false],
+    // One name, found by its prefix.
+    ['do', 'Doe', true],
+    ['oe', 'Doe', false],
+    // Raw (worker) and escaped (pull) texts search alike, and the search text is taken as typed.
+    ['o&b', 'O&Brien, Pat', true],
+    ['o&b', 'O&amp;Brien, Pat', true],
+    ['<b', '&lt;Bold&gt;, Al', true],
+    ['&lt;', '&lt;Bold&gt;, Al', false],
+    ['', '', false],
+  ])('the search %j against the sender %j: %s', (text, fromUser, found) => {
+    expect(matchesSearch(record({ fromUser }), text)).toBe(found);
+  });
+
+  it.each([
+    ['12', 'ER1203', true],
+    ['12', '2012', true],
+    ['12', 'ER1300', false],
+    ['+12', 'ER+1203', true],
+    ['er12', 'ER1203', false],
+  ])('the search %j against the report number %j: %s', (text, number, found) => {
+    expect(matchesSearch(record({ expense_report_number: number, fromUser: '12 Smith, Ann' }), text)).toBe(found);
+  });
+
+  it('tests a record without a report number by its sender', () => {
+    expect(matchesSearch(record({ expense_report_number: '', fromUser: '12 Smith, Ann' }), '12')).toBe(true);
+  });
+
+  it.each([
+    ['Perez, Ana', 'Ana Perez'],
+    ['Lindqvist,Jonas', 'Jonas Lindqvist'],
+    ['Doe', 'Doe'],
+    ['', ''],
+    [undefined, ''],
+  ])('shows the sender %j as %j', (fromUser, shown) => {
+    expect(senderName(fromUser)).toBe(shown);
+  });
+
+  it.each([
+    ['Expenses', 'Expenses', true],
+    ['Expenses', 'PO Requisition Approval', false],
+    ['PO Requisition Approval', 'PO Requisition Approval', true],
+    ['PO Requisition Approval', 'Requisition', true],
+    ['PO Requisition Approval', 'Expenses', false],
+  ])('the kind %j keeps the type %j: %s', (kind, type, kept) => {
+    expect(matchesKind(record({ type }), kind)).toBe(kept);
+  });
+
+  it.each([
+    ['Mar 15, 2016 10:20:30 AM', new Date(2016, 2, 15, 10, 20, 30).getTime()],
+    ['Mar 15, 2016 12:00:01 AM', new Date(2016, 2, 15, 0, 0, 1).getTime()],
+    ['', 0],
+    ['15-03-2016', 0],
+  ])('reads the begin date %j as %d', (beginDate, time) => {
+    expect(beginTime(record({ beginDate }))).toBe(time);
+  });
+});
+
+describe('the approvals list', () => {
+  it('lists newest first, an empty date last, each row with sender, kind, day, subject and trip', async () => {
+    const t = await onApprovals([
+      { subject: 'March', beginDate: 'Mar 15, 2016 10:20:30 AM', fromUser: 'Perez, Ana', type: 'Expenses' },
+      { subject: 'Undated', beginDate: '', fromUser: 'Doe', type: 'Requisition' },
+      {
+        subject: 'April <b>x</b> &amp; y',
+        beginDate: 'Apr 02, 2016 09:00:00 AM',
+        fromUser: 'Lindqvist,Jonas',
+        type: 'Expenses',
+        itin_subject: 'Rotterdam & back',
+      },
+    ]);
+    showTab(t, 1);
+    expect(rowTexts(t)).toEqual([
+      'From: Jonas Lindqvist Type: Expenses Date: 02-Apr-2016 April <b>x</b> & y Rotterdam & back',
+      'From: Ana Perez Type: Expenses Date: 15-Mar-2016 March',
+      'From: Doe Type: Requisition Date: Undated',
+    ]);
+    const list = item<List>(t, ITEMS_LIST_ID);
+    expect(list.getElement()!.querySelectorAll('b')).toHaveLength(9);
+    expect(list.getElement()!.querySelectorAll('[data-action="approvalRow"]')).toHaveLength(3);
+    expect(list.getElement()!.querySelector('[id]')).toBeNull();
+    expect(panelOf(t).getBadge(1)).toBe(3);
+  });
+
+  it('binds no store until the tab is shown, then shows the rows; an empty list says so with the badge "0"', async () => {
+    const t = await onApprovals([]);
+    const list = item<List>(t, ITEMS_LIST_ID);
+    expect([list.getStore(), list.isHidden()]).toEqual([undefined, true]);
+    expect(panelOf(t).isTabDisabled(1)).toBe(true);
+    expect(panelOf(t).getBadge(1)).toBe('0');
+    panelOf(t).setActiveItem(1);
+    expect(list.isHidden()).toBe(false);
+    expect(list.getElement()!.textContent).toContain('No Pending Approvals');
+    expect(panelOf(t).getBadge(1)).toBe('0');
+  });
+
+  it('binds the list once built when the panel opens on the approvals tab', async () => {
+    const t = await testApp();
+    t.main.beginUserSession('tom');
+    t.stores.getStore('ApprovalsListStore').setData(FOUR);
+    t.main.show(t.context.neighbours.home.createHomePageTabs({ from: 'Approvals' }));
+    expect(panelOf(t).getActiveIndex()).toBe(1);
+    t.platform.clock.advance(LIST_BUILD_DELAY_MS);
+    expect(rowTexts(t)).toHaveLength(4);
+  });
+
+  it.each([
+    ['ab', ['A', 'B']],
+    ['mary ab', ['A']],
+    ['do', ['D']],
+    ['zz', []],
+  ])('searching %j keeps %j, shows Clear and sets the badge to the rows shown', async (text, kept) => {
+    const t = await onApprovals();
+    showTab(t, 1);
+    search(t, text);
+    expect(subjects(t)).toEqual(kept);
+    expect(rowTexts(t)).toHaveLength(kept.length);
+    expect(panelOf(t).getBadge(1)).toBe(kept.length || '0');
+    expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(false);
+  });
+
+  it('asks for two characters and keeps the filter; Enter on an empty field shows every row and hides Clear', async () => {
+    const t = await onApprovals();
+    showTab(t, 1);
+    search(t, 'ab');
+    search(t, 'a');
+    expect(t.box()?.message).toBe('Please enter atleast two characters to search');
+    expect(subjects(t)).toEqual(['A', 'B']);
+    search(t, '');
+    expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
+    expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(true);
+  });
+
+  it('after a tab switch shows every row again with the full badge and keeps the search text', async () => {
+    const t = await onApprovals();
+    showTab(t, 1);
+    search(t, 'mary');
+    expect(panelOf(t).getBadge(1)).toBe(1);
+    showTab(t, 0);
+    showTab(t, 1);
+    expect(rowTexts(t)).toHaveLength(4);
+    expect(panelOf(t).getBadge(1)).toBe(4);
+    expect(item<TextField>(t, 'searchByName').getValue()).toBe('mary');
+  });
+
+  it('filters by kind from the side panel, which slides open and closed; Clear keeps the chosen kind', async () => {
+    const t = await onApprovals(FOUR, { showApprovalFilter: true });
+    showTab(t, 1);
+    const typeButton = item<Button>(t, 'searchByType');
+    expect(typeButton.isHidden()).toBe(false);
+    const side = t.active()!.down<FilterByTypePanel>('filterbytypepanel')!;
+    const listView = t.active()!.down('approvalslist')!;
+    search(t, 'ab');
+    typeButton.tap();
+    expect([side.isHidden(), listView.hasCls('out')]).toEqual([false, true]);
+    side.getTypeList().tapItem(1);
+    expect(subjects(t)).toEqual(['C', 'D']);
+    expect(item<TextField>(t, 'searchByName').getValue()).toBe('');
+    expect([side.isHidden(), listView.hasCls('in'), listView.hasCls('out')]).toEqual([true, true, false]);
+    expect(side.getElement()!.querySelectorAll('.approvalsRadio.pressed')).toHaveLength(1);
+    item<Button>(t, 'filterClearBtn').tap();
+    expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
+    expect(side.getSelected()).toBe(1);
+    side.getTypeList().tapItem(0);
+    expect(subjects(t)).toEqual(['A', 'B']);
+    // A search lets the chosen kind go.
+    search(t, 'ab');
+    expect(side.getSelected()).toBe(-1);
+  });
+
+  it('hides the kind filter where the deployment does not offer it', async () => {
+    const t = await onApprovals();
+    expect(item<Button>(t, 'searchByType').isHidden()).toBe(true);
+  });
+});
+
+describe('pulling the approvals list', () => {
+  const NOTIFICATIONS = /notificationslist$/;
+
+  async function pulled(online = true) {
+    const t = await onApprovals();
+    showTab(t, 1);
+    const list = item<List>(t, ITEMS_LIST_ID);
+    t.platform.network.set(online ? 'wifi' : 'none');
+    return { t, list, header: () => list.getPlugins()[0]!.getLastUpdated() };
+  }
+
+  it('replaces the rows with the reply, stamps the refresh and shows its time in the header', async () => {
+    const { t, list, header } = await pulled();
+    expect(header()).toBe('Never');
+    t.platform.http.on('POST', NOTIFICATIONS).json(200, [{ subject: 'New', beginDate: 'Jan 20, 2027 08:00:00 AM' }]);
+    t.platform.clock.advance(60_000);
+    list.getPlugins()[0]!.pull();
+    expect(t.viewport.isMasked()).toBe(true);
+    await t.settle();
+    expect(subjects(t)).toEqual(['New']);
+    expect(panelOf(t).getBadge(1)).toBe(1);
+    const stamp = t.stores.userKeys.getItem('lastSyncedDate');
+    expect(new Date(stamp!).getTime()).toBe(t.platform.clock.now() - (t.platform.clock.now() % 1000));
+    expect(header()).not.toBe('Never');
+    expect(header()).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d[AP]M$/);
+    expect(t.viewport.isMasked()).toBe(false);
+  });
+
+  it.each([
+    ['offline', false, 200],
+    ['a failed request', true, 500],
+  ])('%s keeps the rows, the stamp and the header time', async (_case, online, status) => {
+    const { t, list, header } = await pulled(online);
+    t.stores.userKeys.setItem('lastSyncedDate', new Date(2027, 0, 1, 9, 30).toString());
+    list.getPlugins()[0]!.setLastUpdated('01-Jan-2027 09:30AM');
+    t.platform.http.on('POST', NOTIFICATIONS).json(status, []);
+    list.getPlugins()[0]!.pull();
+    await t.settle();
+    if (!online)
+      expect(t.box()?.message).toBe('Pull to refresh not available in offline mode. Please login to refresh');
+    expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
+    expect(t.stores.userKeys.getItem('lastSyncedDate')).toBe(new Date(2027, 0, 1, 9, 30).toString());
+    expect(header()).toBe('01-Jan-2027 09:30AM');
+    expect(t.viewport.isMasked()).toBe(false);
+  });
+});
 
 describe('approvals screen history', () => {
   it('steps back to the tab panel on its approvals tab with every list filter gone', async () => {
@@ -47,7 +312,7 @@ describe('approvals screen history', () => {
     expect(back.isXType('homepagetabs')).toBe(true);
     expect(back).not.toBe(tabs);
     expect((back as HomePageTabs).getTabPanel().getActiveIndex()).toBe(1);
-    expect(subjects(t)).toEqual(['A', 'B', 'C', 'D']);
+    expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
   });
 
   it('destroys a screen shortly after it is left, unless it is active again by then', async () => {
@@ -79,7 +344,7 @@ describe('approvals date filter', () => {
     const t = await onApprovals();
     // Two weeks into the month, so the days picked lie in the month the calendar opens on.
     t.platform.clock.advance(14 * 86_400_000);
-    t.active()!.down<Button>('#searchByDate')!.tap();
+    item<Button>(t, 'searchByDate').tap();
     const date = t.viewport.down<DatePopup>('datepopup')!;
     return { t, date };
   }
@@ -93,15 +358,15 @@ describe('approvals date filter', () => {
 
   it('keeps the entries that began on the day, drops the search and other filters, and shows the clear button', async () => {
     const { t, date } = await popup();
-    const search = t.active()!.down<TextField>('#searchByName')!;
-    search.setValue('B');
-    t.stores.getStore('ApprovalsListStore').filter('type', 'Requisitions');
+    showTab(t, 1);
+    search(t, 'ab');
     date.getCalendar().tapDay(new Date(2027, 0, 14));
     expect(date.getCalendar().getSelected()).toHaveLength(1);
     date.down<Button>('#applyBtn')!.tap();
-    expect(subjects(t)).toEqual(['A', 'C']);
-    expect(search.getValue()).toBe('');
-    expect(t.active()!.down<Button>('#filterClearBtn')!.isHidden()).toBe(false);
+    expect(subjects(t)).toEqual(['C', 'A']);
+    expect(panelOf(t).getBadge(1)).toBe(2);
+    expect(item<TextField>(t, 'searchByName').getValue()).toBe('');
+    expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(false);
     expect(date.isDestroyed()).toBe(true);
   });
 
@@ -110,11 +375,11 @@ describe('approvals date filter', () => {
     date.getCalendar().tapDay(new Date(2027, 0, 12));
     date.down<Button>('#applyBtn')!.tap();
     expect(subjects(t)).toEqual([]);
-    t.active()!.down<Button>('#filterClearBtn')!.tap();
-    t.active()!.down<Button>('#searchByDate')!.tap();
+    item<Button>(t, 'filterClearBtn').tap();
+    item<Button>(t, 'searchByDate').tap();
     t.viewport.down<DatePopup>('datepopup')!.down<Button>('#cancelBtn')!.tap();
     expect(t.viewport.down('datepopup')).toBeUndefined();
-    expect(subjects(t)).toEqual(['A', 'B', 'C', 'D']);
+    expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
   });
 });
 

@@ -42,6 +42,11 @@ export class Container<C extends ContainerConfig = ContainerConfig> extends Comp
     config.pullRefresh?.attachTo(this);
   }
 
+  /** The plugins the container carries: its pull-to-refresh, when it has one. */
+  getPlugins(): readonly PullRefresh[] {
+    return this.config.pullRefresh ? [this.config.pullRefresh] : [];
+  }
+
   /** Views override this to build their children on first use. */
   protected buildItems(): Component[] {
     return [];

@@ -78,16 +78,11 @@ describe('lists bound to a store', () => {
     expect(list.getShown()).toHaveLength(2);
   });
 
-  it('puts the refresher of a list that does not scroll into its screen, and a pull fires pullrefresh', () => {
+  it('puts the refresher of a list that does not scroll into its screen; a pull hands over and snaps back', () => {
     const pulls: unknown[] = [];
-    const plugin = new PullRefresh({
-      pullText: 'Pull <down>',
-      lastUpdated: 'Never',
-      formatLastUpdated: () => '01-Jan-2027 09:00AM',
-      refreshFn: (p) => pulls.push(p.getList()),
-    });
+    const plugin = new PullRefresh({ pullText: 'Pull <down>', lastUpdated: 'Never' });
     const list = new List<Line>({ itemId: 'approvalsList', store: new ArraySource(rows), pullRefresh: plugin });
-    list.on('pullrefresh', (l: List) => pulls.push(l.getItemId()));
+    list.on('pullrefresh', (l: List, p: PullRefresh) => pulls.push([l.getItemId(), p === plugin]));
     const screen = mount(list);
     const refresher = screen.host!.querySelector('ion-content > ion-refresher')!;
     const content = refresher.querySelector('ion-refresher-content') as HTMLElement & { pullingText: string };
@@ -96,8 +91,23 @@ describe('lists bound to a store', () => {
     let completed = false;
     Object.assign(refresher, { complete: () => (completed = true) });
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    expect(pulls).toEqual([list, 'approvalsList']);
+    expect(pulls).toEqual([['approvalsList', true]]);
     expect(completed).toBe(true);
-    expect(plugin.getLastUpdated()).toBe('01-Jan-2027 09:00AM');
+    // Recording the time is the owner's, once its refresh has succeeded.
+    expect(plugin.getLastUpdated()).toBe('Never');
+    expect(list.getPlugins()).toEqual([plugin]);
+    plugin.setLastUpdated('01-Jan-2027 09:00AM');
+    expect(content.pullingText).toContain('01-Jan-2027 09:00AM');
+  });
+
+  it('hands the pull to refreshFn instead when one is given, and can stay open', () => {
+    const calls: unknown[] = [];
+    const plugin = new PullRefresh({ refreshFn: (p) => calls.push(p), autoSnapBack: false });
+    const list = new List<Line>({ store: new ArraySource(rows), pullRefresh: plugin });
+    list.on('pullrefresh', () => calls.push('event'));
+    let completed = false;
+    plugin.pull(Object.assign(document.createElement('ion-refresher'), { complete: () => (completed = true) }));
+    expect([calls, completed]).toEqual([[plugin], false]);
+    expect(new List().getPlugins()).toEqual([]);
   });
 });

@@ -57,6 +57,11 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     if (config.store) this.setStore(config.store);
   }
 
+  /** The plugins the list carries: its pull-to-refresh, when it has one. */
+  getPlugins(): readonly PullRefresh[] {
+    return this.config.pullRefresh ? [this.config.pullRefresh] : [];
+  }
+
   getStore(): ListSource<R> | undefined {
     return this.config.store;
   }
@@ -97,8 +102,14 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     return this.rowsEl?.querySelector<HTMLElement>(`:scope > [data-index="${index}"]`) ?? undefined;
   }
 
-  /** Redraws the rows from the store. */
+  /** Redraws the rows from the store and fires "refresh". */
   refresh(): void {
+    this.paintRows();
+    this.fire('refresh', this);
+  }
+
+  /** Draws the rows from the store into the rows element, when there is one. */
+  private paintRows(): void {
     const store = this.config.store;
     const groups = this.config.grouped && store?.getGroups ? store.getGroups() : undefined;
     if (groups) this.shown = groups.flatMap((g) => [...g.children]);
@@ -108,7 +119,6 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
       for (let i = 0; i < n; i++) this.shown.push(store!.getAt(i) as R);
     }
     if (this.rowsEl) render(this.rowsTemplate(groups), this.rowsEl);
-    this.fire('refresh', this);
   }
 
   private row(record: R, index: number): TemplateResult {
@@ -159,7 +169,8 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private captureRows = (el: Element | undefined): void => {
     if (!el || el === this.rowsEl) return;
     this.rowsEl = el as HTMLElement;
-    this.refresh();
+    // Only the element is new, not the rows: listeners of "refresh" may redraw the screen, which is being drawn.
+    this.paintRows();
   };
 
   /** Scrolls by itself: asked to, and no container around it scrolls already. */

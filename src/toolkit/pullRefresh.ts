@@ -1,7 +1,8 @@
-// Pull-to-refresh on a list or a whole panel (Ionic's refresher in the scroller that carries it): a pull calls
-// `refreshFn` and fires "pullrefresh" on the carrying component, then records the time and snaps back.
+// Pull-to-refresh on a list or a whole panel (Ionic's refresher in the scroller that carries it): a release past
+// the threshold fetches the latest rows, by default by firing "pullrefresh" on the carrying component, then the
+// list springs back. The header shows a pull text and the last-update text it is given; the plugin records no
+// time of its own, since only the owner knows whether the refresh it hands over succeeds.
 import { html } from 'lit-html';
-import { type Clock, systemClock } from '../core/clock';
 import type { Component } from './component';
 import { value } from './html';
 
@@ -10,14 +11,12 @@ export interface PullRefreshConfig {
   refreshingText?: string;
   /** Text of the last update shown in the pull header ("Never" before any sync). */
   lastUpdated?: string;
-  /** Turns the time of a finished pull into the text shown as the last update. */
-  formatLastUpdated?: (epochMs: number) => string;
   /** Label before the last-update text. */
   lastUpdatedLabel?: string;
-  refreshFn?: (plugin: PullRefresh) => void;
-  /** Told the time of each pull, to store it. */
-  onUpdated?: (epochMs: number) => void;
-  clock?: Clock;
+  /** Takes over the fetching step: called with the plugin. */
+  refreshFn?: ((plugin: PullRefresh) => void) | null;
+  /** The list springs back once the fetching step has run (on unless set false). */
+  autoSnapBack?: boolean;
 }
 
 interface RefresherElement extends HTMLElement {
@@ -50,15 +49,18 @@ export class PullRefresh {
     this.carrier?.update();
   }
 
-  /** What a pull does; the refresher calls it, tests may too. */
+  /** What a release past the threshold does; the refresher calls it, tests may too. */
   pull(refresher?: RefresherElement): void {
-    this.config.refreshFn?.(this);
-    this.carrier?.fire('pullrefresh', this.carrier, this);
-    const now = (this.config.clock ?? systemClock).now();
-    this.config.onUpdated?.(now);
-    if (this.config.formatLastUpdated) this.config.lastUpdated = this.config.formatLastUpdated(now);
-    refresher?.complete?.();
+    this.fetchLatest();
+    if (this.config.autoSnapBack !== false) refresher?.complete?.();
     this.carrier?.update();
+  }
+
+  /** The fetching step: `refreshFn` when given, else "pullrefresh" (carrier, plugin) on the carrier. */
+  protected fetchLatest(): void {
+    const refreshFn = this.config.refreshFn;
+    if (refreshFn) refreshFn(this);
+    else this.carrier?.fire('pullrefresh', this.carrier, this);
   }
 
   private pullingText(): string {

@@ -6,10 +6,14 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { HomeScreens, ScreenOptions } from '../app/neighbours';
 import { Application } from '../approvals/Application';
-import { APPROVALS_LOGIN_STORE } from '../approvals/ApprovalsLogin';
+import { ApprovalsListController } from '../approvals/ApprovalsListController';
+import { APPROVALS_LOGIN_STORE, ApprovalsLoginForm } from '../approvals/ApprovalsLogin';
+import { FILTER_TYPE_STORE } from '../approvals/approvalsRules';
 import { DatePopup, type DatePopupConfig } from '../approvals/DatePopup';
 import { DatePopupController } from '../approvals/DatePopupController';
+import { HomeView } from '../approvals/HomeView';
 import { SharedState } from '../Custom';
+import type { ConfigHelpers } from '../core/config/Config';
 import { ExpenseHome, type ExpenseHomeConfig } from '../expensehome/ExpenseHome';
 import { ExpenseHomeController } from '../expensehome/ExpenseHomeController';
 import type { HomeNeighbourScreens } from '../expensehome/homeDeps';
@@ -21,9 +25,8 @@ import { HomepagePlaceholder } from '../homepage/HomepagePlaceholder';
 import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
-import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, registerType, Screen, type ScreenConfig } from '../toolkit';
 import {
-  ApprovalsHomePlaceholder,
   CardChargesPlaceholder,
   CashEditorPlaceholder,
   ConversationPlaceholder,
@@ -43,6 +46,9 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
   const texts = () => config.getLocale();
   const getStore = (id: string) => stores.getStore(id);
   if (!stores.findStore(APPROVALS_LOGIN_STORE.storeId)) stores.createStore(APPROVALS_LOGIN_STORE);
+  if (!stores.findStore(FILTER_TYPE_STORE.storeId)) stores.createStore(FILTER_TYPE_STORE);
+  // The pull helpers are attached by the app's wiring; a bare start has none.
+  const helpers = config as Partial<ConfigHelpers>;
 
   const tileSize = {
     width: () => config.getHomeScreenBtnWidth(),
@@ -91,11 +97,12 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
     createCashEditor: (options) =>
       leastScreen(CashEditorPlaceholder, texts(), texts().captureExpTxt, 'cashBackBtn', goHome, options),
     createApprovalsHome: (options) =>
-      new ApprovalsHomePlaceholder({
+      new HomeView({
         ...options,
         texts: texts(),
-        approvals: getStore('ApprovalsListStore'),
-        openDatePopup,
+        clock: platform.clock,
+        showTypeFilter: settings.showApprovalFilter === true,
+        filterTypes: getStore(FILTER_TYPE_STORE.storeId),
       }),
     createCardCharges: (options) => new CardChargesPlaceholder({ ...options }),
   };
@@ -235,6 +242,17 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
     show: (screen, direction) => main.show(screen, direction),
     logCaughtError: (error) => app.logCaughtError(error),
   }).init();
+  const approvalsList = new ApprovalsListController(context, {
+    approvals: () => getStore('ApprovalsListStore'),
+    texts,
+    updateBadge: () => badges.onTabPanelInit(),
+    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+    pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
+    getLastUpdateDate: (list) => helpers.getLastUpdateDate?.(list),
+    openDatePopup,
+    openApprovalsLogin: () => main.show(new Screen({ items: [new ApprovalsLoginForm({ texts: texts() })] }), 'forward'),
+    logCaughtError: (error) => app.logCaughtError(error),
+  }).init();
   new DatePopupController(context, {
     approvals: () => getStore('ApprovalsListStore'),
     texts,
@@ -244,7 +262,7 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
     createHomePageTabs: (options) => createByType<Screen>('homepagetabs', options),
     createExpenseHome: (options) => createByType<Screen>('expenseHomepagePanel', options),
     updateCCBadge: () => badges.updateCCBadge(),
-    onTabPanelInit: () => badges.onTabPanelInit(),
+    onTabPanelInit: () => approvalsList.onTabPanelInit(),
     resetItemizationStore: () => controller.resetItemizationStore(),
     createEmptyReport: (purpose, tripId) => controller.createEmptyReport(purpose, tripId),
   };

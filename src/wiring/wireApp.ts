@@ -15,6 +15,8 @@ import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
 import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
 import { showErrorToast } from '../app/toasts';
+import { ValidateModel } from '../app/ValidateModel';
+import { onLogin } from '../approvals/ApprovalsLogin';
 import { type LoginController, type LoginDeps, launchLoginControllers } from '../login';
 import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../login/replies';
 import {
@@ -164,6 +166,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   const { login } = launchLoginControllers({ viewport }, loginDeps);
 
   // ---- sign-out and the session start ----
+  const validateModel = new ValidateModel({ config });
   const signOut = new SignOut({
     config,
     settings,
@@ -227,6 +230,8 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
       unmaskWholeScreen: () => viewport.setMasked(false),
       activeScreen: () => viewport.getActiveItem(),
+      // The sign-in record is checked and loses its password; nothing of it is stored.
+      approvalsLogin: (record) => onLogin(record, (r) => validateModel.validate(r)),
     },
     updatePage: updatePageOf(platform, logCaughtError),
     setPinningUserName: (user) => {

@@ -102,7 +102,9 @@ describe('pull to refresh', () => {
   it.each([
     [null, 'Never'],
     ['', 'Never'],
-    ['Mon Mar 10 2025', undefined],
+    ['Never', 'Never'],
+    ['not a date', 'Never'],
+    [new Date(2025, 2, 10, 14, 5).toString(), '10-Mar-2025 02:05PM'],
   ])('with %j stored, the last update reads %s', (stored, shown) => {
     const t = setUp({ stored });
     let text: string | undefined;

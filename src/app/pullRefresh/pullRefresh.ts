@@ -1,8 +1,8 @@
 // Pull-to-refresh of the server lists: the pulled list is refreshed from the service, then the other lists reload
-// and a report sync starts, so one pull brings the whole client up to date. And the last-update mark of a list
-// that has never seen a sync.
+// and a report sync starts, so one pull brings the whole client up to date. And the last-update mark of a list.
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
+import { formatDate } from '../../core/dates';
 import type { RequestClient, RequestReply } from '../../platform/requestClient';
 import { isPullRefreshFn, type LoginListOps, type PluginCarrier } from '../neighbourOps';
 import { deviceHeaders } from '../sync/syncServices';
@@ -37,6 +37,16 @@ export interface PullRefreshServices {
 }
 
 const GUEST = 'guest';
+
+/** Format of the last-update time in the pull header, e.g. "15-Mar-2016 10:20AM". */
+export const LAST_UPDATED_DATE_FORMAT = 'd-M-Y h:iA';
+
+/** The stored `lastSyncedDate` (the device's text form of a date) as the pull header shows it; "Never" without one. */
+export function lastUpdatedText(stored: string | null): string {
+  if (stored === null || stored.trim() === '') return 'Never';
+  const date = new Date(stored);
+  return Number.isNaN(date.getTime()) ? 'Never' : formatDate(date, LAST_UPDATED_DATE_FORMAT);
+}
 
 export class PullToRefresh {
   constructor(private readonly s: PullRefreshServices) {}
@@ -128,12 +138,14 @@ export class PullToRefresh {
     this.s.syncERs();
   }
 
-  /** "Never" as the last update of a list when the device has never recorded a sync. */
+  /**
+   * The last update of a list as the device recorded it, "Never" when it has recorded none. The lists call it after
+   * every fill, so the header follows the reply handlers' stamp of a refresh that succeeded.
+   */
   getLastUpdateDate(listOrView: PluginCarrier): void {
     const first = listOrView.getPlugins?.()[0];
     if (!isPullRefreshFn(first)) return;
-    const stored = this.s.lastSyncedDate();
-    if (stored === null || stored === '') first.setLastUpdated('Never');
+    first.setLastUpdated(lastUpdatedText(this.s.lastSyncedDate()));
   }
 }
 

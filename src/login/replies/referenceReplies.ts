@@ -72,10 +72,11 @@ export function workerAddApprovalSettingsToLocalStorage(message: ReplyMessage, c
   replaceAndLog(ctx, message, 'ApprovalsSettingsStore', 'Approval Setting');
 }
 
+/** The stamp comes before the panel set-up, so the list's pull header shows this refresh's time. */
 export function workerAddNotificationsToLocalStorage(message: ReplyMessage, ctx: ReplyContext): void {
   ctx.getStore('ApprovalsListStore').setData(parseRows(message.response));
-  ctx.screens.refreshApprovalsList();
   markLastSynced(ctx);
+  ctx.screens.refreshApprovalsList();
 }
 
 /** The purpose codes are kept on the device for the next start. */

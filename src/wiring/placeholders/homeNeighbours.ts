@@ -1,25 +1,9 @@
 // Least screens for what the home and sign-in screens open before those screens arrive: each shows its title, a
-// way back and a line saying the feature is not available yet, and the two tab contents show their lists. The approvals list has its search, clear and date controls,
-// so its date filter can be used already.
+// way back and a line saying the feature is not available yet, and the card-charge tab shows its list.
 
-import calendar from '../../approvals/pictures/calendar.svg?raw';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
-import type { Store } from '../../data/store';
-import { storeSource } from '../../expensehome/storeSource';
-import {
-  Button,
-  Container,
-  defineIcons,
-  List,
-  markup,
-  Screen,
-  type ScreenConfig,
-  TextField,
-  Toolbar,
-} from '../../toolkit';
-
-defineIcons({ calendarIcon: calendar });
+import { Button, Container, List, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 
 interface LeastConfig extends ScreenConfig {
   title: string;
@@ -91,65 +75,6 @@ export class CardChargesPlaceholder extends Screen {
       new List<DataRecord>({
         itemId: 'newExpensesReportsCreditList',
         itemTpl: (r) => markup`${r.get('merchantName')} ${r.get('billedCurrencyCode')} ${r.get('transactionAmt')}`,
-      }),
-    ];
-  }
-}
-
-export interface ApprovalsPlaceholderConfig extends ScreenConfig {
-  texts: TextTable;
-  approvals: Store;
-  /** The date button: a new date popup, shown. */
-  openDatePopup: () => void;
-}
-
-/** The approvals tab (`homeview`) holding the approvals list with its filter controls. */
-export class ApprovalsHomePlaceholder extends Screen<ApprovalsPlaceholderConfig> {
-  static override xtype = 'homeview';
-
-  protected override buildItems() {
-    return [new ApprovalsListPlaceholder({ ...this.config, itemId: 'approvalsList' })];
-  }
-}
-
-export class ApprovalsListPlaceholder extends Container<ApprovalsPlaceholderConfig> {
-  static override xtype = 'approvalslist';
-
-  protected override buildItems() {
-    const c = this.config;
-    const search = new TextField({ itemId: 'searchByName', placeholder: c.texts.searchBtnTitle });
-    const clear = new Button({
-      itemId: 'filterClearBtn',
-      text: c.texts.cancelBtnTitle,
-      hidden: true,
-      listeners: {
-        tap: () => {
-          clear.hide();
-          search.setValue('');
-          c.approvals.clearFilter();
-        },
-      },
-    });
-    return [
-      new Toolbar({
-        docked: 'top',
-        items: [
-          search,
-          clear,
-          new Button({
-            itemId: 'searchByDate',
-            iconCls: 'calendarIcon',
-            ui: 'plain',
-            listeners: { tap: () => c.openDatePopup() },
-          }),
-          new Button({ itemId: 'logoutBtn', hidden: true }),
-        ],
-      }),
-      new List<DataRecord>({
-        itemId: 'approvalsListView',
-        store: storeSource(c.approvals),
-        emptyText: c.texts.noPendingApprsTxt,
-        itemTpl: (r) => markup`${r.get('subject')}<br/><small>${r.get('beginDate')}</small>`,
       }),
     ];
   }
