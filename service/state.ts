@@ -76,6 +76,13 @@ export class ServiceState {
     this.approvalSettings = byKey(own.approvalSettings);
   }
 
+  /** Test hook: a new notification waiting for the approver, so the next list (a pull, say) brings it. */
+  addApproval(approverId: string, notification: ReplyRow): void {
+    const list = this.approvals.get(approverId) ?? [];
+    list.push(structuredClone(notification));
+    this.approvals.set(approverId, list);
+  }
+
   userByName(username: string): DemoUser | undefined {
     const wanted = username.toLowerCase();
     return this.users.find((u) => u.username.toLowerCase() === wanted);

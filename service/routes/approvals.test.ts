@@ -32,12 +32,27 @@ const extApps = (username: string) => `extApps={"username":"${username}","extern
 describe('approvals list', () => {
   it('answers the expense reports and the requisition waiting for the approver', async () => {
     const rows = await post(TOM, LIST, extApps(TOM.username));
-    expect(rows.map((r) => r['type'])).toEqual(['Expenses', 'Expenses', 'Expenses', 'PO Requisition Approval']);
+    expect(rows.map((r) => r['type'])).toEqual([
+      'Expenses',
+      'Expenses',
+      'Expenses',
+      'PO Requisition Approval',
+      'Requisition',
+      'Expenses',
+    ]);
+    // One sender is a single name, and one notification carries no date.
+    expect(rows.filter((r) => !String(r['fromUser']).includes(','))).toHaveLength(1);
     for (const row of rows) {
-      expect(row['beginDate']).toMatch(BEGIN_DATE);
+      if (row['beginDate'] !== '') expect(row['beginDate']).toMatch(BEGIN_DATE);
       expect(row).toMatchObject({ toUser: 'Okafor, Tom', notificationId: expect.any(String) });
     }
     expect(new Set(rows.map((r) => r['notificationId'])).size).toBe(rows.length);
+  });
+
+  it('brings a notification the test hook added at the next request', async () => {
+    service.state.addApproval('5002', { notificationId: 'N-1', fromUser: 'New, Sender', type: 'Expenses' });
+    const rows = await post(TOM, LIST, extApps(TOM.username));
+    expect(rows.at(-1)).toMatchObject({ notificationId: 'N-1', fromUser: 'New, Sender' });
   });
 
   it.each([

@@ -24,6 +24,7 @@ import {
 } from '../toolkit';
 import { PullRefreshFn } from '../widgets/pullRefreshFn';
 import { senderName } from './approvalsRules';
+import './approvals.css';
 
 /** The search row and the list come this long after the view is set up. */
 export const LIST_BUILD_DELAY_MS = 25;
