@@ -47,11 +47,24 @@ export class ApprovalsLoginForm extends FormPanel<ApprovalsLoginFormConfig> {
   }
 }
 
+/** The sign-in record as the sign-in hands it over: its password was never kept, so only the name is required. */
+const SignedInRecord = defineRecordType({
+  name: 'approvals.SignedInLogin',
+  fields: ['id', { name: 'username', type: 'string' }],
+  validations: [{ type: 'presence', field: 'username', message: en.enterUnameTxt }],
+});
+
 /**
  * After a sign-in: a valid record loses its password and its `success` mark; an invalid one is told by the
- * validation's alert. Nothing is sent.
+ * validation's alert. Nothing is sent and nothing is stored. A record without a password (the sign-in keeps none)
+ * is checked for its user name only, so a good sign-in never ends in "Enter Password".
  */
 export function onLogin(record: DataRecord, validate: (record: DataRecord) => boolean): void {
-  if (!validate(record)) return;
+  const password = record.get('password');
+  const checked =
+    password === null || password === undefined || password === ''
+      ? SignedInRecord.create({ username: record.get('username') })
+      : record;
+  if (!validate(checked)) return;
   record.set({ password: null, success: undefined });
 }

@@ -61,8 +61,9 @@ export class HomeView extends Screen<ApprovalsViewConfig> {
   }
 
   protected override buildItems() {
-    const c = this.config;
-    return [new ApprovalsListView({ ...c, itemId: 'approvalsList', flex: 1 }), new FilterByTypePanel(c)];
+    const { texts, clock, showTypeFilter, filterTypes } = this.config;
+    const own = { texts, clock, showTypeFilter, filterTypes };
+    return [new ApprovalsListView({ ...own, itemId: 'approvalsList', flex: 1 }), new FilterByTypePanel(own)];
   }
 }
 

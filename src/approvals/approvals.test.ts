@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { Login } from '../data/models/formRows';
 import { ApprovalsList } from '../data/models/referenceData';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import { Button, type List, Screen, type TabPanel, type TextField, Toolbar } from '../toolkit';
@@ -393,5 +394,27 @@ describe('the approvals sign-in record', () => {
     expect([valid.get('password'), valid.get('success')]).toEqual(['', undefined]);
     expect(invalid.get('password')).toBe('secret');
     expect(invalid.validate().map((f) => f.message)).toEqual(['Enter Username']);
+  });
+
+  it('after a real sign-in (whose record holds no password) shows no message and stores nothing', async () => {
+    let wired!: WiredApp;
+    const t = await testApp({
+      neighbours: (app, main) => {
+        wired = wireApp(app, main);
+        return wired.neighbours;
+      },
+    });
+    const record = Login.create({ username: 'tom', success: true });
+    const stored = t.stores.getStore('ApprovalsLoginStore').getCount();
+    await wired.session.loginSuccess(undefined, undefined, 'tom', record);
+    await t.settle();
+    expect(t.box()?.message ?? '').not.toContain('Enter Password');
+    // Both are typed fields of the sign-in record: cleared, they read empty and false.
+    expect([record.get('password'), record.get('success')]).toEqual(['', false]);
+    expect(t.stores.getStore('ApprovalsLoginStore').getCount()).toBe(stored);
+    const nameless = Login.create({ username: '', success: true });
+    await wired.session.loginSuccess(undefined, undefined, 'tom', nameless);
+    expect(String(t.box()?.message)).toContain('Enter Username');
+    expect(nameless.get('success')).toBe(true);
   });
 });
