@@ -25,6 +25,9 @@ import {
 import { PullRefreshFn } from '../widgets/pullRefreshFn';
 import { senderName } from './approvalsRules';
 import './approvals.css';
+import calendar from './pictures/calendar.svg?raw';
+
+defineIcons({ calendarIcon: calendar, filterIcon: iconSet.optionsOutline });
 
 /** The search row and the list come this long after the view is set up. */
 export const LIST_BUILD_DELAY_MS = 25;
