@@ -234,7 +234,7 @@ const signedIn: Step[] = [
       await item('settingsBackBtn').click();
       await settle();
       await tab(1).click();
-      await visible('[data-item-id="approvalsListView"] [data-index]').waitFor({ timeout: 10000 });
+      await visible('[data-item-id="approvalsitemslist"] [data-index]').waitFor({ timeout: 10000 });
     },
   },
   {
