@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { lastUpdatedText } from '../app/pullRefresh/pullRefresh';
 import { Login } from '../data/models/formRows';
 import { ApprovalsList } from '../data/models/referenceData';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
@@ -26,11 +27,8 @@ const FOUR = [
   { subject: 'D', type: 'PO Requisition Approval', fromUser: 'Doe' },
 ];
 
-/** Signed in, the tab panel on screen with the list built; the stores and pulls are the app's own. */
-async function onApprovals(
-  rows: Record<string, unknown>[] = FOUR,
-  settings = {},
-): Promise<TestApp & { wired: WiredApp }> {
+/** The app with its real neighbours: sign-in, session start, replies and pulls. */
+async function wiredApp(settings = {}): Promise<TestApp & { wired: WiredApp }> {
   let wired!: WiredApp;
   const t = await testApp({
     settings,
@@ -39,11 +37,17 @@ async function onApprovals(
       return wired.neighbours;
     },
   });
+  return Object.assign(t, { wired });
+}
+
+/** Signed in, the tab panel on screen with the list built; the stores and pulls are the app's own. */
+async function onApprovals(rows: Record<string, unknown>[] = FOUR, settings = {}) {
+  const t = await wiredApp(settings);
   t.main.beginUserSession('tom');
   t.stores.getStore('ApprovalsListStore').setData(rows);
   t.main.goHome(undefined, 'forward');
   t.platform.clock.advance(LIST_BUILD_DELAY_MS);
-  return Object.assign(t, { wired });
+  return t;
 }
 
 const subjects = (t: TestApp) =>
@@ -282,6 +286,16 @@ describe('pulling the approvals list', () => {
     expect(t.viewport.isMasked()).toBe(false);
   });
 
+  it('a fill by the worker stamps the refresh too, and the header follows it', async () => {
+    const { t, header } = await pulled();
+    t.platform.clock.advance(3 * 3_600_000);
+    t.wired.ops.login.workerAddNotificationsToLocalStorage(JSON.stringify([{ subject: 'Pushed' }]));
+    expect(subjects(t)).toEqual(['Pushed']);
+    const stamp = t.stores.userKeys.getItem('lastSyncedDate')!;
+    expect(header()).toBe(lastUpdatedText(stamp));
+    expect(header()).not.toBe('Never');
+  });
+
   it.each([
     ['offline', false, 200],
     ['a failed request', true, 500],
@@ -397,13 +411,8 @@ describe('the approvals sign-in record', () => {
   });
 
   it('after a real sign-in (whose record holds no password) shows no message and stores nothing', async () => {
-    let wired!: WiredApp;
-    const t = await testApp({
-      neighbours: (app, main) => {
-        wired = wireApp(app, main);
-        return wired.neighbours;
-      },
-    });
+    const t = await wiredApp();
+    const { wired } = t;
     const record = Login.create({ username: 'tom', success: true });
     const stored = t.stores.getStore('ApprovalsLoginStore').getCount();
     await wired.session.loginSuccess(undefined, undefined, 'tom', record);
