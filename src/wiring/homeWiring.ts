@@ -14,6 +14,7 @@ import { DatePopupController } from '../approvals/DatePopupController';
 import { HomeView } from '../approvals/HomeView';
 import { SharedState } from '../Custom';
 import type { ConfigHelpers } from '../core/config/Config';
+import { flagOn } from '../core/flags';
 import { ExpenseHome, type ExpenseHomeConfig } from '../expensehome/ExpenseHome';
 import { ExpenseHomeController } from '../expensehome/ExpenseHomeController';
 import type { HomeNeighbourScreens } from '../expensehome/homeDeps';
@@ -101,7 +102,7 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
         ...options,
         texts: texts(),
         clock: platform.clock,
-        showTypeFilter: settings.showApprovalFilter === true,
+        showTypeFilter: flagOn(settings.showApprovalFilter),
         filterTypes: getStore(FILTER_TYPE_STORE.storeId),
       }),
     createCardCharges: (options) => new CardChargesPlaceholder({ ...options }),

@@ -5,6 +5,7 @@
 // details screen's tap handler, never element ids. Money is worked out in exact decimals.
 import { formatDate as formatDay } from '../../core/dates';
 import { compare, parseAmount, sub, sum, toFixed } from '../../core/decimals';
+import { flagOn } from '../../core/flags';
 import { addCommas } from '../../core/format';
 import { htmlDecode, htmlEncode } from '../../core/html';
 import { en } from '../../core/locale/en';
@@ -36,7 +37,6 @@ const MERCHANT_LABEL = en.merchantTitle;
 const text = (value: unknown) => valueText(value);
 /** Set: neither empty nor the text "undefined". */
 const isSet = (value: unknown) => text(value) !== '' && text(value) !== 'undefined';
-const isTrue = (value: unknown) => value === true || value === 'true';
 const same = (a: unknown, b: string) => text(a).toLowerCase() === b.toLowerCase();
 /** The first characters the user would see (entities decoded), "..." after a longer text; escaped once. */
 const cut = (value: unknown, length: number): Markup => {
@@ -93,7 +93,7 @@ export class AddedExpLinesForApprovals {
   }
 
   checkIfLinkedQE(line: ExpenseLine): boolean {
-    return isTrue(line.isCCLinkedQE);
+    return flagOn(line.isCCLinkedQE);
   }
 
   checkIfCashLine(line: ExpenseLine): boolean {
@@ -116,7 +116,7 @@ export class AddedExpLinesForApprovals {
       line.typeOfViolation === 'WARNING' ||
       line.hasExgRateViolation === 'true' ||
       (policy !== '' && policy !== 'null' && policy !== 'undefined') ||
-      isTrue(line.showPolicyIcon)
+      flagOn(line.showPolicyIcon)
     );
   }
 
