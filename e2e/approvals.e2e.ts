@@ -73,6 +73,14 @@ describe('the approvals tab', () => {
     for (const box of await rows().evaluateAll((all) => all.map((r) => r.getBoundingClientRect().height))) {
       expect(box).toBeGreaterThanOrEqual(44);
     }
+    // What is drawn at the first rows' middle is the row itself, not something over or around a clipped list.
+    const onTop = await rows().evaluateAll((all) =>
+      all.slice(0, 3).map((r) => {
+        const b = r.getBoundingClientRect();
+        return r.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+      }),
+    );
+    expect(onTop).toEqual([true, true, true]);
     await phone.page.waitForTimeout(700);
     await phone.page.screenshot({ path: join(SHOTS, 'approvals-list.png') });
 
