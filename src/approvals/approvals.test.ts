@@ -252,6 +252,14 @@ describe('the approvals list', () => {
     expect(side.getSelected()).toBe(-1);
   });
 
+  it('keeps its logout button hidden; a tap on it would open the dormant approvals sign-in form', async () => {
+    const t = await onApprovals();
+    const logout = item<Button>(t, 'logoutBtn');
+    expect(logout.isVisible()).toBe(false);
+    logout.tap();
+    expect(t.active()!.down('approvalsLoginForm')).toBeDefined();
+  });
+
   it('hides the kind filter where the deployment does not offer it', async () => {
     const t = await onApprovals();
     expect(item<Button>(t, 'searchByType').isHidden()).toBe(true);
