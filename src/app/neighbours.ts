@@ -2,8 +2,10 @@
 // build: the sign-in controller and the sign-out, the two home screens, quick receipt capture, the receipt files,
 // and the links the start page serves. Each is an interface with the least behaviour the shell relies on; the
 // placeholders wired at start-up give way to the real screens as they arrive.
+
+import type { DataRecord } from '../data/record';
 import type { WorkerPort } from '../platform/workerTransport';
-import type { Screen } from '../toolkit';
+import type { Component, Screen } from '../toolkit';
 
 /** A screen's creation values (`editIdx`, `isSyncing`, `from`, ...), handed on as the screen keeps them. */
 export type ScreenOptions = Record<string, unknown>;
@@ -96,3 +98,46 @@ export const BACK_KEY_POPUPS = {
 
 /** Item type of the cash line editor, whose `editIdx` the receipt rule reads. */
 export const CASH_EDITOR_TYPE = 'cash';
+
+/** A report screen's row tap as the line list hands it over: the list, the row, the tapped element, the line. */
+export interface ReportLineTap {
+  index: number;
+  target: Element | undefined;
+  line: DataRecord;
+  event?: Event;
+}
+
+/**
+ * What the report screen (`NewExpenseReports`) hands on to the handlers that later work brings: adding and
+ * opening lines, the header fields, saving, edit mode and deletion, the way home, submitting, and the trip view
+ * its trip popup holds. The report screen owns its set-up, paint, purpose header, totals and Submit visibility.
+ */
+export interface ReportEditorActions {
+  /** Add Cash: the cash line form for a new line. */
+  cash(): void;
+  /** A mileage line: the route map ("navigateToMap") or the distance editor ("navigateToMileage"). */
+  mileage(action: 'navigateToMap' | 'navigateToMileage'): void;
+  perdiem(): void;
+  /** Card charges to add as lines. */
+  credit(): void;
+  /** Captured expenses to add as lines. */
+  onAddBtnTap(): void;
+  /** The header-fields buttons. */
+  headerDetails(): void;
+  /** Fills `Config` `headerFields` from the header-field defaults when it is empty. */
+  setReportHeaderFields(): void;
+  /** A tap on a line row (`onAddedListTap`). */
+  onAddedListTap(tap: ReportLineTap): void;
+  /** The silent save of the set-up: stays on the screen; false when it stopped (an empty purpose). */
+  saveSilently(purpose: string): boolean;
+  /** The Save button's full save, after its mask has painted. */
+  save(purpose: string): void;
+  onEditBtnTap(): void;
+  onDeleteBtnTap(): void;
+  /** The Home action, after the "Saving..." mask has painted. */
+  onHomeBtnTap(): void;
+  /** The Submit button. */
+  showSubmitAlert(): void;
+  /** The trip view the trip popup holds, for a trip record. */
+  createTripView(trip: DataRecord): Component;
+}

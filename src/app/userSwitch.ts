@@ -20,6 +20,8 @@ export const USER_MEMORY_STORES = [
   'Itemize',
   'ItemizeTemp',
   'ItemizeDetails',
+  'DataCaptureAttendee',
+  'DataCaptureOthers',
   'ItemizeDetailsTemp',
   'Defaults',
   'HeaderFields',

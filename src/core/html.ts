@@ -48,3 +48,13 @@ export function displayText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return htmlEncode(htmlDecode(String(value)));
 }
+
+/**
+ * The first `length` characters of a text as the user sees them (entities count as the one character they show),
+ * followed by "..." when the text is longer; given back in the stored escaped form, so `displayText` shows it.
+ */
+export function cutText(value: unknown, length: number): string {
+  const shown = Array.from(htmlDecode(value === null || value === undefined ? '' : String(value)));
+  const cut = shown.length > length ? shown.slice(0, length).join('') + '...' : shown.join('');
+  return escapeMarkupChars(cut);
+}

@@ -23,6 +23,7 @@ import {
   SettingsJSON,
   Trips,
 } from './models/referenceData';
+import { DataCaptureLists } from './models/reportForms';
 import {
   HomepageSavedExpenses,
   HomepageSavedExpensesItemize,
@@ -201,6 +202,9 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       proxy: kv('newExpenseReportsCashExpenseTypeItemizeDetailsOfflineStorex4', 'DetailsOffline store'),
     },
     { storeId: 'ItemizeDetailsTemp', recordType: Details, proxy: MEMORY },
+    // The attendee editing copies of the line or itemization being edited; never written to the device.
+    { storeId: 'DataCaptureAttendee', recordType: DataCaptureLists, proxy: MEMORY },
+    { storeId: 'DataCaptureOthers', recordType: DataCaptureLists, proxy: MEMORY },
 
     // Header defaults, header and account field descriptors
     { storeId: 'Defaults', recordType: Defaults, proxy: MEMORY },

@@ -1,7 +1,7 @@
 // Group headers and row orders of the stores. Headers are markup for the grouped lists: every value taken from a
 // record or the service is escaped before it goes in.
 import { parseUTCDate } from '../core/dates';
-import { displayText, htmlEncode2 } from '../core/html';
+import { cutText, displayText, htmlEncode2 } from '../core/html';
 import type { TextKey, TextTable } from '../core/locale/en';
 import { valueText } from './lookup';
 import type { GroupRule, SortRule } from './order';
@@ -27,26 +27,48 @@ export function escapedLabel(ctx: GroupContext, key: TextKey): GroupRule {
 
 export const ONE_EMPTY_GROUP: GroupRule = { groupFn: () => '' };
 
-/** The escaped purpose, cut to the word length with "..." when longer (the length is the escaped text's). */
+/** The purpose cut to the word length with "..." when longer, counting the characters shown (entities whole). */
 export function cutPurpose(group: unknown, wordLength: number): string {
-  const escaped = valueText(htmlEncode2(valueText(group)));
-  return escaped.length > wordLength ? escaped.slice(0, wordLength) + '...' : escaped;
+  return cutText(valueText(group), wordLength);
 }
 
 export function cutPurposeGroup(ctx: GroupContext): GroupRule {
   return { groupFn: (row) => cutPurpose(row.get('group'), ctx.groupWordLength()) };
 }
 
+/** What the report's purpose header shows besides the link text. */
+export interface PurposeHeaderParts {
+  /** The link's text: the purpose, or the Save title while the purpose is being edited. */
+  link: unknown;
+  wordLength: number;
+  /** The report was made from a trip: the trip button beside the link. */
+  hasTrip: boolean;
+  /** The report's last submit error, shown under the link. */
+  submitError?: string;
+}
+
 /**
- * The cut purpose as the link that lets the user edit it. The page binds activation of `#editPurpose` to its
+ * The purpose header of the report's line list, as markup. The page binds activation of `editPurpose` to its
  * `showEditPurpose`: the content-security rules refuse inline script, so the link carries no handler of its own.
  */
+export function purposeHeader(parts: PurposeHeaderParts): string {
+  const link = displayText(cutPurpose(parts.link, parts.wordLength));
+  let out = `<a id="editPurpose" class="editPurpose${parts.hasTrip ? ' withTrip' : ''}" data-action="showEditPurpose">${link}</a>`;
+  if (parts.hasTrip) {
+    out +=
+      '<span id="whiteColor" class="whiteColor" data-action="whiteColor">' +
+      '<span id="tripIcon" class="tripIcon" data-action="tripIcon" role="button" aria-label="Trip"></span></span>';
+  }
+  if (parts.submitError) {
+    out += `<div class="submitErrorLine">Submit Error: ${displayText(parts.submitError)}</div>`;
+  }
+  return out;
+}
+
+/** The purpose link of a report's lines (the report screen installs its full header over it). */
 export function purposeLinkGroup(ctx: GroupContext): GroupRule {
   return {
-    groupFn: (row) =>
-      '<a id="editPurpose" data-action="showEditPurpose">' +
-      cutPurpose(row.get('group'), ctx.groupWordLength()) +
-      '</a>',
+    groupFn: (row) => purposeHeader({ link: row.get('group'), wordLength: ctx.groupWordLength(), hasTrip: false }),
   };
 }
 

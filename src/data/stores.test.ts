@@ -277,7 +277,9 @@ describe('orders and group headers', () => {
   it.each([
     ['a purpose of 30 characters is cut to 25 and "..."', 'A'.repeat(30), 'A'.repeat(25) + '...'],
     ['a purpose of exactly 25 characters is shown whole', 'B'.repeat(25), 'B'.repeat(25)],
-    ['the length counted is that of the escaped text', '<'.repeat(7), '&lt;'.repeat(6) + '&...'],
+    ['the characters shown are counted, an entity as one', '<'.repeat(26), '&lt;'.repeat(25) + '...'],
+    ['an entity is never split', `${'A'.repeat(24)}<b`, `${'A'.repeat(24)}&lt;...`],
+    ['escaped text as short as that shows whole', '&lt;'.repeat(7), '&lt;'.repeat(7)],
   ])('cash form header: %s', (_, group, header) => {
     const { store } = start();
     const row = store('Cash').getAt(0)!;
@@ -289,7 +291,7 @@ describe('orders and group headers', () => {
     const { store } = start();
     const [line] = store('NewExpenseReportsAdded').add({ group: 'Client visit' });
     expect(store('NewExpenseReportsAdded').getGroupString(line!)).toBe(
-      '<a id="editPurpose" data-action="showEditPurpose">Client visit</a>',
+      '<a id="editPurpose" class="editPurpose" data-action="showEditPurpose">Client visit</a>',
     );
   });
 

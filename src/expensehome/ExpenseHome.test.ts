@@ -237,11 +237,12 @@ describe('starting a report', () => {
     tap(home(t), 'createexpensereport');
     expect(t.viewport.isMasked()).toBe(true);
     t.platform.clock.advance(t.config.getDeferTimeout());
-    expect(t.active()!.isXType(xtype)).toBe(true);
+    // The report screen's module loads on first use.
+    await expect.poll(() => t.active()!.isXType(xtype)).toBe(true);
+    await expect.poll(() => t.viewport.isMasked()).toBe(false);
     expect(t.config.getEditSeqNum()).toBeNull();
     expect(t.config.getHeaderFields()).toEqual([]);
     expect(t.stores.getStore('NewExpenseReports').getAt(0)!.get('value')).toBe('');
-    expect(t.viewport.isMasked()).toBe(false);
   });
 
   it('creates an empty report with a purpose and a trip for the conversation', async () => {
@@ -252,7 +253,7 @@ describe('starting a report', () => {
       value: 'Client visit',
       itin_id: 'trip-7',
     });
-    expect(t.active()!.isXType('newExpenseReportsPanel')).toBe(true);
+    await expect.poll(() => t.active()!.isXType('newExpenseReportsPanel')).toBe(true);
   });
 
   it('clears itemization left from an earlier line', async () => {

@@ -170,19 +170,21 @@ export class ExpenseHomeController extends Controller {
     }
   }
 
-  /** A load mask first, so it is painted before the next screen is built. */
-  private afterMask(work: () => void): void {
+  /** A load mask first, so it is painted before the next screen is built; it stays until the work has ended. */
+  private afterMask(work: () => void | Promise<void>): void {
     const { viewport, config, platform } = this.deps;
     viewport.setMasked({ message: this.texts.loadingMsg });
     platform.clock.setTimeout(() => {
-      try {
-        work();
-      } catch (error) {
-        this.deps.logCaughtError(error);
-      } finally {
-        viewport.setMasked(false);
-      }
+      Promise.resolve()
+        .then(work)
+        .catch((error: unknown) => this.deps.logCaughtError(error))
+        .finally(() => viewport.setMasked(false));
     }, config.getDeferTimeout());
+  }
+
+  /** Opens the report summary screen once it is built. */
+  private showReportSummary(): Promise<void> {
+    return this.deps.screens.createReportSummary().then((screen) => this.deps.main.show(screen, 'forward'));
   }
 
   /** Discards the report being edited in memory: one empty purpose row, no lines. */
@@ -236,7 +238,7 @@ export class ExpenseHomeController extends Controller {
     );
   }
 
-  private startReport(): void {
+  private startReport(): Promise<void> | void {
     const { config, settings, screens, main } = this.deps;
     this.resetItemizationStore();
     this.clearPurposeFilter();
@@ -245,10 +247,7 @@ export class ExpenseHomeController extends Controller {
     config.setHeaderLineFields([]);
     config.setEditSeqNum(null);
     this.deps.setRecordModified(false);
-    if (main.isGuestSession() || !switches(settings).conversation) {
-      main.show(screens.createReportSummary(), 'forward');
-      return;
-    }
+    if (main.isGuestSession() || !switches(settings).conversation) return this.showReportSummary();
     main.show(screens.createConversation({ voiceData: 'Create expense report' }), 'forward');
     screens.startConversation();
   }
@@ -303,7 +302,7 @@ export class ExpenseHomeController extends Controller {
   createEmptyReport(purpose: string, tripId?: string): void {
     this.store('NewExpenseReportsAdded').removeAll();
     this.store('NewExpenseReports').setData([purposeRow(this.texts, purpose, tripId ?? '')]);
-    this.deps.main.show(this.deps.screens.createReportSummary(), 'forward');
+    this.showReportSummary().catch((error: unknown) => this.deps.logCaughtError(error));
   }
 }
 

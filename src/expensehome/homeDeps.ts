@@ -18,8 +18,8 @@ export interface HomeNeighbourScreens {
   createSavedExpenses(): Screen;
   /** `onHomepageListItemTap` of the saved-expenses controller: opens the submitted-reports search. */
   openSubmittedSearch(): void;
-  /** The report summary screen (`NewExpenseReports`), without configuration. */
-  createReportSummary(): Screen;
+  /** The report summary screen (`NewExpenseReports`), without configuration; its module may load first. */
+  createReportSummary(): Promise<Screen>;
   /** The report-creation conversation. */
   createConversation(config: { voiceData: string }): Screen;
   /** `onSendButtonTap` of the conversation controller: starts the scripted dialogue. */

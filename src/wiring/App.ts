@@ -19,6 +19,7 @@ import type { Platform } from '../platform/platform';
 import { alert, setTextSource, Viewport } from '../toolkit';
 import { launchHome } from './homeWiring';
 import { createPlaceholderNeighbours } from './placeholders';
+import { reportScreenLoader } from './reportScreen';
 
 export interface AppOptions {
   platform: Platform;
@@ -109,8 +110,12 @@ export async function createApp(options: AppOptions): Promise<App> {
   };
   const main = new Main(context).init();
   main.upgradeAtEveryPartitionSwitch();
-  const home = launchHome(context, main);
-  context.neighbours = { ...createPlaceholderNeighbours(context, main, home), ...options.neighbours?.(context, main) };
+  const report = reportScreenLoader(context, main);
+  const home = launchHome(context, main, report);
+  context.neighbours = {
+    ...createPlaceholderNeighbours(context, main, home, report),
+    ...options.neighbours?.(context, main),
+  };
   const launcher = new Launcher(context, main);
   const startPage = new StartPage(context, main, launcher);
   return { context, main, launcher, startPage, reporting };

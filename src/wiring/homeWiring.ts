@@ -33,15 +33,19 @@ import {
   ConversationPlaceholder,
   leastScreen,
   PreferencesPlaceholder,
-  ReportSummaryPlaceholder,
   SettingsPlaceholder,
   SubmittedSearchPlaceholder,
 } from './placeholders/homeNeighbours';
+import type { ReportScreenLoader } from './reportScreen';
 
 /** The mailbox that turns forwarded booking e-mails into trips. */
 export const TRIP_MAILBOX = 'trips@orvalis.example';
 
-export function launchHome(app: AppContext, main: Main): HomeScreens {
+export function launchHome(
+  app: AppContext,
+  main: Main,
+  report: Pick<ReportScreenLoader, 'createReportSummary'>,
+): HomeScreens {
   const { config, settings, stores, viewport, platform } = app;
   const context = { viewport };
   const texts = () => config.getLocale();
@@ -79,17 +83,7 @@ export function launchHome(app: AppContext, main: Main): HomeScreens {
         ),
         'forward',
       ),
-    createReportSummary: () =>
-      leastScreen(
-        ReportSummaryPlaceholder,
-        texts(),
-        texts().createExpenseReportsTitle,
-        'newExpenseReportsHomeBtn',
-        () => {
-          config.setEditSeqNum(null);
-          goHome();
-        },
-      ),
+    createReportSummary: () => report.createReportSummary(),
     createConversation: (options) =>
       leastScreen(ConversationPlaceholder, texts(), texts().convTxt, 'conversationBackBtn', goHome, options),
     // The scripted dialogue comes with the conversation screen itself.

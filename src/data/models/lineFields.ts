@@ -93,6 +93,8 @@ export const EDITING_LINE_FIELDS: readonly FieldDeclaration[] = [
   ...SHARED_LINE_FIELDS,
   { name: 'diffAmt', defaultValue: 0 },
   'group',
+  // The report's last submit error, copied into every line when a saved report is opened.
+  'errorMessage',
   'acctsArr',
   'expMerchant',
   'reImbursementAmt',

@@ -53,6 +53,7 @@ export const NewExpenseReports = defineRecordType({
     'itinId',
     'itin_id',
     'itin_total_cost',
+    'elCCperCharges',
     'erId',
     'updateDate',
     'deleted',

@@ -43,10 +43,6 @@ export class SubmittedSearchPlaceholder extends LeastScreen {
   static override xtype = 'myExpenseReportsPanel';
 }
 
-export class ReportSummaryPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsPanel';
-}
-
 export class ConversationPlaceholder extends LeastScreen {
   static override xtype = 'conversationPanel';
 }

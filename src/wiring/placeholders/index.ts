@@ -5,6 +5,7 @@ import type { AppContext } from '../../app/appContext';
 import type { Main } from '../../app/Main';
 import type { HomeScreens, Neighbours } from '../../app/neighbours';
 import { LoginPlaceholder } from '../../login/LoginPlaceholder';
+import type { ReportScreenLoader } from '../reportScreen';
 import { QuickReceiptCapturePlaceholder } from './QuickReceiptCapturePlaceholder';
 
 /** The app-folder name of a handed-over file: its own name, or a dated one when the address has none. */
@@ -19,7 +20,12 @@ export function handedFileName(address: string, now: number): string {
   return /^[^\\/]+$/.test(name) && name !== '.' && name !== '..' ? name : `Pdf${now}.pdf`;
 }
 
-export function createPlaceholderNeighbours(app: AppContext, main: Main, home: HomeScreens): Neighbours {
+export function createPlaceholderNeighbours(
+  app: AppContext,
+  main: Main,
+  home: HomeScreens,
+  report: Pick<ReportScreenLoader, 'showEditPurpose'>,
+): Neighbours {
   const locale = () => app.config.getLocale();
   return {
     signIn: new LoginPlaceholder(app, main),
@@ -36,7 +42,7 @@ export function createPlaceholderNeighbours(app: AppContext, main: Main, home: H
         return entry.address;
       },
     },
-    // The About and report screens bring their own; until then the links do nothing.
-    pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => {} },
+    // The About screen brings its own; until then its link does nothing.
+    pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => report.showEditPurpose() },
   };
 }

@@ -1,0 +1,109 @@
+// Whether a report line still lacks information. One check serves the row mark (`getIsValid`) and the Submit
+// button (`showHideSubmit`); they differ only in what a line whose expense type is unknown gives: no mark for
+// the row, a passing line for Submit.
+import { compare, parseAmount } from '../core/decimals';
+import { wholeNameTest } from '../data/lookup';
+import type { DataRecord } from '../data/record';
+import { isTrue, type LineLike, listOf, textOf } from './lineValues';
+
+/** The reference rows the check reads: expense types and the line-field descriptors. */
+export interface ValidityRefs {
+  /** Every expense type, whatever filter a screen left on the store. */
+  expenseTypes(): readonly DataRecord[];
+  /** The line-field descriptors (store `ItemizeDetails`). */
+  lineFields(): readonly DataRecord[];
+}
+
+export type LineCheck = 'complete' | 'incomplete' | 'unchecked';
+
+const NO_RECEIPT_RULES = ['PER_DIEM', 'MILEAGE'];
+
+/** The line's state: incomplete at the first rule it fails; unchecked when its expense type is not known. */
+export function checkLine(line: LineLike, refs: ValidityRefs): LineCheck {
+  if (isTrue(line.get('missingFields'))) return 'incomplete';
+  if (textOf(line.get('expDateVal')) === '') return 'incomplete';
+  if (textOf(line.get('exgCurrency')) === '') return 'incomplete';
+  const typeName = textOf(line.get('expTypeVal'));
+  if (typeName === '' || typeName === ' ') return 'incomplete';
+
+  const type = refs.expenseTypes().find(wholeNameTest('expenseType', typeName));
+  if (!type) return 'unchecked';
+  const category = textOf(type.get('categoryCode')).toUpperCase();
+  const receiptRulesApply = !NO_RECEIPT_RULES.includes(category);
+
+  if (textOf(type.get('justReqFlag')) === 'JUSTF_REQ' && textOf(line.get('expJustificationVal')) === '') {
+    return 'incomplete';
+  }
+  if (receiptRulesApply && lacksReceipt(line, type)) return 'incomplete';
+  if (receiptRulesApply && textOf(type.get('itemReqFlag')) === 'Y' && listOf(line.get('itemizeDetails')).length === 0) {
+    return 'incomplete';
+  }
+  if (lacksMandatoryDetails(line, typeName, refs.lineFields())) return 'incomplete';
+  return 'complete';
+}
+
+function lacksReceipt(line: LineLike, type: DataRecord): boolean {
+  const hasReceipt = !isEmptyValue(line.get('inputFileKey')) || !isEmptyValue(line.get('expImageVal'));
+  if (hasReceipt || textOf(line.get('missingReceipt')) === 'Y') return false;
+  const threshold = parseAmount(textOf(type.get('reqRecAmt')));
+  const hasThreshold = threshold !== null && !threshold.eq(0);
+  const overThreshold = hasThreshold && compare(textOf(line.get('expAmtVal')), threshold) > 0;
+  if (textOf(type.get('recReqFlag')) === 'RECEIPT_REQUIRED') return hasThreshold ? overThreshold : true;
+  return overThreshold;
+}
+
+function isEmptyValue(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  return textOf(value) === '';
+}
+
+function lacksMandatoryDetails(line: LineLike, typeName: string, descriptors: readonly DataRecord[]): boolean {
+  const type = typeName.toLowerCase();
+  const mandatory = descriptors.filter(
+    (d) => textOf(d.get('accessibilityType')) === 'M' && textOf(d.get('expCategory')).toLowerCase() === type,
+  );
+  if (mandatory.length === 0) return false;
+  const details = listOf(line.get('details'));
+  if (details.length === 0) return true;
+  return mandatory.some((field) => {
+    const name = textOf(field.get('fieldName')).toLowerCase();
+    return !details.some((d) => textOf(d.fieldName).toLowerCase() === name && !isAbsentDetail(d.value));
+  });
+}
+
+function isAbsentDetail(value: unknown): boolean {
+  return value === undefined || value === null || String(value) === '';
+}
+
+/**
+ * The row mark: "1" when the line lacks information, "0" when complete, "" when it cannot be told (an unknown
+ * expense type, or data that cannot be read), in which case the row shows no mark.
+ */
+export function getIsValid(line: LineLike, refs: ValidityRefs, onError?: (error: unknown) => void): '0' | '1' | '' {
+  try {
+    const state = checkLine(line, refs);
+    return state === 'incomplete' ? '1' : state === 'complete' ? '0' : '';
+  } catch (error) {
+    onError?.(error);
+    return '';
+  }
+}
+
+/** Submit shows when the report has lines, every line passes and the user is not the guest. */
+export function submitShown(
+  lines: readonly LineLike[],
+  refs: ValidityRefs,
+  isGuestUser: boolean,
+  onError?: (error: unknown) => void,
+): boolean {
+  if (lines.length === 0) return false;
+  for (const line of lines) {
+    try {
+      if (checkLine(line, refs) === 'incomplete') return false;
+    } catch (error) {
+      // A line that cannot be read counts as passing; the log tells of it.
+      onError?.(error);
+    }
+  }
+  return !isGuestUser;
+}

@@ -1,0 +1,40 @@
+// Opens the report summary screen, loading its module on first use so the first screen's script stays small.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { ScreenOptions } from '../app/neighbours';
+import type { Screen } from '../toolkit';
+import { createLeastReportActions } from './placeholders/reportActions';
+import type { ReportScreen } from './reportWiring';
+
+export interface ReportScreenLoader {
+  /** A new report summary screen, not yet active. */
+  createReportSummary(options?: ScreenOptions): Promise<Screen>;
+  /** The page function of the purpose link: the open report screen's purpose toggle. */
+  showEditPurpose(): void;
+}
+
+export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoader {
+  let started: Promise<ReportScreen> | undefined;
+  let report: ReportScreen | undefined;
+  const load = () => {
+    started ??= import('./reportWiring').then((module) => {
+      report = module.launchReport(
+        app,
+        main,
+        createLeastReportActions({
+          texts: () => app.config.getLocale(),
+          leaveReport: () => {
+            app.config.setEditSeqNum(null);
+            main.goHome(undefined, 'back');
+          },
+        }),
+      );
+      return report;
+    });
+    return started;
+  };
+  return {
+    createReportSummary: async (options) => (await load()).createReportSummary(options),
+    showEditPurpose: () => report?.showEditPurpose(),
+  };
+}
