@@ -2,6 +2,7 @@
 // a line is shown as text; the parts a tap may address carry the `data-action` names the tap handling reads
 // (`img`, `editLine`, `calendarIcon`, `violationIcon`, `itinIcon`, `dataPanelMain`, `expandListItem`, `delete_`),
 // and the row itself carries its position as `data-index`. Fixed texts are English, taken once when built.
+import { addCommas } from '../core/format';
 import { cutText } from '../core/html';
 import { en } from '../core/locale/en';
 import type { LineLike } from '../newexpensereports/lineValues';
@@ -108,7 +109,7 @@ function itemsPanel(line: LineLike, refs: LineRowRefs, mode: RowMode): Markup {
   })();
   items.forEach((item, i) => {
     const stored = textOf(item.value);
-    const shown = mode === 'view' && stored !== '' ? getAmountWithCommas(stored) : stored;
+    const shown = mode === 'view' ? addCommas(stored) : stored;
     parts.push(
       markup`<div class="lineItem"><span class="lineItemType">${i + 1}.${NBSP}${cutText(item.type, 20)}</span><span
         class="lineItemAmount">${shown}${NBSP}${currency}</span></div>`,
