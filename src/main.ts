@@ -58,6 +58,15 @@ async function start(): Promise<void> {
       };
       hooks['stores'] = storeProbe(app.context);
       if (wired) hooks['device'] = deviceDriver(app.context, wired.sync);
+      // The report screen over a header and lines, as a line editor returns to it, until lines can be added.
+      hooks['report'] = {
+        open: async (header: Record<string, unknown>, lines: Record<string, unknown>[], options = {}) => {
+          const { stores, config } = app.context;
+          stores.getStore('NewExpenseReports').setData([{ type: config.getLocale().purposeTitle, ...header }]);
+          stores.getStore('NewExpenseReportsAdded').setData(lines);
+          app.main.show(await app.report.createReportSummary(options), 'forward');
+        },
+      };
       // The home screens' sign-out button, for scenarios that run before or beside those screens.
       hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();
       // A pull of a list whose screen is not built yet (the saved-expenses page pulls "homepagePanel").

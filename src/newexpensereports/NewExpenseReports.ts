@@ -92,11 +92,16 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
           }),
           new Button({ itemId: 'guideBtn', iconCls: 'guideIcon', hidden: true }),
           new Spacer(),
-          new Button({ itemId: 'headerFieldsDetailsToolbarBtn', iconCls: 'moreIcon', hidden: c.hideHeaderFieldsBtn }),
+          new Button({
+            itemId: 'headerFieldsDetailsToolbarBtn',
+            iconCls: 'moreIcon',
+            ui: 'plain',
+            hidden: c.hideHeaderFieldsBtn,
+          }),
           button('newExpenseReportsPanelEditBtn', t.editBtnTitle, { hidden: true, ui: 'plain' }),
           button('newExpenseReportsPanelDeleteBtn', t.deleteBtnTitle, { hidden: true, ui: 'plain' }),
           button('editPurposeHRef', t.editPurposeTitle, { hidden: true }),
-          new Button({ itemId: 'headerFieldsDetailsBtn', iconCls: 'moreIcon', hidden: true }),
+          new Button({ itemId: 'headerFieldsDetailsBtn', iconCls: 'moreIcon', ui: 'plain', hidden: true }),
         ],
       }),
       new Container({
@@ -150,6 +155,7 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
       const hidden = valueId === 'tripCost' && !this.config.showTripCost;
       return new Container({
         layout: 'hbox',
+        pack: 'justify',
         cls: ['totalsRow', ...(band ? [band] : [])],
         hidden,
         items: [
@@ -170,7 +176,7 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
     const c = this.config;
     const t = c.texts;
     const bar = (itemId: string, text: string, iconCls: string, hidden = false) =>
-      new Button({ itemId, text, iconCls, iconAlign: 'top', hidden, ui: 'plain' });
+      new Button({ itemId, text, iconCls, iconAlign: 'top', hidden, ui: 'plain', flex: 1 });
     const items = [bar('newExpenseReportsPanelCashBtn', t.addCashTitle, 'cashBtnIcon')];
     if (!c.guestBar && c.mileageButton === 'mileagePerdiemBtn') {
       items.push(
@@ -180,6 +186,7 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
           iconCls: 'mileageBtnIcon',
           iconAlign: 'top',
           ui: 'plain',
+          flex: 1,
         }),
       );
     } else if (!c.guestBar && c.mileageButton === 'newExpenseReportsPanelPerDiemBtn') {

@@ -19,7 +19,7 @@ import type { Platform } from '../platform/platform';
 import { alert, setTextSource, Viewport } from '../toolkit';
 import { launchHome } from './homeWiring';
 import { createPlaceholderNeighbours } from './placeholders';
-import { reportScreenLoader } from './reportScreen';
+import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
 
 export interface AppOptions {
   platform: Platform;
@@ -41,6 +41,8 @@ export interface App {
   launcher: Launcher;
   startPage: StartPage;
   reporting: ErrorReporting;
+  /** The report summary screen, loaded on first use. */
+  report: ReportScreenLoader;
 }
 
 /**
@@ -118,5 +120,5 @@ export async function createApp(options: AppOptions): Promise<App> {
   };
   const launcher = new Launcher(context, main);
   const startPage = new StartPage(context, main, launcher);
-  return { context, main, launcher, startPage, reporting };
+  return { context, main, launcher, startPage, reporting, report };
 }
