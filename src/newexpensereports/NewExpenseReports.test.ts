@@ -302,4 +302,71 @@ describe('the report summary screen', () => {
     expect(screen.isMasked()).toBe(false);
     expect(t.platform.http.last()?.body).toContain('itin_id=ITIN-1');
   });
+
+  it('a paint resets the header and relayouts without raising another paint', async () => {
+    const t = await reportApp();
+    const screen = t.open({ value: 'Client visit' }, [line()]);
+    let paints = 0;
+    screen.on('painted', () => {
+      paints++;
+    });
+    screen.fire('painted', screen);
+    t.platform.clock.advance(100);
+    expect(paints).toBe(1);
+    expect(screen.isVisible()).toBe(true);
+  });
+
+  it('a fourth header value with a text becomes the report activity', async () => {
+    const t = await reportApp();
+    t.config.setHeaderFields([
+      {},
+      {},
+      {},
+      { details: { text: 'NONE - Default for Oracle Expenses', value: 'NONE' } },
+    ] as never);
+    t.open({});
+    expect(
+      t
+        .store('ActivityDetails')
+        .getRange()
+        .map((r) => r.getData()),
+    ).toMatchObject([
+      {
+        activityValue: 'NONE',
+        activityMeaning: 'NONE - Default for Oracle Expenses',
+        activityDesc: 'Default for Oracle Expenses',
+      },
+    ]);
+  });
+
+  it.each([
+    ['on Android: a full-size popup with Cancel', 'android', true, 1],
+    ['on Android, a file not there: nothing', 'android', false, 0],
+    ['in a desktop browser: nothing', 'desktop', true, 0],
+  ] as const)('receipt popup %s', async (_, platform, present, popups) => {
+    const t = await reportApp({ device: { platform } });
+    if (present) await t.platform.files.writeText('r1.jpg', 'x');
+    t.open({});
+    await t.report.displayImagePopup('orvalis://Orvalis/r1.jpg');
+    const shown = t.viewport.query('#androidPinchAndZoomPopup').filter((c) => !c.isDestroyed());
+    expect(shown).toHaveLength(popups);
+    if (popups) {
+      expect(shown[0]!.getElement()!.querySelector('img')).not.toBeNull();
+      (shown[0] as unknown as { down(q: string): Button }).down('#receiptPopupCancelBtn').tap();
+      expect(shown[0]!.isDestroyed()).toBe(true);
+    }
+  });
+});
+
+describe('the report working stores', () => {
+  it('the attendee working stores exist empty at start and are kept in memory only', async () => {
+    const t = await testApp();
+    for (const id of ['DataCaptureAttendee', 'DataCaptureOthers']) {
+      const store = t.stores.getStore(id);
+      expect(store.getCount()).toBe(0);
+      store.add({ dataRuleType: 'EMPLOYEE', value: 'E1' });
+      await store.whenWritten();
+    }
+    expect([...t.persisted.keys()].some((key) => /DataCapture/.test(key))).toBe(false);
+  });
 });

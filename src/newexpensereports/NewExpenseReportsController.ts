@@ -12,16 +12,19 @@ import { purposeHeader } from '../data/storeTableGroups';
 import type { RequestClient } from '../platform/requestClient';
 import {
   alert,
-  type Button,
+  Button,
   type Component,
+  Container,
   Controller,
   type ControllerContext,
   type ControlMap,
   initialize,
   type Label,
   type List,
+  markup,
   Popup,
   type TextArea,
+  Toolbar,
 } from '../toolkit';
 import { getIsValid, submitShown, type ValidityRefs } from './lineValidity';
 import { listOf, textOf } from './lineValues';
@@ -46,6 +49,18 @@ export interface ReportDeps {
   /** `findWhole`: the row whose field is the whole value, filters ignored. */
   findWhole(store: Store, field: string, value: unknown): DataRecord | undefined;
   actions: ReportEditorActions;
+  /** The device's receipt files and browser, for the full-size receipt. */
+  receipts: ReceiptViewing;
+}
+
+/** What showing a receipt full size needs of the device. */
+export interface ReceiptViewing {
+  platform(): string;
+  exists(name: string): Promise<boolean>;
+  /** An address the web view can show for an app-folder file. */
+  displayUrl(name: string): Promise<string>;
+  openInApp(url: string): Promise<void>;
+  plainAlert(text: string): void;
 }
 
 const SCREEN = 'newExpenseReportsPanel';
@@ -379,6 +394,74 @@ export class NewExpenseReportsController extends Controller {
       items: [this.deps.actions.createTripView(trip)],
     });
     popup.on('hide', () => this.screen()?.setMasked(false));
+    initialize(popup).show();
+  }
+
+  // ---- receipt popup ----
+
+  /**
+   * Shows a receipt file of the app folder full size: on iOS in the in-app browser, on Android in a full-screen
+   * popup with a Cancel button; elsewhere, or when the file is not there, nothing is shown.
+   */
+  async displayImagePopup(path: string): Promise<void> {
+    const device = this.deps.receipts;
+    const os = device.platform();
+    if (os !== 'ios' && os !== 'android') return;
+    let name = path.slice(path.lastIndexOf('/') + 1);
+    if (os === 'ios') {
+      try {
+        name = decodeURIComponent(name);
+      } catch {
+        // The raw name.
+      }
+    }
+    try {
+      if (!(await device.exists(name))) return;
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return;
+    }
+    let url: string;
+    try {
+      url = await device.displayUrl(name);
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      if (os === 'android') device.plainAlert('in fail file');
+      return;
+    }
+    if (os === 'ios') {
+      await device.openInApp(url).catch((error: unknown) => this.deps.logCaughtError(error));
+      return;
+    }
+    const popup: Popup = new Popup({
+      itemId: 'androidPinchAndZoomPopup',
+      modal: true,
+      hideOnMaskTap: true,
+      width: '100%',
+      height: '100%',
+      top: 0,
+      left: 0,
+      centered: false,
+      layout: 'vbox',
+      items: [
+        new Toolbar({
+          docked: 'top',
+          items: [
+            new Button({
+              itemId: 'receiptPopupCancelBtn',
+              text: this.texts.cancelBtnTitle,
+              ui: 'plain',
+              listeners: { tap: () => popup.hide() },
+            }),
+          ],
+        }),
+        new Container({
+          cls: 'receiptZoom',
+          flex: 1,
+          html: markup`<img class="receiptZoomImage" alt="" src="${url}"/>`,
+        }),
+      ],
+    });
     initialize(popup).show();
   }
 

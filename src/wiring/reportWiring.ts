@@ -15,6 +15,8 @@ import { createByType, registerType, type Screen, type ScreenConfig } from '../t
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
   showEditPurpose(): void;
+  /** A receipt file shown full size (line rows, captured expenses, card charges). */
+  displayImagePopup(path: string): Promise<void>;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -47,6 +49,13 @@ export function launchReport(app: AppContext, main: Main, actions: ReportEditorA
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       findWhole,
       actions,
+      receipts: {
+        platform: () => platform.device.platform,
+        exists: (name) => platform.files.exists(name),
+        displayUrl: (name) => platform.files.displayUrl(name),
+        openInApp: (url) => platform.browser.open(url, 'inApp'),
+        plainAlert: (text) => app.systemAlert(text),
+      },
     },
   ).init();
 
@@ -107,5 +116,6 @@ export function launchReport(app: AppContext, main: Main, actions: ReportEditorA
   return {
     createReportSummary: (options = {}) => createByType<Screen>(NewExpenseReports.xtype, options),
     showEditPurpose: () => controller.showEditPurpose(),
+    displayImagePopup: (path) => controller.displayImagePopup(path),
   };
 }
