@@ -286,6 +286,13 @@ describe('the report summary screen', () => {
     } else {
       expect(popup?.getElement()?.textContent).toContain('Rotterdam');
       expect(t.platform.http.requests).toHaveLength(0);
+      popup!.hide();
+      expect(screen.isMasked()).toBe(false);
+      // With lines the trip button sits in the list header; it uses the same look-up.
+      const withLines = t.open({ value: 'Port survey', itin_id: 'ITIN-5001-0224' }, [line()]);
+      lineList(withLines).querySelector<HTMLElement>('[data-action="tripIcon"]')!.click();
+      expect(t.viewport.query('#tripPopup').filter((c) => !c.isDestroyed())).toHaveLength(1);
+      expect(headerLink(withLines).textContent).toBe('Port survey');
     }
   });
 

@@ -1,7 +1,7 @@
 // The report screen's handlers whose own work comes later, with the least behaviour: the add-line buttons, row
 // taps, header fields, edit mode and Submit do nothing yet; both saves stop at an empty purpose as the real save
-// does (nothing is stored yet); Save and Home return home with no report open; the trip popup shows the trip's
-// header line.
+// does, and store nothing yet (Save keeps the user on the report rather than leave it unsaved); Home returns home
+// with no report open; the trip popup shows the trip's header line.
 import type { ReportEditorActions } from '../../app/neighbours';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
@@ -49,9 +49,7 @@ export function createLeastReportActions(deps: LeastReportDeps): ReportEditorAct
     setReportHeaderFields: nothingYet,
     onAddedListTap: nothingYet,
     saveSilently: purposeGiven,
-    save: (purpose) => {
-      if (purposeGiven(purpose)) deps.leaveReport();
-    },
+    save: (purpose) => void purposeGiven(purpose),
     onEditBtnTap: nothingYet,
     onDeleteBtnTap: nothingYet,
     onHomeBtnTap: () => deps.leaveReport(),
