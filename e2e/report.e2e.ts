@@ -6,20 +6,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'report');
-const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 
-const phone = useE2eApp({
-  // An empty hook object, which the e2e build fills with its drivers.
-  prepare: async ({ context }) => {
-    await context.addInitScript(() => {
-      (window as unknown as Record<string, unknown>)['__orvalisTest'] = {};
-    });
-  },
-});
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
 
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
@@ -35,15 +29,9 @@ async function signIn(): Promise<void> {
   // Organisation 101 sends the create-report tile to the conversation; this scenario wants the report screen.
   phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
   await seedStorage(phone, { serviceURL: phone.service.url });
-  await page().goto(phone.service.url);
-  await page().locator('[data-item-id=j_username] input').fill(ANA.user);
-  await page().locator('[data-item-id=j_password] input').fill(ANA.password);
-  await page().locator('[data-item-id=loginButton]').click();
-  await expect
-    .poll(() => page().locator('.tk-page:not(.tk-hidden) > [data-xtype="homepagetabs"]').isVisible(), {
-      timeout: 20000,
-    })
-    .toBe(true);
+  await app.open();
+  await app.signInWith(ANA);
+  await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
   const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
   await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
   if (await close.isVisible()) await close.click();
