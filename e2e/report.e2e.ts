@@ -1,8 +1,9 @@
 // The report summary screen in the browser at 390 x 844, after a real sign-in against the stand-in service with
 // the conversation switched off: an empty report from the home screen with its toolbar, purpose field and add-line
 // bar and no totals; the mileage and per-diem chooser closed by a tap beside it; then a report with lines as a
-// line editor returns to it (rows drawn, totals, the incomplete mark, Submit shown or hidden) and the purpose
-// edited from the list header. Screenshots are kept under test-results/report/.
+// line editor returns to it (rows drawn, totals, the incomplete mark, Submit shown or hidden), the purpose
+// edited from the list header, and the trip popup of a report made from a trip. Screenshots are kept under
+// test-results/report/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -143,6 +144,18 @@ describe('the report summary screen', () => {
     await inReport('#editPurpose').click();
     await expect.poll(() => inReport('#editPurpose').textContent()).toBe('Harbour survey with the p...');
     expect(await item('purposeTA').isVisible()).toBe(false);
+
+    // A report made from a trip: the header's trip button asks the service for the trip and shows it.
+    await openWithLines({ value: 'Rotterdam port survey', itin_id: 'ITIN-5001-0224' }, [line({ expAmtVal: '412' })]);
+    await inReport('[data-action="tripIcon"]').click();
+    const trip = page().locator('[data-item-id="tripPopup"]:visible');
+    await expect.poll(() => trip.count(), { timeout: 10000 }).toBe(1);
+    expect(await trip.textContent()).toContain('Rotterdam');
+    expect((await trip.boundingBox())!.height).toBeGreaterThan(600);
+    await page().screenshot({ path: join(SHOTS, 'trip-popup.png') });
+    await page().mouse.click(195, 20);
+    await expect.poll(() => trip.count()).toBe(0);
+    expect(await page().locator(`${REPORT} .tk-mask`).count()).toBe(0);
 
     // A line still lacking information: its mark shows and Submit hides.
     await openWithLines({ value: 'Harbour survey' }, [line({ expAmtVal: '9', missingFields: 'true' })]);
