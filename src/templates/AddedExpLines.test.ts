@@ -102,7 +102,9 @@ describe('line rows', () => {
 
   it('amounts: separators and the arrow in view mode, plain two decimals in edit mode', () => {
     expect(textOf(row({ expAmtVal: '1234.5' }), '.lineAmount')?.trim()).toBe('1,234.50 USD');
-    expect(row({ expAmtVal: '1' }).querySelectorAll('[data-action="editLine"]')).toHaveLength(2);
+    // The forward arrow lies inside the amount cell, so a tap on it reads as editLine too.
+    const arrow = row({ expAmtVal: '1' }).querySelector('.forwardIcon')!;
+    expect(arrow.closest('[data-action]')?.getAttribute('data-action')).toBe('editLine');
     const edit = row({ expAmtVal: '1234.5' }, { mode: 'edit' });
     expect(textOf(edit, '.lineAmount')).toBe('1234.50 USD');
     expect(edit.querySelector('[data-action="delete_"]')?.getAttribute('data-name')).toBe('delete_1');

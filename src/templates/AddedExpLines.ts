@@ -78,7 +78,7 @@ function amountCell(line: LineLike, refs: LineRowRefs, mode: RowMode): Markup {
   }
   return markup`<span class="lineAmount" data-action="editLine">${link}${getAmountWithCommas(amount)}${NBSP}${line.get(
     'exgCurrency',
-  )}${NBSP}${icon('forwardIcon', 'editLine')}</span>`;
+  )}${NBSP}${icon('forwardIcon')}</span>`;
 }
 
 function detailsStrip(line: LineLike, refs: LineRowRefs): Markup {
