@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
+import { withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
@@ -13,7 +14,12 @@ import { checkScreen, emulateInsets } from './screenCheck';
 const SHOTS = join(ROOT_DIR, 'test-results', 'screens');
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 
-const phone = useE2eApp({ prepare: ({ context, page }) => emulateInsets(context, page) });
+const phone = useE2eApp({
+  prepare: async (phonePage) => {
+    await emulateInsets(phonePage.context, phonePage.page);
+    await withTestHooks(phonePage);
+  },
+});
 
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
@@ -284,6 +290,40 @@ const guest: Step[] = [
       await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     },
   },
+  {
+    // The guest's new report opens the report screen at once.
+    name: 'report-empty',
+    go: async () => {
+      await item('createexpensereport').click();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    // As a line editor returns to the report: rows under the purpose header, the totals.
+    name: 'report-with-lines',
+    go: async () => {
+      const line = (amount: string, justification: string) => ({
+        grouptype: 'Cash',
+        group: 'Harbour survey',
+        expDate: 'Date',
+        expDateVal: '12-03-2025',
+        expTypeVal: 'Ferry crossing',
+        expAmtVal: amount,
+        exgCurrency: 'USD',
+        expJustificationVal: justification,
+      });
+      await page().evaluate(
+        (lines) =>
+          (
+            window as unknown as {
+              __orvalisTest: { report: { open(h: unknown, l: unknown, o: unknown): Promise<void> } };
+            }
+          ).__orvalisTest.report.open({ value: 'Harbour survey' }, lines, { submit: true }),
+        [line('1212.40', 'Pilot boat'), line('41.90', 'Lunch')],
+      );
+      await visible('[data-item-id="newExpensesReportAddedList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
 ];
 
 describe('every screen at 390 x 844 with a notch and a home bar', () => {
@@ -291,7 +331,7 @@ describe('every screen at 390 x 844 with a notch and a home bar', () => {
     for (const step of signedOut) await visit(step);
   });
 
-  it('guest: the expense home alone', async () => {
+  it('guest: the expense home alone and the report screen', async () => {
     for (const step of guest) await visit(step);
   });
 

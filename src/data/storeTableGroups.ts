@@ -45,6 +45,8 @@ export interface PurposeHeaderParts {
   hasTrip: boolean;
   /** The report's last submit error, shown under the link. */
   submitError?: string;
+  /** The trip button's picture (an SVG data address), drawn in the button's colour. */
+  tripPicture?: string;
 }
 
 /**
@@ -57,7 +59,9 @@ export function purposeHeader(parts: PurposeHeaderParts): string {
   if (parts.hasTrip) {
     out +=
       '<span id="whiteColor" class="whiteColor" data-action="whiteColor">' +
-      '<span id="tripIcon" class="tripIcon" data-action="tripIcon" role="button" aria-label="Trip"></span></span>';
+      '<span id="tripIcon" class="tripIcon" data-action="tripIcon" role="button" aria-label="Trip">' +
+      (parts.tripPicture ? `<ion-icon src="${displayText(parts.tripPicture)}" aria-hidden="true"></ion-icon>` : '') +
+      '</span></span>';
   }
   if (parts.submitError) {
     out += `<div class="submitErrorLine">Submit Error: ${displayText(parts.submitError)}</div>`;

@@ -20,7 +20,10 @@ import {
   Toolbar,
   trusted,
 } from '../toolkit';
+import { defineReportIcons } from './reportIcons';
 import './report.css';
+
+defineReportIcons();
 
 /** The limit of the purpose text; a longer text is cut to one character less. */
 export const PURPOSE_MAX = 240;

@@ -18,6 +18,7 @@ import {
   Controller,
   type ControllerContext,
   type ControlMap,
+  iconPicture,
   initialize,
   type Label,
   type List,
@@ -282,6 +283,7 @@ export class NewExpenseReportsController extends Controller {
         wordLength: config.getGroupWordLength(),
         hasTrip,
         submitError: error,
+        tripPicture: iconPicture('flightIcon'),
       }),
     );
     screen?.getLineList().refresh();

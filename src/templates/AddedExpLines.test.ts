@@ -78,7 +78,7 @@ describe('line rows', () => {
       'calendar, violation and trip marks',
       { events: '{"title":"x"}', typeOfViolation: 'STOP', matched_itin_line: '[1]' },
       'view',
-      ['cashIcon', 'calendarIcon', 'stopIcon', 'itinIcon'],
+      ['cashIcon', 'lineCalendarIcon', 'stopIcon', 'itinIcon'],
     ],
     [
       'empty event and trip texts give no marks',

@@ -7,7 +7,7 @@ import { cutText } from '../core/html';
 import { en } from '../core/locale/en';
 import type { LineLike } from '../newexpensereports/lineValues';
 import { textOf } from '../newexpensereports/lineValues';
-import { join, type Markup, markup, trusted } from '../toolkit';
+import { iconPicture, join, type Markup, markup, trusted } from '../toolkit';
 import {
   checkIfCalendarEvent,
   checkIfCashLine,
@@ -37,15 +37,19 @@ export type ValidityMark = (line: LineLike) => '0' | '1' | '';
 
 const TEXTS = { addInfo: en.validationAdditionInfoAlt, merchant: en.merchantTitle };
 const NBSP = trusted('&nbsp;');
-const icon = (cls: string, action?: string) =>
-  action
-    ? markup`<span class="lineIcon ${cls}" data-action="${action}" aria-hidden="true"></span>`
-    : markup`<span class="lineIcon ${cls}" aria-hidden="true"></span>`;
+/** A mark of the row: its picture by class (the report screen defines them), drawn in the text's colour. */
+function icon(cls: string, action?: string): Markup {
+  const picture = iconPicture(cls);
+  const tap = action ? markup` data-action="${action}"` : '';
+  return picture
+    ? markup`<ion-icon class="lineIcon ${cls}"${tap} src="${picture}" aria-hidden="true"></ion-icon>`
+    : markup`<span class="lineIcon ${cls}"${tap} aria-hidden="true"></span>`;
+}
 
 function receiptCell(line: LineLike): Markup {
   const receipt = hasReceipt(line);
   if (!receipt) return icon('noReceiptIcon');
-  if (receipt.kind === 'pdf') return markup`<span class="lineIcon pdfIcon" data-action="img" role="img"></span>`;
+  if (receipt.kind === 'pdf') return icon('pdfIcon', 'img');
   return markup`<img class="lineThumb" data-action="img" alt="" src="${receipt.src}"/>`;
 }
 
@@ -56,7 +60,7 @@ function marksLine(line: LineLike, refs: LineRowRefs, mode: RowMode): Markup {
   if (mode === 'view' && textOf(line.get('grouptype')) === refs.perDiemGroup()) marks.push(icon('cashIcon'));
   const card = checkIfCcLine(line);
   if (card) marks.push(icon(card));
-  if (checkIfCalendarEvent(line)) marks.push(icon('calendarIcon', 'calendarIcon'));
+  if (checkIfCalendarEvent(line)) marks.push(icon('lineCalendarIcon', 'calendarIcon'));
   const divided = join(marks, '<span class="lineDivider"></span>');
   const violation = hasViolation(line) ? icon('stopIcon', 'violationIcon') : '';
   const itin = checkIfLinkedToItin(line) ? icon('itinIcon', 'itinIcon') : '';
