@@ -145,7 +145,8 @@ export class StoreRegistry {
     const key = `${partitioned ? 'user' : 'device'}:${id}`;
     let entry = this.areas.get(key);
     if (!entry) {
-      const proxy = this.watch(new KeyValueProxy(this.services.kv, id, label));
+      // Device-wide rows (sign-in, service address, settings) are read with the storage, before any screen.
+      const proxy = this.watch(new KeyValueProxy(this.services.kv, id, label, !partitioned));
       if (partitioned) proxy.setPrefix(keyPrefix(this.partition));
       entry = { proxy, partitioned };
       this.areas.set(key, entry);

@@ -4,6 +4,7 @@ import type { ReadResult } from './proxies/types';
 import { defineRecordType } from './recordType';
 import { StoreRegistry } from './registry';
 import type { StoreConfig } from './store';
+import { storedOrder, storedRows } from './testing';
 
 const Row = defineRecordType({
   name: 'test.Row',
@@ -169,9 +170,9 @@ describe('changes and events', () => {
     const { store, kv } = makeStore({ proxy: { type: 'keyValue', id: 'rows' }, autoSync: true });
     const [row] = store.add({ type: 'a' });
     row!.set('value', 'b');
-    expect(JSON.parse(kv.getItem(`@/rows/${row!.id}`)!).value).toBe('b');
+    expect(storedRows(kv, '@/rows').get(row!.id)!.value).toBe('b');
     store.remove(row!);
-    expect(kv.getItem(`@/rows/${row!.id}`)).toBeNull();
+    expect(storedRows(kv, '@/rows').has(row!.id)).toBe(false);
   });
 
   it('removeAll records the removals; dropAll does not', () => {
@@ -193,9 +194,8 @@ describe('changes and events', () => {
     row!.set('id', 'new');
     expect(store.getById('new')).toBe(row);
     store.sync();
-    expect(kv.getItem('@/rows/old')).toBeNull();
-    expect(kv.getItem('@/rows/new')).not.toBeNull();
-    expect(JSON.parse(kv.getItem('@/rows')!)).toEqual(['new']);
+    expect([...storedRows(kv, '@/rows').keys()]).toEqual(['new']);
+    expect(storedOrder(kv, '@/rows')).toEqual(['new']);
   });
 
   it('is loading only while an asynchronous read is under way', async () => {

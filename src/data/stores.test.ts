@@ -14,6 +14,7 @@ import { setStoreRegistry } from './registry';
 import type { Store } from './store';
 import { createStores, storesLoaded } from './stores';
 import { storeTable } from './storeTable';
+import { storedRows } from './testing';
 
 interface Device {
   kvFiles: Map<string, string>;
@@ -23,8 +24,9 @@ interface Device {
 
 /** A stored row by its area and id, whichever partition holds it. */
 function storedRow(device: Device, area: string, id: string): Record<string, unknown> {
-  const key = [...device.kvFiles.keys()].find((k) => k.endsWith(area + '/' + id));
-  return key ? JSON.parse(device.kvFiles.get(key)!) : {};
+  const kv = new MemoryKeyValueStorage(device.kvFiles);
+  const base = kv.areaNames().find((name) => name.endsWith(area));
+  return (base && storedRows(kv, base).get(id)) || {};
 }
 
 function newDevice(): Device {

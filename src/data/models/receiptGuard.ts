@@ -10,7 +10,7 @@
 import type { Clock } from '../../core/clock';
 import { base64ToBytes, dataUrlBytes } from '../../platform/appFolder';
 import type { DeviceFiles } from '../../platform/files';
-import { type KeyValueStorage, StorageWriteError } from '../../platform/kvStorage';
+import { type KeyValueArea, type KeyValueStorage, StorageWriteError } from '../../platform/kvStorage';
 
 /** The two fields that hold a receipt's address in a stored line. */
 export const RECEIPT_ADDRESS_FIELDS = ['expImageVal', 'imageFileName'] as const;
@@ -88,6 +88,21 @@ export interface ReceiptGuardServices {
   clock: Clock;
 }
 
+/** Where a guarded value is stored: one row of the small part, or a chunk (an object of rows by id) of an area. */
+interface StoredEntry {
+  /** Names the entry in failure reports. */
+  key: string;
+  chunk: boolean;
+  read(): string | null;
+  write(text: string): void;
+}
+
+const isRow = (row: unknown): row is Record<string, unknown> => !!row && typeof row === 'object' && !Array.isArray(row);
+
+function rowsOf(parsed: Record<string, unknown>, chunk: boolean): Record<string, unknown>[] {
+  return chunk ? Object.values(parsed).filter(isRow) : [parsed];
+}
+
 export class ReceiptGuardStorage implements KeyValueStorage {
   private readonly namer: ReceiptFileNamer;
   /** Receipts already moved in this run, by their data: a row saved again reuses its file. */
@@ -95,6 +110,7 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   private pendingFiles: Array<Promise<void>> = [];
   private failure: StorageWriteError | null = null;
   private readonly listeners = new Set<(error: StorageWriteError) => void>();
+  private readonly areaViews = new WeakMap<KeyValueArea, KeyValueArea>();
 
   constructor(
     private readonly inner: KeyValueStorage,
@@ -109,7 +125,13 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   }
 
   setItem(key: string, value: string): void {
-    this.inner.setItem(key, this.withReceiptFiles(key, String(value)));
+    const entry: StoredEntry = {
+      key,
+      chunk: false,
+      read: () => this.inner.getItem(key),
+      write: (text) => this.inner.setItem(key, text),
+    };
+    this.inner.setItem(key, this.withReceiptFiles(entry, String(value)));
   }
 
   removeItem(key: string): void {
@@ -118,6 +140,34 @@ export class ReceiptGuardStorage implements KeyValueStorage {
 
   keys(): string[] {
     return this.inner.keys();
+  }
+
+  openArea(name: string): KeyValueArea | Promise<KeyValueArea> {
+    const opened = this.inner.openArea(name);
+    return opened instanceof Promise ? opened.then((area) => this.guarded(area)) : this.guarded(opened);
+  }
+
+  /** Area entries are chunks of rows (an object of rows by id), so each row in one is guarded. */
+  private guarded(area: KeyValueArea): KeyValueArea {
+    const known = this.areaViews.get(area);
+    if (known) return known;
+    const view: KeyValueArea = {
+      name: area.name,
+      getItem: (key) => area.getItem(key),
+      setItem: (key, value) => {
+        const entry: StoredEntry = {
+          key: `${area.name}#${key}`,
+          chunk: true,
+          read: () => area.getItem(key),
+          write: (text) => area.setItem(key, text),
+        };
+        area.setItem(key, this.withReceiptFiles(entry, String(value)));
+      },
+      removeItem: (key) => area.removeItem(key),
+      keys: () => area.keys(),
+    };
+    this.areaViews.set(area, view);
+    return view;
   }
 
   async flush(): Promise<void> {
@@ -139,28 +189,34 @@ export class ReceiptGuardStorage implements KeyValueStorage {
     for (const listener of this.listeners) listener(error);
   }
 
-  private withReceiptFiles(key: string, value: string): string {
+  private withReceiptFiles(entry: StoredEntry, value: string): string {
     // Cheap test first: almost every write holds no receipt to move.
     if (!MAY_HOLD_RECEIPT.test(value)) return value;
-    let row: unknown;
+    let parsed: unknown;
     try {
-      row = JSON.parse(value);
+      parsed = JSON.parse(value);
     } catch {
       return value;
     }
-    if (!row || typeof row !== 'object' || Array.isArray(row)) return value;
-    const data = row as Record<string, unknown>;
+    if (!isRow(parsed)) return value;
+    let changed = false;
+    for (const data of rowsOf(parsed, entry.chunk)) if (this.guardRow(entry, data)) changed = true;
+    return changed ? JSON.stringify(parsed) : value;
+  }
+
+  /** Moves the row's inline receipt into a file, or copies in a photo left outside; tells whether the row changed. */
+  private guardRow(entry: StoredEntry, data: Record<string, unknown>): boolean {
     const values = RECEIPT_ADDRESS_FIELDS.map((field) => data[field]);
     const inline = values.find(isInlineImage);
     if (inline !== undefined) {
       // A new photo always gets its own file, also when the row still names the file of an earlier one.
-      const address = this.fileFor(key, inline);
+      const address = this.fileFor(entry.key, inline);
       for (const field of RECEIPT_ADDRESS_FIELDS) data[field] = address;
-      return JSON.stringify(data);
+      return true;
     }
     const outside = values.find(isDeviceFileAddress);
-    if (outside !== undefined) this.copyIn(key, outside);
-    return value;
+    if (outside !== undefined) this.copyIn(entry, outside);
+    return false;
   }
 
   /** The file inline data lives in: the one already written for the same data in this run, or a new one. */
@@ -188,7 +244,7 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   }
 
   /** Copies a file from outside the app folder in; the row names the copy once it exists. */
-  private copyIn(key: string, source: string): void {
+  private copyIn(entry: StoredEntry, source: string): void {
     const { files } = this.services;
     let address = this.moved.get(source);
     const copied = address
@@ -199,7 +255,7 @@ export class ReceiptGuardStorage implements KeyValueStorage {
         });
     this.pendingFiles.push(
       copied.then(
-        () => this.repoint(key, source, address!),
+        () => this.repoint(entry, source, address!),
         // Not a file of this device (another device's reference, or gone): the row keeps the address as it came.
         () => undefined,
       ),
@@ -207,17 +263,24 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   }
 
   /** Rewrites the stored row to name the copy, unless a later write has changed the row meanwhile. */
-  private repoint(key: string, source: string, address: string): void {
-    const stored = this.inner.getItem(key);
+  private repoint(entry: StoredEntry, source: string, address: string): void {
+    const stored = entry.read();
     if (stored === null) return;
-    let data: Record<string, unknown>;
+    let parsed: unknown;
     try {
-      data = JSON.parse(stored) as Record<string, unknown>;
+      parsed = JSON.parse(stored);
     } catch {
       return;
     }
-    if (!RECEIPT_ADDRESS_FIELDS.some((field) => data[field] === source)) return;
-    for (const field of RECEIPT_ADDRESS_FIELDS) if (data[field] === source) data[field] = address;
-    this.inner.setItem(key, JSON.stringify(data));
+    if (!isRow(parsed)) return;
+    let changed = false;
+    for (const data of rowsOf(parsed, entry.chunk)) {
+      for (const field of RECEIPT_ADDRESS_FIELDS) {
+        if (data[field] !== source) continue;
+        data[field] = address;
+        changed = true;
+      }
+    }
+    if (changed) entry.write(JSON.stringify(parsed));
   }
 }

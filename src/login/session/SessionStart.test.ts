@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { storedRows } from '../../data/testing';
 import {
   ALL_VERSIONS,
   fillReferenceTables,
@@ -373,7 +374,8 @@ describe('reference refresh by versions', () => {
         .map((r) => r.get('metacode')),
     ).not.toContain('IEX');
     expect(t.refreshCodes.IEX_REFRESH_CODE).toBeUndefined();
-    expect(t.kv.getItem('@ana.perez%40harbourline.example/newExpenseReportsMetaDataStore2')).not.toContain('"IEX"');
+    const stored = storedRows(t.kv, '@ana.perez%40harbourline.example/newExpenseReportsMetaDataStore2');
+    expect([...stored.values()].map((row) => row.metacode)).not.toContain('IEX');
   });
 });
 

@@ -18,16 +18,24 @@ export function idbDone(tx: IDBTransaction): Promise<void> {
 }
 
 /** Opens (creating when missing) a database with one object store of out-of-line keys. */
-export async function openIdbStore(
+export function openIdbStore(factory: IDBFactory | undefined, dbName: string, storeName: string): Promise<IDBDatabase> {
+  return openIdbStores(factory, dbName, [storeName], 1);
+}
+
+/** Opens a database at `version`, creating the object stores (out-of-line keys) it does not have yet. */
+export async function openIdbStores(
   factory: IDBFactory | undefined,
   dbName: string,
-  storeName: string,
+  storeNames: readonly string[],
+  version: number,
 ): Promise<IDBDatabase> {
   if (!factory) throw new StorageUnavailableError('IndexedDB is not available');
   try {
-    const request = factory.open(dbName, 1);
+    const request = factory.open(dbName, version);
     request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+      for (const name of storeNames) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
     };
     return await new Promise<IDBDatabase>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);

@@ -1,12 +1,25 @@
-// Key-value storage kept in memory for synchronous reads and written behind to IndexedDB. Writes made
-// in one turn of the event loop go out together in one IndexedDB transaction; batches run one after
-// another, so the stored state always follows the order of the calls.
-import { type KeyValueStorage, StorageWriteError } from '../kvStorage';
-import { idbDone, idbRequest, openIdbStore } from './idb';
+// Key-value storage kept in memory for synchronous reads and written behind to IndexedDB. The small part is one
+// object store read whole at open; the bulk part is a second one keyed by [area, key], each area read by key
+// range when first opened. Writes made in one turn of the event loop go out together in one transaction over
+// both; batches run one after another, so the stored state always follows the order of the calls.
+import { type KeyValueArea, type KeyValueStorage, MapArea, StorageWriteError } from '../kvStorage';
+import { idbDone, idbRequest, openIdbStores } from './idb';
 
 const STORE = 'entries';
+const AREAS = 'areas';
+/** Version 2 added the bulk part; a version-1 database keeps its entries in the small part. */
+const VERSION = 2;
 
-type Batch = Map<string, string | null>;
+interface Write {
+  area: string | null;
+  key: string;
+  value: string | null;
+}
+
+/** Pending writes by a key of their own, so a later write to the same entry replaces an earlier one. */
+type Batch = Map<string, Write>;
+
+const writeKey = (area: string | null, key: string) => (area === null ? key : `${area}#${key}`);
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.name + ': ' + error.message : String(error);
@@ -19,18 +32,19 @@ export class IndexedDbKvStorage implements KeyValueStorage {
   /** The last batch started or scheduled; rejects when that batch failed. */
   private tail: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<(error: StorageWriteError) => void>();
+  private readonly areas = new Map<string, KeyValueArea | Promise<KeyValueArea>>();
 
   private constructor(
     private readonly db: IDBDatabase,
     private readonly live: Map<string, string>,
   ) {}
 
-  /** Opens the storage and loads every entry before resolving; throws `StorageUnavailableError` if it cannot. */
+  /** Opens the storage and loads the small part before resolving; throws `StorageUnavailableError` if it cannot. */
   static async open(
     dbName: string,
     factory: IDBFactory | undefined = globalThis.indexedDB,
   ): Promise<IndexedDbKvStorage> {
-    const db = await openIdbStore(factory, dbName, STORE);
+    const db = await openIdbStores(factory, dbName, [STORE, AREAS], VERSION);
     const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
@@ -60,6 +74,34 @@ export class IndexedDbKvStorage implements KeyValueStorage {
     return [...this.live.keys()];
   }
 
+  openArea(name: string): KeyValueArea | Promise<KeyValueArea> {
+    const known = this.areas.get(name);
+    if (known) return known;
+    const reading = this.readArea(name);
+    this.areas.set(name, reading);
+    // A failed read is tried again by the next opener.
+    reading.then(
+      (area) => this.areas.set(name, area),
+      () => this.areas.delete(name),
+    );
+    return reading;
+  }
+
+  /**
+   * Nothing can have written to an area before it was opened, and writes already started are ordered before
+   * this read by IndexedDB, so the range read is the whole truth.
+   */
+  private async readArea(name: string): Promise<KeyValueArea> {
+    const store = this.db.transaction(AREAS, 'readonly').objectStore(AREAS);
+    const range = IDBKeyRange.bound([name], [name, []]);
+    const [keys, values] = await Promise.all([idbRequest(store.getAllKeys(range)), idbRequest(store.getAll(range))]);
+    const entries = new Map<string, string>();
+    keys.forEach((key, i) => {
+      entries.set(String((key as IDBValidKey[])[1]), String(values[i]));
+    });
+    return new MapArea(name, entries, (key, value) => this.queue(key, value, name));
+  }
+
   /**
    * Entries whose write failed wait in the next batch, so this resolves only once everything written
    * so far is on the device, and a failure that stands is reported again.
@@ -78,10 +120,11 @@ export class IndexedDbKvStorage implements KeyValueStorage {
     this.db.close();
   }
 
-  private queue(key: string, value: string | null): void {
+  private queue(key: string, value: string | null, area: string | null = null): void {
     // Re-inserting moves the key to the end, so the batch keeps the order of the last writes.
-    this.pending.delete(key);
-    this.pending.set(key, value);
+    const id = writeKey(area, key);
+    this.pending.delete(id);
+    this.pending.set(id, { area, key, value });
     this.schedule();
   }
 
@@ -104,13 +147,16 @@ export class IndexedDbKvStorage implements KeyValueStorage {
   private async write(batch: Batch): Promise<void> {
     if (batch.size === 0) return;
     try {
-      const tx = this.db.transaction(STORE, 'readwrite');
+      const tx = this.db.transaction([STORE, AREAS], 'readwrite');
       const done = idbDone(tx);
-      const store = tx.objectStore(STORE);
+      const small = tx.objectStore(STORE);
+      const bulk = tx.objectStore(AREAS);
       try {
-        for (const [key, value] of batch) {
-          if (value === null) store.delete(key);
-          else store.put(value, key);
+        for (const { area, key, value } of batch.values()) {
+          const store = area === null ? small : bulk;
+          const storedKey = area === null ? key : [area, key];
+          if (value === null) store.delete(storedKey);
+          else store.put(value, storedKey);
         }
       } catch (error) {
         tx.abort();
