@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
 import { defineRecordType } from '../recordType';
 import { StoreRegistry } from '../registry';
+import { chunkCount, storedOrder, storedRows } from '../testing';
+import { CHUNK_ROWS } from './keyValue';
 
 const Line = defineRecordType({ name: 'test.Line', fields: ['id', 'type', { name: 'n', type: 'int' }] });
 const Shared = defineRecordType({
@@ -104,5 +106,131 @@ describe('key-value proxy', () => {
     expect(() =>
       registry.createStore({ storeId: 'Bad', recordType: Line, proxy: { type: 'keyValue', id: '../x' } }),
     ).toThrow(/proxy id/);
+  });
+
+  describe('chunks', () => {
+    const BASE = '@/LinesStore1';
+    const many = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, type: `t${from + i}` }));
+
+    it('keeps the rows in chunks of CHUNK_ROWS, and a one-row change rewrites only its chunk', async () => {
+      const first = boot();
+      first.store.add(many(CHUNK_ROWS * 2 + 50));
+      await first.store.sync().written;
+      expect(chunkCount(first.kv, BASE)).toBe(3);
+      const before = first.kv.writes;
+      first.store.getAt(CHUNK_ROWS + 3)!.set('n', 7);
+      await first.store.sync().written;
+      expect(first.kv.writes - before).toBe(1);
+      const second = boot(first.persisted);
+      expect(second.store.getCount()).toBe(CHUNK_ROWS * 2 + 50);
+      expect(second.store.getAt(CHUNK_ROWS + 3)!.get('n')).toBe(7);
+    });
+
+    it('keeps the order through adds, inserts, removals and a sort, across restarts', async () => {
+      const first = boot();
+      first.store.add(many(CHUNK_ROWS + 10));
+      await first.store.sync().written;
+      const second = boot(first.persisted);
+      second.store.insert(0, { id: 'head', type: 'head' });
+      second.store.remove(second.store.getRange().filter((_, i) => i % 3 === 1));
+      second.store.add({ id: 'tail', type: 'tail' });
+      await second.store.sync().written;
+      const expected = types(second.store.getRange());
+      expect(types(boot(first.persisted).store.getRange())).toEqual(expected);
+
+      const third = boot(first.persisted);
+      third.store.sort('type', 'DESC');
+      await third.store.sync().written;
+      expect(storedOrder(third.kv, BASE)).toEqual(third.store.getRange().map((r) => r.id));
+      expect(types(boot(first.persisted).store.getRange())).toEqual([...expected].sort().reverse());
+    });
+
+    it('fills chunks freed by removals before starting new ones, and drops empty ones', async () => {
+      const { kv, store } = boot();
+      store.add(many(CHUNK_ROWS * 2));
+      await store.sync().written;
+      store.remove(store.getRange().slice(CHUNK_ROWS));
+      await store.sync().written;
+      expect(chunkCount(kv, BASE)).toBe(1);
+      store.add(many(5, 5000));
+      await store.sync().written;
+      expect(chunkCount(kv, BASE)).toBe(2);
+      expect(storedRows(kv, BASE).size).toBe(CHUNK_ROWS + 5);
+    });
+
+    it('keeps each partition under its own prefix', async () => {
+      const kv = new MemoryKeyValueStorage();
+      kv.setItem('loggedInUser', 'Ana');
+      const registry = new StoreRegistry({ kv });
+      const store = registry.createStore({
+        storeId: 'L',
+        recordType: Line,
+        proxy: { type: 'keyValue', id: 'LinesStore1' },
+        autoLoad: true,
+      });
+      store.add({ id: 'a1', type: 'ana' });
+      await store.sync().written;
+      await registry.switchPartition('Ben');
+      store.add({ id: 'b1', type: 'ben' });
+      await store.sync().written;
+      expect([...storedRows(kv, '@ana/LinesStore1').keys()]).toEqual(['a1']);
+      expect([...storedRows(kv, '@ben/LinesStore1').keys()]).toEqual(['b1']);
+    });
+
+    it('moves rows of the one-entry-per-row layout into chunks at the first load, losing none', async () => {
+      const ids = Array.from({ length: CHUNK_ROWS + 30 }, (_, i) => `old${String(i).padStart(3, '0')}`).reverse();
+      const persisted = new Map<string, string>([
+        ['@/LinesStore1', JSON.stringify(ids)],
+        ['loggedOut', 'false'],
+        ...ids.map((id): [string, string] => [`@/LinesStore1/${id}`, JSON.stringify({ id, type: id, n: 1 })]),
+        // Written by a run that stopped before its index entry reached the device.
+        ['@/LinesStore1/late', JSON.stringify({ id: 'late', type: 'late' })],
+      ]);
+      const first = boot(persisted);
+      expect(types(first.store.getRange())).toEqual([...ids, 'late']);
+      await first.kv.flush();
+      expect([...persisted.keys()].filter((k) => k.startsWith('@/LinesStore1'))).toEqual([]);
+      expect(persisted.get('loggedOut')).toBe('false');
+      expect(chunkCount(first.kv, BASE)).toBe(2);
+
+      const second = boot(persisted);
+      expect(types(second.store.getRange())).toEqual([...ids, 'late']);
+      expect(second.store.getAt(0)!.get('n')).toBe(1);
+      expect(second.failures).toEqual([]);
+    });
+
+    it('makes readers wait while the area is read from the device, and a write before then waits too', async () => {
+      const first = boot();
+      first.store.add(many(3));
+      await first.store.sync().written;
+
+      const kv = new MemoryKeyValueStorage(first.persisted);
+      const release = kv.holdAreas();
+      const registry = new StoreRegistry({ kv });
+      const store = registry.createStore({
+        storeId: 'L',
+        recordType: Line,
+        proxy: { type: 'keyValue', id: 'LinesStore1' },
+        autoLoad: true,
+      });
+      expect(store.isLoading()).toBe(true);
+      const other = registry.createStore({
+        storeId: 'W',
+        recordType: Line,
+        proxy: { type: 'keyValue', id: 'LinesStore1' },
+      });
+      other.add({ id: 'w', type: 'written while loading' });
+      const written = other.sync().written;
+      let seen: string[] = [];
+      const waited = store.whenLoaded().then(() => {
+        seen = types(store.getRange()) as string[];
+      });
+      release();
+      await Promise.all([waited, written]);
+      expect(seen).toEqual(['t0', 't1', 't2']);
+      expect(store.isLoading()).toBe(false);
+      expect(types(boot(first.persisted).store.getRange())).toEqual(['t0', 't1', 't2', 'written while loading']);
+    });
   });
 });

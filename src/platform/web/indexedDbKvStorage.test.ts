@@ -1,7 +1,10 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageUnavailableError, type StorageWriteError } from '../kvStorage';
 import { openIndexedDbKvStorage } from './indexedDbKvStorage';
+
+// Node has no key ranges of its own; the storage builds its area ranges with the global one, as in a browser.
+(globalThis as { IDBKeyRange?: unknown }).IDBKeyRange ??= IDBKeyRange;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -71,6 +74,57 @@ describe('IndexedDbKvStorage', () => {
     const restarted = await openIndexedDbKvStorage('orvalis-kv', idb);
     expect(restarted.getItem('csrfToken')).toBe('t1');
     expect(restarted.getItem('loggedOut')).toBe('true');
+  });
+
+  it('keeps areas apart from the small part and reads an area only when it is opened', async () => {
+    const idb = new IDBFactory();
+    const kv = await openIndexedDbKvStorage('orvalis-kv', idb);
+    kv.setItem('language', 'fr');
+    const lines = await kv.openArea('@ana/lines');
+    lines.setItem('index', '[1]');
+    lines.setItem('c0', '{"a":{}}');
+    (await kv.openArea('@ana/linesOld')).setItem('c0', 'other');
+    (await kv.openArea('@ana/line')).setItem('c0', 'shorter');
+    await kv.flush();
+
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const restarted = await openIndexedDbKvStorage('orvalis-kv', idb);
+    expect(restarted.keys()).toEqual(['language']);
+    expect(getAll).toHaveBeenCalledTimes(1);
+    const opened = restarted.openArea('@ana/lines');
+    expect(opened).toBeInstanceOf(Promise);
+    const area = await opened;
+    expect(area.keys().sort()).toEqual(['c0', 'index']);
+    expect(area.getItem('c0')).toBe('{"a":{}}');
+    expect(restarted.openArea('@ana/lines')).toBe(area);
+    area.removeItem('index');
+    await restarted.flush();
+    expect((await (await openIndexedDbKvStorage('orvalis-kv', idb)).openArea('@ana/lines')).keys()).toEqual(['c0']);
+  });
+
+  it('opens a database of the earlier version with its entries in the small part', async () => {
+    const idb = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const request = idb.open('orvalis-kv', 1);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore('entries');
+        store.put('anna', 'loggedInUser');
+        store.put('["a"]', '@anna/LinesStore1');
+        store.put('{"id":"a"}', '@anna/LinesStore1/a');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const kv = await openIndexedDbKvStorage('orvalis-kv', idb);
+    expect(kv.keys().sort()).toEqual(['@anna/LinesStore1', '@anna/LinesStore1/a', 'loggedInUser']);
+    (await kv.openArea('@anna/LinesStore1')).setItem('c0', '{}');
+    kv.removeItem('@anna/LinesStore1/a');
+    await kv.flush();
+    const restarted = await openIndexedDbKvStorage('orvalis-kv', idb);
+    expect(restarted.keys().sort()).toEqual(['@anna/LinesStore1', 'loggedInUser']);
   });
 
   it('resolves flush at once when nothing was written', async () => {
