@@ -21,12 +21,14 @@ export function lineData(i: number): Record<string, unknown> {
   return data;
 }
 
+export const LINE_AREA = 'HomepageSavedExpensesProxy';
+
 /** The saved-lines store as the app creates it, loading every row it finds in `kv` at once. */
 export function createLineStore(kv: KeyValueStorage) {
   return new StoreRegistry({ kv }).createStore({
     storeId: 'HomepageSavedExpensesNew',
     recordType: Line,
-    proxy: { type: 'keyValue', id: 'HomepageSavedExpensesProxy' },
+    proxy: { type: 'keyValue', id: LINE_AREA },
     autoLoad: true,
   });
 }

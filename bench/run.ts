@@ -8,6 +8,9 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { ensureBuilt } from '../e2e/build';
 import { startService } from '../service/server';
+import { StoreRegistry } from '../src/data/registry';
+import { areaEntryKey, MemoryKeyValueStorage } from '../src/platform/fakes/kvStorage';
+import { LINE_AREA, Line, lineData, ROWS } from './dataStore';
 
 /** The element whose appearance means the first screen is up: the content of the viewport's visible page. */
 export const FIRST_SCREEN_SELECTOR = '.tk-viewport > .tk-page:not(.tk-hidden) > [data-xtype]';
@@ -43,37 +46,145 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Milliseconds from navigation start to the first frame in which `selector` matches, in a fresh context. */
-async function timeToSelector(browser: Browser, url: string, selector: string): Promise<number> {
+export interface Scenario {
+  /** Entries of the kv database to put on the device before the app starts. */
+  device?: DeviceEntries;
+  /** Chromium's CPU throttling rate (4 = a phone four times slower than this machine). */
+  cpuSlowdown?: number;
+}
+
+export interface DeviceEntries {
+  small: Array<[string, string]>;
+  areas: Array<[string, string, string]>;
+}
+
+export interface Timed {
+  ms: number;
+  /** Paths (under the served build) of the scripts and wasm requested before the first screen. */
+  fetched: string[];
+}
+
+/** Puts the entries into the app's key-value database, as an earlier run of the app would have left them. */
+function seedDevice(entries: DeviceEntries): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('orvalis-kv', 2);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('entries');
+      request.result.createObjectStore('areas');
+    };
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(['entries', 'areas'], 'readwrite');
+      for (const [key, value] of entries.small) tx.objectStore('entries').put(value, key);
+      for (const [area, key, value] of entries.areas) tx.objectStore('areas').put(value, [area, key]);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/**
+ * Milliseconds from navigation start to the first frame in which `selector` matches, in a fresh context, and the
+ * scripts and wasm requested (by the page or its workers) before then.
+ */
+async function timeToSelector(
+  browser: Browser,
+  url: string,
+  selector: string,
+  scenario: Scenario = {},
+  blankUrl?: string,
+): Promise<Timed> {
   const context = await newPhoneContext(browser);
   try {
+    const requests: Array<{ path: string; at: number }> = [];
+    const origin = new URL(url).origin;
+    context.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.origin === origin && /\.(js|wasm)$/.test(address.pathname))
+        requests.push({ path: address.pathname.replace(/^\//, ''), at: Date.now() });
+    });
     await context.addInitScript((wanted: string) => {
-      const w = window as unknown as { __firstScreenMs?: number };
+      const w = window as unknown as { __firstScreenMs?: number; __firstScreenAt?: number };
       const observer = new MutationObserver(() => {
         if (!document.querySelector(wanted)) return;
         observer.disconnect();
         requestAnimationFrame(() => {
           w.__firstScreenMs = performance.now();
+          w.__firstScreenAt = performance.timeOrigin + w.__firstScreenMs;
         });
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     }, selector);
     const page = await context.newPage();
+    if (scenario.device) {
+      if (!blankUrl) throw new Error('a device to seed needs the blank page');
+      await page.goto(blankUrl);
+      await page.evaluate(seedDevice, scenario.device);
+    }
+    if (scenario.cpuSlowdown) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.cpuSlowdown });
+    }
+    requests.length = 0;
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => (window as { __firstScreenMs?: number }).__firstScreenMs, null, {
-      timeout: 30000,
+      timeout: 60000,
     });
-    return (await handle.jsonValue()) as number;
+    const ms = (await handle.jsonValue()) as number;
+    const at = (await page.evaluate(() => (window as { __firstScreenAt?: number }).__firstScreenAt)) as number;
+    return { ms, fetched: [...new Set(requests.filter((r) => r.at <= at).map((r) => r.path))] };
   } finally {
     await context.close();
   }
+}
+
+/** What 5,000 saved lines of a signed-out user look like on the device, written by the app's own proxy. */
+async function savedLinesDevice(): Promise<DeviceEntries> {
+  const user = 'ana.perez@harbourline.example';
+  const persisted = new Map<string, string>([
+    ['loggedInUser', user],
+    ['loggedOut', 'true'],
+  ]);
+  const kv = new MemoryKeyValueStorage(persisted);
+  kv.setItem('loggedInUser', user);
+  const registry = new StoreRegistry({ kv });
+  const store = registry.createStore({
+    storeId: 'Lines',
+    recordType: Line,
+    proxy: { type: 'keyValue', id: LINE_AREA },
+  });
+  await registry.switchPartition(user);
+  store.add(Array.from({ length: ROWS }, (_, i) => lineData(i)));
+  await store.sync().written;
+  await kv.flush();
+  const entries: DeviceEntries = { small: [], areas: [] };
+  for (const [key, value] of persisted) {
+    const area = kv.areaNames().find((name) => key.startsWith(areaEntryKey(name, '')));
+    if (area) entries.areas.push([area, key.slice(areaEntryKey(area, '').length), value]);
+    else entries.small.push([key, value]);
+  }
+  return entries;
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+async function medianOf(runs: number, time: () => Promise<Timed>): Promise<{ ms: number; fetched: string[] }> {
+  const results: Timed[] = [];
+  for (let run = 0; run < runs; run++) results.push(await time());
+  return { ms: round(median(results.map((r) => r.ms))), fetched: results[results.length - 1]!.fetched };
 }
 
 async function main(): Promise<void> {
   const dist = await ensureBuilt();
   const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = initialScripts(indexHtml);
-  const gzipBytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  const gzipped = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  const gzipBytes = gzipped(scripts);
 
   // A copy of the build with a blank page beside it, so both pages come through the same server and handler.
   const served = mkdtempSync(join(tmpdir(), 'bench-dist-'));
@@ -87,27 +198,38 @@ async function main(): Promise<void> {
   try {
     const app = `${service.url}/`;
     const blank = `${service.url}/${BLANK_PAGE}`;
+    const device = await savedLinesDevice();
+    const time = (scenario: Scenario = {}) => timeToSelector(browser, app, FIRST_SCREEN_SELECTOR, scenario, blank);
     // One unmeasured load of each warms the browser process itself.
-    await timeToSelector(browser, app, FIRST_SCREEN_SELECTOR);
+    await time();
     await timeToSelector(browser, blank, 'body');
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      appTimes.push(await timeToSelector(browser, app, FIRST_SCREEN_SELECTOR));
-      blankTimes.push(await timeToSelector(browser, blank, 'body'));
-    }
-    const round = (ms: number) => Math.round(ms * 10) / 10;
+    const empty = await medianOf(RUNS, () => time());
+    const saved = await medianOf(RUNS, () => time({ device }));
+    const slow = await medianOf(RUNS, () => time({ cpuSlowdown: 4 }));
+    const slowSaved = await medianOf(RUNS, () => time({ device, cpuSlowdown: 4 }));
+    const blankPage = await medianOf(RUNS, () => timeToSelector(browser, blank, 'body'));
+    const fetchedBytes = gzipped(empty.fetched);
     console.log(
       JSON.stringify({
         bench: 'startup',
         initialJsFiles: scripts,
         initialJsGzipBytes: gzipBytes,
+        fetchedBeforeFirstScreen: empty.fetched,
+        fetchedBeforeFirstScreenGzipBytes: fetchedBytes,
+        fetchedWithSavedLinesGzipBytes: gzipped(saved.fetched),
         budgetKb: BUDGET_KB,
-        withinBudget: gzipBytes <= BUDGET_KB * 1024,
+        withinBudget: fetchedBytes <= BUDGET_KB * 1000,
         firstScreenSelector: FIRST_SCREEN_SELECTOR,
         runs: RUNS,
-        firstScreenMedianMs: round(median(appTimes)),
-        blankPageMedianMs: round(median(blankTimes)),
+        firstScreenMedianMs: empty.ms,
+        firstScreenSavedLinesMedianMs: saved.ms,
+        savedLines: ROWS,
+        savedLinesWithin10Percent: saved.ms <= empty.ms * 1.1,
+        firstScreenCpu4xMedianMs: slow.ms,
+        firstScreenCpu4xSavedLinesMedianMs: slowSaved.ms,
+        cpu4xGoalMs: 700,
+        cpu4xWithinGoal: slow.ms < 700 && slowSaved.ms < 700,
+        blankPageMedianMs: blankPage.ms,
       }),
     );
   } finally {
@@ -116,7 +238,6 @@ async function main(): Promise<void> {
     rmSync(served, { recursive: true, force: true });
   }
 }
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   await main();
 }

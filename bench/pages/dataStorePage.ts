@@ -1,19 +1,26 @@
-// Bench page (not shipped): the saved-lines store over the real IndexedDB key-value storage. The bench calls
-// `window.runDataStoreBench()` once the body says it is ready.
+// Bench page (not shipped): the saved-lines store over the real IndexedDB key-value storage. The bench drives it
+// through the functions below once the body says it is ready, across browser processes over one profile.
 import { openIndexedDbKvStorage } from '../../src/platform/web/indexedDbKvStorage';
-import { createLineStore, lineData, median, ROWS } from '../dataStore';
+import { createLineStore, LINE_AREA, lineData, median, ROWS } from '../dataStore';
 
-export interface DataStoreBrowserResult {
-  rows: number;
-  firstWriteMs: number;
-  reloadMs: number;
+export interface ReloadTiming {
+  /** Opening the storage: its small part. */
   openMs: number;
+  /** Reading the store's area by key range (the first part of its load). */
+  areaReadMs: number;
+  /** The store's first load: its area read by key range, then the rows parsed and built. */
   storeLoadMs: number;
-  oneRowSyncMs: number;
-  oneRowChangeWrites: number;
+  reloadMs: number;
 }
 
-const RUNS = 5;
+export interface OneRowTiming {
+  medianMs: number;
+  samples: number;
+  /** Entries that reached IndexedDB for each one-row change (the most seen). */
+  writesPerChange: number;
+}
+
+const DB_NAME = 'bench-kv';
 
 // Counted at the IndexedDB object store itself, so the figure is what reaches the database, not what was queued.
 let entriesWritten = 0;
@@ -28,73 +35,72 @@ for (const method of ['put', 'add', 'delete'] as const) {
   };
 }
 
-function deleteDatabase(name: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(name);
+/** Writes the rows into a new database; the figure is the first save of all of them. */
+async function fill(): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(DB_NAME);
     request.onsuccess = () => resolve();
     request.onerror = () => reject(request.error);
   });
+  const kv = await openIndexedDbKvStorage(DB_NAME);
+  const started = performance.now();
+  const store = createLineStore(kv);
+  await store.whenLoaded();
+  store.add(Array.from({ length: ROWS }, (_, i) => lineData(i)));
+  await store.sync().written;
+  await kv.flush();
+  const ms = performance.now() - started;
+  kv.close();
+  return ms;
 }
 
-/** Start-up as the app does it: the storage loads every entry, then the store reads its rows from it. */
-async function reload(dbName: string) {
+/** Start-up as the app does it: the storage opens with its small part, then the store reads its area. */
+async function reload(): Promise<ReloadTiming> {
   const started = performance.now();
-  const kv = await openIndexedDbKvStorage(dbName);
+  const kv = await openIndexedDbKvStorage(DB_NAME);
   const opened = performance.now();
+  // The store's load opens the same area and finds it read, so the split costs nothing.
+  await kv.openArea(`@/${LINE_AREA}`);
+  const areaRead = performance.now();
   const store = createLineStore(kv);
   await store.whenLoaded();
   const loaded = performance.now();
   if (store.getCount() !== ROWS) throw new Error(`reloaded ${store.getCount()} rows`);
-  return { kv, store, openMs: opened - started, storeLoadMs: loaded - opened, reloadMs: loaded - started };
-}
-
-async function run(): Promise<DataStoreBrowserResult> {
-  const dbName = `bench-kv-${Date.now()}`;
-  const first = await openIndexedDbKvStorage(dbName);
-  let started = performance.now();
-  const filled = createLineStore(first);
-  filled.add(Array.from({ length: ROWS }, (_, i) => lineData(i)));
-  await filled.sync().written;
-  await first.flush();
-  const firstWriteMs = performance.now() - started;
-  first.close();
-
-  // One unmeasured reload warms the engine's code paths, as the Node bench's first open does.
-  (await reload(dbName)).kv.close();
-  const runs: Awaited<ReturnType<typeof reload>>[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const timed = await reload(dbName);
-    runs.push(timed);
-    if (i < RUNS - 1) timed.kv.close();
-  }
-  const { kv, store } = runs[RUNS - 1]!;
   if (store.getAt(1234)!.get('expAmtVal') !== '1234.25') throw new Error('rows reloaded out of order');
-
-  const before = entriesWritten;
-  started = performance.now();
-  store.getAt(2500)!.set('expAmtVal', '99.00');
-  await store.sync().written;
-  await kv.flush();
-  const oneRowSyncMs = performance.now() - started;
-  const oneRowChangeWrites = entriesWritten - before;
   kv.close();
-
-  // The change must be what a later start-up finds.
-  const after = await reload(dbName);
-  if (after.store.getAt(2500)!.get('expAmtVal') !== '99.00') throw new Error('the changed row did not persist');
-  after.kv.close();
-  await deleteDatabase(dbName);
-
   return {
-    rows: ROWS,
-    firstWriteMs,
-    reloadMs: median(runs.map((r) => r.reloadMs)),
-    openMs: median(runs.map((r) => r.openMs)),
-    storeLoadMs: median(runs.map((r) => r.storeLoadMs)),
-    oneRowSyncMs,
-    oneRowChangeWrites,
+    openMs: opened - started,
+    areaReadMs: areaRead - opened,
+    storeLoadMs: loaded - opened,
+    reloadMs: loaded - started,
   };
 }
 
-(window as unknown as { runDataStoreBench: typeof run }).runDataStoreBench = run;
+/** Repeated one-row changes, each saved and flushed on its own; the last one must be what a restart finds. */
+async function oneRowChanges(samples: number): Promise<OneRowTiming> {
+  const kv = await openIndexedDbKvStorage(DB_NAME);
+  const store = createLineStore(kv);
+  await store.whenLoaded();
+  const times: number[] = [];
+  let writesPerChange = 0;
+  for (let i = 0; i < samples; i++) {
+    const before = entriesWritten;
+    const started = performance.now();
+    store.getAt((i * 397) % ROWS)!.set('expAmtVal', `${i}.50`);
+    await store.sync().written;
+    await kv.flush();
+    times.push(performance.now() - started);
+    writesPerChange = Math.max(writesPerChange, entriesWritten - before);
+  }
+  kv.close();
+  const check = await openIndexedDbKvStorage(DB_NAME);
+  const reread = createLineStore(check);
+  await reread.whenLoaded();
+  const last = samples - 1;
+  if (reread.getAt((last * 397) % ROWS)!.get('expAmtVal') !== `${last}.50`) throw new Error('a change did not persist');
+  check.close();
+  return { medianMs: median(times), samples, writesPerChange };
+}
+
+Object.assign(window, { benchFill: fill, benchReload: reload, benchOneRow: oneRowChanges });
 document.body.dataset.ready = '';
