@@ -7,7 +7,7 @@ import { Custom, createDeploymentSettings } from './Custom';
 import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
 import { VolatileKvStorage } from './platform/web/volatileKvStorage';
-import { setupToolkit } from './toolkit/setup';
+import { defineLaterElements, setupToolkit } from './toolkit/setup';
 import { createApp } from './wiring/App';
 import { deviceDriver, storeProbe } from './wiring/storeProbe';
 import { type WiredApp, wireApp } from './wiring/wireApp';
@@ -15,8 +15,19 @@ import { type WiredApp, wireApp } from './wiring/wireApp';
 // First of all, so that an error while the app is built is caught as well.
 const errorHook = installWindowErrorHook(window);
 
+/** Runs `work` once the browser is idle after the first screen (the next frame where there is no idle callback). */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1500 });
+  else requestAnimationFrame(() => work());
+}
+
 async function start(): Promise<void> {
-  setupToolkit();
+  // Only what the first screen uses loads before it: the later elements and the SQL engine wait for it.
+  setupToolkit({ deferLaterElements: true });
+  let shown = () => {};
+  const firstScreenShown = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   let storageAvailable = true;
   const platform = await createPlatform({
     storageFallback: () => {
@@ -36,6 +47,7 @@ async function start(): Promise<void> {
     root,
     storageAvailable,
     systemAlert: (text) => window.alert(text),
+    firstScreenShown,
     neighbours: (context, main) => {
       wired = wireApp(context, main);
       return wired.neighbours;
@@ -43,7 +55,15 @@ async function start(): Promise<void> {
   });
   errorHook.attach(app.reporting);
   app.startPage.install();
-  await app.launcher.launch();
+  try {
+    await app.launcher.launch();
+  } finally {
+    // Also after a failed launch: whatever screen stands may still need the database.
+    whenIdle(() => {
+      shown();
+      void defineLaterElements();
+    });
+  }
   root.setAttribute('data-ready', 'true');
 
   // Development and end-to-end test builds only: what a browser scenario drives besides the screens.

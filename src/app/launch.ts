@@ -93,11 +93,8 @@ export class Launcher {
     ]);
     stores.getStore('NewExpenseReports').getAt(0)?.set({ type: locale.purposeTitle, group: locale.expenseHeaderTitle });
 
-    try {
-      await config.createLogFile();
-    } catch (error) {
-      app.systemAlert('Failed ' + messageOf(error));
-    }
+    // The log opens behind the first screen; lines written meanwhile wait for it.
+    config.createLogFile().catch((error: unknown) => app.systemAlert('Failed ' + messageOf(error)));
 
     let file: string | null = handed ?? null;
     try {
@@ -210,6 +207,8 @@ export class Launcher {
         return;
       }
       signIn.loginSuccess();
+      // The home screen reads the saved reports and reference data, still loading from the bulk part.
+      await app.stores.whenKeyValueLoaded();
       const home = main.createHomeScreen();
       if (platform.device.platform === 'android') {
         platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);

@@ -66,6 +66,12 @@ export class StoreRegistry {
     await Promise.all(this.allStores().map((store) => store.whenLoaded()));
   }
 
+  /** Settles when the loads under way of the stores on key-value storage (their bulk areas) have finished. */
+  async whenKeyValueLoaded(): Promise<void> {
+    const loading = this.allStores().filter((store) => store.isLoading() && store.getProxy().kind === 'keyValue');
+    await Promise.all(loading.map((store) => store.whenLoaded()));
+  }
+
   findStore(storeId: string): Store | undefined {
     return this.stores.get(storeId);
   }

@@ -40,3 +40,11 @@ export class SqlError extends Error {
     this.name = 'SqlError';
   }
 }
+
+/** The factory with every open waiting for `gate`: the engine is neither fetched nor started before then. */
+export function openAfter(factory: SqlDatabaseFactory, gate: Promise<unknown>): SqlDatabaseFactory {
+  return {
+    openDatabase: (name, version, description, size) =>
+      gate.then(() => factory.openDatabase(name, version, description, size)),
+  };
+}

@@ -45,6 +45,8 @@ const laterElements = () => [
 let started = false;
 
 export interface ToolkitSetup {
+  /** Leave the elements no first screen shows to `defineLaterElements`, called once the first screen is up. */
+  deferLaterElements?: boolean;
   /** Ionic's own animations (overlays, ripples); screen slides are the viewport's. */
   animated?: boolean;
   /** `md` or `ios` look; Ionic picks by platform when absent. */
@@ -80,7 +82,15 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
   ]) {
     define();
   }
-  void Promise.all(laterElements()).then((modules) => {
+  if (!options.deferLaterElements) void defineLaterElements();
+}
+
+let later: Promise<void> | null = null;
+
+/** Fetches and defines the elements no first screen shows (once); a screen already showing one upgrades. */
+export function defineLaterElements(): Promise<void> {
+  later ??= Promise.all(laterElements()).then((modules) => {
     for (const module of modules) module.defineCustomElement();
   });
+  return later;
 }

@@ -12,10 +12,9 @@ import type { Neighbours } from '../app/neighbours';
 import { StartPage } from '../app/startPage';
 import { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
-import { SqlTableProxy } from '../data/proxies/sqlTable';
-import type { StoreRegistry } from '../data/registry';
 import { createStores } from '../data/stores';
 import type { Platform } from '../platform/platform';
+import { openAfter } from '../platform/sqlDatabase';
 import { alert, setTextSource, Viewport } from '../toolkit';
 import { launchHome } from './homeWiring';
 import { createPlaceholderNeighbours } from './placeholders';
@@ -33,6 +32,11 @@ export interface AppOptions {
   neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
   /** Slide duration of screen changes in ms (tests use 0). */
   slideMs?: number;
+  /**
+   * Settles once the first screen is shown: the SQL database (and the stores on it, `Policies` among them, and the
+   * structure upgrade) opens only then, so its engine is not fetched before. Absent: it opens at once.
+   */
+  firstScreenShown?: Promise<void>;
 }
 
 export interface App {
@@ -45,20 +49,12 @@ export interface App {
   report: ReportScreenLoader;
 }
 
-/**
- * Waits for the stores that load from key-value storage. The SQL-backed ones answer later: nothing on the way to
- * the first screen reads them, and the database engine need not be fetched before it.
- */
-async function keyValueStoresLoaded(stores: StoreRegistry): Promise<void> {
-  const pending = stores
-    .allStores()
-    .filter((store) => store.isLoading() && !(store.getProxy() instanceof SqlTableProxy));
-  await Promise.all(pending.map((store) => store.whenLoaded()));
-}
-
 /** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
 export async function createApp(options: AppOptions): Promise<App> {
-  const { platform, settings } = options;
+  const { settings } = options;
+  const platform = options.firstScreenShown
+    ? { ...options.platform, sql: openAfter(options.platform.sql, options.firstScreenShown) }
+    : options.platform;
   const systemAlert = options.systemAlert ?? (() => {});
   const config = new Config(settings);
   // Toolkit texts (message-box buttons, toast titles) follow the active language.
@@ -95,7 +91,8 @@ export async function createApp(options: AppOptions): Promise<App> {
     log,
     removeMask: () => viewport.setMasked(false),
   });
-  await keyValueStoresLoaded(stores);
+  // Device-wide rows are in memory already; the stores of the bulk part go on loading behind the first screen,
+  // and the roads that read them wait for them (`Launcher`).
 
   const context: AppContext = {
     platform,

@@ -66,6 +66,31 @@ describe('AppLog', () => {
     ]);
   });
 
+  it('keeps the lines written while the file opens, in order, after "Created log file"', async () => {
+    const { files, log, lines } = setUp();
+    let open = () => {};
+    const opening = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const openWriter = files.openWriter.bind(files);
+    files.openWriter = async (name) => {
+      await opening;
+      return openWriter(name);
+    };
+    const created = log.createLogFile();
+    for (const message of ['first screen', 'sign-in shown', 'tapped']) log.writeLog('INFO', 'Launch', message);
+    open();
+    await created;
+    log.writeLog('INFO', 'Launch', 'after');
+    expect((await lines()).map((l) => l.split(' | ')[3])).toEqual([
+      'Created log file',
+      'first screen',
+      'sign-in shown',
+      'tapped',
+      'after',
+    ]);
+  });
+
   it('writes 100 lines queued at once in call order, each exactly once', async () => {
     const { log, lines } = setUp();
     await log.createLogFile();

@@ -47,17 +47,18 @@ export class AppLog {
 
   /** Opens (or creates) "log.txt" and writes the first line of the run; the app runs without a log on failure. */
   async createLogFile(): Promise<void> {
+    const opened = this.file.open();
+    // Queued first, so it heads the lines written while the file opens.
+    this.writeLog(logTypeInfo, 'App Launch', 'Created log file');
     try {
-      await this.file.open();
+      await opened;
     } catch (error) {
       const refused = fileFailureKind(error) === 'refused';
       this.services.alert?.(refused ? 'Failed request ' + messageOf(error) : 'failed to create log file');
-      return;
     }
-    this.writeLog(logTypeInfo, 'App Launch', 'Created log file');
   }
 
-  /** Appends one line; dropped while the file is not open. */
+  /** Appends one line; queued while the file opens, dropped when it is not open. */
   writeLog(level: LogLevel, tag: unknown, message: unknown): void {
     this.file.append(logLineAt(this.services.clock, level, tag, message));
   }

@@ -19,6 +19,7 @@ const utf8 = new TextEncoder();
 
 export class LogFile {
   private writer: AppendWriter | null = null;
+  private opening: Promise<AppendWriter> | null = null;
   private readonly queue: QueuedLine[] = [];
   private running = false;
   private drained: Promise<void> = Promise.resolve();
@@ -29,19 +30,36 @@ export class LogFile {
     private readonly options: LogFileOptions = {},
   ) {}
 
-  /** True once the file is open; lines queued before are dropped. */
+  /** True once the file is open; lines written before any `open` are dropped. */
   get isOpen(): boolean {
     return this.writer !== null;
   }
 
-  /** Opens the file (creating it when missing). Rejects when the device refuses. */
+  /**
+   * Opens the file (creating it when missing). Lines written while it opens wait in order and are written once
+   * it is open; they are dropped when it cannot be. Rejects when the device refuses.
+   */
   async open(): Promise<void> {
-    this.writer ??= await this.files.openWriter(this.name);
+    if (this.writer) return;
+    this.opening ??= this.files.openWriter(this.name);
+    const opening = this.opening;
+    try {
+      const writer = await opening;
+      if (this.opening !== opening) return;
+      this.writer = writer;
+    } catch (error) {
+      if (this.opening === opening) this.queue.length = 0;
+      throw error;
+    } finally {
+      if (this.opening === opening) this.opening = null;
+    }
+    this.startDrain();
   }
 
   /** Forgets the writer, so the next `open` obtains a new one (after the file was deleted). */
   close(): void {
     this.writer = null;
+    this.opening = null;
     this.queue.length = 0;
   }
 
@@ -56,7 +74,11 @@ export class LogFile {
 
   /** Settles when every line queued so far is written (or dropped after a failed write). */
   async idle(): Promise<void> {
-    while (this.running) await this.drained;
+    for (;;) {
+      if (this.opening) await this.opening.catch(() => undefined);
+      else if (this.running) await this.drained;
+      else return;
+    }
   }
 
   /** Names of the files that hold this log, oldest first (the older file only when it exists). */
@@ -73,9 +95,13 @@ export class LogFile {
   }
 
   private enqueue(line: QueuedLine): void {
-    if (!this.writer) return;
+    if (!this.writer && !this.opening) return;
     this.queue.push(line);
-    if (this.running) return;
+    this.startDrain();
+  }
+
+  private startDrain(): void {
+    if (this.running || !this.writer || this.queue.length === 0) return;
     this.running = true;
     this.drained = this.drain();
   }
