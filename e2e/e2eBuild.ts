@@ -64,7 +64,9 @@ export async function seedStorage(phone: PhonePage, items: Record<string, string
   await phone.page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalis-kv', 1);
+        // The small part, at whatever version the device has: a fresh device gets the earlier one-part layout,
+        // which the app upgrades, so the scenarios also start from a device written before the bulk part existed.
+        const open = indexedDB.open('orvalis-kv');
         open.onupgradeneeded = () => open.result.createObjectStore('entries');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {

@@ -19,12 +19,19 @@ async function storedValues(): Promise<string[]> {
   return phone.page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('orvalis-kv', 1);
+        // Both parts of the storage: the small one and the stores' bulk areas.
+        const open = indexedDB.open('orvalis-kv');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const request = open.result.transaction('entries').objectStore('entries').getAll();
-          request.onsuccess = () => resolve(request.result.map(String));
-          request.onerror = () => reject(request.error);
+          const names = [...open.result.objectStoreNames];
+          const tx = open.result.transaction(names);
+          const values: string[] = [];
+          for (const name of names) {
+            const request = tx.objectStore(name).getAll();
+            request.onsuccess = () => values.push(...request.result.map(String));
+          }
+          tx.oncomplete = () => resolve(values);
+          tx.onerror = () => reject(tx.error);
         };
       }),
   );
@@ -64,6 +71,30 @@ describe('first screen', () => {
     // Card charges are on by default, so the tab panel is the home screen.
     await expect.poll(() => screen('homepagetabs').isVisible()).toBe(true);
     // The restored session then asks the built-in service address, which this machine cannot reach.
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  it('keeps what the earlier one-entry-per-row layout stored, moved into chunks at the first start', async () => {
+    const stored = JSON.stringify({
+      id: '1',
+      SHOW_CREDITCARD: true,
+      SHOW_APPROVALS: false,
+      SHOW_CC_LINK: false,
+      REMEMBER_ME: true,
+    });
+    await seedStorage(phone, {
+      loggedInUser: 'ana',
+      loggedOut: 'false',
+      extApps: '[]',
+      csrfToken: 'token-1',
+      newExpenseReportsConfigStore: '["1"]',
+      'newExpenseReportsConfigStore/1': stored,
+    });
+    await open();
+    // The stored configuration turns the three switches off: the expense home alone, not the tab panel.
+    await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
+    await expect.poll(async () => (await storedValues()).includes(stored)).toBe(false);
+    expect((await storedValues()).some((v) => v.includes('"SHOW_APPROVALS":false'))).toBe(true);
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
