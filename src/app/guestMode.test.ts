@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { keyPrefix } from '../data/partition';
+import { storedRows } from '../data/testing';
+import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { testApp } from '../wiring/testing';
 
 const count = (t: Awaited<ReturnType<typeof testApp>>, id: string) => t.stores.getStore(id).getCount();
@@ -76,7 +78,13 @@ describe('guest mode', () => {
     expect(t.config.getEmpName()).toBe('');
     expect(t.config.getEmpId()).toBe('25');
     await t.platform.kv.flush();
-    for (const [key, value] of Object.entries(anas)) expect(t.persisted.get(key)).toBe(value);
+    for (const key of ['loggedInUser', 'loggedOut', `${p}currency`]) expect(t.persisted.get(key)).toBe(anas[key]);
+    // Her rows were moved into chunks at their first load, unchanged.
+    const stored = storedRows(
+      new MemoryKeyValueStorage(t.persisted),
+      `${p}newExpenseReportsCashExpenseTypeOfflineStorex3`,
+    );
+    expect([...stored.values()]).toEqual([{ id: '1', expenseType: 'Parking' }]);
     // Her next sign-in finds everything where she left it.
     await t.stores.switchPartition('ana');
     const hers = t.stores.getStore('ExpenseTypeOfflineStore');
