@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     const roundTripMs = (performance.now() - floorStart) / FLOOR_SAMPLES;
 
     const requestsBefore = live.http.requests.length;
+    live.http.maxInFlight = 0;
     const started = performance.now();
     const outcome = await device.sync();
     const passMs = performance.now() - started;
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
         localReports: LOCAL,
         remoteReports: REMOTE,
         requests,
+        maxRequestsInFlight: live.http.maxInFlight,
         passMs: round(passMs),
         reportsPerSecond: round(reports / (passMs / 1000)),
         roundTripMs: round(roundTripMs),

@@ -4,6 +4,7 @@ import type { Fault } from '../../service/faults';
 import { ANA, type LiveSync, startLiveSync } from './liveService';
 import { serverIdOf } from './records';
 import { ReportDevice } from './reportDevice';
+import { MAX_REQUESTS_IN_FLIGHT } from './syncWorker';
 
 const T = '10-03-2025 09:00:00';
 const T_MS = Date.UTC(2025, 2, 10, 9, 0, 0);
@@ -97,6 +98,39 @@ describe('report sync convergence', () => {
     expect(live.http.requests.slice(requests).map((r) => r.method)).toEqual(['GET']);
     expect(live.worker.actions(messages)).toEqual(['SYNC_ER_DONE']);
     expectConverged(live, device);
+  });
+
+  it('sends a large pass a few requests at a time, and every report still arrives', async () => {
+    live = await startLiveSync({ emptyService: true });
+    for (let i = 0; i < 40; i++) {
+      live.data.reports.create({
+        userId: '5001',
+        orgId: ANA.orgId,
+        templateId: ANA.templateId,
+        mobileId: null,
+        reportNumber: `ER-${i}`,
+        updatedAt: T_MS,
+        document: { purposeValue: `remote ${i}`, elines: [{ expAmtVal: '1.00' }] },
+      });
+    }
+    const device = new ReportDevice(live.worker, {
+      base: live.base,
+      csrfToken: () => live!.client.csrfToken,
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+    });
+    for (let i = 0; i < 20; i++) {
+      device.add({ id: `L${i}`, erId: null, purposeValue: `local ${i}`, updateDate: T, deleted: false }, [
+        { expAmtVal: '2.00', exgCurrency: 'USD' },
+      ]);
+    }
+    live.http.maxInFlight = 0;
+    expect(await device.sync()).toBe('done');
+    // The downloads and creates that do not hold the queue, and at most the one request that does: never a burst.
+    expect(live.http.maxInFlight).toBeGreaterThan(1);
+    expect(live.http.maxInFlight).toBeLessThanOrEqual(Math.min(MAX_REQUESTS_IN_FLIGHT + 1, 8));
+    expect(device.reports.size).toBe(60);
+    expect(live.data.reports.byId.size).toBe(60);
   });
 
   // A clean sync of this set-up makes 7 requests: the list, 2 creates, 1 update, 2 downloads and 1 delete.

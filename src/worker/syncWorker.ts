@@ -20,6 +20,13 @@ import {
   type WorkerState,
 } from './workerContext';
 
+/**
+ * Downloads and deletes of one pass that may be out at once (a request holding the queue comes on top). A pass
+ * over hundreds of records then reaches a service over HTTP/2 as a steady stream rather than one burst, and on
+ * loopback it is no slower.
+ */
+export const MAX_REQUESTS_IN_FLIGHT = 6;
+
 export interface SyncWorkerOptions {
   clock?: Clock;
   /**
@@ -76,6 +83,24 @@ export function startSyncWorker(
       // The client promises never to reject; should one do so anyway, it is a request without a reply.
       .catch(() => failedResponse('network'));
 
+  // Requests that do not hold the queue go out at most MAX_REQUESTS_IN_FLIGHT at a time, the rest in send order.
+  let inFlight = 0;
+  const waiting: Array<() => void> = [];
+  const sendLimited = (request: WorkerRequest): Promise<HttpResponse> =>
+    new Promise((resolve) => {
+      const start = () => {
+        if (stopped) return;
+        inFlight += 1;
+        void send(request).then((response) => {
+          inFlight -= 1;
+          waiting.shift()?.();
+          resolve(response);
+        });
+      };
+      if (inFlight < MAX_REQUESTS_IN_FLIGHT) start();
+      else waiting.push(start);
+    });
+
   const ctx: WorkerContext = {
     state,
     clock,
@@ -84,7 +109,7 @@ export function startSyncWorker(
     },
     send,
     sendAsync(request, onReply) {
-      void send(request).then((response) => enqueue(() => onReply(response)));
+      void sendLimited(request).then((response) => enqueue(() => onReply(response)));
     },
     takeToken(response) {
       const token = tokenOf(response);

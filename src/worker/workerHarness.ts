@@ -22,10 +22,18 @@ export class RecordingHttp implements HttpClient {
 
   constructor(private readonly inner: HttpClient) {}
 
+  /** Requests sent and not answered yet, and the most there ever were at once. */
+  inFlight = 0;
+  maxInFlight = 0;
+
   send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     this.beforeSend?.(request, this.requests.length);
-    return this.inner.send(request);
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return this.inner.send(request).finally(() => {
+      this.inFlight -= 1;
+    });
   }
 }
 
