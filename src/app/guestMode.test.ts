@@ -92,6 +92,24 @@ describe('guest mode', () => {
     expect(hers.getAllRecords().map((r) => r.get('expenseType'))).toEqual(['Parking']);
   });
 
+  it('waits for stored reference data still reading the device instead of seeding samples over it', async () => {
+    const area = `${keyPrefix('')}newExpenseReportsCashExpenseTypeOfflineStorex3`;
+    const t = await testApp({
+      stored: { [area]: '["1"]', [`${area}/1`]: JSON.stringify({ id: '1', expenseType: 'Parking' }) },
+      holdAreas: true,
+    });
+    const shown = t.main.showOffline();
+    await t.settle();
+    t.releaseAreas();
+    await shown;
+    const types = t.stores.getStore('ExpenseTypeOfflineStore').getAllRecords();
+    expect(types.map((r) => r.get('expenseType'))).toEqual(['Parking']);
+    await t.platform.kv.flush();
+    const stored = storedRows(new MemoryKeyValueStorage(t.persisted), area);
+    expect([...stored.values()].map((row) => row.expenseType)).toEqual(['Parking']);
+    expect(t.stores.getStore('ExpOrgUnique').getCount()).toBeGreaterThan(0);
+  });
+
   it('rebuilds the settings list of another employee and keeps the values of a list in the same language', async () => {
     const t = await testApp();
     await t.main.showOffline();

@@ -50,6 +50,17 @@ function rebuildList(deps: SettingsRoutineDeps, row: DataRecord): void {
   deps.getStore('Settings').setData(rows.map((r) => ({ group: '', ...r })));
 }
 
+/** The stored stores the routine reads before it decides what to seed. */
+const GUEST_READS = [
+  'SettingsOfflineStore',
+  'SettingsStoreOffline',
+  'ExpOrgUnique',
+  'ExpTemplateUnique',
+  'ExpenseTypeOfflineStore',
+  'ItemizeOffline',
+  'ItemizeDetailsOffline',
+];
+
 /** `loadSettingsOfflineStore`: each step is guarded on its own, so one failure does not stop the others. */
 export async function loadSettingsOfflineStore(deps: SettingsRoutineDeps): Promise<void> {
   const { getStore, config } = deps;
@@ -61,6 +72,12 @@ export async function loadSettingsOfflineStore(deps: SettingsRoutineDeps): Promi
       deps.logCaughtError(error);
     }
   };
+  // Stores still reading the device are waited for: a stored copy is never taken for none and replaced by samples.
+  await Promise.all(
+    GUEST_READS.map((id) => getStore(id))
+      .filter((store) => store.isLoading())
+      .map((store) => store.whenLoaded()),
+  );
   const seed = seeders(getStore);
   const offline = getStore('SettingsOfflineStore');
   if (offline.getCount() === 0) seed.loadSettingsOfflineData();

@@ -71,6 +71,32 @@ describe('the first screen', () => {
     expect(headers.map((r) => r.get('purposeValue'))).toEqual(['Ana trip']);
   });
 
+  it('shows the sign-in screen while the stores of the bulk part still read the device', async () => {
+    const t = await testApp({ holdAreas: true });
+    await t.launcher.launch();
+    expect(t.active()?.isXType('login')).toBe(true);
+    expect(t.stores.getStore('HomepageSavedExpensesNewPrimary').isLoading()).toBe(true);
+    t.releaseAreas();
+    await t.stores.whenKeyValueLoaded();
+    expect(t.stores.getStore('HomepageSavedExpensesNewPrimary').isLoading()).toBe(false);
+  });
+
+  it('opens the remembered home screen only once the stores it reads have loaded', async () => {
+    const area = `${keyPrefix('ana')}HomepageSavedExpensesPrimaryProxy`;
+    const t = await testApp({
+      stored: { ...REMEMBERED, [area]: '["7"]', [`${area}/7`]: JSON.stringify({ id: '7', purposeValue: 'Ana trip' }) },
+      holdAreas: true,
+    });
+    const launched = t.launcher.launch();
+    await t.settle();
+    expect(t.active()).toBeUndefined();
+    t.releaseAreas();
+    await launched;
+    expect(t.active()?.isXType('homepagetabs')).toBe(true);
+    const headers = t.stores.getStore('HomepageSavedExpensesNewPrimary').getAllRecords();
+    expect(headers.map((r) => r.get('purposeValue'))).toEqual(['Ana trip']);
+  });
+
   it('asks before going offline when the remembered session finds no network', async () => {
     const t = await testApp({ stored: REMEMBERED });
     t.platform.network.set('none');

@@ -20,6 +20,8 @@ export interface TestAppOptions {
   device?: Partial<DeviceIdentity>;
   storageAvailable?: boolean;
   neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
+  /** The stores' bulk areas answer only once `releaseAreas` is called, as a slow device read would. */
+  holdAreas?: boolean;
 }
 
 export async function testApp(options: TestAppOptions = {}) {
@@ -28,8 +30,10 @@ export async function testApp(options: TestAppOptions = {}) {
   document.body.innerHTML = '';
   const root = document.body.appendChild(document.createElement('div'));
   const persisted = new Map(Object.entries(options.stored ?? {}));
+  const kv = new MemoryKeyValueStorage(persisted);
+  const releaseAreas = options.holdAreas ? kv.holdAreas() : () => {};
   const platform = createFakePlatform({
-    kv: new MemoryKeyValueStorage(persisted),
+    kv,
     device: fakeDevice(options.device),
   });
   const settings = { ...createDeploymentSettings(), ...options.settings };
@@ -54,6 +58,7 @@ export async function testApp(options: TestAppOptions = {}) {
     stores,
     viewport,
     systemAlerts,
+    releaseAreas,
     active: (): Screen | undefined => viewport.getActiveItem(),
     /** The text of the open shared message box, or undefined. */
     box: () => (Msg.isHidden() ? undefined : Msg.getOptions()),
