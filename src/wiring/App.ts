@@ -15,6 +15,7 @@ import type { DeploymentSettings } from '../core/config/settings';
 import { createStores } from '../data/stores';
 import type { Platform } from '../platform/platform';
 import { openAfter } from '../platform/sqlDatabase';
+import { startAfter } from '../platform/workerTransport';
 import { alert, setTextSource, Viewport } from '../toolkit';
 import { launchHome } from './homeWiring';
 import { createPlaceholderNeighbours } from './placeholders';
@@ -34,7 +35,8 @@ export interface AppOptions {
   slideMs?: number;
   /**
    * Settles once the first screen is shown: the SQL database (and the stores on it, `Policies` among them, and the
-   * structure upgrade) opens only then, so its engine is not fetched before. Absent: it opens at once.
+   * structure upgrade) opens only then, so its engine is not fetched before, and the sync worker starts only then
+   * (messages posted to it wait). Absent: both at once.
    */
   firstScreenShown?: Promise<void>;
 }
@@ -52,8 +54,13 @@ export interface App {
 /** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
 export async function createApp(options: AppOptions): Promise<App> {
   const { settings } = options;
-  const platform = options.firstScreenShown
-    ? { ...options.platform, sql: openAfter(options.platform.sql, options.firstScreenShown) }
+  const shown = options.firstScreenShown;
+  const platform = shown
+    ? {
+        ...options.platform,
+        sql: openAfter(options.platform.sql, shown),
+        createSyncWorker: startAfter(options.platform.createSyncWorker, shown),
+      }
     : options.platform;
   const systemAlert = options.systemAlert ?? (() => {});
   const config = new Config(settings);

@@ -1,7 +1,10 @@
 // The camera plugin. In a desktop browser its web implementation opens the system's file picker (which offers a
 // webcam where the browser has one), so the browser captures through the same road as a phone.
-import { Camera, type CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+// The plugin is fetched when the first photo is asked for: no first screen takes one.
+import type { CameraPlugin } from '@capacitor/camera';
 import type { CameraService, Photo, PhotoRequest } from '../camera';
+
+type CameraModule = typeof import('@capacitor/camera');
 
 /** The plugin's way of telling that the user backed out of the camera or the picker. */
 function isCancel(error: unknown): boolean {
@@ -10,11 +13,16 @@ function isCancel(error: unknown): boolean {
 }
 
 export class NativeCamera implements CameraService {
-  constructor(private readonly plugin: CameraPlugin = Camera) {}
+  constructor(
+    private readonly load: () => Promise<
+      Pick<CameraModule, 'CameraResultType' | 'CameraSource'> & { Camera: CameraPlugin }
+    > = () => import('@capacitor/camera'),
+  ) {}
 
   async getPhoto(request: PhotoRequest): Promise<Photo | null> {
+    const { Camera, CameraResultType, CameraSource } = await this.load();
     try {
-      const photo = await this.plugin.getPhoto({
+      const photo = await Camera.getPhoto({
         resultType: CameraResultType.Base64,
         source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         quality: request.quality,
