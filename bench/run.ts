@@ -1,5 +1,6 @@
-// Start-up benchmark: how much JavaScript the start page loads before anything shows, and how long from navigation
-// to the first rendered screen, beside a blank page served the same way. Prints one JSON line.
+// Start-up benchmark: every script and wasm byte (gzipped) the page and its workers fetch before the first screen,
+// and how long from navigation to the first rendered screen, with an empty device and with 5,000 saved lines, also
+// at a 4x CPU slow-down, beside a blank page served the same way. Prints one JSON line.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -120,11 +121,9 @@ async function timeToSelector(
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     }, selector);
     const page = await context.newPage();
-    if (scenario.device) {
-      if (!blankUrl) throw new Error('a device to seed needs the blank page');
-      await page.goto(blankUrl);
-      await page.evaluate(seedDevice, scenario.device);
-    }
+    // Every app run first opens the blank page of the same origin, so an empty and a seeded device start alike.
+    if (blankUrl) await page.goto(blankUrl);
+    if (scenario.device) await page.evaluate(seedDevice, scenario.device);
     if (scenario.cpuSlowdown) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.cpuSlowdown });
