@@ -159,6 +159,20 @@ describe('key-value proxy', () => {
       expect(storedRows(kv, BASE).size).toBe(CHUNK_ROWS + 5);
     });
 
+    it.each(['__proto__', 'constructor', '12'])('keeps a row whose id is %j', async (id) => {
+      const first = boot();
+      first.store.add([
+        { id: 'a', type: 'before' },
+        { id, type: 'odd id' },
+      ]);
+      await first.store.sync().written;
+      const second = boot(first.persisted);
+      expect(second.store.getRange().map((r) => [r.id, r.get('type')])).toEqual([
+        ['a', 'before'],
+        [id, 'odd id'],
+      ]);
+    });
+
     it('keeps each partition under its own prefix', async () => {
       const kv = new MemoryKeyValueStorage();
       kv.setItem('loggedInUser', 'Ana');

@@ -198,15 +198,18 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
   private readFrom(space: KeyValueArea): ReadResult {
     const layout = this.emptyLayout(space);
     const rows: RecordData[] = [];
-    const chunks = new Map<number, Map<string, unknown>>();
+    // Plain objects as parsed, looked up by own property only (one parse, no copy: start-up reads every row).
+    const chunks = new Map<number, Record<string, unknown>>();
     const chunkRows = (n: number) => {
       let found = chunks.get(n);
       if (found) return found;
+      found = {};
       try {
-        found = parseChunk(space.getItem(chunkKey(n)));
+        const parsed = JSON.parse(space.getItem(chunkKey(n)) ?? '{}') as unknown;
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object of rows');
+        found = parsed as Record<string, unknown>;
       } catch (error) {
         this.fail(`Unreadable chunk ${this.base}#${chunkKey(n)}`, error);
-        found = new Map();
       }
       chunks.set(n, found);
       return found;
@@ -216,16 +219,17 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
       layout.ids.push(id);
       layout.chunkOf.set(id, n);
       layout.sizes.set(n, (layout.sizes.get(n) ?? 0) + 1);
-      layout.next = Math.max(layout.next, n + 1);
+      if (n >= layout.next) layout.next = n + 1;
       rows.push(row as RecordData);
       return true;
     };
 
     const index = this.storedIndex(space);
-    index.ids.forEach((id, i) => {
-      const n = index.at[i]!;
-      if (!take(id, n, chunkRows(n).get(id))) layout.indexStale = true;
-    });
+    for (let i = 0; i < index.ids.length; i++) {
+      const id = index.ids[i]!;
+      const chunk = chunkRows(index.at[i]!);
+      if (!take(id, index.at[i]!, Object.hasOwn(chunk, id) ? chunk[id] : undefined)) layout.indexStale = true;
+    }
     // Rows whose index entry never reached the device are still rows: they come after the indexed ones.
     const stored = space
       .keys()
@@ -233,7 +237,10 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
       .map((key) => Number(key.slice(1)))
       .sort((a, b) => a - b);
     for (const n of stored) {
-      for (const [id, row] of chunkRows(n)) if (!layout.chunkOf.has(id) && take(id, n, row)) layout.indexStale = true;
+      const chunk = chunkRows(n);
+      const ids = Object.keys(chunk);
+      if (ids.length === layout.sizes.get(n)) continue;
+      for (const id of ids) if (!layout.chunkOf.has(id) && take(id, n, chunk[id])) layout.indexStale = true;
     }
     this.layout = layout;
     this.moveLegacyRows(layout, rows);
