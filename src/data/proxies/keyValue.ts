@@ -12,10 +12,12 @@ import { BaseProxy, type ReadResult, type StoreProxy, type WriteBatch } from './
 const AREA_ID = /^[A-Za-z][A-Za-z0-9_.-]*$/;
 
 /**
- * Rows per chunk. Chromium reads a few large entries much faster than many small ones (5,000 rows: about 0.025 ms
- * an entry on a cold read), while a one-row change rewrites a whole chunk; 200 rows keep both small.
+ * Rows per chunk. Chromium reads a few large entries much faster than many small ones, while a one-row change
+ * rewrites a whole chunk. Measured over 5,000 saved lines: the cold read of the area is the same within noise for
+ * 100, 200 and 250 rows a chunk (30-38 ms), a one-row change costs 2.5, 4.5 and 6.3 ms; far smaller chunks read
+ * slower again.
  */
-export const CHUNK_ROWS = 200;
+export const CHUNK_ROWS = 100;
 
 export const INDEX_KEY = 'index';
 const chunkKey = (n: number) => `c${n}`;
