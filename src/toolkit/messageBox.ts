@@ -4,6 +4,7 @@
 import { IonicSafeString } from '@ionic/core/components';
 import { Component, type Renderable } from './component';
 import { type Markup, value } from './html';
+import { whenElementReady } from './lateElements';
 import { toolkitText } from './texts';
 import { getViewport } from './viewportRef';
 
@@ -87,10 +88,22 @@ export class MessageBox extends Component {
     this.config.hidden = false;
     const vp = getViewport() as ViewportWithElement | undefined;
     vp?.add(this);
-    const el = this.buildAlert(options, vp?.element?.ownerDocument ?? document);
-    this.alert = el;
-    (vp?.element ?? el.ownerDocument.body).appendChild(el);
-    void el.present?.();
+    const open = () => {
+      const el = this.buildAlert(options, vp?.element?.ownerDocument ?? document);
+      this.alert = el;
+      (vp?.element ?? el.ownerDocument.body).appendChild(el);
+      void el.present?.();
+    };
+    // The alert's code comes with the first box: the box opens once its element is defined, unless it was closed.
+    const ready = whenElementReady('ion-alert');
+    if (!ready) open();
+    else
+      ready.then(
+        () => {
+          if (this.options === options && !this.isHidden()) open();
+        },
+        () => this.close(DISMISSED, undefined),
+      );
     this.fire('show', this);
     return new Promise<MessageResult>((resolve) => {
       this.settle = resolve;

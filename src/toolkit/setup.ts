@@ -11,7 +11,6 @@ import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import './toolkit.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
@@ -26,9 +25,14 @@ import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinn
 import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { registerLateElement } from './lateElements';
 
 // Elements no first screen shows load after start-up; a custom element defined later upgrades where it stands.
+// Message boxes are not on any first screen either, but one may open before the later elements are in: it loads
+// its own element then.
+const loadAlert = () => import('@ionic/core/components/ion-alert.js').then((module) => module.defineCustomElement());
 const laterElements = () => [
+  import('@ionic/core/components/ion-alert.js'),
   import('@ionic/core/components/ion-accordion.js'),
   import('@ionic/core/components/ion-accordion-group.js'),
   import('@ionic/core/components/ion-datetime.js'),
@@ -56,6 +60,7 @@ export interface ToolkitSetup {
 export function setupToolkit(options: ToolkitSetup = {}): void {
   if (started) return;
   started = true;
+  registerLateElement('ion-alert', loadAlert);
   initialize({
     hardwareBackButton: false,
     animated: options.animated ?? true,
@@ -64,7 +69,6 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
     ...(options.mode ? { mode: options.mode } : {}),
   });
   for (const define of [
-    alert,
     badge,
     button,
     checkbox,

@@ -1,0 +1,24 @@
+// Elements whose code is fetched when first needed rather than before the first screen. Setup registers how each is
+// loaded; a component about to use one waits for it. Where nothing registered the element (unit tests), or it is
+// defined already, there is nothing to wait for.
+const loaders = new Map<string, () => Promise<void>>();
+const loading = new Map<string, Promise<void>>();
+
+export function registerLateElement(tag: string, load: () => Promise<void>): void {
+  loaders.set(tag, load);
+}
+
+/** Null when `tag` can be used at once; otherwise settles once it is defined. */
+export function whenElementReady(tag: string): Promise<void> | null {
+  if (globalThis.customElements?.get(tag)) return null;
+  const load = loaders.get(tag);
+  if (!load) return null;
+  let started = loading.get(tag);
+  if (!started) {
+    started = load();
+    loading.set(tag, started);
+    // A failed fetch is tried again by the next user.
+    started.catch(() => loading.delete(tag));
+  }
+  return started;
+}
