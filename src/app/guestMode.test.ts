@@ -125,13 +125,18 @@ describe('guest mode', () => {
     expect(t.config.getSavedCurrency()).toBe('USD');
   });
 
-  it('leaves the session values of a list written in another language', async () => {
+  it.each([
+    ['written under another language, found by its key', { type: 'Devise de remboursement' }, 'EUR'],
+    ['stored without a key under an English label', { type: 'Reimbursement Currency', labelKey: '' }, 'EUR'],
+    ['with a label of no table and no key', { type: 'Devise de remboursement', labelKey: '' }, 'USD'],
+  ])('restores the currency of a row %s', async (_case, fields, currency) => {
     const t = await testApp();
     await t.main.showOffline();
     const list = t.stores.getStore('SettingsStoreOffline');
-    list.getAt(2)!.set({ type: 'Devise de remboursement', value: 'EUR' });
+    list.getAt(2)!.set({ ...fields, value: 'EUR' });
     list.sync();
     await t.main.loadSettingsOfflineStore();
-    expect(t.config.getSavedCurrency()).toBe('USD');
+    expect(t.config.getSavedCurrency()).toBe(currency);
   });
 });
+    list.sync();

@@ -4,7 +4,9 @@ import type { Config } from '../core/config/Config';
 import { valueText as text } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { RecordData } from '../data/recordType';
+import { type SettingsRowKey, settingsRow, settingsRowKey } from '../data/settingsRows';
 import type { Store } from '../data/store';
+import type { TextTable } from '../core/locale/en';
 
 /** The row flagged as the default, else the first. */
 export function defaultSettingsRow(offline: Store): DataRecord | undefined {
@@ -25,27 +27,60 @@ export function applyDefaultSettingsRow(config: Config, row: DataRecord): void {
   if (precision !== '') config.setPrecision(precision);
 }
 
-/** Restores the values of the last session's settings list, each only where its label is the active table's. */
+/** Restores the values of the last session's settings list, each from the row of its key, whatever its language. */
 export function restoreFromSettingsList(config: Config, list: Store): void {
-  const locale = config.getLocale();
-  const at = (i: number, label: string) => {
+  const at = (i: number, key: SettingsRowKey) => {
     const row = list.getAt(i);
-    return row && row.get('type') === label ? row : undefined;
+    return settingsRowKey(row) === key ? row : undefined;
   };
-  const currency = at(2, locale.reImbCurrency);
+  const currency = at(2, 'reImbCurrency');
   if (currency) config.setSavedCurrency(text(currency.get('value')));
-  const org = at(0, locale.expOrganizationTitle);
+  const org = at(0, 'expOrganizationTitle');
   if (org) {
     config.setEmpId(text(org.get('empId')));
     config.setOrgId(text(org.get('orgId')));
   }
-  const template = at(1, locale.expTemplateTitle);
+  const template = at(1, 'expTemplateTitle');
   if (template) config.setTempId(text(template.get('tempId')));
-  const mileage = at(3, locale.mileageBtnTitle);
+  const mileage = at(3, 'mileageBtnTitle');
   if (mileage) {
     config.setReImbursementAmt(text(mileage.get('value')));
     config.setMileageDefaultUOM(text(mileage.get('mileageUom')));
   }
+}
+
+/** The rows of the list for a settings row R and the values it gives (organisation, template, currency, mileage). */
+export interface SettingsListValues {
+  orgName: unknown;
+  orgId: unknown;
+  precision: unknown;
+  tempName: unknown;
+  tempId: unknown;
+  currency: unknown;
+  mileageRate: unknown;
+  mileageUom: unknown;
+}
+
+/** The list: organisation, template, currency and mileage with `owner` added, linked cards when on, debug options. */
+export function settingsRowsFor(
+  texts: TextTable,
+  values: SettingsListValues,
+  showCCLink: boolean,
+  owner: RecordData = {},
+): RecordData[] {
+  const rows: RecordData[] = [
+    settingsRow(texts, 'expOrganizationTitle', values.orgName, {
+      orgId: values.orgId,
+      ...owner,
+      precision: values.precision,
+    }),
+    settingsRow(texts, 'expTemplateTitle', values.tempName, { tempId: values.tempId, ...owner }),
+    settingsRow(texts, 'reImbCurrency', values.currency, { ...owner }),
+    settingsRow(texts, 'mileageBtnTitle', values.mileageRate, { mileageUom: values.mileageUom, ...owner }),
+  ];
+  if (showCCLink) rows.push(settingsRow(texts, 'linkedCCHeader', ''));
+  rows.push(settingsRow(texts, 'debugOptions', ''));
+  return rows;
 }
 
 /**
@@ -58,27 +93,21 @@ export function settingsListRows(
   showCCLink: boolean,
   owner: RecordData = {},
 ): RecordData[] {
-  const locale = config.getLocale();
-  const rows: RecordData[] = [
+  return settingsRowsFor(
+    config.getLocale(),
     {
-      type: locale.expOrganizationTitle,
-      value: defaultRow.get('orgName'),
+      orgName: defaultRow.get('orgName'),
       orgId: config.getOrgId(),
-      ...owner,
       precision: config.getPrecision(),
-    },
-    { type: locale.expTemplateTitle, value: defaultRow.get('tempName'), tempId: config.getTempId(), ...owner },
-    { type: locale.reImbCurrency, value: config.getSavedCurrency(), ...owner },
-    {
-      type: locale.mileageBtnTitle,
-      value: config.getReImbursementAmt(),
+      tempName: defaultRow.get('tempName'),
+      tempId: config.getTempId(),
+      currency: config.getSavedCurrency(),
+      mileageRate: config.getReImbursementAmt(),
       mileageUom: config.getMileageDefaultUOM(),
-      ...owner,
     },
-  ];
-  if (showCCLink) rows.push({ type: locale.linkedCCHeader, value: '' });
-  rows.push({ type: locale.debugOptions, value: '' });
-  return rows;
+    showCCLink,
+    owner,
+  );
 }
 
 /** The templates of the session's organisation, from the device's settings rows. */

@@ -5,6 +5,7 @@ import { valueText } from './lookup';
 import { attachMirror, type MirrorOptions, uniqueBy } from './mirror';
 import type { DataRecord } from './record';
 import type { StoreRegistry } from './registry';
+import { type SettingsRowKey, settingsRow, settingsRowKey } from './settingsRows';
 import type { Store, SyncResult } from './store';
 
 export interface MirrorServices {
@@ -46,10 +47,11 @@ export function templateOfCurrentOrg(orgId: () => unknown): NonNullable<MirrorOp
  * linking is on; neither row is ever doubled.
  */
 export function settingsRowsStep(twin: Store, locale: TextTable, showCCLink: boolean): void {
-  const linked = twin.getAllRecords().find((row) => row.get('type') === locale.linkedCCHeader);
+  const keyed = (key: SettingsRowKey) => twin.getAllRecords().filter((row) => settingsRowKey(row) === key);
+  const [linked] = keyed('linkedCCHeader');
   if (showCCLink && !linked) {
-    const debugAt = twin.getAllRecords().findIndex((row) => row.get('type') === locale.debugOptions);
-    const row = { type: locale.linkedCCHeader, value: '', group: '' };
+    const debugAt = twin.getAllRecords().findIndex((row) => settingsRowKey(row) === 'debugOptions');
+    const row = settingsRow(locale, 'linkedCCHeader', '');
     if (debugAt >= 0) twin.insert(debugAt, row);
     else twin.add(row);
     twin.sync();
@@ -57,8 +59,8 @@ export function settingsRowsStep(twin: Store, locale: TextTable, showCCLink: boo
     twin.remove(linked);
     twin.sync();
   }
-  if (!twin.getAllRecords().some((row) => row.get('type') === locale.debugOptions)) {
-    twin.add({ type: locale.debugOptions, value: '', group: '' });
+  if (keyed('debugOptions').length === 0) {
+    twin.add(settingsRow(locale, 'debugOptions', ''));
     twin.sync();
   }
 }

@@ -109,7 +109,7 @@ export const SettingsJSON = defineRecordType({
 /** A row of the settings list. */
 export const Settings = defineRecordType({
   name: 'expensehome.settings.Settings',
-  fields: ['id', 'type', 'value', 'group', ...SETTINGS_JSON_FIELDS],
+  fields: ['id', 'type', 'labelKey', 'value', 'group', ...SETTINGS_JSON_FIELDS],
 });
 
 export const Trips = defineRecordType({
