@@ -139,4 +139,3 @@ describe('guest mode', () => {
     expect(t.config.getSavedCurrency()).toBe(currency);
   });
 });
-    list.sync();
