@@ -76,6 +76,16 @@ export interface PageFunctions {
   showEditPurpose(): void;
 }
 
+/** The settings screen, whose package loads after start-up. */
+export interface SettingsScreens {
+  /** A new settings screen, made active going forward. */
+  open(): Promise<void>;
+  /** `refreshHomepageSettingsList`: redraws the settings list when one exists. */
+  refreshHomepageSettingsList(): void;
+  /** Starts loading the package, so the end of a switch and the sign-in barrier find the screen type. */
+  preload(): void;
+}
+
 export interface Neighbours {
   signIn: SignIn;
   home: HomeScreens;
@@ -83,6 +93,8 @@ export interface Neighbours {
   signOut: SignOutButton;
   receipts: ReceiptFiles;
   pages: PageFunctions;
+  /** Absent until the settings screens are wired. */
+  settings?: SettingsScreens;
 }
 
 /** Item types and ids of the popups the back key closes, in the order it checks them. */

@@ -1,12 +1,12 @@
 // The user's expense settings on the device, shared by guest mode and the session start: the default settings
 // row, the session values it gives, and the settings list that shows them.
 import type { Config } from '../core/config/Config';
+import type { TextTable } from '../core/locale/en';
 import { valueText as text } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { RecordData } from '../data/recordType';
 import { type SettingsRowKey, settingsRow, settingsRowKey } from '../data/settingsRows';
 import type { Store } from '../data/store';
-import type { TextTable } from '../core/locale/en';
 
 /** The row flagged as the default, else the first. */
 export function defaultSettingsRow(offline: Store): DataRecord | undefined {

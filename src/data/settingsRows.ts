@@ -48,7 +48,12 @@ export function settingsRowKey(row: RowView | undefined): SettingsRowKey | undef
 }
 
 /** A new row of the list: the active table's label and its key. */
-export function settingsRow(texts: TextTable, key: SettingsRowKey, value: unknown, fields: Record<string, unknown> = {}) {
+export function settingsRow(
+  texts: TextTable,
+  key: SettingsRowKey,
+  value: unknown,
+  fields: Record<string, unknown> = {},
+) {
   return { type: texts[key], labelKey: key, value, group: '', ...fields };
 }
 

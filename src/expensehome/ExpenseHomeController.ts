@@ -112,7 +112,7 @@ export class ExpenseHomeController extends Controller {
   }
 
   onSettingsButtonTap(): void {
-    this.deps.main.show(this.deps.screens.createSettings(), 'forward');
+    this.deps.screens.openSettings();
   }
 
   onLogoutButtonTap(): void {

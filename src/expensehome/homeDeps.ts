@@ -12,8 +12,8 @@ export type ScreenOptions = Record<string, unknown>;
 
 /** The screens the home screens open or embed. */
 export interface HomeNeighbourScreens {
-  /** The settings screen (`expenseHomepageSettingsPanel`). */
-  createSettings(): Screen;
+  /** Opens a new settings screen (`expenseHomepageSettingsPanel`) going forward. */
+  openSettings(): void;
   /** The saved-expenses page (`Homepage`). */
   createSavedExpenses(): Screen;
   /** `onHomepageListItemTap` of the saved-expenses controller: opens the submitted-reports search. */

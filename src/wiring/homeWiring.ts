@@ -70,7 +70,11 @@ export function launchHome(
   }
 
   const screens: HomeNeighbourScreens = {
-    createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
+    openSettings: () => {
+      // The settings package loads after start-up; until it is wired, its least screen stands in by type.
+      if (app.neighbours.settings) void app.neighbours.settings.open();
+      else main.show(createByType<Screen>(SETTINGS_SCREEN_TYPE), 'forward');
+    },
     createSavedExpenses: () => new HomepagePlaceholder(texts(), goHome),
     openSubmittedSearch: () =>
       main.show(

@@ -37,6 +37,7 @@ import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { updateCCcounts } from './cardCounts';
 import { createReplyContext, ownerHandlers } from './replyWiring';
+import { wireSettings } from './settingsWiring';
 
 export interface WiredApp {
   /** What replaces the placeholders in `AppContext.neighbours`. */
@@ -226,7 +227,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       },
       clearSyncMarks: clearMarks,
       refreshTrips: () => {},
-      refreshHomepageSettingsList: () => {},
+      refreshHomepageSettingsList: () => settingsScreens.refreshHomepageSettingsList(),
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
       unmaskWholeScreen: () => viewport.setMasked(false),
       activeScreen: () => viewport.getActiveItem(),
@@ -243,6 +244,9 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     doLogout: () => signOut.doLogout(),
   };
   const session = new SessionStart(sessionDeps);
+  const settingsScreens = wireSettings(app, main, { login, sync });
+  // Loaded once the first screen is up, so the end of a switch or of a sign-in finds the settings screen.
+  platform.clock.setTimeout(() => settingsScreens.preload(), 0);
   Object.assign(loginDeps, sessionLoginDeps(session, logCaughtError));
 
   // ---- the replies ----
@@ -316,6 +320,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       signIn: login,
       receipts: { saveUploadedFile: (address) => receipts.saveUploadedFile(address) },
       signOut: { onLogoutButtonTap: () => void signOut.onLogoutButtonTap().catch(logCaughtError) },
+      settings: settingsScreens,
     },
     login,
     session,

@@ -28,7 +28,8 @@ export function documentContext(s: Pick<SyncServices, 'config' | 'getStore'>): D
   return {
     savedCurrency: text(s.config.getSavedCurrency()),
     precision: s.config.getPrecision(),
-    policies: rows('Policies'),
+    // Only the organisation in force: the device keeps every organisation's policies.
+    policies: rows('Policies').filter((policy) => text(policy['orgId']) === text(s.config.getOrgId())),
     expenseTypes: rows('ExpenseType'),
   };
 }

@@ -193,7 +193,9 @@ export class ReferenceRefresh {
     }
     const version = text(row.get('version'));
     if (policies.isLoading()) await policies.whenLoaded();
-    const kept = version === userKeys.getItem('policyVersion') && policies.getCount() > 0 && version !== ALWAYS;
+    const orgId = text(this.deps.config.getOrgId());
+    const ofOrg = policies.getAllRecords().some((policy) => text(policy.get('orgId')) === orgId);
+    const kept = version === userKeys.getItem('policyVersion') && ofOrg && version !== ALWAYS;
     return kept ? undefined : version;
   }
 

@@ -75,3 +75,8 @@ export class CardChargesPlaceholder extends Screen {
     ];
   }
 }
+
+/** The debug options, until their screen arrives: its title and the way back to a new settings screen. */
+export class DebugOptionsPlaceholder extends LeastScreen {
+  static override xtype = 'expenseHomepageSettingsDebugOptionsPanel';
+}

@@ -1,0 +1,88 @@
+// The settings screen and its two choosers: the organisation list and the template list. Each is a toolbar with
+// a back button over one list that grows with its rows; the page scrolls.
+import type { TextTable } from '../../core/locale/en';
+import type { DataRecord } from '../../data/record';
+import { settingsRowKey, settingsRowLabel } from '../../data/settingsRows';
+import type { Store } from '../../data/store';
+import { Button, List, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { storeSource } from '../storeSource';
+import './settings.css';
+
+export const SETTINGS_TYPE = 'expenseHomepageSettingsPanel';
+export const ORG_TYPE = 'expenseHomepageSettingsOrgPanel';
+export const TEMPLATE_TYPE = 'expenseHomepageSettingsTemplatePanel';
+
+/** Rows shown without a disclosure arrow: they open nothing of their own. */
+const NO_ARROW = new Set(['reImbCurrency', 'mileageBtnTitle']);
+
+export interface SettingsConfig extends ScreenConfig {
+  texts: TextTable;
+  rows: Store;
+}
+
+function backButton(itemId: string): Button {
+  return new Button({ itemId, iconCls: 'backBtn', ui: 'back' });
+}
+
+export class Settings extends Screen<SettingsConfig> {
+  static override xtype = SETTINGS_TYPE;
+
+  protected override buildItems() {
+    const { texts, rows } = this.config;
+    return [
+      new Toolbar({ docked: 'top', title: texts.settingsTitle, items: [backButton('settingsBackBtn')] }),
+      new List<DataRecord>({
+        itemId: 'homepageSettingsList',
+        cls: 'settingsList',
+        store: storeSource(rows),
+        itemTpl: (row) => {
+          const key = settingsRowKey(row);
+          const arrow = key && NO_ARROW.has(key) ? '' : markup`<span class="settingsArrow" aria-hidden="true"></span>`;
+          return markup`<div class="settingsRow" data-key="${key ?? ''}"><span class="settingsLabel">${settingsRowLabel(texts, row)}</span><span class="settingsValue">${String(row.get('value') ?? '')}</span>${arrow}</div>`;
+        },
+      }),
+    ];
+  }
+
+  getList(): List<DataRecord> {
+    return this.down<List<DataRecord>>('#homepageSettingsList')!;
+  }
+}
+
+export interface ChooserConfig extends ScreenConfig {
+  texts: TextTable;
+  choices: Store;
+}
+
+function chooserList(itemId: string, choices: Store, field: string): List<DataRecord> {
+  return new List<DataRecord>({
+    itemId,
+    cls: 'settingsList',
+    store: storeSource(choices),
+    itemTpl: (row) => markup`<div class="settingsChoice">${String(row.get(field) ?? '')}</div>`,
+  });
+}
+
+export class ExpOrg extends Screen<ChooserConfig> {
+  static override xtype = ORG_TYPE;
+
+  protected override buildItems() {
+    const { texts, choices } = this.config;
+    return [
+      new Toolbar({ docked: 'top', title: texts.expOrganizationTitle, items: [backButton('settingsOrgBackBtn')] }),
+      chooserList('settingsOrganizationsList', choices, 'orgName'),
+    ];
+  }
+}
+
+export class ExpTemplate extends Screen<ChooserConfig> {
+  static override xtype = TEMPLATE_TYPE;
+
+  protected override buildItems() {
+    const { texts, choices } = this.config;
+    return [
+      new Toolbar({ docked: 'top', title: texts.templateTitle, items: [backButton('settingsTemplateBackBtn')] }),
+      chooserList('settingsTemplateList', choices, 'tempName'),
+    ];
+  }
+}

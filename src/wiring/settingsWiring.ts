@@ -1,0 +1,95 @@
+// The settings screens, wired over the sign-in controller, the main-thread sync and `Main`. Their package loads
+// when the settings button is first tapped, so the first screen's script stays small.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { SettingsScreens } from '../app/neighbours';
+import type { MainThreadSync } from '../app/sync/mainThreadSync';
+import type { SqlTableProxy } from '../data/proxies/sqlTable';
+import type { SettingsPackage } from '../expensehome/settings';
+import type { LoginController } from '../login';
+import { parseRows, replaceStoredRows } from '../login/replies/referenceReplies';
+import { deviceHeaders, formHeaders } from '../login/session/requestHeaders';
+import { createByType, isRegistered, type Screen } from '../toolkit';
+import { DebugOptionsPlaceholder, leastScreen } from './placeholders/homeNeighbours';
+
+export interface SettingsWiringDeps {
+  login: Pick<LoginController, 'handleProxyException'>;
+  sync: Pick<MainThreadSync, 'syncERs'>;
+}
+
+export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringDeps): SettingsScreens {
+  const { config, settings, stores, platform, viewport } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  let loaded: Promise<SettingsPackage> | undefined;
+  let pkg: SettingsPackage | undefined;
+
+  async function loadPurposeCodes(): Promise<void> {
+    const reply = await platform.requests.request({
+      url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
+      method: 'GET',
+      headers: { ...deviceHeaders(config), 'Content-Type': 'application/json' },
+    });
+    if (reply.status < 200 || reply.status >= 300) return;
+    await replaceStoredRows(getStore('Purpose'), parseRows(reply.responseText));
+  }
+
+  function load(): Promise<SettingsPackage> {
+    loaded ??= import('../expensehome/settings').then((m) => {
+      pkg = m.launchSettings(
+        { viewport },
+        {
+          config,
+          settings,
+          getStore,
+          texts,
+          show: (screen, direction) => main.show(screen, direction),
+          activeScreen: () => viewport.getActiveItem(),
+          createHomeScreen: () => main.createHomeScreen(),
+          isGuestSession: () => main.isGuestSession(),
+          isOnline: () => config.isConnectionOnline(),
+          openCurrencyPicker: isRegistered('currencypopup')
+            ? () => {
+                const picker = createByType<Screen>('currencypopup');
+                viewport.add(picker);
+                picker.show();
+              }
+            : undefined,
+          createDebugOptions: () =>
+            leastScreen(DebugOptionsPlaceholder, texts(), texts().debugOptions, 'settingsDebugOptBackBtn', () =>
+              main.show(pkg!.createSettings(), 'back'),
+            ),
+          logCaughtError: (error) => app.logCaughtError(error),
+        },
+        {
+          config,
+          settings,
+          getStore,
+          userKeys: stores.userKeys,
+          requests: platform.requests,
+          headers: () => formHeaders(config),
+          flush: () => platform.kv.flush(),
+          replacePolicies: (orgId, rows) =>
+            getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
+          handleProxyException: (url, reply) => wired.login.handleProxyException(url, reply),
+          reportFailedStatus: (status) => main.reportFailedStatus(status),
+          loadPurposeCodes: () => void loadPurposeCodes().catch((error) => app.logCaughtError(error)),
+          syncERs: (flag) => wired.sync.syncERs(flag),
+          syncCurrentPair: () => undefined,
+          logCaughtError: (error) => app.logCaughtError(error),
+        },
+      );
+      return pkg;
+    });
+    return loaded;
+  }
+
+  return {
+    open: () =>
+      load()
+        .then((p) => main.show(p.createSettings(), 'forward'))
+        .catch((error: unknown) => app.logCaughtError(error)),
+    refreshHomepageSettingsList: () => pkg?.refreshHomepageSettingsList(),
+    preload: () => void load().catch((error: unknown) => app.logCaughtError(error)),
+  };
+}
