@@ -42,10 +42,11 @@ describe('card charges', () => {
   });
 
   it("never answers another user's charges, whatever the form names", async () => {
-    expect(await charges(ANA, workerBody(LENA.username, '202'))).toEqual([]);
+    const rows = await charges(ANA, workerBody(LENA.username, '202'));
+    expect(rows.map((r) => r['empId'])).toEqual(['E2011']);
   });
 
   it('answers every charge of the user when the form names no organisation', async () => {
-    expect(await charges(ANA, '')).toHaveLength(4);
+    expect(await charges(ANA, '')).toHaveLength(5);
   });
 });

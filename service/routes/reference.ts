@@ -2,7 +2,7 @@
 // itemizations, custom fields, policies and purpose codes, each for the session user's organisation.
 import { readFileSync } from 'node:fs';
 import { requireUser } from '../auth';
-import type { RouteModule } from '../context';
+import type { RouteModule, ServiceRequest } from '../context';
 import { formFields } from './session';
 import { resourcePath } from './settings';
 
@@ -29,19 +29,21 @@ export function referenceFixtures(): ReferenceFixtures {
   return cache;
 }
 
-/** The organisation asked for when the user belongs to it; otherwise the user's own. */
-function organisationOf(requested: string | undefined, own: string): string {
-  return requested === own ? requested : own;
+/** The organisation asked for when the user's settings offer it; otherwise the user's own. */
+function organisationOf(requested: string | undefined, own: string, offered: readonly string[]): string {
+  return requested !== undefined && offered.includes(requested) ? requested : own;
 }
 
 export const referenceRoutes: RouteModule = {
   register(app, ctx) {
+    const offeredOrganisations = (userId: string) =>
+      (ctx.state.settings.get(userId) ?? []).map((row) => String(row['orgId']));
     const byOrg = (path: string, table: keyof ReferenceFixtures) =>
       app.post(resourcePath(ctx, path), async (c) => {
         const user = requireUser(c);
         const { orgId } = await formFields(c);
         const rows = referenceFixtures()[table] as Record<string, Row[]>;
-        return c.json(rows[organisationOf(orgId, user.orgId)] ?? []);
+        return c.json(rows[organisationOf(orgId, user.orgId, offeredOrganisations(user.userId))] ?? []);
       });
     const byTemplate = (path: string, table: keyof ReferenceFixtures) =>
       app.post(resourcePath(ctx, path), async (c) => {
@@ -59,10 +61,11 @@ export const referenceRoutes: RouteModule = {
     byOrg('/expensedatapolicies', 'policies');
     byTemplate('/expensetypelist', 'expenseTypes');
     byTemplate('/expenseitemizablefields', 'itemizations');
-    // The purpose codes come without a body: the session tells whose they are.
-    app.post(resourcePath(ctx, '/expensepurposecodes'), (c) =>
-      c.json(referenceFixtures().purposeCodes[requireUser(c).orgId] ?? []),
-    );
+    // The purpose codes come without a body (a POST from the worker, a GET after a switch): the session tells
+    // whose they are.
+    const purposeCodes = (c: ServiceRequest) => c.json(referenceFixtures().purposeCodes[requireUser(c).orgId] ?? []);
+    app.post(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
+    app.get(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
     app.get(`${ctx.restPath}/getAllCurrencies`, (c) => {
       requireUser(c);
       return c.json(referenceFixtures().currencies);

@@ -28,26 +28,32 @@ function extApps(username: string): URLSearchParams {
 
 describe('settings download', () => {
   it.each([
-    ['Ana', ANA, '101', 'E1001', ['1101', '1102']],
-    ['Tom', TOM, '101', 'E1002', ['1101']],
-    ['Lena', LENA, '202', 'E2001', ['2201']],
-  ])("answers %s's own organisation and templates", async (_, user, orgId, empId, tempIds) => {
+    [
+      'Ana',
+      ANA,
+      [
+        ['101', 'E1001', '1101'],
+        ['101', 'E1001', '1102'],
+        ['202', 'E2011', '2201'],
+      ],
+    ],
+    ['Tom', TOM, [['101', 'E1002', '1101']]],
+    ['Lena', LENA, [['202', 'E2001', '2201']]],
+  ])("answers %s's own organisations and templates", async (_, user, expected) => {
     const client = await signedIn(user);
     const res = await client.request(PATH, { method: 'POST', body: extApps(user.username) });
     expect(res.status).toBe(200);
     const rows = (await res.json()) as Record<string, unknown>[];
-    expect(rows.map((r) => r['tempId'])).toEqual(tempIds);
-    for (const row of rows) {
-      expect(Object.keys(row).sort()).toEqual([...SETTINGS_JSON_FIELDS].sort());
-      expect(row).toMatchObject({ orgId, empId });
-    }
+    expect(rows.map((r) => [r['orgId'], r['empId'], r['tempId']])).toEqual(expected);
+    for (const row of rows) expect(Object.keys(row).sort()).toEqual([...SETTINGS_JSON_FIELDS].sort());
     expect(rows.filter((r) => r['defRecFlag'] === 'Y')).toHaveLength(1);
   });
 
   it('follows the session, whatever user name the form names', async () => {
     const ana = await signedIn(ANA);
     const res = await ana.request(PATH, { method: 'POST', body: extApps(LENA.username) });
-    expect(((await res.json()) as Record<string, unknown>[]).every((r) => r['orgId'] === '101')).toBe(true);
+    const empIds = ((await res.json()) as Record<string, unknown>[]).map((r) => r['empId']);
+    expect(empIds).toEqual(['E1001', 'E1001', 'E2011']);
   });
 
   it('answers an empty list to a user without settings', async () => {

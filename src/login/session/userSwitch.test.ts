@@ -164,7 +164,7 @@ describe('switching users on one device', () => {
     const t = await device();
     await t.signIn(ANA);
     expect(t.registry.currentPartition).toBe(ANA.user);
-    expect(empIds(t)).toEqual(['E1001', 'E1001']);
+    expect(empIds(t)).toEqual(['E1001', 'E1001', 'E2011']);
     expect(t.store('ExpenseType').getCount()).toBeGreaterThan(0);
     // What Ana left on the device: a quick expense and a saved report, not yet synced.
     t.store('QuickExpenseEntryNew').add({ expAmtVal: '12.50', expTypeVal: 'Taxi', syncStatus: 'N' });
@@ -207,7 +207,7 @@ describe('switching users on one device', () => {
         .getRange()
         .map((r) => r.get('purposeValue')),
     ).toEqual(['Ana trip']);
-    expect(empIds(t)).toEqual(['E1001', 'E1001']);
+    expect(empIds(t)).toEqual(['E1001', 'E1001', 'E2011']);
     expect(t.store('MetaDataOffline').getCount()).toBeGreaterThan(0);
   });
 });
