@@ -1,0 +1,122 @@
+// The settings screen and the two switches in the real app against the stand-in service: the five rows after a
+// sign-in, an organisation switch (the mask, then the new organisation, template, currency and expense types),
+// a template switch, and a switch whose expense-type download fails, which changes nothing. A screenshot of the
+// settings screen is kept under test-results/settings/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ANA, appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'settings');
+const TYPES_PATH = '/console/rest/expensereports/expensetypelist';
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+const visibleItem = (itemId: string) => phone.page.locator(`[data-item-id="${itemId}"]:visible`).first();
+const rowTexts = (listId: string) =>
+  phone.page.locator(`.tk-page:not(.tk-hidden) [data-item-id="${listId}"] [data-index]`).evaluateAll((rows) =>
+    rows.map((r) =>
+      Array.from(r.querySelectorAll('.settingsLabel, .settingsValue, .settingsChoice'))
+        .map((part) => (part.textContent ?? '').trim())
+        .filter((part) => part !== '')
+        .join(' '),
+    ),
+  );
+const tapRow = (listId: string, index: number) =>
+  phone.page.locator(`.tk-page:not(.tk-hidden) [data-item-id="${listId}"] [data-index="${index}"]`).first().click();
+
+async function signedInOnSettings(): Promise<void> {
+  await seedStorage(phone, { serviceURL: phone.service.url });
+  await app.open();
+  await app.signInWith(ANA);
+  await expect.poll(app.onHome, { timeout: 15000 }).toBe(true);
+  await expect.poll(() => app.probe('user')).toBe(ANA.user);
+  const close = visibleItem('guideCloseBtn');
+  await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+  await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+  await visibleItem('settingsBtn').click();
+  await expect.poll(() => app.screen('expenseHomepageSettingsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+}
+
+const FIRST_ORG_ROWS = [
+  'Organization Harbourline Logistics',
+  'Expense Template Domestic Travel',
+  'Reimbursement Currency USD',
+  'Mileage 0.67',
+  'Debug options',
+];
+
+describe('settings screen', () => {
+  it('shows five rows; an organisation switch masks the list, then shows the new organisation whole', async () => {
+    await signedInOnSettings();
+    await expect.poll(() => rowTexts('homepageSettingsList')).toEqual(FIRST_ORG_ROWS);
+    // Once the slide is over: the settings screen is the only page on show.
+    await expect.poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').count()).toBe(1);
+    await phone.page.waitForTimeout(400);
+    await phone.page.screenshot({ path: join(SHOTS, 'settings.png') });
+    expect(await app.values('ExpenseType', 'expenseType')).not.toContain('Studio Rental');
+
+    await tapRow('homepageSettingsList', 0);
+    await expect.poll(() => app.screen('expenseHomepageSettingsOrgPanel').isVisible()).toBe(true);
+    await expect
+      .poll(() => rowTexts('settingsOrganizationsList'))
+      .toEqual(['Harbourline Logistics', 'Quillmoor Studios']);
+    // The downloads are held back a moment, so the mask can be seen.
+    phone.service.faults.set({ path: TYPES_PATH, kind: 'delay', ms: 800, times: 1 });
+    await tapRow('settingsOrganizationsList', 1);
+    await expect.poll(() => phone.page.locator('.tk-page:not(.tk-hidden) .tk-mask').count()).toBeGreaterThan(0);
+    await expect.poll(() => app.screen('expenseHomepageSettingsPanel').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(() => rowTexts('homepageSettingsList'))
+      .toEqual([
+        'Organization Quillmoor Studios',
+        'Expense Template Studio Expenses',
+        'Reimbursement Currency EUR',
+        'Mileage 0.40',
+        'Debug options',
+      ]);
+    expect(await app.values('ExpenseType', 'expenseType')).toEqual(['Equipment', 'Studio Rental']);
+    expect(await app.values('ExpenseTypeOfflineStore', 'expenseType')).toEqual(['Equipment', 'Studio Rental']);
+    expect(await app.values('CreditOffline', 'orgId')).toEqual(['202']);
+    expect(await app.values('ExpTemplateUnique', 'tempName')).toEqual(['Studio Expenses']);
+
+    // Back on the first organisation, then its second template.
+    await tapRow('homepageSettingsList', 0);
+    await tapRow('settingsOrganizationsList', 0);
+    await expect.poll(() => rowTexts('homepageSettingsList'), { timeout: 15000 }).toEqual(FIRST_ORG_ROWS);
+    await tapRow('homepageSettingsList', 1);
+    await expect.poll(() => app.screen('expenseHomepageSettingsTemplatePanel').isVisible()).toBe(true);
+    await expect.poll(() => rowTexts('settingsTemplateList')).toEqual(['Domestic Travel', 'International Travel']);
+    await tapRow('settingsTemplateList', 1);
+    await expect
+      .poll(() => rowTexts('homepageSettingsList'), { timeout: 15000 })
+      .toEqual([FIRST_ORG_ROWS[0], 'Expense Template International Travel', ...FIRST_ORG_ROWS.slice(2)]);
+    expect((await app.values('ExpenseType', 'expenseType')).length).toBe(1);
+  });
+
+  it('with the expense-type download failing shows the error and changes nothing', async () => {
+    await signedInOnSettings();
+    const types = await app.values('ExpenseType', 'expenseType');
+    await tapRow('homepageSettingsList', 0);
+    phone.service.faults.set({
+      path: TYPES_PATH,
+      kind: 'status',
+      status: 500,
+      body: '{"errNum":"4711","errorMessage":"Types unavailable"}',
+    });
+    await tapRow('settingsOrganizationsList', 1);
+    await expect.poll(app.alertText, { timeout: 15000 }).toContain('4711');
+    await app.alertButton('OK').click();
+    await expect.poll(() => rowTexts('homepageSettingsList')).toEqual(FIRST_ORG_ROWS);
+    expect(await app.values('ExpenseType', 'expenseType')).toEqual(types);
+    expect(await app.values('CreditOffline', 'orgId')).not.toContain('202');
+  });
+});
