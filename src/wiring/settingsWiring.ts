@@ -4,17 +4,20 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { SettingsScreens } from '../app/neighbours';
 import type { MainThreadSync } from '../app/sync/mainThreadSync';
+import type { SyncWorkerOwner } from '../app/sync/workerDispatch';
 import type { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { SettingsPackage } from '../expensehome/settings';
 import type { LoginController } from '../login';
 import { parseRows, replaceStoredRows } from '../login/replies/referenceReplies';
 import { deviceHeaders, formHeaders } from '../login/session/requestHeaders';
 import { createByType, isRegistered, type Screen } from '../toolkit';
+import { syncCurrentPair } from './pairSync';
 import { DebugOptionsPlaceholder, leastScreen } from './placeholders/homeNeighbours';
 
 export interface SettingsWiringDeps {
   login: Pick<LoginController, 'handleProxyException'>;
   sync: Pick<MainThreadSync, 'syncERs'>;
+  owner: Pick<SyncWorkerOwner, 'getWorker'>;
 }
 
 export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringDeps): SettingsScreens {
@@ -75,7 +78,15 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
           reportFailedStatus: (status) => main.reportFailedStatus(status),
           loadPurposeCodes: () => void loadPurposeCodes().catch((error) => app.logCaughtError(error)),
           syncERs: (flag) => wired.sync.syncERs(flag),
-          syncCurrentPair: () => undefined,
+          syncCurrentPair: (timeoutMs) =>
+            syncCurrentPair({
+              config,
+              getStore,
+              worker: () => wired.owner.getWorker() ?? undefined,
+              syncERs: () => wired.sync.syncERs(),
+              clock: platform.clock,
+              timeoutMs,
+            }),
           logCaughtError: (error) => app.logCaughtError(error),
         },
       );

@@ -10,6 +10,7 @@ import { PendingSignOut } from '../app/pendingSignOut';
 import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
+import { attachPairStamps } from '../app/sync/recordPair';
 import { clearSyncMarks } from '../app/sync/syncMarks';
 import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
@@ -130,6 +131,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     neighbours: ops,
   };
   const sync = createMainThreadSync(syncServices);
+  attachPairStamps(getStore, config);
 
   // ---- sign-in ----
   const pendingSignOut = new PendingSignOut({
@@ -244,7 +246,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     doLogout: () => signOut.doLogout(),
   };
   const session = new SessionStart(sessionDeps);
-  const settingsScreens = wireSettings(app, main, { login, sync });
+  const settingsScreens = wireSettings(app, main, { login, sync, owner });
   // Loaded once the first screen is up, so the end of a switch or of a sign-in finds the settings screen.
   platform.clock.setTimeout(() => settingsScreens.preload(), 0);
   Object.assign(loginDeps, sessionLoginDeps(session, logCaughtError));

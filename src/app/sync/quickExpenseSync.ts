@@ -10,6 +10,7 @@ import type { RecordData } from '../../worker/reportDocument';
 import { parseLocalTime } from '../../worker/serviceTime';
 import type { QuickExpenseSave } from './quickExpenseSave';
 import { keysOf, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
+import { recordsOfPair } from './recordPair';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
 import {
   isUnset,
@@ -163,8 +164,8 @@ export class QuickExpenseSync {
       qe_url: serviceUrl(s.config, '/rest/expenses/qe'),
       orgId: s.config.getOrgId(),
       templateId: s.config.getTempId(),
-      quickExpenseArr: store
-        .getAllRecords()
+      // Only the pair in force, as the service lists them; the other pairs' quick expenses wait on the device.
+      quickExpenseArr: recordsOfPair(store, s.config)
         // A quick expense whose write has not answered stays out: this run must not send or overwrite it.
         .filter((r) => r.get('isSyncing') !== true && !this.save.isWriting(r))
         .map((r) => r.getData()),

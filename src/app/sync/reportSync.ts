@@ -9,6 +9,7 @@ import { buildReportDocument, type RecordData } from '../../worker/reportDocumen
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import { keysOf, REPLACED_KEYS, type ReceiptTransfer, replacedKeysOf, takeUploadedKey } from './receiptTransfer';
+import { recordsOfPair } from './recordPair';
 import {
   documentContext,
   findWhole,
@@ -66,7 +67,8 @@ export class ReportSync {
     const store = this.headers;
     store.clearFilter();
     const expenseReportArray: RecordData[] = [];
-    for (const header of store.getAllRecords()) {
+    // Only the pair in force: the service's list is per pair, and the other pairs' reports wait on the device.
+    for (const header of recordsOfPair(store, s.config)) {
       if (header.get('isSyncing') === true) header.set('isSyncing', false);
       expenseReportArray.push(header.getData());
     }

@@ -7,7 +7,8 @@ import { ITEMIZE_ROW_FIELDS } from './savedReports';
 /** Quick expense; every store of the type shares one storage area. */
 export const QuickExpenseEntryNew = defineRecordType({
   name: 'newexpensereports.cash.QuickExpenseEntryNew',
-  fields: [...QUICK_EXPENSE_LINE_FIELDS, 'isSyncing', 'latlong', 'xindex'],
+  // `pairOrgId` and `pairTempId`: the organisation and template the quick expense belongs to.
+  fields: [...QUICK_EXPENSE_LINE_FIELDS, 'isSyncing', 'latlong', 'xindex', 'pairOrgId', 'pairTempId'],
   proxy: { type: 'keyValue', id: 'QuickExpenseEntryProxy', label: 'QuickExpenseEntryNew model' },
 });
 

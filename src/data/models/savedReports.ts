@@ -25,6 +25,9 @@ export const HomepageSavedExpensesPrimary = defineRecordType({
     'isSyncing',
     'reportNumber',
     'noOfElines',
+    // The organisation and template the report belongs to.
+    'pairOrgId',
+    'pairTempId',
   ],
   proxy: { type: 'keyValue', id: 'HomepageSavedExpensesPrimaryProxy', label: 'HomepageSavedExpensesPrimary model' },
 });

@@ -173,7 +173,8 @@ export class SettingsController extends Controller {
     try {
       const plan = this.deps.switcher.plan(kind, row);
       own?.setMasked({ message: t.loadingMsg });
-      result = await this.deps.switcher.run(plan, () => this.deps.config.setIsSyncing(false));
+      // The sync mark is the syncs' own: the pre-switch sync may still run when a download ends.
+      result = await this.deps.switcher.run(plan);
     } catch (error) {
       this.deps.logCaughtError(error);
       return;

@@ -43,8 +43,11 @@ export interface SwitchDeps {
   loadPurposeCodes(): void;
   /** The report sync under the pair now in force. */
   syncERs(refreshHomePanel: boolean): void;
-  /** Syncs the device's reports and quick expenses of the current pair, when it holds any; undefined when none. */
-  syncCurrentPair(): Promise<PairSyncOutcome> | undefined;
+  /**
+   * Syncs the device's reports and quick expenses of the current pair, when it holds any (undefined when none),
+   * giving up after `timeoutMs`.
+   */
+  syncCurrentPair(timeoutMs: number): Promise<PairSyncOutcome> | undefined;
   logCaughtError(error: unknown): void;
 }
 
@@ -89,6 +92,12 @@ export function switchPolicyVersion(
   const version = text(row.get('version'));
   const ofOrg = policies.getAllRecords().some((policy) => text(policy.get('orgId')) === orgId);
   return version === storedVersion && ofOrg && version !== ALWAYS ? undefined : version;
+}
+
+/** The deployment's request time-out in milliseconds; 30 s when it is not a positive number. */
+export function requestTimeout(value: unknown): number {
+  const ms = Number.parseInt(String(value ?? ''), 10);
+  return Number.isFinite(ms) && ms > 0 ? ms : 30000;
 }
 
 function extApps(config: Config): string {
@@ -208,8 +217,7 @@ export class ReferenceSwitch {
   }
 
   private timeout(): number {
-    const ms = Number.parseInt(String(this.deps.settings.serverTimeoutForRequest ?? ''), 10);
-    return Number.isFinite(ms) && ms > 0 ? ms : 30000;
+    return requestTimeout(this.deps.settings.serverTimeoutForRequest);
   }
 
   /** Runs the downloads and the pre-switch sync; applies the choice only when every download succeeded. */
@@ -217,7 +225,7 @@ export class ReferenceSwitch {
     const id = ++this.current;
     let completed = 0;
     let sessionEnded = false;
-    const sync = this.deps.syncCurrentPair();
+    const sync = this.deps.syncCurrentPair(2 * this.timeout());
     const replies = await Promise.all(
       plan.downloads.map(async (download) => {
         const url = this.base() + download.path;
