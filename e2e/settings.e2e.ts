@@ -5,12 +5,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expenseDataOf, stampText } from '../service/routes/expenses';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'settings');
 const TYPES_PATH = '/console/rest/expensereports/expensetypelist';
+const REPORT_LIST_PATH = '/console/rest/expenses/getAllOrvalis';
+const HEADERS = 'HomepageSavedExpensesNewPrimary';
+const ANA_ID = '5001';
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
@@ -119,4 +123,75 @@ describe('settings screen', () => {
     expect(await app.values('ExpenseType', 'expenseType')).toEqual(types);
     expect(await app.values('CreditOffline', 'orgId')).not.toContain('202');
   });
+
+  it("sends the device's reports under the first organisation before a switch, and keeps them through it", async () => {
+    await signedInOnSettings();
+    await saveReportOnDevice('M-switch-1', 'Pier inspection');
+    await switchOrganisation(1, 'Organization Quillmoor Studios');
+    expect(serviceReports('M-switch-1').map((r) => [r.orgId, r.templateId])).toEqual([['101', '1101']]);
+    // The sync under the new organisation leaves the first one's report on the device as it was.
+    await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+    expect(await app.values(HEADERS, 'purposeValue')).toContain('Pier inspection');
+    await switchOrganisation(0, FIRST_ORG_ROWS[0]!);
+    await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+    expect(await app.values(HEADERS, 'purposeValue')).toContain('Pier inspection');
+    expect(serviceReports('M-switch-1')).toHaveLength(1);
+  });
+
+  it('with the report list failing still switches, tells so, and sends the report once its organisation is back', async () => {
+    await signedInOnSettings();
+    await saveReportOnDevice('M-switch-2', 'Quay repairs');
+    phone.service.faults.set({ path: REPORT_LIST_PATH, kind: 'status', status: 500, times: 1 });
+    await switchOrganisation(1, 'Organization Quillmoor Studios');
+    await expect
+      .poll(app.alertText, { timeout: 15000 })
+      .toBe(
+        'Some expense reports and quick expenses could not be sent to the server. They stay on this device and are sent when you switch back.',
+      );
+    await app.alertButton('OK').click();
+    expect(serviceReports('M-switch-2')).toEqual([]);
+    await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+    expect(await app.values(HEADERS, 'purposeValue')).toContain('Quay repairs');
+    expect(serviceReports('M-switch-2')).toEqual([]);
+    await switchOrganisation(0, FIRST_ORG_ROWS[0]!);
+    await expect
+      .poll(() => serviceReports('M-switch-2').map((r) => [r.orgId, r.templateId]), { timeout: 20000 })
+      .toEqual([['101', '1101']]);
+  });
 });
+
+const serviceReports = (mobileId: string) =>
+  [...expenseDataOf(phone.service.state).reports.byId.values()].filter(
+    (r) => r.userId === ANA_ID && r.mobileId === mobileId,
+  );
+
+/** A report saved on the device and never sent, as the report screen leaves it. */
+async function saveReportOnDevice(id: string, purpose: string): Promise<void> {
+  await phone.page.evaluate(
+    ([storeId, row]) => {
+      const hooks = (window as unknown as { __orvalisTest: { device: { addRows(id: string, rows: unknown[]): void } } })
+        .__orvalisTest;
+      hooks.device.addRows(storeId as string, [row]);
+    },
+    [
+      HEADERS,
+      {
+        id,
+        erId: '',
+        purposeValue: purpose,
+        updateDate: stampText(Date.now()),
+        deleted: false,
+        moredetails: '',
+        noOfElines: 0,
+      },
+    ] as [string, Record<string, unknown>],
+  );
+}
+
+/** From the settings screen: the organisation row, then the organisation at `index`, until its row shows. */
+async function switchOrganisation(index: number, firstRow: string): Promise<void> {
+  await tapRow('homepageSettingsList', 0);
+  await expect.poll(() => app.screen('expenseHomepageSettingsOrgPanel').isVisible()).toBe(true);
+  await tapRow('settingsOrganizationsList', index);
+  await expect.poll(async () => (await rowTexts('homepageSettingsList'))[0], { timeout: 20000 }).toBe(firstRow);
+}
