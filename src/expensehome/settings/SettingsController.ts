@@ -61,8 +61,10 @@ export class SettingsController extends Controller {
     return this.deps.getStore(id);
   }
 
+  /** The settings screen on show, else the last one made. */
   private settingsScreen(): Settings | undefined {
-    return this.ref<Settings>(SETTINGS_TYPE);
+    const live = this.refAll<Settings>(SETTINGS_TYPE).filter((screen) => !screen.isDestroyed());
+    return live.find((screen) => screen === this.deps.activeScreen()) ?? live.at(-1);
   }
 
   onInitialize(screen: Settings): void {
@@ -89,14 +91,14 @@ export class SettingsController extends Controller {
   }
 
   private onStoredListRefresh(): void {
-    const screen = this.settingsScreen();
-    if (!screen) return;
-    if (screen.config[LOAD_MASKED]) {
-      screen.config[LOAD_MASKED] = false;
-      screen.setMasked(false);
-    }
-    if (this.store('SettingsJSON').getCount() === 0) {
-      screen.getList().setEmptyText(markupGrey(this.deps.texts().noDefaultSettingsDataMsg));
+    const empty = this.store('SettingsJSON').getCount() === 0;
+    for (const screen of this.refAll<Settings>(SETTINGS_TYPE)) {
+      if (screen.isDestroyed()) continue;
+      if (screen.config[LOAD_MASKED]) {
+        screen.config[LOAD_MASKED] = false;
+        screen.setMasked(false);
+      }
+      if (empty) screen.getList().setEmptyText(markupGrey(this.deps.texts().noDefaultSettingsDataMsg));
     }
   }
 
