@@ -6,7 +6,6 @@ import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
 import { settingsRowsStep } from '../../data/storeTableMirrors';
 import type { List, Screen } from '../../toolkit';
-import { Msg } from '../../toolkit';
 import { type TestApp, type TestAppOptions, testApp } from '../../wiring/testing';
 import { launchSettings, ORG_TYPE, SETTINGS_TYPE, type SettingsPackage, TEMPLATE_TYPE } from '.';
 import type { PairSyncOutcome } from './referenceSwitch';
