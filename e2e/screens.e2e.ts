@@ -226,11 +226,44 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'settings-placeholder',
+    name: 'settings',
     go: async () => {
       await item('conversationBackBtn').click();
       await settle();
       await item('settingsBtn').click();
+      await expect.poll(() => screen('expenseHomepageSettingsPanel').isVisible()).toBe(true);
+      await visible('[data-item-id="homepageSettingsList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'settings-organisations',
+    go: async () => {
+      await visible('[data-item-id="homepageSettingsList"] [data-index="0"]').click();
+      await expect.poll(() => screen('expenseHomepageSettingsOrgPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'settings-templates',
+    go: async () => {
+      await item('settingsOrgBackBtn').click();
+      await settle();
+      await visible('[data-item-id="homepageSettingsList"] [data-index="1"]').click();
+      await expect.poll(() => screen('expenseHomepageSettingsTemplatePanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'debug-options-placeholder',
+    go: async () => {
+      await item('settingsTemplateBackBtn').click();
+      await settle();
+      await visible('[data-item-id="homepageSettingsList"] [data-index="4"]').click();
+      await expect.poll(() => screen('expenseHomepageSettingsDebugOptionsPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'settings-again',
+    go: async () => {
+      await item('settingsDebugOptBackBtn').click();
       await expect.poll(() => screen('expenseHomepageSettingsPanel').isVisible()).toBe(true);
     },
   },
