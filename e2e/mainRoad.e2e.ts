@@ -125,7 +125,13 @@ describe('main road', () => {
         }),
         { timeout: 20000 },
       )
-      .toEqual({ settings: ['Perez, Ana', 'Perez, Ana'], types: true, charges: true, trips: true, config: true });
+      .toEqual({
+        settings: ['Perez, Ana', 'Perez, Ana', 'Perez, Ana'],
+        types: true,
+        charges: true,
+        trips: true,
+        config: true,
+      });
     await expect.poll(synced, { timeout: 20000 }).toBe(true);
     const anasReports = await reportIds();
     const anasCharges = await chargeIds();
@@ -146,7 +152,9 @@ describe('main road', () => {
     await signInWith(ANA);
     await expect.poll(onHome, { timeout: 15000 }).toBe(true);
     await expect.poll(() => probe('user')).toBe(ANA.user);
-    await expect.poll(() => values('SettingsOfflineStore', 'empName')).toEqual(['Perez, Ana', 'Perez, Ana']);
+    await expect
+      .poll(() => values('SettingsOfflineStore', 'empName'))
+      .toEqual(['Perez, Ana', 'Perez, Ana', 'Perez, Ana']);
     await expect.poll(reportIds).toEqual(anasReports);
     expect(pageErrors()).toEqual([]);
   });

@@ -112,7 +112,9 @@ describe('after a sign-out', () => {
     await app.signOut();
     await signedIn();
     await expect.poll(() => app.values('HomepageSavedExpensesNewPrimary', 'erId')).toEqual(reports);
-    await expect.poll(() => app.values('SettingsOfflineStore', 'empName')).toEqual(['Perez, Ana', 'Perez, Ana']);
+    await expect
+      .poll(() => app.values('SettingsOfflineStore', 'empName'))
+      .toEqual(['Perez, Ana', 'Perez, Ana', 'Perez, Ana']);
     expect(pageErrors()).toEqual([]);
   });
 
