@@ -24,13 +24,19 @@ export function stampPair(record: DataRecord, config: PairSource): boolean {
   return true;
 }
 
+/** Whether the record belongs to the pair in force; one without a pair does, as it joins it when next saved. */
+export function belongsToPairInForce(record: DataRecord, config: PairSource): boolean {
+  const org = valueText(record.get(PAIR_ORG_FIELD));
+  if (org === '') return true;
+  return (
+    org === valueText(config.getOrgId()) && valueText(record.get(PAIR_TEMPLATE_FIELD)) === valueText(config.getTempId())
+  );
+}
+
 /** Whether the record belongs to the pair in force (a record without a pair is given it first). */
 export function ofPairInForce(record: DataRecord, config: PairSource): boolean {
   stampPair(record, config);
-  return (
-    valueText(record.get(PAIR_ORG_FIELD)) === valueText(config.getOrgId()) &&
-    valueText(record.get(PAIR_TEMPLATE_FIELD)) === valueText(config.getTempId())
-  );
+  return belongsToPairInForce(record, config);
 }
 
 /** The store's records of the pair in force, filters ignored. */

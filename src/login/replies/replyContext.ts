@@ -9,6 +9,7 @@ import type { WorkerMessage } from '../../platform/workerTransport';
 export interface ReplyConfigView {
   getLocale(): TextTable;
   getOrgId(): unknown;
+  getTempId(): unknown;
   getDeferTimeout(): number;
   getExpenseReportTimeStamp(): unknown;
   setIsSyncing(value: boolean): void;

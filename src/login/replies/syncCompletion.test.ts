@@ -61,6 +61,21 @@ describe('end of a sync', () => {
     expect(app.registry.userKeys.getItem('lastSyncedDate')).toBe(new Date(app.clock.now()).toString());
   });
 
+  it("hides another organisation's or template's quick expenses from the captured-receipts list", async () => {
+    const app = await startApp();
+    app.config.setOrgId('101');
+    app.config.setTempId('1101');
+    app.store('QuickExpenseEntryNew').add([
+      { id: 'this pair', deleted: false, pairOrgId: '101', pairTempId: '1101' },
+      { id: 'no pair yet', deleted: false },
+      { id: 'other template', deleted: false, pairOrgId: '101', pairTempId: '1102' },
+      { id: 'other organisation', deleted: false, pairOrgId: '202', pairTempId: '2201' },
+    ]);
+    await REPLY_HANDLERS.SYNC_ER_DONE!({ action: 'SYNC_ER_DONE', refreshHomePanel: null, csrfToken: null }, app.ctx);
+    expect(app.values('QuickExpenseEntryNew', 'id')).toEqual(['this pair', 'no pair yet']);
+    expect(app.store('QuickExpenseEntryNew').getAllRecords()).toHaveLength(4);
+  });
+
   it('a quick-expense pass that fails ends the sync without the synced marks', async () => {
     const app = await startApp();
     app.config.setIsSyncing(true);

@@ -1,5 +1,7 @@
 // The end of a sync (report pass, clean-up, quick-expense pass, synced marks), the alert of a failed reference
 // download, and the quiet end of a failed list fetch.
+
+import { belongsToPairInForce } from '../../app/sync/recordPair';
 import { textFor } from '../../core/locale';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -92,6 +94,8 @@ export function completeQuickExpenseSync(ctx: ReplyContext): void {
   quickExpenses.clearFilter();
   quickExpenses.filterBy((record) => {
     if (isTrue(record.get('deleted'))) return false;
+    // Another organisation's or template's quick expenses wait on the device, out of the list.
+    if (!belongsToPairInForce(record, ctx.config)) return false;
     const lineId = lineIdOf(record);
     return lineId === '' || !onSavedLines.has(lineId);
   });
