@@ -12,11 +12,8 @@ import { valueText as text } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
 import type { Store } from '../../data/store';
+import { POLICY_METACODE, policiesStand } from '../../login/session/refreshRule';
 import type { RequestClient, RequestReply } from '../../platform/requestClient';
-
-export const POLICY_METACODE = 'EXP_POL';
-/** A policy version that asks for the policies at every switch. */
-export const ALWAYS = 'A';
 
 /** What the pre-switch sync of the current pair ended with. */
 export interface PairSyncOutcome {
@@ -78,8 +75,8 @@ export type SwitchResult =
   | { outcome: 'superseded' };
 
 /**
- * The policy test: the version to download, or undefined when the stored policies stand (same version V, some
- * policies of the new organisation stored, V not "A") or when no policy version is known at all.
+ * The policy test: the version to download, or undefined when the stored policies stand (the rule of every
+ * session start) or when no policy version is known at all.
  */
 export function switchPolicyVersion(
   metaData: Store,
@@ -90,8 +87,8 @@ export function switchPolicyVersion(
   const row = metaData.findBy((r) => r.get('metacode') === POLICY_METACODE);
   if (!row) return undefined;
   const version = text(row.get('version'));
-  const ofOrg = policies.getAllRecords().some((policy) => text(policy.get('orgId')) === orgId);
-  return version === storedVersion && ofOrg && version !== ALWAYS ? undefined : version;
+  const orgIds = policies.getAllRecords().map((policy) => policy.get('orgId'));
+  return policiesStand(version, storedVersion, orgIds, orgId) ? undefined : version;
 }
 
 /** The deployment's request time-out in milliseconds; 30 s when it is not a positive number. */

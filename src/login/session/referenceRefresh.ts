@@ -15,7 +15,7 @@ import type { RecordData } from '../../data/recordType';
 import type { Store } from '../../data/store';
 import { settingsRowsStep } from '../../data/storeTableMirrors';
 import type { WorkerMessage } from '../../platform/workerTransport';
-import { ALWAYS, POLICY_METACODE } from './refreshRule';
+import { POLICY_METACODE, policiesStand } from './refreshRule';
 import { extAppsOf, workerRequestHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
 
@@ -193,9 +193,8 @@ export class ReferenceRefresh {
     }
     const version = text(row.get('version'));
     if (policies.isLoading()) await policies.whenLoaded();
-    const orgId = text(this.deps.config.getOrgId());
-    const ofOrg = policies.getAllRecords().some((policy) => text(policy.get('orgId')) === orgId);
-    const kept = version === userKeys.getItem('policyVersion') && ofOrg && version !== ALWAYS;
+    const orgIds = policies.getAllRecords().map((policy) => policy.get('orgId'));
+    const kept = policiesStand(version, userKeys.getItem('policyVersion'), orgIds, this.deps.config.getOrgId());
     return kept ? undefined : version;
   }
 

@@ -41,6 +41,20 @@ export const ALWAYS = 'A';
 
 export type RememberedVersions = Partial<Record<RefreshCodeName, string>>;
 
+/**
+ * The policy rule: the stored policies stand when the service's version V is the stored one, is not "A", and
+ * the device holds policies of the organisation in force (another organisation's limits never stand in).
+ */
+export function policiesStand(
+  version: string,
+  storedVersion: string | null,
+  policyOrgIds: readonly unknown[],
+  orgId: unknown,
+): boolean {
+  const org = text(orgId);
+  return version === storedVersion && version !== ALWAYS && policyOrgIds.some((id) => text(id) === org);
+}
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function isMetacode(code: string): code is Metacode {
