@@ -273,23 +273,28 @@ export class ReferenceSwitch {
     const { config, settings, getStore } = this.deps;
     const r = plan.row;
     const precision = text(r.get('precision'));
-    getStore('Settings').setData(
-      settingsRowsFor(
-        config.getLocale(),
-        {
-          orgName: r.get('orgName'),
-          orgId: r.get('orgId'),
-          precision: r.get('precision'),
-          tempName: r.get('tempName'),
-          tempId: r.get('tempId'),
-          currency: plan.currency,
-          mileageRate: r.get('mileageRate'),
-          mileageUom: r.get('mileageUom'),
-        },
-        flagOn(settings.showCCLink),
-        { empId: r.get('empId') },
-      ),
-    );
+    try {
+      getStore('Settings').setData(
+        settingsRowsFor(
+          config.getLocale(),
+          {
+            orgName: r.get('orgName'),
+            orgId: r.get('orgId'),
+            precision: r.get('precision'),
+            tempName: r.get('tempName'),
+            tempId: r.get('tempId'),
+            currency: plan.currency,
+            mileageRate: r.get('mileageRate'),
+            mileageUom: r.get('mileageUom'),
+          },
+          flagOn(settings.showCCLink),
+          { empId: r.get('empId') },
+        ),
+      );
+    } catch (error) {
+      // The rows' write is reported; the choice is applied all the same.
+      this.deps.logCaughtError(error);
+    }
     config.setReImbursementAmt(text(r.get('mileageRate')));
     config.setMileageDefaultUOM(text(r.get('mileageUom')));
     config.setSavedCurrency(plan.currency);
