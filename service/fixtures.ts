@@ -57,6 +57,21 @@ export interface Fixtures {
   approvals?: Record<string, ReplyRow[]>;
   /** Which approval actions the approvals screens offer, by organisation id. */
   approvalSettings?: Record<string, ReplyRow[]>;
+  /** The fictitious bank behind the card-linking endpoints. */
+  cardLinking?: CardLinkingFixture;
+}
+
+/** Login-field entry, challenge entry and account shapes as the aggregator answers them. */
+export interface CardLinkingFixture {
+  institutions: Array<{ institution_id: string; institution_name: string }>;
+  /** The sign-in form of the first institution. */
+  details: { institutionId: string; institutionName: string; keys: { key: ReplyRow[] } };
+  /** The sets of challenges asked one after the other, and the answers each set expects. */
+  challenges: ReplyRow[][];
+  answers: string[][];
+  accounts: Array<Record<string, { accountId: string; accountNickname: string }>>;
+  /** Bank user id -> password; "traveller" is asked the challenges, the others get their accounts at once. */
+  users: Record<string, string>;
 }
 
 function readFixture<T>(name: string): T {
@@ -73,5 +88,6 @@ export function loadFixtures(): Fixtures {
     trips: readFixture('trips.json'),
     approvals: readFixture('approvals.json'),
     approvalSettings: readFixture('approvals-settings.json'),
+    cardLinking: readFixture('cardlinking.json'),
   };
 }

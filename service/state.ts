@@ -1,4 +1,5 @@
 // Everything the stand-in service remembers, in memory, starting from its fixtures.
+import { CardLinkingState } from './cardLinking';
 import type { ConfigEntry, DemoOrganisation, DemoUser, Fixtures, MetaDataRow, ReplyRow } from './fixtures';
 import { SessionStore } from './sessions';
 
@@ -59,6 +60,8 @@ export class ServiceState {
   readonly approvals: Map<string, ReplyRow[]>;
   /** Approval action settings by organisation id. */
   readonly approvalSettings: Map<string, ReplyRow[]>;
+  /** The fictitious bank, and each user's linked cards and linking in progress. */
+  readonly cardLinking: CardLinkingState;
   signInOverrides: SignInReplyOverrides = {};
   /** User names a password-reset link went to, oldest first (no mail leaves the service). */
   readonly passwordResets: string[] = [];
@@ -74,6 +77,7 @@ export class ServiceState {
     this.trips = byKey(own.trips);
     this.approvals = byKey(own.approvals);
     this.approvalSettings = byKey(own.approvalSettings);
+    this.cardLinking = new CardLinkingState(own.cardLinking);
   }
 
   /** Test hook: a new notification waiting for the approver, so the next list (a pull, say) brings it. */

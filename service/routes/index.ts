@@ -2,6 +2,7 @@
 import type { RouteModule } from '../context';
 import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
+import { cardLinkingRoutes } from './cardLinking';
 import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
 import { expensesRoutes } from './expenses';
@@ -17,6 +18,7 @@ export const routes: readonly RouteModule[] = [
   settingsRoutes,
   configValuesRoutes,
   cardsRoutes,
+  cardLinkingRoutes,
   tripsRoutes,
   approvalsRoutes,
   attachmentRoutes,
