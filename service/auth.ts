@@ -1,12 +1,14 @@
 // Cookie session and anti-forgery token, the way the client expects them.
-import { timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ServiceContext, ServiceEnv, ServiceRequest } from './context';
 import type { DemoUser } from './fixtures';
+import { sameSecret } from './secrets';
 import type { NewSession, Session } from './sessions';
+
+export { sameSecret };
 
 export const SESSION_COOKIE = 'JSESSIONID';
 export const CSRF_HEADER = 'OWASP_CSRFTOKEN';
@@ -20,14 +22,6 @@ export function denied(status: ContentfulStatusCode, displayMessage: string): HT
   return new HTTPException(status, {
     res: Response.json({ displayMessage }, { status }),
   });
-}
-
-/** Compares a secret sent by the client in constant time, so timing shows nothing of how much matched. */
-export function sameSecret(sent: string | undefined, expected: string): boolean {
-  if (!sent) return false;
-  const a = Buffer.from(sent);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** Finds the session named by the request's cookie, if any; never refuses. */

@@ -1,8 +1,9 @@
 // The fictitious bank behind the card-linking endpoints: its institutions, the sign-in and challenge rounds of each
 // user's linking in progress, and the cards each user has linked. Nothing here keeps a credential or an answer:
 // they are compared and forgotten.
-import { sameSecret } from './auth';
+
 import type { CardLinkingFixture, ReplyRow } from './fixtures';
+import { sameSecret } from './secrets';
 
 export interface LinkedCard {
   id: string;
