@@ -87,6 +87,7 @@ export function createDeploymentSettings(): DeploymentSettings {
     app_version: '1.0',
     signUpServerURL: PRODUCTION_SERVER,
     expReportHelpInfoURL: PRODUCTION_SERVER + '/help/index.html',
+    cardLinkTermsURL: 'https://www.orvalis.example/terms',
     // Keys of the crash reporter, the maps browser key and the push sender id are supplied per deployment.
     crashReporterKey: '',
     mapsBrowserKey: '',

@@ -65,6 +65,10 @@ async function start(): Promise<void> {
     });
   }
   root.setAttribute('data-ready', 'true');
+  // The card-linking screens stand ready for a build that opens them; they load after the first screen.
+  void import('./wiring/cardLinkingWiring')
+    .then(({ launchCardLinking }) => launchCardLinking(app.context, app.main))
+    .catch((error: unknown) => app.reporting.logCaughtError(error));
 
   // Development and end-to-end test builds only: what a browser scenario drives besides the screens.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

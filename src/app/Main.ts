@@ -21,7 +21,7 @@ import { loadSettingsOfflineStore, seeders } from './guestMode';
 import { BACK_KEY_POPUPS, type ScreenOptions } from './neighbours';
 import { checkLocalStorageUtils } from './preferencesRestore';
 import { clearSyncMarks } from './sync/syncMarks';
-import { forgetMemoryStores } from './userSwitch';
+import { CARD_LINK_STORES, forgetMemoryStores } from './userSwitch';
 
 /** Who the session belongs to: nobody, a signed-in user, or the guest of guest mode (no server at all). */
 export type SessionKind = 'none' | 'user' | 'guest';
@@ -310,6 +310,8 @@ export class Main extends Controller {
     this.app.platform.kv.setItem('loggedOut', 'true');
     this.config.setLoginTimestamp(0);
     this.app.settings.rememberMe = true;
+    // An expired session's institutions and linked cards are not the next user's to see or unlink.
+    for (const id of CARD_LINK_STORES) this.app.stores.findStore(id)?.removeAll();
     try {
       // The next start must find the session ended, so the mark is on the device before the screen shows.
       await this.app.platform.kv.flush();

@@ -6,6 +6,9 @@ import type { Config } from '../core/config/Config';
 import type { Store } from '../data/store';
 import { newReportHeaderRow } from '../data/storeTable';
 
+/** The card-linking stores: whatever a session put in them (institutions, linked cards) ends with it. */
+export const CARD_LINK_STORES = ['Institutions', 'CCAccounts'] as const;
+
 /** Stores kept only for the run whose rows belong to the user who filled them. */
 export const USER_MEMORY_STORES = [
   'Credit',
@@ -30,6 +33,7 @@ export const USER_MEMORY_STORES = [
   'HomepageSavedExpensesItemize',
   'NewExpenseReportsAdded',
   'Cash',
+  ...CARD_LINK_STORES,
 ] as const;
 
 /** Forgets the memory-only rows of the last user (reset fires no refresh, so no mirror rewrites a device copy). */

@@ -2,6 +2,7 @@
 // key-value storage ids; they stay distinct, as stored data on devices depends on them.
 import type { TextTable } from '../core/locale/en';
 import { ConfigValues } from './models/ConfigValues';
+import { CCAccounts, Institutions } from './models/cardLinking';
 import { Cash, Homepage, Language, Login, Mileage, Preferences, ServiceURL } from './models/formRows';
 import { Credit, QuickExpenseEntry, QuickExpenseEntryNew } from './models/quickExpenses';
 import {
@@ -246,6 +247,10 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
         ['ActivityDetails', 'newExpenseReportsPurposeActivityActivityDetailsStore'],
       ] as const
     ).map(([storeId, id]): StoreConfig => ({ storeId, recordType: PurposeActivity, proxy: kv(id), autoLoad: true })),
+
+    // Card linking: the institution list and the linked cards, for the session only
+    { storeId: 'Institutions', recordType: Institutions, proxy: MEMORY },
+    { storeId: 'CCAccounts', recordType: CCAccounts, proxy: MEMORY },
 
     // Policies, mileage preference, trips
     { storeId: 'Policies', recordType: Policies, proxy: sql('orvalis_policies'), autoLoad: true },

@@ -10,6 +10,7 @@ import type { DeviceIdentity } from '../platform/device';
 import { fakeDevice } from '../platform/fakes/device';
 import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
+import { createMemorySqlFactory, type MemorySqlFiles } from '../platform/fakes/sqlDatabase';
 import { eventBus, Msg, type Screen } from '../toolkit';
 import { type App, createApp } from './App';
 
@@ -22,6 +23,8 @@ export interface TestAppOptions {
   neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
   /** The stores' bulk areas answer only once `releaseAreas` is called, as a slow device read would. */
   holdAreas?: boolean;
+  /** The database files of the memory SQL engine, for tests that read what reached it. */
+  sqlFiles?: MemorySqlFiles;
 }
 
 export async function testApp(options: TestAppOptions = {}) {
@@ -35,6 +38,7 @@ export async function testApp(options: TestAppOptions = {}) {
   const platform = createFakePlatform({
     kv,
     device: fakeDevice(options.device),
+    sql: createMemorySqlFactory(options.sqlFiles),
   });
   const settings = { ...createDeploymentSettings(), ...options.settings };
   const systemAlerts: string[] = [];

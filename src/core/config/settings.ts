@@ -31,6 +31,8 @@ export interface DeploymentSettings {
   signUpServerURL: string;
   /** Address of the help web page. */
   expReportHelpInfoURL: string;
+  /** The maker's card-linking terms page, an https address ending in "/terms". */
+  cardLinkTermsURL: string;
   /** Keys written into the start page: crash reporter, maps browser key, push sender id. */
   crashReporterKey: string;
   mapsBrowserKey: string;

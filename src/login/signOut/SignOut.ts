@@ -3,6 +3,7 @@
 // reports, quick expenses and reference data stay; the card charges, approvals and settings list go.
 
 import { type PendingSignOut, signOutRequest } from '../../app/pendingSignOut';
+import { CARD_LINK_STORES } from '../../app/userSwitch';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { flagOn } from '../../core/flags';
@@ -70,6 +71,7 @@ export class SignOut {
     if (config.getLoggedInUserName() === config.getGuestUserName()) {
       this.clearDeviceSession();
       this.emptyStore('SettingsStoreOffline');
+      this.forgetCardLinks();
       await this.flush();
       this.deps.showScreen(screen);
       return;
@@ -148,7 +150,13 @@ export class SignOut {
     this.deps.getStore('Credit').removeAll();
     this.emptyStore('CreditOffline');
     this.emptyStore('SettingsStoreOffline');
+    this.forgetCardLinks();
     await this.flush();
+  }
+
+  /** The next user must see none of this user's institutions or linked cards, nor send them back in an unlink. */
+  private forgetCardLinks(): void {
+    for (const id of CARD_LINK_STORES) this.deps.getStore(id).removeAll();
   }
 
   private clearDeviceSession(): void {

@@ -98,6 +98,8 @@ export interface TextFieldConfig extends FieldConfig<string> {
   autoCapitalize?: boolean;
   /** A clear icon inside the box empties the field. */
   clearIcon?: boolean;
+  /** "off" keeps the browser from offering to remember or fill what is typed. */
+  autocomplete?: 'off' | 'on';
 }
 
 /** A one-line text; the value follows the typing, "change" fires when the field is left. */
@@ -146,6 +148,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
       .value=${live(this.getValue() ?? '')} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
       .disabled=${!!c.disabled} .required=${!!c.required} .maxlength=${c.maxLength}
       inputmode=${c.inputMode ?? 'text'} autocapitalize=${c.autoCapitalize ? 'on' : 'off'}
+      autocomplete=${(c as TextFieldConfig).autocomplete ?? nothing}
       .clearInput=${!!(c as TextFieldConfig).clearIcon}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail?.value ?? '')}
       @ionChange=${() => this.onCommit()} @ionFocus=${(e: Event) => this.onFocus(e)}

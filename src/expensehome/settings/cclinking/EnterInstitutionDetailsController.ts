@@ -1,0 +1,102 @@
+// The sign-in form's controller: the terms link, the checks before sending, and the connect request with the
+// credential list, typed values exactly as typed.
+
+import { htmlDecode } from '../../../core/html';
+import {
+  type Component,
+  Controller,
+  type ControllerContext,
+  loadMask,
+  Msg,
+  markup,
+  trusted,
+  unmask,
+} from '../../../toolkit';
+import { type CardLinkingDeps, intuitTimeout, linkAddress, sendSecret, texts } from './cardLinkingDeps';
+import { connectReplied, refuseInsecure } from './connectReply';
+import type { EnterInstitutionDetails } from './EnterInstitutionDetails';
+
+export interface CredentialPair {
+  name: string;
+  value: string;
+}
+
+export class EnterInstitutionDetailsController extends Controller {
+  override control = {
+    'enterInstDetails #enterDetailsBackBtn': { tap: 'onBackBtnTap' },
+    'enterInstDetails #acceptTermsLabel': { tap: 'onAcceptTermsTap' },
+    'enterInstDetails #connectCardBtn': { tap: 'onConnectCardBtnTap' },
+  };
+
+  constructor(
+    context: ControllerContext,
+    private readonly deps: CardLinkingDeps,
+  ) {
+    super(context);
+  }
+
+  onBackBtnTap(): void {
+    this.deps.show(this.deps.create('selectInstitution'), 'back');
+  }
+
+  onAcceptTermsTap(): void {
+    this.deps.config.openLinkInBrowserWindow(this.deps.settings.cardLinkTermsURL);
+  }
+
+  /**
+   * The credential pairs by display order: typed values as typed, presets of hidden entries in their place. The
+   * first displayed field left empty is answered instead, by its description.
+   */
+  credentials(screen: EnterInstitutionDetails): { pairs: CredentialPair[] } | { missing: string } {
+    const pairs: CredentialPair[] = [];
+    for (const { entry, field } of screen.loginFields) {
+      // The service's own names and presets went through the reply rule; decoded, it gets back what it sent.
+      const name = htmlDecode(entry.name);
+      if (!field) {
+        pairs.push({ name, value: htmlDecode(entry.val) });
+        continue;
+      }
+      const typed = field.getValue() ?? '';
+      if (typed === '') return { missing: entry.description };
+      pairs.push({ name, value: typed });
+    }
+    return { pairs };
+  }
+
+  async onConnectCardBtnTap(button: Component): Promise<void> {
+    const screen = button.getRoot() as EnterInstitutionDetails;
+    const t = texts(this.deps);
+    if (!screen.termsAccepted()) {
+      void Msg.alertBox(t.successAlertTitle, trusted(t.acceptTermsToCCTxt));
+      return;
+    }
+    const credentials = this.credentials(screen);
+    if ('missing' in credentials) {
+      void Msg.alertBox(t.errorAlertTitle, markup`${trusted(t.pleaseEnterTxt)}${credentials.missing}`);
+      return;
+    }
+    const { config } = this.deps;
+    const sending = sendSecret(this.deps, {
+      url: linkAddress(config, config.getAddCcAccountURL()),
+      method: 'POST',
+      params: { institution_id: htmlDecode(screen.details.institutionId) },
+      jsonData: { credential: credentials.pairs },
+      timeout: intuitTimeout(this.deps.settings),
+    });
+    if (!sending) {
+      refuseInsecure(this.deps);
+      return;
+    }
+    loadMask(screen, t.addingAcctMsg);
+    const { ok, reply } = await sending;
+    unmask(screen);
+    connectReplied(this.deps, ok, reply, {
+      showMsg: true,
+      onChallenges: (challengedata) =>
+        this.deps.show(
+          this.deps.create('challengeQuestions', { challengedata, instName: screen.getInstitutionName() }),
+          'forward',
+        ),
+    });
+  }
+}

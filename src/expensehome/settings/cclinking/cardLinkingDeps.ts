@@ -1,0 +1,95 @@
+// What the card-linking screens need from the rest of the app, and the requests they send: every address is the
+// service's own, and the bank's credentials and answers go only to an address the service validator accepts.
+import type { Config } from '../../../core/config/Config';
+import { type DeploymentSettings, isAllowedServiceAddress } from '../../../core/config/settings';
+import type { TextTable } from '../../../core/locale/en';
+import type { Store } from '../../../data/store';
+import { timeoutSetting } from '../../../login/signInRequest';
+import type { DeviceIdentity } from '../../../platform/device';
+import type { RequestClient, RequestOptions, RequestReply } from '../../../platform/requestClient';
+import type { WorkerPort } from '../../../platform/workerTransport';
+import type { Screen, ScreenConfig } from '../../../toolkit';
+
+/** The card-linking time-out when the setting has no usable value. */
+export const DEFAULT_INTUIT_TIMEOUT = 300000;
+
+export type CardLinkingScreenType =
+  'linkingSteps' | 'selectInstitution' | 'enterInstDetails' | 'challengeQuestions' | 'additionalInfo' | 'linkedCCList';
+
+export interface CardLinkingDeps {
+  config: Config;
+  settings: Pick<
+    DeploymentSettings,
+    'serverTimeoutForIntuit' | 'serverTimeoutForSubmit' | 'cardLinkTermsURL' | 'BUILD_NUMBER'
+  >;
+  device: Pick<DeviceIdentity, 'osName' | 'osVersion'>;
+  requests: Pick<RequestClient, 'request'>;
+  getStore(storeId: string): Store;
+  /** A new wizard screen of the type, with the texts it shows. */
+  create(type: CardLinkingScreenType, config?: ScreenConfig): Screen;
+  show(screen: Screen, direction: 'forward' | 'back'): void;
+  /** The home-screen rule. */
+  createHomeScreen(): Screen;
+  /** The tab panel, whatever the rule says (the card-charge tab's road back). */
+  createHomePageTabs(): Screen;
+  createSettings(): Screen;
+  error401ReLogin(): void;
+  /** 401 and 403 end the session, 0 is told as no connection; whether the status was handled. */
+  reportFailedStatus(status: number): boolean;
+  isGuestSession(): boolean;
+  /** The long-lived sync worker. */
+  getWorker(): WorkerPort | undefined;
+  /** The success toast for `toastTimeout`. */
+  successToast(message: string): void;
+  /** Runs `fn` after `ms` on the app's clock. */
+  later(fn: () => void, ms: number): void;
+}
+
+export function texts(deps: Pick<CardLinkingDeps, 'config'>): TextTable {
+  return deps.config.getLocale();
+}
+
+/** The address of a card-linking path (a `Config` key's value) on the service. */
+export function linkAddress(config: Config, path: string): string {
+  return config.getServerURL() + config.getContextPath() + path;
+}
+
+export function intuitTimeout(settings: CardLinkingDeps['settings']): number {
+  return timeoutSetting(settings.serverTimeoutForIntuit, DEFAULT_INTUIT_TIMEOUT);
+}
+
+export function isStatusOfSession(status: number): boolean {
+  return status === 401 || status === 403;
+}
+
+/** No answer at all: the request timed out or never reached the service. */
+export function isNoConnection(reply: Pick<RequestReply, 'status' | 'timedout' | 'statusText'>): boolean {
+  return reply.timedout || reply.statusText === 'timeout' || reply.status === 0;
+}
+
+/** Sends a request; resolves with the reply and whether it succeeded. */
+export async function send(
+  deps: Pick<CardLinkingDeps, 'requests'>,
+  options: RequestOptions,
+): Promise<{ ok: boolean; reply: RequestReply }> {
+  let ok = false;
+  const reply = await deps.requests.request({
+    ...options,
+    success: () => {
+      ok = true;
+    },
+  });
+  return { ok, reply };
+}
+
+/**
+ * Sends the bank's credentials or answers. They go only to an address the service validator accepts; otherwise
+ * nothing is sent and the answer is undefined. The body is the caller's JSON, exactly as typed.
+ */
+export function sendSecret(
+  deps: Pick<CardLinkingDeps, 'requests'>,
+  options: RequestOptions,
+): Promise<{ ok: boolean; reply: RequestReply }> | undefined {
+  if (!isAllowedServiceAddress(options.url)) return undefined;
+  return send(deps, options);
+}
