@@ -4,7 +4,7 @@
 import { installRequestHooks } from '../app/requestHooks';
 import type { CardLinkingScreenType } from '../expensehome/settings/cclinking/cardLinkingDeps';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { createByType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, Msg, type Screen, type ScreenConfig } from '../toolkit';
 import { launchCardLinking } from './cardLinkingWiring';
 import { type TestAppOptions, testApp } from './testing';
 
@@ -44,6 +44,13 @@ export async function cardLinkingApp(options: TestAppOptions = {}) {
     linking,
     posted,
     toasts,
+    /** The open message box's text as the user reads it; undefined when none is open. */
+    boxText(): string | undefined {
+      if (Msg.isHidden()) return undefined;
+      const shown = document.createElement('div');
+      shown.innerHTML = Msg.getMessageHtml();
+      return shown.textContent ?? '';
+    },
     /** The address of a card-linking path on the service. */
     address: (path: string) => config.getServerURL() + config.getContextPath() + path,
     /** Creates a wizard screen of the type and makes it active. */

@@ -123,7 +123,7 @@ describe('institution search', () => {
     screen.down<TextField>('#searchInstField')!.type('Bet');
     await t.run();
     expect(t.box()).toMatchObject({ title: 'Error' });
-    expect(String(t.box()!.message)).toBe(message);
+    expect(t.boxText()).toBe(message);
     expect(shownNames(screen)).toEqual(['Alpha']);
   });
 
@@ -144,7 +144,7 @@ describe('institution search', () => {
     t.http.on('GET', (r) => r.query()['institution'] !== undefined).reply(401);
     screen.down<TextField>('#searchInstField')!.type('Abc');
     await t.run();
-    expect(String(t.box()?.message)).toContain('session has expired');
+    expect(t.boxText()).toContain('session has expired');
   });
 });
 
@@ -157,7 +157,7 @@ describe('choosing an institution', () => {
     screen.down<List>('#institutionList')!.tapItem(0);
     await t.run();
     expect(t.http.last()!.query()).toEqual({ institution_id: '100' });
-    expect(String(t.box()!.message)).toBe('Failed to load required fields');
+    expect(t.boxText()).toBe('Failed to load required fields');
     expect(t.active()).toBe(screen);
 
     t.http.on('GET', DETAILS).json(200, { institutionId: '100', institutionName: 'Alpha & Sons', keys: { key: [] } });
