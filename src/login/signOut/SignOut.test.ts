@@ -32,6 +32,8 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
   t.store('SettingsStoreOffline').add({ type: 'Organization' });
   t.store('SettingsStoreOffline').sync();
   t.store('HomepageSavedExpensesNewPrimary').add({ purposeValue: 'Kept' });
+  t.store('CCAccounts').add({ card_nickname: 'Travel' });
+  t.store('Institutions').add({ institutionName: 'Lantern' });
   await t.kv.flush();
   const pending = new PendingSignOut({
     config: t.config,
@@ -66,6 +68,7 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     credit: t.store('Credit').getCount(),
     creditOffline: t.store('CreditOffline').getCount(),
     settingsList: t.store('SettingsStoreOffline').getCount(),
+    cardLinks: t.store('CCAccounts').getCount() + t.store('Institutions').getCount(),
   });
   return { ...t, signOut, pending, steps, shown, counts };
 }
@@ -98,7 +101,7 @@ describe('sign-out', () => {
         'hideApprovalsList',
         'show loggedOut=true',
       ]);
-      expect(t.counts()).toEqual({ approvals: 0, credit: 0, creditOffline: 0, settingsList: 0 });
+      expect(t.counts()).toEqual({ approvals: 0, credit: 0, creditOffline: 0, settingsList: 0, cardLinks: 0 });
       expect(t.alerts).toEqual([]);
     },
   );
@@ -114,7 +117,7 @@ describe('sign-out', () => {
     sessionCleared(t);
     expect(t.alerts).toEqual([['Error', 'Logout error']]);
     expect(t.steps.at(-1)).toBe('show loggedOut=true');
-    expect(t.counts()).toEqual({ approvals: 0, credit: 0, creditOffline: 0, settingsList: 0 });
+    expect(t.counts()).toEqual({ approvals: 0, credit: 0, creditOffline: 0, settingsList: 0, cardLinks: 0 });
   });
 
   it('a service error other than 401/403/0 is told and cleans up as a success', async () => {
@@ -140,7 +143,7 @@ describe('sign-out', () => {
     sessionCleared(t);
     expect(t.settings.rememberMe).toBe(true);
     expect(t.steps.at(-1)).toBe('show loggedOut=true');
-    expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 1 });
+    expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 1, cardLinks: 0 });
   });
 
   it.each([
@@ -181,7 +184,7 @@ describe('sign-out', () => {
     await t.signOut.doLogout();
     expect(t.http.find('POST', SIGN_OUT)).toHaveLength(0);
     expect(t.steps).toEqual(['endWorker', 'createLoginView', 'show loggedOut=true']);
-    expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 0 });
+    expect(t.counts()).toEqual({ approvals: 1, credit: 1, creditOffline: 1, settingsList: 0, cardLinks: 0 });
   });
 
   it('"No" leaves everything as it was', async () => {

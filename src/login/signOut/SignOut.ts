@@ -108,13 +108,15 @@ export class SignOut {
     this.deps.maskViewport(false);
     if (reply.status === 401 || reply.status === 403 || reply.status === 0) {
       // The session ended without the service (expired, or no connection): the card charges, approvals and
-      // settings list stay on the device.
+      // settings list stay on the device; the linked cards and institutions do not.
       const message = reply.status === 0 ? t.notContactingToServer : t.sessionTimedOut;
       await this.deps.dialogs.alert(t.errorAlertTitle, trusted(message));
       this.clearDeviceSession();
       // Without a connection the service never heard of the sign-out.
       if (reply.status === 0) await this.unconfirmed();
       this.deps.settings.rememberMe = true;
+      // The card-linking rows are the session's own, whichever way it ended.
+      this.forgetCardLinks();
       await this.flush();
       this.deps.showScreen(screen);
       return;

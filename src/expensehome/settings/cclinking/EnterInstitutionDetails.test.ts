@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOG_FILE_NAME } from '../../../app/log/AppLog';
 import { MemorySqlFiles } from '../../../platform/fakes/sqlDatabase';
-import type { Button, CheckboxField, Label, TextField } from '../../../toolkit';
+import type { Button, CheckboxField, Label } from '../../../toolkit';
 import { type CardLinkingApp, cardLinkingApp } from '../../../wiring/cardLinkingTesting';
 import type { EnterInstitutionDetails } from './EnterInstitutionDetails';
 
