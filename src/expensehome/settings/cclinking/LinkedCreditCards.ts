@@ -1,6 +1,5 @@
 // The linked cards: one row per card showing its nickname; in edit mode each row carries a check box, found again
 // by the row's position, and Delete unlinks the ticked ones.
-import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { Button, html, List, Screen, text } from '../../../toolkit';
@@ -42,8 +41,13 @@ export class LinkedCreditCards extends Screen<LinkedCreditCardsConfig> {
     list.on('refresh', fitRows);
     return [
       wizardToolbar(t, 'ccAccountsListBack', [
-        new Button({ itemId: 'linkedAccountsEditBtn', text: t.editBtnTitle, hidden: accounts.getCount() === 0 }),
-        new Button({ itemId: 'linkedAccountsDeleteBtn', text: t.deleteBtnTitle, hidden: true }),
+        new Button({
+          itemId: 'linkedAccountsEditBtn',
+          text: t.editBtnTitle,
+          ui: 'plain',
+          hidden: accounts.getCount() === 0,
+        }),
+        new Button({ itemId: 'linkedAccountsDeleteBtn', text: t.deleteBtnTitle, ui: 'plain', hidden: true }),
       ]),
       list,
       new Button({ itemId: 'linkCreditCard', cls: 'ccLinkAction', text: t.linkACCTxt, ui: 'action', hidden: true }),
@@ -55,9 +59,9 @@ export class LinkedCreditCards extends Screen<LinkedCreditCardsConfig> {
 
   private readonly boxRow = (record: DataRecord, index: number) => {
     const position = index + 1;
-    return html`<div class="ccLinkCardRow"><ion-checkbox class="ccLinkCardBox" name=${`delete_${position}`}
-        aria-label=${htmlDecode(String(record.get('card_nickname') ?? ''))} .checked=${this.ticked.has(position)}
-      ></ion-checkbox><span class="ccLinkCardName">${text(record.get('card_nickname'))}</span></div>`;
+    return html`<ion-checkbox class="ccLinkCardBox" name=${`delete_${position}`} label-placement="end" justify="start"
+      .checked=${this.ticked.has(position)}><span class="ccLinkCardName">${text(record.get('card_nickname'))}</span
+    ></ion-checkbox>`;
   };
 
   getList(): List<DataRecord> {

@@ -1,6 +1,6 @@
 // Pieces every card-linking screen shares: the docked toolbar with the title and a back button.
 import type { TextTable } from '../../../core/locale/en';
-import { Button, type Component, type ScreenConfig, Toolbar } from '../../../toolkit';
+import { Button, type Component, type ScreenConfig, Spacer, Toolbar } from '../../../toolkit';
 import './cclinking.css';
 
 export interface WizardScreenConfig extends ScreenConfig {
@@ -11,6 +11,6 @@ export function wizardToolbar(t: TextTable, backItemId: string, buttons: Compone
   return new Toolbar({
     docked: 'top',
     title: t.connectCCTitle,
-    items: [new Button({ itemId: backItemId, iconCls: 'backBtn', ui: 'back' }), ...buttons],
+    items: [new Button({ itemId: backItemId, iconCls: 'backBtn', ui: 'back' }), new Spacer(), ...buttons],
   });
 }
