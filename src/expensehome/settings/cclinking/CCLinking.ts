@@ -7,8 +7,6 @@ import type { Store } from '../../../data/store';
 import {
   type Button,
   type Component,
-  Controller,
-  type ControllerContext,
   loadMask,
   Msg,
   type Screen,
@@ -16,7 +14,8 @@ import {
   trusted,
   unmask,
 } from '../../../toolkit';
-import { type CardLinkingDeps, intuitTimeout, isStatusOfSession, linkAddress, send, texts } from './cardLinkingDeps';
+import { CardLinkingController } from './CardLinkingController';
+import { intuitTimeout, isStatusOfSession, linkAddress, send, texts } from './cardLinkingDeps';
 import type { LinkedCreditCards } from './LinkedCreditCards';
 import { type InstitutionRow, institutionDetails, institutionRows, parseJson } from './linkReplies';
 
@@ -25,7 +24,7 @@ export const SELECT_INSTITUTION_DELAY_MS = 25;
 /** Searches start from this many characters. */
 export const MIN_SEARCH_LENGTH = 3;
 
-export class CCLinking extends Controller {
+export class CCLinking extends CardLinkingController {
   override control = {
     'linkingSteps #linkStepsBackBtn': { tap: 'onBackBtnTap' },
     'linkingSteps #findInstBtn': { tap: 'onFindInstBtnTap' },
@@ -39,13 +38,6 @@ export class CCLinking extends Controller {
   };
   /** The newest search; replies and failures of older ones are dropped. */
   private searchSeq = 0;
-
-  constructor(
-    context: ControllerContext,
-    private readonly deps: CardLinkingDeps,
-  ) {
-    super(context);
-  }
 
   private get institutions(): Store {
     return this.deps.getStore('Institutions');

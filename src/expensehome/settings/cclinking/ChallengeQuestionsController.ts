@@ -1,32 +1,17 @@
 // The challenge screen's controller: every question answered, then the answers sent exactly as typed (a choice
 // sends its option's value), in the order of the entries.
 import { htmlDecode } from '../../../core/html';
-import {
-  type Component,
-  Controller,
-  type ControllerContext,
-  loadMask,
-  Msg,
-  markup,
-  trusted,
-  unmask,
-} from '../../../toolkit';
+import { type Component, Msg, markup, trusted } from '../../../toolkit';
+import { CardLinkingController } from './CardLinkingController';
 import type { ChallengeQuestions } from './ChallengeQuestions';
-import { type CardLinkingDeps, intuitTimeout, linkAddress, sendSecret, texts } from './cardLinkingDeps';
-import { connectReplied, refuseInsecure } from './connectReply';
+import { texts } from './cardLinkingDeps';
+import { connectWith } from './connectReply';
 
-export class ChallengeQuestionsController extends Controller {
+export class ChallengeQuestionsController extends CardLinkingController {
   override control = {
     'challengeQuestions #enterDetailsBackBtn': { tap: 'onBackBtnTap' },
     'challengeQuestions #connectCardChallengesBtn': { tap: 'connectCardWithChallenges' },
   };
-
-  constructor(
-    context: ControllerContext,
-    private readonly deps: CardLinkingDeps,
-  ) {
-    super(context);
-  }
 
   onBackBtnTap(): void {
     this.deps.show(this.deps.create('selectInstitution'), 'back');
@@ -61,24 +46,16 @@ export class ChallengeQuestionsController extends Controller {
       void Msg.alertBox(t.errorAlertTitle, markup`${trusted(t.enterAnsMsg)}${answers.missing}`);
       return;
     }
-    const { config } = this.deps;
-    const sending = sendSecret(this.deps, {
-      url: linkAddress(config, config.getAddAccountWithChallenges()),
-      method: 'POST',
-      jsonData: { response: answers.response },
-      timeout: intuitTimeout(this.deps.settings),
-    });
-    if (!sending) {
-      refuseInsecure(this.deps);
-      return;
-    }
-    loadMask(screen, t.addingAcctMsg);
-    const { ok, reply } = await sending;
-    unmask(screen);
     const instName = String(screen.getConfigValue('instName') ?? '');
-    connectReplied(this.deps, ok, reply, {
-      showMsg: false,
-      onChallenges: (challengedata) => this.onChallengeViewInitialize(screen, challengedata, instName),
-    });
+    await connectWith(
+      this.deps,
+      screen,
+      this.deps.config.getAddAccountWithChallenges(),
+      { jsonData: { response: answers.response } },
+      {
+        showMsg: false,
+        onChallenges: (challengedata) => this.onChallengeViewInitialize(screen, challengedata, instName),
+      },
+    );
   }
 }

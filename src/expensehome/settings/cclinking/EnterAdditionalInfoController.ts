@@ -4,36 +4,20 @@ import { serverTimeout } from '../../../app/sync/workerTimeout';
 import { appendQuery } from '../../../core/encoding';
 import { extAppsOf, workerRequestHeaders } from '../../../login/session/requestHeaders';
 import type { WorkerMessage } from '../../../platform/workerTransport';
-import {
-  type Component,
-  Controller,
-  type ControllerContext,
-  loadMask,
-  Msg,
-  type Screen,
-  trusted,
-  unmask,
-  value,
-} from '../../../toolkit';
-import { type CardLinkingDeps, intuitTimeout, isStatusOfSession, linkAddress, send, texts } from './cardLinkingDeps';
+import { type Component, loadMask, Msg, type Screen, trusted, unmask, value } from '../../../toolkit';
+import { CardLinkingController } from './CardLinkingController';
+import { intuitTimeout, isStatusOfSession, linkAddress, send, texts } from './cardLinkingDeps';
 import type { EnterAdditionalInfo } from './EnterAdditionalInfo';
 import { failureMsg } from './linkReplies';
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
-export class EnterAdditionalInfoController extends Controller {
+export class EnterAdditionalInfoController extends CardLinkingController {
   override control = {
     'additionalInfo #enterInfoCancelBtn': { tap: 'onCancelBtnTap' },
     'additionalInfo #accountsFromIntuitList': { itemtap: 'onAccountsListItemTap' },
     'additionalInfo #addInfoBtn': { tap: 'onAddInfoBtnTap' },
   };
-
-  constructor(
-    context: ControllerContext,
-    private readonly deps: CardLinkingDeps,
-  ) {
-    super(context);
-  }
 
   onCancelBtnTap(): void {
     this.deps.show(this.deps.createSettings(), 'back');

@@ -2,18 +2,10 @@
 // credential list, typed values exactly as typed.
 
 import { htmlDecode } from '../../../core/html';
-import {
-  type Component,
-  Controller,
-  type ControllerContext,
-  loadMask,
-  Msg,
-  markup,
-  trusted,
-  unmask,
-} from '../../../toolkit';
-import { type CardLinkingDeps, intuitTimeout, linkAddress, sendSecret, texts } from './cardLinkingDeps';
-import { connectReplied, refuseInsecure } from './connectReply';
+import { type Component, Msg, markup, trusted } from '../../../toolkit';
+import { CardLinkingController } from './CardLinkingController';
+import { texts } from './cardLinkingDeps';
+import { connectWith } from './connectReply';
 import type { EnterInstitutionDetails } from './EnterInstitutionDetails';
 
 export interface CredentialPair {
@@ -21,19 +13,12 @@ export interface CredentialPair {
   value: string;
 }
 
-export class EnterInstitutionDetailsController extends Controller {
+export class EnterInstitutionDetailsController extends CardLinkingController {
   override control = {
     'enterInstDetails #enterDetailsBackBtn': { tap: 'onBackBtnTap' },
     'enterInstDetails #acceptTermsLabel': { tap: 'onAcceptTermsTap' },
     'enterInstDetails #connectCardBtn': { tap: 'onConnectCardBtnTap' },
   };
-
-  constructor(
-    context: ControllerContext,
-    private readonly deps: CardLinkingDeps,
-  ) {
-    super(context);
-  }
 
   onBackBtnTap(): void {
     this.deps.show(this.deps.create('selectInstitution'), 'back');
@@ -76,27 +61,22 @@ export class EnterInstitutionDetailsController extends Controller {
       return;
     }
     const { config } = this.deps;
-    const sending = sendSecret(this.deps, {
-      url: linkAddress(config, config.getAddCcAccountURL()),
-      method: 'POST',
-      params: { institution_id: htmlDecode(screen.details.institutionId) },
-      jsonData: { credential: credentials.pairs },
-      timeout: intuitTimeout(this.deps.settings),
-    });
-    if (!sending) {
-      refuseInsecure(this.deps);
-      return;
-    }
-    loadMask(screen, t.addingAcctMsg);
-    const { ok, reply } = await sending;
-    unmask(screen);
-    connectReplied(this.deps, ok, reply, {
-      showMsg: true,
-      onChallenges: (challengedata) =>
-        this.deps.show(
-          this.deps.create('challengeQuestions', { challengedata, instName: screen.getInstitutionName() }),
-          'forward',
-        ),
-    });
+    await connectWith(
+      this.deps,
+      screen,
+      config.getAddCcAccountURL(),
+      {
+        params: { institution_id: htmlDecode(screen.details.institutionId) },
+        jsonData: { credential: credentials.pairs },
+      },
+      {
+        showMsg: true,
+        onChallenges: (challengedata) =>
+          this.deps.show(
+            this.deps.create('challengeQuestions', { challengedata, instName: screen.getInstitutionName() }),
+            'forward',
+          ),
+      },
+    );
   }
 }

@@ -3,8 +3,16 @@
 // credentials into a bank that may lock them out.
 
 import type { RequestReply } from '../../../platform/requestClient';
-import { Msg, trusted, value } from '../../../toolkit';
-import { type CardLinkingDeps, isNoConnection, isStatusOfSession, texts } from './cardLinkingDeps';
+import { loadMask, Msg, type Screen, trusted, unmask, value } from '../../../toolkit';
+import {
+  type CardLinkingDeps,
+  intuitTimeout,
+  isNoConnection,
+  isStatusOfSession,
+  linkAddress,
+  sendSecret,
+  texts,
+} from './cardLinkingDeps';
 import { bankAccounts, challengeShapes, failureMsg, hasChallenges, isObject, parseJson } from './linkReplies';
 
 export interface ConnectSteps {
@@ -14,10 +22,32 @@ export interface ConnectSteps {
   showMsg: boolean;
 }
 
-/** Alerts the card-linking connection is not secure: nothing was sent. */
-export function refuseInsecure(deps: Pick<CardLinkingDeps, 'config'>): void {
+/**
+ * Posts the credentials or the answers under the screen's mask, then leads on by the reply. To an address that is
+ * not a secure service address nothing is sent, and the user is told the connection is not secure.
+ */
+export async function connectWith(
+  deps: CardLinkingDeps,
+  screen: Screen,
+  path: string,
+  body: { jsonData: unknown; params?: Record<string, string> },
+  steps: ConnectSteps,
+): Promise<void> {
   const t = texts(deps);
-  void Msg.alertBox(t.errorAlertTitle, trusted(t.connNotSecure));
+  const sending = sendSecret(deps, {
+    url: linkAddress(deps.config, path),
+    method: 'POST',
+    ...body,
+    timeout: intuitTimeout(deps.settings),
+  });
+  if (!sending) {
+    void Msg.alertBox(t.errorAlertTitle, trusted(t.connNotSecure));
+    return;
+  }
+  loadMask(screen, t.addingAcctMsg);
+  const { ok, reply } = await sending;
+  unmask(screen);
+  connectReplied(deps, ok, reply, steps);
 }
 
 export function connectReplied(deps: CardLinkingDeps, ok: boolean, reply: RequestReply, steps: ConnectSteps): void {

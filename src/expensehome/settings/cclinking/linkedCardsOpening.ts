@@ -1,15 +1,7 @@
 // Opening the linked-cards screen: the settings row's step in a build that enables it, and the settings
 // controller's two handlers of the linked-cards screen (its back button and the hidden "Link A Credit Card").
-import {
-  type Button,
-  type Component,
-  Controller,
-  type ControllerContext,
-  loadMask,
-  Msg,
-  trusted,
-  unmask,
-} from '../../../toolkit';
+import { type Button, type Component, loadMask, Msg, trusted, unmask } from '../../../toolkit';
+import { CardLinkingController } from './CardLinkingController';
 import { type CardLinkingDeps, linkAddress, send, texts } from './cardLinkingDeps';
 import type { LinkedCreditCards } from './LinkedCreditCards';
 import { isObject, parseJson } from './linkReplies';
@@ -42,18 +34,11 @@ export async function openLinkedCreditCards(deps: CardLinkingDeps, from: Compone
 }
 
 /** The settings controller's handlers on the linked-cards screen. */
-export class LinkedCardsSettingsHandlers extends Controller {
+export class LinkedCardsSettingsHandlers extends CardLinkingController {
   override control = {
     'linkedCCList #ccAccountsListBack': { tap: 'ccAccountsListBack' },
     'linkedCCList #linkCreditCard': { tap: 'linkCCBtnTap' },
   };
-
-  constructor(
-    context: ControllerContext,
-    private readonly deps: CardLinkingDeps,
-  ) {
-    super(context);
-  }
 
   /** In edit mode back only leaves edit mode; otherwise it returns to the settings screen. */
   ccAccountsListBack(button: Component): void {
