@@ -115,6 +115,13 @@ describe('card linking', () => {
     expect(service.state.cardLinking.linkedCards(ANA.userId).map((card) => card.card_nickname)).toEqual([CARD_NAME]);
     // The worker's download brings the new card's charges into the card-charge list.
     await expect.poll(() => page().evaluate(() => cardLinking.chargeCards()), { timeout: 20000 }).toContain(CARD_NAME);
+    await visible('ion-tab-button[data-tab-index="2"]').click();
+    await visible(
+      '[data-item-id="newExpensesReportsCreditList"] [data-index]:has-text("Corner Café & Bakery")',
+    ).waitFor({
+      timeout: 10000,
+    });
+    await page().screenshot({ path: join(SHOTS, 'card-linking-new-charges.png') });
 
     await page().evaluate(() => cardLinking.openLinkedCards());
     await expect.poll(active, { timeout: 15000 }).toBe('linkedCCList');
