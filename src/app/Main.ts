@@ -18,6 +18,7 @@ import {
 } from '../toolkit';
 import type { AppContext } from './appContext';
 import { loadSettingsOfflineStore, seeders } from './guestMode';
+import { selectStoredLanguage } from './language';
 import { BACK_KEY_POPUPS, type ScreenOptions } from './neighbours';
 import { checkLocalStorageUtils } from './preferencesRestore';
 import { clearSyncMarks } from './sync/syncMarks';
@@ -234,13 +235,14 @@ export class Main extends Controller {
   }
 
   /** Copies the stored preferences into the session after a sign-in. */
-  checkLocalStorageUtils(): void {
-    checkLocalStorageUtils({
+  checkLocalStorageUtils(): Promise<void> {
+    return checkLocalStorageUtils({
       config: this.config,
       kv: this.app.storageAvailable ? this.app.platform.kv : undefined,
       userKeys: this.app.stores.userKeys,
       preferencesMileage: this.app.stores.getStore('PreferencesMileage'),
       storageMissing: () => void alert(this.locale.errorAlertTitle, this.locale.localStorageNotSupportedAlt),
+      selectLanguage: (name) => selectStoredLanguage(this.app, name),
     });
   }
 

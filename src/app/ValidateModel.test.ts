@@ -30,6 +30,7 @@ describe('model validation', () => {
   it('looks a message up when the rule names a text-table key', () => {
     const { model, shown } = validator(fr);
     expect(model.validate(ServiceURL.create({ value: '' }))).toBe(false);
-    expect(shown).toEqual([{ title: fr.errorAlertTitle, message: `${fr.serviceURLAlert}<br/>` }]);
+    // The text is placed as a value, so its apostrophe reaches the message box escaped.
+    expect(shown).toEqual([{ title: fr.errorAlertTitle, message: 'Veuillez saisir l&#39;URL du service<br/>' }]);
   });
 });

@@ -2,12 +2,13 @@
 // prepares what every screen relies on and picks the first screen by one of three roads: a file handed to the
 // app opens quick receipt capture, a remembered sign-in opens the home screen, otherwise the sign-in screen.
 
-import { isAllowedServiceAddress, selectLanguage } from '../core/config';
+import { isAllowedServiceAddress } from '../core/config';
 import { formatDate } from '../core/dates';
 import { flagOn } from '../core/flags';
 import { alert, confirm, MessageBox, trusted } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
+import { loadOtherTextTables, selectStoredLanguage } from './language';
 import { registerLineRules } from './lineRules';
 import type { Main } from './Main';
 import { CASH_EDITOR_TYPE } from './neighbours';
@@ -50,6 +51,7 @@ export class Launcher {
       this.app.logCaughtError(error),
     );
     await this.launchApp();
+    loadOtherTextTables();
     this.main.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
   }
 
@@ -80,7 +82,8 @@ export class Launcher {
     let languageName = '';
     if (app.storageAvailable) {
       const stored = platform.kv.getItem('language');
-      selectLanguage(config, stored);
+      // The stored language's table is loaded before the first screen is chosen.
+      await selectStoredLanguage(app, stored);
       languageName = stored && stored !== 'undefined' ? stored : 'English';
     } else {
       void alert(config.getLocale().errorAlertTitle, config.getLocale().localStorageNotSupportedAlt);

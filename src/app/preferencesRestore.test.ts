@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { locale_malay } from '../core/locale';
 import { en } from '../core/locale/en';
+import { locale_jp } from '../core/locale/ja';
+import { locale_malay } from '../core/locale/ms';
 import { keyPrefix } from '../data/partition';
 import { testApp } from '../wiring/testing';
 
@@ -10,7 +11,7 @@ const user = (name: string, value: string) => ({ [`${keyPrefix('ana')}${name}`]:
 async function restored(stored: Record<string, string>, settingsCurrency = 'CAD') {
   const t = await testApp({ stored: { loggedInUser: 'ana', ...stored } });
   t.config.setSavedCurrency(settingsCurrency);
-  t.main.checkLocalStorageUtils();
+  await t.main.checkLocalStorageUtils();
   return t;
 }
 
@@ -27,6 +28,7 @@ describe('restoring the stored preferences', () => {
 
   it.each([
     ['Malay', 'Malay', locale_malay.getLanguageString()],
+    ['Japanese', 'Japanese', locale_jp.getLanguageString()],
     [undefined, 'English', en],
   ])('language %s gives %s and its table', async (language, saved, table) => {
     const t = await restored(language ? { language } : {});

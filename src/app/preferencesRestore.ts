@@ -1,7 +1,7 @@
 // After every sign-in (an interactive one or a remembered session) the preferences kept on the device are
-// copied into the session, and the text table of the chosen language is made active.
+// copied into the session, and the text table of the chosen language is made active (the returned promise settles
+// once it is: at once when the launch already loaded it).
 import type { Config } from '../core/config/Config';
-import { textTableFor } from '../core/locale';
 import type { UserKeys } from '../data/partition';
 import type { Store } from '../data/store';
 import type { KeyValueStorage } from '../platform/kvStorage';
@@ -15,6 +15,8 @@ export interface PreferencesDeps {
   preferencesMileage: Store;
   /** Shows the "local storage is not supported" alert. */
   storageMissing(): void;
+  /** Makes the stored language's table active, loading it when needed. */
+  selectLanguage(storedName: string | undefined): Promise<void>;
 }
 
 /** A stored value, with the text forms of an absent value read as absent. */
@@ -26,11 +28,11 @@ function stored(value: string | null | undefined): string | undefined {
  * `checkLocalStorageUtils`. A stored currency preference replaces the settings' reimbursement currency; without
  * one the settings' currency stands, and "USD" is the fallback only when that is empty too.
  */
-export function checkLocalStorageUtils(deps: PreferencesDeps): void {
+export function checkLocalStorageUtils(deps: PreferencesDeps): Promise<void> {
   const { config, kv, userKeys } = deps;
   if (!kv) {
     deps.storageMissing();
-    return;
+    return Promise.resolve();
   }
   const language = stored(kv.getItem('language'));
   const currency = stored(userKeys.getItem('currency'));
@@ -39,7 +41,7 @@ export function checkLocalStorageUtils(deps: PreferencesDeps): void {
   else if (!stored(config.getSavedCurrency())) config.setSavedCurrency('USD');
   config.setCostcenterproject(stored(userKeys.getItem('costcenterproject')) ?? '');
   if (!userKeys.getItem('lastSyncedDate')) userKeys.setItem('lastSyncedDate', 'Never');
-  config.setLocale(textTableFor(language));
+  const selected = deps.selectLanguage(language);
   const mileage = deps.preferencesMileage.getAt(0);
   if (mileage) {
     const type = mileage.get('preferenceType');
@@ -48,4 +50,5 @@ export function checkLocalStorageUtils(deps: PreferencesDeps): void {
       String((type === 'KM' ? mileage.get('preferenceKMRate') : mileage.get('preferenceMileageRate')) ?? ''),
     );
   }
+  return selected;
 }

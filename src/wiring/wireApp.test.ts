@@ -243,3 +243,17 @@ describe('the store page of the update prompt', () => {
     expect(platform.control.exits).toBe(1);
   });
 });
+
+describe('the stored language at launch', () => {
+  it.each([
+    ['Japanese', 'サインイン', 'パスワードをお忘れですか？'],
+    ['Chinese', '登录', '忘记密码？'],
+    ['French', 'Se connecter', 'Mot de passe oublié\u00A0?'],
+  ])('%s: the first screen is already in that language', async (language, signIn, forgot) => {
+    const t = await wiredApp({ language });
+    const buttons = [...document.querySelectorAll('.tk-login .tk-btn-text')].map((b) => b.textContent);
+    expect(buttons).toContain(signIn);
+    expect(buttons).toContain(forgot);
+    expect(t.stores.getStore('Preferences').getAt(0)?.get('type')).toBe(t.config.getLocale().languageTitle);
+  });
+});

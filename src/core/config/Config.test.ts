@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { locale_fr } from '../locale';
 import { en } from '../locale/en';
+import { locale_fr } from '../locale/fr';
 import { Config } from './Config';
 import { type ConfigKey, type ConfigSettings, configDefaults } from './keys';
 

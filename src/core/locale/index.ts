@@ -1,47 +1,78 @@
-// The seven text tables and the rule that picks the active one from the stored language name.
-import { de } from './de';
+// The seven text tables and the rule that picks the active one from the stored language name. English is part of
+// the start-up script; every other table is a chunk of its own, loaded once when first wanted and kept.
 import { en, type TextKey, type TextTable } from './en';
-import { fr } from './fr';
-import { ja } from './ja';
-import { ms } from './ms';
-import { pt } from './pt';
 import { LanguageTable } from './table';
-import { zh } from './zh';
 
 export type { TextKey, TextTable };
 
 export const locale_en = new LanguageTable(en);
-export const locale_fr = new LanguageTable(fr);
-export const locale_jp = new LanguageTable(ja);
-export const locale_ch = new LanguageTable(zh);
-export const locale_malay = new LanguageTable(ms);
-export const locale_german = new LanguageTable(de);
-export const locale_portuguese = new LanguageTable(pt);
 
 /** The names the language screen lists and stores, sorted by name, untranslated. */
 export const LANGUAGE_NAMES = ['Chinese', 'English', 'French', 'German', 'Japanese', 'Malay', 'Portuguese'] as const;
 export type LanguageName = (typeof LANGUAGE_NAMES)[number];
 
-const TABLES: Readonly<Record<LanguageName, LanguageTable>> = {
-  Chinese: locale_ch,
-  English: locale_en,
-  French: locale_fr,
-  German: locale_german,
-  Japanese: locale_jp,
-  Malay: locale_malay,
-  Portuguese: locale_portuguese,
+export type TableLoaders = Readonly<Record<LanguageName, () => Promise<LanguageTable>>>;
+
+const CHUNKS: TableLoaders = {
+  Chinese: () => import('./zh').then((m) => m.locale_ch),
+  English: () => Promise.resolve(locale_en),
+  French: () => import('./fr').then((m) => m.locale_fr),
+  German: () => import('./de').then((m) => m.locale_german),
+  Japanese: () => import('./ja').then((m) => m.locale_jp),
+  Malay: () => import('./ms').then((m) => m.locale_malay),
+  Portuguese: () => import('./pt').then((m) => m.locale_portuguese),
 };
 
 export function isLanguageName(name: unknown): name is LanguageName {
-  return typeof name === 'string' && Object.hasOwn(TABLES, name);
+  return typeof name === 'string' && Object.hasOwn(CHUNKS, name);
 }
 
-/**
- * The table a stored language name selects: the seven names compare exactly, case included; anything else (no
- * name, an empty one, another spelling) selects English.
- */
-export function textTableFor(storedName: string | null | undefined): TextTable {
-  return (isLanguageName(storedName) ? TABLES[storedName] : locale_en).getLanguageString();
+/** The tables by name: each loads at most once at a time, and a loaded one is kept for the rest of the run. */
+export class TextTables {
+  private readonly loaded = new Map<LanguageName, TextTable>([['English', en]]);
+  private readonly pending = new Map<LanguageName, Promise<TextTable>>();
+
+  constructor(private readonly loaders: TableLoaders = CHUNKS) {}
+
+  /**
+   * The table a stored language name selects, if it is loaded: the seven names compare exactly, case included;
+   * anything else (no name, an empty one, another spelling) selects English, which is always loaded.
+   */
+  loadedTable(storedName: string | null | undefined): TextTable | undefined {
+    return this.loaded.get(isLanguageName(storedName) ? storedName : 'English');
+  }
+
+  /** The table a stored name selects, loading its chunk when needed. Rejects when the chunk fails to load. */
+  tableFor(storedName: string | null | undefined): Promise<TextTable> {
+    const name: LanguageName = isLanguageName(storedName) ? storedName : 'English';
+    const ready = this.loaded.get(name);
+    if (ready) return Promise.resolve(ready);
+    let loading = this.pending.get(name);
+    if (!loading) {
+      loading = this.loaders[name]()
+        .then((table) => {
+          const strings = table.getLanguageString();
+          this.loaded.set(name, strings);
+          return strings;
+        })
+        .finally(() => this.pending.delete(name));
+      this.pending.set(name, loading);
+    }
+    return loading;
+  }
+
+  /** Loads every table not loaded yet, after start-up; a failure here is retried by the next selection. */
+  loadAll(): Promise<void> {
+    return Promise.allSettled(LANGUAGE_NAMES.map((name) => this.tableFor(name))).then(() => undefined);
+  }
+}
+
+/** The app's tables. */
+export const textTables = new TextTables();
+
+/** The table a stored language name selects, loaded when needed (see `TextTables.tableFor`). */
+export function textTableFor(storedName: string | null | undefined): Promise<TextTable> {
+  return textTables.tableFor(storedName);
 }
 
 /** The text of a key that arrives as data (a validation message, a worker message, a field name); "" if unknown. */

@@ -10,6 +10,8 @@ describe('failed reference download', () => {
   it.each([
     ['errorFetchingPolicies', 'Error While Fetching Policies..'],
     ['errorFetchingCurrencies', 'Error While Fetching Currencies..'],
+    ['errorFetchingSomethingNew', 'There is some issue Please try again later.'],
+    ['', 'There is some issue Please try again later.'],
   ])('%s is told in an alert titled Error', async (key, text) => {
     const app = await startApp();
     workerDisplayErrorMessage({ action: 'DISPLAY_ERROR_MESSAGE', message: key }, app.ctx);

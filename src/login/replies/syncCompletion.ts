@@ -19,7 +19,8 @@ export function workerDisplayErrorMessage(message: ReplyMessage, ctx: ReplyConte
   const key = valueText(message.message);
   if (key === 'errorFetchingExpTypes') forgetExpenseTypesVersion(ctx);
   const locale = ctx.config.getLocale();
-  ctx.alert(locale.errorAlertTitle, textFor(locale, key));
+  // A key no table holds would give an empty box: the general failure text stands in for it.
+  ctx.alert(locale.errorAlertTitle, textFor(locale, key) || locale.submitFailureMsg);
 }
 
 function forgetExpenseTypesVersion(ctx: ReplyContext): void {
