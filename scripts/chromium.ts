@@ -48,6 +48,29 @@ export function ensureChromium(): string {
   return installed;
 }
 
+/** Whether fontconfig knows a font with Japanese (and so Chinese) characters. */
+function hasCjkFont(): boolean {
+  const list = spawnSync('fc-list', [':lang=ja', 'family'], { encoding: 'utf8' });
+  return list.status === 0 && list.stdout.trim() !== '';
+}
+
+/**
+ * The Japanese and Chinese screens need a font with their characters, or the browser draws boxes and the
+ * captions are measured on those. As root Debian's small fallback font is installed; otherwise a warning.
+ */
+export function ensureCjkFont(): void {
+  if (hasCjkFont()) return;
+  if (process.getuid?.() !== 0) {
+    console.warn('No Japanese/Chinese font found (on Debian: sudo apt-get install -y fonts-droid-fallback).');
+    return;
+  }
+  console.log('No Japanese/Chinese font found: installing Debian fonts-droid-fallback with apt-get ...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+  const install = spawnSync('apt-get', ['install', '-y', 'fonts-droid-fallback'], { stdio: 'inherit', env });
+  if (install.status !== 0) console.warn('apt-get install fonts-droid-fallback failed; CJK screens draw boxes.');
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(ensureChromium());
 }

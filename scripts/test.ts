@@ -1,6 +1,6 @@
 // The whole test run: type check, lint, unit and integration tests, then the browser scenarios.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium } from './chromium';
+import { ensureChromium, ensureCjkFont } from './chromium';
 
 function step(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   console.log(`\n=== ${title}`);
@@ -19,6 +19,7 @@ step('Unit and integration tests', bin('vitest'), ['run']);
 let chromium: string;
 try {
   chromium = ensureChromium();
+  ensureCjkFont();
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);

@@ -1,0 +1,159 @@
+// The French, Japanese and Chinese tables in the real app: the stored language shows from the first screen, stays
+// through sign-in, sign-out, a reload and guest mode, names the no-network box's Continue button as the button
+// reads, and no caption on the sign-in and home screens is cut at 390 px. Screenshots go to test-results/languages/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_SCREEN_SELECTOR } from '../bench/run';
+import type { TextTable } from '../src/core/locale/en';
+import { fr } from '../src/core/locale/fr';
+import { ja } from '../src/core/locale/ja';
+import { zh } from '../src/core/locale/zh';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'languages');
+const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
+
+const phone = useE2eApp({
+  folder: 'languages',
+  // An empty hook object, which the e2e build fills (the sign-out seam among its hooks).
+  prepare: async ({ context }) => {
+    await context.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__orvalisTest'] = {};
+    });
+  },
+});
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+const screen = (xtype: string) => phone.page.locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
+const onHome = async () =>
+  (await screen('homepagetabs').isVisible()) || (await screen('expenseHomepagePanel').isVisible());
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
+const visibleButton = (itemId: string) =>
+  phone.page.locator(`.tk-page:not(.tk-hidden) [data-item-id="${itemId}"]`).first();
+
+async function open(waitForScreen = true): Promise<void> {
+  await phone.page.goto(phone.service.url);
+  if (waitForScreen) await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
+}
+
+async function shot(name: string): Promise<void> {
+  await phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/**
+ * Captions on the visible screen that are cut: a text holder (an element with text of its own) that hides what
+ * overflows it while its text is wider or taller than its box, or that reaches past the screen's edges.
+ */
+function cutCaptions(): Promise<string[]> {
+  return phone.page.evaluate(() => {
+    const page = document.querySelector('.tk-viewport > .tk-page:not(.tk-hidden)');
+    const cut: string[] = [];
+    for (const el of page?.querySelectorAll<HTMLElement>('*') ?? []) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || !el.offsetParent) continue;
+      const box = el.getBoundingClientRect();
+      const offScreen = box.left < -1 || box.right > window.innerWidth + 1;
+      const style = getComputedStyle(el);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
+      const spills = el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2;
+      if (offScreen || (clips && spills)) cut.push(`${el.textContent!.trim()} (${el.className})`);
+    }
+    return cut;
+  });
+}
+
+const LANGUAGES: Array<[string, TextTable, number, [string, string]]> = [
+  ['French', fr, 0.75, ["'", "'"]],
+  ['Japanese', ja, 0.4, ["'", "'"]],
+  ['Chinese', zh, 0.4, ['“', '”']],
+];
+
+describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, close]) => {
+  async function expectSignInScreen(): Promise<void> {
+    await expect.poll(() => screen('login').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => visibleButton('loginButton').innerText()).toBe(t.loginTitle);
+    expect(await phone.page.locator('.tk-page:not(.tk-hidden) .signin_forgot_password').first().innerText()).toBe(
+      t.forgotPwdMsg,
+    );
+  }
+
+  it('shows the sign-in screen in that language from launch, every caption whole', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url, language });
+    await open();
+    await expectSignInScreen();
+    expect(await visibleButton('goOfflineButton').innerText()).toBe(t.goOfflineTitle);
+    expect(await visibleButton('preferences').innerText()).toBe(t.preferencesTitle);
+    const row = await phone.page.locator('.tk-page:not(.tk-hidden) .signin_links').first().boundingBox();
+    const forgot = await phone.page.locator('.tk-page:not(.tk-hidden) .signin_forgot_password').first().boundingBox();
+    expect(Math.abs(forgot!.width / row!.width - forgotShare)).toBeLessThan(0.03);
+    expect(await cutCaptions()).toEqual([]);
+    await shot(`signin-${language}`);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('keeps it through sign-in, sign-out and a reload', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url, language });
+    await open();
+    await expectSignInScreen();
+    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+    await visibleButton('loginButton').click();
+    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
+    // The first sign-in on a device opens the guide over the home screen; it is closed to look at the screen.
+    const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
+    await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+    if (await guide.isVisible()) await guide.click();
+    await expect
+      .poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').first().textContent())
+      .toContain(t.searchExpenseTitle);
+    expect(await cutCaptions()).toEqual([]);
+    await shot(`home-${language}`);
+
+    await phone.page.evaluate(() => {
+      const hooks = window as unknown as { __orvalisTest: { signOut?: () => Promise<void> } };
+      void hooks.__orvalisTest.signOut?.();
+    });
+    await expect.poll(() => phone.page.locator('ion-alert .alert-message').textContent()).toBe(t.logoutConfirmationMsg);
+    await phone.page.locator('ion-alert button', { hasText: t.alertBtnYes }).click();
+    await expectSignInScreen();
+
+    await phone.page.reload();
+    await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
+    await expectSignInScreen();
+  });
+
+  it('keeps it for a guest who starts from the sign-in screen', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url, language });
+    await open();
+    await expectSignInScreen();
+    await visibleButton('goOfflineButton').click();
+    await expect.poll(onHome, { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').first().textContent())
+      .toContain(t.searchExpenseTitle);
+    expect(await cutCaptions()).toEqual([]);
+    await shot(`guest-home-${language}`);
+  });
+
+  it('names the Continue button of the no-network box as the button reads', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url, language, loggedInUser: 'ana', loggedOut: 'false' });
+    // The page is served from loopback, so the browser is told it is offline rather than cut off.
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    // The box asks before the first screen is chosen.
+    await open(false);
+    const message = phone.page.locator('ion-alert .alert-message').first();
+    await expect.poll(() => message.textContent(), { timeout: 15000 }).toContain(t.alertBtnContinue);
+    // The button's own text (Android's look draws it in capitals).
+    const buttons = await phone.page.locator('ion-alert').first().locator('button').allTextContents();
+    expect(buttons.map((b) => b.trim())).toContain(t.alertBtnContinue);
+    expect(await message.textContent()).toContain(open_ + t.alertBtnContinue + close);
+    await shot(`no-network-${language}`);
+  });
+});
