@@ -589,6 +589,7 @@ export const fr = defineTable({
   costCenterPHolder: 'Saisissez le centre de coûts',
   ccProjNumPHolder: 'Saisissez le numéro de projet',
   ccTaskNumberPHolder: 'Saisissez le numéro de tâche',
+  notAvailableYetTxt: "Cette fonctionnalité n'est pas encore disponible.",
 });
 
 export const locale_fr = new LanguageTable(fr);

@@ -568,6 +568,7 @@ export const ja = defineTable({
   costCenterPHolder: 'コストセンターを入力',
   ccProjNumPHolder: 'プロジェクト番号を入力',
   ccTaskNumberPHolder: 'タスク番号を入力',
+  notAvailableYetTxt: 'この機能はまだご利用いただけません。',
 });
 
 export const locale_jp = new LanguageTable(ja);

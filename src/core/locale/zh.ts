@@ -551,6 +551,7 @@ export const zh = defineTable({
   costCenterPHolder: '输入成本中心',
   ccProjNumPHolder: '输入项目编号',
   ccTaskNumberPHolder: '输入任务编号',
+  notAvailableYetTxt: '此功能尚未开放。',
 });
 
 export const locale_ch = new LanguageTable(zh);
