@@ -46,7 +46,7 @@ async function shot(name: string): Promise<void> {
 }
 
 /**
- * Captions on the visible screen that are cut: a text holder (an element with text of its own) that hides what
+ * Captions on the visible screen that are cut (polled: a screen still sliding in or drawing its font settles): a text holder (an element with text of its own) that hides what
  * overflows it while its text is wider or taller than its box, or that reaches past the screen's edges.
  */
 function cutCaptions(): Promise<string[]> {
@@ -91,7 +91,7 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     const row = await phone.page.locator('.tk-page:not(.tk-hidden) .signin_links').first().boundingBox();
     const forgot = await phone.page.locator('.tk-page:not(.tk-hidden) .signin_forgot_password').first().boundingBox();
     expect(Math.abs(forgot!.width / row!.width - forgotShare)).toBeLessThan(0.03);
-    expect(await cutCaptions()).toEqual([]);
+    await expect.poll(cutCaptions).toEqual([]);
     await shot(`signin-${language}`);
     expect(pageErrors()).toEqual([]);
   });
@@ -111,7 +111,7 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     await expect
       .poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').first().textContent())
       .toContain(t.searchExpenseTitle);
-    expect(await cutCaptions()).toEqual([]);
+    await expect.poll(cutCaptions).toEqual([]);
     await shot(`home-${language}`);
 
     await phone.page.evaluate(() => {
@@ -136,7 +136,7 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     await expect
       .poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').first().textContent())
       .toContain(t.searchExpenseTitle);
-    expect(await cutCaptions()).toEqual([]);
+    await expect.poll(cutCaptions).toEqual([]);
     await shot(`guest-home-${language}`);
   });
 
@@ -155,5 +155,18 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     expect(buttons.map((b) => b.trim())).toContain(t.alertBtnContinue);
     expect(await message.textContent()).toContain(open_ + t.alertBtnContinue + close);
     await shot(`no-network-${language}`);
+  });
+});
+
+describe('a table whose file cannot be fetched', () => {
+  it('leaves the sign-in screen in English', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url, language: 'Japanese' });
+    await phone.page.route('**/assets/ja-*.js', (route) => route.abort());
+    await open();
+    await expect.poll(() => screen('login').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await visibleButton('loginButton').innerText()).toBe('Sign in');
+    expect(await phone.page.locator('.tk-page:not(.tk-hidden) .signin_forgot_password').first().innerText()).toBe(
+      'Forgot password?',
+    );
   });
 });

@@ -4,7 +4,7 @@ import { defineTable, LanguageTable } from './table';
 
 export const fr = defineTable({
   errorAlertTitle: 'Erreur',
-  successAlertTitle: 'Alerte',
+  successAlertTitle: 'Information',
   loadingMsg: 'Chargement...',
   expTypeTitle: 'Type de dépense',
   expDateTitle: 'Date de la dépense',
