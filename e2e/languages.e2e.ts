@@ -46,14 +46,16 @@ async function shot(name: string): Promise<void> {
 }
 
 /**
- * Captions on the visible screen that are cut (polled: a screen still sliding in or drawing its font settles): a text holder (an element with text of its own) that hides what
- * overflows it while its text is wider or taller than its box, or that reaches past the screen's edges.
+ * Captions on the visible screen that are cut (polled, so a screen still sliding in or drawing its font settles):
+ * a text holder (an element with text of its own) that hides what overflows it while its text is wider or taller
+ * than its box, that reaches past the screen's edges, or whose Latin word wraps inside itself.
  */
 function cutCaptions(): Promise<string[]> {
   return phone.page.evaluate(() => {
-    const page = document.querySelector('.tk-viewport > .tk-page:not(.tk-hidden)');
+    // Every page not hidden: while one slides in, the other is still drawn and part of either is off the screen.
+    const pages = document.querySelectorAll('.tk-viewport > .tk-page:not(.tk-hidden)');
     const cut: string[] = [];
-    for (const el of page?.querySelectorAll<HTMLElement>('*') ?? []) {
+    for (const el of [...pages].flatMap((page) => [...page.querySelectorAll<HTMLElement>('*')])) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!own || !el.offsetParent) continue;
       const box = el.getBoundingClientRect();
@@ -62,6 +64,17 @@ function cutCaptions(): Promise<string[]> {
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
       const spills = el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2;
       if (offScreen || (clips && spills)) cut.push(`${el.textContent!.trim()} (${el.className})`);
+      // A Latin word that wraps inside itself reads as cut too ("KILOMÉTRAG / E").
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of node.textContent!.matchAll(/[\p{Script=Latin}'’-]{2,}/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) cut.push(`${word[0]} split in ${el.textContent!.trim()}`);
+        }
+      }
     }
     return cut;
   });
@@ -125,6 +138,33 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     await phone.page.reload();
     await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
     await expectSignInScreen();
+  });
+
+  it('shows a new report in that language, its purpose row labelled by the table', async () => {
+    // Organisation 101 sends the create-report tile to the conversation; this scenario wants the report screen.
+    phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+    await seedStorage(phone, { serviceURL: phone.service.url, language });
+    await open();
+    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+    await visibleButton('loginButton').click();
+    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
+    const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
+    await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+    if (await guide.isVisible()) await guide.click();
+    await phone.page.locator('[data-item-id="createexpensereport"]:visible').first().click();
+    const report = phone.page.locator('.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsPanel"]');
+    await expect.poll(() => report.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await report.locator('[data-item-id="purposeTA"] textarea').first().getAttribute('placeholder')).toBe(
+      t.expenseHeaderTitle,
+    );
+    const purposeRow = await phone.page.evaluate(() => {
+      const hooks = window as unknown as { __orvalisTest: { stores: { values(id: string, f: string): unknown[] } } };
+      return hooks.__orvalisTest.stores.values('NewExpenseReports', 'type');
+    });
+    expect(purposeRow[0]).toBe(t.purposeTitle);
+    await expect.poll(cutCaptions).toEqual([]);
+    await shot(`report-${language}`);
   });
 
   it('keeps it for a guest who starts from the sign-in screen', async () => {
