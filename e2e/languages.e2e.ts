@@ -210,3 +210,17 @@ describe('a table whose file cannot be fetched', () => {
     );
   });
 });
+
+describe('the other tables', () => {
+  it('load once the first screen is up, so a later switch finds its table at once', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url });
+    const fetched = new Set<string>();
+    phone.page.on('request', (request) => {
+      const chunk = /\/assets\/(fr|ja|zh)-[^/]*\.js$/.exec(request.url());
+      if (chunk) fetched.add(chunk[1]!);
+    });
+    await open();
+    await expect.poll(() => visibleButton('loginButton').innerText()).toBe('Sign in');
+    await expect.poll(() => [...fetched].sort(), { timeout: 5000 }).toEqual(['fr', 'ja', 'zh']);
+  });
+});

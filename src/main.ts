@@ -1,6 +1,7 @@
 // Start-page script: the window error hook, the platform, the start page's device-ready, resume and push
 // handlers, then the launch, which shows the first screen.
 
+import { loadOtherTextTables } from './app/language';
 import { installWindowErrorHook } from './app/log/windowErrors';
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
 import { Custom, createDeploymentSettings } from './Custom';
@@ -62,6 +63,8 @@ async function start(): Promise<void> {
     whenIdle(() => {
       shown();
       void defineLaterElements();
+      // The other languages' tables, so that a later switch finds its table at once.
+      loadOtherTextTables();
     });
   }
   root.setAttribute('data-ready', 'true');

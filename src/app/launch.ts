@@ -8,7 +8,7 @@ import { flagOn } from '../core/flags';
 import { alert, confirm, MessageBox, trusted } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
-import { loadOtherTextTables, selectStoredLanguage } from './language';
+import { selectStoredLanguage } from './language';
 import { registerLineRules } from './lineRules';
 import type { Main } from './Main';
 import { CASH_EDITOR_TYPE } from './neighbours';
@@ -51,7 +51,6 @@ export class Launcher {
       this.app.logCaughtError(error),
     );
     await this.launchApp();
-    loadOtherTextTables();
     this.main.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
   }
 
