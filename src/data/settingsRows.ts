@@ -1,16 +1,8 @@
 // Settings rows carry their text-table key in `labelKey`, so they keep working after a language change; `type`
 // keeps the label shown when the row was written. A row stored before the key existed is known by its label in
-// any of the seven tables.
-import {
-  locale_ch,
-  locale_en,
-  locale_fr,
-  locale_german,
-  locale_jp,
-  locale_malay,
-  locale_portuguese,
-  type TextTable,
-} from '../core/locale';
+// any loaded table: English and the stored language's from the launch on, the others once they load after the
+// first screen.
+import { type TextTable, textTables } from '../core/locale';
 
 export const SETTINGS_ROW_KEYS = [
   'expOrganizationTitle',
@@ -21,8 +13,6 @@ export const SETTINGS_ROW_KEYS = [
   'debugOptions',
 ] as const;
 export type SettingsRowKey = (typeof SETTINGS_ROW_KEYS)[number];
-
-const TABLES = [locale_en, locale_fr, locale_jp, locale_ch, locale_malay, locale_german, locale_portuguese];
 
 interface RowView {
   get(field: string): unknown;
@@ -39,8 +29,7 @@ export function settingsRowKey(row: RowView | undefined): SettingsRowKey | undef
   if (isRowKey(stored)) return stored;
   const label = row.get('type');
   if (typeof label !== 'string' || label === '') return undefined;
-  for (const table of TABLES) {
-    const texts = table.getLanguageString();
+  for (const texts of textTables.loadedTables()) {
     const key = SETTINGS_ROW_KEYS.find((k) => texts[k] === label);
     if (key) return key;
   }

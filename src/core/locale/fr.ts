@@ -590,6 +590,8 @@ export const fr = defineTable({
   ccProjNumPHolder: 'Saisissez le numéro de projet',
   ccTaskNumberPHolder: 'Saisissez le numéro de tâche',
   notAvailableYetTxt: "Cette fonctionnalité n'est pas encore disponible.",
+  switchSyncFailedMsg:
+    "Certaines notes de frais et dépenses rapides n'ont pas pu être envoyées au serveur. Elles restent sur cet appareil et seront envoyées lorsque vous y reviendrez.",
 });
 
 export const locale_fr = new LanguageTable(fr);

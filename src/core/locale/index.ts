@@ -61,6 +61,11 @@ export class TextTables {
     return loading;
   }
 
+  /** The tables loaded so far: English and the launch's table at least, every table once `loadAll` is done. */
+  loadedTables(): TextTable[] {
+    return [...this.loaded.values()];
+  }
+
   /** Loads every table not loaded yet, after start-up; a failure here is retried by the next selection. */
   loadAll(): Promise<void> {
     return Promise.allSettled(LANGUAGE_NAMES.map((name) => this.tableFor(name))).then(() => undefined);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { settingsRowsFor } from '../../app/settingsList';
+import { textTables } from '../../core/locale';
 import type { SqlTableProxy } from '../../data/proxies/sqlTable';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
@@ -273,9 +274,12 @@ describe('the settings screen', () => {
       ORG_TYPE,
     ],
     ['stored before keys, by its English label', { type: 'Organization', labelKey: '' }, ORG_TYPE],
-    ['of no table and no key', { type: 'Organisation', labelKey: '' }, SETTINGS_TYPE],
+    ['stored before keys, by its Japanese label', { type: '組織', labelKey: '' }, ORG_TYPE],
+    ['of no table and no key', { type: 'Organisatie', labelKey: '' }, SETTINGS_TYPE],
   ])('a row %s', async (_case, fields, screenType) => {
     const s = await setup();
+    // The other tables load after the first screen; here they are all in.
+    await textTables.loadAll();
     s.t.stores.getStore('SettingsStoreOffline').getAt(0)!.set(fields);
     s.tapRow('homepageSettingsList', 0);
     expect(active(s).isXType(screenType)).toBe(true);
