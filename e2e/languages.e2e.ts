@@ -224,3 +224,43 @@ describe('the other tables', () => {
     await expect.poll(() => [...fetched].sort(), { timeout: 5000 }).toEqual(['fr', 'ja', 'zh']);
   });
 });
+
+describe('settings rows stored in English', () => {
+  it('answer taps after a sign-in in French', async () => {
+    await seedStorage(phone, { serviceURL: phone.service.url });
+    await open();
+    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+    await visibleButton('loginButton').click();
+    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
+    const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
+    await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+    if (await guide.isVisible()) await guide.click();
+    const settingsRows = phone.page.locator(
+      '.tk-page:not(.tk-hidden) [data-item-id="homepageSettingsList"] [data-index]',
+    );
+    await visibleButton('settingsBtn').click();
+    await expect.poll(() => settingsRows.first().textContent(), { timeout: 10000 }).toContain('Organization');
+    await phone.page.evaluate(() => {
+      const hooks = window as unknown as { __orvalisTest: { signOut?: () => Promise<void> } };
+      void hooks.__orvalisTest.signOut?.();
+    });
+    await phone.page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await expect.poll(() => screen('login').isVisible(), { timeout: 15000 }).toBe(true);
+
+    // The user picks French (the language screen stores the name); the next start reads it.
+    await seedStorage(phone, { language: 'French' });
+    await open();
+    await expect.poll(() => visibleButton('loginButton').innerText()).toBe(fr.loginTitle);
+    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+    await visibleButton('loginButton').click();
+    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
+    await visibleButton('settingsBtn').click();
+    await expect.poll(() => settingsRows.first().textContent(), { timeout: 10000 }).toContain(fr.expOrganizationTitle);
+    await expect.poll(cutCaptions).toEqual([]);
+    await shot('settings-French');
+    await settingsRows.first().click();
+    await expect.poll(() => screen('expenseHomepageSettingsOrgPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  });
+});
