@@ -41,6 +41,17 @@ async function open(waitForScreen = true): Promise<void> {
   if (waitForScreen) await phone.page.waitForSelector(FIRST_SCREEN_SELECTOR, { timeout: 20000 });
 }
 
+/** Signs in from the sign-in screen and closes the guide the first sign-in on a device opens over the home screen. */
+async function signInToHome(): Promise<void> {
+  await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+  await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+  await visibleButton('loginButton').click();
+  await expect.poll(onHome, { timeout: 20000 }).toBe(true);
+  const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
+  await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+  if (await guide.isVisible()) await guide.click();
+}
+
 async function shot(name: string): Promise<void> {
   await phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
@@ -113,14 +124,7 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     await seedStorage(phone, { serviceURL: phone.service.url, language });
     await open();
     await expectSignInScreen();
-    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
-    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
-    await visibleButton('loginButton').click();
-    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
-    // The first sign-in on a device opens the guide over the home screen; it is closed to look at the screen.
-    const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
-    await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
-    if (await guide.isVisible()) await guide.click();
+    await signInToHome();
     await expect
       .poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').first().textContent())
       .toContain(t.searchExpenseTitle);
@@ -145,13 +149,7 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
     await seedStorage(phone, { serviceURL: phone.service.url, language });
     await open();
-    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
-    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
-    await visibleButton('loginButton').click();
-    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
-    const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
-    await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
-    if (await guide.isVisible()) await guide.click();
+    await signInToHome();
     await phone.page.locator('[data-item-id="createexpensereport"]:visible').first().click();
     const report = phone.page.locator('.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsPanel"]');
     await expect.poll(() => report.isVisible(), { timeout: 10000 }).toBe(true);
@@ -229,13 +227,7 @@ describe('settings rows stored in English', () => {
   it('answer taps after a sign-in in French', async () => {
     await seedStorage(phone, { serviceURL: phone.service.url });
     await open();
-    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
-    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
-    await visibleButton('loginButton').click();
-    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
-    const guide = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
-    await guide.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
-    if (await guide.isVisible()) await guide.click();
+    await signInToHome();
     const settingsRows = phone.page.locator(
       '.tk-page:not(.tk-hidden) [data-item-id="homepageSettingsList"] [data-index]',
     );
@@ -252,10 +244,7 @@ describe('settings rows stored in English', () => {
     await seedStorage(phone, { language: 'French' });
     await open();
     await expect.poll(() => visibleButton('loginButton').innerText()).toBe(fr.loginTitle);
-    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
-    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
-    await visibleButton('loginButton').click();
-    await expect.poll(onHome, { timeout: 20000 }).toBe(true);
+    await signInToHome();
     await visibleButton('settingsBtn').click();
     await expect.poll(() => settingsRows.first().textContent(), { timeout: 10000 }).toContain(fr.expOrganizationTitle);
     await expect.poll(cutCaptions).toEqual([]);
