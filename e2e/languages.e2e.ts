@@ -253,3 +253,18 @@ describe('settings rows stored in English', () => {
     await expect.poll(() => screen('expenseHomepageSettingsOrgPanel').isVisible(), { timeout: 10000 }).toBe(true);
   });
 });
+
+describe('a failed currency download', () => {
+  it('is told in the stored language, never in an empty box', async () => {
+    phone.service.faults.set({ path: '/console/rest/getAllCurrencies', kind: 'status', status: 500 });
+    await seedStorage(phone, { serviceURL: phone.service.url, language: 'French' });
+    await open();
+    await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
+    await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
+    await visibleButton('loginButton').click();
+    const boxes = phone.page.locator('ion-alert .alert-message');
+    await expect.poll(() => boxes.allTextContents(), { timeout: 20000 }).toContain(fr.errorFetchingCurrencies);
+    expect(await phone.page.locator('ion-alert .alert-title').first().textContent()).toBe(fr.errorAlertTitle);
+    await shot('currency-download-failed-French');
+  });
+});
