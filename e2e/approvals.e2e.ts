@@ -114,9 +114,13 @@ describe('the approvals tab', () => {
       `From: Kim O'Neill & Sons Type: Expenses Date: ${formatDate(now, 'd-M-Y')} Expense report ER20001 for <Kim> requires your approval`,
     );
     expect(await badge()).toBe('7');
-    const pulledStamp = await app.probe('lastSyncedDate');
-    expect(pulledStamp).not.toBe(signedInStamp);
-    expect(await lastUpdated()).toContain(formatDate(new Date(pulledStamp!), 'd-M-Y h:iA'));
+    // The pull's replies may each stamp the time; wait until the header shows the last stamp written.
+    await expect
+      .poll(async () => {
+        const stamp = await app.probe('lastSyncedDate');
+        return stamp !== signedInStamp && (await lastUpdated()).includes(formatDate(new Date(stamp!), 'd-M-Y h:iA'));
+      })
+      .toBe(true);
 
     // The name search finds the sender written with an ampersand, as the row shows it.
     await searchField().fill("o'neill &");
@@ -140,6 +144,7 @@ describe('the approvals tab', () => {
 
     // Offline, a pull says so and keeps the rows and the time of the last refresh.
     const header = await lastUpdated();
+    const pulledStamp = await app.probe('lastSyncedDate');
     await phone.context.setOffline(true);
     await pull();
     await expect
