@@ -47,6 +47,7 @@ describe('openLinkInBrowserWindow', () => {
       open: () => Promise.reject(new Error('no browser')),
       onClosed: () => () => {},
       clearSession: async () => {},
+      showDocument: async () => {},
     };
     openLinkInBrowserWindow({ browser, onError }, 'https://help.example.com');
     await Promise.resolve();

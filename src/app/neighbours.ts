@@ -5,7 +5,7 @@
 
 import type { DataRecord } from '../data/record';
 import type { WorkerPort } from '../platform/workerTransport';
-import type { Component, Screen } from '../toolkit';
+import type { Screen } from '../toolkit';
 
 /** A screen's creation values (`editIdx`, `isSyncing`, `from`, ...), handed on as the screen keeps them. */
 export type ScreenOptions = Record<string, unknown>;
@@ -66,6 +66,8 @@ export interface SignOutButton {
 export interface ReceiptFiles {
   /** Copies a handed-over file into the app folder; resolves to the copy's address. */
   saveUploadedFile(address: string): Promise<string>;
+  /** Downloads a report line's attachment into the app folder and points the line at the file; false on failure. */
+  downloadLineReceipt(line: DataRecord, key: string): Promise<boolean>;
 }
 
 /** The functions that links inside screens call through the start page. */
@@ -121,8 +123,7 @@ export interface ReportLineTap {
 
 /**
  * What the report screen (`NewExpenseReports`) hands on to the handlers that later work brings: adding and
- * opening lines, the header fields, saving, edit mode and deletion, the way home, submitting, and the trip view
- * its trip popup holds. The report screen owns its set-up, paint, purpose header, totals and Submit visibility.
+ * opening lines, the header fields, saving, edit mode and deletion, the way home and submitting. The report screen owns its set-up, paint, purpose header, totals and Submit visibility.
  */
 export interface ReportEditorActions {
   /** Add Cash: the cash line form for a new line. */
@@ -130,12 +131,14 @@ export interface ReportEditorActions {
   /** A mileage line: the route map ("navigateToMap") or the distance editor ("navigateToMileage"). */
   mileage(action: 'navigateToMap' | 'navigateToMileage'): void;
   perdiem(): void;
-  /** Card charges to add as lines. */
-  credit(): void;
+  /** Card charges to add as lines; a purpose text handed in stands for the field's. */
+  credit(purpose?: unknown): void;
   /** Captured expenses to add as lines. */
   onAddBtnTap(): void;
   /** The header-fields buttons. */
   headerDetails(): void;
+  /** True when no mandatory header field lacks a value; otherwise tells the user and answers false. */
+  validateHeaders(): boolean;
   /** Fills `Config` `headerFields` from the header-field defaults when it is empty. */
   setReportHeaderFields(): void;
   /** A tap on a line row (`onAddedListTap`). */
@@ -150,6 +153,10 @@ export interface ReportEditorActions {
   onHomeBtnTap(): void;
   /** The Submit button. */
   showSubmitAlert(): void;
-  /** The trip view the trip popup holds, for a trip record. */
-  createTripView(trip: DataRecord): Component;
 }
+
+/** The report actions of adding and opening lines, built with the report screen itself. */
+export type ReportLineActions = Pick<
+  ReportEditorActions,
+  'cash' | 'mileage' | 'perdiem' | 'credit' | 'onAddBtnTap' | 'headerDetails' | 'validateHeaders' | 'onAddedListTap'
+>;

@@ -16,13 +16,13 @@ async function reportApp(options: TestAppOptions & { guest?: boolean; online?: b
   else t.main.beginUserSession('ana');
   if (options.online === false) t.platform.network.set('none');
   const least = createLeastReportActions({ texts: () => t.config.getLocale(), leaveReport: () => t.main.goHome() });
-  const actions: ReportEditorActions = {
+  const actions = {
     ...least,
     saveSilently: vi.fn(least.saveSilently),
-    mileage: vi.fn(),
-    perdiem: vi.fn(),
+    mileage: vi.fn<ReportEditorActions['mileage']>(),
+    perdiem: vi.fn<ReportEditorActions['perdiem']>(),
   };
-  const report = launchReport(t.context, t.main, actions);
+  const report = launchReport(t.context, t.main, actions, { mileage: actions.mileage, perdiem: actions.perdiem });
   const store = (id: string) => t.stores.getStore(id);
   /** Opens the report screen over the given header and lines and lets its first paint happen. */
   const open = (header: Values, lines: Values[] = [], config: Values = {}) => {
@@ -347,9 +347,9 @@ describe('the report summary screen', () => {
   });
 
   it.each([
-    ['on Android: a full-size popup with Cancel', 'android', true, 1],
+    ['on Android: the zoomable popup with its close control', 'android', true, 1],
     ['on Android, a file not there: nothing', 'android', false, 0],
-    ['in a desktop browser: nothing', 'desktop', true, 0],
+    ['in a desktop browser: the zoomable popup, as on Android', 'desktop', true, 1],
   ] as const)('receipt popup %s', async (_, platform, present, popups) => {
     const t = await reportApp({ device: { platform } });
     if (present) await t.platform.files.writeText('r1.jpg', 'x');
@@ -359,7 +359,7 @@ describe('the report summary screen', () => {
     expect(shown).toHaveLength(popups);
     if (popups) {
       expect(shown[0]!.getElement()!.querySelector('img')).not.toBeNull();
-      (shown[0] as unknown as { down(q: string): Button }).down('#receiptPopupCancelBtn').tap();
+      shown[0]!.getElement()!.querySelector<HTMLElement>('[data-action="close"]')!.click();
       expect(shown[0]!.isDestroyed()).toBe(true);
     }
   });

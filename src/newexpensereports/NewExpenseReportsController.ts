@@ -2,7 +2,7 @@
 // the trip popup, the mileage and per-diem chooser, the totals and the Submit button. Adding and opening lines,
 // saving, edit mode, Home and Submit are the report actions handed in (`ReportEditorActions`).
 import { deviceHeaders } from '../app/deviceHeaders';
-import type { ReportEditorActions } from '../app/neighbours';
+import { BACK_KEY_POPUPS, type ReportEditorActions } from '../app/neighbours';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { htmlDecode, htmlEncode2 } from '../core/html';
@@ -12,21 +12,20 @@ import { purposeHeader } from '../data/storeTableGroups';
 import type { RequestClient } from '../platform/requestClient';
 import {
   alert,
-  Button,
+  type Button,
   type Component,
-  Container,
   Controller,
   type ControllerContext,
   type ControlMap,
+  ImageViewer,
   iconPicture,
   initialize,
   type Label,
   type List,
-  markup,
   Popup,
   type TextArea,
-  Toolbar,
 } from '../toolkit';
+import { receiptFileName } from './lineReceipt';
 import { getIsValid, submitShown, type ValidityRefs } from './lineValidity';
 import { listOf, textOf } from './lineValues';
 import { MileagePerdiemMask } from './MileagePerdiemMask';
@@ -50,6 +49,8 @@ export interface ReportDeps {
   /** `findWhole`: the row whose field is the whole value, filters ignored. */
   findWhole(store: Store, field: string, value: unknown): DataRecord | undefined;
   actions: ReportEditorActions;
+  /** The trip view a trip popup holds, for a whole trip. */
+  createTripView(trip: DataRecord): Component;
   /** The device's receipt files and browser, for the full-size receipt. */
   receipts: ReceiptViewing;
 }
@@ -167,7 +168,7 @@ export class NewExpenseReportsController extends Controller {
       get('newExpenseReportsPanelEditBtn')?.show();
       get('newExpenseReportsPanelSaveBtn')?.show();
     }
-    const purpose = textOf(this.headerRow()?.get('value'));
+    const purpose = htmlDecode(textOf(this.headerRow()?.get('value')));
     const field = screen.getPurposeField();
     field.setConfig({ value: purpose });
     if (hasLines && purpose !== '') {
@@ -265,9 +266,13 @@ export class NewExpenseReportsController extends Controller {
     if (next !== text) field.setValue(next);
   }
 
+  /**
+   * The field keeps the characters the user typed: the escaped form is what the report stores (see `storedPurpose`),
+   * so leaving the field again never escapes twice and the limit never cuts an entity apart.
+   */
   onPurposeBlur(field: TextArea): void {
     const text = textOf(field.getValue());
-    const next = this.cutPurpose(htmlEncode2(text));
+    const next = this.cutPurpose(text);
     if (next !== text) field.setValue(next);
   }
 
@@ -329,11 +334,12 @@ export class NewExpenseReportsController extends Controller {
     secondHeaderBtn?.hide();
     edit?.show();
     const label = this.texts.purposeTitle;
+    const stored = htmlEncode2(purpose);
     for (const row of this.store('NewExpenseReports').getAllRecords()) {
-      if (htmlDecode(textOf(row.get('type'))) === label) row.set('value', purpose);
+      if (htmlDecode(textOf(row.get('type'))) === label) row.set('value', stored);
     }
     const lines = this.lines.getAllRecords();
-    for (let i = lines.length - 1; i >= 0; i--) lines[i]!.set('group', purpose);
+    for (let i = lines.length - 1; i >= 0; i--) lines[i]!.set('group', stored);
     this.editingPurpose = false;
     this.submitError = '';
     this.installHeader(screen, { withError: false });
@@ -393,7 +399,7 @@ export class NewExpenseReportsController extends Controller {
       height: '80%',
       cls: 'image_popup',
       scrollable: 'vertical',
-      items: [this.deps.actions.createTripView(trip)],
+      items: [this.deps.createTripView(trip)],
     });
     popup.on('hide', () => this.screen()?.setMasked(false));
     initialize(popup).show();
@@ -402,69 +408,32 @@ export class NewExpenseReportsController extends Controller {
   // ---- receipt popup ----
 
   /**
-   * Shows a receipt file of the app folder full size: on iOS in the in-app browser, on Android in a full-screen
-   * popup with a Cancel button; elsewhere, or when the file is not there, nothing is shown.
+   * Shows a receipt full size: on iOS in the in-app browser, elsewhere (Android, and the desktop browser, which
+   * takes the same road) in the zoomable popup that the back key closes. An image held as data shows as it is;
+   * a file of the app folder by its base name, never one whose name could reach outside the folder.
    */
   async displayImagePopup(path: string): Promise<void> {
     const device = this.deps.receipts;
     const os = device.platform();
-    if (os !== 'ios' && os !== 'android') return;
-    let name = path.slice(path.lastIndexOf('/') + 1);
-    if (os === 'ios') {
-      try {
-        name = decodeURIComponent(name);
-      } catch {
-        // The raw name.
-      }
-    }
-    try {
-      if (!(await device.exists(name))) return;
-    } catch (error) {
-      this.deps.logCaughtError(error);
-      return;
-    }
     let url: string;
-    try {
-      url = await device.displayUrl(name);
-    } catch (error) {
-      this.deps.logCaughtError(error);
-      if (os === 'android') device.plainAlert('in fail file');
-      return;
+    if (/^data:image\//i.test(path)) {
+      url = path;
+    } else {
+      const name = receiptFileName(path);
+      if (name === null) return;
+      try {
+        if (!(await device.exists(name))) return;
+        url = await device.displayUrl(name);
+      } catch (error) {
+        this.deps.logCaughtError(error);
+        return;
+      }
     }
     if (os === 'ios') {
       await device.openInApp(url).catch((error: unknown) => this.deps.logCaughtError(error));
       return;
     }
-    const popup: Popup = new Popup({
-      itemId: 'androidPinchAndZoomPopup',
-      modal: true,
-      hideOnMaskTap: true,
-      width: '100%',
-      height: '100%',
-      top: 0,
-      left: 0,
-      centered: false,
-      layout: 'vbox',
-      items: [
-        new Toolbar({
-          docked: 'top',
-          items: [
-            new Button({
-              itemId: 'receiptPopupCancelBtn',
-              text: this.texts.cancelBtnTitle,
-              ui: 'plain',
-              listeners: { tap: () => popup.hide() },
-            }),
-          ],
-        }),
-        new Container({
-          cls: 'receiptZoom',
-          flex: 1,
-          html: markup`<img class="receiptZoomImage" alt="" src="${url}"/>`,
-        }),
-      ],
-    });
-    initialize(popup).show();
+    initialize(new ImageViewer({ itemId: BACK_KEY_POPUPS.imagePopup, modal: true, src: url })).show();
   }
 
   // ---- the add-line bar's mileage buttons and the chooser ----

@@ -1,29 +1,69 @@
-// The report summary screen with its controller, row templates and chooser, started the first time a report is
-// opened: this module and what only it uses load after start-up, outside the first screen's script.
+// The report summary screen with its controller, row templates and chooser, the adding and opening of lines
+// with their quick views, the trip view and the submitted screen, started the first time a report is opened:
+// this module and what only it uses load after start-up, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
-import type { ReportEditorActions, ScreenOptions } from '../app/neighbours';
+import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
+import { PerDiemFormRow } from '../data/models/perDiemForm';
+import { MileageFormRow } from '../data/models/reportForms';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
+import { Trips } from '../homepage/trips/Trips';
+import { ExpSubmitted } from '../newexpensereports/expsubmitted/ExpSubmitted';
+import { ExpSubmittedController } from '../newexpensereports/expsubmitted/ExpSubmittedController';
+import { LineQuickViews } from '../newexpensereports/LineQuickViews';
 import { NewExpenseReports, type NewExpenseReportsConfig } from '../newexpensereports/NewExpenseReports';
 import { hasMileageUnit, NewExpenseReportsController } from '../newexpensereports/NewExpenseReportsController';
+import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
 import { lineRowTemplate } from '../templates/AddedExpLines';
-import type { HeaderEntry, LineRowRefs } from '../templates/lineMembers';
+import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { CashEditorPlaceholder, leastScreen } from './placeholders/homeNeighbours';
+import type { LeastReportActions } from './placeholders/reportActions';
+import {
+  CreditPickerPlaceholder,
+  DistanceMapPlaceholder,
+  HeaderFieldsPlaceholder,
+  MileageEditorPlaceholder,
+  PerDiemEditorPlaceholder,
+  QuickExpenseEntryPlaceholder,
+} from './placeholders/reportNeighbours';
 
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
   showEditPurpose(): void;
   /** A receipt file shown full size (line rows, captured expenses, card charges). */
   displayImagePopup(path: string): Promise<void>;
+  /** The confirmation after a submission, not yet active. */
+  createSubmitted(): Screen;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
 
-export function launchReport(app: AppContext, main: Main, actions: ReportEditorActions): ReportScreen {
+/** `leastActions` gain the line actions; `standIns` replace some of them (a test watching the screen's calls). */
+export function launchReport(
+  app: AppContext,
+  main: Main,
+  leastActions: LeastReportActions,
+  standIns: Partial<ReportLineActions> = {},
+): ReportScreen {
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  // The mileage and per-diem editors' form stores, held in memory while a line is edited.
+  if (!stores.findStore('Mileage')) stores.createStore({ storeId: 'Mileage', recordType: MileageFormRow });
+  if (!stores.findStore('PerDiem')) stores.createStore({ storeId: 'PerDiem', recordType: PerDiemFormRow });
+  // The handed-in actions gain the line actions once the controller they show through exists.
+  const actions = leastActions as ReportEditorActions;
+  const createTripView = (record: unknown, lineForm: boolean) =>
+    new Trips({
+      texts: texts(),
+      record,
+      displayType: 'popup',
+      from: lineForm ? 'SummaryScreen' : undefined,
+      segments: getStore('ItinLines'),
+    });
   let mapsReady = false;
   // A deployment without a maps key has no route maps; the chooser then offers no map option.
   platform.maps.load().then(
@@ -49,6 +89,7 @@ export function launchReport(app: AppContext, main: Main, actions: ReportEditorA
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       findWhole,
       actions,
+      createTripView: (trip) => createTripView(trip, false),
       receipts: {
         platform: () => platform.device.platform,
         exists: (name) => platform.files.exists(name),
@@ -71,6 +112,86 @@ export function launchReport(app: AppContext, main: Main, actions: ReportEditorA
     perDiemGroup: () => config.getGroupType().perdiem,
   };
   const isValid = (line: unknown) => controller.getIsValid(line as DataRecord);
+  const backToReport = () => main.show(createByType<Screen>(NewExpenseReports.xtype), 'back');
+  const least = <T extends Parameters<typeof leastScreen>[0]>(
+    Type: T,
+    title: string,
+    backItemId: string,
+    options: ScreenOptions = {},
+  ) => leastScreen(Type, texts(), title, backItemId, backToReport, options);
+  const editors: LineEditorScreens = {
+    cash: (options) => least(CashEditorPlaceholder, texts().addCashTitle, 'cashBackBtn', options),
+    mileage: (options) => least(MileageEditorPlaceholder, texts().mileageBtnTitle, 'mileageBackBtn', options),
+    distanceMap: (options) => least(DistanceMapPlaceholder, texts().addMapLocationTxt, 'distanceMapBackBtn', options),
+    perDiem: (options) => least(PerDiemEditorPlaceholder, texts().perDiemTitle, 'perDiemBackBtn', options),
+    credit: () => {
+      const picker = least(CreditPickerPlaceholder, texts().creditCardBtnTitle, 'creditBackBtn');
+      // The picker takes down the mask the entry leaves up.
+      picker.on('activate', () => viewport.setMasked(false));
+      return picker;
+    },
+    quickExpenseEntry: () => least(QuickExpenseEntryPlaceholder, texts().quickExpTitle, 'quickExpenseEntryBackBtn'),
+    headerFields: () =>
+      least(HeaderFieldsPlaceholder, texts().headerDetailsTitle, 'newExpenseReportsHeaderFieldsPanelCancelBtn'),
+  };
+  const reportScreen = () => {
+    const active = viewport.getActiveItem();
+    return active instanceof NewExpenseReports ? active : undefined;
+  };
+  const views = new LineQuickViews({
+    config,
+    getStore,
+    isGuestSession: () => main.isGuestSession(),
+    screen: reportScreen,
+    mask: (mask) => viewport.setMasked(mask),
+    files: platform.files,
+    download: (line, key) => app.neighbours.receipts.downloadLineReceipt(line, key),
+    showDocument: (file) => platform.browser.showDocument(file),
+    displayImagePopup: (path) => controller.displayImagePopup(path),
+    createLineTripView: (segments) => createTripView(segments, true),
+    hasAdditionalField: () => hasAdditionalField(refs),
+    logCaughtError: (error) => app.logCaughtError(error),
+    plainAlert: (text) => app.systemAlert(text),
+  });
+  const lines = new ReportLines({
+    config,
+    settings,
+    getStore,
+    isGuestSession: () => main.isGuestSession(),
+    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+    screen: reportScreen,
+    mask: (mask) => viewport.setMasked(mask),
+    show: (screen) => main.show(screen, 'forward'),
+    editors,
+    resetItemizationStore: () => app.neighbours.home.resetItemizationStore(),
+    printSyncedRecord: (result) => config.printSyncedRecord(result as Parameters<typeof config.printSyncedRecord>[0]),
+    hasMileageUnit,
+    views,
+  });
+  Object.assign(
+    actions,
+    {
+      cash: () => lines.cash(),
+      mileage: (action) => lines.mileage(action),
+      perdiem: () => lines.perdiem(),
+      credit: (purpose) => lines.credit(purpose),
+      onAddBtnTap: () => lines.onAddBtnTap(),
+      headerDetails: () => lines.headerDetails(),
+      validateHeaders: () => lines.validateHeaders(),
+      onAddedListTap: (tap) => lines.onAddedListTap(tap),
+    } satisfies ReportLineActions,
+    standIns,
+  );
+
+  new ExpSubmittedController(
+    { viewport },
+    {
+      setEditSeqNum: (value) => config.setEditSeqNum(value),
+      goHome: () => main.goHome(undefined, 'back'),
+    },
+  ).init();
   const viewTpl = lineRowTemplate(refs, isValid, 'view');
   const editTpl = lineRowTemplate(refs, isValid, 'edit');
 
@@ -117,5 +238,6 @@ export function launchReport(app: AppContext, main: Main, actions: ReportEditorA
     createReportSummary: (options = {}) => createByType<Screen>(NewExpenseReports.xtype, options),
     showEditPurpose: () => controller.showEditPurpose(),
     displayImagePopup: (path) => controller.displayImagePopup(path),
+    createSubmitted: () => new ExpSubmitted({ texts: texts() }),
   };
 }

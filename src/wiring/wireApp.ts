@@ -320,7 +320,10 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   return {
     neighbours: {
       signIn: login,
-      receipts: { saveUploadedFile: (address) => receipts.saveUploadedFile(address) },
+      receipts: {
+        saveUploadedFile: (address) => receipts.saveUploadedFile(address),
+        downloadLineReceipt: (line, key) => sync.receipts.downloadLineReceipt(line, key),
+      },
       signOut: { onLogoutButtonTap: () => void signOut.onLogoutButtonTap().catch(logCaughtError) },
       settings: settingsScreens,
     },

@@ -2,10 +2,21 @@
 // on the app's window.
 
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
-import { type BrowserTarget, type ExternalBrowser, isOpenableAddress } from '../browser';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { APP_FOLDER } from '../appFolder';
+import { type AppDocument, type BrowserTarget, type ExternalBrowser, isOpenableAddress } from '../browser';
 
 type OpenWindow = (url: string, target: string, features: string) => unknown;
+
+/** The native document viewer a phone build brings: it opens a file of the app folder by its name. */
+interface DocumentViewerPlugin {
+  showPdf(options: { folder: string; name: string; type: string }): Promise<void>;
+}
+
+const DocumentViewer = registerPlugin<DocumentViewerPlugin>('PdfViewer');
+
+/** How long a document's address stays valid once its tab has been opened. */
+const DOCUMENT_URL_MS = 60_000;
 
 export class NativeBrowser implements ExternalBrowser {
   private readonly listeners = new Set<() => void>();
@@ -18,6 +29,10 @@ export class NativeBrowser implements ExternalBrowser {
     await this.subscribe();
     // The plugin shows one browser view; `popover` keeps it over the app on iOS, `fullscreen` is the system look.
     await this.plugin.open({ url, presentationStyle: target === 'inApp' ? 'popover' : 'fullscreen' });
+  }
+
+  async showDocument(file: AppDocument): Promise<void> {
+    await DocumentViewer.showPdf({ folder: APP_FOLDER, name: file.name, type: 'pdf' });
   }
 
   onClosed(listener: () => void): () => void {
@@ -39,10 +54,31 @@ export class NativeBrowser implements ExternalBrowser {
   }
 }
 
+export interface DocumentUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+  later(fn: () => void, ms: number): void;
+}
+
+const BLOB_URLS: DocumentUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+  later: (fn, ms) => void globalThis.setTimeout(fn, ms),
+};
+
 export class DesktopBrowser implements ExternalBrowser {
   constructor(
     private readonly openWindow: OpenWindow = (url, target, features) => window.open(url, target, features),
+    private readonly urls: DocumentUrls = BLOB_URLS,
   ) {}
+
+  /** A tab on the file's own bytes (a blob address of this page), never on an address from outside. */
+  async showDocument(file: AppDocument): Promise<void> {
+    const bytes = await file.bytes();
+    const url = this.urls.create(new Blob([bytes as BlobPart], { type: file.mimeType }));
+    this.openWindow(url, '_blank', 'noopener,noreferrer');
+    this.urls.later(() => this.urls.revoke(url), DOCUMENT_URL_MS);
+  }
 
   async open(url: string, _target: BrowserTarget): Promise<void> {
     if (!isOpenableAddress(url)) throw new Error('Refused to open an address with an unsupported scheme');

@@ -1,4 +1,4 @@
-import type { BrowserTarget, ExternalBrowser } from '../browser';
+import type { AppDocument, BrowserTarget, ExternalBrowser } from '../browser';
 
 /** Records what was opened; `close()` plays the user closing the browser. */
 export class FakeBrowser implements ExternalBrowser {
@@ -12,6 +12,13 @@ export class FakeBrowser implements ExternalBrowser {
   onClosed(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  readonly documents: { name: string; mimeType: string; size: number }[] = [];
+
+  async showDocument(file: AppDocument): Promise<void> {
+    const bytes = await file.bytes();
+    this.documents.push({ name: file.name, mimeType: file.mimeType, size: bytes.length });
   }
 
   cleared = 0;

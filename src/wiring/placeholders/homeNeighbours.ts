@@ -14,7 +14,7 @@ interface LeastConfig extends ScreenConfig {
 }
 
 /** A title bar with a back control, which returns by the home-screen rule, over the not-available line. */
-abstract class LeastScreen extends Screen<LeastConfig> {
+export abstract class LeastScreen extends Screen<LeastConfig> {
   protected override buildItems() {
     const c = this.config;
     return [

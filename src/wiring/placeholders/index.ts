@@ -41,6 +41,8 @@ export function createPlaceholderNeighbours(
         const entry = await app.platform.files.copyInto(address, handedFileName(address, app.platform.clock.now()));
         return entry.address;
       },
+      // Without the main-thread sync there is nothing to download with.
+      downloadLineReceipt: async () => false,
     },
     // The About screen brings its own; until then its link does nothing.
     pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => report.showEditPurpose() },

@@ -1,0 +1,82 @@
+// The trip view (`Trips`): one trip with its header line and its segments grouped by kind, or only the segments
+// matched to a report line. The full screen has a toolbar with a back button; the popup forms have none.
+import type { TextTable } from '../../core/locale/en';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import { storeSource } from '../../expensehome/storeSource';
+import { Button, Container, List, markup, Screen, type ScreenConfig, Toolbar, trusted } from '../../toolkit';
+import { segmentRow, tripHeaderText } from './tripRows';
+
+export interface TripsConfig extends ScreenConfig {
+  texts: TextTable;
+  /** A trip record, or in the line form the segments matched to the line. */
+  record: unknown;
+  displayType?: 'popup';
+  from?: 'SummaryScreen';
+  /** The segment store `ItinLines`, filled anew by the view. */
+  segments: Store;
+  /** The full screen's back button. */
+  onBack?: () => void;
+}
+
+function segmentsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter((e) => e && typeof e === 'object') : [];
+}
+
+export class Trips extends Screen<TripsConfig> {
+  static override xtype = 'tripsPanel';
+
+  constructor(config: TripsConfig) {
+    const popup = config.displayType === 'popup';
+    super({ layout: 'vbox', scrollable: 'vertical', cls: popup ? ['tripsPopupView'] : [], ...config });
+    const lineForm = config.from === 'SummaryScreen';
+    const record = config.record as Pick<DataRecord, 'get'> | undefined;
+    const itinerary = (lineForm ? undefined : record?.get?.('itinerary')) as
+      | { itinHeader?: unknown; itinLines?: unknown }
+      | undefined;
+    const rows = lineForm ? segmentsOf(config.record) : segmentsOf(itinerary?.itinLines);
+    config.segments.setData(rows);
+    config.segments.sync();
+  }
+
+  protected override buildItems() {
+    const c = this.config;
+    const t = c.texts;
+    const popup = c.displayType === 'popup';
+    const lineForm = c.from === 'SummaryScreen';
+    const record = c.record as Pick<DataRecord, 'get'> | undefined;
+    const itinerary = record?.get?.('itinerary') as { itinHeader?: unknown } | undefined;
+    const header = lineForm ? '' : tripHeaderText(itinerary?.itinHeader, t);
+    const items = [];
+    if (!popup) {
+      items.push(
+        new Toolbar({
+          docked: 'top',
+          title: t.tripsTxt,
+          items: [
+            new Button({
+              itemId: 'tripsBackBtn',
+              iconCls: 'backBtn',
+              ui: 'back',
+              listeners: { tap: () => c.onBack?.() },
+            }),
+          ],
+        }),
+      );
+    }
+    items.push(
+      new Container({ cls: 'tripsHeader', hidden: header === '', html: markup`${header}` }),
+      new List<DataRecord>({
+        itemId: 'tripsList',
+        store: storeSource(c.segments),
+        grouped: true,
+        scrollable: false,
+        width: '100%',
+        itemTpl: (segment) => segmentRow(segment, t),
+        // The group header is built by the segment store's group function from escaped values only.
+        groupTpl: (group) => trusted(group.name),
+      }),
+    );
+    return items;
+  }
+}

@@ -1,0 +1,29 @@
+// Least screens for what the report screen opens before those screens arrive: the line editors, the route map,
+// the card-charge and captured-expense pickers and the header fields. Each shows its title, a way back to a new
+// report screen (as leaving an editor without saving does) and a line saying the feature is not available yet.
+import { LeastScreen } from './homeNeighbours';
+
+export class MileageEditorPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsMileagePanel';
+}
+
+export class DistanceMapPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsMileageDistanceMap';
+}
+
+export class PerDiemEditorPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsPerDiemPanel';
+}
+
+/** The card-charge picker a report opens (the home tab's charge list is `CardChargesPlaceholder`). */
+export class CreditPickerPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsCreditPanel';
+}
+
+export class QuickExpenseEntryPlaceholder extends LeastScreen {
+  static override xtype = 'quickExpenseEntryPanel';
+}
+
+export class HeaderFieldsPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsHeaderFieldsPanel';
+}
