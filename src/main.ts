@@ -93,6 +93,8 @@ async function start(): Promise<void> {
           stores.getStore('NewExpenseReportsAdded').setData(lines);
           app.main.show(await app.report.createReportSummary(options), 'forward');
         },
+        // The confirmation a successful submission shows, until the submit road arrives.
+        submitted: async () => app.main.show(await app.report.createSubmitted(), 'forward'),
       };
       // The home screens' sign-out button, for scenarios that run before or beside those screens.
       hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();

@@ -11,6 +11,8 @@ export interface ReportScreenLoader {
   createReportSummary(options?: ScreenOptions): Promise<Screen>;
   /** The page function of the purpose link: the open report screen's purpose toggle. */
   showEditPurpose(): void;
+  /** The confirmation screen after a submission, not yet active. */
+  createSubmitted(): Promise<Screen>;
 }
 
 export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoader {
@@ -36,5 +38,6 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
   return {
     createReportSummary: async (options) => (await load()).createReportSummary(options),
     showEditPurpose: () => report?.showEditPurpose(),
+    createSubmitted: async () => (await load()).createSubmitted(),
   };
 }

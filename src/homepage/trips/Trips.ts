@@ -6,6 +6,7 @@ import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';
 import { Button, Container, List, markup, Screen, type ScreenConfig, Toolbar, trusted } from '../../toolkit';
 import { segmentRow, tripHeaderText } from './tripRows';
+import './trips.css';
 
 export interface TripsConfig extends ScreenConfig {
   texts: TextTable;
