@@ -357,6 +357,70 @@ const guest: Step[] = [
       await visible('[data-item-id="newExpensesReportAddedList"] [data-index]').waitFor({ timeout: 10000 });
     },
   },
+  {
+    // A line's matched trip segments over the report.
+    name: 'report-line-trip',
+    go: async () => {
+      const segments = [
+        { type: 'air', merchant: 'Northwind Air', origin_city_name: 'Amsterdam', destination_city_name: 'Oslo' },
+        { type: 'hotel', merchant: 'Harbour Inn', city_name: 'Oslo', date1: '12-03-2025', date2: '14-03-2025' },
+      ];
+      const events = { title: 'Board review', startDate: '12-03-2025 09:00', endDate: '12-03-2025 10:00' };
+      await page().evaluate(
+        (lines) =>
+          (
+            window as unknown as {
+              __orvalisTest: { report: { open(h: unknown, l: unknown, o: unknown): Promise<void> } };
+            }
+          ).__orvalisTest.report.open({ value: 'Harbour survey' }, lines, { submit: true }),
+        [
+          {
+            grouptype: 'Cash',
+            group: 'Harbour survey',
+            expDateVal: '12-03-2025',
+            expTypeVal: 'Ferry crossing',
+            expAmtVal: '20',
+            exgCurrency: 'USD',
+            matched_itin_line: JSON.stringify(segments),
+            events: JSON.stringify(events),
+          },
+        ],
+      );
+      await visible('[data-item-id="newExpensesReportAddedList"] [data-action="itinIcon"]').click();
+      await item('tripPopup').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'report-calendar-event',
+    go: async () => {
+      await page().mouse.click(195, 60);
+      await expect.poll(() => page().locator('[data-item-id="tripPopup"]').count()).toBe(0);
+      await visible('[data-item-id="newExpensesReportAddedList"] [data-action="calendarIcon"]').click();
+      await visible('.calendar_popup').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    // Add Cash with a purpose: the guest skips the header check; the cash editor is still its least screen.
+    name: 'cash-editor-least',
+    go: async () => {
+      await page().mouse.click(195, 830);
+      await expect.poll(() => page().locator('.calendar_popup').count()).toBe(0);
+      await item('newExpenseReportsPanelCashBtn').click();
+      await expect.poll(() => screen('cash').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    // The confirmation after a submission (the submit road comes later).
+    name: 'report-submitted',
+    go: async () => {
+      await page().evaluate(() =>
+        (
+          window as unknown as { __orvalisTest: { report: { submitted(): Promise<void> } } }
+        ).__orvalisTest.report.submitted(),
+      );
+      await expect.poll(() => screen('newExpenseReportsSubmittedPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
 ];
 
 describe('every screen at 390 x 844 with a notch and a home bar', () => {
@@ -364,7 +428,7 @@ describe('every screen at 390 x 844 with a notch and a home bar', () => {
     for (const step of signedOut) await visit(step);
   });
 
-  it('guest: the expense home alone and the report screen', async () => {
+  it('guest: the expense home alone, the report screen, its line views, the cash editor and the submitted screen', async () => {
     for (const step of guest) await visit(step);
   });
 

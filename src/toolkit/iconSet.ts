@@ -3,6 +3,7 @@ export {
   airplaneOutline,
   alertCircle,
   backspaceOutline,
+  bedOutline,
   calendarOutline,
   cardOutline,
   carOutline,

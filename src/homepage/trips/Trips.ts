@@ -4,7 +4,19 @@ import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';
-import { Button, Container, List, markup, Screen, type ScreenConfig, Toolbar, trusted } from '../../toolkit';
+import {
+  Button,
+  Container,
+  defineIcons,
+  iconPicture,
+  iconSet,
+  List,
+  markup,
+  Screen,
+  type ScreenConfig,
+  Toolbar,
+  trusted,
+} from '../../toolkit';
 import { segmentRow, tripHeaderText } from './tripRows';
 import './trips.css';
 
@@ -18,6 +30,24 @@ export interface TripsConfig extends ScreenConfig {
   segments: Store;
   /** The full screen's back button. */
   onBack?: () => void;
+}
+
+defineIcons({
+  tripHotelIcon: iconSet.bedOutline,
+  tripCarIcon: iconSet.carOutline,
+  tripAirIcon: iconSet.airplaneOutline,
+});
+
+/** The group header of a segment kind: its icon (hotel, car rental, otherwise air) and the kind as text. */
+function kindHeader(row: Pick<DataRecord, 'get'>): string {
+  const type = String(row.get('type') ?? '');
+  const kind = type.toLowerCase();
+  const cls = kind === 'hotel' ? 'tripHotelIcon' : kind === 'car rental' ? 'tripCarIcon' : 'tripAirIcon';
+  const icon =
+    type === ''
+      ? ''
+      : markup`<ion-icon class="tripsIcon" src="${iconPicture(cls) ?? ''}" aria-hidden="true"></ion-icon>`;
+  return markup`<div class="tripGroupHeader">${icon}${type}</div>`.html;
 }
 
 function segmentsOf(value: unknown): Record<string, unknown>[] {
@@ -36,6 +66,7 @@ export class Trips extends Screen<TripsConfig> {
       | { itinHeader?: unknown; itinLines?: unknown }
       | undefined;
     const rows = lineForm ? segmentsOf(config.record) : segmentsOf(itinerary?.itinLines);
+    config.segments.setGroupFn(kindHeader);
     config.segments.setData(rows);
     config.segments.sync();
   }
