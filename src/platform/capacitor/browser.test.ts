@@ -47,4 +47,30 @@ describe('browser on a desktop', () => {
     await expect(new DesktopBrowser(openWindow).open(url, 'system')).rejects.toThrow();
     expect(openWindow).not.toHaveBeenCalled();
   });
+
+  it('shows an app-folder document in a tab on its own bytes, and lets the address go later', async () => {
+    const openWindow = vi.fn();
+    const blobs: Blob[] = [];
+    const later: Array<() => void> = [];
+    const revoke = vi.fn();
+    const urls = {
+      create: (blob: Blob) => {
+        blobs.push(blob);
+        return 'blob:app/1';
+      },
+      revoke,
+      later: (fn: () => void) => later.push(fn),
+    };
+    await new DesktopBrowser(openWindow, urls).showDocument({
+      name: 'Pdf1.pdf',
+      mimeType: 'application/pdf',
+      bytes: async () => new Uint8Array([37, 80, 68, 70]),
+    });
+    expect(openWindow).toHaveBeenCalledWith('blob:app/1', '_blank', 'noopener,noreferrer');
+    expect(blobs[0]!.type).toBe('application/pdf');
+    expect(blobs[0]!.size).toBe(4);
+    expect(revoke).not.toHaveBeenCalled();
+    later[0]!();
+    expect(revoke).toHaveBeenCalledWith('blob:app/1');
+  });
 });
