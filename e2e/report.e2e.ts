@@ -169,4 +169,22 @@ describe('the report summary screen', () => {
     await page().screenshot({ path: join(SHOTS, 'report-line-incomplete.png') });
     expect(pageErrors()).toEqual([]);
   });
+
+  it('the purpose field shows the characters typed and stored, never their entities', async () => {
+    await signIn();
+    await openWithLines({ value: 'Survey &lt;north&gt; & quay' }, [line({ expAmtVal: '12' })]);
+    await expect.poll(() => inReport('#editPurpose').textContent()).toBe('Survey <north> & quay');
+    await inReport('#editPurpose').click();
+    const box = item('purposeTA').locator('textarea');
+    await expect.poll(() => box.inputValue()).toBe('Survey <north> & quay');
+    // Leaving the field escapes the text for storing; the box still shows what was typed.
+    await box.fill('Survey <south> "quay"');
+    await box.blur();
+    await page().waitForTimeout(300);
+    expect(await box.inputValue()).toBe('Survey <south> "quay"');
+    await inReport('#editPurpose').click();
+    await expect.poll(() => inReport('#editPurpose').textContent()).toBe('Survey <south> "quay"');
+    expect(await app.probe('values', 'NewExpenseReports', 'value')).toContain('Survey &lt;south&gt; &quot;quay&quot;');
+    expect(pageErrors()).toEqual([]);
+  });
 });

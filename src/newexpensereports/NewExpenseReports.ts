@@ -119,6 +119,7 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
             name: 'purposeTA',
             maxLength: PURPOSE_MAX,
             placeholder: t.expenseHeaderTitle,
+            storedForm: true,
             flex: 1,
           }),
           new Button({ itemId: 'tripIcon', iconCls: 'flightIcon', ui: 'action', hidden: !c.hasTrip, width: '20%' }),

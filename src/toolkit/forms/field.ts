@@ -2,6 +2,7 @@
 // and "action" (the enter key). Labels and values are shown as text; markup labels come from the system only.
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { escapeMarkupChars, htmlDecode } from '../../core/html';
 import { Component, type ComponentConfig, type Renderable } from '../component';
 import { content, type Markup } from '../html';
 
@@ -100,6 +101,9 @@ export interface TextFieldConfig extends FieldConfig<string> {
   clearIcon?: boolean;
   /** "off" keeps the browser from offering to remember or fill what is typed. */
   autocomplete?: 'off' | 'on';
+  /** The value is held in the stored form of texts (`<`, `>` and `"` as entities) while the box shows and takes
+   *  the characters, so a value escaped for storing never shows its entities. */
+  storedForm?: boolean;
 }
 
 /** A one-line text; the value follows the typing, "change" fires when the field is left. */
@@ -114,8 +118,14 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
   }
 
   protected onInput(text: string): void {
-    this.config.value = text;
-    this.fire('keyup', this, text);
+    this.config.value = this.config.storedForm ? escapeMarkupChars(text) : text;
+    this.fire('keyup', this, this.getValue() ?? '');
+  }
+
+  /** The text the box shows for the value. */
+  protected shownValue(): string {
+    const value = this.getValue() ?? '';
+    return this.config.storedForm ? htmlDecode(value) : value;
   }
 
   protected override onFocus(e: Event): void {
@@ -145,7 +155,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
   template(): Renderable {
     const c = this.config;
     return html`<ion-input ${this.bind()} type=${this.inputType} label-placement=${this.labelPlacement()}
-      .value=${live(this.getValue() ?? '')} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
+      .value=${live(this.shownValue())} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
       .disabled=${!!c.disabled} .required=${!!c.required} .maxlength=${c.maxLength}
       inputmode=${c.inputMode ?? 'text'} autocapitalize=${c.autoCapitalize ? 'on' : 'off'}
       autocomplete=${(c as TextFieldConfig).autocomplete ?? nothing}
@@ -206,7 +216,7 @@ export class TextArea extends TextField<TextAreaConfig> {
 
   override template(): Renderable {
     const c = this.config;
-    return html`<ion-textarea ${this.bind()} label-placement=${this.labelPlacement()} .value=${live(this.getValue() ?? '')}
+    return html`<ion-textarea ${this.bind()} label-placement=${this.labelPlacement()} .value=${live(this.shownValue())}
       placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly} .disabled=${!!c.disabled}
       .maxlength=${c.maxLength} .rows=${c.maxRows ?? 3} auto-grow
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail?.value ?? '')}
