@@ -310,6 +310,16 @@ const signedIn: Step[] = [
       await alertBox().waitFor();
     },
   },
+  {
+    // After a sign-out the remembered user name is filled in, with its clear icon.
+    name: 'sign-in-after-sign-out',
+    go: async () => {
+      await tapAlertButton(/yes/i);
+      await expect.poll(() => screen('login').isVisible(), { timeout: 15000 }).toBe(true);
+      await expect(userName()).resolves.toBe(TOM.user);
+      await visible('[data-item-id=j_username] .input-clear-icon').waitFor();
+    },
+  },
 ];
 
 // ---- guest mode: the expense home alone, with its own toolbar and help bar ----
@@ -432,7 +442,7 @@ describe('every screen at 390 x 844 with a notch and a home bar', () => {
     for (const step of guest) await visit(step);
   });
 
-  it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question', async () => {
+  it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question, signed out', async () => {
     for (const step of signedIn) await visit(step);
   });
 });
