@@ -38,6 +38,20 @@ async function pull(): Promise<void> {
   await phone.page.mouse.up();
 }
 
+/** Holds a short pull, reads the header the user sees above the list, then slides back without refreshing. */
+async function headerWhilePulling(): Promise<string> {
+  const box = (await rows().first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await phone.page.mouse.move(x, box.y + 5);
+  await phone.page.mouse.down();
+  for (let y = box.y + 5; y < box.y + 100; y += 5) await phone.page.mouse.move(x, y);
+  // innerText is empty for a header that is not drawn.
+  const shown = await visible('ion-refresher-content .refresher-pulling').first().innerText();
+  for (let y = box.y + 100; y >= box.y; y -= 10) await phone.page.mouse.move(x, y);
+  await phone.page.mouse.up();
+  return shown.replace(/\s+/g, ' ').trim();
+}
+
 async function closeGuideIfShown(): Promise<void> {
   const close = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
   await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
@@ -121,6 +135,11 @@ describe('the approvals tab', () => {
         return stamp !== signedInStamp && (await lastUpdated()).includes(formatDate(new Date(stamp!), 'd-M-Y h:iA'));
       })
       .toBe(true);
+    // The user sees that time above the list while pulling.
+    const shownStamp = formatDate(new Date((await app.probe('lastSyncedDate'))!), 'd-M-Y h:iA');
+    const pulledHeader = await headerWhilePulling();
+    expect(pulledHeader).toContain('Pull to refresh...');
+    expect(pulledHeader).toContain(`Last Updated: ${shownStamp}`);
 
     // The name search finds the sender written with an ampersand, as the row shows it.
     await searchField().fill("o'neill &");

@@ -2,6 +2,7 @@
 export {
   airplaneOutline,
   alertCircle,
+  arrowDown,
   backspaceOutline,
   bedOutline,
   calendarOutline,

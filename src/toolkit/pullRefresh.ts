@@ -5,6 +5,7 @@
 import { html } from 'lit-html';
 import type { Component } from './component';
 import { value } from './html';
+import { arrowDown } from './iconSet';
 
 export interface PullRefreshConfig {
   pullText?: string;
@@ -70,10 +71,12 @@ export class PullRefresh {
     return value(pullText).html + last;
   }
 
+  // An arrow rather than Ionic's default spinner: with a spinner Ionic draws its own pull indicator, which shows
+  // neither the pull text nor the time of the last update.
   template() {
     return html`<ion-refresher slot="fixed" class="tk-refresher"
       @ionRefresh=${(e: Event) => this.pull(e.target as RefresherElement)}>
-      <ion-refresher-content .pullingText=${this.pullingText()}
+      <ion-refresher-content .pullingIcon=${arrowDown} .pullingText=${this.pullingText()}
         .refreshingText=${value(this.config.refreshingText ?? '').html}></ion-refresher-content>
     </ion-refresher>`;
   }
