@@ -104,6 +104,7 @@ const signedOut: Step[] = [
       const open = () => sections.evaluateAll((all) => all.map((a) => a.classList.contains('accordion-expanded')));
       const only = (i: number) => Array.from({ length: 11 }, (_, j) => j === i);
       await expect.poll(open).toEqual(only(10));
+      expect(await visible('[data-xtype="helpPanel"] .helpLink').innerText()).toBe('Click here to learn more');
       // Its title bar takes no input: the tap lands and nothing changes.
       await sections.nth(10).locator('ion-item[slot="header"]').click({ force: true });
       await settle();
