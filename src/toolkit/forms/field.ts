@@ -119,7 +119,8 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
 
   protected onInput(text: string): void {
     this.config.value = this.config.storedForm ? escapeMarkupChars(text) : text;
-    this.fire('keyup', this, this.getValue() ?? '');
+    // Listeners get the characters as typed: a length check on the stored form could cut an entity in two.
+    this.fire('keyup', this, text);
   }
 
   /** The text the box shows for the value. */

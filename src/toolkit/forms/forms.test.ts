@@ -68,6 +68,20 @@ describe('forms', () => {
     expect(seen).toEqual([['Client visit', 'Trip'], 'enter']);
   });
 
+  it('holds a stored-form value escaped while the box shows and reports the characters', () => {
+    const field = new TextField({ name: 'purpose', storedForm: true, value: 'Survey &lt;north&gt;' });
+    viewport.setActiveItem(new Screen({ items: [field] }));
+    const box = () => (field.getElement() as HTMLElement & { value: string }).value;
+    expect(box()).toBe('Survey <north>');
+    const typed: unknown[] = [];
+    field.on('keyup', (_f, text) => typed.push(text));
+    field.type('Survey <south> "quay"');
+    expect(field.getValue()).toBe('Survey &lt;south&gt; &quot;quay&quot;');
+    expect(typed).toEqual(['Survey <south> "quay"']);
+    field.setValue('A &lt;b&gt;');
+    expect(box()).toBe('A <b>');
+  });
+
   it('sets a select from its picker on Done; cancel and a tap on the mask change nothing', () => {
     const select = form().getField<SelectField<string>>('currency')!;
     let picker = select.showPicker() as ListPicker<string>;
