@@ -49,7 +49,9 @@ export interface HomeScreens {
 /** Where quick receipt capture is opened from: a file handed to the app, or a picture just taken at home. */
 export type QuickCaptureConfig =
   | { type: 'quickreportscan'; rowIdx: null; fileAttachment: 'true' }
-  | { type: 'quickreportscan'; from: 'ExpenseHome'; rowIdx: null; title: string };
+  | { type: 'quickreportscan'; from: 'ExpenseHome'; rowIdx: null; title: string }
+  /** The return from the capture's date and amount screens. */
+  | { type: 'quickreportscan'; fileAttachment: unknown; editIdx: unknown };
 
 /** The capture form for a receipt file or picture; it works on the rows of store `Cash`. */
 export interface QuickCapture {
@@ -97,6 +99,20 @@ export interface Neighbours {
   pages: PageFunctions;
   /** Absent until the settings screens are wired. */
   settings?: SettingsScreens;
+  /** The line editors' type screen, which the reference-data replies redraw. */
+  expenseTypes: ExpenseTypeScreens;
+  /** The session's reload of the expense types; absent until the session is wired. */
+  expenseTypeReload?: ExpenseTypeReload;
+}
+
+export interface ExpenseTypeScreens {
+  /** Refills an open type screen's list; nothing when none is open. */
+  refreshExpenseTypes(): void;
+}
+
+export interface ExpenseTypeReload {
+  /** Asks for the types again; an opening (the type screen) asks at most once. */
+  loadExpenseTypes(refresh: boolean, opening?: object): Promise<void>;
 }
 
 /** Item types and ids of the popups the back key closes, in the order it checks them. */

@@ -218,7 +218,8 @@ describe('capture from the home screen', () => {
       ['', ''],
     ]);
     expect(rows(t)[2]!.exgCurrency).toBe('USD');
-    expect(t.active()!.isXType('cash')).toBe(true);
+    // The line form's module loads on first use.
+    await expect.poll(() => t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
     expect(t.active()!.getConfig('type')).toBe('quickexpenseentry');
   });
 });

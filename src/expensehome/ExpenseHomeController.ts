@@ -1,6 +1,8 @@
 // The controller of both home screens: their toolbar buttons, the four tiles, the capture overlay, the tab panel's
 // set-up, and the operations other screens call to start a report (`createEmptyReport`) or to clear itemization
 // left from an earlier line (`resetItemizationStore`).
+
+import { ReceiptCapture } from '../app/receipts/receiptCapture';
 import { htmlEncode2 } from '../core/html';
 import { valueText } from '../data/lookup';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
@@ -22,7 +24,6 @@ import type { ExpenseHome } from './ExpenseHome';
 import { type HomeDeps, switches } from './homeDeps';
 import { HOME_TOOLBAR_ID } from './homeToolbar';
 import { type CaptureKind, captureKindOf, QuickReceiptCaptureMask } from './QuickReceiptCaptureMask';
-import { ReceiptCapture } from './receiptCapture';
 import { storeSource } from './storeSource';
 
 export type HomeKind = CaptureKind | 'myexpense' | 'createexpensereport';
@@ -232,10 +233,10 @@ export class ExpenseHomeController extends Controller {
     this.deps.config.setHeaderFields([]);
     this.resetEditingReport();
     this.store('Cash').setData(quickExpenseRows(this.captureInput()));
-    this.deps.main.show(
-      this.deps.screens.createCashEditor({ type: 'quickexpenseentry', from: 'ExpenseHome' }),
-      'forward',
-    );
+    void this.deps.screens
+      .createCashEditor({ type: 'quickexpenseentry', from: 'ExpenseHome' })
+      .then((screen) => this.deps.main.show(screen, 'forward'))
+      .catch((error: unknown) => this.deps.logCaughtError(error));
   }
 
   private startReport(): Promise<void> | void {

@@ -32,7 +32,7 @@ export interface HomeNeighbourScreens {
     title: string;
   }): Screen;
   /** The cash line editor for a typed quick expense. */
-  createCashEditor(config: { type: 'quickexpenseentry'; from: 'ExpenseHome' }): Screen;
+  createCashEditor(config: { type: 'quickexpenseentry'; from: 'ExpenseHome' }): Promise<Screen>;
   /** The content of the approvals tab (`homeview`). */
   createApprovalsHome(options?: ScreenOptions): Screen;
   /** The content of the card-charge tab (`newExpenseReportsCreditPanel`). */

@@ -6,6 +6,7 @@ export {
   backspaceOutline,
   bedOutline,
   calendarOutline,
+  cameraOutline,
   cardOutline,
   carOutline,
   cashOutline,
@@ -19,6 +20,7 @@ export {
   helpCircleOutline,
   homeOutline,
   imageOutline,
+  imagesOutline,
   informationCircle,
   linkOutline,
   logOutOutline,
@@ -28,6 +30,7 @@ export {
   receiptOutline,
   restaurantOutline,
   settingsOutline,
+  unlinkOutline,
   walletOutline,
   warning,
 } from 'ionicons/icons';

@@ -29,7 +29,6 @@ import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, registerType, Screen, type ScreenConfig } from '../toolkit';
 import {
   CardChargesPlaceholder,
-  CashEditorPlaceholder,
   ConversationPlaceholder,
   leastScreen,
   PreferencesPlaceholder,
@@ -44,7 +43,7 @@ export const TRIP_MAILBOX = 'trips@orvalis.example';
 export function launchHome(
   app: AppContext,
   main: Main,
-  report: Pick<ReportScreenLoader, 'createReportSummary'>,
+  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor'>,
 ): HomeScreens {
   const { config, settings, stores, viewport, platform } = app;
   const context = { viewport };
@@ -93,8 +92,7 @@ export function launchHome(
     // The scripted dialogue comes with the conversation screen itself.
     startConversation: () => {},
     createQuickReceiptCapture: (options) => app.neighbours.quickCapture.createQuickReceiptCapture(options),
-    createCashEditor: (options) =>
-      leastScreen(CashEditorPlaceholder, texts(), texts().captureExpTxt, 'cashBackBtn', goHome, options),
+    createCashEditor: (options) => report.createCashEditor(options),
     createApprovalsHome: (options) =>
       new HomeView({
         ...options,

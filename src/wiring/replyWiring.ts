@@ -2,7 +2,7 @@
 // to the worker owner, which hands each its message alone.
 
 import type { HomepageOps } from '../app/neighbourOps';
-import type { HomeScreens } from '../app/neighbours';
+import type { ExpenseTypeScreens, HomeScreens } from '../app/neighbours';
 import type { SavedExpensesView } from '../app/sync/syncServices';
 import type { ReplyHandler as OwnerHandler } from '../app/sync/workerDispatch';
 import type { Config } from '../core/config/Config';
@@ -30,6 +30,8 @@ export interface ReplyWiring {
   homepage: HomepageOps;
   /** The home screens' badges, as they stand when a reply arrives. */
   home(): Pick<HomeScreens, 'updateCCBadge' | 'onTabPanelInit'>;
+  /** The line editors' type screen, as it stands when a reply arrives. */
+  expenseTypes(): Pick<ExpenseTypeScreens, 'refreshExpenseTypes'>;
 }
 
 export function createReplyContext(w: ReplyWiring): ReplyContext {
@@ -51,9 +53,9 @@ export function createReplyContext(w: ReplyWiring): ReplyContext {
       unmaskWholeScreen: () => viewport.setMasked(false),
       updateCCBadge: () => w.home().updateCCBadge(),
       refreshApprovalsList: () => w.home().onTabPanelInit(),
-      // The card-charge, type-picker and trips screens still to come redraw from their stores when shown.
+      // The card-charge and trips screens still to come redraw from their stores when shown.
       cardChargeScreen: () => undefined,
-      refreshExpenseTypes: none,
+      refreshExpenseTypes: () => w.expenseTypes().refreshExpenseTypes(),
       refreshTrips: none,
     },
     sync: {

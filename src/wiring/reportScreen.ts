@@ -13,6 +13,10 @@ export interface ReportScreenLoader {
   showEditPurpose(): void;
   /** The confirmation screen after a submission, not yet active. */
   createSubmitted(): Promise<Screen>;
+  /** A new cash line form over the rows of `Cash`, not yet active. */
+  createCashEditor(options?: ScreenOptions): Promise<Screen>;
+  /** Refills an open expense type screen; nothing before the editors have loaded. */
+  refreshExpenseTypes(): void;
 }
 
 export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoader {
@@ -39,5 +43,7 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
     createReportSummary: async (options) => (await load()).createReportSummary(options),
     showEditPurpose: () => report?.showEditPurpose(),
     createSubmitted: async () => (await load()).createSubmitted(),
+    createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
+    refreshExpenseTypes: () => report?.cash.refreshExpenseTypes(),
   };
 }

@@ -19,7 +19,9 @@ import { type LineEditorScreens, ReportLines } from '../newexpensereports/Report
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
-import { CashEditorPlaceholder, leastScreen } from './placeholders/homeNeighbours';
+import { type CashScreens, launchCash } from './cashWiring';
+import { createLeastCashActions } from './placeholders/cashActions';
+import { leastScreen } from './placeholders/homeNeighbours';
 import type { LeastReportActions } from './placeholders/reportActions';
 import {
   CreditPickerPlaceholder,
@@ -37,6 +39,8 @@ export interface ReportScreen {
   displayImagePopup(path: string): Promise<void>;
   /** The confirmation after a submission, not yet active. */
   createSubmitted(): Screen;
+  /** The cash line form and its sub-screens. */
+  cash: CashScreens;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -120,7 +124,7 @@ export function launchReport(
     options: ScreenOptions = {},
   ) => leastScreen(Type, texts(), title, backItemId, backToReport, options);
   const editors: LineEditorScreens = {
-    cash: (options) => least(CashEditorPlaceholder, texts().addCashTitle, 'cashBackBtn', options),
+    cash: (options) => cash.createCashForm(options),
     mileage: (options) => least(MileageEditorPlaceholder, texts().mileageBtnTitle, 'mileageBackBtn', options),
     distanceMap: (options) => least(DistanceMapPlaceholder, texts().addMapLocationTxt, 'distanceMapBackBtn', options),
     perDiem: (options) => least(PerDiemEditorPlaceholder, texts().perDiemTitle, 'perDiemBackBtn', options),
@@ -234,7 +238,26 @@ export function launchReport(
     },
   );
 
+  const cash = launchCash(app, main, {
+    displayImagePopup: (path) => controller.displayImagePopup(path),
+    actions: (createCashForm) =>
+      createLeastCashActions({
+        texts: () => config.getLocale(),
+        show: (screen, direction) => main.show(screen, direction),
+        backToReport,
+        goHome: () => main.goHome(undefined, 'back'),
+        createCashForm,
+        createQuickReceiptCapture: (options) =>
+          app.neighbours.quickCapture.createQuickReceiptCapture({
+            type: 'quickreportscan',
+            fileAttachment: options.fileAttachment,
+            editIdx: options.editIdx,
+          }),
+      }),
+  });
+
   return {
+    cash,
     createReportSummary: (options = {}) => createByType<Screen>(NewExpenseReports.xtype, options),
     showEditPurpose: () => controller.showEditPurpose(),
     displayImagePopup: (path) => controller.displayImagePopup(path),

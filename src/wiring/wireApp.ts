@@ -265,6 +265,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     savedExpenses: NO_SAVED_EXPENSES_SCREEN,
     homepage: ops.homepage,
     home: () => app.neighbours.home,
+    expenseTypes: () => app.neighbours.expenseTypes,
   });
   const ctx = () => replyContext;
   session.expenseTypes.useReplyContext(ctx);
@@ -326,6 +327,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       },
       signOut: { onLogoutButtonTap: () => void signOut.onLogoutButtonTap().catch(logCaughtError) },
       settings: settingsScreens,
+      expenseTypeReload: { loadExpenseTypes: (refresh, opening) => session.loadExpenseTypes(refresh, opening) },
     },
     login,
     session,

@@ -578,6 +578,8 @@ export const en = {
   ccTaskNumberPHolder: 'Enter Task Number',
   // What a screen still to come says in its place.
   notAvailableYetTxt: 'This feature is not available yet.',
+  // The reimbursement currency picked on the Settings screen could not be written to the device.
+  currencyNotSavedMsg: 'The reimbursement currency could not be saved. Please try again.',
   switchSyncFailedMsg:
     'Some expense reports and quick expenses could not be sent to the server. They stay on this device and are sent when you switch back.',
 } as const satisfies Record<string, string>;

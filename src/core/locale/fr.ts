@@ -590,6 +590,7 @@ export const fr = defineTable({
   ccProjNumPHolder: 'Saisissez le numéro de projet',
   ccTaskNumberPHolder: 'Saisissez le numéro de tâche',
   notAvailableYetTxt: "Cette fonctionnalité n'est pas encore disponible.",
+  currencyNotSavedMsg: "La devise de remboursement n'a pas pu être enregistrée. Veuillez réessayer.",
   switchSyncFailedMsg:
     "Certaines notes de frais et dépenses rapides n'ont pas pu être envoyées au serveur. Elles restent sur cet appareil et seront envoyées lorsque vous y reviendrez.",
 });

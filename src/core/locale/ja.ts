@@ -569,6 +569,7 @@ export const ja = defineTable({
   ccProjNumPHolder: 'プロジェクト番号を入力',
   ccTaskNumberPHolder: 'タスク番号を入力',
   notAvailableYetTxt: 'この機能はまだご利用いただけません。',
+  currencyNotSavedMsg: '精算通貨を保存できませんでした。もう一度お試しください。',
   switchSyncFailedMsg:
     '一部の経費報告書とクイック経費をサーバーに送信できませんでした。これらはこの端末に残り、元に切り替えたときに送信されます。',
 });

@@ -552,6 +552,7 @@ export const zh = defineTable({
   ccProjNumPHolder: '输入项目编号',
   ccTaskNumberPHolder: '输入任务编号',
   notAvailableYetTxt: '此功能尚未开放。',
+  currencyNotSavedMsg: '无法保存报销币种。请重试。',
   switchSyncFailedMsg: '部分费用报告和快速费用未能发送到服务器。它们将保留在此设备上，并在您切换回来时发送。',
 });
 

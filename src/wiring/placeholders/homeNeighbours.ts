@@ -47,8 +47,13 @@ export class ConversationPlaceholder extends LeastScreen {
   static override xtype = 'conversationPanel';
 }
 
-export class CashEditorPlaceholder extends LeastScreen {
-  static override xtype = 'cash';
+/** The card-charge screen of the line form's link icons. */
+export class CardChargePickerPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsCreditPanel';
+}
+
+export class CostCenterPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsCashCostCenterPanel';
 }
 
 export function leastScreen<T extends LeastScreen>(

@@ -24,7 +24,7 @@ export function createPlaceholderNeighbours(
   app: AppContext,
   main: Main,
   home: HomeScreens,
-  report: Pick<ReportScreenLoader, 'showEditPurpose'>,
+  report: Pick<ReportScreenLoader, 'showEditPurpose' | 'refreshExpenseTypes'>,
 ): Neighbours {
   const locale = () => app.config.getLocale();
   return {
@@ -44,6 +44,7 @@ export function createPlaceholderNeighbours(
       // Without the main-thread sync there is nothing to download with.
       downloadLineReceipt: async () => false,
     },
+    expenseTypes: { refreshExpenseTypes: () => report.refreshExpenseTypes() },
     // The About screen brings its own; until then its link does nothing.
     pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => report.showEditPurpose() },
   };

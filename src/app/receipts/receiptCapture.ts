@@ -1,10 +1,10 @@
-// Taking a receipt picture for a quick expense, with the camera or from the photo library: the picture is copied
-// into the app folder and handed on as base64 data with the copy's address. A phone and a desktop browser take
-// the same road; the browser's camera service opens its file picker.
-import { flagOn } from '../core/flags';
-import type { TextTable } from '../core/locale/en';
-import type { CameraService, PhotoSource } from '../platform/camera';
-import type { DeviceFiles } from '../platform/files';
+// Taking a receipt picture, with the camera or from the photo library, for the home screen's captures and the line
+// editors: the picture is copied into the app folder and handed on as base64 data with the copy's address. A
+// phone and a desktop browser take the same road; the browser's camera service opens its file picker.
+import { flagOn } from '../../core/flags';
+import type { TextTable } from '../../core/locale/en';
+import type { CameraService, PhotoSource } from '../../platform/camera';
+import type { DeviceFiles } from '../../platform/files';
 
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
 
@@ -17,8 +17,8 @@ export interface ReceiptCaptureDeps {
   /** The viewport's load mask: shown with a text, or removed. */
   maskViewport(message: string | false): void;
   alert(title: string, text: string): void;
-  /** The photo-library road first empties the receipt row of the `Cash` form. */
-  clearReceiptRow(): void;
+  /** The photo-library road empties the receipt row of the `Cash` form once the picture has been copied. */
+  clearReceiptRow?(): void;
   logCaughtError(error: unknown): void;
 }
 
@@ -29,8 +29,23 @@ function base64Bytes(data: string): Uint8Array {
   return bytes;
 }
 
+/** The copy's extension by the picture's format: "jpeg" is written "jpg"; an unknown format gives "png". */
+export function pictureExtension(format: string): string {
+  const f = format.toLowerCase();
+  if (f === 'jpeg' || f === 'jpg') return 'jpg';
+  return ['png', 'gif', 'webp'].includes(f) ? f : 'png';
+}
+
 export class ReceiptCapture {
+  /** The last stamp given: two captures in one millisecond still get two files. */
+  private lastStamp = 0;
+
   constructor(private readonly deps: ReceiptCaptureDeps) {}
+
+  private fileName(format: string): string {
+    this.lastStamp = Math.max(this.deps.now(), this.lastStamp + 1);
+    return `Image${this.lastStamp}.${pictureExtension(format)}`;
+  }
 
   /** The camera. */
   capturePictureForMobile(callback: PictureCallback): Promise<void> {
@@ -59,8 +74,9 @@ export class ReceiptCapture {
       // The user backed out: the home screen stays as it is.
       if (!photo) return;
       deps.maskViewport(deps.locale().loadingImageTxt);
-      if (source === 'photos') deps.clearReceiptRow();
-      const entry = await deps.files.writeBytes(`${deps.now()}.png`, base64Bytes(photo.base64));
+      const entry = await deps.files.writeBytes(this.fileName(photo.format), base64Bytes(photo.base64));
+      // A failed copy leaves the row as it was.
+      if (source === 'photos') deps.clearReceiptRow?.();
       data = photo.base64;
       address = entry.address;
     } catch (error) {

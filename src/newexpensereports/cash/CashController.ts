@@ -1,0 +1,554 @@
+// The controller of the cash line form: its set-up from the rows of `Cash` (`onInitialize`), the amount input's
+// rules when shown (`onShow`), the row taps that open the type, amount, date and cost-centre screens, the
+// justification limits and everything the receipt row offers.
+import { parseDate } from '../../core/dates';
+import { htmlDecode, htmlEncode2 } from '../../core/html';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import {
+  alert,
+  type Button,
+  Controller,
+  type ControllerContext,
+  type ControlMap,
+  createByType,
+  type Field,
+  type FormPanel,
+  type Label,
+  type Screen,
+} from '../../toolkit';
+import { receiptFileName } from '../lineReceipt';
+import { isAbsent, textOf } from '../lineValues';
+import { keyRule, limitDecimals } from './amountRules';
+import type { Cash, CashRowList } from './Cash';
+import {
+  AMOUNT_SCREEN,
+  CASH_SCREEN,
+  type CashDeps,
+  type CashOptions,
+  DATE_SCREEN,
+  handOn,
+  purposeGroup,
+  replaceRow,
+  TYPE_SCREEN,
+} from './cashDeps';
+import { amountShown, isCardLine, isForeign, isMerchantDescriptor, lineFieldValue, purposeShown } from './cashRules';
+
+const at = (itemId: string) => `${CASH_SCREEN} #${itemId}`;
+const JUSTIFICATION_MAX = 140;
+const isOn = (value: unknown) => value === true || value === 'true';
+
+export class CashController extends Controller {
+  override control: ControlMap = {
+    [CASH_SCREEN]: { initialize: 'onInitialize', activate: 'onShow' },
+    [at('newExpenseReportsCashPanelCancelBtn')]: { tap: () => this.later().onCancelButtonTap(this.options()) },
+    [at('newExpenseReportsCashPanelDoneBtn')]: { tap: () => this.withRowsWritten('onDoneButtonTap') },
+    [at('newExpenseReportsCashPanelSaveBtn')]: { tap: () => this.withRowsWritten('onSaveButtonTap1') },
+    [at('detailsBtn')]: { tap: () => this.withRowsWritten('onDetailsButtonTap') },
+    [at('projectsBtn')]: { tap: () => this.withRowsWritten('onProjectsButtonTap') },
+    [at('itemizeBtn')]: { tap: 'onItemizeButtonTap1' },
+    [at('cashAccountsLineBtn')]: { tap: () => this.withRowsWritten('onCashAccountsLineButtonTap') },
+    [at('newExpensesReportsCashList')]: {
+      itemtap: 'onListItemTap',
+      amountkeyup: 'onAmountKeyUp',
+      amountblur: 'onAmountBlur',
+      justificationkeyup: 'onJustificationKeyUp',
+      justificationchange: 'onJustificationChange',
+    },
+    [at('MERCHANT')]: { change: 'onMerchantChange' },
+  };
+
+  /** The configuration's `type`, handed on to every sub-screen. */
+  typeOfFunc: string | undefined;
+  fileAttachment: unknown;
+  acctsArr: unknown;
+  quickreportscan = false;
+  /** The accounts the account screen returned; cleared by a new type, Done and Cancel. */
+  lineAccounts: unknown = null;
+  expTypeChanged = false;
+  /** The amount input's text as last accepted by the key rule. */
+  private lastAmount = '';
+
+  constructor(
+    context: ControllerContext,
+    private readonly deps: CashDeps,
+  ) {
+    super(context);
+  }
+
+  private get texts() {
+    return this.deps.config.getLocale();
+  }
+
+  private later() {
+    return this.deps.actions;
+  }
+
+  private get cash(): Store {
+    return this.deps.getStore('Cash');
+  }
+
+  private row(index: number): DataRecord | undefined {
+    return this.cash.getAt(index);
+  }
+
+  getCashView(): Cash | undefined {
+    return this.ref<Cash>(CASH_SCREEN);
+  }
+
+  getAdditionalFieldsContainer(): FormPanel | undefined {
+    return this.ref<FormPanel>(at('additionalFieldsContainer'));
+  }
+
+  getMerchantAdditionalField(): Field | undefined {
+    return this.ref<Field>(at('MERCHANT'));
+  }
+
+  private options(): CashOptions {
+    return (this.getCashView()?.config ?? {}) as CashOptions;
+  }
+
+  private subScreenOptions(): CashOptions {
+    return handOn(this.options(), this.typeOfFunc);
+  }
+
+  private button(screen: Screen, itemId: string): Button | undefined {
+    return screen.down<Button>(`#${itemId}`);
+  }
+
+  // ---- set-up ----
+
+  onInitialize(screen: Cash): void {
+    const c = screen.config as CashOptions;
+    const rows = { type: this.row(1) };
+    this.acctsArr = c.acctsArr;
+    this.typeOfFunc = c.type;
+    this.fileAttachment = c.fileAttachment;
+    if (c.from === 'AccountFields') this.lineAccounts = c.acctsArr;
+    this.quickreportscan = c.type === 'quickreportscan' || c.type === 'quickexpenseentry';
+    this.button(screen, 'newExpenseReportsCashPanelDoneBtn')?.setHidden(this.quickreportscan);
+    this.button(screen, 'newExpenseReportsCashPanelSaveBtn')?.setHidden(!this.quickreportscan);
+
+    const purpose = screen.down<Label>('#cashPurposeLabel');
+    const group = purposeGroup(this.cash);
+    purpose?.setHidden(group === '');
+    purpose?.setHtml(htmlDecode(purposeShown(group)));
+
+    const typeName = textOf(rows.type?.get('value'));
+    const type = typeName === '' ? undefined : this.deps.expenseTypeByName(typeName);
+    if (typeName !== '') {
+      this.prepareForType(screen, type);
+      this.button(screen, 'detailsBtn')?.show();
+    }
+    const projects = textOf(type?.get('projectEnabledFlag'));
+    this.button(screen, 'projectsBtn')?.setHidden(
+      !(projects === 'Y' || projects === 'M') || isOn(this.deps.settings.hideProjectsBtn) || this.deps.isGuestSession(),
+    );
+    this.button(screen, 'cashAccountsLineBtn')?.setHidden(
+      isOn(this.deps.settings.hideAccountDetailsBtn) || this.deps.isGuestSession(),
+    );
+    this.addLineFields(screen);
+  }
+
+  /** Steps of the set-up that the line's type decides: its receipt flags, itemization and data-capture rules. */
+  private prepareForType(screen: Cash, type: DataRecord | undefined): void {
+    const itemizeTemp = this.deps.findStore('ItemizeTemp');
+    const detailsTemp = this.deps.findStore('ItemizeDetailsTemp');
+    itemizeTemp?.removeAll();
+    detailsTemp?.removeAll();
+    if (type) {
+      this.setValidations(type);
+      const itemize = this.button(screen, 'itemizeBtn');
+      if (textOf(type.get('itemFlag')) === 'Y') {
+        itemize?.show();
+        this.prepareItemizations(textOf(this.row(1)?.get('value')));
+      }
+      if ((itemizeTemp?.getCount() ?? 0) === 0) itemize?.hide();
+    }
+    const typeRow = this.row(1);
+    const engValue = textOf(typeRow?.get('engValue'));
+    try {
+      const engType = this.deps.expenseTypeByName(engValue);
+      if (engType) {
+        const employees = this.deps.findStore('DataCaptureAttendee');
+        const others = this.deps.findStore('DataCaptureOthers');
+        employees?.removeAll();
+        others?.removeAll();
+        const ruleId = engType.get('dataCaptureRuleId');
+        if (!isAbsent(ruleId)) {
+          for (const attendee of listOfEntries(typeRow?.get('attendees'))) {
+            const target =
+              attendee.dataRuleType === 'EMPLOYEE'
+                ? employees
+                : attendee.dataRuleType === 'NON_EMPLOYEE'
+                  ? others
+                  : undefined;
+            if (target && target.findExact('value', attendee.value) < 0) target.add(attendee);
+          }
+          this.later().loadDataCaptureRules(ruleId);
+        }
+      }
+      const wanted = new Set([engValue.toUpperCase(), 'PURPOSE', 'ACTIVITY']);
+      const descriptors = this.deps.getStore('ItemizeDetailsOffline');
+      detailsTemp?.add(
+        descriptors
+          .getAllRecords()
+          .filter((d) => wanted.has(textOf(d.get('expCategory')).toUpperCase()) && !isMerchantDescriptor(d))
+          .map((d) => d.getData()),
+      );
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      this.deps.getStore('ItemizeDetailsOffline').clearFilter();
+    }
+  }
+
+  /** The itemization rows of the line's type, with the line's itemizations on them. */
+  private prepareItemizations(typeName: string): void {
+    const temp = this.deps.findStore('ItemizeTemp');
+    const offline = this.deps.findStore('ItemizeOffline');
+    if (!temp || !offline) return;
+    const entries = listOfEntries(this.row(1)?.get('itemizeDetails'));
+    for (const row of offline.getAllRecords()) {
+      row.set('attendees', null);
+      if (textOf(row.get('expType')).toLowerCase() !== typeName.toLowerCase()) continue;
+      const matching = entries.filter((e) => e.type === row.get('itemExpType'));
+      if (matching.length === 0) temp.add(row.getData());
+      for (const e of matching) {
+        const amount = Number(e.value);
+        temp.add({
+          ...row.getData(),
+          itemizations: { value: e.value, type: e.type, details: e.details, valueTemp: amount > 0 ? amount : '' },
+          itemizeAcctsArr: e.itemizeAccts,
+          attendees: e.attendees,
+        });
+      }
+    }
+    offline.clearFilter();
+  }
+
+  /** Copies a type's receipt threshold and flags into row 1. */
+  setValidations(type: DataRecord): void {
+    const row = this.row(1);
+    if (!row) return;
+    replaceRow(this.cash, 1, {
+      ...row.getData(),
+      reqRecAmt: type.get('reqRecAmt'),
+      recReqFlag: type.get('recReqFlag'),
+      justReqFlag: type.get('justReqFlag'),
+    });
+  }
+
+  /** A stored line keeps its image file's address instead of the image data. */
+  replaceExpImageValue(line: DataRecord): void {
+    if (textOf(line.get('receiptType')) !== 'file' && textOf(line.get('imageFileName')) !== '') {
+      line.set('expImageVal', line.get('imageFileName'));
+    }
+  }
+
+  /** The Merchant field and the line-placed fields of the line's type, each showing the line's stored value. */
+  private addLineFields(screen: Cash): void {
+    const form = screen.down<FormPanel>('#additionalFieldsContainer');
+    const merchant = screen.down<Field>('#MERCHANT');
+    const typeRow = this.row(1);
+    const engValue = textOf(typeRow?.get('engValue')).toLowerCase();
+    const details = typeRow?.get('details');
+    const heldBack: Field[] = [];
+    if (engValue !== '') {
+      for (const d of this.deps.getStore('ItemizeDetailsOffline').getAllRecords()) {
+        if (textOf(d.get('expCategory')).toLowerCase() !== engValue) continue;
+        if (isMerchantDescriptor(d)) {
+          merchant?.setPlaceholder(textOf(d.get('accessibilityType')) === 'M' ? this.texts.requiredTxt : '');
+          continue;
+        }
+        if (textOf(d.get('displayPosition')).toUpperCase() !== 'L') continue;
+        const field = this.deps.config.getCustomField(d, 'Cash', CASH_SCREEN, screen);
+        const value = lineFieldValue(
+          { fieldName: d.get('fieldName'), fieldType: d.get('fieldType'), defaultValue: d.get('defaultValue') },
+          details,
+        );
+        if (value !== '') setFieldText(field, textOf(d.get('fieldType')).toUpperCase(), value);
+        // Every line field, a LIST too, keeps its value in the row at each change.
+        field.on('change', () => this.later().setAdditionalFieldData());
+        if (textOf(d.get('accessibilityType')) === 'C') heldBack.push(field);
+        else form?.add(field);
+      }
+    }
+    const entry = listOfEntries(details).find((e) => textOf(e.fieldName).toLowerCase() === 'merchant');
+    if (entry) merchant?.setValue(textOf(entry.value));
+    for (const field of heldBack) form?.add(field);
+  }
+
+  onMerchantChange(_field: Field, value: unknown, old: unknown): void {
+    this.later().setAdditionalFieldData();
+    this.deps.writeLog('INFO', 'Edit Cash', `Replaced merchant ${textOf(old)} with ${textOf(value)}`);
+  }
+
+  // ---- shown ----
+
+  onShow(screen: Cash): void {
+    try {
+      const { amount, justification } = screen.rowList().inputs();
+      amount?.blur();
+      justification?.blur();
+      if (isCardLine(this.row(1))) {
+        if (amount && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+        const merchant = this.getMerchantAdditionalField();
+        if (merchant && textOf(merchant.getValue()) !== '') merchant.setReadOnly(true);
+      }
+      if (amount) {
+        // A stored amount is never cut: only the decimals are limited.
+        amount.value = limitDecimals(amount.value, 2);
+        this.lastAmount = amount.value;
+      }
+    } catch {
+      // The form shows as it is.
+    }
+  }
+
+  onAmountKeyUp(_list: CashRowList, input: HTMLInputElement): void {
+    input.value = keyRule(input.value, this.lastAmount, 2);
+    this.lastAmount = input.value;
+  }
+
+  onAmountBlur(_list: CashRowList, input: HTMLInputElement): void {
+    input.value = keyRule(input.value, this.lastAmount, 2);
+    this.lastAmount = input.value;
+    this.deps.writeLog('INFO', 'Edit Cash', `Amount Replaced with ${input.value}`);
+  }
+
+  onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {
+    const shown = Array.from(area.value);
+    if (shown.length > JUSTIFICATION_MAX) area.value = shown.slice(0, JUSTIFICATION_MAX).join('');
+  }
+
+  onJustificationChange(list: CashRowList, area: HTMLTextAreaElement): void {
+    this.onJustificationKeyUp(list, area);
+    this.deps.writeLog('INFO', 'Edit Cash', `Replaced justification with ${area.value}`);
+  }
+
+  // ---- row taps ----
+
+  /** Rows 3 and 2 take what was typed into the justification and amount inputs. */
+  writeBack(): void {
+    const { amount, justification } = this.getCashView()?.rowList().inputs() ?? {};
+    const saved = this.deps.config.getSavedCurrency();
+    const old3 = this.row(3);
+    if (old3 && justification) {
+      // The limit counts the characters typed, so an entity is never cut.
+      const typed = Array.from(justification.value).slice(0, JUSTIFICATION_MAX).join('');
+      replaceRow(this.cash, 3, { ...old3.getData(), type: this.texts.justificationTitle, value: htmlEncode2(typed) });
+    }
+    const old2 = this.row(2);
+    if (!old2 || !amount) return;
+    const foreign = isForeign(old2, saved);
+    if (foreign && amount.value !== textOf(old2.get('value'))) amount.value = amountShown(old2, '');
+    const keep = [
+      'expAmt',
+      'exgRate',
+      'exgCurrency',
+      'funcAmount',
+      'events',
+      'matched_itin_line',
+      'exgActualCurrency',
+      'hasExgRateViolation',
+    ];
+    const data: Record<string, unknown> = {
+      type: this.texts.expAmountTitle,
+      group: old2.get('group'),
+      value: foreign ? old2.get('value') : amount.value,
+    };
+    for (const key of keep) data[key] = old2.get(key);
+    replaceRow(this.cash, 2, data);
+  }
+
+  private withRowsWritten(
+    action:
+      | 'onDoneButtonTap'
+      | 'onSaveButtonTap1'
+      | 'onDetailsButtonTap'
+      | 'onProjectsButtonTap'
+      | 'onCashAccountsLineButtonTap',
+  ): void {
+    this.writeBack();
+    this.later()[action](this.options());
+  }
+
+  onItemizeButtonTap1(): void {
+    this.writeBack();
+    this.deps.mask(this.texts.loadingMsg);
+    this.deps.setTimeout(() => {
+      this.later().onItemizeButtonTap(this.options());
+      this.deps.mask(false);
+    }, this.deps.config.getDeferTimeout());
+  }
+
+  private open(xtype: string, extra: Record<string, unknown> = {}): void {
+    this.deps.show(createByType<Screen>(xtype, { ...this.subScreenOptions(), ...extra }), 'forward');
+  }
+
+  onListItemTap(_list: CashRowList, index: number, target: Element, record: DataRecord): void {
+    const t = this.texts;
+    const label = textOf(record.get('type'));
+    const action = target?.closest('[data-action]')?.getAttribute('data-action') ?? '';
+    const frozen = isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount);
+    if (label === t.expTypeTitle) {
+      this.writeBack();
+      this.open(TYPE_SCREEN, { projectsType: 'Cash' });
+    } else if (label === t.expAmountTitle) {
+      const { amount } = this.getCashView()?.rowList().inputs() ?? {};
+      if (action !== 'expAmtBtn') {
+        if (frozen && amount) amount.readOnly = true;
+        return;
+      }
+      if (frozen) return;
+      if (textOf(this.row(0)?.get('value')).trim() === '') {
+        void alert(t.errorAlertTitle, t.expLinesDateAlert);
+        return;
+      }
+      this.writeBack();
+      this.open(AMOUNT_SCREEN);
+    } else if (label === t.expDateTitle) {
+      if (frozen) return;
+      this.writeBack();
+      this.open(DATE_SCREEN);
+    } else if (label === t.costCenterNProjTitle) {
+      this.writeBack();
+      this.fillCostCenter();
+      this.later().openCostCenter(this.subScreenOptions());
+    } else if (label === t.receiptTitle || index === 4) {
+      this.writeBack();
+      void this.receiptAction(action);
+    }
+  }
+
+  /** The rows of `CostCenter` by the cost-centre preference. */
+  private fillCostCenter(): void {
+    const t = this.texts;
+    const row5 = this.row(5);
+    const pref = Number.parseInt(textOf(this.deps.config.getCostcenterproject()), 10);
+    const rows: Array<Record<string, unknown>> = [];
+    if (pref === 1 || pref === 3) rows.push({ type: t.costCenterHeading, value: row5?.get('costCenter') });
+    if (pref === 2 || pref === 3) {
+      rows.push({ type: t.ccProjNumHeading, value: row5?.get('projNum') });
+      rows.push({ type: t.ccTaskNumberHeading, value: row5?.get('taskNum') });
+    }
+    this.deps.findStore('CostCenter')?.setData(rows);
+  }
+
+  private async receiptAction(action: string): Promise<void> {
+    const row4 = this.row(4);
+    const options = this.options();
+    const isPdf = textOf(row4?.get('receiptType')) === 'file';
+    switch (action) {
+      case 'openAtmt':
+        if (isPdf) await this.openPdf(textOf(row4?.get('value')));
+        break;
+      case 'takePic':
+        if (!isPdf) await this.deps.capturePictureForMobile((data, file) => this.afterTakingImage(data, file));
+        break;
+      case 'cameraRoll':
+        if (!isPdf) await this.deps.importPictureForMobile((data, file) => this.afterCameraRollNotiOS(data, file));
+        break;
+      case 'expLineCashImage':
+        await this.deps.displayImagePopup(textOf(row4?.get('imageFileName')));
+        break;
+      case 'missingReceipt':
+        this.toggleMissingReceipt();
+        break;
+      case 'link':
+        if (!this.deps.isGuestSession()) {
+          this.deps.actions.openCardCharges({
+            linkAction: 'linkFromQE',
+            qeId: options.editIdx,
+            cashScreenOptions: options,
+          });
+        }
+        break;
+      case 'unlink':
+        if (!this.deps.isGuestSession()) {
+          this.deps.actions.openCardCharges({
+            linkAction: 'unlinkFromQE',
+            ccId: row4?.get('expLineId'),
+            qeId: options.editIdx,
+            cashScreenOptions: options,
+          });
+        }
+        break;
+    }
+    this.reapplyAmountRules();
+  }
+
+  private async openPdf(path: string): Promise<void> {
+    try {
+      const name = receiptFileName(path);
+      if (name !== null) await this.deps.showDocument(name);
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  private toggleMissingReceipt(): void {
+    const row4 = this.row(4);
+    if (!row4) return;
+    const pressed = textOf(row4.get('missingReceipt')) === 'Y';
+    if (!pressed) void alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
+    replaceRow(this.cash, 4, { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
+  }
+
+  /** A frozen card line's amount stays read-only, a foreign line's input shows its stored amount. */
+  private reapplyAmountRules(): void {
+    const { amount } = this.getCashView()?.rowList().inputs() ?? {};
+    if (!amount) return;
+    if (isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+    const row2 = this.row(2);
+    if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
+      amount.value = amountShown(row2, '');
+    }
+  }
+
+  /** The new receipt row of a capture: the link of a linked quick expense stays on it. */
+  private captured(data: string, file: string, inputFileKey: unknown): void {
+    const old = this.row(4);
+    const row: Record<string, unknown> = {
+      type: this.texts.receiptTitle,
+      group: purposeGroup(this.cash),
+      value: data,
+      imageFileName: file,
+      missingReceipt: 'N',
+      inputFileKey,
+    };
+    for (const key of ['expLineId', 'isCCLinkedQE']) {
+      if (old?.get(key) !== undefined) row[key] = old.get(key);
+    }
+    replaceRow(this.cash, 4, row);
+    this.deps.mask(false);
+  }
+
+  afterTakingImage(data: string, file: string): void {
+    this.captured(data, file, []);
+  }
+
+  afterCameraRollNotiOS(data: string, file: string): void {
+    // The picture has been read and copied: the new picture counts as not yet uploaded.
+    this.captured(data, file, []);
+  }
+}
+
+/** Entries of a list held as a list or as its JSON text. */
+function listOfEntries(value: unknown): Array<Record<string, unknown>> {
+  try {
+    const list = typeof value === 'string' ? (value.trim() === '' ? [] : JSON.parse(value)) : value;
+    return Array.isArray(list) ? list.filter((e) => e && typeof e === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A stored detail value into its field: numbers as numbers, dates read as "m/d/Y", other kinds as text. */
+function setFieldText(field: Field, fieldType: string, value: string): void {
+  const f = field as Field<unknown>;
+  if (fieldType === 'INTEGER' || fieldType === 'NUMBER')
+    f.setValue(Number.isFinite(Number(value)) ? Number(value) : null);
+  else if (fieldType === 'DATE') f.setValue(parseDate(value, 'm/d/Y'));
+  else f.setValue(value);
+}

@@ -1,0 +1,191 @@
+// The cash line form with its type, date and amount screens and the currency popup, started with the report
+// screen's chunk: none of it, the built-in currency table included, is in the first screen's script.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import { ReceiptCapture } from '../app/receipts/receiptCapture';
+import { htmlDecode } from '../core/html';
+import { wholeNameTest } from '../data/lookup';
+import type { DataRecord } from '../data/record';
+import { storeSource } from '../expensehome/storeSource';
+import { Cash } from '../newexpensereports/cash/Cash';
+import { CashController } from '../newexpensereports/cash/CashController';
+import { CurrencyPopup } from '../newexpensereports/cash/CurrencyPopup';
+import { CurrencyPopupController, type CurrencyPopupDeps } from '../newexpensereports/cash/CurrencyPopupController';
+import type { CashEditorActions, CashOptions } from '../newexpensereports/cash/cashDeps';
+import { cashRowTemplate } from '../newexpensereports/cash/cashRowTemplates';
+import { builtInCurrencies } from '../newexpensereports/cash/currencyTable';
+import { ExpenseAmount } from '../newexpensereports/cash/ExpenseAmount';
+import { ExpenseAmountController } from '../newexpensereports/cash/ExpenseAmountController';
+import { ExpenseDate } from '../newexpensereports/cash/ExpenseDate';
+import { ExpenseDateController } from '../newexpensereports/cash/ExpenseDateController';
+import { ExpenseType } from '../newexpensereports/cash/ExpenseType';
+import { ExpenseTypeController } from '../newexpensereports/cash/ExpenseTypeController';
+import { RowsSource } from '../newexpensereports/cash/rowsSource';
+import { typeIcon } from '../newexpensereports/cash/typeList';
+import { alert, createByType, html, registerType, type Screen, type ScreenConfig, text } from '../toolkit';
+
+export interface CashScreens {
+  /** A new line form over the rows of `Cash`, not yet active. */
+  createCashForm(options: CashOptions): Screen;
+  refreshExpenseTypes(): void;
+  /** The currency popup over the active screen; the Settings screen opens it in its Settings mode. */
+  showCurrencyPopup(settingsMode?: boolean): CurrencyPopup;
+  cash: CashController;
+  currency: CurrencyPopupController;
+  amount: ExpenseAmountController;
+}
+
+export interface CashWiring {
+  displayImagePopup(path: string): Promise<void>;
+  /** The least actions until the editor's buttons arrive; made with the form's own creation. */
+  actions(createCashForm: (options: CashOptions) => Screen): CashEditorActions;
+}
+
+export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScreens {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  // The built-in table stands until the service's list replaces it after a sign-in.
+  const currencies = getStore('ExpenseAmount');
+  if (currencies.getCount() === 0) currencies.setData(builtInCurrencies());
+
+  const capture = new ReceiptCapture({
+    camera: platform.camera,
+    files: platform.files,
+    now: () => platform.clock.now(),
+    locale: texts,
+    settings,
+    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+    alert: (title, message) => void alert(title, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
+  const createCashForm = (options: CashOptions) => createByType<Screen>(Cash.xtype, options);
+  const deps: CurrencyPopupDeps = {
+    config,
+    settings,
+    getStore,
+    findStore: (id) => stores.findStore(id),
+    isGuestSession: () => main.isGuestSession(),
+    isOnline: () => config.isConnectionOnline(),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+    requests: platform.requests,
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    show: (screen, direction) => main.show(screen, direction),
+    mask: (message) => viewport.setMasked(message === false ? false : { message }),
+    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+    capturePictureForMobile: (callback) => capture.capturePictureForMobile(callback),
+    importPictureForMobile: (callback) => capture.importPictureForMobile(callback),
+    displayImagePopup: (path) => w.displayImagePopup(path),
+    showDocument: async (name) => {
+      // A file that is not there is ignored without a message.
+      if (!(await platform.files.exists(name))) return;
+      await platform.browser.showDocument({
+        name,
+        mimeType: 'application/pdf',
+        bytes: () => platform.files.readBytes(name),
+      });
+    },
+    loadExpenseTypes: (opening) =>
+      app.neighbours.expenseTypeReload?.loadExpenseTypes(true, opening) ?? Promise.resolve(),
+    expenseTypesLoading: () => getStore('ExpenseType').isLoading(),
+    expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
+    actions: w.actions(createCashForm),
+    createCurrencyPopup: (settingsMode) =>
+      new CurrencyPopup({
+        texts: texts(),
+        settingsMode,
+        currencies: storeSource(currencies),
+        rowTpl: (r) =>
+          html`<div class="currencyRow">${text(r.get('countryName'))}&nbsp;&nbsp;(${text(r.get('countryCurrencyType'))})</div>`,
+      }),
+  };
+
+  const context = { viewport };
+  const cash = new CashController(context, deps).init();
+  const currency = new CurrencyPopupController(context, deps).init();
+  const amount = new ExpenseAmountController(context, deps, currency).init();
+  const types = new ExpenseTypeController(context, deps, cash).init();
+  new ExpenseDateController(context, deps, currency).init();
+
+  const linkContext = (options: ScreenConfig) => () => {
+    const editIdx = options.editIdx;
+    const stored =
+      editIdx === undefined || editIdx === null || editIdx === ''
+        ? undefined
+        : getStore('QuickExpenseEntryNew').getById(editIdx);
+    return {
+      online: config.isConnectionOnline(),
+      guest: main.isGuestSession(),
+      editIdx,
+      type: options.type,
+      stored,
+    };
+  };
+  const storedLine = (options: ScreenConfig) => () => {
+    const id = options.editIdx;
+    if (id === undefined || id === null || id === '') return undefined;
+    const store = options.type === 'quickexpenseentry' ? 'QuickExpenseEntryNew' : 'NewExpenseReportsAdded';
+    return getStore(store).getById(id);
+  };
+
+  registerType(
+    class extends Cash {
+      constructor(options: ScreenConfig = {}) {
+        const rows = getStore('Cash');
+        super({
+          ...options,
+          texts: texts(),
+          rows: storeSource(rows),
+          rowTpl: cashRowTemplate({
+            texts: texts(),
+            savedCurrency: config.getSavedCurrency(),
+            rowAt: (index) => rows.getAt(index),
+            expenseType: () => deps.expenseTypeByName(rows.getAt(1)?.get('value')),
+            stored: storedLine(options),
+            link: linkContext(options),
+          }),
+        });
+      }
+    },
+  );
+  registerType(
+    class extends ExpenseType {
+      constructor(options: ScreenConfig = {}) {
+        super({
+          ...options,
+          texts: texts(),
+          types: new RowsSource<DataRecord>(),
+          typeTpl: (r) =>
+            html`<div class="typeRow"><img class="typeIcon" alt="" src=${typeIcon(
+              config.getExpenseTypeImages(),
+              r.get('categoryCode'),
+            )} /><span>${text(htmlDecode(String(r.get('expenseType') ?? '')))}</span></div>`,
+        });
+      }
+    },
+  );
+  registerType(
+    class extends ExpenseDate {
+      constructor(options: ScreenConfig = {}) {
+        super({ ...options, texts: texts(), clock: platform.clock });
+      }
+    },
+  );
+  registerType(
+    class extends ExpenseAmount {
+      constructor(options: ScreenConfig = {}) {
+        super({ ...options, texts: texts() });
+      }
+    },
+  );
+
+  return {
+    createCashForm,
+    refreshExpenseTypes: () => types.refreshExpenseTypes(),
+    showCurrencyPopup: (settingsMode = false) => currency.showCurrencyPopup(settingsMode),
+    cash,
+    currency,
+    amount,
+  };
+}

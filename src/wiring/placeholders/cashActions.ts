@@ -1,0 +1,61 @@
+// The cash line form's least actions until the editor's buttons and sub-screens arrive: the back button returns
+// to the report screen (home for a quick expense), the other buttons tell that they are not available yet, and
+// the card-charge and cost-centre screens are least screens whose back returns to a new line form.
+import type { TextTable } from '../../core/locale/en';
+import type { CashEditorActions, CashOptions } from '../../newexpensereports/cash/cashDeps';
+import { alert, type Screen } from '../../toolkit';
+import { CardChargePickerPlaceholder, CostCenterPlaceholder, leastScreen } from './homeNeighbours';
+
+export interface LeastCashWiring {
+  texts(): TextTable;
+  show(screen: Screen, direction: 'forward' | 'back'): void;
+  /** The report screen, made anew. */
+  backToReport(): void;
+  goHome(): void;
+  /** A new line form with a configuration. */
+  createCashForm(options: CashOptions): Screen;
+  createQuickReceiptCapture(options: CashOptions): Screen;
+}
+
+const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' || options.type === 'quickreportscan';
+
+export function createLeastCashActions(w: LeastCashWiring): CashEditorActions {
+  const notYet = () => void alert(w.texts().successAlertTitle, w.texts().notAvailableYetTxt);
+  const backToForm = (options: CashOptions) => () => w.show(w.createCashForm(options), 'back');
+  return {
+    onCancelButtonTap: (options) => (isQuick(options) ? w.goHome() : w.backToReport()),
+    onDoneButtonTap: notYet,
+    onSaveButtonTap1: notYet,
+    onDetailsButtonTap: notYet,
+    onProjectsButtonTap: notYet,
+    onItemizeButtonTap: notYet,
+    onCashAccountsLineButtonTap: notYet,
+    setAdditionalFieldData: () => {},
+    loadDataCaptureRules: () => {},
+    openCardCharges: (options) => {
+      const back = (options.cashScreenOptions ?? {}) as CashOptions;
+      w.show(
+        leastScreen(
+          CardChargePickerPlaceholder,
+          w.texts(),
+          w.texts().creditCardBtnTitle,
+          'creditBackBtn',
+          backToForm(back),
+        ),
+        'forward',
+      );
+    },
+    openCostCenter: (options) =>
+      w.show(
+        leastScreen(
+          CostCenterPlaceholder,
+          w.texts(),
+          w.texts().costCenterNProjTitle,
+          'costCenterBackBtn',
+          backToForm(options),
+        ),
+        'forward',
+      ),
+    createQuickReceiptCapture: (options) => w.createQuickReceiptCapture(options),
+  };
+}
