@@ -1,4 +1,5 @@
 // Everything the stand-in service remembers, in memory, starting from its fixtures.
+import { readFileSync } from 'node:fs';
 import { CardLinkingState } from './cardLinking';
 import type { ConfigEntry, DemoOrganisation, DemoUser, Fixtures, MetaDataRow, ReplyRow } from './fixtures';
 import { SessionStore } from './sessions';
@@ -42,6 +43,19 @@ function byKey<T>(record: Record<string, T[]> | undefined): Map<string, T[]> {
   return new Map(Object.entries(record ?? {}));
 }
 
+/**
+ * A conversion rate: for one day ("05-JAN-16"), or for every other day ("*"). A null rate is a day without a
+ * rate, answered with an empty list.
+ */
+export interface ConversionRate {
+  fromCurr: string;
+  toCurr: string;
+  convDate: string;
+  convRate: number | string | null;
+}
+
+const CONVERSION_FILE = new URL('./fixtures/conversion.json', import.meta.url);
+
 export class ServiceState {
   readonly users: readonly DemoUser[];
   readonly organisations: readonly DemoOrganisation[];
@@ -63,6 +77,12 @@ export class ServiceState {
   /** The fictitious bank, and each user's linked cards and linking in progress. */
   readonly cardLinking: CardLinkingState;
   signInOverrides: SignInReplyOverrides = {};
+  /** The rates the conversion endpoint answers, from their fixture; tests change them. */
+  readonly conversionRates: ConversionRate[] = (
+    JSON.parse(readFileSync(CONVERSION_FILE, 'utf8')) as { rates: ConversionRate[] }
+  ).rates;
+  /** Changes tests make to an organisation's policies, by policy id, over the reference fixture's. */
+  readonly policyChanges = new Map<string, Record<string, unknown>>();
   /** User names a password-reset link went to, oldest first (no mail leaves the service). */
   readonly passwordResets: string[] = [];
 
@@ -133,6 +153,28 @@ export class ServiceState {
   leaveOutMetadata(table: MetadataTable, orgId?: string): void {
     const metacode = metacodeOf(table);
     this.eachMetadata(orgId, (rows) => rows.filter((r) => r.metacode !== metacode));
+  }
+
+  /** Sets or replaces the rate of a currency pair on a day ("*": every day without its own rate). */
+  setConversionRate(fromCurr: string, toCurr: string, convDate: string, convRate: ConversionRate['convRate']): void {
+    const found = this.conversionRates.find(
+      (r) => r.fromCurr === fromCurr && r.toCurr === toCurr && r.convDate === convDate,
+    );
+    if (found) found.convRate = convRate;
+    else this.conversionRates.push({ fromCurr, toCurr, convDate, convRate });
+  }
+
+  /** The answer for a pair on a day: the day's own rate, else the pair's every-day rate; null: no rate. */
+  conversionRate(fromCurr: string, toCurr: string, convDate: string): ConversionRate['convRate'] {
+    const pair = this.conversionRates.filter((r) => r.fromCurr === fromCurr && r.toCurr === toCurr);
+    const day = pair.find((r) => r.convDate === convDate) ?? pair.find((r) => r.convDate === '*');
+    return day?.convRate ?? null;
+  }
+
+  /** Changes a policy of the reference fixture (its `action`, say) for the rest of this service's run. */
+  changePolicy(policyId: number, change: Record<string, unknown>): void {
+    const key = String(policyId);
+    this.policyChanges.set(key, { ...this.policyChanges.get(key), ...change });
   }
 
   /** Sets one server setting of an organisation, adding it when the list lacks it. */

@@ -5,6 +5,7 @@ import { attachmentRoutes } from './attachments';
 import { cardLinkingRoutes } from './cardLinking';
 import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
+import { conversionRoutes } from './conversion';
 import { expensesRoutes } from './expenses';
 import { passwordRoutes } from './password';
 import { referenceRoutes } from './reference';
@@ -24,4 +25,5 @@ export const routes: readonly RouteModule[] = [
   attachmentRoutes,
   expensesRoutes,
   referenceRoutes,
+  conversionRoutes,
 ];

@@ -43,7 +43,9 @@ export const referenceRoutes: RouteModule = {
         const user = requireUser(c);
         const { orgId } = await formFields(c);
         const rows = referenceFixtures()[table] as Record<string, Row[]>;
-        return c.json(rows[organisationOf(orgId, user.orgId, offeredOrganisations(user.userId))] ?? []);
+        const answer = rows[organisationOf(orgId, user.orgId, offeredOrganisations(user.userId))] ?? [];
+        if (table !== 'policies') return c.json(answer);
+        return c.json(answer.map((row) => ({ ...row, ...ctx.state.policyChanges.get(String(row['policyId'])) })));
       });
     const byTemplate = (path: string, table: keyof ReferenceFixtures) =>
       app.post(resourcePath(ctx, path), async (c) => {
