@@ -46,13 +46,12 @@ export class ExpenseTypeController extends Controller {
     return this.ref<ExpenseType>(TYPE_SCREEN);
   }
 
-  onInitialize(): void {
-    this.refreshExpenseTypes();
+  onInitialize(screen: ExpenseType): void {
+    this.refreshExpenseTypes(screen);
   }
 
   /** Refills the list from the device copy of the types; nothing when no type screen is open. */
-  refreshExpenseTypes(): void {
-    const screen = this.screen();
+  refreshExpenseTypes(screen: ExpenseType | undefined = this.screen()): void {
     if (!screen) return;
     const deps = this.deps;
     const offline = deps.getStore('ExpenseTypeOfflineStore');

@@ -1,0 +1,310 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { DataRecord } from '../../data/record';
+import { Msg, type Screen } from '../../toolkit';
+import { createLeastReportActions } from '../../wiring/placeholders/reportActions';
+import { launchReport } from '../../wiring/reportWiring';
+import { type TestAppOptions, testApp } from '../../wiring/testing';
+import type { Cash } from './Cash';
+import type { ExpenseAmount } from './ExpenseAmount';
+
+type Values = Record<string, unknown>;
+const RATE_URL = /expenseconversiondetails/;
+
+/** An app signed in (or as the guest) with the line form's screens started and rows in `Cash`. */
+async function cashApp(options: TestAppOptions & { guest?: boolean; flag?: string } = {}) {
+  const t = await testApp({ settings: { hideCCChargesBtn: true, ...options.settings }, ...options });
+  if (options.guest) await t.main.showOffline();
+  else t.main.beginUserSession('ana');
+  // The stores' device rows have loaded before a test puts its own in.
+  await t.settle();
+  t.config.setExchangeRateFlag(options.flag ?? 'O');
+  const least = createLeastReportActions({ texts: () => t.config.getLocale(), leaveReport: () => t.main.goHome() });
+  const report = launchReport(t.context, t.main, least);
+  const store = (id: string) => t.stores.getStore(id);
+  const texts = t.config.getLocale();
+  const rows = (amount: Values = {}, receipt: Values = {}, type: Values = {}) => [
+    { type: texts.expDateTitle, value: '05-Jan-2016', group: 'Trip' },
+    { type: texts.expTypeTitle, value: 'Taxi', engValue: 'Taxi', group: 'Trip', ...type },
+    { type: texts.expAmountTitle, value: '', exgCurrency: 'USD', exgActualCurrency: '', group: 'Trip', ...amount },
+    { type: texts.justificationTitle, value: '', group: 'Trip' },
+    { type: texts.receiptTitle, value: '', group: 'Trip', ...receipt },
+  ];
+  const open = (config: Values = {}) => {
+    const screen = report.cash.createCashForm(config) as Cash;
+    t.main.show(screen, 'forward');
+    t.platform.clock.advance(0);
+    return screen;
+  };
+  const row = (index: number) => store('Cash').getAt(index)!.getData() as Values;
+  /** Opens the amount screen over the rows and lets its opening run. */
+  const amountScreen = () => {
+    createAmount();
+    t.platform.clock.advance(60);
+    return t.active() as ExpenseAmount;
+  };
+  const createAmount = () => {
+    const screen = open();
+    screen.rowList().tapItem(2, screen.rowList().getElement()!.querySelector('#expAmtBtn')!);
+    return t.active() as Screen;
+  };
+  const popupPick = async (code: string) => {
+    const list = report.cash.currency.ref('currencypopup #newExpensesReportsCashExpenseAmountList1') as unknown as {
+      getShown(): DataRecord[];
+      tapItem(i: number): void;
+    };
+    const index = list.getShown().findIndex((r) => r.get('countryCurrencyType') === code);
+    list.tapItem(index);
+    await t.settle();
+  };
+  return { ...t, report, store, texts, rows, open, row, amountScreen, popupPick };
+}
+
+const box = () => (Msg.isHidden() ? undefined : String(Msg.getOptions()?.message ?? ''));
+
+describe('the currency popup over the amount screen', () => {
+  it.each([
+    ['a rate', [{ convRate: 1.1 }], 200, '1.10000', '110.00', undefined],
+    ['a rate as text', [{ convRate: '1.08457' }], 200, '1.08457', '108.46', undefined],
+    ['no rate for the day', [], 200, '', '', 'Exchange rate not available for this date'],
+    ['a rate of 0', [{ convRate: 0 }], 200, '', '', 'Exchange rate not available for this date'],
+    ['a server error', [], 500, '', '', '500'],
+  ])('a pick of EUR with %s', async (_, reply, status, rate, total, message) => {
+    const t = await cashApp();
+    t.store('Cash').setData(t.rows({ value: '100' }));
+    const screen = t.amountScreen();
+    t.platform.http.on('POST', RATE_URL).json(status, reply);
+    // An earlier rate never stays for the next currency.
+    screen.field('exchangeRate').setValue('9.9');
+    await t.popupPick('EUR');
+    expect(screen.currencyButton().getText()).toBe('EUR');
+    expect(screen.field('exchangeRate').isVisible()).toBe(true);
+    expect(textOf(screen.field('exchangeRate').getValue())).toBe(rate);
+    expect(textOf(screen.field('totalReimburementAmt').getValue())).toBe(total);
+    expect(box()).toBe(message);
+    expect(t.viewport.isMasked()).toBe(false);
+    const sent = t.platform.http.find('POST', RATE_URL)[0]!.form();
+    expect(sent).toEqual({ fromCurr: 'EUR', toCurr: 'USD', convDate: '05-JAN-16', convType: 'Corporate' });
+  });
+
+  it.each([
+    [
+      'a time-out',
+      'timeout',
+      'Request processing seems taking longer time than expected. Please try again after some time.',
+    ],
+    ['no connection', 'network', 'Cannot connect to the server'],
+  ] as const)('%s is told and the session stays', async (_, failure, message) => {
+    const t = await cashApp();
+    t.store('Cash').setData(t.rows({ value: '100' }));
+    t.amountScreen();
+    t.platform.http.on('POST', RATE_URL).fail(failure);
+    await t.popupPick('EUR');
+    expect(box()).toContain(message.slice(0, 20));
+    expect(t.config.getLoggedInUserName()).toBe('ana');
+    expect(t.active()!.isXType('newExpenseReportsCashExpenseAmountPanel')).toBe(true);
+  });
+
+  it('a 401 ends the session', async () => {
+    const t = await cashApp();
+    t.store('Cash').setData(t.rows({ value: '100' }));
+    t.amountScreen();
+    t.platform.http.on('POST', RATE_URL).json(401, {});
+    await t.popupPick('EUR');
+    expect(box()).toBe(t.texts.sessionTimedOut);
+  });
+
+  it('under "N" a foreign currency is relabelled: rate 1 read-only, and Done keeps the spent currency', async () => {
+    const t = await cashApp({ flag: 'N' });
+    t.store('Cash').setData(t.rows({ value: '100' }));
+    const screen = t.amountScreen();
+    await t.popupPick('EUR');
+    expect(t.platform.http.find('POST', RATE_URL)).toHaveLength(0);
+    expect(screen.field('exchangeRate').isReadOnly()).toBe(true);
+    expect(screen.field('exchangeRate').getValue()).toBe('1');
+    t.report.cash.amount.onDoneButtonTap();
+    await t.settle();
+    expect(t.row(2)).toMatchObject({
+      value: '100.00',
+      expAmt: '100.00',
+      exgRate: '1',
+      exgCurrency: 'USD',
+      exgActualCurrency: 'EUR',
+    });
+  });
+
+  it('the guest gets the fields without a request', async () => {
+    const t = await cashApp({ guest: true });
+    t.store('Cash').setData(t.rows({ value: '100' }));
+    const screen = t.amountScreen();
+    await t.popupPick('EUR');
+    expect(screen.field('exchangeRate').isVisible()).toBe(true);
+    expect(t.platform.http.find('POST', RATE_URL)).toHaveLength(0);
+  });
+});
+
+describe('Done on the amount screen with the exchange-rate policy', () => {
+  async function foreignDone(action: string, rate: string) {
+    const t = await cashApp();
+    t.store('Policies').setData([
+      { policyId: 9002, category: 'exchange_rate', rateType: 'Corporate', tolPercent: 5, action, message: 'Too high.' },
+    ]);
+    t.store('Cash').setData(t.rows({ value: '100' }));
+    const screen = t.amountScreen();
+    t.platform.http.on('POST', RATE_URL).json(200, [{ convRate: 1.1 }]);
+    await t.popupPick('EUR');
+    screen.field('exchangeRate').setValue(rate);
+    t.report.cash.amount.onDoneButtonTap();
+    await t.settle();
+    return { t, screen };
+  }
+
+  it.each([
+    ['STOP', '1.155', 'newExpenseReportsCashPanel', undefined],
+    ['STOP', '1.15501', 'newExpenseReportsCashExpenseAmountPanel', 'Too high. 1.155 You cannot save'],
+    ['WARNING', '1.2', 'newExpenseReportsCashExpenseAmountPanel', 'Too high. 1.155 Do you still wish'],
+    ['NOTIFY', '1.2', 'newExpenseReportsCashPanel', undefined],
+  ])('%s with rate %s', async (action, rate, xtype, message) => {
+    const { t } = await foreignDone(action, rate);
+    expect(t.row(2)).toMatchObject({ exgRate: rate, exgActualCurrency: 'EUR', exgCurrency: 'USD' });
+    expect(t.active()!.isXType(xtype)).toBe(true);
+    if (message) expect(box()).toContain(message);
+    const sent = t.platform.http.find('POST', RATE_URL).at(-1)!.form();
+    expect(sent.convType).toBe('Corporate');
+  });
+
+  it('OK on a warning marks the row and returns', async () => {
+    const { t } = await foreignDone('WARNING', '1.2');
+    Msg.tapButton('ok');
+    await t.settle();
+    expect(t.row(2).hasExgRateViolation).toBe('true');
+    expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
+  });
+});
+
+describe('a new date for a foreign line', () => {
+  const foreign = { value: '110.00', expAmt: '100', exgRate: '1.1', exgCurrency: 'USD', exgActualCurrency: 'EUR' };
+  async function pickDay(reply: unknown, options: { guest?: boolean } = {}) {
+    const t = await cashApp(options);
+    t.store('Cash').setData(t.rows(foreign));
+    const form = t.open();
+    form.rowList().tapItem(0);
+    const calendar = t.active()!.down('#newExpenseReportsCashExpenseDatePanelCalendar')!;
+    t.platform.http.on('POST', RATE_URL).json(200, reply);
+    calendar.fire('selectionchange', calendar, new Date(2027, 0, 1, 15, 30), null);
+    await t.settle();
+    return t;
+  }
+
+  it('re-rates row 2 with the day’s rate', async () => {
+    const t = await pickDay([{ convRate: '1.2' }]);
+    expect(t.row(0).value).toBe('01-Jan-2027');
+    expect(t.row(2)).toMatchObject({ value: '120.00', expAmt: '100', exgRate: '1.20000' });
+    expect(t.platform.http.find('POST', RATE_URL)[0]!.form().convDate).toBe('01-JAN-27');
+    expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
+  });
+
+  it('without a rate tells so and keeps row 2', async () => {
+    const t = await pickDay([]);
+    expect(box()).toBe('Exchange rate not available for this date');
+    expect(t.row(2)).toMatchObject(foreign);
+  });
+
+  it('the guest sends nothing and keeps row 2', async () => {
+    const t = await pickDay([{ convRate: '1.2' }], { guest: true });
+    expect(t.platform.http.find('POST', RATE_URL)).toHaveLength(0);
+    expect(t.row(2)).toMatchObject(foreign);
+  });
+});
+
+describe('the currency popup over the Settings screen', () => {
+  it('writes the settings row, then sets the reimbursement currency', async () => {
+    const t = await cashApp();
+    t.store('SettingsStoreOffline').setData([
+      { type: 'User Name', value: 'ana' },
+      { type: 'Organization', value: 'Harbourline' },
+      { type: t.texts.reImbCurrency, value: 'USD' },
+    ]);
+    t.report.cash.showCurrencyPopup(true);
+    await t.popupPick('GBP');
+    expect(t.config.getSavedCurrency()).toBe('GBP');
+    expect(t.store('SettingsStoreOffline').getAt(2)!.get('value')).toBe('GBP');
+    expect(t.platform.http.find('POST', RATE_URL)).toHaveLength(0);
+  });
+});
+
+describe('the line form', () => {
+  it('shows the purpose cut, the date, the amount and no Save for a report line', async () => {
+    const t = await cashApp();
+    t.store('Cash').setData(t.rows({ value: '12.3' }));
+    t.store('Cash').getAt(0)!.set('group', 'A purpose of thirty characters');
+    const form = t.open({ title: 'Trip', from: 'NewExpenseReports' });
+    const el = form.getElement()!;
+    expect(form.down('#cashPurposeLabel')!.getElement()!.textContent).toContain('A purpose of thirty chara...');
+    expect(el.querySelector<HTMLInputElement>('#expAmtTxt')!.value).toBe('12.30');
+    expect(form.down('#newExpenseReportsCashPanelSaveBtn')!.isVisible()).toBe(false);
+    expect(form.down('#newExpenseReportsCashPanelDoneBtn')!.isVisible()).toBe(true);
+  });
+
+  it('the amount box without a date tells so', async () => {
+    const t = await cashApp();
+    const rows = t.rows();
+    rows[0]!.value = '';
+    t.store('Cash').setData(rows);
+    const form = t.open();
+    form.rowList().tapItem(2, form.getElement()!.querySelector('#expAmtBtn')!);
+    expect(box()).toBe('Please select Expense Date');
+  });
+
+  it('a camera picture replaces row 4, keeping a quick expense’s card link', async () => {
+    const t = await cashApp();
+    t.store('Cash').setData(t.rows({}, { expLineId: 'tx-9', isCCLinkedQE: 'true', inputFileKey: ['old'] }));
+    const form = t.open();
+    form.rowList().tapItem(4, form.getElement()!.querySelector('#takePic')!);
+    await t.settle();
+    const row4 = t.row(4);
+    expect(row4).toMatchObject({ missingReceipt: 'N', inputFileKey: [], expLineId: 'tx-9', isCCLinkedQE: 'true' });
+    expect(String(row4.imageFileName)).toMatch(/Image\d+\.(png|jpg)$/);
+    expect(t.viewport.isMasked()).toBe(false);
+  });
+
+  it('a failed photo-library copy leaves row 4 as it was', async () => {
+    const t = await cashApp();
+    t.store('Cash').setData(
+      t.rows({}, { value: 'orvalis://Old.png', imageFileName: 'orvalis://Old.png', inputFileKey: ['k'] }),
+    );
+    t.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
+    const form = t.open();
+    form.rowList().tapItem(4, form.getElement()!.querySelector('#cameraRoll')!);
+    await t.settle();
+    expect(t.row(4)).toMatchObject({ value: 'orvalis://Old.png', inputFileKey: ['k'] });
+    expect(box()).toBe(t.texts.cameraErrorMsg);
+  });
+
+  it('the type screen lists the offered types and a pick rewrites row 1', async () => {
+    const t = await cashApp();
+    t.store('ExpenseTypeOfflineStore').setData([
+      { expenseType: 'Taxi', categoryCode: 'MISC', recReqFlag: 'RECEIPT_REQUIRED', reqRecAmt: '50' },
+      { expenseType: 'Mileage', categoryCode: 'MILEAGE' },
+      { expenseType: 'Airfare', categoryCode: 'AIRFARE' },
+    ]);
+    t.store('Cash').setData(t.rows({}, {}, { value: 'Hotel', details: [{ fieldName: 'X' }], attendees: [{ a: 1 }] }));
+    const form = t.open();
+    form.rowList().tapItem(1);
+    const list = t.active()!.down('#newExpensesReportsCashExpenseTypeList') as unknown as {
+      getShown(): DataRecord[];
+      tapItem(i: number): void;
+    };
+    expect(list.getShown().map((r) => r.get('expenseType'))).toEqual(['Airfare', 'Taxi']);
+    list.tapItem(1);
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    expect(t.row(1)).toMatchObject({ value: 'Taxi', engValue: 'Taxi', recReqFlag: 'RECEIPT_REQUIRED', details: null });
+    expect(t.row(1).attendees).toBeNull();
+    expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
+    expect(t.report.cash.cash.expTypeChanged).toBe(true);
+  });
+});
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
