@@ -166,7 +166,7 @@ describe('guest mode', () => {
     await expect.poll(() => screen('quickreceiptcapture').isVisible()).toBe(true);
     await expect
       .poll(() => phone.page.locator('[data-item-id="receiptFile"]').textContent())
-      .toMatch(/^\s*\d+\.png\s*$/);
+      .toMatch(/^\s*Image\d+\.png\s*$/);
     expect(pageErrors()).toEqual([]);
   });
 });

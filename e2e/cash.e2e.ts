@@ -1,0 +1,186 @@
+// The cash line form in the browser at 390 x 844, after a real sign-in against the stand-in service under the
+// exchange-rate flag "O": a new line of a report, its type and date picked, the amount screen with EUR picked from
+// the currency popup and the stand-in's rate in the rate field, the converted amount back on the form with the EUR
+// line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
+// rate (the alert, the amount kept). Screenshots are kept under test-results/cash/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ANA, appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'cash');
+const PURPOSE = 'Harbour survey';
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+const page = () => phone.page;
+const screen = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
+const FORM = 'newExpenseReportsCashPanel';
+const inForm = (selector: string) => screen(FORM).locator(selector).first();
+const visible = (selector: string) => page().locator(`${selector}:visible`).first();
+const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
+const settle = () => page().waitForTimeout(700);
+const shot = (name: string) => page().screenshot({ path: join(SHOTS, `${name}.png`) });
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+/** A row of the form by its position. */
+const formRow = (index: number) => inForm(`[data-item-id="newExpensesReportsCashList"] [data-index="${index}"]`);
+
+/** The service's date text of a day: "05-JAN-16". */
+function serviceDay(date: Date): string {
+  const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${dd}-${months[date.getMonth()]}-${String(date.getFullYear()).slice(2)}`;
+}
+
+/** The calendar cell of a day: "d-m-Y". */
+function cellOf(date: Date): string {
+  const dd = String(date.getDate()).padStart(2, '0');
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  return `td[data-date="${dd}-${mm}-${date.getFullYear()}"]`;
+}
+
+/** "d-M-Y" as the form shows a picked day. */
+function shownDay(date: Date): string {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${String(date.getDate()).padStart(2, '0')}-${months[date.getMonth()]}-${date.getFullYear()}`;
+}
+
+async function signIn(): Promise<void> {
+  const state = phone.service.state;
+  state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+  // Ana's first organisation and template run under the optional-rate flag here.
+  for (const row of state.settings.get('5001') ?? []) row['exRateFlag'] = 'O';
+  await seedStorage(phone, { serviceURL: phone.service.url });
+  await app.open();
+  await app.signInWith(ANA);
+  await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
+  const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
+  await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+}
+
+async function openForm(): Promise<void> {
+  await page().evaluate(
+    (purpose) =>
+      (window as unknown as { __orvalisTest: { cash: { open(p: string): Promise<void> } } }).__orvalisTest.cash.open(
+        purpose,
+      ),
+    PURPOSE,
+  );
+  await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+async function pickDay(day: Date): Promise<void> {
+  await formRow(0).click();
+  await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
+  await settle();
+  await shot('date-screen');
+  await visible(cellOf(day)).click();
+  await expect.poll(() => screen(FORM).isVisible()).toBe(true);
+  await settle();
+}
+
+describe('the cash line form', () => {
+  it('type, date, a foreign amount at the stand-in rate, a photo, and a date without a rate', async () => {
+    await signIn();
+    await openForm();
+    expect(await inForm('.cashPurpose').textContent()).toContain(PURPOSE);
+    expect(await item('newExpenseReportsCashPanelDoneBtn').isVisible()).toBe(true);
+    await shot('form-new-line');
+
+    // The type screen lists the template's types; a pick returns with the type in row 1.
+    await formRow(1).click();
+    await expect.poll(() => screen('newExpenseReportsCashExpenseTypePanel').isVisible()).toBe(true);
+    await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
+    await settle();
+    await shot('type-screen');
+    await page().locator('.typeRow:visible', { hasText: 'Hotel' }).first().click();
+    await expect.poll(() => screen(FORM).isVisible()).toBe(true);
+    await settle();
+    expect(await formRow(1).textContent()).toContain('Hotel');
+    // A type that needs receipts: the missing-receipt toggle shows while the row holds none.
+    expect(await inForm('#missingReceipt').isVisible()).toBe(true);
+
+    const today = new Date();
+    await pickDay(today);
+    expect(await formRow(0).textContent()).toContain(shownDay(today));
+
+    // The amount screen opens with the currency popup; EUR is searched and picked, the stand-in's rate arrives.
+    await inForm('#expAmtBtn').click();
+    await expect.poll(() => screen('newExpenseReportsCashExpenseAmountPanel').isVisible()).toBe(true);
+    const popup = visible('[data-xtype="currencypopup" i]');
+    await popup.waitFor({ timeout: 5000 });
+    await settle();
+    await shot('currency-popup');
+    // After a sign-in the list is the service's own.
+    expect(await popup.locator('.currencyRow').allTextContents()).toEqual([
+      'Euro Area\u00a0\u00a0(EUR)',
+      'Japan\u00a0\u00a0(JPY)',
+      'United Kingdom\u00a0\u00a0(GBP)',
+      'United States\u00a0\u00a0(USD)',
+    ]);
+    await popup.locator('[data-item-id="searchCurrrField"] input').fill('eur');
+    await expect.poll(() => popup.locator('.currencyRow').count()).toBe(1);
+    await shot('currency-popup-eur');
+    await popup.locator('.currencyRow', { hasText: 'Euro Area' }).click();
+    const rate = visible('[data-item-id="exchangeRate"] input');
+    await expect.poll(() => rate.inputValue(), { timeout: 10000 }).toBe('1.10000');
+    await item('expenseAmt').locator('input').fill('100');
+    await item('expenseAmt').locator('input').blur();
+    await expect.poll(() => visible('[data-item-id="totalReimburementAmt"] input').inputValue()).toBe('110.00');
+    expect(await item('newExpenseReportsCashExpenseAmountPanelCurrencyBtn').textContent()).toContain('EUR');
+    await shot('amount-screen-eur');
+    await item('newExpenseReportsCashExpenseAmountPanelDoneBtn').click();
+
+    // Back on the form: the converted amount, the EUR line under it.
+    await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await inForm('#expAmtTxt').inputValue()).toBe('110.00');
+    expect(await inForm('.cashSpent').textContent()).toBe('EUR 100.00');
+    expect(await inForm('#expAmtBtn').textContent()).toContain('USD');
+    await shot('form-converted');
+
+    // A photo through the browser's file input: the thumbnail shows and the toggle goes.
+    const chooser = page().waitForEvent('filechooser');
+    await inForm('#takePic').click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await inForm('#missingReceipt').count()).toBe(0);
+    await shot('form-with-photo');
+
+    // A day without a rate: the alert, and the amount stays as it was.
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    phone.service.state.setConversionRate('EUR', 'USD', serviceDay(yesterday), null);
+    await formRow(0).click();
+    await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
+    await settle();
+    const cell = visible(cellOf(yesterday));
+    if (!(await cell.isVisible())) await visible('.goto-prev').click();
+    await visible(cellOf(yesterday)).click();
+    const alert = visible('ion-alert');
+    await alert.waitFor({ timeout: 10000 });
+    expect(await alert.textContent()).toContain('Exchange rate not available for this date');
+    await shot('date-without-rate');
+    await alert.locator('button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await settle();
+    expect(await formRow(0).textContent()).toContain(shownDay(yesterday));
+    expect(await inForm('#expAmtTxt').inputValue()).toBe('110.00');
+    expect(await inForm('.cashSpent').textContent()).toBe('EUR 100.00');
+    await shot('form-amount-kept');
+    expect(pageErrors()).toEqual([]);
+  });
+});
