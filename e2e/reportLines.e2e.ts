@@ -142,8 +142,11 @@ describe('adding and opening report lines', () => {
       }
     });
     await item('newExpenseReportsPanelCashBtn').click();
-    await expect.poll(() => active('cash').isVisible(), { timeout: 5000 }).toBe(true);
-    expect(await active('cash').textContent()).toContain('This feature is not available yet.');
+    await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    // The new line's form under the purpose as typed, cut at 25 characters shown.
+    expect(await active('newExpenseReportsCashPanel').locator('.cashPurpose').textContent()).toBe(
+      'Harbour <survey> & "pilo...',
+    );
     await page().screenshot({ path: join(SHOTS, 'cash-editor.png') });
     const stored = await page().evaluate(() =>
       (window as unknown as Hooks).__orvalisTest.stores.values('NewExpenseReports', 'value'),
@@ -151,7 +154,7 @@ describe('adding and opening report lines', () => {
     expect(stored[0]).toBe('Harbour &lt;survey&gt; & &quot;pilots&quot;');
 
     // Leaving the editor without saving: a new report screen, the purpose shown as typed.
-    await active('cash').locator('[data-item-id="cashBackBtn"]').click();
+    await active('newExpenseReportsCashPanel').locator('[data-item-id="newExpenseReportsCashPanelCancelBtn"]').click();
     await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);
     await settle();
     expect(await item('purposeTA').locator('textarea').inputValue()).toBe('Harbour <survey> & "pilots"');
@@ -279,7 +282,7 @@ describe('adding and opening report lines', () => {
     await settle();
     expect(await page().locator(REPORT).isVisible()).toBe(true);
     await row(0).locator('[data-action="editLine"]').click();
-    await expect.poll(() => active('cash').isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     const cashRows = await page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('Cash'));
     expect(cashRows.map((r) => r.type)).toEqual([
       'Expense Date',
@@ -289,7 +292,7 @@ describe('adding and opening report lines', () => {
       'Receipt',
     ]);
     expect(cashRows[3]!.value).toBe('Pilot boat');
-    await active('cash').locator('[data-item-id="cashBackBtn"]').click();
+    await active('newExpenseReportsCashPanel').locator('[data-item-id="newExpenseReportsCashPanelCancelBtn"]').click();
     await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);
     await noMaskLeft();
 

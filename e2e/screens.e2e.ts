@@ -192,16 +192,16 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'typed-expense-placeholder',
+    name: 'typed-expense-form',
     go: async () => {
       await item('captureExpenseBtn').click();
-      await expect.poll(() => screen('cash').isVisible()).toBe(true);
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     },
   },
   {
     name: 'saved-expenses-placeholder',
     go: async () => {
-      await item('cashBackBtn').click();
+      await item('newExpenseReportsCashPanelCancelBtn').click();
       await settle();
       await item('myexpense').click();
       await expect.poll(() => screen('homepage').isVisible()).toBe(true);
@@ -411,13 +411,47 @@ const guest: Step[] = [
     },
   },
   {
-    // Add Cash with a purpose: the guest skips the header check; the cash editor is still its least screen.
-    name: 'cash-editor-least',
+    // Add Cash with a purpose: the guest skips the header check and the line form opens.
+    name: 'cash-form',
     go: async () => {
       await page().mouse.click(195, 830);
       await expect.poll(() => page().locator('.calendar_popup').count()).toBe(0);
       await item('newExpenseReportsPanelCashBtn').click();
-      await expect.poll(() => screen('cash').isVisible(), { timeout: 10000 }).toBe(true);
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'cash-type-screen',
+    go: async () => {
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+      await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'cash-date-screen',
+    go: async () => {
+      await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index="0"]').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible()).toBe(true);
+      await settle();
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="0"]').click();
+      await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'cash-currency-popup',
+    go: async () => {
+      await visible('td.today').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible()).toBe(true);
+      await settle();
+      await visible('#expAmtBtn').click();
+      await floating('currencypopup').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'cash-amount-screen',
+    go: async () => {
+      await item('segmentedCancelBtn').click();
+      await expect.poll(() => floating('currencypopup').count()).toBe(0);
     },
   },
   {
@@ -439,7 +473,7 @@ describe('every screen at 390 x 844 with a notch and a home bar', () => {
     for (const step of signedOut) await visit(step);
   });
 
-  it('guest: the expense home alone, the report screen, its line views, the cash editor and the submitted screen', async () => {
+  it('guest: the expense home alone, the report screen, its line views, the cash line form and its screens, the submitted screen', async () => {
     for (const step of guest) await visit(step);
   });
 

@@ -102,7 +102,12 @@ async function start(): Promise<void> {
           const { stores } = app.context;
           const t = config.getLocale();
           stores.getStore('NewExpenseReports').setData([{ type: t.purposeTitle, value: purpose }]);
-          const row = (type: string, extra: Record<string, unknown> = {}) => ({ type, value: '', group: purpose, ...extra });
+          const row = (type: string, extra: Record<string, unknown> = {}) => ({
+            type,
+            value: '',
+            group: purpose,
+            ...extra,
+          });
           stores
             .getStore('Cash')
             .setData([
