@@ -1,5 +1,5 @@
 // The cash line form in the browser at 390 x 844, after a real sign-in against the stand-in service under the
-// exchange-rate flag "O": a new line of a report, its type and date picked, the amount screen with EUR picked from
+// exchange-rate flag "O": Add Cash on a new report, the line's type and date picked, the amount screen with EUR picked from
 // the currency popup and the stand-in's rate in the rate field, the converted amount back on the form with the EUR
 // line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
 // rate (the alert, the amount kept). Screenshots are kept under test-results/cash/.
@@ -67,14 +67,39 @@ async function signIn(): Promise<void> {
   if (await close.isVisible()) await close.click();
 }
 
+type Row = Record<string, unknown>;
+interface Hooks {
+  __orvalisTest: {
+    stores: { rows(id: string): Row[]; values(id: string, field: string): unknown[] };
+    device: { setFields(id: string, rowId: string, values: Row): void };
+  };
+}
+
+/** A new report from the home tile, its purpose typed, then Add Cash. */
 async function openForm(): Promise<void> {
-  await page().evaluate(
-    (purpose) =>
-      (window as unknown as { __orvalisTest: { cash: { open(p: string): Promise<void> } } }).__orvalisTest.cash.open(
-        purpose,
-      ),
-    PURPOSE,
-  );
+  await expect
+    .poll(
+      () => page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('HeaderFieldsOffline').length),
+      {
+        timeout: 20000,
+      },
+    )
+    .toBeGreaterThan(0);
+  // The organisation's mandatory header fields get defaults, so Add Cash goes through to the form.
+  await page().evaluate(() => {
+    const hooks = (window as unknown as Hooks).__orvalisTest;
+    for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+      if (row.accessibilityType !== 'M') continue;
+      hooks.device.setFields('HeaderFieldsOffline', String(row.id), { headerDefaults: [{ text: 'Set', value: 'S1' }] });
+    }
+  });
+  await visible('[data-item-id="createexpensereport"]').click();
+  await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  const purpose = item('purposeTA').locator('textarea');
+  await purpose.fill(PURPOSE);
+  await purpose.blur();
+  await item('newExpenseReportsPanelCashBtn').click();
   await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
   await settle();
 }

@@ -145,7 +145,7 @@ describe('adding and opening report lines', () => {
     await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     // The new line's form under the purpose as typed, cut at 25 characters shown.
     expect(await active('newExpenseReportsCashPanel').locator('.cashPurpose').textContent()).toBe(
-      'Harbour <survey> & "pilo...',
+      'Harbour <survey> & "pilot...',
     );
     await page().screenshot({ path: join(SHOTS, 'cash-editor.png') });
     const stored = await page().evaluate(() =>

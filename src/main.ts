@@ -96,30 +96,6 @@ async function start(): Promise<void> {
         // The confirmation a successful submission shows, until the submit road arrives.
         submitted: async () => app.main.show(await app.report.createSubmitted(), 'forward'),
       };
-      // A new cash line of a report with this purpose, seeded as Add Cash seeds it, until Add Cash opens the form.
-      hooks['cash'] = {
-        open: async (purpose: string) => {
-          const { stores } = app.context;
-          const t = config.getLocale();
-          stores.getStore('NewExpenseReports').setData([{ type: t.purposeTitle, value: purpose }]);
-          const row = (type: string, extra: Record<string, unknown> = {}) => ({
-            type,
-            value: '',
-            group: purpose,
-            ...extra,
-          });
-          stores
-            .getStore('Cash')
-            .setData([
-              row(t.expDateTitle),
-              row(t.expTypeTitle),
-              row(t.expAmountTitle, { exgCurrency: config.getSavedCurrency(), exgActualCurrency: '' }),
-              row(t.justificationTitle),
-              row(t.receiptTitle),
-            ]);
-          app.main.show(await app.report.createCashEditor({ title: purpose, from: 'NewExpenseReports' }), 'forward');
-        },
-      };
       // The home screens' sign-out button, for scenarios that run before or beside those screens.
       hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();
       // A pull of a list whose screen is not built yet (the saved-expenses page pulls "homepagePanel").
