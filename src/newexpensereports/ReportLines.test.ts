@@ -84,7 +84,7 @@ const cashLine = (extra: Values = {}) => ({
 describe('adding lines from the report screen', () => {
   it.each([
     ['an empty purpose is refused', { purpose: '' }, 'newExpenseReportsPanel', 'Please enter Purpose Description'],
-    ['a purpose of blanks counts', { purpose: '   ' }, 'cash', undefined],
+    ['a purpose of blanks counts', { purpose: '   ' }, 'newExpenseReportsCashPanel', undefined],
     [
       'a lacking mandatory field is named',
       { purpose: 'Visit', fields: [mandatory('<b>Cost</b>')] },
@@ -94,19 +94,19 @@ describe('adding lines from the report screen', () => {
     [
       'the guest skips the header check',
       { purpose: 'Visit', fields: [mandatory('Cost')], guest: true },
-      'cash',
+      'newExpenseReportsCashPanel',
       undefined,
     ],
     [
       'switched-off header buttons pass the check',
       { purpose: 'Visit', fields: [mandatory('Cost')], settings: { hideHeaderCustomFieldsBtn: true } },
-      'cash',
+      'newExpenseReportsCashPanel',
       undefined,
     ],
     [
       'a field with a default passes',
       { purpose: 'Visit', fields: [mandatory('Cost', { headerDefaults: [{ text: 'C', value: 'C1' }] })] },
-      'cash',
+      'newExpenseReportsCashPanel',
       undefined,
     ],
   ] as const)('Add Cash: %s', async (_, c, screenType, message) => {
@@ -120,7 +120,7 @@ describe('adding lines from the report screen', () => {
     else expect(t.box()).toBeUndefined();
     expect(t.viewport.isMasked()).toBe(false);
     const header = t.store('NewExpenseReports').getAt(0)!.get('value');
-    expect(header).toBe(screenType === 'cash' ? c.purpose : '');
+    expect(header).toBe(screenType === 'newExpenseReportsCashPanel' ? c.purpose : '');
   });
 
   it('the message names two lacking fields at most, each on a line of its own', async () => {
@@ -146,7 +146,7 @@ describe('adding lines from the report screen', () => {
         .getAllRecords()
         .map((r) => r.get('group')),
     ).toEqual(Array(5).fill('Team &lt;offsite&gt;'));
-    expect(t.active()!.getConfigValue('title')).toBe('Add Cash');
+    expect(t.active()!.getConfigValue('title')).toBe('Team &lt;offsite&gt;');
     expect(t.active()!.getConfigValue('from')).toBe('NewExpenseReports');
     expect(screen.isDestroyed() || screen.isDisabled()).toBe(true);
   });
@@ -250,7 +250,7 @@ describe('adding lines from the report screen', () => {
 
 describe('a tap on a line row', () => {
   it.each([
-    ['the amount opens the line', '[data-action="editLine"]', 'cash'],
+    ['the amount opens the line', '[data-action="editLine"]', 'newExpenseReportsCashPanel'],
     ['the date does nothing', '.lineDate', 'newExpenseReportsPanel'],
     ['the justification does nothing', '.lineTitle', 'newExpenseReportsPanel'],
   ])('%s', async (_, selector, screenType) => {
@@ -323,7 +323,7 @@ describe('a tap on a line row', () => {
   });
 
   it.each([
-    ['a card line opens in the cash editor', { expLineId: 'T1' }, 'cash'],
+    ['a card line opens in the cash editor', { expLineId: 'T1' }, 'newExpenseReportsCashPanel'],
     [
       'a per-diem line in another letter case opens as per diem',
       { grouptype: 'PER DIEM' },
