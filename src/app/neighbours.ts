@@ -127,7 +127,7 @@ export const BACK_KEY_POPUPS = {
 } as const;
 
 /** Item type of the cash line editor, whose `editIdx` the receipt rule reads. */
-export const CASH_EDITOR_TYPE = 'cash';
+export const CASH_EDITOR_TYPE = 'newExpenseReportsCashPanel';
 
 /** A report screen's row tap as the line list hands it over: the list, the row, the tapped element, the line. */
 export interface ReportLineTap {

@@ -256,6 +256,38 @@ describe('the line form', () => {
     expect(box()).toBe('Please select Expense Date');
   });
 
+  it('the missing-receipt toggle: "Y" with the alert, then "N" without one', async () => {
+    const t = await cashApp({ settings: { missingReceiptMsg: 'Missing, checks follow.' } });
+    t.store('ExpenseTypeOfflineStore').setData([
+      { expenseType: 'Hotel', recReqFlag: 'RECEIPT_REQUIRED', reqRecAmt: '0' },
+    ]);
+    t.store('Cash').setData(t.rows({ value: '10' }, {}, { value: 'Hotel', engValue: 'Hotel' }));
+    const form = t.open();
+    const toggle = () => form.getElement()!.querySelector<HTMLElement>('#missingReceipt')!;
+    form.rowList().tapItem(4, toggle());
+    expect(t.row(4).missingReceipt).toBe('Y');
+    expect(box()).toBe('Missing, checks follow.');
+    Msg.hide();
+    expect(toggle().getAttribute('aria-pressed')).toBe('true');
+    form.rowList().tapItem(4, toggle());
+    expect(t.row(4).missingReceipt).toBe('N');
+    expect(box()).toBeUndefined();
+  });
+
+  it('the justification keeps 140 typed characters, stored escaped, and a foreign amount is kept at a row tap', async () => {
+    const t = await cashApp();
+    t.store('Cash').setData(t.rows({ value: '110.0000', expAmt: '100', exgRate: '1.1', exgActualCurrency: 'EUR' }));
+    const form = t.open();
+    const { amount, justification } = form.rowList().inputs();
+    justification!.value = '<'.repeat(150);
+    amount!.value = '5';
+    // Any tap on the receipt row writes the inputs back first.
+    form.rowList().tapItem(4);
+    expect(t.row(3).value).toBe('&lt;'.repeat(140));
+    expect(t.row(2)).toMatchObject({ value: '110.0000', expAmt: '100', exgActualCurrency: 'EUR' });
+    expect(form.rowList().inputs().amount!.value).toBe('110.0000');
+  });
+
   it('a camera picture replaces row 4, keeping a quick expense’s card link', async () => {
     const t = await cashApp();
     t.store('Cash').setData(t.rows({}, { expLineId: 'tx-9', isCCLinkedQE: 'true', inputFileKey: ['old'] }));
