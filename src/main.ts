@@ -84,7 +84,8 @@ async function start(): Promise<void> {
         else showErrorToast(message, 8000);
       };
       hooks['stores'] = storeProbe(app.context);
-      if (wired) hooks['device'] = deviceDriver(app.context, wired.sync);
+      const sessionOf = wired?.loadSession;
+      if (sessionOf) hooks['device'] = deviceDriver(app.context, async () => (await sessionOf()).sync);
       // The report screen over a header and lines, as a line editor returns to it, until lines can be added.
       hooks['report'] = {
         open: async (header: Record<string, unknown>, lines: Record<string, unknown>[], options = {}) => {
@@ -99,11 +100,13 @@ async function start(): Promise<void> {
       // The home screens' sign-out button, for scenarios that run before or beside those screens.
       hooks['signOut'] = () => app.context.neighbours.signOut.onLogoutButtonTap();
       // A pull of a list whose screen is not built yet (the saved-expenses page pulls "homepagePanel").
-      hooks['pullToRefresh'] = (itemType: string) =>
-        config.pullToRefreshAllList({
+      hooks['pullToRefresh'] = async (itemType: string) => {
+        await app.context.neighbours.ready();
+        return config.pullToRefreshAllList({
           itemType,
           unmask: () => app.context.viewport.getActiveItem()?.setMasked(false),
         });
+      };
     }
   }
 }

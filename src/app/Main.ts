@@ -195,7 +195,8 @@ export class Main extends Controller {
   /** Enters guest mode: the device's offline copies, sample data where they are empty, no server. */
   async showOffline(_flag?: unknown, _mask?: unknown): Promise<void> {
     this.app.viewport.setMasked(false);
-    await this.enterOfflinePartition();
+    // A tap on the sign-in screen may come before the home screens have loaded.
+    await Promise.all([this.enterOfflinePartition(), this.app.neighbours.ready()]);
     this.sessionKind = 'guest';
     this.config.setLoggedInUserName(this.config.getGuestUserName());
     await this.loadSettingsOfflineStore();

@@ -115,6 +115,8 @@ export class Launcher {
     const { config, stores } = app;
     const ios = app.platform.device.platform === 'ios';
     const android = app.platform.device.platform === 'android';
+    // The capture form saves through the session's receipt files and leaves for the home screen.
+    await app.neighbours.ready();
     if (ios) config.writeLog('DEBUG', 'Save Cash', 'PDF file opened from File system');
     else config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
     const cash = stores.getStore('Cash');
@@ -185,8 +187,9 @@ export class Launcher {
       return;
     }
     try {
-      // The stores already read this user's partition at start; the switch only confirms it.
-      await app.stores.switchPartition(user);
+      // The stores already read this user's partition at start; the switch only confirms it. The session's
+      // screens and services load meanwhile: this road shows the home screen first.
+      await Promise.all([app.stores.switchPartition(user), app.neighbours.ready()]);
       main.beginUserSession(user);
       const extApps = kv.getItem('extApps');
       config.setExternalApps(extApps ? JSON.parse(extApps) : '');

@@ -103,6 +103,12 @@ export interface Neighbours {
   expenseTypes: ExpenseTypeScreens;
   /** The session's reload of the expense types; absent until the session is wired. */
   expenseTypeReload?: ExpenseTypeReload;
+  /**
+   * Loads, once, what a session shows and runs beyond the first screen (the home screens and what they open, the
+   * session start, the sync); resolves when it is in. It loads behind the first screen; whatever needs it first
+   * waits for this.
+   */
+  ready(): Promise<void>;
 }
 
 export interface ExpenseTypeScreens {

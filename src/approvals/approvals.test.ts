@@ -5,6 +5,7 @@ import { Login } from '../data/models/formRows';
 import { ApprovalsList } from '../data/models/referenceData';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import { Button, type List, Screen, type TabPanel, type TextField, Toolbar } from '../toolkit';
+import type { SessionWiring } from '../wiring/sessionWiring';
 import { type TestApp, testApp } from '../wiring/testing';
 import { type WiredApp, wireApp } from '../wiring/wireApp';
 import { HISTORY_DESTROY_MS } from './Application';
@@ -28,7 +29,7 @@ const FOUR = [
 ];
 
 /** The app with its real neighbours: sign-in, session start, replies and pulls. */
-async function wiredApp(settings = {}): Promise<TestApp & { wired: WiredApp }> {
+async function wiredApp(settings = {}): Promise<TestApp & { wired: WiredApp & SessionWiring }> {
   let wired!: WiredApp;
   const t = await testApp({
     settings,
@@ -37,7 +38,7 @@ async function wiredApp(settings = {}): Promise<TestApp & { wired: WiredApp }> {
       return wired.neighbours;
     },
   });
-  return Object.assign(t, { wired });
+  return Object.assign(t, { wired: { ...wired, ...(await wired.loadSession()) } });
 }
 
 /** Signed in, the tab panel on screen with the list built; the stores and pulls are the app's own. */

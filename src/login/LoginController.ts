@@ -144,6 +144,22 @@ export class LoginController extends Controller {
   }
 
   private open(type: string, config: Record<string, unknown> = {}): void {
+    if (!isRegistered(type) && this.deps.loadScreens) {
+      // A tap while the screens after the first are still loading opens its screen once they are in, unless the
+      // user has left the screen tapped on meanwhile.
+      const from = this.deps.viewport.getActiveItem();
+      this.deps
+        .loadScreens()
+        .then(() => {
+          if (this.deps.viewport.getActiveItem() === from) this.openLoaded(type, config);
+        })
+        .catch((error: unknown) => this.log.logCaughtError(error));
+      return;
+    }
+    this.openLoaded(type, config);
+  }
+
+  private openLoaded(type: string, config: Record<string, unknown>): void {
     if (!isRegistered(type)) {
       this.log.writeLog('ERROR', 'Login', `Screen ${type} is not available`);
       return;

@@ -65,6 +65,8 @@ export interface LoginDeps {
   onSignInReply?: SignInReplyHandler;
   /** Saves the open report on the device with an error mark (the report screen's save). */
   saveReport?(error: boolean, errorMessage: string, origin?: string): void;
+  /** Loads the screens that are not registered until after the first screen (help, preferences). */
+  loadScreens?(): Promise<void>;
   /** Loads the maps script once a network is back. */
   loadMaps?(): void;
   /** A plain alert for unexpected exceptions. */

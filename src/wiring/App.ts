@@ -17,7 +17,7 @@ import type { Platform } from '../platform/platform';
 import { openAfter } from '../platform/sqlDatabase';
 import { startAfter } from '../platform/workerTransport';
 import { alert, setTextSource, Viewport } from '../toolkit';
-import { launchHome } from './homeWiring';
+import { homeLoader } from './homeLoader';
 import { createPlaceholderNeighbours } from './placeholders';
 import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
 
@@ -117,11 +117,23 @@ export async function createApp(options: AppOptions): Promise<App> {
   const main = new Main(context).init();
   main.upgradeAtEveryPartitionSwitch();
   const report = reportScreenLoader(context, main);
-  const home = launchHome(context, main, report);
+  const home = homeLoader(context, main, report);
+  const wired = options.neighbours?.(context, main) ?? {};
+  let ready: Promise<void> | undefined;
   context.neighbours = {
-    ...createPlaceholderNeighbours(context, main, home, report),
-    ...options.neighbours?.(context, main),
+    ...createPlaceholderNeighbours(context, main, home.home, report),
+    ...wired,
+    ready: () => {
+      ready ??= Promise.all([home.load(), wired.ready?.()]).then(() => {});
+      return ready;
+    },
   };
+  // What a session needs beyond the first screen loads once it is shown; the settings package after the home
+  // screens, whose stand-in it replaces.
+  void (shown ?? Promise.resolve())
+    .then(() => context.neighbours.ready())
+    .then(() => context.neighbours.settings?.preload())
+    .catch((error: unknown) => reporting.logCaughtError(error));
   const launcher = new Launcher(context, main);
   const startPage = new StartPage(context, main, launcher);
   return { context, main, launcher, startPage, reporting, report };

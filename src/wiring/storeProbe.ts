@@ -34,7 +34,7 @@ export interface DeviceDriver {
   /** Changes fields of one row and writes the store to the device, as an editor's save does. */
   setFields(storeId: string, id: string, values: Record<string, unknown>): void;
   /** The real report sync, as the saved-expenses sync button starts it. */
-  syncReports(): void;
+  syncReports(): Promise<void>;
   /** Resolves once no sync runs; rejects after `ms`. */
   waitForSyncEnd(ms?: number): Promise<void>;
 }
@@ -54,7 +54,7 @@ export function storeProbe(app: AppContext): StoreProbe {
 
 const SYNC_POLL_MS = 50;
 
-export function deviceDriver(app: AppContext, sync: Pick<MainThreadSync, 'syncERs'>): DeviceDriver {
+export function deviceDriver(app: AppContext, sync: () => Promise<Pick<MainThreadSync, 'syncERs'>>): DeviceDriver {
   const { files } = app.platform;
   return {
     writeReceipt: async (name, base64) => (await files.writeBytes(name, base64ToBytes(base64))).address,
@@ -71,7 +71,7 @@ export function deviceDriver(app: AppContext, sync: Pick<MainThreadSync, 'syncER
       store.getById(rowId)?.set(values);
       store.sync();
     },
-    syncReports: () => sync.syncERs(),
+    syncReports: async () => (await sync()).syncERs(),
     waitForSyncEnd: (ms = 20000) =>
       new Promise((resolve, reject) => {
         const start = app.platform.clock.now();

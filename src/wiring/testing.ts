@@ -52,6 +52,8 @@ export async function testApp(options: TestAppOptions = {}) {
     systemAlert: (text) => systemAlerts.push(text),
     neighbours: options.neighbours,
   });
+  // The home screens and the session's part load as chunks of their own; the tests start with them in.
+  await app.context.neighbours.ready();
   const { viewport, config, stores } = app.context;
   return {
     ...app,

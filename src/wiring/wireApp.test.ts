@@ -5,8 +5,9 @@ import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { type Container, Label, Msg, Popup } from '../toolkit';
 import { updateCCcounts } from './cardCounts';
+import { type SessionWiring, updatePageOf } from './sessionWiring';
 import { testApp } from './testing';
-import { updatePageOf, type WiredApp, wireApp } from './wireApp';
+import { type WiredApp, wireApp } from './wireApp';
 
 async function wiredApp(stored: Record<string, string> = {}, device?: { platform: 'ios' | 'android' }) {
   let wired!: WiredApp;
@@ -20,6 +21,7 @@ async function wiredApp(stored: Record<string, string> = {}, device?: { platform
   });
   await t.launcher.launch();
   await t.settle();
+  const session = await wired.loadSession();
   const workers = t.platform.createSyncWorker.pairs;
   /** What the current worker was asked, by action. */
   const asked: string[] = [];
@@ -31,7 +33,7 @@ async function wiredApp(stored: Record<string, string> = {}, device?: { platform
     current().worker.postMessage(message);
     await t.settle();
   };
-  return { ...t, wired, workers, current, asked, listen, reply };
+  return { ...t, wired: { ...wired, ...session } as WiredApp & SessionWiring, workers, current, asked, listen, reply };
 }
 
 describe('the sync worker of the sign-in screen', () => {

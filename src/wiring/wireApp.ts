@@ -1,64 +1,28 @@
 // The real neighbours and services of the app, built once over the application context and `Main`: the sign-in
-// controllers, the session start and sign-out, the one owner of the long-lived sync worker with the main-thread
-// sync and the reply handlers, and the `Config` helpers that need stores or screens.
+// controllers and the settings screens now; the sync worker's owner with the main-thread sync and the replies,
+// the session start and sign-out (`sessionWiring`) as a chunk of their own, loaded behind the first screen.
+// Whatever reaches them before they are in waits for them.
 
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { idleNeighbourOps, type NeighbourOps } from '../app/neighbourOps';
 import type { Neighbours } from '../app/neighbours';
 import { PendingSignOut } from '../app/pendingSignOut';
-import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
-import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
-import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
 import { attachPairStamps } from '../app/sync/recordPair';
-import { clearSyncMarks } from '../app/sync/syncMarks';
-import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
-import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
-import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
-import { showErrorToast } from '../app/toasts';
-import { ValidateModel } from '../app/ValidateModel';
-import { onLogin } from '../approvals/ApprovalsLogin';
 import { type LoginController, type LoginDeps, launchLoginControllers } from '../login';
-import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../login/replies';
-import {
-  type SessionDeps,
-  SessionStart,
-  sessionLoginDeps,
-  signInScreenPort,
-  toolkitDialogs,
-  type UpdatePage,
-  withSessionVersions,
-} from '../login/session';
-import { SignOut } from '../login/signOut';
-import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { MapsNotConfiguredError } from '../platform/mapsLoader';
-import type { Platform } from '../platform/platform';
-import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
-import { attachWidgetHelpers } from '../widgets/attachWidgets';
-import { GuideScreenController } from '../widgets/GuideScreenController';
-import { updateCCcounts } from './cardCounts';
-import { createReplyContext, ownerHandlers } from './replyWiring';
+import type { SessionWiring } from './sessionWiring';
 import { wireSettings } from './settingsWiring';
 
 export interface WiredApp {
   /** What replaces the placeholders in `AppContext.neighbours`. */
   neighbours: Partial<Neighbours>;
   login: LoginController;
-  session: SessionStart;
-  signOut: SignOut;
-  owner: SyncWorkerOwner;
-  sync: MainThreadSync;
   /** The operations the sync and pull-to-refresh call on other screens; their owners fill them in. */
   ops: NeighbourOps;
-  replyContext: () => ReplyContext;
+  /** Loads the session's part once (the sync, its worker, the session start, sign-out); resolves when it is in. */
+  loadSession(): Promise<SessionWiring>;
 }
-
-/** The Saved Expenses screen's redraws, until the screen arrives: it reads its stores when it is shown. */
-const NO_SAVED_EXPENSES_SCREEN: SavedExpensesView = {
-  showReportsHeader: () => {},
-  showCapturedReceipts: () => false,
-  showSavedList: () => {},
-};
 
 export function wireApp(app: AppContext, main: Main): WiredApp {
   const { config, settings, deployment, platform, stores, viewport } = app;
@@ -66,72 +30,40 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
   const log = { writeLog: app.writeLog, logCaughtError };
   const ops = idleNeighbourOps();
-
-  config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
-  attachWidgetHelpers(config, {
-    platform: platform.device.platform,
-    getStore,
-    valueScreens: viewportValueScreens(() => getViewport() as Viewport | undefined),
-  });
-  new GuideScreenController({ viewport }).init();
-
-  // ---- the long-lived sync worker ----
-  const storeToken = (token: string) => {
-    config.setCSRFToken(token);
-    platform.kv.setItem('csrfToken', token);
-  };
-  // Filled once the sync and the session exist; the owner reads it as each message arrives.
-  const handlers: Record<string, ReplyHandler> = {};
-  let replyContext!: ReplyContext;
-  // Every worker, the long-lived one and the per-save ones, waits as long as the server configuration says.
-  const createSyncWorker = withRequestTimeout(platform.createSyncWorker, () => serverTimeout(settings));
-  const owner = new SyncWorkerOwner({
-    factory: createSyncWorker,
-    storeToken,
-    logInfo: (tag, message) => app.writeLog('INFO', tag, message),
-    handlers,
-    referenceHandlers: {},
-    onWorkerError: () => handleErrorGetAll({ action: 'HANDLE_ERROR_GET_ALL' }, replyContext),
-    // The service session ended under the sync: the same road as a 401 of a direct call.
-    onSessionEnd: () => void main.error401ReLogin().catch(logCaughtError),
-  });
-  const clearMarks = () => void clearSyncMarks({ config, getStore }).catch(logCaughtError);
-  const syncServices: SyncServices = {
-    config,
-    settings,
-    getStore,
-    findStore: (id) => stores.findStore(id),
-    clock: platform.clock,
-    platform: {
-      device: platform.device,
-      files: platform.files,
-      transfer: platform.transfer,
-      requests: platform.requests,
-      createSyncWorker,
-    },
-    log: {
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      printSyncedRecord: (result) => config.printSyncedRecord(result),
-      logCaughtError,
-    },
-    userKeys: stores.userKeys,
-    storeToken,
-    owner,
-    screens: {
-      savedExpenses: NO_SAVED_EXPENSES_SCREEN,
-      maskScreen: (text) => viewport.getActiveItem()?.setMasked({ message: text }),
-      removeMask: () => {
-        viewport.setMasked(false);
-        viewport.getActiveItem()?.setMasked(false);
-      },
-      plainAlert: (text) => app.systemAlert(text),
-      errorToast: (text, ms) => void showErrorToast(text, ms >= 10000 ? 10000 : 8000),
-      openHome: () => main.show(main.createHomeScreen(), 'forward'),
-    },
-    neighbours: ops,
-  };
-  const sync = createMainThreadSync(syncServices);
   attachPairStamps(getStore, config);
+
+  let session: SessionWiring | undefined;
+  let loading: Promise<SessionWiring> | undefined;
+  let allIn = false;
+  const loadSession = () => {
+    loading ??= import('./sessionWiring').then((module) => {
+      session = module.wireSession(app, main, {
+        login,
+        pendingSignOut,
+        ops,
+        refreshHomepageSettingsList: () => settingsScreens.refreshHomepageSettingsList(),
+      });
+      return session;
+    });
+    return loading;
+  };
+  /**
+   * Runs `work` over the session's part: at once when it and the home screens are in (as before they were split
+   * off), otherwise once they are, in the order asked.
+   */
+  const withSession = (work: (wired: SessionWiring) => void) => {
+    if (allIn && session) {
+      work(session);
+      return;
+    }
+    app.neighbours
+      .ready()
+      .then(() => {
+        allIn = true;
+        work(session!);
+      })
+      .catch(logCaughtError);
+  };
 
   // ---- sign-in ----
   const pendingSignOut = new PendingSignOut({
@@ -156,8 +88,11 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     pinning: platform.pinning,
     browser: platform.browser,
     log,
-    startSyncWorker: () => void owner.start(),
-    getWorker: () => owner.getWorker() ?? undefined,
+    startSyncWorker: () => withSession((wired) => void wired.owner.start()),
+    getWorker: () => session?.owner.getWorker() ?? undefined,
+    onSignInReply: (reply, context) => withSession((wired) => wired.loginDeps.onSignInReply(reply, context)),
+    loginSuccess: (user) => withSession((wired) => wired.loginDeps.loginSuccess(user)),
+    loadScreens: () => app.neighbours.ready(),
     loadMaps: () =>
       void platform.maps.load().catch((error: unknown) => {
         // A deployment without a maps key simply has no route maps.
@@ -167,199 +102,30 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     pendingSignOut,
   };
   const { login } = launchLoginControllers({ viewport }, loginDeps);
-
-  // ---- sign-out and the session start ----
-  const validateModel = new ValidateModel({ config });
-  const signOut = new SignOut({
-    config,
-    settings,
-    platform,
-    getStore,
-    dialogs: toolkitDialogs,
-    log,
-    createLoginView: () => login.createLoginView(),
-    showScreen: (screen: Screen) => {
-      main.closeOverlays();
-      main.show(screen, 'forward');
-    },
-    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-    endWorker: () => {
-      owner.end();
-      clearMarks();
-    },
-    endSession: () => main.endSession(),
-    pendingSignOut,
-    hideApprovalsList: () => {
-      const tabs = viewport.getItems().find((item) => item.isXType('homepagetabs'));
-      if (tabs instanceof Container) tabs.down<Component>('#approvalsitemslist')?.hide();
-    },
-    clearBrowserSession: () => void platform.browser.clearSession().catch(logCaughtError),
+  const settingsScreens = wireSettings(app, main, {
+    login,
+    sync: { syncERs: (flag) => withSession((wired) => wired.sync.syncERs(flag)) },
+    owner: { getWorker: () => session?.owner.getWorker() ?? null },
   });
-  const sessionDeps: SessionDeps = {
-    config,
-    settings,
-    deployment,
-    platform,
-    stores,
-    log,
-    refreshCodes: login.refreshCodes,
-    worker: {
-      get: () => owner.getWorker() ?? undefined,
-      restart: () => void owner.start(),
-      end: () => owner.end(),
-    },
-    dialogs: toolkitDialogs,
-    shell: {
-      hideMask: (mask, done, total) => login.hideMask(mask, done, total),
-      handleProxyException: (reader, response) => login.handleProxyException(reader, response),
-      beginUserSession: (user) => main.beginUserSession(user),
-      checkLocalStorageUtils: () => main.checkLocalStorageUtils(),
-      loadSettingsOfflineStore: () => main.loadSettingsOfflineStore(),
-      sampleData: main.sampleData,
-      showGuideScreenCarousel: () => config.showGuideScreenCarousel(),
-    },
-    signInScreen: signInScreenPort(viewport),
-    screens: {
-      // The Saved Expenses page's sync button, as the session start presses it.
-      startReportSync: () => {
-        if (main.isGuestSession() || config.getLoggedInUserName() === '') return false;
-        if (!config.isConnectionOnline()) return false;
-        sync.syncERs();
-        return true;
-      },
-      clearSyncMarks: clearMarks,
-      refreshTrips: () => {},
-      refreshHomepageSettingsList: () => settingsScreens.refreshHomepageSettingsList(),
-      updateCCBadge: () => app.neighbours.home.updateCCBadge(),
-      unmaskWholeScreen: () => viewport.setMasked(false),
-      activeScreen: () => viewport.getActiveItem(),
-      // The sign-in record is checked and loses its password; nothing of it is stored.
-      approvalsLogin: (record) => onLogin(record, (r) => validateModel.validate(r)),
-    },
-    updatePage: updatePageOf(platform, logCaughtError),
-    setPinningUserName: (user) => {
-      platform.pinning
-        .setUserName(user)
-        .then((answer) => console.info('Pinning user name:', answer))
-        .catch((error: unknown) => console.info('Pinning user name failed:', error));
-    },
-    doLogout: () => signOut.doLogout(),
-  };
-  const session = new SessionStart(sessionDeps);
-  const settingsScreens = wireSettings(app, main, { login, sync, owner });
-  // Loaded once the first screen is up, so the end of a switch or of a sign-in finds the settings screen.
-  platform.clock.setTimeout(() => settingsScreens.preload(), 0);
-  Object.assign(loginDeps, sessionLoginDeps(session, logCaughtError));
-
-  // ---- the replies ----
-  replyContext = createReplyContext({
-    config,
-    settings,
-    platform,
-    stores,
-    viewport,
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    postToWorker: (message) => owner.getWorker()?.postMessage(message),
-    forgetRememberedVersion: (metacode) => session.forgetVersion(metacode),
-    sync,
-    savedExpenses: NO_SAVED_EXPENSES_SCREEN,
-    homepage: ops.homepage,
-    home: () => app.neighbours.home,
-    expenseTypes: () => app.neighbours.expenseTypes,
-  });
-  const ctx = () => replyContext;
-  session.expenseTypes.useReplyContext(ctx);
-  Object.assign(
-    handlers,
-    sync.handlers,
-    ownerHandlers(withSessionVersions(REPLY_HANDLERS, session), ctx, logCaughtError),
-  );
-
-  // ---- what the sync and the pulls call on other screens ----
-  ops.main.error401ReLogin = () => void main.error401ReLogin().catch(logCaughtError);
-  ops.main.reportFailedStatus = (status) => main.reportFailedStatus(status);
-  ops.login = {
-    loadCCLines: (mode) => void session.loadCCLines(mode).catch(logCaughtError),
-    loadTrips: () => void session.loadTrips().catch(logCaughtError),
-    loadApprovalsList: () => session.loadApprovalsList(),
-    workerAddNotificationsToLocalStorage: (response) =>
-      void REPLY_HANDLERS.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE?.({ response }, replyContext),
-    workerAddCCToLocalStorage: (response, fromPull) => workerAddCCToLocalStorage({ response }, replyContext, fromPull),
-    submitFailureHandler: (reply) => login.submitFailureHandler(reply),
-  };
-
-  // ---- the other `Config` helpers ----
-  const receipts = new ReceiptFiles({
-    files: platform.files,
-    images: platform.images,
-    platform: platform.device.platform,
-    getStore,
-    locale: () => config.getLocale(),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    alert: async (title, text) => {
-      await Msg.alertBox(title, text);
-    },
-    closeApp: () => platform.control.exit(),
-    continuations: {},
-  });
-  attachReceiptFiles(config, receipts);
-  attachPullRefresh(
-    config,
-    new PullToRefresh({
-      config,
-      settings,
-      requests: platform.requests,
-      device: platform.device,
-      login: ops.login,
-      syncERs: (flag) => sync.syncERs(flag),
-      alert: (title, text) => void Msg.alertBox(title, text),
-      reportFailedStatus: (status) => main.reportFailedStatus(status),
-      lastSyncedDate: () => stores.userKeys.getItem('lastSyncedDate'),
-    }),
-  );
 
   return {
     neighbours: {
       signIn: login,
       receipts: {
-        saveUploadedFile: (address) => receipts.saveUploadedFile(address),
-        downloadLineReceipt: (line, key) => sync.receipts.downloadLineReceipt(line, key),
+        saveUploadedFile: async (address) => (await loadSession()).receipts.saveUploadedFile(address),
+        downloadLineReceipt: async (line, key) => (await loadSession()).sync.receipts.downloadLineReceipt(line, key),
       },
-      signOut: { onLogoutButtonTap: () => void signOut.onLogoutButtonTap().catch(logCaughtError) },
+      signOut: {
+        onLogoutButtonTap: () => withSession((wired) => void wired.signOut.onLogoutButtonTap().catch(logCaughtError)),
+      },
       settings: settingsScreens,
-      expenseTypeReload: { loadExpenseTypes: (refresh, opening) => session.loadExpenseTypes(refresh, opening) },
+      expenseTypeReload: {
+        loadExpenseTypes: async (refresh, opening) => (await loadSession()).session.loadExpenseTypes(refresh, opening),
+      },
+      ready: () => loadSession().then(() => {}),
     },
     login,
-    session,
-    signOut,
-    owner,
-    sync,
     ops,
-    replyContext: ctx,
-  };
-}
-
-/**
- * Leaving for the store page: iOS in the in-app browser, Android in the system browser, elsewhere the web view
- * itself loads it in place of the app. Only Android can close the app.
- */
-export function updatePageOf(
-  platform: Pick<Platform, 'device' | 'browser' | 'control'>,
-  logCaughtError: (error: unknown) => void,
-): UpdatePage {
-  return {
-    open: (address) => {
-      const device = platform.device.platform;
-      if (device === 'ios' || device === 'android') {
-        platform.browser.open(address, device === 'ios' ? 'inApp' : 'system').catch(logCaughtError);
-        return;
-      }
-      try {
-        platform.control.goTo(address);
-      } catch (error) {
-        logCaughtError(error);
-      }
-    },
-    closeApp: () => platform.control.exit(),
+    loadSession,
   };
 }

@@ -25,7 +25,7 @@ export function createPlaceholderNeighbours(
   main: Main,
   home: HomeScreens,
   report: Pick<ReportScreenLoader, 'showEditPurpose' | 'refreshExpenseTypes'>,
-): Neighbours {
+): Omit<Neighbours, 'ready'> {
   const locale = () => app.config.getLocale();
   return {
     signIn: new LoginPlaceholder(app, main),

@@ -1,0 +1,42 @@
+// The home screens as a chunk of their own: the sign-in screen does not show them, so they load behind the first
+// screen. Until they are in, the badge redraws have no screen to redraw; the roads that open a home screen wait
+// for `load` first (the remembered launch, guest mode, the end of a sign-in).
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { HomeScreens } from '../app/neighbours';
+import type { ReportScreenLoader } from './reportScreen';
+
+export interface HomeLoader {
+  home: HomeScreens;
+  /** Loads and starts the home screens once; resolves when they are in. */
+  load(): Promise<void>;
+}
+
+export function homeLoader(
+  app: AppContext,
+  main: Main,
+  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor'>,
+): HomeLoader {
+  let home: HomeScreens | undefined;
+  let loading: Promise<void> | undefined;
+  const loaded = (): HomeScreens => {
+    if (!home) throw new Error('The home screens are still loading');
+    return home;
+  };
+  return {
+    load: () => {
+      loading ??= import('./homeWiring').then((module) => {
+        home = module.launchHome(app, main, report);
+      });
+      return loading;
+    },
+    home: {
+      createHomePageTabs: (options) => loaded().createHomePageTabs(options),
+      createExpenseHome: (options) => loaded().createExpenseHome(options),
+      updateCCBadge: () => home?.updateCCBadge(),
+      onTabPanelInit: () => home?.onTabPanelInit(),
+      resetItemizationStore: () => home?.resetItemizationStore(),
+      createEmptyReport: (purpose, tripId) => loaded().createEmptyReport(purpose, tripId),
+    },
+  };
+}

@@ -1,0 +1,318 @@
+// What a session needs beyond the sign-in screen, loaded as a chunk of its own behind the first screen: the one
+// owner of the long-lived sync worker with the main-thread sync and the reply handlers, the session start and
+// sign-out, and the `Config` helpers that need stores or screens.
+
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { NeighbourOps } from '../app/neighbourOps';
+import type { PendingSignOut } from '../app/pendingSignOut';
+import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
+import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
+import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
+import { clearSyncMarks } from '../app/sync/syncMarks';
+import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
+import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
+import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
+import { showErrorToast } from '../app/toasts';
+import { ValidateModel } from '../app/ValidateModel';
+import { onLogin } from '../approvals/ApprovalsLogin';
+import type { LoginController, LoginDeps } from '../login';
+import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../login/replies';
+import {
+  type SessionDeps,
+  SessionStart,
+  sessionLoginDeps,
+  signInScreenPort,
+  toolkitDialogs,
+  type UpdatePage,
+  withSessionVersions,
+} from '../login/session';
+import { SignOut } from '../login/signOut';
+import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
+import type { Platform } from '../platform/platform';
+import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
+import { attachWidgetHelpers } from '../widgets/attachWidgets';
+import { GuideScreenController } from '../widgets/GuideScreenController';
+import { updateCCcounts } from './cardCounts';
+import { createReplyContext, ownerHandlers } from './replyWiring';
+
+/** What the sign-in screen's wiring hands over: built before the first screen, they stay as they are. */
+export interface SignInWiring {
+  login: LoginController;
+  pendingSignOut: PendingSignOut;
+  /** The operations the sync and pull-to-refresh call on other screens; their owners fill them in. */
+  ops: NeighbourOps;
+  refreshHomepageSettingsList(): void;
+}
+
+export interface SessionWiring {
+  session: SessionStart;
+  signOut: SignOut;
+  owner: SyncWorkerOwner;
+  sync: MainThreadSync;
+  receipts: ReceiptFiles;
+  /** The sign-in controller's session steps: its reply handler and the remembered launch's start. */
+  loginDeps: Required<Pick<LoginDeps, 'onSignInReply' | 'loginSuccess'>>;
+  replyContext: () => ReplyContext;
+}
+
+/** The Saved Expenses screen's redraws, until the screen arrives: it reads its stores when it is shown. */
+const NO_SAVED_EXPENSES_SCREEN: SavedExpensesView = {
+  showReportsHeader: () => {},
+  showCapturedReceipts: () => false,
+  showSavedList: () => {},
+};
+
+export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): SessionWiring {
+  const { config, settings, deployment, platform, stores, viewport } = app;
+  const { login, pendingSignOut, ops } = signIn;
+  const getStore = (id: string) => stores.getStore(id);
+  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const log = { writeLog: app.writeLog, logCaughtError };
+
+  config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
+  attachWidgetHelpers(config, {
+    platform: platform.device.platform,
+    getStore,
+    valueScreens: viewportValueScreens(() => getViewport() as Viewport | undefined),
+  });
+  new GuideScreenController({ viewport }).init();
+
+  // ---- the long-lived sync worker ----
+  const storeToken = (token: string) => {
+    config.setCSRFToken(token);
+    platform.kv.setItem('csrfToken', token);
+  };
+  // Filled once the sync and the session exist; the owner reads it as each message arrives.
+  const handlers: Record<string, ReplyHandler> = {};
+  let replyContext!: ReplyContext;
+  // Every worker, the long-lived one and the per-save ones, waits as long as the server configuration says.
+  const createSyncWorker = withRequestTimeout(platform.createSyncWorker, () => serverTimeout(settings));
+  const owner = new SyncWorkerOwner({
+    factory: createSyncWorker,
+    storeToken,
+    logInfo: (tag, message) => app.writeLog('INFO', tag, message),
+    handlers,
+    referenceHandlers: {},
+    onWorkerError: () => handleErrorGetAll({ action: 'HANDLE_ERROR_GET_ALL' }, replyContext),
+    // The service session ended under the sync: the same road as a 401 of a direct call.
+    onSessionEnd: () => void main.error401ReLogin().catch(logCaughtError),
+  });
+  const clearMarks = () => void clearSyncMarks({ config, getStore }).catch(logCaughtError);
+  const syncServices: SyncServices = {
+    config,
+    settings,
+    getStore,
+    findStore: (id) => stores.findStore(id),
+    clock: platform.clock,
+    platform: {
+      device: platform.device,
+      files: platform.files,
+      transfer: platform.transfer,
+      requests: platform.requests,
+      createSyncWorker,
+    },
+    log: {
+      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+      printSyncedRecord: (result) => config.printSyncedRecord(result),
+      logCaughtError,
+    },
+    userKeys: stores.userKeys,
+    storeToken,
+    owner,
+    screens: {
+      savedExpenses: NO_SAVED_EXPENSES_SCREEN,
+      maskScreen: (text) => viewport.getActiveItem()?.setMasked({ message: text }),
+      removeMask: () => {
+        viewport.setMasked(false);
+        viewport.getActiveItem()?.setMasked(false);
+      },
+      plainAlert: (text) => app.systemAlert(text),
+      errorToast: (text, ms) => void showErrorToast(text, ms >= 10000 ? 10000 : 8000),
+      openHome: () => main.show(main.createHomeScreen(), 'forward'),
+    },
+    neighbours: ops,
+  };
+  const sync = createMainThreadSync(syncServices);
+
+  // ---- sign-out and the session start ----
+  const validateModel = new ValidateModel({ config });
+  const signOut = new SignOut({
+    config,
+    settings,
+    platform,
+    getStore,
+    dialogs: toolkitDialogs,
+    log,
+    createLoginView: () => login.createLoginView(),
+    showScreen: (screen: Screen) => {
+      main.closeOverlays();
+      main.show(screen, 'forward');
+    },
+    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+    endWorker: () => {
+      owner.end();
+      clearMarks();
+    },
+    endSession: () => main.endSession(),
+    pendingSignOut,
+    hideApprovalsList: () => {
+      const tabs = viewport.getItems().find((item) => item.isXType('homepagetabs'));
+      if (tabs instanceof Container) tabs.down<Component>('#approvalsitemslist')?.hide();
+    },
+    clearBrowserSession: () => void platform.browser.clearSession().catch(logCaughtError),
+  });
+  const sessionDeps: SessionDeps = {
+    config,
+    settings,
+    deployment,
+    platform,
+    stores,
+    log,
+    refreshCodes: login.refreshCodes,
+    worker: {
+      get: () => owner.getWorker() ?? undefined,
+      restart: () => void owner.start(),
+      end: () => owner.end(),
+    },
+    dialogs: toolkitDialogs,
+    shell: {
+      hideMask: (mask, done, total) => login.hideMask(mask, done, total),
+      handleProxyException: (reader, response) => login.handleProxyException(reader, response),
+      beginUserSession: (user) => main.beginUserSession(user),
+      checkLocalStorageUtils: () => main.checkLocalStorageUtils(),
+      loadSettingsOfflineStore: () => main.loadSettingsOfflineStore(),
+      sampleData: main.sampleData,
+      showGuideScreenCarousel: () => config.showGuideScreenCarousel(),
+    },
+    signInScreen: signInScreenPort(viewport),
+    screens: {
+      // The Saved Expenses page's sync button, as the session start presses it.
+      startReportSync: () => {
+        if (main.isGuestSession() || config.getLoggedInUserName() === '') return false;
+        if (!config.isConnectionOnline()) return false;
+        sync.syncERs();
+        return true;
+      },
+      clearSyncMarks: clearMarks,
+      refreshTrips: () => {},
+      refreshHomepageSettingsList: () => signIn.refreshHomepageSettingsList(),
+      updateCCBadge: () => app.neighbours.home.updateCCBadge(),
+      unmaskWholeScreen: () => viewport.setMasked(false),
+      activeScreen: () => viewport.getActiveItem(),
+      // The sign-in record is checked and loses its password; nothing of it is stored.
+      approvalsLogin: (record) => onLogin(record, (r) => validateModel.validate(r)),
+    },
+    updatePage: updatePageOf(platform, logCaughtError),
+    setPinningUserName: (user) => {
+      platform.pinning
+        .setUserName(user)
+        .then((answer) => console.info('Pinning user name:', answer))
+        .catch((error: unknown) => console.info('Pinning user name failed:', error));
+    },
+    doLogout: () => signOut.doLogout(),
+  };
+  const session = new SessionStart(sessionDeps);
+
+  // ---- the replies ----
+  replyContext = createReplyContext({
+    config,
+    settings,
+    platform,
+    stores,
+    viewport,
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    postToWorker: (message) => owner.getWorker()?.postMessage(message),
+    forgetRememberedVersion: (metacode) => session.forgetVersion(metacode),
+    sync,
+    savedExpenses: NO_SAVED_EXPENSES_SCREEN,
+    homepage: ops.homepage,
+    home: () => app.neighbours.home,
+    expenseTypes: () => app.neighbours.expenseTypes,
+  });
+  const ctx = () => replyContext;
+  session.expenseTypes.useReplyContext(ctx);
+  Object.assign(
+    handlers,
+    sync.handlers,
+    ownerHandlers(withSessionVersions(REPLY_HANDLERS, session), ctx, logCaughtError),
+  );
+
+  // ---- what the sync and the pulls call on other screens ----
+  ops.main.error401ReLogin = () => void main.error401ReLogin().catch(logCaughtError);
+  ops.main.reportFailedStatus = (status) => main.reportFailedStatus(status);
+  ops.login = {
+    loadCCLines: (mode) => void session.loadCCLines(mode).catch(logCaughtError),
+    loadTrips: () => void session.loadTrips().catch(logCaughtError),
+    loadApprovalsList: () => session.loadApprovalsList(),
+    workerAddNotificationsToLocalStorage: (response) =>
+      void REPLY_HANDLERS.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE?.({ response }, replyContext),
+    workerAddCCToLocalStorage: (response, fromPull) => workerAddCCToLocalStorage({ response }, replyContext, fromPull),
+    submitFailureHandler: (reply) => login.submitFailureHandler(reply),
+  };
+
+  // ---- the other `Config` helpers ----
+  const receipts = new ReceiptFiles({
+    files: platform.files,
+    images: platform.images,
+    platform: platform.device.platform,
+    getStore,
+    locale: () => config.getLocale(),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    alert: async (title, text) => {
+      await Msg.alertBox(title, text);
+    },
+    closeApp: () => platform.control.exit(),
+    continuations: {},
+  });
+  attachReceiptFiles(config, receipts);
+  attachPullRefresh(
+    config,
+    new PullToRefresh({
+      config,
+      settings,
+      requests: platform.requests,
+      device: platform.device,
+      login: ops.login,
+      syncERs: (flag) => sync.syncERs(flag),
+      alert: (title, text) => void Msg.alertBox(title, text),
+      reportFailedStatus: (status) => main.reportFailedStatus(status),
+      lastSyncedDate: () => stores.userKeys.getItem('lastSyncedDate'),
+    }),
+  );
+
+  return {
+    session,
+    signOut,
+    owner,
+    sync,
+    receipts,
+    loginDeps: sessionLoginDeps(session, logCaughtError),
+    replyContext: ctx,
+  };
+}
+
+/**
+ * Leaving for the store page: iOS in the in-app browser, Android in the system browser, elsewhere the web view
+ * itself loads it in place of the app. Only Android can close the app.
+ */
+export function updatePageOf(
+  platform: Pick<Platform, 'device' | 'browser' | 'control'>,
+  logCaughtError: (error: unknown) => void,
+): UpdatePage {
+  return {
+    open: (address) => {
+      const device = platform.device.platform;
+      if (device === 'ios' || device === 'android') {
+        platform.browser.open(address, device === 'ios' ? 'inApp' : 'system').catch(logCaughtError);
+        return;
+      }
+      try {
+        platform.control.goTo(address);
+      } catch (error) {
+        logCaughtError(error);
+      }
+    },
+    closeApp: () => platform.control.exit(),
+  };
+}
