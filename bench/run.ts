@@ -1,6 +1,7 @@
 // Start-up benchmark: every script and wasm byte (gzipped) the page and its workers fetch before the first screen,
 // and how long from navigation to the first rendered screen, with an empty device and with 5,000 saved lines, also
-// at a 4x CPU slow-down, beside a blank page served the same way. Prints one JSON line.
+// at a 4x CPU slow-down, and on the remembered road (its first screen the home screen), beside a blank page served
+// the same way. Prints one JSON line.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -141,9 +142,14 @@ async function timeToSelector(
   }
 }
 
+const BENCH_USER = 'ana.perez@harbourline.example';
+
+/** A remembered sign-in: the launch restores the session and opens the home screen. */
+const REMEMBERED_DEVICE: DeviceEntries = { small: [['loggedInUser', BENCH_USER]], areas: [] };
+
 /** What 5,000 saved lines of a signed-out user look like on the device, written by the app's own proxy. */
 async function savedLinesDevice(): Promise<DeviceEntries> {
-  const user = 'ana.perez@harbourline.example';
+  const user = BENCH_USER;
   const persisted = new Map<string, string>([
     ['loggedInUser', user],
     ['loggedOut', 'true'],
@@ -206,6 +212,8 @@ async function main(): Promise<void> {
     const saved = await medianOf(RUNS, () => time({ device }));
     const slow = await medianOf(RUNS, () => time({ cpuSlowdown: 4 }));
     const slowSaved = await medianOf(RUNS, () => time({ device, cpuSlowdown: 4 }));
+    const remembered = await medianOf(RUNS, () => time({ device: REMEMBERED_DEVICE }));
+    const slowRemembered = await medianOf(RUNS, () => time({ device: REMEMBERED_DEVICE, cpuSlowdown: 4 }));
     const blankPage = await medianOf(RUNS, () => timeToSelector(browser, blank, 'body'));
     const fetchedBytes = gzipped(empty.fetched);
     console.log(
@@ -228,6 +236,9 @@ async function main(): Promise<void> {
         firstScreenCpu4xSavedLinesMedianMs: slowSaved.ms,
         cpu4xGoalMs: 700,
         cpu4xWithinGoal: slow.ms < 700 && slowSaved.ms < 700,
+        fetchedBeforeRememberedHomeGzipBytes: gzipped(remembered.fetched),
+        rememberedHomeMedianMs: remembered.ms,
+        rememberedHomeCpu4xMedianMs: slowRemembered.ms,
         blankPageMedianMs: blankPage.ms,
       }),
     );

@@ -49,8 +49,8 @@ async function start(): Promise<void> {
     storageAvailable,
     systemAlert: (text) => window.alert(text),
     firstScreenShown,
-    neighbours: (context, main) => {
-      wired = wireApp(context, main);
+    neighbours: (context, main, loadHome) => {
+      wired = wireApp(context, main, loadHome);
       return wired.neighbours;
     },
   });

@@ -30,7 +30,7 @@ export interface AppOptions {
   storageAvailable?: boolean;
   systemAlert?: (text: string) => void;
   /** Replaces placeholders by the real neighbours as they arrive. */
-  neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
+  neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>) => Partial<Neighbours>;
   /** Slide duration of screen changes in ms (tests use 0). */
   slideMs?: number;
   /**
@@ -118,7 +118,7 @@ export async function createApp(options: AppOptions): Promise<App> {
   main.upgradeAtEveryPartitionSwitch();
   const report = reportScreenLoader(context, main);
   const home = homeLoader(context, main, report);
-  const wired = options.neighbours?.(context, main) ?? {};
+  const wired = options.neighbours?.(context, main, home.load) ?? {};
   let ready: Promise<void> | undefined;
   context.neighbours = {
     ...createPlaceholderNeighbours(context, main, home.home, report),

@@ -20,7 +20,7 @@ export interface TestAppOptions {
   settings?: Partial<DeploymentSettings>;
   device?: Partial<DeviceIdentity>;
   storageAvailable?: boolean;
-  neighbours?: (app: AppContext, main: Main) => Partial<Neighbours>;
+  neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>) => Partial<Neighbours>;
   /** The stores' bulk areas answer only once `releaseAreas` is called, as a slow device read would. */
   holdAreas?: boolean;
   /** The database files of the memory SQL engine, for tests that read what reached it. */

@@ -14,8 +14,8 @@ async function wiredApp(stored: Record<string, string> = {}, device?: { platform
   const t = await testApp({
     stored,
     device,
-    neighbours: (app, main) => {
-      wired = wireApp(app, main);
+    neighbours: (app, main, loadHome) => {
+      wired = wireApp(app, main, loadHome);
       return wired.neighbours;
     },
   });

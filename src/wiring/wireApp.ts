@@ -24,7 +24,8 @@ export interface WiredApp {
   loadSession(): Promise<SessionWiring>;
 }
 
-export function wireApp(app: AppContext, main: Main): WiredApp {
+/** `loadHome`: loads the home screens (`App` owns them); the session's work waits for them as well. */
+export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<void>): WiredApp {
   const { config, settings, deployment, platform, stores, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
@@ -35,6 +36,18 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
   let session: SessionWiring | undefined;
   let loading: Promise<SessionWiring> | undefined;
   let allIn = false;
+  // Work asked of the session's part before it is in, in the order asked.
+  const pending: Array<(wired: SessionWiring) => void> = [];
+  const flush = () => {
+    allIn = true;
+    for (const work of pending.splice(0)) {
+      try {
+        work(session!);
+      } catch (error) {
+        logCaughtError(error);
+      }
+    }
+  };
   const loadSession = () => {
     loading ??= import('./sessionWiring').then((module) => {
       session = module.wireSession(app, main, {
@@ -47,22 +60,24 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     });
     return loading;
   };
+  let allReady: Promise<void> | undefined;
+  // The home screens too, before the work waiting for both runs.
+  const ready = () => {
+    allReady ??= Promise.all([loadSession(), loadHome()]).then(flush);
+    return allReady;
+  };
   /**
    * Runs `work` over the session's part: at once when it and the home screens are in (as before they were split
-   * off), otherwise once they are, in the order asked.
+   * off), otherwise once they are. A tap starts their load; the sign-in screen's own set-up (`start` false) only
+   * waits for the load that follows the first screen, so it does not delay that screen.
    */
-  const withSession = (work: (wired: SessionWiring) => void) => {
+  const withSession = (work: (wired: SessionWiring) => void, start = true) => {
     if (allIn && session) {
       work(session);
       return;
     }
-    app.neighbours
-      .ready()
-      .then(() => {
-        allIn = true;
-        work(session!);
-      })
-      .catch(logCaughtError);
+    pending.push(work);
+    if (start) void ready().catch(logCaughtError);
   };
 
   // ---- sign-in ----
@@ -88,7 +103,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
     pinning: platform.pinning,
     browser: platform.browser,
     log,
-    startSyncWorker: () => withSession((wired) => void wired.owner.start()),
+    startSyncWorker: () => withSession((wired) => void wired.owner.start(), false),
     getWorker: () => session?.owner.getWorker() ?? undefined,
     onSignInReply: (reply, context) => withSession((wired) => wired.loginDeps.onSignInReply(reply, context)),
     loginSuccess: (user) => withSession((wired) => wired.loginDeps.loginSuccess(user)),
@@ -122,7 +137,7 @@ export function wireApp(app: AppContext, main: Main): WiredApp {
       expenseTypeReload: {
         loadExpenseTypes: async (refresh, opening) => (await loadSession()).session.loadExpenseTypes(refresh, opening),
       },
-      ready: () => loadSession().then(() => {}),
+      ready,
     },
     login,
     ops,
