@@ -175,14 +175,22 @@ export class Launcher {
     return rows.map((row) => ({ ...row, group }));
   }
 
+  /** The user whose sign-in the device remembers (the remembered road), or null (the sign-in screen). */
+  rememberedUser(): string | null {
+    const { platform, settings } = this.app;
+    const user = this.app.storageAvailable ? platform.kv.getItem('loggedInUser') : null;
+    if (!user || !flagOn(settings.rememberMe) || platform.kv.getItem('loggedOut') === 'true') return null;
+    return user;
+  }
+
   /** The second and third roads: a remembered sign-in resumes the session, otherwise the sign-in screen. */
   async rememberedRoad(): Promise<void> {
     const { app, main } = this;
     const { config, platform, settings } = app;
     const kv = platform.kv;
     const signIn = app.neighbours.signIn;
-    const user = app.storageAvailable ? kv.getItem('loggedInUser') : null;
-    if (!user || !flagOn(settings.rememberMe) || kv.getItem('loggedOut') === 'true') {
+    const user = this.rememberedUser();
+    if (!user) {
       main.show(signIn.createLoginView(), 'back');
       return;
     }

@@ -22,3 +22,11 @@ export function whenElementReady(tag: string): Promise<void> | null {
   }
   return started;
 }
+
+/** The elements of the home screens, which load with them rather than before the first screen. */
+export const HOME_ELEMENTS = ['ion-tab-bar', 'ion-tab-button', 'ion-badge', 'ion-item-divider'] as const;
+
+/** Settles once every one of `tags` can be used. */
+export async function whenElementsReady(tags: readonly string[]): Promise<void> {
+  await Promise.all(tags.map((tag) => whenElementReady(tag)));
+}

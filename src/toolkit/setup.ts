@@ -11,27 +11,24 @@ import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import './toolkit.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
-import { registerLateElement } from './lateElements';
+import { type HOME_ELEMENTS, registerLateElement } from './lateElements';
 
 // Elements no first screen shows load after start-up; a custom element defined later upgrades where it stands.
 // Message boxes are not on any first screen either, but one may open before the later elements are in: it loads
 // its own element then.
 const loadAlert = () => import('@ionic/core/components/ion-alert.js').then((module) => module.defineCustomElement());
 const laterElements = () => [
+  ...Object.values(homeElements).map((load) => load()),
   import('@ionic/core/components/ion-alert.js'),
   import('@ionic/core/components/ion-accordion.js'),
   import('@ionic/core/components/ion-accordion-group.js'),
@@ -45,6 +42,15 @@ const laterElements = () => [
   import('@ionic/core/components/ion-refresher-content.js'),
   import('@ionic/core/components/ion-textarea.js'),
 ];
+
+// The home screens' elements (their tab bar and badges, grouped lists): not on the sign-in screen, so they load
+// with the home screens, which wait for them.
+const homeElements: Record<(typeof HOME_ELEMENTS)[number], () => Promise<{ defineCustomElement(): void }>> = {
+  'ion-tab-bar': () => import('@ionic/core/components/ion-tab-bar.js'),
+  'ion-tab-button': () => import('@ionic/core/components/ion-tab-button.js'),
+  'ion-badge': () => import('@ionic/core/components/ion-badge.js'),
+  'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
+};
 
 let started = false;
 
@@ -61,6 +67,9 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
   if (started) return;
   started = true;
   registerLateElement('ion-alert', loadAlert);
+  for (const [tag, load] of Object.entries(homeElements)) {
+    registerLateElement(tag, () => load().then((module) => module.defineCustomElement()));
+  }
   initialize({
     hardwareBackButton: false,
     animated: options.animated ?? true,
@@ -68,22 +77,7 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
     innerHTMLTemplatesEnabled: true,
     ...(options.mode ? { mode: options.mode } : {}),
   });
-  for (const define of [
-    badge,
-    button,
-    checkbox,
-    content,
-    icon,
-    input,
-    item,
-    itemDivider,
-    label,
-    list,
-    spinner,
-    tabBar,
-    tabButton,
-    toolbar,
-  ]) {
+  for (const define of [button, checkbox, content, icon, input, item, label, list, spinner, toolbar]) {
     define();
   }
   if (!options.deferLaterElements) void defineLaterElements();

@@ -135,6 +135,8 @@ export async function createApp(options: AppOptions): Promise<App> {
     .then(() => context.neighbours.settings?.preload())
     .catch((error: unknown) => reporting.logCaughtError(error));
   const launcher = new Launcher(context, main);
+  // The remembered road's first screen is the home screen: what it needs starts loading at once.
+  if (launcher.rememberedUser()) void context.neighbours.ready().catch((error) => reporting.logCaughtError(error));
   const startPage = new StartPage(context, main, launcher);
   return { context, main, launcher, startPage, reporting, report };
 }

@@ -4,6 +4,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { HomeScreens } from '../app/neighbours';
+import { HOME_ELEMENTS, whenElementsReady } from '../toolkit';
 import type { ReportScreenLoader } from './reportScreen';
 
 export interface HomeLoader {
@@ -25,7 +26,7 @@ export function homeLoader(
   };
   return {
     load: () => {
-      loading ??= import('./homeWiring').then((module) => {
+      loading ??= Promise.all([import('./homeWiring'), whenElementsReady(HOME_ELEMENTS)]).then(([module]) => {
         home = module.launchHome(app, main, report);
       });
       return loading;

@@ -8,11 +8,9 @@ import type { SyncWorkerOwner } from '../app/sync/workerDispatch';
 import type { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { SettingsPackage } from '../expensehome/settings';
 import type { LoginController } from '../login';
-import { parseRows, replaceStoredRows } from '../login/replies/referenceReplies';
-import { deviceHeaders, formHeaders } from '../login/session/requestHeaders';
 import { createByType, isRegistered, type Screen } from '../toolkit';
-import { syncCurrentPair } from './pairSync';
-import { DebugOptionsPlaceholder, leastScreen } from './placeholders/homeNeighbours';
+
+type SettingsParts = typeof import('./settingsParts');
 
 export interface SettingsWiringDeps {
   login: Pick<LoginController, 'handleProxyException'>;
@@ -27,7 +25,8 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
   let loaded: Promise<SettingsPackage> | undefined;
   let pkg: SettingsPackage | undefined;
 
-  async function loadPurposeCodes(): Promise<void> {
+  async function loadPurposeCodes(parts: SettingsParts): Promise<void> {
+    const { deviceHeaders, parseRows, replaceStoredRows } = parts;
     const reply = await platform.requests.request({
       url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
       method: 'GET',
@@ -38,7 +37,8 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
   }
 
   function load(): Promise<SettingsPackage> {
-    loaded ??= import('../expensehome/settings').then((m) => {
+    loaded ??= Promise.all([import('../expensehome/settings'), import('./settingsParts')]).then(([m, parts]) => {
+      const { DebugOptionsPlaceholder, formHeaders, leastScreen, syncCurrentPair } = parts;
       pkg = m.launchSettings(
         { viewport },
         {
@@ -76,7 +76,7 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
             getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
           handleProxyException: (url, reply) => wired.login.handleProxyException(url, reply),
           reportFailedStatus: (status) => main.reportFailedStatus(status),
-          loadPurposeCodes: () => void loadPurposeCodes().catch((error) => app.logCaughtError(error)),
+          loadPurposeCodes: () => void loadPurposeCodes(parts).catch((error) => app.logCaughtError(error)),
           syncERs: (flag) => wired.sync.syncERs(flag),
           syncCurrentPair: (timeoutMs) =>
             syncCurrentPair({

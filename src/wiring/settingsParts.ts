@@ -1,0 +1,5 @@
+// What the settings screens' wiring uses beside their package, loaded with it rather than before the first screen.
+export { parseRows, replaceStoredRows } from '../login/replies/referenceReplies';
+export { deviceHeaders, formHeaders } from '../login/session/requestHeaders';
+export { syncCurrentPair } from './pairSync';
+export { DebugOptionsPlaceholder, leastScreen } from './placeholders/homeNeighbours';
