@@ -69,7 +69,8 @@ async function start(): Promise<void> {
   }
   root.setAttribute('data-ready', 'true');
   // The card-linking screens stand ready for a build that opens them; they load after the first screen.
-  void import('./wiring/cardLinkingWiring')
+  void firstScreenShown
+    .then(() => import('./wiring/cardLinkingWiring'))
     .then(({ launchCardLinking }) => launchCardLinking(app.context, app.main))
     .catch((error: unknown) => app.reporting.logCaughtError(error));
 

@@ -22,7 +22,7 @@ async function start(): Promise<void> {
     deployment: createDeploymentSettings(),
     root,
     systemAlert: (text) => window.alert(text),
-    neighbours: (context, main) => wireApp(context, main).neighbours,
+    neighbours: (context, main, loadHome) => wireApp(context, main, loadHome).neighbours,
   });
   app.startPage.install();
   await app.launcher.launch();
