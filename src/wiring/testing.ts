@@ -21,6 +21,8 @@ export interface TestAppOptions {
   device?: Partial<DeviceIdentity>;
   storageAvailable?: boolean;
   neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>) => Partial<Neighbours>;
+  /** Leaves the home screens and the session's part loading: the test awaits `context.neighbours.ready()` itself. */
+  screensLoading?: boolean;
   /** The stores' bulk areas answer only once `releaseAreas` is called, as a slow device read would. */
   holdAreas?: boolean;
   /** The database files of the memory SQL engine, for tests that read what reached it. */
@@ -53,7 +55,7 @@ export async function testApp(options: TestAppOptions = {}) {
     neighbours: options.neighbours,
   });
   // The home screens and the session's part load as chunks of their own; the tests start with them in.
-  await app.context.neighbours.ready();
+  if (!options.screensLoading) await app.context.neighbours.ready();
   const { viewport, config, stores } = app.context;
   return {
     ...app,

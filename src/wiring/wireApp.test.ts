@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeDevice } from '../platform/fakes/device';
 import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { type Container, Label, Msg, Popup } from '../toolkit';
+import { type Container, Label, MessageBox, Msg, Popup } from '../toolkit';
 import { updateCCcounts } from './cardCounts';
 import { type SessionWiring, updatePageOf } from './sessionWiring';
 import { testApp } from './testing';
@@ -50,6 +50,48 @@ describe('the sync worker of the sign-in screen', () => {
     expect(t.workers[0]!.terminated).toBe(true);
     expect(t.workers[1]!.terminated).toBe(false);
     expect(t.wired.owner.getWorker()).not.toBe(first);
+  });
+});
+
+describe('the session part, while it loads', () => {
+  it('runs what was asked meanwhile once it and the home screens are in, in the order asked', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let wired!: WiredApp;
+    const t = await testApp({
+      screensLoading: true,
+      neighbours: (app, main, loadHome) => {
+        wired = wireApp(app, main, () => held.then(loadHome));
+        return wired.neighbours;
+      },
+    });
+    const { config } = t;
+    await t.launcher.launch();
+    await t.settle();
+    // The sign-in screen stands; its worker waits for the sync's owner.
+    expect(t.active()?.isXType('login')).toBe(true);
+    expect(t.platform.createSyncWorker.pairs).toHaveLength(0);
+    config.setLoggedInUserName('ana.perez@harbourline.example');
+    t.platform.http
+      .on('POST', config.getServiceURL() + config.getContextPath() + config.getLogoutURL())
+      .json(200, { status: 'SUCCESS' });
+    // A sign-out tapped meanwhile: it asks first, once the sign-out is in.
+    const asking = () => t.viewport.getItems().some((item) => item instanceof MessageBox && !item.isHidden());
+    t.context.neighbours.signOut.onLogoutButtonTap();
+    await t.settle();
+    expect(asking()).toBe(false);
+
+    release();
+    await t.context.neighbours.ready();
+    await t.settle();
+    // The sign-in screen's worker has started, and the sign-out asks.
+    expect(t.platform.createSyncWorker.pairs).toHaveLength(1);
+    expect(asking()).toBe(true);
+    // Once in, the next sign-in screen's worker starts at once, as before the split.
+    wired.login.createLoginView();
+    expect(t.platform.createSyncWorker.pairs).toHaveLength(2);
   });
 });
 
