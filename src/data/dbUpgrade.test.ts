@@ -67,6 +67,23 @@ describe('embedded-database structure upgrade', () => {
     ]);
   });
 
+  it('a policies write during the upgrade of an empty table is neither refused nor dropped', async () => {
+    const { factory, policies, upgrade } = setUp();
+    await policies.initialize();
+    // A policies reply written while the upgrade runs, before and after it looked at the empty table.
+    const upgraded = upgrade();
+    const first = policies.setRecord(Policies.create({ orgId: 101, policyId: 9, policyName: 'Meals' }));
+    await Promise.all([upgraded, first]);
+    const again = upgrade();
+    await Promise.resolve();
+    const second = policies.setRecord(Policies.create({ orgId: 102, policyId: 10, policyName: 'Hotel' }));
+    await Promise.all([again, second]);
+    expect((await rawSql(factory, 'SELECT orgId, policyName FROM orvalis_policies ORDER BY orgId')).rows).toEqual([
+      { orgId: 101, policyName: 'Meals' },
+      { orgId: 102, policyName: 'Hotel' },
+    ]);
+  });
+
   it('leaves a complete table alone and keeps a column the record type no longer has', async () => {
     const { factory, mileage, upgrade } = setUp();
     await rawSql(

@@ -5,7 +5,7 @@ import type { SqlTableProxy } from './proxies/sqlTable';
 import type { RecordType } from './recordType';
 import type { Store } from './store';
 
-export type UpgradableProxy = Pick<SqlTableProxy, 'getColumns' | 'addColumn' | 'dropTable' | 'initialize'>;
+export type UpgradableProxy = Pick<SqlTableProxy, 'getColumns' | 'addColumn' | 'recreateTableIfEmpty'>;
 
 export interface UpgradableTable {
   proxy: UpgradableProxy;
@@ -15,14 +15,17 @@ export interface UpgradableTable {
 /** The decision for one table, given the column names of its first row. */
 export async function checkForUpdatedStructure(
   proxy: UpgradableProxy,
-  columns: readonly string[],
+  knownColumns: readonly string[],
   recordType: RecordType,
 ): Promise<void> {
+  let columns = knownColumns;
   if (columns.length === 0) {
-    // A failed drop is followed by the set-up all the same: it creates the table when it is missing.
-    await proxy.dropTable();
-    await proxy.initialize().catch(() => undefined);
-    return;
+    // Dropped and created in one step, and only while still empty: a write arriving meanwhile (a policies reply)
+    // never meets no table and is never dropped.
+    const replaced = await proxy.recreateTableIfEmpty().catch(() => true);
+    if (replaced) return;
+    columns = (await proxy.getColumns().catch(() => ({ columnsArr: [] as string[] }))).columnsArr;
+    if (columns.length === 0) return;
   }
   const present = new Set(columns);
   const missing = recordType.fields.map((f) => f.name).filter((name) => name !== 'id' && !present.has(name));

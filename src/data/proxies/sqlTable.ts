@@ -212,6 +212,33 @@ export class SqlTableProxy extends BaseProxy implements StoreProxy {
     }
   }
 
+  /**
+   * Drops the table and creates it anew with its initial rows, in one transaction and only while it holds no row:
+   * a write queued meanwhile meets either the old table or the new one, never no table, and a row written since
+   * the caller looked is never dropped. Answers whether the table was replaced.
+   */
+  recreateTableIfEmpty(): Promise<boolean> {
+    const table = this.table;
+    const work = this.run(async (tx) => {
+      try {
+        const probe = await tx.executeSql(`SELECT * FROM ${quoteIdentifier(table)} LIMIT 1`);
+        if (probe.rows.length > 0) return false;
+      } catch {
+        // No such table: it is created below.
+      }
+      await tx.executeSql(`DROP TABLE IF EXISTS ${quoteIdentifier(table)}`);
+      this.pendingChanges = 'creating';
+      await tx.executeSql(`CREATE TABLE ${quoteIdentifier(table)}(${this.columnDefinitions()})`);
+      for (const data of this.settings.initialData ?? []) await this.insert(tx, table, data);
+      this.pendingChanges = 'created';
+      return true;
+    }, false);
+    const ready = work.then(() => undefined);
+    this.ready.set(table, ready);
+    ready.catch(() => this.ready.delete(table));
+    return work;
+  }
+
   private columnDefinitions(): string {
     const key = this.pkField.toLowerCase();
     const columns = this.recordType.fields
