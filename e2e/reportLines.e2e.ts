@@ -1,6 +1,6 @@
 // Adding and opening report lines in the browser at 390 x 844, signed in against the stand-in service: Add Cash
 // refuses an empty purpose, then names the mandatory header fields without value (a label with markup shows as
-// text), then opens the cash editor once the fields have defaults; the purpose field keeps the typed characters.
+// text), then opens the cash editor once the header fields screen has given them values; the purpose field keeps the typed characters.
 // Over a report with lines: the receipt image in the zoomable popup, the PDF receipt in a tab of its own, the
 // calendar event, the matched trip segments, the policy message, the details panel and a line opened in its
 // editor; last the submitted screen, whose button leads home. Screenshots are kept under test-results/report-lines/.
@@ -131,16 +131,25 @@ describe('adding and opening report lines', () => {
     await closeAlert();
     await noMaskLeft();
 
-    // Both mandatory fields get a default: Add Cash goes through to the (least) cash editor.
-    await page().evaluate(() => {
-      const hooks = (window as unknown as Hooks).__orvalisTest;
-      for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
-        if (row.accessibilityType !== 'M') continue;
-        hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
-          headerDefaults: [{ text: 'Set', value: 'S1' }],
-        });
-      }
-    });
+    // The header fields: the purpose list chooses its first option by itself, the cost centre is typed and the
+    // project picked from its value list; back on the report, Add Cash goes through to the (least) cash editor.
+    await item('headerFieldsDetailsToolbarBtn').click();
+    const header = active('newExpenseReportsHeaderFieldsPanel');
+    await expect.poll(() => header.isVisible(), { timeout: 5000 }).toBe(true);
+    await header.locator('[data-item-id="COST_CENTRE"] input').fill('CC-7');
+    await header.locator('[data-item-id="COST_CENTRE"] input').blur();
+    await header.locator('.hf-row', { hasText: 'Project code' }).click();
+    const search = active('newExpenseReportsHeaderFieldsDetailsPanel');
+    await expect.poll(() => search.isVisible(), { timeout: 5000 }).toBe(true);
+    await search.locator('[data-item-id="searchText"] input').fill('lights');
+    await search.locator('[data-item-id="searchDetailsBtn"]').click();
+    await search.locator('.hf-result', { hasText: 'Harbour lights' }).click();
+    await expect.poll(() => active('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 5000 }).toBe(true);
+    await active('newExpenseReportsHeaderFieldsPanel')
+      .locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]')
+      .click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
+    await settle();
     await item('newExpenseReportsPanelCashBtn').click();
     await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     // The new line's form under the purpose as typed, cut at 25 characters shown.

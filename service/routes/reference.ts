@@ -19,6 +19,8 @@ interface ReferenceFixtures {
   /** By template id. */
   expenseTypes: Record<string, Row[]>;
   itemizations: Record<string, Row[]>;
+  /** Header value lists by list name; a row with `parent` belongs to that value of the list's parent field. */
+  valueLists: Record<string, Row[]>;
 }
 
 const FIXTURE_FILE = new URL('../fixtures/reference.json', import.meta.url);
@@ -68,6 +70,21 @@ export const referenceRoutes: RouteModule = {
     const purposeCodes = (c: ServiceRequest) => c.json(referenceFixtures().purposeCodes[requireUser(c).orgId] ?? []);
     app.post(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
     app.get(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
+    // A header field's value list: the rows whose text holds the search (any letter case); a dependent list
+    // answers only the rows of the parent value it is given.
+    app.post(resourcePath(ctx, '/expenseheaderlistdetails'), async (c) => {
+      requireUser(c);
+      const form = await formFields(c);
+      const search = (form['searchString'] ?? '').toLowerCase();
+      const parent = form['oraParam1'] ?? '';
+      const rows = referenceFixtures().valueLists[form['oraParam'] ?? ''] ?? [];
+      return c.json(
+        rows
+          .filter((r) => r['parent'] === undefined || r['parent'] === parent)
+          .filter((r) => String(r['text']).toLowerCase().includes(search))
+          .map((r) => ({ text: r['text'], value: r['value'] })),
+      );
+    });
     app.get(`${ctx.restPath}/getAllCurrencies`, (c) => {
       requireUser(c);
       return c.json(referenceFixtures().currencies);

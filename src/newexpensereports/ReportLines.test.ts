@@ -223,6 +223,15 @@ describe('adding lines from the report screen', () => {
     t.store('HeaderFieldsOffline').sync();
     await t.store('HeaderFieldsOffline').whenWritten();
     const screen = t.open({});
+    // Opening the report gave it the defaults, as entries without a field name.
+    expect(t.config.getHeaderFields()).toEqual([
+      {
+        oracleFieldName: 'APPROVER',
+        details: { text: 'Okafor, Tom', value: 'E1002', fieldLabel: 'Approver', oracleObjectName: 'APPROVERS' },
+      },
+    ]);
+    // Without entries, the header-fields entry writes its own.
+    t.config.setHeaderFields([]);
     screen.down<TextArea>('#purposeTA')!.setValue('Visit');
     t.actions.headerDetails();
     await t.settle();

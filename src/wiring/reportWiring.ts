@@ -2,6 +2,7 @@
 // with their quick views, the trip view and the submitted screen, started the first time a report is opened:
 // this module and what only it uses load after start-up, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
@@ -15,10 +16,13 @@ import { ExpSubmittedController } from '../newexpensereports/expsubmitted/ExpSub
 import { LineQuickViews } from '../newexpensereports/LineQuickViews';
 import { NewExpenseReports, type NewExpenseReportsConfig } from '../newexpensereports/NewExpenseReports';
 import { hasMileageUnit, NewExpenseReportsController } from '../newexpensereports/NewExpenseReportsController';
+import { ValueSearch } from '../newexpensereports/newHeaderfields/details/ValueSearch';
+import { HeaderFields, type HeaderValueSearch } from '../newexpensereports/newHeaderfields/HeaderFields';
+import { setReportHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
 import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
-import { createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { type CashScreens, launchCash } from './cashWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
@@ -26,7 +30,6 @@ import type { LeastReportActions } from './placeholders/reportActions';
 import {
   CreditPickerPlaceholder,
   DistanceMapPlaceholder,
-  HeaderFieldsPlaceholder,
   MileageEditorPlaceholder,
   PerDiemEditorPlaceholder,
   QuickExpenseEntryPlaceholder,
@@ -135,9 +138,53 @@ export function launchReport(
       return picker;
     },
     quickExpenseEntry: () => least(QuickExpenseEntryPlaceholder, texts().quickExpTitle, 'quickExpenseEntryBackBtn'),
-    headerFields: () =>
-      least(HeaderFieldsPlaceholder, texts().headerDetailsTitle, 'newExpenseReportsHeaderFieldsPanelCancelBtn'),
+    headerFields: () => headerFieldsScreen({}),
   };
+  // The header fields and their value search, each re-created by the other on return.
+  const headerFieldsScreen = (options: { changedField?: string; editIdx?: unknown }) =>
+    new HeaderFields({
+      ...options,
+      deps: {
+        texts,
+        entries: config,
+        descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
+        rows: () => getStore('HeaderFieldsValueSetOffline').getAllRecords(),
+        headersLoading: () => getStore('HeaderFields').isLoading(),
+        headersEmpty: () =>
+          getStore('HeaderFields').getCount() === 0 && getStore('HeaderFieldsOffline').getCount() === 0,
+        isGuest: () => config.getLoggedInUserName() === config.getGuestUserName(),
+        isOnline: () => config.isConnectionOnline(),
+        clearValueList: () => {},
+        openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
+        validateHeaders: () => actions.validateHeaders(),
+        backToReport,
+        logCaughtError: (error) => app.logCaughtError(error),
+      },
+    });
+  const valueSearchScreen = (search: HeaderValueSearch) =>
+    new ValueSearch({
+      ...search,
+      deps: {
+        texts,
+        entries: config,
+        requests: platform.requests,
+        url: () =>
+          config.getServerURL() +
+          config.getContextPath() +
+          config.getResourceURL() +
+          config.getHeaderFieldsDetailsURL(),
+        orgId: () => config.getOrgId(),
+        tempId: () => config.getTempId(),
+        headers: () => deviceHeaders(config),
+        isGuestUser: () => config.getLoggedInUserName() === config.getGuestUserName(),
+        isGuestSession: () => main.isGuestSession(),
+        isOnline: () => config.isConnectionOnline(),
+        reportFailedStatus: (status) => main.reportFailedStatus(status),
+        keepResults: () => {},
+        backToHeaderFields: (changedField, editIdx) => main.show(headerFieldsScreen({ changedField, editIdx }), 'back'),
+        later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+      },
+    });
   const reportScreen = () => {
     const active = viewport.getActiveItem();
     return active instanceof NewExpenseReports ? active : undefined;
@@ -174,6 +221,7 @@ export function launchReport(
     hasMileageUnit,
     views,
   });
+  actions.setReportHeaderFields = () => setReportHeaderFields(config, getStore('HeaderFieldsOffline').getAllRecords());
   Object.assign(
     actions,
     {

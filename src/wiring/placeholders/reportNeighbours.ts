@@ -1,5 +1,5 @@
 // Least screens for what the report screen opens before those screens arrive: the line editors, the route map,
-// the card-charge and captured-expense pickers and the header fields. Each shows its title, a way back to a new
+// the card-charge and captured-expense pickers. Each shows its title, a way back to a new
 // report screen (as leaving an editor without saving does) and a line saying the feature is not available yet.
 import { LeastScreen } from './homeNeighbours';
 
@@ -22,8 +22,4 @@ export class CreditPickerPlaceholder extends LeastScreen {
 
 export class QuickExpenseEntryPlaceholder extends LeastScreen {
   static override xtype = 'quickExpenseEntryPanel';
-}
-
-export class HeaderFieldsPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsHeaderFieldsPanel';
 }

@@ -1,0 +1,373 @@
+// The report's header fields: the value-list fields as rows (a tap opens the value search), the typed-in fields
+// as a form below. The values live in `Config` `headerFields`, so the screen is rebuilt from them each time.
+
+import { formatDate, parseDate } from '../../core/dates';
+import type { TextTable } from '../../core/locale/en';
+import type { DataRecord } from '../../data/record';
+import {
+  alert,
+  Button,
+  type Component,
+  DatePickerField,
+  type Field,
+  FormPanel,
+  html,
+  List,
+  type ListSource,
+  markup,
+  type PickerOption,
+  Screen,
+  type ScreenConfig,
+  SelectField,
+  Spacer,
+  TextArea,
+  TextField,
+  Toolbar,
+  text,
+  value,
+} from '../../toolkit';
+import { textOf } from '../lineValues';
+import {
+  entryFor,
+  entryOf,
+  type HeaderFieldsHolder,
+  putHeaderEntry,
+  readHeaderFields,
+  removeHeaderEntries,
+} from './headerEntries';
+
+/** What the list-of-values screen is opened with for a header field. */
+export interface HeaderValueSearch {
+  oracleFieldName: string;
+  fieldName: string;
+  oraParam: string;
+  fieldType: string;
+  oracleObjectName: string;
+  oraParam1: string;
+  oraParam2: string;
+  oraParam3: string;
+  oraParam4: string;
+  searchRequired: string;
+  fieldLabel: string;
+  from: 'HeaderFields';
+  editIdx?: unknown;
+}
+
+export interface HeaderFieldsDeps {
+  texts(): TextTable;
+  entries: HeaderFieldsHolder;
+  /** Every descriptor, in the service's order (the form). */
+  descriptors(): readonly DataRecord[];
+  /** The descriptors listed as rows. */
+  rows(): readonly DataRecord[];
+  headersLoading(): boolean;
+  headersEmpty(): boolean;
+  isGuest(): boolean;
+  isOnline(): boolean;
+  /** Empties the last value list, so the next search starts empty. */
+  clearValueList(): void;
+  openValueSearch(search: HeaderValueSearch): void;
+  /** The report's header check; it tells the user what is missing. */
+  validateHeaders(): boolean;
+  backToReport(): void;
+  logCaughtError(error: unknown): void;
+  alert?: (title: string, message: string) => void;
+}
+
+export interface HeaderFieldsConfig extends ScreenConfig {
+  deps: HeaderFieldsDeps;
+  /** The field whose value was just picked: its dependants lose theirs. */
+  changedField?: string;
+  editIdx?: unknown;
+}
+
+const upper = (v: unknown) => textOf(v).toUpperCase();
+const FORM_TYPES = ['TEXT', 'TEXTAREA', 'DATE', 'NUMBER', 'LIST'];
+/** Edited in the form and stored from it by `persistData`. */
+const STORED_FROM_FORM = ['TEXTAREA', 'DATE', 'NUMBER'];
+const DATE_FORMAT = 'm/d/Y';
+
+/** Digits and the first "." only, as a decimal keyboard on a phone would allow. */
+export function cleanNumber(typed: string): string {
+  const digits = typed.replace(/[^\d.]/g, '');
+  const dot = digits.indexOf('.');
+  return dot < 0 ? digits : digits.slice(0, dot + 1) + digits.slice(dot + 1).replace(/\./g, '');
+}
+
+/** A LIST descriptor's options: its `data`, a list or its JSON text; an option without text shows its value. */
+export function listOptions(data: unknown): PickerOption<string>[] {
+  let list = data;
+  if (typeof list === 'string') {
+    try {
+      list = list.trim() === '' ? [] : JSON.parse(list);
+    } catch {
+      list = [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return list.map((option) => {
+    const o = (option ?? {}) as { text?: unknown; value?: unknown };
+    const v = textOf(o.value);
+    return { text: textOf(o.text) || v, value: v };
+  });
+}
+
+export class HeaderFields extends Screen<HeaderFieldsConfig> {
+  static override xtype = 'newExpenseReportsHeaderFieldsPanel';
+  private list: List<DataRecord> | undefined;
+  private form: FormPanel | undefined;
+  private rowWatchers = new Set<() => void>();
+
+  private get deps() {
+    return this.config.deps;
+  }
+
+  private say(title: string, message: string): void {
+    if (this.deps.alert) this.deps.alert(title, message);
+    else void alert(title, message);
+  }
+
+  protected override buildItems() {
+    const t = this.deps.texts();
+    this.clearDependants();
+    const rows: ListSource<DataRecord> = {
+      getCount: () => this.shownRows().length,
+      getAt: (i) => this.shownRows()[i],
+      onChange: (listener) => {
+        this.rowWatchers.add(listener);
+        return () => this.rowWatchers.delete(listener);
+      },
+    };
+    const empty = !this.deps.headersLoading() && this.deps.headersEmpty();
+    this.list = new List<DataRecord>({
+      itemId: 'newExpensesReportsHeaderFieldsList',
+      store: rows,
+      emptyText: empty ? markup`<span class="hf-empty">${t.noHeaderFieldsMsg}</span>` : '',
+      itemTpl: (row) => this.rowTpl(row),
+      listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
+    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    this.form = new FormPanel({ itemId: 'headerFieldsForm', cls: 'hf-form', items: this.buildFields() });
+    if (this.deps.headersLoading()) this.setMasked({ message: t.headerFieldsLoadingMsg });
+    return [
+      new Toolbar({
+        docked: 'top',
+        title: t.headerDetailsTitle,
+        items: [
+          new Button({
+            itemId: 'newExpenseReportsHeaderFieldsPanelCancelBtn',
+            iconCls: 'backBtn',
+            ui: 'back',
+            listeners: { tap: () => this.onCancelButtonTap() },
+          }),
+          new Spacer(),
+          new Button({
+            itemId: 'newExpenseReportsHeaderFieldsPanelDoneBtn',
+            text: t.doneBtnTitle,
+            listeners: { tap: () => this.onDoneButtonTap() },
+          }),
+        ],
+      }),
+      this.list,
+      new Spacer({ height: 10 }),
+      this.form,
+    ];
+  }
+
+  /** The value-list rows: the typed-in fields are edited in the form only. */
+  shownRows(): DataRecord[] {
+    return this.deps.rows().filter((d) => !STORED_FROM_FORM.includes(upper(d.get('fieldType'))));
+  }
+
+  private rowTpl(row: DataRecord) {
+    const entry = entryOf(this.deps.entries, row.get('oracleFieldName'));
+    const shown = textOf(entry?.details.text);
+    const defaults = row.get('headerDefaults');
+    const texts =
+      shown !== ''
+        ? [shown]
+        : Array.isArray(defaults)
+          ? defaults.map((d) => textOf((d as { text?: unknown } | null)?.text))
+          : [];
+    return html`<div class="hf-row"><span class="hf-label">${text(row.get('fieldLabel'))}</span><span
+        class="hf-value">${texts.map((s) => text(s))}</span></div>`;
+  }
+
+  /** Redraws the rows (after an entry was written behind the screen's back). */
+  refreshRows(): void {
+    for (const listener of this.rowWatchers) listener();
+  }
+
+  /** A pick just made: the fields that depend on it lose their entries. */
+  private clearDependants(): void {
+    const changed = textOf(this.config.changedField);
+    if (changed === '') return;
+    const dependants = this.deps
+      .descriptors()
+      .filter((d) => textOf(d.get('dependentField')) === changed)
+      .map((d) => d.get('oracleFieldName'));
+    removeHeaderEntries(this.deps.entries, dependants);
+  }
+
+  private buildFields(): Component[] {
+    const t = this.deps.texts();
+    const fields: Component[] = [];
+    for (const descriptor of this.deps.descriptors()) {
+      try {
+        const field = this.buildField(descriptor, t);
+        if (field) fields.push(field);
+      } catch (error) {
+        this.deps.logCaughtError(error);
+      }
+    }
+    return fields;
+  }
+
+  private buildField(d: DataRecord, t: TextTable): Field | undefined {
+    const type = upper(d.get('fieldType'));
+    const access = upper(d.get('accessibilityType'));
+    if (!FORM_TYPES.includes(type) || access === '' || access === 'N') return undefined;
+    const name = textOf(d.get('fieldName'));
+    let current = textOf(entryOf(this.deps.entries, d.get('oracleFieldName'))?.details.value);
+    if (current === '') current = textOf(d.get('defaultValue'));
+    const base = {
+      name,
+      itemId: name,
+      label: value(d.get('fieldLabel')),
+      placeholder: access === 'M' ? t.requiredTxt : '',
+      readOnly: access === 'C',
+      autoCapitalize: true,
+      clearIcon: false,
+      cls: 'hf-field',
+    };
+    const writeOnChange = (field: Field) =>
+      field.on('change', (_f: unknown, v: unknown) => {
+        putHeaderEntry(this.deps.entries, entryFor(d, '', textOf(v), false));
+        this.clearDependantsOf(name);
+      });
+    switch (type) {
+      case 'TEXT': {
+        const field = new TextField({ ...base, value: current });
+        writeOnChange(field);
+        return field;
+      }
+      case 'TEXTAREA':
+        return new TextArea({ ...base, value: current });
+      case 'DATE':
+        return new DatePickerField({ ...base, value: parseDate(current, DATE_FORMAT) ?? undefined });
+      case 'NUMBER': {
+        const field = new TextField({ ...base, value: current, inputMode: 'decimal' });
+        field.on('keyup', (_f: unknown, typed: unknown) => {
+          const clean = cleanNumber(textOf(typed));
+          if (clean !== textOf(typed)) field.setValue(clean);
+        });
+        return field;
+      }
+      default: {
+        const options = listOptions(d.get('data'));
+        let chosen = current;
+        if (chosen === '' && textOf(d.get('listSelection')).toLowerCase() !== 'none_selected') {
+          chosen = options[0]?.value ?? '';
+        }
+        // What the field shows by itself is its value: written now, so the check and the save see it.
+        if (chosen !== '' && chosen !== textOf(entryOf(this.deps.entries, d.get('oracleFieldName'))?.details.value)) {
+          putHeaderEntry(this.deps.entries, entryFor(d, '', chosen, false));
+        }
+        const field = new SelectField<string>({ ...base, value: chosen || undefined, options });
+        writeOnChange(field);
+        return field;
+      }
+    }
+  }
+
+  /** A user's change of a field: its dependants' entries go, and the rows show it. */
+  private clearDependantsOf(fieldName: string): void {
+    const dependants = this.deps
+      .descriptors()
+      .filter((d) => textOf(d.get('dependentField')) === fieldName)
+      .map((d) => d.get('oracleFieldName'));
+    if (removeHeaderEntries(this.deps.entries, dependants)) this.refreshRows();
+  }
+
+  /** The form field of a descriptor, if it has one. */
+  private fieldOf(name: string): Field | undefined {
+    return this.form?.getItems().find((f) => (f as Field).config?.name === name) as Field | undefined;
+  }
+
+  /** Stores the typed TEXTAREA, DATE and NUMBER values; an emptied field empties its entry. */
+  persistData(): void {
+    try {
+      for (const d of this.deps.descriptors()) {
+        if (!STORED_FROM_FORM.includes(upper(d.get('fieldType')))) continue;
+        const field = this.fieldOf(textOf(d.get('fieldName')));
+        if (!field) continue;
+        const raw = field.getValue();
+        const typed = raw instanceof Date ? formatDate(raw, DATE_FORMAT) : textOf(raw);
+        const before = entryOf(this.deps.entries, d.get('oracleFieldName'));
+        if (typed === '' && before === undefined) continue;
+        putHeaderEntry(this.deps.entries, entryFor(d, '', typed));
+      }
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  onListItemTap(index: number): void {
+    const t = this.deps.texts();
+    const row = this.shownRows()[index];
+    if (!row) return;
+    if (this.deps.isGuest()) {
+      this.say(t.errorAlertTitle, t.guestUserAlert2);
+      return;
+    }
+    if (!this.deps.isOnline()) {
+      this.say(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+      return;
+    }
+    if (upper(row.get('accessibilityType')) === 'C') {
+      this.say(t.successAlertTitle, t.cantchangeValueTxt);
+      return;
+    }
+    const parent = textOf(row.get('dependentField'));
+    let parentValue = '';
+    if (parent !== '') {
+      const set = readHeaderFields(this.deps.entries).find(
+        (e) => upper(e.details?.fieldName) === parent.toUpperCase() && textOf(e.details?.value) !== '',
+      );
+      parentValue = textOf(set?.details.value);
+      if (!set) {
+        const purposeOrActivity = ['PURPOSE', 'ACTIVITY'].includes(upper(row.get('fieldName')));
+        this.say(purposeOrActivity ? t.errorAlertTitle : t.successAlertTitle, `${t.pleaseSelectTxt}${parent}`);
+        return;
+      }
+    }
+    this.deps.clearValueList();
+    this.persistData();
+    const get = (key: string) => textOf(row.get(key));
+    this.deps.openValueSearch({
+      oracleFieldName: get('oracleFieldName'),
+      fieldName: get('fieldName'),
+      oraParam: get('oracleObjectName'),
+      fieldType: get('fieldType'),
+      oracleObjectName: get('oracleObjectName'),
+      // A dependent list is asked for the parent's value in place of its first parameter.
+      oraParam1: parent !== '' ? parentValue : get('oraParam1'),
+      oraParam2: get('oraParam2'),
+      oraParam3: get('oraParam3'),
+      oraParam4: get('oraParam4'),
+      searchRequired: get('searchRequired'),
+      fieldLabel: get('fieldLabel'),
+      from: 'HeaderFields',
+      editIdx: this.config.editIdx,
+    });
+  }
+
+  onDoneButtonTap(): void {
+    this.persistData();
+    if (!this.deps.validateHeaders()) return;
+    this.deps.backToReport();
+  }
+
+  onCancelButtonTap(): void {
+    this.deps.backToReport();
+  }
+}
