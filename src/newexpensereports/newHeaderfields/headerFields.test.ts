@@ -1,0 +1,400 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { FieldEntry } from '../../core/config/keys';
+import { en } from '../../core/locale/en';
+import type { DataRecord } from '../../data/record';
+import { type Field, initialize, type TextField } from '../../toolkit';
+import { testViewport } from '../../toolkit/testing';
+import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
+import { cleanNumber, HeaderFields, type HeaderFieldsDeps, type HeaderValueSearch } from './HeaderFields';
+import { type HeaderFieldsHolder, readHeaderFields, setReportHeaderFields } from './headerEntries';
+
+type Row = Record<string, unknown>;
+const record = (data: Row) => ({ get: (k: string) => data[k], getData: () => data }) as unknown as DataRecord;
+const descriptor = (fieldName: string, extra: Row = {}) =>
+  record({
+    fieldName,
+    oracleFieldName: `ATTR_${fieldName}`,
+    fieldLabel: fieldName.toLowerCase(),
+    fieldType: 'VALUE_SET',
+    accessibilityType: 'O',
+    oracleObjectName: `LIST_${fieldName}`,
+    dependentField: '',
+    ...extra,
+  });
+
+function holder(start: FieldEntry[] | string = []): HeaderFieldsHolder & { value: FieldEntry[] | string } {
+  const h = {
+    value: start,
+    getHeaderFields: () => h.value,
+    setHeaderFields: (v: FieldEntry[]) => {
+      h.value = v;
+    },
+  };
+  return h;
+}
+
+const entry = (field: string, value: string, fieldName?: string) => ({
+  oracleFieldName: `ATTR_${field}`,
+  details: { text: value, value, fieldLabel: field, ...(fieldName ? { fieldName } : {}), oracleObjectName: '' },
+});
+
+function headerScreen(
+  descriptors: DataRecord[],
+  entries = holder(),
+  options: Row = {},
+  deps: Partial<HeaderFieldsDeps> = {},
+) {
+  const alerts: string[][] = [];
+  const opened: HeaderValueSearch[] = [];
+  const d: HeaderFieldsDeps = {
+    texts: () => en,
+    entries,
+    descriptors: () => descriptors,
+    rows: () =>
+      descriptors.filter(
+        (r) =>
+          !['TEXT', 'LIST'].includes(String(r.get('fieldType'))) &&
+          !['', 'N'].includes(String(r.get('accessibilityType'))),
+      ),
+    headersLoading: () => false,
+    headersEmpty: () => descriptors.length === 0,
+    isGuest: () => false,
+    isOnline: () => true,
+    clearValueList: vi.fn(),
+    openValueSearch: (s) => opened.push(s),
+    validateHeaders: () => true,
+    backToReport: vi.fn(),
+    logCaughtError: vi.fn(),
+    alert: (title, message) => alerts.push([title, message]),
+    ...deps,
+  };
+  const { viewport } = testViewport(0);
+  const screen = initialize(new HeaderFields({ ...options, deps: d }));
+  viewport.setActiveItem(screen);
+  const field = <T extends Field = Field>(name: string) => screen.down<T>(`#${name}`);
+  return { screen, entries, alerts, opened, deps: d, field };
+}
+
+describe('header value entries', () => {
+  it('keeps one entry per field, the newest last, whether held as a list or as JSON text', () => {
+    const h = holder(JSON.stringify([entry('A', '1'), entry('B', '2'), entry('A', '3')]));
+    expect(readHeaderFields(h).map((e) => e.details.value)).toEqual(['2', '3']);
+  });
+
+  it.each([
+    [
+      'the first header default',
+      { headerDefaults: [{ text: 'Okafor', value: 'E1' }], defaultValue: 'X' },
+      'Okafor',
+      'E1',
+    ],
+    ['the default value', { headerDefaults: [], defaultValue: 'X' }, 'X', 'X'],
+  ])('a report opened without entries takes %s', (_name, extra, text, value) => {
+    const h = holder();
+    setReportHeaderFields(h, [descriptor('APPROVER', extra), descriptor('NONE')]);
+    expect(h.value).toEqual([
+      {
+        oracleFieldName: 'ATTR_APPROVER',
+        details: { text, value, fieldLabel: 'approver', oracleObjectName: 'LIST_APPROVER' },
+      },
+    ]);
+  });
+
+  it('a report with entries, as a list or as JSON text, keeps them', () => {
+    for (const start of [[entry('A', '1')], JSON.stringify([entry('A', '1')])]) {
+      const h = holder(start);
+      setReportHeaderFields(h, [descriptor('APPROVER', { defaultValue: 'X' })]);
+      expect(h.value).toBe(start);
+    }
+  });
+});
+
+describe('the header fields screen', () => {
+  it.each([
+    ['TEXT', 'M', true, false],
+    ['TEXTAREA', 'O', true, false],
+    ['DATE', 'O', true, false],
+    ['NUMBER', 'C', true, true],
+    ['VALUE_SET', 'M', false, false],
+    ['TEXT', 'N', false, false],
+    ['TEXT', '', false, false],
+  ])('a %s field with access "%s": a form field %s, read-only %s', (fieldType, access, built, readOnly) => {
+    const { field } = headerScreen([descriptor('F', { fieldType, accessibilityType: access })]);
+    const f = field('F');
+    expect(!!f).toBe(built);
+    if (f) expect(!!f.config.readOnly).toBe(readOnly);
+  });
+
+  it.each([
+    ['chooses its first option and writes it', {}, 'A'],
+    ['with "none_selected" chooses nothing', { listSelection: 'NONE_SELECTED' }, undefined],
+    ['shows its default value', { defaultValue: 'B' }, 'B'],
+  ])('a LIST field %s', (_name, extra, chosen) => {
+    const d = descriptor('L', {
+      fieldType: 'LIST',
+      data: JSON.stringify([
+        { text: 'Ay', value: 'A' },
+        { text: '', value: 'B' },
+      ]),
+      ...extra,
+    });
+    const { entries, field } = headerScreen([d]);
+    expect(field('L')!.getValue() ?? undefined).toBe(chosen);
+    expect(readHeaderFields(entries)[0]?.details.value).toBe(chosen);
+  });
+
+  it('a DATE value round-trips as m/d/Y', () => {
+    const d = descriptor('D', { fieldType: 'DATE' });
+    const { screen, entries, field } = headerScreen([d], holder([entry('D', '11/30/2026')]));
+    expect((field('D')!.getValue() as Date).getDate()).toBe(30);
+    screen.persistData();
+    expect(readHeaderFields(entries)[0]!.details.value).toBe('11/30/2026');
+  });
+
+  it('a NUMBER field keeps digits and the first point', () => {
+    expect(cleanNumber('1.2.3a4')).toBe('1.234');
+  });
+
+  it('an emptied TEXTAREA empties its entry instead of keeping the old value', () => {
+    const d = descriptor('NOTE', { fieldType: 'TEXTAREA', accessibilityType: 'M' });
+    const { screen, entries, field } = headerScreen([d], holder([entry('NOTE', 'old', 'NOTE')]));
+    field<TextField>('NOTE')!.setValue('');
+    screen.persistData();
+    expect(readHeaderFields(entries)).toEqual([
+      { oracleFieldName: 'ATTR_NOTE', details: expect.objectContaining({ text: '', value: '', fieldName: 'NOTE' }) },
+    ]);
+  });
+
+  it('Done stores a mandatory TEXTAREA just typed before the check', () => {
+    const d = descriptor('NOTE', { fieldType: 'TEXTAREA', accessibilityType: 'M' });
+    let seen: unknown;
+    const t = headerScreen(
+      [d],
+      holder(),
+      {},
+      {
+        validateHeaders: () => {
+          seen = readHeaderFields(t.entries)[0]?.details.value;
+          return true;
+        },
+      },
+    );
+    t.field<TextField>('NOTE')!.setValue('typed');
+    t.screen.onDoneButtonTap();
+    expect(seen).toBe('typed');
+    expect(t.deps.backToReport).toHaveBeenCalled();
+  });
+
+  it('Done that fails the check stays', () => {
+    const t = headerScreen([], holder(), {}, { validateHeaders: () => false });
+    t.screen.onDoneButtonTap();
+    expect(t.deps.backToReport).not.toHaveBeenCalled();
+  });
+
+  it('no descriptors: "No Headers!"', () => {
+    const { screen } = headerScreen([]);
+    expect(screen.host?.textContent).toContain('No Headers!');
+  });
+
+  it('dependants lose their entries when the screen returns from a pick, and when a TEXT parent changes', () => {
+    const parent = descriptor('PARENT', { fieldType: 'TEXT' });
+    const child = descriptor('CHILD', { dependentField: 'PARENT' });
+    const other = descriptor('OTHER');
+    const start = () => holder([entry('CHILD', 'c'), entry('OTHER', 'o')]);
+    const picked = headerScreen([parent, child, other], start(), { changedField: 'PARENT' });
+    expect(readHeaderFields(picked.entries).map((e) => e.oracleFieldName)).toEqual(['ATTR_OTHER']);
+    const back = headerScreen([parent, child, other], start(), { changedField: '' });
+    expect(readHeaderFields(back.entries)).toHaveLength(2);
+    back.field<TextField>('PARENT')!.setValue('new');
+    expect(readHeaderFields(back.entries).map((e) => e.oracleFieldName)).toEqual(['ATTR_OTHER', 'ATTR_PARENT']);
+  });
+
+  it.each([
+    [
+      'the guest',
+      { isGuest: () => true },
+      [],
+      'This field cannot be updated when in offline mode- Please connect to the network and retry',
+    ],
+    [
+      'offline',
+      { isOnline: () => false },
+      [],
+      'Network connection is not available at this time please try again after some time.',
+    ],
+  ])('a row tap is refused for %s', (_name, deps, start, message) => {
+    const t = headerScreen([descriptor('F')], holder(start), {}, deps);
+    t.screen.onListItemTap(0);
+    expect(t.alerts).toEqual([['Error', message]]);
+    expect(t.opened).toEqual([]);
+  });
+
+  it('a read-only row cannot be changed', () => {
+    const t = headerScreen([descriptor('F', { accessibilityType: 'C' })]);
+    t.screen.onListItemTap(0);
+    expect(t.alerts).toEqual([['Alert', 'This value can not be changed!']]);
+  });
+
+  it.each([
+    ['PROJECT_TASK', 'Alert'],
+    ['ACTIVITY', 'Error'],
+  ])('a dependent %s row without its parent names the parent (%s)', (fieldName, title) => {
+    const t = headerScreen([descriptor(fieldName, { dependentField: 'PURPOSE' })]);
+    t.screen.onListItemTap(0);
+    expect(t.alerts).toEqual([[title, 'Please select PURPOSE']]);
+  });
+
+  it('a row tap stores the form, empties the last list and opens the search; a dependant asks by the parent value', () => {
+    const note = descriptor('NOTE', { fieldType: 'TEXTAREA' });
+    const child = descriptor('CHILD', { dependentField: 'PARENT', searchRequired: 'NO' });
+    const t = headerScreen([note, child], holder([entry('PARENT', 'P-7', 'PARENT')]));
+    t.field<TextField>('NOTE')!.setValue('typed');
+    t.screen.onListItemTap(0);
+    expect(t.deps.clearValueList).toHaveBeenCalled();
+    expect(readHeaderFields(t.entries).map((e) => e.details.value)).toEqual(['P-7', 'typed']);
+    expect(t.opened).toEqual([
+      expect.objectContaining({
+        fieldName: 'CHILD',
+        from: 'HeaderFields',
+        oraParam: 'LIST_CHILD',
+        oraParam1: 'P-7',
+        searchRequired: 'NO',
+      }),
+    ]);
+  });
+});
+
+describe('the header value search', () => {
+  function search(config: Partial<HeaderValueSearch> = {}, deps: Partial<ValueSearchDeps> = {}) {
+    const alerts: string[][] = [];
+    const sent: Row[] = [];
+    const back: unknown[][] = [];
+    let reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false, aborted: false };
+    const d: ValueSearchDeps = {
+      texts: () => en,
+      entries: holder([entry('OTHER', 'o'), entry('PROJECT', 'old', 'PROJECT')]),
+      requests: {
+        request: async (options) => {
+          sent.push(options.params as Row);
+          return { ...reply, getResponseHeader: () => null };
+        },
+      },
+      url: () => '/x',
+      orgId: () => '101',
+      tempId: () => '7',
+      headers: () => ({}),
+      isGuestUser: () => false,
+      isGuestSession: () => false,
+      isOnline: () => true,
+      reportFailedStatus: (status) => status === 401 || status === 0,
+      keepResults: vi.fn(),
+      backToHeaderFields: (...args) => back.push(args),
+      later: (fn) => fn(),
+      alert: (title, message) => alerts.push([title, message]),
+      ...deps,
+    };
+    const screen = initialize(
+      new ValueSearch({
+        oracleFieldName: 'ATTR_PROJECT',
+        fieldName: 'PROJECT',
+        oraParam: 'LIST&amp;A',
+        fieldType: 'VALUE_SET',
+        oracleObjectName: 'LIST&amp;A',
+        oraParam1: '',
+        oraParam2: '',
+        oraParam3: '',
+        oraParam4: '',
+        searchRequired: 'Y',
+        fieldLabel: 'Project',
+        from: 'HeaderFields',
+        ...config,
+        deps: d,
+      }),
+    );
+    const typeAndSearch = async (typed: string) => {
+      screen.down<TextField>('#searchText')!.setValue(typed);
+      screen.onSearchDetailsButtonTap();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return {
+      screen,
+      alerts,
+      sent,
+      back,
+      deps: d,
+      typeAndSearch,
+      answer: (r: Partial<typeof reply>) => (reply = { ...reply, ...r }),
+    };
+  }
+
+  it('"no" in any case loads the whole list at once without a search row', async () => {
+    const t = search({ searchRequired: 'no' });
+    await Promise.resolve();
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]!['searchString']).toBe('');
+    expect(t.screen.down('#searchFieldContainer')!.isHidden()).toBe(true);
+  });
+
+  it('a one-character search is refused; a search is sent decoded, with no line date or type', async () => {
+    const t = search();
+    await t.typeAndSearch('a');
+    expect(t.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
+    await t.typeAndSearch('a&amp;b=c');
+    expect(t.sent).toEqual([
+      {
+        oraParam: 'LIST&A',
+        oraParam1: '',
+        oraParam2: '',
+        oraParam3: '',
+        oraParam4: '',
+        searchString: 'a&b=c',
+        orgId: '101',
+        tempId: '7',
+        expDate: '',
+        expType: '',
+        queryName: 'LIST&A',
+      },
+    ]);
+  });
+
+  it('a pick replaces the field entry at the end and returns naming the field; back names none', async () => {
+    const t = search();
+    t.answer({ responseText: JSON.stringify([{ text: 'Harbour & <lights>', value: 'P-2' }]) });
+    await t.typeAndSearch('ha');
+    t.screen.onListItemTap(0);
+    expect(readHeaderFields(t.deps.entries).map((e) => [e.oracleFieldName, e.details.value])).toEqual([
+      ['ATTR_OTHER', 'o'],
+      ['ATTR_PROJECT', 'P-2'],
+    ]);
+    expect(t.back).toEqual([['PROJECT', undefined]]);
+    t.screen.onDoneButtonTap();
+    expect(t.back[1]).toEqual(['', undefined]);
+  });
+
+  it.each([
+    ['401', { status: 401, statusText: 'Unauthorized' }, []],
+    ['status 0', { status: 0, statusText: '' }, []],
+    ['a time-out', { status: 0, statusText: '', timedout: true }, [['Error', en.ajaxCallTimeOutMsg]]],
+    ['500', { status: 500, statusText: 'Server &amp; error' }, [['Error', '500: Server &amp; error']]],
+  ])('%s keeps the rows of the last successful load', async (_name, failure, alerts) => {
+    const t = search();
+    t.answer({ responseText: JSON.stringify([{ text: 'Kept', value: 'K' }]) });
+    await t.typeAndSearch('ke');
+    t.answer(failure);
+    await t.typeAndSearch('ke');
+    expect(t.screen.shownRows()).toEqual([{ text: 'Kept', value: 'K' }]);
+    expect(t.alerts).toEqual(alerts);
+  });
+
+  it.each([
+    ['the guest', { isGuestSession: () => true }],
+    ['offline', { isOnline: () => false }],
+  ])('a search by %s sends nothing', async (_name, deps) => {
+    const t = search({}, deps);
+    await t.typeAndSearch('ha');
+    expect(t.sent).toEqual([]);
+    expect(t.alerts).toHaveLength(1);
+  });
+});
