@@ -343,6 +343,21 @@ const guest: Step[] = [
     },
   },
   {
+    // The header fields of a report with a purpose; the guest has no descriptors.
+    name: 'report-header-fields',
+    go: async () => {
+      const purpose = visible('[data-item-id="purposeTA"] textarea');
+      await purpose.fill('Harbour survey');
+      await purpose.blur();
+      await item('headerFieldsDetailsToolbarBtn').click();
+      await expect.poll(() => screen('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('newExpenseReportsHeaderFieldsPanelCancelBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('headerFieldsDetailsToolbarBtn').click();
+      await expect.poll(() => screen('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
     // As a line editor returns to the report: rows under the purpose header, the totals.
     name: 'report-with-lines',
     go: async () => {
