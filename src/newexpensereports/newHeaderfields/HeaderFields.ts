@@ -4,6 +4,7 @@
 import { formatDate, parseDate } from '../../core/dates';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
+import './headerFields.css';
 import {
   alert,
   Button,

@@ -1,0 +1,141 @@
+// The report's header fields in the browser at 390 x 844, signed in against the stand-in service: the labels show
+// as text, Done names the mandatory fields still empty, a project is searched and picked, its dependent task
+// comes from the whole list of that project, picking the project again empties the task, and back on the report
+// Add Cash passes the header check. Screenshots are kept under test-results/header-fields/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ANA, appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'header-fields');
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+interface Hooks {
+  __orvalisTest: { stores: { values(id: string, field: string): unknown[] } };
+}
+
+const page = () => phone.page;
+const active = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`);
+const header = () => active('newExpenseReportsHeaderFieldsPanel');
+const valueSearch = () => active('newExpenseReportsHeaderFieldsDetailsPanel');
+const report = () => active('newExpenseReportsPanel');
+const inReport = (itemId: string) => report().locator(`[data-item-id="${itemId}"]`).first();
+const alertBox = () => page().locator('ion-alert');
+const row = (label: string) => header().locator('.hf-row', { hasText: label });
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
+const settle = () => page().waitForTimeout(700);
+
+async function closeAlert(): Promise<void> {
+  await alertBox().locator('button.alert-button').first().click();
+  await expect.poll(() => alertBox().count()).toBe(0);
+}
+
+async function pick(label: string, value: string, search?: string): Promise<void> {
+  await row(label).click();
+  await expect.poll(() => valueSearch().isVisible(), { timeout: 5000 }).toBe(true);
+  if (search !== undefined) {
+    await valueSearch().locator('[data-item-id="searchText"] input').fill(search);
+    await valueSearch().locator('[data-item-id="searchDetailsBtn"]').click();
+  }
+  await valueSearch().locator('.hf-result', { hasText: value }).click();
+  await expect.poll(() => header().isVisible(), { timeout: 5000 }).toBe(true);
+  await settle();
+}
+
+describe('report header fields', () => {
+  it('fills the header fields through the form and the value lists, then adds cash', async () => {
+    phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+    await seedStorage(phone, { serviceURL: phone.service.url });
+    await app.open();
+    await app.signInWith(ANA);
+    await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
+    const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
+    await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+    if (await close.isVisible()) await close.click();
+    await expect
+      .poll(
+        () =>
+          page().evaluate(() =>
+            (window as unknown as Hooks).__orvalisTest.stores.values('HeaderFieldsOffline', 'fieldName'),
+          ),
+        { timeout: 20000 },
+      )
+      .toContain('PROJECT_TASK');
+
+    await page().locator('[data-item-id="createexpensereport"]:visible').first().click();
+    await expect.poll(() => report().isVisible(), { timeout: 10000 }).toBe(true);
+    const purpose = inReport('purposeTA').locator('textarea');
+    await purpose.fill('Harbour survey');
+    await purpose.blur();
+    await inReport('headerFieldsDetailsToolbarBtn').click();
+    await expect.poll(() => header().isVisible(), { timeout: 5000 }).toBe(true);
+    await settle();
+
+    // The label holding markup shows as its characters; the read-only approver shows its default; the hidden
+    // field is nowhere; the purpose list shows its first option.
+    expect(await header().textContent()).toContain('Cost centre <b>code</b>');
+    expect(await header().locator('b').count()).toBe(0);
+    expect(await row('Approver').textContent()).toContain('Okafor, Tom');
+    expect(await header().locator('[data-item-id="INTERNAL_REF"]').count()).toBe(0);
+    expect(await header().locator('[data-item-id="PURPOSE"]').textContent()).toContain('Client visit');
+    await page().screenshot({ path: join(SHOTS, 'header-fields.png') });
+
+    // Done names the mandatory fields still empty.
+    await header().locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]').click();
+    await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
+    const message = await app.alertText();
+    expect(message).toContain('Cost centre <b>code</b>');
+    expect(message).toContain('Project code');
+    await closeAlert();
+
+    // The task needs its project first.
+    await row('Project task').click();
+    await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
+    expect(await app.alertText()).toBe('Please select PROJECT_CODE');
+    await closeAlert();
+
+    // A one-letter search is refused; a search shows the service's texts as characters.
+    await row('Project code').click();
+    await expect.poll(() => valueSearch().isVisible(), { timeout: 5000 }).toBe(true);
+    await valueSearch().locator('[data-item-id="searchText"] input').fill('h');
+    await valueSearch().locator('[data-item-id="searchDetailsBtn"]').click();
+    await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
+    expect(await app.alertText()).toBe('Please enter atleast two characters to search');
+    await closeAlert();
+    await valueSearch().locator('[data-item-id="searchText"] input').fill('harbour');
+    await valueSearch().locator('[data-item-id="searchDetailsBtn"]').click();
+    await expect.poll(() => valueSearch().locator('.hf-result').count(), { timeout: 5000 }).toBe(2);
+    expect(await valueSearch().locator('.hf-result').first().textContent()).toBe('Harbour survey & <dredging>');
+    await page().screenshot({ path: join(SHOTS, 'value-search.png') });
+    await valueSearch().locator('.hf-result', { hasText: 'dredging' }).click();
+    await expect.poll(() => header().isVisible(), { timeout: 5000 }).toBe(true);
+    await settle();
+    expect(await row('Project code').textContent()).toContain('Harbour survey & <dredging>');
+
+    // The task list of that project loads whole; picking the project again empties the task.
+    await pick('Project task', 'Charts');
+    expect(await row('Project task').textContent()).toContain('Charts');
+    await pick('Project code', 'Harbour lights', 'lights');
+    expect(await row('Project task').textContent()).not.toContain('Charts');
+
+    await header().locator('[data-item-id="COST_CENTRE"] input').fill('CC-7');
+    await header().locator('[data-item-id="COST_CENTRE"] input').blur();
+    await header().locator('[data-item-id="TRIP_NOTES"] textarea').fill('Two nights');
+    await header().locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]').click();
+    await expect.poll(() => report().isVisible(), { timeout: 5000 }).toBe(true);
+    await settle();
+
+    await inReport('newExpenseReportsPanelCashBtn').click();
+    await expect.poll(() => active('cash').isVisible(), { timeout: 5000 }).toBe(true);
+    await page().screenshot({ path: join(SHOTS, 'cash-after-header.png') });
+    expect(pageErrors()).toEqual([]);
+  });
+});
