@@ -134,7 +134,7 @@ describe('report header fields', () => {
     await settle();
 
     await inReport('newExpenseReportsPanelCashBtn').click();
-    await expect.poll(() => active('cash').isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 5000 }).toBe(true);
     await page().screenshot({ path: join(SHOTS, 'cash-after-header.png') });
     expect(pageErrors()).toEqual([]);
   });

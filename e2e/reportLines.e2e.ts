@@ -132,7 +132,7 @@ describe('adding and opening report lines', () => {
     await noMaskLeft();
 
     // The header fields: the purpose list chooses its first option by itself, the cost centre is typed and the
-    // project picked from its value list; back on the report, Add Cash goes through to the (least) cash editor.
+    // project picked from its value list; back on the report, Add Cash goes through to the cash line form.
     await item('headerFieldsDetailsToolbarBtn').click();
     const header = active('newExpenseReportsHeaderFieldsPanel');
     await expect.poll(() => header.isVisible(), { timeout: 5000 }).toBe(true);
