@@ -7,6 +7,7 @@ import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
 import { conversionRoutes } from './conversion';
 import { expensesRoutes } from './expenses';
+import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
@@ -26,4 +27,5 @@ export const routes: readonly RouteModule[] = [
   expensesRoutes,
   referenceRoutes,
   conversionRoutes,
+  mileageRoutes,
 ];

@@ -33,6 +33,7 @@ export const USER_MEMORY_STORES = [
   'HomepageSavedExpensesItemize',
   'NewExpenseReportsAdded',
   'Cash',
+  'Mileage',
   ...CARD_LINK_STORES,
 ] as const;
 

@@ -24,7 +24,7 @@ import {
   SettingsJSON,
   Trips,
 } from './models/referenceData';
-import { DataCaptureLists } from './models/reportForms';
+import { DataCaptureLists, MileageFormRow } from './models/reportForms';
 import {
   HomepageSavedExpenses,
   HomepageSavedExpensesItemize,
@@ -235,6 +235,12 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       proxy: kv('newExpenseReportsLineAccountFieldsOfflineStore'),
       autoLoad: true,
     },
+    // The account segments that offer a value set; rebuilt in memory by the line editors' account step.
+    {
+      storeId: 'AccountFieldsValueSetOffline',
+      recordType: AccountFields,
+      proxy: kv('newExpenseReportsLineAccountFieldsValueSetOfflineStore'),
+    },
 
     // Purpose and activity codes
     { storeId: 'PurposeActivity', recordType: PurposeActivity, proxy: MEMORY },
@@ -279,6 +285,17 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
         'costCenterNProjTitle',
         'receiptTitle',
       ].map((key) => ({ type: locale[key as keyof TextTable], value: '' })),
+      grouper: cutPurposeGroup(ctx),
+    },
+    // The mileage editor's three rows (date, distance, justification); the report seeds them for each line.
+    {
+      storeId: 'Mileage',
+      recordType: MileageFormRow,
+      proxy: MEMORY,
+      data: ['expDateTitle', 'distanceTitle', 'justificationTitle'].map((key) => ({
+        type: locale[key as keyof TextTable],
+        value: '',
+      })),
       grouper: cutPurposeGroup(ctx),
     },
     { storeId: 'Homepage', recordType: Homepage, proxy: MEMORY, data: [{ type: locale.myExpReportsTitle }] },

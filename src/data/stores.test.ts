@@ -465,6 +465,7 @@ describe('reload after a restart', () => {
     HeaderFieldsOffline: { fieldName: 'H' },
     HeaderFieldsValueSetOffline: { fieldName: 'V' },
     AccountFieldsOffline: { fieldName: 'A' },
+    AccountFieldsValueSetOffline: { fieldName: 'V' },
     PurposeActivityOffline: { purposeValue: 'P' },
     PurposeActivityFilter: { purposeValue: 'PF' },
     Purpose: { purposeValue: 'PP' },

@@ -44,6 +44,10 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
     showEditPurpose: () => report?.showEditPurpose(),
     createSubmitted: async () => (await load()).createSubmitted(),
     createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
-    refreshExpenseTypes: () => report?.cash.refreshExpenseTypes(),
+    // The cash editor's type picker, then the mileage editor's type list.
+    refreshExpenseTypes: () => {
+      report?.cash.refreshExpenseTypes();
+      report?.mileage.controller.refreshExpenseTypes();
+    },
   };
 }

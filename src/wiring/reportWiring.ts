@@ -7,7 +7,6 @@ import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
 import { PerDiemFormRow } from '../data/models/perDiemForm';
-import { MileageFormRow } from '../data/models/reportForms';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
 import { Trips } from '../homepage/trips/Trips';
@@ -24,13 +23,13 @@ import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { type CashScreens, launchCash } from './cashWiring';
+import { launchMileage, type MileageScreens } from './mileageWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
 import type { LeastReportActions } from './placeholders/reportActions';
 import {
   CreditPickerPlaceholder,
   DistanceMapPlaceholder,
-  MileageEditorPlaceholder,
   PerDiemEditorPlaceholder,
   QuickExpenseEntryPlaceholder,
 } from './placeholders/reportNeighbours';
@@ -44,6 +43,8 @@ export interface ReportScreen {
   createSubmitted(): Screen;
   /** The cash line form and its sub-screens. */
   cash: CashScreens;
+  /** The mileage line editor and its date picker. */
+  mileage: MileageScreens;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -59,7 +60,6 @@ export function launchReport(
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
   // The mileage and per-diem editors' form stores, held in memory while a line is edited.
-  if (!stores.findStore('Mileage')) stores.createStore({ storeId: 'Mileage', recordType: MileageFormRow });
   if (!stores.findStore('PerDiem')) stores.createStore({ storeId: 'PerDiem', recordType: PerDiemFormRow });
   // The handed-in actions gain the line actions once the controller they show through exists.
   const actions = leastActions as ReportEditorActions;
@@ -128,7 +128,7 @@ export function launchReport(
   ) => leastScreen(Type, texts(), title, backItemId, backToReport, options);
   const editors: LineEditorScreens = {
     cash: (options) => cash.createCashForm(options),
-    mileage: (options) => least(MileageEditorPlaceholder, texts().mileageBtnTitle, 'mileageBackBtn', options),
+    mileage: (options) => mileage.editor(options),
     distanceMap: (options) => least(DistanceMapPlaceholder, texts().addMapLocationTxt, 'distanceMapBackBtn', options),
     perDiem: (options) => least(PerDiemEditorPlaceholder, texts().perDiemTitle, 'perDiemBackBtn', options),
     credit: () => {
@@ -185,6 +185,10 @@ export function launchReport(
         later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
       },
     });
+  const mileage = launchMileage(app, main, {
+    reportSummary: (options) => createByType<Screen>(NewExpenseReports.xtype, options),
+    mapsAvailable: () => mapsReady,
+  });
   const reportScreen = () => {
     const active = viewport.getActiveItem();
     return active instanceof NewExpenseReports ? active : undefined;
@@ -306,6 +310,7 @@ export function launchReport(
 
   return {
     cash,
+    mileage,
     createReportSummary: (options = {}) => createByType<Screen>(NewExpenseReports.xtype, options),
     showEditPurpose: () => controller.showEditPurpose(),
     displayImagePopup: (path) => controller.displayImagePopup(path),

@@ -28,3 +28,28 @@ export const MileageFormRow = defineRecordType({
     'wayPoints',
   ],
 });
+
+/** Row 1 of the mileage form once the editor, the rate request or the route map has written it. */
+export const Distance = defineRecordType({
+  name: 'mileage.Distance',
+  fields: [
+    'id',
+    'type',
+    'value',
+    'reImbursementAmt',
+    'details',
+    'source',
+    'destination',
+    'MileageUrl',
+    'wayPoints',
+    'exgCurrency',
+    'group',
+    'ProjectsAndTasks',
+  ],
+});
+
+/** Row 2 of the mileage form: the justification text. */
+export const Justification = defineRecordType({
+  name: 'mileage.Justification',
+  fields: ['id', 'type', 'value', 'group'],
+});

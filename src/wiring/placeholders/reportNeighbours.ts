@@ -3,10 +3,6 @@
 // report screen (as leaving an editor without saving does) and a line saying the feature is not available yet.
 import { LeastScreen } from './homeNeighbours';
 
-export class MileageEditorPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsMileagePanel';
-}
-
 export class DistanceMapPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsMileageDistanceMap';
 }
@@ -22,4 +18,16 @@ export class CreditPickerPlaceholder extends LeastScreen {
 
 export class QuickExpenseEntryPlaceholder extends LeastScreen {
   static override xtype = 'quickExpenseEntryPanel';
+}
+
+export class MileageDetailsPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsMileageDetailsPanel';
+}
+
+export class ProjectsPlaceholder extends LeastScreen {
+  static override xtype = 'projectsAndTasksPanel';
+}
+
+export class AccountFieldsPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsAccountFieldsPanel';
 }

@@ -1,0 +1,15 @@
+// The mileage line record; its rules run in this order and the first failure is told.
+import { justificationEntry } from '../../app/lineRules';
+import { EDITING_LINE_FIELDS } from '../../data/models/lineFields';
+import { defineRecordType } from '../../data/recordType';
+
+export const Mileage2 = defineRecordType({
+  name: 'newexpensereports.Mileage2',
+  fields: EDITING_LINE_FIELDS,
+  validations: [
+    { type: 'presence', field: 'expDateVal', message: 'expLinesDateAlert' },
+    { type: 'presence', field: 'expTypeVal', message: 'expLinesTypeAlert' },
+    { type: 'presence', field: 'expAmtVal', message: 'expLinesDistanceAlert' },
+    justificationEntry('Mileage'),
+  ],
+});

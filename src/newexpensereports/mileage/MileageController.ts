@@ -1,0 +1,460 @@
+// What the mileage editor does: the type list, the rows it writes as the user types, the rate requests, Done with
+// its checks and the two ways out. The editor screen is made anew at every return, so the controller keeps only
+// the per-screen flag `expTypeChanged`; the rest lives in the form store and the screen configuration.
+import type { Config } from '../../core/config/Config';
+import type { DeploymentSettings } from '../../core/config/settings';
+import { formatDate, parseDate } from '../../core/dates';
+import { parseAmount, toFixed } from '../../core/decimals';
+import { htmlEncode2 } from '../../core/html';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import type { Screen, TextField } from '../../toolkit';
+import { isAbsent, textOf } from '../lineValues';
+import { MILEAGE_ROUTE_KEYS, Mileage, type MileageHandlers, type MileageOptions } from './MileageEditor';
+import { amountText, type MileageRate, mileageUnit, replaceRow } from './mileageRate';
+
+export interface MileageControllerDeps {
+  config: Config;
+  settings: Pick<DeploymentSettings, 'hideProjectsBtn' | 'hideAccountDetailsBtn'>;
+  getStore(id: string): Store;
+  rate: MileageRate;
+  alert(title: string, text: string): void;
+  /** The warning box of the way back; answers the tapped button's id. */
+  askExit(): Promise<string>;
+  mask(on: boolean): void;
+  setTimeout(fn: () => void, ms: number): void;
+  writeLog(level: 'INFO', tag: string, message: string): void;
+  logCaughtError(error: unknown): void;
+  isGuestSession(): boolean;
+  mapsAvailable(): boolean;
+  /** The type-list reload of the session, bounded per `visit` object. */
+  loadExpenseTypes(visit: object): void;
+  show(screen: Screen, direction: 'forward' | 'back'): void;
+  reportSummary(options: Record<string, unknown>): Screen;
+  datePicker(options: Record<string, unknown>): Screen;
+  /** Least screens of the sub-screens that are not built yet (details, projects, accounts, route map). */
+  subScreen(kind: 'details' | 'projects' | 'accounts' | 'distanceMap', options: Record<string, unknown>): Screen;
+  newId(): string;
+  newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
+  activeScreen(): unknown;
+  setRecordModified(value: boolean): void;
+  /** The distance field is plain text on Android. */
+  android(): boolean;
+}
+
+const isOn = (value: unknown) => value === true || value === 'true';
+
+/** On Android the distance field is plain text: only digits and the first "." stay. */
+export function filterDistance(text: string, android: boolean): string {
+  let out = text;
+  if (android) {
+    out = out.replace(/[^0-9.]/g, '');
+    const dot = out.indexOf('.');
+    if (dot >= 0) out = out.slice(0, dot + 1) + out.slice(dot + 1).replace(/\./g, '');
+  }
+  const dot = out.indexOf('.');
+  if (dot >= 0 && out.length - dot - 1 > 2) {
+    const n = parseAmount(out);
+    if (n?.gt(0)) return toFixed(n, 2);
+    return out;
+  }
+  if (dot < 0 && out.length >= 10) return String(Number(out.slice(0, 9)));
+  return out;
+}
+
+/** The "d-M-Y" date the picker writes, stored as "d-m-Y"; a shorter text is read as "d-m-Y" already. */
+export function storedLineDate(text: string): string {
+  const date = text.length > 10 ? parseDate(text, 'd-M-Y') : parseDate(text, 'd-m-Y');
+  return date ? formatDate(date, 'd-m-Y') : text;
+}
+
+export class MileageController {
+  private expTypeChanged = false;
+
+  constructor(private readonly deps: MileageControllerDeps) {}
+
+  private get t() {
+    return this.deps.config.getLocale();
+  }
+
+  private form(): Store {
+    return this.deps.getStore('Mileage');
+  }
+
+  private row(index: number, field: string): unknown {
+    return this.form().getAt(index)?.get(field);
+  }
+
+  private purposeGroup(): string {
+    return htmlEncode2(textOf(this.deps.getStore('NewExpenseReports').getAt(0)?.get('value')));
+  }
+
+  private editor(): Mileage | undefined {
+    const active = this.deps.activeScreen();
+    return active instanceof Mileage ? active : undefined;
+  }
+
+  isMileageExpType(name: unknown): boolean {
+    return this.deps.getStore('MileageExpenseType').find('expenseType', textOf(name)) >= 0;
+  }
+
+  /** A new editor for this visit; `visit` is the one object the whole visit shares (the type-reload bound). */
+  create(options: MileageOptions & { visit?: object }): Mileage {
+    const { config, settings } = this.deps;
+    const t = this.t;
+    const visit = options.visit ?? {};
+    this.expTypeChanged = false;
+    let screen: Mileage;
+    const handlers: MileageHandlers = {
+      onDoneBtnTap: () => this.onDoneBtnTap(screen),
+      onCancelBtnTap: () => void this.onCancelBtnTap(screen),
+      onDateTap: () => this.openDatePicker(screen),
+      onDistanceKeyUp: (field, text) => this.onDistanceKeyUp(field, text),
+      onDistanceChange: (value) => this.onDistanceChange(value),
+      onDistanceBlur: (value) => this.onDistanceBlur(value),
+      onJustificationKeyUp: (field, text) => {
+        if (text.length > 140) field.setValue(text.slice(0, 140));
+      },
+      onJustificationBlur: (text) => this.onJustificationBlur(text),
+      onTypeChange: (value, old) => this.onMileageSelectExpTypeChange(screen, value, old),
+      onDetailsBtnTap: () => this.onDetailsBtnTap(screen),
+      onProjectsBtnTap: () => this.deps.show(this.deps.subScreen('projects', this.carry(screen, true)), 'forward'),
+      onAccountsBtnTap: () => this.deps.show(this.deps.subScreen('accounts', this.carry(screen, true)), 'forward'),
+      onDistanceMapTap: () => this.deps.show(this.deps.subScreen('distanceMap', this.carry(screen, false)), 'back'),
+    };
+    screen = new Mileage({
+      ...options,
+      visit,
+      texts: t,
+      purpose: textOf(this.row(0, 'group')),
+      unit: mileageUnit(config.getMileageDefaultUOM()),
+      date: textOf(this.row(0, 'value')),
+      distance: textOf(this.row(1, 'reImbursementAmt')),
+      amount: amountText(this.row(1, 'value'), config.getSavedCurrency()),
+      justification: textOf(this.row(2, 'value')),
+      showMapBtn: config.isConnectionOnline() && this.deps.mapsAvailable(),
+      hideProjectsBtn: isOn(settings.hideProjectsBtn),
+      hideAccountsBtn: isOn(settings.hideAccountDetailsBtn),
+      handlers,
+    });
+    this.refreshExpenseTypes(screen);
+    return screen;
+  }
+
+  /** The configuration a sub-screen gets and hands back: the line's identity, accounts and route. */
+  private carry(screen: Mileage, withRow: boolean): Record<string, unknown> {
+    const c = screen.config as MileageOptions & { visit?: object };
+    const out: Record<string, unknown> = { editIdx: c.editIdx, acctsArr: c.acctsArr, visit: c.visit };
+    if (withRow) out.rowIdx = c.rowIdx;
+    for (const key of MILEAGE_ROUTE_KEYS) out[key] = c[key];
+    return out;
+  }
+
+  /** The type list, the Details button and the chosen type of the open editor (or of `screen`). */
+  refreshExpenseTypes(target?: Mileage): void {
+    const screen = target ?? this.editor();
+    if (!screen) return;
+    const { config, getStore } = this.deps;
+    const types = getStore('ExpenseType');
+    types.clearFilter();
+    const known = getStore('MileageExpenseType');
+    const mileageTypes = types.getAllRecords().filter((r) => textOf(r.get('categoryCode')).toUpperCase() === 'MILEAGE');
+    for (const r of mileageTypes) {
+      if (known.find('expenseType', textOf(r.get('expenseType'))) < 0) known.add(r.getData());
+    }
+    const options = mileageTypes.map((r) => ({
+      text: textOf(r.get('expenseType')),
+      value: textOf(r.get('expenseType')),
+    }));
+    const field = screen.typeField();
+    field?.setOptions(options);
+    // Details descriptors of the mileage types (and the shared purpose and activity ones).
+    const temp = getStore('ItemizeDetailsTemp');
+    temp.removeAll();
+    const names = new Set(known.getAllRecords().map((r) => textOf(r.get('expenseType')).toUpperCase()));
+    for (const d of getStore('ItemizeDetailsOffline').getAllRecords()) {
+      const category = textOf(d.get('expCategory')).toUpperCase();
+      if (names.has(category) || category === 'PURPOSE' || category === 'ACTIVITY') temp.add(d.getData());
+    }
+    if (temp.getCount() > 0) screen.getComponent('mileageDetailsBtn')?.setHidden(false);
+    const c = screen.config as MileageOptions & { visit?: object };
+    const line = this.lineAt(c.rowIdx);
+    let chosen = textOf(config.getMileageExpType());
+    if (line) chosen = textOf(line.get('expTypeVal'));
+    else if (chosen === '' && options.length > 0) chosen = options[0]!.value;
+    config.setMileageExpType(chosen);
+    if (chosen !== '') field?.setValue(chosen);
+    if (known.getCount() === 0) this.deps.loadExpenseTypes(c.visit ?? screen);
+  }
+
+  private lineAt(rowIdx: unknown): DataRecord | undefined {
+    const index = wholeIndex(rowIdx);
+    return index === null ? undefined : this.deps.getStore('NewExpenseReportsAdded').getAt(index);
+  }
+
+  onMileageSelectExpTypeChange(screen: Mileage, value: unknown, old: unknown): void {
+    const { config } = this.deps;
+    const next = textOf(value);
+    const c = screen.config;
+    const accounts = c.acctsArr;
+    const hasAccounts = Array.isArray(accounts) ? accounts.length > 0 : !isAbsent(accounts) && accounts !== '';
+    const previous = textOf(config.getMileageExpType());
+    if (!isAbsent(old) && textOf(old) !== '' && next !== previous && hasAccounts) {
+      c.acctsArr = null;
+      this.expTypeChanged = true;
+    }
+    if (!isAbsent(old)) {
+      config.setMileageExpType(next);
+      this.deps.writeLog('INFO', 'Edit Mileage', `Expense type changed to ${next}`);
+    }
+    // The amount belongs to the type: every change asks again when a distance and a date are set.
+    if (!isAbsent(old) && textOf(old) !== next) {
+      this.deps.rate.calculateDistanceRate(this.row(1, 'reImbursementAmt'), textOf(this.row(0, 'value')));
+    }
+    const offline = this.deps.getStore('ExpenseTypeOfflineStore');
+    const at = offline.find('expenseType', next);
+    if (at >= 0) {
+      const flag = textOf(offline.getAt(at)?.get('projectEnabledFlag'));
+      const show = !isOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
+      screen.getComponent('mileageProjectsBtn')?.setHidden(!show);
+    }
+  }
+
+  private onDistanceKeyUp(field: TextField, text: string): void {
+    try {
+      const filtered = filterDistance(text, this.deps.android());
+      if (filtered !== text) field.setValue(filtered);
+    } catch {
+      // A filter failure leaves the text as typed.
+    }
+  }
+
+  private onDistanceChange(value: string): void {
+    const n = parseAmount(value);
+    if (value === '' || n?.eq(0)) {
+      this.deps.rate.calculateDistanceRate(0, textOf(this.row(0, 'value')));
+    }
+    this.deps.writeLog('INFO', 'Edit Mileage', `Mileage distance changed to ${value}`);
+  }
+
+  private onDistanceBlur(value: string): void {
+    const t = this.t;
+    const date = textOf(this.row(0, 'value'));
+    if (date === '') {
+      this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);
+      return;
+    }
+    const old = this.form().getAt(1);
+    // A typed distance replaces a measured route.
+    replaceRow(
+      this.form(),
+      1,
+      this.deps.newRecord('Distance', {
+        type: t.distanceTitle,
+        value: 0,
+        reImbursementAmt: value,
+        source: '',
+        destination: '',
+        MileageUrl: '',
+        wayPoints: [],
+        exgCurrency: this.deps.config.getSavedCurrency(),
+        group: old?.get('group'),
+        details: old?.get('details'),
+        ProjectsAndTasks: old?.get('ProjectsAndTasks'),
+      }),
+    );
+    this.deps.rate.calculateDistanceRate(value, date);
+  }
+
+  private onJustificationBlur(raw: string): void {
+    const text = raw.slice(0, 140);
+    replaceRow(
+      this.form(),
+      2,
+      this.deps.newRecord('Justification', {
+        type: this.t.justificationTitle,
+        value: text,
+        group: this.purposeGroup(),
+      }),
+    );
+    this.deps.writeLog('INFO', 'Edit Mileage', `Replaced justification with ${text}`);
+  }
+
+  private openDatePicker(screen: Mileage): void {
+    this.deps.show(this.deps.datePicker(this.carry(screen, true)), 'forward');
+  }
+
+  private onDetailsBtnTap(screen: Mileage): void {
+    if (textOf(this.row(0, 'value')) === '') {
+      this.deps.alert(this.t.errorAlertTitle, this.t.expLinesDateAlert);
+      return;
+    }
+    this.deps.show(this.deps.subScreen('details', { ...this.carry(screen, true), detailsExist: true }), 'forward');
+  }
+
+  /** Builds the line from the three rows. */
+  buildLine(editIdx: unknown, acctsArr: unknown): DataRecord {
+    const t = this.t;
+    const row1 = this.form().getAt(1);
+    const type = this.editor()?.typeField()?.getValue() ?? this.deps.config.getMileageExpType();
+    const line: Record<string, unknown> = {
+      id: isAbsent(editIdx) || editIdx === '' ? this.deps.newId() : editIdx,
+      grouptype: 'Mileage',
+      group: this.purposeGroup(),
+      expDate: this.row(0, 'type'),
+      expDateVal: this.row(0, 'value'),
+      expType: t.mileageBtnTitle,
+      expTypeVal: type,
+      expAmt: this.row(1, 'type'),
+      expAmtVal: this.row(1, 'value'),
+      exgCurrency: this.deps.config.getSavedCurrency(),
+      reImbursementAmt: row1?.get('reImbursementAmt'),
+      details: row1?.get('details'),
+      ProjectsAndTasks: row1?.get('ProjectsAndTasks') ?? null,
+      acctsArr,
+      expJustification: this.row(2, 'type'),
+      expJustificationVal: this.row(2, 'value'),
+      policyType: '',
+      thumbnail: '',
+      isQuickExpense: 'N',
+      missingFields: false,
+    };
+    for (const key of MILEAGE_ROUTE_KEYS) line[key] = row1?.get(key);
+    return this.deps.newRecord('Mileage2', line);
+  }
+
+  /** The first failing rule's message, shown; true when the line passes. */
+  validate(line: DataRecord): boolean {
+    const failure = line.validate()[0];
+    if (failure) {
+      const texts = this.t as unknown as Record<string, string>;
+      this.deps.alert(this.t.errorAlertTitle, texts[failure.message] ?? failure.message);
+      return false;
+    }
+    // The submitted line divides its amount by the distance: a distance must be above 0.
+    const distance = parseAmount(textOf(line.get('reImbursementAmt')));
+    if (!distance?.gt(0)) {
+      this.deps.alert(this.t.errorAlertTitle, this.t.expLinesDistanceAlert);
+      return false;
+    }
+    return true;
+  }
+
+  validateDetails(): boolean {
+    const { getStore, config } = this.deps;
+    const type = textOf(config.getMileageExpType()).toUpperCase();
+    const temp = getStore('ItemizeDetailsTemp');
+    temp.removeAll();
+    const missing: string[] = [];
+    const details = this.row(1, 'details');
+    const entries = Array.isArray(details) ? (details as Record<string, unknown>[]) : [];
+    for (const d of getStore('ItemizeDetailsOffline').getAllRecords()) {
+      const category = textOf(d.get('expCategory')).toUpperCase();
+      if (!((type !== '' && category === type) || category === 'PURPOSE' || category === 'ACTIVITY')) continue;
+      temp.add(d.getData());
+      if (textOf(d.get('accessibilityType')) !== 'M') continue;
+      const name = textOf(d.get('fieldName')).toUpperCase();
+      const found = entries.some((e) => textOf(e.fieldName).toUpperCase() === name && textOf(e.value) !== '');
+      if (!found) missing.push(textOf(d.get('fieldLabel')));
+    }
+    if (missing.length === 0) return true;
+    this.deps.alert(this.t.errorAlertTitle, `${this.t.clickOnDetailsInfo}${missing.join(', ')}`);
+    return false;
+  }
+
+  private projectMissing(): boolean {
+    const offline = this.deps.getStore('ExpenseTypeOfflineStore');
+    const at = offline.find('expenseType', textOf(this.deps.config.getMileageExpType()));
+    const required = at >= 0 && textOf(offline.getAt(at)?.get('projectEnabledFlag')) === 'M';
+    return required && isAbsent(this.row(1, 'ProjectsAndTasks')) && !this.deps.isGuestSession();
+  }
+
+  /** Validates and writes the line; false when refused. */
+  done(rowIdx: unknown, editIdx: unknown, acctsArr: unknown): boolean {
+    const line = this.buildLine(editIdx, acctsArr);
+    if (!this.validate(line)) return false;
+    try {
+      if (!this.validateDetails()) return false;
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return false;
+    }
+    if (this.projectMissing()) {
+      this.deps.alert(this.t.errorAlertTitle, this.t.enterProjInfo);
+      return false;
+    }
+    line.set('expDateVal', storedLineDate(textOf(line.get('expDateVal'))));
+    const lines = this.deps.getStore('NewExpenseReportsAdded');
+    const index = wholeIndex(rowIdx);
+    if (index !== null && index < lines.getCount()) replaceRow(lines, index, line);
+    else {
+      const same = lines.find('id', textOf(line.get('id')));
+      if (same >= 0) replaceRow(lines, same, line);
+      else lines.add(line);
+    }
+    this.deps.setRecordModified(true);
+    this.leave(line.get('id'), 'forward');
+    return true;
+  }
+
+  private leave(editIdx: unknown, direction: 'forward' | 'back'): void {
+    const t = this.t;
+    const group = this.purposeGroup();
+    this.deps.config.setMileageExpType('');
+    this.expTypeChanged = false;
+    this.form().setData(
+      [t.expDateTitle, t.distanceTitle, t.justificationTitle].map((type) => ({ type, value: '', group })),
+    );
+    this.deps.show(this.deps.reportSummary({ submit: true, editIdx }), direction);
+  }
+
+  onDoneBtnTap(screen: Mileage): void {
+    this.deps.mask(true);
+    this.deps.setTimeout(() => {
+      try {
+        const c = screen.config;
+        this.done(c.rowIdx, c.editIdx, c.acctsArr);
+      } finally {
+        this.deps.mask(false);
+      }
+    }, 50);
+  }
+
+  async onCancelBtnTap(screen: Mileage): Promise<void> {
+    const answer = await this.deps.askExit();
+    if (answer.toUpperCase() === 'YES') return this.onDoneBtnTap(screen);
+    if (answer.toUpperCase() !== 'NO') return;
+    this.deps.mask(true);
+    this.deps.setTimeout(() => {
+      this.leave(screen.config.editIdx, 'back');
+      this.deps.mask(false);
+    }, 50);
+  }
+
+  /** Rebuilds `AccountFieldsValueSetOffline` from the value-set account descriptors (memory only). */
+  loadAccounts(): void {
+    try {
+      const store = this.deps.getStore('AccountFieldsValueSetOffline');
+      store.removeAll();
+      for (const d of this.deps.getStore('AccountFieldsOffline').getAllRecords()) {
+        const access = d.get('accessibilityType');
+        if (textOf(d.get('fieldType')).toUpperCase() !== 'VALUE_SET') continue;
+        if (isAbsent(access) || textOf(access).toUpperCase() === 'N') continue;
+        store.add(d.getData());
+      }
+    } catch {
+      // An account list that cannot be rebuilt leaves the fields without value sets.
+    }
+  }
+
+  get typeChanged(): boolean {
+    return this.expTypeChanged;
+  }
+}
+
+/** A whole number of 0 or more (number or digits), else null. */
+export function wholeIndex(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}

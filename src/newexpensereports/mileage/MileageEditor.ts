@@ -1,0 +1,181 @@
+// The mileage line editor: type, date, distance, the amount the service computes, justification, and the way to
+// the date picker. The editing state lives in the form store `Mileage`, `Config` `mileageExpType` and the screen
+// configuration, since every return from a sub-screen creates the editor anew.
+import type { TextTable } from '../../core/locale/en';
+import {
+  Button,
+  Container,
+  markup,
+  Screen,
+  type ScreenConfig,
+  SelectField,
+  Spacer,
+  TextArea,
+  TextField,
+  Toolbar,
+} from '../../toolkit';
+
+export const MILEAGE_ROUTE_KEYS = ['source', 'destination', 'MileageUrl', 'wayPoints'] as const;
+
+export interface MileageOptions extends ScreenConfig {
+  rowIdx?: unknown;
+  editIdx?: unknown;
+  acctsArr?: unknown;
+  detailsArray?: unknown;
+  source?: unknown;
+  destination?: unknown;
+  MileageUrl?: unknown;
+  wayPoints?: unknown;
+}
+
+export interface MileageHandlers {
+  onDoneBtnTap(): void;
+  onCancelBtnTap(): void;
+  onDateTap(): void;
+  onDistanceKeyUp(field: TextField, text: string): void;
+  onDistanceChange(value: string): void;
+  onDistanceBlur(value: string): void;
+  onJustificationKeyUp(field: TextArea, text: string): void;
+  onJustificationBlur(text: string): void;
+  onTypeChange(value: unknown, old: unknown): void;
+  onDetailsBtnTap(): void;
+  onProjectsBtnTap(): void;
+  onAccountsBtnTap(): void;
+  onDistanceMapTap(): void;
+}
+
+export interface MileageConfig extends MileageOptions {
+  texts: TextTable;
+  purpose: string;
+  unit: string;
+  date: string;
+  distance: string;
+  amount: string;
+  justification: string;
+  showMapBtn: boolean;
+  hideProjectsBtn: boolean;
+  hideAccountsBtn: boolean;
+  handlers: MileageHandlers;
+}
+
+/** The purpose as the toolbar shows it: 25 characters, then "...". */
+export function shortPurpose(text: string): string {
+  return text.length > 25 ? `${text.slice(0, 25)}...` : text;
+}
+
+export class Mileage extends Screen<MileageConfig> {
+  static override xtype = 'newExpenseReportsMileagePanel';
+
+  constructor(config: MileageConfig) {
+    super({ layout: 'vbox', scrollable: 'vertical', cls: ['list_screen', 'mileage-editor'], ...config });
+  }
+
+  protected override buildItems() {
+    const c = this.config;
+    const t = c.texts;
+    const h = c.handlers;
+    return [
+      new Toolbar({
+        docked: 'top',
+        title: t.mileageBtnTitle,
+        items: [
+          new Button({
+            itemId: 'mileageBackBtn',
+            iconCls: 'backBtn',
+            ui: 'back',
+            listeners: { tap: () => h.onCancelBtnTap() },
+          }),
+          new Spacer(),
+          new Button({
+            itemId: 'mileageDoneBtn',
+            text: t.doneBtnTitle,
+            ui: 'action',
+            listeners: { tap: () => h.onDoneBtnTap() },
+          }),
+        ],
+      }),
+      new Container({ itemId: 'mileagePurpose', cls: 'mileage-purpose', html: markup`${shortPurpose(c.purpose)}` }),
+      new SelectField({
+        itemId: 'mileageSelectExpType',
+        label: t.expTypeTitle,
+        options: [],
+        listeners: { change: (_f: unknown, value: unknown, old: unknown) => h.onTypeChange(value, old) },
+      }),
+      new Button({
+        itemId: 'mileageExpDateRow',
+        cls: 'mileage-date-row',
+        ui: 'plain',
+        iconCls: 'calendarIcon',
+        iconAlign: 'right',
+        text: markup`${t.expDateTitle} <span class="mileage-date-value">${c.date}</span>`,
+        listeners: { tap: () => h.onDateTap() },
+      }),
+      new Container({
+        layout: 'hbox',
+        items: [
+          new TextField({
+            itemId: 'mileageDistance',
+            label: `${t.distanceTitle} (${c.unit})`,
+            value: c.distance,
+            inputMode: 'decimal',
+            flex: 1,
+            listeners: {
+              keyup: (f: TextField, text: string) => h.onDistanceKeyUp(f, text),
+              change: (_f: unknown, value: unknown) => h.onDistanceChange(String(value ?? '')),
+              blur: (f: TextField) => h.onDistanceBlur(f.getValue() ?? ''),
+            },
+          }),
+          new Button({
+            itemId: 'mileageDistanceMapBtn',
+            iconCls: 'mapIcon',
+            text: t.addMapLocationTxt,
+            hidden: !c.showMapBtn,
+            listeners: { tap: () => h.onDistanceMapTap() },
+          }),
+        ],
+      }),
+      new TextField({ itemId: 'mileageAmount', label: t.amountTitle, value: c.amount, readOnly: true }),
+      new TextArea({
+        itemId: 'mileageJustification',
+        placeholder: t.justificationTitle,
+        maxLength: 140,
+        value: c.justification,
+        listeners: {
+          keyup: (f: TextArea, text: string) => h.onJustificationKeyUp(f, text),
+          blur: (f: TextArea) => h.onJustificationBlur(f.getValue() ?? ''),
+        },
+      }),
+      new Toolbar({
+        docked: 'bottom',
+        items: [
+          new Button({
+            itemId: 'mileageDetailsBtn',
+            text: t.detailsScreenTitle,
+            hidden: true,
+            listeners: { tap: () => h.onDetailsBtnTap() },
+          }),
+          new Button({
+            itemId: 'mileageProjectsBtn',
+            text: t.projectsBtnTitle,
+            hidden: c.hideProjectsBtn,
+            listeners: { tap: () => h.onProjectsBtnTap() },
+          }),
+          new Button({
+            itemId: 'mileageAccountsLineBtn',
+            text: t.accountsLineBtnTitle,
+            hidden: c.hideAccountsBtn,
+            listeners: { tap: () => h.onAccountsBtnTap() },
+          }),
+        ],
+      }),
+    ];
+  }
+
+  typeField(): SelectField<string> | undefined {
+    return this.getComponent<SelectField<string>>('mileageSelectExpType');
+  }
+
+  setAmount(text: string): void {
+    this.getComponent<TextField>('mileageAmount')?.setValue(text);
+  }
+}

@@ -1,0 +1,128 @@
+// The mileage editor, its rate requests and the expense date picker, over the app's stores and platform. Loaded
+// with the report screen's package.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { ScreenOptions } from '../app/neighbours';
+import { SharedState } from '../Custom';
+import { uuid } from '../core/uuid';
+import { Distance, Justification, MileageFormRow } from '../data/models/reportForms';
+import type { DataRecord } from '../data/record';
+import { ExpenseDateController } from '../newexpensereports/mileage/ExpenseDate';
+import { Mileage2 } from '../newexpensereports/mileage/Mileage2';
+import { MileageController } from '../newexpensereports/mileage/MileageController';
+import { MileageRate } from '../newexpensereports/mileage/mileageRate';
+import { alert, Msg, type Screen } from '../toolkit';
+import { leastScreen } from './placeholders/homeNeighbours';
+import {
+  AccountFieldsPlaceholder,
+  DistanceMapPlaceholder,
+  MileageDetailsPlaceholder,
+  ProjectsPlaceholder,
+} from './placeholders/reportNeighbours';
+
+const RECORD_TYPES = { Mileage: MileageFormRow, Distance, Justification, Mileage2 } as const;
+
+export interface MileageScreens {
+  controller: MileageController;
+  /** A new mileage editor with its configuration. */
+  editor(options: ScreenOptions): Screen;
+}
+
+export function launchMileage(
+  app: AppContext,
+  main: Main,
+  deps: { reportSummary(options: Record<string, unknown>): Screen; mapsAvailable(): boolean },
+): MileageScreens {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  const mask = (on: boolean) => viewport.setMasked(on ? { message: texts().loadingMsg } : false);
+  const showAlert = (title: string, text: string) => void alert(title, text);
+  const writeLog = (level: 'INFO', tag: string, message: string) => app.writeLog(level, tag, message);
+  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const setTimeout = (fn: () => void, ms: number) => void platform.clock.setTimeout(fn, ms);
+  const newRecord = (type: keyof typeof RECORD_TYPES, data: Record<string, unknown>): DataRecord =>
+    RECORD_TYPES[type].create(data);
+  let controller: MileageController;
+
+  const rate = new MileageRate({
+    config,
+    requests: platform.requests,
+    getStore,
+    mask,
+    alert: showAlert,
+    isGuestSession: () => main.isGuestSession(),
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    writeLog,
+    logCaughtError,
+    showAmount: (text) => {
+      const active = viewport.getActiveItem();
+      if (active && 'setAmount' in active) (active as { setAmount(t: string): void }).setAmount(text);
+    },
+    distanceRow: (fields) => Distance.create(fields),
+  });
+
+  const editor = (options: ScreenOptions) => controller.create(options);
+  const backToEditor = (options: Record<string, unknown>) => main.show(editor(options), 'back');
+
+  const dates = new ExpenseDateController({
+    texts,
+    clock: platform.clock,
+    settings,
+    getStore,
+    newDateRow: (data) => MileageFormRow.create(data),
+    calculateDistanceRate: (distance, date) => rate.calculateDistanceRate(distance, date),
+    writeLog,
+    logCaughtError,
+    backToMileage: backToEditor,
+    // The per-diem editor's own return arrives with that editor.
+    backToPerDiem: () => main.show(deps.reportSummary({}), 'back'),
+  });
+
+  const leastSub = {
+    details: [MileageDetailsPlaceholder, 'detailsScreenTitle', 'mileageDetailsBackBtn'],
+    projects: [ProjectsPlaceholder, 'projectsBtnTitle', 'projectsBackBtn'],
+    accounts: [AccountFieldsPlaceholder, 'accountsLineBtnTitle', 'accountFieldsBackBtn'],
+    distanceMap: [DistanceMapPlaceholder, 'addMapLocationTxt', 'distanceMapBackBtn'],
+  } as const;
+
+  controller = new MileageController({
+    config,
+    settings,
+    getStore,
+    rate,
+    alert: showAlert,
+    askExit: () =>
+      Msg.show({
+        title: texts().warningTxt,
+        message: '',
+        buttons: [
+          { text: texts().saveAndExitBtnTitle, itemId: 'YES', ui: 'action' },
+          { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO' },
+        ],
+      }),
+    mask,
+    setTimeout,
+    writeLog,
+    logCaughtError,
+    isGuestSession: () => main.isGuestSession(),
+    mapsAvailable: deps.mapsAvailable,
+    loadExpenseTypes: (visit) =>
+      void app.neighbours.expenseTypeReload?.loadExpenseTypes(true, visit).catch(logCaughtError),
+    show: (screen, direction) => main.show(screen, direction),
+    reportSummary: deps.reportSummary,
+    datePicker: (options) => dates.create(options),
+    subScreen: (kind, options) => {
+      const [Type, title, backId] = leastSub[kind];
+      return leastScreen(Type, texts(), texts()[title], backId, () => backToEditor(options), options);
+    },
+    newId: uuid,
+    newRecord,
+    activeScreen: () => viewport.getActiveItem(),
+    setRecordModified: (value) => {
+      SharedState.recordModified = value;
+    },
+    android: () => platform.device.platform === 'android',
+  });
+  return { controller, editor };
+}
