@@ -1,0 +1,168 @@
+// The mileage editor in the browser at 390 x 844, signed in against the stand-in service: from the report's bar
+// "Add Distance" opens the editor, the date comes from the expense date picker, a typed distance brings the amount
+// the service computes, and Done puts the line in the report with it. Reopened, the line changes type: the amount
+// is asked again, and Done keeps one line. Screenshots are kept under test-results/mileage/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ANA, appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'mileage');
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+type Row = Record<string, unknown>;
+interface Hooks {
+  __orvalisTest: {
+    stores: { rows(id: string): Row[]; values(id: string, field: string): unknown[] };
+    device: { setFields(id: string, rowId: string, values: Row): void };
+  };
+}
+
+const page = () => phone.page;
+const REPORT = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsPanel"]';
+const EDITOR = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileagePanel"]';
+const PICKER = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileageExpenseDatePanel"]';
+const inReport = (selector: string) => page().locator(`${REPORT} ${selector}`);
+const inEditor = (itemId: string) => page().locator(`${EDITOR} [data-item-id="${itemId}"]`).first();
+const rows = () => inReport('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
+const alertBox = () => page().locator('ion-alert');
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
+const settle = () => page().waitForTimeout(700);
+const lines = () =>
+  page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('NewExpenseReportsAdded'));
+const amount = () => inEditor('mileageAmount').locator('input').inputValue();
+
+async function signIn(): Promise<void> {
+  phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+  await seedStorage(phone, { serviceURL: phone.service.url });
+  await app.open();
+  await app.signInWith(ANA);
+  await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
+  const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
+  await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+}
+
+async function noMaskLeft(): Promise<void> {
+  await expect.poll(() => page().locator('.tk-mask').count()).toBe(0);
+}
+
+async function pickToday(): Promise<void> {
+  await inEditor('mileageExpDateRow').click();
+  await expect.poll(() => page().locator(PICKER).isVisible()).toBe(true);
+  await settle();
+  await page().locator(`${PICKER} td.today`).click();
+  await expect.poll(() => page().locator(EDITOR).isVisible()).toBe(true);
+  await settle();
+}
+
+async function chooseType(name: string): Promise<void> {
+  await inEditor('mileageSelectExpType').click();
+  await page().locator(`ion-picker-column-option:visible:has-text("${name}")`).click();
+  await settle();
+  await page().locator('[data-action="done"]:visible').click();
+  await settle();
+}
+
+describe('mileage lines', () => {
+  it('adds a line with a typed distance, then changes its type on the reopened line', async () => {
+    await signIn();
+    // The mileage types and the header descriptors arrive with the sign-in's reference data.
+    await expect
+      .poll(
+        () =>
+          page().evaluate(() =>
+            (window as unknown as Hooks).__orvalisTest.stores.values('ExpenseType', 'expenseType'),
+          ),
+        { timeout: 20000 },
+      )
+      .toContain('Personal Car');
+    await expect
+      .poll(
+        () =>
+          page().evaluate(() =>
+            (window as unknown as Hooks).__orvalisTest.stores.values('HeaderFieldsOffline', 'fieldName'),
+          ),
+        { timeout: 20000 },
+      )
+      .toContain('COST_CENTRE');
+    await page().evaluate(() => {
+      const hooks = (window as unknown as Hooks).__orvalisTest;
+      for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+        if (row.accessibilityType !== 'M') continue;
+        hooks.device.setFields('HeaderFieldsOffline', String(row.id), { headerDefaults: [{ text: 'Set', value: 'S1' }] });
+      }
+    });
+    await page().locator('[data-item-id="createexpensereport"]:visible').first().click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    const purpose = inReport('[data-item-id="purposeTA"] textarea').first();
+    await purpose.fill('Harbour survey');
+    await purpose.blur();
+
+    await inReport('[data-item-id="mileagePerdiemBtn"]').first().click();
+    const chooser = page().locator('[data-xtype="mileageperdiemmask"]:visible');
+    await expect.poll(() => chooser.count()).toBe(1);
+    await chooser.locator('ion-button', { hasText: 'Add Distance' }).click();
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await page().locator(EDITOR).textContent()).toContain('Distance (MILES)');
+    expect(await inEditor('mileageSelectExpType').textContent()).toContain('Personal Car');
+    expect(await amount()).toBe('0 USD');
+
+    await pickToday();
+    expect(await inEditor('mileageExpDateRow').textContent()).toMatch(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
+    const distance = inEditor('mileageDistance').locator('input');
+    await distance.fill('12.5');
+    await distance.blur();
+    // 12.5 miles at the stand-in's 0.655 a mile, rounded half-up.
+    await expect.poll(amount, { timeout: 5000 }).toBe('8.19 USD');
+    await noMaskLeft();
+    await page().screenshot({ path: join(SHOTS, 'editor-with-amount.png') });
+
+    await inEditor('mileageDoneBtn').click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => rows().count()).toBe(1);
+    const [added] = await lines();
+    expect(added).toMatchObject({
+      grouptype: 'Mileage',
+      expTypeVal: 'Personal Car',
+      expAmtVal: '8.19',
+      reImbursementAmt: '12.5',
+    });
+    expect(await rows().first().textContent()).toContain('8.19');
+    await page().screenshot({ path: join(SHOTS, 'report-with-mileage-line.png') });
+
+    // Reopened: another type asks the amount again; its justification is required.
+    await rows().first().locator('[data-action="editLine"]').click();
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 5000 }).toBe(true);
+    await settle();
+    expect(await inEditor('mileageDistance').locator('input').inputValue()).toBe('12.5');
+    await chooseType('Company Car');
+    await expect.poll(amount, { timeout: 5000 }).toBe('6.25 USD');
+    await inEditor('mileageDoneBtn').click();
+    await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
+    expect(await app.alertText()).toBe('Please enter Justification');
+    await alertBox().locator('button.alert-button').first().click();
+    await expect.poll(() => alertBox().count()).toBe(0);
+    const justification = inEditor('mileageJustification').locator('textarea');
+    await justification.fill('Pilot station visit');
+    await justification.blur();
+    await inEditor('mileageDoneBtn').click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => rows().count()).toBe(1);
+    const after = await lines();
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ id: added!.id, expTypeVal: 'Company Car', expAmtVal: '6.25' });
+    await noMaskLeft();
+    expect(pageErrors()).toEqual([]);
+  });
+});
