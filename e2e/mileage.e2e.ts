@@ -79,9 +79,7 @@ describe('mileage lines', () => {
     await expect
       .poll(
         () =>
-          page().evaluate(() =>
-            (window as unknown as Hooks).__orvalisTest.stores.values('ExpenseType', 'expenseType'),
-          ),
+          page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.values('ExpenseType', 'expenseType')),
         { timeout: 20000 },
       )
       .toContain('Personal Car');
@@ -98,7 +96,9 @@ describe('mileage lines', () => {
       const hooks = (window as unknown as Hooks).__orvalisTest;
       for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
         if (row.accessibilityType !== 'M') continue;
-        hooks.device.setFields('HeaderFieldsOffline', String(row.id), { headerDefaults: [{ text: 'Set', value: 'S1' }] });
+        hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
+          headerDefaults: [{ text: 'Set', value: 'S1' }],
+        });
       }
     });
     await page().locator('[data-item-id="createexpensereport"]:visible').first().click();

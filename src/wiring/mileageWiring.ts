@@ -24,6 +24,7 @@ const RECORD_TYPES = { Mileage: MileageFormRow, Distance, Justification, Mileage
 
 export interface MileageScreens {
   controller: MileageController;
+  rate: MileageRate;
   /** A new mileage editor with its configuration. */
   editor(options: ScreenOptions): Screen;
 }
@@ -124,5 +125,5 @@ export function launchMileage(
     },
     android: () => platform.device.platform === 'android',
   });
-  return { controller, editor };
+  return { controller, editor, rate };
 }
