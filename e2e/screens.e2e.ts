@@ -294,8 +294,68 @@ const signedIn: Step[] = [
     },
   },
   {
+    // Add Distance on a new report (the header fields given defaults first): the mileage editor.
+    name: 'mileage-editor',
+    go: async () => {
+      await tab(0).click();
+      await settle();
+      await page().evaluate(() => {
+        const hooks = (
+          window as unknown as {
+            __orvalisTest: {
+              stores: { rows(id: string): Record<string, unknown>[] };
+              device: { setFields(id: string, rowId: string, values: Record<string, unknown>): void };
+            };
+          }
+        ).__orvalisTest;
+        for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+          if (row.accessibilityType !== 'M') continue;
+          hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
+            headerDefaults: [{ text: 'Set', value: 'S1' }],
+          });
+        }
+      });
+      await page().evaluate(() =>
+        (
+          window as unknown as {
+            __orvalisTest: { report: { open(h: unknown, l: unknown, o: unknown): Promise<void> } };
+          }
+        ).__orvalisTest.report.open({ value: 'Harbour survey' }, [], { submit: true }),
+      );
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('mileagePerdiemBtn').click();
+      await visible('[data-xtype="mileageperdiemmask"] ion-button:has-text("Add Distance")').click();
+      await expect.poll(() => screen('newExpenseReportsMileagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'mileage-date-picker',
+    go: async () => {
+      await item('mileageExpDateRow').click();
+      await expect.poll(() => screen('newExpenseReportsMileageExpenseDatePanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    // Back from the picker, then back from the editor: the way-out question.
+    name: 'mileage-exit-question',
+    go: async () => {
+      await item('expenseDateBackBtn').click();
+      await expect.poll(() => screen('newExpenseReportsMileagePanel').isVisible()).toBe(true);
+      await settle();
+      await item('mileageBackBtn').click();
+      await alertBox().waitFor();
+    },
+  },
+  {
     name: 'help-from-home',
     go: async () => {
+      await tapAlertButton(/Exit without saving/i);
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('newExpenseReportsPanelHomeBtn').click();
+      await tab(0).waitFor({ timeout: 10000 });
+      await settle();
       await tab(0).click();
       await settle();
       await item('help').click();
