@@ -98,6 +98,7 @@ export function createDeploymentSettings(): DeploymentSettings {
     loginPrefMsg1: '',
     loginPrefMsg2: '',
     reportAProblemEmailAccount: 'support@orvalis.example',
+    mobileSupportEmailAccount: 'mobile.support@orvalis.example',
     reportAProblemPhNumber: '+1 555 0100',
     startNowEmailAccount: 'help@orvalis.example',
     disclaimerText: '',

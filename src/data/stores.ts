@@ -1,6 +1,7 @@
 // Creates every store at start-up over the platform services, so `getStore(id)` finds each one from then on.
 import type { Clock } from '../core/clock';
 import type { TextTable } from '../core/locale/en';
+import { isAllowedServiceAddress } from '../core/config/settings';
 import type { DeviceFiles } from '../platform/files';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestClient } from '../platform/requestClient';
@@ -24,6 +25,8 @@ export interface StoreConfigView {
   getResourceURL?(): unknown;
   setResourceURL?(value: string): void;
   setLoginURL?(value: string): void;
+  setServiceURL?(value: string): void;
+  setServerURL?(value: string): void;
 }
 
 /** The deployment settings the stores read (`showCCLink`) and write (service locations from `ServiceURL`). */
@@ -58,7 +61,12 @@ function applyServiceLocations(services: StoreServices, records: DataRecord[]): 
   if (!row) return;
   try {
     const { settings, config } = services;
-    settings.serviceURL = String(row.get('value') ?? '');
+    const address = String(row.get('value') ?? '');
+    // Whatever wrote it, an address that may not serve (not https, a path, user info) is never put in force.
+    if (!isAllowedServiceAddress(address)) return;
+    settings.serviceURL = address;
+    config.setServiceURL?.(address);
+    config.setServerURL?.(address);
     settings.contextPath = String(row.get('contextPath') ?? '');
     config.setResourceURL?.(String(row.get('resourceURL') ?? ''));
     config.setLoginURL?.(String(row.get('loginURL') ?? ''));

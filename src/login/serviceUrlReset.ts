@@ -1,5 +1,6 @@
 // The "404" question shared by the sign-in and report failures: reset the service address to the built-in one.
 import type { Config } from '../core/config/Config';
+import { productionLocation, SERVICE_URL_KEY, storeLocation } from '../app/serviceLocation';
 import type { Store } from '../data/store';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { type MessageBoxOptions, Msg, trusted } from '../toolkit';
@@ -10,22 +11,11 @@ export interface ServiceUrlResetDeps {
   getStore(storeId: string): Store;
 }
 
-/** Key-value item of the service address the user chose. */
-export const SERVICE_URL_KEY = 'serviceURL';
+export { SERVICE_URL_KEY };
 
-/** Stores the built-in location: the `ServiceURL` record and the device key. */
+/** Stores the built-in location: the same `ServiceURL` record and device key as "Connect to Production". */
 export function storeBuiltInLocation({ config, kv, getStore }: ServiceUrlResetDeps): void {
-  const store = getStore('ServiceURL');
-  store.removeAll();
-  store.add({
-    seqNum: 1,
-    value: config.getServiceMKURL(),
-    contextPath: config.getContextMKPath(),
-    resourceURL: config.getResourceMKURL(),
-    loginURL: config.getLoginMKURL(),
-  });
-  store.sync();
-  kv.setItem(SERVICE_URL_KEY, config.getServiceMKURL());
+  storeLocation({ kv, getStore }, productionLocation(config));
 }
 
 /** Puts the built-in location in force for the running session. */

@@ -6,6 +6,7 @@ export {
   createSharedRuntimeState,
   type DeploymentSettings,
   isAllowedServiceAddress,
+  serviceAddressOf,
   isSecretSetting,
   type SharedRuntimeState,
   settingForLog,

@@ -44,6 +44,8 @@ export interface DeploymentSettings {
   loginPrefMsg1: string;
   loginPrefMsg2: string;
   reportAProblemEmailAccount: string;
+  /** The mobile support team's address, the recipient of the debug options' log mail. */
+  mobileSupportEmailAccount: string;
   reportAProblemPhNumber: string;
   startNowEmailAccount: string;
   disclaimerText: string;
@@ -171,16 +173,30 @@ export function isLoopbackAddress(address: string): boolean {
 
 /**
  * Whether an address may serve as the expense service: it receives the credentials and the session cookies, so
- * only https is accepted, and plain http only on the loopback address used for development.
+ * only https is accepted, and plain http only on the loopback address used for development. It names the service
+ * alone (scheme, host and port), exactly as kept: user info, a path (a trailing "/" too), a query, a fragment or
+ * blanks around it are refused, since the context and resource paths are added to it.
  */
 export function isAllowedServiceAddress(address: string): boolean {
+  return serviceAddressOf(address) === address;
+}
+
+/**
+ * The address as the service-address screen keeps it, from what was typed: blanks trimmed and one trailing "/"
+ * dropped; null when the result may not serve as the service (see `isAllowedServiceAddress`).
+ */
+export function serviceAddressOf(typed: string): string | null {
+  let text = typed.trim();
+  if (text.endsWith('/')) text = text.slice(0, -1);
   let url: URL;
   try {
-    url = new URL(address.trim());
+    url = new URL(text);
   } catch {
-    return false;
+    return null;
   }
-  if (url.username || url.password) return false;
-  if (url.protocol === 'https:') return url.hostname !== '';
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  // Nothing after the authority: no path, no "?" or "#" (even an empty one).
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(text)) return null;
+  if (url.username || url.password || url.hostname === '') return null;
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) return null;
+  return text;
 }

@@ -576,6 +576,9 @@ export const en = {
   costCenterPHolder: 'Enter Cost Center',
   ccProjNumPHolder: 'Enter Project Number',
   ccTaskNumberPHolder: 'Enter Task Number',
+  // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
+  serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
+  deviceWriteFailedAlert: 'Your choice could not be saved on this device and applies until the app is closed.',
   // What a screen still to come says in its place.
   notAvailableYetTxt: 'This feature is not available yet.',
   // The reimbursement currency picked on the Settings screen could not be written to the device.
