@@ -1,8 +1,8 @@
 // The service location: the one `ServiceURL` record and the device key `serviceURL` that every writer leaves
 // (the service-address screen's three actions and the 404 reset), and what putting a location in force sets.
 import type { Config } from '../core/config/Config';
-import { isAllowedServiceAddress } from '../core/config/settings';
 import type { DeploymentSettings } from '../core/config/settings';
+import { isAllowedServiceAddress } from '../core/config/settings';
 import type { Store } from '../data/store';
 import type { KeyValueStorage } from '../platform/kvStorage';
 

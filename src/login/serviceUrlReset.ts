@@ -1,6 +1,7 @@
 // The "404" question shared by the sign-in and report failures: reset the service address to the built-in one.
-import type { Config } from '../core/config/Config';
+
 import { productionLocation, SERVICE_URL_KEY, storeLocation } from '../app/serviceLocation';
+import type { Config } from '../core/config/Config';
 import type { Store } from '../data/store';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { type MessageBoxOptions, Msg, trusted } from '../toolkit';

@@ -6,8 +6,8 @@ export {
   createSharedRuntimeState,
   type DeploymentSettings,
   isAllowedServiceAddress,
-  serviceAddressOf,
   isSecretSetting,
   type SharedRuntimeState,
+  serviceAddressOf,
   settingForLog,
 } from './settings';
