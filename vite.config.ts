@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { licenceNotices } from './scripts/licenceNotices';
 import { withLoopback } from './src/app/contentSecurity';
 
 // Each build has its own number; the app compares it with the one its address serves to find it was replaced.
@@ -34,5 +35,6 @@ export default defineConfig(({ command, mode }) => ({
       transformIndexHtml: (page: string) => (mode === 'production' ? page : withLoopback(page)),
     },
     versionFile(),
+    licenceNotices(),
   ],
 }));

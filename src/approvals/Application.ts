@@ -3,10 +3,13 @@
 // the item id `backBtn` is tapped (the approval details screens have no other back handling).
 import type { Clock } from '../core/clock';
 import type { Store } from '../data/store';
-import { Controller, type ControllerContext, type Screen } from '../toolkit';
+import { type Component, Controller, type ControllerContext, type Screen } from '../toolkit';
 
 /** A screen left is destroyed this long after the change, unless it became the active one again. */
 export const HISTORY_DESTROY_MS = 300;
+
+/** Screens whose `backBtn` their own controller answers. */
+const OWN_BACK_SCREENS: ReadonlySet<string> = new Set(['aboutPanel']);
 
 export interface ApplicationDeps {
   clock: Clock;
@@ -44,8 +47,12 @@ export class Application extends Controller {
     }, HISTORY_DESTROY_MS);
   }
 
-  /** One step back: the last screen type left is created anew, opening where approvals begin. */
-  onBackButtonHandler(): void {
+  /**
+   * One step back: the last screen type left is created anew, opening where approvals begin. The About screen's
+   * button shares the item id but its own controller answers it, so the history leaves that tap alone.
+   */
+  onBackButtonHandler(button?: Component): void {
+    if (button && OWN_BACK_SCREENS.has(button.getRoot().xtype)) return;
     this.deps.approvals().clearFilter();
     // No screen with such a button starts a run; an empty history has nowhere to go.
     const type = this.viewsArray.pop();

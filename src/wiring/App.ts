@@ -20,6 +20,7 @@ import { alert, setTextSource, Viewport } from '../toolkit';
 import { homeLoader } from './homeLoader';
 import { createPlaceholderNeighbours } from './placeholders';
 import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
+import { type PreferenceScreensWiring, wirePreferences } from './preferencesWiring';
 
 export interface AppOptions {
   platform: Platform;
@@ -49,6 +50,8 @@ export interface App {
   reporting: ErrorReporting;
   /** The report summary screen, loaded on first use. */
   report: ReportScreenLoader;
+  /** The preference screens, loaded after start-up. */
+  preferences: PreferenceScreensWiring;
 }
 
 /** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
@@ -134,9 +137,12 @@ export async function createApp(options: AppOptions): Promise<App> {
     .then(() => context.neighbours.ready())
     .then(() => context.neighbours.settings?.preload())
     .catch((error: unknown) => reporting.logCaughtError(error));
+  const preferences = wirePreferences(context, main);
+  // Loaded once the first screen is up; the sign-in screen's Preferences button finds them registered.
+  platform.clock.setTimeout(() => void preferences.load().catch((error) => reporting.logCaughtError(error)), 0);
   const launcher = new Launcher(context, main);
   // The remembered road's first screen is the home screen: what it needs starts loading at once.
   if (launcher.rememberedUser()) void context.neighbours.ready().catch((error) => reporting.logCaughtError(error));
   const startPage = new StartPage(context, main, launcher);
-  return { context, main, launcher, startPage, reporting, report };
+  return { context, main, launcher, startPage, reporting, report, preferences };
 }

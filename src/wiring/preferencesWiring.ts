@@ -1,0 +1,52 @@
+// The preference screens before sign-in, wired over the application context and `Main`. Their package (and the
+// licence notices, later still) loads after start-up, so the first screen's script stays small; until it has
+// loaded, the least Preferences screen stands in under the same type.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import { selectLanguage } from '../core/config/language';
+import type { PreferencesPackage } from '../preferences';
+import type { Screen } from '../toolkit';
+
+export interface PreferenceScreensWiring {
+  /** Loads the package once and registers its screens; settles when they are registered. */
+  load(): Promise<PreferencesPackage>;
+}
+
+export function wirePreferences(app: AppContext, main: Main): PreferenceScreensWiring {
+  const { config, settings, stores, platform, viewport } = app;
+  let loaded: Promise<PreferencesPackage> | undefined;
+
+  function load(): Promise<PreferencesPackage> {
+    loaded ??= import('../preferences').then((m) => {
+      const pkg = m.launchPreferences(
+        { viewport },
+        {
+          config,
+          settings,
+          kv: platform.kv,
+          storageAvailable: app.storageAvailable,
+          getStore: (id) => stores.getStore(id),
+          platform: platform.device.platform,
+          show: (screen, direction) => main.show(screen, direction),
+          createLoginView: () => app.neighbours.signIn.createLoginView(),
+          liveScreen: (type) =>
+            viewport.getItems().find((item) => item.isXType(type) && !item.isDestroyed()) as Screen | undefined,
+          selectLanguage: (name) => selectLanguage(config, name),
+          openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
+          plainAlert: (text) => app.systemAlert(text),
+          licenceNotices: () => import('virtual:licence-notices').then((notices) => notices.default),
+          writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+          logCaughtError: (error) => app.logCaughtError(error),
+        },
+      );
+      app.neighbours.pages = {
+        ...app.neighbours.pages,
+        showLicenseAndPatentInfo: () => void pkg.showLicenseAndPatentInfo(),
+      };
+      return pkg;
+    });
+    return loaded;
+  }
+
+  return { load };
+}
