@@ -12,7 +12,7 @@ import { createNetworkState } from './capacitor/network';
 import { createPositionService } from './capacitor/position';
 import { createPushService } from './capacitor/push';
 import { createSplashScreen } from './capacitor/splash';
-import { noEmailComposer } from './email';
+
 import { type KeyValueStorage, StorageUnavailableError } from './kvStorage';
 import { createMapsLoader } from './mapsLoader';
 import { browserPinning } from './pinning';
@@ -25,6 +25,7 @@ import { FetchFileTransfer } from './web/fetchFileTransfer';
 import { FetchHttpClient } from './web/fetchHttp';
 import { openIndexedDbKvStorage } from './web/indexedDbKvStorage';
 import { createIndexedDbSqlFactory } from './web/indexedDbSqlFactory';
+import { createWebEmailComposer } from './web/webEmailComposer';
 import { wrapWorker } from './web/webWorker';
 import type { WorkerFactory } from './workerTransport';
 
@@ -79,7 +80,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     push: createPushService(),
     splash: createSplashScreen(),
     position: createPositionService(),
-    email: noEmailComposer,
+    email: createWebEmailComposer(files),
     fileHandover,
     maps: createMapsLoader(options.mapsBrowserKey ?? (() => '')),
     pinning: browserPinning,

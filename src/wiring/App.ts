@@ -18,6 +18,7 @@ import { openAfter } from '../platform/sqlDatabase';
 import { startAfter } from '../platform/workerTransport';
 import { alert, setTextSource, Viewport } from '../toolkit';
 import { homeLoader } from './homeLoader';
+import { type DebugOptionsWiring, wireDebugOptions } from './debugOptionsWiring';
 import { createPlaceholderNeighbours } from './placeholders';
 import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
 import { type PreferenceScreensWiring, wirePreferences } from './preferencesWiring';
@@ -52,6 +53,8 @@ export interface App {
   report: ReportScreenLoader;
   /** The preference screens, loaded after start-up. */
   preferences: PreferenceScreensWiring;
+  /** The debug options, loaded after start-up. */
+  debugOptions: DebugOptionsWiring;
 }
 
 /** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
@@ -138,11 +141,17 @@ export async function createApp(options: AppOptions): Promise<App> {
     .then(() => context.neighbours.settings?.preload())
     .catch((error: unknown) => reporting.logCaughtError(error));
   const preferences = wirePreferences(context, main);
-  // Loaded once the first screen is up; the sign-in screen's Preferences button finds them registered.
-  platform.clock.setTimeout(() => void preferences.load().catch((error) => reporting.logCaughtError(error)), 0);
+  const debugOptions = wireDebugOptions(context, main, log);
+  // Loaded once the first screen is up: the sign-in screen's Preferences button and the settings list's debug
+  // options row find their screens registered.
+  platform.clock.setTimeout(() => {
+    for (const screens of [preferences, debugOptions]) {
+      screens.load().catch((error: unknown) => reporting.logCaughtError(error));
+    }
+  }, 0);
   const launcher = new Launcher(context, main);
   // The remembered road's first screen is the home screen: what it needs starts loading at once.
   if (launcher.rememberedUser()) void context.neighbours.ready().catch((error) => reporting.logCaughtError(error));
   const startPage = new StartPage(context, main, launcher);
-  return { context, main, launcher, startPage, reporting, report, preferences };
+  return { context, main, launcher, startPage, reporting, report, preferences, debugOptions };
 }

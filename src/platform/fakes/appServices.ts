@@ -3,7 +3,7 @@
 
 import type { AppControl } from '../appControl';
 import type { AppEvents } from '../appEvents';
-import type { EmailComposer } from '../email';
+import type { EmailComposer, MailDraft } from '../email';
 import type { FileHandover } from '../fileHandover';
 import type { MapsLoader } from '../mapsLoader';
 import type { CertificatePinning, PinningOutcome } from '../pinning';
@@ -83,10 +83,23 @@ export class FakePositionService implements PositionService {
   }
 }
 
+/** Records the drafts opened; the composer stays open until `close()` plays the user leaving it. */
 export class FakeEmailComposer implements EmailComposer {
+  readonly opened: MailDraft[] = [];
+  private leave: (() => void) | undefined;
   constructor(public available = false) {}
   async isAvailable(): Promise<boolean> {
     return this.available;
+  }
+  open(draft: MailDraft): Promise<void> {
+    this.opened.push(draft);
+    return new Promise((resolve) => {
+      this.leave = resolve;
+    });
+  }
+  close(): void {
+    this.leave?.();
+    this.leave = undefined;
   }
 }
 

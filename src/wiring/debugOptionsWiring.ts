@@ -1,0 +1,49 @@
+// The debug options, wired over the application context, `Main` and the log. Their package loads after start-up,
+// so the first screen's script stays small; the settings list then finds the screen registered by its type.
+import type { AppContext } from '../app/appContext';
+import type { AppLog } from '../app/log/AppLog';
+import type { Main } from '../app/Main';
+import type { DebugOptionsController } from '../expensehome/settings/DebugOptionsController';
+import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
+import { alert, createByType, type Screen } from '../toolkit';
+
+export interface DebugOptionsWiring {
+  load(): Promise<DebugOptionsController>;
+}
+
+export function wireDebugOptions(app: AppContext, main: Main, log: AppLog): DebugOptionsWiring {
+  const { config, settings, stores, platform, viewport } = app;
+  let loaded: Promise<DebugOptionsController> | undefined;
+  return {
+    load: () =>
+      (loaded ??= import('../expensehome/settings/launchDebugOptions').then((m) =>
+        m.launchDebugOptions(
+          { viewport },
+          {
+            texts: () => config.getLocale(),
+            userName: () => String(config.getLoggedInUserName() ?? ''),
+            version: () => String(config.getX_MK_APP_VERSION() ?? ''),
+            supportAddress: () => String(settings.mobileSupportEmailAccount ?? ''),
+            log: {
+              logIsOpen: () => log.file.isOpen,
+              logFileNames: () => log.logFileNames(),
+              openDump: () => log.openDataFile(),
+              startDump: (tag, message) => log.startDataFile('INFO', tag, message),
+              writeData: (tag, message) => log.writeDataLine('INFO', tag, message),
+              dumpIdle: () => log.dataIdle(),
+              removeFile: (name) => log.removeFile(name),
+            },
+            addressOf: (name) => platform.files.addressOf(name),
+            email: platform.email,
+            clock: platform.clock,
+            findStore: (id) => stores.findStore(id),
+            maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+            alert: (text) => void alert(text, ''),
+            createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
+            show: (screen, direction) => main.show(screen, direction),
+            logCaughtError: (error) => app.logCaughtError(error),
+          },
+        ),
+      )),
+  };
+}
