@@ -33,6 +33,8 @@ const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
 const floating = (xtype: string) => visible(`.tk-floating-host:not(.tk-hidden) [data-xtype="${xtype}" i]`);
 const alertBox = () => visible('ion-alert');
 const userName = () => page().locator('[data-item-id=j_username] input').inputValue();
+const preferenceRow = (index: number) =>
+  screen('preferencesPanel').locator('[data-item-id="preferencesList"] ion-item').nth(index);
 const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
 
 /** Slides and Ionic's own transitions are over. */
@@ -78,10 +80,54 @@ const signedOut: Step[] = [
     },
   },
   {
-    name: 'preferences-placeholder',
+    name: 'preferences',
     go: async () => {
       await tapAlertButton(/ok/i);
       await item('preferences').click();
+      await expect.poll(() => screen('preferencesPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'preferences-language',
+    go: async () => {
+      await visible('[data-item-id="preferencesList"] ion-item').first().click();
+      await expect.poll(() => screen('languagePanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'preferences-service-url',
+    go: async () => {
+      await item('preferencesPanelCancelBtn').click();
+      await expect.poll(() => screen('preferencesPanel').isVisible()).toBe(true);
+      await settle();
+      await preferenceRow(1).click();
+      await expect.poll(() => screen('serviceurlPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'preferences-about',
+    go: async () => {
+      await item('orvalisPreferencesServiceURLCancelBtn').click();
+      await expect.poll(() => screen('preferencesPanel').isVisible()).toBe(true);
+      await settle();
+      await preferenceRow(2).click();
+      await expect.poll(() => screen('aboutPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'preferences-licence',
+    go: async () => {
+      await visible('#licenseAndPatentInfoBtn').click();
+      await expect.poll(() => screen('licenseAndPatentInfoPanel').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'preferences-after-about',
+    go: async () => {
+      await item('licenseBackBtn').click();
+      await expect.poll(() => screen('aboutPanel').isVisible()).toBe(true);
+      await settle();
+      await item('backBtn').click();
       await expect.poll(() => screen('preferencesPanel').isVisible()).toBe(true);
     },
   },

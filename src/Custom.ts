@@ -23,7 +23,9 @@ const PRODUCTION_SERVER: string = builtServerAddress(
   import.meta.env.VITE_SERVICE_URL,
   (globalThis as { location?: { origin?: string } }).location?.origin,
 );
-const TEST_SERVER = 'https://sandbox.orvalis.example';
+const DEPLOYED_SANDBOX = 'https://sandbox.orvalis.example';
+/** The sandbox a build is made with: VITE_SANDBOX_URL when set (the browser scenarios' second service). */
+const TEST_SERVER: string = import.meta.env.VITE_SANDBOX_URL || DEPLOYED_SANDBOX;
 // Further servers the app may be pointed at (service-address preference, a deployment's own hosts).
 const PRODUCTION_EU_SERVER = 'https://eu.expenses.orvalis.example';
 const PRODUCTION_AP_SERVER = 'https://ap.expenses.orvalis.example';
