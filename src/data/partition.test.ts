@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { createMemorySqlFactory, MemorySqlFiles } from '../platform/fakes/sqlDatabase';
-import { keyPrefix, tableSuffix } from './partition';
+import { keyPrefix, partitionAddress, partitionName, tableSuffix } from './partition';
 import type { SqlTableProxy } from './proxies/sqlTable';
 import { defineRecordType } from './recordType';
 import { StoreRegistry } from './registry';
@@ -14,9 +14,11 @@ const Report = defineRecordType({
 const Login = defineRecordType({ name: 'test.Login', fields: ['id', 'username'] });
 const Policy = defineRecordType({ name: 'test.Policies', fields: ['id', 'policyName'] });
 
+const OWN = 'https://expenses.example.com';
+
 function boot(persisted = new Map<string, string>(), files = new MemorySqlFiles()) {
   const kv = new MemoryKeyValueStorage(persisted);
-  const registry = new StoreRegistry({ kv, sql: createMemorySqlFactory(files) });
+  const registry = new StoreRegistry({ kv, sql: createMemorySqlFactory(files), ownServiceAddress: OWN });
   const reports = registry.createStore({ storeId: 'Reports', recordType: Report, autoLoad: true, autoSync: true });
   const lines = registry.createStore({ storeId: 'Lines', recordType: Report });
   const login = registry.createStore({
@@ -113,5 +115,55 @@ describe('user partitions', () => {
   it('builds table suffixes from the name bytes, so any name gives a plain identifier', () => {
     expect(tableSuffix('')).toBe('');
     expect(tableSuffix('a"; DROP')).toMatch(/^__u[0-9a-f]+$/);
+  });
+});
+
+describe('partitions per service address', () => {
+  it.each([
+    ['no address chosen', null, null],
+    ["the deployment's own", OWN, null],
+    ['the own one in another case', 'HTTPS://Expenses.Example.com', null],
+    ['another address', 'https://sandbox.example.com:8443', 'https://sandbox.example.com:8443'],
+    ['an address that may not serve counts as the own one', 'http://evil.example', null],
+  ])('%s', (_, chosen, address) => {
+    expect(partitionAddress(chosen, OWN)).toBe(address);
+  });
+
+  it('names the partition by the user alone on the own address and adds any other address', () => {
+    expect(partitionName(' Amy ', null)).toBe('amy');
+    expect(partitionName('Amy', 'https://Sandbox.example.com')).not.toBe('amy');
+    expect(partitionName('Amy', 'https://Sandbox.example.com')).toBe(
+      partitionName('amy', 'https://sandbox.example.com'),
+    );
+    expect(partitionName('', 'https://sandbox.example.com')).toBe('');
+  });
+
+  it('keeps one user name on two services apart, and finds the existing partition again', async () => {
+    const persisted = new Map<string, string>();
+    const first = boot(persisted);
+    await first.registry.switchPartition('amy');
+    first.reports.add({ purposeValue: 'production trip' });
+    await first.registry.switchPartition(null);
+    await first.kv.flush();
+
+    // The address changes; the same name there starts with nothing and keeps its own rows.
+    first.kv.setItem('serviceURL', 'https://sandbox.example.com');
+    await first.registry.switchPartition('amy');
+    expect(first.reports.getCount()).toBe(0);
+    first.reports.add({ purposeValue: 'sandbox test' });
+    await first.kv.flush();
+
+    // A restart on the sandbox opens the sandbox partition of the remembered user.
+    first.kv.setItem('loggedInUser', 'amy');
+    await first.kv.flush();
+    const again = boot(persisted);
+    await again.reports.whenLoaded();
+    expect(purposes(again.reports)).toEqual(['sandbox test']);
+
+    // Back on the deployment's address, the partition the device already held is there as it was.
+    again.kv.setItem('serviceURL', OWN);
+    await again.registry.switchPartition('amy');
+    expect(purposes(again.reports)).toEqual(['production trip']);
+    expect([...persisted.keys()].some((key) => key.startsWith(keyPrefix('amy')))).toBe(true);
   });
 });

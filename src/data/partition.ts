@@ -1,5 +1,6 @@
 // Partitions: each user's persisted data lives under a key prefix (and SQL table suffix) of its own, so one
 // user's rows are neither shown to nor synced by the next user on the same device.
+import { isAllowedServiceAddress } from '../core/config/settings';
 import type { KeyValueStorage } from '../platform/kvStorage';
 
 /** Device-wide key-value items: never inside a partition. */
@@ -21,15 +22,38 @@ export const USER_KEYS = ['currency', 'costcenterproject', 'lastSyncedDate', 'po
 export type DeviceWideKey = (typeof DEVICE_WIDE_KEYS)[number];
 export type UserKey = (typeof USER_KEYS)[number];
 
+/** The device-wide item of the chosen service address. */
+export const SERVICE_URL_KEY: DeviceWideKey = 'serviceURL';
+
 /** The key-value item that names the partition loaded at start-up. */
 export const LOGGED_IN_USER_KEY: DeviceWideKey = 'loggedInUser';
 
 /** The partition of nobody signed in: a fresh device's, and the guest's once a session has ended. */
 export const NO_USER_PARTITION = '';
 
-/** User names differ in letter case from one sign-in to the next; the partition does not. */
-export function partitionName(user: string | null | undefined): string {
-  return (user ?? '').trim().toLowerCase();
+/** Between the user name and the service address in a partition's name: no user name or address holds it. */
+const ADDRESS_SEPARATOR = '\u0000';
+
+/**
+ * The partition of a user on a service. User names differ in letter case from one sign-in to the next; the
+ * partition does not. The same name on two services is two users: a partition on any address but the deployment's
+ * own adds the address (lower case), so the partitions devices already hold, all on that address, keep their
+ * names. Nobody signed in has the one partition of no user, whatever the address.
+ */
+export function partitionName(user: string | null | undefined, address?: string | null): string {
+  const name = (user ?? '').trim().toLowerCase();
+  if (name === '' || !address) return name;
+  return name + ADDRESS_SEPARATOR + address.toLowerCase();
+}
+
+/**
+ * The address a partition's name carries: the device's chosen service address when it may serve, else the
+ * deployment's own; null when that is the deployment's own address (or none is known).
+ */
+export function partitionAddress(chosen: string | null | undefined, own: string | undefined): string | null {
+  if (!own) return null;
+  const address = chosen && isAllowedServiceAddress(chosen) ? chosen : own;
+  return address.toLowerCase() === own.toLowerCase() ? null : address;
 }
 
 /**

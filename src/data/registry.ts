@@ -3,7 +3,15 @@
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestClient } from '../platform/requestClient';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
-import { keyPrefix, LOGGED_IN_USER_KEY, partitionName, tableSuffix, UserKeys } from './partition';
+import {
+  keyPrefix,
+  LOGGED_IN_USER_KEY,
+  partitionAddress,
+  partitionName,
+  SERVICE_URL_KEY,
+  tableSuffix,
+  UserKeys,
+} from './partition';
 import { KeyValueProxy } from './proxies/keyValue';
 import { MemoryProxy } from './proxies/memory';
 import { ServerReadProxy } from './proxies/serverRead';
@@ -21,6 +29,8 @@ export interface DataServices {
   onProxyException?: (label: string, error: ProxyError) => void;
   /** The `noWebDb` event: a store needs the embedded SQL database and the platform has none. */
   onNoWebDb?: (storeId: string) => void;
+  /** The deployment's own service address, whose partitions are named by the user alone. */
+  ownServiceAddress?: string;
 }
 
 export class StoreRegistry {
@@ -32,8 +42,14 @@ export class StoreRegistry {
   private readonly tables: Array<{ proxy: SqlTableProxy; partitioned: boolean }> = [];
 
   constructor(private readonly services: DataServices) {
-    this.partition = partitionName(services.kv.getItem(LOGGED_IN_USER_KEY));
+    this.partition = this.partitionOf(services.kv.getItem(LOGGED_IN_USER_KEY));
     this.userKeys = new UserKeys(services.kv, () => this.partition);
+  }
+
+  /** The partition of a user on the service address in force (the device's chosen one, else the deployment's). */
+  partitionOf(user: string | null | undefined): string {
+    const address = partitionAddress(this.services.kv.getItem(SERVICE_URL_KEY), this.services.ownServiceAddress);
+    return partitionName(user, address);
   }
 
   /** Name of the partition in use (the signed-in user's, lower case; empty when no one signed in). */
@@ -86,7 +102,7 @@ export class StoreRegistry {
    * the rows of the others. Nothing of any partition is deleted.
    */
   async switchPartition(user: string | null): Promise<void> {
-    const name = partitionName(user);
+    const name = this.partitionOf(user);
     if (name === this.partition) return;
     // A write that failed earlier fails its store's last sync, though the storage may have reported it already.
     await Promise.all(this.allStores().map((store) => store.whenWritten()));

@@ -46,6 +46,8 @@ export interface StoreServices {
   };
   config: StoreConfigView;
   settings: StoreSettingsView;
+  /** The deployment's own service address (partitions on it are named by the user alone). */
+  ownServiceAddress?: string;
   /** The log's ready-made writers for proxy exceptions and sync results. */
   log: {
     printException(tag: string, error: unknown): void;
@@ -86,6 +88,7 @@ export function createStores(services: StoreServices): StoreRegistry {
     sql: platform.sql,
     requests: platform.requests,
     onProxyException: (label: string, error: ProxyError) => log.printException(label, error),
+    ownServiceAddress: services.ownServiceAddress,
   });
   const configs = storeTable({
     locale: () => config.getLocale(),

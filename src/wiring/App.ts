@@ -101,6 +101,7 @@ export async function createApp(options: AppOptions): Promise<App> {
     platform,
     config,
     settings,
+    ownServiceAddress: options.deployment.serviceURL,
     log,
     removeMask: () => viewport.setMasked(false),
   });

@@ -3,7 +3,6 @@
 // loaders the server configuration and pull-to-refresh call (approvals list, trips).
 import { forgetMemoryStores } from '../../app/userSwitch';
 import { flagOn } from '../../core/flags';
-import { partitionName } from '../../data/partition';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
 import type { RequestReply } from '../../platform/requestClient';
@@ -317,7 +316,7 @@ export class SessionStart {
   private async enterPartitionOf(user: string): Promise<void> {
     const { stores, config, platform } = this.deps;
     const current = stores.currentPartition;
-    if (partitionName(user) === current) return;
+    if (stores.partitionOf(user) === current) return;
     await platform.kv.flush();
     // The last session's worker may still hold queued syncs of the last user's rows.
     this.deps.worker.restart();

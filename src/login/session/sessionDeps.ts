@@ -16,6 +16,8 @@ import type { RememberedVersions } from './refreshRule';
 export interface SessionStores {
   getStore(storeId: string): Store;
   readonly currentPartition: string;
+  /** The partition of a user on the service address in force. */
+  partitionOf(user: string | null | undefined): string;
   /** Flushes, then moves every persisted store to the user's partition. */
   switchPartition(user: string | null): Promise<void>;
   readonly userKeys: Pick<UserKeys, 'getItem' | 'setItem' | 'removeItem'>;
