@@ -250,11 +250,16 @@ describe('debug options', () => {
       .first()
       .click()
       .catch(() => undefined);
-    // The settings list's debug-options row arrives with the settings screen; until then the screen opens by type.
-    await page().evaluate(() => {
-      const hooks = (window as unknown as { __orvalisTest: { openScreen: (type: string) => void } }).__orvalisTest;
-      hooks.openScreen('expenseHomepageSettingsDebugOptionsPanel');
-    });
+    await settle();
+    await item('settingsBtn').click();
+    await onScreen('expenseHomepageSettingsPanel');
+    const debugRow = screen('expenseHomepageSettingsPanel').locator(
+      '[data-item-id="homepageSettingsList"] [data-index]',
+      {
+        hasText: 'Debug options',
+      },
+    );
+    await debugRow.click();
     await onScreen('expenseHomepageSettingsDebugOptionsPanel');
     await shot('debug-options');
 

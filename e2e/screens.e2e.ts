@@ -299,7 +299,7 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'debug-options-placeholder',
+    name: 'debug-options',
     go: async () => {
       await item('settingsTemplateBackBtn').click();
       await settle();

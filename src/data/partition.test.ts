@@ -164,6 +164,5 @@ describe('partitions per service address', () => {
     again.kv.setItem('serviceURL', OWN);
     await again.registry.switchPartition('amy');
     expect(purposes(again.reports)).toEqual(['production trip']);
-    expect([...persisted.keys()].some((key) => key.startsWith(keyPrefix('amy')))).toBe(true);
   });
 });

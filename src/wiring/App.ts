@@ -20,8 +20,8 @@ import { alert, setTextSource, Viewport } from '../toolkit';
 import { homeLoader } from './homeLoader';
 import { type DebugOptionsWiring, wireDebugOptions } from './debugOptionsWiring';
 import { createPlaceholderNeighbours } from './placeholders';
-import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
 import { type PreferenceScreensWiring, wirePreferences } from './preferencesWiring';
+import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
 
 export interface AppOptions {
   platform: Platform;
@@ -145,11 +145,11 @@ export async function createApp(options: AppOptions): Promise<App> {
   const debugOptions = wireDebugOptions(context, main, log);
   // Loaded once the first screen is up: the sign-in screen's Preferences button and the settings list's debug
   // options row find their screens registered.
-  platform.clock.setTimeout(() => {
+  void (shown ?? Promise.resolve()).then(() => {
     for (const screens of [preferences, debugOptions]) {
       screens.load().catch((error: unknown) => reporting.logCaughtError(error));
     }
-  }, 0);
+  });
   const launcher = new Launcher(context, main);
   // The remembered road's first screen is the home screen: what it needs starts loading at once.
   if (launcher.rememberedUser()) void context.neighbours.ready().catch((error) => reporting.logCaughtError(error));

@@ -7,6 +7,9 @@ import type { DebugOptionsController } from '../expensehome/settings/DebugOption
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { alert, createByType, type Screen } from '../toolkit';
 
+/** The debug options' screen type, which the settings list's row creates. */
+export const DEBUG_OPTIONS_TYPE = 'expenseHomepageSettingsDebugOptionsPanel';
+
 export interface DebugOptionsWiring {
   load(): Promise<DebugOptionsController>;
 }

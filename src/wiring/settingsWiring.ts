@@ -9,6 +9,7 @@ import type { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { SettingsPackage } from '../expensehome/settings';
 import type { LoginController } from '../login';
 import { createByType, isRegistered, type Screen } from '../toolkit';
+import { DEBUG_OPTIONS_TYPE } from './debugOptionsWiring';
 
 type SettingsParts = typeof import('./settingsParts');
 
@@ -58,10 +59,13 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
                 picker.show();
               }
             : undefined,
+          // The debug options load after start-up; should they not have arrived yet, their least screen stands in.
           createDebugOptions: () =>
-            leastScreen(DebugOptionsPlaceholder, texts(), texts().debugOptions, 'settingsDebugOptBackBtn', () =>
-              main.show(pkg!.createSettings(), 'back'),
-            ),
+            isRegistered(DEBUG_OPTIONS_TYPE)
+              ? createByType<Screen>(DEBUG_OPTIONS_TYPE)
+              : leastScreen(DebugOptionsPlaceholder, texts(), texts().debugOptions, 'settingsDebugOptBackBtn', () =>
+                  main.show(pkg!.createSettings(), 'back'),
+                ),
           logCaughtError: (error) => app.logCaughtError(error),
         },
         {
