@@ -101,6 +101,8 @@ export async function setupSession(options: SessionSetupOptions = {}) {
     },
     config,
     settings,
+    // The service of the tests is the deployment's own: its partitions are named by the user alone.
+    ownServiceAddress: settings.serviceURL,
     log: { printException: () => {}, printSyncedRecord: () => {} },
   });
   await storesLoaded(registry);

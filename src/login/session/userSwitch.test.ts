@@ -210,4 +210,30 @@ describe('switching users on one device', () => {
     expect(empIds(t)).toEqual(['E1001', 'E1001', 'E2011']);
     expect(t.store('MetaDataOffline').getCount()).toBeGreaterThan(0);
   });
+
+  it('the same user on another service address is another partition; back on the first, it is all there', async () => {
+    const t = await device();
+    await t.signIn(ANA);
+    t.store('QuickExpenseEntryNew').add({ expAmtVal: '12.50', expTypeVal: 'Taxi', syncStatus: 'N' });
+    await t.store('QuickExpenseEntryNew').whenWritten();
+    await t.signOut.doLogout();
+
+    // The address the next sign-in names: the device's data of the first service stays out of it.
+    t.kv.setItem('serviceURL', 'http://127.0.0.1:9');
+    await t.signIn(ANA);
+    expect(t.registry.currentPartition).not.toBe(ANA.user);
+    expect(t.store('QuickExpenseEntryNew').getCount()).toBe(0);
+    for (const request of t.sent()) expect(JSON.stringify(request)).not.toContain('12.50');
+    await t.signOut.doLogout();
+
+    t.kv.setItem('serviceURL', service.url);
+    await t.signIn(ANA);
+    expect(t.registry.currentPartition).toBe(ANA.user);
+    expect(
+      t
+        .store('QuickExpenseEntryNew')
+        .getRange()
+        .map((r) => r.get('expAmtVal')),
+    ).toEqual(['12.50']);
+  });
 });
