@@ -182,6 +182,22 @@ export function isAllowedServiceAddress(address: string): boolean {
 }
 
 /**
+ * Whether a request address may carry credentials: https with a host, or plain http on the loopback address used
+ * for development; user info refused. Unlike a service address it may have a path and a query.
+ */
+export function isSecureRequestAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/**
  * The address as the service-address screen keeps it, from what was typed: blanks trimmed and one trailing "/"
  * dropped; null when the result may not serve as the service (see `isAllowedServiceAddress`).
  */
@@ -195,8 +211,6 @@ export function serviceAddressOf(typed: string): string | null {
     return null;
   }
   // Nothing after the authority: no path, no "?" or "#" (even an empty one).
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(text)) return null;
-  if (url.username || url.password || url.hostname === '') return null;
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) return null;
-  return text;
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(text) || !url.host) return null;
+  return isSecureRequestAddress(text) ? text : null;
 }

@@ -1,7 +1,7 @@
 // What the card-linking screens need from the rest of the app, and the requests they send: every address is the
 // service's own, and the bank's credentials and answers go only to an address the service validator accepts.
 import type { Config } from '../../../core/config/Config';
-import { type DeploymentSettings, isAllowedServiceAddress } from '../../../core/config/settings';
+import { type DeploymentSettings, isSecureRequestAddress } from '../../../core/config/settings';
 import type { TextTable } from '../../../core/locale/en';
 import type { Store } from '../../../data/store';
 import { timeoutSetting } from '../../../login/signInRequest';
@@ -83,13 +83,13 @@ export async function send(
 }
 
 /**
- * Sends the bank's credentials or answers. They go only to an address the service validator accepts; otherwise
+ * Sends the bank's credentials or answers. They go only to a secure request address; otherwise
  * nothing is sent and the answer is undefined. The body is the caller's JSON, exactly as typed.
  */
 export function sendSecret(
   deps: Pick<CardLinkingDeps, 'requests'>,
   options: RequestOptions,
 ): Promise<{ ok: boolean; reply: RequestReply }> | undefined {
-  if (!isAllowedServiceAddress(options.url)) return undefined;
+  if (!isSecureRequestAddress(options.url)) return undefined;
   return send(deps, options);
 }
