@@ -34,7 +34,7 @@ export function wirePreferences(app: AppContext, main: Main): PreferenceScreensW
           selectLanguage: (name) => selectLanguage(config, name),
           openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
           plainAlert: (text) => app.systemAlert(text),
-          licenceNotices: () => import('virtual:licence-notices').then((notices) => notices.default),
+          licenceNotices: () => import('./licenceNotices').then((notices) => notices.default),
           writeLog: (level, tag, message) => app.writeLog(level, tag, message),
           logCaughtError: (error) => app.logCaughtError(error),
         },
