@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { en } from '../core/locale/en';
 import type { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { type Button, createByType, Msg } from '../toolkit';
@@ -32,8 +32,10 @@ async function preferencesApp(options: TestAppOptions = {}) {
     const list = (t.active() as Language).getList();
     list.tapItem(list.getShown().findIndex((r) => r.get('languageName') === name));
   };
+  /** Taps Save and waits until it has answered: a box, or another screen (a table may load first). */
   const save = async () => {
     t.active()!.down<Button>('#preferencesLanguagePanelSaveBtn')!.tap();
+    await vi.waitFor(() => expect(t.active()!.isXType('languagePanel') && !t.box()).toBe(false));
     await t.settle();
   };
   return { ...t, open, rows, tapRow, openLanguage, tapLanguage, save };
@@ -119,6 +121,21 @@ describe('language screen', () => {
     expect(t.stores.getStore('NewExpenseReports').getAt(0)!.get('group')).toBe(t.config.getLocale().expenseHeaderTitle);
     expect(t.active()!.isXType('preferencesPanel')).toBe(true);
     expect(t.rows()[0]).toEqual([t.config.getLocale().languageTitle, 'French']);
+  });
+
+  it('Save of French waits for its table: the Preferences screen and the sign-in screen after it are French', async () => {
+    const t = await preferencesApp();
+    t.openLanguage();
+    t.tapLanguage('French');
+    await t.save();
+    const { fr } = await import('../core/locale/fr');
+    expect(t.config.getLocale().preferencesTitle).toBe(fr.preferencesTitle);
+    expect(t.rows()).toEqual([
+      [fr.languageTitle, 'French'],
+      [fr.serviceURLTitle, t.config.getServiceURL()],
+      [fr.aboutBtnTitle, ''],
+    ]);
+    expect(t.active()!.getElement()!.textContent).toContain(fr.preferencesTitle);
   });
 
   it('Save with no radio on asks for a choice and stores nothing', async () => {

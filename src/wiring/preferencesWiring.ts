@@ -2,8 +2,8 @@
 // licence notices, later still) loads after start-up, so the first screen's script stays small; until it has
 // loaded, the least Preferences screen stands in under the same type.
 import type { AppContext } from '../app/appContext';
+import { selectStoredLanguage } from '../app/language';
 import type { Main } from '../app/Main';
-import { selectLanguage } from '../core/config/language';
 import type { PreferencesPackage } from '../preferences';
 import type { Screen } from '../toolkit';
 
@@ -31,7 +31,7 @@ export function wirePreferences(app: AppContext, main: Main): PreferenceScreensW
           createLoginView: () => app.neighbours.signIn.createLoginView(),
           liveScreen: (type) =>
             viewport.getItems().find((item) => item.isXType(type) && !item.isDestroyed()) as Screen | undefined,
-          selectLanguage: (name) => selectLanguage(config, name),
+          selectLanguage: (name) => selectStoredLanguage(app, name),
           openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
           plainAlert: (text) => app.systemAlert(text),
           licenceNotices: () => import('./licenceNotices').then((notices) => notices.default),

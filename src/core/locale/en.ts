@@ -576,15 +576,15 @@ export const en = {
   costCenterPHolder: 'Enter Cost Center',
   ccProjNumPHolder: 'Enter Project Number',
   ccTaskNumberPHolder: 'Enter Task Number',
-  // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
-  serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
-  deviceWriteFailedAlert: 'Your choice could not be saved on this device and applies until the app is closed.',
   // What a screen still to come says in its place.
   notAvailableYetTxt: 'This feature is not available yet.',
   // The reimbursement currency picked on the Settings screen could not be written to the device.
   currencyNotSavedMsg: 'The reimbursement currency could not be saved. Please try again.',
   switchSyncFailedMsg:
     'Some expense reports and quick expenses could not be sent to the server. They stay on this device and are sent when you switch back.',
+  // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
+  serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
+  deviceWriteFailedAlert: 'Your choice could not be saved on this device and applies until the app is closed.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;
