@@ -8,9 +8,6 @@ import { type Component, Controller, type ControllerContext, type Screen } from 
 /** A screen left is destroyed this long after the change, unless it became the active one again. */
 export const HISTORY_DESTROY_MS = 300;
 
-/** Screens whose `backBtn` their own controller answers. */
-const OWN_BACK_SCREENS: ReadonlySet<string> = new Set(['aboutPanel']);
-
 export interface ApplicationDeps {
   clock: Clock;
   approvals(): Store;
@@ -52,7 +49,7 @@ export class Application extends Controller {
    * button shares the item id but its own controller answers it, so the history leaves that tap alone.
    */
   onBackButtonHandler(button?: Component): void {
-    if (button && OWN_BACK_SCREENS.has(button.getRoot().xtype)) return;
+    if (button?.getRoot().xtype === 'aboutPanel') return;
     this.deps.approvals().clearFilter();
     // No screen with such a button starts a run; an empty history has nowhere to go.
     const type = this.viewsArray.pop();

@@ -13,6 +13,7 @@ import { createPositionService } from './capacitor/position';
 import { createPushService } from './capacitor/push';
 import { createSplashScreen } from './capacitor/splash';
 
+import { lazyEmailComposer } from './email';
 import { type KeyValueStorage, StorageUnavailableError } from './kvStorage';
 import { createMapsLoader } from './mapsLoader';
 import { browserPinning } from './pinning';
@@ -25,7 +26,6 @@ import { FetchFileTransfer } from './web/fetchFileTransfer';
 import { FetchHttpClient } from './web/fetchHttp';
 import { openIndexedDbKvStorage } from './web/indexedDbKvStorage';
 import { createIndexedDbSqlFactory } from './web/indexedDbSqlFactory';
-import { createWebEmailComposer } from './web/webEmailComposer';
 import { wrapWorker } from './web/webWorker';
 import type { WorkerFactory } from './workerTransport';
 
@@ -80,7 +80,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     push: createPushService(),
     splash: createSplashScreen(),
     position: createPositionService(),
-    email: createWebEmailComposer(files),
+    email: lazyEmailComposer(() => import('./web/webEmailComposer').then((m) => m.createWebEmailComposer(files))),
     fileHandover,
     maps: createMapsLoader(options.mapsBrowserKey ?? (() => '')),
     pinning: browserPinning,

@@ -16,21 +16,14 @@ export interface EmailComposer {
   open(draft: MailDraft): Promise<void>;
 }
 
-/** The plain text of an HTML body, for a mail link. */
-export function plainBody(draft: Pick<MailDraft, 'body' | 'isHtml'>): string {
-  if (!draft.isHtml) return draft.body;
-  return draft.body
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&');
-}
-
-/** The `mailto:` address of a draft: recipients, subject and body, each encoded. */
-export function mailtoAddress(draft: MailDraft): string {
-  const to = draft.to.map((address) => encodeURIComponent(address)).join(',');
-  return `mailto:${to}?subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(plainBody(draft))}`;
+/** A composer whose implementation loads at the first mail: nothing of it is needed before. */
+export function lazyEmailComposer(load: () => Promise<EmailComposer>): EmailComposer {
+  let loaded: Promise<EmailComposer> | undefined;
+  return {
+    isAvailable: async () => false,
+    async open(draft) {
+      loaded ??= load();
+      await (await loaded).open(draft);
+    },
+  };
 }

@@ -2,17 +2,12 @@
 // address for the run) and "Connect to Sandbox" (which lifts the freeze). Every address is checked before it is
 // applied or stored; a refused one changes nothing.
 
-import {
-  applyLocation,
-  productionLocation,
-  type ServiceLocation,
-  sandboxLocation,
-  storeLocation,
-} from '../app/serviceLocation';
+import { productionLocation, type ServiceLocation, storeLocation } from '../app/serviceLocation';
 import { serviceAddressOf } from '../core/config/settings';
 import { Controller, type ControllerContext, Msg, type Screen, trusted } from '../toolkit';
 import type { PreferencesDeps } from './preferencesDeps';
 import type { ServiceURL } from './ServiceURL';
+import { applyLocation, sandboxLocation } from './serviceLocationActions';
 
 export class ServiceURLController extends Controller {
   override control = {

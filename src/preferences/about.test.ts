@@ -10,7 +10,7 @@ import type { Preferences } from './Preferences';
 
 async function aboutApp(options: TestAppOptions = {}) {
   const t = await testApp({ settings: { BUILD_NUMBER: '2041' }, ...options });
-  await t.preferences.load();
+  await t.laterScreens.load();
   t.startPage.install(document);
   const openPreferences = () => {
     t.main.show(createByType('preferencesPanel'), 'forward');

@@ -9,7 +9,7 @@ import type { Preferences } from './Preferences';
 
 async function preferencesApp(options: TestAppOptions = {}) {
   const t = await testApp(options);
-  await t.preferences.load();
+  await t.laterScreens.load();
   const open = () => {
     t.main.show(createByType('preferencesPanel'), 'forward');
     return t.active() as Preferences;

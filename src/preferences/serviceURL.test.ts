@@ -11,7 +11,7 @@ const SANDBOX = 'https://sandbox.example.com';
 
 async function serviceApp(options: TestAppOptions = {}) {
   const t = await testApp({ ...options, settings: { QAserverURL: SANDBOX, ...options.settings } });
-  await t.preferences.load();
+  await t.laterScreens.load();
   const open = () => {
     t.main.show(createByType('serviceurlPanel'), 'forward');
     return t.active() as ServiceURL;

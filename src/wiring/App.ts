@@ -17,10 +17,9 @@ import type { Platform } from '../platform/platform';
 import { openAfter } from '../platform/sqlDatabase';
 import { startAfter } from '../platform/workerTransport';
 import { alert, setTextSource, Viewport } from '../toolkit';
+import type { LaterScreens } from './afterStart';
 import { homeLoader } from './homeLoader';
-import { type DebugOptionsWiring, wireDebugOptions } from './debugOptionsWiring';
 import { createPlaceholderNeighbours } from './placeholders';
-import { type PreferenceScreensWiring, wirePreferences } from './preferencesWiring';
 import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
 
 export interface AppOptions {
@@ -51,10 +50,8 @@ export interface App {
   reporting: ErrorReporting;
   /** The report summary screen, loaded on first use. */
   report: ReportScreenLoader;
-  /** The preference screens, loaded after start-up. */
-  preferences: PreferenceScreensWiring;
-  /** The debug options, loaded after start-up. */
-  debugOptions: DebugOptionsWiring;
+  /** The preference screens and the debug options, loaded after start-up. */
+  laterScreens: { load(): Promise<LaterScreens> };
 }
 
 /** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
@@ -141,18 +138,16 @@ export async function createApp(options: AppOptions): Promise<App> {
     .then(() => context.neighbours.ready())
     .then(() => context.neighbours.settings?.preload())
     .catch((error: unknown) => reporting.logCaughtError(error));
-  const preferences = wirePreferences(context, main);
-  const debugOptions = wireDebugOptions(context, main, log);
-  // Loaded once the first screen is up: the sign-in screen's Preferences button and the settings list's debug
-  // options row find their screens registered.
-  void (shown ?? Promise.resolve()).then(() => {
-    for (const screens of [preferences, debugOptions]) {
-      screens.load().catch((error: unknown) => reporting.logCaughtError(error));
-    }
-  });
+  // Loaded, with their wiring, once the first screen is up: the sign-in screen's Preferences button and the
+  // settings list's debug-options row find their screens registered.
+  let later: Promise<LaterScreens> | undefined;
+  const laterScreens = {
+    load: () => (later ??= import('./afterStart').then((m) => m.wireAfterStart(context, main, log))),
+  };
+  void (shown ?? Promise.resolve()).then(laterScreens.load).catch((error) => reporting.logCaughtError(error));
   const launcher = new Launcher(context, main);
   // The remembered road's first screen is the home screen: what it needs starts loading at once.
   if (launcher.rememberedUser()) void context.neighbours.ready().catch((error) => reporting.logCaughtError(error));
   const startPage = new StartPage(context, main, launcher);
-  return { context, main, launcher, startPage, reporting, report, preferences, debugOptions };
+  return { context, main, launcher, startPage, reporting, report, laterScreens };
 }

@@ -1,14 +1,12 @@
 // The debug options, wired over the application context, `Main` and the log. Their package loads after start-up,
 // so the first screen's script stays small; the settings list then finds the screen registered by its type.
 import type { AppContext } from '../app/appContext';
-import type { AppLog } from '../app/log/AppLog';
+import { type AppLog, DATA_FILE_NAME } from '../app/log/AppLog';
+import { logLineAt } from '../app/log/logLine';
 import type { Main } from '../app/Main';
 import type { DebugOptionsController } from '../expensehome/settings/DebugOptionsController';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { alert, createByType, type Screen } from '../toolkit';
-
-/** The debug options' screen type, which the settings list's row creates. */
-export const DEBUG_OPTIONS_TYPE = 'expenseHomepageSettingsDebugOptionsPanel';
 
 export interface DebugOptionsWiring {
   load(): Promise<DebugOptionsController>;
@@ -30,11 +28,15 @@ export function wireDebugOptions(app: AppContext, main: Main, log: AppLog): Debu
             log: {
               logIsOpen: () => log.file.isOpen,
               logFileNames: () => log.logFileNames(),
-              openDump: () => log.openDataFile(),
-              startDump: (tag, message) => log.startDataFile('INFO', tag, message),
+              openDump: () => log.dataFile.open(),
+              startDump: (tag, message) =>
+                log.dataFile.truncateAndAppend(logLineAt(platform.clock, 'INFO', tag, message)),
               writeData: (tag, message) => log.writeDataLine('INFO', tag, message),
-              dumpIdle: () => log.dataIdle(),
+              dumpIdle: () => log.dataFile.idle(),
               removeFile: (name) => log.removeFile(name),
+              removeLeftoverDump: async () => {
+                if (await platform.files.exists(DATA_FILE_NAME)) await platform.files.delete(DATA_FILE_NAME);
+              },
             },
             addressOf: (name) => platform.files.addressOf(name),
             email: platform.email,

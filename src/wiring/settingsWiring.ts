@@ -9,9 +9,11 @@ import type { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { SettingsPackage } from '../expensehome/settings';
 import type { LoginController } from '../login';
 import { createByType, isRegistered, type Screen } from '../toolkit';
-import { DEBUG_OPTIONS_TYPE } from './debugOptionsWiring';
 
 type SettingsParts = typeof import('./settingsParts');
+
+/** The debug options' screen type, registered once their package has loaded. */
+const DEBUG_OPTIONS_TYPE = 'expenseHomepageSettingsDebugOptionsPanel';
 
 export interface SettingsWiringDeps {
   login: Pick<LoginController, 'handleProxyException'>;

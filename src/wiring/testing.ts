@@ -8,6 +8,7 @@ import { createDeploymentSettings } from '../Custom';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { DeviceIdentity } from '../platform/device';
 import { fakeDevice } from '../platform/fakes/device';
+import type { MemoryDeviceFiles } from '../platform/fakes/deviceFiles';
 import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { createMemorySqlFactory, type MemorySqlFiles } from '../platform/fakes/sqlDatabase';
@@ -20,6 +21,8 @@ export interface TestAppOptions {
   settings?: Partial<DeploymentSettings>;
   device?: Partial<DeviceIdentity>;
   storageAvailable?: boolean;
+  /** The device's files before the start. */
+  files?: MemoryDeviceFiles;
   neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>) => Partial<Neighbours>;
   /** Leaves the home screens and the session's part loading: the test awaits `context.neighbours.ready()` itself. */
   screensLoading?: boolean;

@@ -56,16 +56,6 @@ export class AppLog {
       const refused = fileFailureKind(error) === 'refused';
       this.services.alert?.(refused ? 'Failed request ' + messageOf(error) : 'failed to create log file');
     }
-    await this.removeLeftoverDump();
-  }
-
-  /** A data dump left by a run that ended with the mail open may hold another user's data: it goes at launch. */
-  private async removeLeftoverDump(): Promise<void> {
-    try {
-      if (await this.services.files.exists(DATA_FILE_NAME)) await this.services.files.delete(DATA_FILE_NAME);
-    } catch (error) {
-      this.writeLog('ERROR', 'App Launch', 'Leftover data dump not deleted: ' + messageOf(error));
-    }
   }
 
   /** Appends one line; queued while the file opens, dropped when it is not open. */
@@ -81,21 +71,6 @@ export class AppLog {
   /** One line of the data dump, in the log's format. */
   writeDataLine(level: LogLevel, tag: unknown, message: unknown): void {
     this.dataFile.append(logLineAt(this.services.clock, level, tag, message));
-  }
-
-  /** Opens "data.txt" (creating it), with a new writer after the file was deleted. Rejects when refused. */
-  openDataFile(): Promise<void> {
-    return this.dataFile.open();
-  }
-
-  /** Empties "data.txt", then writes this line first. */
-  startDataFile(level: LogLevel, tag: unknown, message: unknown): void {
-    this.dataFile.truncateAndAppend(logLineAt(this.services.clock, level, tag, message));
-  }
-
-  /** Settles when every dump line queued so far is written. */
-  dataIdle(): Promise<void> {
-    return this.dataFile.idle();
   }
 
   /**

@@ -204,13 +204,6 @@ export function isSecureRequestAddress(address: string): boolean {
 export function serviceAddressOf(typed: string): string | null {
   let text = typed.trim();
   if (text.endsWith('/')) text = text.slice(0, -1);
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  // Nothing after the authority: no path, no "?" or "#" (even an empty one).
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(text) || !url.host) return null;
-  return isSecureRequestAddress(text) ? text : null;
+  // Nothing after the authority (no path, no "?" or "#", even an empty one) and no user info in it.
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/i.test(text) && isSecureRequestAddress(text) ? text : null;
 }

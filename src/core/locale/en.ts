@@ -584,7 +584,7 @@ export const en = {
     'Some expense reports and quick expenses could not be sent to the server. They stay on this device and are sent when you switch back.',
   // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
   serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
-  deviceWriteFailedAlert: 'Your choice could not be saved on this device and applies until the app is closed.',
+  deviceWriteFailedAlert: 'Your choice could not be saved on this device.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

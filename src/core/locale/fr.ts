@@ -594,8 +594,7 @@ export const fr = defineTable({
   switchSyncFailedMsg:
     "Certaines notes de frais et dépenses rapides n'ont pas pu être envoyées au serveur. Elles restent sur cet appareil et seront envoyées lorsque vous y reviendrez.",
   serviceURLInvalidAlert: 'Veuillez saisir une adresse de service sécurisée, par exemple https://host',
-  deviceWriteFailedAlert:
-    "Votre choix n'a pas pu être enregistré sur cet appareil et s'applique jusqu'à la fermeture de l'application.",
+  deviceWriteFailedAlert: "Votre choix n'a pas pu être enregistré sur cet appareil.",
 });
 
 export const locale_fr = new LanguageTable(fr);

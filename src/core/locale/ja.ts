@@ -573,7 +573,7 @@ export const ja = defineTable({
   switchSyncFailedMsg:
     '一部の経費報告書とクイック経費をサーバーに送信できませんでした。これらはこの端末に残り、元に切り替えたときに送信されます。',
   serviceURLInvalidAlert: '安全なサービス アドレスを入力してください（例: https://host）',
-  deviceWriteFailedAlert: 'この端末に選択内容を保存できませんでした。アプリを閉じるまで有効です。',
+  deviceWriteFailedAlert: 'この端末に選択内容を保存できませんでした。',
 });
 
 export const locale_jp = new LanguageTable(ja);

@@ -555,7 +555,7 @@ export const zh = defineTable({
   currencyNotSavedMsg: '无法保存报销币种。请重试。',
   switchSyncFailedMsg: '部分费用报告和快速费用未能发送到服务器。它们将保留在此设备上，并在您切换回来时发送。',
   serviceURLInvalidAlert: '请输入安全的服务地址，例如 https://host',
-  deviceWriteFailedAlert: '无法在此设备上保存您的选择，该选择在关闭应用之前有效。',
+  deviceWriteFailedAlert: '无法在此设备上保存您的选择。',
 });
 
 export const locale_ch = new LanguageTable(zh);

@@ -32,6 +32,8 @@ export interface DebugLog {
   dumpIdle(): Promise<void>;
   /** Deletes a file of the app folder and tells the outcome (`Config.removeFile`). */
   removeFile(name: string): Promise<void>;
+  /** Deletes a `data.txt` left over from an earlier run, quietly. */
+  removeLeftoverDump(): Promise<void>;
 }
 
 export interface DebugOptionsDeps {
@@ -71,6 +73,14 @@ export class DebugOptionsController extends Controller {
     private readonly deps: DebugOptionsDeps,
   ) {
     super(context);
+  }
+
+  /**
+   * A dump left by a run that ended with the mail open may hold another user's data: it goes when the package
+   * loads, right after start-up.
+   */
+  protected override onInit(): void {
+    this.deps.log.removeLeftoverDump().catch((error: unknown) => this.deps.logCaughtError(error));
   }
 
   onBackBtnTap(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { MemoryDeviceFiles } from '../../platform/fakes/deviceFiles';
 import { type AppendWriter, FileAccessError } from '../../platform/files';
 import { type Button, createByType, Msg } from '../../toolkit';
 import { type TestAppOptions, testApp } from '../../wiring/testing';
@@ -9,7 +10,7 @@ const SUPPORT = 'mobile.support@test.example';
 
 async function debugApp(options: TestAppOptions = {}) {
   const t = await testApp({ ...options, settings: { mobileSupportEmailAccount: SUPPORT, ...options.settings } });
-  await t.debugOptions.load();
+  await t.laterScreens.load();
   await t.config.createLogFile();
   t.main.beginUserSession('ana<b>');
   t.main.show(createByType('expenseHomepageSettingsDebugOptionsPanel'), 'forward');
@@ -103,7 +104,7 @@ describe('debug options', () => {
 
   it('without a log file opens no composer and makes no dump', async () => {
     const t = await testApp();
-    await t.debugOptions.load();
+    await t.laterScreens.load();
     t.main.show(createByType('expenseHomepageSettingsDebugOptionsPanel'), 'forward');
     t.active()!.down<Button>('#debugOptionsUploadLogs')!.tap();
     await t.settle();
@@ -159,10 +160,12 @@ describe('debug options', () => {
     expect(await t.files.exists('log.1.txt')).toBe(false);
   });
 
-  it('a leftover dump is deleted when the log is opened at launch', async () => {
-    const t = await testApp();
-    await t.platform.files.writeText('data.txt', 'left from a run that ended with the mail open\n');
-    await t.config.createLogFile();
+  it('a leftover dump is deleted once the app has started', async () => {
+    const files = new MemoryDeviceFiles(() => 0);
+    await files.writeText('data.txt', 'left from a run that ended with the mail open\n');
+    const t = await testApp({ files });
+    await t.laterScreens.load();
+    await t.settle();
     expect(await t.platform.files.exists('data.txt')).toBe(false);
   });
 });

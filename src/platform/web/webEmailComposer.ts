@@ -1,8 +1,27 @@
 // The composer of a device without a composer plugin (the browser, and phones in this build). Sharing files needs
 // a recent tap, so a refusal takes the same road as a browser that cannot share files: every attachment
 // downloaded, then a mail link.
-import { type EmailComposer, type MailDraft, mailtoAddress } from '../email';
+import type { EmailComposer, MailDraft } from '../email';
 import type { DeviceFiles } from '../files';
+
+/** The plain text of an HTML body, for a mail link. */
+export function plainBody(draft: Pick<MailDraft, 'body' | 'isHtml'>): string {
+  if (!draft.isHtml) return draft.body;
+  return draft.body
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The `mailto:` address of a draft: recipients, subject and body, each encoded. */
+export function mailtoAddress(draft: MailDraft): string {
+  const to = draft.to.map((address) => encodeURIComponent(address)).join(',');
+  return `mailto:${to}?subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(plainBody(draft))}`;
+}
 
 interface ShareNavigator {
   canShare?(data: { files: File[] }): boolean;
