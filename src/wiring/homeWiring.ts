@@ -26,7 +26,7 @@ import { HomepagePlaceholder } from '../homepage/HomepagePlaceholder';
 import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
-import { createByType, initialize, registerType, Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, isRegistered, registerType, Screen, type ScreenConfig } from '../toolkit';
 import {
   CardChargesPlaceholder,
   ConversationPlaceholder,
@@ -175,20 +175,23 @@ export function launchHome(
       }
     },
   );
-  registerType(
-    class extends PreferencesPlaceholder {
-      constructor(options: ScreenConfig = {}) {
-        const back = () => main.show(app.neighbours.signIn.createLoginView(), 'back');
-        super({
-          ...options,
-          title: texts().preferencesTitle,
-          backItemId: 'preferencesPanelDoneBtn',
-          onBack: back,
-          note: texts().notAvailableYetTxt,
-        });
-      }
-    },
-  );
+  // The preference screens load on their own after start-up; this stand-in serves only until they have.
+  if (!isRegistered('preferencesPanel')) {
+    registerType(
+      class extends PreferencesPlaceholder {
+        constructor(options: ScreenConfig = {}) {
+          const back = () => main.show(app.neighbours.signIn.createLoginView(), 'back');
+          super({
+            ...options,
+            title: texts().preferencesTitle,
+            backItemId: 'preferencesPanelDoneBtn',
+            onBack: back,
+            note: texts().notAvailableYetTxt,
+          });
+        }
+      },
+    );
+  }
   registerType(
     class extends DatePopup {
       constructor(options: Partial<DatePopupConfig> = {}) {
