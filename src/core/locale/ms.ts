@@ -284,7 +284,7 @@ export const ms = defineTable({
   personalToCCTxt: 'Anda bayar kepada syarikat kad kredit:',
   personalToCECTxt: 'Caj Peribadi pada Kad Kredit Korporat: ',
   prevSubmitChangesTxt: 'Perubahan yang dibuat selepas penghantaran sebelumnya akan hilang',
-  quickExpTitle: 'Perbelanjaan Dirakam',
+  quickExpTitle: 'Belanja Dirakam',
   repCreatedPrevTxt: 'telah berjaya dicipta dalam permintaan sebelumnya.',
   repCreatedTxt: 'telah berjaya dicipta.',
   reviewTxt: 'Semak',
