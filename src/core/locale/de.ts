@@ -591,4 +591,5 @@ export const de = defineTable({
   costCenterPHolder: 'Kostenstelle eingeben',
   ccProjNumPHolder: 'Projektnummer eingeben',
   ccTaskNumberPHolder: 'Aufgabennummer eingeben',
+  notAvailableYetTxt: 'Diese Funktion ist noch nicht verfügbar.',
 });

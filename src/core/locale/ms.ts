@@ -583,4 +583,5 @@ export const ms = defineTable({
   costCenterPHolder: 'Masukkan Pusat Kos',
   ccProjNumPHolder: 'Masukkan Nombor Projek',
   ccTaskNumberPHolder: 'Masukkan Nombor Tugas',
+  notAvailableYetTxt: 'Ciri ini belum tersedia.',
 });

@@ -582,4 +582,5 @@ export const pt = defineTable({
   costCenterPHolder: 'Introduza o centro de custo',
   ccProjNumPHolder: 'Introduza o número do projeto',
   ccTaskNumberPHolder: 'Introduza o número da tarefa',
+  notAvailableYetTxt: 'Esta funcionalidade ainda não está disponível.',
 });
