@@ -207,7 +207,7 @@ export const ms = defineTable({
   last5SavedExpTitle: 'Lima Belas Perbelanjaan Terakhir',
   listeningTxt: 'Mendengar...',
   loadingExpAlert: 'Memuatkan Perbelanjaan...',
-  loggingOutMsg: 'Log Keluar...',
+  loggingOutMsg: 'Sedang log keluar...',
   loginToViewRep:
     'Tidak dapat mendapatkan data dalam mod luar talian - Sila log masuk untuk melihat status laporan perbelanjaan',
   logoutConfirmationMsg:
