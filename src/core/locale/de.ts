@@ -1,6 +1,6 @@
 // The German text table (standard German, addressing the user as "Sie"). Pieces that callers join keep the
 // English blanks at their edges; where German word order would move a value, the piece takes a colon form.
-import { defineTable } from './table';
+import { defineTable, LanguageTable } from './table';
 
 export const de = defineTable({
   errorAlertTitle: 'Fehler',
@@ -237,7 +237,7 @@ export const de = defineTable({
   tripQstnTxt: 'Für welche Reise ist diese Spesenabrechnung?',
   tripsTxt: 'Reisen',
   addBtnTitle: 'Hinzufügen',
-  addCashTitle: 'Bar-Ausgabe hinzufügen',
+  addCashTitle: 'Barbeleg hinzufügen',
   addMapLocationTxt: 'Ort über die Karte hinzufügen',
   andTxt: ' und ',
   approvalModelBtnTitle: 'Zur Genehmigung',
@@ -245,7 +245,7 @@ export const de = defineTable({
   cashExpTxt: 'Barausgaben: ',
   companyReimbTxt: 'Unternehmen zahlt an Kreditkartenfirma: ',
   corporateCCTxt: 'Firmenkreditkarte: ',
-  creditCardBtnTitle: 'Karten-Umsätze',
+  creditCardBtnTitle: 'Umsätze per Karte',
   creditDaysMsg1: 'Sie haben Transaktionen, die älter sind als ',
   creditDaysMsg2:
     ' Tage. Bitte reichen Sie diese Transaktionen ein, bevor Sie eine neue Spesenabrechnung mit reinen Barausgaben einreichen.',
@@ -593,3 +593,5 @@ export const de = defineTable({
   ccTaskNumberPHolder: 'Aufgabennummer eingeben',
   notAvailableYetTxt: 'Diese Funktion ist noch nicht verfügbar.',
 });
+
+export const locale_german = new LanguageTable(de);
