@@ -592,6 +592,8 @@ export const de = defineTable({
   ccProjNumPHolder: 'Projektnummer eingeben',
   ccTaskNumberPHolder: 'Aufgabennummer eingeben',
   notAvailableYetTxt: 'Diese Funktion ist noch nicht verfügbar.',
+  switchSyncFailedMsg:
+    'Einige Spesenabrechnungen und Schnellausgaben konnten nicht an den Server gesendet werden. Sie bleiben auf diesem Gerät und werden gesendet, sobald Sie zurückwechseln.',
 });
 
 export const locale_german = new LanguageTable(de);

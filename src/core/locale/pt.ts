@@ -583,4 +583,6 @@ export const pt = defineTable({
   ccProjNumPHolder: 'Introduza o número do projeto',
   ccTaskNumberPHolder: 'Introduza o número da tarefa',
   notAvailableYetTxt: 'Esta funcionalidade ainda não está disponível.',
+  switchSyncFailedMsg:
+    'Não foi possível enviar alguns relatórios de despesas e despesas rápidas para o servidor. Ficam neste dispositivo e serão enviados quando voltar a mudar.',
 });
