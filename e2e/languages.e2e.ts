@@ -1,13 +1,16 @@
-// The French, Japanese and Chinese tables in the real app: the stored language shows from the first screen, stays
+// The translated tables in the real app: the stored language shows from the first screen, stays
 // through sign-in, sign-out, a reload and guest mode, names the no-network box's Continue button as the button
 // reads, and no caption on the sign-in and home screens is cut at 390 px. Screenshots go to test-results/languages/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
+import { de } from '../src/core/locale/de';
 import type { TextTable } from '../src/core/locale/en';
 import { fr } from '../src/core/locale/fr';
 import { ja } from '../src/core/locale/ja';
+import { ms } from '../src/core/locale/ms';
+import { pt } from '../src/core/locale/pt';
 import { zh } from '../src/core/locale/zh';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
@@ -95,6 +98,9 @@ const LANGUAGES: Array<[string, TextTable, number, [string, string]]> = [
   ['French', fr, 0.75, ["'", "'"]],
   ['Japanese', ja, 0.4, ["'", "'"]],
   ['Chinese', zh, 0.4, ['“', '”']],
+  ['Malay', ms, 0.4, ["'", "'"]],
+  ['German', de, 0.4, ["'", "'"]],
+  ['Portuguese', pt, 0.4, ["'", "'"]],
 ];
 
 describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, close]) => {

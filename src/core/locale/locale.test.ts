@@ -13,7 +13,7 @@ import { locale_portuguese, pt } from './pt';
 import { defineTable, type LanguageTable } from './table';
 import { locale_ch, zh } from './zh';
 
-/** What sets one translation apart: the rows of the table-driven check. The next three languages add theirs. */
+/** What sets one translation apart: the rows of the table-driven check. */
 interface Particulars {
   name: string;
   table: TextTable;
@@ -81,6 +81,54 @@ const TRANSLATIONS: Particulars[] = [
     withoutTrailingBlank: ['cannotDeleteEmployeeTxt', 'pleaseEnterAlertMsg'],
     quotes: ['“', '”'],
   },
+  {
+    name: 'Malay',
+    table: ms,
+    sameAsEnglish: ['editBtnTitle', 'expTypeLodging', 'okTxt'],
+    // The scanner's name stays, as in English.
+    allowedEqual: [...PROPER_NAMES, 'dezoZozuTxt'],
+    noBreakLead: [],
+    withoutTrailingBlank: [],
+    quotes: ['&apos;', '&apos;'],
+  },
+  {
+    name: 'German',
+    table: de,
+    sameAsEnglish: [
+      'dezoZozuTxt',
+      'detailsScreenTitle',
+      'expTypeLodging',
+      'expTypeTaxis',
+      'linkCCBtnTitle',
+      'okTxt',
+      'verTxt',
+    ],
+    allowedEqual: PROPER_NAMES,
+    noBreakLead: [],
+    withoutTrailingBlank: [],
+    quotes: ['&apos;', '&apos;'],
+  },
+  {
+    name: 'Portuguese',
+    table: pt,
+    sameAsEnglish: ['dezoZozuTxt', 'expTypeLodging', 'expTypePerDiem', 'linkCCBtnTitle', 'okTxt', 'perDiemTitle'],
+    allowedEqual: PROPER_NAMES,
+    noBreakLead: [],
+    withoutTrailingBlank: [],
+    quotes: ['&apos;', '&apos;'],
+  },
+];
+
+/** Names that stay as in English: platforms, the sign-in provider, the licence, the outside expense system. */
+const OTHER_NAMES: Array<[TextKey, string]> = [
+  ['foriPhoneTxt', 'iPhone'],
+  ['forAndroidTxt', 'Android'],
+  ['forBBTxt', 'Blackberry'],
+  ['loginWithFBTitle', 'Facebook'],
+  ['apacheLicenseTxt', 'Apache'],
+  ['submitTimedOutMsg1', 'Davoro zEdezuraz'],
+  ['copyRightTxt', '2013'],
+  ['nativeBridgeTxt', 'Capacitor'],
 ];
 
 const PRODUCT_AND_MAKER: TextKey[] = [
@@ -194,6 +242,14 @@ describe.each(TRANSLATIONS)('the $name translation', (row) => {
     expect(table.expensesTitle).toBe('Orvalis');
   });
 
+  it('keeps the other proper names, and the year of the rights notice, where English has them', () => {
+    // Case ignored: a table may write a brand as its maker does ("BlackBerry").
+    for (const [key, name] of OTHER_NAMES) {
+      expect(en[key]).toContain(name);
+      expect(table[key].toLowerCase(), key).toContain(name.toLowerCase());
+    }
+  });
+
   it('equals English only where the language keeps the English text', () => {
     for (const key of row.sameAsEnglish) expect(table[key], key).toBe(en[key]);
     const equal = keys.filter((key) => table[key] === en[key]);
@@ -253,6 +309,9 @@ describe('choosing the active table', () => {
     ['a name in upper case', 'FRENCH', en],
     ['the text of an absent value', 'undefined', en],
     ['the name in its own language', 'Français', en],
+    ['German in lower case', 'german', en],
+    ['German in its own language', 'Deutsch', en],
+    ['Portuguese in its own language', 'Português', en],
     ['a key every object has', 'constructor', en],
   ])('%s selects its table', async (_, stored, table) => {
     const config = fakeConfig();
@@ -370,16 +429,7 @@ describe('the English table', () => {
   });
 });
 
-describe('the tables not translated yet', () => {
-  it.each([
-    ['ms', ms],
-    ['de', de],
-    ['pt', pt],
-  ])('%s holds exactly the English keys, each with a text', (_, table) => {
-    expect(Object.keys(table)).toEqual(Object.keys(en));
-    expect(Object.values(table).every((text) => text !== '')).toBe(true);
-  });
-
+describe('defineTable', () => {
   it('refuses a missing or an extra key at compile time', () => {
     const { okTxt: _dropped, ...missing } = en;
     // @ts-expect-error okTxt is missing

@@ -1,6 +1,6 @@
 // The Malay text table (Malay as written in Malaysia). Pieces that callers join keep the English blanks at their
 // edges; Malay word order lets most pieces stand before their value as in English.
-import { defineTable } from './table';
+import { defineTable, LanguageTable } from './table';
 
 export const ms = defineTable({
   errorAlertTitle: 'Ralat',
@@ -587,3 +587,5 @@ export const ms = defineTable({
   switchSyncFailedMsg:
     'Sebahagian laporan perbelanjaan dan perbelanjaan pantas tidak dapat dihantar ke pelayan. Semuanya kekal pada peranti ini dan akan dihantar apabila anda bertukar semula.',
 });
+
+export const locale_malay = new LanguageTable(ms);

@@ -1,6 +1,6 @@
 // The Portuguese text table (Portuguese of Portugal, addressing the user formally). Pieces that callers join keep
 // the English blanks at their edges; pieces shared by a masculine and a feminine subject are worded to fit both.
-import { defineTable } from './table';
+import { defineTable, LanguageTable } from './table';
 
 export const pt = defineTable({
   errorAlertTitle: 'Erro',
@@ -586,3 +586,5 @@ export const pt = defineTable({
   switchSyncFailedMsg:
     'Não foi possível enviar alguns relatórios de despesas e despesas rápidas para o servidor. Ficam neste dispositivo e serão enviados quando voltar a mudar.',
 });
+
+export const locale_portuguese = new LanguageTable(pt);
