@@ -220,12 +220,12 @@ describe('the other tables', () => {
     await seedStorage(phone, { serviceURL: phone.service.url });
     const fetched = new Set<string>();
     phone.page.on('request', (request) => {
-      const chunk = /\/assets\/(fr|ja|zh)-[^/]*\.js$/.exec(request.url());
+      const chunk = /\/assets\/(fr|ja|zh|ms|de|pt)-[^/]*\.js$/.exec(request.url());
       if (chunk) fetched.add(chunk[1]!);
     });
     await open();
     await expect.poll(() => visibleButton('loginButton').innerText()).toBe('Sign in');
-    await expect.poll(() => [...fetched].sort(), { timeout: 5000 }).toEqual(['fr', 'ja', 'zh']);
+    await expect.poll(() => [...fetched].sort(), { timeout: 5000 }).toEqual(['de', 'fr', 'ja', 'ms', 'pt', 'zh']);
   });
 });
 
