@@ -592,6 +592,7 @@ export const de = defineTable({
   ccProjNumPHolder: 'Projektnummer eingeben',
   ccTaskNumberPHolder: 'Aufgabennummer eingeben',
   notAvailableYetTxt: 'Diese Funktion ist noch nicht verfügbar.',
+  currencyNotSavedMsg: 'Die Erstattungswährung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   switchSyncFailedMsg:
     'Einige Spesenabrechnungen und Schnellausgaben konnten nicht an den Server gesendet werden. Sie bleiben auf diesem Gerät und werden gesendet, sobald Sie zurückwechseln.',
 });

@@ -584,6 +584,7 @@ export const ms = defineTable({
   ccProjNumPHolder: 'Masukkan Nombor Projek',
   ccTaskNumberPHolder: 'Masukkan Nombor Tugas',
   notAvailableYetTxt: 'Ciri ini belum tersedia.',
+  currencyNotSavedMsg: 'Mata wang bayaran balik tidak dapat disimpan. Sila cuba lagi.',
   switchSyncFailedMsg:
     'Sebahagian laporan perbelanjaan dan perbelanjaan pantas tidak dapat dihantar ke pelayan. Semuanya kekal pada peranti ini dan akan dihantar apabila anda bertukar semula.',
 });

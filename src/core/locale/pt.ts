@@ -583,6 +583,7 @@ export const pt = defineTable({
   ccProjNumPHolder: 'Introduza o número do projeto',
   ccTaskNumberPHolder: 'Introduza o número da tarefa',
   notAvailableYetTxt: 'Esta funcionalidade ainda não está disponível.',
+  currencyNotSavedMsg: 'Não foi possível guardar a moeda de reembolso. Tente novamente.',
   switchSyncFailedMsg:
     'Não foi possível enviar alguns relatórios de despesas e despesas rápidas para o servidor. Ficam neste dispositivo e serão enviados quando voltar a mudar.',
 });
