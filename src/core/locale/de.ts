@@ -595,6 +595,9 @@ export const de = defineTable({
   currencyNotSavedMsg: 'Die Erstattungswährung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   switchSyncFailedMsg:
     'Einige Spesenabrechnungen und Schnellausgaben konnten nicht an den Server gesendet werden. Sie bleiben auf diesem Gerät und werden gesendet, sobald Sie zurückwechseln.',
+  serviceURLInvalidAlert: 'Bitte geben Sie eine sichere Serviceadresse ein, zum Beispiel https://host',
+  deviceWriteFailedAlert:
+    'Ihre Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
 });
 
 export const locale_german = new LanguageTable(de);

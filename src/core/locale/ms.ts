@@ -587,6 +587,9 @@ export const ms = defineTable({
   currencyNotSavedMsg: 'Mata wang bayaran balik tidak dapat disimpan. Sila cuba lagi.',
   switchSyncFailedMsg:
     'Sebahagian laporan perbelanjaan dan perbelanjaan pantas tidak dapat dihantar ke pelayan. Semuanya kekal pada peranti ini dan akan dihantar apabila anda bertukar semula.',
+  serviceURLInvalidAlert: 'Sila masukkan alamat perkhidmatan yang selamat, contohnya https://host',
+  deviceWriteFailedAlert:
+    'Pilihan anda tidak dapat disimpan pada peranti ini dan hanya berkuat kuasa sehingga aplikasi ditutup.',
 });
 
 export const locale_malay = new LanguageTable(ms);

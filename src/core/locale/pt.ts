@@ -586,6 +586,9 @@ export const pt = defineTable({
   currencyNotSavedMsg: 'Não foi possível guardar a moeda de reembolso. Tente novamente.',
   switchSyncFailedMsg:
     'Não foi possível enviar alguns relatórios de despesas e despesas rápidas para o servidor. Ficam neste dispositivo e serão enviados quando voltar a mudar.',
+  serviceURLInvalidAlert: 'Introduza um endereço de serviço seguro, por exemplo, https://host',
+  deviceWriteFailedAlert:
+    'Não foi possível guardar a sua escolha neste dispositivo; a escolha aplica-se até fechar a aplicação.',
 });
 
 export const locale_portuguese = new LanguageTable(pt);
