@@ -1,5 +1,6 @@
 // Every group of endpoints, registered in this order; later endpoints add their module here.
 import type { RouteModule } from '../context';
+import { approvalDetailsRoutes } from './approvalDetails';
 import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
 import { cardLinkingRoutes } from './cardLinking';
@@ -23,6 +24,8 @@ export const routes: readonly RouteModule[] = [
   cardLinkingRoutes,
   tripsRoutes,
   approvalsRoutes,
+  // Before the report endpoints: the approver's road to a submitter's report hands on what it does not answer.
+  approvalDetailsRoutes,
   attachmentRoutes,
   expensesRoutes,
   referenceRoutes,
