@@ -71,6 +71,7 @@ describe('approval settings', () => {
   });
 
   it('answers an empty list to an organisation without approvals', async () => {
+    service.state.approvalSettings.delete('202');
     expect(await post(LENA, SETTINGS, 'appId=1003')).toEqual([]);
   });
 });
