@@ -1,6 +1,6 @@
 // The approvals list: its order, the badge of the approvals tab, the search by name or number, the day and kind
-// filters (one at a time), Clear, the side panel, and the pull that refreshes the list from the service. The taps
-// on a row belong to the details screens.
+// filters (one at a time), Clear, the side panel, and the pull that refreshes the list from the service. A tap on
+// a row opens its details.
 import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -35,6 +35,8 @@ export interface ApprovalsListDeps {
   openDatePopup(): void;
   /** The dormant approvals sign-in form, shown. */
   openApprovalsLogin(): void;
+  /** Fetches an approval's details and opens its details screen. */
+  openApproval(record: DataRecord): void;
   logCaughtError(error: unknown): void;
 }
 
@@ -52,7 +54,11 @@ export class ApprovalsListController extends Controller {
   override control = {
     homeView: { initialize: 'onInitialize', activate: 'onPainted' },
     listView: { built: 'onBuilt' },
-    itemsList: { refresh: 'onApprovalsItemsListRefresh', pullrefresh: 'onPullRefreshList' },
+    itemsList: {
+      refresh: 'onApprovalsItemsListRefresh',
+      pullrefresh: 'onPullRefreshList',
+      itemtap: 'onApprovalsItemsListTap',
+    },
     'approvalslist #logoutBtn': { tap: 'onLogout' },
     'approvalslist #searchByType': { tap: 'toggleNav' },
     'approvalslist #searchByDate': { tap: 'onCalendarBtnTap' },
@@ -189,6 +195,10 @@ export class ApprovalsListController extends Controller {
         unmask();
         deps.logCaughtError(error);
       });
+  }
+
+  onApprovalsItemsListTap(_list: List, _index: number, _target: Element, record: DataRecord | undefined): void {
+    if (record) this.deps.openApproval(record);
   }
 
   /** The hidden logout button would open the approvals package's own sign-in form. */

@@ -20,6 +20,7 @@ import { browserPinning } from './pinning';
 import type { Platform } from './platform';
 import { createRequestClient } from './requestClientImpl';
 import { handOverOnce, testOverrides } from './testOverrides';
+import { BlobPdfViewer } from './web/blobPdfViewer';
 import { CanvasImageTools } from './web/canvasImages';
 import { ConsoleCrashReporter } from './web/crashReporter';
 import { FetchFileTransfer } from './web/fetchFileTransfer';
@@ -86,5 +87,6 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     pinning: browserPinning,
     camera: createCamera(),
     cookies: createServiceCookies(),
+    pdf: new BlobPdfViewer(),
   };
 }

@@ -27,6 +27,7 @@ import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../home
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, isRegistered, registerType, Screen, type ScreenConfig } from '../toolkit';
+import { approvalDetailsOf } from './approvalsWiring';
 import {
   CardChargesPlaceholder,
   ConversationPlaceholder,
@@ -251,6 +252,7 @@ export function launchHome(
     getLastUpdateDate: (list) => helpers.getLastUpdateDate?.(list),
     openDatePopup,
     openApprovalsLogin: () => main.show(new Screen({ items: [new ApprovalsLoginForm({ texts: texts() })] }), 'forward'),
+    openApproval: (record) => approvalDetailsOf(app, main).open(record),
     logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   new DatePopupController(context, {

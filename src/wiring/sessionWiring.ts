@@ -33,6 +33,7 @@ import type { Platform } from '../platform/platform';
 import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
+import { approvalDetailsOf } from './approvalsWiring';
 import { updateCCcounts } from './cardCounts';
 import { createReplyContext, ownerHandlers } from './replyWiring';
 
@@ -239,6 +240,7 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   );
 
   // ---- what the sync and the pulls call on other screens ----
+  approvalDetailsOf(app, main).reloadList = () => session.loadApprovalsList();
   ops.main.error401ReLogin = () => void main.error401ReLogin().catch(logCaughtError);
   ops.main.reportFailedStatus = (status) => main.reportFailedStatus(status);
   ops.login = {

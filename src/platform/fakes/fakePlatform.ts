@@ -25,6 +25,7 @@ import { FakeImageTools } from './images';
 import { createInProcessWorkerFactory } from './inProcessWorker';
 import { MemoryKeyValueStorage } from './kvStorage';
 import { FakeNetworkState } from './network';
+import { FakePdfViewer } from './pdfViewer';
 import { createMemorySqlFactory } from './sqlDatabase';
 
 export interface FakePlatform extends Platform {
@@ -49,6 +50,7 @@ export interface FakePlatform extends Platform {
   pinning: FakePinning;
   camera: FakeCamera;
   cookies: FakeServiceCookies;
+  pdf: FakePdfViewer;
 }
 
 /** Services given in `overrides` replace the fakes; a given `http` also serves the request client. */
@@ -84,6 +86,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     pinning: new FakePinning(),
     camera: new FakeCamera(),
     cookies: new FakeServiceCookies(),
+    pdf: new FakePdfViewer(),
   };
   return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

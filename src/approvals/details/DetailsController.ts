@@ -1,0 +1,548 @@
+// The approval details: opening an approval from the list (its details fetched by server kind), the expense and
+// purchase screens' taps (line popup, matched itinerary, policy message, itemization), the approve, reject and
+// more-information actions with their comment rules, and the report's trip and PDF.
+import { reportDetailsPath } from '../../app/Query';
+import type { TextTable } from '../../core/locale/en';
+import { valueText } from '../../data/lookup';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import type { DownloadResult } from '../../platform/fileTransfer';
+import type { PdfViewer } from '../../platform/pdfViewer';
+import type { RequestReply } from '../../platform/requestClient';
+import {
+  actionOf,
+  type Button,
+  Controller,
+  type ControllerContext,
+  join,
+  type List,
+  type Markup,
+  type MessageBoxOptions,
+  type Screen,
+  type SegmentedButton,
+} from '../../toolkit';
+import { REQUISITION_TYPES } from '../approvalsRules';
+import { type ExpenseLine, jsonValue } from '../templates/AddedExpLinesForApprovals';
+import { actionBar, actionWordOf } from './actionBar';
+import {
+  type ActionWord,
+  actionDone,
+  actionOffered,
+  amountText,
+  isFyi,
+  isOracle,
+  type PolicySources,
+  policyMessages,
+  showCommentsOf,
+} from './detailsRules';
+import { ExpenseDetails, type ExpenseViewType, type Row } from './ExpenseDetails';
+import { PurchaseDetails, RecordPopup } from './PurchaseDetails';
+import { TripsPanel, tripPopup } from './TripsPanel';
+
+/** What `fireQuery` of the approvals request helper offers. */
+export interface DetailsQuery {
+  fireQuery(
+    path: string,
+    method: 'GET' | 'POST',
+    fields: Record<string, unknown> | null | undefined,
+    success?: ((reply: unknown, passThrough: unknown) => void) | null,
+    failure?: ((reply: RequestReply) => void) | null,
+    passThrough?: unknown,
+    mode?: string,
+  ): Promise<void>;
+}
+
+export type TripReply = { ok: true; reply: unknown } | { ok: false };
+
+export interface DetailsDeps {
+  texts(): TextTable;
+  query: DetailsQuery;
+  /** The server kind (`backend`). */
+  backend(): string;
+  approvals(): Store;
+  /** The records of `ApprovalsSettingsStore`. */
+  settings(): readonly DataRecord[];
+  purchaseDetails(): Store;
+  lineTpl: (line: ExpenseLine, index: number) => Markup;
+  /** `hasAdditionalField` of the line template. */
+  hasAdditionalField(): boolean;
+  policies: PolicySources;
+  /** `{ username, externalApps }` of the signed-in user, for `extApps`. */
+  extApps(): { username: string; externalApps: unknown };
+  maskViewport(message: string | false): void;
+  /** The viewport's active screen. */
+  activeScreen(): Screen | undefined;
+  show(screen: Screen): void;
+  /** Hides the approvals list before a details screen opens. */
+  hideApprovalsList(): void;
+  /** A new home tab panel, from "Approvals": the approvals tab active with its badge. */
+  createHomeTabs(): Screen;
+  /** Fills the approvals list from the service again. */
+  reloadApprovals(): void;
+  message(options: MessageBoxOptions): void;
+  toast(message: string, ms: number): void;
+  toastTimeout(): number;
+  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
+  logCaughtError(error: unknown): void;
+  plainAlert(text: string): void;
+  /** POSTs the trip request (form fields) with the device headers. */
+  fetchTrip(fields: Record<string, string>): Promise<TripReply>;
+  device: 'ios' | 'android' | 'web';
+  /** The address of a report's PDF (its id encoded once). */
+  pdfAddress(reportId: string): string;
+  /** Opens the address in the in-app browser; rejects when it cannot be loaded. `onClose` runs when it closes. */
+  openInAppBrowser(address: string, onClose: () => void): Promise<void>;
+  downloadPdf(address: string): Promise<DownloadResult>;
+  readFile(address: string): Promise<Uint8Array>;
+  pdf: PdfViewer;
+}
+
+const text = (value: unknown) => valueText(value);
+const APPROVALS_TAG = 'Approvals';
+const NOTIFICATION_DETAILS = '/notificationdetails';
+const RESOURCE = '/rest/expensereports';
+
+interface ActionTexts {
+  done: string;
+  notDone: string;
+  confirm: string;
+  placeholder: string;
+}
+
+function actionTexts(t: TextTable, word: ActionWord): ActionTexts {
+  switch (word) {
+    case 'Approve':
+      return {
+        done: t.approvedNotif,
+        notDone: t.notApprovedTxt,
+        confirm: t.approveConfirmMsg,
+        placeholder: t.commentPrompt,
+      };
+    case 'Reject':
+      return {
+        done: t.rejectedNotif,
+        notDone: t.notRejectedTxt,
+        confirm: t.rejectConfirmMsg,
+        placeholder: t.commentPrompt,
+      };
+    default:
+      return {
+        done: t.moreInfoDoneTxt,
+        notDone: t.notMoreInfoTxt,
+        confirm: t.moreInfoConfirmMsg,
+        placeholder: t.moreInfoPlaceholderTxt,
+      };
+  }
+}
+
+export class DetailsController extends Controller {
+  override refs = {
+    ExpenseDetailsView: 'expensedetails',
+    PurchaseDetailsView: 'purchasedetails',
+  };
+
+  override control = {
+    'expensedetails #dashboardSegBtn button': { tap: 'onDashboardButtonTap' },
+    'purchasedetails #dashboardSegBtn button': { tap: 'onDashboardButtonTap' },
+    'purchasedetails #purchaseDetailsList': { itemtap: 'onPurchaseDetailsItemTap' },
+    'expensedetails #approvalElinesList': { itemtap: 'onApprovalDetailsListTap' },
+    'expensedetails #pdfApprovalIcon': { tap: 'onPDFiconTap' },
+    'expensedetails #tripIcon': { tap: 'onTripIconTap' },
+  };
+
+  constructor(
+    context: ControllerContext,
+    private readonly deps: DetailsDeps,
+  ) {
+    super(context);
+  }
+
+  private get t(): TextTable {
+    return this.deps.texts();
+  }
+
+  private alertBox(title: string, message: Markup | string, fn?: () => void): void {
+    this.deps.message({ title, message, fn: fn ? () => fn() : undefined });
+  }
+
+  // ---- opening ----
+
+  /** A tap on an approval of the list: its details by server kind, then the screen of its type. */
+  onApprovalsItemsListTap(record: DataRecord): void {
+    const values = record.getData() as Row;
+    const type = text(values.type);
+    const amount = amountText(values.subject);
+    const oracle = isOracle(this.deps.backend());
+    const viewType: ExpenseViewType = oracle ? 'notifDetails' : 'expenseDetails';
+    this.deps.maskViewport(this.t.loadingMsg);
+    const success = (reply: unknown) => {
+      if (type === 'Expenses')
+        this.showExpenseDetails(reply, values, viewType, text(values.expense_report_number), amount);
+      else if (REQUISITION_TYPES.includes(type)) this.showPurchaseDetails(reply, values);
+      else {
+        // An approval of a kind no screen shows.
+        this.deps.maskViewport(false);
+        this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
+      }
+    };
+    const failure = () => this.deps.maskViewport(false);
+    const send = oracle
+      ? this.deps.query.fireQuery(
+          RESOURCE + NOTIFICATION_DETAILS,
+          'POST',
+          {
+            notificationId: values.notificationId,
+            messageType: values.messageType,
+            attribute1: values.attribute1,
+            attribute2: values.attribute2,
+            attribute3: values.attribute3,
+          },
+          success,
+          failure,
+        )
+      : this.deps.query.fireQuery(
+          reportDetailsPath(text(values.mongo_report_id), text(values.mk_user_id)),
+          'GET',
+          null,
+          success,
+          failure,
+        );
+    send.catch((error: unknown) => {
+      this.deps.maskViewport(false);
+      this.deps.logCaughtError(error);
+    });
+  }
+
+  private noDetails(reply: unknown): boolean {
+    return reply === '' || reply === null || reply === undefined || (Array.isArray(reply) && reply.length === 0);
+  }
+
+  showExpenseDetails(reply: unknown, record: Row, viewType: ExpenseViewType, reportNo: string, amt: string): void {
+    this.deps.maskViewport(false);
+    if (this.noDetails(reply)) {
+      this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
+      return;
+    }
+    const data = viewType === 'expenseDetails' ? decodeLines(reply) : reply;
+    this.deps.hideApprovalsList();
+    this.deps.show(
+      new ExpenseDetails({
+        texts: this.t,
+        data: data as Row | Row[],
+        record,
+        viewType,
+        reportNo,
+        amt,
+        lineTpl: this.deps.lineTpl,
+        actionBar: this.actionBar(isFyi(this.deps.settings(), record.messageName)),
+      }),
+    );
+  }
+
+  showPurchaseDetails(reply: unknown, record: Row): void {
+    this.deps.maskViewport(false);
+    if (this.noDetails(reply)) {
+      this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
+      return;
+    }
+    // A report document (the MIRVAK reply) has no requisition rows: the header over an empty grid.
+    const rows = (Array.isArray(reply) ? reply : []).filter((r) => typeof r === 'object' && r !== null) as Row[];
+    const store = this.deps.purchaseDetails();
+    store.setData(rows);
+    this.deps.hideApprovalsList();
+    this.deps.show(
+      new PurchaseDetails({ texts: this.t, data: rows, record, grid: store, actionBar: this.actionBar(false) }),
+    );
+  }
+
+  private actionBar(hidden: boolean): SegmentedButton {
+    const settings = this.deps.settings();
+    return actionBar({
+      texts: this.t,
+      hidden,
+      offered: {
+        Reject: actionOffered(settings, 'REJECT'),
+        More_Info: actionOffered(settings, 'MORE_INFO'),
+        Approve: actionOffered(settings, 'APPROVE'),
+      },
+    });
+  }
+
+  /** The open details screen, when the active one is one. */
+  private openScreen(): ExpenseDetails | PurchaseDetails | undefined {
+    const active = this.deps.activeScreen();
+    return active instanceof ExpenseDetails || active instanceof PurchaseDetails ? active : undefined;
+  }
+
+  getDataForCurrentView(): Row | Row[] | undefined {
+    return this.openScreen()?.getData();
+  }
+
+  // ---- taps on the screens ----
+
+  onPurchaseDetailsItemTap(_grid: List, _index: number, _target: Element, record: DataRecord | undefined): void {
+    if (!record) return;
+    new RecordPopup({ data: record.getData() as Row, texts: this.t }).show();
+  }
+
+  onApprovalDetailsListTap(
+    _list: List,
+    _index: number,
+    target: Element | undefined,
+    line: ExpenseLine | undefined,
+  ): void {
+    if (!line) return;
+    const action = actionOf(target);
+    if (action === 'itinIcon') {
+      const matched = jsonValue(line.matched_itin_line);
+      if (!Array.isArray(matched)) return;
+      const popup = tripPopup(
+        new TripsPanel({ record: matched as Row[], displayType: 'popup', from: 'SummaryScreen' }),
+        '65%',
+      );
+      popup.show();
+      return;
+    }
+    if (action === 'violationIcon') {
+      const messages = policyMessages(line, this.deps.policies);
+      if (messages.length > 0) this.alertBox(this.t.policyViolationTitle, join(messages));
+      return;
+    }
+    const onExpand = action === 'expandListItem' || !!target?.closest('.dataPanelMain');
+    if (!onExpand || !target) return;
+    const expandable =
+      (jsonValue(line.itemizeDetails) as unknown[] | undefined)?.length || this.deps.hasAdditionalField();
+    if (!expandable) return;
+    const row = target.closest('.approvalLine');
+    const icon = row?.querySelector('[data-action="expandListItem"]');
+    const panel = row?.querySelector('.itemizepanel');
+    if (!icon || !panel) return;
+    const open = icon.classList.contains('collapseIcon');
+    icon.classList.toggle('collapseIcon', !open);
+    icon.classList.toggle('expandIcon', open);
+    panel.classList.toggle('tk-hidden', open);
+  }
+
+  // ---- actions ----
+
+  onDashboardButtonTap(button: Button): void {
+    const word = actionWordOf(button);
+    if (!word) return;
+    const title = text(button.getText());
+    const mode = showCommentsOf(this.deps.settings(), word);
+    this.deps.writeLog('INFO', APPROVALS_TAG, `Clicked ${word} on approval details`);
+    const texts = actionTexts(this.t, word);
+    const buttons = [
+      { text: this.t.cancelBtnTitle, itemId: 'cancel' },
+      { text: this.t.alertBtnContinue, itemId: 'continue' },
+    ];
+    if (mode === 'N') {
+      this.deps.message({
+        title,
+        message: texts.confirm,
+        buttons,
+        fn: (id) => {
+          if (id === 'continue') this.onContinueBtnTap(word);
+        },
+      });
+      return;
+    }
+    if (mode !== 'Y' && mode !== 'M') return;
+    this.deps.message({
+      title,
+      buttons,
+      prompt: { multiLine: true, placeholder: texts.placeholder },
+      fn: (id, typed) => {
+        if (id !== 'continue') return;
+        const comment = typed ?? '';
+        if (mode === 'M' && comment === '') {
+          this.deps.toast(this.t.enterCommentsTxt, this.deps.toastTimeout());
+          return;
+        }
+        this.onContinueBtnTap(word, comment);
+      },
+    });
+  }
+
+  /** Which approval the open screen is about: the row of a MIRVAK report, else the first detail row. */
+  private actionSource(): { id: string; values: Row; reportId: string } | undefined {
+    const screen = this.openScreen();
+    if (!screen) return undefined;
+    const record = screen.getRecord();
+    const data = screen.getData();
+    const mirvakReport = screen instanceof ExpenseDetails && screen.getViewType() === 'expenseDetails';
+    const first = Array.isArray(data) ? data[0] : undefined;
+    // A requisition without rows (a report document came back) is decided by the row of the list.
+    if (mirvakReport || !first) {
+      const reportId = mirvakReport ? (screen as ExpenseDetails).getReportNo() : text(record.expense_report_number);
+      return { id: text(record.notificationId), values: record, reportId };
+    }
+    return { id: text(first.notificationId), values: first, reportId: text(first.invoiceNum) };
+  }
+
+  onContinueBtnTap(word: ActionWord, comment?: string): void {
+    const source = this.actionSource();
+    if (!source) return;
+    const texts = actionTexts(this.t, word);
+    this.deps.writeLog('INFO', APPROVALS_TAG, `Confirmed ${word} on approval details`);
+    const fields: Record<string, unknown> = {
+      notificationId: source.id,
+      extApps: JSON.stringify(this.deps.extApps()),
+      action: word,
+      expenseReportId: source.reportId,
+      attribute1: source.values.attribute1,
+      attribute2: source.values.attribute2,
+      attribute3: source.values.attribute3,
+    };
+    if (comment !== undefined && comment !== '') fields.comments = comment;
+    const path = isOracle(this.deps.backend()) ? `${RESOURCE}/submitnotification` : '/rest/expenses/performAction';
+    this.deps.maskViewport(this.t.submittingMsg);
+    this.deps.writeLog('INFO', APPROVALS_TAG, `Call service for ${word}`);
+    const notDone = () => {
+      this.deps.writeLog('INFO', APPROVALS_TAG, texts.notDone);
+      this.alertBox(this.t.errorAlertTitle, texts.notDone);
+    };
+    this.deps.query
+      .fireQuery(
+        path,
+        'POST',
+        fields,
+        (reply) => {
+          this.deps.maskViewport(false);
+          if (!actionDone(reply)) {
+            notDone();
+            return;
+          }
+          this.deps.writeLog('INFO', APPROVALS_TAG, texts.done);
+          this.alertBox(this.t.successTitle, texts.done, () => this.removeRecord(source.id));
+        },
+        (reply) => {
+          this.deps.maskViewport(false);
+          if (reply.timedout || reply.statusText === 'timeout') {
+            this.deps.writeLog('INFO', APPROVALS_TAG, 'Failure timeout');
+            // The service may have taken the decision: the list is asked again instead of guessed.
+            this.alertBox(this.t.errorAlertTitle, this.t.submitNotifTimedOutTxt, () => this.backToApprovals(true));
+            return;
+          }
+          notDone();
+        },
+        undefined,
+        'fromSubmitNotif',
+      )
+      .catch((error: unknown) => {
+        this.deps.maskViewport(false);
+        this.deps.logCaughtError(error);
+      });
+  }
+
+  /** Takes the decided approval out of the list (found by its whole id) and returns to the approvals tab. */
+  removeRecord(id: string): void {
+    const store = this.deps.approvals();
+    const found = store.getAllRecords().find((r) => text(r.get('notificationId')) === id);
+    if (found) store.remove(found);
+    this.deps.writeLog('INFO', APPROVALS_TAG, `Removed notification ${id}`);
+    this.backToApprovals(false);
+  }
+
+  private backToApprovals(reload: boolean): void {
+    this.deps.approvals().clearFilter();
+    if (reload) this.deps.reloadApprovals();
+    this.deps.show(this.deps.createHomeTabs());
+  }
+
+  // ---- trip and PDF ----
+
+  onTripIconTap(): void {
+    const screen = this.openScreen();
+    if (!(screen instanceof ExpenseDetails)) return;
+    const doc = screen.getData() as Row;
+    const t = this.t;
+    this.deps.maskViewport(t.loadingTripMsg);
+    this.deps
+      .fetchTrip({ userName: text(doc.userid), itin_id: text(doc.itin_id) })
+      .then((answer) => {
+        this.deps.maskViewport(false);
+        if (!answer.ok) {
+          this.alertBox(t.errorAlertTitle, t.errorFetchingTripsTxt);
+          return;
+        }
+        const first = Array.isArray(answer.reply) ? (answer.reply[0] as Row | undefined) : undefined;
+        const itinerary = first?.itinerary as Row | undefined;
+        if (!first || !itinerary) {
+          this.alertBox(t.errorAlertTitle, t.tripDetNotAvlbl);
+          return;
+        }
+        const trip: Row = {
+          ...first,
+          itinHeader: JSON.stringify(itinerary.itinHeader ?? {}),
+          itinLines: itinerary.itinLines,
+        };
+        tripPopup(new TripsPanel({ record: trip, displayType: 'popup' }), '80%').show();
+      })
+      .catch((error: unknown) => {
+        this.deps.maskViewport(false);
+        this.deps.logCaughtError(error);
+      });
+  }
+
+  onPDFiconTap(): void {
+    const screen = this.openScreen();
+    if (!(screen instanceof ExpenseDetails)) return;
+    const reportId = text(screen.getRecord().mongo_report_id);
+    const pdfTag = 'Approvals PDF';
+    this.deps.writeLog('INFO', pdfTag, `Approvals PDF tapped of record ${reportId}`);
+    const address = this.deps.pdfAddress(reportId);
+    const unable = () => {
+      this.deps.writeLog('INFO', pdfTag, this.t.unableToDownload);
+      this.alertBox(this.t.errorAlertTitle, this.t.unableToDownload);
+    };
+    if (this.deps.device === 'ios') {
+      this.deps
+        .openInAppBrowser(address, () => this.deps.writeLog('INFO', pdfTag, 'Downloaded PDF Success'))
+        .catch(unable);
+      return;
+    }
+    // Elsewhere the PDF is fetched with the session and shown from memory.
+    const tab = this.deps.pdf.begin();
+    this.deps.maskViewport(this.t.loadingMsg);
+    this.deps
+      .downloadPdf(address)
+      .then(async (result) => {
+        if (!result.ok) {
+          tab.close();
+          this.deps.maskViewport(false);
+          unable();
+          return;
+        }
+        this.deps.writeLog('INFO', pdfTag, 'Downloaded PDF Success');
+        tab.show(await this.deps.readFile(result.address));
+        this.deps.maskViewport(false);
+      })
+      .catch((error: unknown) => {
+        tab.close();
+        this.deps.maskViewport(false);
+        this.deps.logCaughtError(error);
+        this.deps.plainAlert(error instanceof Error ? error.message : String(error));
+      });
+  }
+}
+
+/** The report's lines with `details` and `itemizeDetails` sent as JSON text read as lists. */
+function decodeLines(reply: unknown): unknown {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return reply;
+  const doc = reply as Row;
+  if (!Array.isArray(doc.elines)) return doc;
+  const elines = (doc.elines as unknown[]).map((line) => {
+    if (typeof line !== 'object' || line === null) return line;
+    const out = { ...(line as Row) };
+    for (const key of ['details', 'itemizeDetails'] as const) {
+      const value = out[key];
+      if (typeof value === 'string' && value !== '' && value !== 'null' && value !== 'undefined') {
+        const parsed = jsonValue(value);
+        if (parsed !== undefined) out[key] = parsed;
+      }
+    }
+    return out;
+  });
+  return { ...doc, elines };
+}

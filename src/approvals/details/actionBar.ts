@@ -1,0 +1,40 @@
+// The action bar at the bottom of both details screens: Reject, Request Info and Approve, each shown only when
+// the approval settings offer its action.
+import type { TextTable } from '../../core/locale/en';
+import { Button, defineIcons, iconSet, SegmentedButton } from '../../toolkit';
+import type { ActionWord } from './detailsRules';
+
+defineIcons({
+  rejectBtn: iconSet.closeCircleOutline,
+  requestInfoBtn: iconSet.chatbubbleEllipsesOutline,
+  approveBtn: iconSet.checkmarkCircleOutline,
+});
+
+export interface ActionBarOptions {
+  texts: TextTable;
+  offered: Record<ActionWord, boolean>;
+  hidden: boolean;
+}
+
+/** The button's action word, as the tap handler reads it. */
+export function actionWordOf(button: Button): ActionWord | undefined {
+  const id = button.getItemId() ?? '';
+  const words: Record<string, ActionWord> = { rejectBtn: 'Reject', requestInfoBtn: 'More_Info', approveBtn: 'Approve' };
+  return words[id];
+}
+
+export function actionBar({ texts, offered, hidden }: ActionBarOptions): SegmentedButton {
+  const button = (itemId: string, text: string, word: ActionWord) =>
+    new Button({ itemId, text, iconCls: itemId, iconAlign: 'top', flex: 1, hidden: !offered[word] });
+  return new SegmentedButton({
+    itemId: 'dashboardSegBtn',
+    docked: 'bottom',
+    cls: 'approvalActionBar',
+    hidden,
+    items: [
+      button('rejectBtn', texts.rejectTitle, 'Reject'),
+      button('requestInfoBtn', texts.requestInfoTitle, 'More_Info'),
+      button('approveBtn', texts.approveTitle, 'Approve'),
+    ],
+  });
+}
