@@ -115,7 +115,8 @@ export class ExpenseDetails extends Screen<ExpenseDetailsConfig> {
     if (isEmpty(first.currency_code)) first.currency_code = '';
     const amountLine = amountShown(c.amt) ? markup`<div>Amount: ${text(first.currency_code)} ${c.amt}</div>` : '';
     const lines = markup`<div class="approvalHeaderTitle">${t.expenseReportTitle} #${text(first.invoiceNum)}</div>
-      <div>${text(first.description)}</div>${amountLine}`;
+      <div>${text(first.description)}</div>
+      ${amountLine}`;
     const list = new List<Row>({
       itemId: 'notifDetailsList',
       cls: 'approvalRowsList',
@@ -123,8 +124,8 @@ export class ExpenseDetails extends Screen<ExpenseDetailsConfig> {
       emptyText: t.noDataTxt,
       store: arraySource(rows),
       itemTpl: (row) => markup`<div class="notifRow">
-        <div class="notifLine"><span>${getFormattedDate(text(row.weekEndDate))}</span><b>${text(row.itemDesc)}</b></div>
-        <div class="notifLine"><span>${text(row.justification)}</span><span>${text(row.currency_code)} ${toFixed(text(row.amount) || '0', 2)}</span></div>
+        <div class="notifLine"><span>${getFormattedDate(text(row.weekEndDate))}</span> <b>${text(row.itemDesc)}</b></div>
+        <div class="notifLine"><span>${text(row.justification)}</span> <span>${text(row.currency_code)} ${toFixed(text(row.amount) || '0', 2)}</span></div>
       </div>`,
     });
     return [this.header(lines, [this.pdfIcon()]), list];
@@ -140,7 +141,8 @@ export class ExpenseDetails extends Screen<ExpenseDetailsConfig> {
       : markup`<div>${t.tripApprovalCostTxt} ${currency} ${text(doc.itin_total_cost)}</div>`;
     const lines = markup`<div class="approvalHeaderTitle">${t.expenseReportTitle} #${c.reportNo}</div>
       <div>${text(doc.purposeValue)}</div>
-      <div>${t.amountTitle} ${currency} ${text(doc.amount)}</div>${trip}`;
+      <div>${t.amountTitle} ${currency} ${text(doc.amount)}</div>
+      ${trip}`;
     const tripIcon = new Button({
       itemId: 'tripIcon',
       iconCls: 'flightIcon',

@@ -95,8 +95,7 @@ export class PurchaseDetailsGrid extends Container<ContainerConfig & { store: St
     const [number, item, amount] = GRID_HEADERS;
     return [
       new Container({
-        cls: 'purchaseGridRow purchaseGridHeader',
-        html: markup`<span class="gridNumber">${number}</span><span class="gridItem">${item}</span><span class="gridAmount">${amount}</span>`,
+        html: markup`<div class="purchaseGridRow purchaseGridHeader"><span class="gridNumber">${number}</span><span class="gridItem">${item}</span><span class="gridAmount">${amount}</span></div>`,
       }),
       new List<DataRecord>({
         itemId: 'purchaseDetailsList',
