@@ -35,7 +35,11 @@ const cells = (rowsOf: ReturnType<typeof visible>) =>
         .join(' | '),
     ),
   );
-const shot = (name: string) => phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+async function shot(name: string): Promise<void> {
+  // After the slide in.
+  await phone.page.waitForTimeout(400);
+  await phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
 
 async function closeGuideIfShown(): Promise<void> {
   const close = phone.page.locator('[data-item-id="guideCloseBtn"]:visible').first();
@@ -116,9 +120,9 @@ describe('the approval details', () => {
     expect(await visible('[data-item-id="pdfApprovalIcon"]').isVisible()).toBe(false);
     await visible('[data-item-id="tripIcon"]').click();
     const trip = phone.page.locator('[data-item-id="tripPopup"]');
-    await expect.poll(async () => squeeze(await trip.locator('[data-item-id="tripTitle"]').textContent())).toBe(
-      'Rotterdam 2025-02-24 - 2025-02-28',
-    );
+    await expect
+      .poll(async () => squeeze(await trip.locator('[data-item-id="tripTitle"]').textContent()))
+      .toBe('Rotterdam 2025-02-24 - 2025-02-28');
     expect(await trip.locator('.tripLine').count()).toBe(2);
     await shot('trip-popup');
     await phone.page.mouse.click(195, 30);

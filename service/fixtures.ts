@@ -1,5 +1,7 @@
 // Demo data the stand-in service starts from. Each service instance gets its own copy, so tests can change state freely.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface DemoOrganisation {
   orgId: string;
@@ -74,8 +76,13 @@ export interface CardLinkingFixture {
   users: Record<string, string>;
 }
 
+/** A fixture file's path, found from this file's own path without the URL class (a test's DOM may replace it). */
+export function fixturePath(name: string): string {
+  return join(dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
+}
+
 function readFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
+  return JSON.parse(readFileSync(fixturePath(name), 'utf8')) as T;
 }
 
 export function loadFixtures(): Fixtures {

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { denied, requireUser } from '../auth';
 import type { RouteModule, ServiceRequest } from '../context';
 import type { DemoUser, ReplyRow } from '../fixtures';
+import { fixturePath } from '../fixtures';
 import type { ServiceState } from '../state';
 import { expenseDataOf } from './expenses';
 import { formFields } from './session';
@@ -20,9 +21,7 @@ interface DetailFixtures {
 
 let cache: DetailFixtures | undefined;
 function details(): DetailFixtures {
-  cache ??= JSON.parse(
-    readFileSync(new URL('../fixtures/approval-details.json', import.meta.url), 'utf8'),
-  ) as DetailFixtures;
+  cache ??= JSON.parse(readFileSync(fixturePath('approval-details.json'), 'utf8')) as DetailFixtures;
   return structuredClone(cache);
 }
 

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { denied, requireUser } from '../auth';
 import type { RouteModule, ServiceRequest } from '../context';
+import { fixturePath } from '../fixtures';
 import type { ServiceState } from '../state';
 import { type AttachmentStore, attachmentsOf } from './attachments';
 
@@ -42,7 +43,7 @@ interface ExpenseFixtures {
   quickExpenses: FixtureRecord[];
 }
 
-const FIXTURE_FILE = new URL('../fixtures/expenses.json', import.meta.url);
+const FIXTURE_FILE = fixturePath('expenses.json');
 let fixtureCache: ExpenseFixtures | undefined;
 
 function fixtures(): ExpenseFixtures {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { requireUser } from '../auth';
 import type { RouteModule, ServiceRequest } from '../context';
+import { fixturePath } from '../fixtures';
 import { formFields } from './session';
 import { resourcePath } from './settings';
 
@@ -23,7 +24,7 @@ interface ReferenceFixtures {
   valueLists: Record<string, Row[]>;
 }
 
-const FIXTURE_FILE = new URL('../fixtures/reference.json', import.meta.url);
+const FIXTURE_FILE = fixturePath('reference.json');
 let cache: ReferenceFixtures | undefined;
 
 export function referenceFixtures(): ReferenceFixtures {
