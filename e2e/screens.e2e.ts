@@ -331,9 +331,44 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'card-charges-tab',
+    name: 'approval-expense-details',
     go: async () => {
       await item('cancelBtn').click();
+      await settle();
+      await visible('[data-item-id="approvalsitemslist"] .tk-list-item:has-text("ER10467")').click();
+      await expect.poll(() => screen('expensedetails').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'approval-trip-popup',
+    go: async () => {
+      await item('tripIcon').click();
+      await item('tripPopup').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'approval-comment-box',
+    go: async () => {
+      await page().mouse.click(195, 60);
+      await expect.poll(() => page().locator('[data-item-id="tripPopup"]').count()).toBe(0);
+      await item('approveBtn').click();
+      await alertBox().waitFor();
+    },
+  },
+  {
+    name: 'approval-purchase-details',
+    go: async () => {
+      await tapAlertButton(/cancel/i);
+      await item('backBtn').click();
+      await settle();
+      await visible('[data-item-id="approvalsitemslist"] .tk-list-item:has-text("4471")').click();
+      await expect.poll(() => screen('purchasedetails').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'card-charges-tab',
+    go: async () => {
+      await item('backBtn').click();
       await settle();
       await tab(2).click();
       await visible('[data-item-id="newExpensesReportsCreditList"] [data-index]').waitFor({ timeout: 10000 });
