@@ -9,7 +9,6 @@ import {
   Button,
   Container,
   defineIcons,
-  iconSet,
   List,
   type ListSource,
   markup,
@@ -21,8 +20,10 @@ import {
 import type { ExpenseLine } from '../templates/AddedExpLinesForApprovals';
 import { amountShown } from './detailsRules';
 import './details.css';
+import flight from './pictures/flight.svg?raw';
+import pdf from './pictures/pdf.svg?raw';
 
-defineIcons({ flightIcon: iconSet.airplaneOutline, pdfIcon: iconSet.documentTextOutline });
+defineIcons({ flightIcon: flight, pdfIcon: pdf });
 
 export type ExpenseViewType = 'notifDetails' | 'expenseDetails';
 export type Row = Record<string, unknown>;

@@ -1,14 +1,13 @@
 // The action bar at the bottom of both details screens: Reject, Request Info and Approve, each shown only when
 // the approval settings offer its action.
 import type { TextTable } from '../../core/locale/en';
-import { Button, defineIcons, iconSet, SegmentedButton } from '../../toolkit';
+import { Button, defineIcons, SegmentedButton } from '../../toolkit';
 import type { ActionWord } from './detailsRules';
+import approve from './pictures/approve.svg?raw';
+import reject from './pictures/reject.svg?raw';
+import requestInfo from './pictures/requestInfo.svg?raw';
 
-defineIcons({
-  rejectBtn: iconSet.closeCircleOutline,
-  requestInfoBtn: iconSet.chatbubbleEllipsesOutline,
-  approveBtn: iconSet.checkmarkCircleOutline,
-});
+defineIcons({ rejectBtn: reject, requestInfoBtn: requestInfo, approveBtn: approve });
 
 export interface ActionBarOptions {
   texts: TextTable;

@@ -1,0 +1,124 @@
+// The approval details over the app: the approvals request helper over the request client, the device identity
+// and the re-login, and the details controller over the stores, the viewport and the platform. Loaded with the
+// details screens at the first tap on an approval.
+import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
+import type { Main } from '../app/Main';
+import { Query } from '../app/Query';
+import { showAlertToast } from '../app/toasts';
+import { DetailsController } from '../approvals/details/DetailsController';
+import { PURCHASE_DETAILS_STORE } from '../approvals/details/purchaseDetailsStore';
+import { AddedExpLinesForApprovals } from '../approvals/templates/AddedExpLinesForApprovals';
+import { valueText } from '../data/lookup';
+import { Container, createByType, Msg, type Screen } from '../toolkit';
+
+export function launchApprovalDetails(app: AppContext, main: Main, reloadList: () => void): DetailsController {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  if (!stores.findStore(PURCHASE_DETAILS_STORE.storeId)) stores.createStore(PURCHASE_DETAILS_STORE);
+  const rows = (id: string) => () =>
+    getStore(id)
+      .getAllRecords()
+      .map((r) => r.getData());
+  const lines = new AddedExpLinesForApprovals({
+    itemizeDetails: rows('ItemizeDetailsOffline'),
+    accountFields: rows('AccountFieldsOffline'),
+    savedCurrency: () => valueText(config.getSavedCurrency()),
+    // The approver edits none of the submitter's report here.
+    headerFields: () => [],
+  });
+  const query = new Query({
+    config,
+    settings,
+    requests: platform.requests,
+    device: platform.device,
+    error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
+    logCaughtError,
+  });
+  const device = platform.device.platform;
+  const base = () => config.getServerURL() + config.getContextPath();
+  return new DetailsController(
+    { viewport },
+    {
+      texts: () => config.getLocale(),
+      query,
+      backend: () => valueText(settings.backend),
+      approvals: () => getStore('ApprovalsListStore'),
+      settings: () => getStore('ApprovalsSettingsStore').getAllRecords(),
+      purchaseDetails: () => getStore(PURCHASE_DETAILS_STORE.storeId),
+      lineTpl: lines.tpl,
+      hasAdditionalField: () => lines.hasAdditionalField(),
+      policies: {
+        expenseTypes: () => {
+          const types = getStore('ExpenseType').getAllRecords();
+          return types.length > 0 ? types : getStore('ExpenseTypeOfflineStore').getAllRecords();
+        },
+        policies: () => getStore('Policies').getAllRecords(),
+      },
+      extApps: () => ({ username: config.getLoggedInUserName(), externalApps: config.getExternalApps() }),
+      maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+      activeScreen: () => viewport.getActiveItem(),
+      show: (screen) => main.show(screen, 'forward'),
+      hideApprovalsList: () => {
+        const tabs = viewport.getItems().find((item) => item.isXType('homepagetabs'));
+        if (tabs instanceof Container) tabs.down('#approvalsitemslist')?.hide();
+      },
+      createHomeTabs: () => createByType<Screen>('homepagetabs', { from: 'Approvals' }),
+      reloadApprovals: () => reloadList(),
+      message: (options) => void Msg.show(options),
+      toast: (message) => void showAlertToast(config, message),
+      toastTimeout: () => config.getToastTimeout(),
+      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+      logCaughtError,
+      plainAlert: (text) => app.systemAlert(text),
+      fetchTrip: (fields) =>
+        new Promise((resolve) => {
+          void platform.requests
+            .request({
+              url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+              method: 'POST',
+              params: {
+                userName: fields.userName ?? '',
+                appId: String(config.getX_MK_APP_ID()),
+                itin_id: fields.itin_id ?? '',
+              },
+              headers: deviceHeaders(config),
+              success: (reply) => {
+                try {
+                  resolve({ ok: true, reply: reply.responseText ? JSON.parse(reply.responseText) : '' });
+                } catch {
+                  resolve({ ok: true, reply: '' });
+                }
+              },
+              failure: () => resolve({ ok: false }),
+            })
+            .catch(() => resolve({ ok: false }));
+        }),
+      device: device === 'ios' || device === 'android' ? device : 'web',
+      pdfAddress: (reportId) =>
+        `${base()}/rest/expenses${config.getDownloadPDFurl()}?reportId=${encodeURIComponent(reportId)}`,
+      openInAppBrowser: async (address, onClose) => {
+        const stop = platform.browser.onClosed(() => {
+          stop();
+          onClose();
+        });
+        await platform.browser.open(address, 'inApp');
+      },
+      downloadPdf: (address) =>
+        platform.transfer.download({
+          url: address,
+          fileName: 'report_approval.pdf',
+          headers: {
+            ...deviceHeaders(config),
+            Connection: 'close',
+            BUILD_NUMBER: valueText(settings.BUILD_NUMBER),
+            OWASP_CSRFTOKEN: valueText(config.getCSRFToken()),
+            'X-Requested-With': 'XMLHttpRequest',
+          },
+        }),
+      readFile: (address) => platform.files.readBytes(platform.files.nameOf(address) ?? address),
+      pdf: platform.pdf,
+    },
+  ).init();
+}
