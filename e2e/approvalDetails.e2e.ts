@@ -240,5 +240,13 @@ describe('the approval details', () => {
         endpoint: 'submitnotification',
       }),
     ]);
+
+    // The last approval done, the tab shows none and its badge "0".
+    await openRow('30418', 'expensedetails');
+    await visible('[data-item-id="approveBtn"]').click();
+    await app.alertButton('Continue').click();
+    await expect.poll(app.alertText).toBe('This notification has been successfully approved');
+    await app.alertButton('OK').click();
+    await backOnTab(0);
   });
 });
