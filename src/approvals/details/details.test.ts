@@ -265,12 +265,13 @@ async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, texts: Te
     masks: { removeScreenMask: () => {}, removeViewportMask: () => {} },
   });
   const alerts: Array<{ title: string; message: string }> = [];
+  const reLogin = vi.fn();
   const query = new Query({
     config,
     settings,
     requests,
     device: fakeDevice(),
-    error401ReLogin: vi.fn(),
+    error401ReLogin: reLogin,
     logCaughtError: () => {},
     alert: (title, m) => alerts.push({ title, message: value(m).html }),
   });
@@ -362,7 +363,24 @@ async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, texts: Te
   /** Taps an action button of the open screen and answers its box. */
   const tap = (itemId: string) => details.ref<Button>(`#dashboardSegBtn #${itemId}`)!.tap();
   const answer = (button: string, text?: string) => messages.at(-1)!.fn!(button, text);
-  return { details, deps, approvals, purchase, messages, shown, alerts, http, pdf, trips, log, open, tap, answer, row };
+  return {
+    details,
+    deps,
+    reLogin,
+    approvals,
+    purchase,
+    messages,
+    shown,
+    alerts,
+    http,
+    pdf,
+    trips,
+    log,
+    open,
+    tap,
+    answer,
+    row,
+  };
 }
 
 const fieldsOf = (request: HttpRequest | undefined) =>
@@ -517,6 +535,19 @@ describe('approval actions', () => {
     expect(t.shown).toHaveLength(1);
   });
 
+  it('sends a refused session to the re-login and keeps the approval and the screen', async () => {
+    const t = await setUp();
+    await t.open('N-700101');
+    service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'status', status: 401, body: '' });
+    const sent = t.http.requests.length;
+    t.tap('approveBtn');
+    t.answer('continue', 'x');
+    await vi.waitFor(() => expect(t.http.requests.length).toBe(sent + 1));
+    await vi.waitFor(() => expect(t.reLogin).toHaveBeenCalledTimes(1));
+    expect(t.messages.at(-1)!.title).toBe('Approve');
+    expect(t.approvals.getAllRecords().some((r) => r.get('notificationId') === 'N-700101')).toBe(true);
+  });
+
   it('shows the refusal of a 403 as its message and keeps the approval and the screen', async () => {
     const t = await setUp();
     await t.open('N-700101');
@@ -582,6 +613,18 @@ describe('trip and PDF', () => {
     expect(t.trips).toEqual([{ userName: 'ana.perez@harbourline.example', itin_id: 'ITIN-5001-0224' }]);
     expect(document.querySelector('[data-item-id="tripTitle"]')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
       'Rotterdam 2025-02-24 - 2025-02-28',
+    );
+  });
+
+  it('shows the first of two trips', async () => {
+    const trip = (destination: string) => ({
+      itinerary: { itinHeader: { destination, start_date: 'a', end_date: 'b' }, itinLines: [] },
+    });
+    const t = await setUp(TOM, { fetchTrip: async () => ({ ok: true, reply: [trip('Lisbon'), trip('Oslo')] }) });
+    await t.open('N-700102');
+    t.details.onTripIconTap();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-item-id="tripTitle"]')?.textContent).toContain('Lisbon'),
     );
   });
 
