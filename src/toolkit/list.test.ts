@@ -64,6 +64,21 @@ describe('lists bound to a store', () => {
     ]);
   });
 
+  it('takes no tap from the click that ends a drag over the rows, as a pull or a scroll by mouse makes', () => {
+    const list = new List<Line>({ store: new ArraySource(rows), itemTpl: (r) => html`<span>${text(r.amount)}</span>` });
+    const taps: unknown[] = [];
+    list.on('itemtap', (_l: unknown, index: unknown) => taps.push(index));
+    mount(list);
+    const row = list.getItemElement(0)!.querySelector('span') as HTMLElement;
+    const at = (type: string, y: number) =>
+      row.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 20, clientY: y }));
+    at('pointerdown', 10);
+    at('click', 300);
+    at('pointerdown', 10);
+    at('click', 14);
+    expect(taps).toEqual([0]);
+  });
+
   it('follows store changes, shows the empty text and takes a new template at run time', () => {
     const store = new ArraySource<Line>([]);
     const list = new List<Line>({ store, emptyText: trusted('No <b>lines</b>'), itemTpl: (r) => r.amount });

@@ -39,6 +39,9 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   pullRefresh?: PullRefresh;
 }
 
+/** A pointer that moved farther than this between going down and the click dragged; it did not tap. */
+const DRAG_DISTANCE_PX = 10;
+
 /** The `data-action` of the tapped element or of the nearest element around it inside the row. */
 export function actionOf(target: Element | null | undefined): string | undefined {
   return target?.closest('[data-action]')?.getAttribute('data-action') ?? undefined;
@@ -145,7 +148,23 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     )}`;
   }
 
+  /** Where the pointer went down on the rows, so the click that ends a drag (a pull, a scroll) is no tap. */
+  private pointerDownAt: { x: number; y: number } | undefined;
+
+  private onPointerDown(event: PointerEvent): void {
+    this.pointerDownAt = { x: event.clientX, y: event.clientY };
+  }
+
+  private endsDrag(event: Event): boolean {
+    const down = this.pointerDownAt;
+    this.pointerDownAt = undefined;
+    if (!down || !('clientX' in event)) return false;
+    const { clientX, clientY } = event as MouseEvent;
+    return Math.hypot(clientX - down.x, clientY - down.y) > DRAG_DISTANCE_PX;
+  }
+
   private onClick(event: Event): void {
+    if (this.endsDrag(event)) return;
     const target = event.target as Element | null;
     const row = target?.closest('[data-index]');
     if (row && this.rowsEl?.contains(row)) {
@@ -179,7 +198,8 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   }
 
   template(): Renderable {
-    const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @click=${(e: Event) => this.onClick(e)}></ion-list>`;
+    const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @pointerdown=${(e: PointerEvent) => this.onPointerDown(e)}
+      @click=${(e: Event) => this.onClick(e)}></ion-list>`;
     const refresher = this.scrolls() ? this.config.pullRefresh : undefined;
     return html`<div ${this.bind()}>
       ${
