@@ -121,16 +121,16 @@ describe('the approval details', () => {
     await visible('[data-item-id="tripIcon"]').click();
     const trip = phone.page.locator('[data-item-id="tripPopup"]');
     await expect
-      .poll(async () => squeeze(await trip.locator('[data-item-id="tripTitle"]').textContent()))
-      .toBe('Rotterdam 2025-02-24 - 2025-02-28');
-    expect(await trip.locator('.tripLine').count()).toBe(2);
+      .poll(async () => squeeze(await trip.locator('.tripsHeader').textContent()))
+      .toBe('Rotterdam from 2025-02-24 to 2025-02-28');
+    expect(await trip.locator('.tripSegment').count()).toBe(2);
     await shot('trip-popup');
     await phone.page.mouse.click(195, 30);
     await expect.poll(() => trip.count()).toBe(0);
 
     const first = visible('[data-item-id="approvalElinesList"] .approvalLine').first();
     await first.locator('[data-action="itinIcon"]').click();
-    await expect.poll(() => trip.locator('.tripLine').textContent()).toContain('Maas River Hotel');
+    await expect.poll(() => trip.locator('.tripSegment').textContent()).toContain('Maas River Hotel');
     await phone.page.mouse.click(195, 30);
     await expect.poll(() => trip.count()).toBe(0);
 

@@ -137,7 +137,11 @@ function inspect(options: CheckOptions): string[] {
     // A list under an open overlay is judged on its own screen.
     const first = rows[0]!.getBoundingClientRect();
     const over = hitTop(first.left + first.width / 2, first.top + first.height / 2);
-    const overlay = over && (over as Element).closest?.('.tk-floating-host, ion-alert, .tk-mask');
+    // Walked up across shadow roots: what lies on top may sit inside a scroller of the overlay.
+    let overlay: Element | null = null;
+    for (let el: Element | null = over; el && !overlay; el = up(el)) {
+      if (el.matches('.tk-floating-host, ion-alert, .tk-mask')) overlay = el;
+    }
     if (!shown && !(overlay && !overlay.contains(list))) {
       const h = Math.round(rows[0]!.getBoundingClientRect().height);
       const listH = Math.round(list.getBoundingClientRect().height);

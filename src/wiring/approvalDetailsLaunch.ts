@@ -10,6 +10,7 @@ import { DetailsController } from '../approvals/details/DetailsController';
 import { PURCHASE_DETAILS_STORE } from '../approvals/details/purchaseDetailsStore';
 import { AddedExpLinesForApprovals } from '../approvals/templates/AddedExpLinesForApprovals';
 import { valueText } from '../data/lookup';
+import { Trips } from '../homepage/trips/Trips';
 import { Container, createByType, Msg, type Screen } from '../toolkit';
 
 export function launchApprovalDetails(app: AppContext, main: Main, reloadList: () => void): DetailsController {
@@ -72,6 +73,15 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
       writeLog: (level, tag, message) => app.writeLog(level, tag, message),
       logCaughtError,
       plainAlert: (text) => app.systemAlert(text),
+      createTripView: (record, lineForm) =>
+        new Trips({
+          texts: config.getLocale(),
+          record,
+          displayType: 'popup',
+          from: lineForm ? 'SummaryScreen' : undefined,
+          segments: getStore('ItinLines'),
+        }),
+      tripRecord: (data) => getStore('Trips').recordType.create(data),
       fetchTrip: (fields) =>
         new Promise((resolve) => {
           void platform.requests

@@ -12,12 +12,14 @@ import type { RequestReply } from '../../platform/requestClient';
 import {
   actionOf,
   type Button,
+  type Component,
   Controller,
   type ControllerContext,
   join,
   type List,
   type Markup,
   type MessageBoxOptions,
+  Popup,
   type Screen,
   type SegmentedButton,
 } from '../../toolkit';
@@ -37,7 +39,6 @@ import {
 } from './detailsRules';
 import { ExpenseDetails, type ExpenseViewType, type Row } from './ExpenseDetails';
 import { PurchaseDetails, RecordPopup } from './PurchaseDetails';
-import { TripsPanel, tripPopup } from './TripsPanel';
 
 /** What `fireQuery` of the approvals request helper offers. */
 export interface DetailsQuery {
@@ -85,6 +86,10 @@ export interface DetailsDeps {
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   logCaughtError(error: unknown): void;
   plainAlert(text: string): void;
+  /** The trips view as a popup's content: a trip record, or the segments matched to a line (`lineForm`). */
+  createTripView(record: unknown, lineForm: boolean): Component;
+  /** A trip record (model `Trips`) of a trip's fields. */
+  tripRecord(data: Row): DataRecord;
   /** POSTs the trip request (form fields) with the device headers. */
   fetchTrip(fields: Record<string, string>): Promise<TripReply>;
   device: 'ios' | 'android' | 'web';
@@ -296,11 +301,7 @@ export class DetailsController extends Controller {
     if (action === 'itinIcon') {
       const matched = jsonValue(line.matched_itin_line);
       if (!Array.isArray(matched)) return;
-      const popup = tripPopup(
-        new TripsPanel({ record: matched as Row[], displayType: 'popup', from: 'SummaryScreen' }),
-        '65%',
-      );
-      popup.show();
+      tripPopup(this.deps.createTripView(matched, true), '65%').show();
       return;
     }
     if (action === 'violationIcon') {
@@ -474,10 +475,9 @@ export class DetailsController extends Controller {
         }
         const trip: Row = {
           ...first,
-          itinHeader: JSON.stringify(itinerary.itinHeader ?? {}),
-          itinLines: itinerary.itinLines,
+          itinerary: { ...itinerary, itinHeader: JSON.stringify(itinerary.itinHeader ?? {}) },
         };
-        tripPopup(new TripsPanel({ record: trip, displayType: 'popup' }), '80%').show();
+        tripPopup(this.deps.createTripView(this.deps.tripRecord(trip), false), '80%').show();
       })
       .catch((error: unknown) => {
         this.deps.maskViewport(false);
@@ -525,6 +525,19 @@ export class DetailsController extends Controller {
         this.deps.plainAlert(error instanceof Error ? error.message : String(error));
       });
   }
+}
+
+/** The trip popup: full width, centred, closed by a tap on its mask and destroyed when hidden. */
+function tripPopup(view: Component, height: string): Popup {
+  return new Popup({
+    itemId: 'tripPopup',
+    width: '100%',
+    height,
+    modal: true,
+    hideOnMaskTap: true,
+    scrollable: 'vertical',
+    items: [view],
+  });
 }
 
 /** The report's lines with `details` and `itemizeDetails` sent as JSON text read as lists. */

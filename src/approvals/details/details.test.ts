@@ -11,9 +11,17 @@ import { installRequestHooks } from '../../app/requestHooks';
 import { createDeploymentSettings } from '../../Custom';
 import { Config } from '../../core/config/Config';
 import { en, type TextTable } from '../../core/locale/en';
-import { ApprovalsList, ApprovalsSettings, ExpenseType, Policies } from '../../data/models/referenceData';
+import {
+  ApprovalsList,
+  ApprovalsSettings,
+  ExpenseType,
+  ItinLines,
+  Policies,
+  Trips as TripsModel,
+} from '../../data/models/referenceData';
 import type { RecordType } from '../../data/recordType';
 import { type DataServices, StoreRegistry } from '../../data/registry';
+import { Trips } from '../../homepage/trips/Trips';
 import { fakeDevice } from '../../platform/fakes/device';
 import { MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
 import { FakePdfViewer } from '../../platform/fakes/pdfViewer';
@@ -285,6 +293,8 @@ async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, texts: Te
     savedCurrency: () => 'USD',
     headerFields: () => [],
   });
+  const itinLines = store(ItinLines);
+  const tripStore = store(TripsModel);
   const messages: MessageBoxOptions[] = [];
   const shown: Screen[] = [];
   const pdf = new FakePdfViewer();
@@ -318,6 +328,15 @@ async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, texts: Te
       throw error;
     },
     plainAlert: vi.fn(),
+    createTripView: (record, lineForm) =>
+      new Trips({
+        texts,
+        record,
+        displayType: 'popup',
+        from: lineForm ? 'SummaryScreen' : undefined,
+        segments: itinLines,
+      }),
+    tripRecord: (data) => tripStore.recordType.create(data),
     fetchTrip: async (fields): Promise<TripReply> => {
       trips.push(fields);
       const res = await sessionFetch(session, '/console/rest/expensereports/getitin', {
@@ -611,9 +630,8 @@ describe('trip and PDF', () => {
     t.details.onTripIconTap();
     await vi.waitFor(() => expect(document.querySelector('[data-item-id="tripPopup"]')).not.toBeNull());
     expect(t.trips).toEqual([{ userName: 'ana.perez@harbourline.example', itin_id: 'ITIN-5001-0224' }]);
-    expect(document.querySelector('[data-item-id="tripTitle"]')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
-      'Rotterdam 2025-02-24 - 2025-02-28',
-    );
+    expect(document.querySelector('.tripsHeader')!.textContent!.trim()).toBe('Rotterdam from 2025-02-24 to 2025-02-28');
+    expect(document.querySelectorAll('.tripSegment').length).toBe(2);
   });
 
   it('shows the first of two trips', async () => {
@@ -623,9 +641,7 @@ describe('trip and PDF', () => {
     const t = await setUp(TOM, { fetchTrip: async () => ({ ok: true, reply: [trip('Lisbon'), trip('Oslo')] }) });
     await t.open('N-700102');
     t.details.onTripIconTap();
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-item-id="tripTitle"]')?.textContent).toContain('Lisbon'),
-    );
+    await vi.waitFor(() => expect(document.querySelector('.tripsHeader')?.textContent).toContain('Lisbon'));
   });
 
   it('says the trip is not available for a reply without trips, and that fetching failed for a failure', async () => {
