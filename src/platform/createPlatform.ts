@@ -20,7 +20,6 @@ import { browserPinning } from './pinning';
 import type { Platform } from './platform';
 import { createRequestClient } from './requestClientImpl';
 import { handOverOnce, testOverrides } from './testOverrides';
-import { BlobPdfViewer } from './web/blobPdfViewer';
 import { CanvasImageTools } from './web/canvasImages';
 import { ConsoleCrashReporter } from './web/crashReporter';
 import { FetchFileTransfer } from './web/fetchFileTransfer';
@@ -87,6 +86,5 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     pinning: browserPinning,
     camera: createCamera(),
     cookies: createServiceCookies(),
-    pdf: new BlobPdfViewer(),
   };
 }

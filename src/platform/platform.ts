@@ -16,7 +16,6 @@ import type { ImageTools } from './images';
 import type { KeyValueStorage } from './kvStorage';
 import type { MapsLoader } from './mapsLoader';
 import type { NetworkState } from './network';
-import type { PdfViewer } from './pdfViewer';
 import type { CertificatePinning } from './pinning';
 import type { PositionService } from './position';
 import type { PushService } from './push';
@@ -50,5 +49,4 @@ export interface Platform {
   pinning: CertificatePinning;
   camera: CameraService;
   cookies: ServiceCookies;
-  pdf: PdfViewer;
 }

@@ -11,6 +11,7 @@ import { PURCHASE_DETAILS_STORE } from '../approvals/details/purchaseDetailsStor
 import { AddedExpLinesForApprovals } from '../approvals/templates/AddedExpLinesForApprovals';
 import { valueText } from '../data/lookup';
 import { Trips } from '../homepage/trips/Trips';
+import { BlobPdfViewer } from '../platform/web/blobPdfViewer';
 import { Container, createByType, Msg, type Screen } from '../toolkit';
 
 export function launchApprovalDetails(app: AppContext, main: Main, reloadList: () => void): DetailsController {
@@ -128,7 +129,8 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
           },
         }),
       readFile: (address) => platform.files.readBytes(platform.files.nameOf(address) ?? address),
-      pdf: platform.pdf,
+      // Loaded with the details: the first screen needs no PDF viewer.
+      pdf: new BlobPdfViewer(),
     },
   ).init();
 }

@@ -25,7 +25,6 @@ import { FakeImageTools } from './images';
 import { createInProcessWorkerFactory } from './inProcessWorker';
 import { MemoryKeyValueStorage } from './kvStorage';
 import { FakeNetworkState } from './network';
-import { FakePdfViewer } from './pdfViewer';
 import { createMemorySqlFactory } from './sqlDatabase';
 
 export interface FakePlatform extends Platform {
@@ -50,7 +49,6 @@ export interface FakePlatform extends Platform {
   pinning: FakePinning;
   camera: FakeCamera;
   cookies: FakeServiceCookies;
-  pdf: FakePdfViewer;
 }
 
 /** Services given in `overrides` replace the fakes; a given `http` also serves the request client. */
@@ -86,7 +84,6 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     pinning: new FakePinning(),
     camera: new FakeCamera(),
     cookies: new FakeServiceCookies(),
-    pdf: new FakePdfViewer(),
   };
   return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
