@@ -74,7 +74,12 @@ describe('lists bound to a store', () => {
       row.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 20, clientY: y }));
     at('pointerdown', 10);
     at('click', 300);
+    // Out and back: the pointer went far before it came back to where it went down.
     at('pointerdown', 10);
+    at('pointermove', 300);
+    at('click', 12);
+    at('pointerdown', 10);
+    at('pointermove', 14);
     at('click', 14);
     expect(taps).toEqual([0]);
   });

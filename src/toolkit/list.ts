@@ -148,19 +148,28 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     )}`;
   }
 
-  /** Where the pointer went down on the rows, so the click that ends a drag (a pull, a scroll) is no tap. */
-  private pointerDownAt: { x: number; y: number } | undefined;
+  /**
+   * Where the pointer went down over the list and how far it has gone since, so the click that ends a drag (a pull,
+   * a scroll) is no tap. Moves are followed on the list's own element, which still hears them while a scroller
+   * inside it holds the pointer.
+   */
+  private drag: { x: number; y: number; farthest: number } | undefined;
 
   private onPointerDown(event: PointerEvent): void {
-    this.pointerDownAt = { x: event.clientX, y: event.clientY };
+    this.drag = { x: event.clientX, y: event.clientY, farthest: 0 };
+  }
+
+  private onPointerMove(event: PointerEvent): void {
+    const drag = this.drag;
+    if (drag) drag.farthest = Math.max(drag.farthest, Math.hypot(event.clientX - drag.x, event.clientY - drag.y));
   }
 
   private endsDrag(event: Event): boolean {
-    const down = this.pointerDownAt;
-    this.pointerDownAt = undefined;
-    if (!down || !('clientX' in event)) return false;
+    const drag = this.drag;
+    this.drag = undefined;
+    if (!drag || !('clientX' in event)) return false;
     const { clientX, clientY } = event as MouseEvent;
-    return Math.hypot(clientX - down.x, clientY - down.y) > DRAG_DISTANCE_PX;
+    return Math.max(drag.farthest, Math.hypot(clientX - drag.x, clientY - drag.y)) > DRAG_DISTANCE_PX;
   }
 
   private onClick(event: Event): void {
@@ -198,10 +207,10 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   }
 
   template(): Renderable {
-    const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @pointerdown=${(e: PointerEvent) => this.onPointerDown(e)}
-      @click=${(e: Event) => this.onClick(e)}></ion-list>`;
+    const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @click=${(e: Event) => this.onClick(e)}></ion-list>`;
     const refresher = this.scrolls() ? this.config.pullRefresh : undefined;
-    return html`<div ${this.bind()}>
+    return html`<div ${this.bind()} @pointerdown=${(e: PointerEvent) => this.onPointerDown(e)}
+      @pointermove=${(e: PointerEvent) => this.onPointerMove(e)}>
       ${
         this.scrolls()
           ? html`<ion-content class="tk-scroller">${refresher ? refresher.template() : nothing}${rows}</ion-content>`
