@@ -2,7 +2,7 @@
 // exchange-rate flag "O": Add Cash on a new report, the line's type and date picked, the amount screen with EUR picked from
 // the currency popup and the stand-in's rate in the rate field, the converted amount back on the form with the EUR
 // line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
-// rate (the alert, the amount kept). Screenshots are kept under test-results/cash/.
+// rate (the alert, the amount kept); Done puts the line into the report with its total. Screenshots are kept under test-results/cash/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -206,6 +206,22 @@ describe('the cash line form', () => {
     expect(await inForm('#expAmtTxt').inputValue()).toBe('110.00');
     expect(await inForm('.cashSpent').textContent()).toBe('EUR 100.00');
     await shot('form-amount-kept');
+
+    // Done: the line is in the report, with its converted amount and the totals.
+    await item('newExpenseReportsCashPanelDoneBtn').click();
+    const report = screen('newExpenseReportsPanel');
+    await expect.poll(() => report.isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    const rows = report.locator('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await report.locator('[data-item-id="cashExpenses"]').textContent()).toBe('110.00 USD');
+    expect(await report.locator('[data-item-id="expenseReportTotal"]').textContent()).toBe('110.00 USD');
+    const stored = await page().evaluate(() =>
+      (window as unknown as Hooks).__orvalisTest.stores.rows('NewExpenseReportsAdded'),
+    );
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ expTypeVal: 'Hotel', grouptype: 'Cash', exgActualCurrency: 'EUR' });
+    await shot('report-after-done');
     expect(pageErrors()).toEqual([]);
   });
 });

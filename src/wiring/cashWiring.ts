@@ -1,8 +1,10 @@
 // The cash line form with its type, date and amount screens and the currency popup, started with the report
 // screen's chunk: none of it, the built-in currency table included, is in the first screen's script.
+
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
+import { SharedState } from '../Custom';
 import { htmlDecode } from '../core/html';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
@@ -12,6 +14,7 @@ import { CashController } from '../newexpensereports/cash/CashController';
 import { CurrencyPopup } from '../newexpensereports/cash/CurrencyPopup';
 import { CurrencyPopupController, type CurrencyPopupDeps } from '../newexpensereports/cash/CurrencyPopupController';
 import type { CashEditorActions, CashOptions } from '../newexpensereports/cash/cashDeps';
+import { CashDone } from '../newexpensereports/cash/cashDone';
 import { cashRowTemplate } from '../newexpensereports/cash/cashRowTemplates';
 import { builtInCurrencies } from '../newexpensereports/cash/currencyTable';
 import { ExpenseAmount } from '../newexpensereports/cash/ExpenseAmount';
@@ -39,6 +42,8 @@ export interface CashWiring {
   displayImagePopup(path: string): Promise<void>;
   /** The least actions until the editor's buttons arrive; made with the form's own creation. */
   actions(createCashForm: (options: CashOptions) => Screen): CashEditorActions;
+  /** The report screen made anew with a configuration, shown coming back. */
+  backToReport(options: ScreenConfig): void;
 }
 
 export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScreens {
@@ -60,6 +65,31 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     logCaughtError: (error) => app.logCaughtError(error),
   });
   const createCashForm = (options: CashOptions) => createByType<Screen>(Cash.xtype, options);
+  const done = new CashDone({
+    getStore,
+    findStore: (id) => stores.findStore(id),
+    texts: () => texts() as unknown as Record<string, string>,
+    savedCurrency: () => config.getSavedCurrency(),
+    precision: () => String(config.getPrecision()),
+    costcenterproject: () => config.getCostcenterproject(),
+    now: () => platform.clock.now(),
+    thumbnail: async (source) => {
+      try {
+        const url = await platform.images.thumbnail(source);
+        return url.slice(url.indexOf(',') + 1);
+      } catch (error) {
+        app.writeLog('ERROR', 'Save Cash', `Getting thumbnail failed: ${String(error)}`);
+        return null;
+      }
+    },
+    alert: (title, message) => void alert(title, message),
+    mask: (message) => viewport.setMasked(message === false ? false : { message }),
+    markModified: () => {
+      SharedState.recordModified = true;
+    },
+    logCaughtError: (error) => app.logCaughtError(error),
+    backToReport: (options) => w.backToReport(options),
+  });
   const deps: CurrencyPopupDeps = {
     config,
     settings,
@@ -90,7 +120,15 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       app.neighbours.expenseTypeReload?.loadExpenseTypes(true, opening) ?? Promise.resolve(),
     expenseTypesLoading: () => getStore('ExpenseType').isLoading(),
     expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
-    actions: w.actions(createCashForm),
+    actions: doneOnce(w.actions(createCashForm), done, (options) => {
+      viewport.setMasked({ message: texts().loadingMsg });
+      platform.clock.setTimeout(() => {
+        done.done(options).catch((error: unknown) => {
+          viewport.setMasked(false);
+          app.logCaughtError(error);
+        });
+      }, config.getDeferTimeout());
+    }),
     createCurrencyPopup: (settingsMode) =>
       new CurrencyPopup({
         texts: texts(),
@@ -188,4 +226,30 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     currency,
     amount,
   };
+}
+
+/** Done through the given handler; while a Done runs, every other button of the form does nothing. */
+function doneOnce(
+  actions: CashEditorActions,
+  done: CashDone,
+  onDone: (options: CashOptions) => void,
+): CashEditorActions {
+  const guarded = { ...actions, onDoneButtonTap: onDone };
+  const keys = [
+    'onCancelButtonTap',
+    'onDoneButtonTap',
+    'onSaveButtonTap1',
+    'onDetailsButtonTap',
+    'onProjectsButtonTap',
+    'onItemizeButtonTap',
+    'onCashAccountsLineButtonTap',
+    'openCostCenter',
+  ] as const;
+  for (const key of keys) {
+    const act = guarded[key];
+    guarded[key] = (options: CashOptions) => {
+      if (!done.isRunning) act(options);
+    };
+  }
+  return guarded;
 }

@@ -292,6 +292,7 @@ export function launchReport(
 
   const cash = launchCash(app, main, {
     displayImagePopup: (path) => controller.displayImagePopup(path),
+    backToReport: (options) => main.show(createByType<Screen>(NewExpenseReports.xtype, options), 'back'),
     actions: (createCashForm) =>
       createLeastCashActions({
         texts: () => config.getLocale(),

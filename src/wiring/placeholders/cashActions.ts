@@ -1,5 +1,6 @@
 // The cash line form's least actions until the editor's buttons and sub-screens arrive: the back button returns
-// to the report screen (home for a quick expense), the other buttons tell that they are not available yet, and
+// to the report screen (home for a quick expense), the other buttons (Done aside, which the cash wiring brings)
+// tell that they are not available yet, and
 // the card-charge and cost-centre screens are least screens whose back returns to a new line form.
 import type { TextTable } from '../../core/locale/en';
 import type { CashEditorActions, CashOptions } from '../../newexpensereports/cash/cashDeps';

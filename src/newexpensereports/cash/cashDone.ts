@@ -1,0 +1,365 @@
+// Done of the cash line form: the form rows become one line of the open report. The line is built, checked in a
+// fixed order, its amount reconciled, its thumbnail drawn, and it replaces the edited line (found by its id) or is
+// appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
+import { justificationEntry, RECEIPT_ENTRY } from '../../app/lineRules';
+import { formatDate, parseDate } from '../../core/dates';
+import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
+import type { DataRecord } from '../../data/record';
+import { defineRecordType } from '../../data/recordType';
+import type { Store } from '../../data/store';
+import { validateRecord } from '../../data/validation';
+import { hasCostCentreRow } from '../../expensehome/captureRows';
+import { newCashRows } from '../lineForms';
+import { isAbsent, textOf } from '../lineValues';
+import type { CashOptions } from './cashDeps';
+
+const CASH3_FIELDS = [
+  'id',
+  'expDate',
+  'expDateVal',
+  'expType',
+  'expTypeVal',
+  'engValue',
+  'expAmt',
+  'expAmtVal',
+  'exgCurrency',
+  'cardType',
+  'cardSource',
+  'reqRecAmt',
+  'recReqFlag',
+  'exgActualCurrency',
+  'expJustification',
+  'expJustificationVal',
+  'expCost',
+  'hasExgRateViolation',
+  'missingFields',
+  'diffAmt',
+  'expCostVal',
+  'expImage',
+  'expImageVal',
+  'expMerchant',
+  'expMerchantVal',
+  'expExpLoc',
+  'expExpLocVal',
+  'funcAmount',
+  'events',
+  'matched_itin_line',
+  'ocr_status',
+  'latlong',
+  'expLineId',
+  'group',
+  'expIndAmt',
+  'grouptype',
+  'ProjectsAndTasks',
+  'details',
+  'itemizeDetails',
+  'acctsArr',
+  'isCCLinkedQE',
+  'syncStatus',
+  'qeId',
+  'isQuickExpense',
+  'exgRate',
+  'receiptType',
+  'imageFileName',
+  'missingReceipt',
+  'attendees',
+  'quickexpense',
+  'typeOfViolation',
+  'policyType',
+  'lineTimestamp',
+  'thumbnail',
+  'updateDate',
+  'deleted',
+  'inputFileKey',
+  'expCCVal',
+  'expPNVal',
+  'expTNVal',
+  'cardName',
+];
+
+const CASH3_VALIDATIONS = [
+  { type: 'presence', field: 'expDateVal', message: 'expLinesDateAlert' },
+  { type: 'presence', field: 'expTypeVal', message: 'expLinesTypeAlert' },
+  { type: 'presence', field: 'expAmtVal', message: 'expLinesAmtAlert' },
+  justificationEntry('Cash'),
+  RECEIPT_ENTRY,
+];
+
+/** A cash line of the open report. */
+export const Cash3 = defineRecordType({
+  name: 'newexpensereports.cash.Cash3',
+  fields: CASH3_FIELDS,
+  validations: CASH3_VALIDATIONS,
+});
+
+/** A cash line when the cost-centre preference is on: a sixth check asks for the cost centre. */
+export const Cash2 = defineRecordType({
+  name: 'newexpensereports.cash.Cash2',
+  fields: CASH3_FIELDS,
+  validations: [
+    ...CASH3_VALIDATIONS,
+    { type: 'presence', field: 'expCostVal', message: 'expLinesCostCenterNProjAlert' },
+  ],
+});
+
+/** The fields a replaced line hands to the line that takes its place. */
+const KEPT_FROM_OLD = [
+  'cardType',
+  'cardSource',
+  'cardName',
+  'expMerchantVal',
+  'isCCLinkedQE',
+  'quickexpense',
+  'isQuickExpense',
+  'qeId',
+] as const;
+
+export interface CashDoneDeps {
+  getStore(storeId: string): Store;
+  findStore(storeId: string): Store | undefined;
+  texts(): Record<string, string>;
+  savedCurrency(): string;
+  precision(): string;
+  costcenterproject(): unknown;
+  now(): number;
+  /** The 45 x 45 thumbnail of a picture as base64 PNG, or null when it cannot be decoded. */
+  thumbnail(dataUrl: string): Promise<string | null>;
+  alert(title: string, message: string): void;
+  mask(message: string | false): void;
+  markModified(): void;
+  logCaughtError(error: unknown): void;
+  /** The report screen made anew, shown coming back. */
+  backToReport(options: { submit: true; editIdx: unknown }): void;
+}
+
+const blank = (value: unknown) => isAbsent(value) || textOf(value) === 'null';
+
+/** A stored form date: "d-M-Y" (as the date screen writes) or "d-m-Y", with an optional time, as "d-m-Y". */
+export function storedDate(value: unknown): unknown {
+  const text = textOf(value);
+  const date = parseDate(text, 'd-M-Y') ?? parseDate(text, 'd-m-Y') ?? parseDate(text.split(' ')[0] ?? '', 'd-m-Y');
+  return date ? formatDate(date, 'd-m-Y') : value;
+}
+
+export class CashDone {
+  private running = false;
+  policyValidated = false;
+  typeOfAction = '';
+  policyType = '';
+
+  constructor(private readonly deps: CashDoneDeps) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  private get cash(): Store {
+    return this.deps.getStore('Cash');
+  }
+
+  private refuse(message: string): null {
+    const t = this.deps.texts();
+    this.deps.alert(t['errorAlertTitle'] ?? 'Error', t[message] ?? message);
+    this.deps.mask(false);
+    return null;
+  }
+
+  /** Builds, checks and stores the line; false when a check refused it or a Done is already running. */
+  async done(options: CashOptions): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      const line = this.build(options);
+      if (!line) return false;
+      await this.drawThumbnail(line, options);
+      this.store(line, options);
+      return true;
+    } finally {
+      this.running = false;
+      this.policyValidated = false;
+      this.typeOfAction = '';
+      this.policyType = '';
+    }
+  }
+
+  /** Steps up to the reconciliation: the line record, or null after a refusal's alert. */
+  build(options: CashOptions): DataRecord | null {
+    const cash = this.cash;
+    const saved = this.deps.savedCurrency();
+    const precision = this.deps.precision();
+    const row = (i: number) => cash.getAt(i);
+    const r0 = row(0);
+    const r1 = row(1);
+    const r2 = row(2);
+    const r3 = row(3);
+    const r4 = row(4);
+    if (!r0 || !r1 || !r2 || !r3 || !r4) return this.refuse('expLinesDateAlert');
+
+    const actual = textOf(r2.get('exgActualCurrency'));
+    const foreign = actual !== '' && actual !== saved;
+    const typed = parseAmount(textOf(r2.get(foreign ? 'expAmt' : 'value')));
+    const amountText = typed === null ? textOf(r2.get('value')) : toFixed(typed, precision);
+    const spent = foreign && !blank(r2.get('expAmt')) ? textOf(r2.get('expAmt')) : amountText;
+    const reimbursed = foreign ? parseAmount(textOf(r2.get('value'))) : parseAmount(amountText);
+    const rateIsZero = compare(parseAmount(textOf(r2.get('exgRate'))) ?? 0, 0) === 0;
+    // A foreign line whose rate is 0 may store 0; a line in the reimbursement currency may not.
+    const zeroAllowed =
+      foreign && reimbursed !== null && compare(reimbursed, 0) === 0 && !blank(r2.get('expAmt')) && rateIsZero;
+    if (reimbursed !== null && compare(reimbursed, 0) <= 0 && !zeroAllowed) return this.refuse('expLinesAmtAlert');
+    const amountValue = reimbursed === null ? '' : Number(reimbursed.toString());
+
+    const group = textOf(r0.get('group'));
+    const justification = textOf(r3.get('value'));
+    const projects = r1.get('ProjectsAndTasks');
+    const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
+    const r5 = withCostCentre ? row(5) : undefined;
+    const t = this.deps.texts();
+    const data: Record<string, unknown> = {
+      expDate: r0.get('type'),
+      expDateVal: r0.get('value'),
+      expType: r1.get('type'),
+      expTypeVal: r1.get('value'),
+      engValue: r1.get('engValue'),
+      details: r1.get('details'),
+      itemizeDetails: r1.get('itemizeDetails'),
+      reqRecAmt: r1.get('reqRecAmt'),
+      recReqFlag: r1.get('recReqFlag'),
+      expLineId: r1.get('expLineId'),
+      expAmt: r2.get('type'),
+      expAmtVal: amountValue,
+      expIndAmt: spent,
+      exgCurrency: saved,
+      exgActualCurrency: r2.get('exgActualCurrency') ?? '',
+      exgRate: r2.get('exgRate'),
+      funcAmount: r2.get('funcAmount'),
+      events: r2.get('events'),
+      matched_itin_line: r2.get('matched_itin_line'),
+      hasExgRateViolation: r2.get('hasExgRateViolation'),
+      expJustification: r3.get('type'),
+      expJustificationVal: justification,
+      expImage: r4.get('type'),
+      expImageVal: r4.get('value'),
+      imageFileName: r4.get('imageFileName'),
+      missingReceipt: r4.get('missingReceipt'),
+      receiptType: r4.get('receiptType'),
+      inputFileKey: r4.get('inputFileKey'),
+      thumbnail: '',
+      isQuickExpense: 'N',
+      group,
+      grouptype: 'Cash',
+      typeOfViolation: '',
+      policyType: '',
+      ProjectsAndTasks: projects && typeof projects === 'object' ? projects : {},
+      acctsArr: options.acctsArr ?? null,
+      attendees: r1.get('attendees') ?? '',
+      lineTimestamp: `${this.deps.now()}${justification}`,
+      missingFields: false,
+    };
+    if (withCostCentre) {
+      Object.assign(data, {
+        expCost: r5?.get('type') ?? t['costCenterNProjTitle'],
+        expCostVal: r5?.get('value') ?? '',
+        expCCVal: r5?.get('costCenter'),
+        expPNVal: r5?.get('projNum'),
+        expTNVal: r5?.get('taskNum'),
+      });
+    }
+    const type = withCostCentre ? Cash2 : Cash3;
+    const line = type.create(data);
+    const failure = validateRecord(line)[0];
+    if (failure) return this.refuse(failure.message ?? 'expLinesAmtAlert');
+
+    // Reconciliation: a converted amount left equal to the amount as spent takes the exact product.
+    const indAmt = textOf(line.get('expIndAmt'));
+    const amtVal = textOf(line.get('expAmtVal'));
+    const rate = parseAmount(textOf(line.get('exgRate')));
+    const equal = (a: string, b: string) => {
+      const x = parseAmount(a);
+      const y = parseAmount(b);
+      return x !== null && y !== null ? compare(x, y) === 0 : a === b;
+    };
+    if (foreign && rate !== null && equal(indAmt, amtVal)) {
+      line.set('expAmtVal', Number(mul(rate, indAmt).toString()));
+    } else if (!foreign && !equal(indAmt, amtVal) && actual === saved) {
+      line.set('expAmtVal', Number(indAmt));
+    }
+    line.set('typeOfViolation', this.typeOfAction);
+    line.set('policyType', this.policyType);
+    if (!blank(options.editIdx)) line.set('id', options.editIdx);
+    return line;
+  }
+
+  private editedLine(options: CashOptions): DataRecord | undefined {
+    if (blank(options.editIdx)) return undefined;
+    return this.deps.getStore('NewExpenseReportsAdded').getById(options.editIdx);
+  }
+
+  private async drawThumbnail(line: DataRecord, options: CashOptions): Promise<void> {
+    const r4 = this.cash.getAt(4);
+    const value = textOf(r4?.get('value'));
+    const isPdf = textOf(r4?.get('receiptType')) === 'file';
+    const old = this.editedLine(options);
+    if (value.trim() !== '' && !isPdf) {
+      const fresh = old === undefined || value !== textOf(r4?.get('imageFileName'));
+      if (!fresh) {
+        line.set('thumbnail', old?.get('thumbnail') ?? '');
+        return;
+      }
+      const source = value.startsWith('data:') || value.includes('/') ? value : `data:image/png;base64,${value}`;
+      line.set('thumbnail', (await this.deps.thumbnail(source)) ?? '');
+      return;
+    }
+    const keys = r4?.get('inputFileKey');
+    const hasKeys = Array.isArray(keys) ? keys.length > 0 : !blank(keys);
+    line.set('thumbnail', old && value === '' && hasKeys ? (old.get('thumbnail') ?? '') : '');
+  }
+
+  /** The store step: the line into the report, the form reset, back to the report screen. */
+  store(line: DataRecord, options: CashOptions): void {
+    const lines = this.deps.getStore('NewExpenseReportsAdded');
+    const r4 = this.cash.getAt(4);
+    line.set('expDateVal', storedDate(line.get('expDateVal')));
+    if (textOf(line.get('receiptType')) === 'file') line.set('thumbnail', 'pdf');
+    line.set('missingFields', false);
+    if (textOf(line.get('receiptType')) !== 'file' && !blank(line.get('imageFileName'))) {
+      line.set('expImageVal', line.get('imageFileName'));
+    }
+    line.set('inputFileKey', r4?.get('inputFileKey'));
+    const old = this.editedLine(options);
+    const position = old ? lines.indexOf(old) : -1;
+    if (old && position >= 0) {
+      for (const key of KEPT_FROM_OLD) line.set(key, old.get(key));
+      lines.removeAt(position);
+      lines.insert(position, [line.getData()]);
+    } else {
+      lines.add([line.getData()]);
+    }
+    this.deps.markModified();
+    const date = line.get('expDateVal');
+    for (const other of lines.getAllRecords()) {
+      if (textOf(other.get('expDateVal')) === textOf(date) && other.get('policyType') === 'DAILY_SUM_LIMIT') {
+        other.set('policyType', '');
+        other.set('typeOfViolation', '');
+      }
+    }
+    for (const id of ['DataCaptureAttendee', 'DataCaptureOthers', 'ItemizeDetailsTemp', 'DataCapture', 'ItemizeTemp']) {
+      this.deps.findStore(id)?.removeAll();
+    }
+    const itemize = this.deps.findStore('ItemizeOffline');
+    if (itemize) {
+      for (const r of itemize.getAllRecords()) r.set('itemizations', undefined);
+      itemize.sync();
+    }
+    const t = this.deps.texts() as unknown as Parameters<typeof newCashRows>[0]['t'];
+    this.cash.setData(
+      newCashRows({
+        t,
+        group: textOf(line.get('group')),
+        savedCurrency: this.deps.savedCurrency(),
+        costcenterproject: this.deps.costcenterproject(),
+      }),
+    );
+    this.deps.mask(false);
+    this.deps.backToReport({ submit: true, editIdx: options.editIdx });
+  }
+}
