@@ -222,6 +222,25 @@ describe('the cash line form', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ expTypeVal: 'Hotel', grouptype: 'Cash', exgActualCurrency: 'EUR' });
     await shot('report-after-done');
+
+    // Reopened, a justification typed, back and "Exit without saving": the line is as it was.
+    await rows.first().click();
+    await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await inForm('#justificationText').fill('Changed my mind');
+    await item('newExpenseReportsCashPanelCancelBtn').click();
+    const warning = visible('ion-alert');
+    await warning.waitFor({ timeout: 5000 });
+    await shot('exit-warning');
+    await warning.locator('button.alert-button', { hasText: 'Exit without saving' }).click();
+    await expect.poll(() => report.isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    const after = await page().evaluate(() =>
+      (window as unknown as Hooks).__orvalisTest.stores.rows('NewExpenseReportsAdded'),
+    );
+    expect(after).toHaveLength(1);
+    expect(after[0]?.['expJustificationVal']).toBe(stored[0]?.['expJustificationVal']);
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -162,8 +162,9 @@ describe('adding and opening report lines', () => {
     );
     expect(stored[0]).toBe('Harbour &lt;survey&gt; & &quot;pilots&quot;');
 
-    // Leaving the editor without saving: a new report screen, the purpose shown as typed.
+    // Leaving the editor by "Exit without saving": a new report screen, the purpose shown as typed.
     await active('newExpenseReportsCashPanel').locator('[data-item-id="newExpenseReportsCashPanelCancelBtn"]').click();
+    await alertBox().locator('button.alert-button', { hasText: 'Exit without saving' }).click();
     await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);
     await settle();
     expect(await item('purposeTA').locator('textarea').inputValue()).toBe('Harbour <survey> & "pilots"');
@@ -302,6 +303,7 @@ describe('adding and opening report lines', () => {
     ]);
     expect(cashRows[3]!.value).toBe('Pilot boat');
     await active('newExpenseReportsCashPanel').locator('[data-item-id="newExpenseReportsCashPanelCancelBtn"]').click();
+    await alertBox().locator('button.alert-button', { hasText: 'Exit without saving' }).click();
     await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);
     await noMaskLeft();
 

@@ -25,7 +25,7 @@ import { ExpenseType } from '../newexpensereports/cash/ExpenseType';
 import { ExpenseTypeController } from '../newexpensereports/cash/ExpenseTypeController';
 import { RowsSource } from '../newexpensereports/cash/rowsSource';
 import { typeIcon } from '../newexpensereports/cash/typeList';
-import { alert, createByType, html, registerType, type Screen, type ScreenConfig, text } from '../toolkit';
+import { alert, createByType, html, Msg, registerType, type Screen, type ScreenConfig, text } from '../toolkit';
 
 export interface CashScreens {
   /** A new line form over the rows of `Cash`, not yet active. */
@@ -65,6 +65,39 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     logCaughtError: (error) => app.logCaughtError(error),
   });
   const createCashForm = (options: CashOptions) => createByType<Screen>(Cash.xtype, options);
+  const least = w.actions(createCashForm);
+  const later = (fn: () => void) => void platform.clock.setTimeout(fn, config.getDeferTimeout());
+  const onDone = (options: CashOptions) => {
+    viewport.setMasked({ message: texts().loadingMsg });
+    later(() => {
+      done.done(options).catch((error: unknown) => {
+        viewport.setMasked(false);
+        app.logCaughtError(error);
+      });
+    });
+  };
+  // A report line asks whether to keep it; the quick-expense modes keep their own way back for now.
+  const onCancel = (options: CashOptions) => {
+    if (options.type) {
+      least.onCancelButtonTap(options);
+      return;
+    }
+    const t = texts();
+    viewport.setMasked({ message: t.loadingMsg });
+    void Msg.show({
+      title: t.warningTxt,
+      message: '',
+      buttons: [
+        { text: t.saveAndExitBtnTitle, itemId: 'YES' },
+        { text: t.exitWithoutSaveBtnTitle, itemId: 'NO' },
+      ],
+    }).then((answer) => {
+      if (answer === 'YES') onDone(options);
+      else if (answer === 'NO') later(() => done.exitWithoutSaving(options));
+      // Closed by the back key: the editor stays open and unmasked, nothing saved, nothing dropped.
+      else viewport.setMasked(false);
+    });
+  };
   const done = new CashDone({
     getStore,
     findStore: (id) => stores.findStore(id),
@@ -72,6 +105,8 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     savedCurrency: () => config.getSavedCurrency(),
     precision: () => String(config.getPrecision()),
     costcenterproject: () => config.getCostcenterproject(),
+    expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
+    isGuestSession: () => main.isGuestSession(),
     now: () => platform.clock.now(),
     thumbnail: async (source) => {
       try {
@@ -120,15 +155,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       app.neighbours.expenseTypeReload?.loadExpenseTypes(true, opening) ?? Promise.resolve(),
     expenseTypesLoading: () => getStore('ExpenseType').isLoading(),
     expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
-    actions: doneOnce(w.actions(createCashForm), done, (options) => {
-      viewport.setMasked({ message: texts().loadingMsg });
-      platform.clock.setTimeout(() => {
-        done.done(options).catch((error: unknown) => {
-          viewport.setMasked(false);
-          app.logCaughtError(error);
-        });
-      }, config.getDeferTimeout());
-    }),
+    actions: doneOnce(least, done, onDone, onCancel),
     createCurrencyPopup: (settingsMode) =>
       new CurrencyPopup({
         texts: texts(),
@@ -233,8 +260,9 @@ function doneOnce(
   actions: CashEditorActions,
   done: CashDone,
   onDone: (options: CashOptions) => void,
+  onCancel: (options: CashOptions) => void,
 ): CashEditorActions {
-  const guarded = { ...actions, onDoneButtonTap: onDone };
+  const guarded = { ...actions, onDoneButtonTap: onDone, onCancelButtonTap: onCancel };
   const keys = [
     'onCancelButtonTap',
     'onDoneButtonTap',

@@ -6,7 +6,14 @@ import { CashDone, storedDate } from './cashDone';
 
 type Values = Record<string, unknown>;
 
-async function doneApp(options: { costcenterproject?: string; thumbnail?: () => Promise<string | null> } = {}) {
+interface DoneOptions {
+  costcenterproject?: string;
+  thumbnail?: () => Promise<string | null>;
+  projectFlag?: string;
+  guest?: boolean;
+}
+
+async function doneApp(options: DoneOptions = {}) {
   const t = await testApp({ settings: { hideCCChargesBtn: true } });
   t.main.beginUserSession('ana');
   await t.settle();
@@ -26,6 +33,8 @@ async function doneApp(options: { costcenterproject?: string; thumbnail?: () => 
     savedCurrency: () => 'USD',
     precision: () => '2',
     costcenterproject: () => options.costcenterproject ?? '0',
+    expenseTypeByName: () => ({ get: (f: string) => (f === 'projectEnabledFlag' ? options.projectFlag : undefined) }),
+    isGuestSession: () => options.guest === true,
     now: () => 1000,
     thumbnail: async () => {
       thumbs += 1;
@@ -103,6 +112,18 @@ describe('Done of the cash line form', () => {
     expect(a.lines()).toHaveLength(0);
   });
 
+  it.each([
+    ['refused without a project', false, {}, 'Please click on Projects to enter required information'],
+    ['the guest passes', true, {}, undefined],
+    ['a project passes', false, { projectId: 'P1' }, undefined],
+  ])('a type that needs a project: %s', async (_, guest, project, message) => {
+    const a = await doneApp({ projectFlag: 'M', guest });
+    a.fill({ value: '10' }, {}, { ProjectsAndTasks: project });
+    await a.done.done({});
+    expect(a.alerts[0]).toBe(message);
+    expect(a.lines()).toHaveLength(message ? 0 : 1);
+  });
+
   it('appends a new line, returns to the report and resets the form', async () => {
     const a = await doneApp();
     a.fill({ value: '10' });
@@ -156,6 +177,19 @@ describe('Done of the cash line form', () => {
     release('T');
     expect(await first).toBe(true);
     expect(a.lines()).toHaveLength(1);
+  });
+
+  it('Exit without saving leaves the lines as they were and clears the accepted warning', async () => {
+    const a = await doneApp();
+    a.store('NewExpenseReportsAdded').setData([{ id: 'L0', group: 'Trip', expJustificationVal: 'Fare' }]);
+    a.fill({ value: '10' }, {}, {}, { justification: 'Changed' });
+    a.done.policyValidated = true;
+    a.done.typeOfAction = 'WARNING';
+    a.done.exitWithoutSaving({ editIdx: 'L0' });
+    expect(a.lines()).toEqual([expect.objectContaining({ id: 'L0', expJustificationVal: 'Fare' })]);
+    expect(a.back).toEqual([{ editIdx: 'L0' }]);
+    expect(a.store('Cash').getAt(3)?.get('value')).toBe('');
+    expect([a.done.policyValidated, a.done.typeOfAction]).toEqual([false, '']);
   });
 
   it('clears a daily-sum mark of the same day', async () => {

@@ -121,6 +121,9 @@ export interface CashDoneDeps {
   savedCurrency(): string;
   precision(): string;
   costcenterproject(): unknown;
+  /** The expense type by its whole name, letter case ignored. */
+  expenseTypeByName(name: unknown): { get(field: string): unknown } | undefined;
+  isGuestSession(): boolean;
   now(): number;
   /** The 45 x 45 thumbnail of a picture as base64 PNG, or null when it cannot be decoded. */
   thumbnail(dataUrl: string): Promise<string | null>;
@@ -129,7 +132,7 @@ export interface CashDoneDeps {
   markModified(): void;
   logCaughtError(error: unknown): void;
   /** The report screen made anew, shown coming back. */
-  backToReport(options: { submit: true; editIdx: unknown }): void;
+  backToReport(options: { submit?: true; editIdx: unknown }): void;
 }
 
 const blank = (value: unknown) => isAbsent(value) || textOf(value) === 'null';
@@ -268,6 +271,15 @@ export class CashDone {
     const line = type.create(data);
     const failure = validateRecord(line)[0];
     if (failure) return this.refuse(failure.message ?? 'expLinesAmtAlert');
+    const expenseType = this.deps.expenseTypeByName(r1.get('value'));
+    const project = line.get('ProjectsAndTasks') as Record<string, unknown>;
+    if (
+      expenseType?.get('projectEnabledFlag') === 'M' &&
+      Object.keys(project).length === 0 &&
+      !this.deps.isGuestSession()
+    ) {
+      return this.refuse('enterProjInfo');
+    }
 
     // Reconciliation: a converted amount left equal to the amount as spent takes the exact product.
     const indAmt = textOf(line.get('expIndAmt'));
@@ -342,9 +354,25 @@ export class CashDone {
         other.set('typeOfViolation', '');
       }
     }
-    for (const id of ['DataCaptureAttendee', 'DataCaptureOthers', 'ItemizeDetailsTemp', 'DataCapture', 'ItemizeTemp']) {
-      this.deps.findStore(id)?.removeAll();
-    }
+    this.resetForm(textOf(line.get('group')), ['DataCaptureAttendee', 'DataCaptureOthers', 'ItemizeDetailsTemp']);
+    this.deps.mask(false);
+    this.deps.backToReport({ submit: true, editIdx: options.editIdx });
+  }
+
+  /** Exit without saving: the report's lines stay as they were, the form and its working stores are emptied. */
+  exitWithoutSaving(options: CashOptions): void {
+    this.policyValidated = false;
+    this.typeOfAction = '';
+    this.policyType = '';
+    this.cash.getAt(1)?.set('itemizeDetails', null);
+    this.resetForm(textOf(this.cash.getAt(0)?.get('group')), []);
+    this.deps.backToReport({ editIdx: options.editIdx });
+    this.deps.mask(false);
+  }
+
+  /** Empties the working stores and puts the form store back to its blank rows. */
+  private resetForm(group: string, more: readonly string[]): void {
+    for (const id of [...more, 'DataCapture', 'ItemizeTemp']) this.deps.findStore(id)?.removeAll();
     const itemize = this.deps.findStore('ItemizeOffline');
     if (itemize) {
       for (const r of itemize.getAllRecords()) r.set('itemizations', undefined);
@@ -354,12 +382,10 @@ export class CashDone {
     this.cash.setData(
       newCashRows({
         t,
-        group: textOf(line.get('group')),
+        group,
         savedCurrency: this.deps.savedCurrency(),
         costcenterproject: this.deps.costcenterproject(),
       }),
     );
-    this.deps.mask(false);
-    this.deps.backToReport({ submit: true, editIdx: options.editIdx });
   }
 }
