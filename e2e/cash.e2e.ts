@@ -2,7 +2,8 @@
 // exchange-rate flag "O": Add Cash on a new report, the line's type and date picked, the amount screen with EUR picked from
 // the currency popup and the stand-in's rate in the rate field, the converted amount back on the form with the EUR
 // line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
-// rate (the alert, the amount kept); Done puts the line into the report with its total. Screenshots are kept under test-results/cash/.
+// rate (the alert, the amount kept); Done puts the line into the report with its total, and the line reopened and
+// left by "Exit without saving" stays as it was. Screenshots are kept under test-results/cash/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -115,7 +116,7 @@ async function pickDay(day: Date): Promise<void> {
 }
 
 describe('the cash line form', () => {
-  it('type, date, a foreign amount at the stand-in rate, a photo, and a date without a rate', async () => {
+  it('type, date, a foreign amount at the stand-in rate, a photo, a date without a rate; Done, then Exit without saving', async () => {
     await signIn();
     await openForm();
     expect(await inForm('.cashPurpose').textContent()).toContain(PURPOSE);
@@ -224,7 +225,7 @@ describe('the cash line form', () => {
     await shot('report-after-done');
 
     // Reopened, a justification typed, back and "Exit without saving": the line is as it was.
-    await rows.first().click();
+    await rows.first().locator('[data-action="editLine"]').first().click();
     await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
     await inForm('#justificationText').fill('Changed my mind');
