@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '../core/locale/en';
+import { ms } from '../core/locale/ms';
 import type { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { type Button, createByType, Msg } from '../toolkit';
 import { type TestAppOptions, testApp } from '../wiring/testing';
@@ -165,7 +166,8 @@ describe('language screen', () => {
     t.openLanguage();
     t.tapLanguage('Malay');
     await t.save();
-    expect(t.box()?.message?.toString()).toContain(en.deviceWriteFailedAlert);
+    // Told in the language just chosen, which is active for the rest of the run.
+    expect(t.box()?.message?.toString()).toContain(ms.deviceWriteFailedAlert);
     Msg.hide();
     await t.settle();
     expect(t.active()!.isXType('preferencesPanel')).toBe(true);
