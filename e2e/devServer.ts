@@ -39,7 +39,8 @@ export function useTestPage(name: string, options: TestPageOptions = {}): PhoneP
     baseURL: () => origin,
     prepare: async ({ page }) => {
       await page.goto(`${origin}/e2e/pages/index.html?page=${name}`);
-      await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 30000 });
+      // The dev server transforms the page's modules on first request, which a loaded machine makes slow.
+      await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 90000 });
     },
   });
 }
