@@ -245,18 +245,18 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'saved-expenses-placeholder',
+    name: 'saved-expenses',
     go: async () => {
       await item('newExpenseReportsCashPanelCancelBtn').click();
       await settle();
       await item('myexpense').click();
-      await expect.poll(() => screen('homepage').isVisible()).toBe(true);
+      await expect.poll(() => screen('homepagePanel').isVisible()).toBe(true);
     },
   },
   {
     name: 'search-placeholder',
     go: async () => {
-      await item('homepageHomeBtn').click();
+      await item('homeBtn').click();
       await settle();
       await item('searchExpense').click();
       await expect.poll(() => screen('myExpenseReportsPanel').isVisible()).toBe(true);

@@ -153,7 +153,7 @@ describe('back key', () => {
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     await afterScreenChange();
     await phone.page.locator('[data-item-id="myexpense"]').click();
-    await expect.poll(() => screen('homepage').isVisible()).toBe(true);
+    await expect.poll(() => screen('homepagePanel').isVisible()).toBe(true);
     await afterScreenChange();
   }
 
@@ -176,7 +176,7 @@ describe('back key', () => {
     await toSavedExpenses();
     await pressBack();
     await phone.page.waitForTimeout(300);
-    expect(await screen('homepage').isVisible()).toBe(true);
+    expect(await screen('homepagePanel').isVisible()).toBe(true);
     expect(await phone.page.locator('ion-alert').count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });

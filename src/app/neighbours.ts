@@ -6,6 +6,7 @@
 import type { DataRecord } from '../data/record';
 import type { WorkerPort } from '../platform/workerTransport';
 import type { Screen } from '../toolkit';
+import type { MainThreadSync } from './sync/mainThreadSync';
 
 /** A screen's creation values (`editIdx`, `isSyncing`, `from`, ...), handed on as the screen keeps them. */
 export type ScreenOptions = Record<string, unknown>;
@@ -109,6 +110,8 @@ export interface Neighbours {
    * waits for this.
    */
   ready(): Promise<void>;
+  /** The main thread's sync, absent until the session's part is in (the report save and the saved-expenses page use it). */
+  sync?: MainThreadSync;
 }
 
 export interface ExpenseTypeScreens {

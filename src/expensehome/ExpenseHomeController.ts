@@ -162,7 +162,7 @@ export class ExpenseHomeController extends Controller {
       case 'myexpense':
         this.afterMask(() => {
           this.resetItemizationStore();
-          this.deps.main.show(this.deps.screens.createSavedExpenses(), 'forward');
+          return this.deps.screens.createSavedExpenses().then((screen) => this.deps.main.show(screen, 'forward'));
         });
         return;
       case 'createexpensereport':

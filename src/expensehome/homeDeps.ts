@@ -14,8 +14,8 @@ export type ScreenOptions = Record<string, unknown>;
 export interface HomeNeighbourScreens {
   /** Opens a new settings screen (`expenseHomepageSettingsPanel`) going forward. */
   openSettings(): void;
-  /** The saved-expenses page (`Homepage`). */
-  createSavedExpenses(): Screen;
+  /** The saved-expenses page (`Homepage`); its module may load first. */
+  createSavedExpenses(): Promise<Screen>;
   /** `onHomepageListItemTap` of the saved-expenses controller: opens the submitted-reports search. */
   openSubmittedSearch(): void;
   /** The report summary screen (`NewExpenseReports`), without configuration; its module may load first. */

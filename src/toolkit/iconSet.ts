@@ -28,6 +28,7 @@ export {
   navigateOutline,
   optionsOutline,
   receiptOutline,
+  refreshOutline,
   restaurantOutline,
   settingsOutline,
   unlinkOutline,

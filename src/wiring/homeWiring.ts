@@ -22,7 +22,6 @@ import { switches } from '../expensehome/homeDeps';
 import { Help, type HelpConfig } from '../help/Help';
 import { HelpController } from '../help/HelpController';
 import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs';
-import { HomepagePlaceholder } from '../homepage/HomepagePlaceholder';
 import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
@@ -75,7 +74,8 @@ export function launchHome(
       if (app.neighbours.settings) void app.neighbours.settings.open();
       else main.show(createByType<Screen>(SETTINGS_SCREEN_TYPE), 'forward');
     },
-    createSavedExpenses: () => new HomepagePlaceholder(texts(), goHome),
+    createSavedExpenses: () =>
+      import('./savedExpensesWiring').then((module) => module.createSavedExpensesPage(app, main)),
     openSubmittedSearch: () =>
       main.show(
         leastScreen(

@@ -28,6 +28,8 @@ export interface ReplyWiring {
   sync: { cleanStore(): void; syncQEs(flag?: boolean): Promise<void> };
   savedExpenses: SavedExpensesView;
   homepage: HomepageOps;
+  /** The saved-expenses page's trips list, when the page exists. */
+  refreshTrips(): void;
   /** The home screens' badges, as they stand when a reply arrives. */
   home(): Pick<HomeScreens, 'updateCCBadge' | 'onTabPanelInit'>;
   /** The line editors' type screen, as it stands when a reply arrives. */
@@ -36,7 +38,6 @@ export interface ReplyWiring {
 
 export function createReplyContext(w: ReplyWiring): ReplyContext {
   const { config, viewport } = w;
-  const none = () => {};
   return {
     config,
     getStore: (id) => w.stores.getStore(id),
@@ -53,10 +54,10 @@ export function createReplyContext(w: ReplyWiring): ReplyContext {
       unmaskWholeScreen: () => viewport.setMasked(false),
       updateCCBadge: () => w.home().updateCCBadge(),
       refreshApprovalsList: () => w.home().onTabPanelInit(),
-      // The card-charge and trips screens still to come redraw from their stores when shown.
+      // The card-charge screen still to come redraws from its store when shown.
       cardChargeScreen: () => undefined,
       refreshExpenseTypes: () => w.expenseTypes().refreshExpenseTypes(),
-      refreshTrips: none,
+      refreshTrips: () => w.refreshTrips(),
     },
     sync: {
       cleanStore: () => w.sync.cleanStore(),

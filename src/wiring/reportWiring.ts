@@ -33,6 +33,7 @@ import {
   PerDiemEditorPlaceholder,
   QuickExpenseEntryPlaceholder,
 } from './placeholders/reportNeighbours';
+import { reportSaveActions } from './reportSaving';
 
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
@@ -106,6 +107,9 @@ export function launchReport(
       },
     },
   ).init();
+
+  // The real saves over the main thread's sync; without it (the screen tested alone) the least ones.
+  Object.assign(actions, reportSaveActions(app, main, controller, { ...leastActions }));
 
   const refs: LineRowRefs = {
     savedCurrency: () => config.getSavedCurrency(),

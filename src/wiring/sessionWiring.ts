@@ -10,7 +10,7 @@ import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
 import { clearSyncMarks } from '../app/sync/syncMarks';
-import type { SavedExpensesView, SyncServices } from '../app/sync/syncServices';
+import { type SavedExpensesSlot, type SyncServices, savedExpensesView } from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
 import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
 import { showErrorToast } from '../app/toasts';
@@ -57,19 +57,15 @@ export interface SessionWiring {
   replyContext: () => ReplyContext;
 }
 
-/** The Saved Expenses screen's redraws, until the screen arrives: it reads its stores when it is shown. */
-const NO_SAVED_EXPENSES_SCREEN: SavedExpensesView = {
-  showReportsHeader: () => {},
-  showCapturedReceipts: () => false,
-  showSavedList: () => {},
-};
-
 export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): SessionWiring {
   const { config, settings, deployment, platform, stores, viewport } = app;
   const { login, pendingSignOut, ops } = signIn;
   const getStore = (id: string) => stores.getStore(id);
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
   const log = { writeLog: app.writeLog, logCaughtError };
+  // The saved-expenses page registers here while it exists; every redraw does nothing without it.
+  const savedPage: SavedExpensesSlot = {};
+  const savedExpenses = savedExpensesView(savedPage);
 
   config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
   attachWidgetHelpers(config, {
@@ -122,7 +118,7 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     storeToken,
     owner,
     screens: {
-      savedExpenses: NO_SAVED_EXPENSES_SCREEN,
+      savedExpenses,
       maskScreen: (text) => viewport.getActiveItem()?.setMasked({ message: text }),
       removeMask: () => {
         viewport.setMasked(false);
@@ -134,7 +130,7 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     },
     neighbours: ops,
   };
-  const sync = createMainThreadSync(syncServices);
+  const sync = createMainThreadSync(syncServices, savedPage);
 
   // ---- sign-out and the session start ----
   const validateModel = new ValidateModel({ config });
@@ -188,15 +184,16 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     },
     signInScreen: signInScreenPort(viewport),
     screens: {
-      // The Saved Expenses page's sync button, as the session start presses it.
+      // The Saved Expenses page's sync button (`onSyncButtonTap`), as the session start presses it.
       startReportSync: () => {
         if (main.isGuestSession() || config.getLoggedInUserName() === '') return false;
         if (!config.isConnectionOnline()) return false;
+        savedPage.current?.showSyncing();
         sync.syncERs();
         return true;
       },
       clearSyncMarks: clearMarks,
-      refreshTrips: () => {},
+      refreshTrips: () => savedPage.current?.refreshTrips(),
       refreshHomepageSettingsList: () => signIn.refreshHomepageSettingsList(),
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
       unmaskWholeScreen: () => viewport.setMasked(false),
@@ -226,8 +223,9 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     postToWorker: (message) => owner.getWorker()?.postMessage(message),
     forgetRememberedVersion: (metacode) => session.forgetVersion(metacode),
     sync,
-    savedExpenses: NO_SAVED_EXPENSES_SCREEN,
+    savedExpenses,
     homepage: ops.homepage,
+    refreshTrips: () => savedPage.current?.refreshTrips(),
     home: () => app.neighbours.home,
     expenseTypes: () => app.neighbours.expenseTypes,
   });
@@ -241,6 +239,11 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
 
   // ---- what the sync and the pulls call on other screens ----
   approvalDetailsOf(app, main).reloadList = () => session.loadApprovalsList();
+  ops.homepage.refreshScreen = () => {
+    if (!savedPage.current) return false;
+    savedPage.current.refreshScreen();
+    return true;
+  };
   ops.main.error401ReLogin = () => void main.error401ReLogin().catch(logCaughtError);
   ops.main.reportFailedStatus = (status) => main.reportFailedStatus(status);
   ops.login = {

@@ -56,6 +56,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
         ops,
         refreshHomepageSettingsList: () => settingsScreens.refreshHomepageSettingsList(),
       });
+      // The report save and the saved-expenses page reach the sync from here once it is in.
+      app.neighbours.sync = session.sync;
       return session;
     });
     return loading;
@@ -115,6 +117,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
       }),
     plainAlert: (text) => app.systemAlert(text),
     pendingSignOut,
+    // The submission's failure dialogs run on the open report screen, long after the session's part is in.
+    saveReport: (error, errorMessage, origin) => session?.sync.editorSave.save?.(error, errorMessage, origin),
   };
   const { login } = launchLoginControllers({ viewport }, loginDeps);
   const settingsScreens = wireSettings(app, main, {

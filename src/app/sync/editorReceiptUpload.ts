@@ -1,6 +1,7 @@
 // The report editor's receipt upload (`uploadImagesForElines`): one line's receipt replaces its earlier
 // attachments, and the report goes to the worker once the last upload of the save has succeeded. The sync's
 // update of a report with pending receipts uses it too, silently.
+import { htmlDecode } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import { ToWorker } from '../../worker/protocol';
 import type { RecordData } from '../../worker/reportDocument';
@@ -32,12 +33,12 @@ export class EditorReceiptUpload {
       const address = text(line[kind === 'pdf' ? 'expImageVal' : 'imageFileName']);
       const result = await receipts.upload(kind, address, receipts.uploadUrl());
       if (!result.ok) {
-        this.failed(header, line, result.status, rowNumber, silent);
+        this.failed(header, line, result.status, result.code === 'fileNotFound', rowNumber, silent);
         return;
       }
       const keys = [result.text];
       line['inputFileKey'] = keys;
-      this.recordKey(line, result.text, address);
+      await this.recordKey(line, result.text, address);
       delete line['tempElineId'];
       counter.count -= 1;
       if (counter.count === 0) this.send(document, header);
@@ -49,19 +50,25 @@ export class EditorReceiptUpload {
   }
 
   /** The key goes into the editing line the line came from and into the saved line, so it is not sent twice. */
-  private recordKey(line: RecordData, key: string, address: string): void {
+  private async recordKey(line: RecordData, key: string, address: string): Promise<void> {
     const { s } = this;
     const tempId = line['tempElineId'];
-    if (!isUnset(tempId))
-      findWhole(s.getStore('NewExpenseReportsAdded'), 'tempElineId', tempId)?.set('inputFileKey', [key]);
+    if (!isUnset(tempId)) {
+      const editing = s.getStore('NewExpenseReportsAdded');
+      (editing.getById(tempId) ?? findWhole(editing, 'tempElineId', tempId))?.set('inputFileKey', [key]);
+    }
     const saved = findWhole(s.getStore(LINES), 'id', line['id']);
     if (saved) {
       takeUploadedKey(saved, key, address);
-      writeStore(s, s.getStore(LINES));
+      const result = s.getStore(LINES).sync();
+      s.log.printSyncedRecord(result);
+      // A key lost with the write would send the receipt again; the report still goes, with the key in it.
+      await result.written.catch((error: unknown) => s.log.logCaughtError(error));
     }
   }
 
-  private send(document: RecordData, header: DataRecord): void {
+  /** Posts the report to the worker, receipts as blanks: an add without a server id, else an update. */
+  send(document: RecordData, header: DataRecord): void {
     const { s } = this;
     const copy = structuredClone(document);
     for (const l of (copy['elines'] as RecordData[] | undefined) ?? []) l['expImageVal'] = ' ';
@@ -101,6 +108,7 @@ export class EditorReceiptUpload {
     header: DataRecord,
     line: RecordData,
     status: number,
+    missing: boolean,
     rowNumber: number | undefined,
     silent: boolean,
   ): void {
@@ -114,22 +122,21 @@ export class EditorReceiptUpload {
       s.neighbours.main.error401ReLogin();
       return;
     }
-    if (rowNumber !== undefined) s.screens.errorToast(this.failureText(line, rowNumber), 10000);
-    s.screens.openHome();
+    // The toast never navigates: a visible save is already home, a sync's upload runs behind any screen.
+    if (rowNumber !== undefined) s.screens.errorToast(this.failureText(line, rowNumber, missing), 10000);
   }
 
-  private failureText(line: RecordData, rowNumber: number): string {
+  private failureText(line: RecordData, rowNumber: number, missing: boolean): string {
     const locale = this.s.config.getLocale();
     let message = locale.imgUploadFailure1 + rowNumber + locale.imgUploadFailure2 + text(line['expAmtVal']);
-    const justification = text(line['expJustificationVal']);
+    // Cut on the text the user typed; the toast escapes what it shows.
+    const justification = htmlDecode(text(line['expJustificationVal']));
     if (justification !== '') {
-      // The toast escapes what it shows; the text goes in as stored.
+      const shown = [...justification];
       message +=
         locale.imgUploadFailure3 +
-        (justification.length > JUSTIFICATION_SHOWN
-          ? justification.slice(0, JUSTIFICATION_SHOWN) + '...'
-          : justification);
+        (shown.length > JUSTIFICATION_SHOWN ? shown.slice(0, JUSTIFICATION_SHOWN).join('') + '...' : justification);
     }
-    return message + locale.imgUploadFailure4;
+    return message + (missing ? locale.imgUploadFailure4 : locale.imgUploadRetryMsg);
   }
 }

@@ -7,7 +7,7 @@ import { QuickExpenseSave } from './quickExpenseSave';
 import { QuickExpenseSync } from './quickExpenseSync';
 import { ReceiptTransfer } from './receiptTransfer';
 import { ReportSync } from './reportSync';
-import type { SyncServices } from './syncServices';
+import type { SavedExpensesSlot, SyncServices } from './syncServices';
 import type { ReplyHandler } from './workerDispatch';
 
 export interface MainThreadSync {
@@ -28,9 +28,16 @@ export interface MainThreadSync {
   quickExpenseUtility: QuickExpenseUtilityOps;
   /** The cash editor's receipt upload for a quick expense the service holds. */
   cash: CashOps;
+  /** What the report save (loaded with the report screen) builds on. */
+  services: SyncServices;
+  upload: EditorReceiptUpload;
+  /** The open report's save as the submission's failure dialogs call it; filled in by the report screen. */
+  editorSave: { save?(error: boolean, errorMessage: string, origin?: string): void };
+  /** The saved-expenses page while it exists. */
+  savedPage: SavedExpensesSlot;
 }
 
-export function createMainThreadSync(s: SyncServices): MainThreadSync {
+export function createMainThreadSync(s: SyncServices, savedPage: SavedExpensesSlot = {}): MainThreadSync {
   const receipts = new ReceiptTransfer(s);
   const editorUpload = new EditorReceiptUpload(s, receipts);
   const save = new QuickExpenseSave(s, receipts);
@@ -49,5 +56,9 @@ export function createMainThreadSync(s: SyncServices): MainThreadSync {
     editorUpload,
     quickExpenseUtility: save,
     cash: save.cash,
+    services: s,
+    upload: editorUpload,
+    editorSave: {},
+    savedPage,
   };
 }

@@ -25,6 +25,35 @@ export interface SavedExpensesView {
   showSavedList(rows: number): void;
 }
 
+/** The saved-expenses page while it exists: what the sync, the session and the pulls redraw on it. */
+export interface SavedExpensesPage {
+  showReportsHeader(state: 'syncing' | 'synced' | 'none'): void;
+  showCapturedReceipts(state: 'syncing' | 'synced' | 'none', count: number): void;
+  showSavedList(rows: number): void;
+  refreshScreen(): void;
+  refreshTrips(): void;
+  /** The sync button's marks: both section rows syncing while the sync window is open. */
+  showSyncing(): void;
+}
+
+/** Where the page registers itself while it exists; the redraws below go to it and do nothing without it. */
+export interface SavedExpensesSlot {
+  current?: SavedExpensesPage;
+}
+
+/** The redraws through the slot. */
+export function savedExpensesView(slot: SavedExpensesSlot): SavedExpensesView {
+  return {
+    showReportsHeader: (state) => slot.current?.showReportsHeader(state),
+    showCapturedReceipts: (state, count) => {
+      if (!slot.current) return false;
+      slot.current.showCapturedReceipts(state, count);
+      return true;
+    },
+    showSavedList: (rows) => slot.current?.showSavedList(rows),
+  };
+}
+
 export interface SyncScreens {
   savedExpenses: SavedExpensesView;
   /** Masks the active screen with a text while a request the user waits for runs. */

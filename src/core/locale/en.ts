@@ -265,6 +265,8 @@ export const en = {
   imgUploadFailure3: ' and justification ',
   imgUploadFailure4:
     ' cannot be located. Please either add the image again or remove this line to ensure saving the report on the server',
+  imgUploadRetryMsg: ' could not be sent to the server. It will be sent with the next save or sync of the report',
+  reportNotSavedMsg: 'The expense report could not be saved on this device. Please try again.',
   invalidElineWithZeroAmnt:
     'You have at least one line where the amount is zero. Please modify or delete that line before submitting this expense report',
   invalidSessionMsg: 'Your session is expired. Please re-login.',

@@ -273,6 +273,9 @@ export const fr = defineTable({
   imgUploadFailure3: ' et avec la justification ',
   imgUploadFailure4:
     " est introuvable. Veuillez ajouter l'image à nouveau ou supprimer cette ligne pour pouvoir enregistrer la note de frais sur le serveur",
+  imgUploadRetryMsg:
+    " n'a pas pu être envoyée au serveur. Elle sera envoyée lors du prochain enregistrement ou de la prochaine synchronisation de la note de frais",
+  reportNotSavedMsg: "La note de frais n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
   invalidElineWithZeroAmnt:
     "Au moins une ligne a un montant nul. Veuillez modifier ou supprimer cette ligne avant d'envoyer cette note de frais",
   invalidSessionMsg: 'Votre session a expiré. Veuillez vous reconnecter.',

@@ -263,6 +263,8 @@ export const ja = defineTable({
   imgUploadFailure3: ' / 理由 ',
   imgUploadFailure4:
     ' の画像が見つからないため、報告書をサーバーと同期できませんでした。画像を再度追加するか、この明細を削除して、報告書をサーバーに保存できるようにしてください',
+  imgUploadRetryMsg: ' の画像をサーバーに送信できませんでした。報告書の次回の保存または同期の際に送信されます',
+  reportNotSavedMsg: '経費報告書をこのデバイスに保存できませんでした。もう一度お試しください。',
   invalidElineWithZeroAmnt:
     '金額がゼロの明細があります。この経費報告書を提出する前に、その明細を修正または削除してください',
   invalidSessionMsg: 'セッションの有効期限が切れています。もう一度ログインしてください。',

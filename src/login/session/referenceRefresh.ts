@@ -76,8 +76,11 @@ export class ReferenceRefresh {
       this.info('Loaded Settings');
       const quickExpenses = this.store('QuickExpenseEntryNew');
       quickExpenses.clearFilter();
-      for (const record of quickExpenses.getAllRecords()) {
-        if (record.get('isSyncing') === true) record.set('isSyncing', false);
+      // A save's mark outlives a killed run; offline no sync would clear it and the report would stay locked.
+      for (const store of [quickExpenses, this.store('HomepageSavedExpensesNewPrimary')]) {
+        for (const record of store.getAllRecords()) {
+          if (isTrueMark(record.get('isSyncing'))) record.set('isSyncing', false);
+        }
       }
       this.startReportSync();
       await this.postReferenceRequests(flags);
@@ -225,3 +228,5 @@ export class ReferenceRefresh {
       await fromDevice('ItemizeDetailsOffline', () => sampleData.loadDetailsOfflineStore());
   }
 }
+
+const isTrueMark = (value: unknown) => value === true || value === 'true';

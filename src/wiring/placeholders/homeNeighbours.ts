@@ -85,3 +85,13 @@ export class CardChargesPlaceholder extends Screen {
 export class DebugOptionsPlaceholder extends LeastScreen {
   static override xtype = 'expenseHomepageSettingsDebugOptionsPanel';
 }
+
+/** The captured-receipts list the saved-expenses page opens. */
+export class CapturedReceiptsPlaceholder extends LeastScreen {
+  static override xtype = 'quickExpensePanel';
+}
+
+/** The trip screen the saved-expenses page opens. */
+export class TripScreenPlaceholder extends LeastScreen {
+  static override xtype = 'tripDetailsPanel';
+}

@@ -1,0 +1,316 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ToWorker } from '../../worker/protocol';
+import { type EditorState, ReportSave, type SaveRequest } from './reportSave';
+import { type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
+
+const HEADERS = 'HomepageSavedExpensesNewPrimary';
+const LINES = 'HomepageSavedExpensesNew';
+
+let device: LiveDevice | undefined;
+afterEach(async () => {
+  await device?.close();
+  device = undefined;
+});
+
+interface Harness {
+  d: LiveDevice;
+  saver: ReportSave;
+  said: string[];
+  modified: { value: boolean };
+  online: { value: boolean };
+  guest: { value: boolean };
+}
+
+async function harness(): Promise<Harness> {
+  const d = await startLiveDevice();
+  device = d;
+  const said: string[] = [];
+  const modified = { value: false };
+  const online = { value: true };
+  const guest = { value: false };
+  d.config.attach({ isConnectionOnline: () => online.value });
+  d.config.setSavedCurrency('USD');
+  d.config.setPrecision('2');
+  d.config.setExpenseReportTimeStamp(1700000000000);
+  const saver = new ReportSave({
+    s: d.sync.services,
+    receipts: d.sync.receipts,
+    upload: d.sync.upload,
+    isGuestSession: () => guest.value,
+    recordModified: {
+      get: () => modified.value,
+      set: (v) => {
+        modified.value = v;
+      },
+    },
+    purposeMissing: () => said.push('purpose missing'),
+    leave: (toLogin) => said.push(toLogin ? 'leave to login' : 'leave home'),
+    successToast: (text) => said.push(`saved: ${text}`),
+    errorToast: (text) => said.push(`error: ${text}`),
+  });
+  return { d, saver, said, modified, online, guest };
+}
+
+function openReport(d: LiveDevice, lines: Record<string, unknown>[], header: Record<string, unknown> = {}): void {
+  d.registry.getStore('NewExpenseReports').setData([{ type: 'Purpose', value: '', ...header }]);
+  d.registry.getStore('NewExpenseReportsAdded').setData(lines);
+}
+
+const state = (extra: Partial<EditorState> = {}): EditorState => ({
+  firstTime: false,
+  IsHomeButtonTap: false,
+  fromConversation: 'false',
+  ...extra,
+});
+
+const line = (amount: string, extra: Record<string, unknown> = {}) => ({
+  expDateVal: '12-03-2025',
+  expTypeVal: 'Meals',
+  expAmtVal: amount,
+  exgCurrency: 'USD',
+  ...extra,
+});
+
+const request = (extra: Partial<SaveRequest> = {}): SaveRequest => ({
+  purpose: 'Harbour <survey>',
+  silent: false,
+  state: state(),
+  ...extra,
+});
+
+const handOffs = (d: LiveDevice) =>
+  d.sent.filter(
+    (m) =>
+      m.action === ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER ||
+      m.action === ToWorker.UPDATE_ER_TO_REMOTE_FROM_WEB_WORKER,
+  );
+const linesOf = (d: LiveDevice, headerId: string) =>
+  d.registry
+    .getStore(LINES)
+    .getAllRecords()
+    .filter((l) => l.get('SEQNUMKEY') === headerId);
+
+describe('saving a report', () => {
+  it('a silent save then Save of one new report leaves one header with one set of lines, sent once', async () => {
+    const { d, saver, said } = await harness();
+    openReport(d, [line('10.00'), line('20.00'), line('30.00')]);
+    expect(await saver.save(request({ silent: true, state: state({ firstTime: true }) }))).toBe(true);
+    const headerId = String(d.config.getEditSeqNum());
+    expect(linesOf(d, headerId)).toHaveLength(3);
+    expect(handOffs(d)).toHaveLength(0);
+
+    expect(await saver.save(request())).toBe(false);
+    const headers = d.registry.getStore(HEADERS).getAllRecords();
+    expect(headers).toHaveLength(1);
+    expect(headers[0]!.id).toBe(headerId);
+    expect(headers[0]!.get('purposeValue')).toBe('Harbour &lt;survey&gt;');
+    expect(linesOf(d, headerId)).toHaveLength(3);
+    expect(d.registry.getStore(LINES).getCount()).toBe(3);
+    expect(said).toEqual(['leave home', 'saved: Expense Report has been saved on this device.']);
+    expect(d.config.getEditSeqNum()).toBeNull();
+    const [sent] = handOffs(d);
+    expect(sent!.action).toBe(ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER);
+    const document = sent!['expReport'] as Record<string, unknown>;
+    expect(document['amount']).toBe('60.00');
+    expect(document['id']).toBe(headerId);
+    // The document keeps texts in their stored form; the worker decodes once.
+    expect(document['purposeValue']).toBe('Harbour &lt;survey&gt;');
+    await d.until(() => d.data.reports.byId.size === 1);
+    const [onService] = [...d.data.reports.byId.values()];
+    expect(onService!.document['purposeValue']).toBe('Harbour <survey>');
+  });
+
+  it.each([
+    {
+      name: 'guest: stored, never handed off',
+      setup: (h: Harness) => {
+        h.guest.value = true;
+      },
+      req: {},
+      handedOff: 0,
+    },
+    {
+      name: 'offline Save of a changed report: stored, not handed off, still marked changed',
+      setup: (h: Harness) => {
+        h.online.value = false;
+        h.modified.value = true;
+      },
+      req: {},
+      handedOff: 0,
+      modifiedAfter: true,
+    },
+    {
+      name: 'Home on a report saved once: handed off without a network',
+      setup: (h: Harness) => {
+        h.online.value = false;
+      },
+      req: { silent: true, state: state({ IsHomeButtonTap: true, firstTime: false }) },
+      handedOff: 1,
+    },
+    {
+      name: 'Home from the conversation before its first save: not handed off offline',
+      setup: (h: Harness) => {
+        h.online.value = false;
+      },
+      req: { silent: true, state: state({ IsHomeButtonTap: true, fromConversation: 'true' }) },
+      handedOff: 0,
+    },
+    {
+      name: 'online silent save of a changed report: handed off',
+      setup: (h: Harness) => {
+        h.modified.value = true;
+      },
+      req: { silent: true, state: state({ firstTime: true }) },
+      handedOff: 1,
+      modifiedAfter: false,
+    },
+    {
+      name: 'a failed submit ("submitButton"): the failure recorded, not handed off',
+      setup: () => {},
+      req: { error: true, errorMessage: 'Submit Error: 500', origin: 'submitButton' },
+      handedOff: 0,
+      error: 'Submit Error: 500',
+    },
+  ])('$name', async ({ setup, req, handedOff, modifiedAfter, error }) => {
+    const h = await harness();
+    setup(h);
+    openReport(h.d, [line('12.50')]);
+    await h.saver.save(request(req));
+    const [header] = h.d.registry.getStore(HEADERS).getAllRecords();
+    expect(linesOf(h.d, header!.id)).toHaveLength(1);
+    expect(handOffs(h.d)).toHaveLength(handedOff);
+    if (modifiedAfter !== undefined) expect(h.modified.value).toBe(modifiedAfter);
+    if (error) {
+      expect(header!.get('error')).toBe(true);
+      expect(header!.get('errorMessage')).toBe(error);
+    }
+  });
+
+  it('offline then online: the second save hands the report off', async () => {
+    const h = await harness();
+    h.online.value = false;
+    h.modified.value = true;
+    openReport(h.d, [line('5.00')]);
+    await h.saver.save(request({ silent: true }));
+    expect(handOffs(h.d)).toHaveLength(0);
+    h.online.value = true;
+    await h.saver.save(request({ silent: true }));
+    expect(handOffs(h.d)).toHaveLength(1);
+    expect(h.d.registry.getStore(HEADERS).getCount()).toBe(1);
+  });
+
+  it('a failed submit after the session ended shows the sign-in screen', async () => {
+    const h = await harness();
+    h.d.config.setSessionTimeOut(true);
+    openReport(h.d, [line('5.00')]);
+    await h.saver.save(request({ error: true, errorMessage: 'x', origin: 'submitButton' }));
+    expect(h.said[0]).toBe('leave to login');
+  });
+
+  it('the amount counts only the reimbursement currency, less each line difference', async () => {
+    const h = await harness();
+    openReport(h.d, [
+      line('100.00', { diffAmt: 20 }),
+      line('50.00', { exgCurrency: 'EUR', diffAmt: 5 }),
+      line('0.105'),
+    ]);
+    await h.saver.save(request());
+    const document = handOffs(h.d)[0]!['expReport'] as Record<string, unknown>;
+    expect(document['amount']).toBe('80.11');
+  });
+
+  it('an empty purpose stores nothing', async () => {
+    const h = await harness();
+    openReport(h.d, [line('5.00')]);
+    expect(await h.saver.save(request({ purpose: '  ' }))).toBe(false);
+    expect(h.said).toEqual(['purpose missing']);
+    expect(h.d.registry.getStore(HEADERS).getCount()).toBe(0);
+  });
+
+  it('a line write that fails keeps the old lines and shows no saved toast', async () => {
+    const h = await harness();
+    openReport(h.d, [line('1.00'), line('2.00')]);
+    await h.saver.save(request({ silent: true }));
+    const headerId = String(h.d.config.getEditSeqNum());
+    const before = linesOf(h.d, headerId).map((l) => l.get('expAmtVal'));
+    h.d.registry.getStore('NewExpenseReportsAdded').setData([line('9.00')]);
+    h.d.kv.failWrites(true);
+    expect(await h.saver.save(request())).toBe(false);
+    h.d.kv.failWrites(false);
+    expect(h.said.some((s) => s.startsWith('saved:'))).toBe(false);
+    expect(h.said).toContain('error: The expense report could not be saved on this device. Please try again.');
+    expect(linesOf(h.d, headerId).map((l) => l.get('expAmtVal'))).toEqual(before);
+    // The screen stays open on the same report, so a second try replaces the same lines.
+    expect(h.d.config.getEditSeqNum()).toBe(headerId);
+  });
+
+  it('a header a sync removed meanwhile is saved anew, without its old server id', async () => {
+    const h = await harness();
+    h.d.config.setEditSeqNum('gone-header');
+    openReport(h.d, [line('3.00')], { erId: '777' });
+    await h.saver.save(request({ silent: true }));
+    const [header] = h.d.registry.getStore(HEADERS).getAllRecords();
+    expect(header!.id).not.toBe('gone-header');
+    expect(header!.get('erId')).toBe('');
+    expect(linesOf(h.d, header!.id)).toHaveLength(1);
+  });
+});
+
+describe('the receipts of a save', () => {
+  it('uploads each receipt the service lacks before the add; a PDF with a key is not sent again', async () => {
+    const h = await harness();
+    const photo = (await h.d.files.writeBytes('Image1.png', PHOTO)).address;
+    const key = h.d.attach(PHOTO, 'pdf');
+    const pdf = (await h.d.files.writeBytes('Receipt.pdf', PHOTO)).address;
+    openReport(h.d, [
+      line('4.00', { imageFileName: photo, expImageVal: photo, receiptType: '', inputFileKey: [] }),
+      line('6.00', { expImageVal: pdf, receiptType: 'file', inputFileKey: [key], syncedFileName: pdf }),
+    ]);
+    await h.saver.save(request());
+    await h.d.until(() => handOffs(h.d).length === 1);
+    const document = handOffs(h.d)[0]!['expReport'] as Record<string, unknown>;
+    const elines = document['elines'] as Record<string, unknown>[];
+    expect((elines[0]!['inputFileKey'] as string[]).length).toBe(1);
+    expect(elines[1]!['inputFileKey']).toEqual([key]);
+    expect(elines.every((l) => l['expImageVal'] === ' ' && !('tempElineId' in l))).toBe(true);
+    // The key is kept on the saved line and on the editing line, so the next save does not upload again.
+    const headerId = String(document['id']);
+    const [saved] = linesOf(h.d, headerId);
+    expect(saved!.get('inputFileKey')).toEqual(elines[0]!['inputFileKey']);
+    expect(h.d.registry.getStore('NewExpenseReportsAdded').getAt(0)!.get('inputFileKey')).toEqual(
+      elines[0]!['inputFileKey'],
+    );
+  });
+
+  it('one of two uploads failing: nothing is posted, the successful key is kept, the toast names the cause', async () => {
+    const h = await harness();
+    const first = (await h.d.files.writeBytes('Image1.png', PHOTO)).address;
+    const second = (await h.d.files.writeBytes('Image2.png', PHOTO)).address;
+    let uploads = 0;
+    h.d.traffic.beforeSend = (_method, path) => {
+      if (path.endsWith('/uploadAttachment') && ++uploads === 2) throw new Error('network down');
+    };
+    openReport(h.d, [
+      line('4.00', { imageFileName: first, expImageVal: first, inputFileKey: [] }),
+      line('6.00', {
+        imageFileName: second,
+        expImageVal: second,
+        inputFileKey: [],
+        expJustificationVal: 'Taxi &amp; tips to the dock',
+      }),
+    ]);
+    await h.saver.save(request());
+    await h.d.until(() => h.d.calls.some((c) => c.startsWith('toast')));
+    await h.d.quiet();
+    expect(handOffs(h.d)).toHaveLength(0);
+    const keys = h.d.registry
+      .getStore(LINES)
+      .getAllRecords()
+      .map((l) => l.get('inputFileKey'));
+    expect(keys.filter((k) => Array.isArray(k) && k.length === 1)).toHaveLength(1);
+    const toast = h.d.calls.find((c) => c.startsWith('toast'))!;
+    expect(toast).toContain(' and justification Taxi & tips to th... could not be sent');
+    expect(toast).toContain('will be sent with the next save or sync');
+    expect(h.d.calls).not.toContain('openHome');
+  });
+});

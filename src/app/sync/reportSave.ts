@@ -1,0 +1,279 @@
+// Saving the open report: its saved header, then its lines replaced in one write, and, when the hand-off rule
+// allows, the report document to the worker after the receipts the service does not hold yet are uploaded.
+import { htmlEncode2 } from '../../core/html';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
+import type { EditorReceiptUpload } from './editorReceiptUpload';
+import type { ReceiptTransfer } from './receiptTransfer';
+import { documentContext, findWhole, HEADERS, LINES } from './reportStores';
+import { isUnset, type SyncServices, text } from './syncServices';
+
+const EDITING_HEADER = 'NewExpenseReports';
+const EDITING_LINES = 'NewExpenseReportsAdded';
+const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
+/** Editing-line values the saved line takes under its own rules, or not at all. */
+const NOT_COPIED = new Set(['id', 'SEQNUMKEY', 'seqNo', 'purposeValue', 'group1', 'purposeGroup', 'group']);
+
+/** The report screen's state a save reads and changes. */
+export interface EditorState {
+  firstTime: boolean;
+  IsHomeButtonTap: boolean;
+  /** The screen's `fromConversation` ("true" when the conversation opened it). */
+  fromConversation: unknown;
+  /** The reopened report's last submit failure. */
+  error?: unknown;
+  errorMessage?: unknown;
+}
+
+export interface SaveRequest {
+  purpose: string;
+  error?: unknown;
+  errorMessage?: unknown;
+  /** "submitButton": a submission ended on a session or server problem. */
+  origin?: string | null;
+  silent: boolean;
+  state: EditorState;
+}
+
+export interface ReportSaveDeps {
+  s: SyncServices;
+  receipts: Pick<ReceiptTransfer, 'pendingKind'>;
+  upload: Pick<EditorReceiptUpload, 'uploadImagesForElines' | 'send'>;
+  isGuestSession(): boolean;
+  recordModified: { get(): boolean; set(value: boolean): void };
+  /** Tells of an empty purpose. */
+  purposeMissing(): void;
+  /** The visible save's end: the editing state reset and the home (or sign-in) screen shown. */
+  leave(toLogin: boolean): void;
+  successToast(text: string): void;
+  errorToast(text: string): void;
+}
+
+const isTrue = (value: unknown) => value === true || value === 'true';
+
+function parseList(value: unknown): unknown {
+  if (typeof value !== 'string') return value ?? [];
+  try {
+    return JSON.parse(value);
+  } catch {
+    return [];
+  }
+}
+
+/** The saved form of one editing line. */
+export function savedLineValues(line: DataRecord, headerId: string, header: DataRecord, fields: readonly string[]) {
+  const values: RecordData = {};
+  const data = line.getData();
+  for (const name of fields) if (!NOT_COPIED.has(name) && name in data) values[name] = data[name];
+  // The device-only receipt fields travel with the line, so an uploaded receipt is not fetched or sent again.
+  for (const [name, value] of Object.entries(data))
+    if (name.startsWith('synced') || name.endsWith('FileKeys')) values[name] = value;
+  if ('diffAmt' in data) values['diffAmt'] = data['diffAmt'];
+  values['SEQNUMKEY'] = headerId;
+  values['seqNo'] = headerId;
+  values['purposeValue'] = header.get('newValue');
+  values['group1'] = header.get('newValue');
+  values['purposeGroup'] = header.get('group');
+  values['accts'] = data['acctsArr'] ?? data['accts'];
+  const itemize = data['itemizeDetails'];
+  values['itemizeDetails'] =
+    itemize === '[]' || (typeof itemize === 'string' && itemize.includes('object')) ? [] : parseList(itemize);
+  values['attendees'] = parseList(data['attendees']);
+  values['details'] = data['details'] ?? [];
+  const project = data['ProjectsAndTasks'] as RecordData | null | undefined;
+  for (const name of PROJECT_FIELDS) values[name] = project && typeof project === 'object' ? (project[name] ?? '') : '';
+  values['thumbnail'] = data['receiptType'] === 'file' ? 'pdf' : data['thumbnail'];
+  return values;
+}
+
+export class ReportSave {
+  constructor(private readonly d: ReportSaveDeps) {}
+
+  private store(id: string): Store {
+    return this.d.s.getStore(id);
+  }
+
+  private log(message: string, tag = 'Save ER'): void {
+    this.d.s.log.writeLog('INFO', tag, message);
+  }
+
+  /** False when the purpose is empty; otherwise true for a silent save and false for a visible one. */
+  async save(request: SaveRequest): Promise<boolean> {
+    const { s } = this.d;
+    const { state, silent } = request;
+    const error = isUnset(request.error) ? state.error : request.error;
+    const errorMessage = isUnset(request.errorMessage) ? state.errorMessage : request.errorMessage;
+    this.log('Validating ER purpose');
+    // The field holds the typed characters; the report stores their escaped form.
+    const purpose = htmlEncode2(request.purpose);
+    if (request.purpose.trim() === '') {
+      this.d.purposeMissing();
+      return false;
+    }
+    this.log('Valid ER purpose', 'Save Cash');
+    const editing = this.store(EDITING_HEADER).getAt(0) ?? this.store(EDITING_HEADER).add({})[0]!;
+    editing.set({ value: purpose, newValue: purpose, group: purpose });
+
+    let moredetails: string | null;
+    try {
+      moredetails = JSON.stringify(s.config.getHeaderFields() ?? []);
+    } catch (caught) {
+      s.log.logCaughtError(caught);
+      moredetails = null;
+    }
+    const timeStamp = s.config.getExpenseReportTimeStamp();
+    const personal = this.store('CreditPersonal')
+      .getAllRecords()
+      .filter((row) => Number(row.get('expenseReportTimeStamp')) === Number(timeStamp))
+      .map((row) => row.getData());
+    const headers = this.store(HEADERS);
+    const editSeqNum = s.config.getEditSeqNum();
+    // A header a sync removed while the report was open: saved anew, without its old server id.
+    let header = isUnset(editSeqNum) ? undefined : findWhole(headers, 'id', editSeqNum);
+    const fields: RecordData = {
+      purposeValue: purpose,
+      moredetails,
+      itinId: editing.get('itinId'),
+      itin_id: editing.get('itin_id'),
+      itin_total_cost: editing.get('itin_total_cost'),
+      error: error ?? false,
+      errorMessage: errorMessage ?? '',
+      updateDate: s.config.getUTCDate(s.clock.now()),
+      elCCperCharges: personal,
+      deleted: false,
+      amount: null,
+      timeStamp,
+      reportNumber: editing.get('reportNumber'),
+      noOfElines: this.store(EDITING_LINES).getCount(),
+    };
+    if (!header) {
+      [header] = headers.add({ ...fields, erId: isUnset(editSeqNum) ? editing.get('erId') : '' });
+      header!.set('id', header!.id);
+    } else {
+      header.set(fields);
+    }
+    const headerId = header!.id;
+    s.config.setEditSeqNum(headerId);
+    this.log('Set sequence number ' + headerId);
+    try {
+      await this.written(headers);
+      await this.replaceLines(header!, editing);
+    } catch (caught) {
+      s.log.logCaughtError(caught);
+      if (!silent) this.d.errorToast(s.config.getLocale().reportNotSavedMsg);
+      return false;
+    }
+
+    if (this.handsOff(request, error)) await this.handOff(header!, state, silent);
+    state.IsHomeButtonTap = false;
+    state.fromConversation = 'false';
+    this.clearLineCaches();
+    if (silent) return true;
+    s.config.setEditSeqNum(null);
+    s.config.setHeaderFields([]);
+    this.d.leave(request.origin === 'submitButton' && isTrue(s.config.getSessionTimeOut()));
+    this.d.successToast(s.config.getLocale().expEntrySaveAlert);
+    return false;
+  }
+
+  /** Settles once the store's last write is on the device; a store that writes itself is asked, the rest written. */
+  private written(store: Store): Promise<void> {
+    if (store.autoSync) return store.whenWritten();
+    const result = store.sync();
+    this.d.s.log.printSyncedRecord(result);
+    return result.written;
+  }
+
+  /** The report's lines replaced in one write: the old ones stay on the device if it fails. */
+  private async replaceLines(header: DataRecord, editing: DataRecord): Promise<void> {
+    const lines = this.store(LINES);
+    const fields = lines.recordType.fields.map((f) => f.name);
+    const old = lines.getAllRecords().filter((line) => text(line.get('SEQNUMKEY')) === header.id);
+    this.log('Remove old elines');
+    const values = this.store(EDITING_LINES)
+      .getAllRecords()
+      .map((line) => savedLineValues(line, header.id, editing, fields));
+    this.log('Number of eline ' + values.length);
+    lines.remove(old);
+    const added = lines.add(values);
+    try {
+      await this.written(lines);
+    } catch (caught) {
+      // Memory follows the device: the old lines come back, the new ones go.
+      lines.remove(added);
+      lines.add(old.map((line) => line.getData()));
+      lines.sync();
+      throw caught;
+    }
+  }
+
+  private handsOff(request: SaveRequest, error: unknown): boolean {
+    const { s } = this.d;
+    const { state, silent } = request;
+    const guest = s.config.getLoggedInUserName() === s.config.getGuestUserName() || this.d.isGuestSession();
+    if (guest) return false;
+    if (!isUnset(error) && error !== false && request.origin === 'submitButton') return false;
+    const online = s.config.isConnectionOnline();
+    return (
+      (online && !state.firstTime && !silent) ||
+      (state.IsHomeButtonTap && state.fromConversation !== 'true') ||
+      (online && this.d.recordModified.get())
+    );
+  }
+
+  private async handOff(header: DataRecord, state: EditorState, silent: boolean): Promise<void> {
+    const { s } = this.d;
+    state.firstTime = true;
+    state.IsHomeButtonTap = false;
+    const saved = this.store(LINES)
+      .getAllRecords()
+      .filter((line) => text(line.get('SEQNUMKEY')) === header.id);
+    const editingIds = this.store(EDITING_LINES)
+      .getAllRecords()
+      .map((line) => line.id);
+    const document = buildReportDocument(
+      'editorSave',
+      { ...header.getData(), id: header.id },
+      saved.map((line, i) => ({ ...line.getData(), tempElineId: editingIds[i] })),
+      documentContext(s),
+    );
+    document['isSyncing'] = true;
+    document['moredetails'] = parseList(document['moredetails']);
+    header.set('isSyncing', true);
+    const elines = document['elines'] as RecordData[];
+    const uploads: Array<{ line: RecordData; kind: 'image' | 'pdf'; position: number }> = [];
+    for (const [i, line] of saved.entries()) {
+      const kind = await this.d.receipts.pendingKind(line);
+      if (kind) uploads.push({ line: elines[i]!, kind, position: i + 1 });
+      else delete elines[i]!['tempElineId'];
+    }
+    this.log('Add or update call for report ' + header.id + ' with ' + elines.length + ' lines');
+    if (uploads.length === 0) {
+      for (const line of elines) delete line['tempElineId'];
+      this.d.upload.send(document, header);
+    } else {
+      const counter = { count: uploads.length };
+      // Not awaited: a visible save opens the home screen while the receipts go.
+      void Promise.all(
+        uploads.map(({ line, kind, position }) =>
+          this.d.upload.uploadImagesForElines(kind, document, line, header, counter, position, silent),
+        ),
+      );
+    }
+    this.d.recordModified.set(false);
+    state.firstTime = false;
+  }
+
+  /** The line editors' leftovers of this report. */
+  private clearLineCaches(): void {
+    const { s } = this.d;
+    s.findStore('ItemizeTemp')?.removeAll();
+    const offline = s.findStore('ItemizeOffline');
+    if (offline) {
+      for (const row of offline.getAllRecords()) if (!isUnset(row.get('itemizations'))) row.set('itemizations', null);
+      s.log.printSyncedRecord(offline.sync());
+    }
+    s.findStore('Cash')?.getAt(1)?.set('itemizeDetails', null);
+  }
+}

@@ -1,0 +1,330 @@
+// The Saved Expenses page (`homepagePanel`): the reports saved on the device, the trips no saved report uses
+// yet and the row of captured receipts, pulled to start a full sync. Created anew on each visit, so everything it
+// shows is read from the shared stores and `Config`; the sync redraws it through `SavedExpensesPage`.
+import type { TextTable } from '../../core/locale/en';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import { storeSource } from '../../expensehome/storeSource';
+import {
+  Button,
+  Container,
+  defineIcons,
+  iconPicture,
+  iconSet,
+  List,
+  type Markup,
+  markup,
+  Screen,
+  type ScreenConfig,
+  Spacer,
+  Toolbar,
+} from '../../toolkit';
+import { PullRefreshFn } from '../../widgets/pullRefreshFn';
+import { applyPageFilters, capturedCount, editReportRow, isShown, reportRow, tripRow } from './savedRows';
+import './savedExpenses.css';
+
+defineIcons({
+  savedReportsIcon: iconSet.documentTextOutline,
+  savedTripIcon: iconSet.airplaneOutline,
+  savedForwardIcon: iconSet.chevronForward,
+  savedQuickIcon: iconSet.receiptOutline,
+  savedSyncIcon: iconSet.refreshOutline,
+  savedDoneIcon: iconSet.checkmarkDoneOutline,
+});
+
+export const ROW_HEIGHT = 64;
+export const SYNC_WINDOW_MS = 60000;
+
+export type SectionMark = 'none' | 'syncing' | 'synced';
+
+export interface HomepageDeps {
+  texts: TextTable;
+  headers: Store;
+  lines: Store;
+  quickExpenses: Store;
+  trips: Store;
+  /** A phone cuts purposes shorter. */
+  phone: boolean;
+  now(): number;
+  config: {
+    getIsSyncing(): unknown;
+    setIsSyncing(value: boolean): void;
+    getLoginTimestamp(): unknown;
+    setExpenseReportTimeStamp(value: null): void;
+    getDeferTimeout(): number;
+    getLastUpdateDate(carrier: Screen): void;
+    pullToRefreshAllList(view: { itemType: string; unmask(): void }): unknown;
+  };
+  setTimeout(fn: () => void, ms: number): void;
+  mask(text: string | false): void;
+  alert(title: string, text: string): void;
+  goHome(): void;
+  openTrip(record: DataRecord): void;
+  /** The captured-receipts list, made active. */
+  openCapturedReceipts(): void;
+  /** Opening a saved report for editing (after the sync guard). */
+  openReport(record: DataRecord): void;
+  logCaughtError(error: unknown): void;
+}
+
+export interface HomepageConfig extends ScreenConfig {
+  deps: HomepageDeps;
+}
+
+function mark(state: SectionMark): Markup {
+  if (state === 'none') return markup``;
+  const picture = iconPicture(state === 'syncing' ? 'savedSyncIcon' : 'savedDoneIcon');
+  return markup`<ion-icon class="savedMark ${state === 'syncing' ? 'savedSpin' : 'savedDone'}" data-mark="${state}" src="${picture}" aria-hidden="true"></ion-icon>`;
+}
+
+function sectionHeader(iconCls: string, title: string, state: SectionMark, count?: number): Markup {
+  const picture = iconPicture(iconCls);
+  return markup`<div class="savedSection"><ion-icon class="savedSectionIcon" src="${picture}" aria-hidden="true"></ion-icon><span class="savedSectionTitle">${title}</span>${mark(state)}${count === undefined ? '' : markup`<span class="savedCount">${count}</span>`}</div>`;
+}
+
+/** A section row that answers taps (the captured-receipts row). */
+class TapRow extends Container {
+  static override xtype = 'savedtaprow';
+
+  protected override onAttach(el: HTMLElement): void {
+    el.addEventListener('click', () => this.fire('tap', this));
+  }
+}
+
+export class Homepage extends Screen<HomepageConfig> {
+  static override xtype = 'homepagePanel';
+  /** The saved list shows check boxes. */
+  editTemplate = false;
+  /** The captured-receipts count taken when the page was made. */
+  private firstCount = 0;
+
+  constructor(config: HomepageConfig) {
+    super({ cls: 'savedExpensesPage', ...config });
+  }
+
+  private get deps(): HomepageDeps {
+    return this.config.deps;
+  }
+
+  protected override buildItems() {
+    const d = this.deps;
+    const t = d.texts;
+    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips });
+    this.firstCount = capturedCount(d.quickExpenses, d.lines);
+    const syncing = this.inWindow() && d.config.getIsSyncing() === true;
+    const reportsSyncing =
+      syncing || d.headers.getRange().some((h) => h.get('isSyncing') === true || h.get('isSyncing') === 'true');
+    const pull = new PullRefreshFn({ pullText: t.pullToRefreshText, lastUpdated: 'Never' });
+    this.config.pullRefresh = pull;
+    pull.attachTo(this);
+    const button = (itemId: string, options: Record<string, unknown>) => new Button({ itemId, ...options });
+    return [
+      new Toolbar({
+        docked: 'top',
+        title: t.reviewExpensesTitle,
+        items: [
+          button('createExpenseReportsCancelBtn', {
+            iconCls: 'backBtn',
+            ui: 'back',
+            hidden: true,
+            listeners: { tap: () => this.onCancelBtnTap() },
+          }),
+          button('homeBtn', {
+            text: t.homeBtnTitle,
+            iconCls: 'backBtn',
+            ui: 'back',
+            cls: 'homeBackBtn',
+            listeners: { tap: () => d.goHome() },
+          }),
+          button('homepageGuideBtn', { hidden: true }),
+          new Spacer(),
+          button('createExpenseReportsBtn', { hidden: true }),
+          button('homepageEditBtn', {
+            text: t.editBtnTitle,
+            hidden: true,
+            listeners: { tap: () => this.onEditBtnTap() },
+          }),
+          button('createExpenseReportsDeleteBtn', { text: t.deleteBtnTitle, hidden: true }),
+          button('editExpenseReportsClearBtn', { hidden: true }),
+        ],
+      }),
+      new Container({
+        itemId: 'homePagePanel',
+        html: sectionHeader('savedReportsIcon', t.expensesTitle, reportsSyncing ? 'syncing' : 'none'),
+      }),
+      new List<DataRecord>({
+        itemId: 'homepageSavedList',
+        cls: 'savedList',
+        store: storeSource(d.headers),
+        itemTpl: (record, index) => reportRow(record, index, d.phone),
+        itemHeight: ROW_HEIGHT,
+        listeners: {
+          itemtap: (_list: unknown, index: number, target: Element | undefined, record: DataRecord) =>
+            this.onSavedTap(index, target, record),
+        },
+      }),
+      new Container({ itemId: 'noSavedExpenses', cls: 'savedEmpty', html: t.noSavedExpAlert, hidden: true }),
+      new Container({
+        itemId: 'tripsHeaderLabel',
+        html: sectionHeader('savedTripIcon', t.tripsTxt, 'none'),
+        hidden: d.trips.getCount() === 0,
+      }),
+      new List<DataRecord>({
+        itemId: 'tripsList',
+        cls: 'savedList',
+        store: storeSource(d.trips),
+        itemTpl: (record, index) => tripRow(record, index, t),
+        itemHeight: ROW_HEIGHT,
+        listeners: {
+          itemtap: (_list: unknown, _index: number, _target: unknown, record: DataRecord) => d.openTrip(record),
+        },
+      }),
+      new TapRow({
+        itemId: 'viewQuickExpenses',
+        cls: 'savedQuickRow',
+        html: sectionHeader('savedQuickIcon', t.quickExpensesTitle, syncing ? 'syncing' : 'none', this.firstCount),
+        listeners: { tap: () => this.onCapturedTap() },
+      }),
+      button('syncExpensesButton', { text: 'Sync Expenses', hidden: true }),
+    ];
+  }
+
+  /** Set-up once built: the empty message or the Edit button, no report being edited, the pull's stamp. */
+  onInitialize(): void {
+    const d = this.deps;
+    if (d.headers.getCount() === 0) {
+      this.getComponent('noSavedExpenses')?.show();
+      this.getComponent('homepageSavedList')?.hide();
+    } else {
+      this.getComponent('homepageEditBtn')?.show();
+    }
+    d.config.setExpenseReportTimeStamp(null);
+    d.config.getLastUpdateDate(this);
+    this.on('pullrefresh', () => this.onPullRefreshList());
+  }
+
+  private inWindow(): boolean {
+    return this.deps.now() - Number(this.deps.config.getLoginTimestamp() ?? 0) <= SYNC_WINDOW_MS;
+  }
+
+  // ---- what the sync redraws ----
+
+  showReportsHeader(state: SectionMark): void {
+    this.getComponent<Container>('homePagePanel')?.setHtml(
+      sectionHeader('savedReportsIcon', this.deps.texts.expensesTitle, state),
+    );
+  }
+
+  showCapturedReceipts(state: SectionMark, count: number): void {
+    this.getComponent<Container>('viewQuickExpenses')?.setHtml(
+      sectionHeader('savedQuickIcon', this.deps.texts.quickExpensesTitle, state, count),
+    );
+  }
+
+  showSavedList(rows: number): void {
+    const list = this.getComponent<List<DataRecord>>('homepageSavedList');
+    if (!list) return;
+    if (rows > 0) {
+      list.show();
+      this.getComponent('noSavedExpenses')?.hide();
+    }
+    list.refresh();
+  }
+
+  /** After a sync: the captured-receipts row without marks, the empty message or Edit, the list redrawn. */
+  refreshScreen(): void {
+    const d = this.deps;
+    this.showCapturedReceipts('none', capturedCount(d.quickExpenses, d.lines));
+    const empty = d.headers.getCount() === 0;
+    this.getComponent('noSavedExpenses')?.setHidden(!empty);
+    this.getComponent('homepageEditBtn')?.setHidden(empty || this.editTemplate);
+    this.getComponent<List<DataRecord>>('homepageSavedList')?.refresh();
+    d.config.getLastUpdateDate(this);
+  }
+
+  /** The sync button's marks, only while the sync window is open. */
+  showSyncing(): void {
+    if (!this.inWindow()) return;
+    const d = this.deps;
+    this.showReportsHeader('syncing');
+    this.showCapturedReceipts('syncing', capturedCount(d.quickExpenses, d.lines));
+  }
+
+  /** Trips stored: the list redrawn, its header following it. */
+  refreshTrips(): void {
+    this.getComponent('tripsHeaderLabel')?.setHidden(this.deps.trips.getCount() === 0);
+    this.getComponent<List<DataRecord>>('tripsList')?.refresh();
+  }
+
+  // ---- taps ----
+
+  /** The sync guard: false (after telling) while a sync holds the reports. */
+  private guard(forCaptured: boolean, record?: DataRecord): boolean {
+    const d = this.deps;
+    if (!this.inWindow()) {
+      d.config.setIsSyncing(false);
+      this.showReportsHeader('none');
+      this.showCapturedReceipts('none', forCaptured ? this.firstCount : capturedCount(d.quickExpenses, d.lines));
+    }
+    const own = record?.get('isSyncing');
+    if (d.config.getIsSyncing() === true || own === true || own === 'true') {
+      d.alert(d.texts.successAlertTitle, d.texts.syncinprogressMsg);
+      return false;
+    }
+    return true;
+  }
+
+  private onCapturedTap(): void {
+    if (!this.guard(true)) return;
+    const d = this.deps;
+    d.mask(d.texts.loadingMsg);
+    d.setTimeout(() => {
+      try {
+        d.openCapturedReceipts();
+      } catch (error) {
+        d.logCaughtError(error);
+      } finally {
+        d.mask(false);
+      }
+    }, d.config.getDeferTimeout());
+  }
+
+  private onSavedTap(index: number, target: Element | undefined, record: DataRecord): void {
+    if (!this.guard(false, record)) return;
+    if (this.editTemplate) {
+      const box = this.getComponent<List<DataRecord>>('homepageSavedList')
+        ?.getItemElement(index)
+        ?.querySelector<HTMLInputElement>('input[type="checkbox"]');
+      // A tap on the box itself would toggle it too: it changes once, here.
+      if (box) box.checked = !box.checked;
+      if (target instanceof HTMLInputElement) target.blur();
+      return;
+    }
+    if (isShown(record)) this.deps.openReport(record);
+  }
+
+  onEditBtnTap(): void {
+    this.editTemplate = true;
+    this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl((record, index) =>
+      editReportRow(record, index),
+    );
+    for (const id of ['createExpenseReportsCancelBtn', 'createExpenseReportsDeleteBtn']) this.getComponent(id)?.show();
+    for (const id of ['homepageEditBtn', 'homeBtn', 'createExpenseReportsBtn']) this.getComponent(id)?.hide();
+  }
+
+  onCancelBtnTap(): void {
+    const d = this.deps;
+    this.editTemplate = false;
+    this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl((record, index) =>
+      reportRow(record, index, d.phone),
+    );
+    for (const id of ['createExpenseReportsCancelBtn', 'createExpenseReportsDeleteBtn']) this.getComponent(id)?.hide();
+    for (const id of ['homepageEditBtn', 'homeBtn']) this.getComponent(id)?.show();
+  }
+
+  onPullRefreshList(): void {
+    const d = this.deps;
+    d.mask(d.texts.loadingMsg);
+    d.config.pullToRefreshAllList({ itemType: Homepage.xtype, unmask: () => d.mask(false) });
+  }
+}

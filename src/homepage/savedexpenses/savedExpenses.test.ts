@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { List } from '../../toolkit';
+import { createSavedExpensesPage } from '../../wiring/savedExpensesWiring';
+import type { SessionWiring } from '../../wiring/sessionWiring';
+import { type TestApp, testApp } from '../../wiring/testing';
+import { type WiredApp, wireApp } from '../../wiring/wireApp';
+import type { Homepage } from './Homepage';
+import { byUpdateDate, reportRow, savedPurpose, tripRow } from './savedRows';
+
+const row = (values: Record<string, unknown>) => ({ get: (name: string) => values[name] });
+const T = { fromTitle: 'From', toTxt: 'to', onTxt: 'on' };
+const strip = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replaceAll('&amp;', '&')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('\u00a0', ' ');
+
+describe('saved-expenses rows', () => {
+  it.each([
+    { purpose: 'x'.repeat(45), phone: false, shown: 'x'.repeat(45) },
+    { purpose: 'x'.repeat(46), phone: false, shown: `${'x'.repeat(40)}...` },
+    { purpose: 'x'.repeat(46), phone: true, shown: `${'x'.repeat(15)}...` },
+    // Entities count as the one character they show, and are never cut apart.
+    { purpose: `${'&lt;'.repeat(45)}`, phone: false, shown: '&lt;'.repeat(45) },
+    { purpose: `${'&lt;'.repeat(46)}`, phone: true, shown: `${'&lt;'.repeat(15)}...` },
+  ])('cuts a purpose of $purpose.length stored characters (phone $phone)', ({ purpose, phone, shown }) => {
+    expect(savedPurpose(purpose, phone)).toBe(shown);
+  });
+
+  it('shows a failed submit in red, the trip icon for a trip report, the purpose as text', () => {
+    const red = reportRow(row({ purposeValue: 'Lunch &lt;b&gt;', error: 'true', itin_id: 'T1' }), 1, false).html;
+    expect(red).toContain('savedError');
+    expect(red).toContain('savedRowTrip');
+    expect(strip(red)).toBe('2. Lunch <b>');
+    const plain = reportRow(row({ purposeValue: 'Taxi', error: false, itin_id: 'undefined' }), 0, false).html;
+    expect(plain).not.toContain('savedError');
+    expect(plain).not.toContain('savedRowTrip');
+  });
+
+  it.each([
+    [
+      { destination: 'Oslo', start_date: '01-03-2027', end_date: '04-03-2027' },
+      '1. Oslo from 01-03-2027 to 04-03-2027',
+    ],
+    [{ destination: 'Oslo', end_date: '04-03-2027' }, '1. Oslo on 04-03-2027'],
+    [{ destination: 'Oslo', start_date: '01-03-2027' }, '1. Oslo on 01-03-2027'],
+  ])('trip %j', (header, text) => {
+    const record = row({ itinerary: { itinHeader: JSON.stringify(header) } });
+    expect(strip(tripRow(record, 0, T).html)).toBe(text);
+  });
+
+  it('sorts newest first, unreadable times last', () => {
+    const rows = ['01-02-2027 10:00:00', 'soon', '03-02-2027 09:00:00', '01-02-2027 11:00:00'].map((updateDate) =>
+      row({ updateDate }),
+    );
+    expect(rows.sort(byUpdateDate).map((r) => r.get('updateDate'))).toEqual([
+      '03-02-2027 09:00:00',
+      '01-02-2027 11:00:00',
+      '01-02-2027 10:00:00',
+      'soon',
+    ]);
+  });
+});
+
+/** Signed in with the app's real wiring, the page on screen over the given rows. */
+async function onPage(rows: {
+  headers?: Record<string, unknown>[];
+  lines?: Record<string, unknown>[];
+  quick?: Record<string, unknown>[];
+  trips?: Record<string, unknown>[];
+}): Promise<TestApp & { wired: WiredApp & SessionWiring; page: Homepage }> {
+  let app!: WiredApp;
+  const t = await testApp({
+    neighbours: (context, main, loadHome) => {
+      app = wireApp(context, main, loadHome);
+      return app.neighbours;
+    },
+  });
+  const wired = { ...app, ...(await app.loadSession()) };
+  t.main.beginUserSession('ana');
+  t.stores.getStore('HomepageSavedExpensesNewPrimary').setData(rows.headers ?? []);
+  t.stores.getStore('HomepageSavedExpensesNew').setData(rows.lines ?? []);
+  t.stores.getStore('QuickExpenseEntryNew').setData(rows.quick ?? []);
+  t.stores.getStore('Trips').setData(rows.trips ?? []);
+  const page = createSavedExpensesPage(t.context, t.main) as Homepage;
+  t.main.show(page, 'forward');
+  await t.settle();
+  return Object.assign(t, { wired, page });
+}
+
+const shownPurposes = (page: Homepage) =>
+  page
+    .getComponent<List<{ get(n: string): unknown }>>('homepageSavedList')!
+    .getShown()
+    .map((r) => r.get('purposeValue'));
+const trip = (id: string) => ({
+  itin_id: id,
+  itinerary: { itinHeader: JSON.stringify({ destination: `City ${id}`, start_date: '01-03-2027' }) },
+});
+
+describe('the saved-expenses page', () => {
+  it('with no report: the empty message, no list, no Edit; no trips header without trips', async () => {
+    const { page } = await onPage({});
+    expect(page.getComponent('noSavedExpenses')!.isHidden()).toBe(false);
+    expect(page.getComponent('homepageSavedList')!.isHidden()).toBe(true);
+    expect(page.getComponent('homepageEditBtn')!.isHidden()).toBe(true);
+    expect(page.getComponent('tripsHeaderLabel')!.isHidden()).toBe(true);
+  });
+
+  it('lists shown reports, the trips no report uses, and counts the captured receipts by the list rule', async () => {
+    const { page } = await onPage({
+      headers: [
+        { id: 'H1', purposeValue: 'Old', updateDate: '01-02-2027 10:00:00', itin_id: 'T1' },
+        { id: 'H2', purposeValue: 'New', updateDate: '02-02-2027 10:00:00' },
+        { id: 'H3', purposeValue: 'Gone', updateDate: '03-02-2027 10:00:00', deleted: 'true', itin_id: 'T2' },
+      ],
+      lines: [{ SEQNUMKEY: 'H1', expLineId: 'Q-used' }],
+      quick: [
+        { expLineId: '' },
+        { expLineId: 'Q-used' },
+        // A whole id, not a prefix, marks a receipt used.
+        { expLineId: 'Q-use' },
+        { expLineId: '', deleted: true },
+      ],
+      trips: [trip('T1'), trip('T2'), trip('T11')],
+    });
+    expect(shownPurposes(page)).toEqual(['New', 'Old']);
+    expect(page.getComponent('homepageEditBtn')!.isHidden()).toBe(false);
+    const trips = page.getComponent<List<{ get(n: string): unknown }>>('tripsList')!.getShown();
+    expect(trips.map((r) => r.get('itin_id'))).toEqual(['T2', 'T11']);
+    expect(page.getComponent('tripsHeaderLabel')!.isHidden()).toBe(false);
+    const captured = page.getComponent('viewQuickExpenses')!.getConfigValue('html') as { html: string };
+    expect(captured.html).toContain('<span class="savedCount">2</span>');
+  });
+
+  it.each([
+    { after: 59000, alerted: true },
+    { after: 61000, alerted: false },
+  ])(
+    'the captured-receipts row $after ms after sign-in while a sync runs (alert: $alerted)',
+    async ({ after, alerted }) => {
+      const t = await onPage({ quick: [{ expLineId: '' }] });
+      t.config.setLoginTimestamp(t.platform.clock.now());
+      t.config.setIsSyncing(true);
+      t.platform.clock.advance(after);
+      t.page.getComponent('viewQuickExpenses')!.fire('tap');
+      await t.settle();
+      expect(t.box()?.message === t.config.getLocale().syncinprogressMsg).toBe(alerted);
+      expect(t.config.getIsSyncing()).toBe(alerted);
+      if (!alerted) {
+        t.platform.clock.advance(t.config.getDeferTimeout());
+        await t.settle();
+        expect(t.active()?.xtype).toBe('quickExpensePanel');
+      }
+    },
+  );
+
+  it('registers with the sync while it exists: refreshScreen answers true only then', async () => {
+    const t = await onPage({ headers: [{ id: 'H1', purposeValue: 'A', updateDate: '01-02-2027 10:00:00' }] });
+    expect(t.wired.ops.homepage.refreshScreen()).toBe(true);
+    t.page.getComponent('homeBtn')!.fire('tap');
+    await t.settle();
+    t.platform.clock.advance(1000);
+    await t.settle();
+    expect(t.wired.sync.savedPage.current).toBeUndefined();
+    expect(t.wired.ops.homepage.refreshScreen()).toBe(false);
+  });
+
+  it('edit mode: check boxes, Delete and the back button; back restores the rows', async () => {
+    const { page } = await onPage({ headers: [{ id: 'H1', purposeValue: 'A', updateDate: '01-02-2027 10:00:00' }] });
+    page.onEditBtnTap();
+    expect(page.editTemplate).toBe(true);
+    expect(page.getComponent('createExpenseReportsDeleteBtn')!.isHidden()).toBe(false);
+    expect(page.getComponent('homeBtn')!.isHidden()).toBe(true);
+    page.onCancelBtnTap();
+    expect(page.editTemplate).toBe(false);
+    expect(page.getComponent('homeBtn')!.isHidden()).toBe(false);
+    expect(page.getComponent('createExpenseReportsDeleteBtn')!.isHidden()).toBe(true);
+  });
+});

@@ -1,0 +1,130 @@
+// The report screen's saves over the main thread's sync: the silent save of the set-up, Save, Home, and the
+// error-marked save the submission's failure dialogs make. Loaded with the report screen.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { ReportEditorActions } from '../app/neighbours';
+import type { MainThreadSync } from '../app/sync/mainThreadSync';
+import { type EditorState, ReportSave } from '../app/sync/reportSave';
+import { showErrorToast, showSuccessToast } from '../app/toasts';
+import { SharedState } from '../Custom';
+import { NewExpenseReports } from '../newexpensereports/NewExpenseReports';
+import type { NewExpenseReportsController } from '../newexpensereports/NewExpenseReportsController';
+import { clearPersonalCCs } from '../newexpensereports/personalCharges';
+import { alert } from '../toolkit';
+
+type SaveActions = Pick<ReportEditorActions, 'saveSilently' | 'save' | 'onHomeBtnTap'>;
+
+export function reportSaveActions(
+  app: AppContext,
+  main: Main,
+  controller: NewExpenseReportsController,
+  least: SaveActions,
+): SaveActions {
+  const { config, stores, viewport } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  let saver: ReportSave | undefined;
+  let wired: MainThreadSync | undefined;
+  /** The save over the sync, once the session's part (which holds the sync) is in. */
+  const saverOf = (): ReportSave | undefined => {
+    const sync = app.neighbours.sync;
+    if (!sync) return undefined;
+    if (saver && wired === sync) return saver;
+    wired = sync;
+    sync.editorSave.save = (error, errorMessage, origin) => void run(purposeOf(), false, error, errorMessage, origin);
+    saver = createSaver(sync);
+    return saver;
+  };
+  const createSaver = (sync: MainThreadSync) =>
+    new ReportSave({
+      s: sync.services,
+      receipts: sync.receipts,
+      upload: sync.upload,
+      isGuestSession: () => main.isGuestSession(),
+      recordModified: {
+        get: () => SharedState.recordModified,
+        set: (value) => {
+          SharedState.recordModified = value;
+        },
+      },
+      purposeMissing: () => void alert(texts().errorAlertTitle, texts().expPurposeAlert),
+      leave: (toLogin) => {
+        try {
+          app.neighbours.home.resetItemizationStore();
+        } catch (error) {
+          app.logCaughtError(error);
+        }
+        clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result));
+        getStore('NewExpenseReports').setData([
+          { type: texts().purposeTitle, value: '', group: texts().expenseHeaderTitle },
+        ]);
+        if (toLogin) void main.showLoginView().catch((error: unknown) => app.logCaughtError(error));
+        else main.goHome(undefined, 'forward');
+      },
+      successToast: (text) => void showSuccessToast(config, text),
+      errorToast: (text) => void showErrorToast(text, 8000),
+    });
+  const screen = () => {
+    const active = viewport.getActiveItem();
+    return active instanceof NewExpenseReports ? active : undefined;
+  };
+  /** Runs one save over the controller's flags and the open screen's values, and writes back what it changed. */
+  const run = (purpose: string, silent: boolean, error?: boolean, errorMessage?: string, origin?: string) => {
+    const open = screen();
+    const flags = controller.flags;
+    const state: EditorState = {
+      firstTime: flags.firstTime,
+      IsHomeButtonTap: flags.IsHomeButtonTap,
+      fromConversation: open?.getConfigValue('fromConversation'),
+      error: open?.getConfigValue('error'),
+      errorMessage: open?.getConfigValue('errorMessage'),
+    };
+    const done = saverOf()!.save({ purpose, silent, error, errorMessage, origin, state });
+    const writeBack = () => {
+      flags.firstTime = state.firstTime;
+      flags.IsHomeButtonTap = state.IsHomeButtonTap;
+      open?.setConfig({ fromConversation: state.fromConversation } as never);
+    };
+    void done.then(writeBack, (caught: unknown) => app.logCaughtError(caught));
+    return done;
+  };
+  const purposeOf = () => String(screen()?.getPurposeField().getValue() ?? '');
+  // Registered for the submission's failure dialogs as soon as the sync is there.
+  saverOf();
+  const leaveHome = () => {
+    config.setEditSeqNum(null);
+    main.goHome(undefined, 'back');
+  };
+  return {
+    saveSilently: (purpose) => {
+      if (!saverOf()) return least.saveSilently(purpose);
+      if (purpose.trim() === '') {
+        void alert(texts().errorAlertTitle, texts().expPurposeAlert);
+        return false;
+      }
+      void run(purpose, true);
+      return true;
+    },
+    save: (purpose) => {
+      if (!saverOf()) least.save(purpose);
+      else void run(purpose, false);
+    },
+    onHomeBtnTap: () => {
+      if (!saverOf()) {
+        least.onHomeBtnTap();
+        return;
+      }
+      if (getStore('NewExpenseReportsAdded').getCount() === 0) {
+        leaveHome();
+        return;
+      }
+      controller.flags.firstTime = false;
+      controller.flags.IsHomeButtonTap = true;
+      void run(purposeOf(), true).then((saved) => {
+        if (!saved) return;
+        clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result));
+        leaveHome();
+      });
+    },
+  };
+}
