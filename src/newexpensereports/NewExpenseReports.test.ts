@@ -22,7 +22,11 @@ async function reportApp(options: TestAppOptions & { guest?: boolean; online?: b
     mileage: vi.fn<ReportEditorActions['mileage']>(),
     perdiem: vi.fn<ReportEditorActions['perdiem']>(),
   };
-  const report = launchReport(t.context, t.main, actions, { mileage: actions.mileage, perdiem: actions.perdiem });
+  const report = launchReport(t.context, t.main, actions, {
+    mileage: actions.mileage,
+    perdiem: actions.perdiem,
+    saveSilently: actions.saveSilently,
+  });
   const store = (id: string) => t.stores.getStore(id);
   /** Opens the report screen over the given header and lines and lets its first paint happen. */
   const open = (header: Values, lines: Values[] = [], config: Values = {}) => {

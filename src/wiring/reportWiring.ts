@@ -50,12 +50,12 @@ export interface ReportScreen {
 
 const isOn = (value: unknown) => value === true || value === 'true';
 
-/** `leastActions` gain the line actions; `standIns` replace some of them (a test watching the screen's calls). */
+/** `leastActions` gain the saves and the line actions; `standIns` replace some of them (a test watching the screen's calls). */
 export function launchReport(
   app: AppContext,
   main: Main,
   leastActions: LeastReportActions,
-  standIns: Partial<ReportLineActions> = {},
+  standIns: Partial<ReportEditorActions> = {},
 ): ReportScreen {
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
