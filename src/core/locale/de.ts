@@ -274,6 +274,10 @@ export const de = defineTable({
   imgUploadFailure3: ' und der Begründung ',
   imgUploadFailure4:
     ' nicht gefunden werden kann. Bitte fügen Sie das Bild erneut hinzu oder entfernen Sie diese Position, damit die Abrechnung auf dem Server gespeichert werden kann',
+  imgUploadRetryMsg:
+    ' nicht an den Server gesendet werden konnte. Es wird beim nächsten Speichern oder Synchronisieren der Spesenabrechnung gesendet',
+  reportNotSavedMsg:
+    'Die Spesenabrechnung konnte auf diesem Gerät nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   invalidElineWithZeroAmnt:
     'Mindestens eine Position hat den Betrag null. Bitte ändern oder löschen Sie diese Position, bevor Sie die Spesenabrechnung einreichen',
   invalidSessionMsg: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',

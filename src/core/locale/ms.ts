@@ -270,6 +270,9 @@ export const ms = defineTable({
   imgUploadFailure3: ' dan justifikasi ',
   imgUploadFailure4:
     ' tidak dapat ditemui. Sila tambah imej sekali lagi atau alih keluar baris ini untuk memastikan laporan disimpan pada pelayan',
+  imgUploadRetryMsg:
+    ' tidak dapat dihantar ke pelayan. Ia akan dihantar semasa simpanan atau penyegerakan laporan yang seterusnya',
+  reportNotSavedMsg: 'Laporan perbelanjaan tidak dapat disimpan pada peranti ini. Sila cuba lagi.',
   invalidElineWithZeroAmnt:
     'Anda mempunyai sekurang-kurangnya satu baris dengan amaun sifar. Sila ubah suai atau padam baris itu sebelum menghantar laporan perbelanjaan ini',
   invalidSessionMsg: 'Sesi anda telah tamat. Sila log masuk semula.',

@@ -269,6 +269,9 @@ export const pt = defineTable({
   imgUploadFailure3: ' e a justificação ',
   imgUploadFailure4:
     ' não foi encontrada. Adicione novamente a imagem ou remova esta linha para garantir que o relatório é guardado no servidor',
+  imgUploadRetryMsg:
+    ' não pôde ser enviada para o servidor. Será enviada no próximo registo ou sincronização do relatório',
+  reportNotSavedMsg: 'Não foi possível guardar o relatório de despesas neste dispositivo. Tente novamente.',
   invalidElineWithZeroAmnt:
     'Tem pelo menos uma linha com montante zero. Modifique ou elimine essa linha antes de submeter este relatório de despesas',
   invalidSessionMsg: 'A sua sessão expirou. Inicie sessão novamente.',
