@@ -12,6 +12,7 @@ import { valueText as text } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
 import type { Store } from '../../data/store';
+import { policyRows } from '../../login/replies/referenceReplies';
 import { POLICY_METACODE, policiesStand } from '../../login/session/refreshRule';
 import type { RequestClient, RequestReply } from '../../platform/requestClient';
 
@@ -108,35 +109,6 @@ function parseList(reply: RequestReply): RecordData[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-const POLICY_FIELDS = [
-  'action',
-  'amount',
-  'category',
-  'currency',
-  'message',
-  'orgId',
-  'policyId',
-  'policyName',
-  'policyType',
-  'rateType',
-  'tolPercent',
-] as const;
-
-/** The policy rows as stored: the fixed field list, one row per policy id. */
-export function policyRows(rows: readonly RecordData[]): RecordData[] {
-  const seen = new Set<string>();
-  const out: RecordData[] = [];
-  for (const row of rows) {
-    const id = text(row?.['policyId']);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const policy: RecordData = {};
-    for (const field of POLICY_FIELDS) policy[field] = row[field];
-    out.push(policy);
-  }
-  return out;
 }
 
 export class ReferenceSwitch {

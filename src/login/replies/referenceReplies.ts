@@ -117,6 +117,21 @@ const POLICY_FIELDS = [
   'tolPercent',
 ] as const;
 
+/** The policy rows as stored: the fixed field list, one row per policy id (as when policies were only added). */
+export function policyRows(rows: readonly RecordData[]): RecordData[] {
+  const seen = new Set<string>();
+  const out: RecordData[] = [];
+  for (const row of rows) {
+    const id = valueText(row?.policyId);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const policy: RecordData = {};
+    for (const field of POLICY_FIELDS) policy[field] = row[field];
+    out.push(policy);
+  }
+  return out;
+}
+
 /**
  * The reply is the organisation's whole policy list: it replaces the policies stored for that organisation in
  * one transaction, so changed and withdrawn limits apply at once and a failed write keeps the old list. Other
@@ -127,17 +142,7 @@ export async function workerAddPoliciesToLocalStorage(message: ReplyMessage, ctx
   info(ctx, 'Sync', 'Load Policy');
   if (rows.length > 0) info(ctx, 'Sync', 'Loaded Policy ' + rows.length);
   const orgId = message.orgId ?? ctx.config.getOrgId();
-  const seen = new Set<string>();
-  const policies: RecordData[] = [];
-  for (const row of rows) {
-    // One row per policy, as when policies were only ever added.
-    const id = valueText(row?.policyId);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const policy: RecordData = {};
-    for (const field of POLICY_FIELDS) policy[field] = row[field];
-    policies.push(policy);
-  }
+  const policies = policyRows(rows);
   const store = ctx.getStore('Policies');
   try {
     await store.getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, policies);
