@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { licenceNotices } from '../scripts/licenceNotices';
 import { ROOT_DIR } from './build';
 import { type PhonePage, usePhonePage } from './phonePage';
 
@@ -26,6 +27,11 @@ export function useTestPage(name: string, options: TestPageOptions = {}): PhoneP
       root: ROOT_DIR,
       configFile: false,
       logLevel: 'error',
+      // The app's licence module is a plugin's: without it the package scan fails, the packages are then found one
+      // by one as the page loads, and each find re-bundles them and asks the page to reload, which it cannot hear
+      // without HMR, so a first run on a clean clone never got ready.
+      plugins: [licenceNotices()],
+      optimizeDeps: { entries: ['e2e/pages/index.html'] },
       server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
     });
     await server.listen();
