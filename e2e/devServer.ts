@@ -30,7 +30,7 @@ export function useTestPage(name: string, options: TestPageOptions = {}): PhoneP
       // The app's licence module is a plugin's: without it the package scan fails, the packages are then found one
       // by one as the page loads, and each find re-bundles them and asks the page to reload, which it cannot hear
       // without HMR, so a first run on a clean clone never got ready.
-      plugins: [licenceNotices()],
+      plugins: [licenceNotices(ROOT_DIR)],
       optimizeDeps: { entries: ['e2e/pages/index.html'] },
       server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
     });
