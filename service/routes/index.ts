@@ -7,6 +7,7 @@ import { cardLinkingRoutes } from './cardLinking';
 import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
 import { conversionRoutes } from './conversion';
+import { dataCaptureRoutes } from './dataCapture';
 import { expensesRoutes } from './expenses';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
@@ -29,6 +30,7 @@ export const routes: readonly RouteModule[] = [
   attachmentRoutes,
   expensesRoutes,
   referenceRoutes,
+  dataCaptureRoutes,
   conversionRoutes,
   mileageRoutes,
 ];

@@ -51,3 +51,30 @@ describe('reference lists by organisation and template', () => {
     expect(await rows(ANA, '/expensepurposecodes', { method: 'POST' })).toEqual(byGet);
   });
 });
+
+describe('attendee rules', () => {
+  it.each([
+    ['an employee rule', '701', [['EMPLOYEE', 'M', 'M']]],
+    [
+      'a rule of other attendees',
+      '702',
+      [
+        ['NON_EMPLOYEE', 'M', ''],
+        ['NON_EMPLOYEE', 'M', ''],
+      ],
+    ],
+    ['an unknown rule', '999', []],
+  ])('answers the fields of %s', async (_case, ruleId, fields) => {
+    const answer = await rows(ANA, '/expensedatacapturefields', { method: 'POST', body: `ruleId=${ruleId}` });
+    expect(answer.map((f) => [f['dataRuleType'], f['accessibilityType'], f['employeeFlag']])).toEqual(fields);
+  });
+
+  it('answers only a signed-in user', async () => {
+    const res = await new ServiceClient(service.url).request(`${BASE}/expensedatacapturefields`, {
+      method: 'POST',
+      body: 'ruleId=701',
+      headers: FORM,
+    });
+    expect(res.status).not.toBe(200);
+  });
+});

@@ -22,6 +22,8 @@ interface ReferenceFixtures {
   itemizations: Record<string, Row[]>;
   /** Header value lists by list name; a row with `parent` belongs to that value of the list's parent field. */
   valueLists: Record<string, Row[]>;
+  /** The fields of each attendee rule, by rule id. */
+  dataCaptureRules: Record<string, Row[]>;
 }
 
 const FIXTURE_FILE = fixturePath('reference.json');

@@ -3,6 +3,7 @@
 // the quick-expense uploads and save) are built with the sync in src/app/sync, the rest are supplied by their
 // owners at start-up, with the least behaviour until those owners arrive.
 import type { DataRecord } from '../data/record';
+import type { Store } from '../data/store';
 import type { RequestReply } from '../platform/requestClient';
 
 /** A record as the operations receive it: a store row, or the plain values of one. */
@@ -46,6 +47,50 @@ export interface ReportEditorOps {
 export interface CashOps {
   /** Attaches a receipt to a quick expense that already has a service id. */
   uploadImages(kind: ReceiptKind, address: string, record: DataRecord): Promise<void>;
+}
+
+/** An attendee as a line stores it. */
+export interface AttendeeEntry {
+  text: unknown;
+  value: unknown;
+  details: unknown;
+  dataRuleType: unknown;
+}
+
+/** Quick-expense utility (`QuickExpenseUtility`): the attendees of the line form. */
+export interface QuickExpenseAttendeeOps {
+  /**
+   * Row 1's attendees of `Cash` as a line stores them; with none, the signed-in employee when the first EMPLOYEE
+   * field of the rule asks for them, else an empty list.
+   */
+  getAttendeeArrayJSON(): AttendeeEntry[];
+}
+
+/** Mileage editor (controller `Mileage`). */
+export interface MileageAccountOps {
+  /** Rebuilds `AccountFieldsValueSetOffline` from the value-set account descriptors that are not hidden. */
+  loadAccounts(): void;
+}
+
+/** Itemisation details controller (`Details`): the attendee rule and the attendee checks. */
+export interface AttendeeDetailsOps {
+  /**
+   * Fetches the rule's fields into `DataCapture` (the signed-in employee added when the rule asks); settles true
+   * once they are in, false when skipped (the guest, no connection), failed or overtaken by a later request.
+   */
+  loadDataCaptureRules(ruleId: unknown): Promise<boolean>;
+  /**
+   * Every attendee of the store carries each mandatory field of that kind: a missing one takes the field's
+   * default (written to the stored line at `lineIndex`, or its itemization, when given), else false after a message.
+   */
+  validateAttendeesByStore(
+    store: Store,
+    ruleType: 'EMPLOYEE' | 'NON_EMPLOYEE',
+    lineIndex?: number,
+    itemIndex?: number,
+  ): boolean;
+  /** The employees, then the other attendees, become the `attendees` of the row at `index` (or of its itemization). */
+  addAttendeeDataToStore(store: Store, index: number, itemIndex?: number): void;
 }
 
 /** Quick-expense save pipeline (singleton `QuickExpenseUtility`). */

@@ -25,6 +25,7 @@ export const USER_MEMORY_STORES = [
   'ItemizeDetails',
   'DataCaptureAttendee',
   'DataCaptureOthers',
+  'DataCapture',
   'ItemizeDetailsTemp',
   'Defaults',
   'HeaderFields',

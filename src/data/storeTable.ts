@@ -24,7 +24,7 @@ import {
   SettingsJSON,
   Trips,
 } from './models/referenceData';
-import { DataCaptureLists, MileageFormRow } from './models/reportForms';
+import { DataCapture, DataCaptureLists, MileageFormRow } from './models/reportForms';
 import {
   HomepageSavedExpenses,
   HomepageSavedExpensesItemize,
@@ -206,6 +206,8 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
     // The attendee editing copies of the line or itemization being edited; never written to the device.
     { storeId: 'DataCaptureAttendee', recordType: DataCaptureLists, proxy: MEMORY },
     { storeId: 'DataCaptureOthers', recordType: DataCaptureLists, proxy: MEMORY },
+    // The fields of the attendee rule of the line being edited.
+    { storeId: 'DataCapture', recordType: DataCapture, proxy: MEMORY },
 
     // Header defaults, header and account field descriptors
     { storeId: 'Defaults', recordType: Defaults, proxy: MEMORY },

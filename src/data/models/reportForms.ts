@@ -9,6 +9,33 @@ export const DataCaptureLists = defineRecordType({
   fields: ['id', 'dataRuleType', 'value', 'text', 'details', 'dataCaptureRuleId', 'oracleFieldName'],
 });
 
+/** One field of the attendee rule in hand; `ruleId` names the rule the fields were fetched for. */
+export const DataCapture = defineRecordType({
+  name: 'newexpensereports.DataCapture',
+  fields: [
+    'id',
+    'ruleId',
+    'ruleName',
+    'fieldName',
+    'fieldtype',
+    'fieldLabel',
+    'accessibilityType',
+    'oracleFieldName',
+    'oracleObjectName',
+    'oraParam1',
+    'oraParam2',
+    'oraParam3',
+    'oraParam4',
+    'dataRuleType',
+    'employeeFlag',
+    'data',
+    'defaultValue',
+    'dependentField',
+    'listSelection',
+    'searchRequired',
+  ],
+});
+
 /** A row of the mileage editor's form store, keyed by its label `type`. */
 export const MileageFormRow = defineRecordType({
   name: 'mileage.Mileage',
