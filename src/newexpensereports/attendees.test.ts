@@ -10,28 +10,12 @@ import {
   validateAttendeesByStore,
 } from './attendees';
 import { DataCaptureRules } from './dataCaptureRules';
+import { ruleField, ruleReply } from './ruleTesting';
 
 type Row = Record<string, unknown>;
 
-const reply = (status: number, body: unknown = [], timedout = false): RequestReply => ({
-  status,
-  statusText: '',
-  responseText: typeof body === 'string' ? body : JSON.stringify(body),
-  timedout,
-  aborted: false,
-  getResponseHeader: () => null,
-});
-
-const field = (over: Row = {}): Row => ({
-  dataRuleType: 'EMPLOYEE',
-  fieldName: 'EMP',
-  fieldLabel: 'Employee',
-  fieldtype: 'VALUE_SET',
-  accessibilityType: 'M',
-  oracleFieldName: 'NAME',
-  employeeFlag: 'Y',
-  ...over,
-});
+const reply = ruleReply;
+const field = ruleField;
 
 async function setUp(options: { guest?: boolean; online?: boolean } = {}) {
   const t = await testApp();

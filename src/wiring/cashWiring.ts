@@ -2,13 +2,17 @@
 // screen's chunk: none of it, the built-in currency table included, is in the first screen's script.
 
 import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
+import type { AttendeeDetailsOps, QuickExpenseAttendeeOps } from '../app/neighbourOps';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
 import { SharedState } from '../Custom';
+import { parseAmount, toFixed } from '../core/decimals';
 import { htmlDecode } from '../core/html';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
+import { attendeeOps } from '../newexpensereports/attendees';
 import { Cash } from '../newexpensereports/cash/Cash';
 import { CashController } from '../newexpensereports/cash/CashController';
 import { CurrencyPopup } from '../newexpensereports/cash/CurrencyPopup';
@@ -16,6 +20,7 @@ import { CurrencyPopupController, type CurrencyPopupDeps } from '../newexpensere
 import type { CashEditorActions, CashOptions } from '../newexpensereports/cash/cashDeps';
 import { CashDone } from '../newexpensereports/cash/cashDone';
 import { cashRowTemplate } from '../newexpensereports/cash/cashRowTemplates';
+import { isCardLine } from '../newexpensereports/cash/cashRules';
 import { builtInCurrencies } from '../newexpensereports/cash/currencyTable';
 import { ExpenseAmount } from '../newexpensereports/cash/ExpenseAmount';
 import { ExpenseAmountController } from '../newexpensereports/cash/ExpenseAmountController';
@@ -23,9 +28,21 @@ import { ExpenseDate } from '../newexpensereports/cash/ExpenseDate';
 import { ExpenseDateController } from '../newexpensereports/cash/ExpenseDateController';
 import { ExpenseType } from '../newexpensereports/cash/ExpenseType';
 import { ExpenseTypeController } from '../newexpensereports/cash/ExpenseTypeController';
+import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
 import { RowsSource } from '../newexpensereports/cash/rowsSource';
 import { typeIcon } from '../newexpensereports/cash/typeList';
-import { alert, createByType, html, Msg, registerType, type Screen, type ScreenConfig, text } from '../toolkit';
+import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
+import {
+  alert,
+  createByType,
+  type Field,
+  html,
+  Msg,
+  registerType,
+  type Screen,
+  type ScreenConfig,
+  text,
+} from '../toolkit';
 
 export interface CashScreens {
   /** A new line form over the rows of `Cash`, not yet active. */
@@ -36,7 +53,15 @@ export interface CashScreens {
   cash: CashController;
   currency: CurrencyPopupController;
   amount: ExpenseAmountController;
+  /** The attendee rule and attendee checks, which the details screen and the submit checks share. */
+  attendees: AttendeeDetailsOps & QuickExpenseAttendeeOps;
+  /** The line checks of the cash line form, which the quick-expense save shares. */
+  checks: CashLineChecks;
 }
+
+/** How long the attendee rule request may take before it counts as no connection. */
+const RULE_TIMEOUT_MS = 20000;
+const isOn = (value: unknown) => value === true || value === 'true';
 
 export interface CashWiring {
   displayImagePopup(path: string): Promise<void>;
@@ -98,6 +123,43 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       else viewport.setMasked(false);
     });
   };
+  const rules = new DataCaptureRules({
+    getStore,
+    isGuestSession: () => main.isGuestSession(),
+    isOnline: () => config.isConnectionOnline(),
+    request: (ruleId) =>
+      platform.requests.request({
+        url: `${config.getServerURL()}${config.getContextPath()}${config.getResourceURL()}/expensedatacapturefields`,
+        method: 'POST',
+        params: { ruleId },
+        headers: deviceHeaders(config),
+        timeout: RULE_TIMEOUT_MS,
+      }),
+    empId: () => String(config.getEmpId() ?? ''),
+    empName: () => String(config.getEmpName() ?? ''),
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
+  const attendeeDeps = {
+    getStore,
+    empId: () => String(config.getEmpId() ?? ''),
+    empName: () => String(config.getEmpName() ?? ''),
+    texts: () => texts() as unknown as Record<string, string>,
+    alert: (title: string, message: string) => void alert(title, message),
+  };
+  const checks = new CashLineChecks(
+    {
+      ...attendeeDeps,
+      precision: () => String(config.getPrecision()),
+      expenseTypeIn: (storeId, name) => getStore(storeId).findBy(wholeNameTest('expenseType', name)),
+      allowCCBalancePersonal: () => isOn(settings.allowCCBalancePersonal),
+      messageBox: ({ title, message, buttons }) => Msg.show({ title, message, buttons }),
+      mask: (message) => viewport.setMasked(message === false ? false : { message }),
+      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+      logCaughtError: (error) => app.logCaughtError(error),
+    },
+    rules,
+  );
   const done = new CashDone({
     getStore,
     findStore: (id) => stores.findStore(id),
@@ -124,6 +186,24 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     },
     logCaughtError: (error) => app.logCaughtError(error),
     backToReport: (options) => w.backToReport(options),
+    checks,
+    lineFormFields: () =>
+      (cash.getAdditionalFieldsContainer()?.query<Field>('field') ?? []).map((f) => ({
+        itemId: f.getItemId() ?? '',
+        label: String(f.getConfigValue('label') ?? ''),
+        value: f.getValue(),
+      })),
+    freezeCardAmount: () => {
+      const amount = cash.getCashView()?.rowList().inputs().amount;
+      if (!amount || !isCardLine(getStore('Cash').getAt(1)) || !isOn(settings.freezeCreditCardAmount)) return;
+      amount.readOnly = true;
+      if (parseAmount(amount.value) !== null) amount.value = toFixed(amount.value, 2);
+    },
+    resetEditorState: () => {
+      cash.lineAccounts = null;
+      cash.expTypeChanged = false;
+    },
+    repeatDone: (options) => onDone(options),
   });
   const deps: CurrencyPopupDeps = {
     config,
@@ -155,7 +235,17 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       app.neighbours.expenseTypeReload?.loadExpenseTypes(true, opening) ?? Promise.resolve(),
     expenseTypesLoading: () => getStore('ExpenseType').isLoading(),
     expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
-    actions: doneOnce(least, done, onDone, onCancel),
+    actions: doneOnce(
+      {
+        ...least,
+        setAdditionalFieldData: () => checks.setAdditionalFieldData(done.deps.lineFormFields()),
+        loadDataCaptureRules: (ruleId) => void rules.load(ruleId),
+      },
+      done,
+      onDone,
+      onCancel,
+    ),
+    isDoneRunning: () => done.isRunning,
     createCurrencyPopup: (settingsMode) =>
       new CurrencyPopup({
         texts: texts(),
@@ -252,6 +342,8 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     cash,
     currency,
     amount,
+    attendees: attendeeOps(attendeeDeps, rules),
+    checks,
   };
 }
 

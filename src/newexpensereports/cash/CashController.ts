@@ -387,6 +387,7 @@ export class CashController extends Controller {
   }
 
   onListItemTap(_list: CashRowList, index: number, target: Element, record: DataRecord): void {
+    if (this.deps.isDoneRunning?.()) return;
     const t = this.texts;
     const label = textOf(record.get('type'));
     const action = target?.closest('[data-action]')?.getAttribute('data-action') ?? '';

@@ -70,6 +70,8 @@ export interface CashDeps {
   /** The expense type by its whole name, letter case ignored. */
   expenseTypeByName(name: unknown): DataRecord | undefined;
   actions: CashEditorActions;
+  /** A Done is running (thumbnail included): the form's row taps do nothing meanwhile. */
+  isDoneRunning?(): boolean;
 }
 
 export const CASH_SCREEN = 'newExpenseReportsCashPanel';

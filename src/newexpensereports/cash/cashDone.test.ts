@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
+import { wholeNameTest } from '../../data/lookup';
+import type { RequestReply } from '../../platform/requestClient';
 import { testApp } from '../../wiring/testing';
+import { DataCaptureRules } from '../dataCaptureRules';
+import { ruleField, ruleReply } from '../ruleTesting';
 import { CashDone, storedDate } from './cashDone';
+import { CashLineChecks } from './lineChecks';
 
 type Values = Record<string, unknown>;
 
@@ -11,6 +16,13 @@ interface DoneOptions {
   thumbnail?: () => Promise<string | null>;
   projectFlag?: string;
   guest?: boolean;
+  /** Expense types in both type stores; the project flag's stand-in is used without them. */
+  types?: Values[];
+  descriptors?: Values[];
+  policies?: Values[];
+  allowCCBalancePersonal?: boolean;
+  /** The answer of each policy box in turn ("ok", "back", "dismissed"). */
+  answers?: string[];
 }
 
 async function doneApp(options: DoneOptions = {}) {
@@ -25,15 +37,65 @@ async function doneApp(options: DoneOptions = {}) {
   );
   const alerts: string[] = [];
   const back: unknown[] = [];
+  const boxes: string[] = [];
+  const repeats: unknown[] = [];
+  const ruleReplies: Array<(r: RequestReply) => void> = [];
   let thumbs = 0;
-  const done = new CashDone({
+  if (options.types) {
+    store('ExpenseTypeOfflineStore').setData(options.types);
+    store('ExpenseType').setData(options.types);
+  }
+  if (options.descriptors) store('ItemizeDetailsOffline').setData(options.descriptors);
+  const policies = store('Policies');
+  if (options.policies) {
+    policies.add(options.policies);
+    policies.sync();
+    await policies.whenWritten();
+  }
+  const answers = [...(options.answers ?? [])];
+  const rules = new DataCaptureRules({
+    getStore: store,
+    isGuestSession: () => false,
+    isOnline: () => true,
+    request: () => new Promise((resolve) => ruleReplies.push(resolve)),
+    empId: () => 'E1001',
+    empName: () => 'Ana Perez',
+    reportFailedStatus: () => true,
+    logCaughtError: () => {},
+  });
+  const checks = new CashLineChecks(
+    {
+      getStore: store,
+      empId: () => 'E1001',
+      empName: () => 'Ana Perez',
+      texts: () => texts as unknown as Record<string, string>,
+      alert: (_title, message) => alerts.push(message),
+      precision: () => '2',
+      expenseTypeIn: (id, name) => store(id).findBy(wholeNameTest('expenseType', name)),
+      allowCCBalancePersonal: () => options.allowCCBalancePersonal === true,
+      messageBox: async ({ message }) => {
+        boxes.push(message);
+        return answers.shift() ?? 'dismissed';
+      },
+      mask: () => {},
+      writeLog: () => {},
+      logCaughtError: (error) => {
+        throw error;
+      },
+    },
+    rules,
+  );
+  const fields: Array<{ itemId: string; label: string; value: unknown }> = [];
+  const done: CashDone = new CashDone({
     getStore: store,
     findStore: (id) => t.stores.findStore(id),
     texts: () => texts as unknown as Record<string, string>,
     savedCurrency: () => 'USD',
     precision: () => '2',
     costcenterproject: () => options.costcenterproject ?? '0',
-    expenseTypeByName: () => ({ get: (f: string) => (f === 'projectEnabledFlag' ? options.projectFlag : undefined) }),
+    expenseTypeByName: options.types
+      ? (name) => store('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name))
+      : () => ({ get: (f: string) => (f === 'projectEnabledFlag' ? options.projectFlag : undefined) }),
     isGuestSession: () => options.guest === true,
     now: () => 1000,
     thumbnail: async () => {
@@ -47,6 +109,14 @@ async function doneApp(options: DoneOptions = {}) {
       throw error;
     },
     backToReport: (o) => back.push(o),
+    checks,
+    lineFormFields: () => fields,
+    freezeCardAmount: () => {},
+    resetEditorState: () => {},
+    repeatDone: (o) => {
+      repeats.push(o);
+      void done.done(o);
+    },
   });
   const fill = (amount: Values = {}, receipt: Values = {}, type: Values = {}, rest: Values = {}) =>
     store('Cash').setData([
@@ -60,7 +130,21 @@ async function doneApp(options: DoneOptions = {}) {
     store('NewExpenseReportsAdded')
       .getAllRecords()
       .map((r) => r.getData() as Values);
-  return { t, done, fill, lines, alerts, back, store, thumbs: () => thumbs };
+  return {
+    t,
+    done,
+    fill,
+    lines,
+    alerts,
+    back,
+    store,
+    thumbs: () => thumbs,
+    boxes,
+    repeats,
+    ruleReplies,
+    rules,
+    fields,
+  };
 }
 
 describe('Done of the cash line form', () => {
@@ -174,6 +258,8 @@ describe('Done of the cash line form', () => {
     a.fill({ value: '10' }, { value: 'QUJD' });
     const first = a.done.done({});
     expect(await a.done.done({})).toBe(false);
+    await vi.waitFor(() => expect(a.thumbs()).toBe(1));
+    expect(await a.done.done({})).toBe(false);
     release('T');
     expect(await first).toBe(true);
     expect(a.lines()).toHaveLength(1);
@@ -211,5 +297,281 @@ describe('Done of the cash line form', () => {
     ['someday', 'someday'],
   ])('stores the date %s as %s', (given, expected) => {
     expect(storedDate(given)).toBe(expected);
+  });
+});
+
+const type = (expenseType: string, over: Values = {}): Values => ({
+  expenseType,
+  itemFlag: 'N',
+  itemReqFlag: 'N',
+  projectEnabledFlag: 'N',
+  justReqFlag: 'JUSTF_NOT_REQ',
+  recReqFlag: 'RECEIPT_NOT_REQUIRED',
+  policyId: '',
+  dataCaptureRuleId: '',
+  ...over,
+});
+const descriptor = (fieldName: string, over: Values = {}): Values => ({
+  expCategory: 'Allowance',
+  fieldName,
+  fieldLabel: `${fieldName} label`,
+  fieldType: 'NUMBER',
+  accessibilityType: 'O',
+  oracleFieldName: fieldName,
+  defaultValue: '',
+  displayPosition: '',
+  ...over,
+});
+const policy = (over: Values = {}): Values => ({
+  policyId: 9003,
+  policyType: 'DAILY_LIMIT',
+  amount: '100',
+  tolPercent: 0,
+  action: 'STOP',
+  message: 'Too much <b>today</b>.',
+  ...over,
+});
+const ok = (body: unknown) => ruleReply(200, body);
+const typeRow = (name: string, over: Values = {}) => ({ value: name, engValue: name, ...over });
+const detail = (fieldName: string, value: unknown) => ({
+  fieldLabel: fieldName,
+  fieldName,
+  oracleFieldName: fieldName,
+  value,
+});
+
+describe('the line checks of Done', () => {
+  it.each([
+    [
+      'itemization',
+      { types: [type('Allowance', { itemFlag: 'Y', itemReqFlag: 'Y' })] },
+      'Itemization is mandatory Please enter values for Itemization fields',
+    ],
+    [
+      'details',
+      { types: [type('Allowance')], descriptors: [descriptor('DAYS', { accessibilityType: 'M' })] },
+      'Please click on Details to enter required information for : DAYS label',
+    ],
+    [
+      'attendees',
+      { types: [type('Allowance', { dataCaptureRuleId: '702' })] },
+      'Please click on Details to enter Attendee information',
+    ],
+    [
+      'the daily limit',
+      { types: [type('Allowance', { policyId: '9003' })], policies: [policy()] },
+      'Too much <b>today</b>. You cannot save this expense line. Please modify it first.',
+    ],
+  ])('refuses on %s, storing nothing', async (_, options, message) => {
+    const a = await doneApp(options);
+    a.store('DataCapture').setData([ruleField({ dataRuleType: 'NON_EMPLOYEE', ruleId: '702' })]);
+    a.fill({ value: '150' }, {}, typeRow('Allowance'));
+    expect(await a.done.done({})).toBe(false);
+    expect([...a.alerts, ...a.boxes]).toEqual([message]);
+    expect(a.lines()).toHaveLength(0);
+  });
+
+  it.each([
+    ['items making the amount', '50', [20, '30.00'], {}, null],
+    ['12.5 against 12.50', '12.50', ['12.5'], {}, null],
+    ['a cash line below its amount', '50', [20, 25], {}, 'itemizeAmtMatchError'],
+    ['items of 0 or below only', '50', [0, -5], {}, 'itemizeMandatoryError'],
+    ['a card line below its charge', '50', [20, 25], { card: 'CORPORATE', allow: true }, null],
+    [
+      'a card line below its charge, balance not allowed',
+      '50',
+      [20, 25],
+      { card: 'CORPORATE' },
+      'itemizeAmtMatchError',
+    ],
+    [
+      'a personal card line below its charge',
+      '50',
+      [20, 25],
+      { card: 'PERSONAL', allow: true },
+      'itemizeAmtMatchError',
+    ],
+    ['a card line above its charge', '50', [30, 25], { card: 'CORPORATE', allow: true }, 'itemizeAmtMatchError'],
+  ])('itemization: %s', async (_, amount, items, card: { card?: string; allow?: boolean }, refusal) => {
+    const a = await doneApp({
+      types: [type('Allowance', { itemFlag: 'Y' })],
+      allowCCBalancePersonal: card.allow === true,
+    });
+    const cardFields = card.card ? { expLineId: 'T1', cardType: card.card } : {};
+    a.fill(
+      { value: amount },
+      {},
+      typeRow('Allowance', { itemizeDetails: items.map((value) => ({ value })), ...cardFields }),
+    );
+    expect(await a.done.done({})).toBe(refusal === null);
+    expect(a.alerts).toEqual(refusal === null ? [] : [a.t.config.getLocale()[refusal as 'itemizeAmtMatchError']]);
+  });
+
+  it('itemizations that cannot be read count as none', async () => {
+    const a = await doneApp({ types: [type('Allowance', { itemFlag: 'Y' })] });
+    a.fill({ value: '50' }, {}, typeRow('Allowance', { itemizeDetails: '[{oops' }));
+    expect(await a.done.done({})).toBe(true);
+  });
+
+  it.each([
+    ['a new day count and rate', '90', [], { NUMBER_OF_DAYS: '1', DAILY_RATE: '90.00' }],
+    [
+      'a rate over 3 days, rounded half-up',
+      '100',
+      [detail('NUMBER_OF_DAYS', '3')],
+      { NUMBER_OF_DAYS: '3', DAILY_RATE: '33.33' },
+    ],
+    [
+      '0 days: the amount itself',
+      '100',
+      [detail('NUMBER_OF_DAYS', '0')],
+      { NUMBER_OF_DAYS: '0', DAILY_RATE: '100.00' },
+    ],
+  ])('default details: %s', async (_, amount, details, expected) => {
+    const a = await doneApp({
+      types: [type('Allowance')],
+      descriptors: [
+        descriptor('DAILY_RATE', { accessibilityType: 'C' }),
+        descriptor('NUMBER_OF_DAYS'),
+        descriptor('HIDDEN', { accessibilityType: 'N' }),
+      ],
+    });
+    a.fill({ value: amount }, {}, typeRow('Allowance', { details }));
+    expect(await a.done.done({})).toBe(true);
+    const stored = a.lines()[0]?.['details'] as Values[];
+    expect(Object.fromEntries(stored.map((d) => [d['fieldName'], d['value']]))).toEqual(expected);
+  });
+
+  it('lists the mandatory details left empty; on its own the check stops at one without an entry', async () => {
+    const descriptors = [
+      descriptor('GUESTS', { accessibilityType: 'M', displayPosition: 'L' }),
+      descriptor('REASON', { accessibilityType: 'M' }),
+      descriptor('LATER', { accessibilityType: 'M' }),
+    ];
+    const a = await doneApp({ types: [type('Allowance')], descriptors });
+    a.fill({ value: '10' }, {}, typeRow('Allowance', { details: [detail('GUESTS', '')] }));
+    // Done's defaults give every field an entry: all three are listed, the prefix follows the last.
+    expect(await a.done.done({})).toBe(false);
+    a.fill({ value: '10' }, {}, typeRow('Allowance', { details: [detail('GUESTS', '')] }));
+    expect(a.done.deps.checks.validateDetails()).toBe(false);
+    expect(a.alerts).toEqual([
+      'Please click on Details to enter required information for : GUESTS label, REASON label, LATER label',
+      'Please enter required information for : GUESTS label, REASON label',
+    ]);
+  });
+
+  it('a rule asking for two employees refuses the signed-in employee alone', async () => {
+    const a = await doneApp({ types: [type('Dinner', { dataCaptureRuleId: '701' })] });
+    a.fill({ value: '10' }, {}, typeRow('Dinner'));
+    const loading = a.rules.load('701');
+    a.ruleReplies[0]!(ok([ruleField({ employeeFlag: 'M' })]));
+    await loading;
+    expect(await a.done.done({})).toBe(false);
+    expect(a.alerts).toEqual(['Please click on Details to add additional Employee Attendees']);
+  });
+
+  it('waits for a rule held back, then stores its attendees as a list', async () => {
+    const a = await doneApp({ types: [type('Dinner', { dataCaptureRuleId: '701' })] });
+    a.fill({ value: '10' }, {}, typeRow('Dinner'));
+    void a.rules.load('701');
+    const done = a.done.done({});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(a.lines()).toHaveLength(0);
+    a.ruleReplies[0]!(ok([ruleField()]));
+    expect(await done).toBe(true);
+    expect(a.lines()[0]?.['attendees']).toEqual([
+      { text: 'Ana Perez', value: 'E1001', details: [], dataRuleType: 'EMPLOYEE' },
+    ]);
+  });
+
+  it("another type's rule counts as none", async () => {
+    const a = await doneApp({ types: [type('Team', { dataCaptureRuleId: '702' })] });
+    a.store('DataCapture').setData([ruleField({ ruleId: '701', employeeFlag: 'M' })]);
+    a.fill({ value: '10' }, {}, typeRow('Team'));
+    expect(await a.done.done({})).toBe(true);
+    expect(a.lines()[0]?.['attendees']).toEqual([]);
+  });
+
+  it.each([
+    ['99.50 under 99.99', { amount: '99.99' }, '99.50', [], true],
+    ['100 over 99.99', { amount: '99.99' }, '100', [], false],
+    ['300 for 2 attendees and 1 day, against 110', { tolPercent: 10 }, '300', [2, '1'], false],
+    ['300 for 3 attendees and 1 day', { tolPercent: 10 }, '300', [3, '1'], true],
+    ['300 for 3 attendees by their detail, no day count', {}, '300', ['3', null], true],
+  ])('daily limit: %s', async (_, over, amount, [attendees, days], passes) => {
+    const a = await doneApp({ types: [type('Allowance', { policyId: '9003' })], policies: [policy(over)] });
+    const details = [
+      ...(typeof attendees === 'string' ? [detail('NUMBER_OF_ATTENDEES', attendees)] : []),
+      ...(days ? [detail('NUMBER_OF_DAYS', days)] : []),
+    ];
+    const list = typeof attendees === 'number' ? Array.from({ length: attendees }, (_, i) => ({ value: `P${i}` })) : [];
+    a.fill({ value: amount }, {}, typeRow('Allowance', { details, attendees: list.length ? list : undefined }));
+    expect(await a.done.done({})).toBe(passes);
+    expect(a.boxes).toHaveLength(passes ? 0 : 1);
+  });
+
+  it.each([
+    ['OK stores the line with its mark', ['ok'], 1],
+    ['Back stores nothing', ['back'], 0],
+    ['the back key stores nothing', ['dismissed'], 0],
+  ])('a daily-limit warning: %s', async (_, answers, stored) => {
+    const a = await doneApp({
+      types: [type('Allowance', { policyId: '9003' })],
+      policies: [policy({ action: 'WARNING' })],
+      answers,
+    });
+    a.fill({ value: '150' }, {}, typeRow('Allowance'));
+    expect(await a.done.done({})).toBe(false);
+    expect(a.boxes).toEqual(['Too much <b>today</b>.Do you still wish to continue?']);
+    await vi.waitFor(() => expect(a.lines()).toHaveLength(stored));
+    if (stored) expect(a.lines()[0]).toMatchObject({ typeOfViolation: 'WARNING', policyType: 'DAILY_LIMIT' });
+    expect(a.repeats).toHaveLength(stored);
+    expect([a.done.policyValidated, a.done.typeOfAction, a.done.policyType]).toEqual([false, '', '']);
+  });
+
+  it('OK followed by a refusal leaves no mark for the next line', async () => {
+    const a = await doneApp({
+      types: [type('Allowance', { policyId: '9003' })],
+      policies: [policy({ action: 'WARNING' })],
+      answers: ['ok'],
+    });
+    a.fill({ value: '150' }, {}, typeRow('Allowance'));
+    // The repeated Done finds the date gone.
+    const repeat = vi.fn();
+    a.repeats.push = (o: unknown) => {
+      a.fill({ value: '150' }, {}, typeRow('Allowance'), { value: '' });
+      repeat(o);
+      return 0;
+    };
+    await a.done.done({});
+    await vi.waitFor(() => expect(a.alerts).toEqual(['Please select Expense Date']));
+    expect([a.done.policyValidated, a.done.typeOfAction]).toEqual([false, '']);
+    a.fill({ value: '10' }, {}, typeRow('Allowance'));
+    expect(await a.done.done({})).toBe(true);
+    expect(a.lines()[0]).toMatchObject({ typeOfViolation: '', policyType: '' });
+  });
+
+  it('line-form fields go into the details as typed', async () => {
+    const a = await doneApp({
+      types: [type('Allowance')],
+      descriptors: [descriptor('GUESTS', { fieldLabel: 'Guests', displayPosition: 'L' })],
+    });
+    a.fields.push(
+      { itemId: 'MERCHANT', label: 'Merchant', value: '<b>Fish & Chips</b>' },
+      { itemId: 'GUESTS', label: 'Guests', value: 4 },
+      { itemId: 'OTHER', label: 'Nothing known', value: 'x' },
+    );
+    a.fill({ value: '10' }, {}, typeRow('Allowance', { details: [detail('GUESTS', '2')] }));
+    expect(await a.done.done({})).toBe(true);
+    expect(a.lines()[0]?.['details']).toEqual([
+      { fieldLabel: 'GUESTS', fieldName: 'GUESTS', oracleFieldName: 'GUESTS', value: '4', text: undefined },
+      {
+        fieldLabel: 'Merchant',
+        fieldName: 'MERCHANT',
+        oracleFieldName: 'MERCHANT_NAME',
+        value: '<b>Fish & Chips</b>',
+        text: undefined,
+      },
+    ]);
   });
 });

@@ -10,8 +10,10 @@ import type { Store } from '../../data/store';
 import { validateRecord } from '../../data/validation';
 import { hasCostCentreRow } from '../../expensehome/captureRows';
 import { newCashRows } from '../lineForms';
-import { isAbsent, textOf } from '../lineValues';
+import { isAbsent, listOf, textOf } from '../lineValues';
 import type { CashOptions } from './cashDeps';
+import { replaceRow } from './cashDeps';
+import type { CashLineChecks, LineFormField } from './lineChecks';
 
 const CASH3_FIELDS = [
   'id',
@@ -133,6 +135,15 @@ export interface CashDoneDeps {
   logCaughtError(error: unknown): void;
   /** The report screen made anew, shown coming back. */
   backToReport(options: { submit?: true; editIdx: unknown }): void;
+  checks: CashLineChecks;
+  /** The Merchant field and the line-placed fields of the form. */
+  lineFormFields(): LineFormField[];
+  /** A card line's amount input: read-only while card amounts are frozen, showing two decimals. */
+  freezeCardAmount(): void;
+  /** The editor's accounts in progress and its type-change mark, reset once a line is stored or left. */
+  resetEditorState(): void;
+  /** Done again from its button, after the user accepted a daily-limit warning. */
+  repeatDone(options: CashOptions): void;
 }
 
 const blank = (value: unknown) => isAbsent(value) || textOf(value) === 'null';
@@ -150,7 +161,7 @@ export class CashDone {
   typeOfAction = '';
   policyType = '';
 
-  constructor(private readonly deps: CashDoneDeps) {}
+  constructor(readonly deps: CashDoneDeps) {}
 
   get isRunning(): boolean {
     return this.running;
@@ -171,26 +182,46 @@ export class CashDone {
   async done(options: CashOptions): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
+    let accepted = false;
     try {
-      const line = this.build(options);
-      if (!line) return false;
+      const line = await this.build(options);
+      this.deps.freezeCardAmount();
+      if (line === 'accepted') accepted = true;
+      if (!line || line === 'accepted') return false;
       await this.drawThumbnail(line, options);
       this.store(line, options);
       return true;
     } finally {
       this.running = false;
-      this.policyValidated = false;
-      this.typeOfAction = '';
-      this.policyType = '';
+      this.clearMarks();
+      if (accepted) {
+        // The warning accepted: Done runs again from its button, skipping the check once and marking the line.
+        this.policyValidated = true;
+        this.typeOfAction = 'WARNING';
+        this.policyType = 'DAILY_LIMIT';
+        this.deps.repeatDone(options);
+      }
     }
   }
 
-  /** Steps up to the reconciliation: the line record, or null after a refusal's alert. */
-  build(options: CashOptions): DataRecord | null {
+  private clearMarks(): void {
+    this.policyValidated = false;
+    this.typeOfAction = '';
+    this.policyType = '';
+  }
+
+  /**
+   * Steps up to the marks: the line record; null after a refusal's alert; "accepted" when the user accepted a
+   * daily-limit warning, so that Done runs again.
+   */
+  async build(options: CashOptions): Promise<DataRecord | null | 'accepted'> {
     const cash = this.cash;
+    const checks = this.deps.checks;
     const saved = this.deps.savedCurrency();
     const precision = this.deps.precision();
     const row = (i: number) => cash.getAt(i);
+    this.deps.freezeCardAmount();
+    checks.setAdditionalFieldData(this.deps.lineFormFields());
     const r0 = row(0);
     const r1 = row(1);
     const r2 = row(2);
@@ -212,18 +243,29 @@ export class CashDone {
     const amountValue = reimbursed === null ? '' : Number(reimbursed.toString());
 
     const group = textOf(r0.get('group'));
+    // The amount row as the checks and a refused form read it: the reimbursement amount and the amount as spent.
+    const { id: _oldId, ...amountRow } = r2.getData();
+    replaceRow(cash, 2, {
+      ...amountRow,
+      value: foreign ? r2.get('value') : amountText,
+      expAmt: spent,
+      exgCurrency: saved,
+      group,
+    });
     const justification = textOf(r3.get('value'));
     const projects = r1.get('ProjectsAndTasks');
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
     const r5 = withCostCentre ? row(5) : undefined;
     const t = this.deps.texts();
+    const typeOfLine = this.deps.expenseTypeByName(r1.get('value'));
+    const ruleId = textOf(this.deps.expenseTypeByName(r1.get('engValue'))?.get('dataCaptureRuleId'));
     const data: Record<string, unknown> = {
       expDate: r0.get('type'),
       expDateVal: r0.get('value'),
       expType: r1.get('type'),
       expTypeVal: r1.get('value'),
       engValue: r1.get('engValue'),
-      details: r1.get('details'),
+      details: this.detailCopies(),
       itemizeDetails: r1.get('itemizeDetails'),
       reqRecAmt: r1.get('reqRecAmt'),
       recReqFlag: r1.get('recReqFlag'),
@@ -254,7 +296,7 @@ export class CashDone {
       policyType: '',
       ProjectsAndTasks: projects && typeof projects === 'object' ? projects : {},
       acctsArr: options.acctsArr ?? null,
-      attendees: r1.get('attendees') ?? '',
+      attendees: this.attendeesText(ruleId),
       lineTimestamp: `${this.deps.now()}${justification}`,
       missingFields: false,
     };
@@ -271,14 +313,25 @@ export class CashDone {
     const line = type.create(data);
     const failure = validateRecord(line)[0];
     if (failure) return this.refuse(failure.message ?? 'expLinesAmtAlert');
-    const expenseType = this.deps.expenseTypeByName(r1.get('value'));
     const project = line.get('ProjectsAndTasks') as Record<string, unknown>;
     if (
-      expenseType?.get('projectEnabledFlag') === 'M' &&
+      typeOfLine?.get('projectEnabledFlag') === 'M' &&
       Object.keys(project).length === 0 &&
       !this.deps.isGuestSession()
     ) {
       return this.refuse('enterProjInfo');
+    }
+    const cardType = r1.get('cardType') ?? this.editedLine(options)?.get('cardType');
+    if (!checks.validateItemization(cardType)) return null;
+    checks.setDefaultDetails();
+    // A rule still on its way is waited for, so the attendee checks never pass on a rule that has not arrived.
+    await checks.rulesSettled();
+    if (!checks.validateDetails()) return null;
+    line.set('details', this.detailCopies());
+    if (ruleId !== '') line.set('attendees', checks.attendeeList(ruleId));
+    if (!this.policyValidated) {
+      const verdict = await checks.validatePolicies(line, options.fileAttachment);
+      if (verdict !== 'pass') return verdict === 'accepted' ? 'accepted' : null;
     }
 
     // Reconciliation: a converted amount left equal to the amount as spent takes the exact product.
@@ -298,7 +351,38 @@ export class CashDone {
     line.set('typeOfViolation', this.typeOfAction);
     line.set('policyType', this.policyType);
     if (!blank(options.editIdx)) line.set('id', options.editIdx);
+    this.deps.resetEditorState();
     return line;
+  }
+
+  /** Row 1's details as the line keeps them: copies with the five keys of a detail entry. */
+  private detailCopies(): unknown {
+    const details = this.cash.getAt(1)?.get('details');
+    try {
+      const list = listOf(details);
+      if (list.length === 0) return details;
+      return list.map((e) => ({
+        fieldLabel: e['fieldLabel'],
+        fieldName: e['fieldName'],
+        oracleFieldName: e['oracleFieldName'],
+        value: e['value'],
+        text: e['text'],
+      }));
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return details;
+    }
+  }
+
+  /** The attendees as JSON text: row 1's, or the signed-in employee when the rule asks; else empty text. */
+  private attendeesText(ruleId: string): string {
+    try {
+      const list = this.deps.checks.attendeeList(ruleId);
+      return list.length > 0 ? JSON.stringify(list) : '';
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return '';
+    }
   }
 
   private editedLine(options: CashOptions): DataRecord | undefined {
@@ -361,9 +445,8 @@ export class CashDone {
 
   /** Exit without saving: the report's lines stay as they were, the form and its working stores are emptied. */
   exitWithoutSaving(options: CashOptions): void {
-    this.policyValidated = false;
-    this.typeOfAction = '';
-    this.policyType = '';
+    this.clearMarks();
+    this.deps.resetEditorState();
     this.cash.getAt(1)?.set('itemizeDetails', null);
     this.resetForm(textOf(this.cash.getAt(0)?.get('group')), []);
     this.deps.backToReport({ editIdx: options.editIdx });
