@@ -4,115 +4,23 @@
 // line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
 // rate (the alert, the amount kept); Done puts the line into the report with its total, and the line reopened and
 // left by "Exit without saving" stays as it was. Screenshots are kept under test-results/cash/.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ANA, appSession, withTestHooks } from './appSession';
-import { ROOT_DIR } from './build';
-import { seedStorage, useE2eApp } from './e2eBuild';
+import { describe, expect, it } from 'vitest';
+import { appSession, withTestHooks } from './appSession';
+import { cashSteps, cellOf, CASH_FORM as FORM, serviceDay, shownDay } from './cashSteps';
+import { useE2eApp } from './e2eBuild';
 
-const SHOTS = join(ROOT_DIR, 'test-results', 'cash');
 const PURPOSE = 'Harbour survey';
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
-
-beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-const page = () => phone.page;
-const screen = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
-const FORM = 'newExpenseReportsCashPanel';
-const inForm = (selector: string) => screen(FORM).locator(selector).first();
-const visible = (selector: string) => page().locator(`${selector}:visible`).first();
-const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
-const settle = () => page().waitForTimeout(700);
-const shot = (name: string) => page().screenshot({ path: join(SHOTS, `${name}.png`) });
-const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-/** A row of the form by its position. */
-const formRow = (index: number) => inForm(`[data-item-id="newExpensesReportsCashList"] [data-index="${index}"]`);
-
-/** The service's date text of a day: "05-JAN-16". */
-function serviceDay(date: Date): string {
-  const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-  const dd = String(date.getDate()).padStart(2, '0');
-  return `${dd}-${months[date.getMonth()]}-${String(date.getFullYear()).slice(2)}`;
-}
-
-/** The calendar cell of a day: "d-m-Y". */
-function cellOf(date: Date): string {
-  const dd = String(date.getDate()).padStart(2, '0');
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  return `td[data-date="${dd}-${mm}-${date.getFullYear()}"]`;
-}
-
-/** "d-M-Y" as the form shows a picked day. */
-function shownDay(date: Date): string {
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${String(date.getDate()).padStart(2, '0')}-${months[date.getMonth()]}-${date.getFullYear()}`;
-}
-
-async function signIn(): Promise<void> {
-  const state = phone.service.state;
-  state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
-  // Ana's first organisation and template run under the optional-rate flag here.
-  for (const row of state.settings.get('5001') ?? []) row['exRateFlag'] = 'O';
-  await seedStorage(phone, { serviceURL: phone.service.url });
-  await app.open();
-  await app.signInWith(ANA);
-  await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
-  const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
-  await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
-  if (await close.isVisible()) await close.click();
-}
+const steps = cashSteps(phone, app, 'cash');
+const { page, screen, inForm, visible, item, settle, shot, pageErrors, formRow, signIn, attachPhoto } = steps;
+const openForm = () => steps.openForm(PURPOSE);
+const pickDay = (day: Date) => steps.pickDay(day, 'date-screen');
 
 type Row = Record<string, unknown>;
 interface Hooks {
-  __orvalisTest: {
-    stores: { rows(id: string): Row[]; values(id: string, field: string): unknown[] };
-    device: { setFields(id: string, rowId: string, values: Row): void };
-  };
-}
-
-/** A new report from the home tile, its purpose typed, then Add Cash. */
-async function openForm(): Promise<void> {
-  await expect
-    .poll(
-      () => page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('HeaderFieldsOffline').length),
-      {
-        timeout: 20000,
-      },
-    )
-    .toBeGreaterThan(0);
-  // The organisation's mandatory header fields get defaults, so Add Cash goes through to the form.
-  await page().evaluate(() => {
-    const hooks = (window as unknown as Hooks).__orvalisTest;
-    for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
-      if (row.accessibilityType !== 'M') continue;
-      hooks.device.setFields('HeaderFieldsOffline', String(row.id), { headerDefaults: [{ text: 'Set', value: 'S1' }] });
-    }
-  });
-  await visible('[data-item-id="createexpensereport"]').click();
-  await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-  await settle();
-  const purpose = item('purposeTA').locator('textarea');
-  await purpose.fill(PURPOSE);
-  await purpose.blur();
-  await item('newExpenseReportsPanelCashBtn').click();
-  await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
-  await settle();
-}
-
-async function pickDay(day: Date): Promise<void> {
-  await formRow(0).click();
-  await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
-  await settle();
-  await shot('date-screen');
-  await visible(cellOf(day)).click();
-  await expect.poll(() => screen(FORM).isVisible()).toBe(true);
-  await settle();
+  __orvalisTest: { stores: { rows(id: string): Row[] } };
 }
 
 describe('the cash line form', () => {
@@ -124,14 +32,7 @@ describe('the cash line form', () => {
     await shot('form-new-line');
 
     // The type screen lists the template's types; a pick returns with the type in row 1.
-    await formRow(1).click();
-    await expect.poll(() => screen('newExpenseReportsCashExpenseTypePanel').isVisible()).toBe(true);
-    await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
-    await settle();
-    await shot('type-screen');
-    await page().locator('.typeRow:visible', { hasText: 'Hotel' }).first().click();
-    await expect.poll(() => screen(FORM).isVisible()).toBe(true);
-    await settle();
+    await steps.pickType('Hotel', 'type-screen');
     expect(await formRow(1).textContent()).toContain('Hotel');
     // A type that needs receipts: the missing-receipt toggle shows while the row holds none.
     expect(await inForm('#missingReceipt').isVisible()).toBe(true);
@@ -176,14 +77,7 @@ describe('the cash line form', () => {
     await shot('form-converted');
 
     // A photo through the browser's file input: the thumbnail shows and the toggle goes.
-    const chooser = page().waitForEvent('filechooser');
-    await inForm('#takePic').click();
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png });
-    await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
+    await attachPhoto();
     expect(await inForm('#missingReceipt').count()).toBe(0);
     await shot('form-with-photo');
 
