@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { registerLineRules } from '../../app/lineRules';
 import type { DataRecord } from '../../data/record';
-import { Msg, type Screen } from '../../toolkit';
+import { type Button, Msg, type Screen } from '../../toolkit';
 import { createLeastReportActions } from '../../wiring/placeholders/reportActions';
 import { launchReport } from '../../wiring/reportWiring';
 import { type TestAppOptions, testApp } from '../../wiring/testing';
@@ -340,3 +341,38 @@ describe('the line form', () => {
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+describe('Done waiting for the attendee rule', () => {
+  it('waits under its mask, row taps and buttons do nothing meanwhile, then checks with the rule that arrived', async () => {
+    const t = await cashApp();
+    registerLineRules(
+      { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
+      new Set(),
+    );
+    t.config.setEmpId('E1001');
+    t.store('ExpenseTypeOfflineStore').setData([
+      { expenseType: 'Dinner', categoryCode: 'MEALS', dataCaptureRuleId: '701' },
+    ]);
+    let answer: (rule: unknown[]) => void = () => {};
+    const held = new Promise<unknown[]>((resolve) => (answer = resolve));
+    t.platform.http.on('POST', /expensedatacapturefields/).respond(async () => ({
+      status: 200,
+      text: JSON.stringify(await held),
+    }));
+    t.store('Cash').setData(t.rows({ value: '10' }, {}, { value: 'Dinner', engValue: 'Dinner' }));
+    const form = t.open();
+    form.down<Button>('#newExpenseReportsCashPanelDoneBtn')!.tap();
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    await t.settle();
+    expect(t.platform.http.find('POST', /expensedatacapturefields/)).toHaveLength(1);
+    expect(t.viewport.isMasked()).toBe(true);
+    form.rowList().tapItem(1);
+    form.down<Button>('#newExpenseReportsCashPanelCancelBtn')!.tap();
+    expect(t.active()).toBe(form);
+    expect(box()).toBeUndefined();
+    answer([{ dataRuleType: 'EMPLOYEE', accessibilityType: 'M', oracleFieldName: 'NAME', employeeFlag: 'M' }]);
+    await vi.waitFor(() => expect(box()).toBe('Please click on Details to add additional Employee Attendees'));
+    expect(t.viewport.isMasked()).toBe(false);
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(0);
+  });
+});
