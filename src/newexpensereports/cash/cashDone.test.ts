@@ -575,3 +575,21 @@ describe('the line checks of Done', () => {
     ]);
   });
 });
+
+describe('typing into a line-form field, then Exit without saving', () => {
+  it('leaves the stored line’s details as they were', async () => {
+    const a = await doneApp({ types: [type('Allowance')] });
+    const stored = [detail('GUESTS', '2')];
+    a.store('NewExpenseReportsAdded').setData([{ id: 'L0', group: 'Trip', details: stored }]);
+    // The form opened on the line holds the line's own list.
+    a.fill(
+      { value: '10' },
+      {},
+      typeRow('Allowance', { details: a.store('NewExpenseReportsAdded').getAt(0)?.get('details') }),
+    );
+    a.done.deps.checks.setAdditionalFieldData([{ itemId: 'GUESTS', label: 'Guests', value: 5 }]);
+    expect(a.store('Cash').getAt(1)?.get('details')).toEqual([detail('GUESTS', '5')]);
+    a.done.exitWithoutSaving({ editIdx: 'L0' });
+    expect(a.lines()[0]?.['details']).toEqual([detail('GUESTS', '2')]);
+  });
+});
