@@ -68,16 +68,20 @@ export class SavedReportDeletion {
     const headers = d.getStore('HomepageSavedExpensesNewPrimary');
     const lines = linesOf(lineStore, header);
     const { given, kept } = await d.giveBack(lines);
-    if (given.length > 0) {
-      lineStore.remove(given);
-      await written(d, lineStore);
-    }
     if (kept.length > 0) {
       // The report stays with the lines that could not go back, and counts them.
-      header.set('noOfElines', kept.length);
-      await written(d, headers);
+      try {
+        lineStore.remove(given);
+        await written(d, lineStore);
+        header.set('noOfElines', kept.length);
+        await written(d, headers);
+      } catch (error) {
+        d.logCaughtError(error);
+      }
       return 'kept';
     }
+    lineStore.remove(given);
+    await written(d, lineStore);
 
     const personal = d.getStore('CreditPersonal');
     personal.clearFilter();
