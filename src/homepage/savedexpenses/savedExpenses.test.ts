@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { fr } from '../../core/locale/fr';
-import type { List } from '../../toolkit';
+import type { Component, List } from '../../toolkit';
 import { createSavedExpensesPage } from '../../wiring/savedExpensesWiring';
 import type { SessionWiring } from '../../wiring/sessionWiring';
 import { type TestApp, testApp } from '../../wiring/testing';
@@ -276,6 +276,25 @@ describe('opening and deleting saved reports from the page', () => {
     expect(t.box()?.message).toBe(OUT_OF_SYNC);
     expect(t.active()?.xtype).toBe('homepagePanel');
     expect(t.stores.getStore('HomepageSavedExpensesNew').getCount()).toBe(3);
+  });
+
+  it.each([
+    { name: 'written', fail: false, toast: 'successtoast', home: true },
+    { name: 'not written', fail: true, toast: 'errortoast', home: false },
+  ])('Home on an opened report with lines: the save $name', async ({ fail, toast, home }) => {
+    const t = await onPage(reportRows);
+    await tapRow(t, 'Harbour survey');
+    await vi.waitFor(() => expect(t.active()?.xtype).toBe('newExpenseReportsPanel'), { timeout: 5000 });
+    for (let i = 0; i < 5; i++) await t.settle();
+    const report = t.active()!;
+    (t.platform.kv as unknown as { failWrites(on: boolean): void }).failWrites(fail);
+    report.down<Component>('#newExpenseReportsPanelHomeBtn')!.fire('tap');
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    await vi.waitFor(() => expect(t.viewport.getItems().some((item) => item.is(toast))).toBe(true));
+    (t.platform.kv as unknown as { failWrites(on: boolean): void }).failWrites(false);
+    expect(t.active() !== report).toBe(home);
+    expect(t.config.getEditSeqNum()).toBe(home ? null : 'H1');
+    if (!home) expect(report.down<Component>('#newExpenseReportsPanelHomeBtn')!.isDisabled()).toBe(false);
   });
 
   it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked deletes nothing', async () => {
