@@ -369,6 +369,145 @@ describe('the report summary screen', () => {
   });
 });
 
+describe('edit mode, deleting lines and Home', () => {
+  const tick = (screen: Screen, position: number) =>
+    lineList(screen).querySelector(`[data-name="delete_${position}"]`)!.setAttribute('aria-checked', 'true');
+  const tap = async (t: Awaited<ReturnType<typeof reportApp>>, screen: Screen, itemId: string) => {
+    item(screen, itemId).fire('tap');
+    await t.settle();
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    await t.settle();
+  };
+  /** The 1-based place of the captured-expense line in the list (lines are shown by date). */
+  const capturedAt = (t: Awaited<ReturnType<typeof reportApp>>) =>
+    t
+      .store('NewExpenseReportsAdded')
+      .getRange()
+      .findIndex((l) => l.get('qeId') === 'QE-4') + 1;
+  const twoLines = [
+    line({ expJustificationVal: 'Taxi', expDateVal: '15-03-2024' }),
+    line({ expJustificationVal: 'Lunch', expDateVal: '16-03-2024', quickexpense: true, qeId: 'QE-4' }),
+  ];
+
+  it('Edit shows Delete and Cancel and hides the rest; the rows carry their delete marks', async () => {
+    const t = await reportApp();
+    const screen = t.open({ value: 'Client visit' }, twoLines);
+    await tap(t, screen, 'newExpenseReportsPanelEditBtn');
+    for (const id of ['newExpenseReportsPanelDeleteBtn', 'newExpenseReportsPanelCancelBtn'])
+      expect(shown(screen, id)).toBe(true);
+    for (const id of [
+      'newExpenseReportsPanelSaveBtn',
+      'newExpenseReportsPanelHomeBtn',
+      'newExpenseReportsPanelEditBtn',
+      'newExpenseReportsPanelCashBtn',
+      'newExpenseReportsPanelAddBtn',
+      'purposeTA',
+    ]) {
+      expect(shown(screen, id)).toBe(false);
+    }
+    expect(lineList(screen).querySelectorAll('[data-action="delete_"]')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'nothing ticked', purpose: 'Client visit', ticks: [], alert: 'expPreferenceAlert' },
+    { name: 'an empty purpose', purpose: '', ticks: [1], alert: 'expPurposeAlert' },
+  ] as const)('Delete with $name: told, nothing deleted, edit mode stays', async ({ purpose, ticks, alert }) => {
+    const t = await reportApp();
+    const screen = t.open({ value: 'Client visit' }, twoLines);
+    await tap(t, screen, 'newExpenseReportsPanelEditBtn');
+    item<TextArea>(screen, 'purposeTA').setValue(purpose);
+    for (const position of ticks) tick(screen, position);
+    await tap(t, screen, 'newExpenseReportsPanelDeleteBtn');
+    expect(t.box()?.message).toBe(t.config.getLocale()[alert]);
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(2);
+    expect(shown(screen, 'newExpenseReportsPanelDeleteBtn')).toBe(true);
+  });
+
+  it('Delete of a captured-expense line gives it back, stamped in UTC, and leaves edit mode', async () => {
+    const t = await reportApp();
+    const screen = t.open({ value: 'Client visit' }, twoLines);
+    await tap(t, screen, 'newExpenseReportsPanelEditBtn');
+    tick(screen, capturedAt(t));
+    await tap(t, screen, 'newExpenseReportsPanelDeleteBtn');
+    expect(
+      t
+        .store('NewExpenseReportsAdded')
+        .getRange()
+        .map((l) => l.get('expJustificationVal')),
+    ).toEqual(['Taxi']);
+    const quick = t.store('QuickExpenseEntryNew').getAllRecords();
+    expect(quick.map((q) => [q.get('qeId'), q.get('quickexpense'), q.get('grouptype')])).toEqual([
+      ['QE-4', 'true', 'Cash'],
+    ]);
+    expect(quick[0]!.get('updateDate')).toBe(t.config.getUTCDate(t.platform.clock.now()));
+    expect(shown(screen, 'newExpenseReportsPanelDeleteBtn')).toBe(false);
+    expect(shown(screen, 'newExpenseReportsPanelEditBtn')).toBe(true);
+  });
+
+  it('a line whose give-back cannot be written stays, and the user is told', async () => {
+    const t = await reportApp();
+    const screen = t.open({ value: 'Client visit' }, twoLines);
+    await tap(t, screen, 'newExpenseReportsPanelEditBtn');
+    tick(screen, capturedAt(t));
+    const quick = t.store('QuickExpenseEntryNew');
+    quick.whenWritten = () => Promise.reject(new Error('QuotaExceededError'));
+    await tap(t, screen, 'newExpenseReportsPanelDeleteBtn');
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(2);
+    expect(quick.getCount()).toBe(0);
+    expect(t.box()?.message).toBe(t.config.getLocale().giveBackFailedMsg);
+  });
+
+  it('deleting every line of a saved report empties it at once and counts no lines; Home then discards it', async () => {
+    const t = await reportApp();
+    const headers = t.store('HomepageSavedExpensesNewPrimary');
+    const saved = t.store('HomepageSavedExpensesNew');
+    headers.add({ id: 'H1', purposeValue: 'Client visit', noOfElines: 2 });
+    saved.add([{ SEQNUMKEY: 'H1' }, { SEQNUMKEY: 'H1' }, { SEQNUMKEY: 'H2' }]);
+    t.config.setEditSeqNum('H1');
+    const screen = t.open({ value: 'Client visit', itin_id: 'IT-1', erId: '' }, twoLines);
+    await tap(t, screen, 'newExpenseReportsPanelEditBtn');
+    tick(screen, 1);
+    tick(screen, 2);
+    await tap(t, screen, 'newExpenseReportsPanelDeleteBtn');
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(0);
+    expect(saved.getAllRecords().map((l) => l.get('SEQNUMKEY'))).toEqual(['H2']);
+    expect(headers.getById('H1')!.get('noOfElines')).toBe(0);
+    for (const id of ['newExpenseReportsPanelHomeBtn', 'newExpenseReportsPanelCashBtn', 'purposeTA', 'tripIcon'])
+      expect(shown(screen, id)).toBe(true);
+    for (const id of [
+      'newExpenseReportsPanelEditBtn',
+      'newExpenseReportsPanelSaveBtn',
+      'newExpenseReportsPanelDeleteBtn',
+    ])
+      expect(shown(screen, id)).toBe(false);
+    expect(t.store('NewExpenseReports').getAt(0)!.get('itin_id')).toBe('IT-1');
+
+    await tap(t, screen, 'newExpenseReportsPanelHomeBtn');
+    expect(headers.getById('H1')).toBeUndefined();
+    expect(t.config.getEditSeqNum()).toBeNull();
+    expect(t.store('CreditPersonal').getCount()).toBe(0);
+  });
+
+  it.each([
+    { name: 'offline', online: false },
+    { name: 'handed to the sync', online: true, isSyncing: true },
+  ])('Home on an emptied report the service knows ($name) keeps its header marked deleted', async (c) => {
+    const t = await reportApp({ online: c.online });
+    const headers = t.store('HomepageSavedExpensesNewPrimary');
+    headers.add({
+      id: 'H1',
+      purposeValue: 'Client visit',
+      erId: c.isSyncing ? '' : '880001',
+      isSyncing: !!c.isSyncing,
+    });
+    t.config.setEditSeqNum('H1');
+    const screen = t.open({ value: 'Client visit' }, []);
+    await tap(t, screen, 'newExpenseReportsPanelHomeBtn');
+    expect(headers.getById('H1')!.get('deleted')).toBe(true);
+    expect(t.config.getEditSeqNum()).toBeNull();
+  });
+});
+
 describe('the report working stores', () => {
   it('the attendee working stores exist empty at start and are kept in memory only', async () => {
     const t = await testApp();

@@ -75,7 +75,7 @@ export function launchHome(
       else main.show(createByType<Screen>(SETTINGS_SCREEN_TYPE), 'forward');
     },
     createSavedExpenses: () =>
-      import('./savedExpensesWiring').then((module) => module.createSavedExpensesPage(app, main)),
+      import('./savedExpensesWiring').then((module) => module.createSavedExpensesPage(app, main, report)),
     openSubmittedSearch: () =>
       main.show(
         leastScreen(

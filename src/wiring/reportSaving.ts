@@ -10,16 +10,22 @@ import { SharedState } from '../Custom';
 import { NewExpenseReports } from '../newexpensereports/NewExpenseReports';
 import type { NewExpenseReportsController } from '../newexpensereports/NewExpenseReportsController';
 import { clearPersonalCCs } from '../newexpensereports/personalCharges';
+import type { SilentSave } from '../newexpensereports/ReportEditMode';
 import { alert } from '../toolkit';
 
-type SaveActions = Pick<ReportEditorActions, 'saveSilently' | 'save' | 'onHomeBtnTap'>;
+type SaveActions = Pick<ReportEditorActions, 'saveSilently' | 'save'>;
+
+export interface ReportSaving extends SaveActions {
+  /** The silent save as Home and Delete await it; undefined without the sync (the screen alone). */
+  silentSave(purpose: string): Promise<SilentSave> | undefined;
+}
 
 export function reportSaveActions(
   app: AppContext,
   main: Main,
   controller: NewExpenseReportsController,
   least: SaveActions,
-): SaveActions {
+): ReportSaving {
   const { config, stores, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
@@ -91,10 +97,6 @@ export function reportSaveActions(
   const purposeOf = () => String(screen()?.getPurposeField().getValue() ?? '');
   // Registered for the submission's failure dialogs as soon as the sync is there.
   saverOf();
-  const leaveHome = () => {
-    config.setEditSeqNum(null);
-    main.goHome(undefined, 'back');
-  };
   return {
     saveSilently: (purpose) => {
       if (!saverOf()) return least.saveSilently(purpose);
@@ -109,22 +111,16 @@ export function reportSaveActions(
       if (!saverOf()) least.save(purpose);
       else void run(purpose, false);
     },
-    onHomeBtnTap: () => {
-      if (!saverOf()) {
-        least.onHomeBtnTap();
-        return;
+    silentSave: (purpose) => {
+      if (!saverOf()) return undefined;
+      if (purpose.trim() === '') {
+        void alert(texts().errorAlertTitle, texts().expPurposeAlert);
+        return Promise.resolve<SilentSave>('noPurpose');
       }
-      if (getStore('NewExpenseReportsAdded').getCount() === 0) {
-        leaveHome();
-        return;
-      }
-      controller.flags.firstTime = false;
-      controller.flags.IsHomeButtonTap = true;
-      void run(purposeOf(), true).then((saved) => {
-        if (!saved) return;
-        clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result));
-        leaveHome();
-      });
+      return run(purpose, true).then(
+        (saved): SilentSave => (saved ? 'saved' : 'failed'),
+        (): SilentSave => 'failed',
+      );
     },
   };
 }

@@ -3,9 +3,12 @@
 // this module and what only it uses load after start-up, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
 import { deviceHeaders } from '../app/deviceHeaders';
+import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
+import { showErrorToast, showSuccessToast } from '../app/toasts';
+import { SharedState } from '../Custom';
 import { PerDiemFormRow } from '../data/models/perDiemForm';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
@@ -18,11 +21,14 @@ import { hasMileageUnit, NewExpenseReportsController } from '../newexpensereport
 import { ValueSearch } from '../newexpensereports/newHeaderfields/details/ValueSearch';
 import { HeaderFields, type HeaderValueSearch } from '../newexpensereports/newHeaderfields/HeaderFields';
 import { setReportHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
+import { clearPersonalCCs } from '../newexpensereports/personalCharges';
+import { ReportEditMode } from '../newexpensereports/ReportEditMode';
 import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
-import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { type CashScreens, launchCash } from './cashWiring';
+import { giveBackDeps } from './giveBackWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
@@ -109,7 +115,51 @@ export function launchReport(
   ).init();
 
   // The real saves over the main thread's sync; without it (the screen tested alone) the least ones.
-  Object.assign(actions, reportSaveActions(app, main, controller, { ...leastActions }));
+  const leastCopy = { ...leastActions };
+  const saving = reportSaveActions(app, main, controller, leastCopy);
+  Object.assign(actions, { saveSilently: saving.saveSilently, save: saving.save });
+  const editMode = new ReportEditMode({
+    texts,
+    getStore,
+    screen: () => {
+      const active = viewport.getActiveItem();
+      return active instanceof NewExpenseReports ? active : undefined;
+    },
+    hideCCChargesBtn: () => isOn(settings.hideCCChargesBtn),
+    hideHeaderCustomFieldsBtn: () => isOn(settings.hideHeaderCustomFieldsBtn),
+    isGuest: () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName(),
+    isOnline: () => config.isConnectionOnline(),
+    editSeqNum: () => config.getEditSeqNum(),
+    setEditSeqNum: (value) => config.setEditSeqNum(value),
+    expenseReportTimeStamp: () => config.getExpenseReportTimeStamp(),
+    setRecordModified: (value) => {
+      SharedState.recordModified = value;
+    },
+    controller: {
+      flags: controller.flags,
+      onCancelBtnTap: () => controller.onCancelBtnTap(),
+      showHideSubmit: () => controller.showHideSubmit(),
+      updateTotals: () => controller.updateTotals(),
+    },
+    giveBack: (lines) => giveBack(giveBackDeps(app), lines, 'editing'),
+    saveSilently: (purpose) => saving.silentSave(purpose),
+    deleteRemoteEr: async (erId) => (await app.neighbours.sync?.direct.deleteRemoteEr(erId)) ?? false,
+    clearPersonalCCs: () => clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result)),
+    goHome: () => main.goHome(undefined, 'back'),
+    leaveWithoutSave: () => leastCopy.onHomeBtnTap(),
+    alert: (title, text) => void alert(title, text),
+    successToast: (text) => void showSuccessToast(config, text),
+    errorToast: (text) => void showErrorToast(text, 8000),
+    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
+    printSyncedRecord: (result) => config.printSyncedRecord(result),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
+  const settle = (work: Promise<void>) => void work.catch((error: unknown) => app.logCaughtError(error));
+  Object.assign(actions, {
+    onEditBtnTap: () => editMode.onEditBtnTap(),
+    onDeleteBtnTap: () => settle(editMode.onDeleteBtnTap()),
+    onHomeBtnTap: () => settle(editMode.onHomeBtnTap()),
+  } satisfies Partial<ReportEditorActions>);
 
   const refs: LineRowRefs = {
     savedCurrency: () => config.getSavedCurrency(),

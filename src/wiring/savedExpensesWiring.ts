@@ -1,16 +1,68 @@
 // The saved-expenses page over the app's stores and `Config`, registered with the sync while it exists. Loaded
 // on the first visit, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
+import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
+import { getExpenseReport } from '../app/sync/reportRefetch';
+import { SharedState } from '../Custom';
+import { flagOn } from '../core/flags';
 import { Homepage } from '../homepage/savedexpenses/Homepage';
+import { SavedReportDeletion } from '../homepage/savedexpenses/savedReportDeletion';
+import { SavedReportOpening } from '../homepage/savedexpenses/savedReportOpening';
 import { alert, type Screen } from '../toolkit';
+import { giveBackDeps } from './giveBackWiring';
 import { CapturedReceiptsPlaceholder, leastScreen, TripScreenPlaceholder } from './placeholders/homeNeighbours';
+import type { ReportScreenLoader } from './reportScreen';
 
-export function createSavedExpensesPage(app: AppContext, main: Main): Screen {
-  const { config, stores, platform, viewport } = app;
+export function createSavedExpensesPage(
+  app: AppContext,
+  main: Main,
+  report?: Pick<ReportScreenLoader, 'createReportSummary'>,
+): Screen {
+  const { config, settings, stores, platform, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = config.getLocale();
-  const backToPage = () => main.show(createSavedExpensesPage(app, main), 'back');
+  const backToPage = () => main.show(createSavedExpensesPage(app, main, report), 'back');
+  const mask = (text: string | false) => viewport.setMasked(text === false ? false : { message: text });
+  const isGuest = () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName();
+  const opening = new SavedReportOpening({
+    texts: () => config.getLocale(),
+    getStore,
+    config,
+    isGuestSession: () => main.isGuestSession(),
+    now: () => platform.clock.now(),
+    setRecordModified: (value) => {
+      SharedState.recordModified = value;
+    },
+    mask,
+    alert: (title, text) => void alert(title, text),
+    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+    getExpenseReport: async (erId) => {
+      const sync = app.neighbours.sync;
+      return sync ? getExpenseReport(sync.services, sync.receipts, erId) : 'failed';
+    },
+    openReportScreen: async (options) => {
+      if (report) main.show(await report.createReportSummary(options), 'forward');
+    },
+    refreshPage: () => app.neighbours.sync?.savedPage.current?.refreshScreen(),
+  });
+  const deletion = new SavedReportDeletion({
+    getStore,
+    isOnline: () => config.isConnectionOnline(),
+    isGuest,
+    giveBack: (lines) => giveBack(giveBackDeps(app), lines, 'saved'),
+    deleteRemoteEr: async (erId) => (await app.neighbours.sync?.direct.deleteRemoteEr(erId)) ?? false,
+    afterRemoteDelete: () => {
+      const sync = app.neighbours.sync;
+      void sync?.syncQEs().catch((error: unknown) => app.logCaughtError(error));
+      sync?.savedPage.current?.refreshScreen();
+    },
+    giveBackFailed: () => void alert(config.getLocale().errorAlertTitle, config.getLocale().giveBackFailedMsg),
+    writeLog: (message) => app.writeLog('INFO', 'Delete ER', message),
+    printSyncedRecord: (result) => config.printSyncedRecord(result),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
   const page = new Homepage({
     deps: {
       texts,
@@ -30,7 +82,7 @@ export function createSavedExpensesPage(app: AppContext, main: Main): Screen {
         pullToRefreshAllList: (view) => config.pullToRefreshAllList(view),
       },
       setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-      mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
+      mask,
       alert: (title, text) => void alert(title, text),
       goHome: () => main.goHome(undefined, 'back'),
       openTrip: () =>
@@ -40,8 +92,14 @@ export function createSavedExpensesPage(app: AppContext, main: Main): Screen {
           leastScreen(CapturedReceiptsPlaceholder, texts, texts.quickExpensesTitle, 'quickExpenseBackBtn', backToPage),
           'forward',
         ),
-      // Opening a saved report for editing comes with its own work.
-      openReport: () => {},
+      openReport: (record) => opening.onHomepageSavedListItemTap(record),
+      deleteReports: (ticked) => deletion.deleteReports(ticked),
+      refreshCardCharges: () => {
+        if (!config.isConnectionOnline() || isGuest() || flagOn(settings.hideCCChargesBtn)) return;
+        app.writeLog('INFO', 'Delete ER', 'Update Localstorage for CC');
+        app.neighbours.sync?.services.neighbours.login.loadCCLines('deleteER');
+      },
+      writeLog: (tag, message) => app.writeLog('INFO', tag, message),
       logCaughtError: (error) => app.logCaughtError(error),
     },
   });

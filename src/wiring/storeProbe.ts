@@ -31,6 +31,8 @@ export interface DeviceDriver {
   nameOf(address: string): string | null;
   /** Adds rows to a store and writes the store to the device, as a save does. */
   addRows(storeId: string, rows: Record<string, unknown>[]): void;
+  /** Removes rows by id and writes the store to the device, as putting a captured expense on a report does. */
+  removeRows(storeId: string, ids: string[]): void;
   /** Changes fields of one row and writes the store to the device, as an editor's save does. */
   setFields(storeId: string, id: string, values: Record<string, unknown>): void;
   /** The real report sync, as the saved-expenses sync button starts it. */
@@ -64,6 +66,11 @@ export function deviceDriver(app: AppContext, sync: () => Promise<Pick<MainThrea
     addRows: (id, rows) => {
       const store = app.stores.getStore(id);
       store.add(rows);
+      store.sync();
+    },
+    removeRows: (id, ids) => {
+      const store = app.stores.getStore(id);
+      store.remove(ids.flatMap((rowId) => store.getById(rowId) ?? []));
       store.sync();
     },
     setFields: (id, rowId, values) => {

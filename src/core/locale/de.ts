@@ -278,6 +278,8 @@ export const de = defineTable({
     ' nicht an den Server gesendet werden konnte. Es wird beim nächsten Speichern oder Synchronisieren der Spesenabrechnung gesendet',
   reportNotSavedMsg:
     'Die Spesenabrechnung konnte auf diesem Gerät nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+  giveBackFailedMsg:
+    'Einige Positionen konnten nicht zu Ihren Kartenbuchungen oder erfassten Belegen zurückgelegt werden und wurden behalten.',
   invalidElineWithZeroAmnt:
     'Mindestens eine Position hat den Betrag null. Bitte ändern oder löschen Sie diese Position, bevor Sie die Spesenabrechnung einreichen',
   invalidSessionMsg: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',

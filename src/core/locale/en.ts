@@ -267,6 +267,7 @@ export const en = {
     ' cannot be located. Please either add the image again or remove this line to ensure saving the report on the server',
   imgUploadRetryMsg: ' could not be sent to the server. It will be sent with the next save or sync of the report',
   reportNotSavedMsg: 'The expense report could not be saved on this device. Please try again.',
+  giveBackFailedMsg: 'Some lines could not be put back into your card charges or captured receipts, so they were kept.',
   invalidElineWithZeroAmnt:
     'You have at least one line where the amount is zero. Please modify or delete that line before submitting this expense report',
   invalidSessionMsg: 'Your session is expired. Please re-login.',

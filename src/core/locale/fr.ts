@@ -276,6 +276,8 @@ export const fr = defineTable({
   imgUploadRetryMsg:
     " n'a pas pu être envoyée au serveur. Elle sera envoyée lors du prochain enregistrement ou de la prochaine synchronisation de la note de frais",
   reportNotSavedMsg: "La note de frais n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
+  giveBackFailedMsg:
+    "Certaines lignes n'ont pas pu être remises dans vos transactions par carte ou vos reçus capturés ; elles ont été conservées.",
   invalidElineWithZeroAmnt:
     "Au moins une ligne a un montant nul. Veuillez modifier ou supprimer cette ligne avant d'envoyer cette note de frais",
   invalidSessionMsg: 'Votre session a expiré. Veuillez vous reconnecter.',

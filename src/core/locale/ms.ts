@@ -273,6 +273,8 @@ export const ms = defineTable({
   imgUploadRetryMsg:
     ' tidak dapat dihantar ke pelayan. Ia akan dihantar semasa simpanan atau penyegerakan laporan yang seterusnya',
   reportNotSavedMsg: 'Laporan perbelanjaan tidak dapat disimpan pada peranti ini. Sila cuba lagi.',
+  giveBackFailedMsg:
+    'Sesetengah baris tidak dapat dikembalikan ke caj kad atau resit yang ditangkap anda, jadi baris itu disimpan.',
   invalidElineWithZeroAmnt:
     'Anda mempunyai sekurang-kurangnya satu baris dengan amaun sifar. Sila ubah suai atau padam baris itu sebelum menghantar laporan perbelanjaan ini',
   invalidSessionMsg: 'Sesi anda telah tamat. Sila log masuk semula.',

@@ -272,6 +272,8 @@ export const pt = defineTable({
   imgUploadRetryMsg:
     ' não pôde ser enviada para o servidor. Será enviada no próximo registo ou sincronização do relatório',
   reportNotSavedMsg: 'Não foi possível guardar o relatório de despesas neste dispositivo. Tente novamente.',
+  giveBackFailedMsg:
+    'Algumas linhas não puderam ser devolvidas aos seus movimentos de cartão ou recibos capturados, por isso foram mantidas.',
   invalidElineWithZeroAmnt:
     'Tem pelo menos uma linha com montante zero. Modifique ou elimine essa linha antes de submeter este relatório de despesas',
   invalidSessionMsg: 'A sua sessão expirou. Inicie sessão novamente.',

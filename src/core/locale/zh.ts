@@ -254,6 +254,7 @@ export const zh = defineTable({
   imgUploadFailure4: ' 的图片。请重新添加图片或删除此明细，以便将报告保存到服务器',
   imgUploadRetryMsg: ' 的图片无法发送到服务器。它将在下次保存或同步报告时发送',
   reportNotSavedMsg: '无法在此设备上保存费用报告。请重试。',
+  giveBackFailedMsg: '部分明细无法放回您的信用卡交易或已采集的收据，因此已保留。',
   invalidElineWithZeroAmnt: '至少有一条明细的金额为零。请在提交此费用报告前修改或删除该明细',
   invalidSessionMsg: '您的会话已过期，请重新登录。',
   loadingFieldsMsg: '正在加载必填字段...',

@@ -62,8 +62,13 @@ export interface HomepageDeps {
   openTrip(record: DataRecord): void;
   /** The captured-receipts list, made active. */
   openCapturedReceipts(): void;
-  /** Opening a saved report for editing (after the sync guard). */
-  openReport(record: DataRecord): void;
+  /** Opening a saved report for editing (after the sync guard); settles when the report screen shows or not. */
+  openReport(record: DataRecord): Promise<void>;
+  /** Deletes the ticked reports on the device; the service deletes may still be under way when it settles. */
+  deleteReports(ticked: DataRecord[]): Promise<unknown>;
+  /** The card charges fetched again after a Delete, while reports were shown. */
+  refreshCardCharges(): void;
+  writeLog(tag: string, message: string): void;
   logCaughtError(error: unknown): void;
 }
 
@@ -144,7 +149,11 @@ export class Homepage extends Screen<HomepageConfig> {
             hidden: true,
             listeners: { tap: () => this.onEditBtnTap() },
           }),
-          button('createExpenseReportsDeleteBtn', { text: t.deleteBtnTitle, hidden: true }),
+          button('createExpenseReportsDeleteBtn', {
+            text: t.deleteBtnTitle,
+            hidden: true,
+            listeners: { tap: () => this.onDeleteBtnTap1() },
+          }),
           button('editExpenseReportsClearBtn', { hidden: true }),
         ],
       }),
@@ -300,7 +309,61 @@ export class Homepage extends Screen<HomepageConfig> {
       if (target instanceof HTMLInputElement) target.blur();
       return;
     }
-    if (isShown(record)) this.deps.openReport(record);
+    if (isShown(record)) this.onHomepageSavedListItemTap1(record);
+  }
+
+  /** Opens the report once the mask has painted. */
+  private onHomepageSavedListItemTap1(record: DataRecord): void {
+    const d = this.deps;
+    d.mask(d.texts.loadingMsg);
+    d.setTimeout(() => {
+      d.mask(false);
+      d.openReport(record).catch((error: unknown) => d.logCaughtError(error));
+    }, d.config.getDeferTimeout());
+  }
+
+  /** The ticked reports, in list order. */
+  private tickedReports(): DataRecord[] {
+    const list = this.getComponent<List<DataRecord>>('homepageSavedList');
+    const shown = this.deps.headers.getRange();
+    return shown.filter(
+      (_record, i) => list?.getItemElement(i)?.querySelector<HTMLInputElement>(`#delete_${i + 1}`)?.checked === true,
+    );
+  }
+
+  onDeleteBtnTap1(): void {
+    const d = this.deps;
+    d.mask(d.texts.loadingMsg);
+    d.writeLog('Delete ER', 'Clicked Delete ER');
+    d.setTimeout(() => {
+      this.onDeleteBtnTap()
+        .catch((error: unknown) => d.logCaughtError(error))
+        .finally(() => d.mask(false));
+    }, d.config.getDeferTimeout());
+  }
+
+  /** Deletes the ticked reports (none ticked deletes nothing) and leaves edit mode. */
+  async onDeleteBtnTap(): Promise<void> {
+    const d = this.deps;
+    if (d.headers.getCount() === 0) return;
+    const ticked = this.tickedReports();
+    if (ticked.length > 0) await d.deleteReports(ticked);
+    d.refreshCardCharges();
+    this.leaveEditMode();
+    d.writeLog('Delete ER', 'Refresh trips');
+    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips });
+    this.refreshTrips();
+  }
+
+  /** After a Delete: the normal rows and buttons, the empty message when no report is left. */
+  private leaveEditMode(): void {
+    const d = this.deps;
+    this.onCancelBtnTap();
+    const empty = d.headers.getCount() === 0;
+    this.getComponent('noSavedExpenses')?.setHidden(!empty);
+    this.getComponent('homepageSavedList')?.setHidden(empty);
+    this.getComponent('homepageEditBtn')?.setHidden(empty && d.quickExpenses.getAllRecords().length === 0);
+    this.getComponent<List<DataRecord>>('homepageSavedList')?.refresh();
   }
 
   onEditBtnTap(): void {

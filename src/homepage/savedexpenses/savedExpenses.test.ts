@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import type { List } from '../../toolkit';
+import { describe, expect, it, vi } from 'vitest';
+import { fr } from '../../core/locale/fr';
+import type { Component, List } from '../../toolkit';
 import { createSavedExpensesPage } from '../../wiring/savedExpensesWiring';
 import type { SessionWiring } from '../../wiring/sessionWiring';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { type WiredApp, wireApp } from '../../wiring/wireApp';
 import type { Homepage } from './Homepage';
+import { OUT_OF_SYNC, savedLineToCash2 } from './savedReportOpening';
 import { byUpdateDate, reportRow, savedPurpose, tripRow } from './savedRows';
 
 const row = (values: Record<string, unknown>) => ({ get: (name: string) => values[name] });
@@ -85,7 +87,7 @@ async function onPage(rows: {
   t.stores.getStore('HomepageSavedExpensesNew').setData(rows.lines ?? []);
   t.stores.getStore('QuickExpenseEntryNew').setData(rows.quick ?? []);
   t.stores.getStore('Trips').setData(rows.trips ?? []);
-  const page = createSavedExpensesPage(t.context, t.main) as Homepage;
+  const page = createSavedExpensesPage(t.context, t.main, t.report) as Homepage;
   t.main.show(page, 'forward');
   await t.settle();
   return Object.assign(t, { wired, page });
@@ -179,5 +181,141 @@ describe('the saved-expenses page', () => {
     expect(page.editTemplate).toBe(false);
     expect(page.getComponent('homeBtn')!.isHidden()).toBe(false);
     expect(page.getComponent('createExpenseReportsDeleteBtn')!.isHidden()).toBe(true);
+  });
+});
+
+describe('a saved line reopened', () => {
+  const header = row({ purposeValue: 'Harbour survey', errorMessage: 'Submit failed' });
+  const texts = fr;
+
+  it('carries the active table titles, the report error, its own project and the lists in the editing form', () => {
+    const line = savedLineToCash2(
+      {
+        get: () => undefined,
+        getData: () => ({
+          id: 'L1',
+          SEQNUMKEY: 'H1',
+          expDateVal: '12-03-2025',
+          group1: '',
+          projectId: 'P1',
+          taskName: 'Dock',
+          projectNo: '',
+          accts: JSON.stringify([{ a: 1 }]),
+          attendees: [{ text: 'Ana' }],
+          itemizeDetails: '[]',
+          details: [],
+          inputFileKey: ['K1'],
+          expCCVal: 'CC9',
+          latlong: '1,2',
+          source: 'Dock A',
+        }),
+      },
+      header,
+      texts,
+    );
+    expect(line.type.name).toBe('newexpensereports.cash.Cash2');
+    expect(line.get('expDate')).toBe(texts.expDateTitle);
+    expect(line.get('expCost')).toBe(texts.costCenterNProjTitle);
+    expect(line.get('errorMessage')).toBe('Submit failed');
+    expect(line.get('group')).toBe('Harbour survey');
+    expect(line.get('ProjectsAndTasks')).toEqual({ projectId: 'P1', taskName: 'Dock' });
+    expect(line.get('acctsArr')).toEqual([{ a: 1 }]);
+    expect(line.get('attendees')).toBe(JSON.stringify([{ text: 'Ana' }]));
+    expect(line.get('itemizeDetails')).toEqual([]);
+    expect(line.get('details')).toBeUndefined();
+    expect(line.get('diffAmt')).toBe(0);
+    expect(line.get('inputFileKey')).toEqual(['K1']);
+    expect(line.get('source')).toBe('Dock A');
+    for (const unset of ['expCCVal', 'latlong']) expect(line.get(unset)).toBeUndefined();
+    expect(line.id).not.toBe('L1');
+  });
+});
+
+describe('opening and deleting saved reports from the page', () => {
+  const reportRows = {
+    headers: [
+      { id: 'H1', purposeValue: 'Harbour survey', erId: '880001', noOfElines: 2, timeStamp: '1741968000000' },
+      { id: 'H2', purposeValue: 'Dock visit', erId: '', noOfElines: 5, updateDate: '01-01-2020 10:00:00' },
+    ],
+    lines: [
+      { SEQNUMKEY: 'H1', expTypeVal: 'Hotel', expAmtVal: '212.40', expDateVal: '12-03-2025' },
+      { SEQNUMKEY: 'H1', expTypeVal: 'Meals', expAmtVal: '41.90', expDateVal: '13-03-2025' },
+      { SEQNUMKEY: 'H2', expTypeVal: 'Taxi', expAmtVal: '9', expDateVal: '13-03-2025' },
+    ],
+  };
+  const tapRow = async (t: Awaited<ReturnType<typeof onPage>>, purpose: string) => {
+    const list = t.page.getComponent<List<{ get(n: string): unknown }>>('homepageSavedList')!;
+    const index = list.getShown().findIndex((r) => r.get('purposeValue') === purpose);
+    list.getItemElement(index)!.click();
+    await t.settle();
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    for (let i = 0; i < 5; i++) await t.settle();
+  };
+
+  it.each([
+    { name: 'a report whose count agrees', purpose: 'Harbour survey', id: 'H1', lines: 2, stamp: 1741968000000 },
+    { name: 'a report never sent, its count off', purpose: 'Dock visit', id: 'H2', lines: 1, stamp: null },
+  ])('$name opens with its lines', async ({ purpose, id, lines, stamp }) => {
+    const t = await onPage(reportRows);
+    await tapRow(t, purpose);
+    // The report screen's module loads on first use.
+    await vi.waitFor(() => expect(t.active()?.xtype).toBe('newExpenseReportsPanel'), { timeout: 5000 });
+    const added = t.stores.getStore('NewExpenseReportsAdded').getAllRecords();
+    expect(added).toHaveLength(lines);
+    expect(added.every((l) => l.type.name === 'newexpensereports.cash.Cash2')).toBe(true);
+    expect(t.config.getEditSeqNum()).toBe(id);
+    expect(t.config.getExpenseReportTimeStamp()).toBe(stamp ?? t.platform.clock.now());
+    expect(t.stores.getStore('NewExpenseReports').getAt(0)!.get('value')).toBe(purpose);
+  });
+
+  it('a report the service knows, its count off, offline: told to pull, not opened, its lines kept', async () => {
+    const rows = { ...reportRows, headers: [{ ...reportRows.headers[0]!, noOfElines: 3 }] };
+    const t = await onPage(rows);
+    t.platform.network.set('none');
+    await tapRow(t, 'Harbour survey');
+    expect(t.box()?.message).toBe(OUT_OF_SYNC);
+    expect(t.active()?.xtype).toBe('homepagePanel');
+    expect(t.stores.getStore('HomepageSavedExpensesNew').getCount()).toBe(3);
+  });
+
+  it.each([
+    { name: 'written', fail: false, toast: 'successtoast', home: true },
+    { name: 'not written', fail: true, toast: 'errortoast', home: false },
+  ])('Home on an opened report with lines: the save $name', async ({ fail, toast, home }) => {
+    const t = await onPage(reportRows);
+    await tapRow(t, 'Harbour survey');
+    await vi.waitFor(() => expect(t.active()?.xtype).toBe('newExpenseReportsPanel'), { timeout: 5000 });
+    for (let i = 0; i < 5; i++) await t.settle();
+    const report = t.active()!;
+    (t.platform.kv as unknown as { failWrites(on: boolean): void }).failWrites(fail);
+    report.down<Component>('#newExpenseReportsPanelHomeBtn')!.fire('tap');
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    await vi.waitFor(() => expect(t.viewport.getItems().some((item) => item.is(toast))).toBe(true));
+    (t.platform.kv as unknown as { failWrites(on: boolean): void }).failWrites(false);
+    expect(t.active() !== report).toBe(home);
+    expect(t.config.getEditSeqNum()).toBe(home ? null : 'H1');
+    if (!home) expect(report.down<Component>('#newExpenseReportsPanelHomeBtn')!.isDisabled()).toBe(false);
+  });
+
+  it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked deletes nothing', async () => {
+    const t = await onPage(reportRows);
+    t.page.onEditBtnTap();
+    await t.page.onDeleteBtnTap();
+    expect(t.stores.getStore('HomepageSavedExpensesNewPrimary').getCount()).toBe(2);
+    expect(t.page.editTemplate).toBe(false);
+    t.page.onEditBtnTap();
+    const list = t.page.getComponent<List<{ get(n: string): unknown }>>('homepageSavedList')!;
+    const index = list.getShown().findIndex((r) => r.get('purposeValue') === 'Dock visit');
+    list.getItemElement(index)!.querySelector<HTMLInputElement>(`#delete_${index + 1}`)!.checked = true;
+    await t.page.onDeleteBtnTap();
+    expect(shownPurposes(t.page)).toEqual(['Harbour survey']);
+    expect(
+      t.stores
+        .getStore('HomepageSavedExpensesNew')
+        .getAllRecords()
+        .map((l) => l.get('SEQNUMKEY')),
+    ).toEqual(['H1', 'H1']);
+    expect(t.page.getComponent('homepageEditBtn')!.isHidden()).toBe(false);
+    expect(t.page.getComponent('createExpenseReportsDeleteBtn')!.isHidden()).toBe(true);
   });
 });

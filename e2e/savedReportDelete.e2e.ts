@@ -1,0 +1,229 @@
+// Deleting saved reports and report lines in the browser at 390 x 844, signed in against the stand-in service: a
+// saved report holding a card line and a line made from a captured expense is deleted from the saved-expenses
+// page (the charge and the captured expense come back, the service lets the report go); another is deleted
+// offline and the next sync deletes it on the service; a report is opened from the page, its lines deleted in the
+// report's edit mode, and Home discards it on the device and the service. Screenshots under
+// test-results/saved-report-delete/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { expenseDataOf } from '../service/routes/expenses';
+import { appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { useE2eApp } from './e2eBuild';
+import { ANA_ID, type Row, savedExpensesSteps } from './savedExpensesSteps';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'saved-report-delete');
+const BOSTON = '880001';
+const ROTTERDAM = '880003';
+const CAPTURED = '770001';
+const CHARGE = 'CC-101-90011';
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+const { page, item, deviceRows, savedRows, pageErrors, reportsOnService, signIn, savedToast } = savedExpensesSteps(
+  phone,
+  app,
+);
+
+interface Hooks {
+  __orvalisTest: {
+    device: {
+      addRows(id: string, rows: Row[]): void;
+      removeRows(id: string, ids: string[]): void;
+      setFields(id: string, rowId: string, values: Row): void;
+      syncReports(): Promise<void>;
+      waitForSyncEnd(ms?: number): Promise<void>;
+    };
+    report: { open(h: Row, l: Row[], o: Row): Promise<void> };
+  };
+}
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+const onService = (id: string) => expenseDataOf(phone.service.state).reports.byId.has(id);
+const shot = async (name: string) => {
+  await page().waitForTimeout(700);
+  await page().screenshot({ path: join(SHOTS, `${name}.png`) });
+};
+const cardBadge = () => page().locator('ion-tab-button[data-tab-index="2"] ion-badge:visible').first().textContent();
+const capturedCount = () => item('viewQuickExpenses').locator('.savedCount').textContent();
+const reportRow = (text: string) => savedRows().filter({ hasText: text });
+
+async function openSavedPage(): Promise<void> {
+  await item('myexpense').click();
+  await expect.poll(() => app.screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await page().waitForTimeout(500);
+}
+
+async function goHome(): Promise<void> {
+  await item('homeBtn').click();
+  await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+}
+
+/** Edit, a tick on each named report, Delete. */
+async function deleteOnPage(...purposes: string[]): Promise<void> {
+  await item('homepageEditBtn').click();
+  await expect.poll(() => item('createExpenseReportsDeleteBtn').isVisible()).toBe(true);
+  for (const purpose of purposes) await reportRow(purpose).click();
+  for (const purpose of purposes)
+    expect(await reportRow(purpose).locator('input[type="checkbox"]').isChecked()).toBe(true);
+  await shot(`ticked-${purposes.length}`);
+  await item('createExpenseReportsDeleteBtn').click();
+  await expect.poll(() => page().locator('.tk-mask').count(), { timeout: 10000 }).toBe(0);
+}
+
+const headerOf = async (erId: string) =>
+  (await deviceRows('HomepageSavedExpensesNewPrimary')).find((h) => String(h['erId']) === erId);
+
+describe('deleting saved reports and report lines', () => {
+  it('deletes a report with a card line and a captured-expense line: both come back, the service lets it go', async () => {
+    await signIn();
+    const badgeBefore = await cardBadge();
+    const boston = (await headerOf(BOSTON))!;
+    const captured = (await deviceRows('QuickExpenseEntryNew')).find((q) => String(q['qeId']) === CAPTURED)!;
+    // The card charge and the captured expense are put on the report, as their pickers will do.
+    await page().evaluate(
+      ([header, qe, charge]) => {
+        const device = (window as unknown as Hooks).__orvalisTest.device;
+        device.removeRows('QuickExpenseEntryNew', [String(qe['id'])]);
+        const { id: _id, ...values } = qe;
+        device.addRows('HomepageSavedExpensesNew', [
+          {
+            SEQNUMKEY: header['id'],
+            grouptype: 'Cash',
+            expLineId: charge,
+            cardType: 'CORPORATE',
+            expDateVal: '12-03-2025',
+            expTypeVal: 'Hotel',
+            expAmtVal: '212.40',
+            exgCurrency: 'USD',
+          },
+          { ...values, SEQNUMKEY: header['id'], quickexpense: 'true' },
+        ]);
+      },
+      [boston, captured, CHARGE] as [Row, Row, string],
+    );
+    await openSavedPage();
+    const before = Number(await capturedCount());
+    await shot('before-delete');
+
+    await deleteOnPage('Client visit');
+
+    await expect.poll(() => reportRow('Client visit').count()).toBe(0);
+    expect(await item('homepageEditBtn').isVisible()).toBe(true);
+    await expect.poll(capturedCount).toBe(String(before + 1));
+    await expect.poll(() => onService(BOSTON), { timeout: 10000 }).toBe(false);
+    expect(await headerOf(BOSTON)).toBeUndefined();
+    const back = (await deviceRows('QuickExpenseEntryNew')).filter((q) => String(q['qeId']) === CAPTURED);
+    expect(back).toHaveLength(1);
+    expect(back[0]!['grouptype']).toBe('Cash');
+    await shot('after-delete');
+    // Home counts the charge among those in no report again.
+    await goHome();
+    await expect.poll(cardBadge, { timeout: 10000 }).toBe(badgeBefore);
+    const offline = await deviceRows('CreditOffline');
+    expect(offline.filter((c) => c['txnsId'] === CHARGE)).toHaveLength(1);
+  }, 120000);
+
+  it('deletes a report offline; the next sync deletes it on the service and never brings it back', async () => {
+    await signIn();
+    await openSavedPage();
+    await phone.context.setOffline(true);
+    await deleteOnPage('Rotterdam');
+    await expect.poll(() => reportRow('Rotterdam').count()).toBe(0);
+    expect(onService(ROTTERDAM)).toBe(true);
+    expect((await headerOf(ROTTERDAM))?.['deleted']).toBe(true);
+    await shot('offline-delete');
+    await phone.context.setOffline(false);
+    await page().evaluate(async () => {
+      const device = (window as unknown as Hooks).__orvalisTest.device;
+      await device.syncReports();
+      await device.waitForSyncEnd();
+    });
+    await expect.poll(() => onService(ROTTERDAM), { timeout: 20000 }).toBe(false);
+    await expect.poll(() => headerOf(ROTTERDAM), { timeout: 10000 }).toBeUndefined();
+    await goHome();
+    await openSavedPage();
+    expect(await reportRow('Rotterdam').count()).toBe(0);
+    await shot('after-sync');
+  }, 120000);
+
+  it('opens a saved report, deletes one line, then the rest, and Home discards it on the device and the service', async () => {
+    const purpose = 'Pilot boat survey';
+    const line = (amount: string, justification: string, date: string) => ({
+      grouptype: 'Cash',
+      group: purpose,
+      expDate: 'Date',
+      expDateVal: date,
+      expTypeVal: 'Meals',
+      expAmtVal: amount,
+      exgCurrency: 'USD',
+      expJustificationVal: justification,
+    });
+    await signIn();
+    await page().evaluate(
+      ([p, lines]) =>
+        (window as unknown as Hooks).__orvalisTest.report.open({ value: p, newValue: p, group: p }, lines, {}),
+      [purpose, [line('18.20', 'Lunch', '12-03-2025'), line('7.50', 'Ferry', '11-03-2025')]] as [string, Row[]],
+    );
+    await expect.poll(() => item('newExpenseReportsPanelSaveBtn').isVisible(), { timeout: 10000 }).toBe(true);
+    await page().waitForTimeout(500);
+    await item('newExpenseReportsPanelSaveBtn').click();
+    await savedToast();
+    await expect.poll(() => reportsOnService(purpose).length, { timeout: 20000 }).toBe(1);
+    const erId = reportsOnService(purpose)[0]!.id;
+    await expect.poll(async () => (await headerOf(erId)) !== undefined, { timeout: 20000 }).toBe(true);
+
+    // Opened from the page: the report screen with its two lines.
+    await openSavedPage();
+    await reportRow(purpose).click();
+    await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const rows = () =>
+      page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] [data-index]');
+    await expect.poll(() => rows().count()).toBe(2);
+    await shot('report-opened');
+
+    // One line deleted in edit mode: the report keeps the other and the service follows.
+    await item('newExpenseReportsPanelEditBtn').click();
+    await expect.poll(() => item('newExpenseReportsPanelDeleteBtn').isVisible()).toBe(true);
+    await rows().filter({ hasText: 'Ferry' }).locator('[data-action="delete_"]').click();
+    await expect
+      .poll(() => rows().filter({ hasText: 'Ferry' }).locator('[data-action="delete_"]').getAttribute('aria-checked'))
+      .toBe('true');
+    await shot('report-edit-ticked');
+    await item('newExpenseReportsPanelDeleteBtn').click();
+    await expect.poll(() => rows().count()).toBe(1);
+    expect(await rows().first().textContent()).toContain('Lunch');
+    expect(await item('newExpenseReportsPanelEditBtn').isVisible()).toBe(true);
+    await expect
+      .poll(() => (reportsOnService(purpose)[0]?.document['elines'] as unknown[] | undefined)?.length, {
+        timeout: 20000,
+      })
+      .toBe(1);
+
+    // The last line: the empty report, Home and the purpose field shown.
+    await item('newExpenseReportsPanelEditBtn').click();
+    await rows().first().locator('[data-action="delete_"]').click();
+    await item('newExpenseReportsPanelDeleteBtn').click();
+    await expect.poll(() => rows().count()).toBe(0);
+    expect(await item('newExpenseReportsPanelHomeBtn').isVisible()).toBe(true);
+    expect(await item('newExpenseReportsPanelEditBtn').isVisible()).toBe(false);
+    await shot('report-emptied');
+    await expect.poll(() => item('newExpenseReportsPanelHomeBtn').isEnabled()).toBe(true);
+    await item('newExpenseReportsPanelHomeBtn').click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    await expect.poll(() => onService(erId), { timeout: 10000 }).toBe(false);
+    expect(await headerOf(erId)).toBeUndefined();
+    await openSavedPage();
+    expect(await reportRow(purpose).count()).toBe(0);
+    expect(
+      [...expenseDataOf(phone.service.state).reports.byId.values()].filter(
+        (r) => r.userId === ANA_ID && r.document['purposeValue'] === purpose,
+      ),
+    ).toHaveLength(0);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+});
