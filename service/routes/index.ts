@@ -10,6 +10,7 @@ import { conversionRoutes } from './conversion';
 import { expensesRoutes } from './expenses';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
+import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -29,6 +30,7 @@ export const routes: readonly RouteModule[] = [
   attachmentRoutes,
   expensesRoutes,
   referenceRoutes,
+  pickerRoutes,
   conversionRoutes,
   mileageRoutes,
 ];
