@@ -18,6 +18,11 @@ import { hasMileageUnit, NewExpenseReportsController } from '../newexpensereport
 import { ValueSearch } from '../newexpensereports/newHeaderfields/details/ValueSearch';
 import { HeaderFields, type HeaderValueSearch } from '../newexpensereports/newHeaderfields/HeaderFields';
 import { setReportHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
+import {
+  PurposeActivity,
+  type PurposeActivitySearch,
+} from '../newexpensereports/newHeaderfields/purposeactivity/PurposeActivity';
+import { openActivityDialog } from '../newexpensereports/newHeaderfields/valueScreens';
 import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
@@ -34,6 +39,7 @@ import {
   QuickExpenseEntryPlaceholder,
 } from './placeholders/reportNeighbours';
 import { reportSaveActions } from './reportSaving';
+import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
@@ -144,7 +150,10 @@ export function launchReport(
     quickExpenseEntry: () => least(QuickExpenseEntryPlaceholder, texts().quickExpTitle, 'quickExpenseEntryBackBtn'),
     headerFields: () => headerFieldsScreen({}),
   };
-  // The header fields and their value search, each re-created by the other on return.
+  // The header fields and their pickers, each re-created by the other on return.
+  const pickers = valueScreensWiring(app, main);
+  const backToHeaderFields = (changedField: string, editIdx: unknown) =>
+    main.show(headerFieldsScreen({ changedField, editIdx }), 'back');
   const headerFieldsScreen = (options: { changedField?: string; editIdx?: unknown }) =>
     new HeaderFields({
       ...options,
@@ -158,35 +167,47 @@ export function launchReport(
           getStore('HeaderFields').getCount() === 0 && getStore('HeaderFieldsOffline').getCount() === 0,
         isGuest: () => config.getLoggedInUserName() === config.getGuestUserName(),
         isOnline: () => config.isConnectionOnline(),
-        clearValueList: () => {},
+        clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
+        doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+        openPurposeActivity: (search) => main.show(initialize(purposeActivityScreen(search)), 'back'),
+        openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(),
         backToReport,
         logCaughtError: (error) => app.logCaughtError(error),
       },
     });
   const valueSearchScreen = (search: HeaderValueSearch) =>
-    new ValueSearch({
+    new ValueSearch({ ...search, deps: pickers.valueSearchDeps(backToHeaderFields) });
+  const kept = (storeId: string) => (rows: readonly Record<string, unknown>[]) =>
+    getStore(storeId).setData(rows.map((r) => ({ ...r })));
+  const purposeActivityScreen = (search: PurposeActivitySearch) =>
+    new PurposeActivity({
       ...search,
       deps: {
         texts,
         entries: config,
+        descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
+        stores: {
+          eraseFilterOnDevice: () =>
+            void getStore('PurposeActivityFilter')
+              .erase()
+              .catch((e) => app.logCaughtError(e)),
+          setFilter: kept('PurposeActivityFilter'),
+          setPurposes: kept('Purpose'),
+          setActivityDetails: kept('ActivityDetails'),
+          setDownloaded: kept('PurposeActivity'),
+        },
         requests: platform.requests,
-        url: () =>
-          config.getServerURL() +
-          config.getContextPath() +
-          config.getResourceURL() +
-          config.getHeaderFieldsDetailsURL(),
-        orgId: () => config.getOrgId(),
-        tempId: () => config.getTempId(),
+        purposeCodesUrl: () =>
+          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
+        activityCodesUrl: () =>
+          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
         headers: () => deviceHeaders(config),
-        isGuestUser: () => config.getLoggedInUserName() === config.getGuestUserName(),
         isGuestSession: () => main.isGuestSession(),
         isOnline: () => config.isConnectionOnline(),
         reportFailedStatus: (status) => main.reportFailedStatus(status),
-        keepResults: () => {},
-        backToHeaderFields: (changedField, editIdx) => main.show(headerFieldsScreen({ changedField, editIdx }), 'back'),
-        later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+        backToHeaderFields: (editIdx) => backToHeaderFields('', editIdx),
       },
     });
   const mileage = launchMileage(app, main, {
