@@ -317,7 +317,7 @@ describe('the header fields screen', () => {
 });
 
 describe('the header value search', () => {
-  function search(config: Partial<HeaderValueSearch> = {}, deps: Partial<ValueSearchDeps> = {}) {
+  function search(config: Partial<HeaderValueSearch> | Row = {}, deps: Partial<ValueSearchDeps> = {}) {
     const alerts: string[][] = [];
     const sent: Row[] = [];
     const back: unknown[][] = [];
@@ -438,6 +438,45 @@ describe('the header value search', () => {
     await t.typeAndSearch('ke');
     expect(t.screen.shownRows()).toEqual([{ text: 'Kept', value: 'K' }]);
     expect(t.alerts).toEqual(alerts);
+  });
+
+  it('a line-details caller loads its whole list with the line date and type; an attendee caller keeps the search row', async () => {
+    const lineDateAndType = (fromScreen: string) => ({ expDate: `d-${fromScreen}`, expType: 'Meals &amp; drinks' });
+    const details = search({ from: 'Details', fromScreen: 'Cash', searchRequired: 'NO' }, { lineDateAndType });
+    await Promise.resolve();
+    expect(details.sent[0]).toMatchObject({ expDate: 'd-Cash', expType: 'Meals & drinks' });
+    const attendee = search({ from: 'OtherAttendeesScreen', searchRequired: 'NO' }, { lineDateAndType });
+    await Promise.resolve();
+    expect(attendee.sent).toEqual([]);
+    expect(attendee.screen.down('#searchFieldContainer')!.isHidden()).toBe(false);
+  });
+
+  it('an employee already among the attendees is refused and the screen stays', async () => {
+    const returned: unknown[] = [];
+    const t = search(
+      { from: 'Details_Attendees' },
+      {
+        returnTo: (screen) => returned.push(screen),
+        targets: {
+          caches: { getDetailsObj: () => [], getDetailsItemizeObj: () => [] },
+          attendeeValues: () => ['E1'],
+          putEmployeeAttendee: vi.fn(),
+        },
+      },
+    );
+    t.answer({
+      responseText: JSON.stringify([
+        { text: 'Ana', value: 'E1' },
+        { text: 'Ana B', value: 'E10' },
+      ]),
+    });
+    await t.typeAndSearch('an');
+    t.screen.onListItemTap(0);
+    expect(t.alerts).toEqual([['Error', en.attendeeExistsMsg]]);
+    expect(returned).toEqual([]);
+    t.screen.onListItemTap(1);
+    expect(t.deps.targets!.putEmployeeAttendee).toHaveBeenCalledTimes(1);
+    expect(returned).toEqual(['ItemizationDetails']);
   });
 
   it.each([
