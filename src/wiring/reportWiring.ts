@@ -23,6 +23,7 @@ import {
   type PurposeActivitySearch,
 } from '../newexpensereports/newHeaderfields/purposeactivity/PurposeActivity';
 import { openActivityDialog } from '../newexpensereports/newHeaderfields/valueScreens';
+import type { ProjectAndTask } from '../newexpensereports/projectsandtasks/projectsDeps';
 import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
@@ -38,6 +39,7 @@ import {
   PerDiemEditorPlaceholder,
   QuickExpenseEntryPlaceholder,
 } from './placeholders/reportNeighbours';
+import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
 import { valueScreensWiring } from './valueScreensWiring';
 
@@ -318,8 +320,8 @@ export function launchReport(
   const cash = launchCash(app, main, {
     displayImagePopup: (path) => controller.displayImagePopup(path),
     backToReport: (options) => main.show(createByType<Screen>(NewExpenseReports.xtype, options), 'back'),
-    actions: (createCashForm) =>
-      createLeastCashActions({
+    actions: (createCashForm) => ({
+      ...createLeastCashActions({
         texts: () => config.getLocale(),
         show: (screen, direction) => main.show(screen, direction),
         backToReport,
@@ -332,7 +334,30 @@ export function launchReport(
             editIdx: options.editIdx,
           }),
       }),
+      // Until the editor's own opener checks the line first: the picker over the line's project and task.
+      onProjectsButtonTap: (options) =>
+        projects.open(
+          {
+            projectsType: 'Cash',
+            rowIdx: options.rowIdx,
+            editIdx: options.editIdx,
+            type: options.type,
+            acctsArr: options.acctsArr,
+            title: options['title'],
+            acctrArrFlag: options['acctrArrFlag'],
+            fileAttachment: options.fileAttachment,
+          },
+          getStore('Cash').getAt(1)?.get('ProjectsAndTasks') as ProjectAndTask | null,
+        ),
+    }),
   });
+  const projects = launchProjects(app, main, (editor, options) =>
+    editor === 'Mileage'
+      ? mileage.editor(options)
+      : editor === 'Per Diem'
+        ? editors.perDiem(options)
+        : cash.createCashForm(options),
+  );
 
   return {
     cash,
