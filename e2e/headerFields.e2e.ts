@@ -29,6 +29,7 @@ const valueSearch = () => active('newExpenseReportsHeaderFieldsDetailsPanel');
 const report = () => active('newExpenseReportsPanel');
 const inReport = (itemId: string) => report().locator(`[data-item-id="${itemId}"]`).first();
 const alertBox = () => page().locator('ion-alert');
+const dialog = () => page().locator('.tk-floating-host:not(.tk-hidden) [data-xtype="activityDialog" i]');
 const row = (label: string) => header().locator('.hf-row', { hasText: label });
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
 const settle = () => page().waitForTimeout(700);
@@ -120,8 +121,15 @@ describe('report header fields', () => {
     await settle();
     expect(await row('Project code').textContent()).toContain('Harbour survey & <dredging>');
 
-    // The task list of that project loads whole; picking the project again empties the task.
-    await pick('Project task', 'Charts');
+    // The task list of that project loads whole in the dialog over the screen; picking the project again
+    // empties the task.
+    await row('Project task').click();
+    await expect.poll(() => dialog().isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => dialog().locator('.hf-result').count(), { timeout: 5000 }).toBe(2);
+    expect(await dialog().locator('[data-item-id="activitySearchField"]').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'task-dialog.png') });
+    await dialog().locator('.hf-result', { hasText: 'Charts' }).click();
+    await expect.poll(() => dialog().count(), { timeout: 5000 }).toBe(0);
     expect(await row('Project task').textContent()).toContain('Charts');
     await pick('Project code', 'Harbour lights', 'lights');
     expect(await row('Project task').textContent()).not.toContain('Charts');

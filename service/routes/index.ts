@@ -11,6 +11,7 @@ import { dataCaptureRoutes } from './dataCapture';
 import { expensesRoutes } from './expenses';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
+import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -31,6 +32,7 @@ export const routes: readonly RouteModule[] = [
   expensesRoutes,
   referenceRoutes,
   dataCaptureRoutes,
+  pickerRoutes,
   conversionRoutes,
   mileageRoutes,
 ];

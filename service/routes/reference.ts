@@ -68,9 +68,13 @@ export const referenceRoutes: RouteModule = {
     byOrg('/expensedatapolicies', 'policies');
     byTemplate('/expensetypelist', 'expenseTypes');
     byTemplate('/expenseitemizablefields', 'itemizations');
-    // The purpose codes come without a body (a POST from the worker, a GET after a switch): the session tells
-    // whose they are.
-    const purposeCodes = (c: ServiceRequest) => c.json(referenceFixtures().purposeCodes[requireUser(c).orgId] ?? []);
+    // The purpose codes come without a body (a POST from the worker, a GET after a switch) or with `purCode`
+    // empty (the header picker): the session tells whose they are; a code given answers that code only.
+    const purposeCodes = (c: ServiceRequest) => {
+      const codes = referenceFixtures().purposeCodes[requireUser(c).orgId] ?? [];
+      const asked = c.req.query('purCode') ?? '';
+      return c.json(asked === '' ? codes : codes.filter((r) => String(r['purposeValue']) === asked));
+    };
     app.post(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
     app.get(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
     // A header field's value list: the rows whose text holds the search (any letter case); a dependent list

@@ -5,6 +5,7 @@
 import type { Config } from '../core/config/Config';
 import type { Store } from '../data/store';
 import { newReportHeaderRow } from '../data/storeTable';
+import { pickCaches } from './pickCaches';
 
 /** The card-linking stores: whatever a session put in them (institutions, linked cards) ends with it. */
 export const CARD_LINK_STORES = ['Institutions', 'CCAccounts'] as const;
@@ -31,6 +32,10 @@ export const USER_MEMORY_STORES = [
   'HeaderFields',
   'AccountFields',
   'PurposeActivity',
+  'Details',
+  'ProjectsAndTasks',
+  'Projects',
+  'Tasks',
   'HomepageSavedExpensesItemize',
   'NewExpenseReportsAdded',
   'Cash',
@@ -49,6 +54,7 @@ export function forgetMemoryStores(stores: { getStore(storeId: string): Store },
   }
   stores.getStore('NewExpenseReports').setData([newReportHeaderRow(config.getLocale())]);
   // The open report and the session values of the last user.
+  pickCaches.reset();
   config.setEditSeqNum(null);
   config.setHeaderFields([]);
   config.setHeaderLineFields([]);

@@ -34,6 +34,7 @@ import {
   NewExpenseReports,
   NewExpenseReportsAdded,
 } from './models/savedReports';
+import { Projects, ProjectsAndTasks, Tasks, ValueListDetails } from './models/valuePickers';
 import type { ProxyConfig } from './proxies/types';
 import type { StoreConfig } from './store';
 import {
@@ -243,6 +244,24 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       recordType: AccountFields,
       proxy: kv('newExpenseReportsLineAccountFieldsValueSetOfflineStore'),
     },
+
+    // The last value-list search, and its device copy that the value lists show
+    { storeId: 'Details', recordType: ValueListDetails, proxy: MEMORY },
+    {
+      storeId: 'DetailsOffline',
+      recordType: ValueListDetails,
+      proxy: kv('newExpenseReportsHeaderFieldsDetailsStore', 'DetailsOffline store'),
+      autoLoad: true,
+    },
+    // The project and task picker: its two rows, the last project search and the chosen project's tasks
+    {
+      storeId: 'ProjectsAndTasks',
+      recordType: ProjectsAndTasks,
+      proxy: MEMORY,
+      data: ['projectsBtnTitle', 'tasksBtnTitle'].map((key) => ({ type: locale[key as keyof TextTable], value: '' })),
+    },
+    { storeId: 'Projects', recordType: Projects, proxy: MEMORY },
+    { storeId: 'Tasks', recordType: Tasks, proxy: MEMORY, grouper: { groupFn: () => 'Tasks' } },
 
     // Purpose and activity codes
     { storeId: 'PurposeActivity', recordType: PurposeActivity, proxy: MEMORY },

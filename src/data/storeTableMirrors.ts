@@ -92,6 +92,7 @@ export function attachMirrors(registry: StoreRegistry, services: MirrorServices)
   mirror('Itemize', 'ItemizeOffline', { reload: true });
   mirror('ItemizeDetails', 'ItemizeDetailsOffline');
   mirror('PurposeActivity', 'PurposeActivityOffline');
+  mirror('Details', 'DetailsOffline');
   mirror('Defaults', 'DefaultsOffline');
   mirror('HeaderFields', 'HeaderFieldsOffline', {
     after: (_, source) => collectDefaultLists(source, services.headerDefaultFields()),

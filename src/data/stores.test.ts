@@ -176,6 +176,15 @@ describe('mirrors', () => {
       expected: ['P2'],
     },
     {
+      name: 'Details replaces the value list kept on the device with the last results',
+      source: 'Details',
+      twin: 'DetailsOffline',
+      rows: [{ text: 'Harbour & <b>lights</b>', value: 'P-2' }],
+      prepare: (run: ReturnType<typeof start>) => run.store('Details').setData([{ text: 'old', value: 'P-1' }]),
+      field: 'text',
+      expected: ['Harbour & <b>lights</b>'],
+    },
+    {
       name: 'Itemize reloads its twin from storage',
       source: 'Itemize',
       twin: 'ItemizeOffline',
@@ -462,6 +471,7 @@ describe('reload after a restart', () => {
     ItemizeOffline: { expType: 'Hotel' },
     ItemizeDetailsOffline: { fieldName: 'F' },
     DefaultsOffline: { empId: 'E' },
+    DetailsOffline: { text: 'Harbour & <b>', value: 'P-1' },
     HeaderFieldsOffline: { fieldName: 'H' },
     HeaderFieldsValueSetOffline: { fieldName: 'V' },
     AccountFieldsOffline: { fieldName: 'A' },

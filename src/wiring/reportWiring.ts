@@ -21,7 +21,13 @@ import { hasMileageUnit, NewExpenseReportsController } from '../newexpensereport
 import { ValueSearch } from '../newexpensereports/newHeaderfields/details/ValueSearch';
 import { HeaderFields, type HeaderValueSearch } from '../newexpensereports/newHeaderfields/HeaderFields';
 import { setReportHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
+import {
+  PurposeActivity,
+  type PurposeActivitySearch,
+} from '../newexpensereports/newHeaderfields/purposeactivity/PurposeActivity';
+import { openActivityDialog } from '../newexpensereports/newHeaderfields/valueScreens';
 import { clearPersonalCCs } from '../newexpensereports/personalCharges';
+import type { ProjectAndTask } from '../newexpensereports/projectsandtasks/projectsDeps';
 import { ReportEditMode } from '../newexpensereports/ReportEditMode';
 import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
 import { lineRowTemplate } from '../templates/AddedExpLines';
@@ -39,7 +45,9 @@ import {
   PerDiemEditorPlaceholder,
   QuickExpenseEntryPlaceholder,
 } from './placeholders/reportNeighbours';
+import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
+import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
@@ -194,7 +202,10 @@ export function launchReport(
     quickExpenseEntry: () => least(QuickExpenseEntryPlaceholder, texts().quickExpTitle, 'quickExpenseEntryBackBtn'),
     headerFields: () => headerFieldsScreen({}),
   };
-  // The header fields and their value search, each re-created by the other on return.
+  // The header fields and their pickers, each re-created by the other on return.
+  const pickers = valueScreensWiring(app, main);
+  const backToHeaderFields = (changedField: string, editIdx: unknown) =>
+    main.show(headerFieldsScreen({ changedField, editIdx }), 'back');
   const headerFieldsScreen = (options: { changedField?: string; editIdx?: unknown }) =>
     new HeaderFields({
       ...options,
@@ -208,35 +219,47 @@ export function launchReport(
           getStore('HeaderFields').getCount() === 0 && getStore('HeaderFieldsOffline').getCount() === 0,
         isGuest: () => config.getLoggedInUserName() === config.getGuestUserName(),
         isOnline: () => config.isConnectionOnline(),
-        clearValueList: () => {},
+        clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
+        doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+        openPurposeActivity: (search) => main.show(initialize(purposeActivityScreen(search)), 'back'),
+        openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(),
         backToReport,
         logCaughtError: (error) => app.logCaughtError(error),
       },
     });
   const valueSearchScreen = (search: HeaderValueSearch) =>
-    new ValueSearch({
+    new ValueSearch({ ...search, deps: pickers.valueSearchDeps(backToHeaderFields) });
+  const kept = (storeId: string) => (rows: readonly Record<string, unknown>[]) =>
+    getStore(storeId).setData(rows.map((r) => ({ ...r })));
+  const purposeActivityScreen = (search: PurposeActivitySearch) =>
+    new PurposeActivity({
       ...search,
       deps: {
         texts,
         entries: config,
+        descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
+        stores: {
+          eraseFilterOnDevice: () =>
+            void getStore('PurposeActivityFilter')
+              .erase()
+              .catch((e) => app.logCaughtError(e)),
+          setFilter: kept('PurposeActivityFilter'),
+          setPurposes: kept('Purpose'),
+          setActivityDetails: kept('ActivityDetails'),
+          setDownloaded: kept('PurposeActivity'),
+        },
         requests: platform.requests,
-        url: () =>
-          config.getServerURL() +
-          config.getContextPath() +
-          config.getResourceURL() +
-          config.getHeaderFieldsDetailsURL(),
-        orgId: () => config.getOrgId(),
-        tempId: () => config.getTempId(),
+        purposeCodesUrl: () =>
+          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
+        activityCodesUrl: () =>
+          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
         headers: () => deviceHeaders(config),
-        isGuestUser: () => config.getLoggedInUserName() === config.getGuestUserName(),
         isGuestSession: () => main.isGuestSession(),
         isOnline: () => config.isConnectionOnline(),
         reportFailedStatus: (status) => main.reportFailedStatus(status),
-        keepResults: () => {},
-        backToHeaderFields: (changedField, editIdx) => main.show(headerFieldsScreen({ changedField, editIdx }), 'back'),
-        later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+        backToHeaderFields: (editIdx) => backToHeaderFields('', editIdx),
       },
     });
   const mileage = launchMileage(app, main, {
@@ -347,8 +370,8 @@ export function launchReport(
   const cash = launchCash(app, main, {
     displayImagePopup: (path) => controller.displayImagePopup(path),
     backToReport: (options) => main.show(createByType<Screen>(NewExpenseReports.xtype, options), 'back'),
-    actions: (createCashForm) =>
-      createLeastCashActions({
+    actions: (createCashForm) => ({
+      ...createLeastCashActions({
         texts: () => config.getLocale(),
         show: (screen, direction) => main.show(screen, direction),
         backToReport,
@@ -361,7 +384,30 @@ export function launchReport(
             editIdx: options.editIdx,
           }),
       }),
+      // Until the editor's own opener checks the line first: the picker over the line's project and task.
+      onProjectsButtonTap: (options) =>
+        projects.open(
+          {
+            projectsType: 'Cash',
+            rowIdx: options.rowIdx,
+            editIdx: options.editIdx,
+            type: options.type,
+            acctsArr: options.acctsArr,
+            title: options['title'],
+            acctrArrFlag: options['acctrArrFlag'],
+            fileAttachment: options.fileAttachment,
+          },
+          getStore('Cash').getAt(1)?.get('ProjectsAndTasks') as ProjectAndTask | null,
+        ),
+    }),
   });
+  const projects = launchProjects(app, main, (editor, options) =>
+    editor === 'Mileage'
+      ? mileage.editor(options)
+      : editor === 'Per Diem'
+        ? editors.perDiem(options)
+        : cash.createCashForm(options),
+  );
 
   return {
     cash,

@@ -36,6 +36,7 @@ import { GuideScreenController } from '../widgets/GuideScreenController';
 import { approvalDetailsOf } from './approvalsWiring';
 import { updateCCcounts } from './cardCounts';
 import { createReplyContext, ownerHandlers } from './replyWiring';
+import { valueScreensWiring } from './valueScreensWiring';
 
 /** What the sign-in screen's wiring hands over: built before the first screen, they stay as they are. */
 export interface SignInWiring {
@@ -67,11 +68,15 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   const savedPage: SavedExpensesSlot = {};
   const savedExpenses = savedExpensesView(savedPage);
 
+  const pickers = valueScreensWiring(app, main);
   config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
   attachWidgetHelpers(config, {
     platform: platform.device.platform,
     getStore,
-    valueScreens: viewportValueScreens(() => getViewport() as Viewport | undefined),
+    valueScreens: viewportValueScreens(() => getViewport() as Viewport | undefined, {
+      dialog: () => pickers.activityDialogDeps(),
+      search: () => pickers.valueSearchDeps(() => main.goHome(undefined, 'back')),
+    }),
   });
   new GuideScreenController({ viewport }).init();
 

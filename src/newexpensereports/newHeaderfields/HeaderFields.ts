@@ -1,5 +1,5 @@
-// The report's header fields: the value-list fields as rows (a tap opens the value search), the typed-in fields
-// as a form below. The values live in `Config` `headerFields`, so the screen is rebuilt from them each time.
+// The report's header fields: the value-list fields as rows (a tap opens the value search, the purpose and
+// activity picker or, for a field with a parent, the activity dialog), the typed-in fields as a form below. The values live in `Config` `headerFields`, so the screen is rebuilt from them each time.
 
 import { formatDate, parseDate } from '../../core/dates';
 import type { TextTable } from '../../core/locale/en';
@@ -36,6 +36,7 @@ import {
   readHeaderFields,
   removeHeaderEntries,
 } from './headerEntries';
+import type { PurposeActivitySearch } from './purposeactivity/PurposeActivity';
 
 /** What the list-of-values screen is opened with for a header field. */
 export interface HeaderValueSearch {
@@ -54,6 +55,21 @@ export interface HeaderValueSearch {
   editIdx?: unknown;
 }
 
+/** What the activity dialog is opened with for a header field with a parent. */
+export interface HeaderDialogSettings {
+  from: 'HeaderFieldsDependent';
+  searchRequired: string;
+  fieldLabel: string;
+  fieldName: string;
+  dependentValue: string;
+  oracleFieldName: string;
+  oraParam: string;
+  oraParam1: string;
+  oraParam2: string;
+  oraParam3: string;
+  oraParam4: string;
+}
+
 export interface HeaderFieldsDeps {
   texts(): TextTable;
   entries: HeaderFieldsHolder;
@@ -68,6 +84,11 @@ export interface HeaderFieldsDeps {
   /** Empties the last value list, so the next search starts empty. */
   clearValueList(): void;
   openValueSearch(search: HeaderValueSearch): void;
+  /** The deployment setting that sends PURPOSE and ACTIVITY to the general pickers. */
+  doNotCallPurposeActivity(): boolean;
+  openPurposeActivity(search: PurposeActivitySearch): void;
+  /** Opens the activity dialog over this screen, unless one is open. */
+  openActivityDialog(settings: HeaderDialogSettings): void;
   /** The report's header check; it tells the user what is missing. */
   validateHeaders(): boolean;
   backToReport(): void;
@@ -329,6 +350,8 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       return;
     }
     const parent = textOf(row.get('dependentField'));
+    const purposeOrActivity =
+      ['PURPOSE', 'ACTIVITY'].includes(upper(row.get('fieldName'))) && !this.deps.doNotCallPurposeActivity();
     let parentValue = '';
     if (parent !== '') {
       const set = readHeaderFields(this.deps.entries).find(
@@ -336,7 +359,6 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       );
       parentValue = textOf(set?.details.value);
       if (!set) {
-        const purposeOrActivity = ['PURPOSE', 'ACTIVITY'].includes(upper(row.get('fieldName')));
         this.say(purposeOrActivity ? t.errorAlertTitle : t.successAlertTitle, `${t.pleaseSelectTxt}${parent}`);
         return;
       }
@@ -344,22 +366,51 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
     this.deps.clearValueList();
     this.persistData();
     const get = (key: string) => textOf(row.get(key));
-    this.deps.openValueSearch({
+    const field = {
       oracleFieldName: get('oracleFieldName'),
       fieldName: get('fieldName'),
       oraParam: get('oracleObjectName'),
       fieldType: get('fieldType'),
       oracleObjectName: get('oracleObjectName'),
-      // A dependent list is asked for the parent's value in place of its first parameter.
-      oraParam1: parent !== '' ? parentValue : get('oraParam1'),
+      oraParam1: get('oraParam1'),
       oraParam2: get('oraParam2'),
       oraParam3: get('oraParam3'),
       oraParam4: get('oraParam4'),
       searchRequired: get('searchRequired'),
       fieldLabel: get('fieldLabel'),
-      from: 'HeaderFields',
-      editIdx: this.config.editIdx,
-    });
+    };
+    if (purposeOrActivity) {
+      this.deps.openPurposeActivity({
+        ...field,
+        dependentField: parent,
+        ...(parent !== '' ? { dependantSelectedValue: parentValue } : {}),
+        editIdx: this.config.editIdx,
+      });
+      return;
+    }
+    if (parent !== '') {
+      this.deps.openActivityDialog({
+        from: 'HeaderFieldsDependent',
+        searchRequired: field.searchRequired,
+        fieldLabel: field.fieldLabel,
+        fieldName: field.fieldName,
+        dependentValue: parentValue,
+        oracleFieldName: field.oracleFieldName,
+        oraParam: field.oraParam,
+        oraParam1: field.oraParam1,
+        oraParam2: field.oraParam2,
+        oraParam3: field.oraParam3,
+        oraParam4: field.oraParam4,
+      });
+      return;
+    }
+    this.deps.openValueSearch({ ...field, from: 'HeaderFields', editIdx: this.config.editIdx });
+  }
+
+  /** An entry written behind the screen (the activity dialog): its dependants go and the rows show it. */
+  pickWritten(fieldName: string): void {
+    this.clearDependantsOf(fieldName);
+    this.refreshRows();
   }
 
   onDoneButtonTap(): void {

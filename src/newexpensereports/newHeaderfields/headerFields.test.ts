@@ -6,8 +6,15 @@ import type { DataRecord } from '../../data/record';
 import { type Field, initialize, type TextField } from '../../toolkit';
 import { testViewport } from '../../toolkit/testing';
 import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
-import { cleanNumber, HeaderFields, type HeaderFieldsDeps, type HeaderValueSearch } from './HeaderFields';
+import {
+  cleanNumber,
+  type HeaderDialogSettings,
+  HeaderFields,
+  type HeaderFieldsDeps,
+  type HeaderValueSearch,
+} from './HeaderFields';
 import { type HeaderFieldsHolder, readHeaderFields, setReportHeaderFields } from './headerEntries';
+import type { PurposeActivitySearch } from './purposeactivity/PurposeActivity';
 
 type Row = Record<string, unknown>;
 const record = (data: Row) => ({ get: (k: string) => data[k], getData: () => data }) as unknown as DataRecord;
@@ -47,6 +54,8 @@ function headerScreen(
 ) {
   const alerts: string[][] = [];
   const opened: HeaderValueSearch[] = [];
+  const pickers: PurposeActivitySearch[] = [];
+  const dialogs: HeaderDialogSettings[] = [];
   const d: HeaderFieldsDeps = {
     texts: () => en,
     entries,
@@ -63,6 +72,9 @@ function headerScreen(
     isOnline: () => true,
     clearValueList: vi.fn(),
     openValueSearch: (s) => opened.push(s),
+    doNotCallPurposeActivity: () => false,
+    openPurposeActivity: (s) => pickers.push(s),
+    openActivityDialog: (s) => dialogs.push(s),
     validateHeaders: () => true,
     backToReport: vi.fn(),
     logCaughtError: vi.fn(),
@@ -73,7 +85,7 @@ function headerScreen(
   const screen = initialize(new HeaderFields({ ...options, deps: d }));
   viewport.setActiveItem(screen);
   const field = <T extends Field = Field>(name: string) => screen.down<T>(`#${name}`);
-  return { screen, entries, alerts, opened, deps: d, field };
+  return { screen, entries, alerts, opened, pickers, dialogs, deps: d, field };
 }
 
 describe('header value entries', () => {
@@ -245,28 +257,67 @@ describe('the header fields screen', () => {
     expect(t.alerts).toEqual([[title, 'Please select PURPOSE']]);
   });
 
-  it('a row tap stores the form, empties the last list and opens the search; a dependant asks by the parent value', () => {
+  it('a row tap stores the form, empties the last list and opens the search', () => {
     const note = descriptor('NOTE', { fieldType: 'TEXTAREA' });
-    const child = descriptor('CHILD', { dependentField: 'PARENT', searchRequired: 'NO' });
-    const t = headerScreen([note, child], holder([entry('PARENT', 'P-7', 'PARENT')]));
+    const other = descriptor('OTHER', { searchRequired: 'NO' });
+    const t = headerScreen([note, other], holder([entry('PARENT', 'P-7', 'PARENT')]));
     t.field<TextField>('NOTE')!.setValue('typed');
     t.screen.onListItemTap(0);
     expect(t.deps.clearValueList).toHaveBeenCalled();
     expect(readHeaderFields(t.entries).map((e) => e.details.value)).toEqual(['P-7', 'typed']);
     expect(t.opened).toEqual([
       expect.objectContaining({
-        fieldName: 'CHILD',
+        fieldName: 'OTHER',
         from: 'HeaderFields',
-        oraParam: 'LIST_CHILD',
-        oraParam1: 'P-7',
+        oraParam: 'LIST_OTHER',
         searchRequired: 'NO',
       }),
     ]);
   });
+
+  it.each([
+    ['PURPOSE', '', false, 'picker'],
+    ['purpose', '', false, 'picker'],
+    ['ACTIVITY', 'PURPOSE', false, 'picker'],
+    ['CHILD', 'PARENT', false, 'dialog'],
+    ['OTHER', '', false, 'search'],
+    ['PURPOSE', '', true, 'search'],
+    ['ACTIVITY', 'PURPOSE', true, 'dialog'],
+  ])('a %s row with parent "%s" (general pickers only: %s) opens the %s', (fieldName, parent, general, opens) => {
+    const row = descriptor(fieldName, { dependentField: parent });
+    const t = headerScreen(
+      [row],
+      holder([entry('PARENT', 'P-7', 'PARENT'), entry('PURPOSE', '12', 'PURPOSE')]),
+      { editIdx: 'L1' },
+      { doNotCallPurposeActivity: () => general },
+    );
+    t.screen.onListItemTap(0);
+    const seen = { picker: t.pickers, dialog: t.dialogs, search: t.opened };
+    for (const [kind, list] of Object.entries(seen)) expect(list).toHaveLength(kind === opens ? 1 : 0);
+    const parentValue = parent === 'PURPOSE' ? '12' : 'P-7';
+    if (opens === 'picker') {
+      expect(t.pickers[0]).toMatchObject({
+        fieldName,
+        oraParam: `LIST_${fieldName}`,
+        dependentField: parent,
+        editIdx: 'L1',
+        ...(parent ? { dependantSelectedValue: parentValue } : {}),
+      });
+      if (!parent) expect(t.pickers[0]).not.toHaveProperty('dependantSelectedValue');
+    }
+    if (opens === 'dialog') {
+      expect(t.dialogs[0]).toMatchObject({
+        from: 'HeaderFieldsDependent',
+        fieldName,
+        dependentValue: parentValue,
+        oraParam: `LIST_${fieldName}`,
+      });
+    }
+  });
 });
 
 describe('the header value search', () => {
-  function search(config: Partial<HeaderValueSearch> = {}, deps: Partial<ValueSearchDeps> = {}) {
+  function search(config: Partial<HeaderValueSearch> | Row = {}, deps: Partial<ValueSearchDeps> = {}) {
     const alerts: string[][] = [];
     const sent: Row[] = [];
     const back: unknown[][] = [];
@@ -291,7 +342,8 @@ describe('the header value search', () => {
       keepResults: vi.fn(),
       backToHeaderFields: (...args) => back.push(args),
       later: (fn) => fn(),
-      alert: (title, message) => alerts.push([title, message]),
+      // The markup the box shows: service text arrives escaped once.
+      alert: (title, message) => alerts.push([title, String(message)]),
       ...deps,
     };
     const screen = initialize(
@@ -386,6 +438,45 @@ describe('the header value search', () => {
     await t.typeAndSearch('ke');
     expect(t.screen.shownRows()).toEqual([{ text: 'Kept', value: 'K' }]);
     expect(t.alerts).toEqual(alerts);
+  });
+
+  it('a line-details caller loads its whole list with the line date and type; an attendee caller keeps the search row', async () => {
+    const lineDateAndType = (fromScreen: string) => ({ expDate: `d-${fromScreen}`, expType: 'Meals &amp; drinks' });
+    const details = search({ from: 'Details', fromScreen: 'Cash', searchRequired: 'NO' }, { lineDateAndType });
+    await Promise.resolve();
+    expect(details.sent[0]).toMatchObject({ expDate: 'd-Cash', expType: 'Meals & drinks' });
+    const attendee = search({ from: 'OtherAttendeesScreen', searchRequired: 'NO' }, { lineDateAndType });
+    await Promise.resolve();
+    expect(attendee.sent).toEqual([]);
+    expect(attendee.screen.down('#searchFieldContainer')!.isHidden()).toBe(false);
+  });
+
+  it('an employee already among the attendees is refused and the screen stays', async () => {
+    const returned: unknown[] = [];
+    const t = search(
+      { from: 'Details_Attendees' },
+      {
+        returnTo: (screen) => returned.push(screen),
+        targets: {
+          caches: { getDetailsObj: () => [], getDetailsItemizeObj: () => [] },
+          attendeeValues: () => ['E1'],
+          putEmployeeAttendee: vi.fn(),
+        },
+      },
+    );
+    t.answer({
+      responseText: JSON.stringify([
+        { text: 'Ana', value: 'E1' },
+        { text: 'Ana B', value: 'E10' },
+      ]),
+    });
+    await t.typeAndSearch('an');
+    t.screen.onListItemTap(0);
+    expect(t.alerts).toEqual([['Error', en.attendeeExistsMsg]]);
+    expect(returned).toEqual([]);
+    t.screen.onListItemTap(1);
+    expect(t.deps.targets!.putEmployeeAttendee).toHaveBeenCalledTimes(1);
+    expect(returned).toEqual(['ItemizationDetails']);
   });
 
   it.each([

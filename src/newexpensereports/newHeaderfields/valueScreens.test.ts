@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { en } from '../../core/locale/en';
 import { Screen } from '../../toolkit';
 import { testViewport } from '../../toolkit/testing';
 import type { ActivityDialogConfig, DetailsConfig } from '../../widgets/valueScreenConfigs';
 import { ActivityDialog } from './ActivityDialog';
-import { Details } from './details/Details';
+import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
 import { viewportValueScreens } from './valueScreens';
 
 const dialog = (fieldName: string) =>
@@ -25,9 +26,13 @@ describe('value screens on the viewport', () => {
   it('makes the list-of-values screen the active one', () => {
     const { viewport } = testViewport(0);
     viewport.add(new Screen());
-    viewportValueScreens(() => viewport).openDetails({ fieldName: 'PROJECT', fieldLabel: 'Project' } as DetailsConfig);
+    const search = { texts: () => en } as ValueSearchDeps;
+    viewportValueScreens(() => viewport, { dialog: () => undefined as never, search: () => search }).openDetails({
+      fieldName: 'PROJECT',
+      fieldLabel: 'Project',
+    } as DetailsConfig);
     const active = viewport.getActiveItem();
-    expect(active).toBeInstanceOf(Details);
+    expect(active).toBeInstanceOf(ValueSearch);
     expect(active!.getConfigValue('fieldName')).toBe('PROJECT');
   });
 });

@@ -3,29 +3,44 @@
 import { type Animation, initialize, type Screen, toParent } from '../../toolkit';
 import type { ValueScreens } from '../../widgets/ValueSetField';
 import type { ActivityDialogConfig, DetailsConfig } from '../../widgets/valueScreenConfigs';
-import { ActivityDialog } from './ActivityDialog';
-import { Details } from './details/Details';
+import { ActivityDialog, type ActivityDialogDeps, type ActivityDialogSettings } from './ActivityDialog';
+import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
 
 export interface ScreenHost {
   getItems(): readonly unknown[];
   setActiveItem(screen: Screen, animation?: Animation): void;
 }
 
-export function viewportValueScreens(viewport: () => ScreenHost | undefined): ValueScreens {
+/** What the value screens need from the app; without it (a form tested alone) they open but ask nothing. */
+export interface ValueScreenDeps {
+  dialog(): ActivityDialogDeps;
+  search(): ValueSearchDeps;
+}
+
+/** One dialog at a time: one already open gives way to the new opening. */
+export function openActivityDialog(
+  host: Pick<ScreenHost, 'getItems'> | undefined,
+  settings: ActivityDialogSettings,
+  deps: ActivityDialogDeps | undefined,
+): ActivityDialog {
+  const open = host
+    ?.getItems()
+    .filter((item): item is ActivityDialog => item instanceof ActivityDialog && !item.isDestroyed());
+  for (const dialog of open ?? []) dialog.destroy();
+  const dialog = initialize(new ActivityDialog({ ...settings, ...(deps ? { deps } : {}) }));
+  dialog.show();
+  return dialog;
+}
+
+export function viewportValueScreens(viewport: () => ScreenHost | undefined, deps?: ValueScreenDeps): ValueScreens {
   return {
     openActivityDialog(config: ActivityDialogConfig) {
-      const open = viewport()
-        ?.getItems()
-        .find((item): item is ActivityDialog => item instanceof ActivityDialog && !item.isDestroyed());
-      if (open) {
-        open.setConfig(config);
-        open.show();
-        return;
-      }
-      initialize(new ActivityDialog(config)).show();
+      openActivityDialog(viewport(), config, deps?.dialog());
     },
     openDetails(config: DetailsConfig) {
-      viewport()?.setActiveItem(initialize(new Details(config)), toParent);
+      const search = deps?.search();
+      const screen = new ValueSearch({ ...(config as unknown as Record<string, unknown>), deps: search! });
+      viewport()?.setActiveItem(initialize(screen), toParent);
     },
   };
 }

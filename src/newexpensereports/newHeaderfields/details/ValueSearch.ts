@@ -1,6 +1,8 @@
-// The list-of-values search for a header field: searches the service's value list for the field (or loads it
-// whole when the field needs no search), and a tapped value becomes the field's entry before the header
-// screen is re-created.
+// The list-of-values search: searches the service's value list for a field (or loads it whole when the field
+// needs no search); a tapped value is written where its caller expects it (a header entry, a pick cache, an
+// attendee, the caller's values) before the caller's screen is re-created.
+
+import type { PickEntry } from '../../../app/pickCaches';
 import { htmlDecode } from '../../../core/html';
 import type { TextTable } from '../../../core/locale/en';
 import type { RequestClient, RequestReply } from '../../../platform/requestClient';
@@ -23,6 +25,8 @@ import {
 import { textOf } from '../../lineValues';
 import type { HeaderValueSearch } from '../HeaderFields';
 import { type HeaderFieldsHolder, putHeaderEntry } from '../headerEntries';
+import { replyRows, replySucceeded, type Say, tellFailure } from '../pickerReplies';
+import { callerOf, handBack, type PickTargets, type ReturnScreen, writePick } from './callerTable';
 
 export interface ValueListRow {
   text: string;
@@ -49,25 +53,44 @@ export interface ValueSearchDeps {
   keepResults(rows: readonly ValueListRow[]): void;
   /** Re-creates the header screen; `changedField` names the field just picked, or is empty. */
   backToHeaderFields(changedField: string, editIdx: unknown): void;
+  /** Re-creates another caller's screen with the keys handed back. */
+  returnTo?(screen: ReturnScreen, options: Record<string, unknown>): void;
+  /** The date and type of the line being edited, by the caller's `fromScreen`. */
+  lineDateAndType?(fromScreen: string): { expDate: string; expType: string };
+  /** Where the other callers' picks go. */
+  targets?: Omit<PickTargets, 'putHeaderEntry'>;
   later(fn: () => void, ms: number): void;
-  alert?: (title: string, message: string) => void;
+  alert?: Say;
 }
 
-export interface ValueSearchConfig extends ScreenConfig, HeaderValueSearch {
+/** The header caller's search, or another caller's configuration with what it carries back. */
+export interface ValueSearchConfig extends ScreenConfig, Omit<Partial<HeaderValueSearch>, 'from'> {
   deps: ValueSearchDeps;
+  from?: string;
+  fromScreen?: string;
+  [key: string]: unknown;
 }
 
-/** The service's reply as rows; anything unreadable is no row. */
-function rowsOf(responseText: string): ValueListRow[] {
-  try {
-    const parsed: unknown = JSON.parse(responseText);
-    if (!Array.isArray(parsed)) return [];
-    return parsed
-      .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      .map((r) => ({ text: textOf(r['text']), value: textOf(r['value']) }));
-  } catch {
-    return [];
-  }
+const rowsOf = (responseText: string): ValueListRow[] =>
+  replyRows(responseText).map((r) => ({ text: textOf(r['text']), value: textOf(r['value']) }));
+
+/** The attendee callers take the field from the attendee rule's field record. */
+function fieldState(config: ValueSearchConfig): Record<string, unknown> {
+  const record = config['modelData'] as { get?(key: string): unknown } | undefined;
+  const attendee = config.from === 'Details_Attendees' || config.from === 'EmpDetails_Attendees';
+  if (!attendee || !record || typeof record.get !== 'function') return config;
+  const get = (key: string) => record.get!(key);
+  return {
+    ...config,
+    oracleFieldName: get('oracleFieldName'),
+    fieldName: get('fieldName'),
+    oraParam: get('oracleObjectName'),
+    fieldType: get('fieldtype'),
+    oraParam1: get('oraParam1'),
+    oraParam2: get('oraParam2'),
+    oraParam3: get('oraParam3'),
+    oraParam4: get('oraParam4'),
+  };
 }
 
 export class ValueSearch extends Screen<ValueSearchConfig> {
@@ -82,14 +105,20 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
     return this.config.deps;
   }
 
-  private say(title: string, message: string): void {
+  private say(title: string, message: Parameters<Say>[1]): void {
     if (this.deps.alert) this.deps.alert(title, message);
     else void alert(title, message);
   }
 
-  /** The whole list is loaded at once, without a search row. */
+  /** The field as the controller keeps it (for attendee callers, from their field record). */
+  private get field(): Record<string, unknown> {
+    return fieldState(this.config);
+  }
+
+  /** The whole list is loaded at once, without a search row (the header and line-details callers). */
   private loadsWhole(): boolean {
-    return textOf(this.config.searchRequired).toUpperCase() === 'NO';
+    const from = this.config.from;
+    return (from === 'Details' || from === 'HeaderFields') && textOf(this.config.searchRequired).toUpperCase() === 'NO';
   }
 
   protected override buildItems() {
@@ -185,40 +214,45 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
   /** Sends the value-list request; a failure keeps the rows of the last successful load. */
   async load(searchString: string): Promise<void> {
     const t = this.deps.texts();
-    const c = this.config;
+    const c = this.field;
     // The label is service text: the mask shows it as characters.
-    this.setMasked({ message: `${t.retrievingTxt}${textOf(c.fieldLabel)}${t.pleaseWaitTxt}` });
+    this.setMasked({ message: `${t.retrievingTxt}${textOf(c['fieldLabel'])}${t.pleaseWaitTxt}` });
     const decoded = (v: unknown) => htmlDecode(textOf(v));
     // A header has no line: its searches send no expense date or type.
+    const line =
+      callerOf(this.config) === 'HeaderFields' || !this.deps.lineDateAndType
+        ? { expDate: '', expType: '' }
+        : this.deps.lineDateAndType(textOf(this.config.fromScreen));
     const reply: RequestReply = await this.deps.requests.request({
       url: this.deps.url(),
       method: 'POST',
       headers: { ...this.deps.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
       params: {
-        oraParam: decoded(c.oraParam),
-        oraParam1: decoded(c.oraParam1),
-        oraParam2: decoded(c.oraParam2),
-        oraParam3: decoded(c.oraParam3),
-        oraParam4: decoded(c.oraParam4),
+        oraParam: decoded(c['oraParam']),
+        oraParam1: decoded(c['oraParam1']),
+        oraParam2: decoded(c['oraParam2']),
+        oraParam3: decoded(c['oraParam3']),
+        oraParam4: decoded(c['oraParam4']),
         searchString: decoded(searchString),
         orgId: this.deps.orgId(),
         tempId: this.deps.tempId(),
-        expDate: '',
-        expType: '',
-        queryName: decoded(c.oraParam),
+        expDate: line.expDate,
+        expType: decoded(line.expType),
+        queryName: decoded(c['oraParam']),
       },
     });
     if (this.isDestroyed()) return;
-    const ok = reply.status >= 200 && reply.status < 300 && !reply.timedout && !reply.aborted;
-    if (ok) {
+    if (replySucceeded(reply)) {
       this.rows = rowsOf(reply.responseText);
       this.deps.keepResults(this.rows);
     } else {
       this.setMasked(false);
-      if (reply.timedout) this.say(t.errorAlertTitle, t.ajaxCallTimeOutMsg);
-      else if (!this.deps.reportFailedStatus(reply.status)) {
-        this.say(t.errorAlertTitle, `${reply.status}: ${reply.statusText}`);
-      }
+      tellFailure(
+        reply,
+        t,
+        (status) => this.deps.reportFailedStatus(status),
+        (a, b) => this.say(a, b),
+      );
     }
     this.list?.show();
     for (const listener of this.rowWatchers) listener();
@@ -235,23 +269,37 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
   onListItemTap(index: number): void {
     const row = this.rows[index];
     if (!row) return;
-    const c = this.config;
+    const c = this.field;
     this.setMasked({ transparent: true });
-    putHeaderEntry(this.deps.entries, {
-      oracleFieldName: c.oracleFieldName,
+    const entry: PickEntry = {
+      oracleFieldName: c['oracleFieldName'],
       details: {
         text: row.text,
         value: row.value,
-        fieldName: c.fieldName,
-        fieldLabel: c.fieldLabel,
-        oracleObjectName: c.oracleObjectName,
+        fieldName: c['fieldName'],
+        fieldLabel: c['fieldLabel'],
+        oracleObjectName: c['oracleObjectName'],
       },
-    });
-    this.onDoneButtonTap(c.fieldName);
+    };
+    const targets: PickTargets = {
+      putHeaderEntry: (e) => putHeaderEntry(this.deps.entries, e),
+      caches: this.deps.targets?.caches ?? { getDetailsObj: () => [], getDetailsItemizeObj: () => [] },
+      attendeeValues: (store) => this.deps.targets?.attendeeValues(store) ?? [],
+      putEmployeeAttendee: (attendee, at) => this.deps.targets?.putEmployeeAttendee(attendee, at),
+    };
+    if (!writePick(this.config, entry, targets)) {
+      const t = this.deps.texts();
+      this.setMasked(false);
+      this.say(t.errorAlertTitle, t.attendeeExistsMsg);
+      return;
+    }
+    this.onDoneButtonTap(textOf(c['fieldName']));
   }
 
   /** The return: with the field just picked, or (back) none. */
   onDoneButtonTap(changedField = ''): void {
-    this.deps.backToHeaderFields(changedField, this.config.editIdx);
+    const back = handBack(this.config, changedField);
+    if (back.screen === 'HeaderFields') this.deps.backToHeaderFields(changedField, this.config.editIdx);
+    else this.deps.returnTo?.(back.screen, back.options);
   }
 }

@@ -1,0 +1,68 @@
+// The project and task picker and its Projects and Tasks screens over the app's stores and service, and its
+// opening from a line editor.
+import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
+import type { Main } from '../app/Main';
+import { wholeNameTest } from '../data/lookup';
+import { textOf } from '../newexpensereports/lineValues';
+import { ProjectsAndTasks } from '../newexpensereports/projectsandtasks/ProjectsAndTasks';
+import { Projects } from '../newexpensereports/projectsandtasks/projects/Projects';
+import {
+  type Editor,
+  fillProjectsAndTasks,
+  type ProjectAndTask,
+  type ProjectsDeps,
+  type ProjectsSettings,
+} from '../newexpensereports/projectsandtasks/projectsDeps';
+import { Tasks } from '../newexpensereports/projectsandtasks/tasks/Tasks';
+import type { Screen } from '../toolkit';
+
+export interface ProjectsPicker {
+  /** Fills the picker's rows from the editor row's project and task, then slides the picker in. */
+  open(settings: ProjectsSettings, chosen: ProjectAndTask | null | undefined): void;
+}
+
+export function launchProjects(
+  app: AppContext,
+  main: Main,
+  editors: (editor: Editor, options: Record<string, unknown>) => Screen,
+): ProjectsPicker {
+  const { config, stores, platform } = app;
+  const texts = () => config.getLocale();
+  const address = (path: string) => config.getServerURL() + config.getContextPath() + config.getResourceURL() + path;
+  const deps: ProjectsDeps = {
+    texts,
+    getStore: (id) => stores.getStore(id),
+    requests: platform.requests,
+    projectsUrl: () => address(config.getProjectsURL()),
+    tasksUrl: () => address(config.getTasksURL()),
+    headers: () => deviceHeaders(config),
+    orgId: () => textOf(config.getOrgId()),
+    isGuestSession: () => main.isGuestSession(),
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    perDiemType: () => config.getGroupType().perdiem,
+    mileageExpType: () => textOf(config.getMileageExpType()),
+    expenseTypeByName: (name) => stores.getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
+    screens: {
+      picker: (settings) => new ProjectsAndTasks({ settings, deps }),
+      projects: (settings) => new Projects({ settings, deps }),
+      tasks: (settings) => new Tasks({ settings, deps }),
+    },
+    editor: editors,
+    show: (screen, direction) => main.show(screen, direction),
+    mask: (message) => app.viewport.setMasked(message === false ? false : { message }),
+    later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+    deferTimeout: () => Number(config.getDeferTimeout()) || 0,
+    logCaughtError: (error) => app.logCaughtError(error),
+  };
+  return {
+    open(settings, chosen) {
+      try {
+        fillProjectsAndTasks(stores.getStore('ProjectsAndTasks'), texts(), chosen);
+      } catch (error) {
+        app.logCaughtError(error);
+      }
+      main.show(deps.screens.picker(settings), 'forward');
+    },
+  };
+}
