@@ -8,6 +8,7 @@ import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
 import { conversionRoutes } from './conversion';
 import { expensesRoutes } from './expenses';
+import { mapsStandInRoutes } from './mapsStandIn';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
 import { referenceRoutes } from './reference';
@@ -31,4 +32,5 @@ export const routes: readonly RouteModule[] = [
   referenceRoutes,
   conversionRoutes,
   mileageRoutes,
+  mapsStandInRoutes,
 ];
