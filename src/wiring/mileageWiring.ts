@@ -133,7 +133,6 @@ export function launchMileage(
     getStore,
     maps: platform.maps,
     alert: showAlert,
-    setTimeout,
     writeLog,
     distanceRow: (fields) => Distance.create(fields),
     calculateDistanceRate: (distance, date) => rate.calculateDistanceRate(distance, date),

@@ -28,7 +28,6 @@ export interface DistanceMapDeps {
   getStore(id: string): Store;
   maps: MapsService;
   alert(title: string, text: string): void;
-  setTimeout(fn: () => void, ms: number): void;
   writeLog(level: 'INFO', tag: string, message: string): void;
   /** Row 1 of the mileage form. */
   distanceRow(data: Record<string, unknown>): DataRecord;
@@ -51,7 +50,6 @@ export interface DetailEntry {
 type WayPoint = string | { location: string; stopover: true };
 
 const LOG_TAG = 'Edit Mileage';
-const CONNECTOR_DELAY_MS = 100;
 const upper = (value: unknown) => textOf(value).toUpperCase();
 
 export const isStartEntry = (e: DetailEntry) =>
@@ -159,24 +157,23 @@ export class DistanceMapController {
       screen.addWayPointField(location);
       waypoints.push({ location, stopover: true });
     }
-    this.connectorLater(screen, 'distanceMapConnector1', STEP1_CONNECTOR, waypoints.length);
+    this.connector(screen, 'distanceMapConnector1', STEP1_CONNECTOR, waypoints.length);
   }
 
-  private connectorLater(
+  /** The dotted line between the start and end marks spans the way points between them. */
+  private connector(
     screen: DistanceMap,
     itemId: 'distanceMapConnector1' | 'distanceMapConnector2',
     base: number,
     count: number,
   ): void {
-    this.deps.setTimeout(() => {
-      if (!screen.isDestroyed()) screen.setConnector(itemId, base + WAY_POINT_HEIGHT * count);
-    }, CONNECTOR_DELAY_MS);
+    screen.setConnector(itemId, base + WAY_POINT_HEIGHT * count);
   }
 
   onAddWayPointTap(screen: DistanceMap, waypoints: WayPoint[]): void {
     screen.addWayPointField();
     waypoints.push('');
-    screen.setConnector('distanceMapConnector1', STEP1_CONNECTOR + WAY_POINT_HEIGHT * waypoints.length);
+    this.connector(screen, 'distanceMapConnector1', STEP1_CONNECTOR, waypoints.length);
   }
 
   onNextButtonTap(screen: DistanceMap, waypoints: WayPoint[], renderer: RouteRenderer): void {
@@ -203,7 +200,7 @@ export class DistanceMapController {
     this.deps.writeLog('INFO', LOG_TAG, `Source Location changed to ${source}`);
     this.deps.writeLog('INFO', LOG_TAG, `Destination Location changed to ${destination}`);
     screen.setPlaces([source, ...kept.map((w) => w.location), destination]);
-    this.connectorLater(screen, 'distanceMapConnector2', STEP2_CONNECTOR, kept.length);
+    this.connector(screen, 'distanceMapConnector2', STEP2_CONNECTOR, kept.length);
     void this.calculateRouteAndDist(screen, source, destination, kept, renderer);
   }
 
@@ -264,7 +261,7 @@ export class DistanceMapController {
     const c = screen.config;
     if (c.currentScreen === 'mapView') {
       screen.showStep(1);
-      this.connectorLater(screen, 'distanceMapConnector1', STEP1_CONNECTOR, waypoints.length);
+      this.connector(screen, 'distanceMapConnector1', STEP1_CONNECTOR, waypoints.length);
       c.currentScreen = c.previousScreen === 'serachDone' ? 'serachDone' : '';
       c.previousScreen = undefined;
       return;

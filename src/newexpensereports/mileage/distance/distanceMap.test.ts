@@ -75,7 +75,6 @@ describe('route map: the places', () => {
     expect(screen.getComponent('distanceMapPlaceList')!.getElement()?.textContent?.trim()).toBe(
       `${START}Pier 4/5, Boston HarborHarvard Square${END}`,
     );
-    t.platform.clock.advance(100);
     expect(screen.getComponent('distanceMapConnector2')!.config.height).toBe(30 + 2 * 60);
     await t.tap(screen, 'distanceMapDoneBtn');
     const row1 = t.store('Mileage').getAt(1)!;
