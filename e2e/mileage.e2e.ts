@@ -1,10 +1,15 @@
 // The mileage editor in the browser at 390 x 844, signed in against the stand-in service: from the report's bar
 // "Add Distance" opens the editor, the date comes from the expense date picker, a typed distance brings the amount
 // the service computes, and Done puts the line in the report with it. Reopened, the line changes type: the amount
-// is asked again, and Done keeps one line. Screenshots are kept under test-results/mileage/.
+// is asked again, and Done keeps one line. Another line comes through "Add location using maps": two gazetteer
+// places and a way point give the measured distance, a date the amount. Screenshots are kept under
+// test-results/mileage/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Big from 'big.js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { directions } from '../service/routes/mapsStandIn';
+import { routeDistance } from '../src/newexpensereports/mileage/distanceRoute';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
@@ -30,8 +35,10 @@ const page = () => phone.page;
 const REPORT = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsPanel"]';
 const EDITOR = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileagePanel"]';
 const PICKER = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileageExpenseDatePanel"]';
+const MAP = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileageDistanceMap"]';
 const inReport = (selector: string) => page().locator(`${REPORT} ${selector}`);
 const inEditor = (itemId: string) => page().locator(`${EDITOR} [data-item-id="${itemId}"]`).first();
+const inMap = (itemId: string) => page().locator(`${MAP} [data-item-id="${itemId}"]`).first();
 const rows = () => inReport('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
 const alertBox = () => page().locator('ion-alert');
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
@@ -72,46 +79,54 @@ async function chooseType(name: string): Promise<void> {
   await settle();
 }
 
+/** Signed in with the reference data in, a new report with its purpose (the header fields given defaults). */
+async function newReport(): Promise<void> {
+  await signIn();
+  // The mileage types and the header descriptors arrive with the sign-in's reference data.
+  await expect
+    .poll(
+      () =>
+        page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.values('ExpenseType', 'expenseType')),
+      { timeout: 20000 },
+    )
+    .toContain('Personal Car');
+  await expect
+    .poll(
+      () =>
+        page().evaluate(() =>
+          (window as unknown as Hooks).__orvalisTest.stores.values('HeaderFieldsOffline', 'fieldName'),
+        ),
+      { timeout: 20000 },
+    )
+    .toContain('COST_CENTRE');
+  await page().evaluate(() => {
+    const hooks = (window as unknown as Hooks).__orvalisTest;
+    for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+      if (row.accessibilityType !== 'M') continue;
+      hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
+        headerDefaults: [{ text: 'Set', value: 'S1' }],
+      });
+    }
+  });
+  await page().locator('[data-item-id="createexpensereport"]:visible').first().click();
+  await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  const purpose = inReport('[data-item-id="purposeTA"] textarea').first();
+  await purpose.fill('Harbour survey');
+  await purpose.blur();
+}
+
+async function chooseMileage(option: 'Add Distance' | 'Add location using maps'): Promise<void> {
+  await inReport('[data-item-id="mileagePerdiemBtn"]').first().click();
+  const chooser = page().locator('[data-xtype="mileageperdiemmask"]:visible');
+  await expect.poll(() => chooser.count()).toBe(1);
+  await chooser.locator('ion-button', { hasText: option }).click();
+}
+
 describe('mileage lines', () => {
   it('adds a line with a typed distance, then changes its type on the reopened line', async () => {
-    await signIn();
-    // The mileage types and the header descriptors arrive with the sign-in's reference data.
-    await expect
-      .poll(
-        () =>
-          page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.values('ExpenseType', 'expenseType')),
-        { timeout: 20000 },
-      )
-      .toContain('Personal Car');
-    await expect
-      .poll(
-        () =>
-          page().evaluate(() =>
-            (window as unknown as Hooks).__orvalisTest.stores.values('HeaderFieldsOffline', 'fieldName'),
-          ),
-        { timeout: 20000 },
-      )
-      .toContain('COST_CENTRE');
-    await page().evaluate(() => {
-      const hooks = (window as unknown as Hooks).__orvalisTest;
-      for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
-        if (row.accessibilityType !== 'M') continue;
-        hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
-          headerDefaults: [{ text: 'Set', value: 'S1' }],
-        });
-      }
-    });
-    await page().locator('[data-item-id="createexpensereport"]:visible').first().click();
-    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    const purpose = inReport('[data-item-id="purposeTA"] textarea').first();
-    await purpose.fill('Harbour survey');
-    await purpose.blur();
-
-    await inReport('[data-item-id="mileagePerdiemBtn"]').first().click();
-    const chooser = page().locator('[data-xtype="mileageperdiemmask"]:visible');
-    await expect.poll(() => chooser.count()).toBe(1);
-    await chooser.locator('ion-button', { hasText: 'Add Distance' }).click();
+    await newReport();
+    await chooseMileage('Add Distance');
     await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
     expect(await page().locator(EDITOR).textContent()).toContain('Distance (MILES)');
@@ -162,6 +177,94 @@ describe('mileage lines', () => {
     const after = await lines();
     expect(after).toHaveLength(1);
     expect(after[0]).toMatchObject({ id: added!.id, expTypeVal: 'Company Car', expAmtVal: '6.25' });
+    await noMaskLeft();
+    expect(pageErrors()).toEqual([]);
+  });
+  it('adds a line through the route map with two gazetteer places and a way point', async () => {
+    const start = 'Boston Common, Boston';
+    const stop = 'Harvard Square, Cambridge';
+    const end = 'Logan Airport, Boston';
+    // What the stand-in measures, in the miles the rate request sends, and the amounts at its two rates.
+    const legs = directions(start, end, [stop]).routes[0]!.legs.map((l) => l.metres);
+    const miles = routeDistance(legs, 'MILES')!;
+    const at = (rate: string) => `${new Big(miles).times(rate).round(2, Big.roundHalfUp).toFixed(2)} USD`;
+
+    await newReport();
+    await chooseMileage('Add location using maps');
+    await expect.poll(() => page().locator(MAP).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await page().locator(MAP).textContent()).toContain('Enter starting and ending location');
+
+    // The start from the gazetteer's suggestions, the way point and the end typed whole.
+    await inMap('distanceMapSource').locator('input').pressSequentially('Bost');
+    const suggestion = page().locator('.maps-suggestion:visible', { hasText: start });
+    await expect.poll(() => suggestion.count(), { timeout: 5000 }).toBe(1);
+    await page().screenshot({ path: join(SHOTS, 'route-map-suggestions.png') });
+    await suggestion.click();
+    expect(await inMap('distanceMapSource').locator('input').inputValue()).toBe(start);
+    await inMap('distanceMapAddWayPointBtn').click();
+    await inMap('distanceMapWayPoint1').locator('input').fill(stop);
+    await inMap('distanceMapDestination').locator('input').fill(end);
+    await page().screenshot({ path: join(SHOTS, 'route-map-places.png') });
+
+    await inMap('distanceMapNextBtn').click();
+    await expect
+      .poll(() => inMap('distanceMapDistance').textContent(), { timeout: 10000 })
+      .toContain(`Distance: ${miles} miles`);
+    await noMaskLeft();
+    expect(await inMap('distanceMapPlaceList').textContent()).toContain(stop);
+    // The route is drawn on the map.
+    await expect.poll(() => page().locator(`${MAP} path.maps-route`).count()).toBe(1);
+    await page().screenshot({ path: join(SHOTS, 'route-map-route.png') });
+
+    await inMap('distanceMapDoneBtn').click();
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await inEditor('mileageDistance').locator('input').inputValue()).toBe(miles);
+    expect(await amount()).toBe('0 USD');
+    await pickToday();
+    await expect.poll(amount, { timeout: 5000 }).toBe(at('0.655'));
+    await noMaskLeft();
+    await page().screenshot({ path: join(SHOTS, 'editor-with-route.png') });
+    await inEditor('mileageDoneBtn').click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => rows().count()).toBe(1);
+    const [added] = await lines();
+    expect(added).toMatchObject({
+      expTypeVal: 'Personal Car',
+      reImbursementAmt: miles,
+      expAmtVal: at('0.655').split(' ')[0],
+      source: start,
+      destination: end,
+      wayPoints: [{ location: stop, stopover: true }],
+    });
+    expect(String(added!.MileageUrl)).toMatch(
+      /\/maps\/dir\/Boston%20Common%2C%20Boston\/Harvard%20Square%2C%20Cambridge\//,
+    );
+
+    // Reopened: the map button shows the route; back at once, then another type asks the amount again.
+    await rows().first().locator('[data-action="editLine"]').click();
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 5000 }).toBe(true);
+    await settle();
+    await inEditor('mileageDistanceMapBtn').click();
+    await expect.poll(() => page().locator(MAP).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await inMap('distanceMapWayPoint1').locator('input').inputValue()).toBe(stop);
+    await inMap('distanceMapBackBtn').click();
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await expect.poll(amount, { timeout: 5000 }).toBe(at('0.655'));
+    await chooseType('Company Car');
+    await expect.poll(amount, { timeout: 5000 }).toBe(at('0.5'));
+    const justification = inEditor('mileageJustification').locator('textarea');
+    await justification.fill('Airport pick-up');
+    await justification.blur();
+    await inEditor('mileageDoneBtn').click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
+    const after = await lines();
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ id: added!.id, expTypeVal: 'Company Car', expAmtVal: at('0.5').split(' ')[0] });
+    expect(await rows().count()).toBe(1);
     await noMaskLeft();
     expect(pageErrors()).toEqual([]);
   });

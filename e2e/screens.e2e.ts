@@ -429,9 +429,36 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'help-from-home',
+    // Out of the editor without saving, then "Add location using maps": the route map's places.
+    name: 'route-map-places',
     go: async () => {
       await tapAlertButton(/Exit without saving/i);
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('mileagePerdiemBtn').click();
+      await visible('[data-xtype="mileageperdiemmask"] ion-button:has-text("Add location using maps")').click();
+      await expect.poll(() => screen('newExpenseReportsMileageDistanceMap').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('distanceMapSource').locator('input').fill('Boston Common, Boston');
+      await item('distanceMapAddWayPointBtn').click();
+      await item('distanceMapWayPoint1').locator('input').fill('Harvard Square, Cambridge');
+      await item('distanceMapDestination').locator('input').fill('Logan Airport, Boston');
+      await item('distanceMapDestination').locator('input').blur();
+    },
+  },
+  {
+    name: 'route-map-route',
+    go: async () => {
+      await item('distanceMapNextBtn').click();
+      await expect.poll(() => item('distanceMapDistance').textContent(), { timeout: 10000 }).toMatch(/miles/);
+    },
+  },
+  {
+    name: 'help-from-home',
+    go: async () => {
+      // Back to the places, then back to the report without a line.
+      await item('distanceMapBackBtn').click();
+      await settle();
+      await item('distanceMapBackBtn').click();
       await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
       await item('newExpenseReportsPanelHomeBtn').click();

@@ -94,6 +94,8 @@ export function createDeploymentSettings(): DeploymentSettings {
     crashReporterKey: '',
     mapsBrowserKey: '',
     pushSenderId: '',
+    // A deployment with a maps provider names the provider's own site.
+    mapsWebBaseURL: 'https://maps.orvalis.example',
 
     showLogo: false,
     logoName: '',

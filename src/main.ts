@@ -30,12 +30,17 @@ async function start(): Promise<void> {
     shown = resolve;
   });
   let storageAvailable = true;
+  // The service the app talks to, once the app's settings know it.
+  let serviceAddress = () => Custom.serverURL + Custom.contextPath;
   const platform = await createPlatform({
     storageFallback: () => {
       storageAvailable = false;
       return new VolatileKvStorage();
     },
     mapsBrowserKey: () => Custom.mapsBrowserKey,
+    // Development and test builds draw routes from the stand-in service's gazetteer; a release build has maps
+    // only with a maps key.
+    ...(import.meta.env.MODE === 'production' ? {} : { standInMaps: () => serviceAddress() }),
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('The start page has no #app element');
@@ -54,6 +59,7 @@ async function start(): Promise<void> {
       return wired.neighbours;
     },
   });
+  serviceAddress = () => app.context.config.getServerURL() + app.context.config.getContextPath();
   errorHook.attach(app.reporting);
   app.startPage.install();
   try {

@@ -9,6 +9,7 @@ import { configValuesRoutes } from './configValues';
 import { conversionRoutes } from './conversion';
 import { dataCaptureRoutes } from './dataCapture';
 import { expensesRoutes } from './expenses';
+import { mapsStandInRoutes } from './mapsStandIn';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
 import { pickerRoutes } from './pickers';
@@ -35,4 +36,5 @@ export const routes: readonly RouteModule[] = [
   pickerRoutes,
   conversionRoutes,
   mileageRoutes,
+  mapsStandInRoutes,
 ];

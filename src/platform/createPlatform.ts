@@ -15,6 +15,7 @@ import { createSplashScreen } from './capacitor/splash';
 
 import { lazyEmailComposer } from './email';
 import { type KeyValueStorage, StorageUnavailableError } from './kvStorage';
+import { lazyMaps } from './maps';
 import { createMapsLoader } from './mapsLoader';
 import { browserPinning } from './pinning';
 import type { Platform } from './platform';
@@ -38,11 +39,24 @@ export interface PlatformOptions {
   storageFallback?: () => KeyValueStorage;
   /** The deployment's maps browser key, read when a map is first needed. */
   mapsBrowserKey?: () => string;
+  /** Without a maps key, the address of a stand-in service whose gazetteer serves the maps (development builds). */
+  standInMaps?: () => string;
 }
 
 // Written out in full so the bundler finds the worker entry and builds it as a module worker.
 const createSyncWorker: WorkerFactory = () =>
   wrapWorker(new Worker(new URL('../worker/SyncWebWorker.ts', import.meta.url), { type: 'module' }));
+
+/** The provider's maps where a key is configured, else the stand-in's where one is given, else none. */
+function createMaps(options: PlatformOptions, http: FetchHttpClient) {
+  const key = options.mapsBrowserKey ?? (() => '');
+  return lazyMaps(() => {
+    if (key()) return import('./web/providerMaps').then((m) => m.createProviderMaps(createMapsLoader(key)));
+    const standIn = options.standInMaps;
+    if (standIn) return import('./web/standInMaps').then((m) => m.createStandInMaps({ http, baseUrl: standIn }));
+    return null;
+  });
+}
 
 /** Rejects with `StorageUnavailableError` when the device storage cannot be opened. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -82,7 +96,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     position: createPositionService(),
     email: lazyEmailComposer(() => import('./web/webEmailComposer').then((m) => m.createWebEmailComposer(files))),
     fileHandover,
-    maps: createMapsLoader(options.mapsBrowserKey ?? (() => '')),
+    maps: createMaps(options, http),
     pinning: browserPinning,
     camera: createCamera(),
     cookies: createServiceCookies(),

@@ -14,7 +14,7 @@ import type { FileTransfer } from './fileTransfer';
 import type { HttpClient } from './http';
 import type { ImageTools } from './images';
 import type { KeyValueStorage } from './kvStorage';
-import type { MapsLoader } from './mapsLoader';
+import type { MapsService } from './maps';
 import type { NetworkState } from './network';
 import type { CertificatePinning } from './pinning';
 import type { PositionService } from './position';
@@ -45,7 +45,7 @@ export interface Platform {
   position: PositionService;
   email: EmailComposer;
   fileHandover: FileHandover;
-  maps: MapsLoader;
+  maps: MapsService;
   pinning: CertificatePinning;
   camera: CameraService;
   cookies: ServiceCookies;

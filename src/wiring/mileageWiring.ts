@@ -7,6 +7,7 @@ import { SharedState } from '../Custom';
 import { uuid } from '../core/uuid';
 import { Distance, Justification, MileageFormRow } from '../data/models/reportForms';
 import type { DataRecord } from '../data/record';
+import { DistanceMapController } from '../newexpensereports/mileage/distance/DistanceMapController';
 import { ExpenseDateController } from '../newexpensereports/mileage/ExpenseDate';
 import { Mileage2 } from '../newexpensereports/mileage/Mileage2';
 import { MileageController } from '../newexpensereports/mileage/MileageController';
@@ -15,7 +16,6 @@ import { alert, Msg, type Screen } from '../toolkit';
 import { leastScreen } from './placeholders/homeNeighbours';
 import {
   AccountFieldsPlaceholder,
-  DistanceMapPlaceholder,
   MileageDetailsPlaceholder,
   ProjectsPlaceholder,
 } from './placeholders/reportNeighbours';
@@ -27,12 +27,14 @@ export interface MileageScreens {
   rate: MileageRate;
   /** A new mileage editor with its configuration. */
   editor(options: ScreenOptions): Screen;
+  /** A new route map with its configuration. */
+  distanceMap(options: ScreenOptions): Screen;
 }
 
 export function launchMileage(
   app: AppContext,
   main: Main,
-  deps: { reportSummary(options: Record<string, unknown>): Screen; mapsAvailable(): boolean },
+  deps: { reportSummary(options: Record<string, unknown>): Screen },
 ): MileageScreens {
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
@@ -84,7 +86,6 @@ export function launchMileage(
     details: [MileageDetailsPlaceholder, 'detailsScreenTitle', 'mileageDetailsBackBtn'],
     projects: [ProjectsPlaceholder, 'projectsBtnTitle', 'projectsBackBtn'],
     accounts: [AccountFieldsPlaceholder, 'accountsLineBtnTitle', 'accountFieldsBackBtn'],
-    distanceMap: [DistanceMapPlaceholder, 'addMapLocationTxt', 'distanceMapBackBtn'],
   } as const;
 
   controller = new MileageController({
@@ -107,7 +108,7 @@ export function launchMileage(
     writeLog,
     logCaughtError,
     isGuestSession: () => main.isGuestSession(),
-    mapsAvailable: deps.mapsAvailable,
+    mapsAvailable: () => platform.maps.isAvailable(),
     loadExpenseTypes: (visit) =>
       void app.neighbours.expenseTypeReload?.loadExpenseTypes(true, visit).catch(logCaughtError),
     show: (screen, direction) => main.show(screen, direction),
@@ -117,6 +118,7 @@ export function launchMileage(
       const [Type, title, backId] = leastSub[kind];
       return leastScreen(Type, texts(), texts()[title], backId, () => backToEditor(options), options);
     },
+    distanceMap: (options) => distanceMap(options),
     newId: uuid,
     newRecord,
     activeScreen: () => viewport.getActiveItem(),
@@ -125,5 +127,20 @@ export function launchMileage(
     },
     android: () => platform.device.platform === 'android',
   });
-  return { controller, editor, rate };
+  const routes = new DistanceMapController({
+    config,
+    settings,
+    getStore,
+    maps: platform.maps,
+    alert: showAlert,
+    writeLog,
+    distanceRow: (fields) => Distance.create(fields),
+    calculateDistanceRate: (distance, date) => rate.calculateDistanceRate(distance, date),
+    editor: (options) => editor(options),
+    reportSummary: () => deps.reportSummary({}),
+    show: (screen, direction) => main.show(screen, direction),
+    android: () => platform.device.platform === 'android',
+  });
+  const distanceMap = (options: ScreenOptions) => routes.create(options);
+  return { controller, editor, rate, distanceMap };
 }

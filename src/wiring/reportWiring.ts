@@ -41,7 +41,6 @@ import { leastScreen } from './placeholders/homeNeighbours';
 import type { LeastReportActions } from './placeholders/reportActions';
 import {
   CreditPickerPlaceholder,
-  DistanceMapPlaceholder,
   PerDiemEditorPlaceholder,
   QuickExpenseEntryPlaceholder,
 } from './placeholders/reportNeighbours';
@@ -86,14 +85,8 @@ export function launchReport(
       from: lineForm ? 'SummaryScreen' : undefined,
       segments: getStore('ItinLines'),
     });
-  let mapsReady = false;
-  // A deployment without a maps key has no route maps; the chooser then offers no map option.
-  platform.maps.load().then(
-    () => {
-      mapsReady = true;
-    },
-    () => {},
-  );
+  // A build without maps has no route maps; the chooser then offers no map option.
+  platform.maps.load().catch(() => {});
 
   const controller = new NewExpenseReportsController(
     { viewport },
@@ -107,7 +100,7 @@ export function launchReport(
       writeLog: (level, tag, message) => app.writeLog(level, tag, message),
       logCaughtError: (error) => app.logCaughtError(error),
       isGuestSession: () => main.isGuestSession(),
-      mapsLoaded: () => mapsReady,
+      mapsLoaded: () => platform.maps.isAvailable(),
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       findWhole,
       actions,
@@ -191,7 +184,7 @@ export function launchReport(
   const editors: LineEditorScreens = {
     cash: (options) => cash.createCashForm(options),
     mileage: (options) => mileage.editor(options),
-    distanceMap: (options) => least(DistanceMapPlaceholder, texts().addMapLocationTxt, 'distanceMapBackBtn', options),
+    distanceMap: (options) => mileage.distanceMap(options),
     perDiem: (options) => least(PerDiemEditorPlaceholder, texts().perDiemTitle, 'perDiemBackBtn', options),
     credit: () => {
       const picker = least(CreditPickerPlaceholder, texts().creditCardBtnTitle, 'creditBackBtn');
@@ -264,7 +257,6 @@ export function launchReport(
     });
   const mileage = launchMileage(app, main, {
     reportSummary: (options) => createByType<Screen>(NewExpenseReports.xtype, options),
-    mapsAvailable: () => mapsReady,
   });
   const reportScreen = () => {
     const active = viewport.getActiveItem();

@@ -37,6 +37,8 @@ export interface DeploymentSettings {
   crashReporterKey: string;
   mapsBrowserKey: string;
   pushSenderId: string;
+  /** The maps service's public web site (scheme and host), where a route's directions link points. */
+  mapsWebBaseURL: string;
 
   // Sign-in screen, help and texts
   showLogo: boolean;

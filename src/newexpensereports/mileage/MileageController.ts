@@ -32,8 +32,10 @@ export interface MileageControllerDeps {
   show(screen: Screen, direction: 'forward' | 'back'): void;
   reportSummary(options: Record<string, unknown>): Screen;
   datePicker(options: Record<string, unknown>): Screen;
-  /** Least screens of the sub-screens that are not built yet (details, projects, accounts, route map). */
-  subScreen(kind: 'details' | 'projects' | 'accounts' | 'distanceMap', options: Record<string, unknown>): Screen;
+  /** Least screens of the sub-screens that are not built yet (details, projects, accounts). */
+  subScreen(kind: 'details' | 'projects' | 'accounts', options: Record<string, unknown>): Screen;
+  /** The route map with the line's route. */
+  distanceMap(options: Record<string, unknown>): Screen;
   newId(): string;
   newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
   activeScreen(): unknown;
@@ -120,7 +122,7 @@ export class MileageController {
       onDetailsBtnTap: () => this.onDetailsBtnTap(screen),
       onProjectsBtnTap: () => this.deps.show(this.deps.subScreen('projects', this.carry(screen, true)), 'forward'),
       onAccountsBtnTap: () => this.deps.show(this.deps.subScreen('accounts', this.carry(screen, true)), 'forward'),
-      onDistanceMapTap: () => this.deps.show(this.deps.subScreen('distanceMap', this.carry(screen, false)), 'back'),
+      onDistanceMapTap: () => this.onDistanceMapTap(screen),
     };
     screen = new Mileage({
       ...options,
@@ -148,6 +150,20 @@ export class MileageController {
     if (withRow) out.rowIdx = c.rowIdx;
     for (const key of MILEAGE_ROUTE_KEYS) out[key] = c[key];
     return out;
+  }
+
+  /** The route map opens on the line's route, as if just completed there, and slides in from the left. */
+  onDistanceMapTap(screen: Mileage): void {
+    const c = screen.config as MileageOptions & { title?: unknown };
+    const handed = Array.isArray(c.detailsArray) && c.detailsArray.length > 0 ? c.detailsArray : undefined;
+    const options: Record<string, unknown> = {
+      ...this.carry(screen, false),
+      detailsArray: handed ?? this.row(1, 'details'),
+      currentScreen: 'serachDone',
+      distance: screen.getComponent<TextField>('mileageDistance')?.getValue() ?? '',
+    };
+    if (typeof c.title === 'string') options.title = c.title;
+    this.deps.show(this.deps.distanceMap(options), 'back');
   }
 
   /** The type list, the Details button and the chosen type of the open editor (or of `screen`). */

@@ -4,6 +4,7 @@ import { createJustificationRule, JUSTIFICATION_RULE } from '../../app/lineRules
 import { parseDate } from '../../core/dates';
 import { registerValidator } from '../../data/validation';
 import { type Button, Screen, type TextField } from '../../toolkit';
+import { bindLineRules, mileageApp, TYPES, type Values } from '../../wiring/mileageTesting';
 import { launchMileage } from '../../wiring/mileageWiring';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { ExpenseDate } from './ExpenseDate';
@@ -11,20 +12,6 @@ import { filterDistance, storedLineDate, wholeIndex } from './MileageController'
 import type { Mileage } from './MileageEditor';
 import { rateParams, readRateReply } from './mileageRate';
 
-type Values = Record<string, unknown>;
-
-/** The line rules register once per run; each test app here binds them to its own stores again. */
-function bindLineRules(t: TestApp): void {
-  registerValidator(
-    JUSTIFICATION_RULE,
-    createJustificationRule({
-      getStore: (id) => t.stores.getStore(id),
-      locale: () => t.config.getLocale(),
-      mileageExpType: () => t.config.getMileageExpType(),
-      editIdx: () => undefined,
-    }),
-  );
-}
 const RATE = /\/getmileagerate/;
 
 const descriptor = (values: Values) => ({ get: (f: string) => values[f] });
@@ -122,58 +109,6 @@ describe('distance field and stored date', () => {
     expect([wholeIndex(0), wholeIndex('3'), wholeIndex(undefined), wholeIndex('-1')]).toEqual([0, 3, null, null]);
   });
 });
-
-const TYPES = [
-  { expenseType: 'Hotel', categoryCode: 'LODGING', justReqFlag: 'JUSTF_REQ' },
-  { expenseType: 'Personal Car', categoryCode: 'MILEAGE', justReqFlag: 'JUSTF_NOT_REQ', projectEnabledFlag: 'N' },
-  { expenseType: 'Company Car', categoryCode: 'mileage', justReqFlag: 'JUSTF_REQ', projectEnabledFlag: 'N' },
-  { expenseType: 'Project Car', categoryCode: 'MILEAGE', justReqFlag: 'JUSTF_NOT_REQ', projectEnabledFlag: 'M' },
-];
-
-/** A signed-in (or guest) app with the report's header, the mileage form seeded and an editor open. */
-async function mileageApp(options: { guest?: boolean; lines?: Values[]; editor?: Values } = {}) {
-  const t = await testApp();
-  await t.launcher.launch();
-  await t.settle();
-  bindLineRules(t);
-  if (options.guest) await t.main.showOffline();
-  else t.main.beginUserSession('ana');
-  const store = (id: string) => t.stores.getStore(id);
-  store('ExpenseType').setData(TYPES);
-  store('ExpenseTypeOfflineStore').setData(TYPES);
-  store('NewExpenseReports').setData([{ type: 'Purpose', value: 'Harbour &lt;survey&gt;' }]);
-  store('NewExpenseReportsAdded').setData(options.lines ?? []);
-  t.config.setMileageDefaultUOM('MILES');
-  t.config.setMileageExpType('');
-  const reload: object[] = [];
-  t.context.neighbours.expenseTypeReload = {
-    loadExpenseTypes: async (_refresh, opening) => void reload.push(opening!),
-  };
-  const mileage = launchMileage(t.context, t.main, {
-    reportSummary: (config) => new Screen({ itemId: 'reportStandIn', ...config }),
-    mapsAvailable: () => false,
-  });
-  const group = 'Harbour &lt;survey&gt;';
-  store('Mileage').setData(['Expense Date', 'Distance', 'Justification'].map((type) => ({ type, value: '', group })));
-  const open = (config: Values = {}) => {
-    const screen = mileage.controller.create(config) as Mileage;
-    t.main.show(screen, 'forward');
-    return screen;
-  };
-  const row = (i: number, f: string) => store('Mileage').getAt(i)?.get(f);
-  const setRow = (i: number, values: Values) => {
-    const s = store('Mileage');
-    const data = { ...s.getAt(i)!.getData(), ...values };
-    s.removeAt(i);
-    s.insert(i, data as never);
-  };
-  const done = async (screen: Mileage) => {
-    screen.getComponent<Button>('mileageDoneBtn')!.tap();
-    t.platform.clock.advance(50);
-    await t.settle();
-  };
-  return { ...t, store, mileage, open, row, setRow, done, reload };
-}
 
 describe('the amount from the service', () => {
   it('a typed distance with a date: row 1 holds the amount at the precision, the field shows 2 decimals', async () => {

@@ -1,11 +1,10 @@
-// Fakes of the push, splash, position, e-mail, file hand-over, maps, pinning and life-cycle services: each
+// Fakes of the push, splash, position, e-mail, file hand-over, pinning and life-cycle services: each
 // records what the app asked and lets a test raise what the device would.
 
 import type { AppControl } from '../appControl';
 import type { AppEvents } from '../appEvents';
 import type { EmailComposer, MailDraft } from '../email';
 import type { FileHandover } from '../fileHandover';
-import type { MapsLoader } from '../mapsLoader';
 import type { CertificatePinning, PinningOutcome } from '../pinning';
 import type { DevicePosition, PositionService } from '../position';
 import type { PushMessage, PushService } from '../push';
@@ -112,13 +111,6 @@ export class FakeFileHandover implements FileHandover {
     const file = this.file;
     this.file = null;
     return file;
-  }
-}
-
-export class FakeMapsLoader implements MapsLoader {
-  loads = 0;
-  async load(): Promise<void> {
-    this.loads++;
   }
 }
 

@@ -7,7 +7,6 @@ import {
   FakeAppEvents,
   FakeEmailComposer,
   FakeFileHandover,
-  FakeMapsLoader,
   FakePinning,
   FakePositionService,
   FakePushService,
@@ -24,6 +23,7 @@ import { FakeHttpClient } from './http';
 import { FakeImageTools } from './images';
 import { createInProcessWorkerFactory } from './inProcessWorker';
 import { MemoryKeyValueStorage } from './kvStorage';
+import { FakeMaps } from './maps';
 import { FakeNetworkState } from './network';
 import { createMemorySqlFactory } from './sqlDatabase';
 
@@ -45,7 +45,7 @@ export interface FakePlatform extends Platform {
   position: FakePositionService;
   email: FakeEmailComposer;
   fileHandover: FakeFileHandover;
-  maps: FakeMapsLoader;
+  maps: FakeMaps;
   pinning: FakePinning;
   camera: FakeCamera;
   cookies: FakeServiceCookies;
@@ -80,7 +80,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     position: new FakePositionService(),
     email: new FakeEmailComposer(),
     fileHandover: new FakeFileHandover(),
-    maps: new FakeMapsLoader(),
+    maps: new FakeMaps(),
     pinning: new FakePinning(),
     camera: new FakeCamera(),
     cookies: new FakeServiceCookies(),
