@@ -1,5 +1,6 @@
 // The saved-expenses page after the app was closed while the service held back a report's add: reopened (signing
-// in again if asked) and pulled, it lists the report once, under a report the service holds with its one receipt.
+// in again if asked) before the add landed and pulled after, it lists the report once, under the one report the
+// service holds with its one receipt.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { ANA, appSession, withTestHooks } from './appSession';
@@ -14,19 +15,27 @@ const { page, item, deviceRows, savedRows, reportsOnService, signIn, pull, saveR
   savedExpensesSteps(phone, app);
 
 describe('a saved report whose add the service holds back', () => {
-  it('is listed once after the app is closed and opened again, under a report the service holds with its receipt', async () => {
+  it('is listed once after the app is closed and opened again, and the service holds it once with its receipt', async () => {
     await signIn();
-    // The add lands on the service a moment after the app is gone; the reopened app's first report list (the next
-    // request on that path) is held longer, so the create has landed when the list answers.
+    // The add reaches the service and is held there while the app is closed and opened again, so the reopened
+    // app's first report list does not show it yet; it lands a few seconds later.
     // The session's own first requests are over before the faults are set, so the add is the first to meet them.
     await page().waitForLoadState('networkidle');
     await page().waitForTimeout(1500);
-    phone.service.faults.set({ path: '/console/rest/expenses', kind: 'delay', ms: 400, times: 1 });
-    phone.service.faults.set({ path: '/console/rest/expenses', kind: 'delay', ms: 1500, times: 1 });
+    let addArrivedAt: number | null = null;
+    phone.service.faults.set({
+      path: '/console/rest/expenses',
+      kind: 'delay',
+      ms: 4000,
+      times: 1,
+      onTake: () => {
+        addArrivedAt = Date.now();
+      },
+    });
     const receiptsBefore = attachmentsOf(phone.service.state).ofUser(ANA_ID).length;
     const stored = await saveReportWithPhoto(LATE);
     await savedToast();
-    // The receipt is up and its key kept on the device, so the add is on its way when the app is closed.
+    // The receipt is up and its key kept on the device, and the add is on the service when the app is closed.
     await expect.poll(() => attachmentsOf(phone.service.state).ofUser(ANA_ID).length).toBe(receiptsBefore + 1);
     await expect
       .poll(async () => {
@@ -37,6 +46,17 @@ describe('a saved report whose add the service holds back', () => {
         return lines.map((l) => (l['inputFileKey'] as unknown[] | undefined)?.length ?? 0);
       })
       .toEqual([1]);
+    await expect.poll(() => addArrivedAt !== null, { timeout: 10000 }).toBe(true);
+    let copiesAtFirstList: number | null = null;
+    phone.service.faults.set({
+      path: '/console/rest/expenses/getAllOrvalis',
+      kind: 'delay',
+      ms: 0,
+      times: 1,
+      onTake: () => {
+        copiesAtFirstList = reportsOnService(LATE).length;
+      },
+    });
     await page().reload();
     await expect
       .poll(async () => (await app.onHome()) || (await app.screen('login').isVisible()), { timeout: 20000 })
@@ -46,6 +66,11 @@ describe('a saved report whose add the service holds back', () => {
     const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
     await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
     if (await close.isVisible()) await close.click();
+    // The reopened app's first list came while the add was still held: it sends no second one.
+    await expect.poll(() => copiesAtFirstList, { timeout: 20000 }).toBe(0);
+    // Once the held add is through, the service holds the report once.
+    await page().waitForTimeout(Math.max(0, addArrivedAt! + 4500 - Date.now()));
+    await expect.poll(() => reportsOnService(LATE).length, { timeout: 10000 }).toBe(1);
     await item('myexpense').click();
     await expect.poll(() => app.screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
     await expect.poll(() => savedRows().filter({ hasText: LATE }).count()).toBe(1);
@@ -61,9 +86,8 @@ describe('a saved report whose add the service holds back', () => {
     const keys = (sent!.document['elines'] as Row[])[0]!['inputFileKey'] as string[];
     expect(keys).toHaveLength(1);
     expect(attachmentsOf(phone.service.state).get(ANA_ID, keys[0]!)).toBeDefined();
-    // A create still being stored when the reopened app's first list arrives is sent again (the worker's open
-    // case), so the service may hold a second copy; the count is logged, not asserted.
-    console.info('service copies of the held-back report:', reportsOnService(LATE).length);
+    // The service holds the report once.
+    expect(reportsOnService(LATE)).toHaveLength(1);
     await expect.poll(() => savedRows().filter({ hasText: LATE }).count()).toBe(1);
   }, 120000);
 });

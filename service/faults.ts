@@ -21,6 +21,8 @@ export interface Fault {
   after?: number;
   /** How many matching requests it applies to; unlimited when left out. */
   times?: number;
+  /** Told each time the fault meets a request, as it arrives. */
+  onTake?: () => void;
 }
 
 interface ActiveFault extends Fault {
@@ -46,6 +48,7 @@ export class Faults {
     const fault = this.active[index]!;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.active.splice(index, 1);
+    fault.onTake?.();
     return fault;
   }
 }

@@ -1,5 +1,6 @@
 // Tests on record values that the reconciliations share.
-import type { RecordData } from './protocol';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type RecordData } from './protocol';
+import { UNANSWERED_CREATE } from './reportDocument';
 
 /** A server id as stored: null, absent, empty and the texts "undefined" and "null" mean none. */
 export function serverIdOf(value: unknown): string | null {
@@ -45,4 +46,13 @@ export function entriesById(entries: readonly RecordData[], idField: string): Ma
 /** A value as it goes into an address: null and absent as empty text. */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** How long a create sent now may take to land: its time-out, and as long again for a service still storing it. */
+export const CREATE_LANDING_MS = 2 * DEFAULT_REQUEST_TIMEOUT_MS;
+
+/** The time of the header's `unansweredCreateUntil` mark when a create of the header may still land at `now`, else null. */
+export function unansweredCreateUntil(header: RecordData | null | undefined, now: number): number | null {
+  const until = Number(header?.[UNANSWERED_CREATE]);
+  return Number.isFinite(until) && until > now ? until : null;
 }

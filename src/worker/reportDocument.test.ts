@@ -127,6 +127,14 @@ describe('report document', () => {
     expect(buildReportDocument('syncUpdate', header, [], ctx)).toHaveProperty('reportNumber', '');
   });
 
+  it.each(['editorSave', 'syncUpdate'] as const)(
+    'never sends the device mark of an unanswered create (%s)',
+    (writer) => {
+      const marked = { ...header, unansweredCreateUntil: 1 };
+      expect(buildReportDocument(writer, marked, [], ctx)).not.toHaveProperty('unansweredCreateUntil');
+    },
+  );
+
   it('keeps stored texts, so the one decode before sending gives the characters, protected members unchanged', () => {
     const lines = [{ expJustificationVal: 'a &amp;lt; b', details: [{ value: '&lt;x&gt;' }] }];
     const doc = buildReportDocument('editorSave', header, lines, ctx);

@@ -31,6 +31,13 @@ export interface DocumentContext {
   receiptsUploaded?: boolean;
 }
 
+/**
+ * A saved header's device-only mark: until then (epoch milliseconds) a create of the report that got no answer
+ * may still land on the service. It outlives the run that sent the create, so a restarted app does not send a
+ * second one that the service would take for a second report.
+ */
+export const UNANSWERED_CREATE = 'unansweredCreateUntil';
+
 const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 
 /** Missing, null, empty text or an empty list. */
@@ -70,6 +77,8 @@ export function createDocumentHeader(header: RecordData): RecordData {
 
 function fullHeader(header: RecordData, writer: ReportWriter): RecordData {
   const out: RecordData = { ...header };
+  // The device's own bookkeeping of its sends, never the service's.
+  delete out[UNANSWERED_CREATE];
   out['moredetails'] = parseNested(header['moredetails']);
   out['elCCperCharges'] = parseNested(header['elCCperCharges']);
   if (!('itin_id' in out)) out['itin_id'] = header['itinId'];

@@ -115,6 +115,50 @@ describe('report create', () => {
     expect(storedReports()).toHaveLength(1);
   });
 
+  it('sends no create that a closed app sent while it may still land; the list that shows it links it', async () => {
+    // What a restarted app hands over: the header marked by the create it sent before it was closed.
+    const marked = { ...localEr('L1'), unansweredCreateUntil: Date.now() + 60000 };
+    expect(await syncList([marked])).toEqual([FromWorker.SYNC_ER_DONE]);
+    const requests = live.http.requests.length;
+    expect(await create('L1', { localEr: marked })).toMatchObject({
+      action: FromWorker.HANDLE_ERROR_ON_SAVE_ER,
+      mayLandUntil: marked.unansweredCreateUntil,
+    });
+    expect(live.http.requests).toHaveLength(requests);
+    // The first create lands after all.
+    live.data.reports.create({
+      userId: '5001',
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+      mobileId: 'L1',
+      reportNumber: 'ER-1',
+      updatedAt: Date.UTC(2016, 0, 22, 5, 30, 50),
+      document: { id: 'L1', elines: [] },
+    });
+    expect(await syncList([marked])).toEqual([FromWorker.LINK_ER_TO_REMOTE, FromWorker.SYNC_ER_DONE]);
+    expect(storedReports()).toHaveLength(1);
+  });
+
+  it('sends a create again once the mark of one that never landed has passed', async () => {
+    const lapsed = { ...localEr('L1'), unansweredCreateUntil: Date.now() - 1 };
+    expect(await syncList([lapsed])).toEqual([FromWorker.ADD_ER_TO_REMOTE, FromWorker.SYNC_ER_DONE]);
+    expect(await create('L1', { localEr: lapsed })).toMatchObject({ action: FromWorker.ADDED_ER_TO_REMOTE });
+    expect(storedReports()).toHaveLength(1);
+  });
+
+  it.each([
+    ['timed out', { kind: 'delay', ms: 500 }, 'later'],
+    ['dropped', { kind: 'drop' }, 0],
+    ['refused', { kind: 'status', status: 500 }, 0],
+  ] as const)('tells the device until when a create that was %s may land', async (_, fault, expected) => {
+    live.service.faults.set({ path: EXPENSES, ...fault, times: 1 });
+    const before = Date.now();
+    const reply = await create('L1', { timeout: 250 });
+    expect(reply['action']).toBe(FromWorker.HANDLE_ERROR_ON_SAVE_ER);
+    if (expected === 0) expect(reply['mayLandUntil']).toBe(0);
+    else expect(reply['mayLandUntil']).toBeGreaterThan(before + 250);
+  });
+
   it('answers a repeated create of a report already made from what the first reply said', async () => {
     const first = await create('L1');
     const again = await create('L1');

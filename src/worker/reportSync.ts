@@ -11,7 +11,14 @@ import {
   ToWorker,
   type UpdateErMessage,
 } from './protocol';
-import { entriesById, isMarkedDeleted, lastMobileMatch, serverIdOf, textOf as text } from './records';
+import {
+  entriesById,
+  isMarkedDeleted,
+  lastMobileMatch,
+  serverIdOf,
+  textOf as text,
+  unansweredCreateUntil,
+} from './records';
 import { createDocumentHeader } from './reportDocument';
 import { compareInstants, parseLocalTime, parseServiceTime } from './serviceTime';
 import { deleteRecord, downloadRecord, fetchList, type RecordRun, recordRun } from './syncRequests';
@@ -79,9 +86,12 @@ export function syncER(ctx: WorkerContext, message: SyncErMessage, list: readonl
     const deleted = isMarkedDeleted(header);
     const sent = localId === undefined || localId === null ? undefined : state.sentCreates.get(String(localId));
     // This pass has looked for the report, so a create of it may go out again if the service lacks it; unless
-    // the last one is still out, or timed out so recently that the service may still be storing it.
+    // the last one is still out, or timed out so recently that the service may still be storing it. A create
+    // sent before the app was last closed is known only by the header's own mark.
     const createMayLand =
-      sent !== undefined && (sent.inFlight || (sent.serverId === null && ctx.clock.now() < sent.mayLandUntil));
+      sent !== undefined
+        ? sent.inFlight || (sent.serverId === null && ctx.clock.now() < sent.mayLandUntil)
+        : unansweredCreateUntil(header, ctx.clock.now()) !== null;
     if (sent && !createMayLand) state.sentCreates.delete(String(localId));
 
     if (serverId === null) {
@@ -173,8 +183,16 @@ function body(document: unknown): string {
   return JSON.stringify(decodeWalk(document ?? {}));
 }
 
-function saveFailure(ctx: WorkerContext, erId: unknown, localEr: unknown, response: HttpResponse | null): void {
+/** `mayLandUntil`: for a create without an answer, until when the service may still make the report (else 0). */
+function saveFailure(
+  ctx: WorkerContext,
+  erId: unknown,
+  localEr: unknown,
+  response: HttpResponse | null,
+  mayLandUntil?: number,
+): void {
   const failure: WorkerMessage = { action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: erId, localEr };
+  if (mayLandUntil !== undefined) failure['mayLandUntil'] = mayLandUntil;
   if (response) failure['status'] = response.status;
   if (response && response.status !== 0) failure['csrfToken'] = ctx.state.csrfToken;
   ctx.post(failure);
@@ -186,7 +204,8 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
   const localId = serverIdOf(localEr?.['id'] ?? message.expReport?.['id']);
   if (localId !== null && state.sentCreates.has(localId)) {
     // A create of this report went out and no list has been looked at since: a second one could duplicate it.
-    const known = state.sentCreates.get(localId)?.serverId;
+    const sent = state.sentCreates.get(localId)!;
+    const known = sent.serverId;
     if (known) {
       ctx.post({
         action: FromWorker.ADDED_ER_TO_REMOTE,
@@ -197,8 +216,15 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
         csrfToken: state.csrfToken,
       });
     } else {
-      saveFailure(ctx, undefined, localEr, null);
+      // One still out answers for itself; the device's mark stays as it is until then.
+      saveFailure(ctx, undefined, localEr, null, sent.inFlight ? undefined : sent.mayLandUntil);
     }
+    return;
+  }
+  const earlier = unansweredCreateUntil(localEr, ctx.clock.now());
+  if (earlier !== null) {
+    // Sent before the app was closed and not seen in a list since: the next list finds it or lets it go again.
+    saveFailure(ctx, undefined, localEr, null, earlier);
     return;
   }
 
@@ -228,15 +254,15 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
     } else {
       // No reply (dropped, timed out): the service may have made the report all the same. One that timed out
       // may still be storing it, for as long again as the request was given; the next list shows a dropped one.
+      const until = response.status === 0 && response.timedOut ? ctx.clock.now() + timeout : 0;
       if (localId !== null) {
         if (response.status === 0) {
-          const until = response.timedOut ? ctx.clock.now() + timeout : 0;
           state.sentCreates.set(localId, { serverId: null, inFlight: false, mayLandUntil: until });
         } else {
           state.sentCreates.delete(localId);
         }
       }
-      saveFailure(ctx, undefined, localEr, response);
+      saveFailure(ctx, undefined, localEr, response, until);
     }
   } finally {
     state.counts.expTotal -= 1;

@@ -7,7 +7,7 @@ import { ToWorker } from '../../worker/protocol';
 import type { RecordData } from '../../worker/reportDocument';
 import type { ReceiptKind, UploadCounter } from '../neighbourOps';
 import { type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
-import { findWhole, HEADERS, LINES } from './reportStores';
+import { findWhole, HEADERS, LINES, markCreateSent } from './reportStores';
 import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
 
 const JUSTIFICATION_SHOWN = 17;
@@ -41,7 +41,7 @@ export class EditorReceiptUpload {
       await this.recordKey(line, result.text, address);
       delete line['tempElineId'];
       counter.count -= 1;
-      if (counter.count === 0) this.send(document, header);
+      if (counter.count === 0) await this.send(document, header);
     } catch (error) {
       header.set('isSyncing', false);
       s.log.logCaughtError(error);
@@ -68,7 +68,7 @@ export class EditorReceiptUpload {
   }
 
   /** Posts the report to the worker, receipts as blanks: an add without a server id, else an update. */
-  send(document: RecordData, header: DataRecord): void {
+  async send(document: RecordData, header: DataRecord): Promise<void> {
     const { s } = this;
     const copy = structuredClone(document);
     for (const l of (copy['elines'] as RecordData[] | undefined) ?? []) l['expImageVal'] = ' ';
@@ -87,10 +87,13 @@ export class EditorReceiptUpload {
     const worker = s.owner.getWorker();
     if (isUnset(erId)) {
       delete copy['erId'];
+      // The worker sees the header as it was before this create was marked.
+      const localEr = header.getData();
+      await markCreateSent(s, s.getStore(HEADERS), header);
       worker?.postMessage({
         action: ToWorker.ADD_ER_TO_REMOTE_FROM_WEB_WORKER,
         expReport: copy,
-        localEr: header.getData(),
+        localEr,
         ...common,
       });
     } else {

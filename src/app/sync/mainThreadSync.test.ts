@@ -192,6 +192,60 @@ describe('a receipt upload that fails', () => {
   });
 });
 
+describe('a create of a report', () => {
+  it('is marked sent on the device before it leaves, and the mark goes once the service has answered', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    d.registry
+      .getStore('HomepageSavedExpensesNewPrimary')
+      .add({ id: 'H1', erId: '', purposeValue: 'Dock visit', updateDate: T, deleted: false });
+    let markOnDevice: unknown = 'none';
+    d.traffic.beforeSend = (method, path) => {
+      if (method !== 'POST' || path !== '/console/rest/expenses') return;
+      // What a restart would read, the moment the create goes.
+      const chunks = [...d.kv.persisted.values()].map((v) => JSON.parse(v) as Record<string, Record<string, unknown>>);
+      markOnDevice = chunks.find((chunk) => chunk['H1'])?.['H1']?.['unansweredCreateUntil'];
+    };
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    expect(markOnDevice).toBeGreaterThan(Date.now());
+    const header = d.registry.getStore('HomepageSavedExpensesNewPrimary').getById('H1')!;
+    expect(header.get('erId')).toBe(serviceReport(d, 'H1')?.id);
+    expect(header.get('unansweredCreateUntil')).toBeNull();
+    expect(serviceReport(d, 'H1')?.document).not.toHaveProperty('unansweredCreateUntil');
+  });
+
+  it('waits for one a closed app sent while it may land, and links it once the service lists it', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const headers = d.registry.getStore('HomepageSavedExpensesNewPrimary');
+    headers.add({
+      id: 'H1',
+      erId: '',
+      purposeValue: 'Dock visit',
+      updateDate: T,
+      deleted: false,
+      unansweredCreateUntil: Date.now() + 60000,
+    });
+    expect(await d.fullSync()).toBe('done');
+    expect(d.data.reports.byId.size).toBe(0);
+    expect(d.sent.filter((m) => m.action === 'ADD_ER_TO_REMOTE_FROM_WEB_WORKER')).toHaveLength(0);
+    const landed = d.data.reports.create({
+      userId: ANA_USER_ID,
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+      mobileId: 'H1',
+      reportNumber: 'ER-00001',
+      updatedAt: T_MS,
+      document: { id: 'H1', purposeValue: 'Dock visit', elines: [] },
+    });
+    expect(await d.fullSync()).toBe('done');
+    expect(headers.getById('H1')?.get('erId')).toBe(landed.id);
+    expect(headers.getById('H1')?.get('unansweredCreateUntil')).toBeNull();
+    expect(d.data.reports.byId.size).toBe(1);
+  });
+});
+
 describe('the time-out of the worker requests', () => {
   it("reaches every message of a full sync as the server configuration's SERVER_TIMEOUT says", async () => {
     device = await startLiveDevice();

@@ -251,7 +251,7 @@ export class ReportSave {
     this.log('Add or update call for report ' + header.id + ' with ' + elines.length + ' lines');
     if (uploads.length === 0) {
       for (const line of elines) delete line['tempElineId'];
-      this.d.upload.send(document, header);
+      await this.d.upload.send(document, header);
     } else {
       const counter = { count: uploads.length };
       // Not awaited: a visible save opens the home screen while the receipts go.

@@ -2,7 +2,8 @@
 // document stored over the device's copy, and the context the report document is built with.
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import type { DocumentContext, RecordData } from '../../worker/reportDocument';
+import { CREATE_LANDING_MS } from '../../worker/records';
+import { type DocumentContext, type RecordData, UNANSWERED_CREATE } from '../../worker/reportDocument';
 import { type SyncServices, text, writeStore } from './syncServices';
 
 export const HEADERS = 'HomepageSavedExpensesNewPrimary';
@@ -17,6 +18,27 @@ export function findWhole(store: Store, field: string, value: unknown): DataReco
   const wanted = text(value);
   if (wanted === '' || wanted === 'undefined' || wanted === 'null') return undefined;
   return store.getAllRecords().find((record) => text(record.get(field)) === wanted);
+}
+
+/**
+ * Marks a create of the report as sent, on the device before it leaves, so a restarted app waits for it to land
+ * instead of sending a second one. A mark that cannot be written is logged and the create goes all the same.
+ */
+export async function markCreateSent(s: Pick<SyncServices, 'clock' | 'log'>, headers: Store, header: DataRecord) {
+  header.set(UNANSWERED_CREATE, s.clock.now() + CREATE_LANDING_MS);
+  try {
+    if (headers.autoSync) await headers.whenWritten();
+    else await headers.sync().written;
+  } catch (error) {
+    s.log.logCaughtError(error);
+  }
+}
+
+/** The worker's word on a create that got no answer: until when it may land (0: it will not), or nothing new. */
+export function settleCreateMark(s: Pick<SyncServices, 'clock'>, header: DataRecord, mayLandUntil: unknown): void {
+  if (mayLandUntil === undefined) return;
+  const until = Number(mayLandUntil);
+  header.set(UNANSWERED_CREATE, Number.isFinite(until) && until > s.clock.now() ? until : null);
 }
 
 export function documentContext(s: Pick<SyncServices, 'config' | 'getStore'>): DocumentContext {

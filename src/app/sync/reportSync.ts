@@ -5,7 +5,7 @@
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
-import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
+import { buildReportDocument, type RecordData, UNANSWERED_CREATE } from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import { keysOf, REPLACED_KEYS, type ReceiptTransfer, replacedKeysOf, takeUploadedKey } from './receiptTransfer';
@@ -15,9 +15,11 @@ import {
   findWhole,
   HEADERS,
   LINES,
+  markCreateSent,
   parseDocument,
   QUICK_EXPENSES,
   replaceLines,
+  settleCreateMark,
   storeDownloadedHeader,
 } from './reportStores';
 import { isUnset, nextAckTick, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
@@ -194,10 +196,17 @@ export class ReportSync {
         documentContext(s),
       );
       this.log('Add ER to Remote', 'Call Add ER ' + header.id);
-      sender.postMessage(this.addMessage(document, header));
+      await this.postAdd(sender, document, header);
       return;
     }
     await this.handleImagesForElines(expReport, header, lines, pending);
+  }
+
+  /** The create goes out once the device has marked it sent; the worker sees the header as it was before. */
+  private async postAdd(worker: WorkerPort, expReport: RecordData, header: DataRecord): Promise<void> {
+    const message = this.addMessage(expReport, header);
+    await markCreateSent(this.s, this.headers, header);
+    worker.postMessage(message);
   }
 
   addMessage(expReport: RecordData, header: DataRecord): WorkerMessage {
@@ -248,7 +257,8 @@ export class ReportSync {
             documentContext(s),
           );
           this.log('Add ER to Remote', 'Call Add ER ' + header.id + ' after receipt uploads');
-          s.owner.getWorker()?.postMessage(this.addMessage(document, header));
+          const worker = s.owner.getWorker();
+          if (worker) await this.postAdd(worker, document, header);
         }
         writeStore(s, this.headers);
       }),
@@ -288,7 +298,7 @@ export class ReportSync {
     const header = findWhole(this.headers, 'id', localEr?.['id']);
     if (!header) return;
     if (data['deleted'] !== 'Y' && data['submitted'] !== 'Y') {
-      header.set({ erId: text(data['erID']), isSyncing: false });
+      header.set({ erId: text(data['erID']), isSyncing: false, [UNANSWERED_CREATE]: null });
       void this.removeReplacedReceipts(header);
       if (text(s.config.getEditSeqNum()) === header.id) {
         s.getStore('NewExpenseReports').getAt(0)?.set('erId', text(data['erID']));
@@ -310,7 +320,7 @@ export class ReportSync {
   workerLinkErToRemote(data: WorkerMessage): void {
     const header = findWhole(this.headers, 'id', data['internalId']);
     if (!header || !isUnset(header.get('erId'))) return;
-    header.set({ erId: text(data['erId']), reportNumber: data['reportNumber'] });
+    header.set({ erId: text(data['erId']), reportNumber: data['reportNumber'], [UNANSWERED_CREATE]: null });
   }
 
   /** The device holds the newer copy: sent as an update, its receipts uploaded first. */
@@ -398,6 +408,7 @@ export class ReportSync {
     const localEr = asData(data['localEr']);
     const header = findWhole(this.headers, 'erId', data['erID']) ?? findWhole(this.headers, 'id', localEr?.['id']);
     header?.set('isSyncing', false);
+    if (header && localEr && isUnset(data['erID'])) settleCreateMark(s, header, data['mayLandUntil']);
     this.log('Sync Failed', 'Failed to Save ER ' + text(data['erID']));
     s.config.setIsSyncing(false);
   }

@@ -25,6 +25,8 @@ export const HomepageSavedExpensesPrimary = defineRecordType({
     'isSyncing',
     'reportNumber',
     'noOfElines',
+    // Until when a create that got no answer may still land on the service (device-only).
+    'unansweredCreateUntil',
     // The organisation and template the report belongs to.
     'pairOrgId',
     'pairTempId',
