@@ -16,6 +16,7 @@ import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
+import { submittedReportsRoutes } from './submittedReports';
 import { tripsRoutes } from './trips';
 
 export const routes: readonly RouteModule[] = [
@@ -31,6 +32,7 @@ export const routes: readonly RouteModule[] = [
   approvalDetailsRoutes,
   attachmentRoutes,
   expensesRoutes,
+  submittedReportsRoutes,
   referenceRoutes,
   dataCaptureRoutes,
   pickerRoutes,

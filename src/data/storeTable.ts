@@ -18,6 +18,7 @@ import {
   Itemize,
   ItinLines,
   MetaData,
+  MyExpenseReports,
   Policies,
   PurposeActivity,
   Settings,
@@ -364,6 +365,7 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
     { storeId: 'ExpenseAmount', recordType: Currency, proxy: MEMORY },
     { storeId: 'ApprovalsListStore', recordType: ApprovalsList, proxy: MEMORY },
     { storeId: 'ApprovalsSettingsStore', recordType: ApprovalsSettings, proxy: MEMORY },
+    { storeId: 'MyExpenseReports', recordType: MyExpenseReports, proxy: MEMORY },
   ];
   for (const config of table) {
     const extra = ctx.listeners?.[config.storeId];

@@ -33,7 +33,6 @@ import {
   leastScreen,
   PreferencesPlaceholder,
   SettingsPlaceholder,
-  SubmittedSearchPlaceholder,
 } from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
 
@@ -77,16 +76,7 @@ export function launchHome(
     createSavedExpenses: () =>
       import('./savedExpensesWiring').then((module) => module.createSavedExpensesPage(app, main, report)),
     openSubmittedSearch: () =>
-      main.show(
-        leastScreen(
-          SubmittedSearchPlaceholder,
-          texts(),
-          texts().searchExpenseTitle,
-          'myExpenseReportsPanelDoneBtn',
-          goHome,
-        ),
-        'forward',
-      ),
+      void import('./savedExpensesWiring').then((module) => module.requestSubmittedReports(app, main)),
     createReportSummary: () => report.createReportSummary(),
     createConversation: (options) =>
       leastScreen(ConversationPlaceholder, texts(), texts().convTxt, 'conversationBackBtn', goHome, options),

@@ -1,6 +1,7 @@
 // The saved-expenses page over the app's stores and `Config`, registered with the sync while it exists. Loaded
 // on the first visit, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
 import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
 import { getExpenseReport } from '../app/sync/reportRefetch';
@@ -9,10 +10,48 @@ import { flagOn } from '../core/flags';
 import { Homepage } from '../homepage/savedexpenses/Homepage';
 import { SavedReportDeletion } from '../homepage/savedexpenses/savedReportDeletion';
 import { SavedReportOpening } from '../homepage/savedexpenses/savedReportOpening';
+import { onHomepageListItemTap } from '../homepage/savedexpenses/submittedReports';
 import { alert, type Screen } from '../toolkit';
 import { giveBackDeps } from './giveBackWiring';
-import { CapturedReceiptsPlaceholder, leastScreen, TripScreenPlaceholder } from './placeholders/homeNeighbours';
+import {
+  CapturedReceiptsPlaceholder,
+  leastScreen,
+  SubmittedSearchPlaceholder,
+  TripScreenPlaceholder,
+} from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
+
+/** The search tile's request: the submitted reports fetched, then their screen (its least form until it comes). */
+export function requestSubmittedReports(app: AppContext, main: Main): Promise<void> {
+  const { config, stores, platform, viewport } = app;
+  const texts = () => config.getLocale();
+  return onHomepageListItemTap({
+    texts,
+    store: stores.getStore('MyExpenseReports'),
+    isGuestSession: () => main.isGuestSession(),
+    isOnline: () => config.isConnectionOnline(),
+    requests: platform.requests,
+    url: () => config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseListURL(),
+    headers: () => deviceHeaders(config),
+    userName: () => config.getLoggedInUserName(),
+    externalApps: () => config.getExternalApps(),
+    mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
+    alert: (title, text) => void alert(title, text),
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    openSubmittedReports: () =>
+      main.show(
+        leastScreen(
+          SubmittedSearchPlaceholder,
+          texts(),
+          texts().searchExpenseTitle,
+          'myExpenseReportsPanelDoneBtn',
+          () => main.goHome(undefined, 'back'),
+        ),
+        'forward',
+      ),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
+}
 
 export function createSavedExpensesPage(
   app: AppContext,
@@ -70,6 +109,7 @@ export function createSavedExpensesPage(
       lines: getStore('HomepageSavedExpensesNew'),
       quickExpenses: getStore('QuickExpenseEntryNew'),
       trips: getStore('Trips'),
+      pair: config,
       phone: platform.device.platform === 'ios' || platform.device.platform === 'android',
       now: () => platform.clock.now(),
       config: {

@@ -260,3 +260,18 @@ export const Currency = defineRecordType({
   name: 'newexpensereports.cash.expenseamount.ExpenseAmount',
   fields: ['id', text('countryName'), text('countryCurrencyType'), text('imageData')],
 });
+
+/** A report already submitted to the service, as its submitted-reports list sends it. */
+export const MyExpenseReports = defineRecordType({
+  name: 'myexpensereports.MyExpenseReports',
+  fields: [
+    'id',
+    'reportHeaderId',
+    'invoiceNo',
+    'total',
+    'paymentCurrencyCode',
+    'expenseStatusCode',
+    'weekEndDate',
+    'purpose',
+  ],
+});

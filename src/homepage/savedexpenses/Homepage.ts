@@ -1,6 +1,8 @@
 // The Saved Expenses page (`homepagePanel`): the reports saved on the device, the trips no saved report uses
 // yet and the row of captured receipts, pulled to start a full sync. Created anew on each visit, so everything it
 // shows is read from the shared stores and `Config`; the sync redraws it through `SavedExpensesPage`.
+
+import type { PairSource } from '../../app/sync/recordPair';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -20,7 +22,15 @@ import {
   Toolbar,
 } from '../../toolkit';
 import { PullRefreshFn } from '../../widgets/pullRefreshFn';
-import { applyPageFilters, capturedCount, editReportRow, isShown, reportRow, tripRow } from './savedRows';
+import {
+  applyPageFilters,
+  applyReportFilter,
+  capturedCount,
+  editReportRow,
+  isShown,
+  reportRow,
+  tripRow,
+} from './savedRows';
 import './savedExpenses.css';
 
 defineIcons({
@@ -43,6 +53,8 @@ export interface HomepageDeps {
   lines: Store;
   quickExpenses: Store;
   trips: Store;
+  /** The organisation and template in force: the page shows only their reports and captured receipts. */
+  pair: PairSource;
   /** A phone cuts purposes shorter. */
   phone: boolean;
   now(): number;
@@ -114,8 +126,8 @@ export class Homepage extends Screen<HomepageConfig> {
   protected override buildItems() {
     const d = this.deps;
     const t = d.texts;
-    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips });
-    this.firstCount = capturedCount(d.quickExpenses, d.lines);
+    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips }, d.pair);
+    this.firstCount = this.capturedCount();
     const syncing = this.inWindow() && d.config.getIsSyncing() === true;
     const reportsSyncing =
       syncing || d.headers.getRange().some((h) => h.get('isSyncing') === true || h.get('isSyncing') === 'true');
@@ -230,9 +242,16 @@ export class Homepage extends Screen<HomepageConfig> {
     );
   }
 
+  private capturedCount(): number {
+    const d = this.deps;
+    return capturedCount(d.quickExpenses, d.lines, d.pair);
+  }
+
   showSavedList(rows: number): void {
     const list = this.getComponent<List<DataRecord>>('homepageSavedList');
     if (!list) return;
+    // The sync clears the header filter while it works; the page lists only its own reports again.
+    applyReportFilter(this.deps.headers, this.deps.pair);
     if (rows > 0) {
       list.show();
       this.getComponent('noSavedExpenses')?.hide();
@@ -243,7 +262,8 @@ export class Homepage extends Screen<HomepageConfig> {
   /** After a sync: the captured-receipts row without marks, the empty message or Edit, the list redrawn. */
   refreshScreen(): void {
     const d = this.deps;
-    this.showCapturedReceipts('none', capturedCount(d.quickExpenses, d.lines));
+    applyReportFilter(d.headers, d.pair);
+    this.showCapturedReceipts('none', this.capturedCount());
     const empty = d.headers.getCount() === 0;
     this.getComponent('noSavedExpenses')?.setHidden(!empty);
     this.getComponent('homepageEditBtn')?.setHidden(empty || this.editTemplate);
@@ -256,7 +276,7 @@ export class Homepage extends Screen<HomepageConfig> {
     if (!this.inWindow()) return;
     const d = this.deps;
     this.showReportsHeader('syncing');
-    this.showCapturedReceipts('syncing', capturedCount(d.quickExpenses, d.lines));
+    this.showCapturedReceipts('syncing', this.capturedCount());
   }
 
   /** Trips stored: the list redrawn, its header following it. */
@@ -273,7 +293,7 @@ export class Homepage extends Screen<HomepageConfig> {
     if (!this.inWindow()) {
       d.config.setIsSyncing(false);
       this.showReportsHeader('none');
-      this.showCapturedReceipts('none', forCaptured ? this.firstCount : capturedCount(d.quickExpenses, d.lines));
+      this.showCapturedReceipts('none', forCaptured ? this.firstCount : this.capturedCount());
     }
     const own = record?.get('isSyncing');
     if (d.config.getIsSyncing() === true || own === true || own === 'true') {
@@ -351,7 +371,7 @@ export class Homepage extends Screen<HomepageConfig> {
     d.refreshCardCharges();
     this.leaveEditMode();
     d.writeLog('Delete ER', 'Refresh trips');
-    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips });
+    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips }, d.pair);
     this.refreshTrips();
   }
 

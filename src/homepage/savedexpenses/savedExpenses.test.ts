@@ -73,6 +73,8 @@ async function onPage(rows: {
   lines?: Record<string, unknown>[];
   quick?: Record<string, unknown>[];
   trips?: Record<string, unknown>[];
+  /** The organisation and template in force. */
+  pair?: [string, string];
 }): Promise<TestApp & { wired: WiredApp & SessionWiring; page: Homepage }> {
   let app!: WiredApp;
   const t = await testApp({
@@ -83,6 +85,10 @@ async function onPage(rows: {
   });
   const wired = { ...app, ...(await app.loadSession()) };
   t.main.beginUserSession('ana');
+  if (rows.pair) {
+    t.config.setOrgId(rows.pair[0]);
+    t.config.setTempId(rows.pair[1]);
+  }
   t.stores.getStore('HomepageSavedExpensesNewPrimary').setData(rows.headers ?? []);
   t.stores.getStore('HomepageSavedExpensesNew').setData(rows.lines ?? []);
   t.stores.getStore('QuickExpenseEntryNew').setData(rows.quick ?? []);
@@ -136,6 +142,36 @@ describe('the saved-expenses page', () => {
     expect(page.getComponent('tripsHeaderLabel')!.isHidden()).toBe(false);
     const captured = page.getComponent('viewQuickExpenses')!.getConfigValue('html') as { html: string };
     expect(captured.html).toContain('<span class="savedCount">2</span>');
+  });
+
+  it("shows only the reports and captured receipts of the pair in force, also after a sync's redraw", async () => {
+    const ours = { pairOrgId: '101', pairTempId: '1101' };
+    const theirs = { pairOrgId: '202', pairTempId: '1101' };
+    const t = await onPage({
+      pair: ['101', '1101'],
+      headers: [
+        { id: 'H1', purposeValue: 'Ours', updateDate: '01-02-2027 10:00:00', ...ours },
+        { id: 'H2', purposeValue: 'Other organisation', updateDate: '02-02-2027 10:00:00', ...theirs },
+        { id: 'H3', purposeValue: 'Other template', updateDate: '02-02-2027 10:00:00', ...ours, pairTempId: '9' },
+      ],
+      quick: [
+        { expLineId: '', ...ours },
+        { expLineId: '', ...theirs },
+      ],
+    });
+    const count = () => (t.page.getComponent('viewQuickExpenses')!.getConfigValue('html') as { html: string }).html;
+    expect(shownPurposes(t.page)).toEqual(['Ours']);
+    expect(count()).toContain('<span class="savedCount">1</span>');
+    // A sync clears the header filter while it works, then redraws the page.
+    t.stores.getStore('HomepageSavedExpensesNewPrimary').clearFilter();
+    t.page.showSavedList(3);
+    t.page.refreshScreen();
+    expect(shownPurposes(t.page)).toEqual(['Ours']);
+    expect(count()).toContain('<span class="savedCount">1</span>');
+    // Another pair chosen: its own reports.
+    t.config.setOrgId('202');
+    t.page.refreshScreen();
+    expect(shownPurposes(t.page)).toEqual(['Other organisation']);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // What the saved-expenses page shows and counts, as pure rules: the report and trip rows, the captured-receipts
 // count, the report order and the filters the page sets on the shared stores.
+
+import { belongsToPairInForce, type PairSource } from '../../app/sync/recordPair';
 import { cutText, htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
@@ -69,15 +71,28 @@ function lineIds(lines: Store): Set<string> {
   );
 }
 
-/** A quick expense the captured-receipts list shows: not deleted and not a line of a saved report. */
-export function capturedRule(lines: Store): (row: Row) => boolean {
+/**
+ * A quick expense the captured-receipts list shows: not deleted, not a line of a saved report, and of the
+ * organisation and template in force (the others wait on the device until their pair is chosen again).
+ */
+export function capturedRule(lines: Store, pair: PairSource): (row: DataRecord) => boolean {
   const used = lineIds(lines);
-  return (row) => isShown(row) && (isGap(row.get('expLineId')) || !used.has(valueText(row.get('expLineId'))));
+  return (row) =>
+    isShown(row) &&
+    belongsToPairInForce(row, pair) &&
+    (isGap(row.get('expLineId')) || !used.has(valueText(row.get('expLineId'))));
 }
 
-export function capturedCount(quickExpenses: Store, lines: Store): number {
-  const rule = capturedRule(lines);
+export function capturedCount(quickExpenses: Store, lines: Store, pair: PairSource): number {
+  const rule = capturedRule(lines, pair);
   return quickExpenses.getAllRecords().filter(rule).length;
+}
+
+/** The saved reports the page lists: not deleted, of the pair in force, newest first. */
+export function applyReportFilter(headers: Store, pair: PairSource): void {
+  headers.clearFilter();
+  headers.filterBy((header) => isShown(header) && belongsToPairInForce(header, pair));
+  headers.sort([{ sorterFn: byUpdateDate }]);
 }
 
 /** "d-m-Y H:i:s" as a time; NaN when it cannot be read. */
@@ -97,13 +112,15 @@ export function byUpdateDate(a: Row, b: Row): number {
 }
 
 /** The filters and order the page sets on the shared stores; they stay after the page is gone. */
-export function applyPageFilters(stores: { headers: Store; lines: Store; quickExpenses: Store; trips: Store }): void {
+export function applyPageFilters(
+  stores: { headers: Store; lines: Store; quickExpenses: Store; trips: Store },
+  pair: PairSource,
+): void {
   const { headers, lines, quickExpenses, trips } = stores;
-  headers.clearFilter();
-  headers.filterBy(isShown);
-  headers.sort([{ sorterFn: byUpdateDate }]);
+  applyReportFilter(headers, pair);
   quickExpenses.clearFilter();
-  quickExpenses.filterBy(capturedRule(lines));
+  quickExpenses.filterBy(capturedRule(lines, pair));
+  // A trip that any saved report uses is no longer offered, whichever pair the report belongs to.
   trips.clearFilter();
   const usedTrips = new Set(
     headers
