@@ -274,7 +274,6 @@ export class Homepage extends Screen<HomepageConfig> {
   /** The sync button's marks, only while the sync window is open. */
   showSyncing(): void {
     if (!this.inWindow()) return;
-    const d = this.deps;
     this.showReportsHeader('syncing');
     this.showCapturedReceipts('syncing', this.capturedCount());
   }
