@@ -41,6 +41,14 @@ export interface ReportEditorOps {
   /** Posts the submit action for the report with that server id. */
   /** Posts the submit action; the direct call's mask stays up until the returned promise settles. */
   makeSubmitReportCall(submitDocument: unknown, erId: string, passThrough: unknown): void | Promise<void>;
+  /**
+   * Brings the attendees of every editing line and itemization whose expense type has an attendee rule into
+   * their stored form; "save" completes empty mandatory fields from their defaults (telling of those without),
+   * "submit" checks them too. False when a submit check failed (its message shown).
+   */
+  iterateOverAttendees(mode: 'save' | 'submit'): boolean | Promise<boolean>;
+  /** An empty attendee-count detail of an editing line takes the number of its attendees. */
+  setDefaultDetails(): void;
 }
 
 /** Cash line editor (controller `Cash`). */
@@ -148,7 +156,7 @@ export function isPullRefreshFn(plugin: unknown): plugin is PullRefreshFn {
 export interface NeighbourOps {
   homepage: HomepageOps;
   /** The editor's submit step; its receipt upload is built with the sync. */
-  editor: Pick<ReportEditorOps, 'makeSubmitReportCall'>;
+  editor: Pick<ReportEditorOps, 'makeSubmitReportCall' | 'iterateOverAttendees' | 'setDefaultDetails'>;
   login: LoginListOps;
   main: MainOps;
   conversation: ConversationOps;
@@ -158,7 +166,8 @@ export interface NeighbourOps {
 export function idleNeighbourOps(): NeighbourOps {
   return {
     homepage: { refreshScreen: () => false },
-    editor: { makeSubmitReportCall: () => {} },
+    // Attendees stay as the line editors left them until their checks arrive.
+    editor: { makeSubmitReportCall: () => {}, iterateOverAttendees: () => true, setDefaultDetails: () => {} },
     login: {
       loadCCLines: () => {},
       loadTrips: () => {},

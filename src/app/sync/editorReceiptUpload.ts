@@ -29,13 +29,17 @@ export class EditorReceiptUpload {
   ): Promise<void> {
     const { s, receipts } = this;
     try {
+      this.log('Upload attachment ' + text(line['imageFileName']) + ' for eline');
       // The line's earlier keys stay until the report naming the new one is saved on the service.
       const address = text(line[kind === 'pdf' ? 'expImageVal' : 'imageFileName']);
+      this.log('Begin upload attachment');
       const result = await receipts.upload(kind, address, receipts.uploadUrl());
       if (!result.ok) {
+        this.log('Upload failed');
         this.failed(header, line, result.status, result.code === 'fileNotFound', rowNumber, silent);
         return;
       }
+      this.log('Upload success');
       const keys = [result.text];
       line['inputFileKey'] = keys;
       await this.recordKey(line, result.text, address);
@@ -47,6 +51,10 @@ export class EditorReceiptUpload {
       s.log.logCaughtError(error);
       s.screens.plainAlert(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  private log(message: string): void {
+    this.s.log.writeLog('INFO', 'Save ER', message);
   }
 
   /** The key goes into the editing line the line came from and into the saved line, so it is not sent twice. */
@@ -85,6 +93,10 @@ export class EditorReceiptUpload {
     };
     const erId = header.get('erId');
     const worker = s.owner.getWorker();
+    // The document itself stays out of the log: the report and its number of lines name it.
+    const lineCount = ((copy['elines'] as unknown[] | undefined) ?? []).length;
+    const named = text(header.id) + ' with ' + lineCount + ' lines';
+    this.log((isUnset(erId) ? 'Add expense call for report ' : 'Update expense call for report ') + named);
     if (isUnset(erId)) {
       delete copy['erId'];
       // The worker sees the header as it was before this create was marked.

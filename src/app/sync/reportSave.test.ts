@@ -256,6 +256,74 @@ describe('saving a report', () => {
   });
 });
 
+describe('what a save prepares', () => {
+  it.each([
+    { guest: false, steps: ['attendees save', 'attendee counts'] },
+    { guest: true, steps: [] },
+  ])('brings the attendees into their stored form before the purpose (guest: $guest)', async ({ guest, steps }) => {
+    const h = await harness();
+    h.guest.value = guest;
+    const seen: string[] = [];
+    h.d.neighbours.editor.iterateOverAttendees = (mode) => {
+      seen.push(`attendees ${mode}`);
+      return true;
+    };
+    h.d.neighbours.editor.setDefaultDetails = () => {
+      seen.push('attendee counts');
+    };
+    openReport(h.d, [line('5.00')]);
+    await h.saver.save(request({ purpose: '' }));
+    expect(seen).toEqual(steps);
+  });
+
+  it('goes on with the save when the attendees cannot be prepared', async () => {
+    const h = await harness();
+    h.d.neighbours.editor.iterateOverAttendees = () => {
+      throw new Error('rule fetch failed');
+    };
+    openReport(h.d, [line('5.00')]);
+    await h.saver.save(request({ silent: true }));
+    expect(h.d.lines).toContain('caught | Error: rule fetch failed');
+    expect(h.d.registry.getStore(HEADERS).getCount()).toBe(1);
+  });
+
+  it('builds the document over the policies as the device holds them, and logs what it says of each line', async () => {
+    const h = await harness();
+    const policies = h.d.registry.getStore('Policies');
+    policies.add([
+      { orgId: 101, policyId: 7, policyType: 'DAILY_LIMIT', message: 'Meals up to 50 a day' },
+      { orgId: 101, policyId: 8, category: 'EXCHANGE_RATE', message: 'Rate differs. Check it' },
+    ]);
+    await policies.sync().written;
+    // What memory holds now is not what the device holds: the save reads them again.
+    policies.removeAll();
+    h.d.registry.getStore('ExpenseType').setData([{ expenseType: 'Meals', policyId: 7 }]);
+    openReport(h.d, [
+      line('80.00', { policyType: 'DAILY_LIMIT' }),
+      line('12.00', { hasExgRateViolation: 'true', exgRate: '1.1', exgActualCurrency: 'EUR' }),
+    ]);
+    await h.saver.save(request());
+    const elines = (handOffs(h.d)[0]!['expReport'] as { elines: Record<string, unknown>[] }).elines;
+    expect(elines.map((l) => [l['policyMsg'], l['exgPolicyMsg'], l['reimbursementAmt']])).toEqual([
+      ['Meals up to 50 a day', '', ''],
+      ['', 'Rate differs', '12.00'],
+    ]);
+    const headerId = (handOffs(h.d)[0]!['localEr'] as { id: string }).id;
+    const said = h.d.lines.filter((l) => l.includes('| Save ER |')).map((l) => l.split(' | ')[2]);
+    expect(said).toEqual(
+      expect.arrayContaining([
+        'Parse and set moredetails and elCCperCharger',
+        'Policy violated for Eline 0',
+        'Has Rate violation for Eline 1',
+        'Correcting reimbursement amount to12.00',
+        `Add expense call for report ${headerId} with 2 lines`,
+      ]),
+    );
+    // The document itself is never written to the log.
+    expect(h.d.lines.some((l) => l.includes('Meals up to 50 a day'))).toBe(false);
+  });
+});
+
 describe('the receipts of a save', () => {
   it('uploads each receipt the service lacks before the add; a PDF with a key is not sent again', async () => {
     const h = await harness();
@@ -312,5 +380,12 @@ describe('the receipts of a save', () => {
     expect(toast).toContain(' and justification Taxi & tips to th... could not be sent');
     expect(toast).toContain('will be sent with the next save or sync');
     expect(h.d.calls).not.toContain('openHome');
+    const said = h.d.lines.filter((l) => l.includes('| Save ER |')).map((l) => l.split(' | ')[2]);
+    expect(said.filter((l) => l === 'Begin upload attachment')).toHaveLength(2);
+    expect(said).toContain(`Upload attachment ${first} for eline`);
+    expect(said.filter((l) => l === 'Upload success' || l === 'Upload failed').sort()).toEqual([
+      'Upload failed',
+      'Upload success',
+    ]);
   });
 });

@@ -3,7 +3,7 @@
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
+import { buildReportDocument, isEmptyValue, type RecordData, reimbursementAmt } from '../../worker/reportDocument';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import type { ReceiptTransfer } from './receiptTransfer';
 import { documentContext, findWhole, HEADERS, LINES } from './reportStores';
@@ -104,6 +104,7 @@ export class ReportSave {
     const { state, silent } = request;
     const error = isUnset(request.error) ? state.error : request.error;
     const errorMessage = isUnset(request.errorMessage) ? state.errorMessage : request.errorMessage;
+    if (!this.d.isGuestSession()) await this.prepareAttendees();
     this.log('Validating ER purpose');
     // The field holds the typed characters; the report stores their escaped form.
     const purpose = htmlEncode2(request.purpose);
@@ -177,6 +178,20 @@ export class ReportSave {
     return false;
   }
 
+  /**
+   * The lines' attendees in their stored form and the attendee counts filled in. A failure there is logged and
+   * the save goes on with the lines as far as they were brought.
+   */
+  private async prepareAttendees(): Promise<void> {
+    const { editor } = this.d.s.neighbours;
+    try {
+      await editor.iterateOverAttendees('save');
+      editor.setDefaultDetails();
+    } catch (caught) {
+      this.d.s.log.logCaughtError(caught);
+    }
+  }
+
   /** Settles once the store's last write is on the device; a store that writes itself is asked, the rest written. */
   private written(store: Store): Promise<void> {
     if (store.autoSync) return store.whenWritten();
@@ -232,6 +247,8 @@ export class ReportSave {
     const editingIds = this.store(EDITING_LINES)
       .getAllRecords()
       .map((line) => line.id);
+    await this.reloadPolicies();
+    this.log('Parse and set moredetails and elCCperCharger');
     const document = buildReportDocument(
       'editorSave',
       { ...header.getData(), id: header.id },
@@ -240,6 +257,7 @@ export class ReportSave {
     );
     document['isSyncing'] = true;
     document['moredetails'] = parseList(document['moredetails']);
+    this.logLineRules(document['elines'] as RecordData[]);
     header.set('isSyncing', true);
     const elines = document['elines'] as RecordData[];
     const uploads: Array<{ line: RecordData; kind: 'image' | 'pdf'; position: number }> = [];
@@ -248,7 +266,6 @@ export class ReportSave {
       if (kind) uploads.push({ line: elines[i]!, kind, position: i + 1 });
       else delete elines[i]!['tempElineId'];
     }
-    this.log('Add or update call for report ' + header.id + ' with ' + elines.length + ' lines');
     if (uploads.length === 0) {
       for (const line of elines) delete line['tempElineId'];
       await this.d.upload.send(document, header);
@@ -263,6 +280,27 @@ export class ReportSave {
     }
     this.d.recordModified.set(false);
     state.firstTime = false;
+  }
+
+  /** The policies as the device holds them now serve the document; a failed read keeps the rows in memory. */
+  private async reloadPolicies(): Promise<void> {
+    const policies = this.d.s.findStore('Policies');
+    if (!policies) return;
+    try {
+      await policies.load();
+    } catch (caught) {
+      this.d.s.log.logCaughtError(caught);
+    }
+  }
+
+  /** What the document says of each line's policies and amounts, as the service will read it. */
+  private logLineRules(elines: readonly RecordData[]): void {
+    for (const [index, line] of elines.entries()) {
+      if (!isEmptyValue(line['policyType'])) this.log('Policy violated for Eline ' + index);
+      if (String(line['hasExgRateViolation']) === 'true') this.log('Has Rate violation for Eline ' + index);
+      const corrected = reimbursementAmt(line);
+      if (corrected !== '') this.log('Correcting reimbursement amount to' + text(corrected));
+    }
   }
 
   /** The line editors' leftovers of this report. */
