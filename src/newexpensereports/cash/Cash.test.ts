@@ -376,3 +376,35 @@ describe('Done waiting for the attendee rule', () => {
     expect(t.store('NewExpenseReportsAdded').getCount()).toBe(0);
   });
 });
+
+describe('Done on the form', () => {
+  it('a refused card line keeps its amount read-only with two decimals', async () => {
+    const t = await cashApp({ settings: { freezeCreditCardAmount: true } });
+    registerLineRules(
+      { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
+      new Set(),
+    );
+    t.store('Cash').setData(t.rows({ value: '12.5' }, {}, { value: '', expLineId: 'T1' }));
+    const form = t.open();
+    form.down<Button>('#newExpenseReportsCashPanelDoneBtn')!.tap();
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    await vi.waitFor(() => expect(box()).toBe('Please select Expense Type'));
+    const { amount } = form.rowList().inputs();
+    expect([amount?.readOnly, amount?.value]).toEqual([true, '12.50']);
+  });
+
+  it('a stored line leaves no accounts in progress and no type-change mark', async () => {
+    const t = await cashApp();
+    registerLineRules(
+      { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
+      new Set(),
+    );
+    t.store('Cash').setData(t.rows({ value: '10' }));
+    const form = t.open();
+    Object.assign(t.report.cash.cash, { lineAccounts: [{ oracleFieldName: 'SEGMENT2' }], expTypeChanged: true });
+    form.down<Button>('#newExpenseReportsCashPanelDoneBtn')!.tap();
+    t.platform.clock.advance(t.config.getDeferTimeout());
+    await vi.waitFor(() => expect(t.store('NewExpenseReportsAdded').getCount()).toBe(1));
+    expect([t.report.cash.cash.lineAccounts, t.report.cash.cash.expTypeChanged]).toEqual([null, false]);
+  });
+});
