@@ -342,13 +342,18 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** The line rules of the record validations, which Done runs. */
+function withLineRules(t: Awaited<ReturnType<typeof cashApp>>): void {
+  registerLineRules(
+    { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
+    new Set(),
+  );
+}
+
 describe('Done waiting for the attendee rule', () => {
   it('waits under its mask, row taps and buttons do nothing meanwhile, then checks with the rule that arrived', async () => {
     const t = await cashApp();
-    registerLineRules(
-      { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
-      new Set(),
-    );
+    withLineRules(t);
     t.config.setEmpId('E1001');
     t.store('ExpenseTypeOfflineStore').setData([
       { expenseType: 'Dinner', categoryCode: 'MEALS', dataCaptureRuleId: '701' },
@@ -380,10 +385,7 @@ describe('Done waiting for the attendee rule', () => {
 describe('Done on the form', () => {
   it('a refused card line keeps its amount read-only with two decimals', async () => {
     const t = await cashApp({ settings: { freezeCreditCardAmount: true } });
-    registerLineRules(
-      { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
-      new Set(),
-    );
+    withLineRules(t);
     t.store('Cash').setData(t.rows({ value: '12.5' }, {}, { value: '', expLineId: 'T1' }));
     const form = t.open();
     form.down<Button>('#newExpenseReportsCashPanelDoneBtn')!.tap();
@@ -395,10 +397,7 @@ describe('Done on the form', () => {
 
   it('a stored line leaves no accounts in progress and no type-change mark', async () => {
     const t = await cashApp();
-    registerLineRules(
-      { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
-      new Set(),
-    );
+    withLineRules(t);
     t.store('Cash').setData(t.rows({ value: '10' }));
     const form = t.open();
     Object.assign(t.report.cash.cash, { lineAccounts: [{ oracleFieldName: 'SEGMENT2' }], expTypeChanged: true });
