@@ -371,6 +371,42 @@ describe('the line checks of Done', () => {
     expect(a.lines()).toHaveLength(0);
   });
 
+  it('refuses in order: project, itemization, details, attendees, then the daily limit', async () => {
+    const a = await doneApp({
+      types: [
+        type('Allowance', {
+          projectEnabledFlag: 'M',
+          itemFlag: 'Y',
+          itemReqFlag: 'Y',
+          dataCaptureRuleId: '702',
+          policyId: '9003',
+        }),
+      ],
+      descriptors: [descriptor('DAYS', { accessibilityType: 'M' })],
+      policies: [policy()],
+    });
+    a.store('DataCapture').setData([ruleField({ dataRuleType: 'NON_EMPLOYEE', ruleId: '702' })]);
+    const project = { ProjectsAndTasks: { projectId: 'P1' } };
+    const items = { itemizeDetails: [{ value: '150' }] };
+    const days = { details: [detail('DAYS', '2')] };
+    const steps: Values[] = [{}, project, { ...project, ...items }, { ...project, ...items, ...days }];
+    for (const step of steps) {
+      a.fill({ value: '150' }, {}, typeRow('Allowance', step));
+      expect(await a.done.done({})).toBe(false);
+    }
+    a.store('DataCaptureOthers').setData([{ value: 'G1', text: 'Guest', dataRuleType: 'NON_EMPLOYEE' }]);
+    a.fill({ value: '150' }, {}, typeRow('Allowance', { ...project, ...items, ...days }));
+    expect(await a.done.done({})).toBe(false);
+    expect([...a.alerts, ...a.boxes]).toEqual([
+      'Please click on Projects to enter required information',
+      'Itemization is mandatory Please enter values for Itemization fields',
+      'Please click on Details to enter required information for : DAYS label',
+      'Please click on Details to enter Attendee information',
+      'Too much <b>today</b>. You cannot save this expense line. Please modify it first.',
+    ]);
+    expect(a.lines()).toHaveLength(0);
+  });
+
   it.each([
     ['items making the amount', '50', [20, '30.00'], {}, null],
     ['12.5 against 12.50', '12.50', ['12.5'], {}, null],
