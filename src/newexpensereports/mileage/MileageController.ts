@@ -1,6 +1,7 @@
 // What the mileage editor does: the type list, the rows it writes as the user types, the rate requests, Done with
 // its checks and the two ways out. The editor screen is made anew at every return, so the controller keeps only
 // the per-screen flag `expTypeChanged`; the rest lives in the form store and the screen configuration.
+import type { MileageAccountOps } from '../../app/neighbourOps';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
@@ -70,7 +71,7 @@ export function storedLineDate(text: string): string {
   return date ? formatDate(date, 'd-m-Y') : text;
 }
 
-export class MileageController {
+export class MileageController implements MileageAccountOps {
   private expTypeChanged = false;
 
   constructor(private readonly deps: MileageControllerDeps) {}
