@@ -160,6 +160,13 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     },
     rules,
   );
+  // The Merchant field and the line-placed fields of the open form.
+  const lineFormFields = () =>
+    (cash.getAdditionalFieldsContainer()?.query<Field>('field') ?? []).map((f) => ({
+      itemId: f.getItemId() ?? '',
+      label: String(f.getConfigValue('label') ?? ''),
+      value: f.getValue(),
+    }));
   const done = new CashDone({
     getStore,
     findStore: (id) => stores.findStore(id),
@@ -187,12 +194,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     logCaughtError: (error) => app.logCaughtError(error),
     backToReport: (options) => w.backToReport(options),
     checks,
-    lineFormFields: () =>
-      (cash.getAdditionalFieldsContainer()?.query<Field>('field') ?? []).map((f) => ({
-        itemId: f.getItemId() ?? '',
-        label: String(f.getConfigValue('label') ?? ''),
-        value: f.getValue(),
-      })),
+    lineFormFields,
     freezeCardAmount: () => {
       const amount = cash.getCashView()?.rowList().inputs().amount;
       if (!amount || !isCardLine(getStore('Cash').getAt(1)) || !isOn(settings.freezeCreditCardAmount)) return;
@@ -238,7 +240,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     actions: doneOnce(
       {
         ...least,
-        setAdditionalFieldData: () => checks.setAdditionalFieldData(done.deps.lineFormFields()),
+        setAdditionalFieldData: () => checks.setAdditionalFieldData(lineFormFields()),
         loadDataCaptureRules: (ruleId) => void rules.load(ruleId),
       },
       done,

@@ -133,6 +133,7 @@ async function doneApp(options: DoneOptions = {}) {
   return {
     t,
     done,
+    checks,
     fill,
     lines,
     alerts,
@@ -489,7 +490,7 @@ describe('the line checks of Done', () => {
     // Done's defaults give every field an entry: all three are listed, the prefix follows the last.
     expect(await a.done.done({})).toBe(false);
     a.fill({ value: '10' }, {}, typeRow('Allowance', { details: [detail('GUESTS', '')] }));
-    expect(a.done.deps.checks.validateDetails()).toBe(false);
+    expect(a.checks.validateDetails()).toBe(false);
     expect(a.alerts).toEqual([
       'Please click on Details to enter required information for : GUESTS label, REASON label, LATER label',
       'Please enter required information for : GUESTS label, REASON label',
@@ -623,7 +624,7 @@ describe('typing into a line-form field, then Exit without saving', () => {
       {},
       typeRow('Allowance', { details: a.store('NewExpenseReportsAdded').getAt(0)?.get('details') }),
     );
-    a.done.deps.checks.setAdditionalFieldData([{ itemId: 'GUESTS', label: 'Guests', value: 5 }]);
+    a.checks.setAdditionalFieldData([{ itemId: 'GUESTS', label: 'Guests', value: 5 }]);
     expect(a.store('Cash').getAt(1)?.get('details')).toEqual([detail('GUESTS', '5')]);
     a.done.exitWithoutSaving({ editIdx: 'L0' });
     expect(a.lines()[0]?.['details']).toEqual([detail('GUESTS', '2')]);

@@ -236,7 +236,7 @@ export class CashDone {
   typeOfAction = '';
   policyType = '';
 
-  constructor(readonly deps: CashDoneDeps) {}
+  constructor(private readonly deps: CashDoneDeps) {}
 
   get isRunning(): boolean {
     return this.running;
