@@ -1,7 +1,8 @@
 // The line checks of Done in the browser at 390 x 844, signed in against the stand-in service: a Meals line
 // (justification required, receipt above 25, the number of guests on the line form, the WARNING daily limit of
 // 75 USD) refused without its justification; above the limit the warning shows the policy's message as text;
-// Back leaves the editor open and unmasked with nothing stored; OK stores the line with its violation mark.
+// Back, and the phone's back key, leave the editor open and unmasked with nothing stored; OK stores the line with
+// its violation mark.
 // Screenshots are kept under test-results/cash-checks/.
 import { describe, expect, it } from 'vitest';
 import { appSession, withTestHooks } from './appSession';
@@ -84,6 +85,32 @@ describe('the line checks of Done', () => {
     );
     await shot('report-with-violation');
     await expect.poll(masks).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('the back key on the daily-limit warning stores nothing and leaves the editor open and unmasked', async () => {
+    // The back key is the phone's: the app takes it on Android.
+    await phone.context.addInitScript(() => {
+      (window as unknown as { __orvalisTest: Record<string, unknown> }).__orvalisTest['platform'] = 'android';
+    });
+    await steps.signIn();
+    await steps.openForm('Harbour dinner');
+    await steps.pickType('Meals');
+    await steps.pickDay(new Date());
+    await inForm('#expAmtTxt').fill('90');
+    await steps.attachPhoto();
+    await inForm('[data-item-id="GUESTS"] input').fill('1');
+    await inForm('#justificationText').fill('Dinner on the quay');
+    await tapDone();
+    expect(await app.alertText()).toContain('Do you still wish to continue?');
+    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await settle();
+    expect(await screen(CASH_FORM).isVisible()).toBe(true);
+    expect(await inForm('#justificationText').inputValue()).toBe('Dinner on the quay');
+    await expect.poll(masks).toBe(0);
+    expect(await rows('NewExpenseReportsAdded')).toHaveLength(0);
+    await shot('warning-closed-by-back-key');
     expect(pageErrors()).toEqual([]);
   });
 });
