@@ -45,6 +45,55 @@ async function tapAlertButton(text: RegExp): Promise<void> {
   await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
 }
 
+/** Changes the header descriptors whose `field` holds `value`, on the device, as a download would have left them. */
+async function setHeaderDescriptors(field: string, value: string, values: Record<string, unknown>): Promise<void> {
+  await page().evaluate(
+    ([f, v, changes]) => {
+      const hooks = (
+        window as unknown as {
+          __orvalisTest: {
+            stores: { rows(id: string): Record<string, unknown>[] };
+            device: { setFields(id: string, rowId: string, values: Record<string, unknown>): void };
+          };
+        }
+      ).__orvalisTest;
+      for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+        if (row[f as string] === v) hooks.device.setFields('HeaderFieldsOffline', String(row.id), changes as never);
+      }
+    },
+    [field, value, values] as const,
+  );
+}
+
+/** A new report under a typed purpose, as a line editor returns to it. */
+async function openNewReport(): Promise<void> {
+  await page().evaluate(() =>
+    (
+      window as unknown as {
+        __orvalisTest: { report: { open(h: unknown, l: unknown, o: unknown): Promise<void> } };
+      }
+    ).__orvalisTest.report.open({ value: 'Harbour survey' }, [], { submit: true }),
+  );
+}
+
+/** From the tasks screen back through the picker, the cash form and the report to the home tabs. */
+async function leaveProjectsForHome(): Promise<void> {
+  await item('newExpenseReportsProjectsAndTasksTasksPanelCancelBtn').click();
+  await expect.poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  await item('newExpenseReportsProjectsPanelCancelBtn').click();
+  await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  await item('newExpenseReportsCashPanelCancelBtn').click();
+  await settle();
+  if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/Exit without saving/i);
+  await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  await item('newExpenseReportsPanelHomeBtn').click();
+  await tab(0).waitFor({ timeout: 10000 });
+  await settle();
+}
+
 interface Step {
   /** The screenshot's name, and what a failure names. */
   name: string;
@@ -375,34 +424,110 @@ const signedIn: Step[] = [
     },
   },
   {
-    // Add Distance on a new report (the header fields given defaults first): the mileage editor.
-    name: 'mileage-editor',
+    // A report's purpose row opens the purpose picker (the purpose made a value-set field on this device).
+    name: 'header-purpose-picker',
     go: async () => {
       await tab(0).click();
       await settle();
-      await page().evaluate(() => {
-        const hooks = (
-          window as unknown as {
-            __orvalisTest: {
-              stores: { rows(id: string): Record<string, unknown>[] };
-              device: { setFields(id: string, rowId: string, values: Record<string, unknown>): void };
-            };
-          }
-        ).__orvalisTest;
-        for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
-          if (row.accessibilityType !== 'M') continue;
-          hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
-            headerDefaults: [{ text: 'Set', value: 'S1' }],
-          });
-        }
+      await setHeaderDescriptors('fieldName', 'PURPOSE', { fieldType: 'VALUE_SET' });
+      // Defaults for the mandatory fields, so the report's Add Cash goes through later.
+      await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });
+      await openNewReport();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('headerFieldsDetailsToolbarBtn').click();
+      await expect.poll(() => screen('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await visible('.hf-row:has-text("Purpose")').click();
+      await expect
+        .poll(() => screen('newExpenseReportsHeaderFieldsPurposeActivityPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await visible('[data-item-id="newExpensesReportsHeaderFieldsPurposeActivityList"] .hf-result').waitFor({
+        timeout: 10000,
       });
-      await page().evaluate(() =>
-        (
-          window as unknown as {
-            __orvalisTest: { report: { open(h: unknown, l: unknown, o: unknown): Promise<void> } };
-          }
-        ).__orvalisTest.report.open({ value: 'Harbour survey' }, [], { submit: true }),
-      );
+    },
+  },
+  {
+    // A project picked on the value search, then its task's dialog over the header screen.
+    name: 'header-activity-dialog',
+    go: async () => {
+      await item('newExpenseReportsHeaderFieldsPurposeActivityPanelCancelBtn').click();
+      await expect.poll(() => screen('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await visible('.hf-row:has-text("Project code")').click();
+      await expect
+        .poll(() => screen('newExpenseReportsHeaderFieldsDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await visible('[data-item-id="searchText"] input').fill('harbour');
+      await item('searchDetailsBtn').click();
+      await visible('.hf-result:has-text("Harbour lights")').click();
+      await expect.poll(() => screen('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await visible('.hf-row:has-text("Project task")').click();
+      await floating('activityDialog').locator('.hf-result').first().waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    // The cash line's Projects button: the project and task picker.
+    name: 'projects-picker',
+    go: async () => {
+      await item('activityDialogPopupClose').click();
+      await expect.poll(() => floating('activityDialog').count()).toBe(0);
+      await item('newExpenseReportsHeaderFieldsPanelCancelBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('newExpenseReportsPanelCashBtn').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+      await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
+      await settle();
+      await visible('.typeRow:has-text("Meals")').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('projectsBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+    },
+  },
+  {
+    name: 'projects-search',
+    go: async () => {
+      await visible('[data-item-id="projectsAndTasksList"] [data-index="0"]').click();
+      await expect
+        .poll(() => screen('newExpenseReportsProjectsAndTasksProjectsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await visible('[data-item-id="searchText"] input').fill('harbour');
+      await item('newExpenseReportsProjectsAndTasksProjectsPanelSearchBtn').click();
+      await visible('[data-item-id="newExpenseReportsProjectsAndTasksProjectsStore"] .pt-row').waitFor({
+        timeout: 10000,
+      });
+      await page().waitForTimeout(1200);
+    },
+  },
+  {
+    name: 'projects-tasks',
+    go: async () => {
+      await visible('[data-item-id="newExpenseReportsProjectsAndTasksProjectsStore"] .pt-row').click();
+      await expect
+        .poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await settle();
+      await visible('[data-item-id="projectsAndTasksList"] [data-index="1"]').click();
+      await expect
+        .poll(() => screen('newExpenseReportsProjectsAndTasksTasksPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+    },
+  },
+  {
+    // Add Distance on a new report (the header fields given defaults first): the mileage editor.
+    name: 'mileage-editor',
+    go: async () => {
+      await leaveProjectsForHome();
+      await tab(0).click();
+      await settle();
+      await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });
+      await openNewReport();
       await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
       await item('mileagePerdiemBtn').click();
@@ -662,5 +787,5 @@ describe('every screen at 390 x 844 with a notch and a home bar', () => {
 
   it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question, signed out', async () => {
     for (const step of signedIn) await visit(step);
-  });
+  }, 120000);
 });

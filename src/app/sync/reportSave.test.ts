@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ToWorker } from '../../worker/protocol';
+import { pickCaches } from '../pickCaches';
 import { type EditorState, ReportSave, type SaveRequest } from './reportSave';
 import { type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
 
@@ -94,7 +95,16 @@ describe('saving a report', () => {
   it('a silent save then Save of one new report leaves one header with one set of lines, sent once', async () => {
     const { d, saver, said } = await harness();
     openReport(d, [line('10.00'), line('20.00'), line('30.00')]);
+    const pick = {
+      oracleFieldName: 'A1',
+      details: { text: 't', value: 'v', fieldName: 'F', fieldLabel: 'L', oracleObjectName: '' },
+    };
+    pickCaches.setDetailsObj([pick]);
+    pickCaches.setDetailsItemizeObj([pick]);
     expect(await saver.save(request({ silent: true, state: state({ firstTime: true }) }))).toBe(true);
+    // The lines' value-list picks go with the save.
+    expect(pickCaches.getDetailsObj()).toEqual([]);
+    expect(pickCaches.getDetailsItemizeObj()).toEqual([]);
     const headerId = String(d.config.getEditSeqNum());
     expect(linesOf(d, headerId)).toHaveLength(3);
     expect(handOffs(d)).toHaveLength(0);

@@ -1,9 +1,11 @@
 // Saving the open report: its saved header, then its lines replaced in one write, and, when the hand-off rule
 // allows, the report document to the worker after the receipts the service does not hold yet are uploaded.
+
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { buildReportDocument, isEmptyValue, type RecordData, reimbursementAmt } from '../../worker/reportDocument';
+import { pickCaches } from '../pickCaches';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import type { ReceiptTransfer } from './receiptTransfer';
 import { documentContext, findWhole, HEADERS, LINES } from './reportStores';
@@ -306,6 +308,8 @@ export class ReportSave {
   /** The line editors' leftovers of this report. */
   private clearLineCaches(): void {
     const { s } = this.d;
+    // The value-list picks belonged to this report's lines.
+    pickCaches.reset();
     s.findStore('ItemizeTemp')?.removeAll();
     const offline = s.findStore('ItemizeOffline');
     if (offline) {

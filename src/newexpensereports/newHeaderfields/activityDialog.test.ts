@@ -5,6 +5,7 @@ import { en } from '../../core/locale/en';
 import type { RequestOptions } from '../../platform/requestClient';
 import type { TextField } from '../../toolkit';
 import { testViewport } from '../../toolkit/testing';
+import { testApp } from '../../wiring/testing';
 import type { ActivityDialog, ActivityDialogDeps, ActivityForm } from './ActivityDialog';
 import { openActivityDialog } from './valueScreens';
 
@@ -315,5 +316,15 @@ describe('the activity dialog in activity mode', () => {
     expect(f.value).toBe(after);
     expect(f.activities[0]?.['activityValue']).toBe(activity);
     expect(t.state.zero).toBe(false);
+  });
+
+  it('the back key while the dialog is on top acts as Close', async () => {
+    const f = form('12');
+    const h = harness({ fromScreen: 'CashDetails' }, f);
+    const t = await testApp({ device: { platform: 'android' } });
+    const dialog = openActivityDialog(t.viewport, { fromScreen: 'CashDetails' } as never, h.deps);
+    t.main.onBackTap();
+    expect(f.value).toBe('BUILT');
+    expect(dialog.isDestroyed()).toBe(true);
   });
 });

@@ -222,6 +222,18 @@ describe('the header fields screen', () => {
     expect(readHeaderFields(back.entries).map((e) => e.oracleFieldName)).toEqual(['ATTR_OTHER', 'ATTR_PARENT']);
   });
 
+  it('an entry the activity dialog wrote behind the screen empties its dependants and shows on the rows', () => {
+    const parent = descriptor('ROLE', { dependentField: 'CREW' });
+    const child = descriptor('SHIFT', { dependentField: 'ROLE' });
+    const t = headerScreen([parent, child], holder([entry('SHIFT', 'night'), entry('ROLE', 'OP', 'ROLE')]));
+    const drawn = vi.fn();
+    t.screen.shownRows();
+    (t.screen as unknown as { rowWatchers: Set<() => void> }).rowWatchers.add(drawn);
+    t.screen.pickWritten('ROLE');
+    expect(readHeaderFields(t.entries).map((e) => e.oracleFieldName)).toEqual(['ATTR_ROLE']);
+    expect(drawn).toHaveBeenCalled();
+  });
+
   it.each([
     [
       'the guest',

@@ -12,6 +12,7 @@ import {
   html,
   iconSet,
   iconTemplate,
+  Label,
   List,
   Screen,
   type ScreenConfig,
@@ -79,7 +80,7 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
         cls: 'pt-bar',
         layout: 'hbox',
         items: [
-          new Spacer({ html: t.projectAndTask, flex: 1 } as never),
+          new Label({ html: t.projectAndTask, flex: 1 }),
           new Button({
             itemId: 'projectAndTaskClear',
             text: t.clearTitle,
