@@ -247,6 +247,7 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   private async attachToHeld(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
     const { s } = this;
     if (kind === 'pdf') record.set('thumbnail', 'pdf');
+    s.log.writeLog('INFO', 'Save Cash', 'Upload Attachment for QE');
     const qeId = record.get('qeId');
     if (isUnset(qeId)) return;
     // The reply belongs to the quick expense of that local id only while it still names the file sent: one whose
@@ -272,6 +273,7 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
       }
       if (!found) return;
       found.set({ isSyncing: false });
+      s.log.writeLog('INFO', 'Save Cash', 'Upload success ' + keysOf(found.get('inputFileKey')).join(','));
       // The service's quick expense now holds the new receipt itself.
       await this.receipts.removeReplaced(found, this.qeAttachmentPath(qeId));
       writeStore(s, this.store);
