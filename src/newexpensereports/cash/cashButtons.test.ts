@@ -136,6 +136,22 @@ describe('the way back of the cash line form', () => {
   });
 });
 
+describe('Save and exit on a report line', () => {
+  it('runs Done: a refused check leaves the editor open with its alert and unmasked, the line unchanged', async () => {
+    const t = await buttonsApp();
+    t.store('NewExpenseReportsAdded').setData([{ id: 'L1', expAmtVal: 5 }]);
+    t.store('Cash').setData(t.rows({ value: '' }));
+    const form = t.open({ editIdx: 'L1', rowIdx: 0 });
+    t.tap(form, 'newExpenseReportsCashPanelCancelBtn');
+    await t.answer('YES');
+    expect(box()).toBe('Please enter Expense Amount');
+    expect(t.active()).toBe(form);
+    expect(t.viewport.isMasked()).toBe(false);
+    expect(t.store('NewExpenseReportsAdded').getById('L1')!.get('expAmtVal')).toBe(5);
+    expect(t.saves).toEqual([]);
+  });
+});
+
 describe('Save in the quick-expense modes', () => {
   it('takes the accounts of the quick expense found by its id, not of the one now at its position', async () => {
     const t = await buttonsApp();
