@@ -3,7 +3,9 @@
 // the currency popup and the stand-in's rate in the rate field, the converted amount back on the form with the EUR
 // line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
 // rate (the alert, the amount kept); Done puts the line into the report with its total, and the line reopened and
-// left by "Exit without saving" stays as it was. Screenshots are kept under test-results/cash/.
+// left by "Exit without saving" stays as it was. A quick expense typed from home: its Details button refuses without
+// an amount, then opens and returns to the same form in its mode; Save answers and leaves the form open; the way
+// back asks, and "Exit without saving" returns home without storing it. Screenshots are kept under test-results/cash/.
 import { describe, expect, it } from 'vitest';
 import { appSession, withTestHooks } from './appSession';
 import { cashSteps, cellOf, CASH_FORM as FORM, serviceDay, shownDay } from './cashSteps';
@@ -136,6 +138,62 @@ describe('the cash line form', () => {
     expect(after).toHaveLength(1);
     expect(after[0]?.['expJustificationVal']).toBe(stored[0]?.['expJustificationVal']);
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+  it('a quick expense from home: Details after its checks and back, Save, and the way back in that mode', async () => {
+    await signIn();
+    await item('quickscanreport').click();
+    await item('captureExpenseBtn').click();
+    await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await item('newExpenseReportsCashPanelSaveBtn').isVisible()).toBe(true);
+    expect(await item('newExpenseReportsCashPanelDoneBtn').isVisible()).toBe(false);
+
+    // A type brings the Details button; without an amount it refuses and the form stays.
+    await steps.pickType('Taxi');
+    await item('detailsBtn').click();
+    const box = visible('ion-alert');
+    await box.waitFor({ timeout: 5000 });
+    expect(await box.locator('.alert-message').textContent()).toBe('Please enter Expense Amount');
+    await box.locator('button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    expect(await screen(FORM).isVisible()).toBe(true);
+
+    // With an amount the Details screen opens, and its way back is the same form in its quick-expense mode.
+    await inForm('#expAmtTxt').fill('12.5');
+    await inForm('#justificationText').fill('Ferry to the yard');
+    await item('detailsBtn').click();
+    await expect
+      .poll(() => screen('newExpenseReportsCashItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+      .toBe(true);
+    await settle();
+    await shot('details-from-quick-expense');
+    await item('itemizeDetailsBackBtn').click();
+    await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await inForm('#justificationText').inputValue()).toBe('Ferry to the yard');
+    expect(await item('newExpenseReportsCashPanelSaveBtn').isVisible()).toBe(true);
+
+    // Save: its mask, then the quick-expense save's answer; the form stays open and unmasked.
+    await item('newExpenseReportsCashPanelSaveBtn').click();
+    await box.waitFor({ timeout: 10000 });
+    await shot('save-answer');
+    await box.locator('button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+    expect(await screen(FORM).isVisible()).toBe(true);
+
+    // The way back asks; "Exit without saving" returns home, and no quick expense was stored.
+    await item('newExpenseReportsCashPanelCancelBtn').click();
+    await box.waitFor({ timeout: 5000 });
+    expect(await box.locator('.alert-title').textContent()).toBe('WARNING');
+    await box.locator('button.alert-button', { hasText: 'Exit without saving' }).click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+    const stored = await page().evaluate(() =>
+      (window as unknown as Hooks).__orvalisTest.stores.rows('QuickExpenseEntryNew'),
+    );
+    expect(stored.filter((qe) => String(qe['expJustificationVal'] ?? '').includes('Ferry'))).toEqual([]);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { beforeAll, inject } from 'vitest';
 import type { RunningService } from '../service/server';
+import { keyPrefix, partitionName } from '../src/data/partition';
 import { ROOT_DIR } from './build';
 import { type PhonePage, type PhonePageOptions, usePhonePage } from './phonePage';
 import { useService } from './service';
@@ -56,6 +57,14 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
   const service = useService(() => ({ staticDir }));
   const phone = usePhonePage({ baseURL: () => service.url, prepare: options.prepare });
   return Object.assign(phone, { service });
+}
+
+/**
+ * The device keys of a user's own item (`costcenterproject`, `currency`, ...) on a chosen service address: the
+ * partition names the address unless it is the deployment's own, so both forms are given and one of them is read.
+ */
+export function userItemKeys(user: string, address: string, item: string): string[] {
+  return [partitionName(user, address), partitionName(user)].map((name) => keyPrefix(name) + item);
 }
 
 /** Key-value items as a previous run left them on the device. */

@@ -1,6 +1,8 @@
 // The translated tables in the real app: the stored language shows from the first screen, stays
 // through sign-in, sign-out, a reload and guest mode, names the no-network box's Continue button as the button
-// reads, and no caption on the sign-in and home screens is cut at 390 px. Screenshots go to test-results/languages/.
+// reads, and no caption on the sign-in, home and cash line form screens is cut at 390 px; the cost centre and
+// project screen finds its three inputs by their translated labels and reads back what was typed. Screenshots go to
+// test-results/languages/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +15,7 @@ import { ms } from '../src/core/locale/ms';
 import { pt } from '../src/core/locale/pt';
 import { zh } from '../src/core/locale/zh';
 import { ROOT_DIR } from './build';
-import { seedStorage, useE2eApp } from './e2eBuild';
+import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'languages');
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
@@ -199,6 +201,103 @@ describe.each(LANGUAGES)('with %s stored', (language, t, forgotShare, [open_, cl
     expect(buttons.map((b) => b.trim())).toContain(t.alertBtnContinue);
     expect(await message.textContent()).toContain(open_ + t.alertBtnContinue + close);
     await shot(`no-network-${language}`);
+  });
+});
+
+type Row = Record<string, unknown>;
+interface StoreHooks {
+  __orvalisTest: {
+    stores: { rows(id: string): Row[] };
+    device: { setFields(id: string, rowId: string, values: Row): void };
+  };
+}
+
+describe.each(LANGUAGES.slice(0, 3))('the cash line form with %s stored', (language, t) => {
+  /** The cost-centre screen's inputs, each found by comparing its label's text (labels hold accents and blanks). */
+  async function costCentreInputs(): Promise<Array<{ label: string; value: string }>> {
+    return screen('newExpenseReportsCashCostCenterPanel')
+      .locator('.costCenterRow')
+      .evaluateAll((rows) =>
+        rows.map((row) => ({
+          label: row.querySelector('.costCenterLabel')?.textContent ?? '',
+          value: row.querySelector('input')?.value ?? '',
+        })),
+      );
+  }
+
+  async function typeInto(label: string, value: string): Promise<void> {
+    const rows = screen('newExpenseReportsCashCostCenterPanel').locator('.costCenterRow');
+    const labels = await rows.locator('.costCenterLabel').allTextContents();
+    const at = labels.indexOf(label);
+    expect(at, label).toBeGreaterThanOrEqual(0);
+    await rows.nth(at).locator('input').fill(value);
+  }
+
+  it('shows every caption whole, and the cost-centre screen reads back its three inputs', async () => {
+    phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+    // This device asks for a cost centre, a project and a task on every line.
+    const costCentre = userItemKeys(ANA.user, phone.service.url, 'costcenterproject').map((key) => [key, '3']);
+    await seedStorage(phone, { serviceURL: phone.service.url, language, ...Object.fromEntries(costCentre) });
+    await open();
+    await signInToHome();
+    await expect
+      .poll(
+        () =>
+          phone.page.evaluate(
+            () => (window as unknown as StoreHooks).__orvalisTest.stores.rows('HeaderFieldsOffline').length,
+          ),
+        {
+          timeout: 20000,
+        },
+      )
+      .toBeGreaterThan(0);
+    // The organisation's mandatory header fields get defaults, so Add Cash goes through to the form.
+    await phone.page.evaluate(() => {
+      const hooks = (window as unknown as StoreHooks).__orvalisTest;
+      for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+        if (row.accessibilityType !== 'M') continue;
+        hooks.device.setFields('HeaderFieldsOffline', String(row.id), {
+          headerDefaults: [{ text: 'Set', value: 'S1' }],
+        });
+      }
+    });
+    await phone.page.locator('[data-item-id="createexpensereport"]:visible').first().click();
+    await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const purpose = screen('newExpenseReportsPanel').locator('[data-item-id="purposeTA"] textarea').first();
+    await purpose.fill('Survey');
+    await purpose.blur();
+    await visibleButton('newExpenseReportsPanelCashBtn').click();
+    const form = screen('newExpenseReportsCashPanel');
+    await expect.poll(() => form.isVisible(), { timeout: 10000 }).toBe(true);
+    const rows = form.locator('[data-item-id="newExpensesReportsCashList"] [data-index]');
+    await expect.poll(() => rows.count()).toBe(6);
+    expect(await form.locator('.tk-toolbar-title').first().textContent()).toContain(t.newExpenseLinesTitle);
+    expect(await rows.nth(1).textContent()).toContain(t.expTypeTitle);
+    expect(await rows.nth(5).textContent()).toContain(t.costCenterNProjTitle);
+    expect((await visibleButton('newExpenseReportsCashPanelDoneBtn').innerText()).toUpperCase()).toBe(
+      t.doneBtnTitle.toUpperCase(),
+    );
+    await expect.poll(cutCaptions).toEqual([]);
+    await shot(`cash-${language}`);
+
+    await rows.nth(5).click();
+    await expect.poll(() => screen('newExpenseReportsCashCostCenterPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const labels = [t.costCenterHeading, t.ccProjNumHeading, t.ccTaskNumberHeading];
+    await expect.poll(async () => (await costCentreInputs()).map((i) => i.label)).toEqual(labels);
+    const typed = ["Centre d'été <b>1</b>", 'P 2', 'T-3'];
+    for (const [i, label] of labels.entries()) await typeInto(label, typed[i]!);
+    await expect.poll(cutCaptions).toEqual([]);
+    await shot(`cost-center-${language}`);
+    await visibleButton('newExpenseReportsCashCostCenterPanelDoneBtn').click();
+
+    // Back on the form: the summary, each piece a line of text, the typed markup shown as typed.
+    await expect.poll(() => form.isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => rows.nth(5).innerText()).toBe(`CC: ${typed[0]}\nPN: ${typed[1]}\nTN: ${typed[2]}`);
+    expect(await rows.nth(5).locator('b').count()).toBe(0);
+    await rows.nth(5).click();
+    await expect.poll(() => screen('newExpenseReportsCashCostCenterPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(costCentreInputs).toEqual(labels.map((label, i) => ({ label, value: typed[i] })));
+    expect(pageErrors()).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
-import { seedStorage, useE2eApp } from './e2eBuild';
+import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'screens');
@@ -240,7 +240,9 @@ const signedIn: Step[] = [
     // A slow service keeps the wait mask up long enough to look at it.
     name: 'sign-in-wait-mask',
     go: async () => {
-      await seedStorage(phone, { serviceURL: phone.service.url });
+      // Tom's device asks for a cost centre, project and task on every line form.
+      const costCentre = userItemKeys(TOM.user, phone.service.url, 'costcenterproject').map((key) => [key, '3']);
+      await seedStorage(phone, { serviceURL: phone.service.url, ...Object.fromEntries(costCentre) });
       await page().goto(phone.service.url);
       await expect.poll(() => screen('login').isVisible(), { timeout: 20000 }).toBe(true);
       await page().locator('[data-item-id=j_username] input').fill(TOM.user);
@@ -294,9 +296,30 @@ const signedIn: Step[] = [
     },
   },
   {
+    // The cost-centre row of the form opens the cost centre and project screen with its three inputs.
+    name: 'cost-center-screen',
+    go: async () => {
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="5"]').click();
+      await expect.poll(() => screen('newExpenseReportsCashCostCenterPanel').isVisible()).toBe(true);
+      await expect.poll(() => screen('newExpenseReportsCashCostCenterPanel').locator('input').count()).toBe(3);
+    },
+  },
+  {
+    // The way back of a new quick expense asks first, as every line form does.
+    name: 'typed-expense-exit-question',
+    go: async () => {
+      await item('newExpenseReportsCashCostCenterPanelCancelBtn').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible()).toBe(true);
+      await settle();
+      await item('newExpenseReportsCashPanelCancelBtn').click();
+      await alertBox().waitFor({ timeout: 5000 });
+    },
+  },
+  {
     name: 'saved-expenses',
     go: async () => {
-      await item('newExpenseReportsCashPanelCancelBtn').click();
+      await tapAlertButton(/Exit without saving/);
+      await expect.poll(() => page().locator('.tk-mask:visible').count(), { timeout: 5000 }).toBe(0);
       await settle();
       await item('myexpense').click();
       await expect.poll(() => screen('homepagePanel').isVisible()).toBe(true);

@@ -1,6 +1,7 @@
 // Receipts travelling with reports in the real app against the stand-in service: a report saved on the device
 // with a photo reaches the service with its attachment, and a report only the service holds arrives on the
-// device with its receipt file. The saved-expenses screen is not there yet, so the scenario saves the report and
+// device with its receipt file; a receipt the service's quick expense lacks is attached to it, also after a failed
+// try. The saved-expenses screen is not there yet, so the scenario saves the report and
 // presses sync through the e2e build's hook object; the sync itself is the app's own.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
@@ -252,5 +253,53 @@ describe('a quick expense edited and synced with its update failing once', () =>
     expect(local!['inputFileKey']).toEqual([key]);
     expect(local!['imageFileName']).toBe(address);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('attaches a receipt the service’s quick expense lacks to that quick expense, again after a failed upload', async () => {
+    await signedIn();
+    const attachments = attachmentsOf(phone.service.state);
+    const id = `Q${Date.now()}`;
+    const first = (await hook('device', 'writeReceipt', 'harbour-first.png', PHOTO_BASE64)) as string;
+    await hook('device', 'addRows', QUICK, [
+      {
+        id,
+        qeId: '',
+        expDateVal: '12-03-2025',
+        expAmtVal: '9.00',
+        exgCurrency: 'USD',
+        expJustificationVal: 'Pilot boat',
+        imageFileName: first,
+        expImageVal: first,
+        receiptType: '',
+        inputFileKey: [],
+        updateDate: stampText(Date.now() - 120000),
+        deleted: false,
+      },
+    ]);
+    await syncReports();
+    const onService = () => [...service().quickExpenses.byId.values()].find((q) => q.mobileId === id);
+    await expect.poll(() => onService() !== undefined, { timeout: 10000 }).toBe(true);
+    const local = async () => (await rows(QUICK)).find((q) => q['id'] === id)!;
+    await expect.poll(async () => (await local())['qeId'], { timeout: 10000 }).toBe(onService()!.id);
+
+    // The device holds a receipt of its own that no attachment key names, at the service's update time: the next
+    // sync attaches it to the service's quick expense. The first try fails and leaves nothing half done.
+    const second = (await hook('device', 'writeReceipt', 'harbour-second.png', PHOTO_BASE64)) as string;
+    await hook('device', 'setFields', QUICK, id, { imageFileName: second, expImageVal: second, inputFileKey: [] });
+    phone.service.faults.set({ path: '/console/rest/expenses/qe/attachment', kind: 'status', status: 500, times: 1 });
+    await syncReports();
+    await expect.poll(async () => (await local())['isSyncing'], { timeout: 10000 }).toBe(false);
+    expect((await local())['inputFileKey']).toEqual([]);
+    expect(await phone.page.locator('ion-alert').count()).toBe(0);
+
+    await syncReports();
+    await expect.poll(async () => (await local())['inputFileKey'], { timeout: 10000 }).toHaveLength(1);
+    const [key] = (await local())['inputFileKey'] as string[];
+    const held = attachments.get(ANA.userId, key!);
+    expect(held?.qId).toBe(onService()!.id);
+    expect(held?.fileName).toBe('harbour-second.png');
+    expect((await local())['isSyncing']).toBe(false);
+    // The browser reports the failed try itself; nothing else went wrong.
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

@@ -101,6 +101,21 @@ export interface AttendeeDetailsOps {
   addAttendeeDataToStore(store: Store, index: number, itemIndex?: number): void;
 }
 
+/** Quick-expense utility (`QuickExpenseUtility`): the line form's Save in the quick-expense modes. */
+export interface QuickExpenseSaveRequestOps {
+  /**
+   * `processSaveRequest`: checks the form as Done does, stores the quick expense and leaves the editor. Resolves
+   * true once the quick expense is stored, false after a refusal's alert (the editor stays open).
+   */
+  processSaveRequest(config: Record<string, unknown>, quickCapture: boolean, lineAccounts: unknown): Promise<boolean>;
+}
+
+/** The list-of-values pick caches of the field pickers, emptied whenever a line editor finishes or leaves. */
+export interface PickCacheOps {
+  setDetailsObj(list: unknown[]): void;
+  setDetailsItemizeObj(list: unknown[]): void;
+}
+
 /** Quick-expense save pipeline (singleton `QuickExpenseUtility`). */
 export interface QuickExpenseUtilityOps {
   /** Uploads the receipt, then saves the quick expense on the service. */

@@ -6,6 +6,7 @@
 import type { DataRecord } from '../data/record';
 import type { WorkerPort } from '../platform/workerTransport';
 import type { Screen } from '../toolkit';
+import type { PickCacheOps, QuickExpenseSaveRequestOps } from './neighbourOps';
 import type { MainThreadSync } from './sync/mainThreadSync';
 
 /** A screen's creation values (`editIdx`, `isSyncing`, `from`, ...), handed on as the screen keeps them. */
@@ -91,6 +92,34 @@ export interface SettingsScreens {
   preload(): void;
 }
 
+/**
+ * What the cash line editor's buttons reach that other screens build: the itemization, details and account screens
+ * and the Captured Receipts list (each created with the editor's configuration, and returning by creating the
+ * editor anew with it), the account defaults, the quick-expense save and the pick caches.
+ */
+export interface LineEditorNeighbours {
+  /** The Itemize screen over `ItemizeTemp`. */
+  createItemize(config: ScreenOptions): Screen;
+  /** The itemization Details screen of the line (`fromScreen` and `from` name the editor). */
+  createItemizeDetails(config: ScreenOptions): Screen;
+  /** The line's accounts (`AccountFields`), showing the configuration's `acctsArr`. */
+  createAccountFields(config: ScreenOptions): Screen;
+  /**
+   * `getAccountFieldValues` of `AccountFields`: the service's account defaults for the expense type merged into the
+   * accounts, handed to the callback; the editor screen is masked meanwhile. The guest is refused with its alert.
+   */
+  getAccountFieldValues(
+    screen: Screen | undefined,
+    accounts: unknown,
+    callback: (accounts: unknown[]) => void,
+    expenseType: string,
+  ): void;
+  /** The Captured Receipts list (`QuickExpenses`). */
+  createQuickExpenses(config?: ScreenOptions): Screen;
+  quickExpenseSave: QuickExpenseSaveRequestOps;
+  pickCaches: PickCacheOps;
+}
+
 export interface Neighbours {
   signIn: SignIn;
   home: HomeScreens;
@@ -100,6 +129,8 @@ export interface Neighbours {
   pages: PageFunctions;
   /** Absent until the settings screens are wired. */
   settings?: SettingsScreens;
+  /** The cash line editor's sub-screens and the calls its buttons make. */
+  lineEditor: LineEditorNeighbours;
   /** The line editors' type screen, which the reference-data replies redraw. */
   expenseTypes: ExpenseTypeScreens;
   /** The session's reload of the expense types; absent until the session is wired. */

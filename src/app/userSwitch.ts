@@ -39,6 +39,7 @@ export const USER_MEMORY_STORES = [
   'HomepageSavedExpensesItemize',
   'NewExpenseReportsAdded',
   'Cash',
+  'CostCenter',
   'Mileage',
   ...CARD_LINK_STORES,
 ] as const;

@@ -25,7 +25,7 @@ import {
   SettingsJSON,
   Trips,
 } from './models/referenceData';
-import { DataCapture, DataCaptureLists, MileageFormRow } from './models/reportForms';
+import { CostCenter, DataCapture, DataCaptureLists, MileageFormRow } from './models/reportForms';
 import {
   HomepageSavedExpenses,
   HomepageSavedExpensesItemize,
@@ -309,6 +309,8 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       ].map((key) => ({ type: locale[key as keyof TextTable], value: '' })),
       grouper: cutPurposeGroup(ctx),
     },
+    // The cash editor's cost-centre fields, filled by the form's row tap.
+    { storeId: 'CostCenter', recordType: CostCenter, proxy: MEMORY },
     // The mileage editor's three rows (date, distance, justification); the report seeds them for each line.
     {
       storeId: 'Mileage',

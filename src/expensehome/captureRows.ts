@@ -17,10 +17,15 @@ export function todayText(now: number): string {
   return formatDate(new Date(now), 'd-M-Y');
 }
 
+/** The cost-centre preference read as a whole number by its leading digits; 0 when it holds none. */
+export function costCentreMode(costcenterproject: unknown): number {
+  const digits = /^\s*(\d+)/.exec(String(costcenterproject ?? ''));
+  return digits ? Number(digits[1]) : 0;
+}
+
 /** The cost-centre row comes only when `costcenterproject`, read by its leading digits, is above 0. */
 export function hasCostCentreRow(costcenterproject: unknown): boolean {
-  const digits = /^\s*(\d+)/.exec(String(costcenterproject ?? ''));
-  return !!digits && Number(digits[1]) > 0;
+  return costCentreMode(costcenterproject) > 0;
 }
 
 export interface CaptureRowsInput {

@@ -15,8 +15,11 @@ import { storeSource } from '../expensehome/storeSource';
 import { attendeeOps } from '../newexpensereports/attendees';
 import { Cash } from '../newexpensereports/cash/Cash';
 import { CashController } from '../newexpensereports/cash/CashController';
+import { CostCenter } from '../newexpensereports/cash/CostCenter';
+import { COST_CENTER_SCREEN, CostCenterController } from '../newexpensereports/cash/CostCenterController';
 import { CurrencyPopup } from '../newexpensereports/cash/CurrencyPopup';
 import { CurrencyPopupController, type CurrencyPopupDeps } from '../newexpensereports/cash/CurrencyPopupController';
+import { CashButtons, listOf } from '../newexpensereports/cash/cashButtons';
 import type { CashEditorActions, CashOptions } from '../newexpensereports/cash/cashDeps';
 import { CashDone } from '../newexpensereports/cash/cashDone';
 import { cashRowTemplate } from '../newexpensereports/cash/cashRowTemplates';
@@ -32,6 +35,7 @@ import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
 import { RowsSource } from '../newexpensereports/cash/rowsSource';
 import { typeIcon } from '../newexpensereports/cash/typeList';
 import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
+import { isAbsent } from '../newexpensereports/lineValues';
 import {
   alert,
   createByType,
@@ -69,6 +73,10 @@ export interface CashWiring {
   actions(createCashForm: (options: CashOptions) => Screen): CashEditorActions;
   /** The report screen made anew with a configuration, shown coming back. */
   backToReport(options: ScreenConfig): void;
+  /** `loadAccounts` of the mileage editor: the value-set account descriptors into `AccountFieldsValueSetOffline`. */
+  loadAccounts(): void;
+  /** The projects-and-tasks picker over the line's project and task. */
+  openProjects(config: CashOptions, chosen: unknown): void;
 }
 
 export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScreens {
@@ -90,37 +98,31 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     logCaughtError: (error) => app.logCaughtError(error),
   });
   const createCashForm = (options: CashOptions) => createByType<Screen>(Cash.xtype, options);
-  const least = w.actions(createCashForm);
+  // The buttons need the controller, which needs the actions: they meet once both exist.
+  let buttons: CashButtons;
+  const least: CashEditorActions = {
+    ...w.actions(createCashForm),
+    openCostCenter: (options) => main.show(createByType<Screen>(COST_CENTER_SCREEN, options), 'forward'),
+  };
+  const lineEditor = () => app.neighbours.lineEditor;
   const later = (fn: () => void) => void platform.clock.setTimeout(fn, config.getDeferTimeout());
   const onDone = (options: CashOptions) => {
     viewport.setMasked({ message: texts().loadingMsg });
     later(() => {
-      done.done(options).catch((error: unknown) => {
+      stores.findStore('ItemizeTemp')?.removeAll();
+      lineEditor().pickCaches.setDetailsObj([]);
+      lineEditor().pickCaches.setDetailsItemizeObj([]);
+      // A line opened from the report keeps its stored accounts unless its type changed or others were picked.
+      if (listOf(cash.lineAccounts).length === 0 && !isAbsent(options.rowIdx) && !cash.expTypeChanged) {
+        const stored = isAbsent(options.editIdx)
+          ? undefined
+          : getStore('NewExpenseReportsAdded').getById(options.editIdx);
+        if (stored) cash.lineAccounts = listOf(stored.get('acctsArr'));
+      }
+      done.done({ ...options, acctsArr: cash.lineAccounts }).catch((error: unknown) => {
         viewport.setMasked(false);
         app.logCaughtError(error);
       });
-    });
-  };
-  // A report line asks whether to keep it; the quick-expense modes keep their own way back for now.
-  const onCancel = (options: CashOptions) => {
-    if (options.type) {
-      least.onCancelButtonTap(options);
-      return;
-    }
-    const t = texts();
-    viewport.setMasked({ message: t.loadingMsg });
-    void Msg.show({
-      title: t.warningTxt,
-      message: '',
-      buttons: [
-        { text: t.saveAndExitBtnTitle, itemId: 'YES' },
-        { text: t.exitWithoutSaveBtnTitle, itemId: 'NO' },
-      ],
-    }).then((answer) => {
-      if (answer === 'YES') onDone(options);
-      else if (answer === 'NO') later(() => done.exitWithoutSaving(options));
-      // Closed by the back key: the editor stays open and unmasked, nothing saved, nothing dropped.
-      else viewport.setMasked(false);
     });
   };
   const rules = new DataCaptureRules({
@@ -242,10 +244,15 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
         ...least,
         setAdditionalFieldData: () => checks.setAdditionalFieldData(lineFormFields()),
         loadDataCaptureRules: (ruleId) => void rules.load(ruleId),
+        onCancelButtonTap: (options) => void buttons.onCancelButtonTap(options),
+        onSaveButtonTap1: (options) => buttons.onSaveButtonTap1(options),
+        onDetailsButtonTap: (options) => buttons.onDetailsButtonTap(options),
+        onProjectsButtonTap: (options) => buttons.onProjectsButtonTap(options),
+        onItemizeButtonTap: (options) => buttons.onItemizeButtonTap(options),
+        onCashAccountsLineButtonTap: (options) => buttons.onCashAccountsLineButtonTap(options),
       },
       done,
       onDone,
-      onCancel,
     ),
     isDoneRunning: () => done.isRunning,
     createCurrencyPopup: (settingsMode) =>
@@ -260,10 +267,34 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
 
   const context = { viewport };
   const cash = new CashController(context, deps).init();
+  buttons = new CashButtons({
+    texts,
+    settings,
+    getStore,
+    findStore: (id) => stores.findStore(id),
+    headerAccountDefaultsFields: () => config.getHeaderAccountDefaultsFields(),
+    expenseTypeByName: (name) => deps.expenseTypeByName(name),
+    editor: cash,
+    get neighbours() {
+      return lineEditor();
+    },
+    loadAccounts: () => w.loadAccounts(),
+    openProjects: (options, chosen) => w.openProjects(options, chosen),
+    runDone: (options) => deps.actions.onDoneButtonTap(options),
+    exitWithoutSaving: (options, leave) => done.exitWithoutSaving(options, leave),
+    show: (screen, direction) => main.show(screen, direction),
+    goHome: () => main.goHome(undefined, 'forward'),
+    backToReport: (options) => w.backToReport(options),
+    mask: (message) => viewport.setMasked(message === false ? false : { message }),
+    later,
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
   const currency = new CurrencyPopupController(context, deps).init();
   const amount = new ExpenseAmountController(context, deps, currency).init();
   const types = new ExpenseTypeController(context, deps, cash).init();
   new ExpenseDateController(context, deps, currency).init();
+  new CostCenterController(context, deps).init();
 
   const linkContext = (options: ScreenConfig) => () => {
     const editIdx = options.editIdx;
@@ -330,6 +361,13 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     },
   );
   registerType(
+    class extends CostCenter {
+      constructor(options: ScreenConfig = {}) {
+        super({ ...options, texts: texts(), rows: storeSource(getStore('CostCenter')) });
+      }
+    },
+  );
+  registerType(
     class extends ExpenseAmount {
       constructor(options: ScreenConfig = {}) {
         super({ ...options, texts: texts() });
@@ -354,9 +392,8 @@ function doneOnce(
   actions: CashEditorActions,
   done: CashDone,
   onDone: (options: CashOptions) => void,
-  onCancel: (options: CashOptions) => void,
 ): CashEditorActions {
-  const guarded = { ...actions, onDoneButtonTap: onDone, onCancelButtonTap: onCancel };
+  const guarded = { ...actions, onDoneButtonTap: onDone };
   const keys = [
     'onCancelButtonTap',
     'onDoneButtonTap',

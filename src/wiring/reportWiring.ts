@@ -362,8 +362,23 @@ export function launchReport(
   const cash = launchCash(app, main, {
     displayImagePopup: (path) => controller.displayImagePopup(path),
     backToReport: (options) => main.show(createByType<Screen>(NewExpenseReports.xtype, options), 'back'),
-    actions: (createCashForm) => ({
-      ...createLeastCashActions({
+    loadAccounts: () => mileage.controller.loadAccounts(),
+    openProjects: (options, chosen) =>
+      projects.open(
+        {
+          projectsType: 'Cash',
+          rowIdx: options.rowIdx,
+          editIdx: options.editIdx,
+          type: options.type,
+          acctsArr: options.acctsArr,
+          title: options['title'],
+          acctrArrFlag: options['acctrArrFlag'],
+          fileAttachment: options.fileAttachment,
+        },
+        chosen as ProjectAndTask | null,
+      ),
+    actions: (createCashForm) =>
+      createLeastCashActions({
         texts: () => config.getLocale(),
         show: (screen, direction) => main.show(screen, direction),
         backToReport,
@@ -376,22 +391,6 @@ export function launchReport(
             editIdx: options.editIdx,
           }),
       }),
-      // Until the editor's own opener checks the line first: the picker over the line's project and task.
-      onProjectsButtonTap: (options) =>
-        projects.open(
-          {
-            projectsType: 'Cash',
-            rowIdx: options.rowIdx,
-            editIdx: options.editIdx,
-            type: options.type,
-            acctsArr: options.acctsArr,
-            title: options['title'],
-            acctrArrFlag: options['acctrArrFlag'],
-            fileAttachment: options.fileAttachment,
-          },
-          getStore('Cash').getAt(1)?.get('ProjectsAndTasks') as ProjectAndTask | null,
-        ),
-    }),
   });
   const projects = launchProjects(app, main, (editor, options) =>
     editor === 'Mileage'

@@ -14,6 +14,7 @@ import {
 } from '../../worker/reportDocument';
 import { parseLocalTime, serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { CashOps, QuickExpenseUtilityOps, ReceiptKind } from '../neighbourOps';
+import { setField } from '../receipts/receiptFiles';
 import { safeFileName } from '../receipts/receiptNames';
 import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey, UNANSWERED_UPLOAD } from './receiptTransfer';
 import { documentContext, parseDocument, QUICK_EXPENSES } from './reportStores';
@@ -141,15 +142,23 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     );
   }
 
-  /** One upload of the record's receipt; true once its key is recorded. */
-  private async uploadReceipt(kind: ReceiptKind, path: string, record: DataRecord, url: string): Promise<boolean> {
+  /**
+   * One upload of the record's receipt; true once its key is recorded. What the reply brings is written to the
+   * record `target` names once it has come (the record itself unless told otherwise); none, nothing is written.
+   */
+  private async uploadReceipt(
+    kind: ReceiptKind,
+    path: string,
+    record: DataRecord,
+    url: string,
+    target: () => DataRecord | undefined = () => record,
+    replacedBy: () => DataRecord | undefined = () => undefined,
+  ): Promise<boolean> {
     const { s, receipts } = this;
     const held = await this.keyAlreadyHeld(record, path);
     if (held !== null) {
       s.log.writeLog('INFO', 'Save Cash', 'Receipt already on the service as ' + held);
-      takeUploadedKey(record, held, path);
-      writeStore(s, this.store);
-      return true;
+      return this.recordKey(target, replacedBy, held, path);
     }
     const result = await receipts.upload(kind, path, url);
     if (!result.ok) {
@@ -159,15 +168,35 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
         'Upload failure ' + JSON.stringify({ code: result.code, status: result.status }),
       );
       // No reply at all: the service may have stored it, and the retry looks first.
-      if (result.status === 0) {
-        record.set(UNANSWERED_UPLOAD, path);
+      const current = target();
+      if (result.status === 0 && current) {
+        current.set(UNANSWERED_UPLOAD, path);
         writeStore(s, this.store);
       }
       if (result.status === 401) s.neighbours.main.error401ReLogin();
       return false;
     }
-    takeUploadedKey(record, result.text, path);
-    writeStore(s, this.store);
+    return this.recordKey(target, replacedBy, result.text, path);
+  }
+
+  /** The key of an upload into its record; true, since the service holds the file, even when nobody takes it. */
+  private recordKey(
+    target: () => DataRecord | undefined,
+    replacedBy: () => DataRecord | undefined,
+    key: string,
+    path: string,
+  ): boolean {
+    const current = target();
+    if (current) {
+      takeUploadedKey(current, key, path);
+    } else {
+      // The record took another receipt meanwhile: the key waits with its replaced keys, so the record's next save
+      // on the service removes it.
+      const other = replacedBy();
+      if (!other) return true;
+      setField(other, REPLACED_KEYS, [...keysOf(other.get(REPLACED_KEYS)), key]);
+    }
+    writeStore(this.s, this.store);
     return true;
   }
 
@@ -218,21 +247,38 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   private async attachToHeld(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
     const { s } = this;
     if (kind === 'pdf') record.set('thumbnail', 'pdf');
+    s.log.writeLog('INFO', 'Save Cash', 'Upload Attachment for QE');
     const qeId = record.get('qeId');
     if (isUnset(qeId)) return;
+    // The reply belongs to the quick expense of that local id only while it still names the file sent: one whose
+    // receipt was replaced meanwhile never takes the old file's key.
+    const field = kind === 'image' ? 'imageFileName' : 'expImageVal';
+    const stored = () => this.store.getById(record.id);
+    const current = () => {
+      const found = stored();
+      return found && text(found.get(field)) === address ? found : undefined;
+    };
     try {
-      const ok = await this.uploadReceipt(kind, address, record, this.qeAttachmentUrl(qeId));
+      const ok = await this.uploadReceipt(kind, address, record, this.qeAttachmentUrl(qeId), current, stored);
+      const found = current();
       if (!ok) {
-        s.screens.removeMask();
+        // Nothing is told here, and no mask is removed: the upload put none up, and one that stands is a Done's
+        // or a submit's. The quick expense can be opened again at once, and the next sync sends it again.
+        if (found) {
+          found.set({ inputFileKey: [], isSyncing: false });
+          writeStore(s, this.store);
+        }
         s.config.setIsSyncing(false);
         return;
       }
-      record.set({ isSyncing: false });
+      if (!found) return;
+      found.set({ isSyncing: false });
+      s.log.writeLog('INFO', 'Save Cash', 'Upload success ' + keysOf(found.get('inputFileKey')).join(','));
       // The service's quick expense now holds the new receipt itself.
-      await this.receipts.removeReplaced(record, this.qeAttachmentPath(qeId));
+      await this.receipts.removeReplaced(found, this.qeAttachmentPath(qeId));
       writeStore(s, this.store);
     } catch (error) {
-      this.startFailed(record, error);
+      this.startFailed(current() ?? record, error);
     }
   }
 

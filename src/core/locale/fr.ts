@@ -12,7 +12,7 @@ export const fr = defineTable({
   ajaxCallTimeOutMsg:
     'Le traitement de la requête prend plus de temps que prévu. Veuillez réessayer dans quelques instants.',
   cancelBtnTitle: 'Annuler',
-  costCenterNProjTitle: 'Centre de coûts et projet',
+  costCenterNProjTitle: 'Imputation',
   doneBtnTitle: 'Terminé',
   errorCodeTxt: "Code d'erreur\u00A0:",
   expAmountTitle: 'Montant de la dépense',
@@ -359,7 +359,7 @@ export const fr = defineTable({
     'Le montant saisi pour la ventilation ne correspond pas au montant saisi pour la dépense. Veuillez vérifier\u00A0!',
   itemizeBtnTitle: 'Ventiler',
   itemizeMandatoryError: 'La ventilation est obligatoire. Veuillez renseigner les champs de ventilation',
-  newExpenseLinesTitle: 'Ajouter/Modifier une dépense',
+  newExpenseLinesTitle: "Saisie d'une dépense",
   noExpTypesMsg: "Aucun type de dépense n'est disponible pour le moment",
   plsEnterReqdInfoTxt: 'Veuillez saisir les informations obligatoires de\u00A0: ',
   projNumberAlert: 'Veuillez saisir le numéro de projet',

@@ -11,7 +11,7 @@ export const ja = defineTable({
   justificationTitle: '理由',
   ajaxCallTimeOutMsg: 'リクエストの処理に想定より時間がかかっています。しばらくしてからもう一度お試しください。',
   cancelBtnTitle: 'キャンセル',
-  costCenterNProjTitle: 'コストセンターとプロジェクト',
+  costCenterNProjTitle: '部門・プロジェクト',
   doneBtnTitle: '完了',
   errorCodeTxt: 'エラーコード:',
   expAmountTitle: '経費金額',

@@ -80,3 +80,9 @@ export const Justification = defineRecordType({
   name: 'mileage.Justification',
   fields: ['id', 'type', 'value', 'group'],
 });
+
+/** A field of the cost-centre screen: its label, which is also its key, and the typed text. */
+export const CostCenter = defineRecordType({
+  name: 'newexpensereports.cash.costcenter.CostCenter',
+  fields: ['id', 'type', 'value'],
+});

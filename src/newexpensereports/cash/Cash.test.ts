@@ -2,64 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
 import type { DataRecord } from '../../data/record';
-import { type Button, Msg, type Screen } from '../../toolkit';
-import { createLeastReportActions } from '../../wiring/placeholders/reportActions';
-import { launchReport } from '../../wiring/reportWiring';
-import { type TestAppOptions, testApp } from '../../wiring/testing';
-import type { Cash } from './Cash';
-import type { ExpenseAmount } from './ExpenseAmount';
+import { type Button, Msg } from '../../toolkit';
+import { cashApp } from '../../wiring/cashTesting';
 
-type Values = Record<string, unknown>;
 const RATE_URL = /expenseconversiondetails/;
-
-/** An app signed in (or as the guest) with the line form's screens started and rows in `Cash`. */
-async function cashApp(options: TestAppOptions & { guest?: boolean; flag?: string } = {}) {
-  const t = await testApp({ settings: { hideCCChargesBtn: true, ...options.settings }, ...options });
-  if (options.guest) await t.main.showOffline();
-  else t.main.beginUserSession('ana');
-  // The stores' device rows have loaded before a test puts its own in.
-  await t.settle();
-  t.config.setExchangeRateFlag(options.flag ?? 'O');
-  const least = createLeastReportActions({ texts: () => t.config.getLocale(), leaveReport: () => t.main.goHome() });
-  const report = launchReport(t.context, t.main, least);
-  const store = (id: string) => t.stores.getStore(id);
-  const texts = t.config.getLocale();
-  const rows = (amount: Values = {}, receipt: Values = {}, type: Values = {}) => [
-    { type: texts.expDateTitle, value: '05-Jan-2016', group: 'Trip' },
-    { type: texts.expTypeTitle, value: 'Taxi', engValue: 'Taxi', group: 'Trip', ...type },
-    { type: texts.expAmountTitle, value: '', exgCurrency: 'USD', exgActualCurrency: '', group: 'Trip', ...amount },
-    { type: texts.justificationTitle, value: '', group: 'Trip' },
-    { type: texts.receiptTitle, value: '', group: 'Trip', ...receipt },
-  ];
-  const open = (config: Values = {}) => {
-    const screen = report.cash.createCashForm(config) as Cash;
-    t.main.show(screen, 'forward');
-    t.platform.clock.advance(0);
-    return screen;
-  };
-  const row = (index: number) => store('Cash').getAt(index)!.getData() as Values;
-  /** Opens the amount screen over the rows and lets its opening run. */
-  const amountScreen = () => {
-    createAmount();
-    t.platform.clock.advance(60);
-    return t.active() as ExpenseAmount;
-  };
-  const createAmount = () => {
-    const screen = open();
-    screen.rowList().tapItem(2, screen.rowList().getElement()!.querySelector('#expAmtBtn')!);
-    return t.active() as Screen;
-  };
-  const popupPick = async (code: string) => {
-    const list = report.cash.currency.ref('currencypopup #newExpensesReportsCashExpenseAmountList1') as unknown as {
-      getShown(): DataRecord[];
-      tapItem(i: number): void;
-    };
-    const index = list.getShown().findIndex((r) => r.get('countryCurrencyType') === code);
-    list.tapItem(index);
-    await t.settle();
-  };
-  return { ...t, report, store, texts, rows, open, row, amountScreen, popupPick };
-}
 
 const box = () => (Msg.isHidden() ? undefined : String(Msg.getOptions()?.message ?? ''));
 

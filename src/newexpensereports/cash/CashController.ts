@@ -33,6 +33,7 @@ import {
   TYPE_SCREEN,
 } from './cashDeps';
 import { amountShown, isCardLine, isForeign, isMerchantDescriptor, lineFieldValue, purposeShown } from './cashRules';
+import { costCentreFields, costCentreLabel, costCentreMode } from './costCentre';
 
 const at = (itemId: string) => `${CASH_SCREEN} #${itemId}`;
 const JUSTIFICATION_MAX = 140;
@@ -102,6 +103,16 @@ export class CashController extends Controller {
 
   getMerchantAdditionalField(): Field | undefined {
     return this.ref<Field>(at('MERCHANT'));
+  }
+
+  /** The amount input as drawn in row 2. */
+  amountInput(): HTMLInputElement | undefined {
+    return this.getCashView()?.rowList().inputs().amount;
+  }
+
+  /** Done is the finishing button: a report line. */
+  hasVisibleDone(): boolean {
+    return this.getCashView()?.down<Button>('#newExpenseReportsCashPanelDoneBtn')?.isVisible() === true;
   }
 
   private options(): CashOptions {
@@ -422,17 +433,14 @@ export class CashController extends Controller {
     }
   }
 
-  /** The rows of `CostCenter` by the cost-centre preference. */
+  /** The rows of `CostCenter` by the cost-centre preference, each holding what row 5 keeps. */
   private fillCostCenter(): void {
-    const t = this.texts;
     const row5 = this.row(5);
-    const pref = Number.parseInt(textOf(this.deps.config.getCostcenterproject()), 10);
-    const rows: Array<Record<string, unknown>> = [];
-    if (pref === 1 || pref === 3) rows.push({ type: t.costCenterHeading, value: row5?.get('costCenter') });
-    if (pref === 2 || pref === 3) {
-      rows.push({ type: t.ccProjNumHeading, value: row5?.get('projNum') });
-      rows.push({ type: t.ccTaskNumberHeading, value: row5?.get('taskNum') });
-    }
+    const mode = costCentreMode(this.deps.config.getCostcenterproject());
+    const rows = costCentreFields(mode).map((field) => ({
+      type: costCentreLabel(this.texts, field),
+      value: row5?.get(field),
+    }));
     this.deps.findStore('CostCenter')?.setData(rows);
   }
 

@@ -519,12 +519,12 @@ export class CashDone {
   }
 
   /** Exit without saving: the report's lines stay as they were, the form and its working stores are emptied. */
-  exitWithoutSaving(options: CashOptions): void {
+  exitWithoutSaving(options: CashOptions, leave = () => this.deps.backToReport({ editIdx: options.editIdx })): void {
     this.clearMarks();
     this.deps.resetEditorState();
     this.cash.getAt(1)?.set('itemizeDetails', null);
     this.resetForm(textOf(this.cash.getAt(0)?.get('group')), []);
-    this.deps.backToReport({ editIdx: options.editIdx });
+    leave();
     this.deps.mask(false);
   }
 

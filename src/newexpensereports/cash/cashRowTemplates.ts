@@ -16,6 +16,7 @@ import {
   spentLine,
   thumbnailOf,
 } from './cashRules';
+import { costCentreLines } from './costCentre';
 
 export interface CashRowContext {
   texts: TextTable;
@@ -65,7 +66,8 @@ export function cashRowTemplate(c: CashRowContext) {
       default:
         return labelled(
           t.costCenterNProjTitle,
-          isBlank(row.get('value')) ? null : htmlDecode(textOf(row.get('value'))).replace(/<br\/?>/g, '\n'),
+          // Each piece of the summary is a line of text: a typed "<b>" shows as typed.
+          isBlank(row.get('value')) ? null : costCentreLines(htmlDecode(textOf(row.get('value')))).join('\n'),
         );
     }
   };

@@ -1,11 +1,11 @@
 // The cash line form's least actions until the editor's buttons and sub-screens arrive: the back button returns
 // to the report screen (home for a quick expense), the other buttons (Done aside, which the cash wiring brings)
 // tell that they are not available yet, and
-// the card-charge and cost-centre screens are least screens whose back returns to a new line form.
+// the card-charge screen is a least screen whose back returns to a new line form.
 import type { TextTable } from '../../core/locale/en';
 import type { CashEditorActions, CashOptions } from '../../newexpensereports/cash/cashDeps';
 import { alert, type Screen } from '../../toolkit';
-import { CardChargePickerPlaceholder, CostCenterPlaceholder, leastScreen } from './homeNeighbours';
+import { CardChargePickerPlaceholder, leastScreen } from './homeNeighbours';
 
 export interface LeastCashWiring {
   texts(): TextTable;
@@ -46,17 +46,8 @@ export function createLeastCashActions(w: LeastCashWiring): CashEditorActions {
         'forward',
       );
     },
-    openCostCenter: (options) =>
-      w.show(
-        leastScreen(
-          CostCenterPlaceholder,
-          w.texts(),
-          w.texts().costCenterNProjTitle,
-          'costCenterBackBtn',
-          backToForm(options),
-        ),
-        'forward',
-      ),
+    // The cash wiring opens the real screen.
+    openCostCenter: () => {},
     createQuickReceiptCapture: (options) => w.createQuickReceiptCapture(options),
   };
 }

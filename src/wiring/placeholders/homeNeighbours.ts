@@ -52,10 +52,6 @@ export class CardChargePickerPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsCreditPanel';
 }
 
-export class CostCenterPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsCashCostCenterPanel';
-}
-
 export function leastScreen<T extends LeastScreen>(
   Type: new (config: LeastConfig) => T,
   texts: TextTable,

@@ -6,6 +6,7 @@ import type { Main } from '../../app/Main';
 import type { HomeScreens, Neighbours } from '../../app/neighbours';
 import { LoginPlaceholder } from '../../login/LoginPlaceholder';
 import type { ReportScreenLoader } from '../reportScreen';
+import { leastLineEditorNeighbours } from './lineEditorNeighbours';
 import { QuickReceiptCapturePlaceholder } from './QuickReceiptCapturePlaceholder';
 
 /** The app-folder name of a handed-over file: its own name, or a dated one when the address has none. */
@@ -44,6 +45,11 @@ export function createPlaceholderNeighbours(
       // Without the main-thread sync there is nothing to download with.
       downloadLineReceipt: async () => false,
     },
+    lineEditor: leastLineEditorNeighbours({
+      texts: locale,
+      show: (screen, direction) => main.show(screen, direction),
+      goHome: () => main.goHome(),
+    }),
     expenseTypes: { refreshExpenseTypes: () => report.refreshExpenseTypes() },
     // The About screen brings its own; until then its link does nothing.
     pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => report.showEditPurpose() },
