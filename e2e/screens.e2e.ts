@@ -326,8 +326,34 @@ const signedIn: Step[] = [
     },
   },
   {
+    // Edit mode of the page, over a report saved on this device: check boxes, Delete and the back button.
+    name: 'saved-expenses-edit',
+    go: async () => {
+      await item('homeBtn').click();
+      await settle();
+      await page().evaluate(() =>
+        (
+          window as unknown as {
+            __orvalisTest: { device: { addRows(id: string, rows: Record<string, unknown>[]): void } };
+          }
+        ).__orvalisTest.device.addRows('HomepageSavedExpensesNewPrimary', [
+          { purposeValue: 'Harbour survey', updateDate: '12-03-2025 10:00:00' },
+        ]),
+      );
+      await item('myexpense').click();
+      await expect.poll(() => screen('homepagePanel').isVisible()).toBe(true);
+      await item('homepageEditBtn').click();
+      await visible('[data-item-id="homepageSavedList"] .tk-list-item').click();
+      await expect
+        .poll(() => visible('[data-item-id="homepageSavedList"] input[type="checkbox"]').isChecked())
+        .toBe(true);
+    },
+  },
+  {
     name: 'search-placeholder',
     go: async () => {
+      await item('createExpenseReportsCancelBtn').click();
+      await settle();
       await item('homeBtn').click();
       await settle();
       await item('searchExpense').click();
@@ -697,6 +723,19 @@ const guest: Step[] = [
         [line('1212.40', 'Pilot boat'), line('41.90', 'Lunch')],
       );
       await visible('[data-item-id="newExpensesReportAddedList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    // Edit mode of the report: a delete mark per line, one ticked; Delete and the back button.
+    name: 'report-edit-mode',
+    go: async () => {
+      await item('newExpenseReportsPanelEditBtn').click();
+      await visible('[data-item-id="newExpensesReportAddedList"] [data-action="delete_"]').click();
+      await expect
+        .poll(() =>
+          visible('[data-item-id="newExpensesReportAddedList"] [data-action="delete_"]').getAttribute('aria-checked'),
+        )
+        .toBe('true');
     },
   },
   {

@@ -361,13 +361,13 @@ export class Homepage extends Screen<HomepageConfig> {
     }, d.config.getDeferTimeout());
   }
 
-  /** Deletes the ticked reports (none ticked deletes nothing) and leaves edit mode. */
+  /** Deletes the ticked reports (none ticked, or none shown, deletes nothing) and leaves edit mode. */
   async onDeleteBtnTap(): Promise<void> {
     const d = this.deps;
-    if (d.headers.getCount() === 0) return;
-    const ticked = this.tickedReports();
+    const shown = d.headers.getCount() > 0;
+    const ticked = shown ? this.tickedReports() : [];
     if (ticked.length > 0) await d.deleteReports(ticked);
-    d.refreshCardCharges();
+    if (shown) d.refreshCardCharges();
     this.leaveEditMode();
     d.writeLog('Delete ER', 'Refresh trips');
     applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips }, d.pair);

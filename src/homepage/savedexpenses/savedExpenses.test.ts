@@ -304,15 +304,22 @@ describe('opening and deleting saved reports from the page', () => {
     expect(t.stores.getStore('NewExpenseReports').getAt(0)!.get('value')).toBe(purpose);
   });
 
-  it('a report the service knows, its count off, offline: told to pull, not opened, its lines kept', async () => {
-    const rows = { ...reportRows, headers: [{ ...reportRows.headers[0]!, noOfElines: 3 }] };
-    const t = await onPage(rows);
-    t.platform.network.set('none');
-    await tapRow(t, 'Harbour survey');
-    expect(t.box()?.message).toBe(OUT_OF_SYNC);
-    expect(t.active()?.xtype).toBe('homepagePanel');
-    expect(t.stores.getStore('HomepageSavedExpensesNew').getCount()).toBe(3);
-  });
+  it.each([
+    { name: 'offline', offline: true },
+    { name: 'online, the fetch failing', offline: false },
+  ])(
+    'a report the service knows, its count off, $name: told to pull, not opened, its lines kept',
+    async ({ offline }) => {
+      const rows = { ...reportRows, headers: [{ ...reportRows.headers[0]!, noOfElines: 3 }] };
+      const t = await onPage(rows);
+      if (offline) t.platform.network.set('none');
+      await tapRow(t, 'Harbour survey');
+      await vi.waitFor(() => expect(t.box()?.message).toBe(OUT_OF_SYNC));
+      expect(t.box()?.message).toBe(OUT_OF_SYNC);
+      expect(t.active()?.xtype).toBe('homepagePanel');
+      expect(t.stores.getStore('HomepageSavedExpensesNew').getCount()).toBe(3);
+    },
+  );
 
   it.each([
     { name: 'written', fail: false, toast: 'successtoast', home: true },
@@ -331,6 +338,18 @@ describe('opening and deleting saved reports from the page', () => {
     expect(t.active() !== report).toBe(home);
     expect(t.config.getEditSeqNum()).toBe(home ? null : 'H1');
     if (!home) expect(report.down<Component>('#newExpenseReportsPanelHomeBtn')!.isDisabled()).toBe(false);
+  });
+
+  it('in edit mode, a tap on a row while a sync holds the reports tells so and ticks nothing', async () => {
+    const t = await onPage(reportRows);
+    t.page.onEditBtnTap();
+    t.config.setLoginTimestamp(t.platform.clock.now());
+    t.config.setIsSyncing(true);
+    const list = t.page.getComponent<List<{ get(n: string): unknown }>>('homepageSavedList')!;
+    list.getItemElement(0)!.click();
+    await t.settle();
+    expect(t.box()?.message).toBe(t.config.getLocale().syncinprogressMsg);
+    expect(list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked).toBe(false);
   });
 
   it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked deletes nothing', async () => {
