@@ -36,6 +36,12 @@ export interface MileageControllerDeps {
   subScreen(kind: 'details' | 'projects' | 'accounts', options: Record<string, unknown>): Screen;
   /** The route map with the line's route. */
   distanceMap(options: Record<string, unknown>): Screen;
+  /** The account segment descriptors are still being downloaded. */
+  accountFieldsLoading(): boolean;
+  /** Appends the segments' default account entries to the list and answers it. */
+  setDefaultAccounts(list: unknown[]): unknown[];
+  /** Completes the list with the service's defaults for the type, then calls back (not for the guest). */
+  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown) => void, type: unknown): void;
   newId(): string;
   newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
   activeScreen(): unknown;
@@ -120,8 +126,8 @@ export class MileageController {
       onJustificationBlur: (text) => this.onJustificationBlur(text),
       onTypeChange: (value, old) => this.onMileageSelectExpTypeChange(screen, value, old),
       onDetailsBtnTap: () => this.onDetailsBtnTap(screen),
-      onProjectsBtnTap: () => this.deps.show(this.deps.subScreen('projects', this.carry(screen, true)), 'forward'),
-      onAccountsBtnTap: () => this.deps.show(this.deps.subScreen('accounts', this.carry(screen, true)), 'forward'),
+      onProjectsBtnTap: () => this.onProjectsBtnTap(screen),
+      onAccountsBtnTap: () => this.onMileageAccountsLineBtnTap(screen),
       onDistanceMapTap: () => this.onDistanceMapTap(screen),
     };
     screen = new Mileage({
@@ -308,6 +314,70 @@ export class MileageController {
     this.deps.show(this.deps.subScreen('details', { ...this.carry(screen, true), detailsExist: true }), 'forward');
   }
 
+  /** The projects screen's two rows take row 1's project and task, then the projects screen opens. */
+  onProjectsBtnTap(screen: Mileage): void {
+    const t = this.t;
+    const chosen = this.row(1, 'ProjectsAndTasks');
+    const p = chosen && typeof chosen === 'object' ? (chosen as Record<string, unknown>) : null;
+    const rows = p
+      ? [
+          {
+            type: t.projectsBtnTitle,
+            value: p.projectName,
+            projectId: p.projectId,
+            projectNo: p.projectNo,
+            projectName: p.projectName,
+            group: '',
+          },
+          {
+            type: t.tasksBtnTitle,
+            value: p.taskName,
+            taskNo: p.taskNo,
+            taskId: p.taskId,
+            taskName: p.taskName,
+            group: '',
+          },
+        ]
+      : [
+          { type: t.projectsBtnTitle, value: '', group: '' },
+          { type: t.tasksBtnTitle, value: '', group: '' },
+        ];
+    this.deps.getStore('ProjectsAndTasks').setData(rows);
+    const c = screen.config as MileageOptions & { type?: unknown };
+    const options = { ...this.carry(screen, true), projectsType: 'Mileage', type: c.type };
+    this.deps.show(this.deps.subScreen('projects', options), 'forward');
+  }
+
+  /** The line's accounts, else the segments' defaults completed by the service, open the account fields. */
+  onMileageAccountsLineBtnTap(screen: Mileage): void {
+    const t = this.t;
+    const c = screen.config as MileageOptions & { type?: unknown };
+    const line = this.expTypeChanged ? undefined : this.lineAt(c.rowIdx);
+    let saved: unknown = line?.get('acctsArr');
+    if (this.deps.accountFieldsLoading() && isAbsent(saved)) {
+      this.deps.alert(t.successAlertTitle, t.acctFieldsLoadingMsg);
+      return;
+    }
+    this.loadAccounts();
+    let list: unknown = c.acctsArr;
+    const startedEmpty = isAbsent(list) || (Array.isArray(list) && list.length === 0);
+    if (startedEmpty) list = this.deps.setDefaultAccounts([]);
+    if (!startedEmpty && isEmptyList(saved)) saved = list;
+    const open = (acctsArr: unknown) =>
+      this.deps.show(
+        this.deps.subScreen('accounts', {
+          ...this.carry(screen, true),
+          projectsType: 'Mileage',
+          accountDetailsFrom: 'MILEAGE',
+          type: c.type,
+          acctsArr,
+        }),
+        'forward',
+      );
+    if (!isEmptyList(saved) && saved !== 'null') open(saved);
+    else this.deps.getAccountFieldValues(screen, list, open, this.deps.config.getMileageExpType());
+  }
+
   /** Builds the line from the three rows. */
   buildLine(editIdx: unknown, acctsArr: unknown): DataRecord {
     const t = this.t;
@@ -466,6 +536,11 @@ export class MileageController {
   get typeChanged(): boolean {
     return this.expTypeChanged;
   }
+}
+
+/** No list: absent, an empty list or an empty text. */
+function isEmptyList(value: unknown): boolean {
+  return isAbsent(value) || (Array.isArray(value) && value.length === 0);
 }
 
 /** A whole number of 0 or more (number or digits), else null. */
