@@ -16,11 +16,7 @@ import { MileageController } from '../newexpensereports/mileage/MileageControlle
 import { MileageRate } from '../newexpensereports/mileage/mileageRate';
 import { alert, Msg, type Screen } from '../toolkit';
 import { leastScreen } from './placeholders/homeNeighbours';
-import {
-  AccountFieldsPlaceholder,
-  MileageDetailsPlaceholder,
-  ProjectsPlaceholder,
-} from './placeholders/reportNeighbours';
+import { AccountFieldsPlaceholder, MileageDetailsPlaceholder } from './placeholders/reportNeighbours';
 
 const RECORD_TYPES = { Mileage: MileageFormRow, Distance, Justification, Mileage2 } as const;
 
@@ -38,7 +34,11 @@ export interface MileageScreens {
 export function launchMileage(
   app: AppContext,
   main: Main,
-  deps: { reportSummary(options: Record<string, unknown>): Screen },
+  deps: {
+    reportSummary(options: Record<string, unknown>): Screen;
+    /** The project and task picker, opened over the line's project and task. */
+    openProjects(settings: Record<string, unknown>, chosen: unknown): void;
+  },
 ): MileageScreens {
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
@@ -101,7 +101,6 @@ export function launchMileage(
 
   const leastSub = {
     details: [MileageDetailsPlaceholder, 'detailsScreenTitle', 'mileageDetailsBackBtn'],
-    projects: [ProjectsPlaceholder, 'projectsBtnTitle', 'projectsBackBtn'],
     accounts: [AccountFieldsPlaceholder, 'accountsLineBtnTitle', 'accountFieldsBackBtn'],
   } as const;
 
@@ -136,6 +135,7 @@ export function launchMileage(
       return leastScreen(Type, texts(), texts()[title], backId, () => backToEditor(options), options);
     },
     distanceMap: (options) => distanceMap(options),
+    openProjects: deps.openProjects,
     accountFieldsLoading: () => getStore('AccountFields').isLoading(),
     setDefaultAccounts: (list) =>
       setDefaultAccounts(

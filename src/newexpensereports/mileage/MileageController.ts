@@ -32,8 +32,10 @@ export interface MileageControllerDeps {
   show(screen: Screen, direction: 'forward' | 'back'): void;
   reportSummary(options: Record<string, unknown>): Screen;
   datePicker(options: Record<string, unknown>): Screen;
-  /** Least screens of the sub-screens that are not built yet (details, projects, accounts). */
-  subScreen(kind: 'details' | 'projects' | 'accounts', options: Record<string, unknown>): Screen;
+  /** Least screens of the sub-screens that are not built yet (details, accounts). */
+  subScreen(kind: 'details' | 'accounts', options: Record<string, unknown>): Screen;
+  /** The project and task picker over the line's project and task, returning to this editor. */
+  openProjects(settings: Record<string, unknown>, chosen: unknown): void;
   /** The route map with the line's route. */
   distanceMap(options: Record<string, unknown>): Screen;
   /** The account segment descriptors are still being downloaded. */
@@ -314,38 +316,12 @@ export class MileageController {
     this.deps.show(this.deps.subScreen('details', { ...this.carry(screen, true), detailsExist: true }), 'forward');
   }
 
-  /** The projects screen's two rows take row 1's project and task, then the projects screen opens. */
+  /** The picker takes row 1's project and task and the line's keys, which bring it back to this editor. */
   onProjectsBtnTap(screen: Mileage): void {
-    const t = this.t;
-    const chosen = this.row(1, 'ProjectsAndTasks');
-    const p = chosen && typeof chosen === 'object' ? (chosen as Record<string, unknown>) : null;
-    const rows = p
-      ? [
-          {
-            type: t.projectsBtnTitle,
-            value: p.projectName,
-            projectId: p.projectId,
-            projectNo: p.projectNo,
-            projectName: p.projectName,
-            group: '',
-          },
-          {
-            type: t.tasksBtnTitle,
-            value: p.taskName,
-            taskNo: p.taskNo,
-            taskId: p.taskId,
-            taskName: p.taskName,
-            group: '',
-          },
-        ]
-      : [
-          { type: t.projectsBtnTitle, value: '', group: '' },
-          { type: t.tasksBtnTitle, value: '', group: '' },
-        ];
-    this.deps.getStore('ProjectsAndTasks').setData(rows);
-    const c = screen.config as MileageOptions & { type?: unknown };
-    const options = { ...this.carry(screen, true), projectsType: 'Mileage', type: c.type };
-    this.deps.show(this.deps.subScreen('projects', options), 'forward');
+    const c = screen.config as MileageOptions & { type?: unknown; title?: unknown };
+    const settings: Record<string, unknown> = { ...this.carry(screen, true), projectsType: 'Mileage', type: c.type };
+    if (c.title !== undefined) settings.title = c.title;
+    this.deps.openProjects(settings, this.row(1, 'ProjectsAndTasks'));
   }
 
   /** The line's accounts, else the segments' defaults completed by the service, open the account fields. */

@@ -106,37 +106,36 @@ describe('the Projects button', () => {
       'with a project on the line',
       { projectId: 'P1', projectNo: '100', projectName: 'Dock', taskId: 'T1', taskNo: '1', taskName: 'Survey' },
       [
-        { type: 'Projects', value: 'Dock', projectId: 'P1', projectNo: '100', projectName: 'Dock', group: '' },
-        { type: 'Tasks', value: 'Survey', taskNo: '1', taskId: 'T1', taskName: 'Survey', group: '' },
+        ['Projects', 'Dock', 'P1'],
+        ['Tasks', 'Survey', ''],
       ],
     ],
     [
       'without one',
       undefined,
       [
-        { type: 'Projects', value: '', group: '' },
-        { type: 'Tasks', value: '', group: '' },
+        ['Projects', '', ''],
+        ['Tasks', '', ''],
       ],
     ],
-  ])('%s: the two rows, then the projects screen with the line keys', async (_, project, rows) => {
+  ])("%s: the picker's two rows, and the picker with the line keys", async (_, project, rows) => {
     const t = await buttonsApp();
     t.setRow(1, { ProjectsAndTasks: project });
-    t.store('ExpenseTypeOfflineStore').setData([{ expenseType: 'Personal Car', projectEnabledFlag: 'Y' }]);
-    const editor = t.open({ rowIdx: 2, editIdx: 'L3', type: 'T', ...route }) as Mileage;
+    const editor = t.open({ rowIdx: 2, editIdx: 'L3', type: 'T', title: 'Harbour', ...route }) as Mileage;
     await t.tap(editor, 'mileageProjectsBtn');
     const stored = t
       .store('ProjectsAndTasks')
       .getAllRecords()
-      .map((r) => {
-        const { id: _id, ...data } = r.getData() as Values;
-        return data;
-      });
+      .map((r) => [r.get('type'), r.get('value'), r.get('projectId') ?? '']);
     expect(stored).toEqual(rows);
-    expect(t.active()!.config).toMatchObject({
+    const picker = t.active()!;
+    expect(picker.xtype).toBe('newExpenseReportsProjectsAndTasksPanel');
+    expect((picker.config as { settings: Values }).settings).toMatchObject({
       projectsType: 'Mileage',
       rowIdx: 2,
       editIdx: 'L3',
       type: 'T',
+      title: 'Harbour',
       ...route,
     });
   });
