@@ -10,7 +10,7 @@ import Big from 'big.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { directions } from '../service/routes/mapsStandIn';
 import { routeDistance } from '../src/newexpensereports/mileage/distanceRoute';
-import { ANA, appSession, withTestHooks } from './appSession';
+import { type Account, ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 
@@ -47,11 +47,14 @@ const lines = () =>
   page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('NewExpenseReportsAdded'));
 const amount = () => inEditor('mileageAmount').locator('input').inputValue();
 
-async function signIn(): Promise<void> {
+const KAI: Account = { user: 'kai.berg@harbourline.example', password: 'Distance#2041' };
+const INES: Account = { user: 'ines.lopes@harbourline.example', password: 'Unitless#2041' };
+
+async function signIn(who: Account = ANA): Promise<void> {
   phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
   await seedStorage(phone, { serviceURL: phone.service.url });
   await app.open();
-  await app.signInWith(ANA);
+  await app.signInWith(who);
   await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
   const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
   await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
@@ -80,8 +83,8 @@ async function chooseType(name: string): Promise<void> {
 }
 
 /** Signed in with the reference data in, a new report with its purpose (the header fields given defaults). */
-async function newReport(): Promise<void> {
-  await signIn();
+async function newReport(who: Account = ANA): Promise<void> {
+  await signIn(who);
   // The mileage types and the header descriptors arrive with the sign-in's reference data.
   await expect
     .poll(
@@ -143,6 +146,17 @@ describe('mileage lines', () => {
     await noMaskLeft();
     await page().screenshot({ path: join(SHOTS, 'editor-with-amount.png') });
 
+    // Accounts: the segment's default, completed by the service's default for the type, goes to the account
+    // fields and comes back with the editor.
+    await inEditor('mileageAccountsLineBtn').click();
+    const accounts = page().locator('.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsAccountFieldsPanel"]');
+    await expect.poll(() => accounts.isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await accounts.locator('[data-item-id="accountFieldsBackBtn"]').click();
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await amount()).toBe('8.19 USD');
+
     await inEditor('mileageDoneBtn').click();
     await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
     await expect.poll(() => rows().count()).toBe(1);
@@ -152,6 +166,9 @@ describe('mileage lines', () => {
       expTypeVal: 'Personal Car',
       expAmtVal: '8.19',
       reImbursementAmt: '12.5',
+      acctsArr: [
+        { oracleFieldName: 'SEGMENT2', details: { oraParam3: 'HBL_CC_DEFAULT', text: 'Fleet', value: '455' } },
+      ],
     });
     expect(await rows().first().textContent()).toContain('8.19');
     await page().screenshot({ path: join(SHOTS, 'report-with-mileage-line.png') });
@@ -266,6 +283,32 @@ describe('mileage lines', () => {
     expect(after[0]).toMatchObject({ id: added!.id, expTypeVal: 'Company Car', expAmtVal: at('0.5').split(' ')[0] });
     expect(await rows().count()).toBe(1);
     await noMaskLeft();
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a user whose unit is kilometres: the editor and the amount in kilometres', async () => {
+    await newReport(KAI);
+    await chooseMileage('Add Distance');
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await page().locator(EDITOR).textContent()).toContain('Distance (KILOMETERS)');
+    await pickToday();
+    const distance = inEditor('mileageDistance').locator('input');
+    await distance.fill('10');
+    await distance.blur();
+    // 10 km at the stand-in's 0.41 a kilometre.
+    await expect.poll(amount, { timeout: 5000 }).toBe('4.10 USD');
+    await noMaskLeft();
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a user without a mileage unit is offered no mileage line', async () => {
+    await newReport(INES);
+    // The report's bar offers the per-diem line alone.
+    await expect.poll(() => inReport('[data-item-id="newExpenseReportsPanelPerDiemBtn"]').isVisible()).toBe(true);
+    expect(await inReport('[data-item-id="mileagePerdiemBtn"]').count()).toBe(0);
+    expect(await inReport('[data-item-id="newExpenseReportsPanelMileageBtn"]').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'no-mileage-unit.png') });
     expect(pageErrors()).toEqual([]);
   });
 });

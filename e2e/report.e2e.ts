@@ -105,8 +105,12 @@ describe('the report summary screen', () => {
     await item('mileagePerdiemBtn').click();
     const chooser = page().locator('[data-xtype="mileageperdiemmask"]:visible');
     await expect.poll(() => chooser.count()).toBe(1);
-    // No maps key is configured: distance and per diem only.
-    expect(await chooser.locator('ion-button').allTextContents()).toEqual(['Add Distance', 'Add Per Diem']);
+    // The stand-in's gazetteer serves the maps of this build: the map option first.
+    expect(await chooser.locator('ion-button').allTextContents()).toEqual([
+      'Add location using maps',
+      'Add Distance',
+      'Add Per Diem',
+    ]);
     await page().screenshot({ path: join(SHOTS, 'mileage-perdiem-chooser.png') });
     await page().mouse.click(195, 60);
     await expect.poll(() => chooser.count()).toBe(0);

@@ -1,5 +1,6 @@
 // Every group of endpoints, registered in this order; later endpoints add their module here.
 import type { RouteModule } from '../context';
+import { accountDefaultsRoutes } from './accountDefaults';
 import { approvalDetailsRoutes } from './approvalDetails';
 import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
@@ -39,4 +40,5 @@ export const routes: readonly RouteModule[] = [
   conversionRoutes,
   mileageRoutes,
   mapsStandInRoutes,
+  accountDefaultsRoutes,
 ];

@@ -6,6 +6,8 @@ import { ServiceClient } from '../testing';
 const ANA = { username: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const TOM = { username: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 const LENA = { username: 'lena.haas@quillmoor.example', password: 'Studio#2041' };
+const KAI = { username: 'kai.berg@harbourline.example', password: 'Distance#2041' };
+const INES = { username: 'ines.lopes@harbourline.example', password: 'Unitless#2041' };
 const PATH = '/console/rest/expensereports/expensesettings';
 
 let service: RunningService;
@@ -47,6 +49,16 @@ describe('settings download', () => {
     expect(rows.map((r) => [r['orgId'], r['empId'], r['tempId']])).toEqual(expected);
     for (const row of rows) expect(Object.keys(row).sort()).toEqual([...SETTINGS_JSON_FIELDS].sort());
     expect(rows.filter((r) => r['defRecFlag'] === 'Y')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Ana', ANA, 'MILES'],
+    ['Kai', KAI, 'KILOMETERS'],
+    ['Ines', INES, ''],
+  ])("%s's mileage unit", async (_, user, unit) => {
+    const client = await signedIn(user);
+    const res = await client.request(PATH, { method: 'POST', body: extApps(user.username) });
+    expect(((await res.json()) as Record<string, unknown>[])[0]!['mileageUom']).toBe(unit);
   });
 
   it('follows the session, whatever user name the form names', async () => {

@@ -3,8 +3,10 @@
 import { createJustificationRule, JUSTIFICATION_RULE } from '../app/lineRules';
 import { registerValidator } from '../data/validation';
 import type { Mileage } from '../newexpensereports/mileage/MileageEditor';
+import type { ProjectAndTask } from '../newexpensereports/projectsandtasks/projectsDeps';
 import { type Button, Screen } from '../toolkit';
 import { launchMileage } from './mileageWiring';
+import { launchProjects } from './projectsWiring';
 import { type TestApp, testApp } from './testing';
 
 export type Values = Record<string, unknown>;
@@ -50,7 +52,9 @@ export async function mileageApp(options: { guest?: boolean; lines?: Values[]; e
   };
   const mileage = launchMileage(t.context, t.main, {
     reportSummary: (config) => new Screen({ itemId: 'reportStandIn', ...config }),
+    openProjects: (settings, chosen) => projects.open(settings, chosen as ProjectAndTask | null),
   });
+  const projects = launchProjects(t.context, t.main, (_editor, options) => mileage.editor(options));
   const group = 'Harbour &lt;survey&gt;';
   store('Mileage').setData(['Expense Date', 'Distance', 'Justification'].map((type) => ({ type, value: '', group })));
   const open = (config: Values = {}) => {

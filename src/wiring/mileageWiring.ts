@@ -1,12 +1,14 @@
 // The mileage editor, its rate requests and the expense date picker, over the app's stores and platform. Loaded
 // with the report screen's package.
 import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { SharedState } from '../Custom';
 import { uuid } from '../core/uuid';
 import { Distance, Justification, MileageFormRow } from '../data/models/reportForms';
 import type { DataRecord } from '../data/record';
+import { AccountDefaults, setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { DistanceMapController } from '../newexpensereports/mileage/distance/DistanceMapController';
 import { ExpenseDateController } from '../newexpensereports/mileage/ExpenseDate';
 import { Mileage2 } from '../newexpensereports/mileage/Mileage2';
@@ -14,11 +16,7 @@ import { MileageController } from '../newexpensereports/mileage/MileageControlle
 import { MileageRate } from '../newexpensereports/mileage/mileageRate';
 import { alert, Msg, type Screen } from '../toolkit';
 import { leastScreen } from './placeholders/homeNeighbours';
-import {
-  AccountFieldsPlaceholder,
-  MileageDetailsPlaceholder,
-  ProjectsPlaceholder,
-} from './placeholders/reportNeighbours';
+import { AccountFieldsPlaceholder, MileageDetailsPlaceholder } from './placeholders/reportNeighbours';
 
 const RECORD_TYPES = { Mileage: MileageFormRow, Distance, Justification, Mileage2 } as const;
 
@@ -29,12 +27,18 @@ export interface MileageScreens {
   editor(options: ScreenOptions): Screen;
   /** A new route map with its configuration. */
   distanceMap(options: ScreenOptions): Screen;
+  /** The service's account defaults, which every line editor asks before the account fields first open. */
+  accountDefaults: AccountDefaults;
 }
 
 export function launchMileage(
   app: AppContext,
   main: Main,
-  deps: { reportSummary(options: Record<string, unknown>): Screen },
+  deps: {
+    reportSummary(options: Record<string, unknown>): Screen;
+    /** The project and task picker, opened over the line's project and task. */
+    openProjects(settings: Record<string, unknown>, chosen: unknown): void;
+  },
 ): MileageScreens {
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
@@ -47,6 +51,19 @@ export function launchMileage(
   const newRecord = (type: keyof typeof RECORD_TYPES, data: Record<string, unknown>): DataRecord =>
     RECORD_TYPES[type].create(data);
   let controller: MileageController;
+  // The projects screen's two rows; the projects screen's own store serves once it is part of the store table.
+  if (!stores.findStore('ProjectsAndTasks'))
+    stores.createStore({ storeId: 'ProjectsAndTasks', recordType: MileageFormRow });
+  const accountDefaults = new AccountDefaults({
+    config,
+    requests: platform.requests,
+    descriptors: () => getStore('AccountFieldsOffline').getAllRecords(),
+    headers: () => deviceHeaders(config),
+    isGuestUser: () => config.getLoggedInUserName() === config.getGuestUserName(),
+    alert: showAlert,
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    logCaughtError,
+  });
 
   const rate = new MileageRate({
     config,
@@ -84,7 +101,6 @@ export function launchMileage(
 
   const leastSub = {
     details: [MileageDetailsPlaceholder, 'detailsScreenTitle', 'mileageDetailsBackBtn'],
-    projects: [ProjectsPlaceholder, 'projectsBtnTitle', 'projectsBackBtn'],
     accounts: [AccountFieldsPlaceholder, 'accountsLineBtnTitle', 'accountFieldsBackBtn'],
   } as const;
 
@@ -119,6 +135,16 @@ export function launchMileage(
       return leastScreen(Type, texts(), texts()[title], backId, () => backToEditor(options), options);
     },
     distanceMap: (options) => distanceMap(options),
+    openProjects: deps.openProjects,
+    accountFieldsLoading: () => getStore('AccountFields').isLoading(),
+    setDefaultAccounts: (list) =>
+      setDefaultAccounts(
+        list,
+        getStore('AccountFieldsValueSetOffline').getAllRecords(),
+        config.getHeaderAccountDefaultsFields(),
+      ),
+    getAccountFieldValues: (screen, accounts, callback, type) =>
+      accountDefaults.getAccountFieldValues(screen, accounts, callback, type),
     newId: uuid,
     newRecord,
     activeScreen: () => viewport.getActiveItem(),
@@ -142,5 +168,5 @@ export function launchMileage(
     android: () => platform.device.platform === 'android',
   });
   const distanceMap = (options: ScreenOptions) => routes.create(options);
-  return { controller, editor, rate, distanceMap };
+  return { controller, editor, rate, distanceMap, accountDefaults };
 }

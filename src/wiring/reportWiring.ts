@@ -257,6 +257,7 @@ export function launchReport(
     });
   const mileage = launchMileage(app, main, {
     reportSummary: (options) => createByType<Screen>(NewExpenseReports.xtype, options),
+    openProjects: (settings, chosen) => projects.open(settings, chosen as ProjectAndTask | null),
   });
   const reportScreen = () => {
     const active = viewport.getActiveItem();

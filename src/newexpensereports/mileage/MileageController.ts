@@ -33,10 +33,18 @@ export interface MileageControllerDeps {
   show(screen: Screen, direction: 'forward' | 'back'): void;
   reportSummary(options: Record<string, unknown>): Screen;
   datePicker(options: Record<string, unknown>): Screen;
-  /** Least screens of the sub-screens that are not built yet (details, projects, accounts). */
-  subScreen(kind: 'details' | 'projects' | 'accounts', options: Record<string, unknown>): Screen;
+  /** Least screens of the sub-screens that are not built yet (details, accounts). */
+  subScreen(kind: 'details' | 'accounts', options: Record<string, unknown>): Screen;
+  /** The project and task picker over the line's project and task, returning to this editor. */
+  openProjects(settings: Record<string, unknown>, chosen: unknown): void;
   /** The route map with the line's route. */
   distanceMap(options: Record<string, unknown>): Screen;
+  /** The account segment descriptors are still being downloaded. */
+  accountFieldsLoading(): boolean;
+  /** Appends the segments' default account entries to the list and answers it. */
+  setDefaultAccounts(list: unknown[]): unknown[];
+  /** Completes the list with the service's defaults for the type, then calls back (not for the guest). */
+  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown) => void, type: unknown): void;
   newId(): string;
   newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
   activeScreen(): unknown;
@@ -121,8 +129,8 @@ export class MileageController implements MileageAccountOps {
       onJustificationBlur: (text) => this.onJustificationBlur(text),
       onTypeChange: (value, old) => this.onMileageSelectExpTypeChange(screen, value, old),
       onDetailsBtnTap: () => this.onDetailsBtnTap(screen),
-      onProjectsBtnTap: () => this.deps.show(this.deps.subScreen('projects', this.carry(screen, true)), 'forward'),
-      onAccountsBtnTap: () => this.deps.show(this.deps.subScreen('accounts', this.carry(screen, true)), 'forward'),
+      onProjectsBtnTap: () => this.onProjectsBtnTap(screen),
+      onAccountsBtnTap: () => this.onMileageAccountsLineBtnTap(screen),
       onDistanceMapTap: () => this.onDistanceMapTap(screen),
     };
     screen = new Mileage({
@@ -309,6 +317,44 @@ export class MileageController implements MileageAccountOps {
     this.deps.show(this.deps.subScreen('details', { ...this.carry(screen, true), detailsExist: true }), 'forward');
   }
 
+  /** The picker takes row 1's project and task and the line's keys, which bring it back to this editor. */
+  onProjectsBtnTap(screen: Mileage): void {
+    const c = screen.config as MileageOptions & { type?: unknown; title?: unknown };
+    const settings: Record<string, unknown> = { ...this.carry(screen, true), projectsType: 'Mileage', type: c.type };
+    if (c.title !== undefined) settings.title = c.title;
+    this.deps.openProjects(settings, this.row(1, 'ProjectsAndTasks'));
+  }
+
+  /** The line's accounts, else the segments' defaults completed by the service, open the account fields. */
+  onMileageAccountsLineBtnTap(screen: Mileage): void {
+    const t = this.t;
+    const c = screen.config as MileageOptions & { type?: unknown };
+    const line = this.expTypeChanged ? undefined : this.lineAt(c.rowIdx);
+    let saved: unknown = line?.get('acctsArr');
+    if (this.deps.accountFieldsLoading() && isAbsent(saved)) {
+      this.deps.alert(t.successAlertTitle, t.acctFieldsLoadingMsg);
+      return;
+    }
+    this.loadAccounts();
+    let list: unknown = c.acctsArr;
+    const startedEmpty = isAbsent(list) || (Array.isArray(list) && list.length === 0);
+    if (startedEmpty) list = this.deps.setDefaultAccounts([]);
+    if (!startedEmpty && isEmptyList(saved)) saved = list;
+    const open = (acctsArr: unknown) =>
+      this.deps.show(
+        this.deps.subScreen('accounts', {
+          ...this.carry(screen, true),
+          projectsType: 'Mileage',
+          accountDetailsFrom: 'MILEAGE',
+          type: c.type,
+          acctsArr,
+        }),
+        'forward',
+      );
+    if (!isEmptyList(saved) && saved !== 'null') open(saved);
+    else this.deps.getAccountFieldValues(screen, list, open, this.deps.config.getMileageExpType());
+  }
+
   /** Builds the line from the three rows. */
   buildLine(editIdx: unknown, acctsArr: unknown): DataRecord {
     const t = this.t;
@@ -467,6 +513,11 @@ export class MileageController implements MileageAccountOps {
   get typeChanged(): boolean {
     return this.expTypeChanged;
   }
+}
+
+/** No list: absent, an empty list or an empty text. */
+function isEmptyList(value: unknown): boolean {
+  return isAbsent(value) || (Array.isArray(value) && value.length === 0);
 }
 
 /** A whole number of 0 or more (number or digits), else null. */

@@ -20,10 +20,6 @@ export class MileageDetailsPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsMileageDetailsPanel';
 }
 
-export class ProjectsPlaceholder extends LeastScreen {
-  static override xtype = 'projectsAndTasksPanel';
-}
-
 export class AccountFieldsPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsAccountFieldsPanel';
 }
