@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
+import { cellOf } from './cashSteps';
 import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
 
@@ -533,6 +534,15 @@ const signedIn: Step[] = [
       await visible('.typeRow:has-text("Meals")').click();
       await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
+      // The button asks for the date and amount first.
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="0"]').click();
+      await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
+      await settle();
+      await visible(cellOf(new Date())).click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await visible('#expAmtTxt').fill('18.20');
+      await visible('#expAmtTxt').blur();
       await item('projectsBtn').click();
       await expect
         .poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 })
