@@ -2,8 +2,8 @@
 // saved report holding a card line and a line made from a captured expense is deleted from the saved-expenses
 // page (the charge and the captured expense come back, the service lets the report go); another is deleted
 // offline and the next sync deletes it on the service; a report is opened from the page, its lines deleted in the
-// report's edit mode, and Home discards it on the device and the service. Screenshots under
-// test-results/saved-report-delete/.
+// report's edit mode, and Home discards it on the device and the service; Home on a reopened report with a line
+// deleted says it is saved once it is written. Screenshots under test-results/saved-report-delete/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -77,6 +77,55 @@ async function deleteOnPage(...purposes: string[]): Promise<void> {
 
 const headerOf = async (erId: string) =>
   (await deviceRows('HomepageSavedExpensesNewPrimary')).find((h) => String(h['erId']) === erId);
+
+/** A report of two lines saved through the report screen and held by the service; answers its server id. */
+async function saveTwoLineReport(purpose: string): Promise<string> {
+  const line = (amount: string, justification: string, date: string) => ({
+    grouptype: 'Cash',
+    group: purpose,
+    expDate: 'Date',
+    expDateVal: date,
+    expTypeVal: 'Meals',
+    expAmtVal: amount,
+    exgCurrency: 'USD',
+    expJustificationVal: justification,
+  });
+  await page().evaluate(
+    ([p, lines]) =>
+      (window as unknown as Hooks).__orvalisTest.report.open({ value: p, newValue: p, group: p }, lines, {}),
+    [purpose, [line('18.20', 'Lunch', '12-03-2025'), line('7.50', 'Ferry', '11-03-2025')]] as [string, Row[]],
+  );
+  await expect.poll(() => item('newExpenseReportsPanelSaveBtn').isVisible(), { timeout: 10000 }).toBe(true);
+  await page().waitForTimeout(500);
+  await item('newExpenseReportsPanelSaveBtn').click();
+  await savedToast();
+  await expect.poll(() => reportsOnService(purpose).length, { timeout: 20000 }).toBe(1);
+  const erId = reportsOnService(purpose)[0]!.id;
+  await expect.poll(async () => (await headerOf(erId)) !== undefined, { timeout: 20000 }).toBe(true);
+  return erId;
+}
+
+const lineRows = () =>
+  page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] [data-index]');
+
+/** Opens the report from the saved-expenses page; the report screen shows its two lines. */
+async function openFromPage(purpose: string): Promise<void> {
+  await openSavedPage();
+  await reportRow(purpose).click();
+  await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => lineRows().count()).toBe(2);
+}
+
+/** Edit, the delete mark of the line holding the text, Delete. */
+async function deleteLine(text: string, shotName?: string): Promise<void> {
+  await item('newExpenseReportsPanelEditBtn').click();
+  await expect.poll(() => item('newExpenseReportsPanelDeleteBtn').isVisible()).toBe(true);
+  const mark = lineRows().filter({ hasText: text }).locator('[data-action="delete_"]');
+  await mark.click();
+  await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true');
+  if (shotName) await shot(shotName);
+  await item('newExpenseReportsPanelDeleteBtn').click();
+}
 
 describe('deleting saved reports and report lines', () => {
   it('deletes a report with a card line and a captured-expense line: both come back, the service lets it go', async () => {
@@ -153,50 +202,15 @@ describe('deleting saved reports and report lines', () => {
 
   it('opens a saved report, deletes one line, then the rest, and Home discards it on the device and the service', async () => {
     const purpose = 'Pilot boat survey';
-    const line = (amount: string, justification: string, date: string) => ({
-      grouptype: 'Cash',
-      group: purpose,
-      expDate: 'Date',
-      expDateVal: date,
-      expTypeVal: 'Meals',
-      expAmtVal: amount,
-      exgCurrency: 'USD',
-      expJustificationVal: justification,
-    });
     await signIn();
-    await page().evaluate(
-      ([p, lines]) =>
-        (window as unknown as Hooks).__orvalisTest.report.open({ value: p, newValue: p, group: p }, lines, {}),
-      [purpose, [line('18.20', 'Lunch', '12-03-2025'), line('7.50', 'Ferry', '11-03-2025')]] as [string, Row[]],
-    );
-    await expect.poll(() => item('newExpenseReportsPanelSaveBtn').isVisible(), { timeout: 10000 }).toBe(true);
-    await page().waitForTimeout(500);
-    await item('newExpenseReportsPanelSaveBtn').click();
-    await savedToast();
-    await expect.poll(() => reportsOnService(purpose).length, { timeout: 20000 }).toBe(1);
-    const erId = reportsOnService(purpose)[0]!.id;
-    await expect.poll(async () => (await headerOf(erId)) !== undefined, { timeout: 20000 }).toBe(true);
-
-    // Opened from the page: the report screen with its two lines.
-    await openSavedPage();
-    await reportRow(purpose).click();
-    await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    const rows = () =>
-      page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] [data-index]');
-    await expect.poll(() => rows().count()).toBe(2);
+    const erId = await saveTwoLineReport(purpose);
+    await openFromPage(purpose);
     await shot('report-opened');
 
     // One line deleted in edit mode: the report keeps the other and the service follows.
-    await item('newExpenseReportsPanelEditBtn').click();
-    await expect.poll(() => item('newExpenseReportsPanelDeleteBtn').isVisible()).toBe(true);
-    await rows().filter({ hasText: 'Ferry' }).locator('[data-action="delete_"]').click();
-    await expect
-      .poll(() => rows().filter({ hasText: 'Ferry' }).locator('[data-action="delete_"]').getAttribute('aria-checked'))
-      .toBe('true');
-    await shot('report-edit-ticked');
-    await item('newExpenseReportsPanelDeleteBtn').click();
-    await expect.poll(() => rows().count()).toBe(1);
-    expect(await rows().first().textContent()).toContain('Lunch');
+    await deleteLine('Ferry', 'report-edit-ticked');
+    await expect.poll(() => lineRows().count()).toBe(1);
+    expect(await lineRows().first().textContent()).toContain('Lunch');
     expect(await item('newExpenseReportsPanelEditBtn').isVisible()).toBe(true);
     await expect
       .poll(() => (reportsOnService(purpose)[0]?.document['elines'] as unknown[] | undefined)?.length, {
@@ -205,10 +219,8 @@ describe('deleting saved reports and report lines', () => {
       .toBe(1);
 
     // The last line: the empty report, Home and the purpose field shown.
-    await item('newExpenseReportsPanelEditBtn').click();
-    await rows().first().locator('[data-action="delete_"]').click();
-    await item('newExpenseReportsPanelDeleteBtn').click();
-    await expect.poll(() => rows().count()).toBe(0);
+    await deleteLine('Lunch');
+    await expect.poll(() => lineRows().count()).toBe(0);
     expect(await item('newExpenseReportsPanelHomeBtn').isVisible()).toBe(true);
     expect(await item('newExpenseReportsPanelEditBtn').isVisible()).toBe(false);
     await shot('report-emptied');
@@ -224,6 +236,27 @@ describe('deleting saved reports and report lines', () => {
         (r) => r.userId === ANA_ID && r.document['purposeValue'] === purpose,
       ),
     ).toHaveLength(0);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('Home on a reopened report with a line deleted says it is saved once written, and the service follows', async () => {
+    const purpose = 'Quay lights check';
+    await signIn();
+    await saveTwoLineReport(purpose);
+    await openFromPage(purpose);
+    await deleteLine('Lunch');
+    await expect.poll(() => lineRows().count()).toBe(1);
+    await item('newExpenseReportsPanelHomeBtn').click();
+    await savedToast();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    await shot('home-after-save');
+    await expect
+      .poll(() => (reportsOnService(purpose)[0]?.document['elines'] as unknown[] | undefined)?.length, {
+        timeout: 20000,
+      })
+      .toBe(1);
+    await openSavedPage();
+    expect(await reportRow(purpose).count()).toBe(1);
     expect(pageErrors()).toEqual([]);
   }, 120000);
 });
