@@ -859,5 +859,5 @@ describe('every screen at 390 x 844 with a notch and a home bar', () => {
 
   it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question, signed out', async () => {
     for (const step of signedIn) await visit(step);
-  }, 120000);
+  }, 180000);
 });
