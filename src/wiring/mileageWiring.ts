@@ -54,6 +54,7 @@ export function launchMileage(
   // The projects screen's two rows; the projects screen's own store serves once it is part of the store table.
   if (!stores.findStore('ProjectsAndTasks'))
     stores.createStore({ storeId: 'ProjectsAndTasks', recordType: MileageFormRow });
+  // Every line editor's account defaults come from the service from here on (the cash editor's as well).
   const accountDefaults = new AccountDefaults({
     config,
     requests: platform.requests,
@@ -64,6 +65,8 @@ export function launchMileage(
     reportFailedStatus: (status) => main.reportFailedStatus(status),
     logCaughtError,
   });
+  app.neighbours.lineEditor.getAccountFieldValues = (screen, accounts, callback, type) =>
+    accountDefaults.getAccountFieldValues(screen, accounts, callback, type);
 
   const rate = new MileageRate({
     config,
@@ -144,7 +147,7 @@ export function launchMileage(
         config.getHeaderAccountDefaultsFields(),
       ),
     getAccountFieldValues: (screen, accounts, callback, type) =>
-      accountDefaults.getAccountFieldValues(screen, accounts, callback, type),
+      app.neighbours.lineEditor.getAccountFieldValues(screen, accounts, callback, type),
     newId: uuid,
     newRecord,
     activeScreen: () => viewport.getActiveItem(),
