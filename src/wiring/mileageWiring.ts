@@ -51,9 +51,6 @@ export function launchMileage(
   const newRecord = (type: keyof typeof RECORD_TYPES, data: Record<string, unknown>): DataRecord =>
     RECORD_TYPES[type].create(data);
   let controller: MileageController;
-  // The projects screen's two rows; the projects screen's own store serves once it is part of the store table.
-  if (!stores.findStore('ProjectsAndTasks'))
-    stores.createStore({ storeId: 'ProjectsAndTasks', recordType: MileageFormRow });
   // Every line editor's account defaults come from the service from here on (the cash editor's as well).
   const accountDefaults = new AccountDefaults({
     config,

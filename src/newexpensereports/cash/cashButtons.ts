@@ -2,7 +2,6 @@
 // quick-expense modes, and the Itemize, Details, Accounts and Projects buttons with their checks and the
 // configuration each sub-screen is created with. The accounts of the line or quick expense being edited are found
 // by its id, never by its position, which a sync's re-sort may have given to another.
-
 import type { LineEditorNeighbours } from '../../app/neighbours';
 import { parseAmount, toFixed } from '../../core/decimals';
 import type { TextTable } from '../../core/locale/en';
