@@ -51,9 +51,7 @@ export function launchMileage(
   const newRecord = (type: keyof typeof RECORD_TYPES, data: Record<string, unknown>): DataRecord =>
     RECORD_TYPES[type].create(data);
   let controller: MileageController;
-  // The projects screen's two rows; the projects screen's own store serves once it is part of the store table.
-  if (!stores.findStore('ProjectsAndTasks'))
-    stores.createStore({ storeId: 'ProjectsAndTasks', recordType: MileageFormRow });
+  // Every line editor's account defaults come from the service from here on (the cash editor's as well).
   const accountDefaults = new AccountDefaults({
     config,
     requests: platform.requests,
@@ -64,6 +62,8 @@ export function launchMileage(
     reportFailedStatus: (status) => main.reportFailedStatus(status),
     logCaughtError,
   });
+  app.neighbours.lineEditor.getAccountFieldValues = (screen, accounts, callback, type) =>
+    accountDefaults.getAccountFieldValues(screen, accounts, callback, type);
 
   const rate = new MileageRate({
     config,
@@ -144,7 +144,7 @@ export function launchMileage(
         config.getHeaderAccountDefaultsFields(),
       ),
     getAccountFieldValues: (screen, accounts, callback, type) =>
-      accountDefaults.getAccountFieldValues(screen, accounts, callback, type),
+      app.neighbours.lineEditor.getAccountFieldValues(screen, accounts, callback, type),
     newId: uuid,
     newRecord,
     activeScreen: () => viewport.getActiveItem(),

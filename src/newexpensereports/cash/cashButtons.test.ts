@@ -275,14 +275,16 @@ describe('the bottom buttons', () => {
     const defaults = [
       {
         oracleFieldName: 'SEG1',
-        fieldLabel: 'Cost',
-        oracleObjectName: undefined,
-        oraParam1: undefined,
-        oraParam2: undefined,
-        oraParam3: undefined,
-        oraParam4: undefined,
-        text: 'Default',
-        value: 'D1',
+        details: {
+          fieldLabel: 'Cost',
+          oracleObjectName: undefined,
+          oraParam1: undefined,
+          oraParam2: undefined,
+          oraParam3: undefined,
+          oraParam4: undefined,
+          text: 'Default',
+          value: 'D1',
+        },
       },
     ];
     for (const [itemizeAccts, reminded] of [
@@ -305,7 +307,7 @@ describe('the bottom buttons', () => {
       [{ text: 'Default', value: 'D1' }],
       null,
       [
-        ['getAccountFieldValues', [expect.objectContaining({ value: 'D1' })]],
+        ['getAccountFieldValues', [expect.objectContaining({ details: expect.objectContaining({ value: 'D1' }) })]],
         ['AccountFields', [{ ...ACCOUNT, text: 'Service' }]],
       ],
     ],

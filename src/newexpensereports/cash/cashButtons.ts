@@ -9,6 +9,7 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { alert, DISMISSED, Msg, type Screen } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
+import { setDefaultAccounts as appendDefaultAccounts } from './accountfields/accountDefaults';
 import type { CashOptions } from './cashDeps';
 import { isCardLine } from './cashRules';
 
@@ -219,28 +220,11 @@ export class CashButtons {
 
   /** The default account entries, appended to the list: one per account field that has defaults. */
   setDefaultAccounts(list: unknown[]): unknown[] {
-    const fallback = this.deps.headerAccountDefaultsFields();
-    this.deps
-      .getStore('AccountFieldsValueSetOffline')
-      .getAllRecords()
-      .forEach((field, i) => {
-        let defaults = listOf(field.get('headerDefaults'));
-        if (defaults.length === 0) defaults = listOf(fallback[i]);
-        const first = defaults[0] as Record<string, unknown> | undefined;
-        if (!first) return;
-        list.push({
-          oracleFieldName: field.get('oracleFieldName'),
-          fieldLabel: field.get('fieldLabel'),
-          oracleObjectName: field.get('oracleObjectName'),
-          oraParam1: field.get('oraParam1'),
-          oraParam2: field.get('oraParam2'),
-          oraParam3: field.get('oraParam3'),
-          oraParam4: field.get('oraParam4'),
-          text: first['text'],
-          value: first['value'],
-        });
-      });
-    return list;
+    return appendDefaultAccounts(
+      list,
+      this.deps.getStore('AccountFieldsValueSetOffline').getAllRecords(),
+      this.deps.headerAccountDefaultsFields(),
+    );
   }
 
   /** Date, type and amount are there; rows 3 and 2 then take what was typed. */

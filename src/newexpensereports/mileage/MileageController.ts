@@ -44,7 +44,7 @@ export interface MileageControllerDeps {
   /** Appends the segments' default account entries to the list and answers it. */
   setDefaultAccounts(list: unknown[]): unknown[];
   /** Completes the list with the service's defaults for the type, then calls back (not for the guest). */
-  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown) => void, type: unknown): void;
+  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
   newId(): string;
   newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
   activeScreen(): unknown;
@@ -352,7 +352,7 @@ export class MileageController implements MileageAccountOps {
         'forward',
       );
     if (!isEmptyList(saved) && saved !== 'null') open(saved);
-    else this.deps.getAccountFieldValues(screen, list, open, this.deps.config.getMileageExpType());
+    else this.deps.getAccountFieldValues(screen, list, open, textOf(this.deps.config.getMileageExpType()));
   }
 
   /** Builds the line from the three rows. */

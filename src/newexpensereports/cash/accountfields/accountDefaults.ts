@@ -44,7 +44,8 @@ function firstOf(value: unknown): Record<string, unknown> | undefined {
 
 /**
  * Appends to `list` one entry per segment that has a default: its first `headerDefaults` entry, else the entry at
- * the segment's position in `headerAccountDefaultsFields`. Answers the same list.
+ * the segment's position in `headerAccountDefaultsFields` (a default, or a list whose first one serves). Answers
+ * the same list.
  */
 export function setDefaultAccounts(
   list: unknown[],
@@ -56,7 +57,11 @@ export function setDefaultAccounts(
     const byPosition = fallback[index];
     const chosen =
       firstOf(segment.get('headerDefaults')) ??
-      (byPosition && typeof byPosition === 'object' ? (byPosition as Record<string, unknown>) : undefined);
+      (Array.isArray(byPosition) || typeof byPosition === 'string'
+        ? firstOf(byPosition)
+        : byPosition && typeof byPosition === 'object'
+          ? (byPosition as Record<string, unknown>)
+          : undefined);
     if (!chosen) return;
     const entry: AccountEntry = {
       oracleFieldName: segment.get('oracleFieldName'),
@@ -115,7 +120,7 @@ export class AccountDefaults {
   getAccountFieldValues(
     screen: Component | undefined,
     accounts: unknown,
-    callback: (accounts: unknown) => void,
+    callback: (accounts: unknown[]) => void,
     expType: unknown,
   ): void {
     const { config } = this.deps;
@@ -133,7 +138,7 @@ export class AccountDefaults {
     screen?.setMasked({ message: t.accountFieldsLoadingMsg });
     const done = (reply: RequestReply) => {
       screen?.setMasked(false);
-      this.answered(reply, given ?? accounts, callback);
+      this.answered(reply, given ?? [], callback);
     };
     void this.deps.requests
       .request({
@@ -155,13 +160,13 @@ export class AccountDefaults {
       });
   }
 
-  private answered(reply: RequestReply, accounts: unknown, callback: (accounts: unknown) => void): void {
+  private answered(reply: RequestReply, accounts: unknown[], callback: (accounts: unknown[]) => void): void {
     const t = this.deps.config.getLocale();
     const ok = reply.status >= 200 && reply.status < 300;
     const rows = ok ? accountList(reply.responseText) : null;
     if (rows) {
-      const list = Array.isArray(accounts) && accounts.length > 0 ? mergeServerDefaults(accounts, rows) : accounts;
-      this.deps.config.setAccountsDefaultArray(Array.isArray(list) ? list : []);
+      const list = mergeServerDefaults(accounts, rows);
+      this.deps.config.setAccountsDefaultArray(list);
       callback(list);
       return;
     }

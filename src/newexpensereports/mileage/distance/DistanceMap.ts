@@ -219,6 +219,11 @@ export class DistanceMap extends Screen<DistanceMapConfig> {
     this.getComponent('distanceMapDoneBtn')?.setDisabled(!enabled);
   }
 
+  /** Takes the focus off the place fields, which puts a phone's keyboard away. */
+  blurPlaces(): void {
+    for (const input of this.fields().getElement()?.querySelectorAll('input') ?? []) input.blur();
+  }
+
   canvas(): HTMLElement | undefined {
     return this.getComponent('distanceMapCanvas')?.getElement();
   }

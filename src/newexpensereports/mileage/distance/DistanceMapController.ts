@@ -181,6 +181,7 @@ export class DistanceMapController {
     const c = screen.config;
     const source = textOf(screen.field('distanceMapSource').getValue());
     const destination = textOf(screen.field('distanceMapDestination').getValue());
+    screen.blurPlaces();
     if (isBlankPlace(source) || isBlankPlace(destination)) {
       this.deps.alert(t.warningTxt, t.invalidSourceDestMsg);
       return;
@@ -270,6 +271,7 @@ export class DistanceMapController {
       this.backToEditor(c);
       return;
     }
+    screen.blurPlaces();
     this.deps.show(this.deps.reportSummary(), 'back');
   }
 
