@@ -533,6 +533,13 @@ const signedIn: Step[] = [
       await visible('.typeRow:has-text("Meals")').click();
       await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
+      // The button asks for a date, a type and an amount first.
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="0"]').click();
+      await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
+      await visible('td.today').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await screen('newExpenseReportsCashPanel').locator('#expAmtTxt').fill('20');
       await item('projectsBtn').click();
       await expect
         .poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 })
