@@ -10,7 +10,7 @@ import type { Store } from '../../data/store';
 import { alert, DISMISSED, Msg, type Screen } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
 import { setDefaultAccounts as appendDefaultAccounts } from './accountfields/accountDefaults';
-import type { CashOptions } from './cashDeps';
+import { type CashOptions, handOn } from './cashDeps';
 import { isCardLine } from './cashRules';
 
 /** What the buttons read and reset of the controller `Cash` and its form. */
@@ -250,12 +250,6 @@ export class CashButtons {
     this.deps.show(screen, 'forward');
   }
 
-  /** The configuration every sub-screen hands back to the editor. */
-  private carried(options: CashOptions) {
-    const { rowIdx, editIdx, fileAttachment, acctsArr, title, type } = options;
-    return { rowIdx, type, editIdx, fileAttachment, acctsArr, title };
-  }
-
   onItemizeButtonTap(options: CashOptions): void {
     this.checkAccountsPresent();
     if (this.amountMissing()) {
@@ -263,7 +257,7 @@ export class CashButtons {
       return;
     }
     this.deps.editor.writeBack();
-    this.open(this.deps.neighbours.createItemize(this.carried(options)));
+    this.open(this.deps.neighbours.createItemize(handOn(options)));
   }
 
   onDetailsButtonTap(options: CashOptions): void {
@@ -276,7 +270,7 @@ export class CashButtons {
       listOf(this.row(1)?.get('details')).length > 0 && !isOn(this.deps.settings.doNotCallPurposeActivity);
     this.open(
       this.deps.neighbours.createItemizeDetails({
-        ...this.carried(options),
+        ...handOn(options),
         fromScreen: 'Cash',
         from: 'Cash',
         detailsExist,
@@ -305,7 +299,7 @@ export class CashButtons {
     const openWith = (accounts: unknown[]) =>
       this.open(
         this.deps.neighbours.createAccountFields({
-          ...this.carried(options),
+          ...handOn(options),
           projectsType: 'Cash',
           accountDetailsFrom: 'CASH',
           acctsArr: accounts,
@@ -325,7 +319,7 @@ export class CashButtons {
 
   onProjectsButtonTap(options: CashOptions): void {
     if (!this.validateDefaultFields()) return;
-    this.deps.openProjects({ ...this.carried(options), projectsType: 'Cash' }, this.row(1)?.get('ProjectsAndTasks'));
+    this.deps.openProjects({ ...handOn(options), projectsType: 'Cash' }, this.row(1)?.get('ProjectsAndTasks'));
   }
 }
 

@@ -5,6 +5,7 @@
 import type { LineEditorNeighbours, ScreenOptions } from '../../app/neighbours';
 import { pickCaches } from '../../app/pickCaches';
 import type { TextTable } from '../../core/locale/en';
+import { listOf } from '../../newexpensereports/cash/cashButtons';
 import { CASH_SCREEN, type CashOptions, handOn } from '../../newexpensereports/cash/cashDeps';
 import { alert, createByType, type Screen } from '../../toolkit';
 import { CapturedReceiptsPlaceholder, LeastScreen, leastScreen } from './homeNeighbours';
@@ -27,16 +28,6 @@ export interface LeastLineEditorWiring {
   goHome(): void;
 }
 
-const accountsList = (value: unknown): unknown[] => {
-  if (Array.isArray(value)) return value;
-  try {
-    const list = typeof value === 'string' && value.trim() !== '' ? JSON.parse(value) : [];
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-};
-
 export function leastLineEditorNeighbours(w: LeastLineEditorWiring): LineEditorNeighbours {
   const back = (config: ScreenOptions) => () =>
     w.show(createByType<Screen>(CASH_SCREEN, handOn(config as CashOptions)), 'back');
@@ -47,7 +38,7 @@ export function leastLineEditorNeighbours(w: LeastLineEditorWiring): LineEditorN
     createItemize: sub(ItemizePlaceholder, (t) => t.itemizationTitle, 'itemizeBackBtn'),
     createItemizeDetails: sub(ItemizeDetailsPlaceholder, (t) => t.detailsScreenTitle, 'itemizeDetailsBackBtn'),
     createAccountFields: sub(AccountFieldsPlaceholder, (t) => t.acctDetailsTitle, 'accountFieldsBackBtn'),
-    getAccountFieldValues: (_screen, accounts, callback) => callback(accountsList(accounts)),
+    getAccountFieldValues: (_screen, accounts, callback) => callback(listOf(accounts)),
     createQuickExpenses: (config = {}) =>
       leastScreen(
         CapturedReceiptsPlaceholder,
