@@ -19,6 +19,7 @@ import {
 } from '../../toolkit';
 import { receiptFileName } from '../lineReceipt';
 import { isAbsent, textOf } from '../lineValues';
+import { replaceAmountRow } from './amountRow';
 import { keyRule, limitDecimals } from './amountRules';
 import type { Cash, CashRowList } from './Cash';
 import {
@@ -369,7 +370,7 @@ export class CashController extends Controller {
       value: foreign ? old2.get('value') : amount.value,
     };
     for (const key of keep) data[key] = old2.get(key);
-    replaceRow(this.cash, 2, data);
+    replaceAmountRow(this.cash, data);
   }
 
   private withRowsWritten(

@@ -8,8 +8,9 @@ import type { DataRecord } from '../../data/record';
 import { settingsRowKey } from '../../data/settingsRows';
 import { alert, Controller, type ControllerContext, type ControlMap, type TextField } from '../../toolkit';
 import { textOf } from '../lineValues';
+import { replaceAmountRow } from './amountRow';
 import type { CurrencyPopup } from './CurrencyPopup';
-import { AMOUNT_SCREEN, type CashDeps, CURRENCY_POPUP, purposeGroup, replaceRow } from './cashDeps';
+import { AMOUNT_SCREEN, type CashDeps, CURRENCY_POPUP, purposeGroup } from './cashDeps';
 import { byCountryName, currencyMatches } from './currencySearch';
 import type { ExpenseAmount } from './ExpenseAmount';
 import { conversionDate, replyRate, reRatedRow, usableRate } from './exchangeRate';
@@ -218,7 +219,7 @@ export class CurrencyPopupController extends Controller {
       exgCurrency: textOf(old.get('exgCurrency')),
       exgActualCurrency: textOf(old.get('exgActualCurrency')),
     };
-    replaceRow(cash, 2, {
+    replaceAmountRow(cash, {
       type: this.texts.expAmountTitle,
       group: purposeGroup(cash),
       ...reRatedRow(current, rate, this.deps.config.getPrecision()),

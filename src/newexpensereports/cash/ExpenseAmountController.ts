@@ -16,17 +16,10 @@ import {
   type TextField,
 } from '../../toolkit';
 import { textOf } from '../lineValues';
+import { replaceAmountRow } from './amountRow';
 import { keyRule } from './amountRules';
 import { type CurrencyPopupController, showRateFields } from './CurrencyPopupController';
-import {
-  AMOUNT_SCREEN,
-  CASH_SCREEN,
-  type CashDeps,
-  type CashOptions,
-  handOn,
-  purposeGroup,
-  replaceRow,
-} from './cashDeps';
+import { AMOUNT_SCREEN, CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup } from './cashDeps';
 import type { ExpenseAmount } from './ExpenseAmount';
 import {
   type AmountRow,
@@ -209,7 +202,7 @@ export class ExpenseAmountController extends Controller {
 
   private writeRow(row: AmountRow): void {
     const cash = this.deps.getStore('Cash');
-    replaceRow(cash, 2, { type: this.texts.expAmountTitle, group: purposeGroup(cash), ...row });
+    replaceAmountRow(cash, { type: this.texts.expAmountTitle, group: purposeGroup(cash), ...row });
   }
 
   /** The EXCHANGE_RATE policy, found by its whole category name, letter case ignored. */

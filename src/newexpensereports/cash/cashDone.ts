@@ -11,8 +11,8 @@ import { validateRecord } from '../../data/validation';
 import { hasCostCentreRow } from '../../expensehome/captureRows';
 import { newCashRows } from '../lineForms';
 import { isAbsent, listOf, textOf } from '../lineValues';
+import { replaceAmountRow } from './amountRow';
 import type { CashOptions } from './cashDeps';
-import { replaceRow } from './cashDeps';
 import type { CashLineChecks, LineFormField } from './lineChecks';
 
 const CASH3_FIELDS = [
@@ -320,7 +320,7 @@ export class CashDone {
     const group = textOf(r0.get('group'));
     // The amount row as the checks and a refused form read it: the reimbursement amount and the amount as spent.
     const { id: _oldId, ...amountRow } = r2.getData();
-    replaceRow(cash, 2, {
+    replaceAmountRow(cash, {
       ...amountRow,
       value: foreign ? r2.get('value') : amountText,
       expAmt: spent,
