@@ -289,6 +289,17 @@ describe('a tap on a line row', () => {
     expect(t.active()!.getConfigValue('acctsArr')).toEqual([{ a: 1 }]);
   });
 
+  it.each([
+    ['stored by Done', { acctsArr: [{ b: 2 }] }],
+    ['stored as text', { acctsArr: '[{"b":2}]' }],
+    ['kept beside older accounts', { acctsArr: [{ b: 2 }], accts: [{ a: 1 }] }],
+  ])('an opened cash line hands the editor its accounts %s', async (_, accounts) => {
+    const t = await reportApp();
+    const screen = t.open({ value: 'Client visit' }, [cashLine(accounts)]);
+    await t.tapRow(screen, 0, '[data-action="editLine"]');
+    expect(t.active()!.getConfigValue('acctsArr')).toEqual([{ b: 2 }]);
+  });
+
   it('in edit mode a tap turns the delete mark and never opens the line', async () => {
     const t = await reportApp();
     const screen = t.open({ value: 'Client visit' }, [cashLine()]);

@@ -8,6 +8,7 @@ import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { alert, type MaskConfig, markup, type Screen, trusted } from '../toolkit';
+import { listOf } from './cash/cashButtons';
 import { headerEntries, lackingHeaderLabels } from './headerCheck';
 import {
   existingCashRows,
@@ -398,7 +399,10 @@ export class ReportLines {
       this.store('ItemizeTemp').removeAll();
       this.store('ItemizeDetailsTemp').removeAll();
       this.deps.writeLog('INFO', 'Open Eline', 'Cash');
-      this.deps.show(this.deps.editors.cash({ rowIdx, editIdx, acctsArr: line.get('accts') }));
+      // Done stores a line's accounts as `acctsArr`; a line kept from an older save may hold them as `accts`.
+      const accounts = line.get('acctsArr') ?? line.get('accts');
+      const acctsArr = accounts === undefined || accounts === null ? accounts : listOf(accounts);
+      this.deps.show(this.deps.editors.cash({ rowIdx, editIdx, acctsArr }));
     }
     this.deps.mask(false);
   }
