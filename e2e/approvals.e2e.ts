@@ -139,7 +139,10 @@ describe('the approvals tab', () => {
     const shownStamp = formatDate(new Date((await app.probe('lastSyncedDate'))!), 'd-M-Y h:iA');
     const pulledHeader = await headerWhilePulling();
     expect(pulledHeader).toContain('Pull to refresh...');
-    expect(pulledHeader).toContain(`Last Updated: ${shownStamp}`);
+    // A late reply of the pull may still stamp a new minute while the header is read.
+    const stampAfter = formatDate(new Date((await app.probe('lastSyncedDate'))!), 'd-M-Y h:iA');
+    const shows = (stamp: string) => pulledHeader.includes(`Last Updated: ${stamp}`);
+    expect(shows(shownStamp) || shows(stampAfter), pulledHeader).toBe(true);
 
     // The name search finds the sender written with an ampersand, as the row shows it.
     await searchField().fill("o'neill &");
