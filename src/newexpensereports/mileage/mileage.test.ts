@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createJustificationRule, JUSTIFICATION_RULE } from '../../app/lineRules';
 import { parseDate } from '../../core/dates';
-import { registerValidator } from '../../data/validation';
-import { type Button, Screen, type TextField } from '../../toolkit';
+import type { Button, TextField } from '../../toolkit';
 import { bindLineRules, mileageApp, TYPES, type Values } from '../../wiring/mileageTesting';
-import { launchMileage } from '../../wiring/mileageWiring';
-import { type TestApp, testApp } from '../../wiring/testing';
+import { testApp } from '../../wiring/testing';
 import { ExpenseDate } from './ExpenseDate';
 import { filterDistance, storedLineDate, wholeIndex } from './MileageController';
 import type { Mileage } from './MileageEditor';
