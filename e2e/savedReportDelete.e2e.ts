@@ -1,16 +1,19 @@
-// Deleting saved reports and report lines in the browser at 390 x 844, signed in against the stand-in service: a
-// saved report holding a card line and a line made from a captured expense is deleted from the saved-expenses
-// page (the charge and the captured expense come back, the service lets the report go); another is deleted
-// offline and the next sync deletes it on the service; a report is opened from the page, its lines deleted in the
-// report's edit mode, and Home discards it on the device and the service; Home on a reopened report with a line
-// deleted says it is saved once it is written. Screenshots under test-results/saved-report-delete/.
+// Deleting and opening saved reports in the browser at 390 x 844, against the stand-in service: a saved report
+// holding a card line and a line made from a captured expense is deleted from the saved-expenses page (the charge
+// and the captured expense come back, the service lets the report go); another is deleted offline and the next
+// sync deletes it on the service; a report is opened from the page, its lines deleted in the report's edit mode,
+// and Home discards it on the device and the service; Home on a reopened report with a line deleted says it is
+// saved once it is written. A report whose device copy lacks a line is fetched again under a mask and then opens
+// with the service's lines, or keeps its lines and says it is out of sync when the fetch fails. The guest's
+// reports: one the service knows is only hidden on delete, one it never had is removed, a captured expense comes
+// back, and nothing is fetched or deleted on the service. Screenshots under test-results/saved-report-delete/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
 import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
-import { useE2eApp } from './e2eBuild';
+import { seedStorage, useE2eApp } from './e2eBuild';
 import { ANA_ID, type Row, savedExpensesSteps } from './savedExpensesSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'saved-report-delete');
@@ -18,6 +21,9 @@ const BOSTON = '880001';
 const ROTTERDAM = '880003';
 const CAPTURED = '770001';
 const CHARGE = 'CC-101-90011';
+/** The path of the one-report GET and DELETE; the query is not part of it. */
+const ONE_REPORT = '/console/rest/expenses/';
+const OUT_OF_SYNC = 'The report is out of sync. Please pull to refresh to sync.';
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
@@ -257,6 +263,187 @@ describe('deleting saved reports and report lines', () => {
       .toBe(1);
     await openSavedPage();
     expect(await reportRow(purpose).count()).toBe(1);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+});
+
+const linesOnDevice = async (headerId: unknown) =>
+  (await deviceRows('HomepageSavedExpensesNew')).filter((l) => String(l['SEQNUMKEY']) === String(headerId));
+const justifications = async (headerId: unknown) =>
+  (await linesOnDevice(headerId)).map((l) => String(l['expJustificationVal'])).sort();
+const maskText = () => page().locator('.tk-viewport > .tk-mask .tk-mask-message').first();
+const alertMessage = () => page().locator('ion-alert .alert-message').first();
+
+/** Counts the requests for one report (its GET and DELETE) that reach the service, without changing them. */
+function countOneReportRequests(): () => number {
+  let taken = 0;
+  phone.service.faults.set({ path: ONE_REPORT, kind: 'delay', ms: 0, onTake: () => (taken += 1) });
+  return () => taken;
+}
+
+describe('opening a saved report whose device copy lacks a line', () => {
+  /** Signed in, a two-line report saved and held by the service, then its ferry line lost on the device. */
+  async function reportShort(purpose: string): Promise<Row> {
+    await signIn();
+    const erId = await saveTwoLineReport(purpose);
+    const header = (await headerOf(erId))!;
+    expect(await justifications(header['id'])).toEqual(['Ferry', 'Lunch']);
+    const ferry = (await linesOnDevice(header['id'])).find((l) => l['expJustificationVal'] === 'Ferry')!;
+    await page().evaluate(
+      (id) => (window as unknown as Hooks).__orvalisTest.device.removeRows('HomepageSavedExpensesNew', [id]),
+      String(ferry['id']),
+    );
+    expect(await justifications(header['id'])).toEqual(['Lunch']);
+    await openSavedPage();
+    return header;
+  }
+
+  it('fetches it under "Fetching report", then it opens with the service\'s lines', async () => {
+    const purpose = 'Crane check';
+    const header = await reportShort(purpose);
+    // The reply held back a moment, so the mask can be seen.
+    phone.service.faults.set({ path: ONE_REPORT, kind: 'delay', ms: 2000, times: 1 });
+    await reportRow(purpose).click();
+    await expect.poll(() => maskText().textContent(), { timeout: 5000 }).toBe('Fetching report');
+    await shot('fetching-report');
+    // Nothing is removed before the reply is in.
+    expect(await justifications(header['id'])).toEqual(['Lunch']);
+    await expect.poll(() => page().locator('.tk-mask').count(), { timeout: 15000 }).toBe(0);
+    // The device's copy is the service's again: both lines, each once.
+    await expect.poll(() => justifications(header['id']), { timeout: 10000 }).toEqual(['Ferry', 'Lunch']);
+    expect((await headerOf(String(header['erId'])))!['noOfElines']).toBe(2);
+    expect(await app.screen('homepagePanel').isVisible()).toBe(true);
+    expect(await alertMessage().count()).toBe(0);
+
+    await reportRow(purpose).click();
+    await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => lineRows().count()).toBe(2);
+    const shown = (await lineRows().allTextContents()).join(' ');
+    expect(shown).toContain('Lunch');
+    expect(shown).toContain('Ferry');
+    await shot('fetched-report-opened');
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('keeps its lines and says it is out of sync when the fetch fails', async () => {
+    const purpose = 'Buoy check';
+    const header = await reportShort(purpose);
+    phone.service.faults.set({ path: ONE_REPORT, kind: 'status', status: 500, times: 1 });
+    await reportRow(purpose).click();
+    await expect.poll(() => alertMessage().textContent(), { timeout: 15000 }).toBe(OUT_OF_SYNC);
+    expect(await page().locator('ion-alert .alert-title').first().textContent()).toBe('Error');
+    await shot('fetch-failed');
+    expect(await justifications(header['id'])).toEqual(['Lunch']);
+    expect((await headerOf(String(header['erId'])))!['noOfElines']).toBe(2);
+    await app.alertButton('OK').click();
+    await expect.poll(() => alertMessage().count()).toBe(0);
+    expect(await app.screen('homepagePanel').isVisible()).toBe(true);
+    expect(await reportRow(purpose).count()).toBe(1);
+    expect(await page().locator('.tk-mask').count()).toBe(0);
+  }, 120000);
+});
+
+describe("the guest's saved reports", () => {
+  const PIER = 'G-PIER';
+  const TUG = 'G-TUG';
+  const BERTH = 'G-BERTH';
+  const GUEST_QE = 'QE-G-1';
+  const line = (header: string, justification: string, extra: Row = {}): Row => ({
+    SEQNUMKEY: header,
+    grouptype: 'Cash',
+    expDate: 'Date',
+    expDateVal: '12-03-2025',
+    expTypeVal: 'Meals',
+    expAmtVal: '18.20',
+    exgCurrency: 'USD',
+    expJustificationVal: justification,
+    ...extra,
+  });
+
+  /**
+   * Guest mode from the sign-in screen, with three saved reports: "Pier audit", which the service knows, holding a
+   * meal and a captured expense; "Tug fuel", never sent, whose header counts a line more than it holds; "Berth
+   * fees", which the service knows, one of its three lines on the device.
+   */
+  async function asGuest(): Promise<void> {
+    await seedStorage(phone, { serviceURL: phone.service.url });
+    await app.open();
+    await page().locator('[data-item-id="goOfflineButton"]').click();
+    await expect.poll(() => app.screen('expenseHomepagePanel').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await app.probe('user')).toBe('guest');
+    await page().evaluate(
+      ([headers, lines]) => {
+        const device = (window as unknown as Hooks).__orvalisTest.device;
+        device.addRows('HomepageSavedExpensesNewPrimary', headers);
+        device.addRows('HomepageSavedExpensesNew', lines);
+      },
+      [
+        [
+          { id: PIER, purposeValue: 'Pier audit', erId: '990001', noOfElines: 2, timeStamp: '1741968000000' },
+          { id: TUG, purposeValue: 'Tug fuel', erId: '', noOfElines: 2, timeStamp: '1741968000001' },
+          { id: BERTH, purposeValue: 'Berth fees', erId: '990002', noOfElines: 3, timeStamp: '1741968000002' },
+        ],
+        [
+          line(PIER, 'Pier lunch'),
+          line(PIER, 'Dock taxi', { quickexpense: 'true', qeId: GUEST_QE, expTypeVal: 'Taxi' }),
+          line(TUG, 'Fuel top-up'),
+          line(BERTH, 'Berth dues'),
+        ],
+      ] as [Row[], Row[]],
+    );
+    await openSavedPage();
+    expect(await savedRows().count()).toBe(3);
+  }
+
+  it('opens a never-sent report with its own lines, and is told a known one is out of sync, nothing fetched', async () => {
+    await asGuest();
+    const requests = countOneReportRequests();
+
+    await reportRow('Berth fees').click();
+    await expect.poll(() => alertMessage().textContent(), { timeout: 10000 }).toBe(OUT_OF_SYNC);
+    await shot('guest-out-of-sync');
+    expect(await justifications(BERTH)).toEqual(['Berth dues']);
+    await app.alertButton('OK').click();
+    await expect.poll(() => alertMessage().count()).toBe(0);
+    expect(await app.screen('homepagePanel').isVisible()).toBe(true);
+
+    // Its count is off too, but the service never had it: it opens with the line the device holds.
+    await reportRow('Tug fuel').click();
+    await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => lineRows().count()).toBe(1);
+    expect(await lineRows().first().textContent()).toContain('Fuel top-up');
+    await shot('guest-opened');
+    expect(requests()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('deletes a known report by hiding it and a never-sent one for good; the captured expense comes back', async () => {
+    await asGuest();
+    const requests = countOneReportRequests();
+    const before = Number(await capturedCount());
+
+    await deleteOnPage('Pier audit', 'Tug fuel');
+
+    await expect.poll(() => savedRows().count()).toBe(1);
+    expect(await reportRow('Berth fees').count()).toBe(1);
+    await expect.poll(capturedCount).toBe(String(before + 1));
+    await shot('guest-after-delete');
+    const headers = await deviceRows('HomepageSavedExpensesNewPrimary');
+    // The known report stays on the device, marked, for a sync to delete on the service; the other is gone.
+    expect(headers.find((h) => h['id'] === PIER)?.['deleted']).toBe(true);
+    expect(headers.some((h) => h['id'] === TUG)).toBe(false);
+    expect(await linesOnDevice(PIER)).toEqual([]);
+    expect(await linesOnDevice(TUG)).toEqual([]);
+    const back = (await deviceRows('QuickExpenseEntryNew')).filter((q) => q['qeId'] === GUEST_QE);
+    expect(back).toHaveLength(1);
+    expect(back[0]!['grouptype']).toBe('Cash');
+    expect(requests()).toBe(0);
+
+    // Still hidden when the page is drawn again.
+    await goHome();
+    await openSavedPage();
+    expect(await reportRow('Pier audit').count()).toBe(0);
+    expect(await reportRow('Tug fuel').count()).toBe(0);
     expect(pageErrors()).toEqual([]);
   }, 120000);
 });

@@ -372,6 +372,9 @@ export class Homepage extends Screen<HomepageConfig> {
     d.writeLog('Delete ER', 'Refresh trips');
     applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips }, d.pair);
     this.refreshTrips();
+    // Captured expenses given back count at once; offline or as the guest no service reply redraws the page.
+    // Rows cannot be ticked while a sync holds the reports, so no sync mark is lost here.
+    if (ticked.length > 0) this.showCapturedReceipts('none', this.capturedCount());
   }
 
   /** After a Delete: the normal rows and buttons, the empty message when no report is left. */

@@ -373,4 +373,26 @@ describe('opening and deleting saved reports from the page', () => {
     expect(t.page.getComponent('homepageEditBtn')!.isHidden()).toBe(false);
     expect(t.page.getComponent('createExpenseReportsDeleteBtn')!.isHidden()).toBe(true);
   });
+
+  it.each([
+    { name: 'a known report, offline', erId: '880001', offline: true, kept: true },
+    { name: 'a report never sent, online', erId: '', offline: false, kept: false },
+  ])('Delete counts a captured expense given back at once: $name', async ({ erId, offline, kept }) => {
+    const rows = {
+      headers: [{ ...reportRows.headers[0]!, erId }],
+      lines: [{ ...reportRows.lines[0]! }, { ...reportRows.lines[1]!, quickexpense: 'true', qeId: 'QE-7' }],
+    };
+    const t = await onPage(rows);
+    if (offline) t.platform.network.set('none');
+    const count = () => (t.page.getComponent('viewQuickExpenses')!.getConfigValue('html') as { html: string }).html;
+    expect(count()).toContain('<span class="savedCount">0</span>');
+    t.page.onEditBtnTap();
+    const list = t.page.getComponent<List<unknown>>('homepageSavedList')!;
+    list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked = true;
+    await t.page.onDeleteBtnTap();
+    const quick = t.stores.getStore('QuickExpenseEntryNew').getAllRecords();
+    expect(quick.map((q) => q.get('qeId'))).toEqual(['QE-7']);
+    expect(count()).toContain('<span class="savedCount">1</span>');
+    expect(t.stores.getStore('HomepageSavedExpensesNewPrimary').getAllRecords().length).toBe(kept ? 1 : 0);
+  });
 });
