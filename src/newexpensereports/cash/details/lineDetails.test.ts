@@ -304,7 +304,8 @@ describe('the itemization mode', () => {
     if (name.includes('asks again')) await s.screen.onDoneButtonTap();
     expect(s.returns).toHaveLength(saved);
     expect(s.boxes).toHaveLength(amount === '300' ? 0 : asked);
-    if (saved) expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row)['value']).toBe(amount);
+    if (saved)
+      expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe(amount);
     if (action === 'STOP' && amount === '301')
       expect(s.boxes[0]).toBe('Limit. You cannot save this expense line. Please modify it first.');
   });
