@@ -167,9 +167,9 @@ describe('the cash line form', () => {
       .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
       .toBe(true);
     await settle();
+    await shot('details-from-quick-expense');
     // A type without further fields: the note, and back returns at once.
     expect(await visible('[data-item-id="detailsNote"]').textContent()).toContain('No further information is required');
-    await shot('details-from-quick-expense');
     await item('newExpenseReportsCashExpenseTypeItemizeDetailsPanelCancelBtn').click();
     await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();

@@ -237,6 +237,10 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     if (this.form.getItems().length === 0 && !this.built) {
       this.built = true;
       this.onInitialize();
+      // The build runs while the screen is first drawn; what it added is drawn right after.
+      void Promise.resolve().then(() => {
+        if (!this.isDestroyed()) this.update();
+      });
     }
   }
   private built = false;

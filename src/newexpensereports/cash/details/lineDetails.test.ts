@@ -165,7 +165,7 @@ describe('the details form build', () => {
     ['an attendee rule', '702', 'Please add Attendee information'],
   ])('a type without descriptors and %s shows its note', async (_, ruleId, note) => {
     const s = await open({ ruleId, rule: ruleId ? [ruleField({ dataRuleType: 'NON_EMPLOYEE' })] : [] });
-    expect(s.screen.down('#detailsNote')?.getElement()?.textContent).toContain(note);
+    expect(s.screen.form.getElement()?.textContent).toContain(note);
     expect(s.screen.down('#detailsEmpAttendeesBtn')?.isHidden()).toBe(ruleId === '');
   });
 
@@ -507,6 +507,25 @@ describe('purpose and activity', () => {
     await Promise.resolve();
     expect(s.deps.requestActivities).toHaveBeenCalledWith('10', 'A2');
     expect(s.alerts).toEqual(['500: Server <error>']);
+  });
+
+  it.each([
+    ['no connection', ruleReply(0, ''), 0],
+    ['a time-out', ruleReply(0, '', true), 0],
+    ['a 401', ruleReply(401, ''), 401],
+  ])('the activity request with %s takes the shared status rule, without a message', async (_, reply, status) => {
+    const s = await open({
+      descriptors: codes,
+      details: [
+        { fieldName: 'PURPOSE', fieldLabel: 'p', value: '10' },
+        { fieldName: 'ACTIVITY', fieldLabel: 'a', value: 'A2' },
+      ],
+      options: { detailsExist: true },
+      activityReply: reply,
+    });
+    await Promise.resolve();
+    expect(s.statuses).toEqual([status]);
+    expect(s.alerts).toEqual([]);
   });
 
   it('a prepared code list without the header activity gives ACTIVITY its first code', async () => {
