@@ -10,6 +10,7 @@ import type { RequestReply } from '../../../platform/requestClient';
 import {
   Button,
   Container,
+  DatePickerField,
   type Field,
   FormPanel,
   html,
@@ -29,6 +30,7 @@ import {
 } from '../../../toolkit';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
+import { listOptions } from '../../newHeaderfields/HeaderFields';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
 import {
   applicableDescriptors,
@@ -328,7 +330,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       const field = this.form.getField(name);
       if (!field) continue;
       if (field instanceof NumberField) out[name] = isAbsent(v) ? null : Number(v);
-      else if (typeof v === 'string' && field.getValue() instanceof Date) out[name] = storedDate(v);
+      else if (field instanceof DatePickerField) out[name] = v instanceof Date ? v : storedDate(v);
       else out[name] = v;
     }
     return out;
@@ -358,6 +360,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     const field = this.deps.buildField(d, textOf(this.config.fromScreen), this, this.carried());
     switch (kind(d)) {
       case 'LIST':
+        // The options show their text (an option without one shows its value).
+        field.setConfig({ options: listOptions(d.get('data')) } as never);
         if (!isAbsent(d.get('defaultValue'))) value = d.get('defaultValue');
         if (!isAbsent(value)) field.setValue(textOf(value) as never);
         else if (!['', 'none_selected'].includes(textOf(d.get('listSelection')).toLowerCase())) {
@@ -395,23 +399,29 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     try {
       const picks = this.deps.pickCache(textOf(this.config.fromScreen));
       const pick = [...picks].reverse().find((p) => textOf(p.details?.fieldLabel) === textOf(d.get('fieldLabel')));
-      if (pick) chosen = { text: textOf(pick.details.text), value: textOf(pick.details.value) };
-      else {
-        chosen = { text: textOf(entry?.['text']), value: textOf(entry?.['value']) };
-        if (chosen.value === '' && !isAbsent(d.get('defaultValue'))) {
-          chosen = { text: textOf(d.get('defaultValue')), value: textOf(d.get('defaultValue')) };
-        }
-        const from = d.get('defaultFromField');
-        if (chosen.value === '' && !isAbsent(from)) {
-          const header = [...this.deps.headerEntries()].reverse().find((e) => sameName(e.details?.['fieldName'], from));
-          if (header) chosen = { text: textOf(header.details?.['text']), value: textOf(header.details?.['value']) };
-        }
+      // A pick emptied by the clear icon still hides the stored value; the default and the header then apply.
+      chosen = pick
+        ? { text: textOf(pick.details.text), value: textOf(pick.details.value) }
+        : { text: textOf(entry?.['text']), value: textOf(entry?.['value']) };
+      if (chosen.value === '' && !isAbsent(d.get('defaultValue'))) {
+        chosen = { text: textOf(d.get('defaultValue')), value: textOf(d.get('defaultValue')) };
+      }
+      const from = d.get('defaultFromField');
+      if (chosen.value === '' && !isAbsent(from)) {
+        const header = [...this.deps.headerEntries()].reverse().find((e) => sameName(e.details?.['fieldName'], from));
+        if (header) chosen = { text: textOf(header.details?.['text']), value: textOf(header.details?.['value']) };
       }
     } catch (error) {
       this.deps.logCaughtError(error);
     }
     field.setValue(chosen.text as never);
     Object.assign(field.config, { realValue: chosen.value, clearIcon: true });
+    // The clear icon empties the chosen value with the text, and the field's picks with it.
+    field.on('change', (_f: unknown, now: unknown) => {
+      if (textOf(now) !== '') return;
+      Object.assign(field.config, { realValue: '' });
+      this.clearDataFromHeaderFields(textOf(d.get('fieldName')), textOf(this.config.fromScreen));
+    });
     // The dependent field and the dialog find the chosen values on the screen.
     const picked = (this.config as unknown as { detailsArray?: Entry[] }).detailsArray ?? [];
     picked.push({

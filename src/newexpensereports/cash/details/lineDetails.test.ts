@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PickEntry } from '../../../app/pickCaches';
 import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
@@ -38,6 +39,7 @@ interface SetUp {
   answers?: string[];
   activityReply?: RequestReply;
   android?: boolean;
+  picks?: PickEntry[];
 }
 
 afterEach(() => resetDetailsRunState());
@@ -98,7 +100,7 @@ async function open(s: SetUp = {}) {
     texts: () => t.config.getLocale(),
     getStore: store,
     buildField: (d, fromScreen, screen, carried) => builder.getCustomField(d, fromScreen, 'Details', screen, carried),
-    pickCache: () => [],
+    pickCache: () => s.picks ?? [],
     headerEntries: () => [],
     isGuest: () => s.guest === true,
     isOnline: () => true,
@@ -223,6 +225,30 @@ describe('the details form build', () => {
     s.field('NUMBER_OF_DAYS')?.setValue(0 as never);
     expect(s.field('DAILY_RATE')?.getValue()).toBe(100);
     expect(s.field('NUMBER_OF_DAYS')?.getValue()).toBe(1);
+  });
+
+  it.each([
+    ['a pick wins over the stored value', { text: 'Picked', value: 'P' }, 'Picked', 'P'],
+    [
+      'a pick emptied by the clear icon hides the stored value and shows the default',
+      { text: '', value: '' },
+      'DEF',
+      'DEF',
+    ],
+  ])('a value set: %s', async (_, picked, shown, chosen) => {
+    const s = await open({
+      descriptors: [descriptor('PROJECT', { fieldType: 'VALUE_SET', fieldLabel: 'Project', defaultValue: 'DEF' })],
+      details: [{ fieldName: 'PROJECT', fieldLabel: 'Project', value: 'OLD', text: 'Stored' }],
+      picks: [
+        {
+          oracleFieldName: 'ATTR_PROJECT',
+          details: { ...picked, fieldName: 'PROJECT', fieldLabel: 'Project', oracleObjectName: '' },
+        },
+      ],
+    });
+    expect(s.field('PROJECT')?.getValue()).toBe(shown);
+    await s.screen.onDoneButtonTap();
+    expect((s.row1()['details'] as Row[])[0]).toMatchObject({ value: chosen, text: shown });
   });
 
   it('skips purpose and parent-fed value sets in quick-expense mode', async () => {
