@@ -164,11 +164,13 @@ describe('the cash line form', () => {
     await inForm('#justificationText').fill('Ferry to the yard');
     await item('detailsBtn').click();
     await expect
-      .poll(() => screen('newExpenseReportsCashItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+      .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
       .toBe(true);
     await settle();
     await shot('details-from-quick-expense');
-    await item('itemizeDetailsBackBtn').click();
+    // A type without further fields: the note, and back returns at once.
+    expect(await visible('[data-item-id="detailsNote"]').textContent()).toContain('No further information is required');
+    await item('newExpenseReportsCashExpenseTypeItemizeDetailsPanelCancelBtn').click();
     await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
     expect(await inForm('#justificationText').inputValue()).toBe('Ferry to the yard');

@@ -77,12 +77,21 @@ async function openNewReport(): Promise<void> {
   );
 }
 
-/** From the tasks screen back through the picker, the cash form and the report to the home tabs. */
-async function leaveProjectsForHome(): Promise<void> {
+/** From the tasks screen back through the picker to the cash form. */
+async function leaveProjectsForCashForm(): Promise<void> {
   await item('newExpenseReportsProjectsAndTasksTasksPanelCancelBtn').click();
   await expect.poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await settle();
   await item('newExpenseReportsProjectsPanelCancelBtn').click();
+  await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+/** From the line's details screen back through the cash form and the report to the home tabs. */
+async function leaveDetailsForHome(): Promise<void> {
+  await item('newExpenseReportsCashExpenseTypeItemizeDetailsPanelCancelBtn').click();
+  await settle();
+  if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/Exit without saving/i);
   await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await settle();
   await item('newExpenseReportsCashPanelCancelBtn').click();
@@ -579,10 +588,23 @@ const signedIn: Step[] = [
     },
   },
   {
+    // The line's Details button, with an amount typed: the details screen of a type that asks for nothing more.
+    name: 'line-details-screen',
+    go: async () => {
+      await leaveProjectsForCashForm();
+      await visible('[data-item-id="newExpensesReportsCashList"] #expAmtTxt').fill('20');
+      await item('detailsBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await item('detailsNote').waitFor({ timeout: 5000 });
+    },
+  },
+  {
     // Add Distance on a new report (the header fields given defaults first): the mileage editor.
     name: 'mileage-editor',
     go: async () => {
-      await leaveProjectsForHome();
+      await leaveDetailsForHome();
       await tab(0).click();
       await settle();
       await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });

@@ -29,10 +29,16 @@ export class DataCaptureRules {
 
   /**
    * Fetches the rule's fields. Settles true once they are in `DataCapture`, false when the request was skipped
-   * (the guest, no connection), failed, or was overtaken by a later one.
+   * (the guest, no connection), failed, or was overtaken by a later one. The details screen tells the guest why
+   * no attendees can be entered (`onGuest`); the other callers stay silent.
    */
-  load(ruleId: unknown): Promise<boolean> {
-    if (isAbsent(ruleId) || this.deps.isGuestSession() || !this.deps.isOnline()) return Promise.resolve(false);
+  load(ruleId: unknown, onGuest?: () => void): Promise<boolean> {
+    if (isAbsent(ruleId)) return Promise.resolve(false);
+    if (this.deps.isGuestSession()) {
+      onGuest?.();
+      return Promise.resolve(false);
+    }
+    if (!this.deps.isOnline()) return Promise.resolve(false);
     const ticket = ++this.latest;
     const loading = this.fetch(ticket, textOf(ruleId));
     this.inFlight = loading;

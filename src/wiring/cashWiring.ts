@@ -47,6 +47,7 @@ import {
   type ScreenConfig,
   text,
 } from '../toolkit';
+import { wireLineDetails } from './detailsWiring';
 
 export interface CashScreens {
   /** A new line form over the rows of `Cash`, not yet active. */
@@ -149,6 +150,8 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     texts: () => texts() as unknown as Record<string, string>,
     alert: (title: string, message: string) => void alert(title, message),
   };
+  const createDetails = wireLineDetails(app, main, { rules, attendeeDeps });
+  app.neighbours.lineEditor = { ...app.neighbours.lineEditor, createItemizeDetails: createDetails };
   const checks = new CashLineChecks(
     {
       ...attendeeDeps,

@@ -382,6 +382,8 @@ export const ms = defineTable({
   itemizedAmtTitleMsg: 'Amaun Diperincikan',
   itemizeDetailsAlertMsg: 'Butiran adalah wajib bagi jenis Perincian Item berikut yang amaunnya telah dimasukkan',
   itemizeFieldAlertMsg: 'Sila masukkan amaun untuk medan Perincian Item.',
+  itemizedAmountTooLongMsg:
+    'Amaun perincian item boleh mempunyai paling banyak sembilan digit sebelum titik perpuluhan.',
   markCCAmtAsPersonal1: 'Amaun perincian item ',
   markCCAmtAsPersonal2: ' tidak sepadan dengan amaun caj kad kredit sebanyak ',
   markCCAmtAsPersonal3: '. Baki amaun ',

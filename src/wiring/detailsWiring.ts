@@ -1,0 +1,154 @@
+// The line details screen of the cash editor and of itemization rows: its form fields from the custom-field builder,
+// whose value pickers come back to it, the attendee rule loader and checks shared with the cash editor, and the
+// least screens of the attendee entry and account fields until those arrive.
+import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
+import type { Main } from '../app/Main';
+import type { ScreenOptions } from '../app/neighbours';
+import { pickCaches } from '../app/pickCaches';
+import { htmlDecode } from '../core/html';
+import { storeSource } from '../expensehome/storeSource';
+import { type AttendeeDeps, validateAttendeesByStore } from '../newexpensereports/attendees';
+import { DETAILS_SCREEN, LineDetails, type LineDetailsDeps } from '../newexpensereports/cash/details/LineDetails';
+import type { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
+import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
+import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
+import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { CustomFieldBuilder } from '../widgets/customFields';
+import type { ValueScreens } from '../widgets/ValueSetField';
+import { LeastScreen, leastScreen } from './placeholders/homeNeighbours';
+import { valueScreensWiring } from './valueScreensWiring';
+
+class EmployeeAttendeesPlaceholder extends LeastScreen {
+  static override xtype = 'employeeAttendees';
+}
+class OtherAttendeesPlaceholder extends LeastScreen {
+  static override xtype = 'otherAttendees';
+}
+class ItemAccountsPlaceholder extends LeastScreen {
+  static override xtype = 'newExpenseReportsCashItemAccountFieldsPanel';
+}
+
+export interface DetailsWiring {
+  rules: DataCaptureRules;
+  attendeeDeps: AttendeeDeps;
+}
+
+export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): (config: ScreenOptions) => Screen {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  const isOn = (value: unknown) => value === true || value === 'true';
+  const pickers = valueScreensWiring(app, main);
+  const base = viewportValueScreens(() => viewport, {
+    dialog: () => pickers.activityDialogDeps(),
+    search: () => pickers.valueSearchDeps(() => main.goHome(undefined, 'back')),
+  });
+  // The value pickers carry the screen's configuration, so that a pick or their back creates the screen anew.
+  const screens: ValueScreens = {
+    openActivityDialog: (c) => base.openActivityDialog(c),
+    openDetails: (c) => {
+      const descriptor = getStore('ItemizeDetailsTemp')
+        .getAllRecords()
+        .find((d) => d.get('fieldName') === c.fieldName);
+      base.openDetails({
+        ...((c.parenrScreenconfig ?? {}) as Record<string, unknown>),
+        ...c,
+        searchRequired: descriptor?.get('searchRequired') ?? '',
+        from: 'Details',
+      } as never);
+    },
+  };
+  const builder = new CustomFieldBuilder({ config, screens, getStore });
+  const details = (options: Record<string, unknown>) => createByType<Screen>(DETAILS_SCREEN, options);
+  const leastBack =
+    (Type: typeof EmployeeAttendeesPlaceholder, title: string, from: string) => (options: Record<string, unknown>) =>
+      main.show(
+        leastScreen(
+          Type,
+          texts(),
+          title,
+          `${Type.xtype}BackBtn`,
+          () => main.show(details({ ...options, from }), 'back'),
+          options,
+        ),
+        'forward',
+      );
+  const deps: LineDetailsDeps = {
+    texts,
+    getStore,
+    buildField: (descriptor, fromScreen, screen, carried) =>
+      builder.getCustomField(descriptor, fromScreen, 'Details', screen, carried),
+    pickCache: (fromScreen) => (fromScreen === 'Cash' ? pickCaches.getDetailsObj() : pickCaches.getDetailsItemizeObj()),
+    headerEntries: () => readHeaderFields(config) as never,
+    isGuest: () => main.isGuestSession(),
+    isOnline: () => config.isConnectionOnline(),
+    isAndroid: () => platform.device.platform === 'android',
+    empId: () => String(config.getEmpId() ?? ''),
+    empName: () => String(config.getEmpName() ?? ''),
+    hideAccountDetailsBtn: () => isOn(settings.hideAccountDetailsBtn),
+    doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+    rules: {
+      load: (ruleId, onGuest) => w.rules.load(ruleId, onGuest),
+      settled: () => w.rules.settled(),
+      fieldsFor: (ruleId) => w.rules.fieldsFor(ruleId),
+    },
+    validateAttendeesByStore: (store, ruleType, ruleId) =>
+      validateAttendeesByStore(w.attendeeDeps, w.rules.fieldsFor(ruleId), store, ruleType),
+    alert: (title, message) => void Msg.alertBox(title, message),
+    messageBox: ({ title, message, buttons, width }) =>
+      Msg.show({ title, message, buttons, ...(width ? { width } : {}) }),
+    mask: (message) => viewport.setMasked(message === false ? false : { message }),
+    later: (fn) => void platform.clock.setTimeout(fn, config.getDeferTimeout()),
+    requestActivities: (purCode, actCode) =>
+      platform.requests.request({
+        url:
+          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
+        method: 'POST',
+        // The service reads this form body under the JSON content type.
+        headers: { ...deviceHeaders(config), 'Content-Type': 'application/json' },
+        params: { purCode: htmlDecode(purCode), actCode: htmlDecode(actCode) },
+      }),
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    setPurposeSelectedByDefaultChanged: (value) => config.setPurposeSelectedByDefaultChanged(value),
+    openActivityDialog: () => base.openActivityDialog({ fromScreen: 'CashDetails' } as never),
+    openValueSearch: (options) => base.openDetails(options as never),
+    openAttendeeScreen: (kind, options) =>
+      kind === 'EmployeeAttendees'
+        ? leastBack(EmployeeAttendeesPlaceholder, texts().empAttendeesTxt, 'EmployeeAttendees')(options)
+        : leastBack(OtherAttendeesPlaceholder, texts().otherAttendeesTxt, 'OtherAttendees')(options),
+    openAccounts: (options) =>
+      main.show(
+        leastScreen(
+          ItemAccountsPlaceholder,
+          texts(),
+          texts().acctDetailsTitle,
+          'itemAccountFieldsBackBtn',
+          () => main.show(details({ ...options, from: 'AccountFields' }), 'back'),
+          options,
+        ),
+        'forward',
+      ),
+    returnTo: (mode, options) =>
+      mode === 'Cash'
+        ? main.show(createByType<Screen>('newExpenseReportsCashPanel', options), 'back')
+        : main.show(app.neighbours.lineEditor.createItemize(options), 'back'),
+    emptyPickCaches: () => {
+      pickCaches.setDetailsObj([]);
+      pickCaches.setDetailsItemizeObj([]);
+    },
+    logCaughtError: (error) => app.logCaughtError(error),
+  };
+  const attendees = {
+    employees: storeSource(getStore('DataCaptureAttendee')),
+    others: storeSource(getStore('DataCaptureOthers')),
+  };
+  registerType(
+    class extends LineDetails {
+      constructor(options: ScreenConfig = {}) {
+        super({ ...(options as Record<string, unknown>), deps, attendees });
+      }
+    },
+  );
+  return (options) => details(options);
+}
