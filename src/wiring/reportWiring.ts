@@ -46,6 +46,7 @@ import {
 } from './placeholders/reportNeighbours';
 import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
+import { reportSubmitAction } from './reportSubmitting';
 import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {
@@ -119,6 +120,20 @@ export function launchReport(
   const leastCopy = { ...leastActions };
   const saving = reportSaveActions(app, main, controller, leastCopy);
   Object.assign(actions, { saveSilently: saving.saveSilently, save: saving.save });
+  actions.showSubmitAlert = reportSubmitAction(
+    app,
+    main,
+    {
+      actions,
+      saving,
+      purpose: () => {
+        const active = viewport.getActiveItem();
+        return active instanceof NewExpenseReports ? String(active.getPurposeField().getValue() ?? '') : '';
+      },
+      createSubmitted: () => new ExpSubmitted({ texts: texts() }),
+    },
+    leastCopy.showSubmitAlert,
+  );
   const editMode = new ReportEditMode({
     texts,
     getStore,
