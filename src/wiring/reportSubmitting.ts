@@ -41,6 +41,7 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
         hideCCChargesBtn: isOn(settings.hideCCChargesBtn),
         allowCCBalancePersonal: isOn(settings.allowCCBalancePersonal),
       }),
+      isOnline: () => config.isConnectionOnline(),
       attendees: s.neighbours.editor,
       purpose: screens.purpose,
       saveOnDevice: async (purpose) => (await screens.saving.silentSave(purpose)) === 'saved',

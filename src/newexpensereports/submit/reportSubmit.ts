@@ -50,6 +50,7 @@ export interface ReportSubmitDeps {
     ): Promise<unknown>;
   };
   settings(): SubmitSettings;
+  isOnline(): boolean;
   attendees: Pick<ReportEditorOps, 'iterateOverAttendees' | 'setDefaultDetails'>;
   /** The purpose as the field holds it. */
   purpose(): string;
@@ -147,7 +148,7 @@ export class ReportSubmit {
     const { s } = this.d;
     const t = this.texts;
     // Offline, no attendee rule can be asked for.
-    if (!s.config.isConnectionOnline()) return this.stop(t.errorAlertTitle, t.noNetworkSubmitMsg);
+    if (!this.d.isOnline()) return this.stop(t.errorAlertTitle, t.noNetworkSubmitMsg);
     if (!(await this.d.attendees.iterateOverAttendees('submit'))) {
       this.log('Invalid Attendee');
       this.d.mask(false);
