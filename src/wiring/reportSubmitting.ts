@@ -5,6 +5,7 @@ import type { Main } from '../app/Main';
 import type { ReportEditorActions } from '../app/neighbours';
 import type { MainThreadSync } from '../app/sync/mainThreadSync';
 import { extAppsOf, workerRequestHeaders } from '../login/session/requestHeaders';
+import type { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
 import { ReportSubmit } from '../newexpensereports/submit/reportSubmit';
 import type { Screen } from '../toolkit';
 import { Msg } from '../toolkit';
@@ -13,6 +14,8 @@ import type { ReportSaving } from './reportSaving';
 const isOn = (value: unknown) => value === true || value === 'true';
 
 export interface SubmitScreens {
+  /** The report's attendee walk and attendee-count default, which the save runs too. */
+  attendees: ReportAttendees;
   actions: Pick<ReportEditorActions, 'validateHeaders'>;
   saving: ReportSaving;
   purpose(): string;
@@ -42,7 +45,7 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
         allowCCBalancePersonal: isOn(settings.allowCCBalancePersonal),
       }),
       isOnline: () => config.isConnectionOnline(),
-      attendees: s.neighbours.editor,
+      attendees: screens.attendees,
       purpose: screens.purpose,
       saveOnDevice: async (purpose) => (await screens.saving.silentSave(purpose)) === 'saved',
       validateHeaders: () => screens.actions.validateHeaders(),
@@ -69,6 +72,9 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
       resetItemizationStore: () => app.neighbours.home.resetItemizationStore(),
       sleep: (ms) => new Promise((resolve) => void platform.clock.setTimeout(resolve, ms)),
     });
+    // The save runs the same attendee walk in its save mode.
+    s.neighbours.editor.iterateOverAttendees = (mode) => screens.attendees.iterateOverAttendees(mode);
+    s.neighbours.editor.setDefaultDetails = () => screens.attendees.setDefaultDetails();
     // The direct report calls hand over to this submit after the report is saved on the service.
     s.neighbours.editor.makeSubmitReportCall = (document, erId, passThrough) =>
       made.makeSubmitReportCall(document, erId, passThrough);
