@@ -25,6 +25,27 @@ beforeAll(() => {
 const { page, item, deviceRows, pageErrors, signIn, openReportWithPhoto } = savedExpensesSteps(phone, app);
 const submittedOnService = () =>
   [...expenseDataOf(phone.service.state).submitted.values()].filter((r) => r.userId === ANA_ID);
+/** The organisation's mandatory header fields made optional on the device, so a submit gets past them. */
+async function headerFieldsOptional(): Promise<void> {
+  const headerRows = await deviceRows('HeaderFieldsOffline');
+  for (const row of headerRows.filter((r) => r['accessibilityType'] === 'M'))
+    await page().evaluate(
+      (id) =>
+        (
+          window as unknown as { __orvalisTest: { device: { setFields(s: string, i: string, v: Row): void } } }
+        ).__orvalisTest.device.setFields('HeaderFieldsOffline', id, { accessibilityType: 'O' }),
+      String(row['id']),
+    );
+}
+
+/** Submit, then the confirmation answered with that button. */
+async function submitWith(button: 'Approval' | 'As Draft'): Promise<void> {
+  await expect.poll(() => item('newExpenseReportsPanelSubmitBtn').isVisible(), { timeout: 10000 }).toBe(true);
+  await item('newExpenseReportsPanelSubmitBtn').click();
+  await expect.poll(() => app.alertText(), { timeout: 10000 }).toContain('I certify that these expenses');
+  await app.alertButton(button).click();
+}
+
 const alertTitle = () => page().locator('ion-alert .alert-title').textContent();
 
 describe('submitting a report', () => {
@@ -49,17 +70,7 @@ describe('submitting a report', () => {
     expect(submittedOnService()).toHaveLength(0);
 
     // With the header fields made optional on the device, the same report goes through.
-    const headerRows = await deviceRows('HeaderFieldsOffline');
-    for (const row of headerRows.filter((r) => r['accessibilityType'] === 'M'))
-      await page().evaluate(
-        (id) =>
-          (
-            window as unknown as {
-              __orvalisTest: { device: { setFields(s: string, i: string, v: Row): void } };
-            }
-          ).__orvalisTest.device.setFields('HeaderFieldsOffline', id, { accessibilityType: 'O' }),
-        String(row['id']),
-      );
+    await headerFieldsOptional();
     await item('newExpenseReportsPanelSubmitBtn').click();
     await expect.poll(() => app.alertText(), { timeout: 10000 }).toContain('I certify that these expenses');
     await app.alertButton('Approval').click();
@@ -99,6 +110,42 @@ describe('submitting a report', () => {
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     await page().waitForTimeout(500);
     await page().screenshot({ path: join(SHOTS, 'home-after-submit.png') });
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('As Draft sends the report with the draft submit type', async () => {
+    await signIn();
+    await headerFieldsOptional();
+    await openReportWithPhoto('Draft survey', { grouptype: 'Cash', expTypeVal: 'Ferry crossing' });
+    await submitWith('As Draft');
+    await expect.poll(() => app.alertText(), { timeout: 30000 }).toMatch(/has been successfully created\.$/);
+    const report = submittedOnService().find((r) => (r.document['submitted'] as Row)['desc'] === 'Draft survey');
+    expect((report!.document['submitted'] as Row)['submitType']).toBe('DRAFT');
+    await app.alertButton('OK').click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('a daily sum over a stopping policy stops the submit with its message, unmasked, nothing sent', async () => {
+    phone.service.state.policyChanges.set('9003', { policyType: 'DAILY_SUM_LIMIT', action: 'STOP', amount: '10' });
+    await signIn();
+    const before = submittedOnService().length;
+    await headerFieldsOptional();
+    await openReportWithPhoto('Allowance survey', {
+      grouptype: 'Cash',
+      expTypeVal: 'Lodging Allowance',
+      expAmtVal: '40',
+    });
+    await submitWith('Approval');
+    await expect
+      .poll(() => app.alertText(), { timeout: 10000 })
+      .toBe('This expense report contains policy violations and cannot be submitted.Please correct and submit');
+    expect(await alertTitle()).toBe('Policy Violation');
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'policy-stop.png') });
+    await app.alertButton('OK').click();
+    expect(submittedOnService()).toHaveLength(before);
+    expect(await item('newExpenseReportsPanelSubmitBtn').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);
   }, 120000);
 });

@@ -12,6 +12,7 @@ import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
+import { lineLevelViolations, type PolicyContext, perPersonDivisor, validateDailyPolicies } from './policyChecks';
 import {
   buildSubmitDocument,
   missingMandatoryDetails,
@@ -201,6 +202,26 @@ export class ReportSubmit {
     const elines = built.document['elines'] as RecordData[];
     for (const p of pending)
       p.atmtLineId = Number(elines.find((e) => e['elineStoreId'] === p.storeId)?.['elineid'] ?? 0);
+    const context = this.context();
+    const policyContext: PolicyContext = {
+      policies: (context.policies ?? []) as RecordData[],
+      expenseTypes: (context.expenseTypes ?? []) as RecordData[],
+      orgId: context.orgId,
+    };
+    let lineViolation = false;
+    for (const entry of elines) {
+      const parent = entry['elParentLineNumber'];
+      const isItem = parent !== undefined;
+      if (!isItem && !('eldiffamt' in entry)) continue;
+      const type = isItem ? elines.find((e) => e['elineid'] === parent)?.['eltype'] : entry['eltype'];
+      const amount = isItem ? entry['elpaidamount'] : entry['elamount'];
+      const found = lineLevelViolations(policyContext, type, amount, perPersonDivisor(entry));
+      if (found.length === 0) continue;
+      lineViolation = true;
+      found[0]!['violationDate'] = entry['eldate'];
+      found[0]!['elineId'] = entry['elineid'];
+      entry['elviolations'] = found;
+    }
     const descriptors =
       s
         .findStore('ItemizeDetails')
@@ -215,8 +236,45 @@ export class ReportSubmit {
       this.d.mask(false);
       return STOP;
     }
+    if (!(await this.dailyPolicies(policyContext, elines, lineViolation))) return STOP;
     for (const line of elines) delete line['lineTimestamp'];
     return { document: built.document, cardLines: built.cardLines, pending };
+  }
+
+  /** The daily sums and the recorded line violations: a stop, the Review-or-Continue question, or nothing. */
+  private async dailyPolicies(ctx: PolicyContext, elines: RecordData[], lineViolation: boolean): Promise<boolean> {
+    const t = this.texts;
+    this.log('Validate Daily Policies');
+    const verdict = validateDailyPolicies(ctx, elines);
+    const editing = this.d.s.getStore(EDITING_LINES);
+    for (const { elineid, action } of verdict.marked) {
+      const entry = elines.find((e) => e['elineid'] === elineid);
+      editing.getById(text(entry?.['elineStoreId']))?.set({ typeOfViolation: action, policyType: 'DAILY_SUM_LIMIT' });
+    }
+    if (verdict.stop) {
+      this.log('Policy voilation ... STOP');
+      this.d.mask(false);
+      await this.d.dialog({
+        title: t.policyViolationTitle,
+        message: t.stopExpSubmitMsg,
+        buttons: [{ text: t.okTxt, itemId: 'ok' }],
+      });
+      return false;
+    }
+    if (verdict.marked.length === 0 && !lineViolation) return true;
+    this.d.mask(false);
+    const answer = await this.d.dialog({
+      title: t.policyViolationTitle,
+      message: t.warningExpSubmitMsg,
+      buttons: [
+        { text: t.reviewTxt, itemId: 'review' },
+        { text: t.alertBtnContinue, itemId: 'continue' },
+      ],
+    });
+    // The back key counts as Review.
+    if (answer !== 'continue') return false;
+    this.d.mask(t.savingMsg);
+    return true;
   }
 
   private context(): SubmitContext {
