@@ -72,8 +72,8 @@ export function savedExpensesSteps(phone: E2eApp, app: ReturnType<typeof appSess
     expect(await taken()).toBe(true);
   }
 
-  /** Opens a report with one photo line (as a line editor returns to it) and taps Save; answers the stored purpose. */
-  async function saveReportWithPhoto(purpose = PURPOSE): Promise<string> {
+  /** Opens a report with one photo line (as a line editor returns to it); answers the stored purpose. */
+  async function openReportWithPhoto(purpose = PURPOSE, line: Row = {}): Promise<string> {
     const address = await page().evaluate(
       (png) => (window as unknown as Hooks).__orvalisTest.device.writeReceipt(`Image${Date.now()}.png`, png),
       PNG,
@@ -94,11 +94,18 @@ export function savedExpensesSteps(phone: E2eApp, app: ReturnType<typeof appSess
           expImageVal: address,
           receiptType: '',
           inputFileKey: [],
+          ...line,
         },
       ],
     ] as [Row, Row[]]);
     await expect.poll(() => item('newExpenseReportsPanelSaveBtn').isVisible(), { timeout: 10000 }).toBe(true);
     await page().waitForTimeout(500);
+    return stored;
+  }
+
+  /** Opens a report with one photo line and taps Save; answers the stored purpose. */
+  async function saveReportWithPhoto(purpose = PURPOSE): Promise<string> {
+    const stored = await openReportWithPhoto(purpose);
     await item('newExpenseReportsPanelSaveBtn').click();
     return stored;
   }
@@ -120,6 +127,7 @@ export function savedExpensesSteps(phone: E2eApp, app: ReturnType<typeof appSess
     escapeStored,
     signIn,
     pull,
+    openReportWithPhoto,
     saveReportWithPhoto,
     savedToast,
   };

@@ -120,9 +120,16 @@ export const approvalDetailsRoutes: RouteModule = {
       return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { 'content-type': 'application/pdf' });
     });
 
-    const decide = (endpoint: string) => async (c: ServiceRequest) => {
+    const decide = (endpoint: string) => async (c: ServiceRequest, next: () => Promise<void>) => {
       const user = requireUser(c);
       const fields = await formFields(c);
+      // The submitter's own submit shares the endpoint: it names a saved report, not a notification.
+      if (
+        endpoint === 'performAction' &&
+        fields['notificationId'] === undefined &&
+        fields['savedReportId'] !== undefined
+      )
+        return next();
       const id = fields['notificationId'] ?? '';
       const list = pending(state, user);
       const index = list.findIndex((n) => text(n['notificationId']) === id);

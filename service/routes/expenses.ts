@@ -169,15 +169,28 @@ export class ExpenseData {
     return `ER-${String(this.nextReportNumber++).padStart(5, '0')}`;
   }
 
+  /** Reports submitted on this service, by service id: what a later update or submit of them is answered. */
+  readonly submitted = new Map<string, StoredRecord>();
+
   /** Marks a report submitted: it leaves the list, and a create of its device id is answered `submitted` "Y". */
-  submit(id: string): void {
+  submit(id: string): StoredRecord | undefined {
     const record = this.reports.byId.get(id);
-    if (record) this.reports.close(record, 'submitted');
+    if (!record) return undefined;
+    this.reports.close(record, 'submitted');
+    this.submitted.set(id, record);
+    return record;
+  }
+
+  /** The user's submitted report of that service id. */
+  submittedOf(userId: string, id: string | undefined): StoredRecord | undefined {
+    const record = id ? this.submitted.get(id) : undefined;
+    return record?.userId === userId ? record : undefined;
   }
 
   clear(): void {
     this.reports.clear();
     this.quickExpenses.clear();
+    this.submitted.clear();
   }
 }
 
@@ -290,7 +303,11 @@ export const expensesRoutes: RouteModule = {
       app.put(path, async (c) => {
         const user = requireUser(c);
         const document = await jsonDocument(c);
-        const record = store().reports.get(user.userId, c.req.query('expenseReportId'));
+        const id = c.req.query('expenseReportId');
+        // A submitted report no longer changes, but a retried submit must get past its update.
+        const submitted = store().submittedOf(user.userId, id);
+        if (submitted) return plain(c, reportTimeText(submitted.updatedAt));
+        const record = store().reports.get(user.userId, id);
         if (!record) throw denied(404, 'No such report.');
         store().reports.touch(record, document);
         return plain(c, reportTimeText(record.updatedAt));

@@ -13,6 +13,7 @@ import { expensesRoutes } from './expenses';
 import { mapsStandInRoutes } from './mapsStandIn';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
+import { performActionRoutes } from './performAction';
 import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
@@ -33,6 +34,7 @@ export const routes: readonly RouteModule[] = [
   approvalDetailsRoutes,
   attachmentRoutes,
   expensesRoutes,
+  performActionRoutes,
   submittedReportsRoutes,
   referenceRoutes,
   dataCaptureRoutes,

@@ -30,6 +30,7 @@ import { clearPersonalCCs } from '../newexpensereports/personalCharges';
 import type { ProjectAndTask } from '../newexpensereports/projectsandtasks/projectsDeps';
 import { ReportEditMode } from '../newexpensereports/ReportEditMode';
 import { type LineEditorScreens, ReportLines } from '../newexpensereports/ReportLines';
+import { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
@@ -46,6 +47,7 @@ import {
 } from './placeholders/reportNeighbours';
 import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
+import { reportSubmitAction } from './reportSubmitting';
 import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {
@@ -119,6 +121,37 @@ export function launchReport(
   const leastCopy = { ...leastActions };
   const saving = reportSaveActions(app, main, controller, leastCopy);
   Object.assign(actions, { saveSilently: saving.saveSilently, save: saving.save });
+  actions.showSubmitAlert = reportSubmitAction(
+    app,
+    main,
+    {
+      attendees: new ReportAttendees({
+        getStore,
+        expenseType: (name) => {
+          const wanted = String(name ?? '').toLowerCase();
+          return getStore('ExpenseTypeOfflineStore')
+            .getAllRecords()
+            .find((t) => String(t.get('expenseType') ?? '').toLowerCase() === wanted);
+        },
+        loadRule: (ruleId) => cash.attendees.loadDataCaptureRules(ruleId),
+        validateAttendees: (type, line, mode, item) => cash.checks.validateAttendees(type, line, mode, item),
+        completeEmployees: (line, item) =>
+          void cash.attendees.validateAttendeesByStore(getStore('DataCaptureAttendee'), 'EMPLOYEE', line, item),
+        ruleMissing: (lineNumber) =>
+          void alert(texts().errorAlertTitle, texts().attendeeRuleNotLoadedMsg.replace('{0}', String(lineNumber))),
+        writeLog: (message) => app.writeLog('INFO', 'Submit ER', message),
+        logCaughtError: (error) => app.logCaughtError(error),
+      }),
+      actions,
+      saving,
+      purpose: () => {
+        const active = viewport.getActiveItem();
+        return active instanceof NewExpenseReports ? String(active.getPurposeField().getValue() ?? '') : '';
+      },
+      createSubmitted: () => new ExpSubmitted({ texts: texts() }),
+    },
+    leastCopy.showSubmitAlert,
+  );
   const editMode = new ReportEditMode({
     texts,
     getStore,

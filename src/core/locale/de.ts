@@ -322,6 +322,8 @@ export const de = defineTable({
     'Diese Spesenabrechnung enthält Richtlinienverstöße. Tippen Sie auf Prüfen, um die Verstöße anzusehen, oder auf Fortfahren, um sie einzureichen',
   willBeReimTxt: 'IHNEN WIRD ERSTATTET: ',
   attendeeExistsMsg: 'Dieser Teilnehmer wurde bereits hinzugefügt. Bitte wählen Sie einen anderen Teilnehmer',
+  attendeeRuleNotLoadedMsg:
+    'Die Teilnehmerregeln der Zeile {0} konnten nicht geladen werden. Bitte versuchen Sie es erneut.',
   clearTitle: 'Zurücksetzen',
   headerDetailsTitle: 'Kopfdaten',
   headerFieldsDetailsLoadingMsg: 'Kopfdaten werden geladen...',

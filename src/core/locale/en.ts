@@ -307,6 +307,7 @@ export const en = {
     'This expense report contains policy violations.To review violations, click review or continue to submit',
   willBeReimTxt: 'YOU WILL BE REIMBURSED: ',
   attendeeExistsMsg: 'This attendee has already been added, please choose a different attendee',
+  attendeeRuleNotLoadedMsg: 'The attendee rules of line {0} could not be loaded. Please try again.',
   clearTitle: 'Clear',
   headerDetailsTitle: 'Header Details',
   headerFieldsDetailsLoadingMsg: 'Loading Header Details...',

@@ -320,6 +320,8 @@ export const fr = defineTable({
     "Cette note de frais ne respecte pas la politique. Pour voir les non-conformités, touchez Vérifier, ou continuez pour l'envoyer",
   willBeReimTxt: 'VOUS SEREZ REMBOURSÉ\u00A0: ',
   attendeeExistsMsg: 'Ce participant a déjà été ajouté. Veuillez en choisir un autre',
+  attendeeRuleNotLoadedMsg:
+    "Les règles des participants de la ligne {0} n'ont pas pu être chargées. Veuillez réessayer.",
   clearTitle: 'Effacer',
   headerDetailsTitle: "Détails de l'en-tête",
   headerFieldsDetailsLoadingMsg: "Chargement des détails de l'en-tête...",

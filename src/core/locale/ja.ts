@@ -304,6 +304,7 @@ export const ja = defineTable({
     'この経費報告書には規定違反があります。違反内容を確認するには [確認] を、そのまま提出するには [続行] をタップしてください',
   willBeReimTxt: '精算される金額: ',
   attendeeExistsMsg: 'この出席者はすでに追加されています。別の出席者を選択してください',
+  attendeeRuleNotLoadedMsg: '明細 {0} の出席者ルールを読み込めませんでした。もう一度お試しください。',
   clearTitle: 'クリア',
   headerDetailsTitle: 'ヘッダーの詳細',
   headerFieldsDetailsLoadingMsg: 'ヘッダーの詳細を読み込み中...',

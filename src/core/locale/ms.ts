@@ -315,6 +315,7 @@ export const ms = defineTable({
     'Laporan perbelanjaan ini mengandungi pelanggaran polisi. Untuk menyemak pelanggaran, ketik Semak, atau ketik Teruskan untuk menghantar',
   willBeReimTxt: 'ANDA AKAN DIBAYAR BALIK: ',
   attendeeExistsMsg: 'Peserta ini telah ditambah, sila pilih peserta lain',
+  attendeeRuleNotLoadedMsg: 'Peraturan peserta bagi baris {0} tidak dapat dimuatkan. Sila cuba lagi.',
   clearTitle: 'Kosongkan',
   headerDetailsTitle: 'Butiran Pengepala',
   headerFieldsDetailsLoadingMsg: 'Memuatkan Butiran Pengepala...',

@@ -315,6 +315,7 @@ export const pt = defineTable({
     'Este relatório de despesas contém violações de política. Para rever as violações, toque em Rever; para submeter, toque em Continuar',
   willBeReimTxt: 'VALOR A REEMBOLSAR: ',
   attendeeExistsMsg: 'Este participante já foi adicionado. Escolha outro participante',
+  attendeeRuleNotLoadedMsg: 'Não foi possível carregar as regras de participantes da linha {0}. Tente novamente.',
   clearTitle: 'Limpar',
   headerDetailsTitle: 'Detalhes do cabeçalho',
   headerFieldsDetailsLoadingMsg: 'A carregar detalhes do cabeçalho...',

@@ -291,6 +291,7 @@ export const zh = defineTable({
   warningExpSubmitMsg: '此费用报告存在违反政策的情况。点击“查看”查看违规内容，或点击“继续”提交',
   willBeReimTxt: '您将获得报销： ',
   attendeeExistsMsg: '已添加此参与人，请选择其他参与人',
+  attendeeRuleNotLoadedMsg: '无法加载第 {0} 行的参与人规则。请重试。',
   clearTitle: '清除',
   headerDetailsTitle: '表头详细信息',
   headerFieldsDetailsLoadingMsg: '正在加载表头详细信息...',

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningService, startService } from '../server';
+import { ServiceClient } from '../testing';
+import { expenseDataOf } from './expenses';
+
+let service: RunningService;
+let ana: ServiceClient;
+
+beforeAll(async () => {
+  service = await startService({ port: 0 });
+  ana = new ServiceClient(service.url);
+  await ana.signIn('ana.perez@harbourline.example', 'Expenses#2041');
+});
+afterAll(() => service.close());
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  body: new URLSearchParams(fields).toString(),
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+});
+
+async function createReport(mobileId: string): Promise<string> {
+  const created = await ana.request('/console/rest/expenses?orgId=101&templateId=1101', {
+    method: 'POST',
+    body: JSON.stringify({ id: mobileId, elines: [] }),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return created.text();
+}
+
+const submit = (erId: string, document: Record<string, unknown> = { desc: 'Dock visit', amount: '12.50' }) =>
+  ana.request(
+    '/console/rest/expenses/performAction',
+    form({ expenses: JSON.stringify({ ...document, id: erId }), action: 'SUBMIT', orgId: '101', savedReportId: erId }),
+  );
+
+describe('the submit action', () => {
+  it('submits once, then answers "partial" with the same number; an update of it changes nothing', async () => {
+    const erId = await createReport('S1');
+    const first = (await (await submit(erId)).json()) as Record<string, unknown>;
+    expect(first['status']).toBe('SUBMITTED');
+    const data = expenseDataOf(service.state);
+    expect(data.reports.byId.has(erId)).toBe(false);
+    const put = await ana.request(`/console/rest/expenses?expenseReportId=${erId}`, {
+      method: 'PUT',
+      body: JSON.stringify({ id: 'S1', purposeValue: 'changed' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(put.status).toBe(200);
+    expect(data.submitted.get(erId)!.document['purposeValue']).toBeUndefined();
+    const again = (await (await submit(erId)).json()) as Record<string, unknown>;
+    expect(again).toEqual({ status: 'partial', report_number: first['report_number'] });
+    const search = await ana.request('/console/rest/expensereports/expenseslist', form({ expenseReportId: erId }));
+    expect(await search.json()).toEqual([expect.objectContaining({ reportHeaderId: erId, purpose: 'Dock visit' })]);
+  });
+
+  it.each([
+    ['an unknown report', '999999', undefined],
+    ['an unreadable document', 'new', 'not json'],
+  ])('refuses %s with its reason in report_number', async (_case, id, expenses) => {
+    const erId = id === 'new' ? await createReport('S2') : id;
+    const reply = await ana.request(
+      '/console/rest/expenses/performAction',
+      form({ expenses: expenses ?? '{}', action: 'SUBMIT', orgId: '101', savedReportId: erId }),
+    );
+    const body = (await reply.json()) as Record<string, unknown>;
+    expect(body['status']).toBe('FAILED');
+    expect(String(body['report_number'])).not.toBe('');
+  });
+});

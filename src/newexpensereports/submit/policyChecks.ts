@@ -1,0 +1,140 @@
+// The daily policies of a submit: a line's (or itemization's) per-person amount against its type's daily limit,
+// and the per-day sums of the daily-sum types. All amounts are exact decimals.
+import { add, compare, div, mul, parseAmount, sub } from '../../core/decimals';
+
+type Entry = Record<string, unknown>;
+
+export interface PolicyContext {
+  policies: readonly Entry[];
+  expenseTypes: readonly Entry[];
+  orgId: unknown;
+}
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const number = (v: unknown) => parseAmount(textOf(v).trim() === '' ? '0' : textOf(v)) ?? parseAmount('0')!;
+
+/** The expense type by its whole name, letter case ignored. */
+export function expenseTypeNamed(types: readonly Entry[], name: unknown): Entry | undefined {
+  const wanted = textOf(name).toLowerCase();
+  return types.find((t) => textOf(t['expenseType']).toLowerCase() === wanted);
+}
+
+const policyOf = (ctx: PolicyContext, type: Entry | undefined) => {
+  const id = textOf(type?.['policyId']);
+  return id === '' ? undefined : ctx.policies.find((p) => textOf(p['policyId']) === id);
+};
+
+/** The policy's amount raised by its tolerance percentage when that is above 0. */
+function allowedAmount(policy: Entry) {
+  const amount = number(policy['amount']);
+  const tolerance = number(policy['tolPercent']);
+  return tolerance.gt(0) ? (div(mul(amount, add(100, tolerance)), 100) ?? amount) : amount;
+}
+
+/** Attendees times days when both are above 0, else whichever is; 0 when neither. */
+export function perPersonDivisor(entry: Entry): number {
+  const details = Array.isArray(entry['eldetails']) ? (entry['eldetails'] as Entry[]) : [];
+  const detail = (name: string) =>
+    Number(details.find((d) => d['oracleFieldName'] === name || d['fieldName'] === name)?.['value']) || 0;
+  const attendees = Array.isArray(entry['elattendees']) ? entry['elattendees'].length : 0;
+  const people = attendees > 0 ? attendees : detail('NUMBER_OF_ATTENDEES');
+  const days = detail('NUMBER_OF_DAYS');
+  if (people > 0 && days > 0) return people * days;
+  return Math.max(people, days, 0);
+}
+
+/** The line's daily-limit violation, or none: the measured amount is the amount over the divisor. */
+export function lineLevelViolations(ctx: PolicyContext, typeName: unknown, amount: unknown, divisor: number): Entry[] {
+  const policy = policyOf(ctx, expenseTypeNamed(ctx.expenseTypes, typeName));
+  if (policy?.['policyType'] !== 'DAILY_LIMIT') return [];
+  const measured = divisor > 0 ? (div(number(amount), divisor) ?? number(amount)) : number(amount);
+  const allowed = allowedAmount(policy!);
+  if (compare(measured, allowed) <= 0) return [];
+  return [
+    {
+      elineId: 0,
+      violationType: policy!['policyType'],
+      policyName: policy!['policyName'],
+      allowableAmount: policy!['amount'],
+      funcCurrencyAllowAmt: policy!['amount'],
+      orgId: ctx.orgId,
+      exceededAmount: Number(sub(measured, number(policy!['amount'])).toString()),
+      violationDate: '',
+    },
+  ];
+}
+
+/** The expense types under a daily-sum policy. */
+export function dailySumTypes(ctx: PolicyContext): string[] {
+  const types: string[] = [];
+  for (const policy of ctx.policies) {
+    if (policy['policyType'] !== 'DAILY_SUM_LIMIT') continue;
+    const type = ctx.expenseTypes.find((t) => textOf(t['policyId']) === textOf(policy['policyId']));
+    if (type) types.push(textOf(type['expenseType']));
+  }
+  return types;
+}
+
+export interface DailyVerdict {
+  stop: boolean;
+  /** The violated daily sums handed to their lines: line number and action. */
+  marked: Array<{ elineid: unknown; action: unknown }>;
+}
+
+/**
+ * Compares the per-day sums of each daily-sum type with its policy; the violations of a warning policy go onto
+ * the lines of that type and day, a stopping policy stops the submit.
+ */
+export function validateDailyPolicies(ctx: PolicyContext, elines: Entry[]): DailyVerdict {
+  const types = dailySumTypes(ctx);
+  const sums = new Map<string, Map<string, ReturnType<typeof number>>>();
+  const counts = new Map<string, number>();
+  const counted = elines.filter((e) => types.includes(textOf(e['eltype'])) && e['elItemizedFlag'] !== 'Y');
+  for (const entry of counted) {
+    const type = textOf(entry['eltype']);
+    const date = textOf(entry['eldate']);
+    const perType = sums.get(type) ?? new Map();
+    sums.set(type, perType);
+    const divisor = perPersonDivisor(entry);
+    const amount =
+      divisor > 0 ? (div(number(entry['elamount']), divisor) ?? number(entry['elamount'])) : number(entry['elamount']);
+    perType.set(date, add(perType.get(date) ?? 0, amount));
+    counts.set(date, (counts.get(date) ?? 0) + 1);
+  }
+  let stop = false;
+  const pending: Array<Entry & { action: unknown }> = [];
+  for (const typeName of types) {
+    const policy = policyOf(ctx, expenseTypeNamed(ctx.expenseTypes, typeName));
+    if (policy?.['policyType'] !== 'DAILY_SUM_LIMIT') continue;
+    for (const [date, total] of sums.get(typeName) ?? []) {
+      if (compare(total, allowedAmount(policy!)) <= 0) continue;
+      if (policy!['action'] === 'STOP') {
+        stop = true;
+        continue;
+      }
+      for (let i = 0; i < (counts.get(date) ?? 0); i++)
+        pending.push({
+          elineId: 0,
+          violationType: policy!['policyType'],
+          policyName: policy!['policyName'],
+          allowableAmount: policy!['amount'],
+          funcCurrencyAllowAmt: policy!['amount'],
+          orgId: ctx.orgId,
+          exceededAmount: 0,
+          violationDate: date,
+          action: policy!['action'],
+        });
+    }
+  }
+  const marked: DailyVerdict['marked'] = [];
+  for (const entry of counted) {
+    const index = pending.findIndex((p) => p['violationDate'] === entry['eldate']);
+    if (index < 0) continue;
+    const [violation] = pending.splice(index, 1);
+    const { action, ...rest } = violation!;
+    rest['elineId'] = entry['elineid'];
+    (entry['elviolations'] as Entry[]).push(rest);
+    marked.push({ elineid: entry['elineid'], action });
+  }
+  return { stop, marked };
+}
