@@ -90,4 +90,22 @@ describe('the answer of a quick expense save', () => {
     expect(d.registry.findStore('ItemizeTemp')?.getCount() ?? 1).toBe(1);
     expect(d.calls.filter((c) => c.includes('Mask'))).toEqual([]);
   });
+
+  it('a session end ends the save still out, and its answer is not heard', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const qes = d.registry.getStore(QE);
+    const [qe] = qes.add({ id: 'Q1', qeId: '', expAmtVal: '12', updateDate: '10-03-2025 09:00:00', deleted: false });
+    qe!.set('isSyncing', true);
+    d.service.faults.set({ path: PATH, kind: 'delay', ms: 100, times: 1 });
+    const before = d.workers.length;
+    const saving = d.sync.quickExpenseUtility.saveQuickExpense(qe!, '');
+    await d.until(() => d.workers.length > before);
+    d.sync.endSaves();
+    await saving;
+    expect(d.workers[before]?.pair.terminated).toBe(true);
+    await d.quiet();
+    expect(qes.getById('Q1')?.get('qeId')).toBe('');
+    expect(qes.getById('Q1')?.get('syncStatus')).not.toBe('Y');
+  });
 });

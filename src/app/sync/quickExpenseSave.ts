@@ -51,6 +51,8 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   /** The write each record is in, by local id: one at a time, and a sync waits for them to answer. */
   private readonly writes = new Map<string, Promise<void>>();
   private readonly creates = new Map<string, CreateMark>();
+  /** The per-save instances still out, each with the end that drops its answer. */
+  private readonly running = new Set<() => void>();
 
   constructor(
     private readonly s: SyncServices,
@@ -329,9 +331,13 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
       const end = (after?: Promise<void>) => {
         if (ended) return;
         ended = true;
+        this.running.delete(drop);
         worker.terminate();
         void (after ?? Promise.resolve()).catch((error: unknown) => s.log.logCaughtError(error)).then(resolve);
       };
+      // The session ended: the instance goes, and whatever it would have answered is not heard.
+      const drop = () => end();
+      this.running.add(drop);
       const failed = () => {
         const found = current();
         if (!found) return;
@@ -405,6 +411,11 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
         timeout: this.submitTimeout(),
       });
     });
+  }
+
+  /** Ends every per-save instance still out; their answers are dropped. */
+  endSaves(): void {
+    for (const drop of [...this.running]) drop();
   }
 
   /** The service's quick expense names the new receipt now: the keys it replaced go, then the end step. */
