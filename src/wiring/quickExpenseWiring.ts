@@ -51,7 +51,9 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
   const utility = new QuickExpenseUtility({
     getStore,
     checks,
-    road: () => {
+    road: (quickCapture) => {
+      // The capture form's fields arrive with that form; until then its road reads nothing typed.
+      if (quickCapture) return { road: 'capture', amountField: () => null, noteField: () => null };
       const inputs = w.cash.getCashView()?.rowList().inputs();
       return {
         road: 'editor',
