@@ -4,9 +4,12 @@
 // line under it; a photo through the file input (thumbnail shown, missing-receipt toggle gone); a new date without a
 // rate (the alert, the amount kept); Done puts the line into the report with its total, and the line reopened and
 // left by "Exit without saving" stays as it was. A quick expense typed from home: its Details button refuses without
-// an amount, then opens and returns to the same form in its mode; Save answers and leaves the form open; the way
-// back asks, and "Exit without saving" returns home without storing it. Screenshots are kept under test-results/cash/.
+// an amount, then opens and returns to the same form in its mode; with a photo, Save shows its toast, opens home and
+// the stand-in holds the quick expense once with its attachment; opened again, the way back asks, and "Exit
+// without saving" returns home without storing a second one. Screenshots are kept under test-results/cash/.
 import { describe, expect, it } from 'vitest';
+import { attachmentsOf } from '../service/routes/attachments';
+import { expenseDataOf } from '../service/routes/expenses';
 import { appSession, withTestHooks } from './appSession';
 import { cashSteps, cellOf, CASH_FORM as FORM, serviceDay, shownDay } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
@@ -176,26 +179,50 @@ describe('the cash line form', () => {
     expect(await inForm('#justificationText').inputValue()).toBe('Ferry to the yard');
     expect(await item('newExpenseReportsCashPanelSaveBtn').isVisible()).toBe(true);
 
-    // Save: its mask, then the quick-expense save's answer; the form stays open and unmasked.
+    // Save: the toast, then the home screen; the quick expense is on the device once, with its receipt file
+    // address and never image data, and the stand-in service holds it once, without receipt reading asked.
+    await attachPhoto();
     await item('newExpenseReportsCashPanelSaveBtn').click();
-    await box.waitFor({ timeout: 10000 });
-    await shot('save-answer');
-    await box.locator('button.alert-button').first().click();
-    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await expect
+      .poll(() => visible('[data-xtype="successtoast" i]').textContent(), { timeout: 15000 })
+      .toContain('Expense has been saved');
+    await shot('save-toast');
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
-    expect(await screen(FORM).isVisible()).toBe(true);
+    const saved = () =>
+      page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('QuickExpenseEntryNew'));
+    const ferry = (list: Row[]) => list.filter((qe) => String(qe['expJustificationVal'] ?? '').includes('Ferry'));
+    await expect.poll(async () => ferry(await saved()).length).toBe(1);
+    expect(ferry(await saved())[0]).toMatchObject({ expTypeVal: 'Taxi', expAmtVal: '12.50', isQuickExpense: 'Y' });
+    expect(String(ferry(await saved())[0]?.['expImageVal'])).not.toContain('base64');
+    const held = () =>
+      [...expenseDataOf(phone.service.state).quickExpenses.byId.values()].filter((qe) =>
+        String(qe.document['expJustificationVal'] ?? '').includes('Ferry'),
+      );
+    await expect.poll(() => held().length, { timeout: 15000 }).toBe(1);
+    expect(held()[0]?.ocrFlag).toBe(false);
+    await expect.poll(async () => ferry(await saved())[0]?.['isSyncing'], { timeout: 15000 }).toBe(false);
+    await expect
+      .poll(() => attachmentsOf(phone.service.state).ofUser('5001').length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    await shot('home-after-save');
 
-    // The way back asks; "Exit without saving" returns home, and no quick expense was stored.
+    // Opened again and left: the way back asks; "Exit without saving" returns home, and nothing more is stored.
+    await item('quickscanreport').click();
+    await item('captureExpenseBtn').click();
+    await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await steps.pickType('Taxi');
+    await inForm('#expAmtTxt').fill('3');
+    await inForm('#justificationText').fill('Ferry back');
     await item('newExpenseReportsCashPanelCancelBtn').click();
     await box.waitFor({ timeout: 5000 });
     expect(await box.locator('.alert-title').textContent()).toBe('WARNING');
     await box.locator('button.alert-button', { hasText: 'Exit without saving' }).click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
-    const stored = await page().evaluate(() =>
-      (window as unknown as Hooks).__orvalisTest.stores.rows('QuickExpenseEntryNew'),
-    );
-    expect(stored.filter((qe) => String(qe['expJustificationVal'] ?? '').includes('Ferry'))).toEqual([]);
+    const stored = await saved();
+    expect(ferry(stored)).toHaveLength(1);
     expect(pageErrors()).toEqual([]);
   });
 });

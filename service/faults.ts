@@ -5,7 +5,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ServiceEnv, ServiceRequest } from './context';
 
-export type FaultKind = 'delay' | 'drop' | 'status' | 'applyThenDrop';
+export type FaultKind = 'delay' | 'drop' | 'status' | 'applyThenDrop' | 'applyWithoutHeader';
 
 export interface Fault {
   /** A string matches the request path exactly; a RegExp is tested against it. The query is not part of the path. */
@@ -19,6 +19,8 @@ export interface Fault {
   body?: string;
   /** 'status', 'drop', 'applyThenDrop': how long to hold the request before the fault acts (default 0). */
   after?: number;
+  /** 'applyWithoutHeader': the reply header left out of the applied request's reply. */
+  header?: string;
   /** How many matching requests it applies to; unlimited when left out. */
   times?: number;
   /** Told each time the fault meets a request, as it arrives. */
@@ -77,6 +79,11 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
         await next();
         dropConnection(c);
         return;
+      case 'applyWithoutHeader': {
+        await next();
+        c.res.headers.delete(fault.header ?? '');
+        return;
+      }
     }
   };
 }

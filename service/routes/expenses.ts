@@ -20,6 +20,8 @@ export interface StoredRecord {
   /** Last change, whole seconds since the epoch in milliseconds. */
   updatedAt: number;
   reportNumber?: string;
+  /** A quick expense's add asked the service to read its receipt. */
+  ocrFlag?: boolean;
   document: Doc;
 }
 
@@ -351,6 +353,7 @@ export const expensesRoutes: RouteModule = {
         templateId: c.req.query('templateId') ?? '',
         mobileId,
         updatedAt: parseStamp(document['updateDate']),
+        ocrFlag: c.req.query('ocrFlag') === 'true',
         document,
       });
       return plain(c, record.id, { consume_flag: 'N', deleted: 'N' });

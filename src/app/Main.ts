@@ -67,6 +67,8 @@ export class Main extends Controller {
   endSession(): void {
     this.sessionKind = 'none';
     this.config.setLoggedInUserName('');
+    // A quick-expense save of the ended session is not answered into the next one.
+    this.app.neighbours.sync?.endSaves();
   }
 
   /** The session check some screens make before a server call; the session is only learnt of from a 401. */

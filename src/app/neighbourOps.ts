@@ -122,7 +122,7 @@ export interface QuickExpenseUtilityOps {
   uploadImages(kind: ReceiptKind, address: string, record: DataRecord): Promise<void>;
   /** Sends the quick expense through a per-save worker instance; settles when that instance has answered. */
   saveQuickExpense(record: DataRecord, editIdx: unknown): Promise<void>;
-  /** The pipeline's end step: working stores emptied, `isSyncing` false, the store written, the mask removed. */
+  /** The end step of an answer: the record's `isSyncing` false and the store written; nothing else is touched. */
   afterAddQE(record: DataRecord, editIdx: unknown): void;
 }
 

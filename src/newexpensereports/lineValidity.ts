@@ -18,10 +18,13 @@ export type LineCheck = 'complete' | 'incomplete' | 'unchecked';
 
 const NO_RECEIPT_RULES = ['PER_DIEM', 'MILEAGE'];
 
-/** The line's state: incomplete at the first rule it fails; unchecked when its expense type is not known. */
-export function checkLine(line: LineLike, refs: ValidityRefs): LineCheck {
+/**
+ * The line's state: incomplete at the first rule it fails; unchecked when its expense type is not known. A
+ * captured quick expense is looked at by its date row's label (`expDate`), a report line by its date.
+ */
+export function checkLine(line: LineLike, refs: ValidityRefs, dateField = 'expDateVal'): LineCheck {
   if (isTrue(line.get('missingFields'))) return 'incomplete';
-  if (textOf(line.get('expDateVal')) === '') return 'incomplete';
+  if (textOf(line.get(dateField)) === '') return 'incomplete';
   if (textOf(line.get('exgCurrency')) === '') return 'incomplete';
   const typeName = textOf(line.get('expTypeVal'));
   if (typeName === '' || typeName === ' ') return 'incomplete';
@@ -79,9 +82,14 @@ function isAbsentDetail(value: unknown): boolean {
  * The row mark: "1" when the line lacks information, "0" when complete, "" when it cannot be told (an unknown
  * expense type, or data that cannot be read), in which case the row shows no mark.
  */
-export function getIsValid(line: LineLike, refs: ValidityRefs, onError?: (error: unknown) => void): '0' | '1' | '' {
+export function getIsValid(
+  line: LineLike,
+  refs: ValidityRefs,
+  onError?: (error: unknown) => void,
+  dateField = 'expDateVal',
+): '0' | '1' | '' {
   try {
-    const state = checkLine(line, refs);
+    const state = checkLine(line, refs, dateField);
     return state === 'incomplete' ? '1' : state === 'complete' ? '0' : '';
   } catch (error) {
     onError?.(error);

@@ -48,6 +48,7 @@ import {
   text,
 } from '../toolkit';
 import { wireLineDetails } from './detailsWiring';
+import { quickExpenseSave } from './quickExpenseWiring';
 
 export interface CashScreens {
   /** A new line form over the rows of `Cash`, not yet active. */
@@ -172,6 +173,15 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       label: String(f.getConfigValue('label') ?? ''),
       value: f.getValue(),
     }));
+  const thumbnail = async (source: string) => {
+    try {
+      const url = await platform.images.thumbnail(source);
+      return url.slice(url.indexOf(',') + 1);
+    } catch (error) {
+      app.writeLog('ERROR', 'Save Cash', `Getting thumbnail failed: ${String(error)}`);
+      return null;
+    }
+  };
   const done = new CashDone({
     getStore,
     findStore: (id) => stores.findStore(id),
@@ -182,15 +192,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
     isGuestSession: () => main.isGuestSession(),
     now: () => platform.clock.now(),
-    thumbnail: async (source) => {
-      try {
-        const url = await platform.images.thumbnail(source);
-        return url.slice(url.indexOf(',') + 1);
-      } catch (error) {
-        app.writeLog('ERROR', 'Save Cash', `Getting thumbnail failed: ${String(error)}`);
-        return null;
-      }
-    },
+    thumbnail,
     alert: (title, message) => void alert(title, message),
     mask: (message) => viewport.setMasked(message === false ? false : { message }),
     markModified: () => {
@@ -298,6 +300,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   const types = new ExpenseTypeController(context, deps, cash).init();
   new ExpenseDateController(context, deps, currency).init();
   new CostCenterController(context, deps).init();
+  app.neighbours.lineEditor.quickExpenseSave = quickExpenseSave(app, main, { checks, cash, lineFormFields, thumbnail });
 
   const linkContext = (options: ScreenConfig) => () => {
     const editIdx = options.editIdx;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWalk } from '../core/walks';
-import { buildReportDocument, createDocumentHeader, type DocumentContext, reportAmount } from './reportDocument';
+import {
+  buildReportDocument,
+  createDocumentHeader,
+  type DocumentContext,
+  policyMsg,
+  reportAmount,
+} from './reportDocument';
 
 const ctx: DocumentContext = {
   savedCurrency: 'USD',
@@ -100,6 +106,13 @@ describe('report document', () => {
       { reimbursementAmt: '', policyMsg: '', exgPolicyMsg: '' },
     ]);
     expect(doc['report_currency']).toBe('USD');
+  });
+
+  it.each([
+    ['the same name in other letter case', 'MEALS', 'Meals over limit.'],
+    ['a name that only begins like it', 'Meals - Business', ''],
+  ])('finds the policy of %s', (_, expTypeVal, message) => {
+    expect(policyMsg({ expTypeVal, policyType: 'DAILY_LIMIT' }, ctx)).toBe(message);
   });
 
   it('gives each line of the sync update its own project, and blanks images after uploads', () => {

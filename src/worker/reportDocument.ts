@@ -96,7 +96,9 @@ export function reimbursementAmt(line: RecordData): unknown {
 export function policyMsg(line: RecordData, ctx: DocumentContext): string {
   const policies = ctx.policies ?? [];
   if (isEmptyValue(line['policyType']) || policies.length === 0) return '';
-  const type = (ctx.expenseTypes ?? []).find((t) => t.expenseType === line['expTypeVal']);
+  // The type by its whole name, letter case ignored, as every other look-up of a line's type.
+  const name = String(line['expTypeVal'] ?? '').toUpperCase();
+  const type = (ctx.expenseTypes ?? []).find((t) => String(t.expenseType ?? '').toUpperCase() === name);
   if (!type || isEmptyValue(type.policyId)) return '';
   const policy = policies.find((p) => String(p.policyId) === String(type.policyId) && p.policyType === 'DAILY_LIMIT');
   return policy ? String(policy.message ?? '') : '';

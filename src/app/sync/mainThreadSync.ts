@@ -28,6 +28,8 @@ export interface MainThreadSync {
   quickExpenseUtility: QuickExpenseUtilityOps;
   /** The cash editor's receipt upload for a quick expense the service holds. */
   cash: CashOps;
+  /** Ends the quick-expense saves still out at a session end; their answers are dropped. */
+  endSaves(): void;
   /** What the report save (loaded with the report screen) builds on. */
   services: SyncServices;
   upload: EditorReceiptUpload;
@@ -56,6 +58,7 @@ export function createMainThreadSync(s: SyncServices, savedPage: SavedExpensesSl
     editorUpload,
     quickExpenseUtility: save,
     cash: save.cash,
+    endSaves: () => save.endSaves(),
     services: s,
     upload: editorUpload,
     editorSave: {},

@@ -17,7 +17,7 @@ import type { CashOps, QuickExpenseUtilityOps, ReceiptKind } from '../neighbourO
 import { setField } from '../receipts/receiptFiles';
 import { safeFileName } from '../receipts/receiptNames';
 import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey, UNANSWERED_UPLOAD } from './receiptTransfer';
-import { documentContext, parseDocument, QUICK_EXPENSES } from './reportStores';
+import { documentContext, findWhole, parseDocument, QUICK_EXPENSES } from './reportStores';
 import {
   deviceHeaders,
   isUnset,
@@ -51,6 +51,8 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   /** The write each record is in, by local id: one at a time, and a sync waits for them to answer. */
   private readonly writes = new Map<string, Promise<void>>();
   private readonly creates = new Map<string, CreateMark>();
+  /** The per-save instances still out, each with the end that drops its answer. */
+  private readonly running = new Set<() => void>();
 
   constructor(
     private readonly s: SyncServices,
@@ -236,7 +238,7 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
       this.startFailed(record, error);
       return;
     }
-    await this.saveQuickExpense(record, '', false, true);
+    await this.saveQuickExpense(record, '', true);
   }
 
   /** `Cash.uploadImages`: attaches the receipt to a quick expense the service already holds. */
@@ -287,15 +289,23 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     return { uploadImages: (kind, address, record) => this.uploadImages_cash(kind, address, record) };
   }
 
-  /** Sends the quick expense through a new per-save instance and settles once it has answered. */
-  saveQuickExpense(record: DataRecord, editIdx: unknown, ocr = false, nested = false): Promise<void> {
-    return this.track(record, () => this.send(record, editIdx, ocr), nested);
+  /**
+   * Sends the quick expense through a new per-save instance and settles once it has answered. The service is
+   * asked to read the receipt when the record waits for that, whichever road saved it last.
+   */
+  saveQuickExpense(record: DataRecord, editIdx: unknown, nested = false): Promise<void> {
+    return this.track(record, () => this.send(record, editIdx), nested);
   }
 
-  private send(record: DataRecord, editIdx: unknown, ocr: boolean): Promise<void> {
+  private send(sent: DataRecord, editIdx: unknown): Promise<void> {
     const { s } = this;
+    // Each answer belongs to this record alone: it is looked up by its id when the answer comes, and one that
+    // is gone by then is not made again.
+    const current = () => findWhole(this.store, 'id', sent.id);
+    const record = current() ?? sent;
     const qeId = record.get('qeId');
     const create = isUnset(qeId);
+    const ocr = text(record.get('ocr_status')) === 'OCR_PENDING';
     const headers = deviceHeaders(s.config);
     headers['X-Requested-With'] = 'XMLHttpRequest';
     headers['Content-Type'] = 'application/json';
@@ -321,14 +331,20 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
       const end = (after?: Promise<void>) => {
         if (ended) return;
         ended = true;
+        this.running.delete(drop);
         worker.terminate();
         void (after ?? Promise.resolve()).catch((error: unknown) => s.log.logCaughtError(error)).then(resolve);
       };
+      // The session ended: the instance goes, and whatever it would have answered is not heard.
+      const drop = () => end();
+      this.running.add(drop);
       const failed = () => {
-        record.set('isSyncing', false);
+        const found = current();
+        if (!found) return;
+        found.set('isSyncing', false);
         // Only a failed create could have set the id, and only one learnt since would be there now: kept.
-        if (create && isUnset(record.get('qeId'))) record.set('qeId', '');
-        this.afterAddQE(record, editIdx);
+        if (create && isUnset(found.get('qeId'))) found.set('qeId', '');
+        this.afterAddQE(found, editIdx);
       };
       worker.onError(() => {
         createEnded(false);
@@ -340,33 +356,46 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
         let after: Promise<void> | undefined;
         switch (data.action) {
           case FromWorker.ADD_QE_TO_REMOTE: {
-            createEnded(false);
             const consumed = text(data['consume_flag']);
-            if ((consumed === 'N' || consumed === '') && data['deleted'] === 'N') {
-              if (isUnset(record.get('qeId'))) record.set('qeId', text(data['qeId']));
-              record.set('syncStatus', 'Y');
-              after = this.savedOnService(record, editIdx);
-            } else {
+            const deleted = text(data['deleted']);
+            const newId = text(data['qeId']).trim();
+            const found = current();
+            if ((consumed !== '' && consumed !== 'N') || (deleted !== '' && deleted !== 'N')) {
+              createEnded(false);
               // Already used on a report or deleted on the service: it leaves the device.
-              this.store.remove(record);
-              writeStore(s, this.store);
-              s.screens.removeMask();
+              if (found) {
+                this.store.remove(found);
+                writeStore(s, this.store);
+              }
+            } else if (newId === '') {
+              // A reply without the new id cannot be told from a lost one: the service may hold it.
+              createEnded(true);
+              failed();
+            } else {
+              createEnded(false);
+              if (found) {
+                if (isUnset(found.get('qeId'))) found.set('qeId', newId);
+                found.set('syncStatus', 'Y');
+                after = this.savedOnService(found, editIdx);
+              }
             }
             break;
           }
           case FromWorker.UPDATE_REMOTE_QE: {
-            if (record.get('updateDate') === sentUpdateDate) {
+            const found = current();
+            if (!found) break;
+            if (found.get('updateDate') === sentUpdateDate) {
               const reply = text(data['response']);
               const stamp = parseLocalTime(reply) !== null ? reply : serviceTimeToLocalStamp(reply);
-              if (stamp) record.set('updateDate', stamp);
+              if (stamp) found.set('updateDate', stamp);
             }
-            record.set('syncStatus', 'Y');
-            after = this.savedOnService(record, editIdx);
+            found.set('syncStatus', 'Y');
+            after = this.savedOnService(found, editIdx);
             break;
           }
           case FromWorker.HANDLE_ERROR_ON_SAVE_QE:
-            // A create that timed out may still land on the service.
-            createEnded(data['timedOut'] === true);
+            // A create that timed out, or was answered without content, may still land on the service.
+            createEnded(data['timedOut'] === true || data['status'] === 204);
             failed();
             break;
           default:
@@ -379,8 +408,14 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
         url,
         qe: JSON.stringify(quickExpenseDocument(s, record)),
         headers,
+        timeout: this.submitTimeout(),
       });
     });
+  }
+
+  /** Ends every per-save instance still out; their answers are dropped. */
+  endSaves(): void {
+    for (const drop of [...this.running]) drop();
   }
 
   /** The service's quick expense names the new receipt now: the keys it replaced go, then the end step. */
@@ -393,13 +428,19 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     }
   }
 
-  /** The pipeline's end step. */
+  /**
+   * The end step of an answer: the record is free again. It touches nothing else: by now another line, or
+   * another screen with its own mask, may be open.
+   */
   afterAddQE(record: DataRecord, _editIdx: unknown): void {
+    record.set('isSyncing', false);
+    writeStore(this.s, this.store);
+  }
+
+  /** The end of a local save: the editing stores of the line just stored are emptied. */
+  clearEditing(): void {
     const { s } = this;
     for (const id of WORKING_STORES) s.findStore(id)?.removeAll();
     s.getStore('Cash').getAt(1)?.set('itemizeDetails', '');
-    record.set('isSyncing', false);
-    writeStore(s, this.store);
-    s.screens.removeMask();
   }
 }

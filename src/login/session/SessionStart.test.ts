@@ -288,6 +288,27 @@ describe('reference refresh by versions', () => {
     expect(t.calls).toContain('reportSync');
   });
 
+  it('a remembered start that downloads nothing frees every quick expense a killed save left marked', async () => {
+    const t = await setupSession();
+    t.store('MetaDataOffline').add(versions(ALL_VERSIONS));
+    t.store('SettingsOfflineStore').add(SETTINGS_ROWS);
+    t.store('SettingsOfflineStore').sync();
+    fillReferenceTables(t.store);
+    t.store('QuickExpenseEntryNew').add([
+      { id: 'Q1', isSyncing: true },
+      { id: 'Q2', isSyncing: 'true' },
+    ]);
+    t.session.EST_REFRESH = false;
+    await t.session.loginSuccess();
+    await t.session.settingsLoad;
+    expect(t.calls).toContain('loadSettingsOfflineStore true');
+    const marks = t
+      .store('QuickExpenseEntryNew')
+      .getAllRecords()
+      .map((r) => r.get('isSyncing'));
+    expect(marks).toEqual([false, false]);
+  });
+
   it('no policy row empties the policies and the stored version', async () => {
     const t = await setupSession();
     t.registry.userKeys.setItem('policyVersion', '2');

@@ -350,6 +350,7 @@ export class SessionStart {
   ): Promise<void> {
     const { stores, log } = this.deps;
     log.writeLog('INFO', 'Sync', 'Begin Setting download');
+    await this.freeQuickExpenses();
     const offline = stores.getStore('SettingsOfflineStore');
     if (offline.isLoading()) await offline.whenLoaded();
     let refresh = anyRefreshFlag;
@@ -379,6 +380,19 @@ export class SessionStart {
       stores.getStore('HomepageSavedExpensesNewPrimary').load(),
       stores.getStore('HomepageSavedExpensesNew').load(),
     ]);
+  }
+
+  /**
+   * A save's mark outlives a killed run, and a per-save answer of the last session is never heard: every quick
+   * expense is free again at each session start, whichever road its settings take.
+   */
+  private async freeQuickExpenses(): Promise<void> {
+    const quickExpenses = this.deps.stores.getStore('QuickExpenseEntryNew');
+    if (quickExpenses.isLoading()) await quickExpenses.whenLoaded();
+    for (const record of quickExpenses.getAllRecords()) {
+      const mark = record.get('isSyncing');
+      if (mark === true || mark === 'true') record.set('isSyncing', false);
+    }
   }
 
   private async downloadSettings(flags: RefreshFlags, configRefresh: boolean): Promise<void> {

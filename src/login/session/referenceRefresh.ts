@@ -76,11 +76,10 @@ export class ReferenceRefresh {
       this.info('Loaded Settings');
       const quickExpenses = this.store('QuickExpenseEntryNew');
       quickExpenses.clearFilter();
-      // A save's mark outlives a killed run; offline no sync would clear it and the report would stay locked.
-      for (const store of [quickExpenses, this.store('HomepageSavedExpensesNewPrimary')]) {
-        for (const record of store.getAllRecords()) {
-          if (isTrueMark(record.get('isSyncing'))) record.set('isSyncing', false);
-        }
+      // A save's mark outlives a killed run; offline no sync would clear it and the report would stay locked. The
+      // quick expenses are freed at every session start, before this.
+      for (const record of this.store('HomepageSavedExpensesNewPrimary').getAllRecords()) {
+        if (isTrueMark(record.get('isSyncing'))) record.set('isSyncing', false);
       }
       this.startReportSync();
       await this.postReferenceRequests(flags);

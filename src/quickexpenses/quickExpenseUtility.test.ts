@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { DataRecord } from '../data/record';
+import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
+import type { SaveRoad } from './quickExpenseChecks';
+import { QuickExpenseUtility } from './quickExpenseUtility';
+
+interface UtilityOptions extends Options {
+  maySend?: boolean;
+  thumbnail?: (source: string) => Promise<string | null>;
+}
+
+async function utilityApp(options: UtilityOptions = {}) {
+  const a = await checksApp(options);
+  const told: string[] = [];
+  const sent: DataRecord[] = [];
+  let amount = { value: '12.5' };
+  const road = (): SaveRoad => ({
+    road: 'editor',
+    amountInput: () => amount,
+    justificationText: () => ({ value: 'Client <visit>' }),
+    formFields: () => null,
+  });
+  const utility = new QuickExpenseUtility({
+    getStore: a.store,
+    checks: a.qe,
+    road,
+    texts: () => a.texts,
+    now: () => 1_700_000_000_000,
+    utcDate: () => '14-11-2023 22:13:20',
+    latLong: () => '',
+    expenseTypeByName: () => undefined,
+    thumbnail: options.thumbnail ?? (async () => 'THUMB'),
+    stampPair: () => {},
+    maySend: () => options.maySend ?? true,
+    send: async (record) => {
+      sent.push(record);
+    },
+    clearEditing: () => told.push('clear'),
+    alert: (_title, message) => told.push(`alert ${message}`),
+    toast: (message) => told.push(`toast ${message}`),
+    leave: () => told.push('leave'),
+    writeLog: () => {},
+    logCaughtError: () => {},
+  });
+  const qes = () =>
+    a
+      .store('QuickExpenseEntryNew')
+      .getAllRecords()
+      .map((r) => r.getData() as Values);
+  const setAmount = (value: string) => {
+    amount = { value };
+  };
+  return { ...a, utility, told, sent, qes, setAmount };
+}
+
+const receipt = (value: string, over: Values = {}) => ({ type: 'Receipt', value, ...over });
+
+describe('the local save of a quick expense', () => {
+  it('stores one record on a double tap, flushed before the toast, the screen change and the send', async () => {
+    const a = await utilityApp();
+    a.fill({ value: '12.5' });
+    a.store('Cash').getAt(4)?.set({ value: 'AAAA', imageFileName: 'file:///app/Image-1.png' });
+    const first = a.utility.processSaveRequest({}, false, null);
+    const second = a.utility.processSaveRequest({}, false, null);
+    expect(await second).toBe(false);
+    expect(await first).toBe(true);
+    expect(a.qes()).toHaveLength(1);
+    expect(a.qes()[0]).toMatchObject({
+      expAmtVal: '12.50',
+      expJustificationVal: 'Client &lt;visit&gt;',
+      expImageVal: 'file:///app/Image-1.png',
+      thumbnail: 'THUMB',
+      isQuickExpense: 'Y',
+      syncStatus: 'N',
+      isSyncing: true,
+      qeId: '',
+      missingFields: false,
+      seqNo: 1,
+      expDateVal: '19-12-2026',
+    });
+    expect(a.told).toEqual(['clear', 'toast Expense has been saved', 'leave']);
+    expect(a.sent.map((r) => r.id)).toEqual([a.qes()[0]?.['id']]);
+    // The key-value storage holds the file's address, never the image data.
+    expect(JSON.stringify([...a.t.persisted])).toContain('Image-1.png');
+    expect(JSON.stringify([...a.t.persisted])).not.toContain('AAAA');
+  });
+
+  it('an image that cannot be decoded is saved without a thumbnail', async () => {
+    const a = await utilityApp({ thumbnail: async () => null });
+    a.fill({ value: '5' });
+    a.store('Cash')
+      .getAt(4)
+      ?.set(receipt('data:image/png;base64,AAAA', { imageFileName: 'file:///app/x.png' }));
+    expect(await a.utility.processSaveRequest({}, false, null)).toBe(true);
+    expect(a.qes()[0]?.['thumbnail']).toBe('');
+  });
+
+  it('an edited quick expense keeps its id and its service id; offline it is stored and not sent', async () => {
+    const a = await utilityApp({ maySend: false });
+    a.store('QuickExpenseEntryNew').add([{ id: 'Q7', qeId: '4711', expAmtVal: '1', ocr_status: 'OCR_PENDING' }]);
+    a.fill({ value: '9' });
+    a.setAmount('9');
+    expect(await a.utility.processSaveRequest({ editIdx: 'Q7' }, false, [{ acct: 'A1' }])).toBe(true);
+    expect(a.qes()).toEqual([
+      expect.objectContaining({
+        id: 'Q7',
+        qeId: '4711',
+        expAmtVal: '9.00',
+        ocr_status: '',
+        isSyncing: false,
+        accts: [{ acct: 'A1' }],
+      }),
+    ]);
+    expect(a.sent).toEqual([]);
+  });
+
+  it('a refused form stores nothing, leaves nothing and clears no editing store', async () => {
+    const a = await utilityApp();
+    a.fill({ value: '' }, { value: '', engValue: '' });
+    expect(await a.utility.processSaveRequest({}, false, null)).toBe(false);
+    expect(a.qes()).toEqual([]);
+    expect(a.alerts).toEqual(['Please select Expense Type']);
+    expect(a.told).toEqual([]);
+  });
+
+  it('a failed write is told: no toast, the form stays, nothing is sent', async () => {
+    const a = await utilityApp();
+    a.fill({ value: '4' });
+    a.t.platform.kv.failWrites(true);
+    expect(await a.utility.processSaveRequest({}, false, null)).toBe(false);
+    expect(a.told.some((t) => t.startsWith('toast') || t === 'leave')).toBe(false);
+    expect(a.told.some((t) => t.startsWith('alert'))).toBe(true);
+    expect(a.sent).toEqual([]);
+    expect(a.qes()).toEqual([]);
+  });
+});

@@ -1,0 +1,202 @@
+// The local save of a quick expense from the line form: the checks, the record built from the form's rows, its
+// thumbnail, and one write flushed to the device before the user is told and the screen changes. The service
+// hears of it afterwards, through the sync's per-save transfers. One save runs at a time.
+import { uuid } from '../core/uuid';
+import type { DataRecord } from '../data/record';
+import type { Store } from '../data/store';
+import { storedDate } from '../newexpensereports/cash/cashDone';
+import { isAbsent, textOf } from '../newexpensereports/lineValues';
+import type { QuickExpenseChecks, SaveRoad } from './quickExpenseChecks';
+
+const QUICK_EXPENSES = 'QuickExpenseEntryNew';
+const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
+
+export interface QuickExpenseUtilityDeps {
+  getStore(storeId: string): Store;
+  checks: QuickExpenseChecks;
+  /** What the save reads of the screen it was started from. */
+  road(quickCapture: boolean): SaveRoad;
+  texts(): Record<string, string>;
+  now(): number;
+  /** UTC wall-clock time "d-m-Y H:i:s". */
+  utcDate(ms: number): string;
+  latLong(): string;
+  /** The expense type by its whole name, letter case ignored. */
+  expenseTypeByName(name: unknown): DataRecord | undefined;
+  /** The 45 x 45 thumbnail of a picture as base64 PNG, or null when it cannot be decoded. */
+  thumbnail(source: string): Promise<string | null>;
+  /** Marks the record as the signed-in organisation's and template's. */
+  stampPair(record: DataRecord): void;
+  /** Whether the save may reach the service now: online, and not the guest. */
+  maySend(): boolean;
+  /** Sends a stored quick expense: its receipt file first when the service lacks it. */
+  send(record: DataRecord): Promise<void>;
+  /** Empties the editing stores of the line just stored. */
+  clearEditing(): void;
+  alert(title: string, message: string): void;
+  toast(message: string): void;
+  /** Leaves the form once the quick expense is stored. */
+  leave(options: Record<string, unknown>, quickCapture: boolean): void;
+  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
+  logCaughtError(error: unknown): void;
+}
+
+type Outcome = 'stored' | 'stopped' | 'accepted';
+
+export class QuickExpenseUtility {
+  private running = false;
+
+  constructor(private readonly deps: QuickExpenseUtilityDeps) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  private get cash(): Store {
+    return this.deps.getStore('Cash');
+  }
+
+  /**
+   * Checks the form, stores the quick expense and leaves the form; true once stored. A second call while one
+   * runs does nothing, so a double tap stores one quick expense.
+   */
+  async processSaveRequest(
+    config: Record<string, unknown>,
+    quickCapture: boolean,
+    lineAccounts: unknown,
+  ): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    const { checks } = this.deps;
+    try {
+      let outcome = await this.saveOnce(config, quickCapture, lineAccounts);
+      if (outcome === 'accepted') {
+        // The warning confirmed: the save runs again without the policy check, its record marked.
+        checks.acceptWarning();
+        outcome = await this.saveOnce(config, quickCapture, lineAccounts);
+      }
+      return outcome === 'stored';
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return false;
+    } finally {
+      // A confirmed warning serves the run it was given for, stored or stopped.
+      checks.clearMarks();
+      this.running = false;
+    }
+  }
+
+  private async saveOnce(
+    config: Record<string, unknown>,
+    quickCapture: boolean,
+    lineAccounts: unknown,
+  ): Promise<Outcome> {
+    const { deps } = this;
+    const { checks } = deps;
+    const source = deps.road(quickCapture);
+    if (!checks.processAmtJustification(source)) return 'stopped';
+    checks.setAdditionalFieldData(source);
+    const now = deps.now();
+    const timestamp = `${now}${textOf(this.cash.getAt(3)?.get('value'))}`;
+    const outcome = await checks.validateModelData(source, config, timestamp, deps.utcDate(now));
+    if (outcome === 'refused') return 'stopped';
+    if (outcome === 'accepted') return 'accepted';
+    const store = deps.getStore(QUICK_EXPENSES);
+    const edited = isAbsent(config['editIdx']) ? undefined : store.getById(config['editIdx']);
+    const values = await this.recordValues(outcome.line, edited, quickCapture, lineAccounts, now);
+    const sending = deps.maySend();
+    values['isSyncing'] = sending;
+    const record = this.write(store, edited, values);
+    try {
+      // A store that writes itself on every change has its write under way already.
+      await (store.autoSync ? store.whenWritten() : store.sync().written);
+    } catch (error) {
+      // Not on the device: the form stays as it is, and nothing is sent.
+      if (!edited) store.remove(record);
+      deps.logCaughtError(error);
+      deps.alert(deps.texts()['errorAlertTitle'] ?? 'Error', deps.texts()['reportNotSavedMsg'] ?? '');
+      return 'stopped';
+    }
+    deps.writeLog('INFO', 'Save Cash', `Quick expense ${record.id} stored`);
+    deps.clearEditing();
+    deps.toast(deps.texts()['quickExpSaveAlertMsg'] ?? '');
+    deps.leave(config, quickCapture);
+    if (sending) void deps.send(record).catch((error: unknown) => deps.logCaughtError(error));
+    return 'stored';
+  }
+
+  /** The record's values from the checked line and the rows; an edited record keeps what the form does not hold. */
+  private async recordValues(
+    line: DataRecord,
+    edited: DataRecord | undefined,
+    quickCapture: boolean,
+    lineAccounts: unknown,
+    now: number,
+  ): Promise<Record<string, unknown>> {
+    const { deps } = this;
+    const { checks } = deps;
+    const r1 = this.cash.getAt(1);
+    const r4 = this.cash.getAt(4);
+    const ruleId = textOf(deps.expenseTypeByName(r1?.get('engValue'))?.get('dataCaptureRuleId'));
+    const projects = r1?.get('ProjectsAndTasks');
+    const project = projects && typeof projects === 'object' ? (projects as Record<string, unknown>) : {};
+    const values: Record<string, unknown> = {
+      ...(edited?.getData() ?? {}),
+      ...line.getData(),
+      id: edited?.id ?? uuid(),
+      expDateVal: storedDate(line.get('expDateVal')),
+      justReqFlag: r1?.get('justReqFlag'),
+      details: checks.getDetailsArrayJSON(),
+      itemizeDetails: checks.getItemizationArrayJSON(),
+      attendees: ruleId === '' ? '' : checks.getAttendeeArrayJSON(ruleId),
+      accts: Array.isArray(lineAccounts) ? lineAccounts : [],
+      group1: '',
+      seqNo: 1,
+      purposeValue: null,
+      qeId: edited ? textOf(edited.get('qeId')) : '',
+      createTimestamp: now,
+      missingFields: quickCapture,
+      typeOfViolation: checks.typeOfAction,
+      policyType: checks.policyType,
+    };
+    for (const key of PROJECT_FIELDS) values[key] = isAbsent(project[key]) ? '' : project[key];
+    const ocr = textOf(edited?.get('ocr_status'));
+    if (quickCapture) values['ocr_status'] = 'OCR_PENDING';
+    else values['ocr_status'] = ocr === 'OCR_PENDING' || ocr === 'UNREADABLE' ? '' : (edited?.get('ocr_status') ?? '');
+    if (deps.latLong() !== '') values['latlong'] = deps.latLong();
+    const pdf = textOf(r4?.get('receiptType')) === 'file';
+    const image = textOf(r4?.get('value'));
+    const file = textOf(r4?.get('imageFileName'));
+    values['thumbnail'] = await this.thumbnailOf(pdf, image, file, edited);
+    // The record keeps the image file's address: image data never reaches the device storage.
+    if (!pdf && file !== '') values['expImageVal'] = file;
+    return values;
+  }
+
+  private async thumbnailOf(pdf: boolean, image: string, file: string, edited?: DataRecord): Promise<unknown> {
+    if (pdf) return 'pdf';
+    if (image.trim() === '') return '';
+    if (edited && file !== '' && textOf(edited.get('imageFileName')) === file) return edited.get('thumbnail') ?? '';
+    const source = image.startsWith('data:') || image.includes('/') ? image : `data:image/png;base64,${image}`;
+    try {
+      // A picture that cannot be decoded is saved without one.
+      return (await this.deps.thumbnail(source)) ?? '';
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return '';
+    }
+  }
+
+  /** The one write of the record: in the edited record's place, or added. */
+  private write(store: Store, edited: DataRecord | undefined, values: Record<string, unknown>): DataRecord {
+    if (edited) {
+      edited.set(values);
+      this.deps.stampPair(edited);
+      return edited;
+    }
+    const [record] = store.add([values]);
+    if (!record) throw new Error('The quick expense could not be added.');
+    this.deps.stampPair(record);
+    return record;
+  }
+}

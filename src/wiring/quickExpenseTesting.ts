@@ -1,0 +1,104 @@
+// Test helpers for the quick-expense save: the real stores and line checks with recorded messages.
+import { registerLineRules } from '../app/lineRules';
+import { wholeNameTest } from '../data/lookup';
+import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
+import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
+import { QuickExpenseChecks } from '../quickexpenses/quickExpenseChecks';
+import { testApp } from './testing';
+
+export type Values = Record<string, unknown>;
+
+export interface Options {
+  allowOCR?: boolean;
+  costcenterproject?: string;
+  types?: Values[];
+  descriptors?: Values[];
+  policies?: Values[];
+  answers?: string[];
+}
+
+export async function checksApp(options: Options = {}) {
+  const t = await testApp({ settings: { hideCCChargesBtn: true } });
+  t.main.beginUserSession('ana');
+  await t.settle();
+  const store = (id: string) => t.stores.getStore(id);
+  const texts = t.config.getLocale() as unknown as Record<string, string>;
+  registerLineRules(
+    { getStore: store, locale: () => t.config.getLocale(), mileageExpType: () => '', editIdx: () => undefined },
+    new Set(),
+  );
+  const alerts: string[] = [];
+  const boxes: string[] = [];
+  const answers = [...(options.answers ?? [])];
+  if (options.types) {
+    store('ExpenseTypeOfflineStore').setData(options.types);
+    store('ExpenseType').setData(options.types);
+  }
+  if (options.descriptors) store('ItemizeDetailsOffline').setData(options.descriptors);
+  if (options.policies) {
+    const policies = store('Policies');
+    policies.add(options.policies);
+    policies.sync();
+    await policies.whenWritten();
+  }
+  const rules = new DataCaptureRules({
+    getStore: store,
+    isGuestSession: () => false,
+    isOnline: () => true,
+    request: () => new Promise(() => {}),
+    empId: () => 'E1001',
+    empName: () => 'Ana Perez',
+    reportFailedStatus: () => true,
+    logCaughtError: () => {},
+  });
+  const checks = new CashLineChecks(
+    {
+      getStore: store,
+      empId: () => 'E1001',
+      empName: () => 'Ana Perez',
+      texts: () => texts,
+      alert: (_title, message) => alerts.push(message),
+      precision: () => '2',
+      expenseTypeIn: (id, name) => store(id).findBy(wholeNameTest('expenseType', name)),
+      allowCCBalancePersonal: () => true,
+      messageBox: async ({ message }) => {
+        boxes.push(message);
+        return answers.shift() ?? 'dismissed';
+      },
+      mask: () => {},
+      writeLog: () => {},
+      logCaughtError: (error) => {
+        throw error;
+      },
+    },
+    rules,
+  );
+  const qe = new QuickExpenseChecks({
+    getStore: store,
+    texts: () => texts,
+    precision: () => '2',
+    savedCurrency: () => 'USD',
+    costcenterproject: () => options.costcenterproject ?? '0',
+    allowOCRatQE: () => options.allowOCR === true,
+    offlineType: (name) => store('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
+    alert: (_title, message) => alerts.push(message),
+    writeLog: () => {},
+    logCaughtError: (error) => {
+      throw error;
+    },
+    checks,
+  });
+  const fill = (amount: Values = {}, type: Values = {}, rest: Values = {}) => {
+    const rows: Values[] = [
+      { type: texts['expDateTitle'], value: '19-Dec-2026', ...rest },
+      { type: texts['expTypeTitle'], value: 'Taxi', engValue: 'Taxi', ...type },
+      { type: texts['expAmountTitle'], value: '', exgCurrency: 'USD', exgActualCurrency: '', ...amount },
+      { type: texts['justificationTitle'], value: '' },
+      { type: texts['receiptTitle'], value: '' },
+    ];
+    if (options.costcenterproject) rows.push({ type: texts['costCenterNProjTitle'], value: rest['cost'] ?? '' });
+    store('Cash').setData(rows);
+  };
+  const row = (i: number) => store('Cash').getAt(i)?.getData() as Values;
+  return { t, qe, store, fill, row, alerts, boxes, texts };
+}

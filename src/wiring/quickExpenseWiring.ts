@@ -1,0 +1,96 @@
+// The quick-expense save of the cash line form, started with the form's chunk: the checks over the form's
+// line checks, the local save, and the hand-over of a stored quick expense to the sync's per-save transfers.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { QuickExpenseSaveRequestOps } from '../app/neighbourOps';
+import { receiptAddress } from '../app/sync/receiptTransfer';
+import { stampPair } from '../app/sync/recordPair';
+import { showSuccessToast } from '../app/toasts';
+import { wholeNameTest } from '../data/lookup';
+import type { DataRecord } from '../data/record';
+import type { CashController } from '../newexpensereports/cash/CashController';
+import type { CashLineChecks, LineFormField } from '../newexpensereports/cash/lineChecks';
+import { QuickExpenseChecks } from '../quickexpenses/quickExpenseChecks';
+import { QuickExpenseUtility } from '../quickexpenses/quickExpenseUtility';
+import { alert } from '../toolkit';
+
+export interface QuickExpenseWiring {
+  checks: CashLineChecks;
+  cash: CashController;
+  lineFormFields(): LineFormField[];
+  thumbnail(source: string): Promise<string | null>;
+}
+
+const isOn = (value: unknown) => value === true || value === 'true';
+
+export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWiring): QuickExpenseSaveRequestOps {
+  const { config, settings, stores, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale() as unknown as Record<string, string>;
+  const offlineType = (name: unknown) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name));
+  const checks = new QuickExpenseChecks({
+    getStore,
+    texts,
+    precision: () => String(config.getPrecision()),
+    savedCurrency: () => config.getSavedCurrency(),
+    costcenterproject: () => config.getCostcenterproject(),
+    allowOCRatQE: () => isOn(settings.allowOCRatQE),
+    offlineType,
+    alert: (title, message) => void alert(title, message),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+    checks: w.checks,
+  });
+  const send = async (record: DataRecord) => {
+    const sync = app.neighbours.sync;
+    if (!sync) return;
+    const kind = await sync.receipts.pendingKind(record);
+    if (kind) await sync.quickExpenseUtility.uploadImages(kind, receiptAddress(record), record);
+    else await sync.quickExpenseUtility.saveQuickExpense(record, '');
+  };
+  const utility = new QuickExpenseUtility({
+    getStore,
+    checks,
+    road: (quickCapture) => {
+      // The capture form's fields arrive with that form; until then its road reads nothing typed.
+      if (quickCapture) return { road: 'capture', amountField: () => null, noteField: () => null };
+      const inputs = w.cash.getCashView()?.rowList().inputs();
+      return {
+        road: 'editor',
+        amountInput: () => inputs?.amount ?? null,
+        justificationText: () => inputs?.justification ?? null,
+        formFields: () => (w.cash.getAdditionalFieldsContainer() ? w.lineFormFields() : null),
+      };
+    },
+    texts,
+    now: () => platform.clock.now(),
+    utcDate: (ms) => config.getUTCDate(ms),
+    latLong: () => String(config.getLatLong() ?? ''),
+    expenseTypeByName: offlineType,
+    thumbnail: (source) => w.thumbnail(source),
+    stampPair: (record) => void stampPair(record, config),
+    maySend: () => config.isConnectionOnline() && !main.isGuestSession(),
+    send,
+    clearEditing: () => {
+      for (const id of [
+        'DataCaptureAttendee',
+        'DataCaptureOthers',
+        'DataCapture',
+        'ItemizeTemp',
+        'ItemizeDetailsTemp',
+      ]) {
+        stores.findStore(id)?.removeAll();
+      }
+      getStore('Cash').getAt(1)?.set('itemizeDetails', '');
+    },
+    alert: (title, message) => void alert(title, message),
+    toast: (message) => void showSuccessToast(config, message),
+    leave: () => main.goHome(undefined, 'forward'),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
+  return {
+    processSaveRequest: (options, quickCapture, accounts) =>
+      utility.processSaveRequest(options, quickCapture, accounts),
+  };
+}
