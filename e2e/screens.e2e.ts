@@ -77,14 +77,28 @@ async function openNewReport(): Promise<void> {
   );
 }
 
-/** From the tasks screen back through the picker, the cash form and the report to the home tabs. */
-async function leaveProjectsForHome(): Promise<void> {
+/** From the tasks screen back through the picker to the cash form. */
+async function leaveProjectsForCashForm(): Promise<void> {
   await item('newExpenseReportsProjectsAndTasksTasksPanelCancelBtn').click();
   await expect.poll(() => screen('newExpenseReportsProjectsAndTasksPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await settle();
   await item('newExpenseReportsProjectsPanelCancelBtn').click();
   await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await settle();
+}
+
+/** From the account value search back through the account fields to the cash form. */
+async function leaveAccountsForCashForm(): Promise<void> {
+  await item('acctFieldsDetailsBackBtn').click();
+  await expect.poll(() => screen('newExpenseReportsAccountFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  await item('accountFieldsBackBtn').click();
+  await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+/** From the cash form back through the report to the home tabs. */
+async function leaveCashFormForHome(): Promise<void> {
   await item('newExpenseReportsCashPanelCancelBtn').click();
   await settle();
   if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/Exit without saving/i);
@@ -579,10 +593,33 @@ const signedIn: Step[] = [
     },
   },
   {
+    // The cash line's Accounts: the account fields with the segment's value.
+    name: 'account-fields',
+    go: async () => {
+      await leaveProjectsForCashForm();
+      await item('cashAccountsLineBtn').click();
+      await expect.poll(() => screen('newExpenseReportsAccountFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await visible('.acct-row:has-text("Cost Center")').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'account-value-search',
+    go: async () => {
+      await visible('.acct-row:has-text("Cost Center")').click();
+      await expect
+        .poll(() => screen('newExpenseReportsAcctFieldsDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await visible('[data-item-id="acctSearchText"] input').fill('harb');
+      await item('acctSearchBtn').click();
+      await visible('[data-item-id="acctFieldsDetailsList"] .acct-row').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     // Add Distance on a new report (the header fields given defaults first): the mileage editor.
     name: 'mileage-editor',
     go: async () => {
-      await leaveProjectsForHome();
+      await leaveAccountsForCashForm();
+      await leaveCashFormForHome();
       await tab(0).click();
       await settle();
       await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });

@@ -33,6 +33,7 @@ import { type LineEditorScreens, ReportLines } from '../newexpensereports/Report
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { launchAccountFields } from './accountFieldsWiring';
 import { type CashScreens, launchCash } from './cashWiring';
 import { giveBackDeps } from './giveBackWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
@@ -400,6 +401,16 @@ export function launchReport(
         ? editors.perDiem(options)
         : cash.createCashForm(options),
   );
+  launchAccountFields(app, main, {
+    accountDefaults: mileage.accountDefaults,
+    pickers,
+    openers: {
+      CASH: (options) => cash.createCashForm(options),
+      ITEMIZATION: (options) => app.neighbours.lineEditor.createItemizeDetails(options),
+      MILEAGE: (options) => mileage.editor(options),
+      PERDIEM: (options) => editors.perDiem(options),
+    },
+  });
 
   return {
     cash,
