@@ -34,6 +34,7 @@ import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { launchAccountFields } from './accountFieldsWiring';
+import { launchAttendeeEntry } from './attendeeEntryWiring';
 import { type CashScreens, launchCash } from './cashWiring';
 import { giveBackDeps } from './giveBackWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
@@ -401,6 +402,9 @@ export function launchReport(
         ? editors.perDiem(options)
         : cash.createCashForm(options),
   );
+  launchAttendeeEntry(app, main, {
+    valueSearch: (options) => new ValueSearch({ ...options, deps: pickers.valueSearchDeps(backToHeaderFields) }),
+  });
   launchAccountFields(app, main, {
     accountDefaults: mileage.accountDefaults,
     pickers,
