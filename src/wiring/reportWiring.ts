@@ -37,6 +37,7 @@ import { launchAccountFields } from './accountFieldsWiring';
 import { launchAttendeeEntry } from './attendeeEntryWiring';
 import { type CashScreens, launchCash } from './cashWiring';
 import { giveBackDeps } from './giveBackWiring';
+import { launchItemize } from './itemizeWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
@@ -402,6 +403,7 @@ export function launchReport(
         ? editors.perDiem(options)
         : cash.createCashForm(options),
   );
+  launchItemize(app, main, { cashEditor: (options) => cash.createCashForm(options) });
   launchAttendeeEntry(app, main, {
     valueSearch: (options) => new ValueSearch({ ...options, deps: pickers.valueSearchDeps(backToHeaderFields) }),
   });
