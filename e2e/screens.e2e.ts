@@ -615,10 +615,33 @@ const signedIn: Step[] = [
     },
   },
   {
+    // The line's type made Hotel, which is itemizable: the itemization screen with its totals.
+    name: 'itemization',
+    go: async () => {
+      await leaveAccountsForCashForm();
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+      await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
+      await settle();
+      await visible('.typeRow:has-text("Hotel")').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('itemizeBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizePanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await settle();
+      // The reminder that each item wants its accounts; it does not block.
+      if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/ok/i);
+      await visible('.itz-row').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     // Add Distance on a new report (the header fields given defaults first): the mileage editor.
     name: 'mileage-editor',
     go: async () => {
-      await leaveAccountsForCashForm();
+      await item('itemizeBackBtn').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
       await leaveCashFormForHome();
       await tab(0).click();
       await settle();
