@@ -1,5 +1,6 @@
 // The account fields screen and its value search, which the cash and mileage editors, the itemization details
-// screen and the per-diem editor open through the line editor's neighbours.
+// screen and the per-diem editor open through the line editor's neighbours (the service's defaults are the
+// mileage wiring's, behind the same neighbours).
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
@@ -9,7 +10,6 @@ import {
   type AccountFieldsConfig,
   type AccountOpener,
 } from '../newexpensereports/cash/accountfields/AccountFields';
-import type { AccountDefaults } from '../newexpensereports/cash/accountfields/accountDefaults';
 import {
   ACCOUNT_SEARCH_SCREEN,
   type AccountSearchConfig,
@@ -19,8 +19,6 @@ import { alert, createByType, registerType, type Screen } from '../toolkit';
 import type { ValueScreensWiring } from './valueScreensWiring';
 
 export interface AccountFieldsWiring {
-  /** The service's defaults for the type (the mileage editor's, which every editor shares). */
-  accountDefaults: AccountDefaults;
   pickers: Pick<ValueScreensWiring, 'lineDateAndType' | 'valueSearchDeps' | 'clearValueList'>;
   /** The editors the screen returns to, each made anew with the configuration handed back. */
   openers: Record<AccountOpener, (options: ScreenOptions) => Screen>;
@@ -79,8 +77,5 @@ export function launchAccountFields(app: AppContext, main: Main, w: AccountField
     },
   );
 
-  const lineEditor = app.neighbours.lineEditor;
-  lineEditor.createAccountFields = open;
-  lineEditor.getAccountFieldValues = (screen, accounts, callback, type) =>
-    w.accountDefaults.getAccountFieldValues(screen, accounts, (list) => callback(list as unknown[]), type);
+  app.neighbours.lineEditor.createAccountFields = open;
 }

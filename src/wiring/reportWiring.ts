@@ -408,7 +408,6 @@ export function launchReport(
     valueSearch: (options) => new ValueSearch({ ...options, deps: pickers.valueSearchDeps(backToHeaderFields) }),
   });
   launchAccountFields(app, main, {
-    accountDefaults: mileage.accountDefaults,
     pickers,
     openers: {
       CASH: (options) => cash.createCashForm(options),

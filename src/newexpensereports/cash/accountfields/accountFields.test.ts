@@ -130,7 +130,6 @@ describe('the account fields screen and its value search', () => {
       ]),
     ) as never;
     launchAccountFields(t.context, t.main, {
-      accountDefaults: t.mileage.accountDefaults,
       pickers: valueScreensWiring(t.context, t.main),
       openers,
     });
