@@ -59,12 +59,13 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
   const rows = (storeId: string) =>
     page().evaluate((id) => (window as unknown as Hooks).__orvalisTest.stores.rows(id), storeId);
 
-  async function signIn(): Promise<void> {
+  /** Signs Ana in; `items` are put on the device before the launch (a `language`, say). */
+  async function signIn(items: Record<string, string> = {}): Promise<void> {
     const state = phone.service.state;
     state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
     // Ana's first organisation and template run under the optional-rate flag here.
     for (const row of state.settings.get('5001') ?? []) row['exRateFlag'] = 'O';
-    await seedStorage(phone, { serviceURL: phone.service.url });
+    await seedStorage(phone, { serviceURL: phone.service.url, ...items });
     await app.open();
     await app.signInWith(ANA);
     await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);

@@ -87,13 +87,27 @@ async function leaveProjectsForCashForm(): Promise<void> {
   await settle();
 }
 
-/** From the line's details screen back through the cash form and the report to the home tabs. */
-async function leaveDetailsForHome(): Promise<void> {
+/** From the line's details screen back to the cash form. */
+async function leaveDetailsForCashForm(): Promise<void> {
   await item('newExpenseReportsCashExpenseTypeItemizeDetailsPanelCancelBtn').click();
   await settle();
   if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/Exit without saving/i);
   await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await settle();
+}
+
+/** From the account value search back through the account fields to the cash form. */
+async function leaveAccountsForCashForm(): Promise<void> {
+  await item('acctFieldsDetailsBackBtn').click();
+  await expect.poll(() => screen('newExpenseReportsAccountFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  await item('accountFieldsBackBtn').click();
+  await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+/** From the cash form back through the report to the home tabs. */
+async function leaveCashFormForHome(): Promise<void> {
   await item('newExpenseReportsCashPanelCancelBtn').click();
   await settle();
   if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/Exit without saving/i);
@@ -601,10 +615,56 @@ const signedIn: Step[] = [
     },
   },
   {
+    // The cash line's Accounts: the account fields with the segment's value.
+    name: 'account-fields',
+    go: async () => {
+      await leaveDetailsForCashForm();
+      await item('cashAccountsLineBtn').click();
+      await expect.poll(() => screen('newExpenseReportsAccountFieldsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await visible('.acct-row:has-text("Cost Center")').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'account-value-search',
+    go: async () => {
+      await visible('.acct-row:has-text("Cost Center")').click();
+      await expect
+        .poll(() => screen('newExpenseReportsAcctFieldsDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await visible('[data-item-id="acctSearchText"] input').fill('harb');
+      await item('acctSearchBtn').click();
+      await visible('[data-item-id="acctFieldsDetailsList"] .acct-row').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    // The line's type made Hotel, which is itemizable: the itemization screen with its totals.
+    name: 'itemization',
+    go: async () => {
+      await leaveAccountsForCashForm();
+      await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+      await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
+      await settle();
+      await visible('.typeRow:has-text("Hotel")').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('itemizeBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizePanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await settle();
+      // The reminder that each item wants its accounts; it does not block.
+      if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/ok/i);
+      await visible('.itz-row').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     // Add Distance on a new report (the header fields given defaults first): the mileage editor.
     name: 'mileage-editor',
     go: async () => {
-      await leaveDetailsForHome();
+      await item('itemizeBackBtn').click();
+      await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await leaveCashFormForHome();
       await tab(0).click();
       await settle();
       await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });

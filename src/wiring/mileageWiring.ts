@@ -16,7 +16,7 @@ import { MileageController } from '../newexpensereports/mileage/MileageControlle
 import { MileageRate } from '../newexpensereports/mileage/mileageRate';
 import { alert, Msg, type Screen } from '../toolkit';
 import { leastScreen } from './placeholders/homeNeighbours';
-import { AccountFieldsPlaceholder, MileageDetailsPlaceholder } from './placeholders/reportNeighbours';
+import { MileageDetailsPlaceholder } from './placeholders/reportNeighbours';
 
 const RECORD_TYPES = { Mileage: MileageFormRow, Distance, Justification, Mileage2 } as const;
 
@@ -101,7 +101,6 @@ export function launchMileage(
 
   const leastSub = {
     details: [MileageDetailsPlaceholder, 'detailsScreenTitle', 'mileageDetailsBackBtn'],
-    accounts: [AccountFieldsPlaceholder, 'accountsLineBtnTitle', 'accountFieldsBackBtn'],
   } as const;
 
   controller = new MileageController({
@@ -131,6 +130,7 @@ export function launchMileage(
     reportSummary: deps.reportSummary,
     datePicker: (options) => dates.create(options),
     subScreen: (kind, options) => {
+      if (kind === 'accounts') return app.neighbours.lineEditor.createAccountFields(options);
       const [Type, title, backId] = leastSub[kind];
       return leastScreen(Type, texts(), texts()[title], backId, () => backToEditor(options), options);
     },

@@ -34,8 +34,11 @@ import { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
 import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { launchAccountFields } from './accountFieldsWiring';
+import { launchAttendeeEntry } from './attendeeEntryWiring';
 import { type CashScreens, launchCash } from './cashWiring';
 import { giveBackDeps } from './giveBackWiring';
+import { launchItemize } from './itemizeWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
@@ -433,6 +436,19 @@ export function launchReport(
         ? editors.perDiem(options)
         : cash.createCashForm(options),
   );
+  launchItemize(app, main, { cashEditor: (options) => cash.createCashForm(options) });
+  launchAttendeeEntry(app, main, {
+    valueSearch: (options) => new ValueSearch({ ...options, deps: pickers.valueSearchDeps(backToHeaderFields) }),
+  });
+  launchAccountFields(app, main, {
+    pickers,
+    openers: {
+      CASH: (options) => cash.createCashForm(options),
+      ITEMIZATION: (options) => app.neighbours.lineEditor.createItemizeDetails(options),
+      MILEAGE: (options) => mileage.editor(options),
+      PERDIEM: (options) => editors.perDiem(options),
+    },
+  });
 
   return {
     cash,

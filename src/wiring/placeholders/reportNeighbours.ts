@@ -19,7 +19,3 @@ export class QuickExpenseEntryPlaceholder extends LeastScreen {
 export class MileageDetailsPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsMileageDetailsPanel';
 }
-
-export class AccountFieldsPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsAccountFieldsPanel';
-}

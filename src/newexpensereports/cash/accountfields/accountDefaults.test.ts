@@ -117,9 +117,12 @@ describe("the service's account defaults", () => {
     ['a reply that is no list', 200, '<html>', '200 : <html>'],
     ['no connection', 0, '', 'notContactingToServer'],
     ['an ended session', 401, '', 'sessionTimedOut'],
+    ['a time-out', 'timeout', '', 'notContactingToServer'],
   ] as const)('failure: %s, no callback and no mask', async (_, status, body, message) => {
     const t = await ask();
-    t.platform.http.on('POST', DEFAULTS).reply(status, body);
+    const route = t.platform.http.on('POST', DEFAULTS);
+    if (status === 'timeout') route.fail('timeout');
+    else route.reply(status, body);
     t.run([entry('P3', 'Operations', '410')]);
     await t.settle();
     const texts = t.config.getLocale() as unknown as Record<string, string>;

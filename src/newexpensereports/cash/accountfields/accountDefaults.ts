@@ -23,6 +23,8 @@ export interface AccountEntry {
 }
 
 const DEFAULTS_PATH = '/expenseaccountdefaults';
+/** How long the defaults may take before the service counts as out of reach. */
+const DEFAULTS_TIMEOUT_MS = 30000;
 
 /** A list given as a list or its JSON text; null for anything else (absent, "null", text that is not a list). */
 export function accountList(value: unknown): unknown[] | null {
@@ -144,6 +146,7 @@ export class AccountDefaults {
       .request({
         url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + DEFAULTS_PATH,
         method: 'POST',
+        timeout: DEFAULTS_TIMEOUT_MS,
         headers: this.deps.headers(),
         params: {
           extApps: JSON.stringify({ username: user, externalApps: config.getExternalApps() }),
@@ -170,7 +173,8 @@ export class AccountDefaults {
       callback(list);
       return;
     }
-    if (!ok && this.deps.reportFailedStatus(reply.status)) return;
+    // A time-out is no connection, as status 0 is: the session stays.
+    if (!ok && this.deps.reportFailedStatus(reply.timedout ? 0 : reply.status)) return;
     this.deps.alert(t.errorAlertTitle, failureText(reply));
   }
 }

@@ -1,0 +1,81 @@
+// The account fields screen and its value search, which the cash and mileage editors, the itemization details
+// screen and the per-diem editor open through the line editor's neighbours (the service's defaults are the
+// mileage wiring's, behind the same neighbours).
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { ScreenOptions } from '../app/neighbours';
+import {
+  ACCOUNT_FIELDS_SCREEN,
+  AccountFields,
+  type AccountFieldsConfig,
+  type AccountOpener,
+} from '../newexpensereports/cash/accountfields/AccountFields';
+import {
+  ACCOUNT_SEARCH_SCREEN,
+  type AccountSearchConfig,
+  AccountValueSearch,
+} from '../newexpensereports/cash/accountfields/details/AccountValueSearch';
+import { alert, createByType, registerType, type Screen } from '../toolkit';
+import type { ValueScreensWiring } from './valueScreensWiring';
+
+export interface AccountFieldsWiring {
+  pickers: Pick<ValueScreensWiring, 'lineDateAndType' | 'valueSearchDeps' | 'clearValueList'>;
+  /** The editors the screen returns to, each made anew with the configuration handed back. */
+  openers: Record<AccountOpener, (options: ScreenOptions) => Screen>;
+}
+
+export function launchAccountFields(app: AppContext, main: Main, w: AccountFieldsWiring): void {
+  const { config, stores, viewport, platform } = app;
+  const texts = () => config.getLocale();
+  const say = (title: string, message: Parameters<typeof alert>[1]) => void alert(title, message);
+  const open = (options: ScreenOptions) => createByType<Screen>(ACCOUNT_FIELDS_SCREEN, options);
+
+  registerType(
+    class extends AccountFields {
+      constructor(options: Omit<AccountFieldsConfig, 'deps'>) {
+        super({
+          ...options,
+          deps: {
+            texts,
+            segments: () => stores.getStore('AccountFieldsValueSetOffline'),
+            descriptors: () => stores.getStore('AccountFields'),
+            emptySearchResults: () => w.pickers.clearValueList(),
+            openSearch: (search) => main.show(createByType<Screen>(ACCOUNT_SEARCH_SCREEN, search), 'back'),
+            returnTo: (opener, back) => main.show(w.openers[opener](back), 'forward'),
+            maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+            later: (fn) => void platform.clock.setTimeout(fn, config.getDeferTimeout()),
+            alert: say,
+          },
+        });
+      }
+    },
+  );
+  registerType(
+    class extends AccountValueSearch {
+      constructor(options: Omit<AccountSearchConfig, 'deps'>) {
+        const common = w.pickers.valueSearchDeps(() => {});
+        super({
+          ...options,
+          deps: {
+            texts,
+            requests: common.requests,
+            url: common.url,
+            orgId: common.orgId,
+            tempId: common.tempId,
+            headers: common.headers,
+            isGuestSession: common.isGuestSession,
+            isOnline: common.isOnline,
+            reportFailedStatus: common.reportFailedStatus,
+            results: () => stores.getStore('DetailsOffline'),
+            keepResults: (rows) => stores.getStore('Details').setData(rows),
+            lineDateAndType: (from) => w.pickers.lineDateAndType(from === 'PERDIEM' ? 'perdiem' : ''),
+            backToAccountFields: (back) => main.show(open(back), 'back'),
+            alert: say,
+          },
+        });
+      }
+    },
+  );
+
+  app.neighbours.lineEditor.createAccountFields = open;
+}
