@@ -1,6 +1,6 @@
 // The line details screen of the cash editor and of itemization rows: its form fields from the custom-field builder,
-// whose value pickers come back to it, the attendee rule loader and checks shared with the cash editor, and the
-// least screens of the attendee entry and account fields until those arrive.
+// whose value pickers come back to it, the attendee rule loader and checks shared with the cash editor; its
+// attendee buttons open the attendee entry forms and an item's Accounts the account fields screen.
 import type { AppContext } from '../app/appContext';
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
@@ -9,6 +9,7 @@ import { pickCaches } from '../app/pickCaches';
 import { htmlDecode } from '../core/html';
 import { storeSource } from '../expensehome/storeSource';
 import { type AttendeeDeps, validateAttendeesByStore } from '../newexpensereports/attendees';
+import { ATTENDEE_SCREENS } from '../newexpensereports/cash/attendees/AttendeeEntry';
 import { DETAILS_SCREEN, LineDetails, type LineDetailsDeps } from '../newexpensereports/cash/details/LineDetails';
 import type { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
@@ -16,18 +17,7 @@ import { viewportValueScreens } from '../newexpensereports/newHeaderfields/value
 import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { CustomFieldBuilder } from '../widgets/customFields';
 import type { ValueScreens } from '../widgets/ValueSetField';
-import { LeastScreen, leastScreen } from './placeholders/homeNeighbours';
 import { valueScreensWiring } from './valueScreensWiring';
-
-class EmployeeAttendeesPlaceholder extends LeastScreen {
-  static override xtype = 'employeeAttendees';
-}
-class OtherAttendeesPlaceholder extends LeastScreen {
-  static override xtype = 'otherAttendees';
-}
-class ItemAccountsPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsCashItemAccountFieldsPanel';
-}
 
 export interface DetailsWiring {
   rules: DataCaptureRules;
@@ -61,19 +51,6 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
   };
   const builder = new CustomFieldBuilder({ config, screens, getStore });
   const details = (options: Record<string, unknown>) => createByType<Screen>(DETAILS_SCREEN, options);
-  const leastBack =
-    (Type: typeof EmployeeAttendeesPlaceholder, title: string, from: string) => (options: Record<string, unknown>) =>
-      main.show(
-        leastScreen(
-          Type,
-          texts(),
-          title,
-          `${Type.xtype}BackBtn`,
-          () => main.show(details({ ...options, from }), 'back'),
-          options,
-        ),
-        'forward',
-      );
   const deps: LineDetailsDeps = {
     texts,
     getStore,
@@ -114,21 +91,14 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     openActivityDialog: () => base.openActivityDialog({ fromScreen: 'CashDetails' } as never),
     openValueSearch: (options) => base.openDetails(options as never),
     openAttendeeScreen: (kind, options) =>
-      kind === 'EmployeeAttendees'
-        ? leastBack(EmployeeAttendeesPlaceholder, texts().empAttendeesTxt, 'EmployeeAttendees')(options)
-        : leastBack(OtherAttendeesPlaceholder, texts().otherAttendeesTxt, 'OtherAttendees')(options),
-    openAccounts: (options) =>
       main.show(
-        leastScreen(
-          ItemAccountsPlaceholder,
-          texts(),
-          texts().acctDetailsTitle,
-          'itemAccountFieldsBackBtn',
-          () => main.show(details({ ...options, from: 'AccountFields' }), 'back'),
+        createByType<Screen>(
+          ATTENDEE_SCREENS[kind === 'EmployeeAttendees' ? 'EMPLOYEE' : 'NON_EMPLOYEE'].xtype,
           options,
         ),
         'forward',
       ),
+    openAccounts: (options) => main.show(app.neighbours.lineEditor.createAccountFields(options), 'forward'),
     returnTo: (mode, options) =>
       mode === 'Cash'
         ? main.show(createByType<Screen>('newExpenseReportsCashPanel', options), 'back')
