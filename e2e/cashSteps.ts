@@ -104,6 +104,11 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     await expect.poll(() => screen('newExpenseReportsCashExpenseTypePanel').isVisible()).toBe(true);
     await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({ timeout: 10000 });
     await settle();
+    // Every type shows its category's picture, none a broken image.
+    const pictures = page().locator('img.typeIcon:visible');
+    await expect
+      .poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
     if (shotName) await shot(shotName);
     await page().locator('.typeRow:visible', { hasText: name }).first().click();
     await expect.poll(() => screen(CASH_FORM).isVisible()).toBe(true);
