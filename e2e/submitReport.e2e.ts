@@ -1,7 +1,8 @@
 // Submitting a report in the browser at 390 x 844, signed in against the stand-in service: a report with a
-// cash line and a photo receipt, Submit, the confirmation with the organisation's disclaimer, the report reaching
-// the service as submitted with its receipt attached, the message with the report number over the submitted
-// screen, and home after OK. Screenshots under test-results/submit/.
+// cash line and a photo receipt, Submit, the confirmation with the organisation's disclaimer, the stops for aged
+// card charges and empty mandatory header fields, then the report reaching the service as submitted with its
+// receipt attached, the message with the report number over the submitted screen, and home after OK; As Draft;
+// a stopping daily-sum policy. Screenshots under test-results/submit/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -38,6 +39,18 @@ async function headerFieldsOptional(): Promise<void> {
     );
 }
 
+/** The card charges the service sent are all dated long ago: taken off the device, so a cash-only report passes. */
+async function noAgedCardCharges(): Promise<void> {
+  const ids = (await deviceRows('CreditOffline')).map((r) => String(r['id']));
+  await page().evaluate(
+    (rowIds) =>
+      (
+        window as unknown as { __orvalisTest: { device: { removeRows(s: string, i: string[]): void } } }
+      ).__orvalisTest.device.removeRows('CreditOffline', rowIds),
+    ids,
+  );
+}
+
 /** Submit, then the confirmation answered with that button. */
 async function submitWith(button: 'Approval' | 'As Draft'): Promise<void> {
   await expect.poll(() => item('newExpenseReportsPanelSubmitBtn').isVisible(), { timeout: 10000 }).toBe(true);
@@ -61,6 +74,15 @@ describe('submitting a report', () => {
     expect(await app.alertButton('Cancel').isVisible()).toBe(true);
     await page().screenshot({ path: join(SHOTS, 'confirmation.png') });
     await app.alertButton('Approval').click();
+
+    // The card charges the service holds are long past the template's allowed age: a cash-only report waits.
+    await expect
+      .poll(() => app.alertText(), { timeout: 10000 })
+      .toMatch(/^You have transactions older than \d+ days\. Please submit these transactions before/);
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+    await app.alertButton('OK').click();
+    await noAgedCardCharges();
+    await submitWith('Approval');
 
     // The organisation's mandatory header fields are still empty: the submit stops with their names, unmasked.
     await expect.poll(() => app.alertText(), { timeout: 10000 }).toContain('Please use More button');
@@ -116,6 +138,7 @@ describe('submitting a report', () => {
   it('As Draft sends the report with the draft submit type', async () => {
     await signIn();
     await headerFieldsOptional();
+    await noAgedCardCharges();
     await openReportWithPhoto('Draft survey', { grouptype: 'Cash', expTypeVal: 'Ferry crossing' });
     await submitWith('As Draft');
     await expect.poll(() => app.alertText(), { timeout: 30000 }).toMatch(/has been successfully created\.$/);
@@ -131,6 +154,7 @@ describe('submitting a report', () => {
     await signIn();
     const before = submittedOnService().length;
     await headerFieldsOptional();
+    await noAgedCardCharges();
     await openReportWithPhoto('Allowance survey', {
       grouptype: 'Cash',
       expTypeVal: 'Lodging Allowance',

@@ -98,12 +98,17 @@ describe('report document', () => {
           hasExgRateViolation: 'true',
         },
         { expTypeVal: 'Taxi', policyType: 'DAILY_LIMIT', expAmtVal: '5', exgCurrency: 'USD', exgActualCurrency: 'USD' },
+        // The type's name in another letter case still finds it; a longer name does not.
+        { expTypeVal: 'MEALS', policyType: 'DAILY_LIMIT', expAmtVal: '5', exgCurrency: 'USD' },
+        { expTypeVal: 'Meals extra', policyType: 'DAILY_LIMIT', expAmtVal: '5', exgCurrency: 'USD' },
       ],
       ctx,
     );
     expect(doc['elines']).toMatchObject([
       { reimbursementAmt: '80', policyMsg: 'Meals over limit.', exgPolicyMsg: 'Rate off by 5%' },
       { reimbursementAmt: '', policyMsg: '', exgPolicyMsg: '' },
+      { policyMsg: 'Meals over limit.' },
+      { policyMsg: '' },
     ]);
     expect(doc['report_currency']).toBe('USD');
   });

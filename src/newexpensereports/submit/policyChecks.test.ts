@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineLevelViolations, perPersonDivisor, validateDailyPolicies } from './policyChecks';
+import { agedChargesBlock, lineLevelViolations, perPersonDivisor, validateDailyPolicies } from './policyChecks';
 
 type Row = Record<string, unknown>;
 
@@ -60,5 +60,18 @@ describe('the daily policies of a submit', () => {
     if (marks > 0) expect(elines[0]!.elviolations[0]).toMatchObject({ elineId: 1, exceededAmount: 0 });
     // An itemized line counts through its itemizations only.
     expect(elines[2]!.elviolations).toEqual([]);
+  });
+});
+
+describe('the age of unassigned card charges', () => {
+  const now = Date.UTC(2025, 2, 12, 12, 0, 0);
+  const charge = (daysAgo: number) => ({ transactionDate: new Date(now - daysAgo * 86400000 + 1000).toISOString() });
+  it.each([
+    ['no allowed age', '', [charge(90)], [], null],
+    ['a charge within the age', '30', [charge(29)], [], null],
+    ['a charge past the age, a cash-only report', '30', [charge(31)], [{ elineinfo: '' }], 30],
+    ['a charge past the age, a report with a card line', '30', [charge(31)], [{ elineinfo: '7001' }], null],
+  ])('%s', (_case, days, charges, elines, blocked) => {
+    expect(agedChargesBlock(days, charges, now, elines)).toBe(blocked);
   });
 });

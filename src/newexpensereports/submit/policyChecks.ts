@@ -138,3 +138,26 @@ export function validateDailyPolicies(ctx: PolicyContext, elines: Entry[]): Dail
   }
   return { stop, marked };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The allowed age of unassigned card charges, when the template sets one, and whether the report must then carry
+ * a card line: a charge older than that many days (whole days, rounded up) needs a report with a card line first.
+ */
+export function agedChargesBlock(
+  creditDays: unknown,
+  charges: readonly Entry[],
+  now: number,
+  elines: readonly Entry[],
+): number | null {
+  const days = Number.parseInt(textOf(creditDays), 10);
+  if (!Number.isFinite(days)) return null;
+  const old = charges.some((charge) => {
+    const at = new Date(textOf(charge['transactionDate'])).getTime();
+    return Number.isFinite(at) && Math.ceil((now - at) / DAY_MS) > days;
+  });
+  if (!old) return null;
+  const hasCardLine = elines.some((e) => textOf(e['elineinfo']) !== '' && textOf(e['elineinfo']) !== 'undefined');
+  return hasCardLine ? null : days;
+}

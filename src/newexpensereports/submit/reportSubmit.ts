@@ -12,7 +12,13 @@ import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
-import { lineLevelViolations, type PolicyContext, perPersonDivisor, validateDailyPolicies } from './policyChecks';
+import {
+  agedChargesBlock,
+  lineLevelViolations,
+  type PolicyContext,
+  perPersonDivisor,
+  validateDailyPolicies,
+} from './policyChecks';
 import {
   buildSubmitDocument,
   missingMandatoryDetails,
@@ -232,6 +238,17 @@ export class ReportSubmit {
       const labels = missing.labels.map((label) => label + ' ').join('');
       return this.stop(t.errorAlertTitle, `${t.requiredTxt} ${labels}${t.forTxt}${text(missing.line['eltype'])}`);
     }
+    const template = s
+      .findStore('SettingsOfflineStore')
+      ?.getAllRecords()
+      .find((row) => text(row.get('tempId')) === text(s.config.getTempId()));
+    const charges =
+      s
+        .findStore('CreditOffline')
+        ?.getAllRecords()
+        .map((r) => r.getData()) ?? [];
+    const aged = agedChargesBlock(template?.get('creditDays'), charges, s.clock.now(), elines);
+    if (aged !== null) return this.stop(t.errorAlertTitle, t.creditDaysMsg1 + aged + t.creditDaysMsg2);
     if (!this.d.validateHeaders()) {
       this.d.mask(false);
       return STOP;
