@@ -2,13 +2,13 @@
 // (`CreditOffline`), a line made from a captured expense to the captured expenses (`QuickExpenseEntryNew`). A line
 // is given back only once both writes are on the device; a line whose give-back fails is reported as kept, so the
 // caller never removes it and nothing the user captured is lost.
+
+import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
 import type { RecordData } from '../data/recordType';
 import type { Store, SyncResult } from '../data/store';
 
 type Row = Pick<DataRecord, 'get' | 'getData'>;
-
-const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 
 /** Fields a quick expense takes over from an editing line as they are. */
 const EDITING_COPIED = [

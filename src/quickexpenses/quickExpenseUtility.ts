@@ -2,6 +2,7 @@
 // thumbnail, and one write flushed to the device before the user is told and the screen changes. The service
 // hears of it afterwards, through the sync's per-save transfers. One save runs at a time.
 import { uuid } from '../core/uuid';
+import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storedDate } from '../newexpensereports/cash/cashDone';
@@ -9,7 +10,6 @@ import { isAbsent, textOf } from '../newexpensereports/lineValues';
 import type { QuickExpenseChecks, SaveRoad } from './quickExpenseChecks';
 
 const QUICK_EXPENSES = 'QuickExpenseEntryNew';
-const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 
 export interface QuickExpenseUtilityDeps {
   getStore(storeId: string): Store;

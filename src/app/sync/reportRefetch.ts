@@ -1,12 +1,13 @@
 // Fetching one saved report again when the device holds fewer or more lines than its header counts. The reply is
 // read first; only a good one replaces the header's lines, in one write, so a failed fetch never leaves the
 // report without its lines.
+
+import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { RecordData } from '../../worker/reportDocument';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument } from './reportStores';
 import { deviceHeaders, type SyncServices, serviceUrl, text } from './syncServices';
 
-const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 const NESTED_FIELDS = ['details', 'attendees', 'itemizeDetails', 'accts'] as const;
 
 /** The fields a fetched line keeps (besides its project and task, taken from its own project object). */

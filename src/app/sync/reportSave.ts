@@ -2,6 +2,7 @@
 // allows, the report document to the worker after the receipts the service does not hold yet are uploaded.
 
 import { htmlEncode2 } from '../../core/html';
+import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { buildReportDocument, isEmptyValue, type RecordData, reimbursementAmt } from '../../worker/reportDocument';
@@ -13,7 +14,6 @@ import { isUnset, type SyncServices, text } from './syncServices';
 
 const EDITING_HEADER = 'NewExpenseReports';
 const EDITING_LINES = 'NewExpenseReportsAdded';
-const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 /** Editing-line values the saved line takes under its own rules, or not at all. */
 const NOT_COPIED = new Set(['id', 'SEQNUMKEY', 'seqNo', 'purposeValue', 'group1', 'purposeGroup', 'group']);
 

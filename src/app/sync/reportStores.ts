@@ -1,5 +1,7 @@
 // The saved-report stores as the sync reads and writes them: headers found by a whole id, a downloaded report
 // document stored over the device's copy, and the context the report document is built with.
+
+import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { CREATE_LANDING_MS } from '../../worker/records';
@@ -10,7 +12,6 @@ export const HEADERS = 'HomepageSavedExpensesNewPrimary';
 export const LINES = 'HomepageSavedExpensesNew';
 export const QUICK_EXPENSES = 'QuickExpenseEntryNew';
 
-const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 const NESTED_FIELDS = ['details', 'attendees', 'itemizeDetails', 'accts'] as const;
 
 /** The first row, hidden ones included, whose field equals the value as a whole id; none for an empty value. */

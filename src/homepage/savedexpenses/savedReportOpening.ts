@@ -6,6 +6,7 @@
 import { htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
+import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { Cash2 } from '../../newexpensereports/cash/cashDone';
@@ -16,7 +17,6 @@ type Row = Pick<DataRecord, 'get' | 'id'>;
 export const FETCHING_REPORT = 'Fetching report';
 export const OUT_OF_SYNC = 'The report is out of sync. Please pull to refresh to sync.';
 
-const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 /** `Cash2` fields a reopened line takes under a rule of its own, or leaves unset. */
 const OWN_RULE = new Set([
   'id',
