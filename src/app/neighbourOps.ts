@@ -101,13 +101,25 @@ export interface AttendeeDetailsOps {
   addAttendeeDataToStore(store: Store, index: number, itemIndex?: number): void;
 }
 
+/** The capture form's fields a quick-expense save reads: each with the text typed in it, or null when absent. */
+export interface QuickCaptureFormFields {
+  getExpAmtField(): { value: string } | null;
+  getJustificationField(): { value: string } | null;
+}
+
 /** Quick-expense utility (`QuickExpenseUtility`): the line form's Save in the quick-expense modes. */
 export interface QuickExpenseSaveRequestOps {
   /**
    * `processSaveRequest`: checks the form as Done does, stores the quick expense and leaves the editor. Resolves
-   * true once the quick expense is stored, false after a refusal's alert (the editor stays open).
+   * true once the quick expense is stored, false after a refusal's alert (the editor stays open). The capture
+   * form passes itself as `captureForm`: its amount and note fields are read from it.
    */
-  processSaveRequest(config: Record<string, unknown>, quickCapture: boolean, lineAccounts: unknown): Promise<boolean>;
+  processSaveRequest(
+    config: Record<string, unknown>,
+    quickCapture: boolean,
+    lineAccounts: unknown,
+    captureForm?: QuickCaptureFormFields,
+  ): Promise<boolean>;
 }
 
 /** The list-of-values pick caches of the field pickers, emptied whenever a line editor finishes or leaves. */

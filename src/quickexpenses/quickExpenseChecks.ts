@@ -2,7 +2,7 @@
 // (editor and capture form), the editor road's checks in their fixed order, and the builders of the nested lists
 // the quick-expense record stores. They read and write the rows of the form store `Cash` (0 date, 1 type with the
 // nested lists, 2 amount, 3 justification, 4 receipt, 5 cost centre).
-import type { AttendeeEntry } from '../app/neighbourOps';
+import type { AttendeeEntry, QuickCaptureFormFields } from '../app/neighbourOps';
 import { parseAmount, toFixed } from '../core/decimals';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
@@ -32,6 +32,15 @@ export type SaveRoad =
       formFields(): LineFormField[] | null;
     }
   | { road: 'capture'; amountField(): FieldLike | null; noteField(): FieldLike | null };
+
+/** The capture road over the capture form's fields; without a form it reads nothing typed. */
+export function captureRoad(form?: QuickCaptureFormFields): SaveRoad {
+  return {
+    road: 'capture',
+    amountField: () => form?.getExpAmtField() ?? null,
+    noteField: () => form?.getJustificationField() ?? null,
+  };
+}
 
 export interface QuickExpenseCheckDeps {
   getStore(storeId: string): Store;

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { QuickCaptureFormFields } from '../app/neighbourOps';
 import type { DataRecord } from '../data/record';
 import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
-import type { SaveRoad } from './quickExpenseChecks';
+import { captureRoad, type SaveRoad } from './quickExpenseChecks';
 import { QuickExpenseUtility } from './quickExpenseUtility';
 
 interface UtilityOptions extends Options {
@@ -15,12 +16,15 @@ async function utilityApp(options: UtilityOptions = {}) {
   const told: string[] = [];
   const sent: DataRecord[] = [];
   let amount = { value: '12.5' };
-  const road = (): SaveRoad => ({
-    road: 'editor',
-    amountInput: () => amount,
-    justificationText: () => ({ value: 'Client <visit>' }),
-    formFields: () => null,
-  });
+  const road = (quickCapture: boolean, form?: QuickCaptureFormFields): SaveRoad =>
+    quickCapture
+      ? captureRoad(form)
+      : {
+          road: 'editor',
+          amountInput: () => amount,
+          justificationText: () => ({ value: 'Client <visit>' }),
+          formFields: () => null,
+        };
   const utility = new QuickExpenseUtility({
     getStore: a.store,
     checks: a.qe,
@@ -84,6 +88,38 @@ describe('the local save of a quick expense', () => {
     // The key-value storage holds the file's address, never the image data.
     expect(JSON.stringify([...a.t.persisted])).toContain('Image-1.png');
     expect(JSON.stringify([...a.t.persisted])).not.toContain('AAAA');
+  });
+
+  // The capture form hands itself over: the save reads its amount and note fields, over the rows it seeded.
+  const captureForm = (amount: string | null, note: string | null): QuickCaptureFormFields => ({
+    getExpAmtField: () => (amount === null ? null : { value: amount }),
+    getJustificationField: () => (note === null ? null : { value: note }),
+  });
+
+  it.each<[string, boolean, QuickCaptureFormFields | undefined, Values | null]>([
+    [
+      'the typed amount, rounded, and the note encoded',
+      false,
+      captureForm('7.5', 'Taxi <home>'),
+      { expAmtVal: '7.50', expJustificationVal: 'Taxi &lt;home&gt;' },
+    ],
+    ['an amount "." with receipt reading off is refused', false, captureForm('.', ''), null],
+    ['no amount field, with receipt reading on', true, captureForm(null, null), { expAmtVal: '' }],
+    ['no form at all, with receipt reading on', true, undefined, { expAmtVal: '' }],
+  ])('the capture road: %s', async (_name, allowOCR, form, want) => {
+    const a = await utilityApp({ allowOCR });
+    a.fill({}, { value: '', engValue: '' });
+    a.store('Cash').getAt(4)?.set({ value: 'AAAA', imageFileName: 'file:///app/Image-2.png' });
+    expect(await a.utility.processSaveRequest({}, true, undefined, form)).toBe(want !== null);
+    if (want === null) {
+      expect(a.qes()).toEqual([]);
+      expect(a.alerts).toEqual(['Please enter Expense Amount']);
+      return;
+    }
+    expect(a.qes()).toEqual([
+      expect.objectContaining({ ...want, ocr_status: 'OCR_PENDING', missingFields: true, isSyncing: true }),
+    ]);
+    expect(a.sent).toHaveLength(1);
   });
 
   it('an image that cannot be decoded is saved without a thumbnail', async () => {

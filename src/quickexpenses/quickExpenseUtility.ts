@@ -1,6 +1,7 @@
 // The local save of a quick expense from the line form: the checks, the record built from the form's rows, its
 // thumbnail, and one write flushed to the device before the user is told and the screen changes. The service
 // hears of it afterwards, through the sync's per-save transfers. One save runs at a time.
+import type { QuickCaptureFormFields } from '../app/neighbourOps';
 import { uuid } from '../core/uuid';
 import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
@@ -15,7 +16,7 @@ export interface QuickExpenseUtilityDeps {
   getStore(storeId: string): Store;
   checks: QuickExpenseChecks;
   /** What the save reads of the screen it was started from. */
-  road(quickCapture: boolean): SaveRoad;
+  road(quickCapture: boolean, captureForm?: QuickCaptureFormFields): SaveRoad;
   texts(): Record<string, string>;
   now(): number;
   /** UTC wall-clock time "d-m-Y H:i:s". */
@@ -64,16 +65,17 @@ export class QuickExpenseUtility {
     config: Record<string, unknown>,
     quickCapture: boolean,
     lineAccounts: unknown,
+    captureForm?: QuickCaptureFormFields,
   ): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
     const { checks } = this.deps;
     try {
-      let outcome = await this.saveOnce(config, quickCapture, lineAccounts);
+      let outcome = await this.saveOnce(config, quickCapture, lineAccounts, captureForm);
       if (outcome === 'accepted') {
         // The warning confirmed: the save runs again without the policy check, its record marked.
         checks.acceptWarning();
-        outcome = await this.saveOnce(config, quickCapture, lineAccounts);
+        outcome = await this.saveOnce(config, quickCapture, lineAccounts, captureForm);
       }
       return outcome === 'stored';
     } catch (error) {
@@ -90,10 +92,11 @@ export class QuickExpenseUtility {
     config: Record<string, unknown>,
     quickCapture: boolean,
     lineAccounts: unknown,
+    captureForm?: QuickCaptureFormFields,
   ): Promise<Outcome> {
     const { deps } = this;
     const { checks } = deps;
-    const source = deps.road(quickCapture);
+    const source = deps.road(quickCapture, captureForm);
     if (!checks.processAmtJustification(source)) return 'stopped';
     checks.setAdditionalFieldData(source);
     const now = deps.now();

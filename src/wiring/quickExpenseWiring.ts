@@ -10,7 +10,7 @@ import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { CashController } from '../newexpensereports/cash/CashController';
 import type { CashLineChecks, LineFormField } from '../newexpensereports/cash/lineChecks';
-import { QuickExpenseChecks } from '../quickexpenses/quickExpenseChecks';
+import { captureRoad, QuickExpenseChecks } from '../quickexpenses/quickExpenseChecks';
 import { QuickExpenseUtility } from '../quickexpenses/quickExpenseUtility';
 import { alert } from '../toolkit';
 
@@ -51,9 +51,8 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
   const utility = new QuickExpenseUtility({
     getStore,
     checks,
-    road: (quickCapture) => {
-      // The capture form's fields arrive with that form; until then its road reads nothing typed.
-      if (quickCapture) return { road: 'capture', amountField: () => null, noteField: () => null };
+    road: (quickCapture, captureForm) => {
+      if (quickCapture) return captureRoad(captureForm);
       const inputs = w.cash.getCashView()?.rowList().inputs();
       return {
         road: 'editor',
@@ -90,7 +89,7 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
     logCaughtError: (error) => app.logCaughtError(error),
   });
   return {
-    processSaveRequest: (options, quickCapture, accounts) =>
-      utility.processSaveRequest(options, quickCapture, accounts),
+    processSaveRequest: (options, quickCapture, accounts, captureForm) =>
+      utility.processSaveRequest(options, quickCapture, accounts, captureForm),
   };
 }
