@@ -131,9 +131,17 @@ export const RECEIPT_SYNC_FIELDS = [
   'staleFileKeys',
 ] as const;
 
+/**
+ * Device-only mark of a quick expense whose add went out without a known outcome: the service may hold it, so no
+ * second add goes until a list reconciliation has matched it by its local id or found it missing.
+ */
+export const UNCONFIRMED_ADD = 'unconfirmedAdd';
+
+/** The record's values without its device-only fields (receipt bookkeeping, an unconfirmed add). */
 export function withoutReceiptSyncFields<T extends Record<string, unknown>>(values: T): T {
   const out = { ...values };
   for (const name of RECEIPT_SYNC_FIELDS) delete out[name];
+  delete out[UNCONFIRMED_ADD];
   return out;
 }
 

@@ -2,7 +2,9 @@
 // found by id, and every outcome frees the record and ends the per-save worker.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../service/faults';
-import { type LiveDevice, startLiveDevice } from './syncTestSupport';
+import { attachmentsOf } from '../../../service/routes/attachments';
+import { formatUTCDate } from '../../core/dates';
+import { ANA_USER_ID, type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
 
 const QE = 'QuickExpenseEntryNew';
 const PATH = '/console/rest/expenses/qe';
@@ -13,9 +15,10 @@ afterEach(async () => {
   device = undefined;
 });
 
-async function saved(fault: Omit<Fault, 'path'> | null, values: Record<string, unknown> = {}) {
+async function saved(fault: Omit<Fault, 'path'> | null, values: Record<string, unknown> = {}, timeoutMs?: number) {
   device = await startLiveDevice();
   const d = device;
+  if (timeoutMs !== undefined) d.settings.serverTimeoutForSubmit = String(timeoutMs);
   const qes = d.registry.getStore(QE);
   const [qe] = qes.add({
     id: 'Q1',
@@ -33,27 +36,52 @@ async function saved(fault: Omit<Fault, 'path'> | null, values: Record<string, u
   return { d, qe: () => qes.getById('Q1'), worker };
 }
 
+/** The record as the device storage holds it, as a restart would read it. */
+function persisted(d: LiveDevice, id: string): Record<string, unknown> | undefined {
+  for (const [key, value] of d.kv.persisted) {
+    if (!key.includes('QuickExpenseEntryProxy')) continue;
+    const rows = JSON.parse(value) as Record<string, Record<string, unknown>>;
+    if (rows[id]) return rows[id];
+  }
+  return undefined;
+}
+
 describe('the answer of a quick expense save', () => {
-  it.each<[string, Omit<Fault, 'path'> | null, { kept: boolean; qeId: 'new' | ''; syncStatus?: string }]>([
-    ['a 200 with the new id', null, { kept: true, qeId: 'new', syncStatus: 'Y' }],
+  // `unconfirmed`: the outcome is unknown, so the device keeps its mark and sends no second add.
+  type Want = { qeId: 'new' | ''; syncStatus?: string; unconfirmed: boolean };
+  it.each<[string, Omit<Fault, 'path'> | null, Want, number?]>([
+    ['a 200 with the new id', null, { qeId: 'new', syncStatus: 'Y', unconfirmed: false }],
     [
       'an add reply without its deleted header keeps it',
       { kind: 'applyWithoutHeader', header: 'deleted' },
-      { kept: true, qeId: 'new', syncStatus: 'Y' },
+      { qeId: 'new', syncStatus: 'Y', unconfirmed: false },
     ],
-    ['a 200 with an empty body counts as failed', { kind: 'status', status: 200, body: '' }, { kept: true, qeId: '' }],
-    ['a 204', { kind: 'status', status: 204 }, { kept: true, qeId: '' }],
-    ['a 500', { kind: 'status', status: 500 }, { kept: true, qeId: '' }],
-    ['a dropped connection', { kind: 'drop' }, { kept: true, qeId: '' }],
-  ])('%s: the record is freed and the worker ended', async (_name, fault, want) => {
-    const { d, qe, worker } = await saved(fault);
+    ['a 200 with an empty body', { kind: 'status', status: 200, body: '' }, { qeId: '', unconfirmed: true }],
+    ['a 204', { kind: 'status', status: 204 }, { qeId: '', unconfirmed: true }],
+    ['a 500', { kind: 'status', status: 500 }, { qeId: '', unconfirmed: false }],
+    ['a dropped connection', { kind: 'drop' }, { qeId: '', unconfirmed: true }],
+    ['a reply lost after the add was applied', { kind: 'applyThenDrop' }, { qeId: '', unconfirmed: true }],
+    ['a time-out', { kind: 'delay', ms: 400 }, { qeId: '', unconfirmed: true }, 100],
+  ])('%s: the record is freed and the worker ended', async (_name, fault, want, timeoutMs) => {
+    const { d, qe, worker } = await saved(fault, {}, timeoutMs);
     const record = qe();
-    expect(record !== undefined).toBe(want.kept);
+    expect(record).toBeDefined();
     expect(record?.get('isSyncing')).toBe(false);
     const held = [...d.data.quickExpenses.byId.keys()];
     expect(record?.get('qeId')).toBe(want.qeId === 'new' ? held[0] : '');
     if (want.syncStatus) expect(record?.get('syncStatus')).toBe(want.syncStatus);
+    expect(record?.get('unconfirmedAdd')).toBe(want.unconfirmed);
+    // The mark lasts: it is what the device storage holds, and it never travels.
+    expect(persisted(d, 'Q1')?.['unconfirmedAdd']).toBe(want.unconfirmed);
+    expect(d.sent.some((m) => String(m['qe']).includes('unconfirmedAdd'))).toBe(false);
     expect(worker?.pair.terminated).toBe(true);
+    if (!want.unconfirmed) return;
+    // Saved again meanwhile: stored, but no second add goes out.
+    const adds = d.sent.filter((m) => m.action === 'ADD_QE_TO_REMOTE').length;
+    record!.set({ expAmtVal: '13', isSyncing: true });
+    await d.sync.quickExpenseUtility.saveQuickExpense(record!, '');
+    expect(d.sent.filter((m) => m.action === 'ADD_QE_TO_REMOTE')).toHaveLength(adds);
+    expect(qe()?.get('isSyncing')).toBe(false);
   });
 
   it('a failed update keeps the id, so the next save updates', async () => {
@@ -107,5 +135,72 @@ describe('the answer of a quick expense save', () => {
     await d.quiet();
     expect(qes.getById('Q1')?.get('qeId')).toBe('');
     expect(qes.getById('Q1')?.get('syncStatus')).not.toBe('Y');
+  });
+});
+
+describe('an add of unknown outcome, settled by the next sync', () => {
+  const later = () => formatUTCDate(new Date(Date.now() + 3_600_000), 'd-m-Y H:i:s');
+
+  async function photoQe(d: LiveDevice) {
+    const file = await d.files.writeBytes('ImageQ1.png', PHOTO);
+    const [qe] = d.registry.getStore(QE).add({
+      id: 'Q1',
+      qeId: '',
+      expAmtVal: '12',
+      imageFileName: file.address,
+      expImageVal: file.address,
+      receiptType: '',
+      inputFileKey: [],
+      updateDate: '10-03-2025 09:00:00',
+      deleted: false,
+      isSyncing: true,
+    });
+    return { qe: qe!, address: file.address };
+  }
+  const held = (d: LiveDevice) => [...d.data.quickExpenses.byId.values()].filter((q) => q.mobileId === 'Q1');
+
+  it('applied with its reply lost, saved again, then synced: the service holds it once, with one attachment', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    const { qe, address } = await photoQe(d);
+    d.service.faults.set({ path: PATH, kind: 'applyThenDrop', times: 1 });
+    await d.sync.quickExpenseUtility.uploadImages('image', address, qe);
+    expect(qe.get('unconfirmedAdd')).toBe(true);
+    expect(held(d)).toHaveLength(1);
+
+    qe.set({ expAmtVal: '13', updateDate: later(), isSyncing: true });
+    await d.sync.quickExpenseUtility.uploadImages('image', address, qe);
+    expect(held(d)).toHaveLength(1);
+
+    expect(await d.fullSync()).toBe('done');
+    const [only] = held(d);
+    expect(held(d)).toHaveLength(1);
+    expect(only?.document['expAmtVal']).toBe('13');
+    const keys = only?.document['inputFileKey'] as string[];
+    expect(keys).toHaveLength(1);
+    expect(attachmentsOf(d.service.state).ofUser(ANA_USER_ID)).toHaveLength(1);
+    const record = d.registry.getStore(QE).getById('Q1');
+    expect(record?.get('qeId')).toBe(only?.id);
+    expect(record?.get('unconfirmedAdd')).toBe(false);
+    expect(record?.get('isSyncing')).toBe(false);
+  });
+
+  it('never reached the service: the next sync past the submit time-out adds it once and clears the mark', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    d.settings.serverTimeoutForSubmit = '50';
+    const { qe } = await photoQe(d);
+    qe.set('inputFileKey', [d.attach(PHOTO, 'image')]);
+    d.service.faults.set({ path: PATH, kind: 'drop', times: 1 });
+    await d.sync.quickExpenseUtility.saveQuickExpense(qe, '');
+    expect(qe.get('unconfirmedAdd')).toBe(true);
+    expect(held(d)).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+
+    expect(await d.fullSync()).toBe('done');
+    expect(held(d)).toHaveLength(1);
+    const record = d.registry.getStore(QE).getById('Q1');
+    expect(record?.get('qeId')).toBe(held(d)[0]?.id);
+    expect(record?.get('unconfirmedAdd')).toBe(false);
   });
 });

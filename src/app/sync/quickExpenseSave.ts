@@ -10,6 +10,7 @@ import {
   policyMsg,
   type RecordData,
   reimbursementAmt,
+  UNCONFIRMED_ADD,
   withoutReceiptSyncFields,
 } from '../../worker/reportDocument';
 import { parseLocalTime, serviceTimeToLocalStamp } from '../../worker/serviceTime';
@@ -92,6 +93,20 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     if (mark.inFlight || this.s.clock.now() - mark.unansweredAt < this.submitTimeout()) return true;
     this.creates.delete(record.id);
     return false;
+  }
+
+  /**
+   * An add of the record went out and its outcome is not known: the service may hold it. Until a list
+   * reconciliation settles that, saves of the record stay on the device.
+   */
+  addUnconfirmed(record: DataRecord): boolean {
+    return isUnset(record.get('qeId')) && record.get(UNCONFIRMED_ADD) === true;
+  }
+
+  /** A save that may not add the record now: stored as it is, free again, waiting for the next sync. */
+  private holdAdd(record: DataRecord): void {
+    this.s.log.writeLog('INFO', 'Save Cash', 'Add of QE ' + record.id + ' not confirmed yet; not sent again');
+    this.afterAddQE(record, '');
   }
 
   /** Settles once every write now running (and any it chains) has answered. */
@@ -212,6 +227,10 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
 
   private async uploadThenSave(kind: ReceiptKind, address: string, record: DataRecord): Promise<void> {
     const { s, receipts } = this;
+    if (this.addUnconfirmed(record)) {
+      this.holdAdd(record);
+      return;
+    }
     try {
       if (kind === 'pdf') record.set('thumbnail', 'pdf');
       let path = address;
@@ -297,7 +316,7 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     return this.track(record, () => this.send(record, editIdx), nested);
   }
 
-  private send(sent: DataRecord, editIdx: unknown): Promise<void> {
+  private async send(sent: DataRecord, editIdx: unknown): Promise<void> {
     const { s } = this;
     // Each answer belongs to this record alone: it is looked up by its id when the answer comes, and one that
     // is gone by then is not made again.
@@ -305,6 +324,18 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     const record = current() ?? sent;
     const qeId = record.get('qeId');
     const create = isUnset(qeId);
+    if (create && this.addUnconfirmed(record)) {
+      this.holdAdd(record);
+      return;
+    }
+    if (create) {
+      // Marked on the device before it goes: whatever becomes of the reply, the app or the session, no second
+      // add follows until the service's list has been looked at.
+      record.set(UNCONFIRMED_ADD, true);
+      const written = this.store.sync();
+      s.log.printSyncedRecord(written);
+      await written.written.catch((error: unknown) => s.log.logCaughtError(error));
+    }
     const ocr = text(record.get('ocr_status')) === 'OCR_PENDING';
     const headers = deviceHeaders(s.config);
     headers['X-Requested-With'] = 'XMLHttpRequest';
@@ -320,10 +351,16 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     // What the reply may overwrite: a change made while the request was out is newer than the reply.
     const sentUpdateDate = record.get('updateDate');
     if (create) this.creates.set(record.id, { inFlight: true, unansweredAt: 0 });
+    // A known outcome clears the device's mark; an unknown one keeps it, and the next list reconciliation
+    // settles it.
     const createEnded = (unanswered: boolean) => {
       if (!create) return;
-      if (unanswered) this.creates.set(record.id, { inFlight: false, unansweredAt: s.clock.now() });
-      else this.creates.delete(record.id);
+      if (unanswered) {
+        this.creates.set(record.id, { inFlight: false, unansweredAt: s.clock.now() });
+        return;
+      }
+      this.creates.delete(record.id);
+      current()?.set(UNCONFIRMED_ADD, false);
     };
     const worker = s.platform.createSyncWorker();
     return new Promise<void>((resolve) => {
@@ -347,7 +384,8 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
         this.afterAddQE(found, editIdx);
       };
       worker.onError(() => {
-        createEnded(false);
+        // The add may have gone out before the instance failed.
+        createEnded(true);
         failed();
         end();
       });
@@ -394,8 +432,9 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
             break;
           }
           case FromWorker.HANDLE_ERROR_ON_SAVE_QE:
-            // A create that timed out, or was answered without content, may still land on the service.
-            createEnded(data['timedOut'] === true || data['status'] === 204);
+            // A create that timed out, got no reply, or was answered without content, may still land on the
+            // service; one the service refused did not.
+            createEnded(data['timedOut'] === true || data['status'] === 204 || isUnset(data['status']));
             failed();
             break;
           default:

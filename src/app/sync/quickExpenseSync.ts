@@ -6,7 +6,7 @@ import { formatUTCDate } from '../../core/dates';
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
-import type { RecordData } from '../../worker/reportDocument';
+import { type RecordData, UNCONFIRMED_ADD } from '../../worker/reportDocument';
 import { parseLocalTime } from '../../worker/serviceTime';
 import type { QuickExpenseSave } from './quickExpenseSave';
 import { keysOf, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
@@ -249,6 +249,9 @@ export class QuickExpenseSync {
       this.log('Sync', 'Create of QE ' + record.id + ' may still land; not sent again');
       return;
     }
+    // The list has settled an add of unknown outcome: the service holds it under the id taken over, or lacks
+    // it and is asked for it now.
+    record.set(UNCONFIRMED_ADD, false);
     record.set('isSyncing', true);
     const kind = await this.receipts.pendingKind(record);
     if (kind) await this.save.uploadImages(kind, receiptAddress(record), record);
@@ -288,6 +291,7 @@ export class QuickExpenseSync {
     values['isQuickExpense'] = 'Y';
     values['deleted'] = false;
     values['isSyncing'] = false;
+    values[UNCONFIRMED_ADD] = false;
     // The device's own quick expense may not know its server id yet: the service names it by `mobile_id`.
     const own = findWhole(this.store, 'id', entry['mobile_id']);
     let record = findWhole(this.store, 'qeId', remoteId) ?? (own && isUnset(own.get('qeId')) ? own : undefined);
@@ -334,7 +338,7 @@ export class QuickExpenseSync {
     const localQe = asData(data['localQe']);
     const record = this.byLocalId(localQe);
     if (!record || this.save.isWriting(record)) return;
-    record.set('qeId', text(localQe?.['qeId']));
+    record.set({ qeId: text(localQe?.['qeId']), [UNCONFIRMED_ADD]: false });
     const instant = parseLocalTime(data['updatedTime']);
     if (instant !== null) record.set('updateDate', formatUTCDate(new Date(instant), 'd-m-Y H:i:s'));
     const qeId = text(record.get('qeId'));

@@ -7,8 +7,9 @@ import { ITEMIZE_ROW_FIELDS } from './savedReports';
 /** Quick expense; every store of the type shares one storage area. */
 export const QuickExpenseEntryNew = defineRecordType({
   name: 'newexpensereports.cash.QuickExpenseEntryNew',
-  // `pairOrgId` and `pairTempId`: the organisation and template the quick expense belongs to.
-  fields: [...QUICK_EXPENSE_LINE_FIELDS, 'isSyncing', 'latlong', 'xindex', 'pairOrgId', 'pairTempId'],
+  // `pairOrgId` and `pairTempId`: the organisation and template the quick expense belongs to. `unconfirmedAdd`:
+  // true from the moment an add goes out until its outcome is known; it stays on the device.
+  fields: [...QUICK_EXPENSE_LINE_FIELDS, 'isSyncing', 'latlong', 'xindex', 'pairOrgId', 'pairTempId', 'unconfirmedAdd'],
   proxy: { type: 'keyValue', id: 'QuickExpenseEntryProxy', label: 'QuickExpenseEntryNew model' },
 });
 
