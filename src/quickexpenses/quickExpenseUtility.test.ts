@@ -166,7 +166,7 @@ describe('the local save of a quick expense', () => {
     a.t.platform.kv.failWrites(true);
     expect(await a.utility.processSaveRequest({}, false, null)).toBe(false);
     expect(a.told.some((t) => t.startsWith('toast') || t === 'leave')).toBe(false);
-    expect(a.told.some((t) => t.startsWith('alert'))).toBe(true);
+    expect(a.told).toContain('alert The expense could not be saved on this device. Please try again.');
     expect(a.sent).toEqual([]);
     expect(a.qes()).toEqual([]);
   });

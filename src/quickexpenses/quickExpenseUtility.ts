@@ -117,7 +117,7 @@ export class QuickExpenseUtility {
       // Not on the device: the form stays as it is, and nothing is sent.
       if (!edited) store.remove(record);
       deps.logCaughtError(error);
-      deps.alert(deps.texts()['errorAlertTitle'] ?? 'Error', deps.texts()['reportNotSavedMsg'] ?? '');
+      deps.alert(deps.texts()['errorAlertTitle'] ?? 'Error', deps.texts()['quickExpNotSavedMsg'] ?? '');
       return 'stopped';
     }
     deps.writeLog('INFO', 'Save Cash', `Quick expense ${record.id} stored`);

@@ -429,6 +429,7 @@ export const de = defineTable({
   pullToRefreshToSync: 'Nicht synchronisiert, bitte zum Aktualisieren ziehen',
   qeNotSyncedInOfflineMode: 'Beleg ist nicht synchronisiert',
   quickExpSaveAlertMsg: 'Die Ausgabe wurde gespeichert',
+  quickExpNotSavedMsg: 'Die Ausgabe konnte auf diesem Gerät nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   selectOptionMsg: 'Bitte wählen Sie eine Option aus..',
   syncingInProgAlert: 'Synchronisierung läuft',
   tapTheTxt: 'Tippen Sie auf das Symbol',

@@ -409,6 +409,7 @@ export const en = {
   pullToRefreshToSync: 'Not synced, please use pull refresh',
   qeNotSyncedInOfflineMode: 'Receipt is not synced',
   quickExpSaveAlertMsg: 'Expense has been saved',
+  quickExpNotSavedMsg: 'The expense could not be saved on this device. Please try again.',
   selectOptionMsg: 'Please Select an option..',
   syncingInProgAlert: 'Syncing is in progress',
   tapTheTxt: 'Tap the',

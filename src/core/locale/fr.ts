@@ -425,6 +425,7 @@ export const fr = defineTable({
   pullToRefreshToSync: 'Non synchronisé, veuillez tirer pour actualiser',
   qeNotSyncedInOfflineMode: "Le reçu n'est pas synchronisé",
   quickExpSaveAlertMsg: 'La dépense a été enregistrée',
+  quickExpNotSavedMsg: "La dépense n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
   selectOptionMsg: 'Veuillez sélectionner une option...',
   syncingInProgAlert: 'Synchronisation en cours',
   tapTheTxt: "Touchez l'icône",

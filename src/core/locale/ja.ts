@@ -404,6 +404,7 @@ export const ja = defineTable({
   pullToRefreshToSync: '未同期です。引っ張って更新してください',
   qeNotSyncedInOfflineMode: '領収書は同期されていません',
   quickExpSaveAlertMsg: '経費を保存しました',
+  quickExpNotSavedMsg: '経費をこのデバイスに保存できませんでした。もう一度お試しください。',
   selectOptionMsg: 'オプションを選択してください',
   syncingInProgAlert: '同期中です',
   tapTheTxt: '次のアイコン',

@@ -420,6 +420,7 @@ export const ms = defineTable({
   pullToRefreshToSync: 'Belum disegerakkan, sila tarik untuk muat semula',
   qeNotSyncedInOfflineMode: 'Resit belum disegerakkan',
   quickExpSaveAlertMsg: 'Perbelanjaan telah disimpan',
+  quickExpNotSavedMsg: 'Perbelanjaan tidak dapat disimpan pada peranti ini. Sila cuba lagi.',
   selectOptionMsg: 'Sila pilih satu pilihan..',
   syncingInProgAlert: 'Penyegerakan sedang berjalan',
   tapTheTxt: 'Ketik',

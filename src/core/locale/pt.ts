@@ -418,6 +418,7 @@ export const pt = defineTable({
   pullToRefreshToSync: 'Não sincronizado, puxe para atualizar',
   qeNotSyncedInOfflineMode: 'O recibo não está sincronizado',
   quickExpSaveAlertMsg: 'A despesa foi guardada',
+  quickExpNotSavedMsg: 'Não foi possível guardar a despesa neste dispositivo. Tente novamente.',
   selectOptionMsg: 'Selecione uma opção..',
   syncingInProgAlert: 'Sincronização em curso',
   tapTheTxt: 'Toque no',

@@ -390,6 +390,7 @@ export const zh = defineTable({
   pullToRefreshToSync: '未同步，请下拉刷新',
   qeNotSyncedInOfflineMode: '收据未同步',
   quickExpSaveAlertMsg: '费用已保存',
+  quickExpNotSavedMsg: '无法在此设备上保存费用。请重试。',
   selectOptionMsg: '请选择一个选项..',
   syncingInProgAlert: '正在同步',
   tapTheTxt: '点击',
