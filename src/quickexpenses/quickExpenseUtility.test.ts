@@ -4,10 +4,13 @@ import type { QuickCaptureFormFields } from '../app/neighbourOps';
 import type { DataRecord } from '../data/record';
 import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
 import { captureRoad, type SaveRoad } from './quickExpenseChecks';
-import { QuickExpenseUtility } from './quickExpenseUtility';
+import { type Completion, QuickExpenseUtility } from './quickExpenseUtility';
 
 interface UtilityOptions extends Options {
   maySend?: boolean;
+  signedIn?: boolean;
+  android?: boolean;
+  leave?: (completion: Completion) => void;
   thumbnail?: (source: string) => Promise<string | null>;
 }
 
@@ -37,13 +40,19 @@ async function utilityApp(options: UtilityOptions = {}) {
     thumbnail: options.thumbnail ?? (async () => 'THUMB'),
     stampPair: () => {},
     maySend: () => options.maySend ?? true,
+    signedIn: () => options.signedIn ?? true,
+    isAndroid: () => options.android ?? false,
+    forgetHandedOverFile: () => told.push('forget file'),
     send: async (record) => {
       sent.push(record);
     },
     clearEditing: () => told.push('clear'),
     alert: (_title, message) => told.push(`alert ${message}`),
     toast: (message) => told.push(`toast ${message}`),
-    leave: () => told.push('leave'),
+    leave: (completion) => {
+      told.push(`leave ${completion}`);
+      options.leave?.(completion);
+    },
     writeLog: () => {},
     logCaughtError: () => {},
   });
@@ -83,7 +92,7 @@ describe('the local save of a quick expense', () => {
       seqNo: 1,
       expDateVal: '19-12-2026',
     });
-    expect(a.told).toEqual(['clear', 'toast Expense has been saved', 'leave']);
+    expect(a.told).toEqual(['clear', 'toast Expense has been saved', 'leave home']);
     expect(a.sent.map((r) => r.id)).toEqual([a.qes()[0]?.['id']]);
     // The key-value storage holds the file's address, never the image data.
     expect(JSON.stringify([...a.t.persisted])).toContain('Image-1.png');
@@ -119,6 +128,60 @@ describe('the local save of a quick expense', () => {
     expect(a.qes()).toEqual([
       expect.objectContaining({ ...want, ocr_status: 'OCR_PENDING', missingFields: true, isSyncing: true }),
     ]);
+    expect(a.sent).toHaveLength(1);
+  });
+
+  it.each<[string, Values, UtilityOptions & { editIdx?: string; capture?: boolean }, Completion, boolean]>([
+    ['a new one goes home', {}, {}, 'home', true],
+    ['an edited one goes to the captured receipts', {}, { editIdx: 'Q7' }, 'capturedReceipts', true],
+    ['a handed-over file goes home', { receiptType: 'file' }, {}, 'homeForward', true],
+    [
+      'a handed-over file with nobody signed in goes to the login',
+      { receiptType: 'file' },
+      { signedIn: false },
+      'login',
+      true,
+    ],
+    [
+      'a handed-over file saved from the capture form on Android closes the app, sending nothing',
+      { receiptType: 'file' },
+      { android: true, capture: true, allowOCR: true },
+      'closeApp',
+      false,
+    ],
+  ])('leaving once stored: %s', async (_name, receiptRow, options, completion, sends) => {
+    let atLeave = '';
+    const a = await utilityApp({ ...options, leave: () => (atLeave = JSON.stringify([...a.t.persisted])) });
+    a.store('QuickExpenseEntryNew').add([{ id: 'Q7', qeId: '4711', expAmtVal: '1' }]);
+    a.fill({ value: '3' });
+    a.store('Cash')
+      .getAt(4)
+      ?.set({ value: 'file:///app/Receipt.pdf', imageFileName: '', ...receiptRow });
+    const config = options.editIdx ? { editIdx: options.editIdx } : {};
+    expect(await a.utility.processSaveRequest(config, options.capture === true, null)).toBe(true);
+    const file = receiptRow['receiptType'] === 'file';
+    expect(a.told).toEqual([
+      'clear',
+      'toast Expense has been saved',
+      ...(file ? ['forget file'] : []),
+      `leave ${completion}`,
+    ]);
+    const stored = a.qes().find((r) => r['id'] !== 'Q7' || options.editIdx);
+    expect(stored?.['isSyncing']).toBe(sends);
+    expect(a.sent).toHaveLength(sends ? 1 : 0);
+    // The device storage held it before the screen changed or the app closed.
+    expect(atLeave).toContain('Receipt.pdf');
+  });
+
+  it('a screen change that fails is told, and the stored quick expense is still sent', async () => {
+    const a = await utilityApp({
+      leave: () => {
+        throw new Error('No screen');
+      },
+    });
+    a.fill({ value: '3' });
+    expect(await a.utility.processSaveRequest({}, false, null)).toBe(true);
+    expect(a.told.at(-1)).toBe('alert No screen');
     expect(a.sent).toHaveLength(1);
   });
 

@@ -12,6 +12,30 @@ import type { QuickExpenseChecks, SaveRoad } from './quickExpenseChecks';
 
 const QUICK_EXPENSES = 'QuickExpenseEntryNew';
 
+/**
+ * Where a stored quick expense leaves the form for: the captured-receipts list (an edited one), the home screen
+ * (a new one; `homeForward` after a handed-over file), the login screen (a handed-over file with nobody signed
+ * in), or the app closes (a file handed over to the capture form on Android).
+ */
+export type Completion = 'capturedReceipts' | 'home' | 'homeForward' | 'login' | 'closeApp';
+
+/** Whether the receipt row holds a file handed over by the operating system rather than a picture or nothing. */
+export function isHandedOverFile(receiptType: unknown): boolean {
+  return !['', 'undefined', 'null'].includes(textOf(receiptType));
+}
+
+export function completionOf(
+  receiptType: unknown,
+  editIdx: unknown,
+  quickCapture: boolean,
+  android: boolean,
+  signedIn: boolean,
+): Completion {
+  if (!isHandedOverFile(receiptType)) return isAbsent(editIdx) ? 'home' : 'capturedReceipts';
+  if (android && quickCapture) return 'closeApp';
+  return signedIn ? 'homeForward' : 'login';
+}
+
 export interface QuickExpenseUtilityDeps {
   getStore(storeId: string): Store;
   checks: QuickExpenseChecks;
@@ -30,6 +54,11 @@ export interface QuickExpenseUtilityDeps {
   stampPair(record: DataRecord): void;
   /** Whether the save may reach the service now: online, and not the guest. */
   maySend(): boolean;
+  /** A user (not the guest) is signed in. */
+  signedIn(): boolean;
+  isAndroid(): boolean;
+  /** Forgets the file the operating system handed over, once its quick expense is stored. */
+  forgetHandedOverFile(): void;
   /** Sends a stored quick expense: its receipt file first when the service lacks it. */
   send(record: DataRecord): Promise<void>;
   /** Empties the editing stores of the line just stored. */
@@ -37,7 +66,7 @@ export interface QuickExpenseUtilityDeps {
   alert(title: string, message: string): void;
   toast(message: string): void;
   /** Leaves the form once the quick expense is stored. */
-  leave(options: Record<string, unknown>, quickCapture: boolean): void;
+  leave(completion: Completion): void;
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   logCaughtError(error: unknown): void;
 }
@@ -107,7 +136,10 @@ export class QuickExpenseUtility {
     const store = deps.getStore(QUICK_EXPENSES);
     const edited = isAbsent(config['editIdx']) ? undefined : store.getById(config['editIdx']);
     const values = await this.recordValues(outcome.line, edited, quickCapture, lineAccounts, now);
-    const sending = deps.maySend();
+    const receiptType = this.cash.getAt(4)?.get('receiptType');
+    const completion = completionOf(receiptType, config['editIdx'], quickCapture, deps.isAndroid(), deps.signedIn());
+    // An app about to close sends nothing: the next sync does.
+    const sending = deps.maySend() && completion !== 'closeApp';
     values['isSyncing'] = sending;
     const record = this.write(store, edited, values);
     try {
@@ -123,7 +155,14 @@ export class QuickExpenseUtility {
     deps.writeLog('INFO', 'Save Cash', `Quick expense ${record.id} stored`);
     deps.clearEditing();
     deps.toast(deps.texts()['quickExpSaveAlertMsg'] ?? '');
-    deps.leave(config, quickCapture);
+    try {
+      if (isHandedOverFile(receiptType)) deps.forgetHandedOverFile();
+      deps.leave(completion);
+    } catch (error) {
+      // Stored already: the user hears why the screen did not change, and the send still follows.
+      deps.logCaughtError(error);
+      deps.alert('', error instanceof Error ? error.message : String(error));
+    }
     if (sending) void deps.send(record).catch((error: unknown) => deps.logCaughtError(error));
     return 'stored';
   }

@@ -69,6 +69,9 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
     thumbnail: (source) => w.thumbnail(source),
     stampPair: (record) => void stampPair(record, config),
     maySend: () => config.isConnectionOnline() && !main.isGuestSession(),
+    signedIn: () => config.getLoggedInUserName() !== '' && !main.isGuestSession(),
+    isAndroid: () => platform.device.platform === 'android',
+    forgetHandedOverFile: () => platform.kv.removeItem('fileURL'),
     send,
     clearEditing: () => {
       for (const id of [
@@ -84,7 +87,13 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
     },
     alert: (title, message) => void alert(title, message),
     toast: (message) => void showSuccessToast(config, message),
-    leave: () => main.goHome(undefined, 'forward'),
+    leave: (completion) => {
+      if (completion === 'capturedReceipts') main.show(app.neighbours.lineEditor.createQuickExpenses({}), 'forward');
+      else if (completion === 'home') main.goHome(undefined, 'back');
+      else if (completion === 'homeForward') main.goHome(undefined, 'forward');
+      else if (completion === 'login') main.show(app.neighbours.signIn.createLoginView(), 'forward');
+      else platform.control.exit();
+    },
     writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     logCaughtError: (error) => app.logCaughtError(error),
   });
