@@ -204,3 +204,40 @@ describe('an add of unknown outcome, settled by the next sync', () => {
     expect(record?.get('unconfirmedAdd')).toBe(false);
   });
 });
+
+describe('a quick expense whose receipt upload fails', () => {
+  it.each<[string, number, string[]]>([
+    ['a 500', 500, []],
+    ['a 401, which asks for a new sign-in', 401, ['error401ReLogin']],
+  ])('%s: stays unsent and free, no save starts, and the next save sends it', async (_name, status, told) => {
+    device = await startLiveDevice();
+    const d = device;
+    const file = await d.files.writeBytes('ImageQ2.png', PHOTO);
+    const [qe] = d.registry.getStore(QE).add({
+      id: 'Q2',
+      qeId: '',
+      expAmtVal: '4',
+      imageFileName: file.address,
+      expImageVal: file.address,
+      receiptType: '',
+      inputFileKey: [],
+      syncStatus: 'N',
+      updateDate: '10-03-2025 09:00:00',
+      deleted: false,
+      isSyncing: true,
+    });
+    d.service.faults.set({ path: '/console/rest/expenses/uploadAttachment', kind: 'status', status, times: 1 });
+    const workers = d.workers.length;
+    await d.sync.quickExpenseUtility.uploadImages('image', file.address, qe!);
+    expect(qe!.getData()).toMatchObject({ syncStatus: 'N', isSyncing: false, qeId: '', inputFileKey: [] });
+    expect(qe!.get('unconfirmedAdd')).not.toBe(true);
+    expect(d.workers).toHaveLength(workers);
+    expect(d.calls.filter((c) => c === 'error401ReLogin')).toEqual(told);
+
+    await d.sync.quickExpenseUtility.uploadImages('image', file.address, qe!);
+    const held = [...d.data.quickExpenses.byId.values()].filter((q) => q.mobileId === 'Q2');
+    expect(held).toHaveLength(1);
+    expect(qe!.getData()).toMatchObject({ syncStatus: 'Y', isSyncing: false, qeId: held[0]?.id });
+    expect(d.workers.at(-1)?.pair.terminated).toBe(true);
+  });
+});
