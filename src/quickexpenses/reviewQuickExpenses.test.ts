@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Details, ExpenseType } from '../data/models/referenceData';
-import { getIsValid, getItemizationDetails, itemizationExists } from './reviewQuickExpenses';
+import type { Store } from '../data/store';
+import { getIsValid, getItemizationDetails, itemizationExists, reviewRefs, reviewRow } from './reviewQuickExpenses';
 
 type Values = Record<string, unknown>;
 const rec = (data: Values) => ({ get: (name: string) => data[name] });
@@ -91,5 +92,25 @@ describe('the itemization control', () => {
   ])('%j', (value, exists, list) => {
     expect(itemizationExists(value)).toBe(exists);
     expect(getItemizationDetails(value)).toEqual(list);
+  });
+});
+
+describe('a row of the captured-receipts list', () => {
+  // The rule's references as the row template reads them: straight from the stores.
+  const stores: Record<string, () => unknown[]> = { ExpenseType: refs.expenseTypes, ItemizeDetails: refs.lineFields };
+  const fromStores = reviewRefs((id) => ({ getAllRecords: stores[id] }) as unknown as Store);
+  const texts = { validationAdditionInfoAlt: 'Please enter additional information' };
+
+  it.each<[string, Values, string, unknown[] | null]>([
+    ['complete, not itemized', {}, '', null],
+    [
+      'saved from the capture form, itemized',
+      { missingFields: true, itemizeDetails: '[{"value":"4"}]' },
+      'Please enter additional information',
+      [{ value: '4' }],
+    ],
+    ['of a type the device does not know', { expTypeVal: 'Yacht', itemizeDetails: '[]' }, '', null],
+  ])('%s', (_name, extra, mark, itemizations) => {
+    expect(reviewRow(rec({ ...complete, ...extra }), fromStores, texts)).toEqual({ mark, itemizations });
   });
 });
