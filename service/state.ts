@@ -83,6 +83,8 @@ export class ServiceState {
   ).rates;
   /** Changes tests make to an organisation's policies, by policy id, over the reference fixture's. */
   readonly policyChanges = new Map<string, Record<string, unknown>>();
+  /** Organisations whose custom fields include the PURPOSE and ACTIVITY fields of every expense type. */
+  readonly purposeActivityOrgs = new Set<string>();
   /** User names a password-reset link went to, oldest first (no mail leaves the service). */
   readonly passwordResets: string[] = [];
 

@@ -45,6 +45,15 @@ describe('reference lists by organisation and template', () => {
     expect(types.map((t) => t['expenseType'])).toEqual(['Studio Rental', 'Equipment']);
   });
 
+  it('ends the custom fields with PURPOSE and ACTIVITY only for an organisation a test offers them to', async () => {
+    const names = async () =>
+      (await rows(ANA, '/expensecustomfields', { method: 'POST', body: 'orgId=101' })).map((r) => r['fieldName']);
+    const without = await names();
+    expect(without).not.toContain('PURPOSE');
+    service.state.purposeActivityOrgs.add('101');
+    expect(await names()).toEqual([...without, 'PURPOSE', 'ACTIVITY']);
+  });
+
   it('answers the purpose codes to a GET as to a POST', async () => {
     const byGet = await rows(ANA, '/expensepurposecodes', { method: 'GET' });
     expect(byGet.length).toBeGreaterThan(0);

@@ -15,6 +15,8 @@ interface ReferenceFixtures {
   accountFields: Record<string, Row[]>;
   headerFields: Record<string, Row[]>;
   descriptions: Record<string, Row[]>;
+  /** The PURPOSE and ACTIVITY fields an organisation's custom fields end with once a test offers them. */
+  purposeActivityDescriptions: Record<string, Row[]>;
   policies: Record<string, Row[]>;
   purposeCodes: Record<string, Row[]>;
   /** By template id. */
@@ -48,7 +50,11 @@ export const referenceRoutes: RouteModule = {
         const user = requireUser(c);
         const { orgId } = await formFields(c);
         const rows = referenceFixtures()[table] as Record<string, Row[]>;
-        const answer = rows[organisationOf(orgId, user.orgId, offeredOrganisations(user.userId))] ?? [];
+        const org = organisationOf(orgId, user.orgId, offeredOrganisations(user.userId));
+        const answer = rows[org] ?? [];
+        if (table === 'descriptions' && ctx.state.purposeActivityOrgs.has(org)) {
+          return c.json([...answer, ...(referenceFixtures().purposeActivityDescriptions[org] ?? [])]);
+        }
         if (table !== 'policies') return c.json(answer);
         return c.json(answer.map((row) => ({ ...row, ...ctx.state.policyChanges.get(String(row['policyId'])) })));
       });

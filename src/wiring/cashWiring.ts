@@ -151,7 +151,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     texts: () => texts() as unknown as Record<string, string>,
     alert: (title: string, message: string) => void alert(title, message),
   };
-  const createDetails = wireLineDetails(app, main, { rules, attendeeDeps });
+  const createDetails = wireLineDetails(app, main, { rules, attendeeDeps, loadAccounts: () => w.loadAccounts() });
   app.neighbours.lineEditor = { ...app.neighbours.lineEditor, createItemizeDetails: createDetails };
   const checks = new CashLineChecks(
     {

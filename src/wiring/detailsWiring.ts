@@ -9,6 +9,7 @@ import { pickCaches } from '../app/pickCaches';
 import { htmlDecode } from '../core/html';
 import { storeSource } from '../expensehome/storeSource';
 import { type AttendeeDeps, validateAttendeesByStore } from '../newexpensereports/attendees';
+import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { ATTENDEE_SCREENS } from '../newexpensereports/cash/attendees/AttendeeEntry';
 import { DETAILS_SCREEN, LineDetails, type LineDetailsDeps } from '../newexpensereports/cash/details/LineDetails';
 import type { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
@@ -22,6 +23,8 @@ import { valueScreensWiring } from './valueScreensWiring';
 export interface DetailsWiring {
   rules: DataCaptureRules;
   attendeeDeps: AttendeeDeps;
+  /** The account value sets rebuilt from the account descriptors. */
+  loadAccounts(): void;
 }
 
 export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): (config: ScreenOptions) => Screen {
@@ -99,6 +102,17 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
         'forward',
       ),
     openAccounts: (options) => main.show(app.neighbours.lineEditor.createAccountFields(options), 'forward'),
+    loadAccounts: () => w.loadAccounts(),
+    setDefaultAccounts: (list) =>
+      setDefaultAccounts(
+        list,
+        getStore('AccountFieldsValueSetOffline').getAllRecords(),
+        config.getHeaderAccountDefaultsFields(),
+      ),
+    setAccountsDefaultArray: (list) => config.setAccountsDefaultArray(list),
+    getAccountFieldValues: (screen, accounts, callback, type) =>
+      app.neighbours.lineEditor.getAccountFieldValues(screen, accounts, callback, type),
+    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
     returnTo: (mode, options) =>
       mode === 'Cash'
         ? main.show(createByType<Screen>('newExpenseReportsCashPanel', options), 'back')

@@ -110,6 +110,14 @@ export interface LineDetailsDeps {
   openValueSearch(config: Record<string, unknown>): void;
   openAttendeeScreen(kind: 'EmployeeAttendees' | 'OtherAttendees', config: Record<string, unknown>): void;
   openAccounts(config: Record<string, unknown>): void;
+  /** Rebuilds the account value sets from the account descriptors. */
+  loadAccounts(): void;
+  /** The segments' default account entries, appended to the list. */
+  setDefaultAccounts(list: unknown[]): unknown[];
+  setAccountsDefaultArray(list: unknown[]): void;
+  /** Completes the accounts with the service's defaults for the type (masking the screen), then calls back. */
+  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
+  onMouseMove(event: Event, screen: Screen): void;
   /** Back to the cash editor (line mode) or the itemization screen. */
   returnTo(mode: 'Cash' | 'Itemize', options: Record<string, unknown>): void;
   emptyPickCaches(): void;
@@ -148,6 +156,9 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
   private ticked: Record<RuleType, Set<number>> = { EMPLOYEE: new Set(), NON_EMPLOYEE: new Set() };
   private lists: Partial<Record<RuleType, List<DataRecord>>> = {};
   private running = false;
+  /** The build's copies of the line's and the item's account entries. */
+  private acctsArr: unknown;
+  private itemizeAcctsArr: unknown;
 
   private get deps() {
     return this.config.deps;
@@ -236,6 +247,10 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
 
   protected override onAttach(el: HTMLElement): void {
     super.onAttach(el);
+    if (this.pointerElement !== el) {
+      this.pointerElement = el;
+      el.addEventListener('pointermove', (event) => this.deps.onMouseMove(event, this));
+    }
     if (this.form.getItems().length === 0 && !this.built) {
       this.built = true;
       this.onInitialize();
@@ -246,10 +261,13 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     }
   }
   private built = false;
+  private pointerElement: HTMLElement | undefined;
 
   // ---- building ----
 
   onInitialize(): void {
+    this.acctsArr = Array.isArray(this.config.acctsArr) ? [...this.config.acctsArr] : this.config.acctsArr;
+    this.itemizeAcctsArr = this.config.itemizeAcctsArr;
     const cash = this.cash();
     const row1 = cash.getAt(1);
     let stored: Entry[];
@@ -1288,7 +1306,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       type: c.type,
       editIdx: c.editIdx,
       fileAttachment: c.fileAttachment,
-      acctsArr: c.acctsArr,
+      acctsArr: this.acctsArr,
       title: c.title,
       acctrArrFlag: c.acctrArrFlag,
     };
@@ -1308,16 +1326,41 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       runState.policyValidated = false;
     }
     if (saved !== true) return;
+    this.deps.loadAccounts();
     const item = this.item();
-    const accounts = item?.get('itemizeAcctsArr');
-    this.deps.openAccounts({
-      ...this.carried(),
-      projectsType: 'Cash',
-      accountDetailsFrom: 'ITEMIZATION',
-      acctsArr: isAbsent(accounts) || accounts === 'undefined' ? [] : listOf(accounts),
-      itemizeAcctsArr: this.config.itemizeAcctsArr,
-      expenseType: item?.get('itemExpType'),
-    });
+    const itemAccounts = item?.get('itemizeAcctsArr');
+    const none = (v: unknown) => isAbsent(v) || v === 'undefined';
+    if (none(itemAccounts)) {
+      const defaults = this.deps.setDefaultAccounts([]);
+      if (defaults.length > 0) this.itemizeAcctsArr = defaults;
+    }
+    if (none(this.acctsArr)) {
+      const defaults = this.deps.setDefaultAccounts([]);
+      if (defaults.length > 0) this.acctsArr = defaults;
+    }
+    const c = this.config;
+    const open = (accounts: unknown[]) =>
+      this.deps.openAccounts({
+        ...this.carried(),
+        projectsType: 'Cash',
+        rowIdx: c.rowIdx,
+        type: c.type,
+        itemizeIdx: c.itemizeIdx,
+        editIdx: c.editIdx,
+        accountDetailsFrom: 'ITEMIZATION',
+        acctsArr: accounts,
+        itemizeAcctsArr: this.itemizeAcctsArr,
+        acctrArrFlag: c.acctrArrFlag,
+        expenseType: item?.get('itemExpType'),
+      });
+    const own = none(itemAccounts) ? [] : listOf(itemAccounts);
+    if (own.length > 0) {
+      this.deps.setAccountsDefaultArray(own);
+      open(own);
+      return;
+    }
+    // An item without accounts of its own starts from the line's, completed by the service's defaults.
+    this.deps.getAccountFieldValues(this, this.acctsArr, open, textOf(item?.get('itemExpType')));
   }
 }
 

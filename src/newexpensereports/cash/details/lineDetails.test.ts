@@ -40,6 +40,8 @@ interface SetUp {
   activityReply?: RequestReply;
   android?: boolean;
   picks?: PickEntry[];
+  /** The segments' default account entries. */
+  defaultAccounts?: Row[];
 }
 
 afterEach(() => resetDetailsRunState());
@@ -132,6 +134,14 @@ async function open(s: SetUp = {}) {
     openValueSearch: (c) => opened.push(c),
     openAttendeeScreen: (kind, c) => opened.push({ kind, ...c }),
     openAccounts: (c) => opened.push({ accounts: true, ...c }),
+    loadAccounts: vi.fn(),
+    setDefaultAccounts: (list) => [...list, ...(s.defaultAccounts ?? [])],
+    setAccountsDefaultArray: vi.fn(),
+    // The service's defaults: one more segment after the given ones.
+    getAccountFieldValues: vi.fn((_screen, accounts, callback) =>
+      callback([...((accounts as unknown[] | undefined) ?? []), { oracleFieldName: 'SERVICE' }]),
+    ),
+    onMouseMove: vi.fn(),
     returnTo: (mode, options) => returns.push([mode, options]),
     emptyPickCaches: () => {},
     logCaughtError: () => {},
@@ -334,6 +344,71 @@ describe('the itemization mode', () => {
       expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe(amount);
     if (action === 'STOP' && amount === '301')
       expect(s.boxes[0]).toBe('Limit. You cannot save this expense line. Please modify it first.');
+  });
+});
+
+describe('the item Accounts button', () => {
+  const itemOptions = { fromScreen: 'Itemize', from: undefined, itemizeIdx: 0, fromItemize: true };
+  const own = [{ oracleFieldName: 'OWN' }];
+  const line = [{ oracleFieldName: 'LINE' }];
+  const defaults = [{ oracleFieldName: 'DEFAULT' }];
+
+  it.each([
+    ['its own accounts open as they are', own, line, own, undefined, false],
+    [
+      'without its own, the line accounts are completed by the service',
+      undefined,
+      line,
+      [...line, { oracleFieldName: 'SERVICE' }],
+      defaults,
+      true,
+    ],
+    [
+      'with neither, the defaults stand for both',
+      'undefined',
+      undefined,
+      [...defaults, { oracleFieldName: 'SERVICE' }],
+      defaults,
+      true,
+    ],
+  ])('an item: %s', async (_, itemAccounts, lineAccounts, shown, itemizeAcctsArr, asked) => {
+    const s = await open({
+      items: [{ itemExpType: 'Dinner', itemizations: { value: '20', details: [] }, itemizeAcctsArr: itemAccounts }],
+      options: { ...itemOptions, acctsArr: lineAccounts },
+      defaultAccounts: defaults,
+    });
+    await s.screen.onDetailsAccountButtonTap();
+    expect(s.deps.loadAccounts).toHaveBeenCalled();
+    expect(s.opened).toHaveLength(1);
+    expect(s.opened[0]).toMatchObject({ accounts: true, accountDetailsFrom: 'ITEMIZATION', projectsType: 'Cash' });
+    expect(s.opened[0]?.['acctsArr']).toEqual(shown);
+    expect(s.opened[0]?.['itemizeAcctsArr']).toEqual(itemizeAcctsArr);
+    expect(s.deps.getAccountFieldValues).toHaveBeenCalledTimes(asked ? 1 : 0);
+    if (asked) expect(vi.mocked(s.deps.getAccountFieldValues).mock.calls[0]?.[3]).toBe('Dinner');
+    else expect(s.deps.setAccountsDefaultArray).toHaveBeenCalledWith(own);
+    // The item was saved before its accounts open, and the screen stayed.
+    expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe('20');
+    expect(s.returns).toEqual([]);
+  });
+
+  it('a refused save opens nothing', async () => {
+    const s = await open({
+      descriptors: [descriptor('REASON', { accessibilityType: 'M' })],
+      items: [{ itemExpType: 'Dinner', itemizations: { value: '20', details: [] } }],
+      options: itemOptions,
+    });
+    await s.screen.onDetailsAccountButtonTap();
+    expect(s.alerts).toEqual(['Please enter reason']);
+    expect(s.opened).toEqual([]);
+    expect(s.deps.loadAccounts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the screen element', () => {
+  it('hands pointer moves to the shell with the screen', async () => {
+    const s = await open();
+    s.screen.getElement()?.dispatchEvent(new Event('pointermove', { bubbles: true }));
+    expect(s.deps.onMouseMove).toHaveBeenCalledWith(expect.any(Event), s.screen);
   });
 });
 
