@@ -19,6 +19,8 @@ export interface SubmitScreens {
   actions: Pick<ReportEditorActions, 'validateHeaders'>;
   saving: ReportSaving;
   purpose(): string;
+  /** Redraws the open report's line list. */
+  redrawLines(): void;
   createSubmitted(): Screen;
 }
 
@@ -54,6 +56,7 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
         if (message === false) s.screens.removeMask();
         else s.screens.maskScreen(message);
       },
+      redrawLines: () => screens.redrawLines(),
       errorSave: (errorMessage, origin) => sync.editorSave.save?.(true, errorMessage, origin),
       submitFailureHandler: (reply) => s.neighbours.login.submitFailureHandler(reply),
       showSubmitted: () => main.show(screens.createSubmitted(), 'forward'),

@@ -151,6 +151,10 @@ export function launchReport(
         const active = viewport.getActiveItem();
         return active instanceof NewExpenseReports ? String(active.getPurposeField().getValue() ?? '') : '';
       },
+      redrawLines: () => {
+        const active = viewport.getActiveItem();
+        if (active instanceof NewExpenseReports) active.getLineList().refresh();
+      },
       createSubmitted: () => new ExpSubmitted({ texts: texts() }),
     },
     leastCopy.showSubmitAlert,

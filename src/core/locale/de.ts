@@ -324,6 +324,10 @@ export const de = defineTable({
   attendeeExistsMsg: 'Dieser Teilnehmer wurde bereits hinzugefügt. Bitte wählen Sie einen anderen Teilnehmer',
   attendeeRuleNotLoadedMsg:
     'Die Teilnehmerregeln der Zeile {0} konnten nicht geladen werden. Bitte versuchen Sie es erneut.',
+  unreadableLineMsg:
+    'Zeile {0} dieser Spesenabrechnung kann nicht gelesen werden. Bitte öffnen Sie sie, prüfen Sie die Angaben und reichen Sie erneut ein.',
+  unreadableChargeMsg:
+    'Die private Kartenbuchung {0} dieser Spesenabrechnung kann nicht gelesen werden. Bitte prüfen Sie sie und reichen Sie erneut ein.',
   clearTitle: 'Zurücksetzen',
   headerDetailsTitle: 'Kopfdaten',
   headerFieldsDetailsLoadingMsg: 'Kopfdaten werden geladen...',

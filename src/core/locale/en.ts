@@ -308,6 +308,8 @@ export const en = {
   willBeReimTxt: 'YOU WILL BE REIMBURSED: ',
   attendeeExistsMsg: 'This attendee has already been added, please choose a different attendee',
   attendeeRuleNotLoadedMsg: 'The attendee rules of line {0} could not be loaded. Please try again.',
+  unreadableLineMsg: 'Line {0} of this report cannot be read. Please open it, check its details and submit again.',
+  unreadableChargeMsg: 'The personal card charge {0} of this report cannot be read. Please check it and submit again.',
   clearTitle: 'Clear',
   headerDetailsTitle: 'Header Details',
   headerFieldsDetailsLoadingMsg: 'Loading Header Details...',

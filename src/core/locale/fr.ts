@@ -322,6 +322,10 @@ export const fr = defineTable({
   attendeeExistsMsg: 'Ce participant a déjà été ajouté. Veuillez en choisir un autre',
   attendeeRuleNotLoadedMsg:
     "Les règles des participants de la ligne {0} n'ont pas pu être chargées. Veuillez réessayer.",
+  unreadableLineMsg:
+    "La ligne {0} de cette note de frais est illisible. Veuillez l'ouvrir, vérifier ses détails et soumettre à nouveau.",
+  unreadableChargeMsg:
+    'La dépense personnelle par carte {0} de cette note de frais est illisible. Veuillez la vérifier et soumettre à nouveau.',
   clearTitle: 'Effacer',
   headerDetailsTitle: "Détails de l'en-tête",
   headerFieldsDetailsLoadingMsg: "Chargement des détails de l'en-tête...",

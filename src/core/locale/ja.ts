@@ -305,6 +305,8 @@ export const ja = defineTable({
   willBeReimTxt: '精算される金額: ',
   attendeeExistsMsg: 'この出席者はすでに追加されています。別の出席者を選択してください',
   attendeeRuleNotLoadedMsg: '明細 {0} の出席者ルールを読み込めませんでした。もう一度お試しください。',
+  unreadableLineMsg: 'このレポートの明細 {0} を読み取れません。明細を開いて詳細を確認し、もう一度提出してください。',
+  unreadableChargeMsg: 'このレポートの個人カード利用 {0} を読み取れません。確認して、もう一度提出してください。',
   clearTitle: 'クリア',
   headerDetailsTitle: 'ヘッダーの詳細',
   headerFieldsDetailsLoadingMsg: 'ヘッダーの詳細を読み込み中...',

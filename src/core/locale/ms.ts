@@ -316,6 +316,9 @@ export const ms = defineTable({
   willBeReimTxt: 'ANDA AKAN DIBAYAR BALIK: ',
   attendeeExistsMsg: 'Peserta ini telah ditambah, sila pilih peserta lain',
   attendeeRuleNotLoadedMsg: 'Peraturan peserta bagi baris {0} tidak dapat dimuatkan. Sila cuba lagi.',
+  unreadableLineMsg:
+    'Baris {0} laporan ini tidak dapat dibaca. Sila buka baris itu, semak butirannya dan hantar semula.',
+  unreadableChargeMsg: 'Caj kad peribadi {0} laporan ini tidak dapat dibaca. Sila semaknya dan hantar semula.',
   clearTitle: 'Kosongkan',
   headerDetailsTitle: 'Butiran Pengepala',
   headerFieldsDetailsLoadingMsg: 'Memuatkan Butiran Pengepala...',

@@ -316,6 +316,9 @@ export const pt = defineTable({
   willBeReimTxt: 'VALOR A REEMBOLSAR: ',
   attendeeExistsMsg: 'Este participante já foi adicionado. Escolha outro participante',
   attendeeRuleNotLoadedMsg: 'Não foi possível carregar as regras de participantes da linha {0}. Tente novamente.',
+  unreadableLineMsg: 'Não é possível ler a linha {0} deste relatório. Abra-a, verifique os detalhes e envie novamente.',
+  unreadableChargeMsg:
+    'Não é possível ler a despesa pessoal de cartão {0} deste relatório. Verifique-a e envie novamente.',
   clearTitle: 'Limpar',
   headerDetailsTitle: 'Detalhes do cabeçalho',
   headerFieldsDetailsLoadingMsg: 'A carregar detalhes do cabeçalho...',

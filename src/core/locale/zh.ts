@@ -292,6 +292,8 @@ export const zh = defineTable({
   willBeReimTxt: '您将获得报销： ',
   attendeeExistsMsg: '已添加此参与人，请选择其他参与人',
   attendeeRuleNotLoadedMsg: '无法加载第 {0} 行的参与人规则。请重试。',
+  unreadableLineMsg: '无法读取本报告的第 {0} 行。请打开该行，检查其详细信息后再次提交。',
+  unreadableChargeMsg: '无法读取本报告的个人卡费用 {0}。请检查后再次提交。',
   clearTitle: '清除',
   headerDetailsTitle: '表头详细信息',
   headerFieldsDetailsLoadingMsg: '正在加载表头详细信息...',

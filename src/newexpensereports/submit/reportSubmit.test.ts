@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ANA_USER_ID, type LiveDevice, startLiveDevice } from '../../app/sync/syncTestSupport';
+import { attachmentsOf } from '../../../service/routes/attachments';
+import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from '../../app/sync/syncTestSupport';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { ReportSubmit } from './reportSubmit';
@@ -13,12 +14,25 @@ afterEach(async () => {
 const HEADERS = 'HomepageSavedExpensesNewPrimary';
 const LINES = 'HomepageSavedExpensesNew';
 
+type Row = Record<string, unknown>;
+
+interface Setup {
+  /** Fields over the report's one line. */
+  line?: Row;
+  /** The organisation's policies on the device. */
+  policies?: Row[];
+  hideCCChargesBtn?: boolean;
+  /** The button tapped in a box of that title; otherwise its last. */
+  answers?: Record<string, string>;
+}
+
 /** A device with one report open: its editing rows and its saved copy, the submit wired to the direct calls. */
-async function submitting() {
+async function submitting(setup: Setup = {}) {
   const d = await startLiveDevice();
   device = d;
   const events: string[] = [];
   const messages: string[] = [];
+  const titles: string[] = [];
   const line = {
     grouptype: 'Cash',
     expDateVal: '12-03-2025',
@@ -27,7 +41,9 @@ async function submitting() {
     exgCurrency: 'USD',
     expJustificationVal: 'Ferry',
     inputFileKey: [],
+    ...setup.line,
   };
+  if (setup.policies) d.registry.getStore('Policies').setData(setup.policies.map((p) => ({ orgId: ANA.orgId, ...p })));
   d.registry.getStore('NewExpenseReports').setData([{ value: 'Dock visit', newValue: 'Dock visit' }]);
   d.registry.getStore('NewExpenseReportsAdded').setData([line]);
   const [header] = d.registry.getStore(HEADERS).add({ purposeValue: 'Dock visit', erId: '' });
@@ -43,7 +59,7 @@ async function submitting() {
       hideDraftModeAlert: true,
       showDisclaimer: false,
       disclaimerText: '',
-      hideCCChargesBtn: true,
+      hideCCChargesBtn: setup.hideCCChargesBtn ?? true,
       allowCCBalancePersonal: false,
     }),
     isOnline: () => true,
@@ -53,9 +69,11 @@ async function submitting() {
     validateHeaders: () => true,
     dialog: async (options: MessageBoxOptions) => {
       messages.push(String(options.message));
-      return options.buttons?.at(-1)?.itemId ?? 'ok';
+      titles.push(String(options.title));
+      return setup.answers?.[String(options.title)] ?? options.buttons?.at(-1)?.itemId ?? 'ok';
     },
     mask: (message) => events.push(message === false ? 'unmask' : 'mask'),
+    redrawLines: () => events.push('redraw'),
     errorSave: (message) => events.push('errorSave ' + message),
     submitFailureHandler: (reply: RequestReply) =>
       events.push(`failure ${reply.status}${reply.timedout ? ' timeout' : ''}`),
@@ -73,7 +91,10 @@ async function submitting() {
     listed: [...d.data.reports.byId.values()].filter((r) => r.userId === ANA_USER_ID).length,
     submitted: [...d.data.submitted.values()].filter((r) => r.userId === ANA_USER_ID).length,
   });
-  return { d, submit, events, messages, header: header!, onService };
+  const editingLine = () => d.registry.getStore('NewExpenseReportsAdded').getAt(0)!;
+  const sentDocument = () =>
+    [...d.data.submitted.values()].find((r) => r.userId === ANA_USER_ID)?.document['submitted'] as Row | undefined;
+  return { d, submit, events, messages, titles, header: header!, onService, editingLine, sentDocument };
 }
 
 describe('submitting against the stand-in service', () => {
@@ -130,5 +151,150 @@ describe('submitting against the stand-in service', () => {
     expect(messages.at(-1)).toBe(text);
     expect(events.at(-2)).toBe(`errorSave ${text}`);
     expect(events.at(-1)).toBe('unmask');
+  });
+});
+
+const RATE_POLICY = {
+  policyId: '9002',
+  policyName: 'Exchange rate tolerance',
+  policyType: 'TOLERANCE',
+  category: 'EXCHANGE_RATE',
+  rateType: 'Corporate',
+  tolPercent: 5,
+  message: 'Rate above the corporate rate.',
+};
+/** Spent in euros; the stand-in's corporate rate is 1.1, so 5% allows 1.155. */
+const euroLine = (exgRate: string) => ({
+  exgActualCurrency: 'EUR',
+  exgCurrency: 'USD',
+  exgRate,
+  expIndAmt: '10',
+  expAmtVal: String(Number(exgRate) * 10),
+});
+
+describe('the exchange-rate policy of a submit', () => {
+  it.each([
+    ['within the allowed rate', 'WARNING', '1.155', 'yes', null, 'submitted'],
+    ['over it, the warning accepted', 'WARNING', '1.3', 'yes', 'WARNING', 'submitted'],
+    ['over it, the warning declined', 'WARNING', '1.3', 'no', 'WARNING', 'stopped'],
+    ['over it, a stopping policy', 'STOP', '1.3', 'yes', 'STOP', 'stopped'],
+  ])('a line rate %s', async (_case, action, rate, answer, mark, outcome) => {
+    const { d, submit, events, messages, titles, editingLine, sentDocument, onService } = await submitting({
+      line: euroLine(rate),
+      policies: [{ ...RATE_POLICY, action }],
+      answers: { WARNING: answer },
+    });
+    const asked: Row[] = [];
+    d.traffic.beforeSend = (_method, path) => {
+      if (path.endsWith('/expenseconversiondetails')) asked.push({ path });
+    };
+    await submit.showSubmitAlert();
+    expect(asked).toHaveLength(1);
+    expect(editingLine().get('typeOfViolation') ?? null).toBe(mark);
+    if (mark) {
+      const told = 'Rate above the corporate rate. 1.155.';
+      expect(messages).toContain(action === 'WARNING' ? told + ' Do you want to continue?' : told);
+      expect(titles).toContain(action === 'WARNING' ? 'WARNING' : 'Error');
+      expect(editingLine().get('policyType')).toBe('TOLERANCE');
+      expect(events).toContain('redraw');
+    }
+    expect(onService().submitted).toBe(outcome === 'submitted' ? 1 : 0);
+    expect(events.at(-1)).toBe('unmask');
+    if (outcome === 'submitted' && mark) {
+      const [sent] = sentDocument()!['elines'] as Row[];
+      // 10 euros at the allowed 1.155 against the 13 dollars claimed.
+      expect(sent!['elviolations']).toEqual([
+        {
+          elineId: '1',
+          violationType: 'TOLERANCE',
+          policyName: 'Exchange rate tolerance',
+          allowableAmount: '11.55',
+          funcCurrencyAllowAmt: '11.55',
+          orgId: ANA.orgId,
+          exceededAmount: '1.45',
+          violationDate: 'Wed, Mar 12, 2025',
+        },
+      ]);
+      expect(sent).not.toHaveProperty('lineTimestamp');
+    }
+  });
+
+  it('asks with the line date, the policy rate type and the reimbursement currency of the settings', async () => {
+    const { d, submit } = await submitting({ line: euroLine('1.1'), policies: [{ ...RATE_POLICY, action: 'STOP' }] });
+    d.config.setSavedCurrency('USD');
+    const forms: string[] = [];
+    const request = d.sync.services.platform.requests.request.bind(d.sync.services.platform.requests);
+    d.sync.services.platform.requests.request = (options) => {
+      if (String(options.url).endsWith('/expenseconversiondetails')) forms.push(JSON.stringify(options.params));
+      return request(options);
+    };
+    await submit.showSubmitAlert();
+    expect(forms).toEqual([
+      JSON.stringify({ fromCurr: 'EUR', toCurr: 'USD', convDate: '12-Mar-2025', convType: 'Corporate' }),
+    ]);
+  });
+
+  it.each([
+    ['an ended session', 401, '', 'Your session has expired. Please log in again'],
+    ['a failure with a body', 500, 'Rates are closed', 'Rates are closed'],
+    ['a failure without a body', 502, '', 'Cannot connect to the server'],
+  ])('%s stops the submit with one message', async (_case, status, body, text) => {
+    const { d, submit, events, messages, onService } = await submitting({
+      line: euroLine('1.3'),
+      policies: [{ ...RATE_POLICY, action: 'WARNING' }],
+    });
+    d.service.faults.set({ path: /\/expenseconversiondetails$/, kind: 'status', status, body });
+    await submit.showSubmitAlert();
+    expect(messages.at(-1)).toContain(text);
+    expect(onService().submitted).toBe(0);
+    const saves = events.filter((e) => e.startsWith('errorSave'));
+    expect(saves).toEqual(status === 401 ? ['errorSave Your session is expired. Please re-login.'] : []);
+    expect(d.config.getSessionTimeOut() === true).toBe(status === 401);
+    expect(events.at(-1)).toBe('unmask');
+  });
+});
+
+describe('the rest of a submit', () => {
+  it('a receipt the service refuses stops the submit with its file named; the next submit sends it', async () => {
+    const { d, submit, events, messages, onService, editingLine } = await submitting();
+    const pdf = await d.files.writeBytes('Pdf-ferry.pdf', PDF);
+    const photo = await d.files.writeBytes('Image-ferry.png', PHOTO);
+    d.registry
+      .getStore('NewExpenseReportsAdded')
+      .add({ ...editingLine().getData(), receiptType: '', imageFileName: photo.address, expImageVal: photo.address });
+    editingLine().set({ receiptType: 'file', expImageVal: pdf.address });
+    d.service.faults.set({ path: /\/uploadAttachment$/, kind: 'status', status: 500, after: 0, times: 1 });
+    let uploads = 0;
+    d.traffic.beforeSend = (_method, path) => {
+      if (path.endsWith('/uploadAttachment')) uploads += 1;
+    };
+
+    await submit.showSubmitAlert();
+    expect(messages.at(-1)).toMatch(/^Pdf-ferry\.pdf.*Error Code:500/);
+    expect(uploads).toBe(1);
+    expect(onService().submitted).toBe(0);
+    expect(events.at(-1)).toBe('unmask');
+
+    await submit.showSubmitAlert();
+    expect(onService().submitted).toBe(1);
+    expect(attachmentsOf(d.service.state).ofUser(ANA_USER_ID)).toHaveLength(2);
+  });
+
+  it.each([
+    [false, ['cards']],
+    [true, []],
+  ])('with card charges hidden %s, a submit asks for them again: %j', async (hidden, asked) => {
+    const { submit, events } = await submitting({ hideCCChargesBtn: hidden });
+    await submit.showSubmitAlert();
+    expect(events.filter((e) => e === 'cards')).toEqual(asked);
+    expect(events).toContain('submitted screen');
+  });
+
+  it('a status with no dialog of its own: the message with the status, then the marked save', async () => {
+    const { d, submit, events, messages } = await submitting();
+    d.service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'status', status: 409, times: 1 });
+    await submit.showSubmitAlert();
+    expect(messages.at(-1)).toBe('There is some issue Please try again later. (409)');
+    expect(events.at(-2)).toBe('errorSave There is some issue Please try again later. (409)');
   });
 });

@@ -12,6 +12,7 @@ import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
+import { exchangeRatePolicyOf, type RateViolation, rateDate, ratedLines, rateViolation } from './exchangeRatePolicy';
 import {
   agedChargesBlock,
   lineLevelViolations,
@@ -24,6 +25,7 @@ import {
   missingMandatoryDetails,
   type PendingReceipt,
   type SubmitContext,
+  UnreadableChargeError,
   UnreadableLineError,
   zeroAmountLine,
 } from './submitDocument';
@@ -34,6 +36,10 @@ const EDITING_LINES = 'NewExpenseReportsAdded';
 const PERFORM_ACTION = '/rest/expenses/performAction';
 /** How often the submit looks whether the worker has answered the report's hand-off. */
 const HAND_OFF_POLL_MS = 200;
+/** The pause before the uploads when no policy question was answered on the way. */
+const UPLOAD_DELAY_MS = 100;
+/** The submit's failed statuses that have their own dialog. */
+const NAMED_FAILURES: readonly number[] = [401, 403, 404, 500, 503];
 
 export interface SubmitSettings {
   hideDraftModeAlert: boolean;
@@ -67,6 +73,8 @@ export interface ReportSubmitDeps {
   /** A modal box; resolves with the tapped button's id, or "dismissed" after the back key. */
   dialog(options: MessageBoxOptions): Promise<string>;
   mask(message: string | false): void;
+  /** Redraws the report screen's line list, so new policy marks show. */
+  redrawLines(): void;
   /** The error-marked save that ends a failed submit. */
   errorSave(errorMessage: string, origin?: string): void;
   /** The service's report-save failure dialogs. */
@@ -81,6 +89,8 @@ export interface ReportSubmitDeps {
 }
 
 type Stop = { stopped: true };
+/** How a policy check ended: a stop, passed, or passed after the user accepted a warning. */
+type Verdict = 'stop' | 'go' | 'accepted';
 const STOP: Stop = { stopped: true };
 const isStop = (value: unknown): value is Stop => (value as Stop | undefined)?.stopped === true;
 
@@ -140,6 +150,7 @@ export class ReportSubmit {
   async submit(submitType: 'SUBMIT' | 'DRAFT', disclaimer: boolean): Promise<void> {
     const result = await this.checkAndBuild(submitType, disclaimer);
     if (isStop(result)) return;
+    if (!result.accepted) await this.d.sleep(UPLOAD_DELAY_MS);
     const uploaded = await this.uploadReceipts(result.document, result.pending);
     if (!uploaded) return;
     await this.submitExpense(result.document, result.cardLines);
@@ -201,7 +212,9 @@ export class ReportSubmit {
       );
     } catch (caught) {
       if (caught instanceof UnreadableLineError)
-        return this.stop(t.errorAlertTitle, `${t.expenseReportTitle} ${caught.lineNumber}: ${t.submitFailureMsg}`);
+        return this.stop(t.errorAlertTitle, t.unreadableLineMsg.replace('{0}', String(caught.lineNumber)));
+      if (caught instanceof UnreadableChargeError)
+        return this.stop(t.errorAlertTitle, t.unreadableChargeMsg.replace('{0}', caught.charge));
       throw caught;
     }
     if (!built.document['desc']) built.document['desc'] = purpose;
@@ -253,20 +266,35 @@ export class ReportSubmit {
       this.d.mask(false);
       return STOP;
     }
-    if (!(await this.dailyPolicies(policyContext, elines, lineViolation))) return STOP;
+    const daily = await this.dailyPolicies(policyContext, elines, lineViolation);
+    if (daily === 'stop') return STOP;
+    const rates = await this.exchangeRatePolicy(policyContext, elines);
+    if (rates === 'stop') return STOP;
     for (const line of elines) delete line['lineTimestamp'];
-    return { document: built.document, cardLines: built.cardLines, pending };
+    const accepted = daily === 'accepted' || rates === 'accepted';
+    return { document: built.document, cardLines: built.cardLines, pending, accepted };
+  }
+
+  /** The editing line a document entry came from: its own, or for an itemization row its parent's. */
+  private editingLineOf(elines: readonly RecordData[], entry: RecordData | undefined): DataRecord | undefined {
+    const parent = entry?.['elParentLineNumber'];
+    const source = parent === undefined ? entry : elines.find((e) => e['elineid'] === parent);
+    const id = source?.['elineStoreId'];
+    return isUnset(id) ? undefined : this.d.s.getStore(EDITING_LINES).getById(text(id));
   }
 
   /** The daily sums and the recorded line violations: a stop, the Review-or-Continue question, or nothing. */
-  private async dailyPolicies(ctx: PolicyContext, elines: RecordData[], lineViolation: boolean): Promise<boolean> {
+  private async dailyPolicies(ctx: PolicyContext, elines: RecordData[], lineViolation: boolean): Promise<Verdict> {
     const t = this.texts;
     this.log('Validate Daily Policies');
     const verdict = validateDailyPolicies(ctx, elines);
-    const editing = this.d.s.getStore(EDITING_LINES);
     for (const { elineid, action } of verdict.marked) {
       const entry = elines.find((e) => e['elineid'] === elineid);
-      editing.getById(text(entry?.['elineStoreId']))?.set({ typeOfViolation: action, policyType: 'DAILY_SUM_LIMIT' });
+      this.editingLineOf(elines, entry)?.set({ typeOfViolation: action, policyType: 'DAILY_SUM_LIMIT' });
+    }
+    if (verdict.marked.length > 0) {
+      this.log('Policy invalid ... SUM VIOLATION');
+      this.d.redrawLines();
     }
     if (verdict.stop) {
       this.log('Policy voilation ... STOP');
@@ -276,9 +304,17 @@ export class ReportSubmit {
         message: t.stopExpSubmitMsg,
         buttons: [{ text: t.okTxt, itemId: 'ok' }],
       });
-      return false;
+      return 'stop';
     }
-    if (verdict.marked.length === 0 && !lineViolation) return true;
+    if (verdict.marked.length === 0 && !lineViolation) {
+      this.log('Policy valid');
+      return 'go';
+    }
+    if (verdict.marked.length > 0) this.log('Policy valid ... REVIEW');
+    else {
+      this.log('Policy invalid ... LINE VIOLATION');
+      this.d.redrawLines();
+    }
     this.d.mask(false);
     const answer = await this.d.dialog({
       title: t.policyViolationTitle,
@@ -289,9 +325,115 @@ export class ReportSubmit {
       ],
     });
     // The back key counts as Review.
-    if (answer !== 'continue') return false;
+    if (answer !== 'continue') return 'stop';
     this.d.mask(t.savingMsg);
-    return true;
+    return 'accepted';
+  }
+
+  /**
+   * The rates of the lines spent in another currency against the service's rate under the organisation's
+   * exchange-rate policy, one request after another from the last line to the first.
+   */
+  private async exchangeRatePolicy(ctx: PolicyContext, elines: RecordData[]): Promise<Verdict> {
+    const { s } = this.d;
+    const t = this.texts;
+    this.log('Validate Exchange Rate Policies');
+    const policy = exchangeRatePolicyOf(ctx.policies);
+    if (!policy) {
+      this.log('Valid Exchange Rate Policy');
+      return 'go';
+    }
+    const warnOnly = text(policy['action']).toUpperCase() === 'WARNING';
+    // The document's own currency: a label looked up in the active language would miss after a language change.
+    const reimbursement = text(s.config.getSavedCurrency());
+    this.log('Validate Exchange Rate');
+    let last: RateViolation | null = null;
+    for (const line of ratedLines(elines, reimbursement)) {
+      this.d.mask(t.validatingExgRatePolMsg);
+      const reply = await this.rateRequest(line, reimbursement, policy);
+      this.d.mask(false);
+      if (reply.status < 200 || reply.status >= 300) {
+        await this.rateRequestFailed(reply);
+        return 'stop';
+      }
+      const found = rateViolation(line, reply.responseText, policy, ctx.orgId);
+      if (!found) continue;
+      last = found;
+      this.editingLineOf(elines, line)?.set({
+        typeOfViolation: warnOnly ? 'WARNING' : 'STOP',
+        policyType: policy['policyType'],
+      });
+      delete line['lineTimestamp'];
+      (line['elviolations'] as RecordData[]).push(found.entry);
+    }
+    if (!last) {
+      this.log('Valid Exchange Rate');
+      this.d.mask(t.savingMsg);
+      return 'go';
+    }
+    this.d.redrawLines();
+    if (!warnOnly) {
+      await this.alert(t.errorAlertTitle, last.message);
+      return 'stop';
+    }
+    const answer = await this.d.dialog({
+      title: t.warningTxt,
+      message: last.message + t.wantToContinue,
+      buttons: [
+        { text: t.alertBtnNo, itemId: 'no' },
+        { text: t.alertBtnYes, itemId: 'yes' },
+      ],
+    });
+    // The back key counts as No; the marks stay on the lines.
+    if (answer !== 'yes') return 'stop';
+    this.d.mask(t.savingMsg);
+    return 'accepted';
+  }
+
+  private async rateRequest(line: RecordData, reimbursement: string, policy: RecordData): Promise<RequestReply> {
+    const { config, platform } = this.d.s;
+    try {
+      return await platform.requests.request({
+        url:
+          config.getServiceURL() +
+          config.getContextPath() +
+          config.getResourceURL() +
+          config.getExpenseConversionDetailsURL(),
+        method: 'POST',
+        headers: deviceHeaders(config),
+        params: {
+          fromCurr: text(line['elpaidcurr']),
+          toCurr: reimbursement,
+          convDate: rateDate(line['eldate']),
+          convType: text(policy['rateType']),
+        },
+      });
+    } catch (caught) {
+      this.d.s.log.logCaughtError(caught);
+      return {
+        status: 0,
+        statusText: '',
+        responseText: '',
+        timedout: false,
+        aborted: false,
+        getResponseHeader: () => null,
+      };
+    }
+  }
+
+  /** An ended session asks for a new sign-in after the report is saved; any other failure tells what came back. */
+  private async rateRequestFailed(reply: RequestReply): Promise<void> {
+    const { config } = this.d.s;
+    const t = this.texts;
+    if (reply.status === 401 || reply.status === 403) {
+      await this.d.dialog({ title: '401', message: t.sessionTimedOut, buttons: [{ text: t.okTxt, itemId: 'ok' }] });
+      config.setSessionTimeOut(true);
+      this.d.errorSave(t.invalidSessionMsg, 'submitButton');
+      return;
+    }
+    const body = text(reply.responseText).trim();
+    const message = body !== '' ? body : reply.timedout ? t.requestTimedOut : t.notContactingToServer;
+    await this.alert(t.errorAlertTitle, message);
   }
 
   private context(): SubmitContext {
@@ -479,8 +621,12 @@ export class ReportSubmit {
     this.d.mask(false);
     if (reply.status < 200 || reply.status >= 300) {
       if (reply.aborted && !reply.timedout) return;
-      // No reply at all: the submit may have been applied; the time-out message tells where to look.
-      this.d.submitFailureHandler(reply.status === 0 ? { ...reply, timedout: true } : reply);
+      if (reply.status === 0 || reply.timedout || NAMED_FAILURES.includes(reply.status)) {
+        // No reply at all: the submit may have been applied; the time-out message tells where to look.
+        this.d.submitFailureHandler(reply.status === 0 ? { ...reply, timedout: true } : reply);
+        return;
+      }
+      await this.failed(`${t.submitFailureMsg} (${reply.status})`);
       return;
     }
     const body = parseDocument(reply.responseText);

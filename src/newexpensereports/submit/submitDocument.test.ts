@@ -4,6 +4,7 @@ import {
   lineDate,
   missingMandatoryDetails,
   type SubmitContext,
+  UnreadableChargeError,
   UnreadableLineError,
   zeroAmountLine,
 } from './submitDocument';
@@ -161,6 +162,17 @@ describe('the submit document', () => {
     } catch (error) {
       expect(error).toMatchObject({ lineNumber: 2, field });
     }
+  });
+
+  it.each([
+    ['a date it reads', '2025-03-11', 'Tue, Mar 11, 2025'],
+    ['a date it cannot read', 'last week', null],
+    ['no date', '', null],
+  ])('sends a personal card charge with %s, or stops naming it', (_case, transactionDate, sent) => {
+    const charge = { txnsId: 'T9', transactionAmt: '12', transactionDate, refNumber: 'R-77', cardId: 'C1' };
+    const run = () => build([cash()], ctx({ personalCharges: [charge] }))['elccpercharges'] as Row[];
+    if (sent === null) expect(run).toThrow(new UnreadableChargeError('R-77'));
+    else expect(run()).toEqual([expect.objectContaining({ ccTrxId: 'T9', transactionDate: sent, folioType: '' })]);
   });
 
   it.each([

@@ -52,6 +52,13 @@ export class UnreadableLineError extends Error {
   }
 }
 
+/** A personal card charge of the report that cannot be read: the submit stops and names it. */
+export class UnreadableChargeError extends Error {
+  constructor(readonly charge: string) {
+    super(`Personal charge ${charge} cannot be read`);
+  }
+}
+
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Empty, "undefined" and "null" all become an empty text. */
@@ -192,13 +199,16 @@ function headerEntries(ctx: SubmitContext, headerRows: readonly Entry[]): Entry[
   return entries.filter((e) => !(e['oracleFieldName'] === 'APPROVER' && defaultTexts.includes(e['text'])));
 }
 
+/** The personal charges; one whose date cannot be read stops the submit rather than go out without it. */
 function personalEntries(charges: readonly Entry[]): Entry[] {
-  return charges.map((c) => {
+  return charges.map((c, index) => {
     const date = new Date(textOf(c['transactionDate']));
+    if (textOf(c['transactionDate']).trim() === '' || Number.isNaN(date.getTime()))
+      throw new UnreadableChargeError(normalised(c['refNumber']) || String(index + 1));
     return {
       ccTrxId: c['txnsId'],
       transactionAmt: c['transactionAmt'],
-      transactionDate: Number.isNaN(date.getTime()) ? textOf(c['transactionDate']) : dateForm(date),
+      transactionDate: dateForm(date),
       refNumber: c['refNumber'],
       cardId: c['cardId'],
       folioType: '',
