@@ -13,6 +13,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, PURPOSE, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { submitSteps } from './submitSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'submit');
 
@@ -23,43 +24,13 @@ beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
-const { page, item, deviceRows, pageErrors, signIn, openReportWithPhoto } = savedExpensesSteps(phone, app);
-const submittedOnService = () =>
-  [...expenseDataOf(phone.service.state).submitted.values()].filter((r) => r.userId === ANA_ID);
-/** The organisation's mandatory header fields made optional on the device, so a submit gets past them. */
-async function headerFieldsOptional(): Promise<void> {
-  const headerRows = await deviceRows('HeaderFieldsOffline');
-  for (const row of headerRows.filter((r) => r['accessibilityType'] === 'M'))
-    await page().evaluate(
-      (id) =>
-        (
-          window as unknown as { __orvalisTest: { device: { setFields(s: string, i: string, v: Row): void } } }
-        ).__orvalisTest.device.setFields('HeaderFieldsOffline', id, { accessibilityType: 'O' }),
-      String(row['id']),
-    );
-}
-
-/** The card charges the service sent are all dated long ago: taken off the device, so a cash-only report passes. */
-async function noAgedCardCharges(): Promise<void> {
-  const ids = (await deviceRows('CreditOffline')).map((r) => String(r['id']));
-  await page().evaluate(
-    (rowIds) =>
-      (
-        window as unknown as { __orvalisTest: { device: { removeRows(s: string, i: string[]): void } } }
-      ).__orvalisTest.device.removeRows('CreditOffline', rowIds),
-    ids,
-  );
-}
-
-/** Submit, then the confirmation answered with that button. */
-async function submitWith(button: 'Approval' | 'As Draft'): Promise<void> {
-  await expect.poll(() => item('newExpenseReportsPanelSubmitBtn').isVisible(), { timeout: 10000 }).toBe(true);
-  await item('newExpenseReportsPanelSubmitBtn').click();
-  await expect.poll(() => app.alertText(), { timeout: 10000 }).toContain('I certify that these expenses');
-  await app.alertButton(button).click();
-}
-
-const alertTitle = () => page().locator('ion-alert .alert-title').textContent();
+const steps = savedExpensesSteps(phone, app);
+const { page, item, deviceRows, pageErrors, signIn, openReportWithPhoto } = steps;
+const { submittedOnService, headerFieldsOptional, noAgedCardCharges, submitWith, alertTitle } = submitSteps(
+  phone,
+  app,
+  steps,
+);
 
 describe('submitting a report', () => {
   it('submits a report with a photo line: disclaimer, the service holds it submitted, the number shown', async () => {

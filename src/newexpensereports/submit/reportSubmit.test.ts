@@ -107,6 +107,11 @@ describe('submitting against the stand-in service', () => {
     expect(events).toContain('failure 0 timeout');
     expect(onService()).toEqual({ listed: 0, submitted: 1 });
     expect(d.registry.getStore(HEADERS).getById(header.id)).toBeDefined();
+    // The saved copy kept the service's id: reopened from the saved list, the report is updated, not created.
+    const editingHeader = d.registry.getStore('NewExpenseReports').getAt(0)!;
+    expect(header.get('erId')).not.toBe('');
+    expect(header.get('erId')).toBe(editingHeader.get('erId'));
+    editingHeader.set('erId', '');
 
     events.length = 0;
     await submit.showSubmitAlert();

@@ -592,6 +592,7 @@ export class ReportSubmit {
     const t = this.texts;
     const cardLines = Array.isArray(passThrough) ? passThrough.map(String) : [];
     const noted = config.getEditSeqNum();
+    this.keepServiceId(noted, erId);
     let reply: RequestReply;
     try {
       const date = (submitDocument as RecordData)['date'];
@@ -641,6 +642,19 @@ export class ReportSubmit {
       return;
     }
     await this.failed(number === '' ? t.ERsubmitFailureMsg : number);
+  }
+
+  /**
+   * The saved report keeps the service's id before the submit is sent: when its reply is lost, the report is
+   * saved again and reopened from the saved list, and a retry must update it, not create it anew.
+   */
+  private keepServiceId(headerId: unknown, erId: string): void {
+    const { s } = this.d;
+    const headers = s.getStore(HEADERS);
+    const header = isUnset(headerId) ? undefined : findWhole(headers, 'id', headerId);
+    if (!header || isUnset(erId) || !isUnset(header.get('erId'))) return;
+    header.set('erId', erId);
+    writeStore(s, headers);
   }
 
   private async failed(message: string): Promise<void> {
