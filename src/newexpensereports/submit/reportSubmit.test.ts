@@ -260,30 +260,56 @@ describe('the exchange-rate policy of a submit', () => {
 });
 
 describe('the rest of a submit', () => {
-  it('a receipt the service refuses stops the submit with its file named; the next submit sends it', async () => {
+  it('a receipt the service refuses stops the submit naming its file; the retry uploads only what is missing', async () => {
     const { d, submit, events, messages, onService, editingLine } = await submitting();
-    const pdf = await d.files.writeBytes('Pdf-ferry.pdf', PDF);
     const photo = await d.files.writeBytes('Image-ferry.png', PHOTO);
+    const pdf = await d.files.writeBytes('Pdf-ferry.pdf', PDF);
+    editingLine().set({ receiptType: '', imageFileName: photo.address, expImageVal: photo.address });
     d.registry
       .getStore('NewExpenseReportsAdded')
-      .add({ ...editingLine().getData(), receiptType: '', imageFileName: photo.address, expImageVal: photo.address });
-    editingLine().set({ receiptType: 'file', expImageVal: pdf.address });
-    d.service.faults.set({ path: /\/uploadAttachment$/, kind: 'status', status: 500, after: 0, times: 1 });
-    let uploads = 0;
+      .add({ ...editingLine().getData(), receiptType: 'file', imageFileName: '', expImageVal: pdf.address });
+    // The first upload goes through, the second is refused.
+    const uploads: number[] = [];
     d.traffic.beforeSend = (_method, path) => {
-      if (path.endsWith('/uploadAttachment')) uploads += 1;
+      if (!path.endsWith('/uploadAttachment')) return;
+      uploads.push(uploads.length + 1);
+      if (uploads.length === 2) d.service.faults.set({ path, kind: 'status', status: 500, times: 1 });
     };
 
     await submit.showSubmitAlert();
     expect(messages.at(-1)).toMatch(/^Pdf-ferry\.pdf.*Error Code:500/);
-    expect(uploads).toBe(1);
     expect(onService().submitted).toBe(0);
     expect(events.at(-1)).toBe('unmask');
+    // The photo's key is already in its line.
+    expect(editingLine().get('inputFileKey')).toHaveLength(1);
 
     await submit.showSubmitAlert();
+    expect(uploads).toEqual([1, 2, 3]);
     expect(onService().submitted).toBe(1);
     expect(attachmentsOf(d.service.state).ofUser(ANA_USER_ID)).toHaveLength(2);
   });
+
+  it.each([
+    ['a trip', 'T-7', ['T-8']],
+    ['the text "null" as its trip', 'null', ['T-7', 'T-8']],
+  ])(
+    'a submitted report with %s leaves trips %j and the quick expense of its card charge only',
+    async (_case, trip, left) => {
+      const { d, submit, header } = await submitting({ line: { expLineId: '7001', cardSource: 'BANK' } });
+      header.set('itin_id', trip);
+      d.registry.getStore('Trips').setData([{ itin_id: 'T-7' }, { itin_id: 'T-8' }]);
+      d.registry.getStore('QuickExpenseEntryNew').setData([{ expLineId: '7001' }, { expLineId: '70011' }]);
+      await submit.showSubmitAlert();
+      const rows = (id: string, field: string) =>
+        d.registry
+          .getStore(id)
+          .getAllRecords()
+          .map((r) => r.get(field));
+      expect(rows('Trips', 'itin_id')).toEqual(left);
+      expect(rows('QuickExpenseEntryNew', 'expLineId')).toEqual(['70011']);
+      expect(d.registry.getStore(HEADERS).getById(header.id)).toBeUndefined();
+    },
+  );
 
   it.each([
     [false, ['cards']],
