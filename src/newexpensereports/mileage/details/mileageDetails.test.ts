@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { pickCaches } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
-import { type Button, type Field, Msg } from '../../../toolkit';
+import { type Button, createByType, type Field, Msg } from '../../../toolkit';
 import { mileageApp, type Values } from '../../../wiring/mileageTesting';
-import type { MileageDetails } from './MileageDetails';
+import { MILEAGE_DETAILS_SCREEN, type MileageDetails } from './MileageDetails';
 
 const RATE = /\/getmileagerate/;
 const ACTIVITIES = /\/expenseactivitycodes$/;
@@ -186,6 +187,55 @@ describe('the mileage details form', () => {
     await t.done();
     expect(t.details()).toEqual(stored);
     expect(t.rates()).toEqual([]);
+  });
+
+  it('a value set opens the value list with the line keys, and the pick made there is shown and written', async () => {
+    const t = await openDetails({
+      descriptors: [
+        descriptor('VEHICLE', { fieldType: 'VALUE_SET', oracleObjectName: 'FLEET', searchRequired: 'NO' }),
+        descriptor('REASON'),
+      ],
+      details: [{ value: 'V1', text: 'Van', fieldLabel: 'vehicle', fieldName: 'VEHICLE', oracleFieldName: 'VEHICLE' }],
+    });
+    const vehicle = t.field('VEHICLE')!;
+    expect(vehicle.getValue()).toBe('Van');
+    t.field('REASON')!.setValue('typed');
+    vehicle.fire('focus', vehicle);
+    await t.settle();
+    const search = t.active()!;
+    expect(search.config).toMatchObject({
+      from: 'Mileage',
+      fieldName: 'VEHICLE',
+      oraParam: 'FLEET',
+      searchRequired: 'NO',
+      editIdx: 'L1',
+      source: 'A',
+      detailsExist: true,
+    });
+    expect((search.config['values'] as Values)['REASON']).toBe('typed');
+    // The list-of-values screen keeps the pick and makes this screen anew.
+    pickCaches.setDetailsObj([
+      {
+        oracleFieldName: 'VEHICLE',
+        details: { fieldLabel: 'vehicle', fieldName: 'VEHICLE', text: 'Truck', value: 'V2', oracleObjectName: 'FLEET' },
+      },
+    ]);
+    const again = createByType<MileageDetails>(MILEAGE_DETAILS_SCREEN, {
+      ...search.config,
+      values: { ...(search.config['values'] as Values), VEHICLE: 'Truck' },
+    });
+    t.main.show(again, 'forward');
+    await t.settle();
+    expect(again.form.down<Field>('#VEHICLE')!.getValue()).toBe('Truck');
+    expect(again.form.down<Field>('#REASON')!.getValue()).toBe('typed');
+    again.getComponent<Button>('newExpenseReportsMileageDetailsPanelDoneBtn')!.tap();
+    await t.settle();
+    expect(t.details()).toEqual([
+      { value: 'V2', text: 'Truck', fieldLabel: 'vehicle', fieldName: 'VEHICLE', oracleFieldName: 'VEHICLE' },
+      { value: 'typed', text: '', fieldLabel: 'reason', fieldName: 'REASON', oracleFieldName: 'REASON' },
+    ]);
+    // Leaving empties the picks, so they never reach the next line.
+    expect(pickCaches.getDetailsObj()).toEqual([]);
   });
 
   it('back writes nothing and returns to the editor with its route', async () => {
