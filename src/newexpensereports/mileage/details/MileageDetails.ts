@@ -290,8 +290,15 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
     }
     field.setValue(chosen.text as never);
     Object.assign(field.config, { realValue: chosen.value });
+    // Emptied (by its clear icon, or because its parent changed), it loses its chosen value and its pick, so a
+    // return from the value list does not bring the old pick back.
     field.on('change', (_f: unknown, now: unknown) => {
-      if (textOf(now) === '') Object.assign(field.config, { realValue: '' });
+      if (textOf(now) !== '') return;
+      Object.assign(field.config, { realValue: '' });
+      const picks = this.deps.pickCache();
+      for (let i = picks.length - 1; i >= 0; i--) {
+        if (textOf(picks[i]?.details?.fieldLabel) === textOf(d.get('fieldLabel'))) picks.splice(i, 1);
+      }
     });
     // The dependent field and the dialog find the chosen values on the screen.
     const config = this.config as unknown as { detailsArray?: Entry[] };

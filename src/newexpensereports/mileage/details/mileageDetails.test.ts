@@ -238,6 +238,33 @@ describe('the mileage details form', () => {
     expect(pickCaches.getDetailsObj()).toEqual([]);
   });
 
+  it('a new parent value empties its child, with the child pick', async () => {
+    const t = await openDetails({
+      descriptors: [
+        descriptor('PROJECT', { fieldType: 'VALUE_SET' }),
+        descriptor('TASK', { fieldType: 'VALUE_SET', dependentField: 'PROJECT' }),
+      ],
+      details: [
+        { value: 'P1', text: 'Pier', fieldLabel: 'project', fieldName: 'PROJECT', oracleFieldName: 'PROJECT' },
+        { value: 'T1', text: 'Survey', fieldLabel: 'task', fieldName: 'TASK', oracleFieldName: 'TASK' },
+      ],
+    });
+    pickCaches.setDetailsObj([
+      {
+        oracleFieldName: 'TASK',
+        details: { fieldLabel: 'task', fieldName: 'TASK', text: 'Survey', value: 'T1', oracleObjectName: '' },
+      },
+    ]);
+    t.field('PROJECT')!.setValue(null);
+    expect(t.field('TASK')!.getValue()).toBeNull();
+    expect(pickCaches.getDetailsObj()).toEqual([]);
+    await t.done();
+    expect(t.details().map((e) => [e['fieldName'], e['value']])).toEqual([
+      ['PROJECT', ''],
+      ['TASK', ''],
+    ]);
+  });
+
   it('back writes nothing and returns to the editor with its route', async () => {
     const t = await openDetails({ descriptors: [descriptor('REASON')] });
     t.field('REASON')!.setValue('typed');
