@@ -218,8 +218,9 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
         this.onShow();
       }
     }
-    if (this.config.values) this.form.setValues(this.writableValues(this.config.values));
     for (const field of readOnly) this.form.add(field);
+    // The read-only ones too: a daily rate computed before the visit to the value list comes back with it.
+    if (this.config.values) this.form.setValues(this.writableValues(this.config.values));
     if (this.applicable.length === 0) {
       this.form.add(new Label({ itemId: 'mileageDetailsNote', cls: 'md-note', html: this.t.noDetailsReqdTxt }));
     }

@@ -194,12 +194,15 @@ describe('the mileage details form', () => {
       descriptors: [
         descriptor('VEHICLE', { fieldType: 'VALUE_SET', oracleObjectName: 'FLEET', searchRequired: 'NO' }),
         descriptor('REASON'),
+        descriptor('NUMBER_OF_DAYS', { fieldType: 'NUMBER' }),
+        descriptor('DAILY_RATE', { fieldType: 'NUMBER', fieldLabel: 'Daily rate', accessibilityType: 'C' }),
       ],
       details: [{ value: 'V1', text: 'Van', fieldLabel: 'vehicle', fieldName: 'VEHICLE', oracleFieldName: 'VEHICLE' }],
     });
     const vehicle = t.field('VEHICLE')!;
     expect(vehicle.getValue()).toBe('Van');
     t.field('REASON')!.setValue('typed');
+    t.field('NUMBER_OF_DAYS')!.setValue(2);
     vehicle.fire('focus', vehicle);
     await t.settle();
     const search = t.active()!;
@@ -228,11 +231,20 @@ describe('the mileage details form', () => {
     await t.settle();
     expect(again.form.down<Field>('#VEHICLE')!.getValue()).toBe('Truck');
     expect(again.form.down<Field>('#REASON')!.getValue()).toBe('typed');
+    expect(again.form.down<Field>('#DAILY_RATE')!.getValue()).toBe(3.28);
     again.getComponent<Button>('newExpenseReportsMileageDetailsPanelDoneBtn')!.tap();
     await t.settle();
     expect(t.details()).toEqual([
       { value: 'V2', text: 'Truck', fieldLabel: 'vehicle', fieldName: 'VEHICLE', oracleFieldName: 'VEHICLE' },
       { value: 'typed', text: '', fieldLabel: 'reason', fieldName: 'REASON', oracleFieldName: 'REASON' },
+      {
+        value: 2,
+        text: '',
+        fieldLabel: 'number of days',
+        fieldName: 'NUMBER_OF_DAYS',
+        oracleFieldName: 'NUMBER_OF_DAYS',
+      },
+      { value: 3.28, text: '', fieldLabel: 'Daily rate', fieldName: 'DAILY_RATE', oracleFieldName: 'DAILY_RATE' },
     ]);
     // Leaving empties the picks, so they never reach the next line.
     expect(pickCaches.getDetailsObj()).toEqual([]);
