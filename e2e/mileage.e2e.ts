@@ -2,7 +2,8 @@
 // "Add Distance" opens the editor, the date comes from the expense date picker, a typed distance brings the amount
 // the service computes, and Done puts the line in the report with it. Reopened, the line changes type: the amount
 // is asked again, and Done keeps one line. Another line comes through "Add location using maps": two gazetteer
-// places and a way point give the measured distance, a date the amount. Screenshots are kept under
+// places and a way point give the measured distance, a date the amount. On a line's Details a changed fuel type
+// and the days bring the daily rate and, after Done, the amount asked again. Screenshots are kept under
 // test-results/mileage/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,6 +36,7 @@ const page = () => phone.page;
 const REPORT = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsPanel"]';
 const EDITOR = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileagePanel"]';
 const PICKER = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileageExpenseDatePanel"]';
+const DETAILS = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileageDetailsPanel"]';
 const MAP = '.tk-page:not(.tk-hidden) > [data-xtype="newExpenseReportsMileageDistanceMap"]';
 const inReport = (selector: string) => page().locator(`${REPORT} ${selector}`);
 const inEditor = (itemId: string) => page().locator(`${EDITOR} [data-item-id="${itemId}"]`).first();
@@ -195,6 +197,53 @@ describe('mileage lines', () => {
     expect(after).toHaveLength(1);
     expect(after[0]).toMatchObject({ id: added!.id, expTypeVal: 'Company Car', expAmtVal: '6.25' });
     await noMaskLeft();
+    expect(pageErrors()).toEqual([]);
+  });
+  it('on a mileage line, Details with a fuel type change asks the amount again', async () => {
+    await newReport();
+    await chooseMileage('Add Distance');
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await pickToday();
+    const distance = inEditor('mileageDistance').locator('input');
+    await distance.fill('10');
+    await distance.blur();
+    // 10 miles at 0.655 a mile.
+    await expect.poll(amount, { timeout: 5000 }).toBe('6.55 USD');
+    await noMaskLeft();
+
+    await inEditor('mileageDetailsBtn').click();
+    await expect.poll(() => page().locator(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    const inDetails = (itemId: string) => page().locator(`${DETAILS} [data-item-id="${itemId}"]`).first();
+    expect(await inDetails('FUEL_TYPE').locator('input').inputValue()).toBe('PETROL');
+    expect(await inDetails('DAILY_RATE').locator('input').inputValue()).toBe('0');
+    // The daily rate is the line's amount over the days, to the cent.
+    await inDetails('NUMBER_OF_DAYS').locator('input').fill('2');
+    await inDetails('NUMBER_OF_DAYS').locator('input').blur();
+    await expect.poll(() => inDetails('DAILY_RATE').locator('input').inputValue()).toBe('3.28');
+    await inDetails('FUEL_TYPE').locator('input').fill('DIESEL');
+    await page().screenshot({ path: join(SHOTS, 'details-fuel-type.png') });
+    await inDetails('newExpenseReportsMileageDetailsPanelDoneBtn').click();
+
+    // Back on the editor, the amount is the service's for diesel: 0.70 a mile.
+    await expect.poll(() => page().locator(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(amount, { timeout: 5000 }).toBe('7.00 USD');
+    await noMaskLeft();
+    await page().screenshot({ path: join(SHOTS, 'editor-after-details.png') });
+    await inEditor('mileageDoneBtn').click();
+    await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => rows().count()).toBe(1);
+    const [added] = await lines();
+    expect(added).toMatchObject({ expAmtVal: '7.00', reImbursementAmt: '10' });
+    expect(added!['details']).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ fieldName: 'FUEL_TYPE', value: 'DIESEL' }),
+        expect.objectContaining({ fieldName: 'NUMBER_OF_DAYS', value: 2 }),
+        expect.objectContaining({ fieldName: 'DAILY_RATE', value: 3.28 }),
+      ]),
+    );
+    expect(await rows().first().textContent()).toContain('7.00');
     expect(pageErrors()).toEqual([]);
   });
   it('adds a line through the route map with two gazetteer places and a way point', async () => {

@@ -684,10 +684,24 @@ const signedIn: Step[] = [
     },
   },
   {
-    // Back from the picker, then back from the editor: the way-out question.
+    // Today picked, then the editor's Details: the mileage type's fields.
+    name: 'mileage-details',
+    go: async () => {
+      await visible('[data-xtype="newExpenseReportsMileageExpenseDatePanel"] td.today').click();
+      await expect.poll(() => screen('newExpenseReportsMileagePanel').isVisible()).toBe(true);
+      await settle();
+      await item('mileageDetailsBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsMileageDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await item('FUEL_TYPE').waitFor({ timeout: 5000 });
+    },
+  },
+  {
+    // Back from the details, then back from the editor: the way-out question.
     name: 'mileage-exit-question',
     go: async () => {
-      await item('expenseDateBackBtn').click();
+      await item('newExpenseReportsMileageDetailsPanelCancelBtn').click();
       await expect.poll(() => screen('newExpenseReportsMileagePanel').isVisible()).toBe(true);
       await settle();
       await item('mileageBackBtn').click();

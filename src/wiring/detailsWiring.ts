@@ -17,6 +17,7 @@ import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEnt
 import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { CustomFieldBuilder } from '../widgets/customFields';
+import { guardedValueScreens, type PickerGuard } from '../widgets/guardedValueScreens';
 import type { ValueScreens } from '../widgets/ValueSetField';
 import { valueScreensWiring } from './valueScreensWiring';
 
@@ -25,6 +26,29 @@ export interface DetailsWiring {
   attendeeDeps: AttendeeDeps;
   /** The account value sets rebuilt from the account descriptors. */
   loadAccounts(): void;
+}
+
+/** The activity codes of a purpose, as both details forms ask for them. */
+export function activityCodesRequest(app: AppContext) {
+  const { config, platform } = app;
+  return (purCode: string, actCode: string) =>
+    platform.requests.request({
+      url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
+      method: 'POST',
+      // The service reads this form body under the JSON content type.
+      headers: { ...deviceHeaders(config), 'Content-Type': 'application/json' },
+      params: { purCode: htmlDecode(purCode), actCode: htmlDecode(actCode) },
+    });
+}
+
+/** The guest and an offline device get no value picker. */
+export function pickerGuard(app: AppContext, main: Main): PickerGuard {
+  return {
+    texts: () => app.config.getLocale(),
+    isGuest: () => main.isGuestSession(),
+    isOnline: () => app.config.isConnectionOnline(),
+    alert: (title, message) => void Msg.alertBox(title, message),
+  };
 }
 
 export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): (config: ScreenOptions) => Screen {
@@ -38,20 +62,23 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     search: () => pickers.valueSearchDeps(() => main.goHome(undefined, 'back')),
   });
   // The value pickers carry the screen's configuration, so that a pick or their back creates the screen anew.
-  const screens: ValueScreens = {
-    openActivityDialog: (c) => base.openActivityDialog(c),
-    openDetails: (c) => {
-      const descriptor = getStore('ItemizeDetailsTemp')
-        .getAllRecords()
-        .find((d) => d.get('fieldName') === c.fieldName);
-      base.openDetails({
-        ...((c.parenrScreenconfig ?? {}) as Record<string, unknown>),
-        ...c,
-        searchRequired: descriptor?.get('searchRequired') ?? '',
-        from: 'Details',
-      } as never);
+  const screens: ValueScreens = guardedValueScreens(
+    {
+      openActivityDialog: (c) => base.openActivityDialog(c),
+      openDetails: (c) => {
+        const descriptor = getStore('ItemizeDetailsTemp')
+          .getAllRecords()
+          .find((d) => d.get('fieldName') === c.fieldName);
+        base.openDetails({
+          ...((c.parenrScreenconfig ?? {}) as Record<string, unknown>),
+          ...c,
+          searchRequired: descriptor?.get('searchRequired') ?? '',
+          from: 'Details',
+        } as never);
+      },
     },
-  };
+    pickerGuard(app, main),
+  );
   const builder = new CustomFieldBuilder({ config, screens, getStore });
   const details = (options: Record<string, unknown>) => createByType<Screen>(DETAILS_SCREEN, options);
   const deps: LineDetailsDeps = {
@@ -80,15 +107,7 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
       Msg.show({ title, message, buttons, ...(width ? { width } : {}) }),
     mask: (message) => viewport.setMasked(message === false ? false : { message }),
     later: (fn) => void platform.clock.setTimeout(fn, config.getDeferTimeout()),
-    requestActivities: (purCode, actCode) =>
-      platform.requests.request({
-        url:
-          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
-        method: 'POST',
-        // The service reads this form body under the JSON content type.
-        headers: { ...deviceHeaders(config), 'Content-Type': 'application/json' },
-        params: { purCode: htmlDecode(purCode), actCode: htmlDecode(actCode) },
-      }),
+    requestActivities: activityCodesRequest(app),
     reportFailedStatus: (status) => main.reportFailedStatus(status),
     setPurposeSelectedByDefaultChanged: (value) => config.setPurposeSelectedByDefaultChanged(value),
     openActivityDialog: () => base.openActivityDialog({ fromScreen: 'CashDetails' } as never),

@@ -15,8 +15,7 @@ import { Mileage2 } from '../newexpensereports/mileage/Mileage2';
 import { MileageController } from '../newexpensereports/mileage/MileageController';
 import { MileageRate } from '../newexpensereports/mileage/mileageRate';
 import { alert, Msg, type Screen } from '../toolkit';
-import { leastScreen } from './placeholders/homeNeighbours';
-import { MileageDetailsPlaceholder } from './placeholders/reportNeighbours';
+import { wireMileageDetails } from './mileageDetailsWiring';
 
 const RECORD_TYPES = { Mileage: MileageFormRow, Distance, Justification, Mileage2 } as const;
 
@@ -99,9 +98,10 @@ export function launchMileage(
     backToPerDiem: () => main.show(deps.reportSummary({}), 'back'),
   });
 
-  const leastSub = {
-    details: [MileageDetailsPlaceholder, 'detailsScreenTitle', 'mileageDetailsBackBtn'],
-  } as const;
+  const createDetails = wireMileageDetails(app, main, {
+    calculateDistanceRate: (distance, date) => rate.calculateDistanceRate(distance, date),
+    backToEditor,
+  });
 
   controller = new MileageController({
     config,
@@ -129,11 +129,8 @@ export function launchMileage(
     show: (screen, direction) => main.show(screen, direction),
     reportSummary: deps.reportSummary,
     datePicker: (options) => dates.create(options),
-    subScreen: (kind, options) => {
-      if (kind === 'accounts') return app.neighbours.lineEditor.createAccountFields(options);
-      const [Type, title, backId] = leastSub[kind];
-      return leastScreen(Type, texts(), texts()[title], backId, () => backToEditor(options), options);
-    },
+    subScreen: (kind, options) =>
+      kind === 'accounts' ? app.neighbours.lineEditor.createAccountFields(options) : createDetails(options),
     distanceMap: (options) => distanceMap(options),
     openProjects: deps.openProjects,
     accountFieldsLoading: () => getStore('AccountFields').isLoading(),

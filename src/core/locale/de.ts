@@ -612,6 +612,8 @@ export const de = defineTable({
   serviceURLInvalidAlert: 'Bitte geben Sie eine sichere Serviceadresse ein, zum Beispiel https://host',
   deviceWriteFailedAlert:
     'Ihre Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
+  detailsNotBuiltMsg:
+    'Die Details konnten nicht angezeigt werden, daher wurde nichts gespeichert. Bitte gehen Sie zurück und öffnen Sie die Details erneut.',
 });
 
 export const locale_german = new LanguageTable(de);

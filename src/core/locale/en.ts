@@ -593,6 +593,8 @@ export const en = {
   // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
   serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
   deviceWriteFailedAlert: 'Your choice could not be saved on this device.',
+  // The mileage details form could not be built: Done writes nothing over the stored details.
+  detailsNotBuiltMsg: 'The details could not be shown, so nothing was saved. Please go back and open Details again.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -608,6 +608,8 @@ export const fr = defineTable({
     "Certaines notes de frais et dépenses rapides n'ont pas pu être envoyées au serveur. Elles restent sur cet appareil et seront envoyées lorsque vous y reviendrez.",
   serviceURLInvalidAlert: 'Veuillez saisir une adresse de service sécurisée, par exemple https://host',
   deviceWriteFailedAlert: "Votre choix n'a pas pu être enregistré sur cet appareil.",
+  detailsNotBuiltMsg:
+    "Les détails n'ont pas pu être affichés, rien n'a donc été enregistré. Revenez en arrière et rouvrez Détails.",
 });
 
 export const locale_fr = new LanguageTable(fr);

@@ -582,6 +582,7 @@ export const ja = defineTable({
     '一部の経費報告書とクイック経費をサーバーに送信できませんでした。これらはこの端末に残り、元に切り替えたときに送信されます。',
   serviceURLInvalidAlert: '安全なサービス アドレスを入力してください（例: https://host）',
   deviceWriteFailedAlert: 'この端末に選択内容を保存できませんでした。',
+  detailsNotBuiltMsg: '詳細を表示できなかったため、何も保存されていません。戻ってもう一度「詳細」を開いてください。',
 });
 
 export const locale_jp = new LanguageTable(ja);

@@ -602,6 +602,8 @@ export const ms = defineTable({
   serviceURLInvalidAlert: 'Sila masukkan alamat perkhidmatan yang selamat, contohnya https://host',
   deviceWriteFailedAlert:
     'Pilihan anda tidak dapat disimpan pada peranti ini dan hanya berkuat kuasa sehingga aplikasi ditutup.',
+  detailsNotBuiltMsg:
+    'Butiran tidak dapat dipaparkan, jadi tiada apa-apa disimpan. Sila kembali dan buka Butiran semula.',
 });
 
 export const locale_malay = new LanguageTable(ms);

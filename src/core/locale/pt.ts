@@ -600,6 +600,8 @@ export const pt = defineTable({
   serviceURLInvalidAlert: 'Introduza um endereço de serviço seguro, por exemplo, https://host',
   deviceWriteFailedAlert:
     'Não foi possível guardar a sua escolha neste dispositivo; a escolha aplica-se até fechar a aplicação.',
+  detailsNotBuiltMsg:
+    'Não foi possível mostrar os detalhes, por isso nada foi guardado. Volte atrás e abra os Detalhes novamente.',
 });
 
 export const locale_portuguese = new LanguageTable(pt);

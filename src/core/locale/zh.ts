@@ -564,6 +564,7 @@ export const zh = defineTable({
   switchSyncFailedMsg: '部分费用报告和快速费用未能发送到服务器。它们将保留在此设备上，并在您切换回来时发送。',
   serviceURLInvalidAlert: '请输入安全的服务地址，例如 https://host',
   deviceWriteFailedAlert: '无法在此设备上保存您的选择。',
+  detailsNotBuiltMsg: '无法显示详细信息，因此未保存任何内容。请返回并重新打开“详细信息”。',
 });
 
 export const locale_ch = new LanguageTable(zh);

@@ -15,7 +15,3 @@ export class CreditPickerPlaceholder extends LeastScreen {
 export class QuickExpenseEntryPlaceholder extends LeastScreen {
   static override xtype = 'quickExpenseEntryPanel';
 }
-
-export class MileageDetailsPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsMileageDetailsPanel';
-}

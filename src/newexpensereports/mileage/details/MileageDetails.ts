@@ -1,0 +1,570 @@
+// The details of the mileage line being edited: one field per descriptor of the mileage type, PURPOSE and ACTIVITY,
+// built anew at every visit. Done writes one entry per field into row 1 of the form store `Mileage`, asks the
+// service for the amount again (a vehicle field may change it) and returns to the mileage editor; the back button
+// returns without writing.
+import type { PickEntry } from '../../../app/pickCaches';
+import { formatDate } from '../../../core/dates';
+import { parseAmount } from '../../../core/decimals';
+import type { TextTable } from '../../../core/locale/en';
+import type { DataRecord } from '../../../data/record';
+import type { Store } from '../../../data/store';
+import type { RequestReply } from '../../../platform/requestClient';
+import {
+  Button,
+  DatePickerField,
+  type Field,
+  FormPanel,
+  Label,
+  NumberField,
+  type PickerOption,
+  Screen,
+  type ScreenConfig,
+  SelectField,
+  Spacer,
+  Toolbar,
+} from '../../../toolkit';
+import {
+  cutText,
+  dailyRate,
+  type Entry,
+  hasEntry,
+  isPurposeOrActivity,
+  sameName,
+  storedDate,
+  TEXT_LIMIT,
+} from '../../cash/details/detailsRules';
+import { isAbsent, listOf, textOf } from '../../lineValues';
+import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
+import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
+import { MILEAGE_ROUTE_KEYS } from '../MileageEditor';
+import { replaceRow } from '../mileageRate';
+import './mileageDetails.css';
+
+export const MILEAGE_DETAILS_SCREEN = 'newExpenseReportsMileageDetailsPanel';
+const DATE_FORMAT = 'm/d/Y';
+
+export interface MileageDetailsOptions extends ScreenConfig {
+  editIdx?: unknown;
+  acctsArr?: unknown;
+  rowIdx?: unknown;
+  source?: unknown;
+  destination?: unknown;
+  MileageUrl?: unknown;
+  wayPoints?: unknown;
+  detailsExist?: boolean;
+  /** "Mileage" when the list-of-values screen made this screen anew. */
+  from?: string;
+  /** The form's values when the screen was left for the list-of-values screen. */
+  values?: Record<string, unknown>;
+  /** The editor's visit, which bounds its type reloads. */
+  visit?: object;
+}
+
+export interface MileageDetailsDeps {
+  texts(): TextTable;
+  getStore(storeId: string): Store;
+  mileageExpType(): string;
+  /** The field of a descriptor as the custom-field forms build it. */
+  buildField(descriptor: DataRecord, screen: MileageDetails, carried: Record<string, unknown>): Field;
+  /** The line's list-of-values picks. */
+  pickCache(): PickEntry[];
+  emptyPickCache(): void;
+  headerEntries(): Array<{ oracleFieldName?: unknown; details?: Record<string, unknown> }>;
+  doNotCallPurposeActivity(): boolean;
+  setPurposeSelectedByDefault(value: unknown): void;
+  setPurposeSelectedByDefaultChanged(value: boolean): void;
+  today(): Date;
+  alert(title: string, message: string): void;
+  /** The activity codes of a purpose (form body under the JSON content type). */
+  requestActivities(purCode: string, actCode: string): Promise<RequestReply>;
+  reportFailedStatus(status: number): boolean;
+  openActivityDialog(): void;
+  activityDialogOpen(): boolean;
+  /** The mileage amount asked again for the distance and the date. */
+  calculateDistanceRate(distance: unknown, date: string): void;
+  backToEditor(options: Record<string, unknown>): void;
+  onMouseMove(event: Event, screen: Screen): void;
+  logCaughtError(error: unknown): void;
+}
+
+export interface MileageDetailsConfig extends MileageDetailsOptions {
+  deps: MileageDetailsDeps;
+}
+
+/** The keys the list-of-values screen carries there and back. */
+const CARRIED = [
+  'type',
+  'fromScreen',
+  'rowIdx',
+  'editIdx',
+  'acctsArr',
+  'detailsExist',
+  'itemizeIdx',
+  'itemizeAcctsArr',
+  'acctrArrFlag',
+  'fileAttachment',
+  ...MILEAGE_ROUTE_KEYS,
+] as const;
+
+const upper = (v: unknown) => textOf(v).toUpperCase();
+const kind = (d: DataRecord) => upper(d.get('fieldType'));
+
+export class MileageDetails extends Screen<MileageDetailsConfig> implements ActivityForm {
+  static override xtype = MILEAGE_DETAILS_SCREEN;
+  form!: FormPanel;
+  private applicable: DataRecord[] = [];
+  private activitySelectedValue: string | null = null;
+  private activityValueGlobal = '';
+  private activityFieldPainted = false;
+  private initialPurpose = '';
+  /** The build ran to its end; a form cut short refuses Done rather than writing its gaps over the details. */
+  private complete = false;
+  private started = false;
+  private reloading = false;
+  private settingPurpose = false;
+  private showPending = false;
+  private pointerElement: HTMLElement | undefined;
+
+  private get deps() {
+    return this.config.deps;
+  }
+  private get t() {
+    return this.deps.texts();
+  }
+  private mileage(): Store {
+    return this.deps.getStore('Mileage');
+  }
+
+  protected override buildItems() {
+    const t = this.t;
+    this.form = new FormPanel({ itemId: 'mileageDetailsForm', cls: 'md-form', scrollable: false });
+    return [
+      new Toolbar({
+        docked: 'top',
+        title: t.detailsScreenTitle,
+        items: [
+          new Button({
+            itemId: 'newExpenseReportsMileageDetailsPanelCancelBtn',
+            iconCls: 'backBtn',
+            ui: 'back',
+            listeners: { tap: () => this.onCancelButtonTap() },
+          }),
+          new Spacer(),
+          new Button({
+            itemId: 'newExpenseReportsMileageDetailsPanelDoneBtn',
+            text: t.doneBtnTitle,
+            listeners: { tap: () => this.onDoneButtonTap() },
+          }),
+        ],
+      }),
+      this.form,
+    ];
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    if (this.pointerElement !== el) {
+      this.pointerElement = el;
+      el.addEventListener('pointermove', (event) => this.deps.onMouseMove(event, this));
+    }
+    if (!this.started) {
+      this.started = true;
+      this.onInitialize();
+      // The build runs while the screen is first drawn; what it added is drawn right after.
+      void Promise.resolve().then(() => {
+        if (!this.isDestroyed()) this.update();
+      });
+    }
+  }
+
+  // ---- building ----
+
+  onInitialize(): void {
+    this.activitySelectedValue = null;
+    this.activityFieldPainted = false;
+    this.complete = false;
+    try {
+      this.build();
+      this.complete = true;
+    } catch (error) {
+      // The fields added so far stay; Done then refuses.
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  private build(): void {
+    const stored = listOf(this.mileage().getAt(1)?.get('details'));
+    const type = upper(this.deps.mileageExpType());
+    this.applicable =
+      type === ''
+        ? []
+        : this.deps
+            .getStore('ItemizeDetailsOffline')
+            .getAllRecords()
+            .filter((d) => {
+              const category = upper(d.get('expCategory'));
+              return category !== '' && [type, 'PURPOSE', 'ACTIVITY'].includes(category);
+            });
+    this.deps.getStore('ItemizeDetailsTemp').setData(this.applicable.map((d) => ({ ...d.getData() })));
+    const readOnly: Field[] = [];
+    for (const d of this.applicable) {
+      if (!hasEntry(d)) continue;
+      const field = this.fieldFor(d, stored);
+      if (textOf(d.get('accessibilityType')) === 'C') readOnly.push(field);
+      else this.form.add(field);
+      // A stored activity has its codes prepared at once (fetched when the purpose came before it).
+      if (this.showPending) {
+        this.showPending = false;
+        this.onShow();
+      }
+    }
+    for (const field of readOnly) this.form.add(field);
+    // The read-only ones too: a daily rate computed before the visit to the value list comes back with it.
+    if (this.config.values) this.form.setValues(this.writableValues(this.config.values));
+    if (this.applicable.length === 0) {
+      this.form.add(new Label({ itemId: 'mileageDetailsNote', cls: 'md-note', html: this.t.noDetailsReqdTxt }));
+    }
+    const days = this.field('NUMBER_OF_DAYS');
+    days?.on('change', (_f: unknown, value: unknown) => this.computeDailyRate(value));
+    this.paintActivity();
+  }
+
+  /** Values carried back from the list-of-values screen, in the form each field holds. */
+  private writableValues(values: Record<string, unknown>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [name, v] of Object.entries(values)) {
+      const field = this.form.getField(name);
+      if (!field) continue;
+      if (field instanceof NumberField) out[name] = isAbsent(v) || !Number.isFinite(Number(v)) ? null : Number(v);
+      else if (field instanceof DatePickerField) out[name] = v instanceof Date ? v : storedDate(v);
+      else out[name] = v;
+    }
+    return out;
+  }
+
+  private fieldFor(d: DataRecord, stored: readonly Entry[]): Field {
+    // The entry is the one stored under this label: a label changed on the service shows the field afresh.
+    const entry = stored.find((e) => textOf(e['fieldLabel']) === textOf(d.get('fieldLabel')));
+    let value: unknown = entry ? entry['value'] : d.get('defaultValue');
+    if (textOf(d.get('fieldLabel')).toLowerCase() === 'daily rate') {
+      if (isAbsent(value)) value = 0;
+    } else if (upper(d.get('fieldName')) === 'NUMBER_OF_DAYS' && isAbsent(value)) value = 1;
+    if (isPurposeOrActivity(d)) return this.codeField(d, entry ? textOf(entry['value']) : textOf(value));
+    const field = this.deps.buildField(d, this, this.carried());
+    Object.assign(field.config, { itemId: upper(d.get('fieldName')) });
+    switch (kind(d)) {
+      case 'LIST': {
+        // The options show the values they store.
+        const options = listOf(d.get('data')).map((o) => ({ text: textOf(o['value']), value: textOf(o['value']) }));
+        field.setConfig({ options } as never);
+        field.setValue((isAbsent(value) ? null : textOf(value)) as never);
+        break;
+      }
+      case 'DATE':
+        field.setValue((storedDate(value) ?? this.deps.today()) as never);
+        break;
+      case 'VALUE_SET':
+        this.setChosen(field, d, entry, textOf(value));
+        break;
+      case 'INTEGER':
+      case 'NUMBER':
+        field.setValue((isAbsent(value) || !Number.isFinite(Number(value)) ? null : Number(value)) as never);
+        break;
+      default:
+        field.setValue(cutText(textOf(value)) as never);
+        field.on('keyup', () => {
+          const now = textOf(field.getValue());
+          if (now.length > TEXT_LIMIT) field.setValue(cutText(now) as never);
+        });
+    }
+    return field;
+  }
+
+  /** A value set's chosen value and shown text: the pick just made on the list-of-values screen, else stored. */
+  private setChosen(field: Field, d: DataRecord, entry: Entry | undefined, value: string): void {
+    let chosen = { text: entry ? textOf(entry['text']) : value, value };
+    if (this.config.from === 'Mileage') {
+      const pick = [...this.deps.pickCache()]
+        .reverse()
+        .find((p) => textOf(p.details?.fieldLabel) === textOf(d.get('fieldLabel')));
+      if (pick) chosen = { text: textOf(pick.details.text), value: textOf(pick.details.value) };
+    }
+    field.setValue(chosen.text as never);
+    Object.assign(field.config, { realValue: chosen.value });
+    // Emptied (by its clear icon, or because its parent changed), it loses its chosen value and its pick, so a
+    // return from the value list does not bring the old pick back.
+    field.on('change', (_f: unknown, now: unknown) => {
+      if (textOf(now) !== '') return;
+      Object.assign(field.config, { realValue: '' });
+      const picks = this.deps.pickCache();
+      for (let i = picks.length - 1; i >= 0; i--) {
+        if (textOf(picks[i]?.details?.fieldLabel) === textOf(d.get('fieldLabel'))) picks.splice(i, 1);
+      }
+    });
+    // The dependent field and the dialog find the chosen values on the screen.
+    const config = this.config as unknown as { detailsArray?: Entry[] };
+    config.detailsArray = [
+      ...(config.detailsArray ?? []),
+      { fieldName: d.get('fieldName'), fieldLabel: d.get('fieldLabel'), text: chosen.text, value: chosen.value },
+    ];
+  }
+
+  /** The configuration the list-of-values screen carries there and back. */
+  carried(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const key of CARRIED) if (key in this.config) out[key] = this.config[key];
+    return out;
+  }
+
+  private field(name: string): Field | undefined {
+    return this.form.getField(name) ?? (this.form.down(`#${name}`) as Field | undefined);
+  }
+
+  /** DAILY_RATE follows the number of days: the line's amount over the days, two decimals. */
+  private computeDailyRate(days: unknown): void {
+    const rate = this.field('DAILY_RATE');
+    if (!rate) return;
+    const n = parseAmount(textOf(days));
+    if (n === null || !n.gt(0)) return;
+    const result = dailyRate(this.mileage().getAt(1)?.get('value'), days);
+    if (result) rate.setValue(Number(result.rate) as never);
+  }
+
+  // ---- purpose and activity ----
+
+  private codeField(d: DataRecord, value: string): Field {
+    const name = upper(d.get('fieldName'));
+    const isPurpose = name === 'PURPOSE';
+    const access = textOf(d.get('accessibilityType'));
+    const plain = this.deps.doNotCallPurposeActivity();
+    let chosen = value;
+    if (!plain) {
+      const header = [...this.deps.headerEntries()].reverse().find((e) => sameName(e.details?.['fieldName'], name));
+      const headerValue = textOf(header?.details?.['value']);
+      if (!isPurpose) this.activityValueGlobal = headerValue;
+      if (chosen === '') chosen = headerValue;
+    }
+    const field = new SelectField<string>({
+      itemId: name,
+      name: textOf(d.get('fieldName')),
+      label: textOf(d.get('fieldLabel')),
+      placeholder: access === 'M' ? this.t.requiredTxt : '',
+      readOnly: access === 'C',
+      options: plain ? [] : isPurpose ? this.purposeOptions() : this.activityOptions(this.activityRows()),
+      value: chosen || undefined,
+    } as ConstructorParameters<typeof SelectField<string>>[0]);
+    if (plain) return field;
+    if (isPurpose) {
+      this.initialPurpose = chosen;
+      if (value !== '') this.deps.setPurposeSelectedByDefault(value);
+      field.on('change', (_f: unknown, now: unknown) => this.onPurposeChange(textOf(now)));
+    } else if (value !== '') {
+      this.activitySelectedValue = value;
+      this.showPending = true;
+    }
+    return field;
+  }
+
+  private purposeOptions(): PickerOption<string>[] {
+    return this.deps
+      .getStore('Purpose')
+      .getAllRecords()
+      .map((r) => ({ text: textOf(r.get('purposeMeaning')), value: textOf(r.get('purposeValue')) }));
+  }
+
+  private activityOptions(rows: readonly Record<string, unknown>[]): PickerOption<string>[] {
+    return rows.map((r) => ({ text: textOf(r['activityMeaning']), value: textOf(r['activityValue']) }));
+  }
+
+  private activityRows(): Record<string, unknown>[] {
+    return this.deps
+      .getStore('ActivityDetails')
+      .getAllRecords()
+      .map((r) => r.getData());
+  }
+
+  private purposeField(): SelectField<string> | undefined {
+    return this.form.down('#PURPOSE') as SelectField<string> | undefined;
+  }
+  private activityField(): SelectField<string> | undefined {
+    return this.form.down('#ACTIVITY') as SelectField<string> | undefined;
+  }
+
+  private setActivityRows(rows: readonly Record<string, unknown>[], chosen?: string): void {
+    const store = this.deps.getStore('ActivityDetails');
+    store.removeAll();
+    store.add(rows.map((r) => ({ ...r })));
+    const field = this.activityField();
+    if (!field) return;
+    field.setOptions(this.activityOptions(rows));
+    if (chosen !== undefined) field.setValue(chosen);
+  }
+
+  /** The first paint of ACTIVITY in this build: NONE stays alone; a code the list lacks gives way to its first. */
+  private paintActivity(): void {
+    const field = this.activityField();
+    if (!field || this.deps.doNotCallPurposeActivity() || this.activityFieldPainted) return;
+    this.activityFieldPainted = true;
+    const current = textOf(field.getValue());
+    const rows = this.activityRows();
+    if (current === 'NONE') this.setActivityRows([{ ...NONE_ACTIVITY_ROW }], 'NONE');
+    else if (!this.reloading && rows.length > 0 && !rows.some((r) => textOf(r['activityValue']) === current)) {
+      // While the purpose's own codes are on their way, the stored code waits for them instead.
+      field.setValue(textOf(rows[0]?.['activityValue']));
+    }
+  }
+
+  /** Prepares the activity codes: fetched for the purpose, else the picker's prepared ones. */
+  onShow(): void {
+    if (this.config.detailsExist === true) {
+      if (this.purposeField()) void this.reloadActivity(this.purposeField(), textOf(this.activitySelectedValue));
+      return;
+    }
+    const prepared = this.deps
+      .getStore('PurposeActivityFilter')
+      .getAllRecords()
+      .map((r) => r.getData());
+    const keep = prepared.some((r) => textOf(r['activityValue']) === this.activityValueGlobal)
+      ? this.activityValueGlobal
+      : textOf(prepared[0]?.['activityValue']);
+    this.setActivityRows(prepared, prepared.length > 0 ? keep : undefined);
+  }
+
+  async reloadActivity(purpose: SelectField<string> | undefined, keep: string): Promise<void> {
+    if (!purpose) return;
+    const t = this.t;
+    this.setMasked({ message: t.settingsLoadingMsg });
+    if (keep === 'NONE') {
+      this.setMasked(false);
+      return;
+    }
+    this.reloading = true;
+    let reply: RequestReply;
+    try {
+      reply = await this.deps.requestActivities(textOf(purpose.getValue()), keep);
+    } catch (error) {
+      this.setMasked(false);
+      this.deps.logCaughtError(error);
+      return;
+    } finally {
+      this.reloading = false;
+    }
+    if (this.isDestroyed()) return;
+    this.setMasked(false);
+    const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
+    if (!ok) {
+      const status = reply.timedout ? 0 : reply.status;
+      if (status === 0 || status === 401 || status === 403) this.deps.reportFailedStatus(status);
+      else this.deps.alert(t.errorAlertTitle, `${status}: ${textOf(reply.statusText)}`);
+      return;
+    }
+    try {
+      const rows = listOf(reply.responseText);
+      this.setActivityRows(rows);
+      if (keep !== '' && rows.some((r) => textOf(r['activityValue']) === keep)) this.activityField()?.setValue(keep);
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  private onPurposeChange(purpose: string): void {
+    // Only the user's choice counts: the build and the dialog's own corrections set the field too.
+    if (!this.complete || this.settingPurpose) return;
+    this.deps.setPurposeSelectedByDefaultChanged(true);
+    if (forcesNone(purpose)) this.setActivityRows([{ ...NONE_ACTIVITY_ROW }], 'NONE');
+    if (this.deps.getStore('Purpose').getCount() > 0 && !this.deps.activityDialogOpen()) this.deps.openActivityDialog();
+  }
+
+  // The activity dialog reaches the form through these.
+  activityForm(): ActivityForm {
+    return this;
+  }
+  purpose(): string {
+    return textOf(this.purposeField()?.getValue());
+  }
+  setPurpose(value: unknown): void {
+    this.settingPurpose = true;
+    try {
+      this.purposeField()?.setValue(textOf(value) || null);
+    } finally {
+      this.settingPurpose = false;
+    }
+  }
+  builtPurpose(): string {
+    return this.initialPurpose;
+  }
+  setActivities(rows: readonly Record<string, unknown>[]): void {
+    this.setActivityRows(rows, textOf(rows[0]?.['activityValue']));
+  }
+  hasPurpose(): boolean {
+    return this.purposeField() !== undefined;
+  }
+  getMileageDetailsForm(): FormPanel {
+    return this.form;
+  }
+
+  // ---- leaving ----
+
+  onDoneButtonTap(): void {
+    const t = this.t;
+    if (!this.complete) {
+      this.deps.alert(t.errorAlertTitle, t.detailsNotBuiltMsg);
+      return;
+    }
+    const collected: Entry[] = [];
+    const descriptors = this.deps.getStore('ItemizeDetailsTemp').getAllRecords();
+    for (const d of descriptors) {
+      const label = textOf(d.get('fieldLabel'));
+      const { value, text } = this.doneValue(d);
+      if (textOf(d.get('accessibilityType')) === 'M' && (value === null || value === '' || value === undefined)) {
+        const ask = kind(d) === 'LIST' ? t.pleaseSelectTxt : t.pleaseEnterTxt;
+        this.deps.alert(t.errorAlertTitle, `${ask}${label}`);
+        return;
+      }
+      if (!hasEntry(d)) continue;
+      collected.push({
+        value: value ?? '',
+        text,
+        fieldLabel: d.get('fieldLabel'),
+        fieldName: upper(d.get('fieldName')),
+        oracleFieldName: d.get('oracleFieldName'),
+      });
+    }
+    const store = this.mileage();
+    const row1 = store.getAt(1);
+    if (row1) {
+      const names = new Set(descriptors.map((d) => upper(d.get('fieldName'))));
+      const kept = listOf(row1.get('details')).filter((e) => !names.has(upper(e['fieldName'])));
+      row1.set('details', [...kept, ...collected]);
+      replaceRow(store, 1, row1);
+    }
+    this.deps.calculateDistanceRate(store.getAt(1)?.get('reImbursementAmt'), textOf(store.getAt(0)?.get('value')));
+    this.onCancelButtonTap();
+  }
+
+  /** A field's value as Done writes it; a value that cannot be read is empty. */
+  private doneValue(d: DataRecord): { value: unknown; text: string } {
+    const field = this.field(upper(d.get('fieldName'))) ?? this.form.getField(textOf(d.get('fieldName')));
+    if (!field) return { value: '', text: '' };
+    try {
+      const raw = field.getValue();
+      if (kind(d) === 'DATE') return { value: raw instanceof Date ? formatDate(raw, DATE_FORMAT) : '', text: '' };
+      if (kind(d) === 'VALUE_SET' && !isPurposeOrActivity(d)) {
+        return { value: textOf((field.config as { realValue?: unknown }).realValue), text: textOf(raw) };
+      }
+      return { value: raw, text: '' };
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      return { value: '', text: '' };
+    }
+  }
+
+  onCancelButtonTap(): void {
+    this.deps.emptyPickCache();
+    const c = this.config;
+    const back: Record<string, unknown> = { editIdx: c.editIdx, acctsArr: c.acctsArr, rowIdx: c.rowIdx };
+    for (const key of MILEAGE_ROUTE_KEYS) back[key] = c[key];
+    if (c.visit) back['visit'] = c.visit;
+    this.deps.backToEditor(back);
+  }
+}

@@ -1,0 +1,29 @@
+// The value pickers of a details form need the service: the guest and an offline device are told so and no picker
+// opens. Shared by the line details and the mileage details forms.
+import type { TextTable } from '../core/locale/en';
+import type { ValueScreens } from './ValueSetField';
+
+export interface PickerGuard {
+  texts(): TextTable;
+  isGuest(): boolean;
+  isOnline(): boolean;
+  alert(title: string, message: string): void;
+}
+
+export function guardedValueScreens(screens: ValueScreens, guard: PickerGuard): ValueScreens {
+  const refused = (): boolean => {
+    const t = guard.texts();
+    if (guard.isGuest()) guard.alert(t.errorAlertTitle, t.guestUserAlert2);
+    else if (!guard.isOnline()) guard.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+    else return false;
+    return true;
+  };
+  return {
+    openActivityDialog: (config) => {
+      if (!refused()) screens.openActivityDialog(config);
+    },
+    openDetails: (config) => {
+      if (!refused()) screens.openDetails(config);
+    },
+  };
+}
