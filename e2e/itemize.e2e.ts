@@ -3,7 +3,7 @@
 // first one given an occasion, an other attendee and a cost centre found by the search; the totals panel, Done on
 // the itemization and on the line, Save, and the service receives both items with their accounts and attendees.
 // With German active, a card line whose items fall short of the charge asks the balance question, its pieces
-// joined in their order. Screenshots are kept under test-results/itemize/.
+// joined in their order; Yes keeps the items and the line's Done takes them. Screenshots are kept under test-results/itemize/.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
 import { de } from '../src/core/locale/de';
@@ -215,6 +215,18 @@ describe('the itemization of a cash line', () => {
       `${de.markCCAmtAsPersonal1}60 USD ${de.markCCAmtAsPersonal2}100.00 USD ${de.markCCAmtAsPersonal3}40.00 USD ${de.markCCAmtAsPersonal4}`,
     );
     await shot('balance-question-german');
+
+    // Yes: the items stand, the rest of the charge is personal, and the line's own Done lets them through.
+    await box.locator('button.alert-button').last().click();
+    await expect.poll(() => screen(CASH_FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await item('newExpenseReportsCashPanelDoneBtn').click();
+    await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const [line] = await rows('NewExpenseReportsAdded');
+    const items = line?.['itemizeDetails'];
+    expect(typeof items === 'string' ? JSON.parse(items) : items).toEqual([
+      expect.objectContaining({ type: 'Room', value: '60' }),
+    ]);
     expect(pageErrors()).toEqual([]);
   });
 });
