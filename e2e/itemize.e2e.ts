@@ -1,9 +1,11 @@
-// The itemization screen in the browser at 390 x 844, signed in against the stand-in service: a Hotel line of
-// 100 USD itemized into two Room items with "+", the totals panel, Done on the itemization and on the line, the
-// report's line holding both items in list order. With German active, a card line whose items fall short of the
-// charge asks the balance question, its pieces joined in their order. The items' amounts are given on their rows
-// as the item details screen's Done leaves them. Screenshots are kept under test-results/itemize/.
+// The itemization screen in the browser at 390 x 844, signed in against the stand-in service. A Hotel line of
+// 100 USD itemized into two Guest dinner items with "+": each item's amount typed on its details screen, the
+// first one given an occasion, an other attendee and a cost centre found by the search; the totals panel, Done on
+// the itemization and on the line, Save, and the service receives both items with their accounts and attendees.
+// With German active, a card line whose items fall short of the charge asks the balance question, its pieces
+// joined in their order; Yes keeps the items and the line's Done takes them. Screenshots are kept under test-results/itemize/.
 import { describe, expect, it } from 'vitest';
+import { expenseDataOf } from '../service/routes/expenses';
 import { de } from '../src/core/locale/de';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
@@ -14,43 +16,26 @@ const app = appSession(phone);
 const steps = cashSteps(phone, app, 'itemize');
 const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows } = steps;
 const ITEMIZE = 'newExpenseReportsCashExpenseTypeItemizePanel';
+const DETAILS = 'newExpenseReportsCashExpenseTypeItemizeDetailsPanel';
+const ACCOUNTS = 'newExpenseReportsAccountFieldsPanel';
+const SEARCH = 'newExpenseReportsAcctFieldsDetailsPanel';
+const OTHERS = 'otherAttendees';
+const PURPOSE = 'Harbour board dinner';
+const ANA_ID = '5001';
 
 type Row = Record<string, unknown>;
 interface Hooks {
   __orvalisTest: {
-    stores: { count(id: string): number };
-    device: {
-      setFields(id: string, rowId: string, values: Row): void;
-      addRows(id: string, rows: Row[]): void;
-      removeRows(id: string, ids: string[]): void;
-    };
+    device: { addRows(id: string, rows: Row[]): void; setFields(id: string, rowId: string, values: Row): void };
   };
 }
 
-/** The item rows at the given positions get entries, as the item details screen's Done leaves them. */
-async function giveItems(values: Record<number, string>): Promise<void> {
-  const temp = await rows('ItemizeTemp');
-  const given = temp.map((row, i) =>
-    values[i] === undefined
-      ? row
-      : {
-          ...row,
-          itemizations: { value: values[i], type: row['itemExpType'], valueTemp: Number(values[i]), details: [] },
-        },
-  );
-  // Rows of one item type share their service id: the whole list is put back in its order.
-  await page().evaluate(
-    ([ids, list]) => {
-      const { device, stores } = (window as unknown as Hooks).__orvalisTest;
-      for (let round = 0; round < 5 && stores.count('ItemizeTemp') > 0; round++) device.removeRows('ItemizeTemp', ids);
-      device.addRows('ItemizeTemp', list);
-    },
-    [temp.map((r) => String(r['id'])), given] as const,
-  );
-}
+const inDetails = (selector: string) => screen(DETAILS).locator(selector).first();
+const itemTypes = () => screen(ITEMIZE).locator('.itz-type').allTextContents();
+const itemAmounts = () => screen(ITEMIZE).locator('.itz-amount').allTextContents();
 
 async function hotelLineOf100(): Promise<void> {
-  await steps.openForm('Harbour survey');
+  await steps.openForm(PURPOSE);
   await steps.pickType('Hotel');
   await steps.pickDay(new Date());
   await inForm('#expAmtTxt').fill('100');
@@ -58,46 +43,150 @@ async function hotelLineOf100(): Promise<void> {
   await steps.attachPhoto();
 }
 
-async function openItemize(): Promise<void> {
-  await item('itemizeBtn').click();
-  await expect.poll(() => screen(ITEMIZE).isVisible(), { timeout: 10000 }).toBe(true);
-  await settle();
-  // The cash editor's reminder that each item wants its accounts; it does not block.
+/** Dismisses a message box that does not block, if one shows. */
+async function dismissNotice(): Promise<void> {
   if ((await page().locator('ion-alert').count()) > 0) {
     await visible('ion-alert').locator('button.alert-button').first().click();
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
   }
 }
 
-const itemTypes = () => screen(ITEMIZE).locator('.itz-type').allTextContents();
+async function openItemize(): Promise<void> {
+  await item('itemizeBtn').click();
+  await expect.poll(() => screen(ITEMIZE).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  // The cash editor's reminder that each item wants its accounts; it does not block.
+  await dismissNotice();
+}
+
+/** The item row at `index` opened: its details screen. */
+async function openItem(index: number): Promise<void> {
+  await screen(ITEMIZE).locator(`[data-index="${index}"] .itz-type`).click();
+  await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+async function typeItemAmount(amount: string): Promise<void> {
+  const field = inDetails('[data-item-id="itemizeTxtField"] input');
+  await field.fill(amount);
+  await field.blur();
+}
+
+/** Done on the item's details: back on the itemization. */
+async function itemDone(): Promise<void> {
+  await item(`${DETAILS}DoneBtn`).click();
+  await expect.poll(() => screen(ITEMIZE).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
 
 describe('the itemization of a cash line', () => {
-  it('two items of one type with "+", Done on the itemization and on the line', async () => {
+  it('two items of one type with "+", details, an attendee and an account on one, saved to the service', async () => {
     await steps.signIn();
     await hotelLineOf100();
     await openItemize();
-    expect(await itemTypes()).toEqual(['Hotel meals', 'Room']);
+    expect(await itemTypes()).toEqual(['Guest dinner', 'Hotel meals', 'Room']);
     expect(await screen(ITEMIZE).textContent()).toContain('Hotel');
     expect((await item('itemizeTotals').textContent())?.replace(/\s+/g, ' ')).toContain('Receipt Total (USD)100.00');
 
-    await screen(ITEMIZE).locator('[data-index="1"] #addItemization').click();
-    await expect.poll(itemTypes).toEqual(['Hotel meals', 'Room', 'Room']);
-    await shot('two-rooms');
-    await giveItems({ 1: '60', 2: '40' });
-    await expect.poll(() => screen(ITEMIZE).locator('.itz-amount').allTextContents()).toEqual(['60', '40']);
+    await screen(ITEMIZE).locator('[data-index="0"] #addItemization').click();
+    await expect.poll(itemTypes).toEqual(['Guest dinner', 'Guest dinner', 'Hotel meals', 'Room']);
+    await shot('two-dinners');
+
+    // The first dinner: its amount and occasion typed, a guest, a cost centre.
+    await openItem(0);
+    await typeItemAmount('60');
+    await inDetails('[data-item-id="OCCASION"] input').fill('Board <dinner>');
+    await expect.poll(() => item('detailsOtherAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
+    await item('detailsOtherAttendeesBtn').click();
+    await expect.poll(() => screen(OTHERS).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await screen(OTHERS).locator('[data-item-id="GUEST_NAME"] input').fill('Rui Costa');
+    await screen(OTHERS).locator('[data-item-id="GUEST_COMPANY"] input').fill('Tugs & Co');
+    await item('otherAttendeesDoneBtn').click();
+    await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+    const others = screen(DETAILS).locator('[data-item-id="otherAttendeesList"]');
+    await expect.poll(() => others.textContent(), { timeout: 10000 }).toContain('Rui Costa');
+    // What was typed before the visit is still there.
+    expect(await inDetails('[data-item-id="itemizeTxtField"] input').inputValue()).toBe('60');
+    expect(await inDetails('[data-item-id="OCCASION"] input').inputValue()).toBe('Board <dinner>');
+    await settle();
+    await shot('dinner-with-guest');
+
+    await item('detailsAccountsLineBtn').click();
+    await expect.poll(() => screen(ACCOUNTS).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    const segmentRow = screen(ACCOUNTS).locator('.acct-row', { hasText: 'Cost Center' });
+    await segmentRow.click();
+    await expect.poll(() => screen(SEARCH).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await screen(SEARCH).locator('[data-item-id="acctSearchText"] input').fill('harb');
+    await item('acctSearchBtn').click();
+    const result = screen(SEARCH).locator('.acct-row', { hasText: 'Harbour pilots' });
+    await result.waitFor({ timeout: 10000 });
+    await result.click();
+    await expect.poll(() => screen(ACCOUNTS).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await segmentRow.locator('.acct-value').textContent()).toBe('470');
+    await item('accountFieldsDoneBtn').click();
+    await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await expect.poll(() => others.textContent(), { timeout: 10000 }).toContain('Rui Costa');
+    await itemDone();
+
+    // The second dinner: its amount only.
+    await openItem(1);
+    await typeItemAmount('40');
+    await itemDone();
+    expect(await itemAmounts()).toEqual(['60', '40']);
+    const totals = item('itemizeTotals');
+    expect((await totals.textContent())?.replace(/\s+/g, ' ')).toContain('Itemization Total (USD)100.00');
+    expect(await totals.locator('.itz-blue').count()).toBe(2);
+    await shot('itemized');
 
     await item('itemizeDoneBtn').click();
     await expect.poll(() => screen(CASH_FORM).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
     await item('newExpenseReportsCashPanelDoneBtn').click();
     await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    const [line] = await rows('NewExpenseReportsAdded');
+    await settle();
+    const [added] = await rows('NewExpenseReportsAdded');
+    expect(JSON.stringify(added?.['acctsArr'] ?? null)).not.toContain('470');
+    // The device copy of the item types keeps nothing of the items.
+    const offline = await rows('ItemizeOffline');
+    expect(offline.filter((r) => r['itemizations'] || r['attendees'] || r['itemizeAcctsArr'])).toEqual([]);
+
+    await item('newExpenseReportsPanelSaveBtn').click();
+    const onService = () =>
+      [...expenseDataOf(phone.service.state).reports.byId.values()].filter(
+        (r) => r.userId === ANA_ID && r.document['purposeValue'] === PURPOSE,
+      );
+    await expect.poll(() => onService().length, { timeout: 30000 }).toBe(1);
+    const [line] = onService()[0]!.document['elines'] as Row[];
     const items = line?.['itemizeDetails'];
-    expect(typeof items === 'string' ? JSON.parse(items) : items).toEqual([
-      expect.objectContaining({ type: 'Room', value: '60', attendees: [] }),
-      expect.objectContaining({ type: 'Room', value: '40', attendees: [] }),
+    const sent = (typeof items === 'string' ? JSON.parse(items) : items) as Row[];
+    expect(sent).toEqual([
+      expect.objectContaining({
+        type: 'Guest dinner',
+        value: '60',
+        details: expect.arrayContaining([expect.objectContaining({ fieldName: 'OCCASION', value: 'Board <dinner>' })]),
+        itemizeAccts: [
+          {
+            oracleFieldName: 'SEGMENT2',
+            details: expect.objectContaining({ text: 'Harbour pilots', value: '470' }),
+          },
+        ],
+        attendees: [
+          expect.objectContaining({
+            text: 'Rui Costa',
+            dataRuleType: 'NON_EMPLOYEE',
+            details: [expect.objectContaining({ fieldName: 'GUEST_COMPANY', value: 'Tugs & Co' })],
+          }),
+        ],
+      }),
+      expect.objectContaining({ type: 'Guest dinner', value: '40', attendees: [] }),
     ]);
-    expect(await rows('ItemizeOffline').then((r) => r.filter((x) => x['itemizations']))).toEqual([]);
+    // The item's pick stays the item's: neither the other item nor the line takes it.
+    expect(JSON.stringify(sent[1]?.['itemizeAccts'] ?? null)).not.toContain('470');
     expect(pageErrors()).toEqual([]);
   });
 
@@ -116,7 +205,9 @@ describe('the itemization of a cash line', () => {
       [String(typeRow?.['id'])] as const,
     );
     await openItemize();
-    await giveItems({ 1: '60' });
+    await openItem(2);
+    await typeItemAmount('60');
+    await itemDone();
     await item('itemizeDoneBtn').click();
     const box = visible('ion-alert');
     await box.waitFor({ timeout: 10000 });
@@ -124,6 +215,18 @@ describe('the itemization of a cash line', () => {
       `${de.markCCAmtAsPersonal1}60 USD ${de.markCCAmtAsPersonal2}100.00 USD ${de.markCCAmtAsPersonal3}40.00 USD ${de.markCCAmtAsPersonal4}`,
     );
     await shot('balance-question-german');
+
+    // Yes: the items stand, the rest of the charge is personal, and the line's own Done lets them through.
+    await box.locator('button.alert-button').last().click();
+    await expect.poll(() => screen(CASH_FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await item('newExpenseReportsCashPanelDoneBtn').click();
+    await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const [line] = await rows('NewExpenseReportsAdded');
+    const items = line?.['itemizeDetails'];
+    expect(typeof items === 'string' ? JSON.parse(items) : items).toEqual([
+      expect.objectContaining({ type: 'Room', value: '60' }),
+    ]);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -658,9 +658,55 @@ const signedIn: Step[] = [
     },
   },
   {
+    // An item whose type has an attendee rule: its details screen with the item's amount and the attendee buttons.
+    name: 'item-details-screen',
+    go: async () => {
+      await visible('.itz-row:has-text("Guest dinner") .itz-type').click();
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await expect.poll(() => item('detailsOtherAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'other-attendee-form',
+    go: async () => {
+      await item('detailsOtherAttendeesBtn').click();
+      await expect.poll(() => screen('otherAttendees').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('GUEST_NAME').waitFor({ timeout: 5000 });
+    },
+  },
+  {
+    // The rule asks more than one employee field: the employee form, its host picked from a value list.
+    name: 'employee-attendee-form',
+    go: async () => {
+      await item('otherAttendeesBackBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await settle();
+      await expect.poll(() => item('detailsEmpAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
+      await item('detailsEmpAttendeesBtn').click();
+      await expect.poll(() => screen('employeeAttendees').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('HOST_ROLE').waitFor({ timeout: 5000 });
+    },
+  },
+  {
     // Add Distance on a new report (the header fields given defaults first): the mileage editor.
     name: 'mileage-editor',
     go: async () => {
+      await item('employeeAttendeesBackBtn').click();
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await settle();
+      await item('newExpenseReportsCashExpenseTypeItemizeDetailsPanelCancelBtn').click();
+      await settle();
+      if ((await page().locator('ion-alert').count()) > 0) await tapAlertButton(/Exit without saving/i);
+      await expect
+        .poll(() => screen('newExpenseReportsCashExpenseTypeItemizePanel').isVisible(), { timeout: 10000 })
+        .toBe(true);
+      await settle();
       await item('itemizeBackBtn').click();
       await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();

@@ -72,6 +72,16 @@ describe('attendee rules', () => {
         ['NON_EMPLOYEE', 'M', ''],
       ],
     ],
+    [
+      "the dinner items' rule of both kinds",
+      '703',
+      [
+        ['NON_EMPLOYEE', 'O', ''],
+        ['NON_EMPLOYEE', 'O', ''],
+        ['EMPLOYEE', 'O', ''],
+        ['EMPLOYEE', 'O', ''],
+      ],
+    ],
     ['an unknown rule', '999', []],
   ])('answers the fields of %s', async (_case, ruleId, fields) => {
     const answer = await rows(ANA, '/expensedatacapturefields', { method: 'POST', body: `ruleId=${ruleId}` });

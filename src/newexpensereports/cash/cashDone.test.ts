@@ -25,6 +25,14 @@ interface DoneOptions {
   answers?: string[];
 }
 
+/** A card line's charge: the card type on the line, the charge in `Credit`, its id, the balance switch. */
+interface CardCase {
+  card?: string;
+  charge?: string;
+  id?: string;
+  allow?: boolean;
+}
+
 async function doneApp(options: DoneOptions = {}) {
   const t = await testApp({ settings: { hideCCChargesBtn: true } });
   t.main.beginUserSession('ana');
@@ -429,12 +437,35 @@ describe('the line checks of Done', () => {
       'itemizeAmtMatchError',
     ],
     ['a card line above its charge', '50', [30, 25], { card: 'CORPORATE', allow: true }, 'itemizeAmtMatchError'],
-  ])('itemization: %s', async (_, amount, items, card: { card?: string; allow?: boolean }, refusal) => {
+    [
+      'a card line below its charge, the charge itself personal',
+      '50',
+      [20, 25],
+      { card: 'CORPORATE', charge: 'PERSONAL', allow: true },
+      'itemizeAmtMatchError',
+    ],
+    [
+      'a card line below its charge, its type from the charge',
+      '50',
+      [20, 25],
+      { charge: 'CORPORATE', allow: true },
+      null,
+    ],
+    [
+      'a line whose card id is the stored text "undefined"',
+      '50',
+      [20, 25],
+      { card: 'CORPORATE', id: 'undefined', allow: true },
+      'itemizeAmtMatchError',
+    ],
+  ])('itemization: %s', async (_, amount, items, card: CardCase, refusal) => {
     const a = await doneApp({
       types: [type('Allowance', { itemFlag: 'Y' })],
       allowCCBalancePersonal: card.allow === true,
     });
-    const cardFields = card.card ? { expLineId: 'T1', cardType: card.card } : {};
+    const id = card.id ?? 'T1';
+    if (card.charge) a.store('Credit').setData([{ txnsId: id, cardType: card.charge }]);
+    const cardFields = card.card || card.charge ? { expLineId: id, cardType: card.card ?? '' } : {};
     a.fill(
       { value: amount },
       {},

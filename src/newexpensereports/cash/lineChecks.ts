@@ -122,8 +122,14 @@ export class CashLineChecks {
     if (total.eq(0)) return this.refuse('itemizeMandatoryError');
     const order = compare(total, parseAmount(textOf(lineAmount)) ?? 0);
     if (order === 0) return true;
-    const card = !isAbsent(typeRow?.get('expLineId'));
-    const kind = textOf(cardType).toUpperCase();
+    const expLineId = typeRow?.get('expLineId');
+    const card = !isAbsent(expLineId) && textOf(expLineId) !== 'undefined';
+    // The charge's own card type, as the itemization's Done reads it; the caller's record when the charges lack it.
+    const charge = this.deps
+      .getStore('Credit')
+      .getAllRecords()
+      .find((r) => textOf(r.get('txnsId')) === textOf(expLineId));
+    const kind = (textOf(charge?.get('cardType')) || textOf(cardType)).toUpperCase();
     const personalRest = card && order < 0 && this.deps.allowCCBalancePersonal() && kind !== '' && kind !== 'PERSONAL';
     return personalRest ? true : this.refuse('itemizeAmtMatchError');
   }

@@ -71,6 +71,7 @@ const RETURN_KEYS: Record<AccountOpener, string[]> = {
     'destination',
     'MileageUrl',
     'wayPoints',
+    'visit',
   ],
   PERDIEM: ['rowIdx', 'editIdx', 'acctsArr', 'perDiemFormValue', 'detailsArray'],
 };
@@ -116,6 +117,8 @@ export const CARRIED_KEYS = [
   'destination',
   'MileageUrl',
   'wayPoints',
+  // The mileage editor's visit: the type list is reloaded at most once while its sub-screens come and go.
+  'visit',
 ];
 const SEARCH_KEYS = [...CARRIED_KEYS, 'itemizeAcctsArr'];
 

@@ -63,6 +63,7 @@ describe('account rows and lists', () => {
     wayPoints: [],
     perDiemFormValue: { a: 1 },
     detailsArray: [],
+    visit: { reloaded: true },
   };
   it.each([
     [
@@ -97,7 +98,17 @@ describe('account rows and lists', () => {
         from: 'AccountFields',
       },
     ],
-    ['MILEAGE', expect.objectContaining({ source: 'S', destination: 'D', MileageUrl: 'U', wayPoints: [], title: 'T' })],
+    [
+      'MILEAGE',
+      expect.objectContaining({
+        source: 'S',
+        destination: 'D',
+        MileageUrl: 'U',
+        wayPoints: [],
+        title: 'T',
+        visit: { reloaded: true },
+      }),
+    ],
     [
       'PERDIEM',
       {

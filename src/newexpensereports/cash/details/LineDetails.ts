@@ -1360,7 +1360,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       return;
     }
     // An item without accounts of its own starts from the line's, completed by the service's defaults.
-    this.deps.getAccountFieldValues(this, this.acctsArr, open, textOf(item?.get('itemExpType')));
+    // A copy: the service's defaults are filled into the entries in place, and the line keeps its own.
+    this.deps.getAccountFieldValues(this, structuredClone(this.acctsArr), open, textOf(item?.get('itemExpType')));
   }
 }
 

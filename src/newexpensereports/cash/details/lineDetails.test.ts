@@ -391,6 +391,25 @@ describe('the item Accounts button', () => {
     expect(s.returns).toEqual([]);
   });
 
+  it("the service's defaults for the item fill a copy: the line's entries keep their values", async () => {
+    const lineAccounts = [{ oracleFieldName: 'SEGMENT2', details: { oraParam3: 'CC', value: '410' } }];
+    const s = await open({
+      items: [{ itemExpType: 'Dinner', itemizations: { value: '20', details: [] } }],
+      options: { ...itemOptions, acctsArr: lineAccounts },
+    });
+    vi.mocked(s.deps.getAccountFieldValues).mockImplementation((_screen, accounts, callback) => {
+      for (const a of accounts as Array<{ details: Row }>) a.details['value'] = '470';
+      callback(accounts as unknown[]);
+    });
+    await s.screen.onDetailsAccountButtonTap();
+    expect(s.opened[0]?.['acctsArr']).toEqual([
+      { oracleFieldName: 'SEGMENT2', details: { oraParam3: 'CC', value: '470' } },
+    ]);
+    expect(lineAccounts[0]?.details.value).toBe('410');
+    await s.screen.onDoneButtonTap();
+    expect(JSON.stringify(s.returns.at(-1)?.[1]['acctsArr'])).not.toContain('470');
+  });
+
   it('a refused save opens nothing', async () => {
     const s = await open({
       descriptors: [descriptor('REASON', { accessibilityType: 'M' })],
