@@ -1,9 +1,10 @@
 // Quick expenses saved from home in the browser at 390 x 844 against the stand-in service, where the reply does
 // not come back. One is saved while the stand-in applies the add and its reply is lost past the time-out: the
-// toast, the home screen, the quick expense free on the device and marked as an add not yet confirmed. Another is saved offline: the
-// toast, the home screen, stored on the device and nothing sent. Back online, the page reloaded, signed out and in
-// again: the sign-in sync leaves the service holding each of them once, with its attachment and without receipt
-// reading asked, and the device knows their service ids. Screenshots are kept under test-results/quick-expenses/.
+// toast, the home screen, the quick expense free on the device and marked as an add not yet confirmed. Another is
+// saved offline: the toast, the home screen, stored on the device once although Save was tapped twice, and nothing
+// sent. Back online, the page reloaded (both still on the device), signed out and in again: the sign-in sync leaves
+// the service holding each of them once, with its attachment and without receipt reading asked, and the device
+// knows their service ids. Screenshots are kept under test-results/quick-expenses/.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf } from '../service/routes/expenses';
@@ -39,9 +40,10 @@ async function fillQuickExpense(amount: string, note: string): Promise<void> {
   await attachPhoto();
 }
 
-/** Save: the toast, then the home screen without a mask. */
-async function save(shotName: string): Promise<void> {
-  await item('newExpenseReportsCashPanelSaveBtn').click();
+/** Save (tapped twice when `twice`): the toast, then the home screen without a mask. */
+async function save(shotName: string, twice = false): Promise<void> {
+  const button = item('newExpenseReportsCashPanelSaveBtn');
+  await (twice ? button.dblclick() : button.click());
   await expect
     .poll(() => visible('[data-xtype="successtoast" i]').textContent(), { timeout: 15000 })
     .toContain('Expense has been saved');
@@ -79,11 +81,11 @@ describe('quick expenses saved while the service cannot answer', () => {
     await expect.poll(async () => (await onDevice(LOST))[0]?.['isSyncing'], { timeout: 20000 }).toBe(false);
     expect((await onDevice(LOST))[0]).toMatchObject({ qeId: '', unconfirmedAdd: true, expAmtVal: '8.00' });
 
-    // Offline: stored on the device, told, home; nothing reaches the service.
+    // Offline, Save tapped twice: stored on the device once, told, home; nothing reaches the service.
     const OFFLINE = 'Ferry, saved offline';
     await fillQuickExpense('6.5', OFFLINE);
     await phone.context.setOffline(true);
-    await save('offline-toast');
+    await save('offline-toast', true);
     await shot('offline-home');
     await expect.poll(async () => (await onDevice(OFFLINE)).length).toBe(1);
     expect((await onDevice(OFFLINE))[0]).toMatchObject({ isSyncing: false, syncStatus: 'N', expAmtVal: '6.50' });
@@ -94,6 +96,8 @@ describe('quick expenses saved while the service cannot answer', () => {
     await phone.context.setOffline(false);
     await page().reload();
     await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
+    expect(await onDevice(OFFLINE)).toHaveLength(1);
+    expect(await onDevice(LOST)).toHaveLength(1);
     await app.signOut();
     await app.signInWith(ANA);
     await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
