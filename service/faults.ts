@@ -11,7 +11,10 @@ export interface Fault {
   /** A string matches the request path exactly; a RegExp is tested against it. The query is not part of the path. */
   path: RegExp | string;
   kind: FaultKind;
-  /** 'delay': how long to hold the request before handling it (default 1000). */
+  /**
+   * 'delay': how long to hold the request before handling it (default 1000). 'applyThenDrop': how long the
+   * applied request's reply is held before the connection drops (default 0), so that a client gives up first.
+   */
   ms?: number;
   /** 'status': the status to answer with instead of handling the request (default 500). */
   status?: number;
@@ -77,6 +80,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
         return c.body(null);
       case 'applyThenDrop':
         await next();
+        if (fault.ms) await new Promise((resolve) => setTimeout(resolve, fault.ms));
         dropConnection(c);
         return;
       case 'applyWithoutHeader': {
