@@ -590,6 +590,12 @@ export const en = {
   // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
   serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
   deviceWriteFailedAlert: 'Your choice could not be saved on this device.',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: 'The receipt was not linked to the card charge. Please try again.',
+  ccUnlinkFailedMsg: 'The receipt is still linked to the card charge. Please try again.',
+  linesNotAddedMsg: 'The lines could not be saved with the report. Nothing was added.',
+  usedSourcesNotRemovedMsg:
+    'The lines were added, but the used receipts or card charges could not be removed from this device.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

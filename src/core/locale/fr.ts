@@ -603,6 +603,12 @@ export const fr = defineTable({
     "Certaines notes de frais et dépenses rapides n'ont pas pu être envoyées au serveur. Elles restent sur cet appareil et seront envoyées lorsque vous y reviendrez.",
   serviceURLInvalidAlert: 'Veuillez saisir une adresse de service sécurisée, par exemple https://host',
   deviceWriteFailedAlert: "Votre choix n'a pas pu être enregistré sur cet appareil.",
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: "Le reçu n'a pas été lié à la transaction de carte. Veuillez réessayer.",
+  ccUnlinkFailedMsg: 'Le reçu est toujours lié à la transaction de carte. Veuillez réessayer.',
+  linesNotAddedMsg: "Les lignes n'ont pas pu être enregistrées avec le rapport. Rien n'a été ajouté.",
+  usedSourcesNotRemovedMsg:
+    "Les lignes ont été ajoutées, mais les reçus ou transactions de carte utilisés n'ont pas pu être retirés de cet appareil.",
 });
 
 export const locale_fr = new LanguageTable(fr);

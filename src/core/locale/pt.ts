@@ -596,6 +596,12 @@ export const pt = defineTable({
   serviceURLInvalidAlert: 'Introduza um endereço de serviço seguro, por exemplo, https://host',
   deviceWriteFailedAlert:
     'Não foi possível guardar a sua escolha neste dispositivo; a escolha aplica-se até fechar a aplicação.',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: 'O recibo não foi vinculado à transação do cartão. Tente novamente.',
+  ccUnlinkFailedMsg: 'O recibo continua vinculado à transação do cartão. Tente novamente.',
+  linesNotAddedMsg: 'As linhas não puderam ser salvas com o relatório. Nada foi adicionado.',
+  usedSourcesNotRemovedMsg:
+    'As linhas foram adicionadas, mas os recibos ou transações de cartão usados não puderam ser removidos deste dispositivo.',
 });
 
 export const locale_portuguese = new LanguageTable(pt);
