@@ -57,8 +57,6 @@ export interface CardLinksDeps {
 
 const ok = (reply: LinkReply) => reply.status >= 200 && reply.status < 300;
 
-const LINK_FIELDS = ['expLineId', 'isCCLinkedQE'] as const;
-
 export class CardLinks {
   constructor(private readonly d: CardLinksDeps) {}
 
@@ -118,7 +116,6 @@ export class CardLinks {
         return;
       }
       const txnsId = valueText(charge.get('txnsId'));
-      const before = Object.fromEntries(LINK_FIELDS.map((f) => [f, qe.get(f)]));
       const rowsBefore = editor ? this.cashLinkState() : undefined;
       qe.set({ expLineId: txnsId, isCCLinkedQE: true });
       if (editor) this.setCashLink(txnsId, true);
@@ -128,7 +125,7 @@ export class CardLinks {
         if (ok(reply)) {
           await this.setCreditCardDetailsToQE(qe, charge, options);
         } else {
-          qe.set(before);
+          qe.set({ expLineId: '', isCCLinkedQE: false });
           if (rowsBefore) this.restoreCashLink(rowsBefore);
           await this.writeQuickExpenses();
           this.changeLinkView(options, 'linkFromQE');
