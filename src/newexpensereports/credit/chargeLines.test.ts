@@ -61,7 +61,7 @@ describe('a card charge as a report line', () => {
       line['exgRate'],
       line['missingFields'],
     ]).toEqual([amount, currency, spent, rate, missing]);
-    expect(line['expIndAmt']).toBe(over.transactionAmt ?? '100');
+    expect(line['expIndAmt']).toBe((over as { transactionAmt?: string }).transactionAmt ?? '100');
   });
 
   it('fills the table of a card line: labels, date as a calendar day, card fields, escaped purpose', () => {
