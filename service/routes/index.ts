@@ -5,6 +5,7 @@ import { approvalDetailsRoutes } from './approvalDetails';
 import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
 import { cardLinkingRoutes } from './cardLinking';
+import { cardLinksRoutes } from './cardLinks';
 import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
 import { conversionRoutes } from './conversion';
@@ -33,6 +34,7 @@ export const routes: readonly RouteModule[] = [
   // Before the report endpoints: the approver's road to a submitter's report hands on what it does not answer.
   approvalDetailsRoutes,
   attachmentRoutes,
+  cardLinksRoutes,
   expensesRoutes,
   performActionRoutes,
   submittedReportsRoutes,

@@ -1,7 +1,8 @@
 // The counts on the home tab panel: the card charges that no report has taken yet, and the pending approvals.
 // They are worked out when the panel is built and again whenever the charges or the approvals are reloaded.
-import { valueText } from '../data/lookup';
+
 import type { Store } from '../data/store';
+import { countFreeCharges, updateCreditStoreOffline } from '../newexpensereports/credit/chargeFilters';
 import { Controller, type ControllerContext, type TabPanel } from '../toolkit';
 import { APPROVALS_TAB, CARD_TAB, type HomePageTabs } from './HomePageTabs';
 
@@ -13,32 +14,7 @@ export interface BadgeDeps {
   unmaskViewport(): void;
 }
 
-/** Card charges marked personal in a report carry that report's stamp into the offline list. */
-export function updateCreditStoreOffline(getStore: BadgeDeps['getStore']): void {
-  const offline = getStore('CreditOffline');
-  const rows = offline.getAllRecords();
-  for (const personal of getStore('CreditPersonal').getAllRecords()) {
-    const id = valueText(personal.get('txnsId'));
-    const charge = rows.find((row) => valueText(row.get('txnsId')) === id);
-    if (charge) charge.set('expenseReportTimeStamp', personal.get('expenseReportTimeStamp'));
-    else offline.add({ ...personal.getData() });
-  }
-  offline.sync();
-}
-
-/** Narrows `CreditOffline` to the charges on no saved line and in no report; answers how many are left. */
-export function filterFreeCharges(getStore: BadgeDeps['getStore']): number {
-  const used = new Set<string>();
-  for (const line of getStore('HomepageSavedExpensesNew').getAllRecords()) {
-    const id = valueText(line.get('expLineId'));
-    if (id !== '') used.add(id);
-  }
-  const offline = getStore('CreditOffline');
-  offline.filterBy(
-    (charge) => !used.has(valueText(charge.get('txnsId'))) && valueText(charge.get('expenseReportTimeStamp')) === '',
-  );
-  return offline.getCount();
-}
+export { countFreeCharges, updateCreditStoreOffline } from '../newexpensereports/credit/chargeFilters';
 
 /** Listeners of the panel's creation, also run when the charges or the approvals list are reloaded. */
 export class HomeBadges extends Controller {
@@ -63,11 +39,11 @@ export class HomeBadges extends Controller {
     this.onTabPanelInit(tabs);
   }
 
-  /** The card-charge tab: enabled for a signed-in user, its badge the number of free charges. */
+  /** The card-charge tab: enabled for a signed-in user, its badge the number of free charges (no filter changes). */
   updateCCBadge(created?: HomePageTabs): void {
     const { getStore } = this.deps;
     updateCreditStoreOffline(getStore);
-    const count = filterFreeCharges(getStore);
+    const count = countFreeCharges({ getStore });
     for (const panel of this.panels(created)) {
       if (!panel.getAt(CARD_TAB)) continue;
       if (!this.deps.isGuestSession()) panel.setTabDisabled(CARD_TAB, false);

@@ -1,5 +1,6 @@
 // The icons of the icon set the app uses; only these reach the bundle.
 export {
+  add,
   airplaneOutline,
   alertCircle,
   arrowDown,
@@ -27,6 +28,8 @@ export {
   mapOutline,
   navigateOutline,
   optionsOutline,
+  person,
+  personOutline,
   receiptOutline,
   refreshOutline,
   restaurantOutline,

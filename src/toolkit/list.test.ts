@@ -84,6 +84,27 @@ describe('lists bound to a store', () => {
     expect(taps).toEqual([0]);
   });
 
+  it.each([
+    ['far to the left', -80, 5, [[1, 'left']]],
+    ['far to the right', 90, -10, [[1, 'right']]],
+    ['too short', 40, 0, []],
+    ['mostly downwards, as a scroll', 70, 60, []],
+  ])('a sideways drag on a row %s fires itemswipe (or not)', (_, dx, dy, swipes) => {
+    const list = new List<Line>({ store: new ArraySource(rows), itemTpl: (r) => html`<span>${text(r.amount)}</span>` });
+    const seen: unknown[][] = [];
+    list.on('itemswipe', (_l: unknown, index: unknown, _r: unknown, direction: unknown) =>
+      seen.push([index, direction]),
+    );
+    mount(list);
+    const row = list.getItemElement(1)!.querySelector('span') as HTMLElement;
+    const at = (type: string, x: number, y: number) =>
+      row.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y }));
+    at('pointerdown', 150, 20);
+    at('pointermove', 150 + dx, 20 + dy);
+    at('pointerup', 150 + dx, 20 + dy);
+    expect(seen).toEqual(swipes);
+  });
+
   it('follows store changes, shows the empty text and takes a new template at run time', () => {
     const store = new ArraySource<Line>([]);
     const list = new List<Line>({ store, emptyText: trusted('No <b>lines</b>'), itemTpl: (r) => r.amount });

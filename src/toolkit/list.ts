@@ -41,6 +41,8 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
 
 /** A pointer that moved farther than this between going down and the click dragged; it did not tap. */
 const DRAG_DISTANCE_PX = 10;
+/** A row drag this far sideways, and mostly sideways, is a swipe. */
+export const SWIPE_DISTANCE_PX = 60;
 
 /** The `data-action` of the tapped element or of the nearest element around it inside the row. */
 export function actionOf(target: Element | null | undefined): string | undefined {
@@ -154,9 +156,33 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
    * inside it holds the pointer.
    */
   private drag: { x: number; y: number; farthest: number } | undefined;
+  /** The row a pointer went down on, for the swipe its release may end. */
+  private swipeStart: { x: number; y: number; index: number } | undefined;
 
   private onPointerDown(event: PointerEvent): void {
     this.drag = { x: event.clientX, y: event.clientY, farthest: 0 };
+    const row = (event.target as Element | null)?.closest?.('[data-index]');
+    this.swipeStart =
+      row && this.rowsEl?.contains(row)
+        ? { x: event.clientX, y: event.clientY, index: Number(row.getAttribute('data-index')) }
+        : undefined;
+  }
+
+  /** A release far enough sideways from where it went down on a row: fires "itemswipe" (list, index, record, direction). */
+  private onPointerUp(event: PointerEvent): void {
+    const start = this.swipeStart;
+    this.swipeStart = undefined;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    this.swipeItem(start.index, dx < 0 ? 'left' : 'right', event);
+  }
+
+  /** A swipe on row `index` (the user's or the program's). */
+  swipeItem(index: number, direction: 'left' | 'right', event?: Event): void {
+    if (this.isDisabled() || index < 0 || index >= this.shown.length) return;
+    this.fire('itemswipe', this, index, this.shown[index], direction, event);
   }
 
   private onPointerMove(event: PointerEvent): void {
@@ -210,7 +236,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     const rows = html`<ion-list class="tk-list-rows" ${ref(this.captureRows)} @click=${(e: Event) => this.onClick(e)}></ion-list>`;
     const refresher = this.scrolls() ? this.config.pullRefresh : undefined;
     return html`<div ${this.bind()} @pointerdown=${(e: PointerEvent) => this.onPointerDown(e)}
-      @pointermove=${(e: PointerEvent) => this.onPointerMove(e)}>
+      @pointermove=${(e: PointerEvent) => this.onPointerMove(e)} @pointerup=${(e: PointerEvent) => this.onPointerUp(e)}>
       ${
         this.scrolls()
           ? html`<ion-content class="tk-scroller">${refresher ? refresher.template() : nothing}${rows}</ion-content>`

@@ -22,13 +22,13 @@ import { switches } from '../expensehome/homeDeps';
 import { Help, type HelpConfig } from '../help/Help';
 import { HelpController } from '../help/HelpController';
 import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs';
-import { filterFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
+import { countFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, isRegistered, registerType, Screen, type ScreenConfig } from '../toolkit';
 import { approvalDetailsOf } from './approvalsWiring';
+import { createDashboardCredit } from './creditWiring';
 import {
-  CardChargesPlaceholder,
   ConversationPlaceholder,
   leastScreen,
   PreferencesPlaceholder,
@@ -92,7 +92,7 @@ export function launchHome(
         showTypeFilter: flagOn(settings.showApprovalFilter),
         filterTypes: getStore(FILTER_TYPE_STORE.storeId),
       }),
-    createCardCharges: (options) => new CardChargesPlaceholder({ ...options }),
+    createCardCharges: (options) => createDashboardCredit(app, main, options),
   };
 
   // Screens made by type (the history's back step, the sign-in screen's help) are built with what they need.
@@ -110,7 +110,7 @@ export function launchHome(
     const count = approvals.getCount();
     const sw = switches(settings);
     updateCreditStoreOffline(getStore);
-    const cardBadge = filterFreeCharges(getStore);
+    const cardBadge = countFreeCharges({ getStore });
     return {
       ...options,
       texts: texts(),

@@ -14,6 +14,7 @@ import type { Platform } from '../platform/platform';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { Msg, type Viewport } from '../toolkit';
 import { isGuideScreenCarouselShown } from '../widgets/guideScreen';
+import { cardChargeScreenOn } from './creditWiring';
 
 export interface ReplyWiring {
   config: Config;
@@ -54,8 +55,7 @@ export function createReplyContext(w: ReplyWiring): ReplyContext {
       unmaskWholeScreen: () => viewport.setMasked(false),
       updateCCBadge: () => w.home().updateCCBadge(),
       refreshApprovalsList: () => w.home().onTabPanelInit(),
-      // The card-charge screen still to come redraws from its store when shown.
-      cardChargeScreen: () => undefined,
+      cardChargeScreen: () => cardChargeScreenOn(viewport),
       refreshExpenseTypes: () => w.expenseTypes().refreshExpenseTypes(),
       refreshTrips: () => w.refreshTrips(),
     },

@@ -13,6 +13,7 @@ import { PerDiemFormRow } from '../data/models/perDiemForm';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
 import { Trips } from '../homepage/trips/Trips';
+import type { CashOptions } from '../newexpensereports/cash/cashDeps';
 import { ExpSubmitted } from '../newexpensereports/expsubmitted/ExpSubmitted';
 import { ExpSubmittedController } from '../newexpensereports/expsubmitted/ExpSubmittedController';
 import { LineQuickViews } from '../newexpensereports/LineQuickViews';
@@ -37,17 +38,14 @@ import { alert, createByType, initialize, registerType, type Screen, type Screen
 import { launchAccountFields } from './accountFieldsWiring';
 import { launchAttendeeEntry } from './attendeeEntryWiring';
 import { type CashScreens, launchCash } from './cashWiring';
+import { launchCardCharges } from './creditWiring';
 import { giveBackDeps } from './giveBackWiring';
 import { launchItemize } from './itemizeWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
 import type { LeastReportActions } from './placeholders/reportActions';
-import {
-  CreditPickerPlaceholder,
-  PerDiemEditorPlaceholder,
-  QuickExpenseEntryPlaceholder,
-} from './placeholders/reportNeighbours';
+import { PerDiemEditorPlaceholder } from './placeholders/reportNeighbours';
 import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
 import { reportSubmitAction } from './reportSubmitting';
@@ -227,12 +225,12 @@ export function launchReport(
     distanceMap: (options) => mileage.distanceMap(options),
     perDiem: (options) => least(PerDiemEditorPlaceholder, texts().perDiemTitle, 'perDiemBackBtn', options),
     credit: () => {
-      const picker = least(CreditPickerPlaceholder, texts().creditCardBtnTitle, 'creditBackBtn');
-      // The picker takes down the mask the entry leaves up.
+      const picker = cards.credit();
+      // The screen takes down the mask the entry leaves up.
       picker.on('activate', () => viewport.setMasked(false));
       return picker;
     },
-    quickExpenseEntry: () => least(QuickExpenseEntryPlaceholder, texts().quickExpTitle, 'quickExpenseEntryBackBtn'),
+    quickExpenseEntry: () => cards.quickExpenseEntry(),
     headerFields: () => headerFieldsScreen({}),
   };
   // The header fields and their pickers, each re-created by the other on return.
@@ -418,8 +416,8 @@ export function launchReport(
         },
         chosen as ProjectAndTask | null,
       ),
-    actions: (createCashForm) =>
-      createLeastCashActions({
+    actions: (createCashForm) => ({
+      ...createLeastCashActions({
         texts: () => config.getLocale(),
         show: (screen, direction) => main.show(screen, direction),
         backToReport,
@@ -432,6 +430,14 @@ export function launchReport(
             editIdx: options.editIdx,
           }),
       }),
+      openCardCharges: (options) => main.show(cards.credit(options), 'forward'),
+    }),
+  });
+  const cards = launchCardCharges(app, main, {
+    backToReport: (options) => main.show(createByType<Screen>(NewExpenseReports.xtype, options), 'back'),
+    cashForm: (options) => cash.createCashForm(options as CashOptions),
+    saveReport: (purpose) => saving.silentSave(purpose),
+    displayImagePopup: (path) => controller.displayImagePopup(path),
   });
   const projects = launchProjects(app, main, (editor, options) =>
     editor === 'Mileage'

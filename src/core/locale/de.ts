@@ -614,6 +614,12 @@ export const de = defineTable({
     'Ihre Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
   detailsNotBuiltMsg:
     'Die Details konnten nicht angezeigt werden, daher wurde nichts gespeichert. Bitte gehen Sie zurück und öffnen Sie die Details erneut.',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: 'Der Beleg wurde nicht mit der Kartenbuchung verknüpft. Bitte versuchen Sie es erneut.',
+  ccUnlinkFailedMsg: 'Der Beleg ist weiterhin mit der Kartenbuchung verknüpft. Bitte versuchen Sie es erneut.',
+  linesNotAddedMsg: 'Die Positionen konnten nicht mit der Abrechnung gespeichert werden. Es wurde nichts hinzugefügt.',
+  usedSourcesNotRemovedMsg:
+    'Die Positionen wurden hinzugefügt, aber die verwendeten Belege oder Kartenbuchungen konnten nicht von diesem Gerät entfernt werden.',
 });
 
 export const locale_german = new LanguageTable(de);

@@ -595,6 +595,12 @@ export const en = {
   deviceWriteFailedAlert: 'Your choice could not be saved on this device.',
   // The mileage details form could not be built: Done writes nothing over the stored details.
   detailsNotBuiltMsg: 'The details could not be shown, so nothing was saved. Please go back and open Details again.',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: 'The receipt was not linked to the card charge. Please try again.',
+  ccUnlinkFailedMsg: 'The receipt is still linked to the card charge. Please try again.',
+  linesNotAddedMsg: 'The lines could not be saved with the report. Nothing was added.',
+  usedSourcesNotRemovedMsg:
+    'The lines were added, but the used receipts or card charges could not be removed from this device.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

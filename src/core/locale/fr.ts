@@ -610,6 +610,12 @@ export const fr = defineTable({
   deviceWriteFailedAlert: "Votre choix n'a pas pu être enregistré sur cet appareil.",
   detailsNotBuiltMsg:
     "Les détails n'ont pas pu être affichés, rien n'a donc été enregistré. Revenez en arrière et rouvrez Détails.",
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: "Le reçu n'a pas été lié à la transaction de carte. Veuillez réessayer.",
+  ccUnlinkFailedMsg: 'Le reçu est toujours lié à la transaction de carte. Veuillez réessayer.',
+  linesNotAddedMsg: "Les lignes n'ont pas pu être enregistrées avec le rapport. Rien n'a été ajouté.",
+  usedSourcesNotRemovedMsg:
+    "Les lignes ont été ajoutées, mais les reçus ou transactions de carte utilisés n'ont pas pu être retirés de cet appareil.",
 });
 
 export const locale_fr = new LanguageTable(fr);

@@ -583,6 +583,12 @@ export const ja = defineTable({
   serviceURLInvalidAlert: '安全なサービス アドレスを入力してください（例: https://host）',
   deviceWriteFailedAlert: 'この端末に選択内容を保存できませんでした。',
   detailsNotBuiltMsg: '詳細を表示できなかったため、何も保存されていません。戻ってもう一度「詳細」を開いてください。',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: '領収書はカード明細にリンクされませんでした。もう一度お試しください。',
+  ccUnlinkFailedMsg: '領収書はまだカード明細にリンクされています。もう一度お試しください。',
+  linesNotAddedMsg: '明細行をレポートと一緒に保存できませんでした。何も追加されていません。',
+  usedSourcesNotRemovedMsg:
+    '明細行は追加されましたが、使用した領収書またはカード明細をこの端末から削除できませんでした。',
 });
 
 export const locale_jp = new LanguageTable(ja);

@@ -604,6 +604,12 @@ export const ms = defineTable({
     'Pilihan anda tidak dapat disimpan pada peranti ini dan hanya berkuat kuasa sehingga aplikasi ditutup.',
   detailsNotBuiltMsg:
     'Butiran tidak dapat dipaparkan, jadi tiada apa-apa disimpan. Sila kembali dan buka Butiran semula.',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: 'Resit tidak dipautkan kepada caj kad. Sila cuba lagi.',
+  ccUnlinkFailedMsg: 'Resit masih dipautkan kepada caj kad. Sila cuba lagi.',
+  linesNotAddedMsg: 'Baris tidak dapat disimpan bersama laporan. Tiada apa-apa ditambah.',
+  usedSourcesNotRemovedMsg:
+    'Baris telah ditambah, tetapi resit atau caj kad yang digunakan tidak dapat dialih keluar dari peranti ini.',
 });
 
 export const locale_malay = new LanguageTable(ms);

@@ -602,6 +602,12 @@ export const pt = defineTable({
     'Não foi possível guardar a sua escolha neste dispositivo; a escolha aplica-se até fechar a aplicação.',
   detailsNotBuiltMsg:
     'Não foi possível mostrar os detalhes, por isso nada foi guardado. Volte atrás e abra os Detalhes novamente.',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: 'O recibo não foi vinculado à transação do cartão. Tente novamente.',
+  ccUnlinkFailedMsg: 'O recibo continua vinculado à transação do cartão. Tente novamente.',
+  linesNotAddedMsg: 'As linhas não puderam ser salvas com o relatório. Nada foi adicionado.',
+  usedSourcesNotRemovedMsg:
+    'As linhas foram adicionadas, mas os recibos ou transações de cartão usados não puderam ser removidos deste dispositivo.',
 });
 
 export const locale_portuguese = new LanguageTable(pt);

@@ -565,6 +565,11 @@ export const zh = defineTable({
   serviceURLInvalidAlert: '请输入安全的服务地址，例如 https://host',
   deviceWriteFailedAlert: '无法在此设备上保存您的选择。',
   detailsNotBuiltMsg: '无法显示详细信息，因此未保存任何内容。请返回并重新打开“详细信息”。',
+  // Links between captured receipts and card charges, and lines added from them.
+  ccLinkFailedMsg: '收据未关联到信用卡交易。请重试。',
+  ccUnlinkFailedMsg: '收据仍关联在信用卡交易上。请重试。',
+  linesNotAddedMsg: '无法将费用行与报告一起保存。未添加任何内容。',
+  usedSourcesNotRemovedMsg: '费用行已添加，但无法从此设备移除已使用的收据或信用卡交易。',
 });
 
 export const locale_ch = new LanguageTable(zh);

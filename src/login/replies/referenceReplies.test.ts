@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setStoreRegistry } from '../../data/registry';
+import { applyChargeFilter, countFreeCharges } from '../../newexpensereports/credit/chargeFilters';
 import { REPLY_HANDLERS } from './index';
 import {
   workerAddCCToLocalStorage,
@@ -208,28 +209,31 @@ describe('card charges', () => {
   });
 
   it.each([
-    ['without a link action: charges of no saved line and of this report or none', undefined, ['T2', 'T4']],
-    ['linking from a quick expense: also none already linked to one', 'linkFromQE', ['T4']],
-    ['unlinking: only the charge of the screen', 'unlinkFromQE', ['T3']],
-  ])('from the pull-to-refresh, %s', async (_, linkAction, shown) => {
+    ['the pull-to-refresh', true, ['filter', 'updateCCBadge', 'updateCCcounts', 'unmask']],
+    ['the worker', false, ['mask Loading CCs...', 'filter', 'updateCCBadge', 'updateCCcounts', 'unmask']],
+  ])("from %s the open card screen's one filter narrows the stored charges", async (_, fromPull, calls) => {
     const app = await startApp();
     app.config.setExpenseReportTimeStamp(1700);
     app.store('HomepageSavedExpensesNew').add({ expLineId: 'T1', SEQNUMKEY: 'h1' });
-    app.store('QuickExpenseEntryNew').add({ expLineId: 'T2' });
     const attached: string[] = [];
     app.cardScreen.value = {
       detachList: () => attached.push('detach'),
       attachList: (store) => attached.push('attach ' + store.storeId),
-      linkAction: () => linkAction,
-      ccId: () => 'T3',
+      filterCharges: () => {
+        app.calls.push('filter');
+        applyChargeFilter('report', { getStore: app.store, reportStamp: () => app.config.getExpenseReportTimeStamp() });
+      },
     };
     workerAddCCToLocalStorage(
       reply('x', [charge('T1'), charge('T2'), charge('T3', '1699'), charge('T4', '1700')]),
       app.ctx,
-      true,
+      fromPull,
     );
-    expect(app.values('CreditOffline', 'txnsId')).toEqual(shown);
-    expect(attached).toEqual(['detach', 'attach CreditOffline']);
-    expect(app.calls).toEqual(['updateCCBadge', 'updateCCcounts', 'unmask']);
+    app.clock.advance(50);
+    // The report's own personal charge (T4) stays listed: the badge changes no filter.
+    expect(app.values('CreditOffline', 'txnsId')).toEqual(['T2', 'T4']);
+    expect(countFreeCharges({ getStore: app.store })).toBe(1);
+    expect(attached).toEqual(fromPull ? ['detach', 'attach CreditOffline'] : []);
+    expect(app.calls).toEqual(calls);
   });
 });

@@ -197,19 +197,10 @@ function itinHeaderOf(row: RecordData): unknown {
   return (row.itinerary as { itinHeader?: unknown } | undefined)?.itinHeader;
 }
 
-/** Charges whose `txnsId` is the `expLineId` of a record of the store. */
-function usedChargeIds(store: Store): Set<string> {
-  const ids = new Set<string>();
-  for (const record of store.getAllRecords()) {
-    const id = valueText(record.get('expLineId'));
-    if (id !== '') ids.add(id);
-  }
-  return ids;
-}
-
 /**
  * Card charges. From the worker the store changes after the deferral, so a mask can show first; from the card
- * list's pull-to-refresh the list is rebuilt at once, narrowed to the charges the open card screen may offer.
+ * list's pull-to-refresh the list is rebuilt at once. Either way the open card screen then narrows the stored
+ * charges to what its mode offers (the mirror into `CreditOffline` runs on the write and clears any filter).
  */
 export function workerAddCCToLocalStorage(message: ReplyMessage, ctx: ReplyContext, fromPull = false): void {
   const rows = parseRows(message.response);
@@ -223,6 +214,7 @@ export function workerAddCCToLocalStorage(message: ReplyMessage, ctx: ReplyConte
     info(ctx, 'Sync', 'Loaded CC ' + rows.length);
     ctx.clock.setTimeout(() => {
       credit.setData(rows);
+      screens.cardChargeScreen()?.filterCharges();
       screens.updateCCBadge();
       config.updateCCcounts();
       if (!screens.isGuideCarouselShown()) screens.unmaskWholeScreen();
@@ -233,23 +225,7 @@ export function workerAddCCToLocalStorage(message: ReplyMessage, ctx: ReplyConte
   cardScreen?.detachList();
   credit.setData(rows);
   const offline = ctx.getStore('CreditOffline');
-  const onSavedLines = usedChargeIds(ctx.getStore('HomepageSavedExpensesNew'));
-  const reportStamp = config.getExpenseReportTimeStamp();
-  offline.clearFilter();
-  offline.filterBy((charge) => {
-    if (onSavedLines.has(valueText(charge.get('txnsId')))) return false;
-    const stamp = charge.get('expenseReportTimeStamp');
-    return valueText(stamp) === '' || Number(stamp) === Number(reportStamp);
-  });
-  const linkAction = cardScreen?.linkAction();
-  if (linkAction === 'linkFromQE') {
-    const onQuickExpenses = usedChargeIds(ctx.getStore('QuickExpenseEntryNew'));
-    offline.filterBy((charge) => !onQuickExpenses.has(valueText(charge.get('txnsId'))));
-  } else if (linkAction === 'unlinkFromQE' && cardScreen) {
-    const ccId = valueText(cardScreen.ccId());
-    offline.clearFilter();
-    offline.filterBy((charge) => valueText(charge.get('txnsId')) === ccId);
-  }
+  cardScreen?.filterCharges();
   cardScreen?.attachList(offline);
   screens.updateCCBadge();
   config.updateCCcounts();

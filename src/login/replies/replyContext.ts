@@ -30,10 +30,8 @@ export interface CardChargeScreen {
   /** Takes the store off the card list while its rows are replaced. */
   detachList(): void;
   attachList(store: Store): void;
-  /** "linkFromQE", "unlinkFromQE" or nothing. */
-  linkAction(): string | undefined;
-  /** The charge the screen unlinks from. */
-  ccId(): unknown;
+  /** Puts the screen's whole filter for its mode on the stored charges (clearing any other first). */
+  filterCharges(): void;
 }
 
 export interface ReplyScreens {

@@ -1,11 +1,9 @@
 // The cash line form's least actions until the editor's buttons and sub-screens arrive: the back button returns
 // to the report screen (home for a quick expense), the other buttons (Done aside, which the cash wiring brings)
-// tell that they are not available yet, and
-// the card-charge screen is a least screen whose back returns to a new line form.
+// tell that they are not available yet.
 import type { TextTable } from '../../core/locale/en';
 import type { CashEditorActions, CashOptions } from '../../newexpensereports/cash/cashDeps';
 import { alert, type Screen } from '../../toolkit';
-import { CardChargePickerPlaceholder, leastScreen } from './homeNeighbours';
 
 export interface LeastCashWiring {
   texts(): TextTable;
@@ -22,7 +20,6 @@ const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' |
 
 export function createLeastCashActions(w: LeastCashWiring): CashEditorActions {
   const notYet = () => void alert(w.texts().successAlertTitle, w.texts().notAvailableYetTxt);
-  const backToForm = (options: CashOptions) => () => w.show(w.createCashForm(options), 'back');
   return {
     onCancelButtonTap: (options) => (isQuick(options) ? w.goHome() : w.backToReport()),
     onDoneButtonTap: notYet,
@@ -33,19 +30,8 @@ export function createLeastCashActions(w: LeastCashWiring): CashEditorActions {
     onCashAccountsLineButtonTap: notYet,
     setAdditionalFieldData: () => {},
     loadDataCaptureRules: () => {},
-    openCardCharges: (options) => {
-      const back = (options.cashScreenOptions ?? {}) as CashOptions;
-      w.show(
-        leastScreen(
-          CardChargePickerPlaceholder,
-          w.texts(),
-          w.texts().creditCardBtnTitle,
-          'creditBackBtn',
-          backToForm(back),
-        ),
-        'forward',
-      );
-    },
+    // The card wiring opens the card-charge screen.
+    openCardCharges: () => {},
     // The cash wiring opens the real screen.
     openCostCenter: () => {},
     createQuickReceiptCapture: (options) => w.createQuickReceiptCapture(options),

@@ -1,9 +1,8 @@
 // Least screens for what the home and sign-in screens open before those screens arrive: each shows its title, a
-// way back and a line saying the feature is not available yet, and the card-charge tab shows its list.
+// way back and a line saying the feature is not available yet.
 
 import type { TextTable } from '../../core/locale/en';
-import type { DataRecord } from '../../data/record';
-import { Button, Container, List, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { Button, Container, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 
 interface LeastConfig extends ScreenConfig {
   title: string;
@@ -47,11 +46,6 @@ export class ConversationPlaceholder extends LeastScreen {
   static override xtype = 'conversationPanel';
 }
 
-/** The card-charge screen of the line form's link icons. */
-export class CardChargePickerPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsCreditPanel';
-}
-
 export function leastScreen<T extends LeastScreen>(
   Type: new (config: LeastConfig) => T,
   texts: TextTable,
@@ -61,20 +55,6 @@ export function leastScreen<T extends LeastScreen>(
   options: ScreenConfig = {},
 ): T {
   return new Type({ ...options, title, backItemId, onBack, note: texts.notAvailableYetTxt });
-}
-
-/** The card-charge tab: the list the tab binds to the offline charges when it becomes active. */
-export class CardChargesPlaceholder extends Screen {
-  static override xtype = 'newExpenseReportsCreditPanel';
-
-  protected override buildItems() {
-    return [
-      new List<DataRecord>({
-        itemId: 'newExpensesReportsCreditList',
-        itemTpl: (r) => markup`${r.get('merchantName')} ${r.get('billedCurrencyCode')} ${r.get('transactionAmt')}`,
-      }),
-    ];
-  }
 }
 
 /** The debug options, until their screen arrives: its title and the way back to a new settings screen. */

@@ -1,0 +1,168 @@
+// Card charges in the browser at 390 x 844, signed in as a user with three cards and captured receipts: the home
+// tab's unused charges with their calendar-day dates; a report's charges, two of them ticked and added (one merged
+// with the receipt linked to it, one in another currency converted at its rate) and saved with the report; a swipe
+// that links a captured receipt to a charge, and a link the service refuses, told and undone. Screenshots are kept
+// under test-results/card-charges/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cardLinksOf } from '../service/routes/cardLinks';
+import { type Account, appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { seedStorage, useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'card-charges');
+const KAI: Account = { user: 'kai.berg@harbourline.example', password: 'Distance#2041' };
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+type Row = Record<string, unknown>;
+interface Hooks {
+  __orvalisTest: {
+    report: { open(h: Row, l: Row[], o: Row): Promise<void> };
+    stores: { rows(id: string): Row[] };
+    device: { setFields(id: string, rowId: string, values: Row): void };
+  };
+}
+
+const page = () => phone.page;
+const active = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
+const visible = (selector: string) => page().locator(`${selector}:visible`).first();
+const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
+const creditRows = () =>
+  page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportsCreditList"] [data-index]');
+const settle = () => page().waitForTimeout(700);
+const alertMessage = () => page().locator('ion-alert .alert-message');
+const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
+const rows = (storeId: string) =>
+  page().evaluate((id) => (window as unknown as Hooks).__orvalisTest.stores.rows(id), storeId);
+
+async function signIn(): Promise<void> {
+  phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+  await seedStorage(phone, { serviceURL: phone.service.url });
+  await app.open();
+  await app.signInWith(KAI);
+  await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
+  const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
+  await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+  await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+}
+
+/** A new report under a purpose, its mandatory header fields given defaults as a download would. */
+async function openReport(): Promise<void> {
+  await page().evaluate(() => {
+    const hooks = (window as unknown as Hooks).__orvalisTest;
+    for (const row of hooks.stores.rows('HeaderFieldsOffline')) {
+      if (row['accessibilityType'] === 'M') {
+        hooks.device.setFields('HeaderFieldsOffline', String(row['id']), {
+          headerDefaults: [{ text: 'Set', value: 'S1' }],
+        });
+      }
+    }
+    return hooks.report.open({ value: 'Lyon client visit' }, [], { submit: true });
+  });
+  await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+async function openCardCharges(): Promise<void> {
+  await item('newExpenseReportsPanelAddCreditCardBtn').click();
+  await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  await creditRows().first().waitFor({ timeout: 10000 });
+  await settle();
+}
+
+const rowOf = (text: string) => creditRows().filter({ hasText: text }).first();
+
+describe('card charges', () => {
+  it('the home tab lists the unused charges; a report adds two of them, merged and converted, and saves them', async () => {
+    await signIn();
+    const cardTab = visible('ion-tab-button[data-tab-index="2"]');
+    await cardTab.click();
+    await creditRows().first().waitFor({ timeout: 10000 });
+    await settle();
+    expect(await visible('.unusedCC').textContent()).toContain('Unused Credit Card Transactions');
+    expect(await creditRows().count()).toBe(6);
+    // Calendar days as the service sent them, whatever the zone.
+    expect(await rowOf('Harbour Cafe').textContent()).toContain('14-Mar-2025');
+    expect(await item('creditBackBtn').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'home-tab.png') });
+
+    await openReport();
+    await openCardCharges();
+    expect(await creditRows().count()).toBe(6);
+    expect(await rowOf('Gare du Nord Taxis').locator('.ccLinkIcon').count()).toBe(1);
+    await rowOf('Harbour Cafe').click();
+    await rowOf('Gare du Nord Taxis').click();
+    expect(await page().locator('.tk-page:not(.tk-hidden) input.ccTick:checked').count()).toBe(2);
+    await page().screenshot({ path: join(SHOTS, 'report-charges-ticked.png') });
+    await item('creditAddBtn').click();
+    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
+    await settle();
+    const lines = page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    await expect.poll(() => lines.count(), { timeout: 10000 }).toBe(2);
+    const text = (await lines.allTextContents()).join(' | ');
+    expect(text).toContain('123.46');
+    expect(text).toContain('45.50');
+    await page().screenshot({ path: join(SHOTS, 'report-with-card-lines.png') });
+    // Saved with the report before the charges and the merged receipt's charge left the device's list.
+    const offline = (await rows('CreditOffline')).map((r) => r['txnsId']);
+    expect(offline).not.toContain('530101');
+    expect(offline).not.toContain('530102');
+    const saved = (await rows('HomepageSavedExpensesNew')).map((r) => String(r['expLineId']));
+    expect(saved).toEqual(expect.arrayContaining(['530101', '530102']));
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a swipe links a captured receipt to a charge; a link the service refuses is told and undone', async () => {
+    await signIn();
+    await openReport();
+    await openCardCharges();
+    const swipe = async (text: string) => {
+      // The screen has slid in.
+      await settle();
+      const box = (await rowOf(text).boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page().mouse.move(box.x + 300, y);
+      await page().mouse.down();
+      await page().mouse.move(box.x + 200, y, { steps: 5 });
+      await page().mouse.move(box.x + 120, y, { steps: 5 });
+      await page().mouse.up();
+      await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+    };
+    const receipt = (text: string) =>
+      page().locator('.tk-page:not(.tk-hidden) [data-item-id="quickExpenseEntryList"] [data-index]', { hasText: text });
+
+    await swipe('Corner Bookshop');
+    // The receipt already linked to another charge is not offered.
+    expect(await receipt('Station to office').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'picker-link-mode.png') });
+    await receipt('Team lunch').click();
+    await item('quickExpenseEntryLinkBtn').click();
+    await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await creditRows().first().waitFor({ timeout: 10000 });
+    await expect.poll(() => rowOf('Corner Bookshop').locator('.ccLinkIcon').count()).toBe(1);
+    expect(cardLinksOf(phone.service.state, '5003').get('530105')).toBe('770101');
+
+    phone.service.faults.set({ path: '/console/rest/expenses/cclinkqe', kind: 'status', status: 500, times: 1 });
+    await swipe('Seaside Bistro');
+    await receipt('Working dinner').click();
+    await item('quickExpenseEntryLinkBtn').click();
+    await expect
+      .poll(() => alertMessage().textContent(), { timeout: 10000 })
+      .toBe('The receipt was not linked to the card charge. Please try again.');
+    await page().screenshot({ path: join(SHOTS, 'link-refused.png') });
+    expect(await active('newExpenseReportsCreditPanel').isVisible()).toBe(true);
+    expect(await rowOf('Seaside Bistro').locator('.ccLinkIcon').count()).toBe(0);
+    const dinner = (await rows('QuickExpenseEntryNew')).find((r) => r['expJustificationVal'] === 'Working dinner');
+    expect(dinner?.['expLineId'] ?? '').toBe('');
+    expect(pageErrors()).toEqual([]);
+  });
+});

@@ -1,0 +1,194 @@
+// The card-charge screen and the captured-receipts picker with what they reach: the home tab's form of the card
+// screen (at start-up), and the report's and cash editor's forms with the link requests and the roads that add
+// lines (loaded with the report screen).
+import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
+import type { Main } from '../app/Main';
+import { SharedState } from '../Custom';
+import type { ConfigHelpers } from '../core/config/Config';
+import { uuid } from '../core/uuid';
+import type { DataRecord } from '../data/record';
+import type { Store } from '../data/store';
+import { storeSource } from '../expensehome/storeSource';
+import type { CardChargeScreen } from '../login/replies/replyContext';
+import { CardLinks, type LinkReply } from '../newexpensereports/credit/CardLinks';
+import { Credit, type CreditConfigValues, type CreditDeps, type CreditRoads } from '../newexpensereports/credit/Credit';
+import { QuickExpenseEntry, type QuickExpenseEntryConfig } from '../newexpensereports/credit/QuickExpenseEntry';
+import { receiptFileName } from '../newexpensereports/lineReceipt';
+import { textOf } from '../newexpensereports/lineValues';
+import { alert, createByType, isRegistered, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
+
+const isOn = (value: unknown) => value === true || value === 'true';
+
+export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
+  const { config, settings, stores, viewport, platform } = app;
+  const helpers = config as Partial<ConfigHelpers> & {
+    pullToRefreshAllList?: (view: unknown, list?: unknown) => unknown;
+  };
+  return {
+    texts: () => config.getLocale(),
+    getStore: (id) => stores.getStore(id),
+    allowCCPersonal: () => isOn(settings.allowCCPersonal),
+    reportStamp: () => config.getExpenseReportTimeStamp(),
+    ccGroupNos: () => config.getCcGroupNos(),
+    updateCCcounts: () => helpers.updateCCcounts?.(),
+    deferTimeout: () => config.getDeferTimeout(),
+    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+    mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
+    alert: (title, text) => void alert(title, text),
+    pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
+    showCCLink: () => isOn(settings.showCCLink),
+    openLinkingSteps: () => {
+      if (isRegistered('linkingSteps')) main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' }));
+    },
+    roads,
+  };
+}
+
+/** The home tab's form of the card-charge screen. */
+export function createDashboardCredit(app: AppContext, main: Main, options: ScreenConfig = {}): Credit {
+  return new Credit({ ...options, dashboard: true, deps: creditDeps(app, main) });
+}
+
+/** The card-charge screen on the viewport, for the charge-list replies: the active one first. */
+export function cardChargeScreenOn(viewport: Viewport): CardChargeScreen | undefined {
+  const active = viewport.getActiveItem();
+  const live = viewport.query<Credit>(Credit.xtype).filter((screen) => !screen.isDestroyed());
+  const screen = live.find((s) => s === active) ?? live.find((s) => s.up('homepagetabs') !== undefined) ?? live[0];
+  if (!screen) return undefined;
+  return {
+    detachList: () => screen.getCreditList()?.setStore(undefined),
+    attachList: (store: Store) => screen.getCreditList()?.setStore(storeSource(store)),
+    filterCharges: () => screen.filterCharges(),
+  };
+}
+
+export interface CardChargeRoads {
+  backToReport(options?: ScreenConfig): void;
+  cashForm(options: Record<string, unknown>): Screen;
+  saveReport(purpose: string): Promise<'saved' | 'failed' | 'noPurpose'> | undefined;
+  displayImagePopup(path: string): Promise<void>;
+}
+
+export interface CardChargeScreens {
+  /** Report mode, or a link mode with the cash editor's settings. */
+  credit(options?: CreditConfigValues & ScreenConfig): Credit;
+  quickExpenseEntry(options?: ScreenConfig): QuickExpenseEntry;
+  links: CardLinks;
+}
+
+export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoads): CardChargeScreens {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  const base = () => config.getServerURL() + config.getContextPath();
+  const send = async (options: Parameters<typeof platform.requests.request>[0]): Promise<LinkReply> => {
+    const reply = await platform.requests.request({ ...options, headers: deviceHeaders(config) });
+    return { status: reply.timedout || reply.aborted ? 0 : reply.status };
+  };
+  const links = new CardLinks({
+    texts,
+    getStore,
+    savedCurrency: () => String(config.getSavedCurrency() ?? ''),
+    precision: () => String(config.getPrecision() ?? '2'),
+    purpose: () => textOf(getStore('NewExpenseReports').getAt(0)?.get('value')),
+    now: () => platform.clock.now(),
+    newId: () => uuid(),
+    mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
+    alert: (title, text) => void alert(title, text),
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    requests: {
+      link: (txnsId, qeId) =>
+        send({
+          url: base() + '/rest/expenses/cclinkqe',
+          method: 'POST',
+          params: { txnsId, qeid: qeId, orgId: config.getOrgId(), userId: config.getLoggedInUserName() },
+        }),
+      unlink: (txnsId) => send({ url: base() + '/rest/expenses/ccunlinkqe', method: 'DELETE', params: { txnsId } }),
+    },
+    saveReport: async (purpose) => (await w.saveReport(purpose)) ?? 'failed',
+    setRecordModified: (value) => {
+      SharedState.recordModified = value;
+    },
+    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+    printSyncedRecord: (result) => config.printSyncedRecord(result as Parameters<typeof config.printSyncedRecord>[0]),
+    openCash: (options) => main.show(w.cashForm(options), 'back'),
+    openCredit: () => main.show(credit(), 'back'),
+    openReport: (options) => w.backToReport(options),
+  });
+
+  const roads: CreditRoads = {
+    backToReport: () => w.backToReport(),
+    backToCash: (options) => main.show(w.cashForm(options), 'back'),
+    openPicker: (charge) =>
+      main.show(
+        quickExpenseEntry({ linkCC: 'linkCC', creditLineId: charge.get('txnsId'), creditCardRec: charge }),
+        'back',
+      ),
+    link: (options, charge) => void links.onLinkCCBtnTap(options, charge),
+    unlink: (options, txnsId) => void links.onUnlinkCCBtnTap(options, txnsId),
+    addToReport: (charges, screen) => {
+      viewport.setMasked({ message: texts().addingLinesToReportMsg });
+      // A fixed short delay, so the mask paints first.
+      platform.clock.setTimeout(() => {
+        links
+          .addChargesToReport(charges)
+          .then((outcome) => {
+            if (outcome === 'added') screen.onCancelBtnTap();
+          })
+          .catch((error: unknown) => {
+            viewport.setMasked(false);
+            app.logCaughtError(error);
+          });
+      }, 10);
+    },
+  };
+
+  function credit(options: CreditConfigValues & ScreenConfig = {}): Credit {
+    const { linkCC: _linkCC, creditLineId: _creditLineId, ...kept } = options;
+    return new Credit({ ...kept, deps: creditDeps(app, main, roads) });
+  }
+
+  async function openReceipt(qe: DataRecord): Promise<void> {
+    const image = textOf(qe.get('expImageVal'));
+    if (textOf(qe.get('receiptType')) === 'file') {
+      const name = receiptFileName(image);
+      if (name === null || !(await platform.files.exists(name))) return;
+      await platform.browser.showDocument({
+        name,
+        mimeType: 'application/pdf',
+        bytes: () => platform.files.readBytes(name),
+      });
+      return;
+    }
+    await w.displayImagePopup(image);
+  }
+
+  function quickExpenseEntry(options: ScreenConfig = {}): QuickExpenseEntry {
+    const config2: QuickExpenseEntryConfig = {
+      ...options,
+      deps: {
+        texts,
+        getStore,
+        savedCurrency: () => String(config.getSavedCurrency() ?? ''),
+        allowOCRatQE: () => isOn(settings.allowOCRatQE),
+        onlineUser: () => !main.isGuestSession() && config.isConnectionOnline(),
+        mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
+        alert: (title, text) => void alert(title, text),
+        deferTimeout: () => config.getDeferTimeout(),
+        setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+        openReceipt: (qe) => void openReceipt(qe).catch((error: unknown) => app.logCaughtError(error)),
+        addToReport: (ticked) => links.addQuickExpenses(ticked),
+        link: (qe, charge) => links.onLinkCCBtnTap(undefined, charge, qe),
+        unlink: (qe, txnsId) => links.onUnlinkCCBtnTap(undefined, txnsId, qe),
+        backToCredit: () => main.show(credit({ linkCC: 'linkCC', creditLineId: options['creditLineId'] }), 'back'),
+        backToReport: () => w.backToReport(),
+        logCaughtError: (error) => app.logCaughtError(error),
+      },
+    };
+    return new QuickExpenseEntry(config2);
+  }
+
+  return { credit, quickExpenseEntry, links };
+}
