@@ -3,10 +3,6 @@
 // report screen (as leaving an editor without saving does) and a line saying the feature is not available yet.
 import { LeastScreen } from './homeNeighbours';
 
-export class PerDiemEditorPlaceholder extends LeastScreen {
-  static override xtype = 'newExpenseReportsPerDiemPanel';
-}
-
 /** The card-charge picker a report opens (the home tab's charge list is `CardChargesPlaceholder`). */
 export class CreditPickerPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsCreditPanel';
