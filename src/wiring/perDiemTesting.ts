@@ -4,6 +4,8 @@ import { newPerDiemRows } from '../newexpensereports/lineForms';
 import type { PerDiem } from '../newexpensereports/perdiem/PerDiemEditor';
 import type { ProjectAndTask } from '../newexpensereports/projectsandtasks/projectsDeps';
 import { type Button, Msg, Screen } from '../toolkit';
+import { attachWidgetHelpers } from '../widgets/attachWidgets';
+import type { DetailsConfig } from '../widgets/valueScreenConfigs';
 import { bindLineRules, type Values } from './mileageTesting';
 import { launchMileage } from './mileageWiring';
 import { launchPerDiem } from './perDiemWiring';
@@ -48,6 +50,13 @@ export async function perDiemApp(options: { guest?: boolean; lines?: Values[]; t
   await t.launcher.launch();
   await t.settle();
   bindLineRules(t);
+  // The custom-field helpers, with the value screens they open recorded.
+  const valueScreens: DetailsConfig[] = [];
+  attachWidgetHelpers(t.config, {
+    platform: 'desktop',
+    getStore: (id) => t.stores.getStore(id),
+    valueScreens: { openActivityDialog: () => {}, openDetails: (config) => void valueScreens.push(config) },
+  });
   if (options.guest) await t.main.showOffline();
   else t.main.beginUserSession('ana');
   const store = (id: string) => t.stores.getStore(id);
@@ -102,5 +111,5 @@ export async function perDiemApp(options: { guest?: boolean; lines?: Values[]; t
     await t.settle();
   };
   const editor = () => t.active() as PerDiem;
-  return { ...t, store, perDiem, mileage, open, row, setRow, tap, done, answer, editor, reload };
+  return { ...t, store, perDiem, mileage, open, row, setRow, tap, done, answer, editor, reload, valueScreens };
 }
