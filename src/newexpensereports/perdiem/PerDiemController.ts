@@ -12,8 +12,17 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { perDiemInitialRows } from '../../data/storeTable';
 import type { RequestClient, RequestReply } from '../../platform/requestClient';
-import { CheckboxField, DatePickerField, type Field, type Markup, type Screen, type SelectField } from '../../toolkit';
+import {
+  CheckboxField,
+  DatePickerField,
+  type Field,
+  type Markup,
+  type Screen,
+  type SelectField,
+  TextArea,
+} from '../../toolkit';
 import type { DetailEntry } from '../../widgets/customFields';
+import { cutText } from '../cash/details/detailsRules';
 import { isAbsent, textOf } from '../lineValues';
 import { storedLineDate, wholeIndex } from '../mileage/MileageController';
 import { replaceRow } from '../mileage/mileageRate';
@@ -107,6 +116,19 @@ export function restoreField(field: Field, value: unknown): void {
     return;
   }
   field.setValue(value as never);
+}
+
+/** Multi-line fields built from descriptors keep at most 240 characters; a longer text keeps its first 239. */
+export function limitTextAreas(fields: readonly Field[]): void {
+  for (const field of fields) {
+    if (!(field instanceof TextArea)) continue;
+    const cut = () => {
+      const text = field.getValue() ?? '';
+      if (cutText(text) !== text) field.setValue(cutText(text));
+    };
+    field.on('keyup', cut);
+    field.on('blur', cut);
+  }
 }
 
 /** Each stored entry naming a field fills it; the entries shown with a text are added to `picked` once. */
@@ -375,6 +397,7 @@ export class PerDiemController {
       (lastGroup ? readOnly : editable).push(field);
     }
     const fields = [...editable, ...readOnly];
+    limitTextAreas(fields);
     screen.customFields()?.add(...fields);
     const c = screen.config;
     const values = c.perDiemFormValue;

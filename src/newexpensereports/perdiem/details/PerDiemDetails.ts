@@ -7,7 +7,7 @@ import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { Button, FormPanel, Screen, type ScreenConfig, Spacer, Toolbar } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { entriesOf, restoreEntries, restoreField } from '../PerDiemController';
+import { entriesOf, limitTextAreas, restoreEntries, restoreField } from '../PerDiemController';
 
 export const PER_DIEM_DETAILS_XTYPE = 'newExpenseReportsPerdiemDetailsPanel';
 
@@ -107,6 +107,7 @@ export class PerDiemDetails extends Screen<PerDiemDetailsConfig> {
       temp.add(this.descriptors().map((d) => d.getData()));
       const fields = this.deps.config.getCustomFields(temp, 'perdiemdetails', 'Perdiem', this);
       if (fields.length === 0) return;
+      limitTextAreas(fields);
       this.form()?.add(...fields);
       const c = this.config;
       if (c.values && typeof c.values === 'object') {

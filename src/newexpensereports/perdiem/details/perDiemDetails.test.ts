@@ -65,6 +65,19 @@ describe('per-diem details', () => {
     expect(stored0()?.[0]).toEqual(inline);
   });
 
+  it.each([
+    [239, 239],
+    [240, 240],
+    [241, 239],
+  ])('a note of %i characters is stored with %i', async (typed, kept) => {
+    const { t, screen, field, stored0 } = await details();
+    const note = field<TextArea>('VISIT_NOTE');
+    note.setValue('n'.repeat(typed));
+    note.fire('keyup', note, 'n'.repeat(typed));
+    await t.tap(screen, 'newExpenseReportsPerdiemDetailsPanelDoneBtn');
+    expect(stored0()?.find((e) => e.fieldName === 'VISIT_NOTE')?.value).toHaveLength(kept);
+  });
+
   it('back after typing leaves row 0 as it was, and the screen shows the stored values again', async () => {
     const stored = [{ fieldName: 'VISIT_NOTE', value: 'Stored note' }];
     const { t, screen, field, stored0 } = await details(stored);
