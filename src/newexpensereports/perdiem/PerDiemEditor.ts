@@ -18,6 +18,7 @@ import {
   Toolbar,
 } from '../../toolkit';
 import { shortPurpose } from '../mileage/MileageEditor';
+import './perdiem.css';
 
 export const PER_DIEM_XTYPE = 'newExpenseReportsPerDiemPanel';
 
