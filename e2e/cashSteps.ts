@@ -74,8 +74,8 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     if (await close.isVisible()) await close.click();
   }
 
-  /** A new report from the home tile, its purpose typed, then Add Cash. */
-  async function openForm(purpose: string): Promise<void> {
+  /** A new report from the home tile, its purpose typed. */
+  async function openReport(purpose: string): Promise<void> {
     await expect.poll(() => rows('HeaderFieldsOffline').then((r) => r.length), { timeout: 20000 }).toBeGreaterThan(0);
     // The organisation's mandatory header fields get defaults, so Add Cash goes through to the form.
     await page().evaluate(() => {
@@ -93,6 +93,11 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     const field = item('purposeTA').locator('textarea');
     await field.fill(purpose);
     await field.blur();
+  }
+
+  /** A new report from the home tile, its purpose typed, then Add Cash. */
+  async function openForm(purpose: string): Promise<void> {
+    await openReport(purpose);
     await item('newExpenseReportsPanelCashBtn').click();
     await expect.poll(() => screen(CASH_FORM).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
@@ -145,6 +150,7 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     formRow,
     rows,
     signIn,
+    openReport,
     openForm,
     pickType,
     pickDay,

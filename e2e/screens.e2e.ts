@@ -779,12 +779,55 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'help-from-home',
+    // Back to the places, then back to the report without a line, and "Add Per Diem": the per-diem editor.
+    name: 'per-diem-editor',
     go: async () => {
-      // Back to the places, then back to the report without a line.
       await item('distanceMapBackBtn').click();
       await settle();
       await item('distanceMapBackBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('mileagePerdiemBtn').click();
+      await visible('[data-xtype="mileageperdiemmask"] [data-item-id="perdiem"]').click();
+      await expect.poll(() => screen('newExpenseReportsPerDiemPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('BREAKFAST_DEDUCT').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'per-diem-location-search',
+    go: async () => {
+      await item('LOCATION').click();
+      await expect.poll(() => screen('newExpenseReportsLocationDetailsPanel').isVisible()).toBe(true);
+      await settle();
+      await item('searchText').locator('input').fill('Pa');
+      await item('searchLocations').click();
+      await visible('[data-item-id="newExpensesReportsLocationList"] .tk-list-item').waitFor({ timeout: 10000 });
+      await expect.poll(() => page().locator('.tk-mask').count(), { timeout: 5000 }).toBe(0);
+    },
+  },
+  {
+    // Paris picked, then the type's other fields.
+    name: 'per-diem-details',
+    go: async () => {
+      await visible('[data-item-id="newExpensesReportsLocationList"] .tk-list-item:has-text("Paris - EUR")').click();
+      await expect.poll(() => screen('newExpenseReportsPerDiemPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('detailsBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPerdiemDetailsPanel').isVisible()).toBe(true);
+      await item('ROOM_TYPE').waitFor();
+    },
+  },
+  {
+    name: 'help-from-home',
+    go: async () => {
+      // Back to the editor, then out of it without saving, to the report without a line.
+      await item('newExpenseReportsPerdiemDetailsPanelCancelBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPerDiemPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('newExpenseReportsPerDiemCancelBtn').click();
+      await alertBox().waitFor();
+      await tapAlertButton(/Exit without saving/i);
       await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
       await item('newExpenseReportsPanelHomeBtn').click();

@@ -14,6 +14,7 @@ import { expensesRoutes } from './expenses';
 import { mapsStandInRoutes } from './mapsStandIn';
 import { mileageRoutes } from './mileage';
 import { passwordRoutes } from './password';
+import { perDiemRoutes } from './perDiem';
 import { performActionRoutes } from './performAction';
 import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
@@ -43,6 +44,7 @@ export const routes: readonly RouteModule[] = [
   pickerRoutes,
   conversionRoutes,
   mileageRoutes,
+  perDiemRoutes,
   mapsStandInRoutes,
   accountDefaultsRoutes,
 ];

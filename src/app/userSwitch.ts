@@ -41,6 +41,9 @@ export const USER_MEMORY_STORES = [
   'Cash',
   'CostCenter',
   'Mileage',
+  'PerDiem',
+  'PerdiemExpenseType',
+  'Location',
   ...CARD_LINK_STORES,
 ] as const;
 

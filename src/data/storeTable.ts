@@ -4,6 +4,7 @@ import type { TextTable } from '../core/locale/en';
 import { ConfigValues } from './models/ConfigValues';
 import { CCAccounts, Institutions } from './models/cardLinking';
 import { Cash, Homepage, Language, Login, Mileage, Preferences, ServiceURL } from './models/formRows';
+import { Location, PER_DIEM_INITIAL_ROWS, PerDiemFormRow } from './models/perDiemForm';
 import { Credit, QuickExpenseEntry, QuickExpenseEntryNew } from './models/quickExpenses';
 import {
   AccountFields,
@@ -62,6 +63,16 @@ export const LANGUAGE_NAMES = ['Chinese', 'English', 'French', 'German', 'Japane
 /** The editing header's row for a new report. */
 export function newReportHeaderRow(locale: TextTable): Record<string, unknown> {
   return { type: locale.purposeTitle, value: '', itinId: '', group: locale.expenseHeaderTitle };
+}
+
+/** The per-diem form as a new store holds it: every value empty but one day, no type row. */
+export function perDiemInitialRows(locale: TextTable): Record<string, unknown>[] {
+  return PER_DIEM_INITIAL_ROWS.map((key) => {
+    const row: Record<string, unknown> = { type: locale[key], value: key === 'number_of_daysTxt' ? '1' : '' };
+    if (key === 'locationTxt') row.text = '';
+    if (key === 'currencyTitle') row.reImbursementCurr = '';
+    return row;
+  });
 }
 
 export interface StoreTableContext extends GroupContext {
@@ -190,6 +201,7 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       grouper: escapedField('group'),
     },
     { storeId: 'MileageExpenseType', recordType: ExpenseType, proxy: MEMORY, grouper: escapedField('group') },
+    { storeId: 'PerdiemExpenseType', recordType: ExpenseType, proxy: MEMORY, grouper: escapedField('group') },
     { storeId: 'Itemize', recordType: Itemize, proxy: MEMORY, grouper: escapedField('expType') },
     {
       storeId: 'ItemizeOffline',
@@ -322,6 +334,16 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       })),
       grouper: cutPurposeGroup(ctx),
     },
+    // The per-diem editor's rows; the report seeds them for each line, and "Exit without saving" puts these back.
+    {
+      storeId: 'PerDiem',
+      recordType: PerDiemFormRow,
+      proxy: MEMORY,
+      data: perDiemInitialRows(locale),
+      grouper: cutPurposeGroup(ctx),
+    },
+    // The rows of the last location search; each search gives the store its request before loading it.
+    { storeId: 'Location', recordType: Location, proxy: MEMORY },
     { storeId: 'Homepage', recordType: Homepage, proxy: MEMORY, data: [{ type: locale.myExpReportsTitle }] },
     {
       storeId: 'Login',

@@ -26,6 +26,8 @@ export interface MileageScreens {
   editor(options: ScreenOptions): Screen;
   /** A new route map with its configuration. */
   distanceMap(options: ScreenOptions): Screen;
+  /** The expense date picker (the per-diem editor's too). */
+  datePicker(options: ScreenOptions): Screen;
   /** The service's account defaults, which every line editor asks before the account fields first open. */
   accountDefaults: AccountDefaults;
 }
@@ -37,6 +39,8 @@ export function launchMileage(
     reportSummary(options: Record<string, unknown>): Screen;
     /** The project and task picker, opened over the line's project and task. */
     openProjects(settings: Record<string, unknown>, chosen: unknown): void;
+    /** The per-diem editor made anew after its date was picked. */
+    backToPerDiem?(options: Record<string, unknown>): void;
   },
 ): MileageScreens {
   const { config, settings, stores, viewport, platform } = app;
@@ -94,8 +98,8 @@ export function launchMileage(
     writeLog,
     logCaughtError,
     backToMileage: backToEditor,
-    // The per-diem editor's own return arrives with that editor.
-    backToPerDiem: () => main.show(deps.reportSummary({}), 'back'),
+    backToPerDiem: (options) =>
+      deps.backToPerDiem ? deps.backToPerDiem(options) : main.show(deps.reportSummary({}), 'back'),
   });
 
   const createDetails = wireMileageDetails(app, main, {
@@ -165,5 +169,5 @@ export function launchMileage(
     android: () => platform.device.platform === 'android',
   });
   const distanceMap = (options: ScreenOptions) => routes.create(options);
-  return { controller, editor, rate, distanceMap, accountDefaults };
+  return { controller, editor, rate, distanceMap, accountDefaults, datePicker: (options) => dates.create(options) };
 }

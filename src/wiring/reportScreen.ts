@@ -44,10 +44,11 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
     showEditPurpose: () => report?.showEditPurpose(),
     createSubmitted: async () => (await load()).createSubmitted(),
     createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
-    // The cash editor's type picker, then the mileage editor's type list.
+    // The cash editor's type picker, then the mileage editor's, then the per-diem editor's type list.
     refreshExpenseTypes: () => {
       report?.cash.refreshExpenseTypes();
       report?.mileage.controller.refreshExpenseTypes();
+      report?.perDiem.controller.refreshExpenseTypes();
     },
   };
 }

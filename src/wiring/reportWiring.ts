@@ -9,7 +9,6 @@ import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../a
 import { findWhole } from '../app/sync/reportStores';
 import { showErrorToast, showSuccessToast } from '../app/toasts';
 import { SharedState } from '../Custom';
-import { PerDiemFormRow } from '../data/models/perDiemForm';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
 import { Trips } from '../homepage/trips/Trips';
@@ -42,10 +41,10 @@ import { launchCardCharges } from './creditWiring';
 import { giveBackDeps } from './giveBackWiring';
 import { launchItemize } from './itemizeWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
+import { launchPerDiem, type PerDiemScreens } from './perDiemWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import { leastScreen } from './placeholders/homeNeighbours';
 import type { LeastReportActions } from './placeholders/reportActions';
-import { PerDiemEditorPlaceholder } from './placeholders/reportNeighbours';
 import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
 import { reportSubmitAction } from './reportSubmitting';
@@ -62,6 +61,8 @@ export interface ReportScreen {
   cash: CashScreens;
   /** The mileage line editor and its date picker. */
   mileage: MileageScreens;
+  /** The per-diem line editor, its location search and details. */
+  perDiem: PerDiemScreens;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -76,8 +77,6 @@ export function launchReport(
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
-  // The mileage and per-diem editors' form stores, held in memory while a line is edited.
-  if (!stores.findStore('PerDiem')) stores.createStore({ storeId: 'PerDiem', recordType: PerDiemFormRow });
   // The handed-in actions gain the line actions once the controller they show through exists.
   const actions = leastActions as ReportEditorActions;
   const createTripView = (record: unknown, lineForm: boolean) =>
@@ -223,7 +222,7 @@ export function launchReport(
     cash: (options) => cash.createCashForm(options),
     mileage: (options) => mileage.editor(options),
     distanceMap: (options) => mileage.distanceMap(options),
-    perDiem: (options) => least(PerDiemEditorPlaceholder, texts().perDiemTitle, 'perDiemBackBtn', options),
+    perDiem: (options) => perDiem.open(options),
     credit: () => {
       const picker = cards.credit();
       // The screen takes down the mask the entry leaves up.
@@ -296,6 +295,14 @@ export function launchReport(
   const mileage = launchMileage(app, main, {
     reportSummary: (options) => createByType<Screen>(NewExpenseReports.xtype, options),
     openProjects: (settings, chosen) => projects.open(settings, chosen as ProjectAndTask | null),
+    backToPerDiem: (options) => main.show(perDiem.editor(options), 'back'),
+  });
+  const perDiem = launchPerDiem(app, main, {
+    reportSummary: (options) => createByType<Screen>(NewExpenseReports.xtype, options),
+    datePicker: (options) => mileage.datePicker(options),
+    openProjects: (settings, chosen) => projects.open(settings, chosen as ProjectAndTask | null),
+    loadAccounts: () => mileage.controller.loadAccounts(),
+    accountDefaults: mileage.accountDefaults,
   });
   const reportScreen = () => {
     const active = viewport.getActiveItem();
@@ -456,13 +463,15 @@ export function launchReport(
       CASH: (options) => cash.createCashForm(options),
       ITEMIZATION: (options) => app.neighbours.lineEditor.createItemizeDetails(options),
       MILEAGE: (options) => mileage.editor(options),
-      PERDIEM: (options) => editors.perDiem(options),
+      // The account fields hand back the line's keys with the accounts chosen there; the editor reads them again.
+      PERDIEM: (options) => perDiem.editor(options),
     },
   });
 
   return {
     cash,
     mileage,
+    perDiem,
     createReportSummary: (options = {}) => createByType<Screen>(NewExpenseReports.xtype, options),
     showEditPurpose: () => controller.showEditPurpose(),
     displayImagePopup: (path) => controller.displayImagePopup(path),

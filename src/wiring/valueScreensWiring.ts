@@ -20,7 +20,7 @@ const RETURN_TYPES: Record<Exclude<ReturnScreen, 'HeaderFields'>, string> = {
   EmployeeAttendees: 'employeeAttendees',
   OtherAttendees: 'otherAttendees',
   MileageDetails: 'newExpenseReportsMileageDetailsPanel',
-  PerDiemDetails: 'perDiemDetails',
+  PerDiemDetails: 'newExpenseReportsPerdiemDetailsPanel',
   PerDiem: 'newExpenseReportsPerDiemPanel',
 };
 

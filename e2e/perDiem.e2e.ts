@@ -1,0 +1,141 @@
+// The per-diem editor in the browser at 390 x 844, signed in against the stand-in service with per diem on for
+// the demo user's organisation: from the report's chooser "Add Per Diem" opens the editor, the dates come from
+// the expense date picker, a location search "Pa" offers Paris - EUR, a meal deduction is ticked, and Done brings
+// the amount the service computes and puts the line in the report. Reopened, the line shows its days and its
+// location. A second Done while the amount is on its way adds nothing. Screenshots go to test-results/per-diem/.
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { cashSteps, cellOf, shownDay } from './cashSteps';
+import { useE2eApp } from './e2eBuild';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'per-diem');
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+const steps = cashSteps(phone, app, 'per-diem');
+
+const page = () => phone.page;
+const EDITOR = 'newExpenseReportsPerDiemPanel';
+const SEARCH = 'newExpenseReportsLocationDetailsPanel';
+const inEditor = (itemId: string) => steps.screen(EDITOR).locator(`[data-item-id="${itemId}"]`).first();
+const inReport = (selector: string) => steps.screen('newExpenseReportsPanel').locator(selector);
+const reportRows = () => inReport('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
+const inputOf = (itemId: string) => inEditor(itemId).locator('input').inputValue();
+const lines = () => steps.rows('NewExpenseReportsAdded');
+const noMaskLeft = () => expect.poll(() => page().locator('.tk-mask').count(), { timeout: 5000 }).toBe(0);
+
+/** A day of the expense date picker, the month before shown first when the day lies there. */
+async function pickDay(row: 'fromDate' | 'toDate', day: Date): Promise<void> {
+  await inEditor(row).click();
+  const picker = steps.screen('newExpenseReportsMileageExpenseDatePanel');
+  await expect.poll(() => picker.isVisible()).toBe(true);
+  await steps.settle();
+  if ((await picker.locator(`${cellOf(day)}:visible`).count()) === 0) {
+    await picker.locator('.goto-prev').first().click();
+    await steps.settle();
+  }
+  await picker
+    .locator(`${cellOf(day)}:visible`)
+    .first()
+    .click();
+  await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 5000 }).toBe(true);
+  await steps.settle();
+}
+
+async function openEditor(): Promise<void> {
+  await inReport('[data-item-id="mileagePerdiemBtn"]').first().click();
+  await steps.visible('[data-xtype="mileageperdiemmask"] [data-item-id="perdiem"]').click();
+  await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+  await steps.settle();
+}
+
+async function pickParis(): Promise<void> {
+  await inEditor('LOCATION').click();
+  const search = steps.screen(SEARCH);
+  await expect.poll(() => search.isVisible(), { timeout: 5000 }).toBe(true);
+  await steps.settle();
+  await search.locator('[data-item-id="searchText"] input').fill('Pa');
+  await search.locator('[data-item-id="searchLocations"]').click();
+  const rows = search.locator('[data-item-id="newExpensesReportsLocationList"] .tk-list-item');
+  await expect
+    .poll(() => rows.allTextContents(), { timeout: 10000 })
+    .toEqual([expect.stringContaining('Paris - EUR'), expect.stringContaining('Pakistan - Islamabad - PKR')]);
+  await noMaskLeft();
+  await page().screenshot({ path: join(SHOTS, 'location-search.png') });
+  await rows.filter({ hasText: 'Paris - EUR' }).click();
+  await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 5000 }).toBe(true);
+  await steps.settle();
+}
+
+describe('per-diem lines', () => {
+  it('adds a line with dates, Paris and a meal deduction; reopened, it shows its days and location', async () => {
+    await steps.signIn();
+    await expect
+      .poll(() => app.probe('values', 'ExpenseType', 'expenseType'), { timeout: 20000 })
+      .toContain('Daily Allowance');
+    await steps.openReport('Harbour survey');
+    await openEditor();
+    expect(await inEditor('perdiemSelectExpenseType').textContent()).toContain('Daily Allowance');
+    expect(await inputOf('NUMBER_OF_DAYS')).toBe('1');
+
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+    await pickDay('fromDate', first);
+    await pickDay('toDate', today);
+    expect(await inEditor('fromDate').textContent()).toContain(shownDay(first));
+    expect(await inEditor('toDate').textContent()).toContain(shownDay(today));
+    expect(await inputOf('NUMBER_OF_DAYS')).toBe('3');
+
+    await pickParis();
+    expect(await inputOf('LOCATION')).toBe('Paris');
+    expect(await inputOf('perdiemCurrency')).toBe('USD');
+    await inEditor('LUNCH_DEDUCT').click();
+    await steps.settle();
+    await page().screenshot({ path: join(SHOTS, 'editor-before-done.png') });
+
+    await inEditor('newExpenseReportsPerDiemDoneBtn').click();
+    await expect.poll(() => steps.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => reportRows().count()).toBe(1);
+    // 120 EUR a day for 3 days, lunch taking off 30 %, at 1.1 USD to the euro.
+    expect(await reportRows().first().textContent()).toContain('277.20');
+    const [line] = await lines();
+    expect(line).toMatchObject({ grouptype: 'Per Diem', expTypeVal: 'Daily Allowance', expAmtVal: '277.20' });
+    await noMaskLeft();
+    await page().screenshot({ path: join(SHOTS, 'report-with-per-diem-line.png') });
+
+    await reportRows().first().locator('[data-action="editLine"]').click();
+    await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await steps.settle();
+    expect(await inputOf('NUMBER_OF_DAYS')).toBe('3');
+    expect(await inputOf('LOCATION')).toBe('Paris');
+    expect(await inEditor('toDate').textContent()).toContain(shownDay(today));
+    expect(await inputOf('perdiemAmount')).toBe('277.20');
+    expect(await inEditor('LUNCH_DEDUCT').evaluate((el) => (el as HTMLInputElement).checked)).toBe(true);
+    expect(await app.alertButton('OK').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'reopened-line.png') });
+    expect(steps.pageErrors()).toEqual([]);
+  });
+
+  it('"Save and exit" waits for the amount: a second Done adds no second line', async () => {
+    await steps.signIn();
+    await expect
+      .poll(() => app.probe('values', 'ExpenseType', 'expenseType'), { timeout: 20000 })
+      .toContain('Daily Allowance');
+    await steps.openReport('Pilot station');
+    await openEditor();
+    await pickParis();
+    phone.service.faults.set({ path: /\/rest\/perdiem\/getperdiemrate$/, kind: 'delay', ms: 1500 });
+    await inEditor('newExpenseReportsPerDiemCancelBtn').click();
+    await app.alertButton('Save and exit').click();
+    // The mask stays while the amount is asked: a tap on Done meets the mask.
+    await expect.poll(() => page().locator('.tk-mask').count()).toBeGreaterThan(0);
+    await inEditor('newExpenseReportsPerDiemDoneBtn').click({ force: true });
+    await expect.poll(() => steps.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await steps.settle();
+    expect(await reportRows().count()).toBe(1);
+    expect(await lines()).toHaveLength(1);
+    await noMaskLeft();
+  });
+});

@@ -1,0 +1,232 @@
+// The location search of the per-diem editor: a typed text is sent with the chosen type and first day, the
+// service's locations are listed as "description - currency", and a tap writes the location and its currency
+// into the editor's rows before the editor is made anew.
+import { formatDate, parseDate } from '../../../core/dates';
+import type { TextTable } from '../../../core/locale/en';
+import type { DataRecord } from '../../../data/record';
+import type { Store } from '../../../data/store';
+import {
+  Button,
+  Container,
+  html,
+  List,
+  markup,
+  Screen,
+  type ScreenConfig,
+  Spacer,
+  TextField,
+  Toolbar,
+  text,
+  value,
+} from '../../../toolkit';
+import { textOf } from '../../lineValues';
+
+export const LOCATION_XTYPE = 'newExpenseReportsLocationDetailsPanel';
+
+export interface LocationOptions extends ScreenConfig {
+  fieldLabel?: unknown;
+  editIdx?: unknown;
+  rowIdx?: unknown;
+  acctsArr?: unknown;
+  perDiemFormValue?: unknown;
+  detailsArray?: unknown;
+  [key: string]: unknown;
+}
+
+export interface LocationDeps {
+  texts(): TextTable;
+  getStore(id: string): Store;
+  isGuestUser(): boolean;
+  /** The search request of the store `Location`, set before each load. */
+  searchRequest(params: Record<string, string>): void;
+  /** 401 ends the session, 0 says the service cannot be reached; true when handled. */
+  reportFailedStatus(status: number): boolean;
+  alert(title: string, text: string): void;
+  later(fn: () => void, ms: number): void;
+  logCaughtError(error: unknown): void;
+  orgId(): string;
+  /** The editor made anew with the keys handed back. */
+  backToPerDiem(options: Record<string, unknown>): void;
+}
+
+export interface LocationConfig extends LocationOptions {
+  deps: LocationDeps;
+}
+
+interface LocationRow {
+  description: string;
+  currency: string;
+}
+
+/** How a row reads: "Paris - EUR". */
+export function locationRowText(row: { get(field: string): unknown }): string {
+  return `${textOf(row.get('location_description'))} - ${textOf(row.get('currency_code'))}`;
+}
+
+export class Location extends Screen<LocationConfig> {
+  static override xtype = LOCATION_XTYPE;
+  private list: List<LocationRow> | undefined;
+  private watchers = new Set<() => void>();
+  private rows: DataRecord[] = [];
+
+  constructor(config: LocationConfig) {
+    super({ layout: 'vbox', cls: ['list_screen'], ...config });
+  }
+
+  private get deps(): LocationDeps {
+    return this.config.deps;
+  }
+
+  protected override buildItems() {
+    const t = this.deps.texts();
+    this.list = new List<LocationRow>({
+      itemId: 'newExpensesReportsLocationList',
+      store: {
+        getCount: () => this.rows.length,
+        getAt: (i: number) => {
+          const row = this.rows[i];
+          return row
+            ? { description: textOf(row.get('location_description')), currency: textOf(row.get('currency_code')) }
+            : undefined;
+        },
+        onChange: (listener: () => void) => {
+          this.watchers.add(listener);
+          return () => this.watchers.delete(listener);
+        },
+      },
+      hidden: true,
+      flex: 1,
+      emptyText: markup`<span class="hf-empty">${t.noDataTxt}</span>`,
+      itemTpl: (row: LocationRow) => html`<div class="hf-result">${text(`${row.description} - ${row.currency}`)}</div>`,
+      listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
+    } as ConstructorParameters<typeof List<LocationRow>>[0]);
+    return [
+      new Toolbar({
+        docked: 'top',
+        title: value(this.config.fieldLabel),
+        items: [
+          new Button({
+            itemId: 'newExpenseReportsLocationCancelBtn',
+            iconCls: 'backBtn',
+            ui: 'back',
+            listeners: { tap: () => this.onCancelBtnTap() },
+          }),
+        ],
+      }),
+      new Spacer({ height: 10 }),
+      new Container({
+        layout: 'hbox',
+        items: [
+          new TextField({ itemId: 'searchText', clearIcon: false, flex: 63, cls: 'hf-search' }),
+          new Button({
+            itemId: 'searchLocations',
+            text: t.searchBtnTitle,
+            flex: 28,
+            listeners: { tap: () => void this.onSearchBtnTap() },
+          }),
+        ],
+      }),
+      this.list,
+    ];
+  }
+
+  /** The rows the list shows now. */
+  shownRows(): readonly DataRecord[] {
+    return this.rows;
+  }
+
+  async onSearchBtnTap(): Promise<void> {
+    const t = this.deps.texts();
+    const store = this.deps.getStore('Location');
+    const perDiem = this.deps.getStore('PerDiem');
+    this.list?.hide();
+    if (this.deps.isGuestUser()) {
+      this.deps.alert(t.errorAlertTitle, t.noLocationInOffline);
+      return;
+    }
+    const typed = this.getComponent<TextField>('searchText')?.getValue() ?? '';
+    if (typed.length < 2) {
+      this.deps.alert(t.successAlertTitle, t.activitySearchAltMsg);
+      return;
+    }
+    this.setMasked({ message: t.locationLoadingTxt });
+    let ok = false;
+    try {
+      const typeRow = perDiem.getAt(perDiem.findExact('type', t.expTypeTitle));
+      const start = parseDate(textOf(perDiem.getAt(0)?.get('value')), 'd-M-Y');
+      // The request client encodes query values once: the text goes as typed.
+      this.deps.searchRequest({
+        orgId: this.deps.orgId(),
+        expType: textOf(typeRow?.get('value')),
+        location: typed,
+        startDate: start ? formatDate(start, 'Y-m-d') : '',
+      });
+      const off = store.on(
+        'exception',
+        (_s: unknown, error: { reply?: { status: number; statusText: string; timedout: boolean } }) => {
+          this.searchFailed(error.reply);
+        },
+      );
+      try {
+        const result = await store.load();
+        ok = result.success;
+      } finally {
+        off();
+      }
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      this.setMasked(false);
+      return;
+    }
+    if (this.isDestroyed()) return;
+    if (ok) this.rows = store.getAllRecords();
+    this.list?.show();
+    for (const listener of this.watchers) listener();
+    this.deps.later(() => {
+      if (!this.isDestroyed()) this.setMasked(false);
+    }, 1000);
+  }
+
+  private searchFailed(reply: { status: number; statusText: string; timedout: boolean } | undefined): void {
+    const t = this.deps.texts();
+    try {
+      if (!reply) return;
+      if (reply.timedout || reply.statusText === 'timeout') {
+        this.deps.alert(t.errorAlertTitle, t.ajaxCallTimeOutMsg);
+        return;
+      }
+      if ((reply.status === 401 || reply.status === 0) && this.deps.reportFailedStatus(reply.status)) return;
+      this.deps.alert(t.errorAlertTitle, `${reply.status}: ${reply.statusText}`);
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  onListItemTap(index: number): void {
+    const row = this.rows[index];
+    if (!row) return;
+    const t = this.deps.texts();
+    const perDiem = this.deps.getStore('PerDiem');
+    perDiem.getAt(perDiem.findExact('type', t.locationTxt))?.set({
+      value: row.get('location'),
+      text: row.get('location_description'),
+    });
+    perDiem.getAt(perDiem.findExact('type', t.currencyTitle))?.set('value', row.get('currency_code'));
+    this.gotoPerdiemView();
+  }
+
+  onCancelBtnTap(): void {
+    this.gotoPerdiemView();
+  }
+
+  gotoPerdiemView(): void {
+    const c = this.config;
+    this.deps.backToPerDiem({
+      editIdx: c.editIdx,
+      rowIdx: c.rowIdx,
+      acctsArr: c.acctsArr,
+      perDiemFormValue: c.perDiemFormValue,
+      detailsArray: c.detailsArray,
+    });
+  }
+}

@@ -1,0 +1,154 @@
+// The per-diem editor, its location search and its details screen over the app's stores and service. Loaded with
+// the report screen's package.
+import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
+import type { Main } from '../app/Main';
+import type { ScreenOptions } from '../app/neighbours';
+import { pickCaches } from '../app/pickCaches';
+import { SharedState } from '../Custom';
+import { uuid } from '../core/uuid';
+import type { AccountDefaults } from '../newexpensereports/cash/accountfields/accountDefaults';
+import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
+import { textOf } from '../newexpensereports/lineValues';
+import { PER_DIEM_DETAILS_XTYPE, PerDiemDetails } from '../newexpensereports/perdiem/details/PerDiemDetails';
+import { LOCATION_XTYPE, Location } from '../newexpensereports/perdiem/location/Location';
+import { PerDiem2 } from '../newexpensereports/perdiem/PerDiem2';
+import { PerDiemController } from '../newexpensereports/perdiem/PerDiemController';
+import { PER_DIEM_XTYPE, PerDiem, type PerDiemOptions } from '../newexpensereports/perdiem/PerDiemEditor';
+import { alert, initialize, Msg, registerType, type Screen } from '../toolkit';
+
+export interface PerDiemScreens {
+  controller: PerDiemController;
+  /** The editor for a line the report opens: a new visit. */
+  open(options: ScreenOptions): Screen;
+  /** The editor made anew on a return from one of its sub-screens. */
+  editor(options: ScreenOptions): Screen;
+}
+
+export function launchPerDiem(
+  app: AppContext,
+  main: Main,
+  deps: {
+    reportSummary(options: Record<string, unknown>): Screen;
+    datePicker(options: Record<string, unknown>): Screen;
+    openProjects(settings: Record<string, unknown>, chosen: unknown): void;
+    loadAccounts(): void;
+    accountDefaults: Pick<AccountDefaults, 'getAccountFieldValues'>;
+  },
+): PerDiemScreens {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const texts = () => config.getLocale();
+  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const isGuestUser = () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName();
+  const backToEditor = (options: Record<string, unknown>) => main.show(controller.create(options), 'back');
+
+  const controller: PerDiemController = new PerDiemController({
+    config,
+    settings,
+    getStore,
+    requests: platform.requests,
+    alert: (title, text) => void alert(title, text),
+    askExit: async () => {
+      const answer = await Msg.show({
+        title: texts().warningTxt,
+        message: '',
+        buttons: [
+          { text: texts().saveAndExitBtnTitle, itemId: 'YES', ui: 'action' },
+          { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO' },
+        ],
+      });
+      return String(answer);
+    },
+    mask: (on) => viewport.setMasked(on ? { message: texts().loadingMsg } : false),
+    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+    logCaughtError,
+    isGuestUser,
+    reportFailedStatus: (status) => main.reportFailedStatus(status),
+    loadExpenseTypes: (visit) =>
+      void app.neighbours.expenseTypeReload?.loadExpenseTypes(true, visit).catch(logCaughtError),
+    show: (screen, direction) => main.show(screen, direction),
+    reportSummary: deps.reportSummary,
+    datePicker: deps.datePicker,
+    locationSearch: (options) => initialize(new Location({ ...options, deps: locationDeps })),
+    details: (options) => initialize(new PerDiemDetails({ ...options, deps: detailsDeps })),
+    accountFields: (options) => app.neighbours.lineEditor.createAccountFields(options),
+    openProjects: deps.openProjects,
+    accountFieldsLoading: () => getStore('AccountFields').isLoading(),
+    loadAccounts: deps.loadAccounts,
+    setDefaultAccounts: (list) =>
+      setDefaultAccounts(
+        list,
+        getStore('AccountFieldsValueSetOffline').getAllRecords(),
+        config.getHeaderAccountDefaultsFields(),
+      ),
+    getAccountFieldValues: (screen, accounts, callback, type) =>
+      deps.accountDefaults.getAccountFieldValues(screen, accounts, callback, type),
+    newId: uuid,
+    newLine: (data) => PerDiem2.create(data),
+    today: () => new Date(platform.clock.now()),
+    activeScreen: () => viewport.getActiveItem(),
+    setRecordModified: (value) => {
+      SharedState.recordModified = value;
+    },
+  });
+
+  const locationDeps = {
+    texts,
+    getStore,
+    isGuestUser,
+    searchRequest: (params: Record<string, string>) =>
+      getStore('Location').setProxy({
+        type: 'server',
+        url: config.getServerURL() + config.getContextPath() + config.getPerdiemLocationURL(),
+        method: 'GET',
+        params,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
+      }),
+    reportFailedStatus: (status: number) => main.reportFailedStatus(status),
+    alert: (title: string, text: string) => void alert(title, text),
+    later: (fn: () => void, ms: number) => void platform.clock.setTimeout(fn, ms),
+    logCaughtError,
+    orgId: () => textOf(config.getOrgId()),
+    backToPerDiem: backToEditor,
+  };
+  const detailsDeps = {
+    config,
+    getStore,
+    clearPicks: () => pickCaches.setDetailsObj([]),
+    backToPerDiem: backToEditor,
+  };
+
+  // The list-of-values search returns by screen type.
+  registerType(
+    class extends PerDiem {
+      constructor(options: PerDiemOptions = {}) {
+        super(controller.screenConfig(options));
+      }
+    },
+    PER_DIEM_XTYPE,
+  );
+  registerType(
+    class extends PerDiemDetails {
+      constructor(options: Record<string, unknown> = {}) {
+        super({ ...options, deps: detailsDeps });
+      }
+    },
+    PER_DIEM_DETAILS_XTYPE,
+  );
+  registerType(
+    class extends Location {
+      constructor(options: Record<string, unknown> = {}) {
+        super({ ...options, deps: locationDeps });
+      }
+    },
+    LOCATION_XTYPE,
+  );
+
+  return {
+    controller,
+    open: (options) => controller.open(options),
+    editor: (options) => controller.create(options),
+  };
+}
