@@ -4,6 +4,7 @@ import { accountDefaultsRoutes } from './accountDefaults';
 import { approvalDetailsRoutes } from './approvalDetails';
 import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
+import { autoExpenseRoutes } from './autoExpense';
 import { cardLinkingRoutes } from './cardLinking';
 import { cardsRoutes } from './cards';
 import { configValuesRoutes } from './configValues';
@@ -16,6 +17,7 @@ import { passwordRoutes } from './password';
 import { performActionRoutes } from './performAction';
 import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
+import { reportWrapperRoutes } from './reportWrapper';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { submittedReportsRoutes } from './submittedReports';
@@ -36,6 +38,8 @@ export const routes: readonly RouteModule[] = [
   expensesRoutes,
   performActionRoutes,
   submittedReportsRoutes,
+  reportWrapperRoutes,
+  autoExpenseRoutes,
   referenceRoutes,
   dataCaptureRoutes,
   pickerRoutes,

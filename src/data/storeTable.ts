@@ -12,6 +12,7 @@ import {
   Currency,
   Defaults,
   Details,
+  ExpDetails,
   ExpenseType,
   HeaderFields,
   HeaderFieldsOffline,
@@ -368,6 +369,7 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
     { storeId: 'ApprovalsListStore', recordType: ApprovalsList, proxy: MEMORY },
     { storeId: 'ApprovalsSettingsStore', recordType: ApprovalsSettings, proxy: MEMORY },
     { storeId: 'MyExpenseReports', recordType: MyExpenseReports, proxy: MEMORY },
+    { storeId: 'ExpDetails', recordType: ExpDetails, proxy: MEMORY },
   ];
   for (const config of table) {
     const extra = ctx.listeners?.[config.storeId];

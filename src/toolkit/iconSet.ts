@@ -30,6 +30,8 @@ export {
   receiptOutline,
   refreshOutline,
   restaurantOutline,
+  searchOutline,
+  sendOutline,
   settingsOutline,
   unlinkOutline,
   walletOutline,

@@ -607,6 +607,8 @@ export const de = defineTable({
   serviceURLInvalidAlert: 'Bitte geben Sie eine sichere Serviceadresse ein, zum Beispiel https://host',
   deviceWriteFailedAlert:
     'Ihre Auswahl konnte auf diesem Gerät nicht gespeichert werden und gilt nur, bis die App geschlossen wird.',
+  autoReportOnServerMsg:
+    'Ihre Spesenabrechnung wurde auf dem Server erstellt. Sie erscheint bei der nächsten Synchronisierung auf diesem Gerät.',
 });
 
 export const locale_german = new LanguageTable(de);

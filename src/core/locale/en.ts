@@ -590,6 +590,9 @@ export const en = {
   // The service-address screen's refusal of an address that may not serve, and a choice the device failed to keep.
   serviceURLInvalidAlert: 'Please enter a secure service address, such as https://host',
   deviceWriteFailedAlert: 'Your choice could not be saved on this device.',
+  // An automatic report stored on the server whose copy could not be fetched back.
+  autoReportOnServerMsg:
+    'Your expense report was created on the server. It will arrive on this device with the next sync.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -603,6 +603,8 @@ export const fr = defineTable({
     "Certaines notes de frais et dépenses rapides n'ont pas pu être envoyées au serveur. Elles restent sur cet appareil et seront envoyées lorsque vous y reviendrez.",
   serviceURLInvalidAlert: 'Veuillez saisir une adresse de service sécurisée, par exemple https://host',
   deviceWriteFailedAlert: "Votre choix n'a pas pu être enregistré sur cet appareil.",
+  autoReportOnServerMsg:
+    'Votre note de frais a été créée sur le serveur. Elle arrivera sur cet appareil lors de la prochaine synchronisation.',
 });
 
 export const locale_fr = new LanguageTable(fr);

@@ -579,6 +579,7 @@ export const ja = defineTable({
     '一部の経費報告書とクイック経費をサーバーに送信できませんでした。これらはこの端末に残り、元に切り替えたときに送信されます。',
   serviceURLInvalidAlert: '安全なサービス アドレスを入力してください（例: https://host）',
   deviceWriteFailedAlert: 'この端末に選択内容を保存できませんでした。',
+  autoReportOnServerMsg: '経費精算書はサーバー上に作成されました。次回の同期でこの端末に届きます。',
 });
 
 export const locale_jp = new LanguageTable(ja);

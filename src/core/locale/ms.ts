@@ -598,6 +598,8 @@ export const ms = defineTable({
   serviceURLInvalidAlert: 'Sila masukkan alamat perkhidmatan yang selamat, contohnya https://host',
   deviceWriteFailedAlert:
     'Pilihan anda tidak dapat disimpan pada peranti ini dan hanya berkuat kuasa sehingga aplikasi ditutup.',
+  autoReportOnServerMsg:
+    'Laporan perbelanjaan anda telah dicipta pada pelayan. Ia akan tiba pada peranti ini semasa penyegerakan seterusnya.',
 });
 
 export const locale_malay = new LanguageTable(ms);

@@ -596,6 +596,8 @@ export const pt = defineTable({
   serviceURLInvalidAlert: 'Introduza um endereço de serviço seguro, por exemplo, https://host',
   deviceWriteFailedAlert:
     'Não foi possível guardar a sua escolha neste dispositivo; a escolha aplica-se até fechar a aplicação.',
+  autoReportOnServerMsg:
+    'O seu relatório de despesas foi criado no servidor. Chegará a este dispositivo na próxima sincronização.',
 });
 
 export const locale_portuguese = new LanguageTable(pt);

@@ -561,6 +561,7 @@ export const zh = defineTable({
   switchSyncFailedMsg: '部分费用报告和快速费用未能发送到服务器。它们将保留在此设备上，并在您切换回来时发送。',
   serviceURLInvalidAlert: '请输入安全的服务地址，例如 https://host',
   deviceWriteFailedAlert: '无法在此设备上保存您的选择。',
+  autoReportOnServerMsg: '您的费用报告已在服务器上创建。它将在下次同步时到达此设备。',
 });
 
 export const locale_ch = new LanguageTable(zh);

@@ -39,14 +39,6 @@ export class SettingsPlaceholder extends LeastScreen {
   static override xtype = 'expenseHomepageSettingsPanel';
 }
 
-export class SubmittedSearchPlaceholder extends LeastScreen {
-  static override xtype = 'myExpenseReportsPanel';
-}
-
-export class ConversationPlaceholder extends LeastScreen {
-  static override xtype = 'conversationPanel';
-}
-
 /** The card-charge screen of the line form's link icons. */
 export class CardChargePickerPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsCreditPanel';
