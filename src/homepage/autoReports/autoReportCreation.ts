@@ -104,7 +104,8 @@ export class AutoReportCreation {
     for (const [key, proposal] of Object.entries(proposals)) {
       if (!proposal || typeof proposal !== 'object') continue;
       const outcome = await this.buildReport(key, proposal as Proposal);
-      if (outcome === 'stop') break;
+      // A stop ends the whole operation; the reports saved before it stay.
+      if (outcome === 'stop') return;
       if (outcome === 'saved') saved++;
     }
     if (saved === 0) return;
