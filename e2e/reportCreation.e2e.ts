@@ -6,41 +6,23 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
-import { ANA, appSession, withTestHooks } from './appSession';
+import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
-import { seedStorage, useE2eApp } from './e2eBuild';
+import { useE2eApp } from './e2eBuild';
+import { savedExpensesSteps } from './savedExpensesSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'report-creation');
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
-const page = () => phone.page;
+const { page, item, deviceRows, pageErrors, signIn } = savedExpensesSteps(phone, app);
 const visible = (selector: string) => page().locator(`.tk-page:not(.tk-hidden) ${selector}`);
-const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`).first();
 const bubbles = () => visible('.conversationContainer');
 const settle = () => page().waitForTimeout(600);
-const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-interface Hooks {
-  __orvalisTest: { stores: { rows(id: string): Record<string, unknown>[] } };
-}
-const deviceRows = (storeId: string) =>
-  page().evaluate((id) => (window as unknown as Hooks).__orvalisTest.stores.rows(id), storeId);
 
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-
-async function signIn(): Promise<void> {
-  await seedStorage(phone, { serviceURL: phone.service.url });
-  await app.open();
-  await app.signInWith(ANA);
-  await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
-  const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
-  await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
-  if (await close.isVisible()) await close.click();
-  await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
-}
 
 /** From the home screen: the conversation open and the purpose typed and sent. */
 async function startWithPurpose(typed: string): Promise<void> {
@@ -63,7 +45,7 @@ async function chooseMode(label: string): Promise<void> {
 
 describe('creating a report through the conversation, and the submitted reports', () => {
   it('a date range assembles a report that opens with its lines and is saved; manual opens an empty one', async () => {
-    await signIn();
+    await signIn(true);
     // Pickers start at today: the day of the fixture's expenses.
     await page().clock.setFixedTime(new Date(2025, 2, 11, 9, 0, 0));
     await startWithPurpose('harbour audit <q1>');

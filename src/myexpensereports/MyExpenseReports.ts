@@ -14,6 +14,7 @@ import {
   markup,
   Screen,
   type ScreenConfig,
+  Spacer,
   TextField,
   Toolbar,
 } from '../toolkit';
@@ -42,12 +43,8 @@ export class MyExpenseReports extends Screen<MyExpenseReportsConfig> {
         items: [
           new Button({ itemId: 'myExpenseReportsPanelDoneBtn', iconCls: 'backBtn', ui: 'back' }),
           new Button({ itemId: 'myExpenseReportsPanelCancelBtn', iconCls: 'backBtn', ui: 'back', hidden: true }),
-          new Button({
-            itemId: 'myExpenseReportsPanelSearchBtn',
-            text: t.searchBtnTitle,
-            ui: 'plain',
-            cls: 'toolbarRight',
-          }),
+          new Spacer(),
+          new Button({ itemId: 'myExpenseReportsPanelSearchBtn', text: t.searchBtnTitle, ui: 'plain' }),
         ],
       }),
       new Container({

@@ -50,8 +50,11 @@ export class MyExpenseReportsController extends Controller {
     return this.deps.texts();
   }
 
+  /** The newest screen: one being left may still exist while the next is shown. */
   private view(): MyExpenseReports | undefined {
-    return this.ref<MyExpenseReports>('myExpenseReportsPanel');
+    return this.refAll<MyExpenseReports>('myExpenseReportsPanel')
+      .filter((c) => !c.isDestroyed())
+      .at(-1);
   }
 
   onToolbarSearchBtnTap(): void {

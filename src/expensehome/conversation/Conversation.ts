@@ -9,6 +9,7 @@ import {
   defineIcons,
   FieldSet,
   HiddenField,
+  iconPicture,
   iconSet,
   Label,
   markup,
@@ -82,7 +83,13 @@ export class Conversation extends Screen<ConversationConfig> {
         cls: 'conversationBar',
         items: [
           new HiddenField({ itemId: 'conversationText', value: this.config.voiceData ?? '' }),
-          new Button({ itemId: 'sendConversationBtn', iconCls: 'nextBtnConversation', ui: 'action', flex: 1 }),
+          new Button({
+            itemId: 'sendConversationBtn',
+            iconCls: 'nextBtnConversation',
+            ui: 'action',
+            cls: 'sendConversationBtn',
+            flex: 1,
+          }),
         ],
       }),
     ];
@@ -148,9 +155,10 @@ export class Conversation extends Screen<ConversationConfig> {
             cls: 'conversationOptions',
             options: (descriptor.values ?? []).map(([label, value]) => {
               const [icon, font] = OPTION_STYLES[value] ?? ['', ''];
+              const picture = iconPicture(icon) ?? '';
               return {
                 value,
-                text: markup`<span class="tk-icon ${icon}"></span><span class="${font}">${label}</span>`,
+                text: markup`<span class="convOption"><ion-icon class="convOptionIcon ${icon}" src="${picture}" aria-hidden="true"></ion-icon><span class="${font}">${label}</span></span>`,
               };
             }),
           }),

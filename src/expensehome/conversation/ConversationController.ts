@@ -6,6 +6,7 @@ import { htmlDecode, htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import type { Store } from '../../data/store';
+import { filterUnusedTrips } from '../../homepage/savedexpenses/savedRows';
 import {
   Controller,
   type ControllerContext,
@@ -20,7 +21,6 @@ import type { Conversation } from './Conversation';
 import {
   type AnswerField,
   datesQuestion,
-  filterUnusedTrips,
   getFieldType,
   manualReply,
   modeQuestion,
@@ -83,8 +83,11 @@ export class ConversationController extends Controller {
     return this.deps.texts();
   }
 
+  /** The newest conversation screen: one being left may still exist while the next is set up. */
   private view(): Conversation | undefined {
-    return this.ref<Conversation>('conversationPanel');
+    return this.refAll<Conversation>('conversationPanel')
+      .filter((c) => !c.isDestroyed())
+      .at(-1);
   }
 
   onInitialize(): void {

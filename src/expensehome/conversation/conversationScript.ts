@@ -1,10 +1,9 @@
 // The scripted report-creation dialogue as plain data: the assistant's reply records, the answer-field kinds, the
-// trip list's texts and days, and the trips no saved report uses yet.
+// trip list's texts and days.
 import type { TextTable } from '../../core/locale/en';
 import { serviceDay } from '../../core/serviceDates';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
-import type { Store } from '../../data/store';
 
 /** The opening command the home tile hands over; it is never echoed. */
 export const OPENING_COMMAND = 'Create expense report';
@@ -129,23 +128,4 @@ export function tripDays(header: Record<string, unknown> | undefined): { start: 
   if (start && end) return { start, end };
   const one = start ?? end;
   return one ? { start: one, end: one } : null;
-}
-
-const isGap = (value: unknown) => ['', 'undefined', 'null'].includes(valueText(value));
-const isDeleted = (row: Pick<DataRecord, 'get'>) => row.get('deleted') === true || row.get('deleted') === 'true';
-
-/**
- * Narrows `Trips` to the trips no saved report uses; headers marked deleted use none. The filter stays on the
- * store, as the saved-expenses page leaves its own.
- */
-export function filterUnusedTrips(headers: Store, trips: Store): void {
-  const used = new Set(
-    headers
-      .getAllRecords()
-      .filter((h) => !isDeleted(h))
-      .map((h) => valueText(h.get('itin_id')))
-      .filter((id) => !isGap(id)),
-  );
-  trips.clearFilter();
-  trips.filterBy((trip) => !used.has(valueText(trip.get('itin_id'))));
 }
