@@ -38,8 +38,9 @@ export function savedExpensesSteps(phone: E2eApp, app: ReturnType<typeof appSess
     return text.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
   }
 
-  async function signIn(): Promise<void> {
-    phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', 'FALSE');
+  /** Ana signed in and synced; the create-report tile opens the report screen unless `conversation` is asked for. */
+  async function signIn(conversation = false): Promise<void> {
+    phone.service.state.setConfigValue('101', 'ALLOW_CONVERSATION', conversation ? 'TRUE' : 'FALSE');
     await seedStorage(phone, { serviceURL: phone.service.url });
     await app.open();
     await app.signInWith(ANA);

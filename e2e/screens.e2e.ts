@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
+import { submittedReportsOf } from '../service/routes/submittedReports';
 import { withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { cellOf } from './cashSteps';
@@ -374,24 +375,57 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'search-placeholder',
+    name: 'submitted-reports',
     go: async () => {
       await item('createExpenseReportsCancelBtn').click();
       await settle();
       await item('homeBtn').click();
       await settle();
+      // Tom has submitted one report, the one whose lines the service keeps.
+      const rows = submittedReportsOf(phone.service.state);
+      rows.set('5002', [{ ...rows.get('5001')![0]!, purpose: 'Quay crane inspection' }]);
       await item('searchExpense').click();
       await expect.poll(() => screen('myExpenseReportsPanel').isVisible()).toBe(true);
+      await visible('[data-item-id="myExpensesReportList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'submitted-search',
+    go: async () => {
+      await item('myExpenseReportsPanelSearchBtn').click();
+      await expect.poll(() => item('searchContainer').isVisible()).toBe(true);
+    },
+  },
+  {
+    name: 'submitted-lines',
+    go: async () => {
+      await item('myExpenseReportsPanelCancelBtn').click();
+      await settle();
+      await visible('[data-item-id="myExpensesReportList"] [data-index="0"]').click();
+      await expect.poll(() => screen('myExpenseReportsDetailsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await visible('[data-item-id="myExpensesReportsDetailsList"] [data-index]').waitFor({ timeout: 10000 });
     },
   },
   {
     // Where conversations are allowed, a new report starts with one.
-    name: 'conversation-placeholder',
+    name: 'conversation',
     go: async () => {
+      await item('myExpenseReportsDetailsPanelCancelBtn').click();
+      await settle();
       await item('myExpenseReportsPanelDoneBtn').click();
       await settle();
       await item('createexpensereport').click();
       await expect.poll(() => screen('conversationPanel').isVisible()).toBe(true);
+      await visible('[data-item-id="conversationPurpose"]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'conversation-mode',
+    go: async () => {
+      await visible('[data-item-id="conversationPurpose"] textarea').fill('Harbour survey');
+      await item('sendConversationBtn').click();
+      await visible('[data-item-id="conversationOptions"]').waitFor({ timeout: 10000 });
+      await settle();
     },
   },
   {

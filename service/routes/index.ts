@@ -4,6 +4,7 @@ import { accountDefaultsRoutes } from './accountDefaults';
 import { approvalDetailsRoutes } from './approvalDetails';
 import { approvalsRoutes } from './approvals';
 import { attachmentRoutes } from './attachments';
+import { autoExpenseRoutes } from './autoExpense';
 import { cardLinkingRoutes } from './cardLinking';
 import { cardLinksRoutes } from './cardLinks';
 import { cardsRoutes } from './cards';
@@ -18,6 +19,7 @@ import { perDiemRoutes } from './perDiem';
 import { performActionRoutes } from './performAction';
 import { pickerRoutes } from './pickers';
 import { referenceRoutes } from './reference';
+import { reportWrapperRoutes } from './reportWrapper';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { submittedReportsRoutes } from './submittedReports';
@@ -39,6 +41,8 @@ export const routes: readonly RouteModule[] = [
   expensesRoutes,
   performActionRoutes,
   submittedReportsRoutes,
+  reportWrapperRoutes,
+  autoExpenseRoutes,
   referenceRoutes,
   dataCaptureRoutes,
   pickerRoutes,

@@ -43,3 +43,28 @@ describe('submitted reports', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('lines of a submitted report', () => {
+  async function lines(user: typeof ANA, invNum: string) {
+    const client = new ServiceClient(service.url);
+    await client.signIn(user.username, user.password);
+    return client.request('/console/rest/expensereports/expenselinedetails', {
+      method: 'POST',
+      headers: FORM,
+      body: `invNum=${encodeURIComponent(invNum)}&extApps=`,
+    });
+  }
+
+  it.each([
+    ["the user's own report", ANA, 'INV-40211', 200, 2],
+    ['a report without lines', ANA, 'INV-40187', 200, 0],
+    ["another user's report, by its invoice", LENA, 'INV-40211', 404, null],
+    ['an unknown invoice', ANA, 'INV-1', 404, null],
+  ])('answers %s', async (_, user, invNum, status, count) => {
+    const res = await lines(user, invNum);
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as unknown;
+    if (count === null) expect(body).toEqual({ msg: `No expense report with invoice ${invNum}` });
+    else expect(body).toHaveLength(count);
+  });
+});

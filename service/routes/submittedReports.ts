@@ -1,5 +1,6 @@
 // The user's submitted reports: the whole list (an empty `expenseReportId`) or the reports whose number is the
-// one searched. Whose reports they are comes from the session, never from the form's `extApps`.
+// one searched, and the lines of one of them. Whose reports they are comes from the session, never from the
+// form's `extApps`.
 import { readFileSync } from 'node:fs';
 import { requireUser } from '../auth';
 import type { RouteModule } from '../context';
@@ -10,6 +11,13 @@ import { formFields } from './session';
 import { resourcePath } from './settings';
 
 let cache: Record<string, ReplyRow[]> | undefined;
+let linesCache: Record<string, ReplyRow[]> | undefined;
+
+/** The lines of each submitted report, by its invoice number. */
+function submittedLines(): Record<string, ReplyRow[]> {
+  linesCache ??= JSON.parse(readFileSync(fixturePath('submitted-lines.json'), 'utf8')) as Record<string, ReplyRow[]>;
+  return structuredClone(linesCache);
+}
 
 const lists = new WeakMap<ServiceState, Map<string, ReplyRow[]>>();
 
@@ -32,6 +40,16 @@ export const submittedReportsRoutes: RouteModule = {
       const rows = submittedReportsOf(ctx.state).get(user.userId) ?? [];
       if (expenseReportId === '') return c.json(rows);
       return c.json(rows.filter((row) => String(row['reportHeaderId']) === expenseReportId));
+    });
+
+    // Only a report of the session's user answers its lines.
+    app.post(resourcePath(ctx, '/expenselinedetails'), async (c) => {
+      const user = requireUser(c);
+      const { invNum = '' } = await formFields(c);
+      const own = (submittedReportsOf(ctx.state).get(user.userId) ?? []).some((row) => row['invoiceNo'] === invNum);
+      const lines = own ? submittedLines()[invNum] : undefined;
+      if (!lines) return c.json({ msg: `No expense report with invoice ${invNum}` }, 404);
+      return c.json(lines);
     });
   },
 };

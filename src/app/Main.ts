@@ -120,6 +120,11 @@ export class Main extends Controller {
     this.app.viewport.setActiveItem(screen, direction === 'forward' ? toChild : toParent);
   }
 
+  /** The automatic creation of the reports the service proposes; it has no trigger in the app. */
+  autoCreateReport(): Promise<void> {
+    return this.app.neighbours.home.autoCreateReport?.() ?? Promise.resolve();
+  }
+
   /** Returns home by the home-screen rule. */
   goHome(options?: ScreenOptions, direction: 'forward' | 'back' = 'back'): void {
     this.show(this.createHomeScreen(options), direction);

@@ -146,8 +146,8 @@ export interface LoginListOps {
   loadApprovalsList(): void;
   workerAddNotificationsToLocalStorage(response: string, fromPull?: boolean): void;
   workerAddCCToLocalStorage(response: string, fromPull?: boolean): void;
-  /** The submit path's failure dialogs, each ending in a local save of the open report. */
-  submitFailureHandler(reply: RequestReply): void;
+  /** The submit path's failure dialogs, each ending in a local save of the open report unless told not to. */
+  submitFailureHandler(reply: RequestReply, saveOnDevice?: boolean): void;
 }
 
 /** `Main`: the session-expired alert and the return to sign-in. */
@@ -160,6 +160,8 @@ export interface MainOps {
 /** Conversation controller: opens a report just fetched after its automatic creation. */
 export interface ConversationOps {
   goToNewExpenseReportView(document: Record<string, unknown>): void;
+  /** The report was stored on the service but could not be fetched back. */
+  storedButNotFetched(erId: string): void;
 }
 
 /** The pull-to-refresh plugin of a list (`PullRefreshFn`), as far as the last-update mark needs it. */
@@ -204,6 +206,6 @@ export function idleNeighbourOps(): NeighbourOps {
       submitFailureHandler: () => {},
     },
     main: { error401ReLogin: () => {}, reportFailedStatus: () => false },
-    conversation: { goToNewExpenseReportView: () => {} },
+    conversation: { goToNewExpenseReportView: () => {}, storedButNotFetched: () => {} },
   };
 }

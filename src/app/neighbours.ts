@@ -46,6 +46,8 @@ export interface HomeScreens {
   resetItemizationStore(): void;
   /** Starts a new report with the purpose (and trip) and opens the report screen. */
   createEmptyReport(purpose: string, tripId?: string): void;
+  /** Builds the reports the service proposes for the quick expenses; nothing in the app calls it. */
+  autoCreateReport?(): Promise<void>;
 }
 
 /** Where quick receipt capture is opened from: a file handed to the app, or a picture just taken at home. */

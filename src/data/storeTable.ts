@@ -13,6 +13,7 @@ import {
   Currency,
   Defaults,
   Details,
+  ExpDetails,
   ExpenseType,
   HeaderFields,
   HeaderFieldsOffline,
@@ -390,6 +391,7 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
     { storeId: 'ApprovalsListStore', recordType: ApprovalsList, proxy: MEMORY },
     { storeId: 'ApprovalsSettingsStore', recordType: ApprovalsSettings, proxy: MEMORY },
     { storeId: 'MyExpenseReports', recordType: MyExpenseReports, proxy: MEMORY },
+    { storeId: 'ExpDetails', recordType: ExpDetails, proxy: MEMORY },
   ];
   for (const config of table) {
     const extra = ctx.listeners?.[config.storeId];

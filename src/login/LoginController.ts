@@ -484,8 +484,8 @@ export class LoginController extends Controller {
     return this.dialogs.handleProxyException(reader, response, operation);
   }
 
-  submitFailureHandler(response: FailedReply): void {
-    this.dialogs.submitFailureHandler(response);
+  submitFailureHandler(response: FailedReply, saveOnDevice = true): void {
+    this.dialogs.submitFailureHandler(response, saveOnDevice);
   }
 }
 

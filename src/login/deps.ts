@@ -18,6 +18,8 @@ export interface LoginMainPort {
   showOffline(flag?: boolean, mask?: MaskConfig): void;
   /** Tells the user the session has expired and returns to the sign-in screen. */
   error401ReLogin(): void;
+  /** A new sign-in screen, made active going back. */
+  showLoginView?(): void;
   /** The home-screen rule; the caller makes the screen active. */
   createHomeScreen?(): Screen;
 }

@@ -144,6 +144,26 @@ describe('report write failure', () => {
     expect(t.saves).toEqual([[true, saved, undefined]]);
   });
 
+  it.each([
+    ['an ended session (401)', reply(401), '401', ['showLoginView']],
+    ['an unavailable service (503)', reply(503), '503', []],
+    ['a service failure (500)', reply(500, '{"msg":"Ledger closed"}'), 'Error', []],
+    ['no reply (status 0)', reply(0, '', { statusText: 'communication failure' }), 'Error', []],
+  ])(
+    'without the device save, %s: the dialog, no save, the session ends only on 401',
+    async (_, failed, title, calls) => {
+      const t = setupLogin();
+      t.viewport.setMasked({ message: 'Creating Report...' });
+      t.controller.submitFailureHandler(failed, false);
+      expect(t.viewport.isMasked()).toBe(false);
+      expect(shownMessage()?.title).toBe(title);
+      Msg.tapButton('ok');
+      await settle();
+      expect(t.saves).toEqual([]);
+      expect(t.calls.filter((c) => c === 'showLoginView')).toEqual(calls);
+    },
+  );
+
   it('stays silent for requests aborted at sign-out', async () => {
     const t = setupLogin();
     t.controller.submitFailureHandler(reply(0, '', { aborted: true, statusText: 'transaction aborted' }));

@@ -29,7 +29,7 @@ export type FailureDialogDeps = Pick<
 export function createFailureDialogs(deps: FailureDialogDeps) {
   const log = loginLog(deps);
   const t = () => deps.config.getLocale();
-  const save = (errorMessage: string, origin?: string) => deps.saveReport?.(true, errorMessage, origin);
+  const saveWithError = (errorMessage: string, origin?: string) => deps.saveReport?.(true, errorMessage, origin);
   const resetDeps = { config: deps.config, kv: deps.platform.kv, getStore: deps.getStore };
 
   function handleProxyException(reader: StoreReader, response: FailedReply, _operation?: unknown): false {
@@ -71,11 +71,18 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
     return replyField(replyObject(response.responseText), 'msg') || `${response.status} : ${response.responseText}`;
   }
 
-  function alertThenSave(message: string, errorMessage: string): void {
-    void Msg.alertBox(t().errorAlertTitle, message).then(() => save(errorMessage));
-  }
-
-  function submitFailureHandler(response: FailedReply): void {
+  /**
+   * The dialog by status. `saveOnDevice` false leaves the open report alone (nothing of it is on the device yet,
+   * as with a report assembled by the service): the messages stay, and an ended session still leads to sign-in.
+   */
+  function submitFailureHandler(response: FailedReply, saveOnDevice = true): void {
+    const save = saveOnDevice
+      ? saveWithError
+      : (_message: string, origin?: string) => {
+          if (origin === 'submitButton') deps.main.showLoginView?.();
+        };
+    const alertThenSave = (message: string, errorMessage: string) =>
+      void Msg.alertBox(t().errorAlertTitle, message).then(() => save(errorMessage));
     try {
       const texts = t();
       deps.viewport.setMasked(false);

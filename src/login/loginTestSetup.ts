@@ -70,6 +70,7 @@ export function setupLogin(options: SetupOptions = {}) {
     main: {
       showOffline: (flag?: boolean) => calls.push(`showOffline:${flag ?? ''}`),
       error401ReLogin: () => calls.push('error401ReLogin'),
+      showLoginView: () => calls.push('showLoginView'),
       createHomeScreen: () => new HomeStub(),
     },
     pinning: options.pinning,

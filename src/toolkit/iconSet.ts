@@ -33,6 +33,8 @@ export {
   receiptOutline,
   refreshOutline,
   restaurantOutline,
+  searchOutline,
+  sendOutline,
   settingsOutline,
   unlinkOutline,
   walletOutline,

@@ -27,13 +27,10 @@ import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, isRegistered, registerType, Screen, type ScreenConfig } from '../toolkit';
 import { approvalDetailsOf } from './approvalsWiring';
+import { autoReportCreation } from './autoReportWiring';
+import { launchConversation } from './conversationWiring';
 import { createDashboardCredit } from './creditWiring';
-import {
-  ConversationPlaceholder,
-  leastScreen,
-  PreferencesPlaceholder,
-  SettingsPlaceholder,
-} from './placeholders/homeNeighbours';
+import { PreferencesPlaceholder, SettingsPlaceholder } from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
 
 /** The mailbox that turns forwarded booking e-mails into trips. */
@@ -67,6 +64,9 @@ export function launchHome(
     createByType<DatePopup>('datepopup').show();
   }
 
+  const conversation = launchConversation(app, main, report, (purpose, tripId) =>
+    controller.createEmptyReport(purpose, tripId),
+  );
   const screens: HomeNeighbourScreens = {
     openSettings: () => {
       // The settings package loads after start-up; until it is wired, its least screen stands in by type.
@@ -78,10 +78,8 @@ export function launchHome(
     openSubmittedSearch: () =>
       void import('./savedExpensesWiring').then((module) => module.requestSubmittedReports(app, main)),
     createReportSummary: () => report.createReportSummary(),
-    createConversation: (options) =>
-      leastScreen(ConversationPlaceholder, texts(), texts().convTxt, 'conversationBackBtn', goHome, options),
-    // The scripted dialogue comes with the conversation screen itself.
-    startConversation: () => {},
+    createConversation: (options) => conversation.createConversation(options),
+    startConversation: () => conversation.startConversation(),
     createQuickReceiptCapture: (options) => app.neighbours.quickCapture.createQuickReceiptCapture(options),
     createCashEditor: (options) => report.createCashEditor(options),
     createApprovalsHome: (options) =>
@@ -257,5 +255,11 @@ export function launchHome(
     onTabPanelInit: () => approvalsList.onTabPanelInit(),
     resetItemizationStore: () => controller.resetItemizationStore(),
     createEmptyReport: (purpose, tripId) => controller.createEmptyReport(purpose, tripId),
+    autoCreateReport: () =>
+      autoReportCreation(app, main, {
+        resetItemizationStore: () => controller.resetItemizationStore(),
+        updateCCBadge: () => badges.updateCCBadge(),
+        createSavedExpenses: () => screens.createSavedExpenses(),
+      }).autoCreateReport(),
   };
 }

@@ -43,7 +43,6 @@ import { launchItemize } from './itemizeWiring';
 import { launchMileage, type MileageScreens } from './mileageWiring';
 import { launchPerDiem, type PerDiemScreens } from './perDiemWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
-import { leastScreen } from './placeholders/homeNeighbours';
 import type { LeastReportActions } from './placeholders/reportActions';
 import { launchProjects } from './projectsWiring';
 import { reportSaveActions } from './reportSaving';
@@ -212,12 +211,6 @@ export function launchReport(
   };
   const isValid = (line: unknown) => controller.getIsValid(line as DataRecord);
   const backToReport = () => main.show(createByType<Screen>(NewExpenseReports.xtype), 'back');
-  const least = <T extends Parameters<typeof leastScreen>[0]>(
-    Type: T,
-    title: string,
-    backItemId: string,
-    options: ScreenOptions = {},
-  ) => leastScreen(Type, texts(), title, backItemId, backToReport, options);
   const editors: LineEditorScreens = {
     cash: (options) => cash.createCashForm(options),
     mileage: (options) => mileage.editor(options),

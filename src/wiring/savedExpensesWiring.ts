@@ -13,15 +13,11 @@ import { SavedReportOpening } from '../homepage/savedexpenses/savedReportOpening
 import { onHomepageListItemTap } from '../homepage/savedexpenses/submittedReports';
 import { alert, type Screen } from '../toolkit';
 import { giveBackDeps } from './giveBackWiring';
-import {
-  CapturedReceiptsPlaceholder,
-  leastScreen,
-  SubmittedSearchPlaceholder,
-  TripScreenPlaceholder,
-} from './placeholders/homeNeighbours';
+import { CapturedReceiptsPlaceholder, leastScreen, TripScreenPlaceholder } from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
+import { createMyExpenseReports } from './submittedWiring';
 
-/** The search tile's request: the submitted reports fetched, then their screen (its least form until it comes). */
+/** The search tile's request: the submitted reports fetched, then their screen. */
 export function requestSubmittedReports(app: AppContext, main: Main): Promise<void> {
   const { config, stores, platform, viewport } = app;
   const texts = () => config.getLocale();
@@ -38,17 +34,7 @@ export function requestSubmittedReports(app: AppContext, main: Main): Promise<vo
     mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
     alert: (title, text) => void alert(title, text),
     reportFailedStatus: (status) => main.reportFailedStatus(status),
-    openSubmittedReports: () =>
-      main.show(
-        leastScreen(
-          SubmittedSearchPlaceholder,
-          texts(),
-          texts().searchExpenseTitle,
-          'myExpenseReportsPanelDoneBtn',
-          () => main.goHome(undefined, 'back'),
-        ),
-        'forward',
-      ),
+    openSubmittedReports: () => main.show(createMyExpenseReports(app, main), 'forward'),
     logCaughtError: (error) => app.logCaughtError(error),
   });
 }

@@ -258,7 +258,7 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     workerAddNotificationsToLocalStorage: (response) =>
       void REPLY_HANDLERS.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE?.({ response }, replyContext),
     workerAddCCToLocalStorage: (response, fromPull) => workerAddCCToLocalStorage({ response }, replyContext, fromPull),
-    submitFailureHandler: (reply) => login.submitFailureHandler(reply),
+    submitFailureHandler: (reply, saveOnDevice) => login.submitFailureHandler(reply, saveOnDevice),
   };
 
   // ---- the other `Config` helpers ----

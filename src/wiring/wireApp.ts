@@ -100,6 +100,7 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     main: {
       showOffline: (flag, mask) => void main.showOffline(flag, mask).catch(logCaughtError),
       error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
+      showLoginView: () => void main.showLoginView().catch(logCaughtError),
       createHomeScreen: () => main.createHomeScreen(),
     },
     pinning: platform.pinning,

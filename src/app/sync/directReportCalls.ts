@@ -101,7 +101,9 @@ export class DirectReportCalls {
     const reply = await this.send('POST', path, outgoingDocument(document), this.timeout(), mode === 'fromSubmit');
     if (reply.status !== 200) {
       s.log.writeLog('INFO', 'Submit ER', 'FAILED Save expense report ' + failureText(reply));
-      if (mode === 'fromSubmit' || mode === 'fromAutoCreate') s.neighbours.login.submitFailureHandler(reply);
+      if (mode === 'fromSubmit') s.neighbours.login.submitFailureHandler(reply);
+      // An assembled report exists only in this request: the editing stores hold nothing of it to save.
+      else if (mode === 'fromAutoCreate') s.neighbours.login.submitFailureHandler(reply, false);
       return null;
     }
     const erId = reply.responseText;
@@ -115,7 +117,8 @@ export class DirectReportCalls {
         s.log.writeLog('INFO', 'Auto Create ER', 'FINISHED Save expense report');
         void this.syncQEs();
         s.neighbours.login.loadCCLines('fromAutoCreate');
-        await this.addErTolocalStorage(null, erId, 'fromAutoCreate');
+        const stored = await this.addErTolocalStorage(null, erId, 'fromAutoCreate');
+        if (!stored) s.neighbours.conversation.storedButNotFetched(erId);
       }
     });
     return erId;

@@ -620,6 +620,8 @@ export const de = defineTable({
   linesNotAddedMsg: 'Die Positionen konnten nicht mit der Abrechnung gespeichert werden. Es wurde nichts hinzugefügt.',
   usedSourcesNotRemovedMsg:
     'Die Positionen wurden hinzugefügt, aber die verwendeten Belege oder Kartenbuchungen konnten nicht von diesem Gerät entfernt werden.',
+  autoReportOnServerMsg:
+    'Ihre Spesenabrechnung wurde auf dem Server erstellt. Sie erscheint bei der nächsten Synchronisierung auf diesem Gerät.',
 });
 
 export const locale_german = new LanguageTable(de);

@@ -601,6 +601,9 @@ export const en = {
   linesNotAddedMsg: 'The lines could not be saved with the report. Nothing was added.',
   usedSourcesNotRemovedMsg:
     'The lines were added, but the used receipts or card charges could not be removed from this device.',
+  // An automatic report stored on the server whose copy could not be fetched back.
+  autoReportOnServerMsg:
+    'Your expense report was created on the server. It will arrive on this device with the next sync.',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -616,6 +616,8 @@ export const fr = defineTable({
   linesNotAddedMsg: "Les lignes n'ont pas pu être enregistrées avec le rapport. Rien n'a été ajouté.",
   usedSourcesNotRemovedMsg:
     "Les lignes ont été ajoutées, mais les reçus ou transactions de carte utilisés n'ont pas pu être retirés de cet appareil.",
+  autoReportOnServerMsg:
+    'Votre note de frais a été créée sur le serveur. Elle arrivera sur cet appareil lors de la prochaine synchronisation.',
 });
 
 export const locale_fr = new LanguageTable(fr);

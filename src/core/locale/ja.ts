@@ -589,6 +589,7 @@ export const ja = defineTable({
   linesNotAddedMsg: '明細行をレポートと一緒に保存できませんでした。何も追加されていません。',
   usedSourcesNotRemovedMsg:
     '明細行は追加されましたが、使用した領収書またはカード明細をこの端末から削除できませんでした。',
+  autoReportOnServerMsg: '経費精算書はサーバー上に作成されました。次回の同期でこの端末に届きます。',
 });
 
 export const locale_jp = new LanguageTable(ja);

@@ -610,6 +610,8 @@ export const ms = defineTable({
   linesNotAddedMsg: 'Baris tidak dapat disimpan bersama laporan. Tiada apa-apa ditambah.',
   usedSourcesNotRemovedMsg:
     'Baris telah ditambah, tetapi resit atau caj kad yang digunakan tidak dapat dialih keluar dari peranti ini.',
+  autoReportOnServerMsg:
+    'Laporan perbelanjaan anda telah dicipta pada pelayan. Ia akan tiba pada peranti ini semasa penyegerakan seterusnya.',
 });
 
 export const locale_malay = new LanguageTable(ms);

@@ -608,6 +608,8 @@ export const pt = defineTable({
   linesNotAddedMsg: 'As linhas não puderam ser salvas com o relatório. Nada foi adicionado.',
   usedSourcesNotRemovedMsg:
     'As linhas foram adicionadas, mas os recibos ou transações de cartão usados não puderam ser removidos deste dispositivo.',
+  autoReportOnServerMsg:
+    'O seu relatório de despesas foi criado no servidor. Chegará a este dispositivo na próxima sincronização.',
 });
 
 export const locale_portuguese = new LanguageTable(pt);

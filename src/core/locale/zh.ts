@@ -570,6 +570,7 @@ export const zh = defineTable({
   ccUnlinkFailedMsg: '收据仍关联在信用卡交易上。请重试。',
   linesNotAddedMsg: '无法将费用行与报告一起保存。未添加任何内容。',
   usedSourcesNotRemovedMsg: '费用行已添加，但无法从此设备移除已使用的收据或信用卡交易。',
+  autoReportOnServerMsg: '您的费用报告已在服务器上创建。它将在下次同步时到达此设备。',
 });
 
 export const locale_ch = new LanguageTable(zh);

@@ -275,3 +275,32 @@ export const MyExpenseReports = defineRecordType({
     'purpose',
   ],
 });
+
+/** A line of one submitted report, as the service sends it for the read-only line details. */
+export const ExpDetails = defineRecordType({
+  name: 'myexpensereports.ExpDetails',
+  fields: [
+    'id',
+    'oracleFieldName',
+    'value',
+    'invNum',
+    'expStatusCode',
+    'purpose',
+    'lineNum',
+    'stExpDate',
+    'endExpDate',
+    'expType',
+    'expTypeCode',
+    'justification',
+    'recCurrCode',
+    'recCurrAmt',
+    'currCode',
+    'amount',
+    'repHdrId',
+    'repLineId',
+    'empID',
+    'orgId',
+    'total',
+    'fieldName',
+  ],
+});

@@ -120,8 +120,14 @@ export function applyPageFilters(
   applyReportFilter(headers, pair);
   quickExpenses.clearFilter();
   quickExpenses.filterBy(capturedRule(lines, pair));
-  // A trip that any saved report uses is no longer offered, whichever pair the report belongs to.
-  trips.clearFilter();
+  filterUnusedTrips(headers, trips);
+}
+
+/**
+ * Narrows `Trips` to the trips no saved report uses, whichever pair the report belongs to; headers marked deleted
+ * use none. The filter stays on the store.
+ */
+export function filterUnusedTrips(headers: Store, trips: Store): void {
   const usedTrips = new Set(
     headers
       .getAllRecords()
@@ -129,5 +135,6 @@ export function applyPageFilters(
       .map((h) => valueText(h.get('itin_id')))
       .filter((id) => !isGap(id)),
   );
+  trips.clearFilter();
   trips.filterBy((trip) => !usedTrips.has(valueText(trip.get('itin_id'))));
 }

@@ -3,6 +3,7 @@
 // leaves the store as it was.
 import type { TextTable } from '../../core/locale/en';
 import type { Store } from '../../data/store';
+import { replyRows } from '../../myexpensereports/submittedRequests';
 import type { RequestClient } from '../../platform/requestClient';
 
 export interface SubmittedReportsDeps {
@@ -25,18 +26,6 @@ export interface SubmittedReportsDeps {
   /** The submitted-reports screen, made active going forward. */
   openSubmittedReports(): void;
   logCaughtError(error: unknown): void;
-}
-
-/** The reply's rows: a JSON list of objects; anything else is no rows. */
-function replyRows(text: string): Record<string, unknown>[] | null {
-  if (text.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return null;
-    return parsed.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null);
-  } catch {
-    return null;
-  }
 }
 
 export async function onHomepageListItemTap(d: SubmittedReportsDeps): Promise<void> {

@@ -38,14 +38,6 @@ export class SettingsPlaceholder extends LeastScreen {
   static override xtype = 'expenseHomepageSettingsPanel';
 }
 
-export class SubmittedSearchPlaceholder extends LeastScreen {
-  static override xtype = 'myExpenseReportsPanel';
-}
-
-export class ConversationPlaceholder extends LeastScreen {
-  static override xtype = 'conversationPanel';
-}
-
 export function leastScreen<T extends LeastScreen>(
   Type: new (config: LeastConfig) => T,
   texts: TextTable,

@@ -1,0 +1,161 @@
+// Creating a report through the conversation and looking up submitted reports, in the browser at 390 x 844 against
+// the stand-in service: a date range assembles a report that opens with its lines and is in the saved list; the
+// manual choice opens an empty report under the typed purpose; a submitted report is found by its number and its
+// lines open. Screenshots under test-results/report-creation/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { expenseDataOf } from '../service/routes/expenses';
+import { appSession, withTestHooks } from './appSession';
+import { ROOT_DIR } from './build';
+import { useE2eApp } from './e2eBuild';
+import { savedExpensesSteps } from './savedExpensesSteps';
+
+const SHOTS = join(ROOT_DIR, 'test-results', 'report-creation');
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+const { page, item, deviceRows, pageErrors, signIn } = savedExpensesSteps(phone, app);
+const visible = (selector: string) => page().locator(`.tk-page:not(.tk-hidden) ${selector}`);
+const bubbles = () => visible('.conversationContainer');
+const settle = () => page().waitForTimeout(600);
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+/** From the home screen: the conversation open and the purpose typed and sent. */
+async function startWithPurpose(typed: string): Promise<void> {
+  await item('createexpensereport').click();
+  await expect.poll(() => app.screen('conversationPanel').isVisible(), { timeout: 10000 }).toBe(true);
+  // The opening command is not echoed: the first bubble is the purpose question.
+  await expect.poll(() => bubbles().count()).toBe(1);
+  expect(await bubbles().first().innerText()).toContain('What business purpose is this expense report for?');
+  const box = item('conversationPurpose').locator('textarea');
+  await box.fill(typed);
+  await expect.poll(() => box.inputValue()).toBe(typed.charAt(0).toUpperCase() + typed.slice(1));
+  await item('sendConversationBtn').click();
+  await expect.poll(() => bubbles().count()).toBe(3);
+}
+
+async function chooseMode(label: string): Promise<void> {
+  await visible(`.conversationContainer ion-radio:has-text("${label}")`).click();
+  await item('sendConversationBtn').click();
+}
+
+describe('creating a report through the conversation, and the submitted reports', () => {
+  it('a date range assembles a report that opens with its lines and is saved; manual opens an empty one', async () => {
+    await signIn(true);
+    // Pickers start at today: the day of the fixture's expenses.
+    await page().clock.setFixedTime(new Date(2025, 2, 11, 9, 0, 0));
+    await startWithPurpose('harbour audit <q1>');
+    // The purpose is shown as typed, markup characters and all; Ana has trips, so three ways are offered.
+    expect(await bubbles().nth(1).innerText()).toBe('Harbour audit <q1>');
+    expect(await visible('.conversationContainer ion-radio').count()).toBe(3);
+    await page().screenshot({ path: join(SHOTS, 'conversation-mode.png') });
+
+    await chooseMode('Automatically using an expense DATE RANGE');
+    await expect.poll(() => bubbles().count()).toBe(5);
+    expect(await bubbles().nth(3).innerText()).toBe('Automatically using an expense DATE RANGE');
+    // The start one day earlier: the 10th to the 11th.
+    await item('conversationStartDate').click();
+    await page().locator('ion-picker-column-option:visible').filter({ hasText: /^10$/ }).first().click();
+    await settle();
+    await page().locator('[data-action="done"]:visible').click();
+    await settle();
+    expect(await item('conversationStartDate').innerText()).toContain('10-Mar-2025');
+    await page().screenshot({ path: join(SHOTS, 'conversation-dates.png') });
+    await item('sendConversationBtn').click();
+
+    await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 20000 }).toBe(true);
+    await settle();
+    expect(await item('purposeTA').locator('textarea').inputValue()).toBe('Harbour audit <q1>');
+    const lines = visible('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    await expect.poll(() => lines.count()).toBe(2);
+    const shown = await lines.allInnerTexts();
+    expect(shown.join('\n')).toContain('Crew dinner <pier 4>');
+    expect(shown.join('\n')).not.toContain('&lt;');
+    await page().screenshot({ path: join(SHOTS, 'assembled-report.png') });
+
+    // Stored on the service with the purpose as typed, and kept on the device.
+    const onService = [...expenseDataOf(phone.service.state).reports.byId.values()].filter(
+      (r) => r.document['purposeValue'] === 'Harbour audit <q1>',
+    );
+    expect(onService).toHaveLength(1);
+    const headers = await deviceRows('HomepageSavedExpensesNewPrimary');
+    expect(headers.map((h) => h['purposeValue'])).toContain('Harbour audit &lt;q1&gt;');
+
+    // Manual: an empty report under the purpose.
+    await item('newExpenseReportsPanelHomeBtn').click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    await settle();
+    await item('myexpense').click();
+    await expect
+      .poll(() => visible('[data-item-id="homepageSavedList"] .tk-list-item').allInnerTexts(), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining('Harbour audit <q1>'));
+    await item('homeBtn').click();
+    await expect.poll(app.onHome).toBe(true);
+    await settle();
+    await startWithPurpose('quay fencing');
+    await chooseMode('Let me MANUALLY select the expenses');
+    await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await item('purposeTA').locator('textarea').inputValue()).toBe('Quay fencing');
+    expect(await visible('[data-item-id="newExpensesReportAddedList"] .tk-list-item').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'manual-report.png') });
+    expect(pageErrors()).toEqual([]);
+  }, 90000);
+
+  it('searches a submitted report by its number and opens its lines', async () => {
+    await signIn();
+    await item('searchExpense').click();
+    await expect.poll(() => app.screen('myExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const rows = visible('[data-item-id="myExpensesReportList"] .tk-list-item');
+    await expect.poll(() => rows.count()).toBe(2);
+    // The service's text shown once decoded; the total with two decimals; no date when there is none.
+    expect(await rows.nth(1).innerText()).toContain('Client dinner <Boston>');
+    expect(await rows.nth(0).innerText()).toContain('USD 412.50');
+    expect(await rows.nth(0).innerText()).toContain('02/28/2025');
+
+    await item('myExpenseReportsPanelSearchBtn').click();
+    await expect.poll(() => item('searchContainer').isVisible()).toBe(true);
+    expect(await item('listContainer').isVisible()).toBe(false);
+    await item('myExpenseReportsPanelFindExpensesTF').locator('input').fill('99999');
+    await item('expNumSearchGoBtn').click();
+    await expect
+      .poll(app.alertText, { timeout: 10000 })
+      .toBe('No expense report exists with the given Expense Report Number!');
+    await app.alertButton('OK').click();
+    expect(await item('searchContainer').isVisible()).toBe(true);
+
+    await item('myExpenseReportsPanelFindExpensesTF').locator('input').fill('40211');
+    await item('expNumSearchGoBtn').click();
+    await expect.poll(() => item('listContainer').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => rows.count()).toBe(1);
+    await page().screenshot({ path: join(SHOTS, 'submitted-search.png') });
+
+    await rows.first().click();
+    await expect.poll(() => app.screen('myExpenseReportsDetailsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const lines = visible('[data-item-id="myExpensesReportsDetailsList"] .tk-list-item');
+    await expect.poll(() => lines.count()).toBe(2);
+    expect(await visible('[data-item-id="myExpensesReportsDetailsList"] .tk-list-header').innerText()).toBe(
+      'Rotterdam port survey',
+    );
+    // A foreign-currency line shows both amounts, a line in the reimbursement currency one.
+    const hotel = await lines.nth(0).innerText();
+    expect(hotel).toContain('USD 347.90');
+    expect(hotel).toContain('EUR 320.00');
+    expect(hotel).toContain('26-Feb-2025');
+    expect(hotel).toContain('Hotel & lodging');
+    const meals = await lines.nth(1).innerText();
+    expect(meals).toContain('27-Feb-2025');
+    expect(meals.match(/USD 64\.60/g)).toHaveLength(1);
+    await page().screenshot({ path: join(SHOTS, 'submitted-lines.png') });
+
+    // Back shows the search result, without a new request.
+    await item('myExpenseReportsDetailsPanelCancelBtn').click();
+    await expect.poll(() => app.screen('myExpenseReportsPanel').isVisible()).toBe(true);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(pageErrors()).toEqual([]);
+  }, 60000);
+});

@@ -1,0 +1,68 @@
+// Automatic report creation over the app's stores, requests and the quick-expense save pipeline. Nothing in the
+// app starts it; `Main.autoCreateReport` reaches it.
+import type { AppContext } from '../app/appContext';
+import { deviceHeaders } from '../app/deviceHeaders';
+import type { Main } from '../app/Main';
+import { pickCaches } from '../app/pickCaches';
+import { receiptAddress } from '../app/sync/receiptTransfer';
+import { AutoReportCreation } from '../homepage/autoReports/autoReportCreation';
+import { alert, type Button, type Screen } from '../toolkit';
+
+export function autoReportCreation(
+  app: AppContext,
+  main: Main,
+  home: {
+    resetItemizationStore(): void;
+    updateCCBadge(): void;
+    createSavedExpenses(): Promise<Screen>;
+  },
+): AutoReportCreation {
+  const { config, stores, platform, viewport } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  return new AutoReportCreation({
+    texts: () => config.getLocale(),
+    getStore,
+    requests: platform.requests,
+    url: () =>
+      config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getCreateAutoExpenseURL(),
+    headers: () => deviceHeaders(config),
+    loggedInUser: () => platform.kv.getItem('loggedInUser') ?? '',
+    appId: () => String(config.getX_mk_app_id() ?? ''),
+    headerFields: () => config.getHeaderFields(),
+    clearHeaderFields: () => {
+      config.setHeaderFields([]);
+      config.setHeaderLineFields([]);
+    },
+    expenseReportTimeStamp: () => config.getExpenseReportTimeStamp(),
+    updateStamp: () => config.getUTCDate(platform.clock.now()),
+    saveQuickExpense: async (record) => {
+      const sync = app.neighbours.sync;
+      if (!sync || !config.isConnectionOnline() || main.isGuestSession()) return;
+      record.set('isSyncing', true);
+      const kind = await sync.receipts.pendingKind(record);
+      if (kind) await sync.quickExpenseUtility.uploadImages(kind, receiptAddress(record), record);
+      else await sync.quickExpenseUtility.saveQuickExpense(record, '');
+    },
+    resetAfterReport: () => {
+      getStore('ItemizeTemp').removeAll();
+      home.resetItemizationStore();
+      pickCaches.reset();
+      for (const button of viewport.query<Button>('newExpenseReportsPanel #newExpenseReportsPanelHomeBtn')) {
+        button.enable();
+      }
+    },
+    updateCCBadge: () => home.updateCCBadge(),
+    alert: async (title, text) => {
+      await alert(title, text);
+    },
+    isSignedIn: () => String(config.getLoggedInUserName() ?? '') !== '',
+    savedPageActive: () => viewport.getActiveItem()?.isXType('homepagePanel') ?? false,
+    openSavedExpenses: () =>
+      void home
+        .createSavedExpenses()
+        .then((screen) => main.show(screen, 'forward'))
+        .catch((error: unknown) => app.logCaughtError(error)),
+    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
+    logCaughtError: (error) => app.logCaughtError(error),
+  });
+}
