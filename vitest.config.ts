@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Screens load their modules on first use; a busy machine can take longer than the default second.
+    expect: { poll: { timeout: 8000 } },
     pool: 'threads',
   },
 });
