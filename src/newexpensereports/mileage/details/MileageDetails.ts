@@ -2,7 +2,7 @@
 // built anew at every visit. Done writes one entry per field into row 1 of the form store `Mileage`, asks the
 // service for the amount again (a vehicle field may change it) and returns to the mileage editor; the back button
 // returns without writing.
-import type { PickEntry } from '../../../app/pickCaches';
+import { type PickEntry, putByLabel } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
 import { parseAmount } from '../../../core/decimals';
 import type { TextTable } from '../../../core/locale/en';
@@ -108,6 +108,10 @@ const CARRIED = [
 
 const upper = (v: unknown) => textOf(v).toUpperCase();
 const kind = (d: DataRecord) => upper(d.get('fieldType'));
+const isValueSet = (d: DataRecord) => kind(d) === 'VALUE_SET' && !isPurposeOrActivity(d);
+
+/** The chosen values the form was left with for the value list, by field name (one details screen at a time). */
+const leftWith = new Map<string, string>();
 
 export class MileageDetails extends Screen<MileageDetailsConfig> implements ActivityForm {
   static override xtype = MILEAGE_DETAILS_SCREEN;
@@ -206,6 +210,8 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
               return category !== '' && [type, 'PURPOSE', 'ACTIVITY'].includes(category);
             });
     this.deps.getStore('ItemizeDetailsTemp').setData(this.applicable.map((d) => ({ ...d.getData() })));
+    if (this.config.from === 'Mileage') this.emptyChildrenOfNewPicks();
+    leftWith.clear();
     const readOnly: Field[] = [];
     for (const d of this.applicable) {
       if (!hasEntry(d)) continue;
@@ -232,9 +238,11 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   /** Values carried back from the list-of-values screen, in the form each field holds. */
   private writableValues(values: Record<string, unknown>): Record<string, unknown> {
     const out: Record<string, unknown> = {};
+    // Value sets come back through their picks, which hold the chosen value beside the text.
+    const picked = new Set(this.applicable.filter(isValueSet).map((d) => textOf(d.get('fieldName'))));
     for (const [name, v] of Object.entries(values)) {
       const field = this.form.getField(name);
-      if (!field) continue;
+      if (!field || (this.config.from === 'Mileage' && picked.has(name))) continue;
       if (field instanceof NumberField) out[name] = isAbsent(v) || !Number.isFinite(Number(v)) ? null : Number(v);
       else if (field instanceof DatePickerField) out[name] = v instanceof Date ? v : storedDate(v);
       else out[name] = v;
@@ -307,6 +315,54 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       ...(config.detailsArray ?? []),
       { fieldName: d.get('fieldName'), fieldLabel: d.get('fieldLabel'), text: chosen.text, value: chosen.value },
     ];
+  }
+
+  /**
+   * Before the value list opens: every value set's choice goes into the line's picks, so the form made anew shows
+   * each with its chosen value, also those picked in the dialog.
+   */
+  keepChoices(): void {
+    leftWith.clear();
+    const cache = this.deps.pickCache();
+    for (const d of this.applicable.filter(isValueSet)) {
+      const field = this.field(upper(d.get('fieldName')));
+      if (!field) continue;
+      const value = textOf((field.config as { realValue?: unknown }).realValue);
+      leftWith.set(upper(d.get('fieldName')), value);
+      putByLabel(cache, {
+        oracleFieldName: d.get('oracleFieldName'),
+        details: {
+          text: textOf(field.getValue()),
+          value,
+          fieldLabel: d.get('fieldLabel'),
+          fieldName: d.get('fieldName'),
+          oracleObjectName: d.get('oracleObjectName'),
+        },
+      });
+    }
+  }
+
+  /** A parent given another value on the value list leaves its children empty. */
+  private emptyChildrenOfNewPicks(): void {
+    const cache = this.deps.pickCache();
+    const pickOf = (d: DataRecord) => cache.find((p) => textOf(p.details?.fieldLabel) === textOf(d.get('fieldLabel')));
+    for (const child of this.applicable.filter(isValueSet)) {
+      const parentName = upper(child.get('dependentField'));
+      const parent = this.applicable.find((d) => isValueSet(d) && upper(d.get('fieldName')) === parentName);
+      if (!parent || !leftWith.has(parentName)) continue;
+      const now = pickOf(parent);
+      if (!now || textOf(now.details.value) === leftWith.get(parentName)) continue;
+      putByLabel(cache, {
+        oracleFieldName: child.get('oracleFieldName'),
+        details: {
+          text: '',
+          value: '',
+          fieldLabel: child.get('fieldLabel'),
+          fieldName: child.get('fieldName'),
+          oracleObjectName: child.get('oracleObjectName'),
+        },
+      });
+    }
   }
 
   /** The configuration the list-of-values screen carries there and back. */
