@@ -5,6 +5,7 @@
 import { type PickEntry, putByLabel } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
 import { parseAmount } from '../../../core/decimals';
+import { htmlDecode } from '../../../core/html';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
@@ -36,6 +37,7 @@ import {
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
+import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
 import { MILEAGE_ROUTE_KEYS } from '../MileageEditor';
 import { replaceRow } from '../mileageRate';
 import './mileageDetails.css';
@@ -109,9 +111,6 @@ const CARRIED = [
 const upper = (v: unknown) => textOf(v).toUpperCase();
 const kind = (d: DataRecord) => upper(d.get('fieldType'));
 const isValueSet = (d: DataRecord) => kind(d) === 'VALUE_SET' && !isPurposeOrActivity(d);
-
-/** The chosen values the form was left with for the value list, by field name (one details screen at a time). */
-const leftWith = new Map<string, string>();
 
 export class MileageDetails extends Screen<MileageDetailsConfig> implements ActivityForm {
   static override xtype = MILEAGE_DETAILS_SCREEN;
@@ -210,8 +209,9 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
               return category !== '' && [type, 'PURPOSE', 'ACTIVITY'].includes(category);
             });
     this.deps.getStore('ItemizeDetailsTemp').setData(this.applicable.map((d) => ({ ...d.getData() })));
-    if (this.config.from === 'Mileage') this.emptyChildrenOfNewPicks();
-    leftWith.clear();
+    if (this.config.from === 'Mileage')
+      emptyChildrenOfNewPicks(this.applicable.filter(isValueSet), this.deps.pickCache());
+    else forgetChoices();
     const readOnly: Field[] = [];
     for (const d of this.applicable) {
       if (!hasEntry(d)) continue;
@@ -245,7 +245,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       if (!field || (this.config.from === 'Mileage' && picked.has(name))) continue;
       if (field instanceof NumberField) out[name] = isAbsent(v) || !Number.isFinite(Number(v)) ? null : Number(v);
       else if (field instanceof DatePickerField) out[name] = v instanceof Date ? v : storedDate(v);
-      else out[name] = v;
+      else out[name] = 'realValue' in field.config ? htmlDecode(textOf(v)) : v;
     }
     return out;
   }
@@ -297,7 +297,8 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
         .find((p) => textOf(p.details?.fieldLabel) === textOf(d.get('fieldLabel')));
       if (pick) chosen = { text: textOf(pick.details.text), value: textOf(pick.details.value) };
     }
-    field.setValue(chosen.text as never);
+    // Picks hold the service's text in its stored form; the field shows the characters.
+    field.setValue(htmlDecode(chosen.text) as never);
     Object.assign(field.config, { realValue: chosen.value });
     // Emptied (by its clear icon, or because its parent changed), it loses its chosen value and its pick, so a
     // return from the value list does not bring the old pick back.
@@ -322,13 +323,13 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
    * each with its chosen value, also those picked in the dialog.
    */
   keepChoices(): void {
-    leftWith.clear();
     const cache = this.deps.pickCache();
+    const chosen: Array<[unknown, string]> = [];
     for (const d of this.applicable.filter(isValueSet)) {
       const field = this.field(upper(d.get('fieldName')));
       if (!field) continue;
       const value = textOf((field.config as { realValue?: unknown }).realValue);
-      leftWith.set(upper(d.get('fieldName')), value);
+      chosen.push([d.get('fieldName'), value]);
       putByLabel(cache, {
         oracleFieldName: d.get('oracleFieldName'),
         details: {
@@ -340,29 +341,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
         },
       });
     }
-  }
-
-  /** A parent given another value on the value list leaves its children empty. */
-  private emptyChildrenOfNewPicks(): void {
-    const cache = this.deps.pickCache();
-    const pickOf = (d: DataRecord) => cache.find((p) => textOf(p.details?.fieldLabel) === textOf(d.get('fieldLabel')));
-    for (const child of this.applicable.filter(isValueSet)) {
-      const parentName = upper(child.get('dependentField'));
-      const parent = this.applicable.find((d) => isValueSet(d) && upper(d.get('fieldName')) === parentName);
-      if (!parent || !leftWith.has(parentName)) continue;
-      const now = pickOf(parent);
-      if (!now || textOf(now.details.value) === leftWith.get(parentName)) continue;
-      putByLabel(cache, {
-        oracleFieldName: child.get('oracleFieldName'),
-        details: {
-          text: '',
-          value: '',
-          fieldLabel: child.get('fieldLabel'),
-          fieldName: child.get('fieldName'),
-          oracleObjectName: child.get('oracleObjectName'),
-        },
-      });
-    }
+    rememberChoices(chosen);
   }
 
   /** The configuration the list-of-values screen carries there and back. */
