@@ -1,8 +1,9 @@
 // The line details screen of a long form in the browser at 390 x 844: the organisation's custom fields end with the
 // trip purpose and the activity of every expense type. On a Client Dinner line the form is taller than the phone:
 // it scrolls as a whole, and its last field comes up clear of the bottom bar and the home indicator. A purpose is
-// picked, the activity dialog searches that purpose's activities and the field takes the first, which stays across a
-// visit to the employee list; Done writes the codes into the line, and the reopened screen shows them again. Screenshots are kept under
+// picked, the activity dialog searches that purpose's activities and the field takes the first, which stays across
+// visits to the value lists; a project given another value there leaves its task empty; Done writes the codes into
+// the line, and the reopened screen shows them again. Screenshots are kept under
 // test-results/line-details-purpose/.
 import { describe, expect, it } from 'vitest';
 import { appSession, withTestHooks } from './appSession';
@@ -94,6 +95,28 @@ describe('purpose and activity on the line details screen', () => {
     expect(await inDetails('[data-item-id="ACTIVITY"]').textContent()).toContain('Learning');
     await shot('purpose-and-activity');
 
+    // A project from the value list, its task from the dialog; another project there leaves the task empty.
+    const pickProject = async (text: string) => {
+      await inDetails('[data-item-id="CLIENT_PROJECT"] input').click();
+      const list = screen('newExpenseReportsHeaderFieldsDetailsPanel');
+      await expect.poll(() => list.isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await list.locator('.tk-list-item', { hasText: text }).click();
+      await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+    };
+    await pickProject('Harbour lights');
+    await inDetails('[data-item-id="CLIENT_TASK"] input').click();
+    await expect.poll(() => dialog().isVisible(), { timeout: 10000 }).toBe(true);
+    await dialog().locator('.hf-result', { hasText: 'Lamps' }).click();
+    await expect.poll(() => dialog().count(), { timeout: 10000 }).toBe(0);
+    expect(await inDetails('[data-item-id="CLIENT_TASK"] input').inputValue()).toBe('Lamps');
+    await pickProject('Pilot "boats"');
+    expect(await inDetails('[data-item-id="CLIENT_PROJECT"] input').inputValue()).toBe('Pilot "boats"');
+    expect(await inDetails('[data-item-id="CLIENT_TASK"] input').inputValue()).toBe('');
+    expect(await inDetails('[data-item-id="ACTIVITY"]').textContent()).toContain('Learning');
+    await shot('project-changed');
+
     await inDetails('[data-item-id="BUSINESS_REASON"] input').fill('Harbour crane course');
     // The dinner's rule asks for a second employee.
     await expect.poll(() => item('detailsEmpAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
@@ -117,6 +140,8 @@ describe('purpose and activity on the line details screen', () => {
       expect.arrayContaining([
         expect.objectContaining({ fieldName: 'PURPOSE', value: 'TRAIN', text: '' }),
         expect.objectContaining({ fieldName: 'ACTIVITY', value: 'LEARN', text: '' }),
+        expect.objectContaining({ fieldName: 'CLIENT_PROJECT', value: 'P-300', text: 'Pilot "boats"' }),
+        expect.objectContaining({ fieldName: 'CLIENT_TASK', value: '', text: '' }),
       ]),
     );
 

@@ -66,6 +66,8 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     {
       openActivityDialog: (c) => base.openActivityDialog(c),
       openDetails: (c) => {
+        const form = viewport.getActiveItem();
+        if (form instanceof LineDetails) form.keepChoices();
         const descriptor = getStore('ItemizeDetailsTemp')
           .getAllRecords()
           .find((d) => d.get('fieldName') === c.fieldName);

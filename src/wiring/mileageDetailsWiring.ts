@@ -41,6 +41,8 @@ export function wireMileageDetails(
     {
       openActivityDialog: (c) => base.openActivityDialog(c),
       openDetails: (c) => {
+        const form = viewport.getActiveItem();
+        if (form instanceof MileageDetails) form.keepChoices();
         const descriptor = getStore('ItemizeDetailsTemp')
           .getAllRecords()
           .find((d) => d.get('fieldName') === c.fieldName);

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/appContext';
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
+import { htmlDecode } from '../core/html';
 import type { DataRecord } from '../data/record';
 import { textOf } from '../newexpensereports/lineValues';
 import type { ActivityDialogDeps, ActivityForm } from '../newexpensereports/newHeaderfields/ActivityDialog';
@@ -137,7 +138,8 @@ export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWir
         if (!field) return undefined;
         return {
           showPick: (text, realValue) => {
-            field.setValue(text);
+            // The value list's text comes in the service's stored form; the field shows the characters.
+            field.setValue(htmlDecode(text));
             Object.assign(field.config, { realValue });
           },
         };

@@ -3,6 +3,7 @@
 // Done, which checks the form, the attendees and the daily limit before it writes the detail entries and returns.
 import type { PickEntry } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
+import { htmlDecode } from '../../../core/html';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
@@ -32,6 +33,7 @@ import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { listOptions } from '../../newHeaderfields/HeaderFields';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
+import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
 import {
   applicableDescriptors,
   cleanItemizedAmount,
@@ -262,6 +264,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
   }
   private built = false;
   private pointerElement: HTMLElement | undefined;
+  /** Dependent value sets emptied on the way back from the value list. */
+  private emptied = new Set<string>();
 
   // ---- building ----
 
@@ -311,6 +315,13 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     this.ruleId = textOf(typeRecord?.get('dataCaptureRuleId'));
     this.applicable = applicableDescriptors(this.deps.getStore('ItemizeDetailsOffline').getAllRecords(), this.typeName);
     this.deps.getStore('ItemizeDetailsTemp').setData(this.applicable.map((d) => ({ ...d.getData() })));
+    // Back from the value list, a parent given another value there leaves its dependent value sets empty.
+    this.emptied = new Set(
+      this.config.from === 'EmpAttendees'
+        ? emptyChildrenOfNewPicks(this.valueSets(), this.deps.pickCache(textOf(this.config.fromScreen)))
+        : [],
+    );
+    if (this.config.from !== 'EmpAttendees') forgetChoices();
     if (!this.lineMode) this.form.add(this.amountRow(amount));
     const readOnly: Field[] = [];
     let reached = false;
@@ -346,12 +357,26 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     const out: Record<string, unknown> = {};
     for (const [name, v] of Object.entries(values)) {
       const field = this.form.getField(name);
-      if (!field) continue;
+      if (!field || this.emptied.has(name)) continue;
       if (field instanceof NumberField) out[name] = isAbsent(v) ? null : Number(v);
       else if (field instanceof DatePickerField) out[name] = v instanceof Date ? v : storedDate(v);
-      else out[name] = v;
+      else out[name] = 'realValue' in field.config ? htmlDecode(textOf(v)) : v;
     }
     return out;
+  }
+
+  private valueSets(): DataRecord[] {
+    return this.applicable.filter((d) => kind(d) === 'VALUE_SET' && !isPurposeOrActivity(d));
+  }
+
+  /** Before the value list opens: the value sets' chosen values, so that a parent changed there empties its children. */
+  keepChoices(): void {
+    rememberChoices(
+      this.valueSets().map((d) => {
+        const field = this.form.getField(textOf(d.get('fieldName')));
+        return [d.get('fieldName'), (field?.config as { realValue?: unknown } | undefined)?.realValue] as const;
+      }),
+    );
   }
 
   private skippedInQuickMode(d: DataRecord): boolean {
@@ -432,7 +457,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     } catch (error) {
       this.deps.logCaughtError(error);
     }
-    field.setValue(chosen.text as never);
+    // Picks hold the service's text in its stored form; the field shows the characters.
+    field.setValue(htmlDecode(chosen.text) as never);
     Object.assign(field.config, { realValue: chosen.value, clearIcon: true });
     // The clear icon empties the chosen value with the text, and the field's picks with it.
     field.on('change', (_f: unknown, now: unknown) => {

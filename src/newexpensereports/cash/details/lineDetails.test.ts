@@ -240,6 +240,12 @@ describe('the details form build', () => {
   it.each([
     ['a pick wins over the stored value', { text: 'Picked', value: 'P' }, 'Picked', 'P'],
     [
+      'a pick shows the characters of the service text',
+      { text: 'Pilot &quot;boats&quot;', value: 'P' },
+      'Pilot "boats"',
+      'P',
+    ],
+    [
       'a pick emptied by the clear icon hides the stored value and shows the default',
       { text: '', value: '' },
       'DEF',
@@ -259,6 +265,44 @@ describe('the details form build', () => {
     expect(s.field('PROJECT')?.getValue()).toBe(shown);
     await s.screen.onDoneButtonTap();
     expect((s.row1()['details'] as Row[])[0]).toMatchObject({ value: chosen, text: shown });
+  });
+
+  it.each([
+    ['another value empties its dependent field', 'P2', '', ''],
+    ['the same value keeps its dependent field', 'P1', 'Survey', 'T1'],
+  ])('back from the value list, a parent given %s', async (_, value, shown, chosen) => {
+    const descriptors = [
+      descriptor('PROJECT', { fieldType: 'VALUE_SET' }),
+      descriptor('TASK', { fieldType: 'VALUE_SET', dependentField: 'PROJECT' }),
+    ];
+    const details = [
+      { fieldName: 'PROJECT', fieldLabel: 'project', value: 'P1', text: 'Pier' },
+      { fieldName: 'TASK', fieldLabel: 'task', value: 'T1', text: 'Survey' },
+    ];
+    // The form is left for the value list of PROJECT, which comes back with a pick.
+    const first = await open({ descriptors, details });
+    first.screen.keepChoices();
+    const s = await open({
+      descriptors,
+      details,
+      picks: [
+        {
+          oracleFieldName: 'ATTR_PROJECT',
+          details: {
+            text: `Picked ${value}`,
+            value,
+            fieldName: 'PROJECT',
+            fieldLabel: 'project',
+            oracleObjectName: '',
+          },
+        },
+      ],
+      options: { from: 'EmpAttendees', values: { PROJECT: `Picked ${value}`, TASK: 'Survey' } },
+    });
+    expect(s.field('TASK')?.getValue()).toBe(shown);
+    await s.screen.onDoneButtonTap();
+    const task = (s.row1()['details'] as Row[]).find((e) => e['fieldName'] === 'TASK');
+    expect(task).toMatchObject({ value: chosen, text: shown });
   });
 
   it('skips purpose and parent-fed value sets in quick-expense mode', async () => {

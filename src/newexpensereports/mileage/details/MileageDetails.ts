@@ -2,9 +2,10 @@
 // built anew at every visit. Done writes one entry per field into row 1 of the form store `Mileage`, asks the
 // service for the amount again (a vehicle field may change it) and returns to the mileage editor; the back button
 // returns without writing.
-import type { PickEntry } from '../../../app/pickCaches';
+import { type PickEntry, putByLabel } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
 import { parseAmount } from '../../../core/decimals';
+import { htmlDecode } from '../../../core/html';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
@@ -36,6 +37,7 @@ import {
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
+import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
 import { MILEAGE_ROUTE_KEYS } from '../MileageEditor';
 import { replaceRow } from '../mileageRate';
 import './mileageDetails.css';
@@ -108,6 +110,7 @@ const CARRIED = [
 
 const upper = (v: unknown) => textOf(v).toUpperCase();
 const kind = (d: DataRecord) => upper(d.get('fieldType'));
+const isValueSet = (d: DataRecord) => kind(d) === 'VALUE_SET' && !isPurposeOrActivity(d);
 
 export class MileageDetails extends Screen<MileageDetailsConfig> implements ActivityForm {
   static override xtype = MILEAGE_DETAILS_SCREEN;
@@ -206,6 +209,9 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
               return category !== '' && [type, 'PURPOSE', 'ACTIVITY'].includes(category);
             });
     this.deps.getStore('ItemizeDetailsTemp').setData(this.applicable.map((d) => ({ ...d.getData() })));
+    if (this.config.from === 'Mileage')
+      emptyChildrenOfNewPicks(this.applicable.filter(isValueSet), this.deps.pickCache());
+    else forgetChoices();
     const readOnly: Field[] = [];
     for (const d of this.applicable) {
       if (!hasEntry(d)) continue;
@@ -232,12 +238,14 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   /** Values carried back from the list-of-values screen, in the form each field holds. */
   private writableValues(values: Record<string, unknown>): Record<string, unknown> {
     const out: Record<string, unknown> = {};
+    // Value sets come back through their picks, which hold the chosen value beside the text.
+    const picked = new Set(this.applicable.filter(isValueSet).map((d) => textOf(d.get('fieldName'))));
     for (const [name, v] of Object.entries(values)) {
       const field = this.form.getField(name);
-      if (!field) continue;
+      if (!field || (this.config.from === 'Mileage' && picked.has(name))) continue;
       if (field instanceof NumberField) out[name] = isAbsent(v) || !Number.isFinite(Number(v)) ? null : Number(v);
       else if (field instanceof DatePickerField) out[name] = v instanceof Date ? v : storedDate(v);
-      else out[name] = v;
+      else out[name] = 'realValue' in field.config ? htmlDecode(textOf(v)) : v;
     }
     return out;
   }
@@ -289,7 +297,8 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
         .find((p) => textOf(p.details?.fieldLabel) === textOf(d.get('fieldLabel')));
       if (pick) chosen = { text: textOf(pick.details.text), value: textOf(pick.details.value) };
     }
-    field.setValue(chosen.text as never);
+    // Picks hold the service's text in its stored form; the field shows the characters.
+    field.setValue(htmlDecode(chosen.text) as never);
     Object.assign(field.config, { realValue: chosen.value });
     // Emptied (by its clear icon, or because its parent changed), it loses its chosen value and its pick, so a
     // return from the value list does not bring the old pick back.
@@ -307,6 +316,32 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       ...(config.detailsArray ?? []),
       { fieldName: d.get('fieldName'), fieldLabel: d.get('fieldLabel'), text: chosen.text, value: chosen.value },
     ];
+  }
+
+  /**
+   * Before the value list opens: every value set's choice goes into the line's picks, so the form made anew shows
+   * each with its chosen value, also those picked in the dialog.
+   */
+  keepChoices(): void {
+    const cache = this.deps.pickCache();
+    const chosen: Array<[unknown, string]> = [];
+    for (const d of this.applicable.filter(isValueSet)) {
+      const field = this.field(upper(d.get('fieldName')));
+      if (!field) continue;
+      const value = textOf((field.config as { realValue?: unknown }).realValue);
+      chosen.push([d.get('fieldName'), value]);
+      putByLabel(cache, {
+        oracleFieldName: d.get('oracleFieldName'),
+        details: {
+          text: textOf(field.getValue()),
+          value,
+          fieldLabel: d.get('fieldLabel'),
+          fieldName: d.get('fieldName'),
+          oracleObjectName: d.get('oracleObjectName'),
+        },
+      });
+    }
+    rememberChoices(chosen);
   }
 
   /** The configuration the list-of-values screen carries there and back. */

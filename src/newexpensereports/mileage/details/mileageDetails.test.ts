@@ -4,6 +4,7 @@ import { pickCaches } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
 import { type Button, createByType, type Field, Msg } from '../../../toolkit';
 import { mileageApp, type Values } from '../../../wiring/mileageTesting';
+import { handBack, writePick } from '../../newHeaderfields/details/callerTable';
 import { MILEAGE_DETAILS_SCREEN, type MileageDetails } from './MileageDetails';
 
 const RATE = /\/getmileagerate/;
@@ -21,6 +22,22 @@ const descriptor = (fieldName: string, over: Values = {}): Values => ({
   defaultValue: '',
   ...over,
 });
+
+/** What the list-of-values screen does with a pick for the mileage form: the answer is the form's configuration. */
+function pickOnValueList(config: Values, picked: { text: string; value: string }): Values {
+  const entry = {
+    oracleFieldName: config['oracleFieldName'],
+    details: { ...picked, fieldLabel: config['fieldLabel'], fieldName: config['fieldName'], oracleObjectName: '' },
+  };
+  const targets = {
+    putHeaderEntry: () => {},
+    caches: pickCaches,
+    attendeeValues: () => [],
+    putEmployeeAttendee: () => {},
+  };
+  expect(writePick(config, entry, targets)).toBe(true);
+  return handBack(config, String(config['fieldName'])).options;
+}
 
 interface SetUp {
   descriptors?: Values[];
@@ -216,17 +233,10 @@ describe('the mileage details form', () => {
       detailsExist: true,
     });
     expect((search.config['values'] as Values)['REASON']).toBe('typed');
-    // The list-of-values screen keeps the pick and makes this screen anew.
-    pickCaches.setDetailsObj([
-      {
-        oracleFieldName: 'VEHICLE',
-        details: { fieldLabel: 'vehicle', fieldName: 'VEHICLE', text: 'Truck', value: 'V2', oracleObjectName: 'FLEET' },
-      },
-    ]);
-    const again = createByType<MileageDetails>(MILEAGE_DETAILS_SCREEN, {
-      ...search.config,
-      values: { ...(search.config['values'] as Values), VEHICLE: 'Truck' },
-    });
+    const again = createByType<MileageDetails>(
+      MILEAGE_DETAILS_SCREEN,
+      pickOnValueList(search.config, { text: 'Truck', value: 'V2' }),
+    );
     t.main.show(again, 'forward');
     await t.settle();
     expect(again.form.down<Field>('#VEHICLE')!.getValue()).toBe('Truck');
@@ -275,6 +285,42 @@ describe('the mileage details form', () => {
       ['PROJECT', ''],
       ['TASK', ''],
     ]);
+  });
+
+  it.each([
+    ['another field picked keeps the child picked in the dialog', 'VEHICLE', 'V2', ['T2', 'Dive']],
+    ['its parent given another value empties the child', 'PROJECT', 'P2', ['', '']],
+    ['its parent given the same value keeps the child', 'PROJECT', 'P1', ['T2', 'Dive']],
+  ])('after a visit to the value list, %s', async (_, picked, value, task) => {
+    const t = await openDetails({
+      descriptors: [
+        descriptor('PROJECT', { fieldType: 'VALUE_SET' }),
+        descriptor('TASK', { fieldType: 'VALUE_SET', dependentField: 'PROJECT' }),
+        descriptor('VEHICLE', { fieldType: 'VALUE_SET' }),
+      ],
+      details: [
+        { value: 'P1', text: 'Pier', fieldLabel: 'project', fieldName: 'PROJECT', oracleFieldName: 'PROJECT' },
+        { value: 'T1', text: 'Survey', fieldLabel: 'task', fieldName: 'TASK', oracleFieldName: 'TASK' },
+      ],
+    });
+    // The dialog's pick for the child: the text shown, the value beside it.
+    const child = t.field('TASK')!;
+    child.setValue('Dive');
+    Object.assign(child.config, { realValue: 'T2' });
+    const field = t.field(picked)!;
+    field.fire('focus', field);
+    await t.settle();
+    const again = createByType<MileageDetails>(
+      MILEAGE_DETAILS_SCREEN,
+      pickOnValueList(t.active()!.config, { text: `Picked ${value}`, value }),
+    );
+    t.main.show(again, 'forward');
+    await t.settle();
+    again.getComponent<Button>('newExpenseReportsMileageDetailsPanelDoneBtn')!.tap();
+    await t.settle();
+    const written = (name: string) => t.details().find((e) => e['fieldName'] === name);
+    expect([written('TASK')?.['value'], written('TASK')?.['text']]).toEqual(task);
+    expect(written(picked)?.['value']).toBe(value);
   });
 
   it('back writes nothing and returns to the editor with its route', async () => {
