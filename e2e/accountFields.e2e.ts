@@ -1,8 +1,10 @@
-// The cash line's Accounts in the browser at 390 x 844, signed in against the stand-in service: the account
+// The line's Accounts in the browser at 390 x 844, signed in against the stand-in service. A cash line: the account
 // fields list the organisation's segment with the service's default for the type; a one-letter search is refused;
 // a search finds the value, the pick shows on the account fields, Done returns to the form, and the line's Done
-// stores the picked entry in the report's line. Screenshots are kept under test-results/accounts/.
+// stores the picked entry in the report's line. A mileage line and a per-diem line: the pick comes back to their
+// editor with what was typed there, and the mileage line stores it. Screenshots are kept under test-results/accounts/.
 import { describe, expect, it } from 'vitest';
+import { ACCOUNTS, accountSteps, PICKED_ACCOUNT as PICKED, ACCOUNT_SEARCH as SEARCH } from './accountSteps';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
@@ -11,8 +13,9 @@ const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
 const steps = cashSteps(phone, app, 'accounts');
 const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows } = steps;
-const ACCOUNTS = 'newExpenseReportsAccountFieldsPanel';
-const SEARCH = 'newExpenseReportsAcctFieldsDetailsPanel';
+const { openAccounts, pickHarbourPilots, segmentValue } = accountSteps(steps);
+const MILEAGE = 'newExpenseReportsMileagePanel';
+const PER_DIEM = 'newExpenseReportsPerDiemPanel';
 
 async function alertSays(text: string): Promise<void> {
   const box = visible('ion-alert');
@@ -20,6 +23,17 @@ async function alertSays(text: string): Promise<void> {
   expect(await box.textContent()).toContain(text);
   await box.locator('button.alert-button').first().click();
   await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+}
+
+/** Signed in with the type downloaded, a new report, and the editor its chooser's option opens. */
+async function openEditor(type: string, option: string, editor: string): Promise<void> {
+  await steps.signIn();
+  await expect.poll(() => app.probe('values', 'ExpenseType', 'expenseType'), { timeout: 20000 }).toContain(type);
+  await steps.openReport('Harbour survey');
+  await item('mileagePerdiemBtn').click();
+  await visible(`[data-xtype="mileageperdiemmask"] ${option}`).click();
+  await expect.poll(() => screen(editor).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
 }
 
 describe('the account fields of a cash line', () => {
@@ -47,20 +61,11 @@ describe('the account fields of a cash line', () => {
     await field.fill('h');
     await item('acctSearchBtn').click();
     await alertSays('Please enter atleast two characters to search');
-
-    await field.fill('harb');
-    await item('acctSearchBtn').click();
-    const result = screen(SEARCH).locator('.acct-row', { hasText: 'Harbour pilots' });
-    await result.waitFor({ timeout: 10000 });
-    expect(await result.locator('.acct-value').textContent()).toBe('470');
-    await shot('account-search');
-
-    await result.click();
+    await item('acctFieldsDetailsBackBtn').click();
     await expect.poll(() => screen(ACCOUNTS).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
-    expect(await screen(ACCOUNTS).locator('.acct-row .acct-value').first().textContent()).toBe('470');
-    await shot('account-fields-picked');
 
+    await pickHarbourPilots(true);
     await item('accountFieldsDoneBtn').click();
     await expect.poll(() => screen(CASH_FORM).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
@@ -71,12 +76,55 @@ describe('the account fields of a cash line', () => {
     await item('newExpenseReportsCashPanelDoneBtn').click();
     await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
     const [line] = await rows('NewExpenseReportsAdded');
-    expect(line?.['acctsArr']).toEqual([
-      {
-        oracleFieldName: 'SEGMENT2',
-        details: expect.objectContaining({ text: 'Harbour pilots', value: '470', fieldLabel: 'Cost Center' }),
-      },
-    ]);
+    expect(line?.['acctsArr']).toEqual([PICKED]);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a mileage line: the pick comes back to the editor with its distance, and its Done stores it', async () => {
+    await openEditor('Personal Car', 'ion-button:has-text("Add Distance")', MILEAGE);
+    await item('mileageExpDateRow').click();
+    await expect.poll(() => screen('newExpenseReportsMileageExpenseDatePanel').isVisible()).toBe(true);
+    await settle();
+    await visible('td.today').click();
+    await expect.poll(() => screen(MILEAGE).isVisible()).toBe(true);
+    await settle();
+    const distance = screen(MILEAGE).locator('[data-item-id="mileageDistance"] input');
+    await distance.fill('12.5');
+    await distance.blur();
+    const amount = () => screen(MILEAGE).locator('[data-item-id="mileageAmount"] input').inputValue();
+    await expect.poll(amount, { timeout: 5000 }).toBe('8.19 USD');
+
+    await openAccounts('mileageAccountsLineBtn');
+    await pickHarbourPilots();
+    await item('accountFieldsDoneBtn').click();
+    await expect.poll(() => screen(MILEAGE).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await distance.inputValue()).toBe('12.5');
+    expect(await amount()).toBe('8.19 USD');
+    await item('mileageDoneBtn').click();
+    await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const [line] = await rows('NewExpenseReportsAdded');
+    expect(line).toMatchObject({ grouptype: 'Mileage', acctsArr: [PICKED] });
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a per-diem line: the pick comes back to the editor with its typed justification, and shows again there', async () => {
+    await openEditor('Daily Allowance', '[data-item-id="perdiem"]', PER_DIEM);
+    const justification = screen(PER_DIEM)
+      .locator('[data-item-id="perdiemJustification"] textarea, [data-item-id="perdiemJustification"] input')
+      .first();
+    await justification.fill('Harbour conference');
+    await justification.blur();
+
+    await openAccounts('perdiemAccountsBtn');
+    await pickHarbourPilots();
+    await item('accountFieldsDoneBtn').click();
+    await expect.poll(() => screen(PER_DIEM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await justification.inputValue()).toBe('Harbour conference');
+    await shot('per-diem-after-accounts');
+    await openAccounts('perdiemAccountsBtn');
+    expect(await segmentValue()).toBe('470');
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -25,11 +25,9 @@ const rows = () => visible('[data-item-id="approvalsitemslist"] .tk-list-item');
 const rowTexts = () => rows().evaluateAll((all) => all.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
 const badge = () => visible('ion-tab-button[data-tab-index="1"] ion-badge').textContent();
 const searchField = () => visible('[data-item-id="searchByName"] input');
-const lastUpdated = () =>
-  // The card-charge tab beside it, hidden, has a refresher of its own.
-  visible('.tk-tab-card:not(.tk-hidden) ion-refresher-content').evaluate(
-    (el) => (el as HTMLElement & { pullingText: string }).pullingText,
-  );
+// The approvals tab's own pull header: the card-charges tab beside it has one too.
+const refresher = () => visible('[data-xtype="homeview"] ion-refresher-content');
+const lastUpdated = () => refresher().evaluate((el) => (el as HTMLElement & { pullingText: string }).pullingText);
 
 /** Drags the list down from its first row and lets go, as a finger would. */
 async function pull(): Promise<void> {
@@ -49,9 +47,7 @@ async function headerWhilePulling(): Promise<string> {
   await phone.page.mouse.down();
   for (let y = box.y + 5; y < box.y + 100; y += 5) await phone.page.mouse.move(x, y);
   // innerText is empty for a header that is not drawn.
-  const shown = await visible('.tk-tab-card:not(.tk-hidden) ion-refresher-content .refresher-pulling')
-    .first()
-    .innerText();
+  const shown = await refresher().locator('.refresher-pulling').first().innerText();
   for (let y = box.y + 100; y >= box.y; y -= 10) await phone.page.mouse.move(x, y);
   await phone.page.mouse.up();
   return shown.replace(/\s+/g, ' ').trim();

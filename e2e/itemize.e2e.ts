@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
 import { de } from '../src/core/locale/de';
+import { accountSteps, PICKED_ACCOUNT } from './accountSteps';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
@@ -17,8 +18,7 @@ const steps = cashSteps(phone, app, 'itemize');
 const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows } = steps;
 const ITEMIZE = 'newExpenseReportsCashExpenseTypeItemizePanel';
 const DETAILS = 'newExpenseReportsCashExpenseTypeItemizeDetailsPanel';
-const ACCOUNTS = 'newExpenseReportsAccountFieldsPanel';
-const SEARCH = 'newExpenseReportsAcctFieldsDetailsPanel';
+const accounts = accountSteps(steps);
 const OTHERS = 'otherAttendees';
 const PURPOSE = 'Harbour board dinner';
 const ANA_ID = '5001';
@@ -112,21 +112,8 @@ describe('the itemization of a cash line', () => {
     await settle();
     await shot('dinner-with-guest');
 
-    await item('detailsAccountsLineBtn').click();
-    await expect.poll(() => screen(ACCOUNTS).isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    const segmentRow = screen(ACCOUNTS).locator('.acct-row', { hasText: 'Cost Center' });
-    await segmentRow.click();
-    await expect.poll(() => screen(SEARCH).isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    await screen(SEARCH).locator('[data-item-id="acctSearchText"] input').fill('harb');
-    await item('acctSearchBtn').click();
-    const result = screen(SEARCH).locator('.acct-row', { hasText: 'Harbour pilots' });
-    await result.waitFor({ timeout: 10000 });
-    await result.click();
-    await expect.poll(() => screen(ACCOUNTS).isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    expect(await segmentRow.locator('.acct-value').textContent()).toBe('470');
+    await accounts.openAccounts('detailsAccountsLineBtn');
+    await accounts.pickHarbourPilots();
     await item('accountFieldsDoneBtn').click();
     await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
@@ -169,12 +156,7 @@ describe('the itemization of a cash line', () => {
         type: 'Guest dinner',
         value: '60',
         details: expect.arrayContaining([expect.objectContaining({ fieldName: 'OCCASION', value: 'Board <dinner>' })]),
-        itemizeAccts: [
-          {
-            oracleFieldName: 'SEGMENT2',
-            details: expect.objectContaining({ text: 'Harbour pilots', value: '470' }),
-          },
-        ],
+        itemizeAccts: [PICKED_ACCOUNT],
         attendees: [
           expect.objectContaining({
             text: 'Rui Costa',
