@@ -4,7 +4,9 @@
 // saved offline: the toast, the home screen, stored on the device once although Save was tapped twice, and nothing
 // sent. Back online, the page reloaded (both still on the device), signed out and in again: the sign-in sync leaves
 // the service holding each of them once, with its attachment and without receipt reading asked, and the device
-// knows their service ids. Screenshots are kept under test-results/quick-expenses/.
+// knows their service ids. A save the device storage refuses is told with its own message, the form stays as
+// typed and nothing is sent; saved again once the storage takes writes, it is held once on the device (also after a
+// reload) and by the service. Screenshots are kept under test-results/quick-expenses/.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf } from '../service/routes/expenses';
@@ -109,5 +111,44 @@ describe('quick expenses saved while the service cannot answer', () => {
     expect(onService(OFFLINE)).toHaveLength(1);
     await shot('home-after-sign-in-sync');
     expect(pageErrors()).toEqual([]);
+  });
+  it('a save the device cannot write is told, the form stays, and saving again stores it once', async () => {
+    await signIn();
+    const FULL = 'Ferry, storage full';
+    await fillQuickExpense('4', FULL);
+    // The device storage refuses every write, as a full one does.
+    await page().evaluate(() => {
+      const proto = IDBObjectStore.prototype as unknown as Record<string, unknown>;
+      proto['__put'] = proto['put'];
+      proto['put'] = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await item('newExpenseReportsCashPanelSaveBtn').click();
+    const box = visible('ion-alert');
+    await box.waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => box.locator('.alert-message').textContent())
+      .toBe('The expense could not be saved on this device. Please try again.');
+    await shot('write-refused');
+    expect(await page().locator('[data-xtype="successtoast" i]:visible').count()).toBe(0);
+    await box.locator('button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    expect(await screen(FORM).isVisible()).toBe(true);
+    expect(await inForm('#justificationText').inputValue()).toBe(FULL);
+    expect(onService(FULL)).toEqual([]);
+
+    // The storage takes writes again: Save stores it, once, also after a reload.
+    await page().evaluate(() => {
+      const proto = IDBObjectStore.prototype as unknown as Record<string, unknown>;
+      proto['put'] = proto['__put'];
+    });
+    await save('write-taken');
+    await expect.poll(() => onService(FULL).length, { timeout: 15000 }).toBe(1);
+    await page().reload();
+    await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
+    expect(await onDevice(FULL)).toHaveLength(1);
+    await settle();
+    expect(onService(FULL)).toHaveLength(1);
   });
 });

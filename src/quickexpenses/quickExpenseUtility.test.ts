@@ -228,9 +228,16 @@ describe('the local save of a quick expense', () => {
     a.fill({ value: '4' });
     a.t.platform.kv.failWrites(true);
     expect(await a.utility.processSaveRequest({}, false, null)).toBe(false);
-    expect(a.told.some((t) => t.startsWith('toast') || t === 'leave')).toBe(false);
+    expect(a.told.some((t) => t.startsWith('toast') || t.startsWith('leave'))).toBe(false);
     expect(a.told).toContain('alert The expense could not be saved on this device. Please try again.');
     expect(a.sent).toEqual([]);
     expect(a.qes()).toEqual([]);
+    // Saved again once the storage takes writes: the device holds that one quick expense, not the refused one too.
+    a.t.platform.kv.failWrites(false);
+    expect(await a.utility.processSaveRequest({}, false, null)).toBe(true);
+    const held = [...a.t.persisted]
+      .filter(([key]) => key.includes('QuickExpenseEntryProxy') && !key.endsWith('index'))
+      .flatMap(([, value]) => Object.keys(JSON.parse(value) as object));
+    expect(held).toEqual([a.qes()[0]?.['id']]);
   });
 });
