@@ -59,7 +59,9 @@ export type QuickCaptureConfig =
 
 /** The capture form for a receipt file or picture; it works on the rows of store `Cash`. */
 export interface QuickCapture {
-  createQuickReceiptCapture(config: QuickCaptureConfig): Screen;
+  /** Loads the form's module on first use. `copy`: a handed-over file's copy into the app folder, which the
+   *  form's Save waits for. */
+  createQuickReceiptCapture(config: QuickCaptureConfig, copy?: Promise<unknown>): Promise<Screen>;
 }
 
 /** The sign-out button of the home screens. */

@@ -169,7 +169,8 @@ describe('capture from the home screen', () => {
     expect(cash[0]!.value).toBe(date);
     expect(cash[2]!.exgCurrency).toBe(currency);
     expect(cash[4]).toMatchObject({ value: 'iVBORw0KGgo=', imageFileName: file!.address, missingReceipt: 'N' });
-    expect(t.active()!.isXType('quickreceiptcapture')).toBe(true);
+    // The form comes with the line form's module.
+    await expect.poll(() => t.active()!.isXType('quickreceiptcapture'), { timeout: 10000 }).toBe(true);
     expect(t.active()!.getConfig('title')).toBe('');
     // The report that was being edited is gone.
     expect(t.stores.getStore('NewExpenseReportsAdded').getCount()).toBe(0);

@@ -30,7 +30,7 @@ export interface HomeNeighbourScreens {
     from: 'ExpenseHome';
     rowIdx: null;
     title: string;
-  }): Screen;
+  }): Promise<Screen>;
   /** The cash line editor for a typed quick expense. */
   createCashEditor(config: { type: 'quickexpenseentry'; from: 'ExpenseHome' }): Promise<Screen>;
   /** The content of the approvals tab (`homeview`). */

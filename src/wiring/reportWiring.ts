@@ -423,12 +423,6 @@ export function launchReport(
         backToReport,
         goHome: () => main.goHome(undefined, 'back'),
         createCashForm,
-        createQuickReceiptCapture: (options) =>
-          app.neighbours.quickCapture.createQuickReceiptCapture({
-            type: 'quickreportscan',
-            fileAttachment: options.fileAttachment,
-            editIdx: options.editIdx,
-          }),
       }),
       openCardCharges: (options) => main.show(cards.credit(options), 'forward'),
     }),

@@ -1,0 +1,115 @@
+// Quick receipt capture in the browser at 390 x 844, after a real sign-in against the stand-in service. With
+// receipts read at capture: a picture through the home screen's file input shows on the form with the help line;
+// a note and Save bring the toast and the home screen, and the device and the stand-in each hold the quick
+// expense once, with its attachment and receipt reading asked. With receipts not read at capture: Save without an
+// amount is refused and stays enabled; an amount typed, Save again stores it. Screenshots under
+// test-results/quick-capture/.
+import { describe, expect, it } from 'vitest';
+import { attachmentsOf } from '../service/routes/attachments';
+import { expenseDataOf } from '../service/routes/expenses';
+import { appSession, withTestHooks } from './appSession';
+import { cashSteps, RECEIPT_PNG } from './cashSteps';
+import { useE2eApp } from './e2eBuild';
+
+const phone = useE2eApp({ prepare: withTestHooks });
+const app = appSession(phone);
+const steps = cashSteps(phone, app, 'quick-capture');
+const { page, screen, visible, item, settle, shot, pageErrors, rows, signIn } = steps;
+const CAPTURE = 'quickreceiptcapture';
+
+type Row = Record<string, unknown>;
+
+/** The home screen's camera tile: the browser's file input gives the picture. */
+async function capturePicture(): Promise<void> {
+  await item('quickscanreport').click();
+  const chooser = page().waitForEvent('filechooser');
+  await item('captureReceiptBtn').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+  await expect.poll(() => screen(CAPTURE).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+const note = () => screen(CAPTURE).locator('[data-item-id="quickReceiptDesc"] textarea');
+const saveButton = () => screen(CAPTURE).locator('[data-item-id="quickReceiptSaveBtn"]');
+const withNote = (list: Row[], text: string) => list.filter((qe) => String(qe['expJustificationVal']) === text);
+const heldWith = (text: string) =>
+  [...expenseDataOf(phone.service.state).quickExpenses.byId.values()].filter(
+    (qe) => String(qe.document['expJustificationVal'] ?? '') === text,
+  );
+
+describe('quick receipt capture', () => {
+  it('with receipts read at capture: picture, help line, note, Save; held once on the device and the service', async () => {
+    phone.service.state.setConfigValue('101', 'ALLOW_OCR_AT_QE', 'TRUE');
+    await signIn();
+    await capturePicture();
+    const preview = screen(CAPTURE).locator('[data-item-id="imagePreview"]');
+    expect(await preview.locator('img').getAttribute('src')).toBe(
+      `data:image/png;base64,${RECEIPT_PNG.toString('base64')}`,
+    );
+    expect(await preview.textContent()).toContain('Tap to zoom');
+    expect(await visible('[data-item-id="captureHelp"]').textContent()).toBe(
+      'Please make sure the picture of the receipt is legible and DezoZozu will fill in the expense',
+    );
+    expect(await screen(CAPTURE).locator('[data-item-id="quickReceiptAmt"]').isVisible()).toBe(false);
+    // No back button: the form's way out is Discard.
+    expect(await screen(CAPTURE).locator('[data-item-id="quickReceiptCancelBtn"]').textContent()).toContain('Discard');
+    await note().fill('Lunch <with> "client" & team');
+    await shot('capture-with-recognition');
+
+    await saveButton().click();
+    await expect
+      .poll(() => visible('[data-xtype="successtoast" i]').textContent(), { timeout: 15000 })
+      .toContain('Expense has been saved');
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+
+    // Once on the device, under the picture's file and never its data, waiting for receipt reading.
+    const stored = () =>
+      rows('QuickExpenseEntryNew').then((list) => withNote(list, 'Lunch &lt;with&gt; &quot;client&quot; & team'));
+    await expect.poll(async () => (await stored()).length).toBe(1);
+    const [record] = await stored();
+    expect(record).toMatchObject({ ocr_status: 'OCR_PENDING', expAmtVal: '' });
+    expect(String(record?.['expImageVal'])).toMatch(/Image\d+\.png$/);
+    // Once on the service, with its attachment and receipt reading asked; the note as typed.
+    await expect.poll(() => heldWith('Lunch <with> "client" & team').length, { timeout: 15000 }).toBe(1);
+    expect(heldWith('Lunch <with> "client" & team')[0]?.ocrFlag).toBe(true);
+    await expect.poll(async () => (await stored())[0]?.['isSyncing'], { timeout: 15000 }).toBe(false);
+    await expect
+      .poll(() => attachmentsOf(phone.service.state).ofUser('5001').length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('with receipts not read at capture: Save without an amount is refused, then stores the typed amount', async () => {
+    phone.service.state.setConfigValue('101', 'ALLOW_OCR_AT_QE', 'FALSE');
+    await signIn();
+    await capturePicture();
+    expect(await screen(CAPTURE).locator('[data-item-id="captureHelp"]').isVisible()).toBe(false);
+    const amount = screen(CAPTURE).locator('[data-item-id="quickReceiptAmt"] input');
+    expect(await amount.isVisible()).toBe(true);
+    expect(await screen(CAPTURE).locator('[data-item-id="quickReceiptCurrency"]').textContent()).toContain('USD');
+    expect(await screen(CAPTURE).locator('[data-item-id="quickReceiptDate"] input').inputValue()).toMatch(
+      /^\d{2}-[A-Z][a-z]{2}-\d{4}$/,
+    );
+    await note().fill('Taxi to the yard');
+    await saveButton().click();
+    const box = visible('ion-alert');
+    await box.waitFor({ timeout: 5000 });
+    expect(await box.locator('.alert-message').textContent()).toBe('Please enter Expense Amount');
+    await box.locator('button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    // The user corrects the form and taps Save again.
+    await expect.poll(() => saveButton().evaluate((b) => b.classList.contains('tk-disabled'))).toBe(false);
+    await amount.fill('12.3456');
+    await amount.blur();
+    await expect.poll(() => amount.inputValue()).toBe('12.35');
+    await shot('capture-with-amount');
+    await saveButton().click();
+    await expect.poll(app.onHome, { timeout: 15000 }).toBe(true);
+    const stored = () => rows('QuickExpenseEntryNew').then((list) => withNote(list, 'Taxi to the yard'));
+    await expect.poll(async () => (await stored()).length).toBe(1);
+    expect((await stored())[0]).toMatchObject({ expAmtVal: '12.35', exgCurrency: 'USD' });
+    await expect.poll(() => heldWith('Taxi to the yard').length, { timeout: 15000 }).toBe(1);
+    expect(pageErrors()).toEqual([]);
+  });
+});
