@@ -876,9 +876,26 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'help-from-home',
+    // Discard, then the Captured Receipts list from the Saved Expenses screen.
+    name: 'captured-receipts',
     go: async () => {
       await item('quickReceiptCancelBtn').click();
+      await tab(0).waitFor({ timeout: 10000 });
+      await settle();
+      await item('myexpense').click();
+      await expect.poll(() => screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('viewQuickExpenses').click();
+      await expect.poll(() => screen('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'help-from-home',
+    go: async () => {
+      await item('quickExpensesBackBtn').click();
+      await expect.poll(() => screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('homeBtn').click();
       await tab(0).waitFor({ timeout: 10000 });
       await settle();
       await tab(0).click();

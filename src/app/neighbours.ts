@@ -38,6 +38,8 @@ export interface HomeScreens {
   createHomePageTabs(options?: ScreenOptions): Screen;
   /** The expense home screen on its own. */
   createExpenseHome(options?: ScreenOptions): Screen;
+  /** The Saved Expenses screen (`Homepage`), not yet active; its module may load first. */
+  createSavedExpenses(): Promise<Screen>;
   /** `updateCCBadge`: the card-charge tab's badge and enabled state, after the charges changed. */
   updateCCBadge(): void;
   /** `onTabPanelInit`: the approvals tab's badge and enabled state, after the approvals list changed. */

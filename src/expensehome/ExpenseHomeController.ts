@@ -58,6 +58,9 @@ export class ExpenseHomeController extends Controller {
     super(context);
     this.capture = new ReceiptCapture({
       camera: deps.platform.camera,
+      library: deps.platform.photoLibrary,
+      devicePlatform: () => deps.platform.device.platform,
+      writeLog: deps.writeLog,
       files: deps.platform.files,
       now: () => deps.platform.clock.now(),
       locale: () => this.texts,

@@ -54,7 +54,7 @@ export interface HomeDeps {
   settings: DeploymentSettings;
   getStore(storeId: string): Store;
   viewport: Viewport;
-  platform: Pick<Platform, 'clock' | 'device' | 'camera' | 'files' | 'fileHandover'>;
+  platform: Pick<Platform, 'clock' | 'device' | 'camera' | 'photoLibrary' | 'files' | 'fileHandover'>;
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   logCaughtError(error: unknown): void;
   main: HomeMain;

@@ -95,6 +95,9 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
 
   const capture = new ReceiptCapture({
     camera: platform.camera,
+    library: platform.photoLibrary,
+    devicePlatform: () => platform.device.platform,
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     files: platform.files,
     now: () => platform.clock.now(),
     locale: texts,
