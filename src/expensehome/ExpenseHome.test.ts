@@ -177,6 +177,23 @@ describe('capture from the home screen', () => {
     expect(t.viewport.isMasked()).toBe(false);
   });
 
+  it('unmasks and tells the user when the capture form cannot be made once the picture is here', async () => {
+    const t = await signedIn({ settings: { hideCCChargesBtn: true } });
+    t.context.neighbours.quickCapture = {
+      createQuickReceiptCapture: async () => {
+        throw new Error('the form failed to load');
+      },
+    };
+    const screen = home(t);
+    tap(screen, 'quickscanreport');
+    t.viewport.down<Button>('quickReceiptCaptureMask #captureReceiptBtn')!.tap();
+    await t.settle();
+    await t.settle();
+    expect(t.viewport.isMasked()).toBe(false);
+    expect(t.box()?.message).toBe('An unexpected error occurred while taking the picture please try again.');
+    expect(t.active()!.isXType('quickreceiptcapture')).toBe(false);
+  });
+
   it('adds the cost-centre row when the setting asks for it', async () => {
     const t = await capture({ stored: { costcenterproject: '2' } }, 'importImageBtn');
     expect(t.platform.camera.requests[0]!.source).toBe('photos');

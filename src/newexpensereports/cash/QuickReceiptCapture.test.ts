@@ -94,6 +94,18 @@ describe('the quick receipt capture form', () => {
     expect(screen.down('#backBtn')).toBeUndefined();
   });
 
+  it('refuses the Android back key: the form has no back button', async () => {
+    const t = await captureApp({ platform: 'android' });
+    t.seed();
+    const screen = t.open();
+    // The slide in is over.
+    t.config.setIsViewChanging(false);
+    t.main.onBackTap({ preventDefault: () => {} });
+    await t.settle();
+    expect(t.box()?.message).toBe('Device Back Button is disabled on this screen');
+    expect(t.active()).toBe(screen);
+  });
+
   it.each([
     ['the reimbursement currency', { exgCurrency: 'USD' }, 'USD'],
     ['a spent currency without a rate', { exgCurrency: 'USD', exgActualCurrency: 'EUR', exgRate: '' }, 'EUR'],
