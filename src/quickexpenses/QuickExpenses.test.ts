@@ -133,6 +133,22 @@ describe('the Captured Receipts list', () => {
     expect(t.active()).toBe(screen);
   });
 
+  it.each([
+    ['a plain name in the app folder', 'file:///Orvalis/receipt%20one.pdf', ['receipt one.pdf']],
+    ['a name that climbs out of the folder', 'file:///Orvalis/..%2F..%2Fsecret.pdf', []],
+    ['a name with a control character', 'file:///Orvalis/bad%0Aname.pdf', []],
+  ])('a PDF receipt opens by its base name: %s', async (_, address, shown) => {
+    const t = await listApp();
+    await t.platform.files.writeBytes('receipt one.pdf', new Uint8Array([37, 80, 68, 70]));
+    t.seed([{ expDateVal: '05-01-2027', receiptType: 'file', thumbnail: 'pdf', expImageVal: address }]);
+    const screen = t.open();
+    await t.tapRow(screen, 0, '[data-action="img"]');
+    await t.settle();
+    expect(t.platform.browser.documents.map((d) => d.name)).toEqual(shown);
+    expect(t.viewport.isMasked()).toBe(false);
+    expect(t.active()).toBe(screen);
+  });
+
   it('keeps a tick on its quick expense through a re-sort, and a second tap unticks', async () => {
     const t = await listApp();
     t.seed([{ expDateVal: '05-01-2027' }, { expDateVal: '04-01-2027' }, { expDateVal: '03-01-2027' }]);
