@@ -104,6 +104,14 @@ describe('quick receipt capture', () => {
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     // The user corrects the form and taps Save again.
     await expect.poll(() => saveButton().evaluate((b) => b.classList.contains('tk-disabled'))).toBe(false);
+    // Ten digits arriving whole stay the number they are; a lone point forms none and is emptied.
+    await amount.fill('12345678901');
+    await amount.blur();
+    await expect.poll(() => amount.inputValue()).toBe('12345678901');
+    await amount.fill('.');
+    await amount.blur();
+    await expect.poll(() => amount.inputValue()).toBe('');
+    // More than two decimals round half-up.
     await amount.fill('12.3456');
     await amount.blur();
     await expect.poll(() => amount.inputValue()).toBe('12.35');
