@@ -164,9 +164,10 @@ describe('guest mode', () => {
     );
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png });
     await expect.poll(() => screen('quickreceiptcapture').isVisible()).toBe(true);
+    // The form shows the picture itself, from its data.
     await expect
-      .poll(() => phone.page.locator('[data-item-id="receiptFile"]').textContent())
-      .toMatch(/^\s*Image\d+\.png\s*$/);
+      .poll(() => phone.page.locator('[data-item-id="imagePreview"] img').getAttribute('src'))
+      .toBe(`data:image/png;base64,${png.toString('base64')}`);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
 import { ANA, type appSession } from './appSession';
 import { type E2eApp, seedStorage } from './e2eBuild';
+import { pullDown } from './pullDown';
 
 export const ANA_ID = '5001';
 export const PURPOSE = 'Harbour survey & <dock> visit';
@@ -52,26 +53,7 @@ export function savedExpensesSteps(phone: E2eApp, app: ReturnType<typeof appSess
   }
 
   /** Drags the page down from the saved list and lets go, as a finger would. */
-  // The refresher takes a pull only once it has found its scroller, a moment after the page is drawn; until then a
-  // drag does nothing, and, like a user, the step drags again.
-  async function pull(): Promise<void> {
-    await page().evaluate(() => {
-      const w = window as unknown as { pulled?: boolean };
-      w.pulled = false;
-      document.addEventListener('ionRefresh', () => (w.pulled = true), { capture: true, once: true });
-    });
-    const taken = () => page().evaluate(() => (window as unknown as { pulled?: boolean }).pulled === true);
-    for (let attempt = 0; attempt < 10 && !(await taken()); attempt++) {
-      const box = (await savedRows().first().boundingBox())!;
-      const x = box.x + box.width / 2;
-      await page().mouse.move(x, box.y + 5);
-      await page().mouse.down();
-      for (let y = box.y + 5; y < box.y + 400; y += 20) await page().mouse.move(x, y);
-      await page().mouse.up();
-      if (!(await taken())) await page().waitForTimeout(300);
-    }
-    expect(await taken()).toBe(true);
-  }
+  const pull = () => pullDown(page(), savedRows().first());
 
   /** Opens a report with one photo line (as a line editor returns to it); answers the stored purpose. */
   async function openReportWithPhoto(purpose = PURPOSE, line: Row = {}): Promise<string> {

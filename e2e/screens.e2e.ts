@@ -9,7 +9,7 @@ import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { submittedReportsOf } from '../service/routes/submittedReports';
 import { withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
-import { cellOf } from './cashSteps';
+import { cellOf, RECEIPT_PNG } from './cashSteps';
 import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
 
@@ -853,9 +853,10 @@ const signedIn: Step[] = [
     },
   },
   {
-    name: 'help-from-home',
+    // A picture through the home screen's file input opens the quick receipt capture form.
+    name: 'quick-capture-form',
     go: async () => {
-      // Back to the editor, then out of it without saving, to the report without a line.
+      // Back to the editor, then out of it without saving, to the report without a line, then home.
       await item('newExpenseReportsPerdiemDetailsPanelCancelBtn').click();
       await expect.poll(() => screen('newExpenseReportsPerDiemPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
@@ -865,6 +866,36 @@ const signedIn: Step[] = [
       await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
       await item('newExpenseReportsPanelHomeBtn').click();
+      await tab(0).waitFor({ timeout: 10000 });
+      await settle();
+      await item('quickscanreport').click();
+      const chooser = page().waitForEvent('filechooser');
+      await item('captureReceiptBtn').click();
+      await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+      await expect.poll(() => screen('quickreceiptcapture').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    // Discard, then the Captured Receipts list from the Saved Expenses screen.
+    name: 'captured-receipts',
+    go: async () => {
+      await item('quickReceiptCancelBtn').click();
+      await tab(0).waitFor({ timeout: 10000 });
+      await settle();
+      await item('myexpense').click();
+      await expect.poll(() => screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('viewQuickExpenses').click();
+      await expect.poll(() => screen('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
+    },
+  },
+  {
+    name: 'help-from-home',
+    go: async () => {
+      await item('quickExpensesBackBtn').click();
+      await expect.poll(() => screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('homeBtn').click();
       await tab(0).waitFor({ timeout: 10000 });
       await settle();
       await tab(0).click();

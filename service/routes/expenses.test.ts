@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../server';
 import { ServiceClient } from '../testing';
-import { expenseDataOf } from './expenses';
+import { completeRecognition, expenseDataOf } from './expenses';
 
 let service: RunningService;
 let ana: ServiceClient;
@@ -98,5 +98,32 @@ describe('expense report endpoints', () => {
     ).text();
     const doc = (await (await ana.request(`/console/rest/expenses/qe?qId=${qeId}`)).json()) as Record<string, unknown>;
     expect(doc['qeId']).toBe(qeId);
+  });
+
+  it('completes a receipt reading by the test hook: the state, the amount and date read, a newer update time', async () => {
+    const qeId = await (
+      await ana.request(
+        '/console/rest/expenses/qe?orgId=101&templateId=1101&ocrFlag=true',
+        json({ id: 'Q10', ocr_status: 'OCR_PENDING', updateDate: '05-02-2025 10:11:12' }),
+      )
+    ).text();
+    const listed = async () =>
+      (
+        (await (await ana.request('/console/rest/expenses/qe/all?orgId=101&templateId=1101')).json()) as Record<
+          string,
+          unknown
+        >[]
+      ).find((q) => q['qe_id'] === qeId);
+    const before = await listed();
+    expect(completeRecognition(service.state, qeId, { amount: '18.40', date: '02-01-2027' })).toBe(true);
+    expect(completeRecognition(service.state, 'no-such-id', { amount: '1', date: '02-01-2027' })).toBe(false);
+    const doc = (await (await ana.request(`/console/rest/expenses/qe?qId=${qeId}`)).json()) as Record<string, unknown>;
+    expect(doc).toMatchObject({ ocr_status: 'SUCCESS', expAmtVal: '18.40', expDateVal: '02-01-2027' });
+    expect((await listed())?.['update_date']).not.toBe(before?.['update_date']);
+  });
+
+  it('answers the delete of a quick expense the user does not hold with 404', async () => {
+    const response = await lena.request('/console/rest/expenses/qe?qId=no-such-id', { method: 'DELETE' });
+    expect(response.status).toBe(404);
   });
 });

@@ -376,3 +376,27 @@ export const expensesRoutes: RouteModule = {
     });
   },
 };
+
+/**
+ * Test hook: the service has read a quick expense's receipt. Its reading state becomes "SUCCESS", it takes the
+ * amount and the date read, and its update time moves on, so the next sync brings the change to the device.
+ */
+export function completeRecognition(
+  state: ServiceState,
+  qeId: string,
+  read: { amount: string; date: string },
+): boolean {
+  const table = expenseDataOf(state).quickExpenses;
+  const record = table.byId.get(qeId);
+  if (!record) return false;
+  const before = record.updatedAt;
+  table.touch(record, {
+    ...record.document,
+    ocr_status: 'SUCCESS',
+    expAmtVal: read.amount,
+    expIndAmt: read.amount,
+    expDateVal: read.date,
+  });
+  if (record.updatedAt <= before) record.updatedAt = before + 1000;
+  return true;
+}

@@ -134,14 +134,12 @@ export class Launcher {
       await main.loadSettingsOfflineStore().catch(() => undefined);
     }
     config.writeLog('DEBUG', 'Save Cash', 'Navigate to Quick Receipt Capture');
-    main.show(
-      app.neighbours.quickCapture.createQuickReceiptCapture({
-        type: 'quickreportscan',
-        rowIdx: null,
-        fileAttachment: 'true',
-      }),
-      'forward',
+    // The form's Save waits for the copy, so the quick expense never keeps the address outside the app folder.
+    const form = await app.neighbours.quickCapture.createQuickReceiptCapture(
+      { type: 'quickreportscan', rowIdx: null, fileAttachment: 'true' },
+      copied,
     );
+    main.show(form, 'forward');
   }
 
   /** The form rows quick receipt capture starts from. */

@@ -38,6 +38,8 @@ export interface HomeScreens {
   createHomePageTabs(options?: ScreenOptions): Screen;
   /** The expense home screen on its own. */
   createExpenseHome(options?: ScreenOptions): Screen;
+  /** The Saved Expenses screen (`Homepage`), not yet active; its module may load first. */
+  createSavedExpenses(): Promise<Screen>;
   /** `updateCCBadge`: the card-charge tab's badge and enabled state, after the charges changed. */
   updateCCBadge(): void;
   /** `onTabPanelInit`: the approvals tab's badge and enabled state, after the approvals list changed. */
@@ -59,7 +61,9 @@ export type QuickCaptureConfig =
 
 /** The capture form for a receipt file or picture; it works on the rows of store `Cash`. */
 export interface QuickCapture {
-  createQuickReceiptCapture(config: QuickCaptureConfig): Screen;
+  /** Loads the form's module on first use. `copy`: a handed-over file's copy into the app folder, which the
+   *  form's Save waits for. */
+  createQuickReceiptCapture(config: QuickCaptureConfig, copy?: Promise<unknown>): Promise<Screen>;
 }
 
 /** The sign-out button of the home screens. */

@@ -169,11 +169,29 @@ describe('capture from the home screen', () => {
     expect(cash[0]!.value).toBe(date);
     expect(cash[2]!.exgCurrency).toBe(currency);
     expect(cash[4]).toMatchObject({ value: 'iVBORw0KGgo=', imageFileName: file!.address, missingReceipt: 'N' });
-    expect(t.active()!.isXType('quickreceiptcapture')).toBe(true);
+    // The form comes with the line form's module.
+    await expect.poll(() => t.active()!.isXType('quickreceiptcapture'), { timeout: 10000 }).toBe(true);
     expect(t.active()!.getConfig('title')).toBe('');
     // The report that was being edited is gone.
     expect(t.stores.getStore('NewExpenseReportsAdded').getCount()).toBe(0);
     expect(t.viewport.isMasked()).toBe(false);
+  });
+
+  it('unmasks and tells the user when the capture form cannot be made once the picture is here', async () => {
+    const t = await signedIn({ settings: { hideCCChargesBtn: true } });
+    t.context.neighbours.quickCapture = {
+      createQuickReceiptCapture: async () => {
+        throw new Error('the form failed to load');
+      },
+    };
+    const screen = home(t);
+    tap(screen, 'quickscanreport');
+    t.viewport.down<Button>('quickReceiptCaptureMask #captureReceiptBtn')!.tap();
+    await t.settle();
+    await t.settle();
+    expect(t.viewport.isMasked()).toBe(false);
+    expect(t.box()?.message).toBe('An unexpected error occurred while taking the picture please try again.');
+    expect(t.active()!.isXType('quickreceiptcapture')).toBe(false);
   });
 
   it('adds the cost-centre row when the setting asks for it', async () => {

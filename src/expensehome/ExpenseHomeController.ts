@@ -58,6 +58,9 @@ export class ExpenseHomeController extends Controller {
     super(context);
     this.capture = new ReceiptCapture({
       camera: deps.platform.camera,
+      library: deps.platform.photoLibrary,
+      devicePlatform: () => deps.platform.device.platform,
+      writeLog: deps.writeLog,
       files: deps.platform.files,
       now: () => deps.platform.clock.now(),
       locale: () => this.texts,
@@ -207,7 +210,7 @@ export class ExpenseHomeController extends Controller {
     this.deps.config.setHeaderFields([]);
     this.clearPurposeFilter();
     this.resetEditingReport();
-    const callback = (data: string, address: string) => this.afterTakingPicture(data, address);
+    const callback = (data: string, address: string) => void this.afterTakingPicture(data, address);
     if (kind === 'quickscanreport') {
       this.deps.writeLog('INFO', TAG, 'Save captured image');
       void this.capture.capturePictureForMobile(callback);
@@ -253,28 +256,37 @@ export class ExpenseHomeController extends Controller {
     screens.startConversation();
   }
 
-  /** The capture's callback: the rows of the new quick expense, then the capture form. */
-  afterTakingPicture(imageData: string, fileAddress: string): void {
+  /**
+   * The capture's callback: the rows of the new quick expense, then the capture form. Whatever fails once the
+   * picture is here removes the mask and is told, so the home screen never stays covered.
+   */
+  async afterTakingPicture(imageData: string, fileAddress: string): Promise<void> {
     const { settings, viewport, main, screens } = this.deps;
-    this.deps.writeLog('INFO', TAG, 'Captured image success');
-    const title = htmlEncode2(valueText(this.store('NewExpenseReports').getAt(0)?.get('value')));
-    this.store('Cash').setData(
-      pictureRows({
-        ...this.captureInput(),
+    try {
+      this.deps.writeLog('INFO', TAG, 'Captured image success');
+      const title = htmlEncode2(valueText(this.store('NewExpenseReports').getAt(0)?.get('value')));
+      this.store('Cash').setData(
+        pictureRows({
+          ...this.captureInput(),
+          title,
+          recognition: switches(settings).recognition,
+          imageData,
+          fileAddress,
+        }),
+      );
+      const form = await screens.createQuickReceiptCapture({
+        type: 'quickreportscan',
+        from: 'ExpenseHome',
+        rowIdx: null,
         title,
-        recognition: switches(settings).recognition,
-        imageData,
-        fileAddress,
-      }),
-    );
-    const form = screens.createQuickReceiptCapture({
-      type: 'quickreportscan',
-      from: 'ExpenseHome',
-      rowIdx: null,
-      title,
-    });
-    viewport.setMasked(false);
-    main.show(form, 'forward');
+      });
+      viewport.setMasked(false);
+      main.show(form, 'forward');
+    } catch (error) {
+      this.deps.logCaughtError(error);
+      viewport.setMasked(false);
+      void alert(this.texts.errorAlertTitle, this.texts.cameraErrorMsg);
+    }
   }
 
   /** The photo library road starts from an empty receipt row. */

@@ -30,7 +30,7 @@ export interface HomeNeighbourScreens {
     from: 'ExpenseHome';
     rowIdx: null;
     title: string;
-  }): Screen;
+  }): Promise<Screen>;
   /** The cash line editor for a typed quick expense. */
   createCashEditor(config: { type: 'quickexpenseentry'; from: 'ExpenseHome' }): Promise<Screen>;
   /** The content of the approvals tab (`homeview`). */
@@ -54,7 +54,7 @@ export interface HomeDeps {
   settings: DeploymentSettings;
   getStore(storeId: string): Store;
   viewport: Viewport;
-  platform: Pick<Platform, 'clock' | 'device' | 'camera' | 'files' | 'fileHandover'>;
+  platform: Pick<Platform, 'clock' | 'device' | 'camera' | 'photoLibrary' | 'files' | 'fileHandover'>;
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   logCaughtError(error: unknown): void;
   main: HomeMain;

@@ -1,5 +1,6 @@
 // The browser's and the phone's platform: every real service, opened once at start-up.
 import { systemClock } from '../core/clock';
+import { noPhotoLibrary } from './camera';
 import { createAppControl } from './capacitor/appControl';
 import { createAppEvents } from './capacitor/appEvents';
 import { createExternalBrowser } from './capacitor/browser';
@@ -99,6 +100,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     maps: createMaps(options, http),
     pinning: browserPinning,
     camera: createCamera(),
+    photoLibrary: noPhotoLibrary,
     cookies: createServiceCookies(),
   };
 }

@@ -3,7 +3,7 @@ import type { Clock } from '../core/clock';
 import type { AppControl } from './appControl';
 import type { AppEvents } from './appEvents';
 import type { ExternalBrowser } from './browser';
-import type { CameraService } from './camera';
+import type { CameraService, PhotoLibrary } from './camera';
 import type { ServiceCookies } from './cookies';
 import type { CrashReporter } from './crashReporter';
 import type { DeviceIdentity } from './device';
@@ -48,5 +48,6 @@ export interface Platform {
   maps: MapsService;
   pinning: CertificatePinning;
   camera: CameraService;
+  photoLibrary: PhotoLibrary;
   cookies: ServiceCookies;
 }

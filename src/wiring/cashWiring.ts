@@ -47,12 +47,16 @@ import {
   type ScreenConfig,
   text,
 } from '../toolkit';
+import { launchQuickReceiptCapture } from './captureWiring';
 import { wireLineDetails } from './detailsWiring';
+import type { LeastCashActions } from './placeholders/cashActions';
 import { quickExpenseSave } from './quickExpenseWiring';
 
 export interface CashScreens {
   /** A new line form over the rows of `Cash`, not yet active. */
   createCashForm(options: CashOptions): Screen;
+  /** A new quick receipt capture form; a handed-over file's copy, while it runs, holds its Save. */
+  createQuickReceiptCapture(options: CashOptions, copy?: Promise<unknown>): Screen;
   refreshExpenseTypes(): void;
   /** The currency popup over the active screen; the Settings screen opens it in its Settings mode. */
   showCurrencyPopup(settingsMode?: boolean): CurrencyPopup;
@@ -72,7 +76,7 @@ const isOn = (value: unknown) => value === true || value === 'true';
 export interface CashWiring {
   displayImagePopup(path: string): Promise<void>;
   /** The least actions until the editor's buttons arrive; made with the form's own creation. */
-  actions(createCashForm: (options: CashOptions) => Screen): CashEditorActions;
+  actions(createCashForm: (options: CashOptions) => Screen): LeastCashActions;
   /** The report screen made anew with a configuration, shown coming back. */
   backToReport(options: ScreenConfig): void;
   /** `loadAccounts` of the mileage editor: the value-set account descriptors into `AccountFieldsValueSetOffline`. */
@@ -91,6 +95,9 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
 
   const capture = new ReceiptCapture({
     camera: platform.camera,
+    library: platform.photoLibrary,
+    devicePlatform: () => platform.device.platform,
+    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     files: platform.files,
     now: () => platform.clock.now(),
     locale: texts,
@@ -105,6 +112,13 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   const least: CashEditorActions = {
     ...w.actions(createCashForm),
     openCostCenter: (options) => main.show(createByType<Screen>(COST_CENTER_SCREEN, options), 'forward'),
+    // The amount and date screens' way back for "quickreportscan".
+    createQuickReceiptCapture: (options) =>
+      captureForm.createQuickReceiptCapture({
+        type: 'quickreportscan',
+        fileAttachment: options.fileAttachment,
+        editIdx: options.editIdx,
+      }),
   };
   const lineEditor = () => app.neighbours.lineEditor;
   const later = (fn: () => void) => void platform.clock.setTimeout(fn, config.getDeferTimeout());
@@ -300,7 +314,18 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   const types = new ExpenseTypeController(context, deps, cash).init();
   new ExpenseDateController(context, deps, currency).init();
   new CostCenterController(context, deps).init();
-  app.neighbours.lineEditor.quickExpenseSave = quickExpenseSave(app, main, { checks, cash, lineFormFields, thumbnail });
+  const quickSave = quickExpenseSave(app, main, { checks, cash, lineFormFields, thumbnail });
+  app.neighbours.lineEditor.quickExpenseSave = quickSave;
+  const captureForm = launchQuickReceiptCapture(app, main, {
+    processSaveRequest: (options, quickCapture, accounts, form) =>
+      quickSave.processSaveRequest(options, quickCapture, accounts, form),
+    displayImagePopup: (path) => w.displayImagePopup(path),
+    showDocument: (name) => deps.showDocument(name),
+    resetPickCaches: () => {
+      lineEditor().pickCaches.setDetailsObj([]);
+      lineEditor().pickCaches.setDetailsItemizeObj([]);
+    },
+  });
 
   const linkContext = (options: ScreenConfig) => () => {
     const editIdx = options.editIdx;
@@ -383,6 +408,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
 
   return {
     createCashForm,
+    createQuickReceiptCapture: (options, copy) => captureForm.createQuickReceiptCapture(options, copy),
     refreshExpenseTypes: () => types.refreshExpenseTypes(),
     showCurrencyPopup: (settingsMode = false) => currency.showCurrencyPopup(settingsMode),
     cash,

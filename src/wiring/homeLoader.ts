@@ -16,7 +16,7 @@ export interface HomeLoader {
 export function homeLoader(
   app: AppContext,
   main: Main,
-  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor'>,
+  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor' | 'createQuickExpenses'>,
 ): HomeLoader {
   let home: HomeScreens | undefined;
   let loading: Promise<void> | undefined;
@@ -34,6 +34,7 @@ export function homeLoader(
     home: {
       createHomePageTabs: (options) => loaded().createHomePageTabs(options),
       createExpenseHome: (options) => loaded().createExpenseHome(options),
+      createSavedExpenses: () => loaded().createSavedExpenses(),
       updateCCBadge: () => home?.updateCCBadge(),
       onTabPanelInit: () => home?.onTabPanelInit(),
       resetItemizationStore: () => home?.resetItemizationStore(),

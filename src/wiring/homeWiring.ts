@@ -39,7 +39,7 @@ export const TRIP_MAILBOX = 'trips@orvalis.example';
 export function launchHome(
   app: AppContext,
   main: Main,
-  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor'>,
+  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor' | 'createQuickExpenses'>,
 ): HomeScreens {
   const { config, settings, stores, viewport, platform } = app;
   const context = { viewport };
@@ -251,6 +251,7 @@ export function launchHome(
   return {
     createHomePageTabs: (options) => createByType<Screen>('homepagetabs', options),
     createExpenseHome: (options) => createByType<Screen>('expenseHomepagePanel', options),
+    createSavedExpenses: () => screens.createSavedExpenses(),
     updateCCBadge: () => badges.updateCCBadge(),
     onTabPanelInit: () => approvalsList.onTabPanelInit(),
     resetItemizationStore: () => controller.resetItemizationStore(),

@@ -13,6 +13,10 @@ export interface ReportScreenLoader {
   showEditPurpose(): void;
   /** The confirmation screen after a submission, not yet active. */
   createSubmitted(): Promise<Screen>;
+  /** The Captured Receipts list, not yet active. */
+  createQuickExpenses(): Promise<Screen>;
+  /** A new quick receipt capture form over the rows of `Cash`, not yet active. */
+  createQuickReceiptCapture(options: ScreenOptions, copy?: Promise<unknown>): Promise<Screen>;
   /** A new cash line form over the rows of `Cash`, not yet active. */
   createCashEditor(options?: ScreenOptions): Promise<Screen>;
   /** Refills an open expense type screen; nothing before the editors have loaded. */
@@ -44,6 +48,8 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
     showEditPurpose: () => report?.showEditPurpose(),
     createSubmitted: async () => (await load()).createSubmitted(),
     createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
+    createQuickExpenses: async () => (await load()).createQuickExpenses(),
+    createQuickReceiptCapture: async (options, copy) => (await load()).cash.createQuickReceiptCapture(options, copy),
     // The cash editor's type picker, then the mileage editor's, then the per-diem editor's type list.
     refreshExpenseTypes: () => {
       report?.cash.refreshExpenseTypes();

@@ -45,6 +45,7 @@ import { launchPerDiem, type PerDiemScreens } from './perDiemWiring';
 import { createLeastCashActions } from './placeholders/cashActions';
 import type { LeastReportActions } from './placeholders/reportActions';
 import { launchProjects } from './projectsWiring';
+import { launchQuickExpenses } from './quickExpensesWiring';
 import { reportSaveActions } from './reportSaving';
 import { reportSubmitAction } from './reportSubmitting';
 import { valueScreensWiring } from './valueScreensWiring';
@@ -62,6 +63,8 @@ export interface ReportScreen {
   mileage: MileageScreens;
   /** The per-diem line editor, its location search and details. */
   perDiem: PerDiemScreens;
+  /** The Captured Receipts list, not yet active. */
+  createQuickExpenses(): Screen;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -423,12 +426,6 @@ export function launchReport(
         backToReport,
         goHome: () => main.goHome(undefined, 'back'),
         createCashForm,
-        createQuickReceiptCapture: (options) =>
-          app.neighbours.quickCapture.createQuickReceiptCapture({
-            type: 'quickreportscan',
-            fileAttachment: options.fileAttachment,
-            editIdx: options.editIdx,
-          }),
       }),
       openCardCharges: (options) => main.show(cards.credit(options), 'forward'),
     }),
@@ -439,6 +436,16 @@ export function launchReport(
     saveReport: (purpose) => saving.silentSave(purpose),
     displayImagePopup: (path) => controller.displayImagePopup(path),
   });
+  const createQuickExpenses = launchQuickExpenses(app, main, {
+    createCashEditor: (options) => cash.createCashForm(options),
+    displayImagePopup: (path) => controller.displayImagePopup(path),
+    backToSavedExpenses: () =>
+      void app.neighbours.home
+        .createSavedExpenses()
+        .then((screen) => main.show(screen, 'back'))
+        .catch((error: unknown) => app.logCaughtError(error)),
+  });
+  app.neighbours.lineEditor = { ...app.neighbours.lineEditor, createQuickExpenses };
   const projects = launchProjects(app, main, (editor, options) =>
     editor === 'Mileage'
       ? mileage.editor(options)
@@ -469,5 +476,6 @@ export function launchReport(
     showEditPurpose: () => controller.showEditPurpose(),
     displayImagePopup: (path) => controller.displayImagePopup(path),
     createSubmitted: () => new ExpSubmitted({ texts: texts() }),
+    createQuickExpenses,
   };
 }

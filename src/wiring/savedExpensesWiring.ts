@@ -42,7 +42,7 @@ export function requestSubmittedReports(app: AppContext, main: Main): Promise<vo
 export function createSavedExpensesPage(
   app: AppContext,
   main: Main,
-  report?: Pick<ReportScreenLoader, 'createReportSummary'>,
+  report?: Pick<ReportScreenLoader, 'createReportSummary'> & Partial<Pick<ReportScreenLoader, 'createQuickExpenses'>>,
 ): Screen {
   const { config, settings, stores, platform, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
@@ -113,11 +113,27 @@ export function createSavedExpensesPage(
       goHome: () => main.goHome(undefined, 'back'),
       openTrip: () =>
         main.show(leastScreen(TripScreenPlaceholder, texts, texts.tripsTxt, 'tripBackBtn', backToPage), 'forward'),
-      openCapturedReceipts: () =>
-        main.show(
-          leastScreen(CapturedReceiptsPlaceholder, texts, texts.quickExpensesTitle, 'quickExpenseBackBtn', backToPage),
-          'forward',
-        ),
+      openCapturedReceipts: () => {
+        if (!report?.createQuickExpenses) {
+          main.show(
+            leastScreen(
+              CapturedReceiptsPlaceholder,
+              texts,
+              texts.quickExpensesTitle,
+              'quickExpenseBackBtn',
+              backToPage,
+            ),
+            'forward',
+          );
+          return;
+        }
+        mask(texts.loadingMsg);
+        void report
+          .createQuickExpenses()
+          .then((screen) => main.show(screen, 'forward'))
+          .catch((error: unknown) => app.logCaughtError(error))
+          .finally(() => mask(false));
+      },
       openReport: (record) => opening.onHomepageSavedListItemTap(record),
       deleteReports: (ticked) => deletion.deleteReports(ticked),
       refreshCardCharges: () => {

@@ -3,13 +3,18 @@
 // phone and a desktop browser take the same road; the browser's camera service opens its file picker.
 import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
-import type { CameraService, PhotoSource } from '../../platform/camera';
+import type { CameraService, PhotoLibrary, PhotoSource } from '../../platform/camera';
 import type { DeviceFiles } from '../../platform/files';
 
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
 
 export interface ReceiptCaptureDeps {
   camera: CameraService;
+  /** The iOS album and the Android gallery; without it neither hears of the copy. */
+  library?: PhotoLibrary;
+  /** "ios", "android" or another platform's name. */
+  devicePlatform?(): string;
+  writeLog?(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   files: DeviceFiles;
   now(): number;
   locale(): TextTable;
@@ -35,6 +40,9 @@ export function pictureExtension(format: string): string {
   if (f === 'jpeg' || f === 'jpg') return 'jpg';
   return ['png', 'gif', 'webp'].includes(f) ? f : 'png';
 }
+
+/** The album the copies also go to on iOS. */
+export const RECEIPT_ALBUM = 'Orvalis';
 
 export class ReceiptCapture {
   /** The last stamp given: two captures in one millisecond still get two files. */
@@ -69,7 +77,8 @@ export class ReceiptCapture {
         width: large ? 750 : 500,
         height: large ? 1000 : 500,
         correctOrientation: true,
-        saveToGallery: true,
+        // The copy goes to the album by its own step below.
+        saveToGallery: false,
       });
       // The user backed out: the home screen stays as it is.
       if (!photo) return;
@@ -79,6 +88,8 @@ export class ReceiptCapture {
       if (source === 'photos') deps.clearReceiptRow?.();
       data = photo.base64;
       address = entry.address;
+      deps.writeLog?.('INFO', 'Save Cash', `Stored image on path ${address}`);
+      this.keepInLibrary(address);
     } catch (error) {
       deps.logCaughtError(error);
       deps.maskViewport(false);
@@ -87,5 +98,21 @@ export class ReceiptCapture {
       return;
     }
     callback(data, address);
+  }
+
+  /** iOS: the copy into the app's album, not waited for; Android: the gallery learns of the copy. */
+  private keepInLibrary(address: string): void {
+    const { deps } = this;
+    const library = deps.library;
+    if (!library) return;
+    const platform = deps.devicePlatform?.() ?? '';
+    if (platform === 'ios') {
+      library.saveToAlbum(address, RECEIPT_ALBUM).then(
+        () => deps.writeLog?.('INFO', 'Image Save', `File saved to album ${RECEIPT_ALBUM}`),
+        () => deps.writeLog?.('ERROR', 'Image Save', `File NOT saved to album ${RECEIPT_ALBUM}`),
+      );
+    } else if (platform === 'android') {
+      library.refreshGallery(address);
+    }
   }
 }

@@ -190,8 +190,8 @@ describe('the saved-expenses page', () => {
       expect(t.config.getIsSyncing()).toBe(alerted);
       if (!alerted) {
         t.platform.clock.advance(t.config.getDeferTimeout());
-        await t.settle();
-        expect(t.active()?.xtype).toBe('quickExpensePanel');
+        // The list comes with the line forms' module.
+        await expect.poll(() => t.active()?.xtype, { timeout: 10000 }).toBe('quickExpensePanel');
       }
     },
   );

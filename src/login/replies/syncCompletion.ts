@@ -1,10 +1,9 @@
 // The end of a sync (report pass, clean-up, quick-expense pass, synced marks), the alert of a failed reference
 // download, and the quiet end of a failed list fetch.
 
-import { belongsToPairInForce } from '../../app/sync/recordPair';
+import { applyQuickExpenseListing } from '../../app/sync/quickExpenseListing';
 import { textFor } from '../../core/locale';
 import { valueText } from '../../data/lookup';
-import type { DataRecord } from '../../data/record';
 import type { ReplyMessage } from './referenceReplies';
 import { markLastSynced, type ReplyContext } from './replyContext';
 
@@ -61,14 +60,7 @@ export async function workerSyncErDone(message: ReplyMessage, ctx: ReplyContext)
   completeQuickExpenseSync(ctx);
 }
 
-const isTrue = (value: unknown) => value === true || value === 'true';
 const isFalse = (value: unknown) => value === false || value === 'false';
-
-/** A line id is set unless empty or one of the texts a missing value is stored as. */
-function lineIdOf(record: DataRecord): string {
-  const id = valueText(record.get('expLineId'));
-  return id === 'null' || id === 'undefined' ? '' : id;
-}
 
 /**
  * The end of the quick-expense pass: no quick expense is syncing any more, the saved-expenses page shows the
@@ -85,20 +77,6 @@ export function completeQuickExpenseSync(ctx: ReplyContext): void {
   if (!quickExpenses.autoSync) quickExpenses.sync();
   ctx.sync.showSyncedMarks(kept);
   ctx.config.setIsSyncing(false);
-  const onSavedLines = new Set(
-    ctx
-      .getStore('HomepageSavedExpensesNew')
-      .getAllRecords()
-      .map(lineIdOf)
-      .filter((id) => id !== ''),
-  );
-  quickExpenses.clearFilter();
-  quickExpenses.filterBy((record) => {
-    if (isTrue(record.get('deleted'))) return false;
-    // Another organisation's or template's quick expenses wait on the device, out of the list.
-    if (!belongsToPairInForce(record, ctx.config)) return false;
-    const lineId = lineIdOf(record);
-    return lineId === '' || !onSavedLines.has(lineId);
-  });
+  applyQuickExpenseListing(quickExpenses, ctx.getStore('HomepageSavedExpensesNew'), ctx.config);
   markLastSynced(ctx);
 }

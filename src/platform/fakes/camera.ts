@@ -1,4 +1,20 @@
-import type { CameraService, Photo, PhotoRequest } from '../camera';
+import type { CameraService, Photo, PhotoLibrary, PhotoRequest } from '../camera';
+
+/** Records what reached the album and the gallery; `failAlbum` makes the album refuse. */
+export class FakePhotoLibrary implements PhotoLibrary {
+  readonly albums: Array<{ fileAddress: string; album: string }> = [];
+  readonly refreshed: string[] = [];
+  failAlbum = false;
+
+  async saveToAlbum(fileAddress: string, album: string): Promise<void> {
+    if (this.failAlbum) throw new Error('album refused');
+    this.albums.push({ fileAddress, album });
+  }
+
+  refreshGallery(fileAddress: string): void {
+    this.refreshed.push(fileAddress);
+  }
+}
 
 /** Answers each request with the next queued outcome: a picture, null (cancelled) or an error. */
 export class FakeCamera implements CameraService {

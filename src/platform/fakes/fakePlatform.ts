@@ -13,7 +13,7 @@ import {
   FakeSplashScreen,
 } from './appServices';
 import { FakeBrowser } from './browser';
-import { FakeCamera } from './camera';
+import { FakeCamera, FakePhotoLibrary } from './camera';
 import { FakeServiceCookies } from './cookies';
 import { FakeCrashReporter } from './crashReporter';
 import { fakeDevice } from './device';
@@ -48,6 +48,7 @@ export interface FakePlatform extends Platform {
   maps: FakeMaps;
   pinning: FakePinning;
   camera: FakeCamera;
+  photoLibrary: FakePhotoLibrary;
   cookies: FakeServiceCookies;
 }
 
@@ -83,6 +84,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     maps: new FakeMaps(),
     pinning: new FakePinning(),
     camera: new FakeCamera(),
+    photoLibrary: new FakePhotoLibrary(),
     cookies: new FakeServiceCookies(),
   };
   return { ...defaults, ...overrides } as Omit<FakePlatform, keyof O> & O;

@@ -13,12 +13,14 @@ export interface LeastCashWiring {
   goHome(): void;
   /** A new line form with a configuration. */
   createCashForm(options: CashOptions): Screen;
-  createQuickReceiptCapture(options: CashOptions): Screen;
 }
+
+/** The cash wiring brings the quick receipt capture form itself. */
+export type LeastCashActions = Omit<CashEditorActions, 'createQuickReceiptCapture'>;
 
 const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' || options.type === 'quickreportscan';
 
-export function createLeastCashActions(w: LeastCashWiring): CashEditorActions {
+export function createLeastCashActions(w: LeastCashWiring): LeastCashActions {
   const notYet = () => void alert(w.texts().successAlertTitle, w.texts().notAvailableYetTxt);
   return {
     onCancelButtonTap: (options) => (isQuick(options) ? w.goHome() : w.backToReport()),
@@ -34,6 +36,5 @@ export function createLeastCashActions(w: LeastCashWiring): CashEditorActions {
     openCardCharges: () => {},
     // The cash wiring opens the real screen.
     openCostCenter: () => {},
-    createQuickReceiptCapture: (options) => w.createQuickReceiptCapture(options),
   };
 }

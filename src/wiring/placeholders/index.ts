@@ -7,7 +7,6 @@ import type { HomeScreens, Neighbours } from '../../app/neighbours';
 import { LoginPlaceholder } from '../../login/LoginPlaceholder';
 import type { ReportScreenLoader } from '../reportScreen';
 import { leastLineEditorNeighbours } from './lineEditorNeighbours';
-import { QuickReceiptCapturePlaceholder } from './QuickReceiptCapturePlaceholder';
 
 /** The app-folder name of a handed-over file: its own name, or a dated one when the address has none. */
 export function handedFileName(address: string, now: number): string {
@@ -25,7 +24,7 @@ export function createPlaceholderNeighbours(
   app: AppContext,
   main: Main,
   home: HomeScreens,
-  report: Pick<ReportScreenLoader, 'showEditPurpose' | 'refreshExpenseTypes'>,
+  report: Pick<ReportScreenLoader, 'showEditPurpose' | 'refreshExpenseTypes' | 'createQuickReceiptCapture'>,
 ): Omit<Neighbours, 'ready'> {
   const locale = () => app.config.getLocale();
   return {
@@ -33,10 +32,8 @@ export function createPlaceholderNeighbours(
     home,
     // Until the sign-out flow is wired: the session ends on the device and a new sign-in screen shows.
     signOut: { onLogoutButtonTap: () => void main.showLoginView() },
-    quickCapture: {
-      createQuickReceiptCapture: (config) =>
-        new QuickReceiptCapturePlaceholder(locale(), app.stores.getStore('Cash'), () => main.goHome(), config),
-    },
+    // The capture form comes with the cash line form's chunk.
+    quickCapture: { createQuickReceiptCapture: (config, copy) => report.createQuickReceiptCapture(config, copy) },
     receipts: {
       async saveUploadedFile(address) {
         const entry = await app.platform.files.copyInto(address, handedFileName(address, app.platform.clock.now()));

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { en } from '../../core/locale/en';
+import { FakeCamera, FakePhotoLibrary } from '../../platform/fakes/camera';
+import { MemoryDeviceFiles } from '../../platform/fakes/deviceFiles';
+import { type PictureCallback, ReceiptCapture } from './receiptCapture';
+
+const NOW = Date.UTC(2027, 0, 1, 9, 0, 0);
+
+function capture(options: { platform?: string; settings?: { imageQuality?: unknown; xlargeReceipts?: unknown } } = {}) {
+  const camera = new FakeCamera();
+  const library = new FakePhotoLibrary();
+  const files = new MemoryDeviceFiles(() => NOW);
+  const masks: Array<string | false> = [];
+  const alerts: string[] = [];
+  const logs: string[] = [];
+  const cleared: number[] = [];
+  const got: Array<[string, string]> = [];
+  const subject = new ReceiptCapture({
+    camera,
+    library,
+    devicePlatform: () => options.platform ?? 'ios',
+    writeLog: (level, tag, message) => logs.push(`${level} ${tag} ${message}`),
+    files,
+    now: () => NOW,
+    locale: () => en,
+    settings: { imageQuality: 100, xlargeReceipts: false, ...options.settings },
+    maskViewport: (message) => masks.push(message),
+    alert: (_title, text) => alerts.push(text),
+    clearReceiptRow: () => cleared.push(1),
+    logCaughtError: () => {},
+  });
+  const callback: PictureCallback = (data, address) => got.push([data, address]);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { subject, camera, library, files, masks, alerts, logs, cleared, got, callback, settle };
+}
+
+describe('receipt pictures from the camera and the library', () => {
+  it.each([
+    ['large receipts, whatever the quality setting', { xlargeReceipts: true, imageQuality: 40 }, 100, 750, 1000],
+    ['the quality setting at the usual size', { xlargeReceipts: false, imageQuality: 40 }, 40, 500, 500],
+  ])('asks for %s', async (_, settings, quality, width, height) => {
+    const c = capture({ settings });
+    await c.subject.capturePictureForMobile(c.callback);
+    expect(c.camera.requests[0]).toMatchObject({
+      quality,
+      width,
+      height,
+      correctOrientation: true,
+      saveToGallery: false,
+    });
+  });
+
+  it.each(['capturePictureForMobile', 'importPictureForMobile'] as const)(
+    '%s copies the picture into the app folder under the time, into the iOS album, and hands both on',
+    async (operation) => {
+      const c = capture({ platform: 'ios' });
+      await c.subject[operation](c.callback);
+      await c.settle();
+      const [file] = await c.files.list();
+      expect(file!.name).toBe(`Image${NOW}.png`);
+      expect(c.got).toEqual([['iVBORw0KGgo=', file!.address]]);
+      expect(c.library.albums).toEqual([{ fileAddress: file!.address, album: 'Orvalis' }]);
+      expect(c.logs).toContain('INFO Image Save File saved to album Orvalis');
+      expect(c.masks).toEqual([en.loadingImageTxt]);
+      expect(c.cleared).toHaveLength(operation === 'importPictureForMobile' ? 1 : 0);
+    },
+  );
+
+  it('tells the Android gallery of the copy, and two captures in one millisecond get two files', async () => {
+    const c = capture({ platform: 'android' });
+    await c.subject.capturePictureForMobile(c.callback);
+    await c.subject.importPictureForMobile(c.callback);
+    const names = (await c.files.list()).map((f) => f.name).sort();
+    expect(names).toEqual([`Image${NOW}.png`, `Image${NOW + 1}.png`]);
+    expect(c.library.refreshed).toEqual(c.got.map(([, address]) => address));
+    expect(c.library.albums).toEqual([]);
+  });
+
+  it('goes on when the iOS album refuses the copy', async () => {
+    const c = capture({ platform: 'ios' });
+    c.library.failAlbum = true;
+    await c.subject.capturePictureForMobile(c.callback);
+    await c.settle();
+    expect(c.got).toHaveLength(1);
+    expect(c.logs).toContain('ERROR Image Save File NOT saved to album Orvalis');
+    expect(c.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['the camera cancelled', 'capturePictureForMobile', 'cancel', [], []],
+    ['the library cancelled', 'importPictureForMobile', 'cancel', [], []],
+    ['the copy failed', 'importPictureForMobile', 'copy', [en.loadingImageTxt, false], [en.cameraErrorMsg]],
+  ] as const)('%s: no callback, the row as it was, the mask removed', async (_, operation, failure, masks, alerts) => {
+    const c = capture();
+    if (failure === 'cancel') c.camera.answer(null);
+    else c.files.failWrites(true);
+    await c.subject[operation](c.callback);
+    expect(c.got).toEqual([]);
+    expect(c.cleared).toEqual([]);
+    expect(c.masks).toEqual(masks);
+    expect(c.alerts).toEqual(alerts);
+  });
+});

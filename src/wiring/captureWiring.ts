@@ -1,0 +1,85 @@
+// The quick receipt capture form, started with the cash line form's chunk: its screen type drawn from the rows of
+// `Cash`, and its controller over the amount and date screens, the receipt viewers and the quick-expense save.
+import type { AppContext } from '../app/appContext';
+import type { Main } from '../app/Main';
+import type { QuickExpenseSaveRequestOps } from '../app/neighbourOps';
+import { flagOn } from '../core/flags';
+import { htmlDecode } from '../core/html';
+import { captureCurrency, captureReceipt } from '../newexpensereports/cash/captureRules';
+import type { CashOptions } from '../newexpensereports/cash/cashDeps';
+import { CAPTURE_SCREEN, QuickReceiptCapture } from '../newexpensereports/cash/QuickReceiptCapture';
+import { QuickReceiptCaptureController } from '../newexpensereports/cash/QuickReceiptCaptureController';
+import { textOf } from '../newexpensereports/lineValues';
+import { createByType, iconPicture, registerType, type Screen, type ScreenConfig } from '../toolkit';
+
+export interface CaptureWiring {
+  processSaveRequest: QuickExpenseSaveRequestOps['processSaveRequest'];
+  displayImagePopup(path: string): Promise<void>;
+  showDocument(fileName: string): Promise<void>;
+  resetPickCaches(): void;
+}
+
+export interface CaptureScreens {
+  /** A new capture form over the rows of `Cash`; a handed-over file's copy, while it runs, holds its Save. */
+  createQuickReceiptCapture(options: CashOptions, copy?: Promise<unknown>): Screen;
+  controller: QuickReceiptCaptureController;
+}
+
+export function launchQuickReceiptCapture(app: AppContext, main: Main, w: CaptureWiring): CaptureScreens {
+  const { config, settings, stores, viewport, platform } = app;
+  const getStore = (id: string) => stores.getStore(id);
+  const device = () => {
+    const kind = platform.device.platform;
+    return kind === 'android' || kind === 'ios' ? kind : 'web';
+  };
+  registerType(
+    class extends QuickReceiptCapture {
+      constructor(options: ScreenConfig = {}) {
+        const cash = getStore('Cash');
+        super({
+          ...options,
+          texts: config.getLocale(),
+          recognition: flagOn(settings.allowOCRatQE),
+          receipt: captureReceipt(cash.getAt(4), options['fileAttachment']),
+          pdfPicture: iconPicture('cashPdfIcon') ?? '',
+          amount: htmlDecode(textOf(cash.getAt(2)?.get('value'))),
+          currency: captureCurrency(cash.getAt(2)),
+          date: textOf(cash.getAt(0)?.get('value')),
+          note: textOf(cash.getAt(3)?.get('value')),
+        });
+      }
+    },
+  );
+  const controller = new QuickReceiptCaptureController(
+    { viewport },
+    {
+      config,
+      settings,
+      getStore,
+      findStore: (id) => stores.findStore(id),
+      platform: device,
+      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
+      logCaughtError: (error) => app.logCaughtError(error),
+      show: (screen, direction) => main.show(screen, direction),
+      createScreen: (xtype, options) => createByType<Screen>(xtype, options),
+      processSaveRequest: (options, quickCapture, accounts, form) =>
+        w.processSaveRequest(options, quickCapture, accounts, form),
+      displayImagePopup: (path) => w.displayImagePopup(path),
+      showDocument: (name) => w.showDocument(name),
+      resetPickCaches: () => w.resetPickCaches(),
+      hasUser: () => config.getLoggedInUserName() !== '' && !main.isGuestSession(),
+      goHome: (options, direction) => main.goHome(options, direction),
+      showLoginView: () => main.show(app.neighbours.signIn.createLoginView(), 'forward'),
+      forgetHandedFile: () => platform.kv.removeItem('fileURL'),
+      exitApp: () => platform.control.exit(),
+      systemAlert: (text) => app.systemAlert(text),
+    },
+  ).init();
+  return {
+    createQuickReceiptCapture: (options, copy) => {
+      if (copy) controller.holdCopy(copy);
+      return createByType<Screen>(CAPTURE_SCREEN, options);
+    },
+    controller,
+  };
+}
