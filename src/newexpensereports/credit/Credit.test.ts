@@ -160,7 +160,15 @@ describe('the card-charge screen', () => {
     t.main.show(screen);
     expect(screen.getComponent('linkCreditCardHomeScreen')!.isHidden()).toBe(true);
     screen.onLinkCCBtnTap();
-    screen.onPullRefreshList();
+    screen.getCreditList()!.fire('pullrefresh');
     expect(calls).toEqual(['linking steps', 'pull newExpenseReportsCreditPanel']);
+  });
+
+  it('without downloaded charges Add is hidden and the list says there are none', () => {
+    store('Credit').setData([]);
+    store('CreditOffline').setData([]);
+    const screen = open();
+    expect(screen.getComponent('creditAddBtn')!.isHidden()).toBe(true);
+    expect(screen.getCreditList()!.getElement()!.textContent).toContain('No Pending credit card transactions');
   });
 });
