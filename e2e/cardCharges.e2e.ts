@@ -1,7 +1,8 @@
 // Card charges in the browser at 390 x 844, signed in as a user with three cards and captured receipts: the home
 // tab's unused charges with their calendar-day dates; a report's charges, two of them ticked and added (one merged
 // with the receipt linked to it, one in another currency converted at its rate) and saved with the report; a swipe
-// that links a captured receipt to a charge, and a link the service refuses, told and undone. Screenshots are kept
+// that links a captured receipt to a charge, a link the service refuses, told and undone, and an unlink it refuses,
+// told with the link kept. Screenshots are kept
 // under test-results/card-charges/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -163,6 +164,22 @@ describe('card charges', () => {
     expect(await rowOf('Seaside Bistro').locator('.ccLinkIcon').count()).toBe(0);
     const dinner = (await rows('QuickExpenseEntryNew')).find((r) => r['expJustificationVal'] === 'Working dinner');
     expect(dinner?.['expLineId'] ?? '').toBe('');
+
+    // The linked charge lists only its receipt, with UnLink; an unlink the service refuses keeps the link.
+    await page().locator('ion-alert button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await swipe('Corner Bookshop');
+    expect(await receipt('').count()).toBe(1);
+    expect(await item('quickExpenseEntryUnlinkBtn').isVisible()).toBe(true);
+    phone.service.faults.set({ path: '/console/rest/expenses/ccunlinkqe', kind: 'status', status: 500, times: 1 });
+    await receipt('Team lunch').click();
+    await item('quickExpenseEntryUnlinkBtn').click();
+    await expect
+      .poll(() => alertMessage().textContent(), { timeout: 10000 })
+      .toBe('The receipt is still linked to the card charge. Please try again.');
+    expect(await active('newExpenseReportsCreditPanel').isVisible()).toBe(true);
+    await expect.poll(() => rowOf('Corner Bookshop').locator('.ccLinkIcon').count()).toBe(1);
+    expect(cardLinksOf(phone.service.state, '5003').get('530105')).toBe('770101');
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -531,9 +531,42 @@ const signedIn: Step[] = [
     },
   },
   {
+    // A report's card charges: ticks, personal marks and the card group headers.
+    name: 'report-card-charges',
+    go: async () => {
+      await tab(0).click();
+      await settle();
+      await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });
+      await openNewReport();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('newExpenseReportsPanelAddCreditCardBtn').click();
+      await expect.poll(() => screen('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await visible('[data-item-id="newExpensesReportsCreditList"] [data-index]').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    // The report's captured receipts, none left to add.
+    name: 'report-captured-receipts',
+    go: async () => {
+      await item('creditBackBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('newExpenseReportsPanelAddBtn').click();
+      await expect.poll(() => screen('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await item('quickExpenseEntryMessage').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     // A report's purpose row opens the purpose picker (the purpose made a value-set field on this device).
     name: 'header-purpose-picker',
     go: async () => {
+      await item('quickExpenseEntryBackBtn').click();
+      await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+      await settle();
+      await item('newExpenseReportsPanelHomeBtn').click();
+      await tab(0).waitFor({ timeout: 10000 });
+      await settle();
       await tab(0).click();
       await settle();
       await setHeaderDescriptors('fieldName', 'PURPOSE', { fieldType: 'VALUE_SET' });

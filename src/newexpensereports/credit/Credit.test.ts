@@ -11,12 +11,14 @@ process.env.TZ = 'America/New_York';
 let t: TestApp;
 let stamp: number;
 let added: string[][];
+let calls: string[];
 const store = (id: string) => t.stores.getStore(id);
 
 beforeEach(async () => {
   t = await testApp({ settings: { allowCCPersonal: true } });
   stamp = 1700;
   added = [];
+  calls = [];
   store('Credit').setData([{ txnsId: 'x' }]);
   store('CreditOffline').setData([
     { txnsId: '1', cardName: 'A Visa', transactionDate: '2024-03-05', merchantName: 'Cafe', cardType: 'CORPORATE' },
@@ -60,9 +62,9 @@ function open(options: CreditConfigValues = {}): Credit {
       setTimeout: (fn) => fn(),
       mask: () => {},
       alert: () => {},
-      pullToRefreshAllList: () => undefined,
+      pullToRefreshAllList: (view) => void calls.push('pull ' + view.itemType),
       showCCLink: () => false,
-      openLinkingSteps: () => {},
+      openLinkingSteps: () => void calls.push('linking steps'),
       roads: {
         backToReport: () => {},
         backToCash: () => {},
@@ -151,5 +153,22 @@ describe('the card-charge screen', () => {
     expect(ids()).toEqual(['2', '1']);
     screen.getCreditList()!.tapItem(0);
     expect(screen.tickedCharges()).toEqual([]);
+  });
+
+  it("keeps the home tab's card-linking button hidden; its tap would open the linking steps", () => {
+    const screen = new Credit({ dashboard: true, deps: open().getConfigValue('deps') as never });
+    t.main.show(screen);
+    expect(screen.getComponent('linkCreditCardHomeScreen')!.isHidden()).toBe(true);
+    screen.onLinkCCBtnTap();
+    screen.getCreditList()!.fire('pullrefresh');
+    expect(calls).toEqual(['linking steps', 'pull newExpenseReportsCreditPanel']);
+  });
+
+  it('without downloaded charges Add is hidden and the list says there are none', () => {
+    store('Credit').setData([]);
+    store('CreditOffline').setData([]);
+    const screen = open();
+    expect(screen.getComponent('creditAddBtn')!.isHidden()).toBe(true);
+    expect(screen.getCreditList()!.getElement()!.textContent).toContain('No Pending credit card transactions');
   });
 });

@@ -87,12 +87,13 @@ export class Credit extends Screen<CreditConfig> {
   listPainted = false;
   /** The ticked charges (report layout) or the chosen one (link layout), by `txnsId`. */
   private readonly ticks = new Set<string>();
+  /** Made with the toolbar, before the list whose refreshes show or hide it. */
+  private addBtn: Button | undefined;
 
   constructor(config: CreditConfig) {
     super({ cls: 'creditPage', ...config });
     this.on('painted', () => this.onPainted());
     this.on('activate', () => this.onPainted());
-    this.on('pullrefresh', () => this.onPullRefreshList());
   }
 
   private get deps(): CreditDeps {
@@ -141,6 +142,12 @@ export class Credit extends Screen<CreditConfig> {
     const pull = new PullRefreshFn({ pullText: t.pullToRefreshText });
     const emptyText = noCharges || layout !== 'report' ? t.noEligibleCreditLineMsg : t.noCCAvailableTxt;
     const hintIcon = iconPicture('personalCCIcon') ?? '';
+    this.addBtn = new Button({
+      itemId: 'creditAddBtn',
+      iconCls: 'ccAddIcon',
+      hidden: mode !== 'report' || noCharges,
+      listeners: { tap: () => this.onAddBtnTap() },
+    });
     return [
       new Toolbar({
         docked: 'top',
@@ -156,12 +163,7 @@ export class Credit extends Screen<CreditConfig> {
             listeners: { tap: () => this.onCancelBtnTap() },
           }),
           new Spacer(),
-          new Button({
-            itemId: 'creditAddBtn',
-            iconCls: 'ccAddIcon',
-            hidden: mode !== 'report' || noCharges,
-            listeners: { tap: () => this.onAddBtnTap() },
-          }),
+          this.addBtn,
           new Button({
             itemId: 'creditLinkBtn',
             text: t.linkCCBtnTitle,
@@ -196,6 +198,7 @@ export class Credit extends Screen<CreditConfig> {
             this.onItemTap(charge, target),
           itemswipe: (_l: unknown, _i: number, charge: DataRecord) => this.onItemSwipe(charge),
           refresh: (list: List<DataRecord>) => this.onListRefresh(list),
+          pullrefresh: () => this.onPullRefreshList(),
         },
       }),
       new Button({
@@ -253,8 +256,13 @@ export class Credit extends Screen<CreditConfig> {
     }, 25);
   }
 
-  /** The first paint of the rows takes down the mask the opening put up. */
+  /**
+   * Add is offered in report mode while the downloaded list holds a charge; the first paint of the rows takes
+   * down the mask the opening put up.
+   */
   private onListRefresh(list: List<DataRecord>): void {
+    const credit = this.deps.getStore('Credit');
+    if (this.mode() === 'report') this.addBtn?.setHidden(!credit.isLoading() && credit.getCount() === 0);
     if (this.listPainted || !list.getElement()) return;
     this.listPainted = true;
     this.deps.mask(false);

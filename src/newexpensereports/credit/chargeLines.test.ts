@@ -38,6 +38,10 @@ const charge = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
+/** Amount, currency, spent currency, rate and the missing-fields mark of a line. */
+const moneyOf = (line: Record<string, unknown>) =>
+  ['expAmtVal', 'exgCurrency', 'exgActualCurrency', 'exgRate', 'missingFields'].map((field) => line[field]);
+
 describe('a card charge as a report line', () => {
   it.each([
     [
@@ -54,13 +58,7 @@ describe('a card charge as a report line', () => {
     ['a rate of 0 is no rate', { billedCurrencyCode: 'EUR', exchangeRate: '0' }, ['0.00', 'USD', 'EUR', '', true]],
   ])('%s', (_, over, [amount, currency, spent, rate, missing]) => {
     const line = addCCToReport(charge({ expenseType: 'Meals', ...over }), undefined, ctx());
-    expect([
-      line['expAmtVal'],
-      line['exgCurrency'],
-      line['exgActualCurrency'],
-      line['exgRate'],
-      line['missingFields'],
-    ]).toEqual([amount, currency, spent, rate, missing]);
+    expect(moneyOf(line)).toEqual([amount, currency, spent, rate, missing]);
     expect(line['expIndAmt']).toBe((over as { transactionAmt?: string }).transactionAmt ?? '100');
   });
 
@@ -212,13 +210,7 @@ describe('a captured receipt as a report line', () => {
     ['no rate: the foreign form and missing fields', { billedCurrencyCode: 'EUR' }, ['0.00', 'USD', 'EUR', '', true]],
   ])('%s', (_, over, [amount, currency, spent, rate, missing]) => {
     const { line } = quickExpenseLine(quick(), found(charge({ txnsId: '530102', ...over })));
-    expect([
-      line['expAmtVal'],
-      line['exgCurrency'],
-      line['exgActualCurrency'],
-      line['exgRate'],
-      line['missingFields'],
-    ]).toEqual([amount, currency, spent, rate, missing]);
+    expect(moneyOf(line)).toEqual([amount, currency, spent, rate, missing]);
   });
 
   it('keeps its own amounts and link when the charge is not stored', () => {
