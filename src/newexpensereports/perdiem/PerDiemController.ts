@@ -379,6 +379,8 @@ export class PerDiemController {
           required: access === 'M',
           readOnly: access === 'C',
           value: false,
+          // Looks disabled without a location, yet still takes the tap that says a location comes first.
+          ...(textOf(this.row(ROW.location)) === '' ? { cls: 'perdiem-needs-location' } : {}),
         });
         field.on('change', (box: CheckboxField, checked: boolean) => {
           // Deductions belong to a location: without one the box does not change.

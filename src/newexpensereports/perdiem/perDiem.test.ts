@@ -180,6 +180,7 @@ describe('per-diem editor', () => {
     const t = await perDiemApp();
     const screen = t.open();
     const lunch = field<CheckboxField>(screen, 'LUNCH_DEDUCT');
+    expect(lunch.hasCls('perdiem-needs-location')).toBe(true);
     lunch.setValue(true);
     expect(lunch.getValue()).toBe(false);
     expect(t.box()?.message).toBe(en.locationIsEmptyMsg);
