@@ -85,6 +85,7 @@ export interface PerDiemControllerDeps {
   today(): Date;
   activeScreen(): unknown;
   setRecordModified(value: boolean): void;
+  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -232,6 +233,7 @@ export class PerDiemController {
       onDetailsBtnTap: (screen) => this.onDetailsBtnTap(screen),
       onProjectsBtnTap: (screen) => this.onProjectsBtnTap(screen),
       onAccountsBtnTap: (screen) => this.onPerdiemAccountsBtn(screen),
+      onMouseMove: (event, screen) => this.deps.onMouseMove?.(event, screen),
     };
     return {
       ...options,
