@@ -2,9 +2,12 @@
 // the demo user's organisation: from the report's chooser "Add Per Diem" opens the editor, the dates come from
 // the expense date picker, a location search "Pa" offers Paris - EUR, a meal deduction is ticked, and Done brings
 // the amount the service computes and puts the line in the report. Reopened, the line shows its days and its
-// location. A second Done while the amount is on its way adds nothing. Screenshots go to test-results/per-diem/.
+// location. A second Done while the amount is on its way adds nothing; a location without rate and a lost
+// connection are told without a line, and a line of a type without days and location descriptors reopens on one
+// day without a message. Screenshots go to test-results/per-diem/.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/core/locale/en';
 import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { cashSteps, cellOf, shownDay } from './cashSteps';
@@ -51,32 +54,61 @@ async function openEditor(): Promise<void> {
   await steps.settle();
 }
 
-async function pickParis(): Promise<void> {
+/** The location search from the Location field: `typed` is searched, the rows are `shown`, `pick` is tapped. */
+async function pickLocation(typed: string, shown: string[], pick: string): Promise<void> {
   await inEditor('LOCATION').click();
   const search = steps.screen(SEARCH);
   await expect.poll(() => search.isVisible(), { timeout: 5000 }).toBe(true);
   await steps.settle();
-  await search.locator('[data-item-id="searchText"] input').fill('Pa');
+  await search.locator('[data-item-id="searchText"] input').fill(typed);
   await search.locator('[data-item-id="searchLocations"]').click();
   const rows = search.locator('[data-item-id="newExpensesReportsLocationList"] .tk-list-item');
   await expect
     .poll(() => rows.allTextContents(), { timeout: 10000 })
-    .toEqual([expect.stringContaining('Paris - EUR'), expect.stringContaining('Pakistan - Islamabad - PKR')]);
+    .toEqual(shown.map((text) => expect.stringContaining(text)));
   await noMaskLeft();
   await page().screenshot({ path: join(SHOTS, 'location-search.png') });
-  await rows.filter({ hasText: 'Paris - EUR' }).click();
+  await rows.filter({ hasText: pick }).click();
   await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 5000 }).toBe(true);
   await steps.settle();
 }
 
+const pickParis = () => pickLocation('Pa', ['Paris - EUR', 'Pakistan - Islamabad - PKR'], 'Paris - EUR');
+
+/** Signed in with the per-diem types in, a new report, the per-diem editor open. */
+async function editorOnNewReport(purpose: string): Promise<void> {
+  await steps.signIn();
+  await expect
+    .poll(() => app.probe('values', 'ExpenseType', 'expenseType'), { timeout: 20000 })
+    .toContain('Daily Allowance');
+  await steps.openReport(purpose);
+  await openEditor();
+}
+
+async function chooseType(name: string): Promise<void> {
+  await inEditor('perdiemSelectExpenseType').click();
+  await page().locator(`ion-picker-column-option:visible:has-text("${name}")`).click();
+  await steps.settle();
+  await page().locator('[data-action="done"]:visible').click();
+  await steps.settle();
+}
+
+/** Done, answered by a message box: its text, the box closed, the editor still open and no line added. */
+async function doneRefused(): Promise<string | null> {
+  await inEditor('newExpenseReportsPerDiemDoneBtn').click();
+  await expect.poll(() => page().locator('ion-alert').count(), { timeout: 10000 }).toBe(1);
+  const text = await app.alertText();
+  await page().locator('ion-alert button.alert-button').first().click();
+  await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+  expect(await steps.screen(EDITOR).isVisible()).toBe(true);
+  expect(await lines()).toHaveLength(0);
+  await noMaskLeft();
+  return text;
+}
+
 describe('per-diem lines', () => {
   it('adds a line with dates, Paris and a meal deduction; reopened, it shows its days and location', async () => {
-    await steps.signIn();
-    await expect
-      .poll(() => app.probe('values', 'ExpenseType', 'expenseType'), { timeout: 20000 })
-      .toContain('Daily Allowance');
-    await steps.openReport('Harbour survey');
-    await openEditor();
+    await editorOnNewReport('Harbour survey');
     expect(await inEditor('perdiemSelectExpenseType').textContent()).toContain('Daily Allowance');
     expect(await inputOf('NUMBER_OF_DAYS')).toBe('1');
 
@@ -119,12 +151,7 @@ describe('per-diem lines', () => {
   });
 
   it('"Save and exit" waits for the amount: a second Done adds no second line', async () => {
-    await steps.signIn();
-    await expect
-      .poll(() => app.probe('values', 'ExpenseType', 'expenseType'), { timeout: 20000 })
-      .toContain('Daily Allowance');
-    await steps.openReport('Pilot station');
-    await openEditor();
+    await editorOnNewReport('Pilot station');
     await pickParis();
     phone.service.faults.set({ path: /\/rest\/perdiem\/getperdiemrate$/, kind: 'delay', ms: 1500 });
     await inEditor('newExpenseReportsPerDiemCancelBtn').click();
@@ -137,5 +164,45 @@ describe('per-diem lines', () => {
     expect(await reportRows().count()).toBe(1);
     expect(await lines()).toHaveLength(1);
     await noMaskLeft();
+  });
+
+  it('a location without rate and a lost connection are told, with no line; a typed "&" is searched as typed', async () => {
+    await editorOnNewReport('Refusals');
+    await pickLocation('Pak', ['Pakistan - Islamabad - PKR'], 'Pakistan - Islamabad - PKR');
+    expect(await doneRefused()).toBe(en.perdiemRateNotAvailable);
+    await pickLocation('london & d', ['London & Docklands - GBP'], 'London & Docklands - GBP');
+    expect(await inputOf('LOCATION')).toBe('London & Docklands');
+    // Every try is lost (the browser tries a dropped request again by itself).
+    phone.service.faults.set({ path: /\/rest\/perdiem\/getperdiemrate$/, kind: 'drop' });
+    // No connection is not an ended session: the editor stays, the user signed in.
+    expect(await doneRefused()).toBe(en.notContactingToServer);
+    phone.service.faults.clear();
+    expect(await steps.screen('login').isVisible()).toBe(false);
+  });
+
+  it('a type without days and location descriptors reopens its line on one day, without a message', async () => {
+    await editorOnNewReport('Crew meals');
+    await chooseType('Meal Allowance');
+    const today = new Date();
+    await pickDay('fromDate', new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1));
+    expect(await inputOf('NUMBER_OF_DAYS')).toBe('2');
+    await pickLocation('Par', ['Paris - EUR'], 'Paris - EUR');
+    const justification = inEditor('perdiemJustification').locator('textarea');
+    await justification.fill('Crew change');
+    await justification.blur();
+    await inEditor('newExpenseReportsPerDiemDoneBtn').click();
+    await expect.poll(() => steps.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => reportRows().count()).toBe(1);
+    // 40 EUR a day for 2 days at 1.1 USD to the euro.
+    expect(await reportRows().first().textContent()).toContain('88.00');
+
+    await reportRows().first().locator('[data-action="editLine"]').click();
+    await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await steps.settle();
+    expect(await inputOf('NUMBER_OF_DAYS')).toBe('1');
+    const from = await inEditor('fromDate').textContent();
+    expect(await inEditor('toDate').textContent()).toContain(from?.replace('Date from', '').trim() ?? '?');
+    expect(await page().locator('ion-alert').count()).toBe(0);
+    expect(steps.pageErrors()).toEqual([]);
   });
 });

@@ -92,6 +92,7 @@ export function launchPerDiem(
     setRecordModified: (value) => {
       SharedState.recordModified = value;
     },
+    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
   });
 
   const locationDeps = {
@@ -112,12 +113,14 @@ export function launchPerDiem(
     logCaughtError,
     orgId: () => textOf(config.getOrgId()),
     backToPerDiem: backToEditor,
+    onMouseMove: (event: Event, screen: Screen) => main.onMouseMove(event, screen),
   };
   const detailsDeps = {
     config,
     getStore,
     clearPicks: () => pickCaches.setDetailsObj([]),
     backToPerDiem: backToEditor,
+    onMouseMove: (event: Event, screen: Screen) => main.onMouseMove(event, screen),
   };
 
   // The list-of-values search returns by screen type.

@@ -85,6 +85,7 @@ export interface PerDiemControllerDeps {
   today(): Date;
   activeScreen(): unknown;
   setRecordModified(value: boolean): void;
+  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 const isOn = (value: unknown) => value === true || value === 'true';
@@ -232,6 +233,7 @@ export class PerDiemController {
       onDetailsBtnTap: (screen) => this.onDetailsBtnTap(screen),
       onProjectsBtnTap: (screen) => this.onProjectsBtnTap(screen),
       onAccountsBtnTap: (screen) => this.onPerdiemAccountsBtn(screen),
+      onMouseMove: (event, screen) => this.deps.onMouseMove?.(event, screen),
     };
     return {
       ...options,
@@ -379,6 +381,8 @@ export class PerDiemController {
           required: access === 'M',
           readOnly: access === 'C',
           value: false,
+          // Looks disabled without a location, yet still takes the tap that says a location comes first.
+          ...(textOf(this.row(ROW.location)) === '' ? { cls: 'perdiem-needs-location' } : {}),
         });
         field.on('change', (box: CheckboxField, checked: boolean) => {
           // Deductions belong to a location: without one the box does not change.

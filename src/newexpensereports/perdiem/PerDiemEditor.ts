@@ -45,6 +45,8 @@ export interface PerDiemHandlers {
   onDetailsBtnTap(screen: PerDiem): void;
   onProjectsBtnTap(screen: PerDiem): void;
   onAccountsBtnTap(screen: PerDiem): void;
+  /** Pointer moves over the screen, for the shell's scroll aid. */
+  onMouseMove?(event: Event, screen: PerDiem): void;
 }
 
 export interface PerDiemConfig extends PerDiemOptions {
@@ -195,6 +197,11 @@ export class PerDiem extends Screen<PerDiemConfig> {
         ],
       }),
     ];
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    el.addEventListener('pointermove', (event) => this.config.handlers.onMouseMove?.(event, this));
   }
 
   form(): FormPanel | undefined {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { en } from '../../core/locale/en';
-import type { CheckboxField, LookupField, TextArea, TextField } from '../../toolkit';
-import { perDiemApp } from '../../wiring/perDiemTesting';
+import { type CheckboxField, createByType, type LookupField, type TextArea, type TextField } from '../../toolkit';
+import { PER_DIEM_TYPES, perDiemApp } from '../../wiring/perDiemTesting';
 import { testApp } from '../../wiring/testing';
 import { existingPerDiemRows } from '../lineForms';
 import { PerDiem2 } from './PerDiem2';
@@ -180,6 +180,7 @@ describe('per-diem editor', () => {
     const t = await perDiemApp();
     const screen = t.open();
     const lunch = field<CheckboxField>(screen, 'LUNCH_DEDUCT');
+    expect(lunch.hasCls('perdiem-needs-location')).toBe(true);
     lunch.setValue(true);
     expect(lunch.getValue()).toBe(false);
     expect(t.box()?.message).toBe(en.locationIsEmptyMsg);
@@ -411,6 +412,22 @@ describe('per-diem sub-screens', () => {
     expect(t.row(5)).toBe('');
     const back = t.editor();
     expect(field<TextField>(back, 'NUMBER_OF_DAYS').getValue()).toBe('3');
+  });
+
+  it('a value pick returns by screen type with the form values and keeps the visit', async () => {
+    const t = await perDiemApp();
+    t.store('ExpenseType').setData([]);
+    t.store('PerdiemExpenseType').removeAll();
+    t.open();
+    const back = createByType<PerDiem>('newExpenseReportsPerDiemPanel', {
+      rowIdx: 0,
+      perDiemFormValue: { ATTRIBUTE3: 'TC-1' },
+    });
+    t.store('ExpenseType').setData(PER_DIEM_TYPES);
+    t.perDiem.controller.refreshExpenseTypes(back);
+    expect(back.getComponent<TextField>('ATTRIBUTE3')!.getValue()).toBe('TC-1');
+    expect(t.reload.length).toBeGreaterThan(0);
+    expect(new Set(t.reload).size).toBe(1);
   });
 
   it("Accounts opens the account fields with the line's keys; their return brings the chosen accounts back", async () => {

@@ -30,6 +30,8 @@ export interface PerDiemDetailsDeps {
   clearPicks(): void;
   /** The editor made anew with the keys handed back. */
   backToPerDiem(options: Record<string, unknown>): void;
+  /** Pointer moves over the screen, for the shell's scroll aid. */
+  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 export interface PerDiemDetailsConfig extends PerDiemDetailsOptions {
@@ -76,6 +78,11 @@ export class PerDiemDetails extends Screen<PerDiemDetailsConfig> {
       }),
       new FormPanel({ itemId: 'perdiemDetailsForm', scrollable: false, cls: 'perdiem-details-form' }),
     ];
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, this));
   }
 
   form(): FormPanel | undefined {

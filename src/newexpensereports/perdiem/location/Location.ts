@@ -47,6 +47,8 @@ export interface LocationDeps {
   orgId(): string;
   /** The editor made anew with the keys handed back. */
   backToPerDiem(options: Record<string, unknown>): void;
+  /** Pointer moves over the screen, for the shell's scroll aid. */
+  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 export interface LocationConfig extends LocationOptions {
@@ -128,6 +130,11 @@ export class Location extends Screen<LocationConfig> {
       }),
       this.list,
     ];
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, this));
   }
 
   /** The rows the list shows now. */
