@@ -25,8 +25,11 @@ const rows = () => visible('[data-item-id="approvalsitemslist"] .tk-list-item');
 const rowTexts = () => rows().evaluateAll((all) => all.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
 const badge = () => visible('ion-tab-button[data-tab-index="1"] ion-badge').textContent();
 const searchField = () => visible('[data-item-id="searchByName"] input');
+// The approvals tab's own refresher: the card-charge tab beside it has one too.
 const lastUpdated = () =>
-  visible('ion-refresher-content').evaluate((el) => (el as HTMLElement & { pullingText: string }).pullingText);
+  visible('[data-xtype="homeview"] ion-refresher-content').evaluate(
+    (el) => (el as HTMLElement & { pullingText: string }).pullingText,
+  );
 
 /** Drags the list down from its first row and lets go, as a finger would. */
 async function pull(): Promise<void> {
@@ -46,7 +49,7 @@ async function headerWhilePulling(): Promise<string> {
   await phone.page.mouse.down();
   for (let y = box.y + 5; y < box.y + 100; y += 5) await phone.page.mouse.move(x, y);
   // innerText is empty for a header that is not drawn.
-  const shown = await visible('ion-refresher-content .refresher-pulling').first().innerText();
+  const shown = await visible('[data-xtype="homeview"] ion-refresher-content .refresher-pulling').first().innerText();
   for (let y = box.y + 100; y >= box.y; y -= 10) await phone.page.mouse.move(x, y);
   await phone.page.mouse.up();
   return shown.replace(/\s+/g, ' ').trim();
