@@ -4,9 +4,9 @@ import type { AppContext } from '../app/appContext';
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
-import { receiptAddress } from '../app/sync/receiptTransfer';
 import { AutoReportCreation } from '../homepage/autoReports/autoReportCreation';
 import { alert, type Button, type Screen } from '../toolkit';
+import { sendQuickExpense } from './quickExpenseWiring';
 
 export function autoReportCreation(
   app: AppContext,
@@ -35,13 +35,11 @@ export function autoReportCreation(
     },
     expenseReportTimeStamp: () => config.getExpenseReportTimeStamp(),
     updateStamp: () => config.getUTCDate(platform.clock.now()),
+    // Offline or as the guest the link waits on the device for the next quick-expense sync.
     saveQuickExpense: async (record) => {
-      const sync = app.neighbours.sync;
-      if (!sync || !config.isConnectionOnline() || main.isGuestSession()) return;
+      if (!config.isConnectionOnline() || main.isGuestSession()) return;
       record.set('isSyncing', true);
-      const kind = await sync.receipts.pendingKind(record);
-      if (kind) await sync.quickExpenseUtility.uploadImages(kind, receiptAddress(record), record);
-      else await sync.quickExpenseUtility.saveQuickExpense(record, '');
+      await sendQuickExpense(app, record);
     },
     resetAfterReport: () => {
       getStore('ItemizeTemp').removeAll();

@@ -27,7 +27,6 @@ import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
 import { createByType, initialize, isRegistered, registerType, Screen, type ScreenConfig } from '../toolkit';
 import { approvalDetailsOf } from './approvalsWiring';
-import { autoReportCreation } from './autoReportWiring';
 import { launchConversation } from './conversationWiring';
 import { createDashboardCredit } from './creditWiring';
 import { PreferencesPlaceholder, SettingsPlaceholder } from './placeholders/homeNeighbours';
@@ -256,11 +255,16 @@ export function launchHome(
     onTabPanelInit: () => approvalsList.onTabPanelInit(),
     resetItemizationStore: () => controller.resetItemizationStore(),
     createEmptyReport: (purpose, tripId) => controller.createEmptyReport(purpose, tripId),
+    // Loaded on use, outside the home screens' script: nothing in the app starts it.
     autoCreateReport: () =>
-      autoReportCreation(app, main, {
-        resetItemizationStore: () => controller.resetItemizationStore(),
-        updateCCBadge: () => badges.updateCCBadge(),
-        createSavedExpenses: () => screens.createSavedExpenses(),
-      }).autoCreateReport(),
+      import('./autoReportWiring').then((module) =>
+        module
+          .autoReportCreation(app, main, {
+            resetItemizationStore: () => controller.resetItemizationStore(),
+            updateCCBadge: () => badges.updateCCBadge(),
+            createSavedExpenses: () => screens.createSavedExpenses(),
+          })
+          .autoCreateReport(),
+      ),
   };
 }

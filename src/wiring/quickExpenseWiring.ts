@@ -23,6 +23,15 @@ export interface QuickExpenseWiring {
 
 const isOn = (value: unknown) => value === true || value === 'true';
 
+/** Sends a stored quick expense to the service: its receipt file first when the service lacks it. */
+export async function sendQuickExpense(app: AppContext, record: DataRecord): Promise<void> {
+  const sync = app.neighbours.sync;
+  if (!sync) return;
+  const kind = await sync.receipts.pendingKind(record);
+  if (kind) await sync.quickExpenseUtility.uploadImages(kind, receiptAddress(record), record);
+  else await sync.quickExpenseUtility.saveQuickExpense(record, '');
+}
+
 export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWiring): QuickExpenseSaveRequestOps {
   const { config, settings, stores, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
@@ -41,13 +50,7 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
     logCaughtError: (error) => app.logCaughtError(error),
     checks: w.checks,
   });
-  const send = async (record: DataRecord) => {
-    const sync = app.neighbours.sync;
-    if (!sync) return;
-    const kind = await sync.receipts.pendingKind(record);
-    if (kind) await sync.quickExpenseUtility.uploadImages(kind, receiptAddress(record), record);
-    else await sync.quickExpenseUtility.saveQuickExpense(record, '');
-  };
+  const send = (record: DataRecord) => sendQuickExpense(app, record);
   const utility = new QuickExpenseUtility({
     getStore,
     checks,

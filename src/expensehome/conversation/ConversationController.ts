@@ -100,6 +100,8 @@ export class ConversationController extends Controller {
     this.convIndex = 0;
     this.conversationID = undefined;
     this.pickedDays = undefined;
+    // A creation left running behind an earlier screen goes on to its outcome; the new script starts free.
+    this.busy = false;
   }
 
   /** The first character upper-cased as it is typed. */
