@@ -2,7 +2,7 @@
 // tab's unused charges with their calendar-day dates; a report's charges, two of them ticked and added (one merged
 // with the receipt linked to it, one in another currency converted at its rate) and saved with the report; a swipe
 // that links a captured receipt to a charge, a link the service refuses, told and undone, and an unlink it refuses,
-// told with the link kept. Screenshots are kept
+// told with the link kept; last the linked receipt added from the report's captured receipts. Screenshots are kept
 // under test-results/card-charges/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -180,6 +180,30 @@ describe('card charges', () => {
     expect(await active('newExpenseReportsCreditPanel').isVisible()).toBe(true);
     await expect.poll(() => rowOf('Corner Bookshop').locator('.ccLinkIcon').count()).toBe(1);
     expect(cardLinksOf(phone.service.state, '5003').get('530105')).toBe('770101');
+
+    // The report's captured receipts: the linked one becomes a line with its charge's amount and merchant.
+    await page().locator('ion-alert button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await settle();
+    await item('creditBackBtn').click();
+    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await item('newExpenseReportsPanelAddBtn').click();
+    await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await receipt('Team lunch').locator('#linkIcon').count()).toBe(1);
+    await receipt('Team lunch').click();
+    await page().screenshot({ path: join(SHOTS, 'picker-add-mode.png') });
+    await item('quickExpenseEntryAddBtn').click();
+    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
+    const lines = page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    await expect.poll(() => lines.count(), { timeout: 10000 }).toBe(1);
+    expect(await lines.first().textContent()).toContain('19.90');
+    expect(await lines.first().textContent()).toContain('Corner Bookshop');
+    await expect
+      .poll(async () => (await rows('QuickExpenseEntryNew')).some((r) => r['expJustificationVal'] === 'Team lunch'))
+      .toBe(false);
+    expect((await rows('CreditOffline')).map((r) => r['txnsId'])).not.toContain('530105');
     expect(pageErrors()).toEqual([]);
   });
 });
