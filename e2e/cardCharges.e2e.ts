@@ -75,11 +75,16 @@ async function openReport(): Promise<void> {
   await settle();
 }
 
-async function openCardCharges(): Promise<void> {
-  await item('newExpenseReportsPanelAddCreditCardBtn').click();
+/** The card charges screen has come in with its rows. */
+async function onCardCharges(): Promise<void> {
   await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await creditRows().first().waitFor({ timeout: 10000 });
   await settle();
+}
+
+async function openCardCharges(): Promise<void> {
+  await item('newExpenseReportsPanelAddCreditCardBtn').click();
+  await onCardCharges();
 }
 
 const rowOf = (text: string) => creditRows().filter({ hasText: text }).first();
@@ -102,14 +107,17 @@ const CASH_PANEL = 'newExpenseReportsCashPanel';
 const inEditor = (selector: string) => active(CASH_PANEL).locator(selector).first();
 const cashIcon = (action: 'link' | 'unlink') => active(CASH_PANEL).locator(`[data-action="${action}"]`);
 
+/** A tap that brings another screen in. */
+async function tapInto(itemId: string, xtype: string): Promise<void> {
+  await item(itemId).click();
+  await expect.poll(() => active(xtype).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
 /** A captured receipt opened from the saved expenses' Captured Receipts list into the line editor. */
 async function openInEditor(note: string): Promise<void> {
-  await item('myexpense').click();
-  await expect.poll(() => active('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
-  await settle();
-  await item('viewQuickExpenses').click();
-  await expect.poll(() => active('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
-  await settle();
+  await tapInto('myexpense', 'homepagePanel');
+  await tapInto('viewQuickExpenses', 'quickExpensePanel');
   await active('quickExpensePanel').locator('.tk-list-item', { hasText: note }).first().locator('.qeFirst').click();
   await backInEditor(note);
 }
@@ -162,7 +170,7 @@ describe('card charges', () => {
     await item('creditAddBtn').click();
     await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
     await settle();
-    const lines = page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    const lines = addedLines();
     await expect.poll(() => lines.count(), { timeout: 10000 }).toBe(2);
     const text = (await lines.allTextContents()).join(' | ');
     expect(text).toContain('123.46');
@@ -194,14 +202,12 @@ describe('card charges', () => {
       await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
     };
-    const receipt = (text: string) =>
-      page().locator('.tk-page:not(.tk-hidden) [data-item-id="quickExpenseEntryList"] [data-index]', { hasText: text });
 
     await swipe('Corner Bookshop');
     // The receipt already linked to another charge is not offered.
-    expect(await receipt('Station to office').count()).toBe(0);
+    expect(await pickerRow('Station to office').count()).toBe(0);
     await page().screenshot({ path: join(SHOTS, 'picker-link-mode.png') });
-    await receipt('Team lunch').click();
+    await pickerRow('Team lunch').click();
     await item('quickExpenseEntryLinkBtn').click();
     await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
     await creditRows().first().waitFor({ timeout: 10000 });
@@ -210,7 +216,7 @@ describe('card charges', () => {
 
     phone.service.faults.set({ path: '/console/rest/expenses/cclinkqe', kind: 'status', status: 500, times: 1 });
     await swipe('Seaside Bistro');
-    await receipt('Working dinner').click();
+    await pickerRow('Working dinner').click();
     await item('quickExpenseEntryLinkBtn').click();
     await expect
       .poll(() => alertMessage().textContent(), { timeout: 10000 })
@@ -225,10 +231,10 @@ describe('card charges', () => {
     await page().locator('ion-alert button').first().click();
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await swipe('Corner Bookshop');
-    expect(await receipt('').count()).toBe(1);
+    expect(await pickerRow('').count()).toBe(1);
     expect(await item('quickExpenseEntryUnlinkBtn').isVisible()).toBe(true);
     phone.service.faults.set({ path: '/console/rest/expenses/ccunlinkqe', kind: 'status', status: 500, times: 1 });
-    await receipt('Team lunch').click();
+    await pickerRow('Team lunch').click();
     await item('quickExpenseEntryUnlinkBtn').click();
     await expect
       .poll(() => alertMessage().textContent(), { timeout: 10000 })
@@ -241,18 +247,14 @@ describe('card charges', () => {
     await page().locator('ion-alert button').first().click();
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await settle();
-    await item('creditBackBtn').click();
-    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    await item('newExpenseReportsPanelAddBtn').click();
-    await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    expect(await receipt('Team lunch').locator('#linkIcon').count()).toBe(1);
-    await receipt('Team lunch').click();
+    await tapInto('creditBackBtn', 'newExpenseReportsPanel');
+    await tapInto('newExpenseReportsPanelAddBtn', 'quickExpenseEntryPanel');
+    expect(await pickerRow('Team lunch').locator('#linkIcon').count()).toBe(1);
+    await pickerRow('Team lunch').click();
     await page().screenshot({ path: join(SHOTS, 'picker-add-mode.png') });
     await item('quickExpenseEntryAddBtn').click();
     await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
-    const lines = page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    const lines = addedLines();
     await expect.poll(() => lines.count(), { timeout: 10000 }).toBe(1);
     expect(await lines.first().textContent()).toContain('19.90');
     expect(await lines.first().textContent()).toContain('Corner Bookshop');
@@ -287,9 +289,7 @@ describe('card charges', () => {
     await openInEditor('Working dinner');
     expect(await cashIcon('unlink').count()).toBe(0);
     await cashIcon('link').click();
-    await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await creditRows().first().waitFor({ timeout: 10000 });
-    await settle();
+    await onCardCharges();
     // Charges a receipt is linked to are not offered; Link and not Add.
     expect(await rowOf('Gare du Nord Taxis').count()).toBe(0);
     expect(await item('creditLinkBtn').isVisible()).toBe(true);
@@ -299,9 +299,7 @@ describe('card charges', () => {
     expect(await cashIcon('link').count()).toBe(1);
 
     await cashIcon('link').click();
-    await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await creditRows().first().waitFor({ timeout: 10000 });
-    await settle();
+    await onCardCharges();
     await rowOf('Seaside Bistro').click();
     await expect.poll(() => rowOf('Seaside Bistro').locator('input:checked').count()).toBe(1);
     await page().screenshot({ path: join(SHOTS, 'editor-link-mode.png') });
@@ -315,9 +313,7 @@ describe('card charges', () => {
 
     // The unlink form lists the linked charge alone, with UnLink; the back key returns with the link kept.
     await cashIcon('unlink').click();
-    await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await creditRows().first().waitFor({ timeout: 10000 });
-    await settle();
+    await onCardCharges();
     expect(await creditRows().count()).toBe(1);
     expect(await creditRows().first().textContent()).toContain('Seaside Bistro');
     expect(await item('creditUnlinkBtn').isVisible()).toBe(true);
@@ -327,9 +323,7 @@ describe('card charges', () => {
     expect(cardLinksOf(phone.service.state, '5003').get('530106')).toBe('770103');
 
     await cashIcon('unlink').click();
-    await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await creditRows().first().waitFor({ timeout: 10000 });
-    await settle();
+    await onCardCharges();
     await creditRows().first().click();
     await item('creditUnlinkBtn').click();
     await backInEditor('Working dinner');
@@ -368,13 +362,9 @@ describe('card charges', () => {
     expect((await rows('CreditOffline')).map((r) => r['txnsId'])).toEqual(offlineBefore);
     expect(await rows('NewExpenseReportsAdded')).toHaveLength(0);
 
-    await item('creditBackBtn').click();
-    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
+    await tapInto('creditBackBtn', 'newExpenseReportsPanel');
     expect(await addedLines().count()).toBe(0);
-    await item('newExpenseReportsPanelAddBtn').click();
-    await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
+    await tapInto('newExpenseReportsPanelAddBtn', 'quickExpenseEntryPanel');
     await pickerRow('Client dinner').click();
     await item('quickExpenseEntryAddBtn').click();
     await expect
