@@ -2,8 +2,11 @@
 // tab's unused charges with their calendar-day dates; a report's charges, two of them ticked and added (one merged
 // with the receipt linked to it, one in another currency converted at its rate) and saved with the report; a swipe
 // that links a captured receipt to a charge, a link the service refuses, told and undone, and an unlink it refuses,
-// told with the link kept; last the linked receipt added from the report's captured receipts. Screenshots are kept
-// under test-results/card-charges/.
+// told with the link kept; last the linked receipt added from the report's captured receipts. On a phone whose back
+// key the app takes: a captured receipt opened in the line editor is linked to a charge and unlinked again through
+// the card charges screen, and the back key leaves each form of that screen for where it came from; a report save
+// the device cannot write leaves the report without the lines and keeps the charges and receipts on offer.
+// Screenshots are kept under test-results/card-charges/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -72,14 +75,75 @@ async function openReport(): Promise<void> {
   await settle();
 }
 
-async function openCardCharges(): Promise<void> {
-  await item('newExpenseReportsPanelAddCreditCardBtn').click();
+/** The card charges screen has come in with its rows. */
+async function onCardCharges(): Promise<void> {
   await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
   await creditRows().first().waitFor({ timeout: 10000 });
   await settle();
 }
 
+async function openCardCharges(): Promise<void> {
+  await item('newExpenseReportsPanelAddCreditCardBtn').click();
+  await onCardCharges();
+}
+
 const rowOf = (text: string) => creditRows().filter({ hasText: text }).first();
+
+/** The phone's back key, which the app takes on Android. */
+async function onAndroid(): Promise<void> {
+  await phone.context.addInitScript(() => {
+    (window as unknown as { __orvalisTest: Record<string, unknown> }).__orvalisTest['platform'] = 'android';
+  });
+}
+const pressBack = () => page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function dismissAlert(): Promise<void> {
+  if ((await page().locator('ion-alert').count()) === 0) return;
+  await page().locator('ion-alert button').first().click();
+  await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+}
+
+const CASH_PANEL = 'newExpenseReportsCashPanel';
+const inEditor = (selector: string) => active(CASH_PANEL).locator(selector).first();
+const cashIcon = (action: 'link' | 'unlink') => active(CASH_PANEL).locator(`[data-action="${action}"]`);
+
+/** A tap that brings another screen in. */
+async function tapInto(itemId: string, xtype: string): Promise<void> {
+  await item(itemId).click();
+  await expect.poll(() => active(xtype).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+}
+
+/** A captured receipt opened from the saved expenses' Captured Receipts list into the line editor. */
+async function openInEditor(note: string): Promise<void> {
+  await tapInto('myexpense', 'homepagePanel');
+  await tapInto('viewQuickExpenses', 'quickExpensePanel');
+  await active('quickExpensePanel').locator('.tk-list-item', { hasText: note }).first().locator('.qeFirst').click();
+  await backInEditor(note);
+}
+
+async function backInEditor(note: string): Promise<void> {
+  await expect.poll(() => active(CASH_PANEL).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  expect(await inEditor('#justificationText').inputValue()).toBe(note);
+}
+
+/** The device's storage refuses every write, as a full one does, or takes them again. */
+const refuseDeviceWrites = (on: boolean) =>
+  page().evaluate((refuse) => {
+    const proto = IDBObjectStore.prototype as unknown as Record<string, unknown>;
+    proto['__put'] ??= proto['put'];
+    proto['put'] = refuse
+      ? () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+      : proto['__put'];
+  }, on);
+
+const addedLines = () =>
+  page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+const pickerRow = (text: string) =>
+  page().locator('.tk-page:not(.tk-hidden) [data-item-id="quickExpenseEntryList"] [data-index]', { hasText: text });
 
 describe('card charges', () => {
   it('the home tab lists the unused charges; a report adds two of them, merged and converted, and saves them', async () => {
@@ -106,7 +170,7 @@ describe('card charges', () => {
     await item('creditAddBtn').click();
     await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
     await settle();
-    const lines = page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    const lines = addedLines();
     await expect.poll(() => lines.count(), { timeout: 10000 }).toBe(2);
     const text = (await lines.allTextContents()).join(' | ');
     expect(text).toContain('123.46');
@@ -138,14 +202,12 @@ describe('card charges', () => {
       await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
       await settle();
     };
-    const receipt = (text: string) =>
-      page().locator('.tk-page:not(.tk-hidden) [data-item-id="quickExpenseEntryList"] [data-index]', { hasText: text });
 
     await swipe('Corner Bookshop');
     // The receipt already linked to another charge is not offered.
-    expect(await receipt('Station to office').count()).toBe(0);
+    expect(await pickerRow('Station to office').count()).toBe(0);
     await page().screenshot({ path: join(SHOTS, 'picker-link-mode.png') });
-    await receipt('Team lunch').click();
+    await pickerRow('Team lunch').click();
     await item('quickExpenseEntryLinkBtn').click();
     await expect.poll(() => active('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
     await creditRows().first().waitFor({ timeout: 10000 });
@@ -154,7 +216,7 @@ describe('card charges', () => {
 
     phone.service.faults.set({ path: '/console/rest/expenses/cclinkqe', kind: 'status', status: 500, times: 1 });
     await swipe('Seaside Bistro');
-    await receipt('Working dinner').click();
+    await pickerRow('Working dinner').click();
     await item('quickExpenseEntryLinkBtn').click();
     await expect
       .poll(() => alertMessage().textContent(), { timeout: 10000 })
@@ -169,10 +231,10 @@ describe('card charges', () => {
     await page().locator('ion-alert button').first().click();
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await swipe('Corner Bookshop');
-    expect(await receipt('').count()).toBe(1);
+    expect(await pickerRow('').count()).toBe(1);
     expect(await item('quickExpenseEntryUnlinkBtn').isVisible()).toBe(true);
     phone.service.faults.set({ path: '/console/rest/expenses/ccunlinkqe', kind: 'status', status: 500, times: 1 });
-    await receipt('Team lunch').click();
+    await pickerRow('Team lunch').click();
     await item('quickExpenseEntryUnlinkBtn').click();
     await expect
       .poll(() => alertMessage().textContent(), { timeout: 10000 })
@@ -185,18 +247,14 @@ describe('card charges', () => {
     await page().locator('ion-alert button').first().click();
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await settle();
-    await item('creditBackBtn').click();
-    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    await item('newExpenseReportsPanelAddBtn').click();
-    await expect.poll(() => active('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    expect(await receipt('Team lunch').locator('#linkIcon').count()).toBe(1);
-    await receipt('Team lunch').click();
+    await tapInto('creditBackBtn', 'newExpenseReportsPanel');
+    await tapInto('newExpenseReportsPanelAddBtn', 'quickExpenseEntryPanel');
+    expect(await pickerRow('Team lunch').locator('#linkIcon').count()).toBe(1);
+    await pickerRow('Team lunch').click();
     await page().screenshot({ path: join(SHOTS, 'picker-add-mode.png') });
     await item('quickExpenseEntryAddBtn').click();
     await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
-    const lines = page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportAddedList"] .tk-list-item');
+    const lines = addedLines();
     await expect.poll(() => lines.count(), { timeout: 10000 }).toBe(1);
     expect(await lines.first().textContent()).toContain('19.90');
     expect(await lines.first().textContent()).toContain('Corner Bookshop');
@@ -205,5 +263,125 @@ describe('card charges', () => {
       .toBe(false);
     expect((await rows('CreditOffline')).map((r) => r['txnsId'])).not.toContain('530105');
     expect(pageErrors()).toEqual([]);
+  });
+
+  it('a captured receipt in the line editor links to a charge and unlinks; the back key leaves each form of the screen', async () => {
+    await onAndroid();
+    await signIn();
+    // The home tab's form has no way back: the key is refused and the tab stays as it is.
+    await visible('ion-tab-button[data-tab-index="2"]').click();
+    await creditRows().first().waitFor({ timeout: 10000 });
+    await settle();
+    // The scenarios above may have used some of the charges.
+    const unused = await creditRows().count();
+    await pressBack();
+    await expect
+      .poll(() => alertMessage().textContent(), { timeout: 10000 })
+      .toBe('Device Back Button is disabled on this screen');
+    expect(await app.onHome()).toBe(true);
+    expect(await visible('.unusedCC').isVisible()).toBe(true);
+    expect(await creditRows().count()).toBe(unused);
+    await page().screenshot({ path: join(SHOTS, 'home-tab-back-key.png') });
+    await dismissAlert();
+    await visible('ion-tab-button[data-tab-index="0"]').click();
+    await settle();
+
+    await openInEditor('Working dinner');
+    expect(await cashIcon('unlink').count()).toBe(0);
+    await cashIcon('link').click();
+    await onCardCharges();
+    // Charges a receipt is linked to are not offered; Link and not Add.
+    expect(await rowOf('Gare du Nord Taxis').count()).toBe(0);
+    expect(await item('creditLinkBtn').isVisible()).toBe(true);
+    expect(await item('creditAddBtn').count()).toBe(0);
+    await pressBack();
+    await backInEditor('Working dinner');
+    expect(await cashIcon('link').count()).toBe(1);
+
+    await cashIcon('link').click();
+    await onCardCharges();
+    await rowOf('Seaside Bistro').click();
+    await expect.poll(() => rowOf('Seaside Bistro').locator('input:checked').count()).toBe(1);
+    await page().screenshot({ path: join(SHOTS, 'editor-link-mode.png') });
+    await item('creditLinkBtn').click();
+    await backInEditor('Working dinner');
+    // The editor shows the charge's amount, and the receipt is linked on the service too.
+    await expect.poll(() => cashIcon('unlink').count(), { timeout: 10000 }).toBe(1);
+    expect(await inEditor('#expAmtTxt').inputValue()).toBe('230.00');
+    expect(cardLinksOf(phone.service.state, '5003').get('530106')).toBe('770103');
+    await page().screenshot({ path: join(SHOTS, 'editor-linked.png') });
+
+    // The unlink form lists the linked charge alone, with UnLink; the back key returns with the link kept.
+    await cashIcon('unlink').click();
+    await onCardCharges();
+    expect(await creditRows().count()).toBe(1);
+    expect(await creditRows().first().textContent()).toContain('Seaside Bistro');
+    expect(await item('creditUnlinkBtn').isVisible()).toBe(true);
+    await pressBack();
+    await backInEditor('Working dinner');
+    expect(await cashIcon('unlink').count()).toBe(1);
+    expect(cardLinksOf(phone.service.state, '5003').get('530106')).toBe('770103');
+
+    await cashIcon('unlink').click();
+    await onCardCharges();
+    await creditRows().first().click();
+    await item('creditUnlinkBtn').click();
+    await backInEditor('Working dinner');
+    await expect.poll(() => cashIcon('link').count(), { timeout: 10000 }).toBe(1);
+    expect(cardLinksOf(phone.service.state, '5003').has('530106')).toBe(false);
+    const dinner = (await rows('QuickExpenseEntryNew')).find((r) => r['expJustificationVal'] === 'Working dinner');
+    expect(dinner?.['expLineId'] ?? '').toBe('');
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("the back key leaves a report's charges; a report save the device cannot write adds nothing on either road", async () => {
+    await onAndroid();
+    await signIn();
+    await openReport();
+    await openCardCharges();
+    await pressBack();
+    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+
+    await openCardCharges();
+    const offlineBefore = (await rows('CreditOffline')).map((r) => r['txnsId']);
+    const receiptsBefore = (await rows('QuickExpenseEntryNew')).map((r) => r['id']);
+    await refuseDeviceWrites(true);
+    const offered = await creditRows().count();
+    await rowOf('Tokyo Station Kiosk').click();
+    await item('creditAddBtn').click();
+    await expect
+      .poll(() => alertMessage().textContent(), { timeout: 15000 })
+      .toBe('The lines could not be saved with the report. Nothing was added.');
+    await page().screenshot({ path: join(SHOTS, 'add-not-saved.png') });
+    await dismissAlert();
+    // Still on the charges, all of them offered; nothing left the device's lists.
+    expect(await active('newExpenseReportsCreditPanel').isVisible()).toBe(true);
+    expect(await creditRows().count()).toBe(offered);
+    expect(await rowOf('Tokyo Station Kiosk').count()).toBe(1);
+    expect((await rows('CreditOffline')).map((r) => r['txnsId'])).toEqual(offlineBefore);
+    expect(await rows('NewExpenseReportsAdded')).toHaveLength(0);
+
+    await tapInto('creditBackBtn', 'newExpenseReportsPanel');
+    expect(await addedLines().count()).toBe(0);
+    await tapInto('newExpenseReportsPanelAddBtn', 'quickExpenseEntryPanel');
+    await pickerRow('Client dinner').click();
+    await item('quickExpenseEntryAddBtn').click();
+    await expect
+      .poll(() => alertMessage().textContent(), { timeout: 15000 })
+      .toBe('The lines could not be saved with the report. Nothing was added.');
+    await dismissAlert();
+    expect(await active('quickExpenseEntryPanel').isVisible()).toBe(true);
+    expect(await pickerRow('Client dinner').count()).toBe(1);
+    expect((await rows('QuickExpenseEntryNew')).map((r) => r['id'])).toEqual(receiptsBefore);
+    expect(await rows('NewExpenseReportsAdded')).toHaveLength(0);
+
+    // Once the device writes again, the same Add goes through.
+    await refuseDeviceWrites(false);
+    await item('quickExpenseEntryAddBtn').click();
+    await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => addedLines().count(), { timeout: 10000 }).toBe(1);
+    // The refused writes are reported as caught errors, nothing else.
+    expect(pageErrors().filter((e) => !/^Crash report: Write to .* failed/.test(e))).toEqual([]);
   });
 });

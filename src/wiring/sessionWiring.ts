@@ -35,6 +35,7 @@ import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { approvalDetailsOf } from './approvalsWiring';
 import { updateCCcounts } from './cardCounts';
+import { cardChargeScreenOn } from './creditWiring';
 import { createReplyContext, ownerHandlers } from './replyWiring';
 import { valueScreensWiring } from './valueScreensWiring';
 
@@ -201,6 +202,7 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
       refreshTrips: () => savedPage.current?.refreshTrips(),
       refreshHomepageSettingsList: () => signIn.refreshHomepageSettingsList(),
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
+      filterCardCharges: () => cardChargeScreenOn(viewport)?.filterCharges(),
       unmaskWholeScreen: () => viewport.setMasked(false),
       activeScreen: () => viewport.getActiveItem(),
       // The sign-in record is checked and loses its password; nothing of it is stored.

@@ -344,6 +344,32 @@ describe('reference refresh by versions', () => {
     expect(t.http.find('POST', `${REST}/expensecredittxnsb2`)).toHaveLength(before);
   });
 
+  it('a reload of the card charges narrows them again to what the open card screen offers, before the badge', async () => {
+    const t = await setupSession();
+    scriptService(t.http, { appMetaData: versions(ALL_VERSIONS) });
+    await t.signIn(ANA);
+    const charges = [
+      { txnsId: '1', transactionDate: '2025-03-14', transactionAmt: '10' },
+      { txnsId: '2', transactionDate: '2025-03-13', transactionAmt: '20' },
+    ];
+    t.http.on('POST', `${REST}/expensecredittxnsb2`).json(200, charges);
+    const offline = t.store('CreditOffline');
+    // The open screen's mode hides charge 2; the reload's copy into the offline list clears every filter.
+    t.deps.screens.filterCardCharges = () => {
+      t.calls.push('filterCardCharges');
+      offline.clearFilter();
+      offline.filterBy((charge) => charge.get('txnsId') !== '2');
+    };
+    t.calls.length = 0;
+    await t.session.loadCCLines('pulltorefresh');
+    expect(offline.getAllRecords().map((c) => c.get('txnsId'))).toEqual(['1', '2']);
+    expect(offline.getRange().map((c) => c.get('txnsId'))).toEqual(['1']);
+    expect(t.calls.filter((c) => c === 'filterCardCharges' || c === 'updateCCBadge')).toEqual([
+      'filterCardCharges',
+      'updateCCBadge',
+    ]);
+  });
+
   it('a settings reply without rows sets no organisation and starts no sync, but the configuration still loads', async () => {
     const t = await setupSession();
     scriptService(t.http, { appMetaData: versions(ALL_VERSIONS) }, { settings: [] });

@@ -1,5 +1,6 @@
 // `loadCCLines`: reloads the card charges into `Credit` by a server read, whose refresh copies the charges not
-// yet on a saved line to `CreditOffline`; the badge, the counts and the mask follow whatever the outcome.
+// yet on a saved line to `CreditOffline` (clearing its filter); the open card screen then narrows them to what its
+// mode offers again, and the badge, the counts and the mask follow whatever the outcome.
 import { flagOn } from '../../core/flags';
 import type { ProxyError } from '../../data/proxies/types';
 import { extAppsOf, formHeaders } from './requestHeaders';
@@ -38,6 +39,7 @@ export class CardCharges {
         await credit.load();
       } finally {
         off();
+        screens.filterCardCharges?.();
         screens.updateCCBadge();
         config.updateCCcounts();
         screens.unmaskWholeScreen();

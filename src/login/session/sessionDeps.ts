@@ -81,6 +81,8 @@ export interface SessionScreens {
   refreshHomepageSettingsList(): void;
   /** The card-charge badge. */
   updateCCBadge(): void;
+  /** The open card-charge screen's mode filter on the stored charges; nothing while no such screen is open. */
+  filterCardCharges?(): void;
   /** Removes the whole screen's load mask. */
   unmaskWholeScreen(): void;
   /** `onLogin` of the approvals sign-in controller: checks the record and clears its password. */
