@@ -79,6 +79,15 @@ describe('fault injection', () => {
     expect((await ana.request(`${COUNT}?x=1`, { method: 'POST' })).status).toBe(503);
   });
 
+  it('a method limits the fault to requests of that method', async () => {
+    service.faults.set({ path: COUNT, method: 'get', kind: 'status', status: 503, times: 1 });
+    const before = applied;
+    expect((await post()).status).toBe(200);
+    expect(applied).toBe(before + 1);
+    expect((await ana.request(COUNT, { method: 'GET' })).status).toBe(503);
+    expect((await post()).status).toBe(200);
+  });
+
   it('reaches the sign-in request too, ahead of the session checks', async () => {
     service.faults.set({ path: '/console/j_spring_security_check', kind: 'drop', times: 1 });
     await expect(

@@ -10,6 +10,8 @@ export type FaultKind = 'delay' | 'drop' | 'status' | 'applyThenDrop' | 'applyWi
 export interface Fault {
   /** A string matches the request path exactly; a RegExp is tested against it. The query is not part of the path. */
   path: RegExp | string;
+  /** The request method it applies to (e.g. 'GET'); any method when left out. */
+  method?: string;
   kind: FaultKind;
   /**
    * 'delay': how long to hold the request before handling it (default 1000). 'applyThenDrop': how long the
@@ -46,9 +48,13 @@ export class Faults {
     this.active = [];
   }
 
-  /** Takes the fault for a request path, counting it down. */
-  take(path: string): Fault | undefined {
-    const index = this.active.findIndex((f) => (typeof f.path === 'string' ? f.path === path : f.path.test(path)));
+  /** Takes the fault for a request path (and method, when given), counting it down. */
+  take(path: string, method?: string): Fault | undefined {
+    const index = this.active.findIndex(
+      (f) =>
+        (typeof f.path === 'string' ? f.path === path : f.path.test(path)) &&
+        (!f.method || !method || f.method.toUpperCase() === method.toUpperCase()),
+    );
     if (index < 0) return undefined;
     const fault = this.active[index]!;
     fault.remaining -= 1;
@@ -66,7 +72,7 @@ function dropConnection(c: ServiceRequest): void {
 
 export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
-    const fault = faults.take(c.req.path);
+    const fault = faults.take(c.req.path, c.req.method);
     if (!fault) return next();
     if (fault.kind !== 'delay' && fault.after) await new Promise((resolve) => setTimeout(resolve, fault.after));
     switch (fault.kind) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../server';
 import { ServiceClient } from '../testing';
+import { wrapperRequestsOf } from './reportWrapper';
 
 const ANA = { username: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -35,6 +36,14 @@ describe('the report-creation wrapper', () => {
     const doc = (await res.json()) as { elines: Array<{ expAmtVal: string }>; expTotal: string };
     expect(doc.elines.map((l) => l.expAmtVal)).toEqual(amounts);
     expect(doc.expTotal).toBe(total);
+  });
+
+  it('keeps the fields of an accepted request, and the trip it names goes into the report', async () => {
+    const fields = { startDate: '24-02-2025', endDate: '28-02-2025', tripId: 'ITIN-5001-0224' };
+    const res = await wrap(fields, 'demo-wrapper-key-101');
+    expect(((await res.json()) as { itin_id: string }).itin_id).toBe('ITIN-5001-0224');
+    await wrap(fields);
+    expect(wrapperRequestsOf(service.state)).toEqual([fields]);
   });
 
   it.each([

@@ -31,6 +31,18 @@ export function assemblyPoolsOf(state: ServiceState): Map<string, AssemblyPool> 
   return found;
 }
 
+const received = new WeakMap<ServiceState, Record<string, string>[]>();
+
+/** The form fields of every assembly request the wrapper accepted, oldest first. */
+export function wrapperRequestsOf(state: ServiceState): Record<string, string>[] {
+  let found = received.get(state);
+  if (!found) {
+    found = [];
+    received.set(state, found);
+  }
+  return found;
+}
+
 /** "d-m-Y" as a comparable day number; NaN when it is no such day. */
 function dayOf(text: unknown): number {
   const m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(String(text ?? '').trim());
@@ -44,6 +56,7 @@ export const reportWrapperRoutes: RouteModule = {
       const key = ctx.state.configValues.get(user.orgId)?.find((e) => e.confName === 'C2E2_API_KEY')?.confValue;
       if (!key || c.req.header('appid') !== String(key)) throw denied(401, 'Unauthorized');
       const fields = await formFields(c);
+      wrapperRequestsOf(ctx.state).push({ ...fields });
       const first = dayOf(fields['startDate']);
       const last = dayOf(fields['endDate']);
       if (Number.isNaN(first) || Number.isNaN(last)) throw denied(400, 'startDate and endDate are required');
