@@ -13,19 +13,10 @@ const OTHERS = 'otherAttendees';
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
 const steps = cashSteps(phone, app, 'attendees');
-const { page, screen, inForm, visible, item, settle, shot, pageErrors } = steps;
-
-async function answer(): Promise<string> {
-  const box = visible('ion-alert');
-  await box.waitFor({ timeout: 10000 });
-  const message = (await box.locator('.alert-message').textContent()) ?? '';
-  await box.locator('button.alert-button').first().click();
-  await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
-  return message;
-}
+const { screen, inForm, item, settle, shot, pageErrors, answer } = steps;
 
 async function openOtherAttendee(): Promise<void> {
-  await expect.poll(() => item('detailsOtherAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => steps.enabled('detailsOtherAttendeesBtn'), { timeout: 10000 }).toBe(true);
   await item('detailsOtherAttendeesBtn').click();
   await expect.poll(() => screen(OTHERS).isVisible(), { timeout: 10000 }).toBe(true);
   await settle();

@@ -138,12 +138,26 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
   }
 
+  /** Whether a button can be tapped (the toolkit's buttons carry it as a property, not an attribute). */
+  const enabled = (itemId: string) => item(itemId).evaluate((b) => !(b as HTMLButtonElement).disabled);
+  /** The message box's text, answered by its `button` (its first one unless told), and the box gone. */
+  async function answer(button?: string): Promise<string> {
+    const box = visible('ion-alert');
+    await box.waitFor({ timeout: 10000 });
+    const message = (await box.locator('.alert-message').textContent()) ?? '';
+    const buttons = box.locator('button.alert-button');
+    await (button ? buttons.filter({ hasText: button }) : buttons).first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    return message;
+  }
   return {
     page,
     screen,
     inForm,
     visible,
     item,
+    answer,
+    enabled,
     settle,
     shot,
     pageErrors,

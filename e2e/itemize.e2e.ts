@@ -3,10 +3,13 @@
 // first one given an occasion, an other attendee and a cost centre found by the search; the totals panel, Done on
 // the itemization and on the line, Save, and the service receives both items with their accounts and attendees.
 // With German active, a card line whose items fall short of the charge asks the balance question, its pieces
-// joined in their order; Yes keeps the items and the line's Done takes them. Screenshots are kept under test-results/itemize/.
+// joined in their order; Yes keeps the items and the line's Done takes them. An itemized amount of ten digits or
+// more is refused with its message, nothing cut; a guest added on one item is not on the other. Screenshots are kept
+// under test-results/itemize/.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
 import { de } from '../src/core/locale/de';
+import { en } from '../src/core/locale/en';
 import { accountSteps, PICKED_ACCOUNT } from './accountSteps';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
@@ -15,7 +18,7 @@ import { useE2eApp } from './e2eBuild';
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
 const steps = cashSteps(phone, app, 'itemize');
-const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows } = steps;
+const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows, answer } = steps;
 const ITEMIZE = 'newExpenseReportsCashExpenseTypeItemizePanel';
 const DETAILS = 'newExpenseReportsCashExpenseTypeItemizeDetailsPanel';
 const accounts = accountSteps(steps);
@@ -45,10 +48,7 @@ async function hotelLineOf100(): Promise<void> {
 
 /** Dismisses a message box that does not block, if one shows. */
 async function dismissNotice(): Promise<void> {
-  if ((await page().locator('ion-alert').count()) > 0) {
-    await visible('ion-alert').locator('button.alert-button').first().click();
-    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
-  }
+  if ((await page().locator('ion-alert').count()) > 0) await answer();
 }
 
 async function openItemize(): Promise<void> {
@@ -70,6 +70,21 @@ async function typeItemAmount(amount: string): Promise<void> {
   const field = inDetails('[data-item-id="itemizeTxtField"] input');
   await field.fill(amount);
   await field.blur();
+}
+
+const othersList = () => screen(DETAILS).locator('[data-item-id="otherAttendeesList"]');
+
+/** Rui Costa of Tugs & Co entered as an other attendee of the open item. */
+async function addGuest(): Promise<void> {
+  await expect.poll(() => steps.enabled('detailsOtherAttendeesBtn'), { timeout: 10000 }).toBe(true);
+  await item('detailsOtherAttendeesBtn').click();
+  await expect.poll(() => screen(OTHERS).isVisible(), { timeout: 10000 }).toBe(true);
+  await settle();
+  await screen(OTHERS).locator('[data-item-id="GUEST_NAME"] input').fill('Rui Costa');
+  await screen(OTHERS).locator('[data-item-id="GUEST_COMPANY"] input').fill('Tugs & Co');
+  await item('otherAttendeesDoneBtn').click();
+  await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => othersList().textContent(), { timeout: 10000 }).toContain('Rui Costa');
 }
 
 /** Done on the item's details: back on the itemization. */
@@ -96,16 +111,8 @@ describe('the itemization of a cash line', () => {
     await openItem(0);
     await typeItemAmount('60');
     await inDetails('[data-item-id="OCCASION"] input').fill('Board <dinner>');
-    await expect.poll(() => item('detailsOtherAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
-    await item('detailsOtherAttendeesBtn').click();
-    await expect.poll(() => screen(OTHERS).isVisible(), { timeout: 10000 }).toBe(true);
-    await settle();
-    await screen(OTHERS).locator('[data-item-id="GUEST_NAME"] input').fill('Rui Costa');
-    await screen(OTHERS).locator('[data-item-id="GUEST_COMPANY"] input').fill('Tugs & Co');
-    await item('otherAttendeesDoneBtn').click();
-    await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
-    const others = screen(DETAILS).locator('[data-item-id="otherAttendeesList"]');
-    await expect.poll(() => others.textContent(), { timeout: 10000 }).toContain('Rui Costa');
+    await addGuest();
+    const others = othersList();
     // What was typed before the visit is still there.
     expect(await inDetails('[data-item-id="itemizeTxtField"] input').inputValue()).toBe('60');
     expect(await inDetails('[data-item-id="OCCASION"] input').inputValue()).toBe('Board <dinner>');
@@ -209,6 +216,46 @@ describe('the itemization of a cash line', () => {
     expect(typeof items === 'string' ? JSON.parse(items) : items).toEqual([
       expect.objectContaining({ type: 'Room', value: '60' }),
     ]);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it.each(['1234567890', '98765432101.25'])('refuses the itemized amount %s as too long, keeping it', async (typed) => {
+    await steps.signIn();
+    await hotelLineOf100();
+    await openItemize();
+    await openItem(0);
+    await typeItemAmount(typed);
+    await item(`${DETAILS}DoneBtn`).click();
+    await visible('ion-alert').waitFor({ timeout: 10000 });
+    await shot(`too-long-${typed}`);
+    expect(await answer()).toBe(en.itemizedAmountTooLongMsg);
+    // Still on the item, the amount as typed, nothing cut to nine digits.
+    expect(await screen(DETAILS).isVisible()).toBe(true);
+    expect(await inDetails('[data-item-id="itemizeTxtField"] input').inputValue()).toBe(typed);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('an attendee added on one item is not on another, and stays on its own', async () => {
+    await steps.signIn();
+    await hotelLineOf100();
+    await openItemize();
+    await screen(ITEMIZE).locator('[data-index="0"] #addItemization').click();
+    await expect.poll(itemTypes).toEqual(['Guest dinner', 'Guest dinner', 'Hotel meals', 'Room']);
+    await openItem(0);
+    await typeItemAmount('60');
+    await addGuest();
+    await itemDone();
+
+    // The other dinner opens without him.
+    await openItem(1);
+    await expect.poll(() => steps.enabled('detailsOtherAttendeesBtn'), { timeout: 10000 }).toBe(true);
+    expect(await screen(DETAILS).textContent()).not.toContain('Rui Costa');
+    await shot('other-item-without-guest');
+    await typeItemAmount('40');
+    await itemDone();
+
+    await openItem(0);
+    await expect.poll(() => othersList().textContent(), { timeout: 10000 }).toContain('Rui Costa');
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -4,7 +4,9 @@
 // beside Ana, who is listed already and cannot be deleted; Done, the line's Done and the report's Save keep the
 // details and the attendees, and the stand-in receives them. Screenshots are kept under test-results/line-details/.
 import { describe, expect, it } from 'vitest';
+import type { Fault } from '../service/faults';
 import { expenseDataOf } from '../service/routes/expenses';
+import { en } from '../src/core/locale/en';
 import { appSession, withTestHooks } from './appSession';
 import { cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
@@ -12,23 +14,17 @@ import { useE2eApp } from './e2eBuild';
 const PURPOSE = 'Client dinner in Boston';
 const DETAILS = 'newExpenseReportsCashExpenseTypeItemizeDetailsPanel';
 const ANA_ID = '5001';
+const RULE_PATH = /\/expensedatacapturefields$/;
+// Longer than the rule request waits.
+const PAST_TIME_OUT_MS = 22000;
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
 const steps = cashSteps(phone, app, 'line-details');
-const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows, signIn } = steps;
+const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows, signIn, answer } = steps;
 
 const inDetails = (selector: string) => screen(DETAILS).locator(selector).first();
 const box = () => visible('ion-alert');
-
-async function answer(button?: string): Promise<string> {
-  await box().waitFor({ timeout: 10000 });
-  const message = (await box().locator('.alert-message').textContent()) ?? '';
-  const buttons = box().locator('button.alert-button');
-  await (button ? buttons.filter({ hasText: button }) : buttons).first().click();
-  await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
-  return message;
-}
 
 async function pickFromValueList(text: string, search?: string): Promise<void> {
   await expect
@@ -89,7 +85,7 @@ describe('the line details screen', () => {
     expect(await inDetails('[data-item-id="CLIENT_PROJECT"] input').inputValue()).toBe('Harbour lights');
 
     // An employee from the list joins Ana.
-    await expect.poll(() => item('detailsEmpAttendeesBtn').isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => steps.enabled('detailsEmpAttendeesBtn'), { timeout: 10000 }).toBe(true);
     await item('detailsEmpAttendeesBtn').click();
     await pickFromValueList('Okafor, Chidi', 'okafor');
     await expect.poll(() => employees.textContent(), { timeout: 10000 }).toContain('Okafor, Chidi');
@@ -130,4 +126,36 @@ describe('the line details screen', () => {
     expect(sent).toContain('P-200');
     expect(pageErrors()).toEqual([]);
   });
+
+  // Every try is lost: the browser tries a dropped request again by itself.
+  it.each<[string, Fault]>([
+    ['gets no reply', { path: RULE_PATH, kind: 'drop' }],
+    ['times out', { path: RULE_PATH, kind: 'delay', ms: PAST_TIME_OUT_MS }],
+  ])(
+    'an attendee rule request that %s is told as no connection; the attendee buttons stay off',
+    async (_c, fault) => {
+      await signIn();
+      await steps.openForm(`No rule ${fault.kind}`);
+      await steps.pickType('Client Dinner');
+      await steps.pickDay(new Date());
+      await inForm('#expAmtTxt').fill('60');
+      await inForm('#expAmtTxt').blur();
+      phone.service.faults.set(fault);
+      await item('detailsBtn').click();
+      await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
+      await box().waitFor({ timeout: PAST_TIME_OUT_MS + 10000 });
+      await shot(`rule-${fault.kind}`);
+      expect(await answer()).toBe(en.notContactingToServer);
+      phone.service.faults.clear();
+      await shot(`rule-${fault.kind}-answered`);
+      // Still signed in, on the details screen, with no attendee to enter.
+      expect(await page().locator('[data-item-id=j_username]:visible').count()).toBe(0);
+      expect(await screen(DETAILS).isVisible()).toBe(true);
+      expect(await steps.enabled('detailsEmpAttendeesBtn')).toBe(false);
+      expect(await steps.enabled('detailsOtherAttendeesBtn')).toBe(false);
+      expect(await page().locator('ion-alert').count()).toBe(0);
+      expect(pageErrors()).toEqual([]);
+    },
+    90000,
+  );
 });

@@ -205,4 +205,39 @@ describe('per-diem lines', () => {
     expect(await page().locator('ion-alert').count()).toBe(0);
     expect(steps.pageErrors()).toEqual([]);
   });
+
+  it('a location search the service refuses shows its status text as text', async () => {
+    await editorOnNewReport('Refused search');
+    const reason = '<b>Search</b> down';
+    phone.service.faults.set({
+      path: /\/rest\/perdiem\/getlocations$/,
+      kind: 'status',
+      status: 500,
+      reason,
+      body: '<img src=x onerror=alert(1)><b>Search</b> down',
+      times: 1,
+    });
+    await inEditor('LOCATION').click();
+    const search = steps.screen(SEARCH);
+    await expect.poll(() => search.isVisible(), { timeout: 5000 }).toBe(true);
+    await steps.settle();
+    await search.locator('[data-item-id="searchText"] input').fill('Pa');
+    await search.locator('[data-item-id="searchLocations"]').click();
+    await expect.poll(() => page().locator('ion-alert').count(), { timeout: 10000 }).toBe(1);
+    const message = page().locator('ion-alert .alert-message');
+    expect(await message.textContent()).toBe(`500: ${reason}`);
+    expect(await message.locator('b, img').count()).toBe(0);
+    await page().screenshot({ path: join(SHOTS, 'location-search-refused.png') });
+    await page().locator('ion-alert button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    // Still signed in, on the search, which can be tried again.
+    expect(await search.isVisible()).toBe(true);
+    await search.locator('[data-item-id="searchLocations"]').click();
+    const rows = search.locator('[data-item-id="newExpensesReportsLocationList"] .tk-list-item');
+    await expect
+      .poll(() => rows.allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining('Paris - EUR')]));
+    // The failed read is logged, nothing else goes wrong.
+    expect(steps.pageErrors().filter((e) => !e.includes('Request failed: 500'))).toEqual([]);
+  });
 });

@@ -44,6 +44,12 @@ describe('fault injection', () => {
     expect(applied).toBe(before);
   });
 
+  it('status can carry its own reason phrase', async () => {
+    service.faults.set({ path: COUNT, kind: 'status', status: 500, reason: '<b>Down</b>' });
+    const res = await post();
+    expect([res.status, res.statusText]).toEqual([500, '<b>Down</b>']);
+  });
+
   it('applyThenDrop applies the change but loses the reply', async () => {
     service.faults.set({ path: COUNT, kind: 'applyThenDrop' });
     const before = applied;

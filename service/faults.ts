@@ -22,6 +22,8 @@ export interface Fault {
   status?: number;
   /** 'status': the reply body (default empty). */
   body?: string;
+  /** 'status': the reason phrase of the status line (default the status's usual one). */
+  reason?: string;
   /** 'status', 'drop', 'applyThenDrop': how long to hold the request before the fault acts (default 0). */
   after?: number;
   /** 'applyWithoutHeader': the reply header left out of the applied request's reply. */
@@ -70,6 +72,13 @@ function dropConnection(c: ServiceRequest): void {
   socket.destroy();
 }
 
+function setReason(c: ServiceRequest, reason: string): void {
+  const outgoing = (c.env as HttpBindings | undefined)?.outgoing;
+  if (!outgoing) throw new Error('A reason phrase needs the service to run under the node server.');
+  // The node server writes the head without a reason, which keeps the one set here.
+  outgoing.statusMessage = reason;
+}
+
 export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
     const fault = faults.take(c.req.path, c.req.method);
@@ -80,6 +89,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<ServiceEnv> {
         await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
         return next();
       case 'status':
+        if (fault.reason !== undefined) setReason(c, fault.reason);
         return c.body(fault.body ?? '', (fault.status ?? 500) as ContentfulStatusCode);
       case 'drop':
         dropConnection(c);
