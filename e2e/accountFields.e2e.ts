@@ -2,7 +2,8 @@
 // fields list the organisation's segment with the service's default for the type; a one-letter search is refused;
 // a search finds the value, the pick shows on the account fields, Done returns to the form, and the line's Done
 // stores the picked entry in the report's line. A mileage line and a per-diem line: the pick comes back to their
-// editor with what was typed there, and the mileage line stores it. Screenshots are kept under test-results/accounts/.
+// editor with what was typed there, and the mileage line stores it. A reopened mileage line keeps a type changed
+// before its Accounts after the pick, and stores both. Screenshots are kept under test-results/accounts/.
 import { describe, expect, it } from 'vitest';
 import { ACCOUNTS, accountSteps, PICKED_ACCOUNT as PICKED, ACCOUNT_SEARCH as SEARCH } from './accountSteps';
 import { appSession, withTestHooks } from './appSession';
@@ -16,6 +17,7 @@ const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows } = 
 const { openAccounts, pickHarbourPilots, segmentValue } = accountSteps(steps);
 const MILEAGE = 'newExpenseReportsMileagePanel';
 const PER_DIEM = 'newExpenseReportsPerDiemPanel';
+const mileageAmount = () => screen(MILEAGE).locator('[data-item-id="mileageAmount"] input').inputValue();
 
 async function alertSays(text: string): Promise<void> {
   const box = visible('ion-alert');
@@ -36,14 +38,23 @@ async function openEditor(type: string, option: string, editor: string): Promise
   await settle();
 }
 
+/** On the mileage editor: today's date and 12.5 miles, priced at the stand-in's rate for Personal Car. */
+async function mileageDateAndDistance(): Promise<void> {
+  await item('mileageExpDateRow').click();
+  await expect.poll(() => screen('newExpenseReportsMileageExpenseDatePanel').isVisible()).toBe(true);
+  await settle();
+  await visible('td.today').click();
+  await expect.poll(() => screen(MILEAGE).isVisible()).toBe(true);
+  await settle();
+  const distance = screen(MILEAGE).locator('[data-item-id="mileageDistance"] input');
+  await distance.fill('12.5');
+  await distance.blur();
+  await expect.poll(mileageAmount, { timeout: 5000 }).toBe('8.19 USD');
+}
+
 describe('the account fields of a cash line', () => {
   it('the segment with its default, a search, a pick, Done on the accounts and on the line', async () => {
-    await steps.signIn();
-    await steps.openForm('Harbour survey');
-    await steps.pickType('Meals');
-    await steps.pickDay(new Date());
-    await inForm('#expAmtTxt').fill('18.20');
-    await inForm('#expAmtTxt').blur();
+    await steps.mealsLine();
 
     await item('cashAccountsLineBtn').click();
     await expect.poll(() => screen(ACCOUNTS).isVisible(), { timeout: 10000 }).toBe(true);
@@ -82,17 +93,8 @@ describe('the account fields of a cash line', () => {
 
   it('a mileage line: the pick comes back to the editor with its distance, and its Done stores it', async () => {
     await openEditor('Personal Car', 'ion-button:has-text("Add Distance")', MILEAGE);
-    await item('mileageExpDateRow').click();
-    await expect.poll(() => screen('newExpenseReportsMileageExpenseDatePanel').isVisible()).toBe(true);
-    await settle();
-    await visible('td.today').click();
-    await expect.poll(() => screen(MILEAGE).isVisible()).toBe(true);
-    await settle();
+    await mileageDateAndDistance();
     const distance = screen(MILEAGE).locator('[data-item-id="mileageDistance"] input');
-    await distance.fill('12.5');
-    await distance.blur();
-    const amount = () => screen(MILEAGE).locator('[data-item-id="mileageAmount"] input').inputValue();
-    await expect.poll(amount, { timeout: 5000 }).toBe('8.19 USD');
 
     await openAccounts('mileageAccountsLineBtn');
     await pickHarbourPilots();
@@ -100,11 +102,49 @@ describe('the account fields of a cash line', () => {
     await expect.poll(() => screen(MILEAGE).isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
     expect(await distance.inputValue()).toBe('12.5');
-    expect(await amount()).toBe('8.19 USD');
+    expect(await mileageAmount()).toBe('8.19 USD');
     await item('mileageDoneBtn').click();
     await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
     const [line] = await rows('NewExpenseReportsAdded');
     expect(line).toMatchObject({ grouptype: 'Mileage', acctsArr: [PICKED] });
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('a reopened mileage line: a type changed before Accounts stays after the pick, and its Done stores both', async () => {
+    await openEditor('Personal Car', 'ion-button:has-text("Add Distance")', MILEAGE);
+    await mileageDateAndDistance();
+    await item('mileageDoneBtn').click();
+    await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    const [stored] = await rows('NewExpenseReportsAdded');
+    expect(stored).toMatchObject({ expTypeVal: 'Personal Car' });
+
+    await screen('newExpenseReportsPanel').locator('[data-action="editLine"]').first().click();
+    await expect.poll(() => screen(MILEAGE).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await item('mileageSelectExpType').click();
+    await page().locator('ion-picker-column-option:visible:has-text("Company Car")').click();
+    await settle();
+    await page().locator('[data-action="done"]:visible').click();
+    await settle();
+    await expect.poll(mileageAmount, { timeout: 5000 }).toBe('6.25 USD');
+
+    await openAccounts('mileageAccountsLineBtn');
+    await pickHarbourPilots();
+    await item('accountFieldsDoneBtn').click();
+    await expect.poll(() => screen(MILEAGE).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    expect(await item('mileageSelectExpType').textContent()).toContain('Company Car');
+    expect(await mileageAmount()).toBe('6.25 USD');
+    await shot('reopened-mileage-after-accounts');
+    const justification = item('mileageJustification').locator('textarea');
+    await justification.fill('Pilot station visit');
+    await justification.blur();
+    await item('mileageDoneBtn').click();
+    await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    const after = await rows('NewExpenseReportsAdded');
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ id: stored?.['id'], expTypeVal: 'Company Car', acctsArr: [PICKED] });
     expect(pageErrors()).toEqual([]);
   });
 

@@ -130,6 +130,16 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     await settle();
   }
 
+  /** Signed in, a new report's cash form with a Meals line of today for 18.20 typed. */
+  async function mealsLine(): Promise<void> {
+    await signIn();
+    await openForm('Harbour survey');
+    await pickType('Meals');
+    await pickDay(new Date());
+    await inForm('#expAmtTxt').fill('18.20');
+    await inForm('#expAmtTxt').blur();
+  }
+
   /** A photo through the browser's file input: the thumbnail shows on the form. */
   async function attachPhoto(): Promise<void> {
     const chooser = page().waitForEvent('filechooser');
@@ -168,6 +178,7 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     openForm,
     pickType,
     pickDay,
+    mealsLine,
     attachPhoto,
   };
 }

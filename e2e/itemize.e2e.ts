@@ -109,6 +109,15 @@ describe('the itemization of a cash line', () => {
 
     // The first dinner: its amount and occasion typed, a guest, a cost centre.
     await openItem(0);
+    // The amount row reads as the other labelled rows: its currency in its label, as wide as the row below.
+    const amountRow = inDetails('[data-item-id="itemizeTxtField"]');
+    expect((await amountRow.textContent())?.replace(/\s+/g, ' ')).toContain('Itemized Amount (USD)');
+    const [amountBox, occasionBox] = await Promise.all([
+      amountRow.boundingBox(),
+      inDetails('[data-item-id="OCCASION"]').boundingBox(),
+    ]);
+    expect(amountBox?.x).toBeCloseTo(occasionBox?.x ?? -1, 0);
+    expect(amountBox?.width).toBeCloseTo(occasionBox?.width ?? -1, 0);
     await typeItemAmount('60');
     await inDetails('[data-item-id="OCCASION"] input').fill('Board <dinner>');
     await addGuest();

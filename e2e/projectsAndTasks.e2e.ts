@@ -27,12 +27,7 @@ const ACCOUNTS = [{ fieldName: 'COST_CENTER', oracleFieldName: 'SEGMENT2', text:
 
 /** A Meals line of 18.20 with its justification and guests, stored in a new report. */
 async function newMealsLine(): Promise<void> {
-  await steps.signIn();
-  await steps.openForm('Harbour survey');
-  await steps.pickType('Meals');
-  await steps.pickDay(new Date());
-  await inForm('#expAmtTxt').fill('18.20');
-  await inForm('#expAmtTxt').blur();
+  await steps.mealsLine();
   const guests = inForm('[data-item-id="GUESTS"] input');
   await guests.fill('2');
   await guests.blur();

@@ -81,6 +81,8 @@ export function storedLineDate(text: string): string {
 
 export class MileageController implements MileageAccountOps {
   private expTypeChanged = false;
+  /** The visits whose editor has taken the stored line's type already. */
+  private readonly typeTaken = new WeakSet<object>();
 
   constructor(private readonly deps: MileageControllerDeps) {}
 
@@ -114,7 +116,8 @@ export class MileageController implements MileageAccountOps {
     const { config, settings } = this.deps;
     const t = this.t;
     const visit = options.visit ?? {};
-    this.expTypeChanged = false;
+    // A return from a sub-screen is the same visit: a type changed on it still drops the stored accounts.
+    if (!options.visit) this.expTypeChanged = false;
     let screen: Mileage;
     const handlers: MileageHandlers = {
       onDoneBtnTap: () => this.onDoneBtnTap(screen),
@@ -203,7 +206,10 @@ export class MileageController implements MileageAccountOps {
     }
     if (temp.getCount() > 0) screen.getComponent('mileageDetailsBtn')?.setHidden(false);
     const c = screen.config as MileageOptions & { visit?: object };
-    const line = this.lineAt(c.rowIdx);
+    // The stored line gives the type once per visit: a return from a sub-screen keeps the type chosen since.
+    const key = c.visit ?? screen;
+    const line = this.typeTaken.has(key) ? undefined : this.lineAt(c.rowIdx);
+    this.typeTaken.add(key);
     let chosen = textOf(config.getMileageExpType());
     if (line) chosen = textOf(line.get('expTypeVal'));
     else if (chosen === '' && options.length > 0) chosen = options[0]!.value;

@@ -318,6 +318,29 @@ describe('the editor', () => {
     expect(plain.row(1, 'value')).toBe('6.25');
   });
 
+  it('a return with rowIdx within the visit keeps the type changed on it; a new visit takes the stored type', async () => {
+    const t = await mileageApp({ lines: [line()] });
+    t.platform.http.on('GET', RATE).reply(200, '6.25');
+    t.setRow(0, { value: '05-Mar-2024' });
+    t.setRow(1, { value: '8.19', reImbursementAmt: '12.5' });
+    const visit = {};
+    const first = t.open({ rowIdx: 0, editIdx: 'L1', acctsArr: [{ segment: 'A' }], visit });
+    first.typeField()!.setValue('Company Car');
+    await t.settle();
+    // As the account fields and the projects picker hand the line back.
+    const back = t.open({ rowIdx: 0, editIdx: 'L1', acctsArr: [{ segment: 'B' }], visit });
+    expect(back.typeField()!.getValue()).toBe('Company Car');
+    expect(t.config.getMileageExpType()).toBe('Company Car');
+    expect(t.mileage.controller.typeChanged).toBe(true);
+    t.setRow(2, { value: 'Pilots' });
+    await t.done(back);
+    expect(t.store('NewExpenseReportsAdded').getAt(0)!.get('expTypeVal')).toBe('Company Car');
+
+    const again = t.open({ rowIdx: 0, editIdx: 'L1' });
+    expect(again.typeField()!.getValue()).toBe('Company Car');
+    expect(t.mileage.controller.typeChanged).toBe(false);
+  });
+
   it('the date picker writes row 0, asks the amount and returns without rowIdx; Done then replaces the line by id', async () => {
     const t = await mileageApp({ lines: [line(), line({ id: 'L2' })] });
     t.platform.http.on('GET', RATE).reply(200, '9.00');

@@ -487,30 +487,26 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     }
   }
 
-  private amountRow(amount: string): Container {
+  /** The item's amount, its currency in the label as the other labelled rows carry theirs. */
+  private amountRow(amount: string): TextField {
     const t = this.t;
     const row2 = this.cash().getAt(2);
     const currency = textOf(row2?.get('exgActualCurrency')) || textOf(row2?.get('exgCurrency'));
     const field = new TextField({
       itemId: 'itemizeTxtField',
       name: 'itemizeTxtField',
-      label: t.itemizedAmtTitleMsg,
+      label: currency === '' ? t.itemizedAmtTitleMsg : `${t.itemizedAmtTitleMsg} (${currency})`,
       labelWidth: '53%',
       inputMode: 'decimal',
       clearIcon: true,
       value: amount,
-      flex: 85,
     });
     field.on('keyup', () => {
       const cleaned = cleanItemizedAmount(textOf(field.getValue()), this.deps.isAndroid());
       if (!cleaned.tooLong && cleaned.text !== textOf(field.getValue())) field.setValue(cleaned.text);
     });
     field.on('change', () => this.onAmountChange());
-    return new Container({
-      itemId: 'itemizeFieldContainer',
-      layout: 'hbox',
-      items: [field, new Label({ cls: 'ld-currency', html: `(${currency})` })],
-    });
+    return field;
   }
 
   private merchantField(value: string): Field {
