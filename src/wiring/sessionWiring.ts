@@ -133,6 +133,11 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
       plainAlert: (text) => app.systemAlert(text),
       errorToast: (text, ms) => void showErrorToast(text, ms >= 10000 ? 10000 : 8000),
       openHome: () => main.show(main.createHomeScreen(), 'forward'),
+      refreshQuickExpenses: () => {
+        // The list's chunk loads later: reached by its screen type, not imported.
+        const active = viewport.getActiveItem() as (Screen & { onPainted?(): void }) | undefined;
+        if (active?.isXType('quickExpensePanel')) active.onPainted?.();
+      },
     },
     neighbours: ops,
   };

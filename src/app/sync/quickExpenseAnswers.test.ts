@@ -84,6 +84,21 @@ describe('the answer of a quick expense save', () => {
     expect(qe()?.get('isSyncing')).toBe(false);
   });
 
+  it('an open captured receipts list is drawn again each time the service confirms an add or an update', async () => {
+    const { d, qe } = await saved(null);
+    const refreshes = () => d.calls.filter((c) => c === 'refresh quick expenses').length;
+    expect(refreshes()).toBe(1);
+    qe()!.set({ expAmtVal: '13', isSyncing: true });
+    await d.sync.quickExpenseUtility.saveQuickExpense(qe()!, '');
+    expect(d.sent.filter((m) => m.action === 'UPDATE_REMOTE_QE')).toHaveLength(1);
+    expect(refreshes()).toBe(2);
+    // A refused update confirms nothing: the list is left as it is.
+    d.service.faults.set({ path: PATH, times: 1, kind: 'status', status: 500 });
+    qe()!.set({ expAmtVal: '14', isSyncing: true });
+    await d.sync.quickExpenseUtility.saveQuickExpense(qe()!, '');
+    expect(refreshes()).toBe(2);
+  });
+
   it('a failed update keeps the id, so the next save updates', async () => {
     const { qe, worker } = await saved({ kind: 'status', status: 500 }, { qeId: '4711' });
     expect(qe()?.get('qeId')).toBe('4711');

@@ -464,6 +464,7 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
       if (!isUnset(qeId)) await this.receipts.removeReplaced(record, this.qeAttachmentPath(qeId));
     } finally {
       this.afterAddQE(record, editIdx);
+      this.s.screens.refreshQuickExpenses();
     }
   }
 

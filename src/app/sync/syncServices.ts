@@ -66,6 +66,8 @@ export interface SyncScreens {
   errorToast(text: string, ms: number): void;
   /** The home screen by the home-screen rule, made active. */
   openHome(): void;
+  /** An open Captured Receipts list sorted and drawn again, so it shows what the service just confirmed. */
+  refreshQuickExpenses(): void;
 }
 
 export interface SyncServices {

@@ -210,6 +210,7 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
       plainAlert: (text) => calls.push(`alert ${text}`),
       errorToast: (text) => calls.push(`toast ${text}`),
       openHome: () => calls.push('openHome'),
+      refreshQuickExpenses: () => calls.push('refresh quick expenses'),
     },
     neighbours,
   };
