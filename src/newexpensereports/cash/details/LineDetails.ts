@@ -29,6 +29,7 @@ import {
   Toolbar,
   text,
 } from '../../../toolkit';
+import { type ActivityReloadForm, preparedActivities, reloadActivityCodes } from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { listOptions } from '../../newHeaderfields/HeaderFields';
@@ -685,50 +686,24 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       void this.reloadActivity(this.storedActivity);
       return;
     }
-    const prepared = this.deps
-      .getStore('PurposeActivityFilter')
-      .getAllRecords()
-      .map((r) => r.getData());
-    if (prepared.length === 0) return;
-    const keep = prepared.some((r) => textOf(r['activityValue']) === this.headerActivity)
-      ? this.headerActivity
-      : textOf(prepared[0]?.['activityValue']);
-    this.setActivityRows(prepared, keep);
+    const { rows, keep } = preparedActivities(this.deps.getStore('PurposeActivityFilter'), this.headerActivity);
+    if (rows.length === 0) return;
+    this.setActivityRows(rows, keep);
   }
 
   async reloadActivity(keep: string): Promise<void> {
     const purpose = this.purposeField();
     if (!purpose) return;
-    const t = this.t;
-    this.setMasked({ message: t.settingsLoadingMsg });
-    if (keep === 'NONE') {
-      this.setMasked(false);
-      return;
-    }
-    let reply: RequestReply;
-    try {
-      reply = await this.deps.requestActivities(textOf(purpose.getValue()), keep);
-    } catch (error) {
-      this.setMasked(false);
-      this.deps.logCaughtError(error);
-      return;
-    }
-    if (this.isDestroyed()) return;
-    this.setMasked(false);
-    const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
-    if (!ok) {
-      const status = reply.timedout ? 0 : reply.status;
-      if (status === 0 || status === 401 || status === 403) this.deps.reportFailedStatus(status);
-      else this.deps.alert(t.errorAlertTitle, `${status}: ${textOf(reply.statusText)}`);
-      return;
-    }
-    try {
-      const rows = listOf(reply.responseText);
-      this.setActivityRows(rows);
-      if (keep !== '' && rows.some((r) => textOf(r['activityValue']) === keep)) this.activityField()?.setValue(keep);
-    } catch (error) {
-      this.deps.logCaughtError(error);
-    }
+    await reloadActivityCodes(this.t, this.deps, this.activityReloadForm(), textOf(purpose.getValue()), keep);
+  }
+
+  private activityReloadForm(): ActivityReloadForm {
+    return {
+      setMasked: (mask) => this.setMasked(mask),
+      isDestroyed: () => this.isDestroyed(),
+      setActivityRows: (rows) => this.setActivityRows(rows),
+      chooseActivity: (value) => this.activityField()?.setValue(value),
+    };
   }
 
   private onPurposeChange(purpose: string): void {

@@ -34,6 +34,7 @@ import {
   storedDate,
   TEXT_LIMIT,
 } from '../../cash/details/detailsRules';
+import { type ActivityReloadForm, preparedActivities, reloadActivityCodes } from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
@@ -455,51 +456,26 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       if (this.purposeField()) void this.reloadActivity(this.purposeField(), textOf(this.activitySelectedValue));
       return;
     }
-    const prepared = this.deps
-      .getStore('PurposeActivityFilter')
-      .getAllRecords()
-      .map((r) => r.getData());
-    const keep = prepared.some((r) => textOf(r['activityValue']) === this.activityValueGlobal)
-      ? this.activityValueGlobal
-      : textOf(prepared[0]?.['activityValue']);
-    this.setActivityRows(prepared, prepared.length > 0 ? keep : undefined);
+    const { rows, keep } = preparedActivities(this.deps.getStore('PurposeActivityFilter'), this.activityValueGlobal);
+    this.setActivityRows(rows, rows.length > 0 ? keep : undefined);
   }
 
   async reloadActivity(purpose: SelectField<string> | undefined, keep: string): Promise<void> {
     if (!purpose) return;
-    const t = this.t;
-    this.setMasked({ message: t.settingsLoadingMsg });
-    if (keep === 'NONE') {
-      this.setMasked(false);
-      return;
-    }
-    this.reloading = true;
-    let reply: RequestReply;
-    try {
-      reply = await this.deps.requestActivities(textOf(purpose.getValue()), keep);
-    } catch (error) {
-      this.setMasked(false);
-      this.deps.logCaughtError(error);
-      return;
-    } finally {
-      this.reloading = false;
-    }
-    if (this.isDestroyed()) return;
-    this.setMasked(false);
-    const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
-    if (!ok) {
-      const status = reply.timedout ? 0 : reply.status;
-      if (status === 0 || status === 401 || status === 403) this.deps.reportFailedStatus(status);
-      else this.deps.alert(t.errorAlertTitle, `${status}: ${textOf(reply.statusText)}`);
-      return;
-    }
-    try {
-      const rows = listOf(reply.responseText);
-      this.setActivityRows(rows);
-      if (keep !== '' && rows.some((r) => textOf(r['activityValue']) === keep)) this.activityField()?.setValue(keep);
-    } catch (error) {
-      this.deps.logCaughtError(error);
-    }
+    await reloadActivityCodes(this.t, this.deps, this.activityReloadForm(), textOf(purpose.getValue()), keep);
+  }
+
+  private activityReloadForm(): ActivityReloadForm {
+    return {
+      setMasked: (mask) => this.setMasked(mask),
+      isDestroyed: () => this.isDestroyed(),
+      setActivityRows: (rows) => this.setActivityRows(rows),
+      chooseActivity: (value) => this.activityField()?.setValue(value),
+      // While the purpose's own codes are on their way, the stored code is not replaced by the first one.
+      onPending: (pending) => {
+        this.reloading = pending;
+      },
+    };
   }
 
   private onPurposeChange(purpose: string): void {

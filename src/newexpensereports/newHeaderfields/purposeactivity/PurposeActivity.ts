@@ -22,6 +22,7 @@ import {
   value,
 } from '../../../toolkit';
 import { textOf } from '../../lineValues';
+import { searchRefusal } from '../../searchRefusal';
 import type { HeaderFieldsHolder } from '../headerEntries';
 import { replyRows, replySucceeded, type Say, tellFailure } from '../pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW, writePurposePick } from './purposeRules';
@@ -199,16 +200,9 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
   onSearchDetailsButtonTap(): void {
     const t = this.deps.texts();
     const typed = textOf(this.searchText?.getValue());
-    if (typed.length < 2) {
-      this.say(t.successAlertTitle, t.activitySearchAltMsg);
-      return;
-    }
-    if (this.deps.isGuestSession()) {
-      this.say(t.errorAlertTitle, t.guestUserAlert2);
-      return;
-    }
-    if (!this.deps.isOnline()) {
-      this.say(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+    const refusal = searchRefusal(t, typed, this.deps);
+    if (refusal) {
+      this.say(...refusal);
       return;
     }
     void this.searchActivities(typed);

@@ -20,6 +20,7 @@ import {
   value,
 } from '../../../toolkit';
 import { textOf } from '../../lineValues';
+import { tooShortToSearch } from '../../searchRefusal';
 
 export const LOCATION_XTYPE = 'newExpenseReportsLocationDetailsPanel';
 
@@ -152,8 +153,9 @@ export class Location extends Screen<LocationConfig> {
       return;
     }
     const typed = this.getComponent<TextField>('searchText')?.getValue() ?? '';
-    if (typed.length < 2) {
-      this.deps.alert(t.successAlertTitle, t.activitySearchAltMsg);
+    const short = tooShortToSearch(t, typed);
+    if (short) {
+      this.deps.alert(...short);
       return;
     }
     this.setMasked({ message: t.locationLoadingTxt });

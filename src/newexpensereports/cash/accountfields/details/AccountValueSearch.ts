@@ -24,6 +24,7 @@ import {
 } from '../../../../toolkit';
 import { textOf } from '../../../lineValues';
 import { replyRows, replySucceeded, type Say, tellFailure } from '../../../newHeaderfields/pickerReplies';
+import { searchRefusal } from '../../../searchRefusal';
 import { CARRIED_KEYS } from '../AccountFields';
 import { type AccountEntry, accountList } from '../accountDefaults';
 
@@ -147,9 +148,8 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
   async onSearchDetailsButtonTap(): Promise<void> {
     const t = this.deps.texts();
     const typed = textOf(this.searchText?.getValue());
-    if (typed.length < 2) return this.deps.alert(t.successAlertTitle, t.activitySearchAltMsg);
-    if (this.deps.isGuestSession()) return this.deps.alert(t.errorAlertTitle, t.guestUserAlert2);
-    if (!this.deps.isOnline()) return this.deps.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+    const refusal = searchRefusal(t, typed, this.deps);
+    if (refusal) return this.deps.alert(...refusal);
     const c = this.config;
     // The label is service text: the mask shows it as characters.
     this.setMasked({ message: `${t.retrievingTxt}${textOf(c['fieldLabel'])}${t.pleaseWaitTxt}` });
