@@ -5,7 +5,14 @@ import { initialize, type Screen, type TextField } from '../../toolkit';
 import { testApp } from '../../wiring/testing';
 import { ProjectsAndTasks } from './ProjectsAndTasks';
 import { Projects } from './projects/Projects';
-import { type Editor, fillProjectsAndTasks, type ProjectsDeps, type ProjectsSettings } from './projectsDeps';
+import {
+  carried,
+  type Editor,
+  editorOptions,
+  fillProjectsAndTasks,
+  type ProjectsDeps,
+  type ProjectsSettings,
+} from './projectsDeps';
 import { Tasks } from './tasks/Tasks';
 
 type Row = Record<string, unknown>;
@@ -134,6 +141,13 @@ describe('the project and task picker', () => {
     p.screen.onDoneBtnTap();
     expect(editorRow(p)).toEqual({ ...PROJECT, taskNo: '', taskId: '', taskName: '' });
     expect(p.editors).toEqual([['Cash', { ...CASH_SETTINGS }]]);
+  });
+
+  it("a mileage editor's visit goes through the picker and back to the editor as the same object", () => {
+    const visit = {};
+    const settings = carried({ projectsType: 'Mileage', rowIdx: 0, editIdx: 'L1', visit });
+    expect(editorOptions('Mileage', settings)).toEqual({ projectsType: 'Mileage', rowIdx: 0, editIdx: 'L1', visit });
+    expect(editorOptions('Mileage', settings).visit).toBe(visit);
   });
 
   it('Clear then Done removes the project and task from the line', async () => {

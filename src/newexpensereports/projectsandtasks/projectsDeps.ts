@@ -25,6 +25,8 @@ export interface ProjectsSettings {
   destination?: unknown;
   MileageUrl?: unknown;
   wayPoints?: unknown;
+  /** The mileage editor's visit: its return keeps the type chosen on it and reloads the types at most once. */
+  visit?: object;
 }
 
 /** What a line keeps of its project and task; empty when none is chosen. */
@@ -144,6 +146,7 @@ export function editorOptions(editor: Editor, s: ProjectsSettings): Record<strin
             'destination',
             'MileageUrl',
             'wayPoints',
+            'visit',
           ]
         : // The cash editor needs its accounts and attachment back too, or its line loses them.
           ['projectsType', 'rowIdx', 'type', 'editIdx', 'title', 'acctrArrFlag', 'acctsArr', 'fileAttachment'];
@@ -169,6 +172,7 @@ export function carried(s: ProjectsSettings): ProjectsSettings {
     'destination',
     'MileageUrl',
     'wayPoints',
+    'visit',
   ];
   const out: ProjectsSettings = {};
   for (const k of keys) if (k in s) (out as Record<string, unknown>)[k] = s[k];
