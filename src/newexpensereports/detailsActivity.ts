@@ -1,10 +1,16 @@
 // The activity codes of a details form with a purpose: the line details and the mileage details forms fetch and
 // prepare them alike.
 import type { TextTable } from '../core/locale/en';
+import type { Store } from '../data/store';
 import type { RequestReply } from '../platform/requestClient';
+import type { PickerOption } from '../toolkit';
 import { listOf, textOf } from './lineValues';
 
 type Row = Record<string, unknown>;
+
+interface StoreSource {
+  getStore(storeId: string): Store;
+}
 
 export interface ActivityReloadDeps {
   requestActivities(purCode: string, actCode: string): Promise<RequestReply>;
@@ -72,4 +78,24 @@ export function preparedActivities(store: { getAllRecords(): readonly { getData(
     ? preferred
     : textOf(rows[0]?.['activityValue']);
   return { rows, keep };
+}
+
+/** The purposes a details form offers, from the `Purpose` store. */
+export function purposeOptions(stores: StoreSource): PickerOption<string>[] {
+  return stores
+    .getStore('Purpose')
+    .getAllRecords()
+    .map((r) => ({ text: textOf(r.get('purposeMeaning')), value: textOf(r.get('purposeValue')) }));
+}
+
+/** The activity codes now in the `ActivityDetails` store. */
+export function activityRows(stores: StoreSource): Row[] {
+  return stores
+    .getStore('ActivityDetails')
+    .getAllRecords()
+    .map((r) => r.getData());
+}
+
+export function activityOptions(rows: readonly Row[]): PickerOption<string>[] {
+  return rows.map((r) => ({ text: textOf(r['activityMeaning']), value: textOf(r['activityValue']) }));
 }

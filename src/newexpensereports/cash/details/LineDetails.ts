@@ -29,7 +29,14 @@ import {
   Toolbar,
   text,
 } from '../../../toolkit';
-import { type ActivityReloadForm, preparedActivities, reloadActivityCodes } from '../../detailsActivity';
+import {
+  type ActivityReloadForm,
+  activityOptions,
+  activityRows,
+  preparedActivities,
+  purposeOptions,
+  reloadActivityCodes,
+} from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { listOptions } from '../../newHeaderfields/HeaderFields';
@@ -593,7 +600,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       placeholder: access === 'M' ? this.t.requiredTxt : '',
       readOnly: access === 'C',
       clearIcon: true,
-      options: isPurpose ? this.purposeOptions() : this.activityOptions(),
+      options: isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps)),
       value: value || undefined,
     } as ConstructorParameters<typeof SelectField<string>>[0]);
     if (isPurpose) {
@@ -603,24 +610,6 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       this.initialActivity = value;
     }
     return field;
-  }
-
-  private purposeOptions(): PickerOption<string>[] {
-    return this.deps
-      .getStore('Purpose')
-      .getAllRecords()
-      .map((r) => ({ text: textOf(r.get('purposeMeaning')), value: textOf(r.get('purposeValue')) }));
-  }
-
-  private activityOptions(rows: readonly Record<string, unknown>[] = this.activityRows()): PickerOption<string>[] {
-    return rows.map((r) => ({ text: textOf(r['activityMeaning']), value: textOf(r['activityValue']) }));
-  }
-
-  private activityRows(): Record<string, unknown>[] {
-    return this.deps
-      .getStore('ActivityDetails')
-      .getAllRecords()
-      .map((r) => r.getData());
   }
 
   private activityField(): SelectField<string> | undefined {
@@ -639,7 +628,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     store.add(rows.map((r) => ({ ...r })));
     const field = this.activityField();
     if (!field) return;
-    field.setConfig({ options: this.activityOptions(rows) } as never);
+    field.setConfig({ options: activityOptions(rows) } as never);
     if (chosen !== undefined) field.setValue(chosen);
   }
 
@@ -670,7 +659,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
         .getAllRecords()
         .map((r) => r.getData());
       const found =
-        known(this.activityRows(), initial) ??
+        known(activityRows(this.deps), initial) ??
         known(downloaded, initial) ??
         (opened ? undefined : known(downloaded, current));
       if (found) field.setValue(textOf(found['activityValue']));

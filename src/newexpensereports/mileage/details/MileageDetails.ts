@@ -17,7 +17,6 @@ import {
   FormPanel,
   Label,
   NumberField,
-  type PickerOption,
   Screen,
   type ScreenConfig,
   SelectField,
@@ -34,7 +33,14 @@ import {
   storedDate,
   TEXT_LIMIT,
 } from '../../cash/details/detailsRules';
-import { type ActivityReloadForm, preparedActivities, reloadActivityCodes } from '../../detailsActivity';
+import {
+  type ActivityReloadForm,
+  activityOptions,
+  activityRows,
+  preparedActivities,
+  purposeOptions,
+  reloadActivityCodes,
+} from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
@@ -386,7 +392,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       label: textOf(d.get('fieldLabel')),
       placeholder: access === 'M' ? this.t.requiredTxt : '',
       readOnly: access === 'C',
-      options: plain ? [] : isPurpose ? this.purposeOptions() : this.activityOptions(this.activityRows()),
+      options: plain ? [] : isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps)),
       value: chosen || undefined,
     } as ConstructorParameters<typeof SelectField<string>>[0]);
     if (plain) return field;
@@ -399,24 +405,6 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       this.showPending = true;
     }
     return field;
-  }
-
-  private purposeOptions(): PickerOption<string>[] {
-    return this.deps
-      .getStore('Purpose')
-      .getAllRecords()
-      .map((r) => ({ text: textOf(r.get('purposeMeaning')), value: textOf(r.get('purposeValue')) }));
-  }
-
-  private activityOptions(rows: readonly Record<string, unknown>[]): PickerOption<string>[] {
-    return rows.map((r) => ({ text: textOf(r['activityMeaning']), value: textOf(r['activityValue']) }));
-  }
-
-  private activityRows(): Record<string, unknown>[] {
-    return this.deps
-      .getStore('ActivityDetails')
-      .getAllRecords()
-      .map((r) => r.getData());
   }
 
   private purposeField(): SelectField<string> | undefined {
@@ -432,7 +420,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
     store.add(rows.map((r) => ({ ...r })));
     const field = this.activityField();
     if (!field) return;
-    field.setOptions(this.activityOptions(rows));
+    field.setOptions(activityOptions(rows));
     if (chosen !== undefined) field.setValue(chosen);
   }
 
@@ -442,7 +430,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
     if (!field || this.deps.doNotCallPurposeActivity() || this.activityFieldPainted) return;
     this.activityFieldPainted = true;
     const current = textOf(field.getValue());
-    const rows = this.activityRows();
+    const rows = activityRows(this.deps);
     if (current === 'NONE') this.setActivityRows([{ ...NONE_ACTIVITY_ROW }], 'NONE');
     else if (!this.reloading && rows.length > 0 && !rows.some((r) => textOf(r['activityValue']) === current)) {
       // While the purpose's own codes are on their way, the stored code waits for them instead.
