@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each scenario file starts its own stand-in service (its own port) and browser, so files run side by side; they
+// share only the built app. One core is left for the services and the runner.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 1);
 
 // Browser scenarios: the built app served by the stand-in service, driven in headless Chromium.
 export default defineConfig({
@@ -8,6 +13,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
+    pool: 'forks',
   },
 });

@@ -7,6 +7,7 @@ import { ACCOUNTS, ACCOUNT_SEARCH as SEARCH } from './accountSteps';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
+import { REQUEST_TIMEOUT_MS } from './timeouts';
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
@@ -14,8 +15,8 @@ const steps = cashSteps(phone, app, 'account-faults');
 const { page, screen, inForm, visible, item, settle, shot, pageErrors } = steps;
 const DEFAULTS = /\/expenseaccountdefaults$/;
 const VALUE_SEARCH = /\/expenseheaderlistdetails$/;
-/** The requests wait 30 s for a reply; a held request outlasts that. */
-const NO_REPLY = 31000;
+/** The requests wait 30 s for a reply (the test build's cap less); a held request outlasts that. */
+const NO_REPLY = REQUEST_TIMEOUT_MS + 1000;
 
 type Fault = 'drop' | 'no reply';
 

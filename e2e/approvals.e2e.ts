@@ -9,6 +9,7 @@ import { formatDate } from '../src/core/dates';
 import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'approvals');
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
@@ -96,7 +97,7 @@ describe('the approvals tab', () => {
       }),
     );
     expect(onTop).toEqual([true, true, true]);
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await phone.page.screenshot({ path: join(SHOTS, 'approvals-list.png') });
 
     // A name search: the rows and the badge follow it.

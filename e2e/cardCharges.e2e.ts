@@ -14,6 +14,7 @@ import { cardLinksOf } from '../service/routes/cardLinks';
 import { type Account, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'card-charges');
 const KAI: Account = { user: 'kai.berg@harbourline.example', password: 'Distance#2041' };
@@ -40,7 +41,7 @@ const visible = (selector: string) => page().locator(`${selector}:visible`).firs
 const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
 const creditRows = () =>
   page().locator('.tk-page:not(.tk-hidden) [data-item-id="newExpensesReportsCreditList"] [data-index]');
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 const alertMessage = () => page().locator('ion-alert .alert-message');
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
 const rows = (storeId: string) =>

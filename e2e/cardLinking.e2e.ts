@@ -9,6 +9,7 @@ import { ROOT_DIR } from './build';
 import { useTestPage } from './devServer';
 import { checkScreen, emulateInsets } from './screenCheck';
 import { useService } from './service';
+import { settled } from './settle';
 
 declare const cardLinking: {
   openWizard(): void;
@@ -33,7 +34,7 @@ const screen = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [da
 const visible = (selector: string) => page().locator(`${selector}:visible`).first();
 const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
 const active = () => page().evaluate(() => cardLinking.active());
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 const texts = async (rows: ReturnType<typeof visible>) => (await rows.allTextContents()).map((t) => t.trim());
 
 async function check(name: string): Promise<void> {

@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import { ANA, type appSession } from './appSession';
 import { ROOT_DIR } from './build';
 import { type E2eApp, seedStorage } from './e2eBuild';
+import { settled } from './settle';
 
 export const CASH_FORM = 'newExpenseReportsCashPanel';
 
@@ -51,7 +52,7 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
   const inForm = (selector: string) => screen(CASH_FORM).locator(selector).first();
   const visible = (selector: string) => page().locator(`${selector}:visible`).first();
   const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
-  const settle = () => page().waitForTimeout(700);
+  const settle = () => settled(page());
   const shot = (name: string) => page().screenshot({ path: join(shots, `${name}.png`) });
   const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
   /** A row of the form by its position. */

@@ -17,8 +17,8 @@ export const SEED_PAGE = 'seed.html';
 export interface E2eAppOptions {
   /** The build folder's name under the run's build folder; files that share a name share one build. */
   folder?: string;
-  /** The build's mode: "e2e" (with the test hooks) unless a scenario needs the build `npm start` serves. */
-  mode?: 'e2e' | 'standin';
+  /** The build's mode: "e2e" (with the test hooks), "standin" (the build `npm start` serves) or "journey" (that build with the test build's short request time-outs). */
+  mode?: 'e2e' | 'standin' | 'journey';
   /** Extra files served beside the app, by name; they do not change the build. */
   files?: Record<string, string>;
   /** Readies each test's fresh context and page before the test runs. */

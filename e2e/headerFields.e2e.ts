@@ -9,6 +9,7 @@ import { expenseDataOf } from '../service/routes/expenses';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'header-fields');
 
@@ -43,7 +44,7 @@ const row = (label: string) =>
     .locator('.hf-row')
     .filter({ has: page().locator('.hf-label').getByText(label, { exact: true }) });
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 
 async function closeAlert(): Promise<void> {
   await alertBox().locator('button.alert-button').first().click();

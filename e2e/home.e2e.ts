@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'home');
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
@@ -79,7 +80,7 @@ describe('after sign-in', () => {
     expect(await phone.page.locator('.tk-page:not(.tk-hidden) ion-tab-button').count()).toBe(3);
     await expectSquareTiles();
     // After the slide, so the screen is shown where it rests.
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await phone.page.screenshot({ path: join(SHOTS, 'home-tab-panel.png') });
 
     // The panel title opens the guide.
@@ -90,7 +91,7 @@ describe('after sign-in', () => {
     await visibleItem('guideCloseBtn').click();
 
     // Help: one section open at a time, and back returns to the tab panel.
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await visibleItem('help').click();
     await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
     const expanded = () => phone.page.locator('[data-xtype="helpPanel"] ion-accordion.accordion-expanded').count();
@@ -103,7 +104,7 @@ describe('after sign-in', () => {
           .evaluateAll((all) => all.map((a) => a.classList.contains('accordion-expanded'))),
       )
       .toEqual([false, true, false, false, false, false, false, false, false, false, false]);
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await visibleItem('helpPanelCancelBtn').click();
     await expect.poll(() => screen('homepagetabs').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);
@@ -126,7 +127,7 @@ describe('after sign-in', () => {
     expect(await visibleItem('logoffBtn').isVisible()).toBe(true);
     await expectSquareTiles();
     // After the slide, so the screen is shown where it rests.
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await phone.page.screenshot({ path: join(SHOTS, 'expense-home-switches-off.png') });
     expect(pageErrors()).toEqual([]);
   });
@@ -139,12 +140,12 @@ describe('guest mode', () => {
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     await expectSquareTiles();
     // After the slide, so the screen is shown where it rests.
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await phone.page.screenshot({ path: join(SHOTS, 'expense-home-guest.png') });
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await visibleItem('help').click();
     await expect.poll(() => screen('helpPanel').isVisible()).toBe(true);
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await visibleItem('helpPanelCancelBtn').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);
@@ -154,7 +155,7 @@ describe('guest mode', () => {
     await open();
     await phone.page.locator('[data-item-id="goOfflineButton"]').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await visibleItem('quickscanreport').click();
     const chooser = phone.page.waitForEvent('filechooser');
     await visibleItem('captureReceiptBtn').click();

@@ -10,6 +10,7 @@ import { de } from '../src/core/locale/de';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'languages');
 
@@ -23,7 +24,7 @@ beforeAll(() => {
 const page = () => phone.page;
 const screen = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [data-xtype="${xtype}"]`).first();
 const item = (itemId: string) => page().locator(`.tk-page:not(.tk-hidden) [data-item-id="${itemId}"]:visible`).first();
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 const onScreen = (xtype: string) => expect.poll(() => screen(xtype).isVisible(), { timeout: 15000 }).toBe(true);
 const title = async (xtype: string) => (await screen(xtype).locator('.tk-toolbar-title').first().textContent())?.trim();
 

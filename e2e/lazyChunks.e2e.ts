@@ -6,6 +6,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const EXPIRED = 'Your session has expired. Please log in again';
@@ -93,7 +94,7 @@ describe('while the later chunks load', () => {
     const chunks = await holdLaterChunks();
     await openSignIn();
     // The first screen of a run takes no back key, loading or not.
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await pressBack();
     await phone.page.waitForTimeout(200);
     expect(await screen('login').isVisible()).toBe(true);
@@ -105,7 +106,7 @@ describe('while the later chunks load', () => {
     chunks.release();
     await expect.poll(() => screen('helpPanel').isVisible(), { timeout: 15000 }).toBe(true);
     // The help screen's back control, by the back key, returns to the sign-in screen.
-    await phone.page.waitForTimeout(700);
+    await settled(phone.page);
     await pressBack();
     await expect.poll(() => screen('login').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);

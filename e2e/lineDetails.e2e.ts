@@ -10,13 +10,14 @@ import { en } from '../src/core/locale/en';
 import { appSession, withTestHooks } from './appSession';
 import { cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
+import { REQUEST_TIMEOUT_MS } from './timeouts';
 
 const PURPOSE = 'Client dinner in Boston';
 const DETAILS = 'newExpenseReportsCashExpenseTypeItemizeDetailsPanel';
 const ANA_ID = '5001';
 const RULE_PATH = /\/expensedatacapturefields$/;
-// Longer than the rule request waits.
-const PAST_TIME_OUT_MS = 22000;
+// Longer than the rule request waits (its own 20 s, or the test build's shorter cap).
+const PAST_TIME_OUT_MS = Math.min(20000, REQUEST_TIMEOUT_MS) + 2000;
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);

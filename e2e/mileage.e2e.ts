@@ -14,6 +14,7 @@ import { routeDistance } from '../src/newexpensereports/mileage/distanceRoute';
 import { type Account, ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'mileage');
 
@@ -44,7 +45,7 @@ const inMap = (itemId: string) => page().locator(`${MAP} [data-item-id="${itemId
 const rows = () => inReport('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
 const alertBox = () => page().locator('ion-alert');
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 const lines = () =>
   page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('NewExpenseReportsAdded'));
 const amount = () => inEditor('mileageAmount').locator('input').inputValue();

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { collectErrors, launchBrowser, newPhoneContext, screenshotOnFailure } from './browser';
+import { trackRequests } from './settle';
 
 export interface PhonePage {
   baseURL: string;
@@ -35,6 +36,7 @@ export function usePhonePage(options: PhonePageOptions = {}): PhonePage {
     current.context = await newPhoneContext(browser!);
     current.page = await current.context.newPage();
     current.errors = collectErrors(current.page);
+    trackRequests(current.page);
     await options.prepare?.(current);
   });
   // The failure state is already set when afterEach runs, while the page is still open.

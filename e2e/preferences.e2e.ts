@@ -12,6 +12,7 @@ import { type RunningService, startService } from '../service/server';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
+import { settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const SHOTS = join(ROOT_DIR, 'test-results', 'preferences');
@@ -63,7 +64,7 @@ const screen = (xtype: string) => page().locator(`.tk-page:not(.tk-hidden) > [da
 const visible = (selector: string) => page().locator(`${selector}:visible`).first();
 const item = (itemId: string) => visible(`[data-item-id="${itemId}"]`);
 const alertBox = () => visible('ion-alert');
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 const onScreen = async (xtype: string) => expect.poll(() => screen(xtype).isVisible(), { timeout: 15000 }).toBe(true);
 
 async function shot(name: string): Promise<void> {

@@ -10,6 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'report');
 
@@ -52,7 +53,7 @@ async function openWithLines(header: Record<string, unknown>, lines: Record<stri
     [header, lines] as const,
   );
   await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);
-  await page().waitForTimeout(700);
+  await settled(page());
 }
 
 const line = (extra: Record<string, unknown>) => ({
@@ -71,7 +72,7 @@ describe('the report summary screen', () => {
     await signIn();
     await page().locator('[data-item-id="createexpensereport"]:visible').first().click();
     await expect.poll(() => page().locator(REPORT).isVisible(), { timeout: 10000 }).toBe(true);
-    await page().waitForTimeout(700);
+    await settled(page());
 
     expect(await inReport('.tk-toolbar-title').first().textContent()).toBe('Orvalis');
     expect(await item('newExpenseReportsPanelHomeBtn').isVisible()).toBe(true);

@@ -13,6 +13,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'report-creation');
 
@@ -21,7 +22,7 @@ const app = appSession(phone);
 const { page, item, deviceRows, pageErrors, signIn } = savedExpensesSteps(phone, app);
 const visible = (selector: string) => page().locator(`.tk-page:not(.tk-hidden) ${selector}`);
 const bubbles = () => visible('.conversationContainer');
-const settle = () => page().waitForTimeout(600);
+const settle = () => settled(page());
 const masks = () => page().locator('.tk-mask:visible');
 const REPORTS = '/console/rest/expenses/';
 const onService = (purpose: string) =>

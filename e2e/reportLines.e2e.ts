@@ -10,6 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'report-lines');
 
@@ -40,7 +41,7 @@ const item = (itemId: string) => inReport(`[data-item-id="${itemId}"]`).first();
 const rows = () => inReport('[data-item-id="newExpensesReportAddedList"] .tk-list-item');
 const alertBox = () => page().locator('ion-alert');
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 
 /** A 1 x 1 PNG and a one-page PDF. */
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -10,6 +10,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, PURPOSE, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'saved-expenses');
 
@@ -61,7 +62,7 @@ describe('saving a report and the saved-expenses page', () => {
     const height = (await savedRows().first().boundingBox())!.height;
     expect(height).toBeGreaterThanOrEqual(44);
     expect(await item('viewQuickExpenses').textContent()).toContain('Captured Receipts');
-    await page().waitForTimeout(700);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'saved-expenses.png') });
 
     // A pull runs a full sync; the mask goes when it is over, and the service still holds the report once.
@@ -73,7 +74,7 @@ describe('saving a report and the saved-expenses page', () => {
     const [header] = (await deviceRows('HomepageSavedExpensesNewPrimary')).filter((h) => h['purposeValue'] === stored);
     expect(header!['erId']).toBe(sent!.id);
     await expect.poll(() => savedRows().count()).toBe(3);
-    await page().waitForTimeout(700);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'saved-expenses-after-pull.png') });
     expect(pageErrors()).toEqual([]);
   }, 120000);

@@ -15,6 +15,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 import { ANA_ID, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'saved-report-delete');
 const BOSTON = '880001';
@@ -51,7 +52,7 @@ beforeAll(() => {
 
 const onService = (id: string) => expenseDataOf(phone.service.state).reports.byId.has(id);
 const shot = async (name: string) => {
-  await page().waitForTimeout(700);
+  await settled(page());
   await page().screenshot({ path: join(SHOTS, `${name}.png`) });
 };
 const cardBadge = () => page().locator('ion-tab-button[data-tab-index="2"] ion-badge:visible').first().textContent();

@@ -12,6 +12,7 @@ import { ROOT_DIR } from './build';
 import { cellOf, RECEIPT_PNG } from './cashSteps';
 import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'screens');
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
@@ -40,7 +41,7 @@ const preferenceRow = (index: number) =>
 const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
 
 /** Slides and Ionic's own transitions are over. */
-const settle = () => page().waitForTimeout(700);
+const settle = () => settled(page());
 
 async function tapAlertButton(text: RegExp): Promise<void> {
   await alertBox().locator('button.alert-button', { hasText: text }).click();

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 // The file the operating system hands the app in the quick-capture scenario.
 const phone = useE2eApp({ files: { 'receipt.pdf': '%PDF-1.4\n%%EOF\n' } });
@@ -48,7 +49,7 @@ async function open(waitForScreen = true): Promise<void> {
 }
 
 /** Each screen change leaves the back key deaf until the left screen has been disposed of. */
-const afterScreenChange = () => phone.page.waitForTimeout(700);
+const afterScreenChange = () => settled(phone.page);
 const pressBack = () => phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 describe('first screen', () => {

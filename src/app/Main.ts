@@ -82,6 +82,7 @@ export class Main extends Controller {
   onItemSwitch(_viewport: unknown, screen: Screen | undefined, previous: Screen | undefined): void {
     this.config.setIsViewChanging(true);
     if (!previous || previous === screen) return;
+    this.app.viewport.setChanging(true);
     // The screen sliding out must not take a tap meanwhile.
     previous.setMasked({ transparent: true });
     const toolbar = previous.down<Component>('toolbar');
@@ -90,6 +91,7 @@ export class Main extends Controller {
     const clock = this.app.platform.clock;
     const timer = clock.setInterval(() => {
       this.config.setIsViewChanging(false);
+      this.app.viewport.setChanging(false);
       if (previous.isDestroyed()) {
         clock.clearInterval(timer);
       } else if (previous.isHidden()) {

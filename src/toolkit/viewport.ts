@@ -114,6 +114,14 @@ export class Viewport implements Queryable {
     }
   }
 
+  /**
+   * Marks the viewport while a screen change is still under way (taps and the back key are refused until it is
+   * over); a browser scenario waits on the mark instead of sleeping.
+   */
+  setChanging(changing: boolean): void {
+    this.element.toggleAttribute('data-changing', changing);
+  }
+
   /** Called when an item is destroyed; the viewport forgets it. */
   removeItem(item: Component): void {
     this.items = this.items.filter((i) => i !== item);

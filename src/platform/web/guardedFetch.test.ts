@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../core/clock';
-import { type FetchFunction, guardedFetch } from './guardedFetch';
+import { cappedTimeout, type FetchFunction, guardedFetch } from './guardedFetch';
 
 const never = () => new Promise<Response>(() => {});
 
@@ -89,5 +89,15 @@ describe('guardedFetch', () => {
       (r) => r.text(),
     );
     expect(setTimer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [30000, 3000, 3000],
+    [2500, 3000, 2500],
+    [30000, 0, 30000],
+    [undefined, 3000, undefined],
+    [0, 3000, 0],
+  ])('a time-out of %s under a cap of %s runs for %s', (timeout, cap, expected) => {
+    expect(cappedTimeout(timeout, cap)).toBe(expected);
   });
 });

@@ -16,6 +16,19 @@ export interface GuardedRequest {
   signal?: AbortSignal;
 }
 
+/**
+ * The longest time-out a request may have, in milliseconds; none unless the build sets one. The browser-scenario
+ * build sets a short one, so that a request left without a reply on purpose is given up in seconds, not half a
+ * minute; a phone build never sets it.
+ */
+export const TIMEOUT_CAP_MS = Number(import.meta.env.VITE_REQUEST_TIMEOUT_CAP_MS) || 0;
+
+/** The time-out a request runs with: its own, shortened to the build's cap when there is one. */
+export function cappedTimeout(timeout: number | undefined, cap = TIMEOUT_CAP_MS): number | undefined {
+  if (!cap || !timeout || timeout <= 0) return timeout;
+  return Math.min(timeout, cap);
+}
+
 /** Sends the request and reads the reply with `read`; the first of time-out, abort or error decides a failure. */
 export async function guardedFetch<T>(
   fetchFn: FetchFunction,
@@ -33,8 +46,8 @@ export async function guardedFetch<T>(
   };
   const onCallerAbort = () => stop('aborted');
   request.signal?.addEventListener('abort', onCallerAbort, { once: true });
-  const timer =
-    request.timeout && request.timeout > 0 ? clock.setTimeout(() => stop('timeout'), request.timeout) : undefined;
+  const timeout = cappedTimeout(request.timeout);
+  const timer = timeout && timeout > 0 ? clock.setTimeout(() => stop('timeout'), timeout) : undefined;
 
   // The abort settles the answer even if an injected fetch ignores the signal.
   const stopped = new Promise<Guarded<T>>((resolve) => {
