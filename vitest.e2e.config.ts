@@ -13,6 +13,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A poll waits on what the page shows; files side by side can make a screen take longer than a second.
+    expect: { poll: { timeout: 8000 } },
     fileParallelism: true,
     maxWorkers: workers,
     pool: 'forks',
