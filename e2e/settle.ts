@@ -28,14 +28,16 @@ function pageQuiet([quiet, cap]: [number, number]): Promise<boolean> {
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const busy = () => {
+      // An element drawn at all (a fixed or absolute one has no offset parent, so that is no test).
+      const shown = (el: Element) => el.checkVisibility?.() ?? el.getClientRects().length > 0;
       const running = document.getAnimations().some((a) => {
         if (a.playState !== 'running') return false;
         // An endless spinner counts only while it is shown.
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !target || (target as HTMLElement).offsetParent !== null || target === document.documentElement;
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return !target || shown(target);
       });
       // A load mask that draws (a transparent one only swallows taps while a screen slides).
-      const masked = [...document.querySelectorAll('.tk-mask')].some((el) => (el as HTMLElement).offsetParent !== null);
+      const masked = [...document.querySelectorAll('.tk-mask:not(.tk-mask-transparent)')].some(shown);
       return running || masked;
     };
     const tick = () => {
