@@ -182,6 +182,12 @@ function deleteReport(ctx: WorkerContext, run: RecordRun, serverId: string, loca
   });
 }
 
+/** How many lines a document the service took holds: what the service's copy holds from then on. */
+function lineCount(document: RecordData | undefined): number {
+  const elines = document?.['elines'];
+  return Array.isArray(elines) ? elines.length : 0;
+}
+
 /** The request body: the document decoded once, here, right before it leaves. */
 function body(document: unknown): string {
   return JSON.stringify(decodeWalk(document ?? {}));
@@ -253,6 +259,7 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
         erID: response.text,
         submitted: response.getHeader('submitted'),
         deleted: response.getHeader('deleted'),
+        sentLines: lineCount(message.expReport),
         csrfToken: state.csrfToken,
       });
     } else {
@@ -290,6 +297,7 @@ async function updateReport(ctx: WorkerContext, message: UpdateErMessage): Promi
         action: FromWorker.UPDATED_ER_TO_REMOTE,
         localErId: message.localErId,
         response: response.text,
+        sentLines: lineCount(message.expenseReport),
         csrfToken: state.csrfToken,
       });
     } else {

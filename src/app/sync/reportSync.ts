@@ -46,8 +46,6 @@ const asData = (value: unknown): RecordData | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
 
 export class ReportSync {
-  /** Lines each create (by local id) and update (by server id) in flight carries, for the service's count. */
-  private readonly sentLines = new Map<string, number>();
   /** Receipt uploads of this sync still out; the sync is over only once each has answered or timed out. */
   private readonly uploads = new Set<Promise<unknown>>();
 
@@ -275,7 +273,6 @@ export class ReportSync {
   /** The create goes out once the device has marked it sent; the worker sees the header as it was before. */
   private async postAdd(worker: WorkerPort, expReport: RecordData, header: DataRecord): Promise<void> {
     const message = this.addMessage(expReport, header);
-    this.sentLines.set(header.id, Array.isArray(expReport['elines']) ? expReport['elines'].length : 0);
     await markCreateSent(this.s, this.headers, header);
     worker.postMessage(message);
   }
@@ -368,11 +365,9 @@ export class ReportSync {
     const localEr = asData(data['localEr']);
     const header = findWhole(this.headers, 'id', localEr?.['id']);
     if (!header) return;
-    const sent = this.sentLines.get(header.id);
-    this.sentLines.delete(header.id);
     if (data['deleted'] !== 'Y' && data['submitted'] !== 'Y') {
       header.set({ erId: text(data['erID']), isSyncing: false, [UNANSWERED_CREATE]: null });
-      if (sent !== undefined) header.set(LINES_ON_SERVICE, sent);
+      this.noteLinesOnService(header, data);
       void this.removeReplacedReceipts(header);
       if (text(s.config.getEditSeqNum()) === header.id) {
         s.getStore('NewExpenseReports').getAt(0)?.set('erId', text(data['erID']));
@@ -418,7 +413,6 @@ export class ReportSync {
       documentContext(s),
     );
     const elines = document['elines'] as RecordData[];
-    this.sentLines.set(serverId, elines.length);
     const pending: Array<{ line: RecordData; kind: 'image' | 'pdf' }> = [];
     for (const [i, line] of lines.entries()) {
       const kind = await this.receipts.pendingKind(line);
@@ -456,9 +450,7 @@ export class ReportSync {
     header.set('isSyncing', false);
     const stamp = serviceTimeToLocalStamp(data['response']);
     if (stamp) header.set('updateDate', stamp);
-    const sent = this.sentLines.get(text(data['localErId']));
-    this.sentLines.delete(text(data['localErId']));
-    if (sent !== undefined) header.set(LINES_ON_SERVICE, sent);
+    this.noteLinesOnService(header, data);
     this.log(
       'Update Remote ER',
       'Updated Remote ER ' + header.get('erId') + ' updated date ' + header.get('updateDate'),
@@ -466,6 +458,12 @@ export class ReportSync {
     writeStore(this.s, this.headers);
     this.s.screens.savedExpenses.showReportsHeader('synced');
     void this.removeReplacedReceipts(header);
+  }
+
+  /** The lines of the document the service just took are what its copy holds now. */
+  private noteLinesOnService(header: DataRecord, data: WorkerMessage): void {
+    const sent = data['sentLines'];
+    if (typeof sent === 'number') header.set(LINES_ON_SERVICE, sent);
   }
 
   /** The service's report names its lines' new receipts now: the keys they replaced are deleted there. */
