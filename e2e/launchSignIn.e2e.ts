@@ -16,7 +16,7 @@ const PURPOSE = 'Quay lunch';
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
-const { page, item, deviceRows, savedRows, reportsOnService, signIn, pull, saveReportWithPhoto, savedToast } =
+const { page, item, deviceRows, savedRows, reportsOnService, signIn, pull, openReportWithPhoto, savedToast } =
   savedExpensesSteps(phone, app);
 
 beforeAll(() => {
@@ -29,8 +29,9 @@ describe('a sign-in at launch after the session ended during a sync', () => {
   it('sends the report saved meanwhile with its line and receipt', async () => {
     await signIn();
     // Saved without a network, so the report waits on the device for a sync.
+    const stored = await openReportWithPhoto(PURPOSE);
     await phone.context.setOffline(true);
-    const stored = await saveReportWithPhoto(PURPOSE);
+    await item('newExpenseReportsPanelSaveBtn').click();
     await savedToast();
     await expect.poll(app.onHome).toBe(true);
     // Back online, the sync's report list answers 401: the user is told the session is over.
@@ -42,6 +43,9 @@ describe('a sign-in at launch after the session ended during a sync', () => {
     if ((await page().locator('ion-alert').count()) === 0) await pull();
     await expect.poll(() => app.alertText(), { timeout: 20000 }).toContain('Your session has expired');
     await page().screenshot({ path: join(SHOTS, 'session-expired.png') });
+    await page().locator('ion-alert button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => app.screen('login').isVisible(), { timeout: 10000 }).toBe(true);
     expect(reportsOnService(PURPOSE)).toHaveLength(0);
     const [header] = (await deviceRows('HomepageSavedExpensesNewPrimary')).filter((h) => h['purposeValue'] === stored);
     expect((await deviceRows('HomepageSavedExpensesNew')).filter((l) => l['SEQNUMKEY'] === header!['id'])).toHaveLength(
@@ -51,7 +55,6 @@ describe('a sign-in at launch after the session ended during a sync', () => {
     // Closed and opened again: the sign-in screen, and the user signs in.
     await page().reload();
     await expect.poll(() => app.screen('login').isVisible(), { timeout: 20000 }).toBe(true);
-    await settled(page());
     await app.signInWith(ANA);
     await expect.poll(app.onHome, { timeout: 20000 }).toBe(true);
     const close = page().locator('[data-item-id="guideCloseBtn"]:visible').first();
