@@ -15,7 +15,14 @@ import {
 } from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
-import { keysOf, REPLACED_KEYS, type ReceiptTransfer, replacedKeysOf, takeUploadedKey } from './receiptTransfer';
+import {
+  keysOf,
+  REPLACED_KEYS,
+  type ReceiptTransfer,
+  receiptAddress,
+  replacedKeysOf,
+  takeUploadedKey,
+} from './receiptTransfer';
 import { recordsOfPair } from './recordPair';
 import {
   documentContext,
@@ -102,11 +109,18 @@ export class ReportSync {
     const store = this.headers;
     store.clearFilter();
     const expenseReportArray: RecordData[] = [];
+    const linesByHeader = new Map<string, DataRecord[]>();
+    for (const line of s.getStore(LINES).getAllRecords()) {
+      const key = text(line.get('SEQNUMKEY'));
+      const own = linesByHeader.get(key);
+      if (own) own.push(line);
+      else linesByHeader.set(key, [line]);
+    }
     // Only the pair in force: the service's list is per pair, and the other pairs' reports wait on the device.
     for (const header of recordsOfPair(store, s.config)) {
       if (header.get('isSyncing') === true) header.set('isSyncing', false);
       const data = header.getData();
-      if (await this.linesUnsent(header)) data[LINES_UNSENT] = true;
+      if (await this.linesUnsent(header, linesByHeader.get(header.id) ?? [])) data[LINES_UNSENT] = true;
       expenseReportArray.push(data);
     }
     s.owner.getWorker()?.postMessage({
@@ -125,12 +139,16 @@ export class ReportSync {
    * Whether the service's copy of a report it holds lacks lines of the device's: more lines than the service was
    * last known to hold, or (for a report from before that count was kept) a receipt never uploaded.
    */
-  private async linesUnsent(header: DataRecord): Promise<boolean> {
+  private async linesUnsent(header: DataRecord, lines: readonly DataRecord[]): Promise<boolean> {
     if (isUnset(header.get('erId')) || header.get('deleted') === true || header.get('deleted') === 'true') return false;
-    const lines = this.receipts.linesOf(header.id);
     const known = header.get(LINES_ON_SERVICE);
     if (!isUnset(known)) return lines.length > Number(known);
-    for (const line of lines) if ((await this.receipts.pendingKind(line)) !== null) return true;
+    for (const line of lines) {
+      // Only a receipt without a key for its file can be unsent; the file is looked at for those alone.
+      const address = receiptAddress(line);
+      if (address === '' || this.receipts.isUploaded(line, address)) continue;
+      if ((await this.receipts.pendingKind(line)) !== null) return true;
+    }
     return false;
   }
 
