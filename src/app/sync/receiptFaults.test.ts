@@ -353,12 +353,13 @@ async function savedNewReport(d: LiveDevice, photo: Uint8Array | null, id = 'N1'
 }
 
 /**
- * A start on the sign-in screen and a sign-in: the session start reads the lines while the sync starts, and the
- * device takes a while to give them (released a moment later, whatever the sync does meanwhile).
+ * A start on the sign-in screen and a sign-in: the session start reads the lines while the sync starts (unless
+ * told that nothing reads them, as after a user switch), and the device takes a while to give them (released a
+ * moment later, whatever the sync does meanwhile).
  */
-async function syncAtLaunch(d: LiveDevice): Promise<'done' | 'failed'> {
+async function syncAtLaunch(d: LiveDevice, sessionReadsLines = true): Promise<'done' | 'failed'> {
   const release = d.kv.holdAreas();
-  const lines = store(d, LINES).load();
+  const lines = sessionReadsLines ? store(d, LINES).load() : undefined;
   const released = new Promise<void>((resolve) =>
     setTimeout(() => {
       release();
@@ -376,9 +377,10 @@ const elinesOf = (report: StoredRecord) => (report.document['elines'] ?? []) as 
 
 describe('a sign-in at launch after a sync that failed', () => {
   it.each([
-    ['with a photo', PHOTO],
-    ['without a photo', null],
-  ])('a new report whose list got a 401 reaches the service with its line, %s', async (_, photo) => {
+    ['with a photo', PHOTO, true],
+    ['without a photo', null, true],
+    ['with a photo, the lines read by the sync alone', PHOTO, false],
+  ])('a new report whose list got a 401 reaches the service with its line, %s', async (_, photo, sessionReads) => {
     device = await startLiveDevice();
     await savedNewReport(device, photo);
     device.service.faults.set({ path: '/console/rest/expenses/getAllOrvalis', kind: 'status', status: 401, times: 1 });
@@ -386,7 +388,7 @@ describe('a sign-in at launch after a sync that failed', () => {
     expect(device.data.reports.byId.size).toBe(0);
     device = await device.restart();
     const d = device;
-    expect(await syncAtLaunch(d)).toBe('done');
+    expect(await syncAtLaunch(d, sessionReads)).toBe('done');
     expect(await d.fullSync()).toBe('done');
     await d.quiet();
 
