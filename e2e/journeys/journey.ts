@@ -23,6 +23,8 @@ export const ACCOUNTS = {
   tom: { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' },
   kai: { user: 'kai.berg@harbourline.example', password: 'Distance#2041' },
   ines: { user: 'ines.lopes@harbourline.example', password: 'Unitless#2041' },
+  mara: { user: 'mara.quint@harbourline.example', password: 'Purpose#2041' },
+  joel: { user: 'joel.park@harbourline.example', password: 'Ageing#2041' },
   lena: { user: 'lena.haas@quillmoor.example', password: 'Studio#2041' },
   noor: { user: 'noor.vidal@quillmoor.example', password: 'Decide#2041' },
 } satisfies Record<string, Account>;
@@ -39,6 +41,8 @@ export function useJourney(options: JourneyOptions) {
   const phone: E2eApp = useE2eApp({
     folder: 'journey',
     mode: 'journey',
+    // The demo as `npm start` runs it: the fixtures' dates moved to today.
+    today: new Date(),
     prepare: async (p) => {
       await emulateInsets(p.context, p.page);
       await options.prepare?.(p);
