@@ -78,14 +78,16 @@ export function useJourney(options: JourneyOptions) {
     await settle();
   };
 
-  /** The open message box's text, answered by its `button` (its first unless told); the box gone. */
+  /** The open message box's text, answered by its `button` (its first unless told); that box gone (the answer may
+   * bring up the next one). */
   async function answer(button?: string): Promise<string> {
     const box = visible('ion-alert');
     await box.waitFor({ timeout: 15000 });
+    const handle = await box.elementHandle();
     const message = (await box.locator('.alert-message').textContent()) ?? '';
     const buttons = box.locator('button.alert-button');
     await (button ? buttons.filter({ hasText: button }) : buttons).first().click();
-    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => handle!.evaluate((el) => el.isConnected)).toBe(false);
     await settle();
     return message;
   }
