@@ -3,31 +3,11 @@
 // settings show the approvals tab) opens a report's detail rows and approves it. The service holds each decision.
 import { describe, expect, it } from 'vitest';
 import { approvalActionsOf } from '../../service/routes/approvalDetails';
+import { approvalSteps, squeeze } from './approvalSteps';
 import { ACCOUNTS, useJourney } from './journey';
 
 const j = useJourney({ shots: 'approvals' });
-const squeeze = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
-const rows = () => j.visible('[data-item-id="approvalsitemslist"]').locator('.tk-list-item');
-
-async function approvalsTab(): Promise<void> {
-  await j.on('homepagetabs', 30000);
-  await j.tap(j.visible('ion-tab-button[data-tab-index="1"]'));
-  await expect.poll(() => rows().count(), { timeout: 15000 }).toBeGreaterThan(0);
-}
-
-/** Approve, its confirmation continued (with a comment when the box asks for one), and the success told. */
-async function approve(comment = 'Approved'): Promise<void> {
-  await j.tap(j.item('approveBtn'));
-  const box = j.visible('ion-alert');
-  await box.waitFor({ timeout: 15000 });
-  if ((await box.locator('textarea').count()) > 0) await box.locator('textarea').fill(comment);
-  await box.locator('button.alert-button', { hasText: 'Continue' }).click();
-  await expect
-    .poll(() => j.visible('ion-alert .alert-message').textContent(), { timeout: 15000 })
-    .toBe('This notification has been successfully approved');
-  await j.answer();
-  await j.on('homepagetabs');
-}
+const { rows, approvalsTab, approve } = approvalSteps(j);
 
 describe('approvers decide', () => {
   it('Tom sees a requisition with its lines and total, approves it and a report', async () => {

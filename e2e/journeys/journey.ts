@@ -115,5 +115,29 @@ export function useJourney(options: JourneyOptions) {
     await settle();
   }
 
-  return { phone, page, screen, visible, item, settle, shot, pageErrors, on, tap, back, answer, onHome, open, signIn };
+  /** The home toolbar's sign-out, confirmed; the sign-in screen back. */
+  async function signOut(): Promise<void> {
+    await tap(item('logoffBtn'));
+    await answer('Yes');
+    await on('login', 30000);
+  }
+
+  return {
+    phone,
+    page,
+    screen,
+    visible,
+    item,
+    settle,
+    shot,
+    pageErrors,
+    on,
+    tap,
+    back,
+    answer,
+    onHome,
+    open,
+    signIn,
+    signOut,
+  };
 }

@@ -68,6 +68,29 @@ export function reportSteps(j: Journey) {
     await on(REPORT);
   }
 
+  /** Quillmoor's mandatory header fields: a business purpose, a crew and its role, shoot notes. */
+  async function quillmoorHeader(): Promise<void> {
+    await tap(item('headerFieldsDetailsToolbarBtn'));
+    await on(HEADER);
+    await tap(headerRow('Business <b>purpose</b>'));
+    await on('newExpenseReportsHeaderFieldsPurposeActivityPanel');
+    await tap(
+      screen('newExpenseReportsHeaderFieldsPurposeActivityPanel').locator('.hf-result', { hasText: 'Training course' }),
+    );
+    await on(HEADER);
+    await tap(headerRow('Crew'));
+    await on(VALUE_SEARCH);
+    await tap(screen(VALUE_SEARCH).locator('.hf-result', { hasText: 'Camera' }));
+    await on(HEADER);
+    await tap(headerRow('Crew role'));
+    await expect.poll(() => dialog().locator('.hf-result').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await tap(dialog().locator('.hf-result', { hasText: 'Operator' }));
+    await expect.poll(() => dialog().count()).toBe(0);
+    await screen(HEADER).locator('[data-item-id="SHOOT_NOTES"] textarea').fill('Two days on set');
+    await tap(screen(HEADER).locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]'));
+    await on(REPORT);
+  }
+
   /** Add Cash from the report: the cash line form. */
   async function addCash(): Promise<void> {
     await tap(item('newExpenseReportsPanelCashBtn'));
@@ -116,14 +139,14 @@ export function reportSteps(j: Journey) {
     await on(REPORT);
   }
 
-  /** Submit: the certification answered for approval, when the organisation asks it; the service's answer. */
+  /** Submit, its confirmation answered for approval (Approval, or Yes where no draft is offered); the answer that
+   * follows (the service's number, or why not). */
   async function submit(): Promise<string> {
     await tap(item('newExpenseReportsPanelSubmitBtn'));
     const box = visible('ion-alert');
     await box.waitFor({ timeout: 30000 });
-    const first = (await box.locator('.alert-message').textContent()) ?? '';
-    if (!first.includes('I certify')) return j.answer();
-    await j.answer('Approval');
+    const forApproval = (await box.locator('button.alert-button', { hasText: 'Approval' }).count()) > 0;
+    await j.answer(forApproval ? 'Approval' : 'Yes');
     await visible('ion-alert').waitFor({ timeout: 30000 });
     return j.answer();
   }
@@ -134,6 +157,7 @@ export function reportSteps(j: Journey) {
     dialog,
     newReport,
     harbourlineHeader,
+    quillmoorHeader,
     addCash,
     pickType,
     pickDay,
