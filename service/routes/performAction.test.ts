@@ -62,7 +62,14 @@ describe('the submit action', () => {
   it('reads back what was submitted: its lines by the announced number, and a notification for the approver', async () => {
     const erId = await createReport('S3');
     const lines = [
-      { elinetype: 'Cash', eltype: 'Ferry crossing', elamount: 18.2, elpaidamount: '20', elpaidcurr: 'EUR' },
+      {
+        elinetype: 'Cash',
+        eltype: 'Ferry crossing',
+        elamount: 18.2,
+        elpaidamount: '20',
+        elpaidcurr: 'EUR',
+        elineinfo: 'CC-101-90012',
+      },
       { elinetype: 'Cash', eltype: 'Lunch part', elamount: 5, elParentLineNumber: 1 },
       { elinetype: 'Mileage', eltype: 'Mileage', elamount: '6.70', eldate: 'Mon, Jan 05, 2015', elpurpose: 'Quay' },
     ];
@@ -80,6 +87,10 @@ describe('the submit action', () => {
       expect.objectContaining({ recCurrCode: 'USD', amount: '6.70', endExpDate: '2015-01-05', justification: 'Quay' }),
     ]);
     expect(shown[0]).toMatchObject({ recCurrCode: 'EUR', recCurrAmt: '20', empID: 'E1001' });
+    // The card charge the report used is no longer offered; the others are.
+    const charges = service.state.cards.get('5001')!.map((c) => c['txnsId']);
+    expect(charges).not.toContain('CC-101-90012');
+    expect(charges).toContain('CC-101-90011');
     const waiting = service.state.approvals.get('5002')!.find((n) => n['expense_report_number'] === number);
     expect(waiting).toMatchObject({
       type: 'Expenses',

@@ -40,6 +40,23 @@ function notifyApprover(state: ServiceState, submitted: SubmittedReport, empId: 
   state.addApproval(approver.userId, notification);
 }
 
+/** The card charges a submitted report used (its card lines and its personal charges) are no longer on offer. */
+function takeUsedCharges(state: ServiceState, user: DemoUser, document: Record<string, unknown>): void {
+  const entries = (name: string) =>
+    Array.isArray(document[name]) ? (document[name] as Array<Record<string, unknown>>) : [];
+  const used = new Set(
+    [...entries('elines').map((l) => l['elineinfo']), ...entries('elccpercharges').map((c) => c['ccTrxId'])]
+      .filter((id) => id !== undefined && id !== null && id !== '')
+      .map(String),
+  );
+  const charges = state.cards.get(user.userId);
+  if (charges && used.size > 0)
+    state.cards.set(
+      user.userId,
+      charges.filter((c) => !used.has(String(c['txnsId']))),
+    );
+}
+
 export const performActionRoutes: RouteModule = {
   register(app, ctx) {
     app.post(`${ctx.restPath}/expenses/performAction`, async (c) => {
@@ -66,6 +83,7 @@ export const performActionRoutes: RouteModule = {
       const empId = employeeId(ctx.state, user, document);
       addSubmittedReport(ctx.state, user.userId, submittedRow(submitted), submittedLines(submitted, empId));
       if (document['submitType'] !== 'DRAFT') notifyApprover(ctx.state, submitted, empId);
+      takeUsedCharges(ctx.state, user, document);
       return c.json({ status: 'SUBMITTED', report_number: record.reportNumber });
     });
   },
