@@ -1,18 +1,22 @@
 // Ana's first report, as a new user makes it: a new report, the header fields, a cash line with a receipt photo,
 // Submit; then the report found in the submitted reports by the number the app announced, and its lines opened.
-// The service ends up holding it: submitted once, with the photo, listed under that number, waiting for Tom.
+// The service ends up holding it: submitted once, with the photo, listed under that number; Tom, signed in next on
+// the same phone, opens it from his approvals and approves it.
 import { describe, expect, it } from 'vitest';
+import { approvalActionsOf } from '../../service/routes/approvalDetails';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { submittedReportsOf } from '../../service/routes/submittedReports';
+import { approvalSteps, squeeze } from './approvalSteps';
 import { ACCOUNTS, useJourney } from './journey';
 import { reportSteps } from './reportSteps';
 
 const j = useJourney({ shots: 'submitted-report' });
 const steps = reportSteps(j);
+const approvals = approvalSteps(j);
 const ANA = '5001';
 
-describe('Ana submits a cash report and finds it among her submitted reports', () => {
+describe('Ana submits a cash report, finds it among her submitted reports, and Tom approves it', () => {
   it('announces a number that the search finds, with its date, total and lines', async () => {
     await j.open();
     await j.signIn(ACCOUNTS.ana);
@@ -62,6 +66,26 @@ describe('Ana submits a cash report and finds it among her submitted reports', (
     expect(attachmentsOf(state).get(ANA, key!)).toBeDefined();
     expect(submittedReportsOf(state).get(ANA)![0]).toMatchObject({ reportHeaderId: number, invoiceNo: number });
     expect(state.approvals.get('5002')!.some((n) => n['expense_report_number'] === number)).toBe(true);
+
+    // Back home, signed out; Tom finds the report waiting, opens its lines and approves it.
+    await j.tap(j.item('myExpenseReportsDetailsPanelCancelBtn'));
+    await j.on('myExpenseReportsPanel');
+    await j.tap(j.item('myExpenseReportsPanelDoneBtn'));
+    await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
+    await j.signOut();
+    await j.signIn(ACCOUNTS.tom);
+    await approvals.approvalsTab();
+    await j.tap(approvals.rows().filter({ hasText: number! }));
+    await j.on('expensedetails');
+    expect(squeeze(await j.item('approvalHeader').textContent())).toContain(`Expense Report #${number}`);
+    const approverLines = j.visible('[data-item-id="approvalElinesList"]').locator('.approvalLine');
+    await expect.poll(() => approverLines.count()).toBe(1);
+    expect(squeeze(await approverLines.first().textContent())).toContain('18.20');
+    await j.shot('approver');
+    await approvals.approve();
+    expect(approvalActionsOf(state).map((a) => [a.approverId, a.notificationId, a.action])).toEqual([
+      ['5002', `N-${submitted[0]!.id}`, 'Approve'],
+    ]);
     expect(j.pageErrors()).toEqual([]);
   }, 180000);
 });
