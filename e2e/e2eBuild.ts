@@ -23,6 +23,8 @@ export interface E2eAppOptions {
   files?: Record<string, string>;
   /** Readies each test's fresh context and page before the test runs. */
   prepare?: PhonePageOptions['prepare'];
+  /** The day the service's fixture dates count back from, as `npm start` gives it; unset, they stand as written. */
+  today?: Date;
 }
 
 export interface E2eApp extends PhonePage {
@@ -54,7 +56,7 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
     const files = { [SEED_PAGE]: '<!doctype html><title>seed</title>', ...options.files };
     for (const [name, content] of Object.entries(files)) writeFileSync(join(staticDir, name), content);
   });
-  const service = useService(() => ({ staticDir }));
+  const service = useService(() => ({ staticDir, today: options.today }));
   const phone = usePhonePage({ baseURL: () => service.url, prepare: options.prepare });
   return Object.assign(phone, { service });
 }

@@ -93,7 +93,7 @@ describe('submitting a report', () => {
     expect(attachmentsOf(phone.service.state).get(ANA_ID, keys[0]!)).toBeDefined();
     expect([...data.reports.byId.values()].filter((r) => r.userId === ANA_ID && r.mobileId)).toHaveLength(0);
     const search = submittedReportsOf(phone.service.state).get(ANA_ID) ?? [];
-    expect(search[0]).toMatchObject({ reportHeaderId: submitted[0]!.id, purpose: PURPOSE });
+    expect(search[0]).toMatchObject({ reportHeaderId: submitted[0]!.reportNumber, purpose: PURPOSE });
 
     // The report is gone from the device.
     const headers = await deviceRows('HomepageSavedExpensesNewPrimary');
