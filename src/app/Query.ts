@@ -1,12 +1,12 @@
-// The approvals request helper: fills in the device identity, builds the address and headers, decodes the outgoing
-// fields, escapes the reply and reports failures in one standard way. Every request ends in its caller's success or
+// The approvals request helper: fills in the device identity, builds the address and headers, sends the fields as
+// its callers give them (they decode what they took from the stores), escapes the reply and reports failures in one standard way. Every request ends in its caller's success or
 // failure callback (both take down the caller's load mask), except a refused session, which goes to the re-login.
 
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { Params, ParamValue } from '../core/encoding';
 import type { TextTable } from '../core/locale/en';
-import { decodeWalk, escapeReply } from '../core/walks';
+import { escapeReply } from '../core/walks';
 import type { DeviceIdentity } from '../platform/device';
 import type { RequestClient, RequestReply } from '../platform/requestClient';
 import { alert, type Markup, markup, trusted } from '../toolkit';
@@ -74,9 +74,8 @@ function member(body: unknown, key: string): string {
 /** Form fields as the request client sends them: nested values the caller left as objects go as their JSON text. */
 function formFields(fields: Record<string, unknown> | null | undefined): Params | undefined {
   if (!fields) return undefined;
-  const decoded = decodeWalk(fields) as Record<string, unknown>;
   const out: Record<string, ParamValue> = {};
-  for (const [key, v] of Object.entries(decoded)) {
+  for (const [key, v] of Object.entries(fields)) {
     out[key] = typeof v === 'object' && v !== null ? JSON.stringify(v) : (v as ParamValue);
   }
   return out;

@@ -413,7 +413,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       case 'LIST':
         // The options show their text (an option without one shows its value).
         field.setConfig({ options: listOptions(d.get('data')) } as never);
-        if (!isAbsent(d.get('defaultValue'))) value = d.get('defaultValue');
+        // The user's stored pick stands; the default fills only an empty field.
+        if (isAbsent(value) && !isAbsent(d.get('defaultValue'))) value = d.get('defaultValue');
         if (!isAbsent(value)) field.setValue(textOf(value) as never);
         else if (!['', 'none_selected'].includes(textOf(d.get('listSelection')).toLowerCase())) {
           const first = (field.config as { options?: PickerOption<string>[] }).options?.[0];

@@ -200,13 +200,14 @@ describe('the details form build', () => {
     expect(item.names()).toEqual(['itemizeTxtField', 'ON_LINE', 'REASON', 'MERCHANT', 'LOCKED']);
   });
 
-  it('cuts a long stored text area, reads dates as m/d/Y, shows a LIST default over the stored value', async () => {
+  it('cuts a long stored text area, reads dates as m/d/Y, keeps a stored LIST pick over the default', async () => {
     const s = await open({
       descriptors: [
         descriptor('NOTES', { fieldType: 'TEXTAREA' }),
         descriptor('SHORT', { fieldType: 'TEXTAREA' }),
         descriptor('ON', { fieldType: 'DATE' }),
         descriptor('SEAT', { fieldType: 'LIST', defaultValue: 'IN', data: [{ value: 'IN' }, { value: 'OUT' }] }),
+        descriptor('EMPTY_SEAT', { fieldType: 'LIST', defaultValue: 'IN', data: [{ value: 'IN' }, { value: 'OUT' }] }),
       ],
       details: [
         { fieldName: 'NOTES', fieldLabel: 'n', value: 'x'.repeat(241) },
@@ -219,7 +220,8 @@ describe('the details form build', () => {
     expect(String(s.field('SHORT')?.getValue())).toHaveLength(240);
     const date = s.field('ON')?.getValue() as Date;
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2015, 11, 25]);
-    expect(s.field('SEAT')?.getValue()).toBe('IN');
+    expect(s.field('SEAT')?.getValue()).toBe('OUT');
+    expect(s.field('EMPTY_SEAT')?.getValue()).toBe('IN');
   });
 
   it('computes the daily rate from the amount and the days, and 0 days fall back to one', async () => {
