@@ -396,7 +396,7 @@ export class DetailsController extends Controller {
       attribute1: source.values.attribute1,
       attribute2: source.values.attribute2,
       attribute3: source.values.attribute3,
-    };
+    }) as Record<string, unknown>;
     if (comment !== undefined && comment !== '') fields.comments = comment;
     const path = isOracle(this.deps.backend()) ? `${RESOURCE}/submitnotification` : '/rest/expenses/performAction';
     this.deps.maskViewport(this.t.submittingMsg);

@@ -3,6 +3,7 @@
 // justification limits and everything the receipt row offers.
 import { parseDate } from '../../core/dates';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
+import { sameName } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
@@ -222,8 +223,8 @@ export class CashController extends Controller {
     const entries = listOfEntries(this.row(1)?.get('itemizeDetails'));
     for (const row of offline.getAllRecords()) {
       row.set('attendees', null);
-      if (textOf(row.get('expType')).toLowerCase() !== typeName.toLowerCase()) continue;
-      const matching = entries.filter((e) => e.type === row.get('itemExpType'));
+      if (!sameName(row.get('expType'), typeName)) continue;
+      const matching = entries.filter((e) => sameName(e.type, row.get('itemExpType')));
       if (matching.length === 0) temp.add(row.getData());
       for (const e of matching) {
         const amount = Number(e.value);

@@ -5,6 +5,7 @@
 import './itemize.css';
 import { compare, parseAmount, round, sub, sum, toFixed } from '../../../core/decimals';
 import type { TextTable } from '../../../core/locale/en';
+import { sameName } from '../../../data/lookup';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { storeSource } from '../../../expensehome/storeSource';
@@ -225,8 +226,7 @@ export class Itemize extends Screen<ItemizeConfig> {
     const row = this.temp.getAt(index);
     if (!row || this.leaving) return;
     if (target?.closest?.('#addItemization')) {
-      const same = (r: DataRecord, key: string) =>
-        textOf(r.get(key)).toLowerCase() === textOf(row.get(key)).toLowerCase();
+      const same = (r: DataRecord, key: string) => sameName(r.get(key), row.get(key));
       const source = this.deps
         .getStore('ItemizeOffline')
         .getAllRecords()
