@@ -1,6 +1,7 @@
 // The details screen of one expense line (line mode, opened by the cash editor) or of one itemization row: a form
 // built anew from the type's field descriptors at every visit, the attendee lists of the type's attendee rule, and
 // Done, which checks the form, the attendees and the daily limit before it writes the detail entries and returns.
+
 import type { PickEntry } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
 import { htmlDecode } from '../../../core/html';
@@ -29,6 +30,7 @@ import {
   Toolbar,
   text,
 } from '../../../toolkit';
+import { dailyLimitExcess, perPersonDivisor } from '../../dailyLimit';
 import {
   type ActivityReloadForm,
   activityOptions,
@@ -57,7 +59,6 @@ import {
   storedDate,
   storedEntry,
   TEXT_LIMIT,
-  withinDailyLimit,
   writeEntries,
 } from './detailsRules';
 
@@ -1182,10 +1183,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     const attendeesField = this.field('NUMBER_OF_ATTENDEES');
     const attendees = attendeesField ? countOf(attendeesField.getValue()) : 1;
     const days = countOf(this.field('NUMBER_OF_DAYS')?.getValue());
-    if (
-      withinDailyLimit({ amount: policy.get('amount'), tolPercent: policy.get('tolPercent') }, amount, attendees, days)
-    )
-      return 'pass';
+    const limit = { amount: policy.get('amount'), tolPercent: policy.get('tolPercent') };
+    if (dailyLimitExcess(limit, amount, perPersonDivisor(attendees, days)) === null) return 'pass';
     const message = textOf(policy.get('message'));
     const action = textOf(policy.get('action'));
     if (action === 'STOP') {

@@ -198,7 +198,10 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
     const built = accountEntry((name) => c[name], row.get('text'), row.get('value'));
     // A pick leads with its text and value: defaults are recognised by their JSON text, and a pick is no default.
     const { text: shown, value: code, ...segment } = built.details;
-    const entry: AccountEntry = { oracleFieldName: built.oracleFieldName, details: { text: shown, value: code, ...segment } };
+    const entry: AccountEntry = {
+      oracleFieldName: built.oracleFieldName,
+      details: { text: shown, value: code, ...segment },
+    };
     const itemIdx = Number(c['itemizeIdx']);
     const isItem = c['itemizeIdx'] !== undefined && c['itemizeIdx'] !== null && c['itemizeIdx'] !== '' && itemIdx >= 0;
     if (isItem) this.itemizeAcctsArr = putAccountEntry(this.itemizeAcctsArr, entry);
