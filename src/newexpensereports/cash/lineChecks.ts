@@ -5,7 +5,7 @@
 
 import type { AttendeeEntry } from '../../app/neighbourOps';
 import { formatDate } from '../../core/dates';
-import { compare, div, mul, parseAmount, round, sum, toFixed } from '../../core/decimals';
+import { compare, div, parseAmount, round, sum, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {

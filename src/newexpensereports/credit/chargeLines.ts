@@ -2,7 +2,7 @@
 // expense linked to it) and of a ticked quick expense (taking its linked charge's data). Functions over records;
 // the screens only collect the ticks and store the results.
 
-import { compare, div, mul, parseAmount } from '../../core/decimals';
+import { compare, parseAmount } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { RecordData } from '../../data/recordType';

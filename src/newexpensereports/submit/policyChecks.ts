@@ -1,7 +1,7 @@
 // The daily policies of a submit: a line's (or itemization's) per-person amount against its type's daily limit,
 // and the per-day sums of the daily-sum types. All amounts are exact decimals.
 
-import { add, compare, div, mul, parseAmount, sub } from '../../core/decimals';
+import { add, compare, div, parseAmount } from '../../core/decimals';
 import { allowedAmount, dailyLimitExcess, perPersonDivisor } from '../dailyLimit';
 
 type Entry = Record<string, unknown>;

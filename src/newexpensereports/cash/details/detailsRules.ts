@@ -2,7 +2,7 @@
 // line's details merge into an item's, the initial value of each field, how collected entries replace stored ones,
 // the itemized amount's cleaning and the daily limit per attendee and day.
 import { parseDate } from '../../../core/dates';
-import { compare, div, mul, parseAmount, toFixed } from '../../../core/decimals';
+import { compare, div, parseAmount, toFixed } from '../../../core/decimals';
 import { isAbsent, textOf } from '../../lineValues';
 
 export type Entry = Record<string, unknown>;
