@@ -21,7 +21,7 @@ import {
 import { receiptFileName } from '../lineReceipt';
 import { isAbsent, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { keyRule, limitDecimals } from './amountRules';
+import { amountKey, limitDecimals } from './amountRules';
 import type { Cash, CashRowList } from './Cash';
 import {
   AMOUNT_SCREEN,
@@ -319,14 +319,20 @@ export class CashController extends Controller {
   }
 
   onAmountKeyUp(_list: CashRowList, input: HTMLInputElement): void {
-    input.value = keyRule(input.value, this.lastAmount, 2);
-    this.lastAmount = input.value;
+    this.amountTyped(input);
   }
 
   onAmountBlur(_list: CashRowList, input: HTMLInputElement): void {
-    input.value = keyRule(input.value, this.lastAmount, 2);
-    this.lastAmount = input.value;
+    this.amountTyped(input);
     this.deps.writeLog('INFO', 'Edit Cash', `Amount Replaced with ${input.value}`);
+  }
+
+  /** The amount rule on what the input holds; a pasted text that forms no number is refused and told. */
+  private amountTyped(input: HTMLInputElement): void {
+    const result = amountKey(input.value, this.lastAmount, 2);
+    input.value = result.text;
+    this.lastAmount = result.text;
+    if (result.refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {
