@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../../service/routes/attachments';
 import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from '../../app/sync/syncTestSupport';
+import { en } from '../../core/locale/en';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { ReportSubmit } from './reportSubmit';
@@ -125,6 +126,14 @@ describe('submitting against the stand-in service', () => {
     // The mask is down before the message; the submitted screen shows behind it, home after OK.
     expect(events.slice(-4)).toEqual(['unmask', 'submitted screen', 'home', 'unmask']);
     expect(events.filter((e) => e.startsWith('errorSave'))).toEqual([]);
+  });
+
+  it('the success box closed by the back key leaves the submitted screen active instead of going home', async () => {
+    const { submit, events, onService } = await submitting({ answers: { [en.successAlertTitle]: 'dismissed' } });
+    await submit.showSubmitAlert();
+    expect(onService()).toEqual({ listed: 0, submitted: 1 });
+    expect(events).toContain('submitted screen');
+    expect(events).not.toContain('home');
   });
 
   it('a create whose reply was lost is found by the device id: the next submit updates it, one report', async () => {

@@ -693,8 +693,8 @@ export class ReportSubmit {
       s.log.logCaughtError(caught);
     }
     this.d.showSubmitted();
-    await shown;
-    this.d.goHome();
+    // OK leads home; the back key only closes the box, leaving the submitted screen, whose button leads home.
+    if ((await shown) === 'ok') this.d.goHome();
   }
 
   private removeSavedReport(id: unknown): void {
