@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../../service/routes/attachments';
 import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from '../../app/sync/syncTestSupport';
-import { en } from '../../core/locale/en';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { ReportSubmit } from './reportSubmit';
@@ -25,6 +24,8 @@ interface Setup {
   hideCCChargesBtn?: boolean;
   /** The button tapped in a box of that title; otherwise its last. */
   answers?: Record<string, string>;
+  /** The answer to a box whose message matches, before the answers by title. */
+  answerTo?: [RegExp, string];
 }
 
 /** A device with one report open: its editing rows and its saved copy, the submit wired to the direct calls. */
@@ -71,6 +72,7 @@ async function submitting(setup: Setup = {}) {
     dialog: async (options: MessageBoxOptions) => {
       messages.push(String(options.message));
       titles.push(String(options.title));
+      if (setup.answerTo?.[0].test(String(options.message))) return setup.answerTo[1];
       return setup.answers?.[String(options.title)] ?? options.buttons?.at(-1)?.itemId ?? 'ok';
     },
     mask: (message) => events.push(message === false ? 'unmask' : 'mask'),
@@ -129,7 +131,7 @@ describe('submitting against the stand-in service', () => {
   });
 
   it('the success box closed by the back key leaves the submitted screen active instead of going home', async () => {
-    const { submit, events, onService } = await submitting({ answers: { [en.successAlertTitle]: 'dismissed' } });
+    const { submit, events, onService } = await submitting({ answerTo: [/successfully created/, 'dismissed'] });
     await submit.showSubmitAlert();
     expect(onService()).toEqual({ listed: 0, submitted: 1 });
     expect(events).toContain('submitted screen');
