@@ -10,7 +10,7 @@ import { escapeReply } from '../core/walks';
 import type { DeviceIdentity } from '../platform/device';
 import type { RequestClient, RequestReply } from '../platform/requestClient';
 import { alert, type Markup, markup, trusted } from '../toolkit';
-import { deviceHeaders } from './deviceHeaders';
+import { applyDeviceIdentity, deviceHeaders } from './deviceHeaders';
 
 /** The mode of the approve, reject and more-information action: it waits for the submit time-out. */
 export const SUBMIT_MODE = 'fromSubmitNotif';
@@ -129,13 +129,7 @@ export class Query {
   private setDeviceIdentity(): void {
     const { config, device } = this.deps;
     try {
-      if (device.platform === 'android') {
-        config.setX_MK_UUID(device.uuid);
-        config.setX_MK_DEVICE_TYPE('Android');
-      } else if (device.platform === 'ios') {
-        config.setX_MK_UUID(device.uuid);
-        config.setX_MK_DEVICE_TYPE('iPhone');
-      }
+      applyDeviceIdentity(config, device);
     } catch (error) {
       this.deps.logCaughtError(error);
     }
