@@ -13,6 +13,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, PURPOSE, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 import { submitSteps } from './submitSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'submit');
@@ -116,6 +117,30 @@ describe('submitting a report', () => {
     const report = submittedOnService().find((r) => (r.document['submitted'] as Row)['desc'] === 'Draft survey');
     expect((report!.document['submitted'] as Row)['submitType']).toBe('DRAFT');
     await app.alertButton('OK').click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('the success message closed by the back key leaves the submitted screen, whose button leads home', async () => {
+    // The back key is the phone's: the app takes it on Android.
+    await phone.context.addInitScript(() => {
+      (window as unknown as { __orvalisTest: Record<string, unknown> }).__orvalisTest['platform'] = 'android';
+    });
+    await signIn();
+    await headerFieldsOptional();
+    await noAgedCardCharges();
+    await openReportWithPhoto('Back key survey', { grouptype: 'Cash', expTypeVal: 'Ferry crossing' });
+    await submitWith('Approval');
+    await expect.poll(() => app.alertText(), { timeout: 30000 }).toMatch(/has been successfully created\.$/);
+    // The submitted screen has slid in behind the box.
+    await settled(page());
+    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => page().locator('ion-alert').count(), { timeout: 5000 }).toBe(0);
+    await settled(page());
+    expect(await app.screen('newExpenseReportsSubmittedPanel').isVisible()).toBe(true);
+    expect(await app.onHome()).toBe(false);
+    await page().screenshot({ path: join(SHOTS, 'submitted-after-back-key.png') });
+    await item('newExpenseReportsSubmittedPanelHomeBtn').click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     expect(pageErrors()).toEqual([]);
   }, 120000);
