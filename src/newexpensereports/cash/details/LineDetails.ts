@@ -511,9 +511,19 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       clearIcon: true,
       value: amount,
     });
+    let last = amount;
     field.on('keyup', () => {
-      const cleaned = cleanItemizedAmount(textOf(field.getValue()), this.deps.isAndroid());
-      if (!cleaned.tooLong && cleaned.text !== textOf(field.getValue())) field.setValue(cleaned.text);
+      const typed = textOf(field.getValue());
+      // A second point never joins the digits around it into another number: its key is dropped, and a pasted
+      // text with two points is refused.
+      if (this.deps.isAndroid() && typed.split('.').length > 2) {
+        field.setValue(last as never);
+        if (typed.length > last.length + 1) this.deps.alert(t.errorAlertTitle, t.expLinesAmtAlert);
+        return;
+      }
+      const cleaned = cleanItemizedAmount(typed, this.deps.isAndroid());
+      if (!cleaned.tooLong && cleaned.text !== typed) field.setValue(cleaned.text);
+      last = textOf(field.getValue());
     });
     field.on('change', () => this.onAmountChange());
     return field;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickEntry } from '../../../app/pickCaches';
+import { en } from '../../../core/locale/en';
 import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
@@ -359,6 +360,22 @@ describe('the itemization mode', () => {
       expect(s.alerts).toEqual([message]);
       expect(s.returns).toEqual([]);
     }
+  });
+
+  it('on Android a second point typed into the itemized amount is dropped, and a pasted one is refused', async () => {
+    const s = await open({ items: [item()], options: itemOptions, android: true });
+    const field = s.field('itemizeTxtField')!;
+    const type = (text: string) => {
+      field.setValue(text as never);
+      field.fire('keyup', field);
+    };
+    type('12.3');
+    type('12.3.');
+    expect(field.getValue()).toBe('12.3');
+    type('12.34');
+    type('1a2.3.4');
+    expect(field.getValue()).toBe('12.34');
+    expect(s.alerts).toEqual([en.expLinesAmtAlert]);
   });
 
   it.each([
