@@ -145,6 +145,8 @@ describe('mileage lines', () => {
     // A tenth digit typed is dropped with its key; a ten-digit distance that arrives whole stays as it is.
     await distance.pressSequentially('1234567890');
     expect(await distance.inputValue()).toBe('123456789');
+    await distance.fill('');
+    await distance.press('End');
     await distance.fill('1234567890');
     await distance.press('End');
     expect(await distance.inputValue()).toBe('1234567890');

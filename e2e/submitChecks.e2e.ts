@@ -119,7 +119,7 @@ describe('the checks of a submit', () => {
     const [report] = submittedAs('Allowance survey');
     const [line] = (report!.document['submitted'] as Row)['elines'] as Row[];
     expect(line!['elviolations']).toEqual([
-      expect.objectContaining({ violationType: 'DAILY_LIMIT', allowableAmount: '99.99', exceededAmount: 5.011 }),
+      expect.objectContaining({ violationType: 'DAILY_LIMIT', allowableAmount: '99.99', exceededAmount: '5.011' }),
     ]);
     await app.alertButton('OK').click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
