@@ -75,7 +75,7 @@ describe('submitting a report', () => {
       .toMatch(/^Expense Report# ER-\d+ has been successfully created\.$/);
     expect(await alertTitle()).toBe('Alert');
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'submitted-message.png') });
 
     // On the service: the report is submitted once, with the receipt as its attachment, and in the search.
@@ -102,7 +102,7 @@ describe('submitting a report', () => {
     await app.alertButton('OK').click();
     await expect.poll(() => app.screen('newExpenseReportsSubmittedPanel').isVisible(), { timeout: 5000 }).toBe(false);
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'home-after-submit.png') });
     expect(pageErrors()).toEqual([]);
   }, 120000);

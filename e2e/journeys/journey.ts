@@ -10,7 +10,7 @@ import { ROOT_DIR } from '../build';
 import { type E2eApp, useE2eApp } from '../e2eBuild';
 import type { PhonePage } from '../phonePage';
 import { emulateInsets } from '../screenCheck';
-import { settled } from '../settle';
+import { pressBackKey, settled } from '../settle';
 
 export interface Account {
   user: string;
@@ -70,7 +70,7 @@ export function useJourney(options: JourneyOptions) {
 
   /** The hardware back key, as the web view raises it. */
   const back = async () => {
-    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey(page());
     await settle();
   };
 
