@@ -5,7 +5,7 @@ import type { MileageAccountOps } from '../../app/neighbourOps';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
-import { parseAmount, toFixed } from '../../core/decimals';
+import { parseAmount } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
