@@ -13,7 +13,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, PURPOSE, type Row, savedExpensesSteps } from './savedExpensesSteps';
-import { settled } from './settle';
+import { pressBackKey, settled } from './settle';
 import { submitSteps } from './submitSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'submit');
@@ -132,10 +132,21 @@ describe('submitting a report', () => {
     await openReportWithPhoto('Back key survey', { grouptype: 'Cash', expTypeVal: 'Ferry crossing' });
     await submitWith('Approval');
     await expect.poll(() => app.alertText(), { timeout: 30000 }).toMatch(/has been successfully created\.$/);
-    // The submitted screen has slid in behind the box.
+    // The submitted screen has slid in behind the box; a key pressed while the app still counts the slide as
+    // running is ignored, so it is pressed again only while the box stays.
     await settled(page());
-    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect.poll(() => page().locator('ion-alert').count(), { timeout: 5000 }).toBe(0);
+    const box = page().locator('ion-alert');
+    await expect
+      .poll(
+        async () => {
+          if ((await box.count()) === 0) return 0;
+          await pressBackKey(page());
+          await box.waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
+          return box.count();
+        },
+        { timeout: 10000 },
+      )
+      .toBe(0);
     await settled(page());
     expect(await app.screen('newExpenseReportsSubmittedPanel').isVisible()).toBe(true);
     expect(await app.onHome()).toBe(false);
