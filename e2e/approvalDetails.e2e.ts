@@ -14,6 +14,7 @@ import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'approval-details');
 const TOM: Account = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
+const COMMENT = 'Spent on R&amp;D, see &lt;memo&gt; & <fine>';
 const NOOR: Account = { user: 'noor.vidal@quillmoor.example', password: 'Decide#2041' };
 
 const phone = useE2eApp({ prepare: withTestHooks });
@@ -106,8 +107,9 @@ describe('the approval details', () => {
     await tab.close();
     await expect.poll(() => phone.page.locator('.tk-mask').count()).toBe(0);
 
-    // Approve with a comment: the approval leaves the list, the badge follows.
-    await act('approveBtn', 'Fine & within policy');
+    // Approve with a comment: the approval leaves the list, the badge follows. The comment goes as typed, entities
+    // and all.
+    await act('approveBtn', COMMENT);
     await expect.poll(app.alertText).toBe('This notification has been successfully approved');
     await app.alertButton('OK').click();
     await backOnTab(5);
@@ -172,7 +174,7 @@ describe('the approval details', () => {
       expect.objectContaining({
         notificationId: 'N-700101',
         action: 'Approve',
-        comments: 'Fine & within policy',
+        comments: COMMENT,
         expenseReportId: 'ER-00001',
         endpoint: 'performAction',
       }),

@@ -54,6 +54,8 @@ export interface ReportDeps {
   createTripView(trip: DataRecord): Component;
   /** The device's receipt files and browser, for the full-size receipt. */
   receipts: ReceiptViewing;
+  /** `onMouseMove` of `Main`: every pointer move over the screen. */
+  onMouseMove?(event: Event, screen: NewExpenseReports): void;
 }
 
 /** What showing a receipt full size needs of the device. */
@@ -72,6 +74,9 @@ const at = (itemId: string) => `${SCREEN} #${itemId}`;
 export const hasMileageUnit = (unit: unknown) => !['', 'undefined', 'null'].includes(textOf(unit));
 
 export class NewExpenseReportsController extends Controller {
+  /** The screen elements whose pointer moves already reach `Main`. */
+  private readonly pointerElements = new WeakSet<HTMLElement>();
+
   override control: ControlMap = {
     [SCREEN]: { initialize: 'onInitialize', painted: 'onPainted' },
     [at('newExpenseReportsPanelHomeBtn')]: { tap: 'onHomeBtnTap1' },
@@ -240,6 +245,11 @@ export class NewExpenseReportsController extends Controller {
   }
 
   onPainted(screen: NewExpenseReports): void {
+    const el = screen.getElement();
+    if (el && !this.pointerElements.has(el)) {
+      this.pointerElements.add(el);
+      el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, screen));
+    }
     // The first header's link shows the whole purpose; the header is in its display state again.
     const link = screen.getElement()?.querySelector<HTMLElement>('[data-action="showEditPurpose"]');
     if (link) link.textContent = htmlDecode(textOf(this.headerRow()?.get('value')));

@@ -53,6 +53,8 @@ import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
+  /** Every line of the open report given back to its source, the line store emptied. */
+  deleteExtraRecords(): Promise<void>;
   showEditPurpose(): void;
   /** A receipt file shown full size (line rows, captured expenses, card charges). */
   displayImagePopup(path: string): Promise<void>;
@@ -103,6 +105,7 @@ export function launchReport(
       writeLog: (level, tag, message) => app.writeLog(level, tag, message),
       logCaughtError: (error) => app.logCaughtError(error),
       isGuestSession: () => main.isGuestSession(),
+      onMouseMove: (event, screen) => main.onMouseMove(event, screen),
       mapsLoaded: () => platform.maps.isAvailable(),
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       findWhole,
@@ -476,5 +479,6 @@ export function launchReport(
     displayImagePopup: (path) => controller.displayImagePopup(path),
     createSubmitted: () => new ExpSubmitted({ texts: texts() }),
     createQuickExpenses,
+    deleteExtraRecords: () => editMode.deleteExtraRecords(),
   };
 }

@@ -4,6 +4,7 @@
 import { parseDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
+import { sameName } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
@@ -21,7 +22,7 @@ import {
 import { receiptFileName } from '../lineReceipt';
 import { isAbsent, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { keyRule, limitDecimals } from './amountRules';
+import { amountKey, limitDecimals } from './amountRules';
 import type { Cash, CashRowList } from './Cash';
 import {
   AMOUNT_SCREEN,
@@ -224,8 +225,8 @@ export class CashController extends Controller {
     const entries = listOfEntries(this.row(1)?.get('itemizeDetails'));
     for (const row of offline.getAllRecords()) {
       row.set('attendees', null);
-      if (textOf(row.get('expType')).toLowerCase() !== typeName.toLowerCase()) continue;
-      const matching = entries.filter((e) => e.type === row.get('itemExpType'));
+      if (!sameName(row.get('expType'), typeName)) continue;
+      const matching = entries.filter((e) => sameName(e.type, row.get('itemExpType')));
       if (matching.length === 0) temp.add(row.getData());
       for (const e of matching) {
         const amount = Number(e.value);
@@ -320,14 +321,20 @@ export class CashController extends Controller {
   }
 
   onAmountKeyUp(_list: CashRowList, input: HTMLInputElement): void {
-    input.value = keyRule(input.value, this.lastAmount, 2);
-    this.lastAmount = input.value;
+    this.amountTyped(input);
   }
 
   onAmountBlur(_list: CashRowList, input: HTMLInputElement): void {
-    input.value = keyRule(input.value, this.lastAmount, 2);
-    this.lastAmount = input.value;
+    this.amountTyped(input);
     this.deps.writeLog('INFO', 'Edit Cash', `Amount Replaced with ${input.value}`);
+  }
+
+  /** The amount rule on what the input holds; a pasted text that forms no number is refused and told. */
+  private amountTyped(input: HTMLInputElement): void {
+    const result = amountKey(input.value, this.lastAmount, 2);
+    input.value = result.text;
+    this.lastAmount = result.text;
+    if (result.refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {
