@@ -6,7 +6,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
-import { pressBackKey, settled } from './settle';
+import { pressBackKey, pressBackKeyNow, settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const EXPIRED = 'Your session has expired. Please log in again';
@@ -95,7 +95,7 @@ describe('while the later chunks load', () => {
     await openSignIn();
     // The first screen of a run takes no back key, loading or not.
     await settled(phone.page);
-    await pressBack();
+    await pressBackKeyNow(phone.page);
     await settled(phone.page, { cap: 200 });
     expect(await screen('login').isVisible()).toBe(true);
     expect(await phone.page.locator('ion-alert').count()).toBe(0);

@@ -82,5 +82,10 @@ export async function settled(page: Page, { quiet = 120, cap = 1500 }: SettleOpt
  */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-changing]') === null, undefined, { timeout: 5000 });
+  await pressBackKeyNow(page);
+}
+
+/** The back key pressed at once, whatever the screen change: the first screen of a run, which takes none. */
+export async function pressBackKeyNow(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }

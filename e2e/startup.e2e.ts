@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
-import { pressBackKey, settled } from './settle';
+import { pressBackKey, pressBackKeyNow, settled } from './settle';
 
 // The file the operating system hands the app in the quick-capture scenario.
 const phone = useE2eApp({ files: { 'receipt.pdf': '%PDF-1.4\n%%EOF\n' } });
@@ -124,7 +124,7 @@ describe('first screen', () => {
     expect(await phone.page.locator('[data-item-id="imagePreview"]').textContent()).toContain('Tap to Preview');
     // The first screen of a run takes no back key, and the form has no back button: Discard is the way out.
     await afterScreenChange();
-    await pressBack();
+    await pressBackKeyNow(phone.page);
     await settled(phone.page);
     expect(await screen('quickreceiptcapture').isVisible()).toBe(true);
     expect(await phone.page.locator('[data-item-id="quickReceiptCancelBtn"]:visible').textContent()).toContain(

@@ -132,21 +132,9 @@ describe('submitting a report', () => {
     await openReportWithPhoto('Back key survey', { grouptype: 'Cash', expTypeVal: 'Ferry crossing' });
     await submitWith('Approval');
     await expect.poll(() => app.alertText(), { timeout: 30000 }).toMatch(/has been successfully created\.$/);
-    // The submitted screen has slid in behind the box; a key pressed while the app still counts the slide as
-    // running is ignored, so it is pressed again only while the box stays.
-    await settled(page());
-    const box = page().locator('ion-alert');
-    await expect
-      .poll(
-        async () => {
-          if ((await box.count()) === 0) return 0;
-          await pressBackKey(page());
-          await box.waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
-          return box.count();
-        },
-        { timeout: 10000 },
-      )
-      .toBe(0);
+    // The submitted screen has slid in behind the box: the back key, once the slide is over, closes the box.
+    await pressBackKey(page());
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await settled(page());
     expect(await app.screen('newExpenseReportsSubmittedPanel').isVisible()).toBe(true);
     expect(await app.onHome()).toBe(false);
