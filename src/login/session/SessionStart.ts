@@ -184,6 +184,7 @@ export class SessionStart {
   async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
     const { config, settings, platform, stores, log } = this.deps;
     if (!flagOn(settings.rememberMe) && !flagOn(reply?.loggedIn)) return;
+    this.deps.screens.sessionStarted?.();
     this.reference.syncStarted = false;
     this.reference.cardsRequested = false;
     this.configRequested = false;
