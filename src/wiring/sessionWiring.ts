@@ -279,6 +279,12 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     ownerHandlers(withSessionVersions(REPLY_HANDLERS, session), ctx, logCaughtError),
   );
   observeLiveLoads(handlers, catchUp, () => dropSyncedMarks(savedPage));
+  // Approvals came: their actions need the settings a remembered start may not have downloaded.
+  const approvalsCame = handlers.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE;
+  handlers.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE = (message, sender) => {
+    approvalsCame?.(message, sender);
+    session.loadMissingApprovalSettings();
+  };
   // A save whose send failed waits on the device: the page shows no check for it.
   const saveFailed = handlers.HANDLE_ERROR_ON_SAVE_ER;
   handlers.HANDLE_ERROR_ON_SAVE_ER = (message, sender) => {

@@ -1,10 +1,11 @@
 // Caught and uncaught errors go to the log (ERROR lines) and to the crash reporter, tagged with the signed-in
 // user. Neither path shows anything to the user nor rethrows.
-import { ProxyError } from '../../data/proxies/types';
+import type { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { DevicePlatform } from '../../platform/device';
 import type { AppLog } from './AppLog';
 import { errorText } from './AppLog';
+import { isConnectionFailure } from './connectionFailure';
 import { logTypeError, logTypeWarn } from './logLine';
 
 export interface ErrorReportingServices {
@@ -38,11 +39,6 @@ export function errorPlace(error: unknown): ErrorPlace {
   return { file: address ? address[1]! : location, line, column };
 }
 
-/** A request that got no reply (no connection, or none in time): the network's doing, not a fault of the app. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof ProxyError && error.reply !== undefined && error.reply.status === 0;
-}
-
 export interface ErrorReporting {
   logCaughtError(error: unknown): void;
   onWindowError(message: unknown, source?: string, line?: number, column?: number, error?: unknown): void;
@@ -68,7 +64,6 @@ export function createErrorReporting(services: ErrorReportingServices): ErrorRep
     logCaughtError(error) {
       safely(() => {
         if (isConnectionFailure(error)) {
-          // Every offline phone would send one: a warning in the log is all it is worth.
           log.writeLog(logTypeWarn, (error as ProxyError).label, errorText(error));
           return;
         }

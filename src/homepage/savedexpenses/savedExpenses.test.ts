@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { dropSyncedMarks, savedExpensesView } from '../../app/sync/syncServices';
 import { fr } from '../../core/locale/fr';
 import type { Component, List } from '../../toolkit';
-import { dropSyncedMarks, savedExpensesView } from '../../app/sync/syncServices';
 import { createSavedExpensesPage } from '../../wiring/savedExpensesWiring';
 import type { SessionWiring } from '../../wiring/sessionWiring';
 import { type TestApp, testApp } from '../../wiring/testing';
