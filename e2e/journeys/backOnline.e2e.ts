@@ -174,18 +174,21 @@ describe('back online', () => {
     const purposes = ['Quay lights', 'Quay ropes'];
     await j.open();
     await j.signIn(ACCOUNTS.ana);
+    // One report sent after an earlier return, the other still waiting on the device when the flaps begin.
     for (const purpose of purposes) {
+      if (purpose === purposes[1]) await expect.poll(() => reportsOnService(purposes[0]!), { timeout: 8000 }).toBe(1);
       await reportWithHeader(purpose);
       await j.setNetwork('none');
       await cashLineAndSave();
-      await j.setNetwork('up');
+      if (purpose === purposes[0]) await j.setNetwork('up');
     }
     for (let flap = 0; flap < 5; flap++) {
-      await j.setNetwork('none');
-      await page().waitForTimeout(150);
       await j.setNetwork('up');
       await page().waitForTimeout(250);
+      await j.setNetwork('none');
+      await page().waitForTimeout(150);
     }
+    await j.setNetwork('up');
     for (const purpose of purposes) await expect.poll(() => reportsOnService(purpose), { timeout: 8000 }).toBe(1);
     // Whatever the flaps started has ended: nothing more arrives.
     await tap(item('myexpense'));
