@@ -10,6 +10,7 @@ import { approvalActionsOf } from '../service/routes/approvalDetails';
 import { type Account, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'approval-details');
 const TOM: Account = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
@@ -37,7 +38,7 @@ const cells = (rowsOf: ReturnType<typeof visible>) =>
   );
 async function shot(name: string): Promise<void> {
   // After the slide in.
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   await phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -91,7 +92,7 @@ describe('the approval details', () => {
     await expect.poll(() => lines.count()).toBe(2);
     expect(squeeze(await lines.nth(1).textContent())).toContain('2. Dinner with client');
     expect(await visible('[data-item-id="tripIcon"]').isVisible()).toBe(false);
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page);
     await shot('expense-details');
 
     // The PDF opens in a new tab, from memory.

@@ -13,6 +13,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, PURPOSE, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 import { submitSteps } from './submitSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'submit');
@@ -74,7 +75,7 @@ describe('submitting a report', () => {
       .toMatch(/^Expense Report# ER-\d+ has been successfully created\.$/);
     expect(await alertTitle()).toBe('Alert');
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'submitted-message.png') });
 
     // On the service: the report is submitted once, with the receipt as its attachment, and in the search.
@@ -92,7 +93,7 @@ describe('submitting a report', () => {
     expect(attachmentsOf(phone.service.state).get(ANA_ID, keys[0]!)).toBeDefined();
     expect([...data.reports.byId.values()].filter((r) => r.userId === ANA_ID && r.mobileId)).toHaveLength(0);
     const search = submittedReportsOf(phone.service.state).get(ANA_ID) ?? [];
-    expect(search[0]).toMatchObject({ reportHeaderId: submitted[0]!.id, purpose: PURPOSE });
+    expect(search[0]).toMatchObject({ reportHeaderId: submitted[0]!.reportNumber, purpose: PURPOSE });
 
     // The report is gone from the device.
     const headers = await deviceRows('HomepageSavedExpensesNewPrimary');
@@ -101,7 +102,7 @@ describe('submitting a report', () => {
     await app.alertButton('OK').click();
     await expect.poll(() => app.screen('newExpenseReportsSubmittedPanel').isVisible(), { timeout: 5000 }).toBe(false);
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'home-after-submit.png') });
     expect(pageErrors()).toEqual([]);
   }, 120000);

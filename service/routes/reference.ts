@@ -52,7 +52,7 @@ export const referenceRoutes: RouteModule = {
         const rows = referenceFixtures()[table] as Record<string, Row[]>;
         const org = organisationOf(orgId, user.orgId, offeredOrganisations(user.userId));
         const answer = rows[org] ?? [];
-        if (table === 'descriptions' && ctx.state.purposeActivityOrgs.has(org)) {
+        if (table === 'descriptions' && (ctx.state.purposeActivityOrgs.has(org) || user.purposeAndActivity)) {
           return c.json([...answer, ...(referenceFixtures().purposeActivityDescriptions[org] ?? [])]);
         }
         if (table !== 'policies') return c.json(answer);

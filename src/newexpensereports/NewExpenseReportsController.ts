@@ -5,6 +5,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import { BACK_KEY_POPUPS, type ReportEditorActions } from '../app/neighbours';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
+import { flagOn } from '../core/flags';
 import { htmlDecode, htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -67,7 +68,6 @@ export interface ReceiptViewing {
 
 const SCREEN = 'newExpenseReportsPanel';
 const at = (itemId: string) => `${SCREEN} #${itemId}`;
-const isOn = (value: unknown) => value === true || value === 'true';
 /** The mileage unit counts as set when it is neither empty nor a stored "undefined" or "null". */
 export const hasMileageUnit = (unit: unknown) => !['', 'undefined', 'null'].includes(textOf(unit));
 
@@ -175,7 +175,7 @@ export class NewExpenseReportsController extends Controller {
       field.hide();
       get('headerFieldsDetailsToolbarBtn')?.hide();
       get('tripIcon')?.hide();
-    } else if (!isOn(settings.hideHeaderCustomFieldsBtn)) {
+    } else if (!flagOn(settings.hideHeaderCustomFieldsBtn)) {
       get('headerFieldsDetailsToolbarBtn')?.show();
     }
     get('headerFieldsDetailsBtn')?.hide();
@@ -447,7 +447,7 @@ export class NewExpenseReportsController extends Controller {
       new MileagePerdiemMask({
         texts: this.texts,
         withMap: this.mapsUsable(),
-        withPerDiem: isOn(this.deps.settings.showPerDiemBtn),
+        withPerDiem: flagOn(this.deps.settings.showPerDiemBtn),
       }),
     ).show();
   }
@@ -524,12 +524,12 @@ export class NewExpenseReportsController extends Controller {
     ]) {
       get(id)?.show();
     }
-    const cards = !isOn(settings.hideCCChargesBtn) && config.getLoggedInUserName() !== config.getGuestUserName();
+    const cards = !flagOn(settings.hideCCChargesBtn) && config.getLoggedInUserName() !== config.getGuestUserName();
     get('newExpenseReportsPanelAddCreditCardBtn')?.setHidden(!cards);
     const field = screen.getPurposeField();
     field.hide();
     const purposeShown = this.lines.getCount() > 0 && textOf(field.getValue()) !== '';
-    get('headerFieldsDetailsToolbarBtn')?.setHidden(purposeShown || isOn(settings.hideHeaderCustomFieldsBtn));
+    get('headerFieldsDetailsToolbarBtn')?.setHidden(purposeShown || flagOn(settings.hideHeaderCustomFieldsBtn));
     get('headerFieldsDetailsBtn')?.hide();
   }
 

@@ -9,6 +9,7 @@ import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../a
 import { findWhole } from '../app/sync/reportStores';
 import { showErrorToast, showSuccessToast } from '../app/toasts';
 import { SharedState } from '../Custom';
+import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
 import { Trips } from '../homepage/trips/Trips';
@@ -66,8 +67,6 @@ export interface ReportScreen {
   /** The Captured Receipts list, not yet active. */
   createQuickExpenses(): Screen;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** `leastActions` gain the saves and the line actions; `standIns` replace some of them (a test watching the screen's calls). */
 export function launchReport(
@@ -165,8 +164,8 @@ export function launchReport(
       const active = viewport.getActiveItem();
       return active instanceof NewExpenseReports ? active : undefined;
     },
-    hideCCChargesBtn: () => isOn(settings.hideCCChargesBtn),
-    hideHeaderCustomFieldsBtn: () => isOn(settings.hideHeaderCustomFieldsBtn),
+    hideCCChargesBtn: () => flagOn(settings.hideCCChargesBtn),
+    hideHeaderCustomFieldsBtn: () => flagOn(settings.hideHeaderCustomFieldsBtn),
     isGuest: () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName(),
     isOnline: () => config.isConnectionOnline(),
     editSeqNum: () => config.getEditSeqNum(),
@@ -247,7 +246,7 @@ export function launchReport(
         isOnline: () => config.isConnectionOnline(),
         clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
-        doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+        doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
         openPurposeActivity: (search) => main.show(initialize(purposeActivityScreen(search)), 'back'),
         openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(),
@@ -367,15 +366,15 @@ export function launchReport(
     const header = getStore('NewExpenseReports').getAt(0);
     const tripId = String(header?.get('itin_id') ?? '');
     const hasTrip = !['', 'undefined', 'null'].includes(tripId);
-    const perDiem = isOn(settings.showPerDiemBtn);
+    const perDiem = flagOn(settings.showPerDiemBtn);
     const unit = hasMileageUnit(config.getMileageDefaultUOM());
     return {
       ...options,
       texts,
       clock: platform.clock,
       hasTrip,
-      hideHeaderFieldsBtn: isOn(settings.hideHeaderCustomFieldsBtn),
-      showTripCost: isOn(settings.showItinLabel) && hasTrip,
+      hideHeaderFieldsBtn: flagOn(settings.hideHeaderCustomFieldsBtn),
+      showTripCost: flagOn(settings.showItinLabel) && hasTrip,
       guestBar: config.getLoggedInUserName() === config.getGuestUserName(),
       mileageButton:
         perDiem && unit
@@ -385,7 +384,7 @@ export function launchReport(
             : unit
               ? 'newExpenseReportsPanelMileageBtn'
               : null,
-      showCardChargesBtn: !isOn(settings.hideCCChargesBtn) || isOn(settings.showCCLink),
+      showCardChargesBtn: !flagOn(settings.hideCCChargesBtn) || flagOn(settings.showCCLink),
       headerStore: storeSource(getStore('NewExpenseReports')),
       lineStore: storeSource(getStore('NewExpenseReportsAdded')),
       lineTpl: (line, index) => viewTpl(line, index),

@@ -246,12 +246,12 @@ export class DetailsController extends Controller {
 
   showPurchaseDetails(reply: unknown, record: Row): void {
     this.deps.maskViewport(false);
-    if (this.noDetails(reply)) {
+    // A reply without requisition lines (a report document, say) has nothing to total or to decide on.
+    const rows = (Array.isArray(reply) ? reply : []).filter((r) => typeof r === 'object' && r !== null) as Row[];
+    if (rows.length === 0) {
       this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
       return;
     }
-    // A report document (the MIRVAK reply) has no requisition rows: the header over an empty grid.
-    const rows = (Array.isArray(reply) ? reply : []).filter((r) => typeof r === 'object' && r !== null) as Row[];
     const store = this.deps.purchaseDetails();
     store.setData(rows);
     this.deps.hideApprovalsList();

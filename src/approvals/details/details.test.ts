@@ -5,6 +5,7 @@
 import './nodePage';
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationRowsOf } from '../../../service/routes/approvalDetails';
 import { type RunningService, startService } from '../../../service/server';
 import { Query } from '../../app/Query';
 import { installRequestHooks } from '../../app/requestHooks';
@@ -457,12 +458,17 @@ describe('opening an approval', () => {
     expect(popup.textContent).toContain('AmountUSD0.3');
   });
 
-  it('shows a MIRVAK requisition (a report document in reply) with its header over an empty grid', async () => {
+  it('shows a MIRVAK requisition with its lines and their total; one sent without lines opens nothing', async () => {
     const t = await setUp();
     await t.open('N-700110');
     const screen = t.shown[0] as PurchaseDetails;
-    expect(screen.getData()).toEqual([]);
-    expect(screen.getElement()!.querySelector('.approvalHeader')!.textContent).toContain('Requisition Total: USD 0');
+    expect(t.purchase.getCount()).toBe(2);
+    expect(screen.getElement()!.querySelector('.approvalHeader')!.textContent).toContain('Requisition Total: USD 2380');
+    // Without its lines the service answers an empty document: no total of 0, nothing to approve.
+    notificationRowsOf(service.state).delete('N-700111');
+    await t.open('N-700111');
+    await vi.waitFor(() => expect(t.messages.at(-1)).toMatchObject({ title: 'Alert', message: 'No details present!' }));
+    expect(t.shown).toHaveLength(1);
   });
 });
 

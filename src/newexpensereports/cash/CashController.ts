@@ -2,6 +2,7 @@
 // rules when shown (`onShow`), the row taps that open the type, amount, date and cost-centre screens, the
 // justification limits and everything the receipt row offers.
 import { parseDate } from '../../core/dates';
+import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -38,7 +39,6 @@ import { costCentreFields, costCentreLabel, costCentreMode } from './costCentre'
 
 const at = (itemId: string) => `${CASH_SCREEN} #${itemId}`;
 const JUSTIFICATION_MAX = 140;
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export class CashController extends Controller {
   override control: ControlMap = {
@@ -154,10 +154,12 @@ export class CashController extends Controller {
     }
     const projects = textOf(type?.get('projectEnabledFlag'));
     this.button(screen, 'projectsBtn')?.setHidden(
-      !(projects === 'Y' || projects === 'M') || isOn(this.deps.settings.hideProjectsBtn) || this.deps.isGuestSession(),
+      !(projects === 'Y' || projects === 'M') ||
+        flagOn(this.deps.settings.hideProjectsBtn) ||
+        this.deps.isGuestSession(),
     );
     this.button(screen, 'cashAccountsLineBtn')?.setHidden(
-      isOn(this.deps.settings.hideAccountDetailsBtn) || this.deps.isGuestSession(),
+      flagOn(this.deps.settings.hideAccountDetailsBtn) || this.deps.isGuestSession(),
     );
     this.addLineFields(screen);
   }
@@ -303,7 +305,7 @@ export class CashController extends Controller {
       amount?.blur();
       justification?.blur();
       if (isCardLine(this.row(1))) {
-        if (amount && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+        if (amount && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
         const merchant = this.getMerchantAdditionalField();
         if (merchant && textOf(merchant.getValue()) !== '') merchant.setReadOnly(true);
       }
@@ -403,7 +405,7 @@ export class CashController extends Controller {
     const t = this.texts;
     const label = textOf(record.get('type'));
     const action = target?.closest('[data-action]')?.getAttribute('data-action') ?? '';
-    const frozen = isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount);
+    const frozen = isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount);
     if (label === t.expTypeTitle) {
       this.writeBack();
       this.open(TYPE_SCREEN, { projectsType: 'Cash' });
@@ -509,7 +511,7 @@ export class CashController extends Controller {
   private reapplyAmountRules(): void {
     const { amount } = this.getCashView()?.rowList().inputs() ?? {};
     if (!amount) return;
-    if (isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+    if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
     const row2 = this.row(2);
     if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
       amount.value = amountShown(row2, '');

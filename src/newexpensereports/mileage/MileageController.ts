@@ -6,6 +6,7 @@ import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
 import { parseAmount, toFixed } from '../../core/decimals';
+import { flagOn } from '../../core/flags';
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -52,8 +53,6 @@ export interface MileageControllerDeps {
   /** The distance field is plain text on Android. */
   android(): boolean;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** On Android the distance field is plain text: only digits and the first "." stay. */
 export function filterDistance(text: string, android: boolean): string {
@@ -147,8 +146,8 @@ export class MileageController implements MileageAccountOps {
       amount: amountText(this.row(1, 'value'), config.getSavedCurrency()),
       justification: textOf(this.row(2, 'value')),
       showMapBtn: config.isConnectionOnline() && this.deps.mapsAvailable(),
-      hideProjectsBtn: isOn(settings.hideProjectsBtn),
-      hideAccountsBtn: isOn(settings.hideAccountDetailsBtn),
+      hideProjectsBtn: flagOn(settings.hideProjectsBtn),
+      hideAccountsBtn: flagOn(settings.hideAccountDetailsBtn),
       handlers,
     });
     this.refreshExpenseTypes(screen);
@@ -246,7 +245,7 @@ export class MileageController implements MileageAccountOps {
     const at = offline.find('expenseType', next);
     if (at >= 0) {
       const flag = textOf(offline.getAt(at)?.get('projectEnabledFlag'));
-      const show = !isOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
+      const show = !flagOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
       screen.getComponent('mileageProjectsBtn')?.setHidden(!show);
     }
   }
