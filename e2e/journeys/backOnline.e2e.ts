@@ -16,6 +16,12 @@ const reportsOnService = (purpose: string) =>
     (r) => r.userId === ANA_ID && r.document['purposeValue'] === purpose,
   ).length;
 
+const TYPED_OFFLINE = 'Ferry, typed in offline mode';
+const quickExpensesOnService = (note: string) =>
+  [...expenseDataOf(j.phone.service.state).quickExpenses.byId.values()].filter(
+    (qe) => qe.document['expJustificationVal'] === note,
+  ).length;
+
 const approvalsTab = () => visible('ion-tab-button[data-tab-index="1"]');
 const approvalsBadge = async () => (await approvalsTab().locator('ion-badge').textContent())?.trim() ?? '';
 const approvalsTabEnabled = () => approvalsTab().evaluate((tab) => !(tab as HTMLButtonElement).disabled);
@@ -140,14 +146,33 @@ describe('back online', () => {
     );
     await on('expenseHomepagePanel');
     await j.shot('offline-mode');
+    // A typed expense saved in offline mode waits on the device.
+    await tap(item('quickscanreport'));
+    await tap(item('captureExpenseBtn'));
+    await on('newExpenseReportsCashPanel');
+    await tap(
+      screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'),
+    );
+    await on('newExpenseReportsCashExpenseTypePanel');
+    await tap(visible('.typeRow:has-text("Taxi")'));
+    await on('newExpenseReportsCashPanel');
+    const form = screen('newExpenseReportsCashPanel');
+    await form.locator('#expAmtTxt').fill('9.40');
+    await form.locator('#justificationText').fill(TYPED_OFFLINE);
+    await tap(item('newExpenseReportsCashPanelSaveBtn'));
+    await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
+    expect(quickExpensesOnService(TYPED_OFFLINE)).toBe(0);
 
     await j.setNetwork('up');
     expect(await answer()).toBe('Hi Network is back now you can use the application.');
-    // No password asked: the remembered session goes on, with its tabs and the service's approvals.
+    // No password asked: the remembered session goes on, with its tabs and the service's approvals, and sends
+    // what offline mode saved, once.
     await on('homepagetabs');
     await expect.poll(approvalsBadge, { timeout: 8000 }).toBe(String(waiting));
+    await expect.poll(() => quickExpensesOnService(TYPED_OFFLINE), { timeout: 8000 }).toBe(1);
     await approve('ER10502');
     await expect.poll(approvalsOnService).toBe(waiting - 1);
+    expect(quickExpensesOnService(TYPED_OFFLINE)).toBe(1);
     expect(j.pageErrors()).toEqual([]);
   });
 
