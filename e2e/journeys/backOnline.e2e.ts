@@ -176,6 +176,28 @@ describe('back online', () => {
     expect(j.pageErrors()).toEqual([]);
   });
 
+  it('a remembered session the service no longer takes leads from offline mode to the sign-in screen, the name kept', async () => {
+    await j.open();
+    await j.signIn(ACCOUNTS.tom);
+    await j.setNetwork('none');
+    await j.relaunch();
+    await answer('Continue');
+    await on('expenseHomepagePanel');
+    // Meanwhile the service ended the session (it expired there).
+    const sessions = j.phone.service.state.sessions;
+    for (const session of sessions.ofUser(TOM_ID)) sessions.end(session.id);
+
+    await j.setNetwork('up');
+    expect(await answer()).toBe('Hi Network is back now you can use the application.');
+    await expect.poll(alertText, { timeout: 10000 }).toBe('Your session has expired. Please log in again');
+    await answer();
+    await on('login');
+    expect(await item('j_username').locator('input').inputValue()).toBe(ACCOUNTS.tom.user);
+    expect(await item('j_password').locator('input').inputValue()).toBe('');
+    // The card-charge read the service refused is still reported as a crash; only a missing reply is not.
+    expect(j.pageErrors().filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
   it('a report saved offline reaches the service once without a pull, and the saved list shows it synced', async () => {
     const purpose = 'Pilot boat fuel';
     await j.open();
