@@ -1,10 +1,12 @@
 // Caught and uncaught errors go to the log (ERROR lines) and to the crash reporter, tagged with the signed-in
 // user. Neither path shows anything to the user nor rethrows.
+import type { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { DevicePlatform } from '../../platform/device';
 import type { AppLog } from './AppLog';
 import { errorText } from './AppLog';
-import { logTypeError } from './logLine';
+import { isConnectionFailure } from './connectionFailure';
+import { logTypeError, logTypeWarn } from './logLine';
 
 export interface ErrorReportingServices {
   log: Pick<AppLog, 'writeLog'>;
@@ -61,6 +63,10 @@ export function createErrorReporting(services: ErrorReportingServices): ErrorRep
   return {
     logCaughtError(error) {
       safely(() => {
+        if (isConnectionFailure(error)) {
+          log.writeLog(logTypeWarn, (error as ProxyError).label, errorText(error));
+          return;
+        }
         const { file, line, column } = errorPlace(error);
         const text = errorText(error);
         log.writeLog(logTypeError, file, text);

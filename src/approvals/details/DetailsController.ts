@@ -427,6 +427,8 @@ export class DetailsController extends Controller {
             this.alertBox(this.t.errorAlertTitle, this.t.submitNotifTimedOutTxt, () => this.backToApprovals(true));
             return;
           }
+          // No reply at all: the request helper has said the service cannot be reached, which is the whole story.
+          if (reply.status === 0 && !reply.aborted) return;
           notDone();
         },
         undefined,

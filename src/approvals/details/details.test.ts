@@ -562,6 +562,20 @@ describe('approval actions', () => {
     expect(t.shown).toHaveLength(1);
   });
 
+  it('a Reject that gets no reply says only that the service cannot be reached, and keeps the approval', async () => {
+    const t = await setUp();
+    await t.open('N-700101');
+    service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'drop' });
+    const before = t.messages.length;
+    t.tap('rejectBtn');
+    t.answer('continue', 'x');
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0]).toEqual({ title: 'Error', message: en.notContactingToServer });
+    // The confirmation prompt is the only box of the details screen itself: no "could not be rejected".
+    expect(t.messages.slice(before).map((m) => m.title)).toEqual(['Reject']);
+    expect(t.approvals.getAllRecords().some((r) => r.get('notificationId') === 'N-700101')).toBe(true);
+  });
+
   it('sends a refused session to the re-login and keeps the approval and the screen', async () => {
     const t = await setUp();
     await t.open('N-700101');
