@@ -95,7 +95,7 @@ export function seedDevice(entries: DeviceEntries): Promise<void> {
  * Milliseconds from navigation start to the first frame in which `selector` matches, in a fresh context, and the
  * scripts and wasm requested (by the page or its workers) before then.
  */
-async function timeToSelector(
+export async function timeToSelector(
   browser: Browser,
   url: string,
   selector: string,

@@ -236,7 +236,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     const tpl = this.config.itemTpl;
     const h = this.config.itemHeight;
     return html`<ion-item class="tk-list-item" data-index=${index} data-entry=${entry ?? nothing} lines="full"
-      detail="false" style=${h ? `--min-height:${h}px;height:${h}px` : ''} ${ref(this.measureRef(entry))}>
+      detail="false" style=${h ? `--min-height:${h}px;height:${h}px` : ''} ${ref(h ? noMeasure : this.measureRef(entry))}>
       <div class="tk-list-item-body">${tpl ? content(tpl(record, index)) : nothing}</div>
     </ion-item>`;
   }

@@ -50,6 +50,10 @@ export class ListWindow {
   private nextId = 0;
   private moveQueued = false;
   private destroyed = false;
+  /** The screen's height and where the rows start in the scroller, read between frames only: reading them while
+   *  the list is drawn would lay the page out before it is complete. */
+  private screen = SCREEN_PX;
+  private margin = 0;
 
   constructor(
     private readonly rows: HTMLElement,
@@ -60,16 +64,12 @@ export class ListWindow {
     this.findScroller();
   }
 
-  private screenPx(): number {
-    return this.rows.ownerDocument.defaultView?.innerHeight || SCREEN_PX;
-  }
-
   private estimate(index: number): number {
     return this.entries[index]?.kind === 'header' ? HEADER_PX : (this.options.rowHeight ?? ROW_PX);
   }
 
   private settings(): VirtualizerOptions<Element, Element> {
-    const screen = this.screenPx();
+    const screen = this.screen;
     return {
       count: this.entries.length,
       getScrollElement: () => this.scroller,
@@ -77,12 +77,20 @@ export class ListWindow {
       getItemKey: (index) => this.idOf(this.entries[index]?.key),
       // About a screen of entries either side of what shows.
       overscan: Math.ceil(screen / (this.options.rowHeight ?? ROW_PX)),
-      scrollMargin: this.offsetInScroller(),
-      initialRect: { width: this.rows.ownerDocument.defaultView?.innerWidth || 390, height: screen },
+      scrollMargin: this.margin,
+      initialRect: { width: 0, height: screen },
       indexAttribute: ENTRY_ATTRIBUTE,
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
+      measureElement: (el, entry, instance) => {
+        // Sizes come from the resize observer, after the frame's layout; a drawn entry is never measured on the
+        // spot, which would lay the page out once per row while the rows are being drawn.
+        const box = entry?.borderBoxSize?.[0];
+        if (box) return Math.round(box.blockSize);
+        const index = instance.indexFromElement(el);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? this.estimate(index);
+      },
       onChange: () => this.queueMove(),
     };
   }
@@ -102,11 +110,12 @@ export class ListWindow {
     return this.nextId++;
   }
 
-  /** Where the rows start in the scroller's content: the page may show other things above the list. */
-  private offsetInScroller(): number {
+  /** The screen's height, and where the rows start in the scroller's content (the page may show things above). */
+  private measureGeometry(): void {
+    this.screen = this.rows.ownerDocument.defaultView?.innerHeight || SCREEN_PX;
     const scroller = this.scroller;
-    if (!scroller) return 0;
-    return this.rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (scroller)
+      this.margin = this.rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   }
 
   /** The nearest scrolling content around the rows; Ionic's hands its scrolling element out once it is ready. */
@@ -118,7 +127,6 @@ export class ListWindow {
       .then((el) => {
         if (this.destroyed || !el) return;
         this.scroller = el;
-        this.update();
         this.queueMove();
       })
       .catch(() => {});
@@ -135,7 +143,9 @@ export class ListWindow {
     this.moveQueued = true;
     const run = () => {
       this.moveQueued = false;
-      if (!this.destroyed) this.options.onMove();
+      if (this.destroyed) return;
+      this.measureGeometry();
+      this.options.onMove();
     };
     const view = this.rows.ownerDocument.defaultView;
     if (view?.requestAnimationFrame) view.requestAnimationFrame(run);
