@@ -1,14 +1,8 @@
 // The window of a long list: which of its entries (rows and group headers) to draw for what its scroller shows,
-// with about a screen either side, and how tall the spacers for the rest are. The range arithmetic, the scroll and
-// size observation and the measuring of drawn entries are the virtualizer's; this adapts it to a list that sits
-// inside a page's scroller (Ionic's content, whose scrolling element is in its shadow root) among other content.
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/virtual-core';
+// with about a screen either side, and how tall the spacers for the rest are. The list sits inside a page's
+// scroller (Ionic's content, whose scrolling element is in its shadow root) among other content, so the window
+// follows that scroller and where the rows start in it. Drawn entries are measured by a resize observer after the
+// frame's layout; entries never drawn count at a guess (the list's fixed row height, when it has one).
 
 export type WindowEntry<R = unknown> =
   | { kind: 'row'; key: unknown; record: R; index: number }
@@ -29,7 +23,7 @@ export interface WindowOptions {
   onMove(): void;
 }
 
-/** The attribute that tells the virtualizer which entry a drawn element is. */
+/** The attribute that tells which entry a drawn element stands for. */
 export const ENTRY_ATTRIBUTE = 'data-entry';
 /** Guesses until an entry is measured. */
 const ROW_PX = 48;
@@ -37,104 +31,105 @@ const HEADER_PX = 36;
 const SCREEN_PX = 844;
 
 interface ScrollHost extends Element {
+  scrollY?: boolean;
   getScrollElement?(): Promise<HTMLElement>;
 }
 
 export class ListWindow {
   private entries: readonly WindowEntry[] = [];
-  private readonly virtualizer: Virtualizer<Element, Element>;
-  private scroller: Element | null = null;
-  private readonly unmount: () => void;
-  private readonly objectIds = new WeakMap<object, number>();
-  private readonly valueIds = new Map<unknown, number>();
-  private nextId = 0;
+  /** Where each entry starts, and the end of the last one, in px from the top of the rows. */
+  private starts: number[] = [0];
+  private readonly sizes = new Map<unknown, number>();
+  private readonly observed = new WeakSet<Element>();
+  private readonly resizes: ResizeObserver | undefined;
+  private scroller: HTMLElement | null = null;
+  private finding = false;
   private moveQueued = false;
   private destroyed = false;
-  /** The screen's height and where the rows start in the scroller, read between frames only: reading them while
-   *  the list is drawn would lay the page out before it is complete. */
+  /** The screen's height, where the rows start in the scroller and how far it is scrolled, read between frames
+   *  only: reading them while the list is drawn would lay the page out before it is complete. */
   private screen = SCREEN_PX;
   private margin = 0;
+  private scrollTop = 0;
+  private readonly onScroll = () => this.queueMove();
 
   constructor(
     private readonly rows: HTMLElement,
     private readonly options: WindowOptions,
   ) {
-    this.virtualizer = new Virtualizer(this.settings());
-    this.unmount = this.virtualizer._didMount();
+    const view = rows.ownerDocument.defaultView;
+    this.resizes = view?.ResizeObserver
+      ? new view.ResizeObserver((seen) => {
+          let changed = false;
+          for (const entry of seen) {
+            const el = entry.target;
+            if (!el.isConnected) {
+              this.resizes?.unobserve(el);
+              this.observed.delete(el);
+              continue;
+            }
+            // The entry the element stands for now (a row keeps its element when rows move).
+            const key = this.entries[Number(el.getAttribute(ENTRY_ATTRIBUTE))]?.key;
+            const px = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+            if (key === undefined || px === 0 || this.sizes.get(key) === px) continue;
+            this.sizes.set(key, px);
+            changed = true;
+          }
+          if (changed) {
+            this.layOut();
+            this.queueMove();
+          }
+        })
+      : undefined;
     this.findScroller();
   }
 
-  private estimate(index: number): number {
-    return this.entries[index]?.kind === 'header' ? HEADER_PX : (this.options.rowHeight ?? ROW_PX);
+  private sizeOf(entry: WindowEntry): number {
+    const measured = this.sizes.get(entry.key);
+    if (measured !== undefined) return measured;
+    return entry.kind === 'header' ? HEADER_PX : (this.options.rowHeight ?? ROW_PX);
   }
 
-  private settings(): VirtualizerOptions<Element, Element> {
-    const screen = this.screen;
-    return {
-      count: this.entries.length,
-      getScrollElement: () => this.scroller,
-      estimateSize: (index) => this.estimate(index),
-      getItemKey: (index) => this.idOf(this.entries[index]?.key),
-      // About a screen of entries either side of what shows.
-      overscan: Math.ceil(screen / (this.options.rowHeight ?? ROW_PX)),
-      scrollMargin: this.margin,
-      initialRect: { width: 0, height: screen },
-      indexAttribute: ENTRY_ATTRIBUTE,
-      observeElementRect,
-      observeElementOffset,
-      scrollToFn: elementScroll,
-      measureElement: (el, entry, instance) => {
-        // Sizes come from the resize observer, after the frame's layout; a drawn entry is never measured on the
-        // spot, which would lay the page out once per row while the rows are being drawn.
-        const box = entry?.borderBoxSize?.[0];
-        if (box) return Math.round(box.blockSize);
-        const index = instance.indexFromElement(el);
-        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? this.estimate(index);
-      },
-      onChange: () => this.queueMove(),
-    };
+  private layOut(): void {
+    const starts = new Array<number>(this.entries.length + 1);
+    starts[0] = 0;
+    for (let i = 0; i < this.entries.length; i++) starts[i + 1] = starts[i]! + this.sizeOf(this.entries[i]!);
+    this.starts = starts;
   }
 
-  /** A number naming a key: the virtualizer keeps measured sizes by it. */
-  private idOf(key: unknown): number {
-    const ids = this.valueIds;
-    if (typeof key === 'object' && key !== null) {
-      const known = this.objectIds.get(key);
-      if (known !== undefined) return known;
-      this.objectIds.set(key, this.nextId);
-      return this.nextId++;
-    }
-    const known = ids.get(key);
-    if (known !== undefined) return known;
-    ids.set(key, this.nextId);
-    return this.nextId++;
+  /** The nearest content around the rows that scrolls up and down; Ionic's hands its scrolling element out once
+   *  it is ready. Looked for again at each update until found: the rows may be drawn before they are in place. */
+  private findScroller(): void {
+    if (this.scroller || this.finding || this.destroyed) return;
+    let host = this.rows.parentElement?.closest<ScrollHost>('ion-content');
+    while (host && host.scrollY === false) host = host.parentElement?.closest<ScrollHost>('ion-content');
+    if (!host) return;
+    const registry = host.ownerDocument.defaultView?.customElements;
+    const ready =
+      typeof host.getScrollElement === 'function' ? Promise.resolve() : registry?.whenDefined('ion-content');
+    if (!ready) return;
+    this.finding = true;
+    ready
+      .then(() => host.getScrollElement?.())
+      .then((el) => {
+        this.finding = false;
+        if (this.destroyed || !el) return;
+        this.scroller = el;
+        el.addEventListener('scroll', this.onScroll, { passive: true });
+        this.queueMove();
+      })
+      .catch(() => {
+        this.finding = false;
+      });
   }
 
-  /** The screen's height, and where the rows start in the scroller's content (the page may show things above). */
+  /** The screen's height, how far the scroller is scrolled, and where the rows start in its content. */
   private measureGeometry(): void {
     this.screen = this.rows.ownerDocument.defaultView?.innerHeight || SCREEN_PX;
     const scroller = this.scroller;
-    if (scroller)
-      this.margin = this.rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  }
-
-  /** The nearest scrolling content around the rows; Ionic's hands its scrolling element out once it is ready. */
-  private findScroller(): void {
-    const host = this.rows.parentElement?.closest<ScrollHost>('ion-content');
-    if (!host || typeof host.getScrollElement !== 'function') return;
-    host
-      .getScrollElement()
-      .then((el) => {
-        if (this.destroyed || !el) return;
-        this.scroller = el;
-        this.queueMove();
-      })
-      .catch(() => {});
-  }
-
-  private update(): void {
-    this.virtualizer.setOptions(this.settings());
-    this.virtualizer._willUpdate();
+    if (!scroller) return;
+    this.scrollTop = scroller.scrollTop;
+    this.margin = this.rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + this.scrollTop;
   }
 
   /** A move seen while the list is being drawn is drawn on the next frame, never inside the drawing. */
@@ -154,33 +149,46 @@ export class ListWindow {
 
   setEntries(entries: readonly WindowEntry[]): void {
     this.entries = entries;
-    this.update();
+    this.layOut();
+    this.findScroller();
   }
 
-  /** The entries to draw now. */
+  /** The first entry that ends below `px`. */
+  private entryAt(px: number): number {
+    const starts = this.starts;
+    let lo = 0;
+    let hi = this.entries.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid + 1]! <= px) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The entries to draw now: those the scroller shows, and a screen of them either side. */
   range(): WindowRange {
-    const items = this.virtualizer.getVirtualItems();
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return { first: 0, last: -1, before: 0, after: 0 };
-    const margin = this.virtualizer.options.scrollMargin;
-    const total = this.virtualizer.getTotalSize();
-    return {
-      first: first.index,
-      last: last.index,
-      before: Math.max(0, first.start - margin),
-      after: Math.max(0, total - (last.end - margin)),
-    };
+    const n = this.entries.length;
+    if (n === 0) return { first: 0, last: -1, before: 0, after: 0 };
+    const top = this.scrollTop - this.margin;
+    const first = this.entryAt(Math.max(0, top - this.screen));
+    const last = this.entryAt(Math.max(0, top + 2 * this.screen));
+    const total = this.starts[n]!;
+    return { first, last, before: this.starts[first]!, after: total - this.starts[last + 1]! };
   }
 
-  /** Hands a drawn entry's element to the virtualizer, which measures it (and again when its size changes). */
+  /** A drawn entry's element (with its place in `ENTRY_ATTRIBUTE`), measured after layout and whenever its size
+   *  changes. */
   readonly measure = (el: Element | undefined): void => {
-    if (el && !this.destroyed) this.virtualizer.measureElement(el);
+    if (!el || this.destroyed || !this.resizes || this.observed.has(el)) return;
+    this.observed.add(el);
+    this.resizes.observe(el);
   };
 
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.unmount();
+    this.resizes?.disconnect();
+    this.scroller?.removeEventListener('scroll', this.onScroll);
   }
 }
