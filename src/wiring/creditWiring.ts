@@ -50,19 +50,6 @@ export function createDashboardCredit(app: AppContext, main: Main, options: Scre
   return new Credit({ ...options, dashboard: true, deps: creditDeps(app, main) });
 }
 
-/** The card-charge screen on the viewport, for the charge-list replies: the active one first. */
-export function cardChargeScreenOn(viewport: Viewport): CardChargeScreen | undefined {
-  const active = viewport.getActiveItem();
-  const live = viewport.query<Credit>(Credit.xtype).filter((screen) => !screen.isDestroyed());
-  const screen = live.find((s) => s === active) ?? live.find((s) => s.up('homepagetabs') !== undefined) ?? live[0];
-  if (!screen) return undefined;
-  return {
-    detachList: () => screen.getCreditList()?.setStore(undefined),
-    attachList: (store: Store) => screen.getCreditList()?.setStore(storeSource(store)),
-    filterCharges: () => screen.filterCharges(),
-  };
-}
-
 export interface CardChargeRoads {
   backToReport(options?: ScreenConfig): void;
   cashForm(options: Record<string, unknown>): Screen;

@@ -143,3 +143,45 @@ export class TabPanel extends Container<TabPanelConfig> {
     </div>`;
   }
 }
+
+/**
+ * A tab whose screen loads when its card is first drawn (the frame after the panel's first) or its tab is shown:
+ * the screen's code stays off the road to the panel's first frame. The screen hears the tab's "activate".
+ */
+export class LateTab extends Container {
+  static override xtype = 'latetab';
+  private loading = false;
+
+  constructor(
+    private readonly load: () => Promise<Component>,
+    config: ContainerConfig = {},
+  ) {
+    super({ layout: 'fit', ...config });
+    this.on('activate', () => {
+      const screen = this.getAt(0);
+      if (screen) screen.fire('activate', screen);
+      else this.start();
+    });
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    this.start();
+  }
+
+  private start(): void {
+    if (this.loading || this.getAt(0)) return;
+    this.loading = true;
+    this.load().then(
+      (screen) => {
+        if (this.isDestroyed()) return;
+        this.add(screen);
+        if (this.parent instanceof TabPanel && this.parent.getActiveItem() === this) screen.fire('activate', screen);
+      },
+      // The loader tells its own failure; the next drawing or showing tries again.
+      () => {
+        this.loading = false;
+      },
+    );
+  }
+}

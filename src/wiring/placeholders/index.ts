@@ -25,7 +25,7 @@ export function createPlaceholderNeighbours(
   main: Main,
   home: HomeScreens,
   report: Pick<ReportScreenLoader, 'showEditPurpose' | 'refreshExpenseTypes' | 'createQuickReceiptCapture'>,
-): Omit<Neighbours, 'ready'> {
+): Omit<Neighbours, 'ready' | 'homeReady'> {
   const locale = () => app.config.getLocale();
   return {
     signIn: new LoginPlaceholder(app, main),
