@@ -8,15 +8,12 @@ import { SharedState } from '../Custom';
 import type { ConfigHelpers } from '../core/config/Config';
 import { uuid } from '../core/uuid';
 import type { DataRecord } from '../data/record';
-import type { Store } from '../data/store';
-import { storeSource } from '../expensehome/storeSource';
-import type { CardChargeScreen } from '../login/replies/replyContext';
 import { CardLinks, type LinkReply } from '../newexpensereports/credit/CardLinks';
 import { Credit, type CreditConfigValues, type CreditDeps, type CreditRoads } from '../newexpensereports/credit/Credit';
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from '../newexpensereports/credit/QuickExpenseEntry';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
-import { alert, createByType, isRegistered, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
+import { alert, createByType, isRegistered, type Screen, type ScreenConfig } from '../toolkit';
 
 const isOn = (value: unknown) => value === true || value === 'true';
 
