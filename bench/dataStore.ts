@@ -8,6 +8,7 @@ import { MemoryKeyValueStorage } from '../src/platform/fakes/kvStorage';
 import type { KeyValueStorage } from '../src/platform/kvStorage';
 
 export const ROWS = 5000;
+const RELOAD_GOAL_MS = 45;
 const FIELD_NAMES = Array.from({ length: 36 }, (_, i) => `field${i}`);
 export const Line = defineRecordType({
   name: 'bench.HomepageSavedExpenses',
@@ -84,8 +85,8 @@ async function main(): Promise<void> {
       rows: ROWS,
       fields: Line.fields.length,
       reloadMs: Number(reloadMs.toFixed(1)),
-      reloadGoalMs: 100,
-      reloadWithinGoal: reloadMs < 100,
+      reloadGoalMs: RELOAD_GOAL_MS,
+      reloadWithinGoal: reloadMs <= RELOAD_GOAL_MS,
       firstWriteMs: Number(firstWriteMs.toFixed(1)),
       oneRowSyncMs: Number(oneRowSyncMs.toFixed(2)),
       oneRowChangeWrites,

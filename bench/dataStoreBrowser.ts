@@ -15,7 +15,8 @@ import { findChromium } from '../scripts/chromium';
 import { median } from './dataStore';
 import type { OneRowTiming, ReloadTiming } from './pages/dataStorePage';
 
-const GOAL_MS = 100;
+/** The cold reload's goal: about the area read itself, the floor of any reload. */
+const GOAL_MS = 45;
 const COLD_RUNS = 7;
 const ONE_ROW_SAMPLES = 21;
 
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
         oneRowChangeSamples: oneRow.samples,
         oneRowChangeWrites: oneRow.writesPerChange,
         goalMs: GOAL_MS,
-        withinGoal: coldMs < GOAL_MS,
+        withinGoal: coldMs <= GOAL_MS,
       }),
     );
   } finally {

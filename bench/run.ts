@@ -18,7 +18,9 @@ import { LINE_AREA, Line, lineData, ROWS } from './dataStore';
 export const FIRST_SCREEN_SELECTOR = '.tk-viewport > .tk-page:not(.tk-hidden) > [data-xtype]';
 const RUNS = 7;
 const BUDGET_KB = 200;
-const BLANK_PAGE = '__bench_blank.html';
+const CPU_4X_GOAL_MS = 700;
+const REMEMBERED_CPU_4X_GOAL_MS = 600;
+export const BLANK_PAGE = '__bench_blank.html';
 
 function attributes(tag: string): Record<string, string> {
   const found: Record<string, string> = {};
@@ -67,7 +69,7 @@ export interface Timed {
 }
 
 /** Puts the entries into the app's key-value database, as an earlier run of the app would have left them. */
-function seedDevice(entries: DeviceEntries): Promise<void> {
+export function seedDevice(entries: DeviceEntries): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('orvalis-kv', 2);
     request.onupgradeneeded = () => {
@@ -93,7 +95,7 @@ function seedDevice(entries: DeviceEntries): Promise<void> {
  * Milliseconds from navigation start to the first frame in which `selector` matches, in a fresh context, and the
  * scripts and wasm requested (by the page or its workers) before then.
  */
-async function timeToSelector(
+export async function timeToSelector(
   browser: Browser,
   url: string,
   selector: string,
@@ -147,8 +149,11 @@ const BENCH_USER = 'ana.perez@harbourline.example';
 /** A remembered sign-in: the launch restores the session and opens the home screen. */
 const REMEMBERED_DEVICE: DeviceEntries = { small: [['loggedInUser', BENCH_USER]], areas: [] };
 
-/** What 5,000 saved lines of a signed-out user look like on the device, written by the app's own proxy. */
-async function savedLinesDevice(): Promise<DeviceEntries> {
+/**
+ * What `rows` saved lines of a signed-out user look like on the device, written by the app's own proxy; with none,
+ * the same device with its database and no lines.
+ */
+async function savedLinesDevice(rows = ROWS): Promise<DeviceEntries> {
   const user = BENCH_USER;
   const persisted = new Map<string, string>([
     ['loggedInUser', user],
@@ -163,7 +168,7 @@ async function savedLinesDevice(): Promise<DeviceEntries> {
     proxy: { type: 'keyValue', id: LINE_AREA },
   });
   await registry.switchPartition(user);
-  store.add(Array.from({ length: ROWS }, (_, i) => lineData(i)));
+  store.add(Array.from({ length: rows }, (_, i) => lineData(i)));
   await store.sync().written;
   await kv.flush();
   const entries: DeviceEntries = { small: [], areas: [] };
@@ -204,11 +209,13 @@ async function main(): Promise<void> {
     const app = `${service.url}/`;
     const blank = `${service.url}/${BLANK_PAGE}`;
     const device = await savedLinesDevice();
+    const noLinesDevice = await savedLinesDevice(0);
     const time = (scenario: Scenario = {}) => timeToSelector(browser, app, FIRST_SCREEN_SELECTOR, scenario, blank);
     // One unmeasured load of each warms the browser process itself.
     await time();
     await timeToSelector(browser, blank, 'body');
     const empty = await medianOf(RUNS, () => time());
+    const noLines = await medianOf(RUNS, () => time({ device: noLinesDevice }));
     const saved = await medianOf(RUNS, () => time({ device }));
     const slow = await medianOf(RUNS, () => time({ cpuSlowdown: 4 }));
     const slowSaved = await medianOf(RUNS, () => time({ device, cpuSlowdown: 4 }));
@@ -216,6 +223,7 @@ async function main(): Promise<void> {
     const slowRemembered = await medianOf(RUNS, () => time({ device: REMEMBERED_DEVICE, cpuSlowdown: 4 }));
     const blankPage = await medianOf(RUNS, () => timeToSelector(browser, blank, 'body'));
     const fetchedBytes = gzipped(empty.fetched);
+    const rememberedBytes = gzipped(remembered.fetched);
     console.log(
       JSON.stringify({
         bench: 'startup',
@@ -229,16 +237,22 @@ async function main(): Promise<void> {
         firstScreenSelector: FIRST_SCREEN_SELECTOR,
         runs: RUNS,
         firstScreenMedianMs: empty.ms,
+        // The 5,000 lines beside the same device with its database and no lines.
+        firstScreenNoLinesMedianMs: noLines.ms,
         firstScreenSavedLinesMedianMs: saved.ms,
         savedLines: ROWS,
-        savedLinesWithin10Percent: saved.ms <= empty.ms * 1.1,
+        savedLinesWithin10Percent: saved.ms <= noLines.ms * 1.1,
         firstScreenCpu4xMedianMs: slow.ms,
         firstScreenCpu4xSavedLinesMedianMs: slowSaved.ms,
-        cpu4xGoalMs: 700,
-        cpu4xWithinGoal: slow.ms < 700 && slowSaved.ms < 700,
-        fetchedBeforeRememberedHomeGzipBytes: gzipped(remembered.fetched),
+        cpu4xGoalMs: CPU_4X_GOAL_MS,
+        cpu4xWithinGoal: slow.ms < CPU_4X_GOAL_MS && slowSaved.ms < CPU_4X_GOAL_MS,
+        fetchedBeforeRememberedHome: remembered.fetched,
+        fetchedBeforeRememberedHomeGzipBytes: rememberedBytes,
+        rememberedWithinBudget: rememberedBytes <= BUDGET_KB * 1000,
         rememberedHomeMedianMs: remembered.ms,
         rememberedHomeCpu4xMedianMs: slowRemembered.ms,
+        rememberedCpu4xGoalMs: REMEMBERED_CPU_4X_GOAL_MS,
+        rememberedCpu4xWithinGoal: slowRemembered.ms <= REMEMBERED_CPU_4X_GOAL_MS,
         blankPageMedianMs: blankPage.ms,
       }),
     );

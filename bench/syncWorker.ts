@@ -1,5 +1,7 @@
 // Sync-worker benchmark: one full report pass over 500 local and 500 remote reports against the stand-in service
-// on loopback, beside the bare HTTP round trip measured in the same run. Prints one JSON line.
+// on loopback, beside the floor measured in the same run: a bare request carrying the session cookie (a read and a
+// small write, to a path the service answers at once), weighted by the pass's own mix of reads and writes. Prints
+// one JSON line.
 
 import { systemClock } from '../src/core/clock';
 import { ANA, startLiveSync } from '../src/worker/liveService';
@@ -40,20 +42,32 @@ async function main(): Promise<void> {
       ]);
     }
 
-    // The floor: one report download over the same client, one after another.
-    const [first] = live.data.reports.byId.keys();
-    const floorStart = performance.now();
-    for (let i = 0; i < FLOOR_SAMPLES; i++) {
-      await live.http.send({ method: 'GET', url: `${live.base}/rest/expenses?expenseReportId=${first}` });
-    }
-    const roundTripMs = (performance.now() - floorStart) / FLOOR_SAMPLES;
+    // The floor: bare requests over the same client and cookie, one after another, reads and writes apart.
+    const bare = async (method: 'GET' | 'POST') => {
+      const started = performance.now();
+      for (let i = 0; i < FLOOR_SAMPLES; i++) {
+        await live.http.send({
+          method,
+          url: `${live.base}/rest/bench-floor`,
+          ...(method === 'POST'
+            ? { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }
+            : {}),
+        });
+      }
+      return (performance.now() - started) / FLOOR_SAMPLES;
+    };
+    const readMs = await bare('GET');
+    const writeMs = await bare('POST');
 
     const requestsBefore = live.http.requests.length;
     live.http.maxInFlight = 0;
     const started = performance.now();
     const outcome = await device.sync();
     const passMs = performance.now() - started;
-    const requests = live.http.requests.length - requestsBefore;
+    const sent = live.http.requests.slice(requestsBefore);
+    const requests = sent.length;
+    const writes = sent.filter((r) => (r.method ?? 'GET') !== 'GET').length;
+    const roundTripMs = (readMs * (requests - writes) + writeMs * writes) / Math.max(requests, 1);
     const reports = LOCAL + REMOTE;
     const round = (n: number) => Math.round(n * 100) / 100;
     console.log(
@@ -66,8 +80,12 @@ async function main(): Promise<void> {
         maxRequestsInFlight: live.http.maxInFlight,
         passMs: round(passMs),
         reportsPerSecond: round(reports / (passMs / 1000)),
+        reads: requests - writes,
+        writes,
+        bareReadMs: round(readMs),
+        bareWriteMs: round(writeMs),
         roundTripMs: round(roundTripMs),
-        // How many sequential round trips the whole pass costs, per report.
+        // How many sequential bare round trips the whole pass costs, per report.
         ratioToRoundTripFloor: round(passMs / (roundTripMs * reports)),
       }),
     );

@@ -31,6 +31,8 @@ export class Launcher {
   constructor(
     private readonly app: AppContext,
     private readonly main: Main,
+    /** Settles once the first screen is shown; what that screen does not need waits for it. */
+    private readonly firstScreenShown: Promise<void> = Promise.resolve(),
   ) {}
 
   /** `launch`: called once when the toolkit is ready. Resolves when the first screen is chosen. */
@@ -193,9 +195,10 @@ export class Launcher {
       return;
     }
     try {
-      // The stores already read this user's partition at start; the switch only confirms it. The session's
-      // screens and services load meanwhile: this road shows the home screen first.
-      await Promise.all([app.stores.switchPartition(user), app.neighbours.ready()]);
+      // The stores already read this user's partition at start; the switch only confirms it. Only the home
+      // screens load before the home screen: the session's part (its start, the sync) follows the first frame,
+      // as on the sign-in road.
+      await Promise.all([app.stores.switchPartition(user), app.neighbours.homeReady()]);
       main.beginUserSession(user);
       const extApps = kv.getItem('extApps');
       config.setExternalApps(extApps ? JSON.parse(extApps) : '');
@@ -227,7 +230,6 @@ export class Launcher {
   private async startSession(): Promise<void> {
     const { app, main } = this;
     const platform = app.platform;
-    app.neighbours.signIn.loginSuccess();
     // The home screen reads the saved reports and reference data, still loading from the bulk part.
     await app.stores.whenKeyValueLoaded();
     const home = main.createHomeScreen();
@@ -236,6 +238,8 @@ export class Launcher {
     } else {
       main.show(home, 'forward');
     }
+    // The session's start (its reference downloads and sync) loads the session's part: once home is drawn.
+    void this.firstScreenShown.then(() => app.neighbours.signIn.loginSuccess());
   }
 
   private roadFailed(error: unknown): void {

@@ -149,6 +149,8 @@ export interface Neighbours {
    * waits for this.
    */
   ready(): Promise<void>;
+  /** Loads, once, the home screens alone: what the remembered road's first screen needs. */
+  homeReady(): Promise<void>;
   /** The main thread's sync, absent until the session's part is in (the report save and the saved-expenses page use it). */
   sync?: MainThreadSync;
 }

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { lastUpdatedText } from '../app/pullRefresh/pullRefresh';
 import { Login } from '../data/models/formRows';
 import { ApprovalsList } from '../data/models/referenceData';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import { Button, type List, Screen, type TabPanel, type TextField, Toolbar } from '../toolkit';
+import { repainted } from '../toolkit/testing';
 import type { SessionWiring } from '../wiring/sessionWiring';
 import { type TestApp, testApp } from '../wiring/testing';
 import { type WiredApp, wireApp } from '../wiring/wireApp';
@@ -220,10 +222,12 @@ describe('the approvals list', () => {
     const t = await onApprovals();
     showTab(t, 1);
     search(t, 'mary');
+    await repainted();
     expect(panelOf(t).getBadge(1)).toBe(1);
     showTab(t, 0);
     showTab(t, 1);
     expect(rowTexts(t)).toHaveLength(4);
+    await repainted();
     expect(panelOf(t).getBadge(1)).toBe(4);
     expect(item<TextField>(t, 'searchByName').getValue()).toBe('mary');
   });
@@ -390,6 +394,7 @@ describe('approvals date filter', () => {
     expect(date.getCalendar().getSelected()).toHaveLength(1);
     date.down<Button>('#applyBtn')!.tap();
     expect(subjects(t)).toEqual(['C', 'A']);
+    await repainted();
     expect(panelOf(t).getBadge(1)).toBe(2);
     expect(item<TextField>(t, 'searchByName').getValue()).toBe('');
     expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(false);

@@ -57,12 +57,15 @@ describe('the home tab panel', () => {
     const panel = panelOf(home(t));
     expect(panel.getBadge(2)).toBe(1);
     expect(panel.isTabDisabled(2)).toBe(false);
-    expect(
-      t.stores
-        .getStore('CreditOffline')
-        .getRange()
-        .map((r) => r.get('txnsId')),
-    ).toEqual(['T1']);
+    // The card tab's screen, in once the panel's first frame is drawn, shows those charges only.
+    await vi.waitFor(() =>
+      expect(
+        t.stores
+          .getStore('CreditOffline')
+          .getRange()
+          .map((r) => r.get('txnsId')),
+      ).toEqual(['T1']),
+    );
   });
 
   it('shows the approvals tab disabled with "0" until approvals arrive, then enabled with their count', async () => {

@@ -6,7 +6,7 @@ import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import type { Store } from '../data/store';
 import type { Platform } from '../platform/platform';
-import type { Screen, Viewport } from '../toolkit';
+import type { Component, Screen, Viewport } from '../toolkit';
 
 export type ScreenOptions = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export interface HomeNeighbourScreens {
   /** The content of the approvals tab (`homeview`). */
   createApprovalsHome(options?: ScreenOptions): Screen;
   /** The content of the card-charge tab (`newExpenseReportsCreditPanel`). */
-  createCardCharges(options?: ScreenOptions): Screen;
+  createCardCharges(options?: ScreenOptions): Component;
 }
 
 export interface HomeMain {

@@ -1,4 +1,5 @@
-// A store as a list's row source: the list redraws on every change of the store's rows, order or filter.
+// A store as a list's row source: the list redraws on every change of the store's rows, order or filter, and
+// names each row by its record's id.
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import type { ListSource } from '../toolkit';
@@ -10,6 +11,7 @@ export function storeSource(store: Store): ListSource<DataRecord> {
     getCount: () => store.getCount(),
     getAt: (index) => store.getAt(index),
     getGroups: () => store.getGroups().map((g) => ({ name: g.name, children: g.children })),
+    getKey: (record) => record.id || record,
     onChange(listener) {
       const offs = CHANGES.map((event) => store.on(event, () => listener()));
       return () => {

@@ -97,7 +97,8 @@ export class ReportEditMode {
     const screen = this.d.screen();
     if (!screen) return;
     const list = screen.getLineList();
-    list.setItemTpl(screen.getConfig('editLineTpl'));
+    // The delete marks are read back from the rows: every row stays drawn.
+    list.setItemTpl(screen.getConfig('editLineTpl'), true);
     list.refresh();
     for (const id of ['newExpenseReportsPanelDeleteBtn', 'newExpenseReportsPanelCancelBtn'])
       screen.getComponent(id)?.show();

@@ -7,7 +7,7 @@ export { Component, type ComponentConfig, type Renderable, type Size } from './c
 export { Accordion } from './components/accordion';
 export { Img, Label } from './components/basic';
 export { Button, type ButtonConfig, SegmentedButton, type SegmentedButtonConfig, Spacer } from './components/button';
-export { badgeShown, TabPanel, type TabPanelConfig } from './components/tabPanel';
+export { badgeShown, LateTab, TabPanel, type TabPanelConfig } from './components/tabPanel';
 export { Toolbar, type ToolbarConfig } from './components/toolbar';
 export { Container, type ContainerConfig, type Layout, Panel, type TabConfig } from './container';
 export { Controller, type ControllerContext, type ControlMap, launchControllers } from './controller';

@@ -23,8 +23,9 @@ export function whenElementReady(tag: string): Promise<void> | null {
   return started;
 }
 
-/** The elements of the home screens, which load with them rather than before the first screen. */
-export const HOME_ELEMENTS = ['ion-tab-bar', 'ion-tab-button', 'ion-badge', 'ion-item-divider'] as const;
+/** The elements of the home screen's first frame, which load with the home screens rather than before the first
+ *  screen. The group headers of lists load after that frame, with the other later elements. */
+export const HOME_ELEMENTS = ['ion-tab-bar', 'ion-tab-button', 'ion-badge'] as const;
 
 /** Settles once every one of `tags` can be used. */
 export async function whenElementsReady(tags: readonly string[]): Promise<void> {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { html, markup, text, trusted } from './html';
-import { actionOf, List } from './list';
+import { actionOf, List, loadListWindow, WINDOW_FROM_ENTRIES } from './list';
 import { PullRefresh } from './pullRefresh';
 import { Screen } from './screen';
-import { ArraySource, testViewport } from './testing';
+import { ArraySource, repainted, testViewport } from './testing';
 import type { Viewport } from './viewport';
 
 interface Line {
@@ -150,5 +150,97 @@ describe('lists bound to a store', () => {
     plugin.pull(Object.assign(document.createElement('ion-refresher'), { complete: () => (completed = true) }));
     expect([calls, completed]).toEqual([[plugin], false]);
     expect(new List().getPlugins()).toEqual([]);
+  });
+});
+
+describe('long lists', () => {
+  interface Report {
+    id: string;
+    purpose: string;
+  }
+  const reports = (n: number, from = 0): Report[] =>
+    Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, purpose: `Report ${from + i}` }));
+  /** A source named by id, counting its reads, as the store behind a screen is. */
+  class CountingSource extends ArraySource<Report> {
+    reads = 0;
+    override getCount(): number {
+      this.reads++;
+      return super.getCount();
+    }
+    getKey(r: Report): unknown {
+      return r.id;
+    }
+  }
+
+  async function longList(n: number, config: Partial<ConstructorParameters<typeof List<Report>>[0]> = {}) {
+    await loadListWindow();
+    const store = new CountingSource(reports(n));
+    const list = new List<Report>({ store, itemHeight: 50, itemTpl: (r) => r.purpose, ...config });
+    const screen = new Screen({ items: [list] });
+    viewport.setActiveItem(screen);
+    await repainted();
+    const indexes = () => list.getViewItems().map((r) => Number(r.getAttribute('data-index')));
+    const spacers = () =>
+      [...list.getElement()!.querySelectorAll<HTMLElement>('.tk-list-spacer')].map((s) => parseInt(s.style.height, 10));
+    return { store, list, indexes, spacers };
+  }
+
+  it('draws a window from the top with spacers as tall as the rows left out; short lists draw every row', async () => {
+    const { list, indexes, spacers } = await longList(1000);
+    const drawn = indexes();
+    expect(drawn[0]).toBe(0);
+    expect(drawn.length).toBeGreaterThan(844 / 50);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(drawn.map((_, i) => i));
+    expect(spacers()).toEqual([0, (1000 - drawn.length) * 50]);
+    expect(list.getShown()).toHaveLength(1000);
+    expect(list.getItemElement(999)).toBeUndefined();
+
+    const short = await longList(WINDOW_FROM_ENTRIES);
+    expect(short.indexes()).toHaveLength(WINDOW_FROM_ENTRIES);
+    expect(short.spacers()).toEqual([]);
+  });
+
+  it('patches the row of a changed or added record and keeps the other rows, repainting once per turn', async () => {
+    const { store, list, indexes } = await longList(200);
+    const second = list.getItemElement(1)!;
+    const refreshes: unknown[] = [];
+    list.on('refresh', () => refreshes.push(1));
+    const rows = reports(200);
+    rows[1] = { id: 'r1', purpose: 'Renamed' };
+    const readsBefore = store.reads;
+    store.setData(rows);
+    store.setData([{ id: 'new', purpose: 'Added' }, ...rows]);
+    store.setData([{ id: 'new', purpose: 'Added' }, ...rows]);
+    // The rows are read when asked for, before the turn ends.
+    expect(list.getShown()).toHaveLength(201);
+    await repainted();
+    expect(refreshes).toHaveLength(1);
+    expect(store.reads - readsBefore).toBe(1);
+    expect(list.getItemElement(2)).toBe(second);
+    expect(second.textContent?.trim()).toBe('Renamed');
+    expect(second.getAttribute('data-index')).toBe('2');
+    expect(list.getItemElement(0)!.textContent?.trim()).toBe('Added');
+    expect(indexes()[0]).toBe(0);
+  });
+
+  it('keeps group headers in the window and fires headertap; a template that holds marks draws every row', async () => {
+    await loadListWindow();
+    const store = new ArraySource(reports(300), (r) => `Group ${Math.floor(Number(r.id.slice(1)) / 100)}`);
+    const list = new List<Report>({ store, grouped: true, itemTpl: (r) => r.purpose });
+    const heads: unknown[] = [];
+    list.on('headertap', (_l: unknown, name: unknown) => heads.push(name));
+    viewport.setActiveItem(new Screen({ items: [list] }));
+    await repainted();
+    const el = list.getElement()!;
+    const header = el.querySelector<HTMLElement>('.tk-list-header')!;
+    expect(header.textContent?.trim()).toBe('Group 0');
+    header.click();
+    expect(heads).toEqual(['Group 0']);
+    expect(list.getViewItems().length).toBeLessThan(300);
+    list.setItemTpl((r) => markup`<i>${r.purpose}</i>`, true);
+    expect(list.getViewItems()).toHaveLength(300);
+    expect(el.querySelectorAll('.tk-list-header')).toHaveLength(3);
+    expect(el.querySelectorAll('.tk-list-spacer')).toHaveLength(0);
   });
 });

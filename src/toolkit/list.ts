@@ -1,10 +1,15 @@
 // A list bound to a store: rows from an item template, optional group headers from the store's group rule, an
 // empty text, and "itemtap" with the tapped element. Rows carry `data-index` (and templates mark tappable parts
 // with `data-action`), never element ids. Inside a scrolling page a list grows with its content.
+// A long list draws only a window of its rows (what its scroller shows and about a screen either side) between two
+// spacers as tall as the rows left out; rows are keyed by record, so a changed or added record patches its own row,
+// and store changes in one turn make one repaint.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { Component, type ComponentConfig, type Renderable } from './component';
 import { content, type Markup } from './html';
+import type { ListWindow, WindowEntry, WindowRange } from './listWindow';
 import type { PullRefresh } from './pullRefresh';
 
 export interface ListGroup<R = unknown> {
@@ -20,6 +25,8 @@ export interface ListSource<R = unknown> {
   getGroups?(): readonly ListGroup<R>[];
   /** Called after every change of the rows (load, add, remove, edit, sort, filter); returns the unsubscribe. */
   onChange(listener: () => void): () => void;
+  /** What names a row across repaints (a record id); by default the row object itself. */
+  getKey?(record: R): unknown;
 }
 
 export type ItemTemplate<R = unknown> = (record: R, index: number) => TemplateResult | Markup | string;
@@ -39,6 +46,17 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   pullRefresh?: PullRefresh;
 }
 
+/** Lists with more entries (rows and headers) than this draw a window of them. */
+export const WINDOW_FROM_ENTRIES = 60;
+
+/** The window's code (and its virtualizer) loads the first time a list grows long. */
+let windowModule: typeof import('./listWindow') | undefined;
+let windowLoading: Promise<typeof import('./listWindow')> | undefined;
+export function loadListWindow(): Promise<typeof import('./listWindow')> {
+  windowLoading ??= import('./listWindow').then((m) => (windowModule = m));
+  return windowLoading;
+}
+
 /** A pointer that moved farther than this between going down and the click dragged; it did not tap. */
 const DRAG_DISTANCE_PX = 10;
 /** A row drag this far sideways, and mostly sideways, is a swipe. */
@@ -49,12 +67,20 @@ export function actionOf(target: Element | null | undefined): string | undefined
   return target?.closest('[data-action]')?.getAttribute('data-action') ?? undefined;
 }
 
+const noMeasure = (): void => {};
+
 export class List<R = unknown> extends Component<ListConfig<R>> {
   static override xtype = 'list';
   private rowsEl: HTMLElement | undefined;
   private unsubscribe: (() => void) | undefined;
   /** Records in display order (grouped lists show them group by group). */
   private shown: R[] = [];
+  private groups: readonly ListGroup<R>[] | undefined;
+  /** The store changed since the rows were last read from it. */
+  private stale = true;
+  private paintQueued = false;
+  private window: ListWindow | undefined;
+  private drawAll = false;
 
   constructor(config: ListConfig<R> = {}) {
     super(config);
@@ -74,12 +100,14 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   setStore(store: ListSource<R> | undefined): void {
     this.unsubscribe?.();
     this.config.store = store;
-    this.unsubscribe = store?.onChange(() => this.refresh());
+    this.unsubscribe = store?.onChange(() => this.invalidate());
     this.refresh();
   }
 
-  setItemTpl(itemTpl: ItemTemplate<R>): void {
+  /** `drawAll` for rows that hold what the screen reads back from them (ticked marks): every row stays drawn. */
+  setItemTpl(itemTpl: ItemTemplate<R>, drawAll = false): void {
     this.config.itemTpl = itemTpl;
+    this.drawAll = drawAll;
     this.refresh();
   }
 
@@ -95,59 +123,151 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
 
   /** The records in the order shown. */
   getShown(): readonly R[] {
+    this.settle();
     return this.shown;
   }
 
-  /** Row elements in display order. */
+  /** Row elements drawn, in display order (a long list draws only its window). */
   getViewItems(): HTMLElement[] {
+    this.settle();
     return Array.from(this.rowsEl?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []);
   }
 
+  /** The row element of `index`, while it is drawn (a long list draws only its window). */
   getItemElement(index: number): HTMLElement | undefined {
+    this.settle();
     return this.rowsEl?.querySelector<HTMLElement>(`:scope > [data-index="${index}"]`) ?? undefined;
   }
 
   /** Redraws the rows from the store and fires "refresh". */
   refresh(): void {
+    this.stale = true;
     this.paintRows();
     this.fire('refresh', this);
   }
 
-  /** Draws the rows from the store into the rows element, when there is one. */
-  private paintRows(): void {
-    const store = this.config.store;
-    const groups = this.config.grouped && store?.getGroups ? store.getGroups() : undefined;
-    if (groups) this.shown = groups.flatMap((g) => [...g.children]);
-    else {
-      this.shown = [];
-      const n = store?.getCount() ?? 0;
-      for (let i = 0; i < n; i++) this.shown.push(store!.getAt(i) as R);
-    }
-    if (this.rowsEl) render(this.rowsTemplate(groups), this.rowsEl);
+  /** A change of the store: the rows are read again once, at the end of the turn or when asked for first. */
+  private invalidate(): void {
+    this.stale = true;
+    if (this.paintQueued) return;
+    this.paintQueued = true;
+    queueMicrotask(() => {
+      this.paintQueued = false;
+      if (this.stale && !this.isDestroyed()) this.refresh();
+    });
   }
 
-  private row(record: R, index: number): TemplateResult {
+  /** Brings a change of the store that is waiting for its repaint into the rows now. */
+  private settle(): void {
+    if (this.stale) this.refresh();
+  }
+
+  /** Reads the rows from the store when they changed, and draws them into the rows element, when there is one. */
+  private paintRows(): void {
+    if (this.stale) {
+      this.stale = false;
+      const store = this.config.store;
+      this.groups = this.config.grouped && store?.getGroups ? store.getGroups() : undefined;
+      if (this.groups) this.shown = this.groups.flatMap((g) => [...g.children]);
+      else {
+        this.shown = [];
+        const n = store?.getCount() ?? 0;
+        for (let i = 0; i < n; i++) this.shown.push(store!.getAt(i) as R);
+      }
+      this.entries = undefined;
+    }
+    if (!this.rowsEl) return;
+    const entries = this.getEntries();
+    const long = !this.drawAll && entries.length > WINDOW_FROM_ENTRIES;
+    if (long && !this.window && windowModule) {
+      this.window = new windowModule.ListWindow(this.rowsEl, {
+        rowHeight: this.config.itemHeight,
+        onMove: () => this.paintRows(),
+      });
+    } else if (long && !windowModule) {
+      void loadListWindow().then(() => {
+        if (!this.isDestroyed()) this.paintRows();
+      });
+    } else if (!long) {
+      this.window?.destroy();
+      this.window = undefined;
+    }
+    this.window?.setEntries(entries);
+    render(this.rowsTemplate(), this.rowsEl);
+  }
+
+  /** The entries to draw: a long list's window, or its first screens until the window's code is there. */
+  private drawnRange(entries: readonly WindowEntry<R>[]): WindowRange | undefined {
+    if (this.window) return this.window.range();
+    if (this.drawAll || entries.length <= WINDOW_FROM_ENTRIES) return undefined;
+    const last = WINDOW_FROM_ENTRIES - 1;
+    return { first: 0, last, before: 0, after: (entries.length - last - 1) * (this.config.itemHeight ?? 48) };
+  }
+
+  /** Headers and rows in display order, each with the key that names it across repaints. */
+  private entries: WindowEntry<R>[] | undefined;
+
+  private getEntries(): WindowEntry<R>[] {
+    if (this.entries) return this.entries;
+    const keyOf = this.config.store?.getKey?.bind(this.config.store);
+    const seen = new Set<unknown>();
+    const rowEntry = (record: R, index: number): WindowEntry<R> => {
+      let key = keyOf ? keyOf(record) : record;
+      // Two rows under one id still get a row each.
+      if (seen.has(key)) key = record;
+      seen.add(key);
+      return { kind: 'row', key, record, index };
+    };
+    const out: WindowEntry<R>[] = [];
+    if (!this.groups) for (const [i, r] of this.shown.entries()) out.push(rowEntry(r, i));
+    else {
+      let index = 0;
+      this.groups.forEach((g, gi) => {
+        out.push({ kind: 'header', key: `\u0000group ${gi}`, group: g, index: gi });
+        for (const r of g.children) out.push(rowEntry(r, index++));
+      });
+    }
+    this.entries = out;
+    return out;
+  }
+
+  /** A row; `entry` (its place among rows and headers) is given in a windowed list, which measures it. */
+  private row(record: R, index: number, entry?: number): TemplateResult {
     const tpl = this.config.itemTpl;
     const h = this.config.itemHeight;
-    return html`<ion-item class="tk-list-item" data-index=${index} lines="full" detail="false"
-      style=${h ? `--min-height:${h}px;height:${h}px` : ''}>
+    return html`<ion-item class="tk-list-item" data-index=${index} data-entry=${entry ?? nothing} lines="full"
+      detail="false" style=${h ? `--min-height:${h}px;height:${h}px` : ''} ${ref(h ? noMeasure : this.measureRef(entry))}>
       <div class="tk-list-item-body">${tpl ? content(tpl(record, index)) : nothing}</div>
     </ion-item>`;
   }
 
-  private rowsTemplate(groups: readonly ListGroup<R>[] | undefined): TemplateResult {
+  private header(group: ListGroup<R>, gi: number, entry?: number): TemplateResult {
+    const groupTpl = this.config.groupTpl ?? ((g: ListGroup<R>) => g.name);
+    return html`<ion-item-divider class="tk-list-header" data-group=${gi} data-entry=${entry ?? nothing} sticky
+      ${ref(this.measureRef(entry))}><div class="tk-list-header-body">${content(groupTpl(group))}</div></ion-item-divider>`;
+  }
+
+  private measureRef(entry: number | undefined): (el: Element | undefined) => void {
+    return entry === undefined || !this.window ? noMeasure : this.window.measure;
+  }
+
+  private rowsTemplate(): TemplateResult {
     if (this.shown.length === 0) {
       const empty = this.config.emptyText;
       return html`${empty !== undefined && empty !== '' ? html`<div class="tk-list-empty">${content(empty)}</div>` : nothing}`;
     }
-    if (!groups) return html`${this.shown.map((r, i) => this.row(r, i))}`;
-    let index = 0;
-    const groupTpl = this.config.groupTpl ?? ((g: ListGroup<R>) => g.name);
-    return html`${groups.map(
-      (g, gi) => html`<ion-item-divider class="tk-list-header" data-group=${gi} sticky>
-          <div class="tk-list-header-body">${content(groupTpl(g))}</div></ion-item-divider
-        >${g.children.map((r) => this.row(r, index++))}`,
-    )}`;
+    const entries = this.getEntries();
+    const win = this.drawnRange(entries);
+    const first = win?.first ?? 0;
+    const drawn = win ? entries.slice(first, win.last + 1) : entries;
+    const spacer = (px: number) =>
+      win ? html`<div class="tk-list-spacer" aria-hidden="true" style="height:${px}px"></div>` : nothing;
+    const at = (i: number) => (win ? first + i : undefined);
+    return html`${spacer(win?.before ?? 0)}${repeat(
+      drawn,
+      (e) => e.key,
+      (e, i) => (e.kind === 'row' ? this.row(e.record, e.index, at(i)) : this.header(e.group, e.index, at(i))),
+    )}${spacer(win?.after ?? 0)}`;
   }
 
   /**
@@ -224,6 +344,8 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     if (!el || el === this.rowsEl) return;
     this.rowsEl = el as HTMLElement;
     // Only the element is new, not the rows: listeners of "refresh" may redraw the screen, which is being drawn.
+    this.window?.destroy();
+    this.window = undefined;
     this.paintRows();
   };
 
@@ -255,5 +377,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   protected override onDestroy(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.window?.destroy();
+    this.window = undefined;
   }
 }

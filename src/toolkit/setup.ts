@@ -44,8 +44,11 @@ const laterElements = () => [
 ];
 
 // The home screens' elements (their tab bar and badges, grouped lists): not on the sign-in screen, so they load
-// with the home screens, which wait for them.
-const homeElements: Record<(typeof HOME_ELEMENTS)[number], () => Promise<{ defineCustomElement(): void }>> = {
+// with the home screens, which wait for those of their first frame.
+const homeElements: Record<
+  (typeof HOME_ELEMENTS)[number] | 'ion-item-divider',
+  () => Promise<{ defineCustomElement(): void }>
+> = {
   'ion-tab-bar': () => import('@ionic/core/components/ion-tab-bar.js'),
   'ion-tab-button': () => import('@ionic/core/components/ion-tab-button.js'),
   'ion-badge': () => import('@ionic/core/components/ion-badge.js'),

@@ -49,3 +49,6 @@ export class ArraySource<R> implements ListSource<R> {
     };
   }
 }
+
+/** The end of the turn, when lists repaint what their stores changed in it. */
+export const repainted = (): Promise<void> => new Promise((resolve) => queueMicrotask(resolve));

@@ -131,6 +131,7 @@ export async function createApp(options: AppOptions): Promise<App> {
       ready ??= Promise.all([home.load(), wired.ready?.()]).then(() => {});
       return ready;
     },
+    homeReady: () => home.load(),
   };
   // What a session needs beyond the first screen loads once it is shown; the settings package after the home
   // screens, whose stand-in it replaces.
@@ -145,9 +146,10 @@ export async function createApp(options: AppOptions): Promise<App> {
     load: () => (later ??= import('./afterStart').then((m) => m.wireAfterStart(context, main, log))),
   };
   void (shown ?? Promise.resolve()).then(laterScreens.load).catch((error) => reporting.logCaughtError(error));
-  const launcher = new Launcher(context, main);
-  // The remembered road's first screen is the home screen: what it needs starts loading at once.
-  if (launcher.rememberedUser()) void context.neighbours.ready().catch((error) => reporting.logCaughtError(error));
+  const launcher = new Launcher(context, main, shown);
+  // The remembered road's first screen is the home screen: its screens start loading at once (the session's part
+  // follows that screen).
+  if (launcher.rememberedUser()) void context.neighbours.homeReady().catch((error) => reporting.logCaughtError(error));
   const startPage = new StartPage(context, main, launcher);
   return { context, main, launcher, startPage, reporting, report, laterScreens };
 }

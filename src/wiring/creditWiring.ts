@@ -9,15 +9,12 @@ import type { ConfigHelpers } from '../core/config/Config';
 import { flagOn } from '../core/flags';
 import { uuid } from '../core/uuid';
 import type { DataRecord } from '../data/record';
-import type { Store } from '../data/store';
-import { storeSource } from '../expensehome/storeSource';
-import type { CardChargeScreen } from '../login/replies/replyContext';
 import { CardLinks, type LinkReply } from '../newexpensereports/credit/CardLinks';
 import { Credit, type CreditConfigValues, type CreditDeps, type CreditRoads } from '../newexpensereports/credit/Credit';
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from '../newexpensereports/credit/QuickExpenseEntry';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
-import { alert, createByType, isRegistered, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
+import { alert, createByType, isRegistered, type Screen, type ScreenConfig } from '../toolkit';
 
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
   const { config, settings, stores, viewport, platform } = app;
@@ -47,19 +44,6 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
 /** The home tab's form of the card-charge screen. */
 export function createDashboardCredit(app: AppContext, main: Main, options: ScreenConfig = {}): Credit {
   return new Credit({ ...options, dashboard: true, deps: creditDeps(app, main) });
-}
-
-/** The card-charge screen on the viewport, for the charge-list replies: the active one first. */
-export function cardChargeScreenOn(viewport: Viewport): CardChargeScreen | undefined {
-  const active = viewport.getActiveItem();
-  const live = viewport.query<Credit>(Credit.xtype).filter((screen) => !screen.isDestroyed());
-  const screen = live.find((s) => s === active) ?? live.find((s) => s.up('homepagetabs') !== undefined) ?? live[0];
-  if (!screen) return undefined;
-  return {
-    detachList: () => screen.getCreditList()?.setStore(undefined),
-    attachList: (store: Store) => screen.getCreditList()?.setStore(storeSource(store)),
-    filterCharges: () => screen.filterCharges(),
-  };
 }
 
 export interface CardChargeRoads {

@@ -25,10 +25,9 @@ import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs'
 import { countFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
-import { createByType, initialize, isRegistered, registerType, Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, isRegistered, LateTab, registerType, Screen, type ScreenConfig } from '../toolkit';
 import { approvalDetailsOf } from './approvalsWiring';
 import { launchConversation } from './conversationWiring';
-import { createDashboardCredit } from './creditWiring';
 import { PreferencesPlaceholder, SettingsPlaceholder } from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
 
@@ -89,7 +88,17 @@ export function launchHome(
         showTypeFilter: flagOn(settings.showApprovalFilter),
         filterTypes: getStore(FILTER_TYPE_STORE.storeId),
       }),
-    createCardCharges: (options) => createDashboardCredit(app, main, options),
+    // The card tab's screen loads once the home screen's first frame is drawn.
+    createCardCharges: (options) =>
+      new LateTab(() =>
+        import('./creditWiring').then(
+          (module) => initialize(module.createDashboardCredit(app, main, options)),
+          (error: unknown) => {
+            app.logCaughtError(error);
+            throw error;
+          },
+        ),
+      ),
   };
 
   // Screens made by type (the history's back step, the sign-in screen's help) are built with what they need.

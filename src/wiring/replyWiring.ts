@@ -14,7 +14,7 @@ import type { Platform } from '../platform/platform';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { Msg, type Viewport } from '../toolkit';
 import { isGuideScreenCarouselShown } from '../widgets/guideScreen';
-import { cardChargeScreenOn } from './creditWiring';
+import { cardChargeScreenOn } from './cardChargeScreen';
 
 export interface ReplyWiring {
   config: Config;

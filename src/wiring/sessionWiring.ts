@@ -41,8 +41,8 @@ import { type Component, Container, getViewport, Msg, type Screen, type Viewport
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { approvalDetailsOf } from './approvalsWiring';
+import { cardChargeScreenOn } from './cardChargeScreen';
 import { updateCCcounts } from './cardCounts';
-import { cardChargeScreenOn } from './creditWiring';
 import { createReplyContext, ownerHandlers } from './replyWiring';
 import { valueScreensWiring } from './valueScreensWiring';
 

@@ -25,19 +25,9 @@ export function fieldOf(record: RecordLike, name: string): unknown {
     : (record as Record<string, unknown>)[name];
 }
 
-/** The attachment keys of a record: a list, its JSON text, or one key as text. */
-export function keysOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((k) => k !== '');
-  if (typeof value !== 'string' || isUnset(value)) return [];
-  if (value.startsWith('[')) {
-    try {
-      return keysOf(JSON.parse(value));
-    } catch {
-      return [];
-    }
-  }
-  return [value];
-}
+import { keysOf } from './receiptKeys';
+
+export { keysOf };
 
 /** The key the device's receipt file belongs to. */
 export const SYNCED_KEY = RECEIPT_SYNC_FIELDS[0];

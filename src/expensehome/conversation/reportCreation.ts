@@ -1,7 +1,7 @@
 // Automatic creation from the conversation: the service wrapper assembles a report from the user's expenses of a
 // period, its lines are prepared one after another (receipts taken from the quick expenses on the device or
 // downloaded), the report is stored on the service and fetched back, and then opens in the report screen.
-import { keysOf } from '../../app/sync/receiptTransfer';
+import { keysOf } from '../../app/sync/receiptKeys';
 import { formatDate } from '../../core/dates';
 import type { TextTable } from '../../core/locale/en';
 import { valueText, wholeNameTest } from '../../data/lookup';

@@ -404,8 +404,10 @@ export class Homepage extends Screen<HomepageConfig> {
 
   onEditBtnTap(): void {
     this.editTemplate = true;
-    this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl((record, index) =>
-      editReportRow(record, index),
+    // The check boxes are read back from the rows: every row stays drawn.
+    this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl(
+      (record, index) => editReportRow(record, index),
+      true,
     );
     for (const id of ['createExpenseReportsCancelBtn', 'createExpenseReportsDeleteBtn']) this.getComponent(id)?.show();
     for (const id of ['homepageEditBtn', 'homeBtn', 'createExpenseReportsBtn']) this.getComponent(id)?.hide();

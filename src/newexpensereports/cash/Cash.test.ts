@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
 import type { DataRecord } from '../../data/record';
 import { type Button, Msg } from '../../toolkit';
+import { repainted } from '../../toolkit/testing';
 import { cashApp } from '../../wiring/cashTesting';
 
 const RATE_URL = /expenseconversiondetails/;
@@ -215,6 +217,7 @@ describe('the line form', () => {
     expect(t.row(4).missingReceipt).toBe('Y');
     expect(box()).toBe('Missing, checks follow.');
     Msg.hide();
+    await repainted();
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
     form.rowList().tapItem(4, toggle());
     expect(t.row(4).missingReceipt).toBe('N');

@@ -1,6 +1,7 @@
 // The card-charge screen (`newExpenseReportsCreditPanel`) in its four modes: a report's charges with ticks and
 // personal marks, the home tab's unused charges, and the two link modes of the cash editor. The mode is fixed at
 // creation; each mode puts its whole filter on `CreditOffline` at set-up, on paint and on activation.
+
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -26,6 +27,7 @@ import { textOf } from '../lineValues';
 import { applyChargeFilter, type CreditMode, chargeById, linkedIds, updateCreditStoreOffline } from './chargeFilters';
 import { isDeleted } from './chargeValues';
 import { type CreditLayout, creditRow } from './creditRows';
+import { CREDIT_XTYPE } from './creditType';
 import './credit.css';
 
 defineIcons({
@@ -83,7 +85,7 @@ export interface CreditConfig extends ScreenConfig, CreditConfigValues {
 }
 
 export class Credit extends Screen<CreditConfig> {
-  static override xtype = 'newExpenseReportsCreditPanel';
+  static override xtype = CREDIT_XTYPE;
   listPainted = false;
   /** The ticked charges (report layout) or the chosen one (link layout), by `txnsId`. */
   private readonly ticks = new Set<string>();

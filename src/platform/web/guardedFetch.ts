@@ -26,7 +26,8 @@ export interface GuardedRequest {
  * build sets a short one, so that a request left without a reply on purpose is given up in seconds, not half a
  * minute; a phone build never sets it.
  */
-export const TIMEOUT_CAP_MS = Number(import.meta.env.VITE_REQUEST_TIMEOUT_CAP_MS) || 0;
+// Outside a Vite build (a benchmark run by tsx) there is no build environment at all.
+export const TIMEOUT_CAP_MS = Number((import.meta.env as ImportMetaEnv | undefined)?.VITE_REQUEST_TIMEOUT_CAP_MS) || 0;
 
 /** The time-out a request runs with: its own, shortened to the build's cap when there is one. */
 export function cappedTimeout(timeout: number | undefined, cap = TIMEOUT_CAP_MS): number | undefined {

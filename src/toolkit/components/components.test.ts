@@ -54,6 +54,18 @@ describe('tab panel', () => {
     expect(tp.getActiveItem()?.getItemId()).toBe('approvals');
     expect(seen).toEqual(['activate', 'change:approvals']);
   });
+
+  it('draws only the shown card for the first frame; the others once it is painted, or a tab is shown first', async () => {
+    const drawn = (tp: TabPanel) =>
+      ['home', 'approvals', 'cards'].map((id) => tp.down(`#${id}`)?.getElement() !== undefined);
+    const painted = tabs();
+    expect(drawn(painted)).toEqual([true, false, false]);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    expect(drawn(painted)).toEqual([true, true, true]);
+    const tapped = tabs();
+    tapped.tapTab(2);
+    expect(drawn(tapped)).toEqual([true, true, true]);
+  });
 });
 
 describe('panels, buttons and masks', () => {

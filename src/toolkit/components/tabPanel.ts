@@ -1,5 +1,6 @@
 // A tab panel: one card per inner item, a tab bar with each item's icon, title and badge. A badge of number 0 is
 // not shown; the text "0" is. Tabs can be disabled or hidden; "activeitemchange" and the card's "activate" fire.
+// Only the shown tab's card is drawn for the panel's first frame; the others follow once that frame is painted.
 import { html, nothing } from 'lit-html';
 import type { Component, Renderable } from '../component';
 import { Container, type ContainerConfig, type TabConfig } from '../container';
@@ -20,6 +21,8 @@ export function badgeShown(badge: unknown): boolean {
 export class TabPanel extends Container<TabPanelConfig> {
   static override xtype = 'tabpanel';
   private activeIndex: number;
+  /** The other cards are drawn too (after the first frame, or once a tab is shown). */
+  private allDrawn = false;
 
   constructor(config: TabPanelConfig = {}) {
     super({ layout: 'fit', ...config });
@@ -56,6 +59,7 @@ export class TabPanel extends Container<TabPanelConfig> {
     if (i < 0 || i >= items.length || i === this.activeIndex) return;
     const old = items[this.activeIndex];
     this.activeIndex = i;
+    this.allDrawn = true;
     this.update();
     old?.fire('deactivate', old);
     items[i]!.fire('activate', items[i]);
@@ -104,12 +108,32 @@ export class TabPanel extends Container<TabPanelConfig> {
     </ion-tab-bar>`;
   }
 
+  /** Draws the hidden cards two frames on, when the first one is on screen. */
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    const view = el.ownerDocument.defaultView;
+    if (this.allDrawn) return;
+    if (!view?.requestAnimationFrame) {
+      queueMicrotask(() => this.drawAll());
+      return;
+    }
+    view.requestAnimationFrame(() => view.requestAnimationFrame(() => this.drawAll()));
+  }
+
+  /** Draws every card now. */
+  drawAll(): void {
+    if (this.allDrawn) return;
+    this.allDrawn = true;
+    this.update();
+  }
+
   override template(): Renderable {
     const bar = this.tabBar();
     const top = this.config.tabBarPosition === 'top';
-    const cards = this.getInnerItems().map(
-      (item, i) => html`<div class="tk-tab-card ${i === this.activeIndex ? '' : 'tk-hidden'}">${item.template()}</div>`,
-    );
+    const cards = this.getInnerItems().map((item, i) => {
+      const shown = i === this.activeIndex;
+      return html`<div class="tk-tab-card ${shown ? '' : 'tk-hidden'}">${shown || this.allDrawn ? item.template() : nothing}</div>`;
+    });
     return html`<div ${this.bind()}>
       ${this.getDockedItems('top').map((c) => c.template())}
       ${top ? bar : nothing}
@@ -117,5 +141,47 @@ export class TabPanel extends Container<TabPanelConfig> {
       ${top ? nothing : bar}
       ${this.getDockedItems('bottom').map((c) => c.template())}
     </div>`;
+  }
+}
+
+/**
+ * A tab whose screen loads when its card is first drawn (the frame after the panel's first) or its tab is shown:
+ * the screen's code stays off the road to the panel's first frame. The screen hears the tab's "activate".
+ */
+export class LateTab extends Container {
+  static override xtype = 'latetab';
+  private loading = false;
+
+  constructor(
+    private readonly load: () => Promise<Component>,
+    config: ContainerConfig = {},
+  ) {
+    super({ layout: 'fit', ...config });
+    this.on('activate', () => {
+      const screen = this.getAt(0);
+      if (screen) screen.fire('activate', screen);
+      else this.start();
+    });
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    this.start();
+  }
+
+  private start(): void {
+    if (this.loading || this.getAt(0)) return;
+    this.loading = true;
+    this.load().then(
+      (screen) => {
+        if (this.isDestroyed()) return;
+        this.add(screen);
+        if (this.parent instanceof TabPanel && this.parent.getActiveItem() === this) screen.fire('activate', screen);
+      },
+      // The loader tells its own failure; the next drawing or showing tries again.
+      () => {
+        this.loading = false;
+      },
+    );
   }
 }

@@ -28,7 +28,7 @@ export function createPlaceholderNeighbours(
     ReportScreenLoader,
     'showEditPurpose' | 'refreshExpenseTypes' | 'createQuickReceiptCapture' | 'openReimbursementCurrencyPopup'
   >,
-): Omit<Neighbours, 'ready'> {
+): Omit<Neighbours, 'ready' | 'homeReady'> {
   const locale = () => app.config.getLocale();
   return {
     signIn: new LoginPlaceholder(app, main),
