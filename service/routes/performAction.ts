@@ -3,7 +3,7 @@
 import { requireUser } from '../auth';
 import type { RouteModule } from '../context';
 import type { ReplyRow } from '../fixtures';
-import { expenseDataOf } from './expenses';
+import { type ExpenseData, expenseDataOf } from './expenses';
 import { formFields } from './session';
 import { submittedReportsOf } from './submittedReports';
 
@@ -16,6 +16,19 @@ function submitDocument(text: string | undefined): Record<string, unknown> | nul
       : null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * The quick expenses the submitted report's lines were made from are used up: they leave the user's list, and a
+ * later add of their device id is answered `consume_flag` "Y".
+ */
+function consumeQuickExpenses(data: ExpenseData, userId: string, lines: unknown): void {
+  if (!Array.isArray(lines)) return;
+  for (const line of lines as Record<string, unknown>[]) {
+    const qeId = line && typeof line === 'object' ? String(line['qeId'] ?? '') : '';
+    const quickExpense = data.quickExpenses.get(userId, qeId);
+    if (quickExpense) data.quickExpenses.close(quickExpense, 'submitted');
   }
 }
 
@@ -35,6 +48,7 @@ export const performActionRoutes: RouteModule = {
       if (!data.reports.get(user.userId, id)) return c.json({ status: 'FAILED', report_number: 'No such report.' });
       const record = data.submit(id)!;
       record.document = { ...record.document, submitted: document };
+      consumeQuickExpenses(data, user.userId, record.document['elines']);
       const row: ReplyRow = {
         reportHeaderId: record.id,
         invoiceNo: record.reportNumber,

@@ -71,6 +71,30 @@ export const replacedKeysOf = (record: RecordLike): string[] => [
   ...keysOf(fieldOf(record, STALE_KEYS)),
 ];
 
+/** The two fields that hold a receipt's address on this device. */
+const RECEIPT_ADDRESSES = ['expImageVal', 'imageFileName'] as const;
+
+/** A path of a device's file system: a file or content address, or an absolute path. */
+export function isDevicePath(value: unknown): boolean {
+  return typeof value === 'string' && /^\s*(?:(?:file|content):|[/\\]|[A-Za-z]:[/\\])/i.test(value);
+}
+
+/**
+ * A record as the service sent it, made safe to store: the service names a receipt by its key, so a receipt
+ * address naming a device path is dropped, and the record keeps the address it had (`kept`), or none. Nothing
+ * later reads or copies a file the service named. Answers whether anything was dropped.
+ */
+export function dropServedDevicePaths(values: Record<string, unknown>, kept: (field: string) => unknown): boolean {
+  let dropped = false;
+  for (const field of RECEIPT_ADDRESSES) {
+    if (!isDevicePath(values[field])) continue;
+    const own = kept(field);
+    values[field] = isUnset(own) ? '' : own;
+    dropped = true;
+  }
+  return dropped;
+}
+
 export const lastKeyOf = (record: RecordLike): string | undefined => keysOf(fieldOf(record, 'inputFileKey')).at(-1);
 
 export const isPdfReceipt = (record: RecordLike) => fieldOf(record, 'receiptType') === 'file';
