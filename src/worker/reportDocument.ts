@@ -38,6 +38,12 @@ export interface DocumentContext {
  */
 export const UNANSWERED_CREATE = 'unansweredCreateUntil';
 
+/**
+ * A saved header's device-only list: receipt keys of lines the user removed, deleted on the service once the save
+ * that drops those lines has succeeded there.
+ */
+export const DROPPED_KEYS = 'droppedFileKeys';
+
 const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 
 /** Missing, null, empty text or an empty list. */
@@ -79,6 +85,8 @@ function fullHeader(header: RecordData, writer: ReportWriter): RecordData {
   const out: RecordData = { ...header };
   // The device's own bookkeeping of its sends, never the service's.
   delete out[UNANSWERED_CREATE];
+  delete out[DROPPED_KEYS];
+  delete out[RECEIPT_SYNC_FIELDS[4]];
   out['moredetails'] = parseNested(header['moredetails']);
   out['elCCperCharges'] = parseNested(header['elCCperCharges']);
   if (!('itin_id' in out)) out['itin_id'] = header['itinId'];

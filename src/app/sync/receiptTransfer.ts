@@ -12,7 +12,7 @@
 // A desktop browser takes the same road as a phone, so its receipts travel too.
 import type { DataRecord } from '../../data/record';
 import type { UploadResult } from '../../platform/fileTransfer';
-import { RECEIPT_SYNC_FIELDS } from '../../worker/reportDocument';
+import { DROPPED_KEYS, RECEIPT_SYNC_FIELDS } from '../../worker/reportDocument';
 import type { ReceiptKind, RecordLike } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import { DownloadNamer } from '../receipts/receiptNames';
@@ -93,6 +93,24 @@ export function dropServedDevicePaths(values: Record<string, unknown>, kept: (fi
     dropped = true;
   }
   return dropped;
+}
+
+/**
+ * The receipt keys of the removed lines that nothing kept names: not a remaining line, not a quick expense. A line
+ * made from a captured receipt gives its receipt back with it, so its keys are never dropped.
+ */
+export function droppedReceiptKeys(
+  removed: readonly RecordLike[],
+  kept: readonly RecordLike[],
+  quickExpenses: readonly RecordLike[],
+): string[] {
+  const named = new Set([...kept, ...quickExpenses].flatMap((r) => keysOf(fieldOf(r, 'inputFileKey'))));
+  const fromReceipt = (line: RecordLike) =>
+    [true, 'true'].includes(fieldOf(line, 'quickexpense') as never) || !isUnset(fieldOf(line, 'qeId'));
+  const keys = removed
+    .filter((line) => !fromReceipt(line))
+    .flatMap((line) => [...keysOf(fieldOf(line, 'inputFileKey')), ...replacedKeysOf(line)]);
+  return [...new Set(keys)].filter((key) => !named.has(key));
 }
 
 export const lastKeyOf = (record: RecordLike): string | undefined => keysOf(fieldOf(record, 'inputFileKey')).at(-1);
@@ -229,9 +247,41 @@ export class ReceiptTransfer {
     setField(record, STALE_KEYS, stale);
   }
 
-  /** The end of a sync: stale keys of lines and quick expenses are deleted on the service again. */
+  /**
+   * The service's copy of the report no longer holds the removed lines: the receipt keys they left are deleted
+   * there, with any left stale before. `served` are the keys the service's copy names, when it is known: a key
+   * named again belongs to a line that came back, and is kept. A delete that fails stays stale, for the end of a
+   * later sync.
+   */
+  async removeDropped(header: RecordLike, served: readonly string[] = []): Promise<boolean> {
+    const named = new Set(served);
+    const keys = [...keysOf(fieldOf(header, DROPPED_KEYS)), ...keysOf(fieldOf(header, STALE_KEYS))];
+    if (keys.length === 0) return false;
+    const stale: string[] = [];
+    for (const key of new Set(keys)) {
+      if (named.has(key)) continue;
+      if (!(await this.removeAttachment(key).catch(() => false))) stale.push(key);
+    }
+    setField(header, DROPPED_KEYS, []);
+    setField(header, STALE_KEYS, stale);
+    return true;
+  }
+
+  /** The end of a sync: stale keys of lines, quick expenses and removed lines are deleted on the service again. */
   async removeStale(qeAttachmentPath: (qeId: unknown) => string): Promise<void> {
     const { s } = this;
+    const headers = s.getStore('HomepageSavedExpensesNewPrimary');
+    let headersChanged = false;
+    for (const header of headers.getAllRecords()) {
+      if (keysOf(header.get(STALE_KEYS)).length === 0) continue;
+      // Only stale keys: dropped ones still wait for their report's save.
+      const dropped = header.get(DROPPED_KEYS);
+      header.set(DROPPED_KEYS, []);
+      await this.removeDropped(header);
+      header.set(DROPPED_KEYS, dropped);
+      headersChanged = true;
+    }
+    if (headersChanged) writeStore(s, headers);
     for (const storeId of ['HomepageSavedExpensesNew', 'QuickExpenseEntryNew']) {
       const store = s.getStore(storeId);
       const quick = storeId === 'QuickExpenseEntryNew';
