@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { cellOf, RECEIPT_PNG } from '../cashSteps';
+import { pullDown } from '../pullDown';
 import { ACCOUNTS, useJourney } from './journey';
 
 const j = useJourney({ shots: 'receipts-on-report' });
@@ -87,6 +88,17 @@ async function completeReceipt(note: string, type: string, amount: string): Prom
   await tapInto('quickExpensesBackBtn', 'homepagePanel');
 }
 
+/** Saved Expenses' Captured Receipts, pulled down to sync with the service. */
+async function refreshedReceipts(): Promise<void> {
+  await tapInto('myexpense', 'homepagePanel');
+  await tapInto('viewQuickExpenses', LIST);
+  await expect.poll(() => listRow('Harbour parking').count(), { timeout: 20000 }).toBe(1);
+  await pullDown(j.page(), listRow('Harbour parking'));
+  await expect.poll(masks, { timeout: 20000 }).toBe(0);
+  await expect.poll(() => listRow('Harbour parking').textContent(), { timeout: 20000 }).not.toContain(UNSYNCED);
+  await j.settle();
+}
+
 /** A new report from home through the conversation, by hand, the organisation's mandatory header fields given. */
 async function newReport(purpose: string): Promise<void> {
   await tapInto('createexpensereport', 'conversationPanel');
@@ -154,12 +166,13 @@ describe('captured receipts and card charges on a saved report', () => {
     await j.signIn(ACCOUNTS.ana);
     await captureReceipt('Ferry ticket');
     await completeReceipt('Ferry ticket', 'Taxi', '12.00');
+    await j.tap(j.item('homeBtn'));
+    await expect.poll(j.onHome).toBe(true);
+    await captureReceipt('Harbour parking');
     const [captured] = quickExpensesHeld('Ferry ticket');
     const receiptKey = (captured!.document['inputFileKey'] as string[])[0];
     expect(receiptKey).toBeDefined();
 
-    await j.tap(j.item('homeBtn'));
-    await expect.poll(j.onHome).toBe(true);
     await newReport('Harbour survey');
     await cashLineWithPhoto('Taxi', '30.00', 'Yard to the dock');
     await saveReport();
@@ -195,6 +208,18 @@ describe('captured receipts and card charges on a saved report', () => {
     await tapInto('newExpenseReportsCashPanelDoneBtn', REPORT);
     await backOnReport(4);
 
+    // Saved, the report holds the receipts; a refresh of Captured Receipts, while the service still lists them
+    // open, brings neither back.
+    await saveReport();
+    await refreshedReceipts();
+    expect(await listRow('Ferry ticket').count()).toBe(0);
+    expect(await listRow('Airport to hote').count()).toBe(0);
+    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await j.tap(j.item('homeBtn'));
+    await expect.poll(j.onHome).toBe(true);
+    await openSaved('Harbour survey', 4);
+    expect(await total('expenseReportTotal')).toBe('104.25 USD');
+
     // Submit: the total certified is the total of the lines the service receives.
     await j.tap(j.item('newExpenseReportsPanelSubmitBtn'));
     expect(await j.answer('Approval')).toContain('I certify that these expenses');
@@ -202,8 +227,7 @@ describe('captured receipts and card charges on a saved report', () => {
     await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
 
     // Captured Receipts and a new report's Captured Expenses no longer offer the receipt.
-    await tapInto('myexpense', 'homepagePanel');
-    await tapInto('viewQuickExpenses', LIST);
+    await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
     await tapInto('quickExpensesBackBtn', 'homepagePanel');
     await j.tap(j.item('homeBtn'));
