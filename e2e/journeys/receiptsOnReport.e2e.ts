@@ -237,6 +237,11 @@ describe('captured receipts and card charges on a saved report', () => {
     await j.shot('picker-of-a-new-report');
     expect(await pickerRows().filter({ hasText: 'Ferry ticket' }).count()).toBe(0);
     expect(await pickerRows().filter({ hasText: 'Airport to hote' }).count()).toBe(0);
+    // Nor do its Credit Card Charges offer the charge.
+    await tapInto('quickExpenseEntryBackBtn', REPORT);
+    await tapInto('newExpenseReportsPanelAddCreditCardBtn', CARDS);
+    await j.shot('charges-of-a-new-report');
+    expect(await rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Dockside Grill' }).count()).toBe(0);
 
     // The service holds one submitted report with each line once and the receipt once, used up on the service.
     const submitted = [...service().submitted.values()].filter((r) => r.userId === ANA_ID);
@@ -247,6 +252,7 @@ describe('captured receipts and card charges on a saved report', () => {
       ['Airport to hotel', 'Ferry ticket', 'Yard to the dock', ''].sort(),
     );
     expect(sent['amount']).toBe('104.25');
+    expect(elines.filter((l) => l['elineinfo'] === 'CC-101-90012')).toHaveLength(1);
     expect(elines.filter((l) => JSON.stringify(l['elimageid'] ?? []).includes(receiptKey!))).toHaveLength(1);
     expect(heldReceipts().filter((a) => a.key === receiptKey)).toHaveLength(1);
     expect(quickExpensesHeld('Ferry ticket')).toHaveLength(0);

@@ -54,7 +54,7 @@ describe('the submit action', () => {
     expect(await search.json()).toEqual([expect.objectContaining({ reportHeaderId: erId, purpose: 'Dock visit' })]);
   });
 
-  it('uses up the quick expenses its lines were made from, and only those', async () => {
+  it('uses up the quick expenses and card charges its lines were made from, and only those', async () => {
     const data = expenseDataOf(service.state);
     const used = await ana.request('/console/rest/expenses/qe?orgId=101&templateId=1101', {
       method: 'POST',
@@ -64,11 +64,15 @@ describe('the submit action', () => {
     const qeId = await used.text();
     const erId = await createReport('S3', [
       { qeId, expAmtVal: '9' },
-      { qeId: '770001-not', expAmtVal: '1' },
+      { qeId: '770001-not', expAmtVal: '1', expLineId: 'CC-101-90011' },
     ]);
     expect((await (await submit(erId)).json()) as Record<string, unknown>).toMatchObject({ status: 'SUBMITTED' });
     expect(data.quickExpenses.byId.has(qeId)).toBe(false);
     expect(data.quickExpenses.byId.has('770001')).toBe(true);
+    // The card charge a line was made from leaves the charge list; the others stay.
+    const charges = (service.state.cards.get('5001') ?? []).map((c) => c['txnsId']);
+    expect(charges).not.toContain('CC-101-90011');
+    expect(charges).toContain('CC-101-90012');
     // The device adding it again hears that it was used.
     const again = await ana.request('/console/rest/expenses/qe?orgId=101&templateId=1101', {
       method: 'POST',

@@ -3,7 +3,8 @@
 import { requireUser } from '../auth';
 import type { RouteModule } from '../context';
 import type { ReplyRow } from '../fixtures';
-import { type ExpenseData, expenseDataOf } from './expenses';
+import type { ServiceState } from '../state';
+import { expenseDataOf } from './expenses';
 import { formFields } from './session';
 import { submittedReportsOf } from './submittedReports';
 
@@ -20,16 +21,26 @@ function submitDocument(text: string | undefined): Record<string, unknown> | nul
 }
 
 /**
- * The quick expenses the submitted report's lines were made from are used up: they leave the user's list, and a
- * later add of their device id is answered `consume_flag` "Y".
+ * What the submitted report's lines were made from is used up: their quick expenses leave the user's list (a later
+ * add of their device id is answered `consume_flag` "Y"), and their card charges leave the user's charge list.
  */
-function consumeQuickExpenses(data: ExpenseData, userId: string, lines: unknown): void {
+function consumeSources(state: ServiceState, userId: string, lines: unknown): void {
   if (!Array.isArray(lines)) return;
+  const data = expenseDataOf(state);
+  const charges = new Set<string>();
   for (const line of lines as Record<string, unknown>[]) {
-    const qeId = line && typeof line === 'object' ? String(line['qeId'] ?? '') : '';
-    const quickExpense = data.quickExpenses.get(userId, qeId);
+    if (!line || typeof line !== 'object') continue;
+    const quickExpense = data.quickExpenses.get(userId, String(line['qeId'] ?? ''));
     if (quickExpense) data.quickExpenses.close(quickExpense, 'submitted');
+    const charge = String(line['expLineId'] ?? '');
+    if (charge !== '') charges.add(charge);
   }
+  const held = state.cards.get(userId);
+  if (held && charges.size > 0)
+    state.cards.set(
+      userId,
+      held.filter((c) => !charges.has(String(c['txnsId']))),
+    );
 }
 
 export const performActionRoutes: RouteModule = {
@@ -48,7 +59,7 @@ export const performActionRoutes: RouteModule = {
       if (!data.reports.get(user.userId, id)) return c.json({ status: 'FAILED', report_number: 'No such report.' });
       const record = data.submit(id)!;
       record.document = { ...record.document, submitted: document };
-      consumeQuickExpenses(data, user.userId, record.document['elines']);
+      consumeSources(ctx.state, user.userId, record.document['elines']);
       const row: ReplyRow = {
         reportHeaderId: record.id,
         invoiceNo: record.reportNumber,
