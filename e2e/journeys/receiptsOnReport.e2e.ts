@@ -1,9 +1,11 @@
 // Captured receipts and card charges on a saved report, as a new user meets them. A receipt captured with a photo
 // on home and completed in Captured Receipts, a report made and saved, opened again from Saved Expenses; its
-// Captured Expenses ticked and added, then a card charge from Credit Card Charges. Each road comes back to the
-// report with its line inside the totals and no mask left; Submit hands the service one report holding each line
-// once and the photo once, and the captured receipt is offered nowhere again. A line with a photo deleted and the
-// report saved takes the photo off the service. Screenshots under test-results/journeys/receipts-on-report/.
+// Captured Expenses ticked and added (one of them held by the service without a group type), then a card charge
+// from Credit Card Charges. Each road comes back to the report with its line inside the totals and no mask left.
+// Saved, the report keeps its receipts out of a refreshed Captured Receipts; Submit hands the service one report
+// holding each line once and the photo once, and neither the receipts nor the charge are offered again, by
+// Captured Receipts or by a new report. A line with a photo deleted and the report saved takes the photo off the
+// service. Screenshots under test-results/journeys/receipts-on-report/.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
@@ -187,6 +189,8 @@ describe('captured receipts and card charges on a saved report', () => {
     await j.tap(j.item('quickExpenseEntryAddBtn'));
     await backOnReport(3);
     await j.shot('receipts-added');
+    // The receipt the service held without a group type shows as cash, like the others.
+    expect(await lineRows().filter({ hasText: 'Airport to hotel' }).locator('.cashIcon').count()).toBe(1);
     expect(await total('cashExpenses')).toBe('65.50 USD');
     expect(await total('expenseReportTotal')).toBe('65.50 USD');
     expect(await total('reimbursedAmount')).toBe('65.50 USD');
