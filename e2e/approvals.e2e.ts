@@ -123,7 +123,7 @@ describe('the approvals tab', () => {
       expense_report_number: 'ER20001',
       itin_subject: null,
     });
-    await phone.page.waitForTimeout(1100);
+    await settled(phone.page);
     await pull();
     await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(7);
     expect((await rowTexts())[0]).toBe(

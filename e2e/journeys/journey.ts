@@ -10,7 +10,7 @@ import { ROOT_DIR } from '../build';
 import { type E2eApp, useE2eApp } from '../e2eBuild';
 import type { PhonePage } from '../phonePage';
 import { emulateInsets } from '../screenCheck';
-import { settled } from '../settle';
+import { pressBackKey, settled } from '../settle';
 
 export interface Account {
   user: string;
@@ -23,6 +23,8 @@ export const ACCOUNTS = {
   tom: { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' },
   kai: { user: 'kai.berg@harbourline.example', password: 'Distance#2041' },
   ines: { user: 'ines.lopes@harbourline.example', password: 'Unitless#2041' },
+  mara: { user: 'mara.quint@harbourline.example', password: 'Purpose#2041' },
+  joel: { user: 'joel.park@harbourline.example', password: 'Ageing#2041' },
   lena: { user: 'lena.haas@quillmoor.example', password: 'Studio#2041' },
   noor: { user: 'noor.vidal@quillmoor.example', password: 'Decide#2041' },
 } satisfies Record<string, Account>;
@@ -39,6 +41,8 @@ export function useJourney(options: JourneyOptions) {
   const phone: E2eApp = useE2eApp({
     folder: 'journey',
     mode: 'journey',
+    // The demo as `npm start` runs it: the fixtures' dates moved to today.
+    today: new Date(),
     prepare: async (p) => {
       await emulateInsets(p.context, p.page);
       await options.prepare?.(p);
@@ -70,18 +74,20 @@ export function useJourney(options: JourneyOptions) {
 
   /** The hardware back key, as the web view raises it. */
   const back = async () => {
-    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey(page());
     await settle();
   };
 
-  /** The open message box's text, answered by its `button` (its first unless told); the box gone. */
+  /** The open message box's text, answered by its `button` (its first unless told); that box gone (the answer may
+   * bring up the next one). */
   async function answer(button?: string): Promise<string> {
     const box = visible('ion-alert');
     await box.waitFor({ timeout: 15000 });
+    const handle = await box.elementHandle();
     const message = (await box.locator('.alert-message').textContent()) ?? '';
     const buttons = box.locator('button.alert-button');
     await (button ? buttons.filter({ hasText: button }) : buttons).first().click();
-    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => handle!.evaluate((el) => el.isConnected)).toBe(false);
     await settle();
     return message;
   }
@@ -109,5 +115,29 @@ export function useJourney(options: JourneyOptions) {
     await settle();
   }
 
-  return { phone, page, screen, visible, item, settle, shot, pageErrors, on, tap, back, answer, onHome, open, signIn };
+  /** The home toolbar's sign-out, confirmed; the sign-in screen back. */
+  async function signOut(): Promise<void> {
+    await tap(item('logoffBtn'));
+    await answer('Yes');
+    await on('login', 30000);
+  }
+
+  return {
+    phone,
+    page,
+    screen,
+    visible,
+    item,
+    settle,
+    shot,
+    pageErrors,
+    on,
+    tap,
+    back,
+    answer,
+    onHome,
+    open,
+    signIn,
+    signOut,
+  };
 }

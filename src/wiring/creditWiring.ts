@@ -6,6 +6,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { SharedState } from '../Custom';
 import type { ConfigHelpers } from '../core/config/Config';
+import { flagOn } from '../core/flags';
 import { uuid } from '../core/uuid';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -18,8 +19,6 @@ import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
 import { alert, createByType, isRegistered, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
 
-const isOn = (value: unknown) => value === true || value === 'true';
-
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
   const { config, settings, stores, viewport, platform } = app;
   const helpers = config as Partial<ConfigHelpers> & {
@@ -28,7 +27,7 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
   return {
     texts: () => config.getLocale(),
     getStore: (id) => stores.getStore(id),
-    allowCCPersonal: () => isOn(settings.allowCCPersonal),
+    allowCCPersonal: () => flagOn(settings.allowCCPersonal),
     reportStamp: () => config.getExpenseReportTimeStamp(),
     ccGroupNos: () => config.getCcGroupNos(),
     updateCCcounts: () => helpers.updateCCcounts?.(),
@@ -37,7 +36,7 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
     mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
     alert: (title, text) => void alert(title, text),
     pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
-    showCCLink: () => isOn(settings.showCCLink),
+    showCCLink: () => flagOn(settings.showCCLink),
     openLinkingSteps: () => {
       if (isRegistered('linkingSteps')) main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' }));
     },
@@ -172,7 +171,7 @@ export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoad
         texts,
         getStore,
         savedCurrency: () => String(config.getSavedCurrency() ?? ''),
-        allowOCRatQE: () => isOn(settings.allowOCRatQE),
+        allowOCRatQE: () => flagOn(settings.allowOCRatQE),
         onlineUser: () => !main.isGuestSession() && config.isConnectionOnline(),
         mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
         alert: (title, text) => void alert(title, text),

@@ -54,13 +54,7 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
           createHomeScreen: () => main.createHomeScreen(),
           isGuestSession: () => main.isGuestSession(),
           isOnline: () => config.isConnectionOnline(),
-          openCurrencyPicker: isRegistered('currencypopup')
-            ? () => {
-                const picker = createByType<Screen>('currencypopup');
-                viewport.add(picker);
-                picker.show();
-              }
-            : undefined,
+          openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
           // The debug options load after start-up; should they not have arrived yet, their least screen stands in.
           createDebugOptions: () =>
             isRegistered(DEBUG_OPTIONS_TYPE)

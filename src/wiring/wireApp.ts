@@ -85,6 +85,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
   // ---- sign-in ----
   const pendingSignOut = new PendingSignOut({
     config,
+    settings,
+    device: platform.device,
     kv: platform.kv,
     requests: platform.requests,
     writeLog: (level, tag, message) => app.writeLog(level, tag, message),

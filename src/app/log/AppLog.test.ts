@@ -49,6 +49,11 @@ describe('log line', () => {
     ['header line', 'Cookie: JSESSIONID=xyz', 'Cookie: ***'],
     ['api key', 'C2E2_API_KEY=k-42 applied', 'C2E2_API_KEY=*** applied'],
     ['plain text', 'Loaded Account Fields 12', 'Loaded Account Fields 12'],
+    [
+      'settings about credentials stay readable',
+      '{"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":"30"} SESSION_TIMEOUT=30',
+      '{"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":"30"} SESSION_TIMEOUT=30',
+    ],
   ])('masks credentials: %s', (_, text, masked) => {
     expect(redactSecrets(text)).toBe(masked);
   });

@@ -179,3 +179,22 @@ export function nextAckTick(clock: Clock): Promise<void> {
     }, ACK_POLL_MS);
   });
 }
+
+/** The stores a sync reads and writes: saved headers, their lines and the quick expenses. */
+export const SYNCED_STORES = ['HomepageSavedExpensesNewPrimary', 'HomepageSavedExpensesNew', 'QuickExpenseEntryNew'];
+
+/**
+ * Settles once each store has its device rows: a load under way is waited for, and a store nothing loaded or
+ * filled yet is loaded. A sync that read a store before its rows were in would take what the device holds for
+ * nothing (a report created without its lines), and a load landing after the sync's writes would put the old rows
+ * back in memory. Rows someone put in a store that was never loaded stay as they are.
+ */
+export async function storesReady(s: Pick<SyncServices, 'getStore'>, ids: readonly string[]): Promise<void> {
+  await Promise.all(
+    ids.map(async (id) => {
+      const store = s.getStore(id);
+      if (store.isLoading()) await store.whenLoaded();
+      else if (!store.loaded && store.getAllRecords().length === 0) await store.load();
+    }),
+  );
+}
