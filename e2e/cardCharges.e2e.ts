@@ -5,7 +5,8 @@
 // told with the link kept; last the linked receipt added from the report's captured receipts. On a phone whose back
 // key the app takes: a captured receipt opened in the line editor is linked to a charge and unlinked again through
 // the card charges screen, and the back key leaves each form of that screen for where it came from; a report save
-// the device cannot write leaves the report without the lines and keeps the charges and receipts on offer.
+// the device cannot write leaves the report without the lines and keeps the charges and receipts on offer, and once
+// it writes again the captured receipt's Add brings the report up unmasked, its back key leaving for home.
 // Screenshots are kept under test-results/card-charges/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -382,6 +383,11 @@ describe('card charges', () => {
     await item('quickExpenseEntryAddBtn').click();
     await expect.poll(() => active('newExpenseReportsPanel').isVisible(), { timeout: 15000 }).toBe(true);
     await expect.poll(() => addedLines().count(), { timeout: 10000 }).toBe(1);
+    // The report comes up free of the picker's mask, and the back key leaves it for home.
+    await expect.poll(() => page().locator('.tk-mask:visible').count(), { timeout: 5000 }).toBe(0);
+    await settle();
+    await pressBack();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     // The refused writes are reported as caught errors, nothing else.
     expect(pageErrors().filter((e) => !/^Crash report: Write to .* failed/.test(e))).toEqual([]);
   });

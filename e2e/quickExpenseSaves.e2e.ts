@@ -6,7 +6,8 @@
 // the service holding each of them once, with its attachment and without receipt reading asked, and the device
 // knows their service ids. A save the device storage refuses is told with its own message, the form stays as
 // typed and nothing is sent; saved again once the storage takes writes, it is held once on the device (also after a
-// reload) and by the service. Screenshots are kept under test-results/quick-expenses/.
+// reload) and by the service. A quick expense of a type that needs a project is refused without one, the form kept.
+// Screenshots are kept under test-results/quick-expenses/.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf } from '../service/routes/expenses';
@@ -150,5 +151,37 @@ describe('quick expenses saved while the service cannot answer', () => {
     expect(await onDevice(FULL)).toHaveLength(1);
     await settle();
     expect(onService(FULL)).toHaveLength(1);
+  });
+
+  it('a quick expense of a type that needs a project is refused without one: the form stays, nothing is stored', async () => {
+    await signIn();
+    // Conference needs a project; it also asks for items, which are checked first, so on this device it does not.
+    const conference = (await rows('ExpenseTypeOfflineStore')).find((t: Row) => t['expenseType'] === 'Conference')!;
+    await page().evaluate(
+      (id) =>
+        (
+          window as unknown as {
+            __orvalisTest: { device: { setFields(s: string, i: string, v: Row): void } };
+          }
+        ).__orvalisTest.device.setFields('ExpenseTypeOfflineStore', id, { itemReqFlag: 'N' }),
+      String(conference['id']),
+    );
+    const NOTE = 'Harbour summit, no project';
+    await item('quickscanreport').click();
+    await item('captureExpenseBtn').click();
+    await expect.poll(() => screen(FORM).isVisible(), { timeout: 10000 }).toBe(true);
+    await settle();
+    await steps.pickType('Conference');
+    await inForm('#expAmtTxt').fill('40');
+    await inForm('#justificationText').fill(NOTE);
+    await item('newExpenseReportsCashPanelSaveBtn').click();
+    expect(await steps.answer()).toBe('Please click on Projects to enter required information');
+    await shot('project-required');
+    expect(await page().locator('[data-xtype="successtoast" i]:visible').count()).toBe(0);
+    expect(await screen(FORM).isVisible()).toBe(true);
+    expect(await inForm('#justificationText').inputValue()).toBe(NOTE);
+    expect(await onDevice(NOTE)).toEqual([]);
+    expect(onService(NOTE)).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 });

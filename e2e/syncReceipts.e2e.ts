@@ -1,8 +1,9 @@
 // Receipts travelling with reports in the real app against the stand-in service: a report saved on the device
 // with a photo reaches the service with its attachment, and a report only the service holds arrives on the
 // device with its receipt file; a receipt the service's quick expense lacks is attached to it, also after a failed
-// try. The saved-expenses screen is not there yet, so the scenario saves the report and
-// presses sync through the e2e build's hook object; the sync itself is the app's own.
+// try. The saved-expenses screen is not there yet, so the scenario saves the report and presses sync through the
+// e2e build's hook object; the sync itself is the app's own. A device path a service reply names (a file or content
+// address, an absolute path) is never taken into the device's records.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf, quickExpenseDocument, stampText } from '../service/routes/expenses';
@@ -301,5 +302,45 @@ describe('a quick expense edited and synced with its update failing once', () =>
     expect((await local())['isSyncing']).toBe(false);
     // The browser reports the failed try itself; nothing else went wrong.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
+
+describe('receipt addresses in service replies', () => {
+  it('takes no device path from the service: a quick expense and a report line naming one arrive without it', async () => {
+    const stamp = Date.now() - 60000;
+    service().quickExpenses.create({
+      ...ANA_ORG,
+      userId: ANA.userId,
+      mobileId: null,
+      updatedAt: stamp,
+      document: {
+        expJustificationVal: 'Named path',
+        expAmtVal: '5.00',
+        exgCurrency: 'USD',
+        imageFileName: 'file:///etc/passwd',
+        expImageVal: 'content://contacts/people/1',
+        receiptType: '',
+        inputFileKey: [],
+      },
+    });
+    service().reports.create({
+      ...ANA_ORG,
+      userId: ANA.userId,
+      mobileId: null,
+      reportNumber: 'ER-09001',
+      updatedAt: stamp,
+      document: {
+        purposeValue: 'Named path report',
+        elines: [{ expAmtVal: '6.00', exgCurrency: 'USD', imageFileName: '/etc/passwd', inputFileKey: [] }],
+      },
+    });
+    await signedIn();
+    const qe = (await rows(QUICK)).find((q) => q['expJustificationVal'] === 'Named path');
+    expect([qe?.['imageFileName'], qe?.['expImageVal']]).toEqual(['', '']);
+    const header = (await rows(HEADERS)).find((h) => h['purposeValue'] === 'Named path report')!;
+    const [line] = await linesOf(header);
+    expect(line?.['imageFileName']).toBe('');
+    // Nothing tried to read the named files (the page's security policy would have reported it).
+    expect(phone.errors.filter((e) => /passwd|contacts/.test(e))).toEqual([]);
   });
 });

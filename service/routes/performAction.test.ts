@@ -19,10 +19,10 @@ const form = (fields: Record<string, string>) => ({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
 });
 
-async function createReport(mobileId: string): Promise<string> {
+async function createReport(mobileId: string, elines: unknown[] = []): Promise<string> {
   const created = await ana.request('/console/rest/expenses?orgId=101&templateId=1101', {
     method: 'POST',
-    body: JSON.stringify({ id: mobileId, elines: [] }),
+    body: JSON.stringify({ id: mobileId, elines }),
     headers: { 'Content-Type': 'application/json' },
   });
   return created.text();
@@ -98,6 +98,30 @@ describe('the submit action', () => {
       mk_user_id: '5001',
       subject: `Expense report ${number} for Perez, Ana (24.90 USD) requires your approval`,
     });
+  });
+
+  it('uses up the quick expenses its lines were made from, and only those', async () => {
+    const data = expenseDataOf(service.state);
+    const used = await ana.request('/console/rest/expenses/qe?orgId=101&templateId=1101', {
+      method: 'POST',
+      body: JSON.stringify({ id: 'Q-used', expAmtVal: '9' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const qeId = await used.text();
+    const erId = await createReport('S9', [
+      { qeId, expAmtVal: '9' },
+      { qeId: '770001-not', expAmtVal: '1' },
+    ]);
+    expect((await (await submit(erId)).json()) as Record<string, unknown>).toMatchObject({ status: 'SUBMITTED' });
+    expect(data.quickExpenses.byId.has(qeId)).toBe(false);
+    expect(data.quickExpenses.byId.has('770001')).toBe(true);
+    // The device adding it again hears that it was used.
+    const again = await ana.request('/console/rest/expenses/qe?orgId=101&templateId=1101', {
+      method: 'POST',
+      body: JSON.stringify({ id: 'Q-used', expAmtVal: '9' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(again.headers.get('consume_flag')).toBe('Y');
   });
 
   it.each([

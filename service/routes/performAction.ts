@@ -22,6 +22,19 @@ function submitDocument(text: string | undefined): Record<string, unknown> | nul
   }
 }
 
+/**
+ * The quick expenses the submitted report's lines were made from are used up: they leave the user's list, and a
+ * later add of their device id is answered `consume_flag` "Y".
+ */
+function consumeQuickExpenses(userId: string, data: ReturnType<typeof expenseDataOf>, lines: unknown): void {
+  if (!Array.isArray(lines)) return;
+  for (const line of lines as Record<string, unknown>[]) {
+    if (!line || typeof line !== 'object') continue;
+    const quickExpense = data.quickExpenses.get(userId, String(line['qeId'] ?? ''));
+    if (quickExpense) data.quickExpenses.close(quickExpense, 'submitted');
+  }
+}
+
 /** The submitter's employee id in the organisation of the report, from the settings the service sent. */
 function employeeId(state: ServiceState, user: DemoUser, document: Record<string, unknown>): string {
   const orgId = String(document['orgId'] ?? user.orgId);
@@ -73,6 +86,7 @@ export const performActionRoutes: RouteModule = {
       if (!data.reports.get(user.userId, id)) return c.json({ status: 'FAILED', report_number: 'No such report.' });
       const record = data.submit(id)!;
       record.document = { ...record.document, submitted: document };
+      consumeQuickExpenses(user.userId, data, record.document['elines']);
       const submitted: SubmittedReport = {
         reportNumber: record.reportNumber ?? record.id,
         id: record.id,

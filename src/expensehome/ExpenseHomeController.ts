@@ -292,7 +292,9 @@ export class ExpenseHomeController extends Controller {
   /** The photo library road starts from an empty receipt row. */
   private clearReceiptRow(): void {
     const cash = this.store('Cash');
-    const empty = { type: this.texts.receiptTitle, value: '', inputFileKey: [] };
+    // The row keeps the form's group, as the line editor's own receipt rows do.
+    const group = valueText(cash.getAt(0)?.get('group') ?? cash.getAt(2)?.get('group'));
+    const empty = { type: this.texts.receiptTitle, value: '', group, inputFileKey: [] };
     if (cash.getCount() > 4) {
       cash.removeAt(4);
       cash.insert(4, empty);

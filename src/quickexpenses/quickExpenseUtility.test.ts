@@ -12,6 +12,8 @@ interface UtilityOptions extends Options {
   android?: boolean;
   leave?: (completion: Completion) => void;
   thumbnail?: (source: string) => Promise<string | null>;
+  /** The flags of every expense type looked up by name. */
+  typeFlags?: Values;
 }
 
 async function utilityApp(options: UtilityOptions = {}) {
@@ -36,7 +38,8 @@ async function utilityApp(options: UtilityOptions = {}) {
     now: () => 1_700_000_000_000,
     utcDate: () => '14-11-2023 22:13:20',
     latLong: () => '',
-    expenseTypeByName: () => undefined,
+    expenseTypeByName: () =>
+      options.typeFlags ? ({ get: (field: string) => options.typeFlags?.[field] } as DataRecord) : undefined,
     thumbnail: options.thumbnail ?? (async () => 'THUMB'),
     stampPair: () => {},
     maySend: () => options.maySend ?? true,
@@ -54,7 +57,7 @@ async function utilityApp(options: UtilityOptions = {}) {
       options.leave?.(completion);
     },
     writeLog: () => {},
-    logCaughtError: () => {},
+    logCaughtError: (error) => told.push(`reported ${error instanceof Error ? error.message : String(error)}`),
   });
   const qes = () =>
     a
@@ -212,6 +215,27 @@ describe('the local save of a quick expense', () => {
       }),
     ]);
     expect(a.sent).toEqual([]);
+  });
+
+  it.each<[string, UtilityOptions, Values, boolean]>([
+    ['a type that needs a project, none chosen', {}, {}, false],
+    ['a type that needs a project, one chosen', {}, { ProjectsAndTasks: { projectId: 'P1' } }, true],
+    ['a type that needs a project, for the guest', { signedIn: false }, {}, true],
+  ])('%s: stored %s', async (_, options, type, stored) => {
+    const a = await utilityApp({ ...options, typeFlags: { projectEnabledFlag: 'M' } });
+    a.fill({ value: '4' }, type);
+    expect(await a.utility.processSaveRequest({}, false, null)).toBe(stored);
+    expect(a.qes()).toHaveLength(stored ? 1 : 0);
+    expect(a.told.includes('alert Please click on Projects to enter required information')).toBe(!stored);
+  });
+
+  it('an edited quick expense no longer stored is reported, then saved as a new one', async () => {
+    const a = await utilityApp();
+    a.fill({ value: '4' });
+    expect(await a.utility.processSaveRequest({ editIdx: 'gone' }, false, null)).toBe(true);
+    expect(a.told[0]).toBe('reported The quick expense being edited is not stored: gone');
+    expect(a.qes()).toEqual([expect.objectContaining({ qeId: '', expAmtVal: '12.50' })]);
+    expect(a.qes()[0]?.['id']).not.toBe('gone');
   });
 
   it('a refused form stores nothing, leaves nothing and clears no editing store', async () => {

@@ -125,6 +125,7 @@ export class QuickExpenseUtility {
   ): Promise<Outcome> {
     const { deps } = this;
     const { checks } = deps;
+    deps.writeLog('INFO', 'Save Cash', 'Processing save action');
     const source = deps.road(quickCapture, captureForm);
     if (!checks.processAmtJustification(source)) return 'stopped';
     checks.setAdditionalFieldData(source);
@@ -133,14 +134,24 @@ export class QuickExpenseUtility {
     const outcome = await checks.validateModelData(source, config, timestamp, deps.utcDate(now));
     if (outcome === 'refused') return 'stopped';
     if (outcome === 'accepted') return 'accepted';
+    if (this.projectMissing()) {
+      deps.alert(deps.texts()['errorAlertTitle'] ?? 'Error', deps.texts()['enterProjInfo'] ?? '');
+      return 'stopped';
+    }
+    this.clearItemizations();
     const store = deps.getStore(QUICK_EXPENSES);
     const edited = isAbsent(config['editIdx']) ? undefined : store.getById(config['editIdx']);
+    if (!isAbsent(config['editIdx']) && !edited) {
+      // Saved as a new quick expense all the same; the report tells how an edited one went missing.
+      deps.logCaughtError(new Error('The quick expense being edited is not stored: ' + textOf(config['editIdx'])));
+    }
     const values = await this.recordValues(outcome.line, edited, quickCapture, lineAccounts, now);
     const receiptType = this.cash.getAt(4)?.get('receiptType');
     const completion = completionOf(receiptType, config['editIdx'], quickCapture, deps.isAndroid(), deps.signedIn());
     // An app about to close sends nothing: the next sync does.
     const sending = deps.maySend() && completion !== 'closeApp';
     values['isSyncing'] = sending;
+    deps.writeLog('INFO', 'Save Cash', 'Save cash line to local storage');
     const record = this.write(store, edited, values);
     try {
       // A store that writes itself on every change has its write under way already.
@@ -154,6 +165,7 @@ export class QuickExpenseUtility {
     }
     deps.writeLog('INFO', 'Save Cash', `Quick expense ${record.id} stored`);
     deps.clearEditing();
+    deps.writeLog('INFO', 'Save Cash', 'Navigate to main screen / Show cash line save toast');
     deps.toast(deps.texts()['quickExpSaveAlertMsg'] ?? '');
     try {
       if (isHandedOverFile(receiptType)) deps.forgetHandedOverFile();
@@ -165,6 +177,31 @@ export class QuickExpenseUtility {
     }
     if (sending) void deps.send(record).catch((error: unknown) => deps.logCaughtError(error));
     return 'stored';
+  }
+
+  /**
+   * The line's type asks for a project, none is chosen, and the user is not the guest. On the capture road no
+   * type is chosen, so the rule never applies there.
+   */
+  private projectMissing(): boolean {
+    const row = this.cash.getAt(1);
+    const type = this.deps.expenseTypeByName(row?.get('value'));
+    if (textOf(type?.get('projectEnabledFlag')) !== 'M' || !this.deps.signedIn()) return false;
+    const chosen = row?.get('ProjectsAndTasks');
+    return !chosen || typeof chosen !== 'object' || Object.keys(chosen).length === 0;
+  }
+
+  /** The itemization rows the form left behind belong to no quick expense once it is checked. */
+  private clearItemizations(): void {
+    try {
+      const offline = this.deps.getStore('ItemizeOffline');
+      const rows = offline.getAllRecords().filter((row) => !isAbsent(row.get('itemizations')));
+      if (rows.length === 0) return;
+      for (const row of rows) row.set('itemizations', null);
+      offline.sync();
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
   }
 
   /** The record's values from the checked line and the rows; an edited record keeps what the form does not hold. */
@@ -218,7 +255,9 @@ export class QuickExpenseUtility {
   private async thumbnailOf(pdf: boolean, image: string, file: string, edited?: DataRecord): Promise<unknown> {
     if (pdf) return 'pdf';
     if (image.trim() === '') return '';
+    this.deps.writeLog('INFO', 'Save Cash', 'Line contains file');
     if (edited && file !== '' && textOf(edited.get('imageFileName')) === file) return edited.get('thumbnail') ?? '';
+    this.deps.writeLog('INFO', 'Save Cash', 'Creating thumbnail');
     const source = image.startsWith('data:') || image.includes('/') ? image : `data:image/png;base64,${image}`;
     try {
       // A picture that cannot be decoded is saved without one.

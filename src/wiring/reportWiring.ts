@@ -399,6 +399,9 @@ export function launchReport(
     class extends NewExpenseReports {
       constructor(options: ScreenConfig = {}) {
         super(reportConfig(options));
+        // Every road back to the report ends here: a mask the road left up (a picker's, an editor's) goes, so the
+        // report is never shown frozen under it.
+        this.on('activate', () => viewport.setMasked(false));
       }
     },
   );

@@ -39,6 +39,13 @@ export interface DocumentContext {
 export const UNANSWERED_CREATE = 'unansweredCreateUntil';
 
 /**
+/**
+ * A saved header's device-only list: receipt keys of lines the user removed, deleted on the service once the save
+ * that drops those lines has succeeded there.
+ */
+export const DROPPED_KEYS = 'droppedFileKeys';
+
+/**
  * A saved header's device-only count of the lines the service's copy holds, as the last create, update or download
  * the device saw through told it. A report holding more lines than that has lines the service never got.
  */
@@ -53,8 +60,18 @@ export const READ_AGAIN = 'readAgain';
  */
 export const LINES_UNSENT = 'linesUnsent';
 
-/** The device's own bookkeeping of its sends and reads, never the service's. */
-export const HEADER_SYNC_FIELDS = [UNANSWERED_CREATE, LINES_ON_SERVICE, READ_AGAIN, LINES_UNSENT] as const;
+/**
+ * The device's own bookkeeping of its sends, reads and receipt deletes, never the service's (the header's stale
+ * keys are those of its removed lines whose delete failed).
+ */
+export const HEADER_SYNC_FIELDS = [
+  UNANSWERED_CREATE,
+  LINES_ON_SERVICE,
+  READ_AGAIN,
+  LINES_UNSENT,
+  DROPPED_KEYS,
+  'staleFileKeys',
+] as const;
 
 const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 

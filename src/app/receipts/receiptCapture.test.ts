@@ -86,18 +86,36 @@ describe('receipt pictures from the camera and the library', () => {
     expect(c.alerts).toEqual([]);
   });
 
+  const shown = [en.loadingImageTxt, false];
   it.each([
-    ['the camera cancelled', 'capturePictureForMobile', 'cancel', [], []],
-    ['the library cancelled', 'importPictureForMobile', 'cancel', [], []],
-    ['the copy failed', 'importPictureForMobile', 'copy', [en.loadingImageTxt, false], [en.cameraErrorMsg]],
-  ] as const)('%s: no callback, the row as it was, the mask removed', async (_, operation, failure, masks, alerts) => {
-    const c = capture();
-    if (failure === 'cancel') c.camera.answer(null);
-    else c.files.failWrites(true);
-    await c.subject[operation](c.callback);
-    expect(c.got).toEqual([]);
-    expect(c.cleared).toEqual([]);
-    expect(c.masks).toEqual(masks);
-    expect(c.alerts).toEqual(alerts);
-  });
+    ['the camera cancelled', 'capturePictureForMobile', 'cancel', [], [], 'Error while taking piture cancelled'],
+    ['the library cancelled', 'importPictureForMobile', 'cancel', [], [], null],
+    ['the copy failed', 'importPictureForMobile', 'copy', shown, [en.cameraErrorMsg], 'Error while storing image'],
+    ['the picture unreadable', 'capturePictureForMobile', 'data', shown, [en.cameraErrorMsg], 'Camera error'],
+    ['the library picture unreadable', 'importPictureForMobile', 'data', shown, [en.cameraErrorMsg], 'System failed'],
+    [
+      'the camera failing',
+      'capturePictureForMobile',
+      'camera',
+      [false],
+      [en.cameraErrorMsg],
+      'Error while taking piture busy',
+    ],
+    ['the library failing', 'importPictureForMobile', 'camera', [false], [en.cameraErrorMsg], 'In catch failed busy'],
+  ] as const)(
+    '%s: no callback, the row as it was, the mask removed, its line logged',
+    async (_, operation, failure, masks, alerts, line) => {
+      const c = capture();
+      if (failure === 'cancel') c.camera.answer(null);
+      else if (failure === 'copy') c.files.failWrites(true);
+      else if (failure === 'data') c.camera.answer({ base64: '%%%', format: 'jpeg' });
+      else c.camera.answer(new Error('busy'));
+      await c.subject[operation](c.callback);
+      expect(c.got).toEqual([]);
+      expect(c.cleared).toEqual([]);
+      expect(c.masks).toEqual(masks);
+      expect(c.alerts).toEqual(alerts);
+      expect(c.logs.filter((l) => l.startsWith('ERROR'))).toEqual(line ? [`ERROR Save Cash ${line}`] : []);
+    },
+  );
 });

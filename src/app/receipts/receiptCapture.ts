@@ -4,7 +4,7 @@
 import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
 import type { CameraService, PhotoLibrary, PhotoSource } from '../../platform/camera';
-import type { DeviceFiles } from '../../platform/files';
+import { type DeviceFiles, fileFailureKind } from '../../platform/files';
 
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
 
@@ -41,6 +41,19 @@ export function pictureExtension(format: string): string {
   return ['png', 'gif', 'webp'].includes(f) ? f : 'png';
 }
 
+/** An error's own message, never the picture's data. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The log line of a copy into the app folder that failed: the file system, the folder, or the copy itself. */
+function copyFailureLine(error: unknown, camera: boolean): string {
+  const kind = fileFailureKind(error);
+  if (kind === 'refused') return 'Error while getting filesystem' + (camera ? ' ' : '') + errorText(error);
+  if (kind === 'noFolder') return 'Error while getting directory Orvalis ' + errorText(error);
+  return 'Error while storing image';
+}
+
 /** The album the copies also go to on iOS. */
 export const RECEIPT_ALBUM = 'Orvalis';
 
@@ -67,11 +80,12 @@ export class ReceiptCapture {
 
   private async take(source: PhotoSource, callback: PictureCallback): Promise<void> {
     const { deps } = this;
+    const camera = source === 'camera';
     const large = flagOn(deps.settings.xlargeReceipts);
-    let data: string;
-    let address: string;
+    const logError = (message: string) => deps.writeLog?.('ERROR', 'Save Cash', message);
+    let photo: Awaited<ReturnType<CameraService['getPhoto']>>;
     try {
-      const photo = await deps.camera.getPhoto({
+      photo = await deps.camera.getPhoto({
         source,
         quality: large ? 100 : Number(deps.settings.imageQuality) || 100,
         width: large ? 750 : 500,
@@ -80,24 +94,52 @@ export class ReceiptCapture {
         // The copy goes to the album by its own step below.
         saveToGallery: false,
       });
-      // The user backed out: the home screen stays as it is.
-      if (!photo) return;
-      deps.maskViewport(deps.locale().loadingImageTxt);
-      const entry = await deps.files.writeBytes(this.fileName(photo.format), base64Bytes(photo.base64));
+    } catch (error) {
+      logError((camera ? 'Error while taking piture ' : 'In catch failed ') + errorText(error));
+      this.failed(error);
+      return;
+    }
+    // The user backed out: the home screen stays as it is.
+    if (!photo) {
+      if (camera) logError('Error while taking piture cancelled');
+      return;
+    }
+    deps.maskViewport(deps.locale().loadingImageTxt);
+    let bytes: Uint8Array;
+    try {
+      bytes = base64Bytes(photo.base64);
+    } catch (error) {
+      logError(camera ? 'Camera error' : 'System failed');
+      this.failed(error);
+      return;
+    }
+    let address: string;
+    try {
+      address = (await deps.files.writeBytes(this.fileName(photo.format), bytes)).address;
+    } catch (error) {
+      logError(copyFailureLine(error, camera));
+      this.failed(error);
+      return;
+    }
+    try {
       // A failed copy leaves the row as it was.
       if (source === 'photos') deps.clearReceiptRow?.();
-      data = photo.base64;
-      address = entry.address;
       deps.writeLog?.('INFO', 'Save Cash', `Stored image on path ${address}`);
       this.keepInLibrary(address);
     } catch (error) {
-      deps.logCaughtError(error);
-      deps.maskViewport(false);
-      const t = deps.locale();
-      deps.alert(t.errorAlertTitle, t.cameraErrorMsg);
+      this.failed(error);
       return;
     }
-    callback(data, address);
+    callback(photo.base64, address);
+  }
+
+  /** Any failure once asked: reported, the mask down, and the user told. */
+  private failed(error: unknown): void {
+    const { deps } = this;
+    deps.logCaughtError(error);
+    deps.maskViewport(false);
+    const t = deps.locale();
+    deps.alert(t.errorAlertTitle, t.cameraErrorMsg);
   }
 
   /** iOS: the copy into the app's album, not waited for; Android: the gallery learns of the copy. */

@@ -402,6 +402,12 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
             const consumed = text(data['consume_flag']);
             const deleted = text(data['deleted']);
             const newId = text(data['qeId']).trim();
+            // Ids and statuses only: the record's fields never go to the log.
+            s.log.writeLog(
+              'INFO',
+              'Save Cash',
+              'QE Saved to remote ' + JSON.stringify({ qeId: newId, consume_flag: consumed, deleted }),
+            );
             const found = current();
             if ((consumed !== '' && consumed !== 'N') || (deleted !== '' && deleted !== 'N')) {
               createEnded(false);
@@ -425,6 +431,11 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
             break;
           }
           case FromWorker.UPDATE_REMOTE_QE: {
+            s.log.writeLog(
+              'INFO',
+              'Save Cash',
+              'QE Updated to remote ' + JSON.stringify({ qeId: text(qeId), response: text(data['response']) }),
+            );
             const found = current();
             if (!found) break;
             if (found.get('updateDate') === sentUpdateDate) {
@@ -437,6 +448,11 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
             break;
           }
           case FromWorker.HANDLE_ERROR_ON_SAVE_QE:
+            s.log.writeLog(
+              'INFO',
+              'Save Cash',
+              'QE Save / Update failed ' + JSON.stringify({ id: record.id, status: data['status'] ?? null }),
+            );
             // A create that timed out, got no reply, or was answered without content, may still land on the
             // service; one the service refused did not.
             createEnded(data['timedOut'] === true || data['status'] === 204 || isUnset(data['status']));

@@ -8,8 +8,9 @@ import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
 import { type RecordData, UNCONFIRMED_ADD } from '../../worker/reportDocument';
 import { parseLocalTime } from '../../worker/serviceTime';
+import { claimedQuickExpenseIds } from './quickExpenseListing';
 import type { QuickExpenseSave } from './quickExpenseSave';
-import { keysOf, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
+import { dropServedDevicePaths, keysOf, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
 import { recordsOfPair } from './recordPair';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
 import {
@@ -304,6 +305,17 @@ export class QuickExpenseSync {
       await nextAckTick(this.s.clock);
       this.acknowledge();
       return;
+    }
+    if (!record && claimedQuickExpenseIds(s.getStore(LINES), s.getStore('NewExpenseReportsAdded')).has(remoteId)) {
+      // Already a line of a report on this device: the service lists it until that report is submitted, and
+      // brought back it could be claimed a second time.
+      this.log('Add Local QE', 'Skipped QE ' + remoteId + ', a line of a report');
+      await nextAckTick(this.s.clock);
+      this.acknowledge();
+      return;
+    }
+    if (dropServedDevicePaths(values, (field) => record?.get(field))) {
+      this.log('Add Local QE', 'Ignored a device path in the receipt of QE ' + remoteId);
     }
     const replaced = record ? replacedKeysOf(record) : [];
     if (record) record.set(values);

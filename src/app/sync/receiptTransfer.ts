@@ -12,7 +12,7 @@
 // A desktop browser takes the same road as a phone, so its receipts travel too.
 import type { DataRecord } from '../../data/record';
 import type { UploadResult } from '../../platform/fileTransfer';
-import { RECEIPT_SYNC_FIELDS } from '../../worker/reportDocument';
+import { DROPPED_KEYS, RECEIPT_SYNC_FIELDS } from '../../worker/reportDocument';
 import type { ReceiptKind, RecordLike } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import { DownloadNamer } from '../receipts/receiptNames';
@@ -61,6 +61,48 @@ export const replacedKeysOf = (record: RecordLike): string[] => [
   ...keysOf(fieldOf(record, REPLACED_KEYS)),
   ...keysOf(fieldOf(record, STALE_KEYS)),
 ];
+
+/** The two fields that hold a receipt's address on this device. */
+const RECEIPT_ADDRESSES = ['expImageVal', 'imageFileName'] as const;
+
+/** A path of a device's file system: a file or content address, or an absolute path. */
+export function isDevicePath(value: unknown): boolean {
+  return typeof value === 'string' && /^\s*(?:(?:file|content):|[/\\]|[A-Za-z]:[/\\])/i.test(value);
+}
+
+/**
+ * A record as the service sent it, made safe to store: the service names a receipt by its key, so a receipt
+ * address naming a device path is dropped, and the record keeps the address it had (`kept`), or none. Nothing
+ * later reads or copies a file the service named. Answers whether anything was dropped.
+ */
+export function dropServedDevicePaths(values: Record<string, unknown>, kept: (field: string) => unknown): boolean {
+  let dropped = false;
+  for (const field of RECEIPT_ADDRESSES) {
+    if (!isDevicePath(values[field])) continue;
+    const own = kept(field);
+    values[field] = isUnset(own) ? '' : own;
+    dropped = true;
+  }
+  return dropped;
+}
+
+/**
+ * The receipt keys of the removed lines that nothing kept names: not a remaining line, not a quick expense. A line
+ * made from a captured receipt gives its receipt back with it, so its keys are never dropped.
+ */
+export function droppedReceiptKeys(
+  removed: readonly RecordLike[],
+  kept: readonly RecordLike[],
+  quickExpenses: readonly RecordLike[],
+): string[] {
+  const named = new Set([...kept, ...quickExpenses].flatMap((r) => keysOf(fieldOf(r, 'inputFileKey'))));
+  const fromReceipt = (line: RecordLike) =>
+    [true, 'true'].includes(fieldOf(line, 'quickexpense') as never) || !isUnset(fieldOf(line, 'qeId'));
+  const keys = removed
+    .filter((line) => !fromReceipt(line))
+    .flatMap((line) => [...keysOf(fieldOf(line, 'inputFileKey')), ...replacedKeysOf(line)]);
+  return [...new Set(keys)].filter((key) => !named.has(key));
+}
 
 export const lastKeyOf = (record: RecordLike): string | undefined => keysOf(fieldOf(record, 'inputFileKey')).at(-1);
 
@@ -196,9 +238,41 @@ export class ReceiptTransfer {
     setField(record, STALE_KEYS, stale);
   }
 
-  /** The end of a sync: stale keys of lines and quick expenses are deleted on the service again. */
+  /**
+   * The service's copy of the report no longer holds the removed lines: the receipt keys they left are deleted
+   * there, with any left stale before. `served` are the keys the service's copy names, when it is known: a key
+   * named again belongs to a line that came back, and is kept. A delete that fails stays stale, for the end of a
+   * later sync.
+   */
+  async removeDropped(header: RecordLike, served: readonly string[] = []): Promise<boolean> {
+    const named = new Set(served);
+    const keys = [...keysOf(fieldOf(header, DROPPED_KEYS)), ...keysOf(fieldOf(header, STALE_KEYS))];
+    if (keys.length === 0) return false;
+    const stale: string[] = [];
+    for (const key of new Set(keys)) {
+      if (named.has(key)) continue;
+      if (!(await this.removeAttachment(key).catch(() => false))) stale.push(key);
+    }
+    setField(header, DROPPED_KEYS, []);
+    setField(header, STALE_KEYS, stale);
+    return true;
+  }
+
+  /** The end of a sync: stale keys of lines, quick expenses and removed lines are deleted on the service again. */
   async removeStale(qeAttachmentPath: (qeId: unknown) => string): Promise<void> {
     const { s } = this;
+    const headers = s.getStore('HomepageSavedExpensesNewPrimary');
+    let headersChanged = false;
+    for (const header of headers.getAllRecords()) {
+      if (keysOf(header.get(STALE_KEYS)).length === 0) continue;
+      // Only stale keys: dropped ones still wait for their report's save.
+      const dropped = header.get(DROPPED_KEYS);
+      header.set(DROPPED_KEYS, []);
+      await this.removeDropped(header);
+      header.set(DROPPED_KEYS, dropped);
+      headersChanged = true;
+    }
+    if (headersChanged) writeStore(s, headers);
     for (const storeId of ['HomepageSavedExpensesNew', 'QuickExpenseEntryNew']) {
       const store = s.getStore(storeId);
       const quick = storeId === 'QuickExpenseEntryNew';

@@ -203,6 +203,45 @@ describe('quick-expense replies', () => {
     expect(posted.map((m) => m.action)).toEqual(['QE_SAVED_SUCCESS']);
   });
 
+  it('a quick expense already a line of a report is not brought back; device paths in a reply are never taken', async () => {
+    device = await startLiveDevice();
+    const d = device;
+    lines(d).add({ id: 'L1', SEQNUMKEY: 'H1', qeId: '771', expAmtVal: '4' });
+    qes(d).add({ id: 'own', qeId: '772', imageFileName: d.files.addressOf('Image1.png'), expImageVal: '' });
+    const posted = postsToWorker(d);
+    // A copy would succeed: the named file exists outside the app folder.
+    d.files.external.set('file:///etc/passwd', new Uint8Array([1]));
+    const copied: string[] = [];
+    const copyInto = d.files.copyInto.bind(d.files);
+    d.files.copyInto = (source, name) => {
+      copied.push(source);
+      return copyInto(source, name);
+    };
+    const download = (qeId: string, doc: Record<string, unknown>) =>
+      d.sync.quickExpenses.workerAddQeToLocalstorage({
+        action: 'ADD_QE_TO_LOCAL_STORAGE',
+        response: JSON.stringify({ qeId, expAmtVal: '4', ...doc }),
+        remoteQe: { qe_id: qeId },
+      });
+    await download('771', {});
+    expect(
+      qes(d)
+        .getAllRecords()
+        .map((r) => r.get('qeId')),
+    ).toEqual(['772']);
+    await download('772', { imageFileName: 'file:///etc/passwd', expImageVal: 'content://x/y' });
+    await download('773', { imageFileName: '/etc/passwd', expImageVal: 'C:\\secret.pdf' });
+    const own = qes(d).getById('own')!;
+    expect([own.get('imageFileName'), own.get('expImageVal')]).toEqual([d.files.addressOf('Image1.png'), '']);
+    const added = qes(d)
+      .getAllRecords()
+      .find((r) => r.get('qeId') === '773')!;
+    expect([added.get('imageFileName'), added.get('expImageVal')]).toEqual(['', '']);
+    await d.kv.flush();
+    expect(copied).toEqual([]);
+    expect(posted.map((m) => m.action)).toEqual(['QE_SAVED_SUCCESS', 'QE_SAVED_SUCCESS', 'QE_SAVED_SUCCESS']);
+  });
+
   it('a quick expense matched by mobile_id is sent with the server id the worker found', async () => {
     device = await startLiveDevice();
     const d = device;

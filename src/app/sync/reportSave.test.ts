@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { attachmentsOf } from '../../../service/routes/attachments';
 import { ToWorker } from '../../worker/protocol';
 import { pickCaches } from '../pickCaches';
 import { type EditorState, ReportSave, type SaveRequest } from './reportSave';
-import { type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
+import { ANA_USER_ID, type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
 
 const HEADERS = 'HomepageSavedExpensesNewPrimary';
 const LINES = 'HomepageSavedExpensesNew';
@@ -397,5 +398,47 @@ describe('the receipts of a save', () => {
       'Upload failed',
       'Upload success',
     ]);
+  });
+});
+
+describe('the receipt of a removed line', () => {
+  it('is deleted on the service only once the save that drops the line has landed, and retried when that fails', async () => {
+    const h = await harness();
+    const { d } = h;
+    const held = (key: string) => attachmentsOf(d.service.state).get(ANA_USER_ID, key) !== undefined;
+    const [dropped, kept, given] = [d.attach(PHOTO, 'image'), d.attach(PHOTO, 'image'), d.attach(PHOTO, 'image')];
+    openReport(d, [
+      line('4.00', { inputFileKey: [dropped] }),
+      line('6.00', { inputFileKey: [kept] }),
+      // A captured receipt's line: its receipt goes back with it, never deleted.
+      line('8.00', { inputFileKey: [given], qeId: '770001', quickexpense: true }),
+    ]);
+    await h.saver.save(request({ state: state() }));
+    await d.until(() => d.data.reports.byId.size === 1);
+    await d.quiet();
+    const editing = d.registry.getStore('NewExpenseReportsAdded');
+    // The report reached the service a while before the user changes it.
+    for (const report of d.data.reports.byId.values()) report.updatedAt -= 5000;
+
+    // The line goes; the update that drops it is refused, so the service's report still names the receipt.
+    d.config.setEditSeqNum(d.registry.getStore(HEADERS).getAt(0)!.id);
+    editing.remove([editing.getAt(0)!, editing.getAt(2)!]);
+    d.service.faults.set({ path: '/console/rest/expenses', method: 'PUT', kind: 'status', status: 500, times: 1 });
+    await h.saver.save(request({ state: state() }));
+    await d.quiet();
+    expect([held(dropped), held(kept), held(given)]).toEqual([true, true, true]);
+
+    // The next sync lands the update, but every delete is refused: the key waits as stale for a later sync.
+    d.service.faults.set({ path: '/console/rest/expenses/removeAttachment', kind: 'status', status: 500 });
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    expect(held(dropped)).toBe(true);
+    expect(d.registry.getStore(HEADERS).getAt(0)!.get('staleFileKeys')).toEqual([dropped]);
+    d.service.faults.clear();
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    expect([held(dropped), held(kept), held(given)]).toEqual([false, true, true]);
+    const [onService] = [...d.data.reports.byId.values()];
+    expect((onService!.document['elines'] as unknown[]).length).toBe(1);
   });
 });

@@ -5,11 +5,17 @@ import { htmlEncode2 } from '../../core/html';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import { buildReportDocument, isEmptyValue, type RecordData, reimbursementAmt } from '../../worker/reportDocument';
+import {
+  buildReportDocument,
+  DROPPED_KEYS,
+  isEmptyValue,
+  type RecordData,
+  reimbursementAmt,
+} from '../../worker/reportDocument';
 import { pickCaches } from '../pickCaches';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
-import type { ReceiptTransfer } from './receiptTransfer';
-import { documentContext, findWhole, HEADERS, LINES } from './reportStores';
+import { droppedReceiptKeys, keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { documentContext, findWhole, HEADERS, LINES, QUICK_EXPENSES } from './reportStores';
 import { isUnset, type SyncServices, text } from './syncServices';
 
 const EDITING_HEADER = 'NewExpenseReports';
@@ -212,6 +218,13 @@ export class ReportSave {
       .getAllRecords()
       .map((line) => savedLineValues(line, header.id, editing, fields));
     this.log('Number of eline ' + values.length);
+    const dropped = droppedReceiptKeys(
+      old.map((line) => line.getData()),
+      values,
+      this.store(QUICK_EXPENSES)
+        .getAllRecords()
+        .map((qe) => qe.getData()),
+    );
     lines.remove(old);
     const added = lines.add(values);
     try {
@@ -222,6 +235,13 @@ export class ReportSave {
       lines.add(old.map((line) => line.getData()));
       lines.sync();
       throw caught;
+    }
+    if (dropped.length > 0) {
+      // Only once the lines are gone on the device; the keys wait with the header until the service's copy of
+      // the report no longer names them.
+      header.set(DROPPED_KEYS, [...new Set([...keysOf(header.get(DROPPED_KEYS)), ...dropped])]);
+      this.log('Receipts of removed lines wait for the save on the service: ' + dropped.length);
+      await this.written(this.store(HEADERS));
     }
   }
 

@@ -11,6 +11,7 @@ import {
   type RecordData,
   UNANSWERED_CREATE,
 } from '../../worker/reportDocument';
+import { dropServedDevicePaths } from './receiptTransfer';
 import { type SyncServices, text, writeStore } from './syncServices';
 
 export const HEADERS = 'HomepageSavedExpensesNewPrimary';
@@ -151,6 +152,13 @@ export function replaceLines(s: SyncServices, header: DataRecord, elines: unknow
     }
     for (const name of NESTED_FIELDS) if (name in entry) values[name] = nestedAsText(entry[name]);
     if (!fetched && values['expImageVal'] === ' ') values['expImageVal'] = '';
+    if (dropServedDevicePaths(values, () => '')) {
+      s.log.writeLog(
+        'INFO',
+        'Sync',
+        'Ignored a device path in the receipt of a line of report ' + text(header.get('erId')),
+      );
+    }
     values['SEQNUMKEY'] = headerId;
     const [line] = lines.add(values);
     writeStore(s, lines);

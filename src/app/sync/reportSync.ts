@@ -214,11 +214,13 @@ export class ReportSync {
     writeStore(s, headers);
     const replaced = this.receipts.linesOf(header.id).flatMap(replacedKeysOf);
     const lines = replaceLines(s, header, elines);
+    const served = lines.flatMap((line) => keysOf(line.get('inputFileKey')));
     if (replaced.length > 0 && lines[0]) {
       // Keys this device replaced that the service's copy no longer names: its save landed, they can go.
-      const served = lines.flatMap((line) => keysOf(line.get('inputFileKey')));
       await this.receipts.settleReplaced(lines[0], served, replaced);
     }
+    // Likewise the receipts of lines removed here; one the service's copy still names came back with its line.
+    if (await this.receipts.removeDropped(header, served)) writeStore(s, headers);
     await Promise.all(
       lines.map((line) => {
         const keys = keysOf(line.get('inputFileKey'));
@@ -484,11 +486,15 @@ export class ReportSync {
     if (typeof sent === 'number') header.set(LINES_ON_SERVICE, sent);
   }
 
-  /** The service's report names its lines' new receipts now: the keys they replaced are deleted there. */
+  /**
+   * The service's report names its lines' new receipts now and no longer holds the removed lines: the keys they
+   * replaced or left are deleted there.
+   */
   private async removeReplacedReceipts(header: DataRecord): Promise<void> {
     const lines = this.receipts.linesOf(header.id).filter((line) => keysOf(line.get(REPLACED_KEYS)).length > 0);
-    if (lines.length === 0) return;
     try {
+      if (await this.receipts.removeDropped(header)) writeStore(this.s, this.headers);
+      if (lines.length === 0) return;
       for (const line of lines) await this.receipts.removeReplaced(line);
       writeStore(this.s, this.s.getStore(LINES));
     } catch (error) {

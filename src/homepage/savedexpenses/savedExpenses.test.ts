@@ -293,6 +293,8 @@ describe('a saved line reopened', () => {
     expect(line.get('diffAmt')).toBe(0);
     expect(line.get('inputFileKey')).toEqual(['K1']);
     expect(line.get('source')).toBe('Dock A');
+    // Saved without a group type (a quick-expense line of an older save): a cash-kind line again.
+    expect(line.get('grouptype')).toBe('Cash');
     for (const unset of ['expCCVal', 'latlong']) expect(line.get(unset)).toBeUndefined();
     expect(line.id).not.toBe('L1');
   });

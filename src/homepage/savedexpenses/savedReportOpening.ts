@@ -100,6 +100,9 @@ export function savedLineToCash2(
   values['diffAmt'] = data['diffAmt'] ?? 0;
   values['group'] = isGap(data['group1']) ? header.get('purposeValue') : data['group1'];
   values['errorMessage'] = header.get('errorMessage');
+  // Mileage and per-diem editors always write their kind; a line saved without one came from a quick expense or a
+  // card charge, both cash-kind, and must still count in the totals.
+  if (isGap(values['grouptype'])) values['grouptype'] = 'Cash';
   const record = Cash2.create(values);
   if (isSet(data['inputFileKey']) && data['inputFileKey'] !== '') record.set('inputFileKey', data['inputFileKey']);
   return record;

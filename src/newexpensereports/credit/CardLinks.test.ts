@@ -193,13 +193,15 @@ describe('adding captured receipts to the report', () => {
     const line = store('NewExpenseReportsAdded').getAt(0)!;
     expect(line.get('expAmtVal')).toBe('123.46');
     expect(line.get('id')).toBe('new-id');
+    // Stored without a group type, the line still counts among the cash-kind lines.
+    expect(line.get('grouptype')).toBe('Cash');
     expect(store('QuickExpenseEntryNew').getAllRecords()).toHaveLength(1);
     expect(
       store('CreditOffline')
         .getAllRecords()
         .map((c) => c.get('txnsId')),
     ).toEqual(['530101']);
-    expect(events).toEqual(['save with 1', 'open report']);
+    expect(events).toEqual(['save with 1', 'unmask', 'open report']);
   });
 
   it('a failed save takes the lines out and leaves both stores as they were', async () => {

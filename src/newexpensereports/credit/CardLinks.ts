@@ -292,7 +292,10 @@ export class CardLinks {
       if (charge) charges.push(charge as DataRecord);
       lines.push(line);
     }
-    if (await this.commitLines(lines, { quickExpenses: ticked, charges })) this.d.openReport({ submit: true });
+    if (!(await this.commitLines(lines, { quickExpenses: ticked, charges }))) return;
+    // The picker's mask is taken down with it: the report screen comes up free, its back key working.
+    this.d.mask(false);
+    this.d.openReport({ submit: true });
   }
 
   /** The card charges screen's Add: the ticked charges (in list order) become lines, the last ticked first. */

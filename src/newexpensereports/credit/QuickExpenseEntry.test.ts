@@ -22,9 +22,15 @@ beforeEach(async () => {
     { qeId: '', expJustificationVal: 'Never sent', expDateVal: '07-03-2025', expLineId: '' },
     { qeId: '7', expJustificationVal: 'No date', expDateVal: '', expLineId: '' },
     { qeId: '8', expJustificationVal: 'Deleted linked', expDateVal: '02-03-2025', expLineId: '74', deleted: true },
+    // Already lines themselves: of a saved report, and of the report being edited.
+    { qeId: '9', expJustificationVal: 'Claimed saved', expDateVal: '08-03-2025', expLineId: '' },
+    { qeId: '10', expJustificationVal: 'Claimed open', expDateVal: '09-03-2025', expLineId: '' },
   ]);
-  store('HomepageSavedExpensesNew').setData([{ expLineId: '71', SEQNUMKEY: 'h' }]);
-  store('NewExpenseReportsAdded').setData([{ expLineId: '72' }]);
+  store('HomepageSavedExpensesNew').setData([
+    { expLineId: '71', SEQNUMKEY: 'h' },
+    { qeId: '9', SEQNUMKEY: 'h' },
+  ]);
+  store('NewExpenseReportsAdded').setData([{ expLineId: '72' }, { qeId: '10', expLineId: 'undefined' }]);
 });
 
 function open(options: Partial<QuickExpenseEntryConfig> = {}): QuickExpenseEntry {
@@ -57,8 +63,8 @@ const listed = (screen: QuickExpenseEntry) => screen.rows.map((q) => q.get('qeId
 
 describe('the captured-receipts picker', () => {
   it.each([
-    ['online: not the charges of a saved line nor of the open report', true, ['4', '1', '7']],
-    ['offline: only the unlinked ones', false, ['1', '7']],
+    ['online: no charge nor receipt of a saved line or of the open report', true, ['4', '1', '7']],
+    ['offline: only the unlinked ones, no receipt on a line', false, ['1', '7']],
   ])('add mode %s, newest first, no date last', (_, isOnline, qeIds) => {
     online = isOnline;
     expect(listed(open())).toEqual(qeIds);

@@ -1,6 +1,7 @@
 // The captured-receipts picker (`quickExpenseEntryPanel`): in add mode the ticked quick expenses become lines of
 // the open report; in link mode (a swiped card charge) one quick expense is linked to the charge, or the one
 // already linked is unlinked. The list is worked out once at creation; rows carry their record, not a position.
+import { claimedQuickExpenseIds, quickExpenseIdOf } from '../../app/sync/quickExpenseListing';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -102,7 +103,10 @@ export class QuickExpenseEntry extends Screen<QuickExpenseEntryConfig> {
     const store = d.getStore('QuickExpenseEntryNew');
     store.clearFilter();
     const all = store.getAllRecords();
-    const usable = (qe: DataRecord) => !isDeleted(qe) && hasServerId(qe);
+    // A quick expense that is a line of a report already (saved, or the one being edited) is never offered again.
+    const lines = [d.getStore('HomepageSavedExpensesNew'), d.getStore('NewExpenseReportsAdded')];
+    const claimed = claimedQuickExpenseIds(...lines);
+    const usable = (qe: DataRecord) => !isDeleted(qe) && hasServerId(qe) && !claimed.has(quickExpenseIdOf(qe));
     if (this.isLinkMode()) {
       const chargeId = valueText(this.config.creditLineId);
       const linked = all.filter((qe) => usable(qe) && chargeId !== '' && linkId(qe.get('expLineId')) === chargeId);
@@ -112,8 +116,8 @@ export class QuickExpenseEntry extends Screen<QuickExpenseEntryConfig> {
     }
     if (!d.onlineUser()) return all.filter((qe) => usable(qe) && linkId(qe.get('expLineId')) === '');
     // A charge already on a saved line, or on a line of the report being edited, is not offered twice.
-    const used = linkedIds(d.getStore('HomepageSavedExpensesNew'));
-    for (const id of linkedIds(d.getStore('NewExpenseReportsAdded'))) used.add(id);
+    const used = linkedIds(lines[0]!);
+    for (const id of linkedIds(lines[1]!)) used.add(id);
     return all.filter((qe) => usable(qe) && !used.has(linkId(qe.get('expLineId'))));
   }
 

@@ -252,6 +252,9 @@ export function quickExpenseLine(quickExpense: Row & { getData(): RecordData }, 
   line['itemizeDetails'] = copiedList(quickExpense.get('itemizeDetails'));
   if (!isAbsent(quickExpense.get('projectName'))) line['ProjectsAndTasks'] = projectOf(quickExpense);
   if (isAbsent(line['engValue'])) line['engValue'] = line['expTypeVal'];
+  // A quick expense is a cash-kind expense; one stored without a group type (a download, an old record) would
+  // give a line that no total and no icon counts.
+  if (isAbsent(line['grouptype'])) line['grouptype'] = 'Cash';
   line['group'] = htmlEncode2(ctx.purpose);
   line['acctsArr'] = copiedList(quickExpense.get('accts'));
   line['quickexpense'] = true;
