@@ -1,5 +1,6 @@
 // A test page of e2e/pages/ served by a Vite dev server started in-process, and the phone page that opens it.
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { licenceNotices } from '../scripts/licenceNotices';
@@ -32,6 +33,9 @@ export function useTestPage(name: string, options: TestPageOptions = {}): PhoneP
       // without HMR, so a first run on a clean clone never got ready.
       plugins: [licenceNotices(ROOT_DIR)],
       optimizeDeps: { entries: ['e2e/pages/index.html'] },
+      // Files run side by side: a dev server sharing the default cache would find its bundled packages replaced by
+      // another's and answer the page "outdated" (504) for them.
+      cacheDir: join(ROOT_DIR, 'node_modules', '.vite-e2e', name),
       server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
     });
     await server.listen();
