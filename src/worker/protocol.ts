@@ -1,6 +1,7 @@
 // Action names of the sync worker's messages, both directions, and the fields the worker reads from them.
+
+import type { RecordData } from '../core/reportDocument';
 import type { WorkerMessage } from '../platform/workerTransport';
-import type { RecordData } from './reportDocument';
 
 export type { RecordData };
 

@@ -1,6 +1,7 @@
 // Tests on record values that the reconciliations share.
+
+import { UNANSWERED_CREATE } from '../core/reportDocument';
 import { DEFAULT_REQUEST_TIMEOUT_MS, type RecordData } from './protocol';
-import { UNANSWERED_CREATE } from './reportDocument';
 
 /** A server id as stored: null, absent, empty and the texts "undefined" and "null" mean none. */
 export function serverIdOf(value: unknown): string | null {

@@ -1,11 +1,12 @@
 // The main thread's side of a report sync, cut down to what the worker's tests and benchmark need: saved reports
 // held in memory, changed by the worker's messages the way the device's stores are, and the requests the main
 // thread posts back (creates, updates, acknowledgements).
+
+import { buildReportDocument } from '../core/reportDocument';
 import { uuid } from '../core/uuid';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { FromWorker, type RecordData, ToWorker } from './protocol';
 import { serverIdOf } from './records';
-import { buildReportDocument } from './reportDocument';
 import { serviceTimeToLocalStamp } from './serviceTime';
 import type { InProcessSyncWorker } from './workerHarness';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LINES_UNSENT, READ_AGAIN } from '../core/reportDocument';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { ANA, type LiveSync, reportSyncMessage, startLiveSync } from './liveService';
 import { FromWorker, type RecordData, ToWorker } from './protocol';
-import { LINES_UNSENT, READ_AGAIN } from './reportDocument';
 
 const T = '22-01-2016 05:30:50';
 const T_MS = Date.UTC(2016, 0, 22, 5, 30, 50);

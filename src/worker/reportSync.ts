@@ -1,5 +1,6 @@
 // Report reconciliation (`syncER`) and the report requests of the worker: list, create, update, download, delete.
 import { appendQuery } from '../core/encoding';
+import { createDocumentHeader, LINES_UNSENT, READ_AGAIN } from '../core/reportDocument';
 import { decodeWalk } from '../core/walks';
 import type { HttpResponse } from '../platform/http';
 import type { WorkerMessage } from '../platform/workerTransport';
@@ -19,7 +20,6 @@ import {
   textOf as text,
   unansweredCreateUntil,
 } from './records';
-import { createDocumentHeader, LINES_UNSENT, READ_AGAIN } from './reportDocument';
 import { compareInstants, parseLocalTime, parseServiceTime } from './serviceTime';
 import { deleteRecord, downloadRecord, fetchList, type RecordRun, recordRun } from './syncRequests';
 import { requestTimeout, type WorkerContext } from './workerContext';

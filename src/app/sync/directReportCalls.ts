@@ -1,10 +1,11 @@
 // Single report requests sent from the main thread outside the sync: add, update, delete and fetch one report.
 // Every call is awaited under the screen's mask instead of blocking the web view; callers that need the answer
 // (the submit step, the automatic creation) await the returned value.
+
+import type { RecordData } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
 import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
-import type { RecordData } from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, parseDocument, QUICK_EXPENSES, replaceLines, storeDownloadedHeader } from './reportStores';

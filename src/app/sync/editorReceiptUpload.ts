@@ -2,9 +2,9 @@
 // attachments, and the report goes to the worker once the last upload of the save has succeeded. The sync's
 // update of a report with pending receipts uses it too, silently.
 import { htmlDecode } from '../../core/html';
+import type { RecordData } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
 import { ToWorker } from '../../worker/protocol';
-import type { RecordData } from '../../worker/reportDocument';
 import type { ReceiptKind, UploadCounter } from '../neighbourOps';
 import { type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, markCreateSent } from './reportStores';

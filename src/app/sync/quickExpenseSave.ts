@@ -1,10 +1,7 @@
 // The quick-expense save pipeline's transfers: the receipt upload before a save (`QuickExpenseUtility`), the
 // save itself through a per-save worker instance, its end step, and the cash editor's receipt upload for a quick
 // expense the service already holds.
-import { decodeWalk } from '../../core/walks';
-import type { DataRecord } from '../../data/record';
-import type { WorkerMessage } from '../../platform/workerTransport';
-import { FromWorker, ToWorker } from '../../worker/protocol';
+
 import {
   exgPolicyMsg,
   policyMsg,
@@ -12,7 +9,11 @@ import {
   reimbursementAmt,
   UNCONFIRMED_ADD,
   withoutReceiptSyncFields,
-} from '../../worker/reportDocument';
+} from '../../core/reportDocument';
+import { decodeWalk } from '../../core/walks';
+import type { DataRecord } from '../../data/record';
+import type { WorkerMessage } from '../../platform/workerTransport';
+import { FromWorker, ToWorker } from '../../worker/protocol';
 import { parseLocalTime, serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { CashOps, QuickExpenseUtilityOps, ReceiptKind } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';

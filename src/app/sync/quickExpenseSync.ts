@@ -3,10 +3,10 @@
 // quick expense. The listener acts only on the current worker's messages.
 
 import { formatUTCDate } from '../../core/dates';
+import { type RecordData, UNCONFIRMED_ADD } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
-import { type RecordData, UNCONFIRMED_ADD } from '../../worker/reportDocument';
 import { parseLocalTime } from '../../worker/serviceTime';
 import { claimedQuickExpenseIds } from './quickExpenseListing';
 import type { QuickExpenseSave } from './quickExpenseSave';

@@ -10,9 +10,10 @@
 // Only files this device keeps in its app folder are ever read. A path that came from the service (another
 // device's file) is a remote reference: the line is not pending on its account, and nothing tries to read it.
 // A desktop browser takes the same road as a phone, so its receipts travel too.
+
+import { DROPPED_KEYS, RECEIPT_SYNC_FIELDS } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
 import type { UploadResult } from '../../platform/fileTransfer';
-import { DROPPED_KEYS, RECEIPT_SYNC_FIELDS } from '../../worker/reportDocument';
 import type { ReceiptKind, RecordLike } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import { DownloadNamer } from '../receipts/receiptNames';

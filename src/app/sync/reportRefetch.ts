@@ -2,8 +2,8 @@
 // read first; only a good one replaces the header's lines, in one write, so a failed fetch never leaves the
 // report without its lines.
 
+import { LINES_ON_SERVICE, READ_AGAIN, type RecordData } from '../../core/reportDocument';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
-import { LINES_ON_SERVICE, READ_AGAIN, type RecordData } from '../../worker/reportDocument';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument } from './reportStores';
 import { deviceHeaders, type SyncServices, serviceUrl, text } from './syncServices';

@@ -2,16 +2,16 @@
 // allows, the report document to the worker after the receipts the service does not hold yet are uploaded.
 
 import { htmlEncode2 } from '../../core/html';
-import { PROJECT_FIELDS } from '../../data/models/lineFields';
-import type { DataRecord } from '../../data/record';
-import type { Store } from '../../data/store';
 import {
   buildReportDocument,
   DROPPED_KEYS,
   isEmptyValue,
   type RecordData,
   reimbursementAmt,
-} from '../../worker/reportDocument';
+} from '../../core/reportDocument';
+import { PROJECT_FIELDS } from '../../data/models/lineFields';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
 import { pickCaches } from '../pickCaches';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import { droppedReceiptKeys, keysOf, type ReceiptTransfer } from './receiptTransfer';

@@ -1,16 +1,11 @@
 // The saved-report stores as the sync reads and writes them: headers found by a whole id, a downloaded report
 // document stored over the device's copy, and the context the report document is built with.
 
+import { type DocumentContext, LINES_ON_SERVICE, type RecordData, UNANSWERED_CREATE } from '../../core/reportDocument';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { CREATE_LANDING_MS } from '../../worker/records';
-import {
-  type DocumentContext,
-  LINES_ON_SERVICE,
-  type RecordData,
-  UNANSWERED_CREATE,
-} from '../../worker/reportDocument';
 import { dropServedDevicePaths } from './receiptTransfer';
 import { type SyncServices, text, writeStore } from './syncServices';
 

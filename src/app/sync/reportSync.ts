@@ -2,9 +2,7 @@
 // downloaded report, removes one the service no longer has, sends one the service lacks or holds older (its
 // receipts uploaded first), and records the service's answers. A message that names a report no longer on
 // the device is skipped; a download is still acknowledged, so the worker's run ends.
-import type { DataRecord } from '../../data/record';
-import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
-import { FromWorker, ToWorker } from '../../worker/protocol';
+
 import {
   buildReportDocument,
   LINES_ON_SERVICE,
@@ -12,7 +10,10 @@ import {
   READ_AGAIN,
   type RecordData,
   UNANSWERED_CREATE,
-} from '../../worker/reportDocument';
+} from '../../core/reportDocument';
+import type { DataRecord } from '../../data/record';
+import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
+import { FromWorker, ToWorker } from '../../worker/protocol';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import {

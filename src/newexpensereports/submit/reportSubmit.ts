@@ -7,11 +7,11 @@ import { type ReceiptTransfer, takeUploadedKey } from '../../app/sync/receiptTra
 import { documentContext, findWhole, HEADERS, LINES, parseDocument, QUICK_EXPENSES } from '../../app/sync/reportStores';
 import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from '../../app/sync/syncServices';
 import { serverTimeout } from '../../app/sync/workerTimeout';
+import { buildReportDocument, type RecordData } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
 import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
-import { buildReportDocument, type RecordData } from '../../worker/reportDocument';
 import { exchangeRatePolicyOf, type RateViolation, rateDate, ratedLines, rateViolation } from './exchangeRatePolicy';
 import {
   agedChargesBlock,

@@ -2,7 +2,7 @@
 // header and lines, with the receipts still to upload and the card charges the report uses.
 import { formatDate, parseDate } from '../../core/dates';
 import { div, mul, parseAmount, round, toFixed } from '../../core/decimals';
-import { type DocumentContext, type RecordData, reportAmount } from '../../worker/reportDocument';
+import { type DocumentContext, type RecordData, reportAmount } from '../../core/reportDocument';
 
 type Entry = Record<string, unknown>;
 

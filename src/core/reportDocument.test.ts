@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWalk } from '../core/walks';
 import {
   buildReportDocument,
   createDocumentHeader,
@@ -7,6 +6,7 @@ import {
   policyMsg,
   reportAmount,
 } from './reportDocument';
+import { decodeWalk } from './walks';
 
 const ctx: DocumentContext = {
   savedCurrency: 'USD',

@@ -1,7 +1,7 @@
 // The report document: the JSON body in which one saved report travels to the service. Pure code, shared by the
 // sync worker (the header part of an add) and the main thread (the whole document). The document keeps texts in
 // their stored form; the one decode before sending happens where the request is made, never here as well.
-import { parseAmount, sum, toDecimal, toFixed } from '../core/decimals';
+import { parseAmount, sum, toDecimal, toFixed } from './decimals';
 
 export type RecordData = Record<string, unknown>;
 
