@@ -1262,7 +1262,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     void this.deps
       .messageBox({
         title: t.warningTxt,
-        message: '',
+        message: t.exitChangedMsg,
         width: 300,
         buttons: [
           { text: t.saveAndExitBtnTitle, itemId: 'save' },
