@@ -300,11 +300,8 @@ describe('adding and opening report lines', () => {
     await row(5).locator('.lineDetails').click();
     await expect.poll(() => panel.isVisible()).toBe(false);
 
-    // A tap on the date does nothing; a tap on the amount opens the line in the (least) cash editor.
+    // A tap on the date opens the line in the (least) cash editor, as a tap on its amount does.
     await row(0).locator('.lineDate').click();
-    await settle();
-    expect(await page().locator(REPORT).isVisible()).toBe(true);
-    await row(0).locator('[data-action="editLine"]').click();
     await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     const cashRows = await page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('Cash'));
     expect(cashRows.map((r) => r.type)).toEqual([

@@ -172,6 +172,10 @@ function inspect(options: CheckOptions): string[] {
       .join(' ')
       .trim();
     if (labelled) return labelled;
+    // A text field is named by its native field's label or, failing one, by its placeholder.
+    const field = el.matches('ion-input, ion-textarea, ion-searchbar') ? el.querySelector('input, textarea') : null;
+    const fieldName = field?.getAttribute('aria-label') || field?.getAttribute('placeholder');
+    if (fieldName?.trim()) return fieldName.trim();
     const alts = [...el.querySelectorAll('img[alt], [aria-label]')].map(
       (x) => x.getAttribute('alt') ?? x.getAttribute('aria-label') ?? '',
     );

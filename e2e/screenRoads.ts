@@ -1079,6 +1079,50 @@ export function checkEveryScreen(language: LanguageName): void {
       },
     },
     {
+      // Thirty lines under a purpose too long for one line, one with a receipt kept on the service: Save and
+      // Submit are in reach without scrolling, the header stays one line, and the receipt line shows its mark.
+      name: 'report-many-lines',
+      go: async () => {
+        const purpose = 'Harbour survey of the northern quays, the pilot boats and the winter moorings';
+        const lines = Array.from({ length: 30 }, (_, i) => ({
+          grouptype: 'Cash',
+          group: purpose,
+          expDate: 'Date',
+          expDateVal: '12-03-2025',
+          expTypeVal: 'Ferry crossing',
+          expAmtVal: String(10 + i),
+          exgCurrency: 'USD',
+          expJustificationVal: `Crossing ${i + 1}`,
+          ...(i === 0 ? { inputFileKey: 'K-1', expImageVal: '' } : {}),
+        }));
+        await page().evaluate(
+          ([p, l]) =>
+            (
+              window as unknown as {
+                __orvalisTest: { report: { open(h: unknown, l: unknown, o: unknown): Promise<void> } };
+              }
+            ).__orvalisTest.report.open({ value: p }, l, { submit: true }),
+          [purpose, lines] as const,
+        );
+        await visible('[data-item-id="newExpensesReportAddedList"] [data-index]').waitFor({ timeout: 10000 });
+        await settle();
+        const { height } = page().viewportSize()!;
+        // The guest saves on the device only: Submit shows where the user may submit.
+        for (const id of ['newExpenseReportsPanelSaveBtn', 'newExpenseReportsPanelSubmitBtn']) {
+          if ((await page().locator(`[data-item-id="${id}"]:visible`).count()) === 0) continue;
+          const box = await item(id).boundingBox();
+          expect.soft(box && box.y + box.height <= height, `${id} in reach`).toBe(true);
+        }
+        expect(await page().locator('[data-item-id="newExpenseReportsPanelSaveBtn"]:visible').count()).toBe(1);
+        const header = await visible('[data-item-id="newExpensesReportAddedList"] .tk-list-header').boundingBox();
+        expect.soft(header!.height, 'the purpose header stays one line').toBeLessThan(60);
+        const first = visible('[data-item-id="newExpensesReportAddedList"] [data-index="0"]');
+        expect.soft(await first.locator('.receiptIcon').count(), 'a receipt shows its mark').toBe(1);
+        const second = visible('[data-item-id="newExpensesReportAddedList"] [data-index="1"]');
+        expect.soft(await second.locator('.noReceiptIcon').count(), 'no receipt shows the empty frame').toBe(1);
+      },
+    },
+    {
       // Edit mode of the report: a delete mark per line, one ticked; Delete and the back button.
       name: 'report-edit-mode',
       go: async () => {

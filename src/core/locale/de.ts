@@ -627,6 +627,7 @@ export const de = defineTable({
   sendBtnTitle: 'Senden',
   selectLineTxt: 'Position auswählen',
   exitChangedMsg: 'Diese Position enthält Änderungen, die noch nicht gespeichert sind.',
+  wayPointTxt: 'Zwischenstopp',
   serviceURLPathAlert: 'Bitte geben Sie die Serviceadresse ohne Pfad und Abfrage ein, z. B. https://host',
 });
 

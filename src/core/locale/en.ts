@@ -609,6 +609,7 @@ export const en = {
   sendBtnTitle: 'Send',
   selectLineTxt: 'Select line',
   exitChangedMsg: 'This line has changes that are not saved yet.',
+  wayPointTxt: 'Stop on the way',
   serviceURLPathAlert: 'Please enter the service address without a path or query, such as https://host',
 } as const satisfies Record<string, string>;
 

@@ -623,6 +623,7 @@ export const fr = defineTable({
   sendBtnTitle: 'Envoyer',
   selectLineTxt: 'Sélectionner la ligne',
   exitChangedMsg: 'Cette ligne contient des modifications non enregistrées.',
+  wayPointTxt: 'Étape',
   serviceURLPathAlert: "Veuillez saisir l'adresse du service sans chemin ni paramètres, par exemple https://host",
 });
 

@@ -595,6 +595,7 @@ export const ja = defineTable({
   sendBtnTitle: '送信',
   selectLineTxt: '明細を選択',
   exitChangedMsg: 'この明細には保存されていない変更があります。',
+  wayPointTxt: '経由地',
   serviceURLPathAlert: 'パスやクエリを含めずにサービスアドレスを入力してください（例: https://host）',
 });
 

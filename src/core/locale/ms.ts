@@ -617,6 +617,7 @@ export const ms = defineTable({
   sendBtnTitle: 'Hantar',
   selectLineTxt: 'Pilih baris',
   exitChangedMsg: 'Baris ini mempunyai perubahan yang belum disimpan.',
+  wayPointTxt: 'Hentian di pertengahan jalan',
   serviceURLPathAlert: 'Sila masukkan alamat perkhidmatan tanpa laluan atau pertanyaan, seperti https://host',
 });
 

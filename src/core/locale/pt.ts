@@ -615,6 +615,7 @@ export const pt = defineTable({
   sendBtnTitle: 'Enviar',
   selectLineTxt: 'Selecionar linha',
   exitChangedMsg: 'Esta linha tem alterações ainda não guardadas.',
+  wayPointTxt: 'Paragem intermédia',
   serviceURLPathAlert: 'Introduza o endereço do serviço sem caminho nem consulta, por exemplo https://host',
 });
 

@@ -576,6 +576,7 @@ export const zh = defineTable({
   sendBtnTitle: '发送',
   selectLineTxt: '选择明细',
   exitChangedMsg: '此明细有尚未保存的更改。',
+  wayPointTxt: '途经地点',
   serviceURLPathAlert: '请输入不含路径和查询的服务地址，例如 https://host',
 });
 

@@ -427,12 +427,14 @@ export class PerDiemController {
 
   /** What the user can change on the editor: the rows of the form store and the inline fields' values. */
   private editState(screen: PerDiem): string {
-    return JSON.stringify([
+    const state = [
       this.form()
         .getAllRecords()
         .map((r) => r.getData()),
       screen.form()?.getValues() ?? {},
-    ]);
+    ];
+    // A value counts as its text: the day count is written back as a number.
+    return JSON.stringify(state, (_key, value) => (typeof value === 'number' ? String(value) : value));
   }
 
   /** The existing line on the editor is as it was opened. */
