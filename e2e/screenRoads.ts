@@ -572,15 +572,20 @@ export function checkEveryScreen(language: LanguageName): void {
       },
     },
     {
-      // A report's card charges: ticks, personal marks and the card group headers.
-      name: 'report-card-charges',
+      // A new report of a user with every add-line button: cash, mileage and per diem, captured, card charges.
+      name: 'report-full-bar',
       go: async () => {
         await tab(0).click();
         await settle();
         await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });
         await openNewReport();
         await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
-        await settle();
+      },
+    },
+    {
+      // A report's card charges: ticks, personal marks and the card group headers.
+      name: 'report-card-charges',
+      go: async () => {
         await item('newExpenseReportsPanelAddCreditCardBtn').click();
         await expect.poll(() => screen('newExpenseReportsCreditPanel').isVisible(), { timeout: 10000 }).toBe(true);
         await visible('[data-item-id="newExpensesReportsCreditList"] [data-index]').waitFor({ timeout: 10000 });

@@ -29,7 +29,7 @@ export const de = defineTable({
   expLinesDateAlert: 'Bitte wählen Sie das Ausgabedatum aus',
   expLinesJustificationAlert: 'Bitte geben Sie eine Begründung ein',
   expPreferenceAlert: 'Bitte wählen Sie eine Option aus',
-  mileageBtnTitle: 'Kilometergeld',
+  mileageBtnTitle: 'Km-Geld',
   noDataTxt: 'Keine Daten!',
   noNetworkMsgForRetrieval: 'Derzeit ist keine Netzwerkverbindung verfügbar. Bitte versuchen Sie es später erneut.',
   policyViolationTitle: 'Richtlinienverstoß',

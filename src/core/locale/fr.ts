@@ -29,7 +29,7 @@ export const fr = defineTable({
   expLinesDateAlert: 'Veuillez sélectionner la date de la dépense',
   expLinesJustificationAlert: 'Veuillez saisir une justification',
   expPreferenceAlert: 'Veuillez sélectionner une option',
-  mileageBtnTitle: 'Frais kilométriques',
+  mileageBtnTitle: 'Frais km',
   noDataTxt: 'Aucune donnée\u00A0!',
   noNetworkMsgForRetrieval: "Aucune connexion réseau n'est disponible pour le moment. Veuillez réessayer plus tard.",
   policyViolationTitle: 'Non-respect de la politique',
