@@ -125,7 +125,7 @@ describe('the approval details', () => {
     const trip = phone.page.locator('[data-item-id="tripPopup"]');
     await expect
       .poll(async () => squeeze(await trip.locator('.tripsHeader').textContent()))
-      .toBe('Rotterdam from 2025-02-24 to 2025-02-28');
+      .toBe('Rotterdam from 24-Feb-2025 to 28-Feb-2025');
     expect(await trip.locator('.tripSegment').count()).toBe(2);
     await shot('trip-popup');
     await phone.page.mouse.click(195, 30);

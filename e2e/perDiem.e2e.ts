@@ -137,7 +137,8 @@ describe('per-diem lines', () => {
     await noMaskLeft();
     await page().screenshot({ path: join(SHOTS, 'report-with-per-diem-line.png') });
 
-    await reportRows().first().locator('[data-action="editLine"]').click();
+    // A tap on the line's title opens it, as a tap on its amount does.
+    await reportRows().first().locator('.lineTitle').click();
     await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
     await steps.settle();
     expect(await inputOf('NUMBER_OF_DAYS')).toBe('3');
@@ -147,6 +148,28 @@ describe('per-diem lines', () => {
     expect(await inEditor('LUNCH_DEDUCT').evaluate((el) => (el as HTMLInputElement).checked)).toBe(true);
     expect(await app.alertButton('OK').count()).toBe(0);
     await page().screenshot({ path: join(SHOTS, 'reopened-line.png') });
+
+    // Back from the line as it was opened: nothing to save, so no question; the line stays as it was.
+    await inEditor('newExpenseReportsPerDiemCancelBtn').click();
+    await expect.poll(() => steps.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await page().locator('ion-alert').count()).toBe(0);
+    await noMaskLeft();
+    expect(await lines()).toMatchObject([{ expAmtVal: '277.20' }]);
+
+    // Changed, the way back asks, and its box says why.
+    await reportRows().first().locator('.lineDate').click();
+    await expect.poll(() => steps.screen(EDITOR).isVisible(), { timeout: 10000 }).toBe(true);
+    await steps.settle();
+    await inEditor('DINNER_DEDUCT').click();
+    await steps.settle();
+    await inEditor('newExpenseReportsPerDiemCancelBtn').click();
+    await expect.poll(() => page().locator('ion-alert').count(), { timeout: 5000 }).toBe(1);
+    expect(await page().locator('ion-alert .alert-message').textContent()).toBe(en.exitChangedMsg);
+    await page().screenshot({ path: join(SHOTS, 'changed-line-exit.png') });
+    await page().locator('ion-alert button.alert-button', { hasText: en.exitWithoutSaveBtnTitle }).click();
+    await expect.poll(() => steps.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+    await noMaskLeft();
+    expect(await lines()).toMatchObject([{ expAmtVal: '277.20' }]);
     expect(steps.pageErrors()).toEqual([]);
   });
 

@@ -157,7 +157,9 @@ describe('the report summary screen', () => {
     await expect.poll(() => trip.count(), { timeout: 10000 }).toBe(1);
     expect(await trip.textContent()).toContain('Rotterdam');
     // The trip view: the header line and the segments by kind, dates as d-M-Y.
-    expect((await trip.locator('.tripsHeader').textContent())?.trim()).toBe('Rotterdam from 2025-02-24 to 2025-02-28');
+    expect((await trip.locator('.tripsHeader').textContent())?.trim()).toBe(
+      'Rotterdam from 24-Feb-2025 to 28-Feb-2025',
+    );
     expect(await trip.textContent()).toContain('Departure Date: 24-Feb-2025');
     expect((await trip.boundingBox())!.height).toBeGreaterThan(600);
     await page().screenshot({ path: join(SHOTS, 'trip-popup.png') });

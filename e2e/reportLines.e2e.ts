@@ -125,8 +125,12 @@ describe('adding and opening report lines', () => {
     await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
     const message = await app.alertText();
     expect(message).toContain('Please use More button to enter additional Information required:');
+    // Every field still empty, at once, the project code among them.
     expect(message).toContain('Purpose');
     expect(message).toContain('Cost centre <b>code</b>');
+    expect(message).toContain('Project code');
+    // The button the message names carries that name.
+    expect(await item('headerFieldsDetailsToolbarBtn').locator('button').getAttribute('aria-label')).toBe('More');
     expect(await alertBox().locator('.alert-message b').count()).toBe(0);
     await page().screenshot({ path: join(SHOTS, 'mandatory-header-fields.png') });
     await closeAlert();
@@ -137,6 +141,14 @@ describe('adding and opening report lines', () => {
     await item('headerFieldsDetailsToolbarBtn').click();
     const header = active('newExpenseReportsHeaderFieldsPanel');
     await expect.poll(() => header.isVisible(), { timeout: 5000 }).toBe(true);
+    // Done here with fields still empty names them without sending the user to the screen they are on.
+    await header.locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]').click();
+    await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
+    const here = await app.alertText();
+    expect(here).toContain('Please enter required information for :');
+    expect(here).not.toContain('More button');
+    await closeAlert();
+    await expect.poll(() => header.isVisible()).toBe(true);
     await header.locator('[data-item-id="COST_CENTRE"] input').fill('CC-7');
     await header.locator('[data-item-id="COST_CENTRE"] input').blur();
     await header.locator('.hf-row', { hasText: 'Project code' }).click();
@@ -288,11 +300,8 @@ describe('adding and opening report lines', () => {
     await row(5).locator('.lineDetails').click();
     await expect.poll(() => panel.isVisible()).toBe(false);
 
-    // A tap on the date does nothing; a tap on the amount opens the line in the (least) cash editor.
+    // A tap on the date opens the line in the (least) cash editor, as a tap on its amount does.
     await row(0).locator('.lineDate').click();
-    await settle();
-    expect(await page().locator(REPORT).isVisible()).toBe(true);
-    await row(0).locator('[data-action="editLine"]').click();
     await expect.poll(() => active('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     const cashRows = await page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('Cash'));
     expect(cashRows.map((r) => r.type)).toEqual([

@@ -1,12 +1,15 @@
 // What every screen must get right on a phone, measured in the page as it is drawn: tap targets of at least
-// 44 x 44 px inside the viewport and clear of the status bar and home indicator, lists that show their rows,
-// nothing wider than the viewport, and legible text on toolbars, tiles, buttons and message boxes.
+// 44 x 44 px inside the viewport, clear of the status bar, the home indicator and the screen's own bars, at least
+// 8 px apart and each with a name a screen reader reads; lists that show their rows; nothing wider than the
+// viewport; no text cut by its box or broken inside a word; and every text legible against what lies behind it.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** A phone with a notch and a home bar. */
 export const INSETS = { top: 47, bottom: 34 };
 export const MIN_TARGET = 44;
 export const MIN_CONTRAST = 4.5;
+/** The least room between two neighbouring buttons. */
+export const MIN_GAP = 8;
 
 /** Gives the page the safe-area insets a notched phone reports, through the browser's own env() values. */
 export async function emulateInsets(context: BrowserContext, page: Page): Promise<void> {
@@ -23,6 +26,7 @@ export interface CheckOptions {
   insets: { top: number; bottom: number };
   minTarget: number;
   minContrast: number;
+  minGap: number;
 }
 
 /** Runs in the page: every fault found on the screen as shown, one line each. */
@@ -65,6 +69,24 @@ function inspect(options: CheckOptions): string[] {
     const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
     return contains(el, hitTop(x, y)) ? r : undefined;
   };
+  /** Text on show: not hidden, not wholly clipped away, not under an open overlay of another screen. */
+  const reachableText = (el: Element, r: DOMRect): boolean => {
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    const part = shownPart(el, r);
+    if (part.bottom - part.top < 1) return false;
+    const x = Math.min(Math.max(r.left + Math.min(r.width / 2, 8), 0), vw - 1);
+    const y = Math.min(Math.max((part.top + part.bottom) / 2, 0), vh - 1);
+    const top = hitTop(x, y);
+    return !top || contains(el, top) || contains(top, el) || !top.closest('.tk-floating-host, ion-alert, .tk-mask');
+  };
+  /** How many lines a stretch of a text node is drawn on. */
+  const linesOf = (node: Node, start: number, end: number): number => {
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, end);
+    return new Set([...range.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.top))).size;
+  };
   const inScroller = (el: Element): boolean => {
     for (let p = up(el); p; p = up(p)) {
       const s = getComputedStyle(p);
@@ -85,12 +107,15 @@ function inspect(options: CheckOptions): string[] {
     return { top, bottom };
   };
   const disabled = (el: Element): boolean =>
-    !!el.closest('[disabled], .tk-disabled, [aria-disabled="true"], .tab-disabled, .button-disabled');
+    !!el.closest(
+      '[disabled], .tk-disabled, [aria-disabled="true"], .tab-disabled, .button-disabled, .checkbox-disabled, .item-disabled',
+    );
 
   // ---- tap targets ----
   const TAPPABLE =
     'ion-button, ion-tab-button, ion-back-button, ion-item[button], ion-checkbox, ion-radio, ion-segment-button, ' +
-    'button, a[href], [data-action], .tk-list-item, .tk-toolbar-title > span, [role="button"]';
+    'button, a[href], [data-action], .tk-list-item, .tk-toolbar-title > span, [role="button"], ' +
+    'ion-input, ion-textarea, ion-select, ion-searchbar';
   const targets = new Set<Element>();
   const collect = (root: Document | ShadowRoot) => {
     for (const el of root.querySelectorAll(TAPPABLE)) targets.add(el);
@@ -103,15 +128,74 @@ function inspect(options: CheckOptions): string[] {
     const parent = up(el);
     if (!parent || getComputedStyle(parent).cursor !== 'pointer') targets.add(el);
   }
-  // A native button inside a tappable host is the host's own surface.
+  // A native button inside a tappable host is the host's own surface; an item's inner button is the item's.
   for (const el of [...targets]) {
     const host = (el.getRootNode() as ShadowRoot).host;
-    if (host && targets.has(host)) targets.delete(el);
+    if (host && (targets.has(host) || host.matches('ion-item'))) {
+      targets.delete(el);
+      if (!disabled(host)) targets.add(host);
+    }
   }
+  const LAYERS = '.tk-page, .tk-floating-host, ion-alert, .tk-mask';
+  /** A screen's own bar (toolbar, tab bar, add-line bar) at a point, unless it is the element's own. */
+  const barOver = (el: Element, r: DOMRect): Element | undefined => {
+    // A step of a carousel waiting beside the screen is no part of what shows.
+    if (r.right <= 0 || r.left >= vw) return undefined;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+    const part = shownPart(el, r);
+    if (part.bottom - part.top < 1) return undefined;
+    const y = Math.min(Math.max((part.top + part.bottom) / 2, 0), vh - 1);
+    // Only a bar of the element's own layer: what an open overlay covers is judged on its own screen.
+    const layer = (x: Element | null) => {
+      for (let p = x; p; p = up(p)) if (p.matches(LAYERS)) return p;
+      return null;
+    };
+    for (let top: Element | null = hitTop(x, y); top; top = up(top)) {
+      if (top === el || contains(top, el)) return undefined;
+      if (top.matches('.tk-dock, ion-tab-bar, ion-toolbar')) return layer(top) === layer(el) ? top : undefined;
+    }
+    return undefined;
+  };
+  /** What a screen reader says for a control: its label, or its own words and pictures' alternatives. */
+  const accessibleName = (el: Element): string => {
+    // Ionic hands a host's label to the native control inside it.
+    const inner = el.shadowRoot?.querySelector('button[aria-label], a[aria-label], input[aria-label]');
+    const label = el.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? el.getAttribute('title') ?? '';
+    if (label.trim()) return label.trim();
+    // Ionic's fields name themselves by a label inside their own shadow root.
+    const labelledBy = el.getAttribute('aria-labelledby');
+    const byId = (id: string) => el.shadowRoot?.getElementById(id) ?? document.getElementById(id);
+    const labelled = (labelledBy ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((id) => byId(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
+    if (labelled) return labelled;
+    // A text field is named by its native field's label or, failing one, by its placeholder.
+    const field = el.matches('ion-input, ion-textarea, ion-searchbar') ? el.querySelector('input, textarea') : null;
+    const fieldName = field?.getAttribute('aria-label') || field?.getAttribute('placeholder');
+    if (fieldName?.trim()) return fieldName.trim();
+    const alts = [...el.querySelectorAll('img[alt], [aria-label]')].map(
+      (x) => x.getAttribute('alt') ?? x.getAttribute('aria-label') ?? '',
+    );
+    // Only the words on show name a control; a host's words are drawn through its shadow root's slots.
+    // biome-ignore lint/performance/useDomNodeTextContent: innerText leaves out hidden text.
+    const words = el.shadowRoot ? el.textContent : (el as HTMLElement).innerText;
+    return `${words ?? ''} ${alts.join(' ')}`.trim();
+  };
+  const shownTargets: Array<{ el: Element; r: DOMRect }> = [];
   for (const el of targets) {
     if (disabled(el)) continue;
+    const whole = el.getBoundingClientRect();
+    if (whole.width > 0 && whole.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+      const bar = barOver(el, whole);
+      if (bar) problems.push(`target under a bar: ${name(el)} under ${name(bar).slice(0, 40)}`);
+    }
     const r = reachable(el);
     if (!r) continue;
+    shownTargets.push({ el, r });
+    if (!accessibleName(el)) problems.push(`control without a name: ${name(el)}`);
     const w = Math.round(r.width);
     const h = Math.round(r.height);
     if (w < options.minTarget || h < options.minTarget) problems.push(`target ${w}x${h}: ${name(el)}`);
@@ -125,6 +209,26 @@ function inspect(options: CheckOptions): string[] {
     }
     if (part.bottom > vh - options.insets.bottom + 0.5 && part.top < vh) {
       problems.push(`target under the home indicator: ${name(el)}`);
+    }
+  }
+
+  // ---- neighbouring buttons keep apart ----
+  // Rows of a list, tabs of a tab bar and the cells of one segmented bar sit edge to edge by design.
+  const BUTTONS = 'ion-button, ion-back-button, button, [role="button"]';
+  const alone = (el: Element) => !el.closest('[role="group"], ion-segment, ion-tab-bar, .tk-list-item, ion-item');
+  const buttons = shownTargets.filter(({ el }) => el.matches(BUTTONS) && alone(el));
+  for (let i = 0; i < buttons.length; i++) {
+    for (let j = i + 1; j < buttons.length; j++) {
+      const a = buttons[i]!;
+      const b = buttons[j]!;
+      if (contains(a.el, b.el) || contains(b.el, a.el)) continue;
+      const dx = Math.max(b.r.left - a.r.right, a.r.left - b.r.right);
+      const dy = Math.max(b.r.top - a.r.bottom, a.r.top - b.r.bottom);
+      // Neighbours side by side or one above the other; a button far off in the other direction is no neighbour.
+      const gap = dy < 0 ? dx : dx < 0 ? dy : Math.max(dx, dy);
+      if (gap < options.minGap - 0.5) {
+        problems.push(`buttons ${Math.max(0, Math.round(gap))} px apart: ${name(a.el)} and ${name(b.el)}`);
+      }
     }
   }
 
@@ -171,6 +275,68 @@ function inspect(options: CheckOptions): string[] {
     }
   }
 
+  // ---- text whole ----
+  // An ellipsis is the design's own mark that a value goes on, except on a title or a button: those name the
+  // screen and the action, and must read whole.
+  const mustBeWhole = '.tk-toolbar-title, ion-button, ion-tab-button, ion-segment-button, .alert-button';
+  const textHolders = new Set<HTMLElement>();
+  for (const page of document.querySelectorAll(
+    '.tk-page:not(.tk-hidden), .tk-floating-host:not(.tk-hidden), ion-alert',
+  )) {
+    for (const el of page.querySelectorAll<HTMLElement>('*')) {
+      if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) textHolders.add(el);
+    }
+  }
+  /** The element and its ancestors up to the first that draws a box of its own: where its text would be cut. */
+  const cutBy = (el: HTMLElement): HTMLElement | undefined => {
+    for (let p: HTMLElement | null = el; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      const clips = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
+      if (clips && p.scrollWidth > p.clientWidth + 1) return p;
+      if (s.display !== 'inline' && s.display !== 'contents') {
+        if (clips || p !== el) break;
+      }
+    }
+    return undefined;
+  };
+  for (const el of textHolders) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || !reachableText(el, r)) continue;
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+    const bar = barOver(el, r);
+    if (bar) problems.push(`text under a bar: ${name(el)} under ${name(bar).slice(0, 40)}`);
+    const box = cutBy(el);
+    if (box) {
+      const s = getComputedStyle(box);
+      const intended = s.textOverflow === 'ellipsis' && !box.closest(mustBeWhole);
+      if (!intended) problems.push(`text cut by its box: ${name(el)} "${text.slice(0, 40)}"`);
+    }
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      const content = node.textContent ?? '';
+      // A word of Latin letters wrapped inside itself ("KILOMÉTRAG / E").
+      // A break after a hyphen is a typesetter's own.
+      for (const word of content.matchAll(/[\p{Script=Latin}'’]{2,}-?/gu)) {
+        if (linesOf(node, word.index, word.index + word[0].length) > 1) {
+          problems.push(`word broken across lines: "${word[0]}" in ${name(el)}`);
+        }
+      }
+      // One CJK character left alone on the last line of a short caption ("現金経費を追 / 加").
+      const cjk = content.trim();
+      if (
+        cjk.length > 1 &&
+        cjk.length <= 16 &&
+        /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u.test(cjk)
+      ) {
+        const start = content.indexOf(cjk);
+        const last = start + cjk.length;
+        if (linesOf(node, start, last) > 1 && linesOf(node, last - 2, last) > 1) {
+          problems.push(`word broken across lines: "${cjk}" in ${name(el)}`);
+        }
+      }
+    }
+  }
+
   // ---- contrast ----
   type Rgba = [number, number, number, number];
   const parse = (c: string): Rgba | undefined => {
@@ -211,35 +377,25 @@ function inspect(options: CheckOptions): string[] {
     for (const layer of layers.reverse()) colour = over(layer, colour);
     return { colour, fade };
   };
-  const TEXTS =
-    '.tk-toolbar-title, ion-button, ion-tab-button, .homeTile, .tk-mask-box, .alert-title, .alert-message, ' +
-    '.alert-button, .tk-placeholder-text';
-  const checked = new Set<Element>();
-  for (const box of document.querySelectorAll(TEXTS)) {
-    if (disabled(box) || !reachable(box)) continue;
-    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement;
-      if (!el || checked.has(el) || !(node.textContent ?? '').trim()) continue;
-      checked.add(el);
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const s = getComputedStyle(el);
-      const fg = parse(s.color);
-      const back = backdrop(el);
-      if (!fg || !back) continue;
-      let opacity = Number(s.opacity) * back.fade;
-      for (let p = up(el); p && p !== box.parentElement; p = up(p)) opacity *= Number(getComputedStyle(p).opacity);
-      const text = over([fg[0], fg[1], fg[2], fg[3] * opacity], back.colour);
-      const [l1, l2] = [luminance(text), luminance(back.colour)].sort((a, b) => b - a);
-      const ratio = (l1! + 0.05) / (l2! + 0.05);
-      if (ratio < options.minContrast) problems.push(`contrast ${ratio.toFixed(2)}:1: ${name(el)}`);
-    }
+  // Every text on show, not only titles and buttons: grey values in list rows are text a user must read too.
+  for (const el of textHolders) {
+    if (disabled(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || !reachableText(el, r)) continue;
+    const s = getComputedStyle(el);
+    const fg = parse(s.color);
+    const back = backdrop(el);
+    if (!fg || !back) continue;
+    const opacity = Number(s.opacity) * back.fade;
+    const text = over([fg[0], fg[1], fg[2], fg[3] * opacity], back.colour);
+    const [l1, l2] = [luminance(text), luminance(back.colour)].sort((a, b) => b - a);
+    const ratio = (l1! + 0.05) / (l2! + 0.05);
+    if (ratio < options.minContrast) problems.push(`contrast ${ratio.toFixed(2)}:1: ${name(el)}`);
   }
   return [...new Set(problems)];
 }
 
 /** The faults of the screen as shown now. */
 export function checkScreen(page: Page): Promise<string[]> {
-  return page.evaluate(inspect, { insets: INSETS, minTarget: MIN_TARGET, minContrast: MIN_CONTRAST });
+  return page.evaluate(inspect, { insets: INSETS, minTarget: MIN_TARGET, minContrast: MIN_CONTRAST, minGap: MIN_GAP });
 }

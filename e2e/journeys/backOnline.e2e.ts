@@ -5,6 +5,9 @@ import { expenseDataOf } from '../../service/routes/expenses';
 import { pullDown } from '../pullDown';
 import { ACCOUNTS, useJourney } from './journey';
 
+/** How long the network stays as it was set: a flap's length, which the scenario plays, not a wait on the app. */
+const flapFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const j = useJourney({ shots: 'back-online' });
 const { page, item, visible, screen, tap, on, answer, settle } = j;
 
@@ -231,9 +234,9 @@ describe('back online', () => {
     }
     for (let flap = 0; flap < 5; flap++) {
       await j.setNetwork('up');
-      await page().waitForTimeout(250);
+      await flapFor(250);
       await j.setNetwork('none');
-      await page().waitForTimeout(150);
+      await flapFor(150);
     }
     await j.setNetwork('up');
     for (const purpose of purposes) await expect.poll(() => reportsOnService(purpose), { timeout: 8000 }).toBe(1);

@@ -209,7 +209,7 @@ export interface ReportEditorActions {
   /** The header-fields buttons. */
   headerDetails(): void;
   /** True when no mandatory header field lacks a value; otherwise tells the user and answers false. */
-  validateHeaders(): boolean;
+  validateHeaders(onHeaderScreen?: boolean): boolean;
   /** Fills `Config` `headerFields` from the header-field defaults when it is empty. */
   setReportHeaderFields(): void;
   /** A tap on a line row (`onAddedListTap`). */

@@ -177,15 +177,16 @@ export class LineQuickViews implements LineQuickViewing {
 
   // ---- details panel ----
 
-  toggleDetails(line: DataRecord, row: Element | undefined): void {
-    if (!itemizationExists(line) && !this.deps.hasAdditionalField()) return;
+  toggleDetails(line: DataRecord, row: Element | undefined): boolean {
+    if (!itemizationExists(line) && !this.deps.hasAdditionalField()) return false;
     const panel = row?.querySelector<HTMLElement>('.itemizepanel');
     const icon = row?.querySelector('[data-action="expandListItem"]');
-    if (!panel) return;
+    if (!panel) return false;
     const open = icon ? icon.classList.contains('collapseIcon') : !panel.hidden;
     icon?.classList.toggle('collapseIcon', !open);
     icon?.classList.toggle('expandIcon', open);
     panel.hidden = open;
+    return true;
   }
 }
 

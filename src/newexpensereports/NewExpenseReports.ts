@@ -138,8 +138,10 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
       }),
       this.totalsPanel(),
       new Spacer({ flex: undefined, height: 20 }),
+      // Docked above the add-line bar: the report's own actions never wait behind its last line.
       new Container({
         itemId: 'saveSubmitRow',
+        docked: 'bottom',
         layout: 'hbox',
         pack: 'center',
         cls: 'saveSubmitRow',

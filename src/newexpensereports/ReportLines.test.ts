@@ -123,15 +123,16 @@ describe('adding lines from the report screen', () => {
     expect(header).toBe(screenType === 'newExpenseReportsCashPanel' ? c.purpose : '');
   });
 
-  it('the message names two lacking fields at most, each on a line of its own', async () => {
+  it('the message names every lacking field, each on a line of its own, and the More button only off its screen', async () => {
     const t = await reportApp();
     t.store('HeaderFieldsOffline').setData([mandatory('First'), mandatory('Second'), mandatory('Third')]);
     const screen = t.open({});
     screen.down<TextArea>('#purposeTA')!.setValue('Visit');
     t.tap(screen, 'newExpenseReportsPanelCashBtn');
-    expect(t.boxText()).toBe(
-      'Please use More button to enter additional Information required: <br/>&nbsp;&nbsp;&nbsp;First<br/>&nbsp;&nbsp;&nbsp;Second',
-    );
+    const fields = '<br/>&nbsp;&nbsp;&nbsp;First<br/>&nbsp;&nbsp;&nbsp;Second<br/>&nbsp;&nbsp;&nbsp;Third';
+    expect(t.boxText()).toBe(`Please use More button to enter additional Information required: ${fields}`);
+    expect(t.actions.validateHeaders(true)).toBe(false);
+    expect(t.boxText()).toBe(`Please enter required information for : ${fields}`);
   });
 
   it('the new cash form: the stored purpose as its group and as the editor title, the report screen disabled', async () => {
@@ -260,8 +261,10 @@ describe('adding lines from the report screen', () => {
 describe('a tap on a line row', () => {
   it.each([
     ['the amount opens the line', '[data-action="editLine"]', 'newExpenseReportsCashPanel'],
-    ['the date does nothing', '.lineDate', 'newExpenseReportsPanel'],
-    ['the justification does nothing', '.lineTitle', 'newExpenseReportsPanel'],
+    ['the date opens the line', '.lineDate', 'newExpenseReportsCashPanel'],
+    ['the justification opens the line', '.lineTitle', 'newExpenseReportsCashPanel'],
+    ['the details strip of a line without details opens the line', '.lineDetails', 'newExpenseReportsCashPanel'],
+    ['the receipt placeholder opens the line', '.lineReceipt', 'newExpenseReportsCashPanel'],
   ])('%s', async (_, selector, screenType) => {
     const t = await reportApp();
     const screen = t.open({ value: 'Client visit' }, [cashLine()]);
@@ -312,6 +315,8 @@ describe('a tap on a line row', () => {
     expect(list.getItemElement(0)!.querySelector('[data-name="delete_1"]')!.getAttribute('aria-checked')).toBe('true');
     await t.tapRow(screen, 0, '.lineDate');
     expect(list.getItemElement(0)!.querySelector('[data-name="delete_1"]')!.getAttribute('aria-checked')).toBe('false');
+    await t.tapRow(screen, 0, '.lineTitle');
+    expect(list.getItemElement(0)!.querySelector('[data-name="delete_1"]')!.getAttribute('aria-checked')).toBe('true');
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { flagOn } from '../core/flags';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { alert, type MaskConfig, markup, type Screen, trusted } from '../toolkit';
+import { alert, join, type MaskConfig, markup, type Screen, trusted } from '../toolkit';
 import { listOf } from './cash/cashButtons';
 import { headerEntries, lackingHeaderLabels } from './headerCheck';
 import {
@@ -40,7 +40,8 @@ export interface LineQuickViewing {
   calendarEvent(line: DataRecord, row: Element | undefined): void;
   trip(line: DataRecord): void;
   policyMessage(line: DataRecord): void;
-  toggleDetails(line: DataRecord, row: Element | undefined): void;
+  /** Opens or closes the row's details panel; false when the line has none to show. */
+  toggleDetails(line: DataRecord, row: Element | undefined): boolean;
 }
 
 export interface ReportLinesDeps {
@@ -136,8 +137,11 @@ export class ReportLines {
     return false;
   }
 
-  /** True when no mandatory header field lacks a value; otherwise says which (at most two) and returns false. */
-  validateHeaders(): boolean {
+  /**
+   * True when no mandatory header field lacks a value; otherwise names every one lacking and returns false. On the
+   * header screen itself the message does not send the user to the More button that opens it.
+   */
+  validateHeaders(onHeaderScreen = false): boolean {
     const { config, settings } = this.deps;
     const labels = lackingHeaderLabels(
       this.store('HeaderFieldsOffline').getAllRecords(),
@@ -148,7 +152,8 @@ export class ReportLines {
     const t = this.texts;
     const breakAndIndent = trusted('<br/>&nbsp;&nbsp;&nbsp;');
     const names = labels.map((label) => markup`${breakAndIndent}${label}`);
-    void alert(t.errorAlertTitle, markup`${trusted(t.moreBtnAddDetailsMsg)}${names[0]}${names[1] ?? ''}`);
+    const intro = onHeaderScreen ? t.plsEnterReqdInfoTxt : t.moreBtnAddDetailsMsg;
+    void alert(t.errorAlertTitle, markup`${trusted(intro)}${join(names, '')}`);
     return false;
   }
 
@@ -332,12 +337,12 @@ export class ReportLines {
     const screen = this.deps.screen();
     const editMode = screen?.getComponent('newExpenseReportsPanelDeleteBtn')?.isVisible() === true;
     const lower = action.toLowerCase();
-    // In edit mode the details panel stays as it is: the tap is the delete mark's.
+    // In edit mode the details panel stays as it is: the tap is the delete mark's. A line without details to show
+    // opens from its details strip as from the rest of its row.
     if (!editMode && (lower.startsWith('expandlistitem') || lower === 'datapanelmain')) {
-      views.toggleDetails(line, row);
-      return;
+      if (views.toggleDetails(line, row)) return;
     }
-    if (action !== 'editLine' && !editMode) return;
+    // Anywhere else on the row: in view mode the line opens, as from its amount; in edit mode its mark turns.
     const box = row?.querySelector(`[data-name="delete_${index + 1}"]`);
     if (box) {
       // A line is never opened in edit mode: the tap turns its delete mark.

@@ -50,7 +50,6 @@ export function lackingHeaderLabels(
   const entries = headerEntries(headerFields);
   const labels: string[] = [];
   descriptors.forEach((descriptor, position) => {
-    if (labels.length >= 2) return;
     if (textOf(descriptor.get('accessibilityType')).toUpperCase() !== 'M') return;
     let value: unknown;
     if (entries.length > 0) {

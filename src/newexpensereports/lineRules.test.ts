@@ -26,10 +26,10 @@ describe('the mandatory-header check', () => {
     ['letter case of the accessibility ignored', [mandatory('A', { accessibilityType: 'm' })], [], ['A']],
     ['a field that is not mandatory never lacks', [{ accessibilityType: 'C', fieldLabel: 'A' }], [], []],
     [
-      'three lacking fields: the first two in descriptor order',
+      'three lacking fields: all of them, in descriptor order',
       [mandatory('A'), mandatory('B'), mandatory('C')],
       [],
-      ['A', 'B'],
+      ['A', 'B', 'C'],
     ],
     [
       'one entry made: a field without its own entry lacks, even with defaults',

@@ -23,6 +23,7 @@ export function defineReportIcons(): void {
     forwardIcon: iconSet.chevronForward,
     expandIcon: iconSet.chevronDown,
     noReceiptIcon: iconSet.imageOutline,
+    receiptIcon: iconSet.receiptOutline,
     pdfIcon: iconSet.documentTextOutline,
   });
 }

@@ -3,7 +3,7 @@
 // applied or stored; a refused one changes nothing.
 
 import { productionLocation, type ServiceLocation, storeLocation } from '../app/serviceLocation';
-import { serviceAddressOf } from '../core/config/settings';
+import { hasPathOrQuery, serviceAddressOf } from '../core/config/settings';
 import { Controller, type ControllerContext, Msg, type Screen, trusted } from '../toolkit';
 import type { PreferencesDeps } from './preferencesDeps';
 import type { ServiceURL } from './ServiceURL';
@@ -42,7 +42,10 @@ export class ServiceURLController extends Controller {
   validate(record: ServiceLocation): string | null {
     const t = this.deps.config.getLocale();
     if (record.value.trim() === '') return t.serviceURLAlert;
-    if (serviceAddressOf(record.value) === null) return t.serviceURLInvalidAlert;
+    if (serviceAddressOf(record.value) === null) {
+      // The address is only scheme, host and port: name a path or query as what is refused.
+      return hasPathOrQuery(record.value) ? t.serviceURLPathAlert : t.serviceURLInvalidAlert;
+    }
     return null;
   }
 

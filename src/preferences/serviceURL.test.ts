@@ -53,7 +53,9 @@ describe('service-address screen', () => {
     ['nothing typed', '', en.serviceURLAlert],
     ['blanks only', '   ', en.serviceURLAlert],
     ['plain http elsewhere', 'http://example.com', en.serviceURLInvalidAlert],
-    ['a path', 'https://expenses.example.com/console', en.serviceURLInvalidAlert],
+    ['a path', 'https://expenses.example.com/console', en.serviceURLPathAlert],
+    ['a path and a query on loopback', 'http://127.0.0.1:8721/console?x=1', en.serviceURLPathAlert],
+    ['a query alone', 'https://expenses.example.com?x=1', en.serviceURLPathAlert],
     ['user info', 'https://me:pw@expenses.example.com', en.serviceURLInvalidAlert],
   ])('Save refuses %s and changes nothing', async (_, typed, message) => {
     const t = await serviceApp();

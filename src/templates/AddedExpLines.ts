@@ -35,22 +35,38 @@ export type RowMode = 'view' | 'edit';
 /** The row mark of a line: "1" lacking information, "0" complete, "" unknown. */
 export type ValidityMark = (line: LineLike) => '0' | '1' | '';
 
-const TEXTS = { addInfo: en.validationAdditionInfoAlt, merchant: en.merchantTitle };
+const TEXTS = { addInfo: en.validationAdditionInfoAlt, merchant: en.merchantTitle, select: en.selectLineTxt };
+/** The names a screen reader gives the marks that open a view of their own. */
+const ACTION_NAMES: Record<string, string> = {
+  calendarIcon: 'Calendar event',
+  violationIcon: en.policyViolationTitle,
+  itinIcon: en.tripsTxt,
+  expandListItem: en.detailsScreenTitle,
+  img: en.receiptTitle,
+};
 const NBSP = trusted('&nbsp;');
 /** A mark of the row: its picture by class (the report screen defines them), drawn in the text's colour. */
 function icon(cls: string, action?: string): Markup {
   const picture = iconPicture(cls);
-  const tap = action ? markup` data-action="${action}"` : '';
+  // A mark that opens a view is a control with a name; the others are pictures a screen reader passes over.
+  const tap = action
+    ? markup` data-action="${action}" role="button" aria-label="${ACTION_NAMES[action] ?? ''}"`
+    : markup` aria-hidden="true"`;
   return picture
-    ? markup`<ion-icon class="lineIcon ${cls}"${tap} src="${picture}" aria-hidden="true"></ion-icon>`
-    : markup`<span class="lineIcon ${cls}"${tap} aria-hidden="true"></span>`;
+    ? markup`<ion-icon class="lineIcon ${cls}"${tap} src="${picture}"></ion-icon>`
+    : markup`<span class="lineIcon ${cls}"${tap}></span>`;
+}
+
+/** A receipt kept on the device or on the service, whose small picture the line does not carry. */
+function receiptWithoutPicture(line: LineLike): boolean {
+  return textOf(line.get('expImageVal')) !== '' || textOf(line.get('inputFileKey')) !== '';
 }
 
 function receiptCell(line: LineLike): Markup {
   const receipt = hasReceipt(line);
-  if (!receipt) return icon('noReceiptIcon');
+  if (!receipt) return receiptWithoutPicture(line) ? icon('receiptIcon', 'img') : icon('noReceiptIcon');
   if (receipt.kind === 'pdf') return icon('pdfIcon', 'img');
-  return markup`<img class="lineThumb" data-action="img" alt="" src="${receipt.src}"/>`;
+  return markup`<img class="lineThumb" data-action="img" alt="${ACTION_NAMES.img}" src="${receipt.src}"/>`;
 }
 
 function marksLine(line: LineLike, refs: LineRowRefs, mode: RowMode): Markup {
@@ -144,7 +160,7 @@ export function lineRowTemplate(refs: LineRowRefs, isValid: ValidityMark, mode: 
     const date = formatLineDate(line);
     const check =
       mode === 'edit'
-        ? markup`<span class="lineCheck" role="checkbox" aria-checked="false" data-action="delete_" data-name="delete_${position}"></span>`
+        ? markup`<span class="lineCheck" role="checkbox" aria-checked="false" aria-label="${TEXTS.select} ${position}" data-action="delete_" data-name="delete_${position}"></span>`
         : '';
     const invalid =
       isValid(line) === '1' ? markup`<div class="lineInvalid">${icon('errorIcon')}${TEXTS.addInfo}</div>` : '';

@@ -33,8 +33,7 @@ const deleteMode = (values: Values, over: Partial<ReviewRowContext> = {}) =>
 
 describe('the captured-receipt row', () => {
   it.each([
-    ['a note of 15 shows whole', 'a'.repeat(15), `1.\u00a0${'a'.repeat(15)}`],
-    ['a note of 16 shows 15 and "..."', 'a'.repeat(16), `1.\u00a0${'a'.repeat(15)}...`],
+    ['a long note shows whole, the row cutting it where it ends', 'a'.repeat(60), `1.\u00a0${'a'.repeat(60)}`],
     ['entities count as the character shown', `${'&lt;'.repeat(15)}`, `1.\u00a0${'<'.repeat(15)}`],
   ])('first line: %s', (_, note, shown) => {
     expect(normal({ expJustificationVal: note }).querySelector('.qeFirst')!.textContent).toBe(shown);

@@ -128,7 +128,7 @@ export function reviewQuickExpenseRow(record: LineLike, index: number, c: Review
   const open = items.length > 0 && c.expanded(record);
   const toggle = items.length > 0 ? icon(open ? 'qeCollapseIcon' : 'qeExpandIcon', `expandListItem${id}`) : markup``;
   return markup`<div class="qeRow">${receiptCell(record, c)}<div class="qeBody">
-<div class="qeLine qeFirst">${index + 1}.${NBSP}${cutText(record.get('expJustificationVal'), 15)}</div>
+<div class="qeLine qeFirst"><span class="qeTitle">${index + 1}.${NBSP}${htmlDecode(textOf(record.get('expJustificationVal')))}</span></div>
 <div class="qeLine"><span>${shownQuickExpenseDate(record.get('expDateVal'))}</span>${foreignAmount(record, c)}</div>
 <div class="qeLine">${notSynced}<span class="qeRight">${amount(record)}${linked(record) ? icon('qeLinkIcon') : ''}${icon('qeForwardIcon')}</span></div>
 ${mark === '' ? '' : markup`<div class="qeLine qeIncomplete">${icon('qeErrorIcon')}${mark}</div>`}

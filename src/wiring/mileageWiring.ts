@@ -116,7 +116,7 @@ export function launchMileage(
     askExit: () =>
       Msg.show({
         title: texts().warningTxt,
-        message: '',
+        message: texts().exitChangedMsg,
         buttons: [
           { text: texts().saveAndExitBtnTitle, itemId: 'YES', ui: 'action' },
           { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO' },

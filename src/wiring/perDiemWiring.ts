@@ -52,7 +52,7 @@ export function launchPerDiem(
     askExit: async () => {
       const answer = await Msg.show({
         title: texts().warningTxt,
-        message: '',
+        message: texts().exitChangedMsg,
         buttons: [
           { text: texts().saveAndExitBtnTitle, itemId: 'YES', ui: 'action' },
           { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO' },

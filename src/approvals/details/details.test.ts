@@ -652,7 +652,9 @@ describe('trip and PDF', () => {
     t.details.onTripIconTap();
     await vi.waitFor(() => expect(document.querySelector('[data-item-id="tripPopup"]')).not.toBeNull());
     expect(t.trips).toEqual([{ userName: 'ana.perez@harbourline.example', itin_id: 'ITIN-5001-0224' }]);
-    expect(document.querySelector('.tripsHeader')!.textContent!.trim()).toBe('Rotterdam from 2025-02-24 to 2025-02-28');
+    expect(document.querySelector('.tripsHeader')!.textContent!.trim()).toBe(
+      'Rotterdam from 24-Feb-2025 to 28-Feb-2025',
+    );
     expect(document.querySelectorAll('.tripSegment').length).toBe(2);
   });
 

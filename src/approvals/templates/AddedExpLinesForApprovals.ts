@@ -33,6 +33,11 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 // Read when the template is defined, before any language is chosen: English in every language.
 const MERCHANT_LABEL = en.merchantTitle;
+const ACTION_NAMES: Record<string, string> = {
+  violationIcon: en.policyViolationTitle,
+  calendarIcon: 'Calendar event',
+  itinIcon: en.tripsTxt,
+};
 
 const text = (value: unknown) => valueText(value);
 /** Set: neither empty nor the text "undefined". */
@@ -243,9 +248,10 @@ export class AddedExpLinesForApprovals {
     const personal = this.hasPersonalAmount(line);
     const additional = this.hasAdditionalField();
     const panelCurrency = isSet(line.exgActualCurrency) ? line.exgActualCurrency : line.exgCurrency;
+    // A mark that opens a view of its own is a control, named for a screen reader.
     const icon = (shown: boolean, cls: string, action?: string) =>
       shown
-        ? markup`<span class="lineIcon ${cls}"${action ? markup` data-action="${action}"` : ''}></span><span class="lineDivider"></span>`
+        ? markup`<span class="lineIcon ${cls}"${action ? markup` data-action="${action}" role="button" aria-label="${ACTION_NAMES[action] ?? ''}"` : ''}></span><span class="lineDivider"></span>`
         : '';
     const pairs = additional
       ? this.getAdditionalFields(line).map(
@@ -265,7 +271,7 @@ export class AddedExpLinesForApprovals {
   </div>
   <div class="lineRow">
     <span class="dataPanelMain">Expense type: </span><span class="dataPanelMain">${text(line.expTypeVal)}</span>${merchant !== null ? markup`<span class="dataPanelMain">|</span><span class="dataPanelMain">${MERCHANT_LABEL}</span><span class="dataPanelMain">: </span><span class="dataPanelMain">${cut(merchant, 15)}</span>` : ''}
-    ${additional || this.itemizationExists(line) ? markup`<span class="expandIcon" data-action="expandListItem" data-xindex="${xindex}"></span>` : ''}
+    ${additional || this.itemizationExists(line) ? markup`<span class="expandIcon" data-action="expandListItem" data-xindex="${xindex}" role="button" aria-label="${en.detailsScreenTitle}"></span>` : ''}
   </div>
   <div class="itemizepanel tk-hidden" data-xindex="${xindex}">
     ${pairs.length > 0 ? markup`<div class="lineRow">${join(pairs, '')}</div>` : ''}

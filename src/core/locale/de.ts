@@ -29,7 +29,7 @@ export const de = defineTable({
   expLinesDateAlert: 'Bitte wählen Sie das Ausgabedatum aus',
   expLinesJustificationAlert: 'Bitte geben Sie eine Begründung ein',
   expPreferenceAlert: 'Bitte wählen Sie eine Option aus',
-  mileageBtnTitle: 'Fahrten',
+  mileageBtnTitle: 'Km-Geld',
   noDataTxt: 'Keine Daten!',
   noNetworkMsgForRetrieval: 'Derzeit ist keine Netzwerkverbindung verfügbar. Bitte versuchen Sie es später erneut.',
   policyViolationTitle: 'Richtlinienverstoß',
@@ -622,6 +622,13 @@ export const de = defineTable({
     'Die Positionen wurden hinzugefügt, aber die verwendeten Belege oder Kartenbuchungen konnten nicht von diesem Gerät entfernt werden.',
   autoReportOnServerMsg:
     'Ihre Spesenabrechnung wurde auf dem Server erstellt. Sie erscheint bei der nächsten Synchronisierung auf diesem Gerät.',
+  moreBtnTitle: 'Mehr',
+  signOutBtnTitle: 'Abmelden',
+  sendBtnTitle: 'Senden',
+  selectLineTxt: 'Position auswählen',
+  exitChangedMsg: 'Diese Position enthält Änderungen, die noch nicht gespeichert sind.',
+  wayPointTxt: 'Zwischenstopp',
+  serviceURLPathAlert: 'Bitte geben Sie die Serviceadresse ohne Pfad und Abfrage ein, z. B. https://host',
 });
 
 export const locale_german = new LanguageTable(de);

@@ -604,6 +604,13 @@ export const en = {
   // An automatic report stored on the server whose copy could not be fetched back.
   autoReportOnServerMsg:
     'Your expense report was created on the server. It will arrive on this device with the next sync.',
+  moreBtnTitle: 'More',
+  signOutBtnTitle: 'Sign out',
+  sendBtnTitle: 'Send',
+  selectLineTxt: 'Select line',
+  exitChangedMsg: 'This line has changes that are not saved yet.',
+  wayPointTxt: 'Stop on the way',
+  serviceURLPathAlert: 'Please enter the service address without a path or query, such as https://host',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

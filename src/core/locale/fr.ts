@@ -29,7 +29,7 @@ export const fr = defineTable({
   expLinesDateAlert: 'Veuillez sélectionner la date de la dépense',
   expLinesJustificationAlert: 'Veuillez saisir une justification',
   expPreferenceAlert: 'Veuillez sélectionner une option',
-  mileageBtnTitle: 'Kilomètres',
+  mileageBtnTitle: 'Frais km',
   noDataTxt: 'Aucune donnée\u00A0!',
   noNetworkMsgForRetrieval: "Aucune connexion réseau n'est disponible pour le moment. Veuillez réessayer plus tard.",
   policyViolationTitle: 'Non-respect de la politique',
@@ -618,6 +618,13 @@ export const fr = defineTable({
     "Les lignes ont été ajoutées, mais les reçus ou transactions de carte utilisés n'ont pas pu être retirés de cet appareil.",
   autoReportOnServerMsg:
     'Votre note de frais a été créée sur le serveur. Elle arrivera sur cet appareil lors de la prochaine synchronisation.',
+  moreBtnTitle: 'Plus',
+  signOutBtnTitle: 'Se déconnecter',
+  sendBtnTitle: 'Envoyer',
+  selectLineTxt: 'Sélectionner la ligne',
+  exitChangedMsg: 'Cette ligne contient des modifications non enregistrées.',
+  wayPointTxt: 'Étape',
+  serviceURLPathAlert: "Veuillez saisir l'adresse du service sans chemin ni paramètres, par exemple https://host",
 });
 
 export const locale_fr = new LanguageTable(fr);

@@ -28,7 +28,7 @@ export const ja = defineTable({
   expLinesDateAlert: '経費日付を選択してください',
   expLinesJustificationAlert: '理由を入力してください',
   expPreferenceAlert: 'オプションを選択してください',
-  mileageBtnTitle: '走行距離',
+  mileageBtnTitle: '走行距離手当',
   noDataTxt: 'データがありません',
   noNetworkMsgForRetrieval: '現在ネットワークに接続できません。しばらくしてからもう一度お試しください。',
   policyViolationTitle: '規定違反',
@@ -68,7 +68,7 @@ export const ja = defineTable({
   expLinesReceiptReqAlert: 'この経費種別には領収書の画像が必要です',
   expOrganizationTitle: '組織',
   expTemplateTitle: '経費テンプレート',
-  fromTitle: '自',
+  fromTitle: '差出人',
   helpBtnTitle: 'ヘルプ',
   homeBtnTitle: 'ホーム',
   loadingCCsTxt: 'カードを読み込み中...',
@@ -590,6 +590,13 @@ export const ja = defineTable({
   usedSourcesNotRemovedMsg:
     '明細行は追加されましたが、使用した領収書またはカード明細をこの端末から削除できませんでした。',
   autoReportOnServerMsg: '経費精算書はサーバー上に作成されました。次回の同期でこの端末に届きます。',
+  moreBtnTitle: 'その他',
+  signOutBtnTitle: 'サインアウト',
+  sendBtnTitle: '送信',
+  selectLineTxt: '明細を選択',
+  exitChangedMsg: 'この明細には保存されていない変更があります。',
+  wayPointTxt: '経由地',
+  serviceURLPathAlert: 'パスやクエリを含めずにサービスアドレスを入力してください（例: https://host）',
 });
 
 export const locale_jp = new LanguageTable(ja);

@@ -612,6 +612,13 @@ export const ms = defineTable({
     'Baris telah ditambah, tetapi resit atau caj kad yang digunakan tidak dapat dialih keluar dari peranti ini.',
   autoReportOnServerMsg:
     'Laporan perbelanjaan anda telah dicipta pada pelayan. Ia akan tiba pada peranti ini semasa penyegerakan seterusnya.',
+  moreBtnTitle: 'Lagi',
+  signOutBtnTitle: 'Log keluar',
+  sendBtnTitle: 'Hantar',
+  selectLineTxt: 'Pilih baris',
+  exitChangedMsg: 'Baris ini mempunyai perubahan yang belum disimpan.',
+  wayPointTxt: 'Hentian di pertengahan jalan',
+  serviceURLPathAlert: 'Sila masukkan alamat perkhidmatan tanpa laluan atau pertanyaan, seperti https://host',
 });
 
 export const locale_malay = new LanguageTable(ms);

@@ -29,7 +29,7 @@ export const pt = defineTable({
   expLinesDateAlert: 'Selecione a data da despesa',
   expLinesJustificationAlert: 'Introduza a justificação',
   expPreferenceAlert: 'Selecione uma opção',
-  mileageBtnTitle: 'Km',
+  mileageBtnTitle: 'Ajudas de custo (km)',
   noDataTxt: 'Sem dados!',
   noNetworkMsgForRetrieval: 'Neste momento, não existe ligação de rede. Tente novamente mais tarde.',
   policyViolationTitle: 'Violação de política',
@@ -610,6 +610,13 @@ export const pt = defineTable({
     'As linhas foram adicionadas, mas os recibos ou transações de cartão usados não puderam ser removidos deste dispositivo.',
   autoReportOnServerMsg:
     'O seu relatório de despesas foi criado no servidor. Chegará a este dispositivo na próxima sincronização.',
+  moreBtnTitle: 'Mais',
+  signOutBtnTitle: 'Terminar sessão',
+  sendBtnTitle: 'Enviar',
+  selectLineTxt: 'Selecionar linha',
+  exitChangedMsg: 'Esta linha tem alterações ainda não guardadas.',
+  wayPointTxt: 'Paragem intermédia',
+  serviceURLPathAlert: 'Introduza o endereço do serviço sem caminho nem consulta, por exemplo https://host',
 });
 
 export const locale_portuguese = new LanguageTable(pt);

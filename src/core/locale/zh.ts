@@ -571,6 +571,13 @@ export const zh = defineTable({
   linesNotAddedMsg: '无法将费用行与报告一起保存。未添加任何内容。',
   usedSourcesNotRemovedMsg: '费用行已添加，但无法从此设备移除已使用的收据或信用卡交易。',
   autoReportOnServerMsg: '您的费用报告已在服务器上创建。它将在下次同步时到达此设备。',
+  moreBtnTitle: '更多',
+  signOutBtnTitle: '退出登录',
+  sendBtnTitle: '发送',
+  selectLineTxt: '选择明细',
+  exitChangedMsg: '此明细有尚未保存的更改。',
+  wayPointTxt: '途经地点',
+  serviceURLPathAlert: '请输入不含路径和查询的服务地址，例如 https://host',
 });
 
 export const locale_ch = new LanguageTable(zh);

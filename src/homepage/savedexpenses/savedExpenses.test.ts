@@ -46,10 +46,10 @@ describe('saved-expenses rows', () => {
   it.each([
     [
       { destination: 'Oslo', start_date: '01-03-2027', end_date: '04-03-2027' },
-      '1. Oslo from 01-03-2027 to 04-03-2027',
+      '1. Oslo from 01-Mar-2027 to 04-Mar-2027',
     ],
-    [{ destination: 'Oslo', end_date: '04-03-2027' }, '1. Oslo on 04-03-2027'],
-    [{ destination: 'Oslo', start_date: '01-03-2027' }, '1. Oslo on 01-03-2027'],
+    [{ destination: 'Oslo', end_date: '2027-03-04' }, '1. Oslo on 04-Mar-2027'],
+    [{ destination: 'Oslo', start_date: '01-03-2027' }, '1. Oslo on 01-Mar-2027'],
   ])('trip %j', (header, text) => {
     const record = row({ itinerary: { itinHeader: JSON.stringify(header) } });
     expect(strip(tripRow(record, 0, T).html)).toBe(text);

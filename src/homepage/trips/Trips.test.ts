@@ -13,10 +13,10 @@ describe('the trip view', () => {
     [
       'both dates',
       { destination: 'Oslo', start_date: '2025-03-01', end_date: '2025-03-04' },
-      'Oslo from 2025-03-01 to 2025-03-04',
+      'Oslo from 01-Mar-2025 to 04-Mar-2025',
     ],
-    ['no start date', { destination: 'Oslo', end_date: '2025-03-04' }, 'Oslo on 2025-03-04'],
-    ['no end date', { destination: 'Oslo', start_date: '2025-03-01' }, 'Oslo on 2025-03-01'],
+    ['no start date', { destination: 'Oslo', end_date: '2025-03-04' }, 'Oslo on 04-Mar-2025'],
+    ['no end date', { destination: 'Oslo', start_date: '01-03-2025' }, 'Oslo on 01-Mar-2025'],
   ])('header line with %s', (_, header, line) => {
     expect(tripHeaderText(JSON.stringify(header), en)).toBe(line);
   });

@@ -17,8 +17,9 @@ export function tripHeaderText(itinHeader: unknown, t: Pick<TextTable, 'fromTitl
   }
   if (!header) return '';
   const destination = text(header.destination);
-  const start = text(header.start_date);
-  const end = text(header.end_date);
+  // The dates read as every other date of the app does.
+  const start = segmentDate(header.start_date);
+  const end = segmentDate(header.end_date);
   if (start !== '' && end !== '') return `${destination} ${t.fromTitle.toLowerCase()} ${start} ${t.toTxt} ${end}`;
   if (start === '') return end === '' && destination === '' ? '' : `${destination} ${t.onTxt} ${end}`;
   return `${destination} ${t.onTxt} ${start}`;

@@ -14,7 +14,6 @@ import {
   type ListSource,
   Screen,
   type ScreenConfig,
-  Spacer,
   TextField,
   Toolbar,
 } from '../../toolkit';
@@ -100,11 +99,10 @@ export class Cash extends Screen<CashConfig> {
         docked: 'bottom',
         cls: 'cashBottomBar',
         items: [
-          new Button({ itemId: 'detailsBtn', text: t.detailsScreenTitle, ui: 'plain', hidden: true }),
-          new Button({ itemId: 'projectsBtn', text: t.projectsBtnTitle, ui: 'plain', hidden: true }),
-          new Button({ itemId: 'itemizeBtn', text: t.itemizeBtnTitle, ui: 'plain', hidden: true }),
-          new Spacer(),
-          new Button({ itemId: 'cashAccountsLineBtn', text: t.accountsLineBtnTitle, ui: 'plain' }),
+          new Button({ itemId: 'detailsBtn', text: t.detailsScreenTitle, hidden: true, flex: 1 }),
+          new Button({ itemId: 'projectsBtn', text: t.projectsBtnTitle, hidden: true, flex: 1 }),
+          new Button({ itemId: 'itemizeBtn', text: t.itemizeBtnTitle, hidden: true, flex: 1 }),
+          new Button({ itemId: 'cashAccountsLineBtn', text: t.accountsLineBtnTitle, flex: 1 }),
         ],
       }),
     ];

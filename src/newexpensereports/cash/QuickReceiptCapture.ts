@@ -1,6 +1,7 @@
 // The quick receipt capture form: the receipt (a picture, or a handed-over file's picture and name), the help
 // line while receipts are read at capture, else the amount with its currency and the date, the note, Discard
-// and Save. It has no top toolbar and so no back button.
+// and Save. Its top toolbar names the screen and holds no back button: Discard is the way out, and the back key is
+// refused here.
 import type { TextTable } from '../../core/locale/en';
 import {
   Button,
@@ -12,6 +13,7 @@ import {
   type ScreenConfig,
   TextArea,
   TextField,
+  Toolbar,
 } from '../../toolkit';
 import './capture.css';
 import type { CaptureReceipt } from './captureRules';
@@ -106,7 +108,10 @@ export class QuickReceiptCapture extends Screen<QuickReceiptCaptureConfig> {
         ],
       }),
     ];
-    return [new Container({ cls: 'captureBody', scrollable: 'vertical', items })];
+    return [
+      new Toolbar({ docked: 'top', title: t.captureRecptTxt }),
+      new Container({ cls: 'captureBody', scrollable: 'vertical', items }),
+    ];
   }
 
   amountField(): TextField | undefined {

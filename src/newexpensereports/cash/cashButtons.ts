@@ -123,7 +123,7 @@ export class CashButtons {
     this.deps.mask(t.loadingMsg);
     const answer = await Msg.show({
       title: t.warningTxt,
-      message: '',
+      message: t.exitChangedMsg,
       buttons: [
         { text: t.saveAndExitBtnTitle, itemId: 'YES' },
         { text: t.exitWithoutSaveBtnTitle, itemId: 'NO' },

@@ -60,7 +60,7 @@ export function cashRowTemplate(c: CashRowContext) {
       }
       case 3:
         return html`<div class="cashRow"><textarea id="justificationText" class="cashJustification" rows="3"
-          placeholder=${t.justificationTitle} .value=${htmlDecode(textOf(row.get('value')))}></textarea></div>`;
+          placeholder=${t.justificationTitle} aria-label=${t.justificationTitle} .value=${htmlDecode(textOf(row.get('value')))}></textarea></div>`;
       case 4:
         return receiptRow(c, row);
       default:

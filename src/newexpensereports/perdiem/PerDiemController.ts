@@ -146,6 +146,8 @@ export function restoreEntries(fields: readonly Field[], entries: readonly Detai
 
 export class PerDiemController {
   private expTypeChanged = false;
+  /** The existing line as the editor first showed it, to tell whether the way back has anything to save. */
+  private opened: { editIdx: unknown; state: string } | undefined;
   private visit: object = {};
   /** An amount request is running: a second Done waits for its answer instead of adding the line twice. */
   private asking = false;
@@ -412,10 +414,33 @@ export class PerDiemController {
       return;
     }
     const stored = entriesOf(this.row(ROW.from, 'details'));
-    if (stored.length === 0) return;
-    const picked: unknown[] = [];
-    restoreEntries(fields, stored, picked);
-    c.detailsArray = picked;
+    if (stored.length > 0) {
+      const picked: unknown[] = [];
+      restoreEntries(fields, stored, picked);
+      c.detailsArray = picked;
+    }
+    // The line as it was opened: the way back asks nothing while it still is so.
+    if (!isAbsent(c.editIdx) && !this.expTypeChanged)
+      this.opened = { editIdx: c.editIdx, state: this.editState(screen) };
+  }
+
+  /** What the user can change on the editor: the rows of the form store and the inline fields' values. */
+  private editState(screen: PerDiem): string {
+    const state = [
+      this.form()
+        .getAllRecords()
+        .map((r) => r.getData()),
+      screen.form()?.getValues() ?? {},
+    ];
+    // A value counts as its text: the day count is written back as a number.
+    return JSON.stringify(state, (_key, value) => (typeof value === 'number' ? String(value) : value));
+  }
+
+  /** The existing line on the editor is as it was opened. */
+  private unchanged(screen: PerDiem): boolean {
+    const opened = this.opened;
+    if (!opened || isAbsent(screen.config.editIdx) || opened.editIdx !== screen.config.editIdx) return false;
+    return !this.expTypeChanged && opened.state === this.editState(screen);
   }
 
   /** The day count of the two dates: date to reset to date from (and told) when it lies before it. */
@@ -702,7 +727,8 @@ export class PerDiemController {
   async onCancelBtnTap(screen: PerDiem): Promise<void> {
     if (this.asking) return;
     this.deps.mask(true);
-    const answer = await this.deps.askExit();
+    // An existing line left as it was opened has nothing to save: the way back asks nothing.
+    const answer = this.unchanged(screen) ? 'NO' : await this.deps.askExit();
     if (answer.toUpperCase() === 'NO') {
       this.deps.setTimeout(() => {
         this.form().setData(perDiemInitialRows(this.t));

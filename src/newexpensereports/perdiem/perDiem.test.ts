@@ -367,6 +367,37 @@ describe('per-diem Done', () => {
   });
 });
 
+describe('the way back from a reopened line', () => {
+  it.each([
+    ['left as opened: no question, the report at once', (_s: ReturnType<typeof reopen>) => {}, false],
+    [
+      'a deduction ticked: the warning box with its message',
+      (s: ReturnType<typeof reopen>) => field<CheckboxField>(s, 'BREAKFAST_DEDUCT').setValue(true),
+      true,
+    ],
+    [
+      'the justification changed: the warning box',
+      (s: ReturnType<typeof reopen>) => field<TextArea>(s, 'perdiemJustification').setValue('Other'),
+      true,
+    ],
+  ])('%s', async (_, change, asks) => {
+    const t = await perDiemApp();
+    const screen = reopen(t, storedLine());
+    change(screen);
+    await t.tap(screen, 'newExpenseReportsPerDiemCancelBtn');
+    if (asks) {
+      expect(t.box()?.title).toBe(en.warningTxt);
+      expect(String(t.box()?.message)).toBe(en.exitChangedMsg);
+      return;
+    }
+    expect(t.box()).toBeUndefined();
+    t.platform.clock.advance(50);
+    await t.settle();
+    expect(t.active()?.getItemId()).toBe('reportStandIn');
+    expect(t.viewport.isMasked()).toBe(false);
+  });
+});
+
 describe('per-diem sub-screens', () => {
   it.each([
     ['the guest', { guest: true }, true, en.guestUserAlert2],

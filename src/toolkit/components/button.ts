@@ -4,6 +4,7 @@ import { Component, type ComponentConfig, type Renderable } from '../component';
 import { Container, type ContainerConfig } from '../container';
 import { content, type Markup } from '../html';
 import { iconTemplate } from '../icons';
+import { iconName } from '../texts';
 
 export interface ButtonConfig extends ComponentConfig {
   text?: Markup | string;
@@ -14,6 +15,8 @@ export interface ButtonConfig extends ComponentConfig {
   ui?: string;
   pressed?: boolean;
   badgeText?: string;
+  /** What a screen reader says for the button; an icon-only button defaults to its picture's name. */
+  label?: string;
 }
 
 export class Button extends Component<ButtonConfig> {
@@ -67,8 +70,9 @@ export class Button extends Component<ButtonConfig> {
       hasText && c.iconCls && c.iconAlign === 'top'
         ? html`<span class="tk-btn-stack">${iconTemplate(c.iconCls)}${text}</span>`
         : html`${iconTemplate(c.iconCls, hasText ? (c.iconAlign === 'right' ? 'end' : 'start') : 'icon-only')}${text}`;
+    const label = c.label ?? (hasText ? undefined : iconName(c.iconCls));
     return html`<ion-button ${this.bind()} fill=${c.ui === 'plain' || c.ui === 'back' ? 'clear' : 'solid'}
-      .disabled=${!!c.disabled} @click=${(e: Event) => this.tap(e)}
+      aria-label=${label ?? nothing} .disabled=${!!c.disabled} @click=${(e: Event) => this.tap(e)}
       >${body}${c.badgeText ? html`<span class="tk-btn-badge">${content(c.badgeText)}</span>` : nothing}</ion-button>`;
   }
 }

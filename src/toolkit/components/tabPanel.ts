@@ -6,6 +6,7 @@ import type { Component, Renderable } from '../component';
 import { Container, type ContainerConfig, type TabConfig } from '../container';
 import { content } from '../html';
 import { iconTemplate } from '../icons';
+import { iconName } from '../texts';
 
 export interface TabPanelConfig extends ContainerConfig {
   activeItem?: number;
@@ -98,7 +99,9 @@ export class TabPanel extends Container<TabPanelConfig> {
     return html`<ion-tab-bar class="tk-tabbar" .selectedTab=${`tab${this.activeIndex}`}>
       ${this.getInnerItems().map((item, i) => {
         const t = item.config as TabConfig;
+        const label = t.title ? undefined : iconName(t.iconCls);
         return html`<ion-tab-button tab=${`tab${i}`} data-tab-index=${i} class=${t.tabHidden ? 'tk-hidden' : ''}
+          aria-label=${label ?? nothing}
           .disabled=${!!t.tabDisabled} .selected=${i === this.activeIndex} @click=${() => this.tapTab(i)}>
           ${iconTemplate(t.iconCls)}
           ${t.title ? html`<ion-label>${content(t.title)}</ion-label>` : nothing}

@@ -23,7 +23,8 @@ export class CheckboxField extends Field<boolean> {
 
   template(): Renderable {
     const c = this.config;
-    return html`<ion-checkbox ${this.bind()} label-placement="end" justify="start" .checked=${this.getValue()}
+    return html`<ion-checkbox ${this.bind()} label-placement="end" justify="start" aria-label=${c.ariaLabel ?? nothing}
+      .checked=${this.getValue()}
       .disabled=${!!c.disabled || !!c.readOnly}
       @ionChange=${(e: CustomEvent<{ checked?: boolean }>) => this.setValue(!!e.detail?.checked)}
       >${c.label !== undefined ? content(c.label) : nothing}</ion-checkbox>`;

@@ -11,6 +11,8 @@ export interface FieldConfig<V = unknown> extends ComponentConfig {
   label?: Markup | string;
   value?: V;
   placeholder?: string;
+  /** What a screen reader says for a field that shows no label of its own. */
+  ariaLabel?: string;
   readOnly?: boolean;
   required?: boolean;
   labelAlign?: 'top' | 'left';
@@ -156,6 +158,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
   template(): Renderable {
     const c = this.config;
     return html`<ion-input ${this.bind()} type=${this.inputType} label-placement=${this.labelPlacement()}
+      aria-label=${c.ariaLabel ?? nothing}
       .value=${live(this.shownValue())} placeholder=${c.placeholder ?? ''} .readonly=${!!c.readOnly}
       .disabled=${!!c.disabled} .required=${!!c.required} .maxlength=${c.maxLength}
       inputmode=${c.inputMode ?? 'text'} autocapitalize=${c.autoCapitalize ? 'on' : 'off'}

@@ -42,7 +42,8 @@ export abstract class PickerField<V, C extends PickerFieldConfig<V>, P extends O
   template(): Renderable {
     const c = this.config;
     const text = this.shownText();
-    return html`<ion-item ${this.bind()} lines="full" button .disabled=${!!c.disabled} @click=${() => this.showPicker()}>
+    return html`<ion-item ${this.bind()} lines="full" button aria-label=${c.ariaLabel ?? nothing}
+      .disabled=${!!c.disabled} @click=${() => this.showPicker()}>
       ${c.label !== undefined ? html`<ion-label class="tk-field-label">${content(c.label)}</ion-label>` : nothing}
       <div slot="end" class="tk-select-value ${text !== undefined ? '' : 'tk-placeholder'}">
         ${text !== undefined ? content(text) : content(c.placeholder ?? '')}

@@ -53,6 +53,7 @@ export class ChallengeQuestions extends Screen<ChallengeQuestionsConfig> {
   private buildForm(): Array<Label | Img | Field | Spacer> {
     const shapes = challengeShapes(this.config.challengedata) ?? [];
     this.answers = shapes.map((shape, i) => ({ shape, field: answerField(shape, i) }));
+    // Each answer is named by its question for a screen reader.
     return this.answers.flatMap(({ shape, field }) => [
       new Label({ cls: 'ccLinkQuestion', html: shape.question }),
       ...(shape.kind === 'picture'
@@ -69,9 +70,17 @@ function answerField(shape: ChallengeShape, index: number): TextField | SelectFi
   if (shape.kind === 'select') {
     return new SelectField<string>({
       name,
+      ariaLabel: shape.question,
       cls: 'ccLinkAnswer',
       options: shape.options.map((o) => ({ text: o.text, value: o.val })),
     });
   }
-  return new TextField({ name, cls: 'ccLinkAnswer', clearIcon: false, autoCapitalize: false, autocomplete: 'off' });
+  return new TextField({
+    name,
+    ariaLabel: shape.question,
+    cls: 'ccLinkAnswer',
+    clearIcon: false,
+    autoCapitalize: false,
+    autocomplete: 'off',
+  });
 }

@@ -56,7 +56,7 @@ export class EnterInstitutionDetails extends Screen<EnterInstitutionDetailsConfi
         cls: 'ccLinkTerms',
         layout: 'hbox',
         items: [
-          new CheckboxField({ itemId: 'acceptTermsChkBox', name: 'acceptTermsChkBox' }),
+          new CheckboxField({ itemId: 'acceptTermsChkBox', name: 'acceptTermsChkBox', ariaLabel: t.acceptTermsTxt }),
           new Label({ itemId: 'acceptTermsLabel', cls: 'ccLinkTermsLink', html: t.acceptTermsTxt }),
         ],
       }),

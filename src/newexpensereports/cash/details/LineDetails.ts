@@ -1272,7 +1272,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     void this.deps
       .messageBox({
         title: t.warningTxt,
-        message: '',
+        message: t.exitChangedMsg,
         width: 300,
         buttons: [
           { text: t.saveAndExitBtnTitle, itemId: 'save' },

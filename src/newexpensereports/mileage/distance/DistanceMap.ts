@@ -81,12 +81,13 @@ export class DistanceMap extends Screen<DistanceMapConfig> {
     super({ layout: 'vbox', scrollable: 'vertical', cls: ['list_screen', 'distance-map'], ...config });
   }
 
-  placeField(itemId: string, placeholder = ''): PlaceField {
+  placeField(itemId: string, placeholder = '', ariaLabel?: string): PlaceField {
     const h = this.config.handlers;
     return new PlaceField({
       itemId,
       cls: 'distance-place',
       placeholder,
+      ariaLabel,
       autocomplete: 'off',
       onPainted: (f, el) => h.onPlaceFieldPainted(f, el),
     });
@@ -112,8 +113,8 @@ export class DistanceMap extends Screen<DistanceMapConfig> {
             itemId: 'distanceMapFields',
             flex: 1,
             items: [
-              this.placeField('distanceMapSource', t.requiredTxt),
-              this.placeField('distanceMapDestination', t.requiredTxt),
+              this.placeField('distanceMapSource', t.requiredTxt, t.sourceTxt.replace(/[\s:]+$/, '')),
+              this.placeField('distanceMapDestination', t.requiredTxt, t.destinationTxt),
               new Button({
                 itemId: 'distanceMapAddWayPointBtn',
                 // The same words in every language.
@@ -187,7 +188,11 @@ export class DistanceMap extends Screen<DistanceMapConfig> {
 
   /** A way-point field inserted just before the end field. */
   addWayPointField(text = ''): PlaceField {
-    const field = this.placeField(`distanceMapWayPoint${this.wayPointFields().length + 1}`);
+    const field = this.placeField(
+      `distanceMapWayPoint${this.wayPointFields().length + 1}`,
+      '',
+      this.config.texts.wayPointTxt,
+    );
     field.addCls('distance-waypoint');
     if (text) field.setValue(text);
     const fields = this.fields();

@@ -140,7 +140,13 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
       itemTpl: (row) => html`<div class="hf-result">${text(row.text)}</div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
     } as ConstructorParameters<typeof List<ValueListRow>>[0]);
-    this.searchText = new TextField({ itemId: 'searchText', clearIcon: false, flex: 63, cls: 'hf-search' });
+    this.searchText = new TextField({
+      itemId: 'searchText',
+      clearIcon: false,
+      flex: 63,
+      cls: 'hf-search',
+      ariaLabel: t.searchBtnTitle,
+    });
     this.searchRow = new Container({
       itemId: 'searchFieldContainer',
       layout: 'hbox',

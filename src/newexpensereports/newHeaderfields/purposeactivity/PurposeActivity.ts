@@ -128,7 +128,13 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
       itemTpl: (row) => html`<div class="hf-result">${text(row[meaning])}</div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
     } as ConstructorParameters<typeof List<CodeRow>>[0]);
-    this.searchText = new TextField({ itemId: 'searchText', clearIcon: false, flex: 63, cls: 'hf-search' });
+    this.searchText = new TextField({
+      itemId: 'searchText',
+      clearIcon: false,
+      flex: 63,
+      cls: 'hf-search',
+      ariaLabel: t.searchBtnTitle,
+    });
     return [
       new Toolbar({
         docked: 'top',

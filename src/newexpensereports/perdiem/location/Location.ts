@@ -120,7 +120,13 @@ export class Location extends Screen<LocationConfig> {
       new Container({
         layout: 'hbox',
         items: [
-          new TextField({ itemId: 'searchText', clearIcon: false, flex: 63, cls: 'hf-search' }),
+          new TextField({
+            itemId: 'searchText',
+            clearIcon: false,
+            flex: 63,
+            cls: 'hf-search',
+            ariaLabel: t.searchBtnTitle,
+          }),
           new Button({
             itemId: 'searchLocations',
             text: t.searchBtnTitle,

@@ -42,7 +42,7 @@ export class Projects extends Screen<ProjectsConfig> {
 
   protected override buildItems() {
     const t = this.deps.texts();
-    this.searchText = new TextField({ itemId: 'searchText', clearIcon: false, flex: 2 });
+    this.searchText = new TextField({ itemId: 'searchText', clearIcon: false, flex: 2, ariaLabel: t.searchBtnTitle });
     this.list = new List<DataRecord>({
       itemId: 'newExpenseReportsProjectsAndTasksProjectsStore',
       store: storeSource(this.deps.getStore('Projects')),

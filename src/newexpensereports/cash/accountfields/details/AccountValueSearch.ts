@@ -105,7 +105,12 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
           ></div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
     } as ConstructorParameters<typeof List<DataRecord>>[0]);
-    this.searchText = new TextField({ itemId: 'acctSearchText', clearIcon: false, flex: 63 });
+    this.searchText = new TextField({
+      itemId: 'acctSearchText',
+      clearIcon: false,
+      flex: 63,
+      ariaLabel: t.searchBtnTitle,
+    });
     return [
       new Toolbar({
         docked: 'top',

@@ -1,0 +1,4 @@
+// Every screen with French stored on the device.
+import { checkEveryScreen } from './screenRoads';
+
+checkEveryScreen('French');

@@ -1,0 +1,4 @@
+// Every screen with Japanese stored on the device.
+import { checkEveryScreen } from './screenRoads';
+
+checkEveryScreen('Japanese');

@@ -1,0 +1,4 @@
+// Every screen with Portuguese stored on the device.
+import { checkEveryScreen } from './screenRoads';
+
+checkEveryScreen('Portuguese');

@@ -1,0 +1,4 @@
+// Every screen with Chinese stored on the device.
+import { checkEveryScreen } from './screenRoads';
+
+checkEveryScreen('Chinese');
