@@ -1,5 +1,6 @@
 // Opens the report summary screen, loading its module on first use so the first screen's script stays small.
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import type { Screen } from '../toolkit';
@@ -21,14 +22,14 @@ export interface ReportScreenLoader {
   createCashEditor(options?: ScreenOptions): Promise<Screen>;
   /** Refills an open expense type screen; nothing before the editors have loaded. */
   refreshExpenseTypes(): void;
+  /** The currency picker over the Settings screen, where a pick sets the reimbursement currency. */
+  showSettingsCurrencyPicker(): Promise<void>;
 }
 
 export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoader {
-  let started: Promise<ReportScreen> | undefined;
-  let report: ReportScreen | undefined;
-  const load = () => {
-    started ??= import('./reportWiring').then((module) => {
-      report = module.launchReport(
+  const part = onFirstUse(app.parts, () =>
+    import('./reportWiring').then((module) =>
+      module.launchReport(
         app,
         main,
         createLeastReportActions({
@@ -38,23 +39,27 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
             main.goHome(undefined, 'back');
           },
         }),
-      );
-      return report;
-    });
-    return started;
-  };
+      ),
+    ),
+  );
+  const load = () => part.use();
+  const loaded = () => part.current();
   return {
     createReportSummary: async (options) => (await load()).createReportSummary(options),
-    showEditPurpose: () => report?.showEditPurpose(),
+    showEditPurpose: () => loaded()?.showEditPurpose(),
     createSubmitted: async () => (await load()).createSubmitted(),
     createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
     createQuickExpenses: async () => (await load()).createQuickExpenses(),
     createQuickReceiptCapture: async (options, copy) => (await load()).cash.createQuickReceiptCapture(options, copy),
     // The cash editor's type picker, then the mileage editor's, then the per-diem editor's type list.
     refreshExpenseTypes: () => {
+      const report = loaded();
       report?.cash.refreshExpenseTypes();
       report?.mileage.controller.refreshExpenseTypes();
       report?.perDiem.controller.refreshExpenseTypes();
+    },
+    showSettingsCurrencyPicker: async () => {
+      (await load()).cash.showCurrencyPopup(true);
     },
   };
 }

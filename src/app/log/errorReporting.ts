@@ -1,10 +1,12 @@
 // Caught and uncaught errors go to the log (ERROR lines) and to the crash reporter, tagged with the signed-in
-// user. Neither path shows anything to the user nor rethrows.
+// user; a part of the app the network did not bring is only a warning. Neither path shows anything to the user
+// nor rethrows.
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { DevicePlatform } from '../../platform/device';
+import { isMissingPart, wasTold } from '../chunkLoads';
 import type { AppLog } from './AppLog';
 import { errorText } from './AppLog';
-import { logTypeError } from './logLine';
+import { logTypeError, logTypeWarn } from './logLine';
 
 export interface ErrorReportingServices {
   log: Pick<AppLog, 'writeLog'>;
@@ -61,6 +63,11 @@ export function createErrorReporting(services: ErrorReportingServices): ErrorRep
   return {
     logCaughtError(error) {
       safely(() => {
+        // A part of the app the network did not bring is no fault of the app: a warning, no crash report.
+        if (isMissingPart(error)) {
+          if (!wasTold(error)) log.writeLog(logTypeWarn, 'Load', errorText(error));
+          return;
+        }
         const { file, line, column } = errorPlace(error);
         const text = errorText(error);
         log.writeLog(logTypeError, file, text);
