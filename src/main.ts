@@ -82,7 +82,7 @@ async function start(): Promise<void> {
     .catch((error: unknown) => app.reporting.logCaughtError(error));
 
   // Once the first screen and what a session needs are in, every other part of the app is fetched in the
-  // background, so a browser that loses its network later still opens every screen. A phone has them on the device.
+  // background, so a browser that loses its network later still opens every screen. A phone has them on the device; a development server lists none.
   const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
   void firstScreenShown
     .then(() => app.context.neighbours.ready())
@@ -90,7 +90,7 @@ async function start(): Promise<void> {
       // Told where a road needs them; the other parts are fetched all the same.
     })
     .then(async () => {
-      if (platform.device.platform !== 'desktop' || import.meta.env.DEV) return;
+      if (platform.device.platform !== 'desktop') return;
       const { failed } = await prefetchChunks(document, { idle });
       if (failed.length > 0) app.context.writeLog('WARN', 'Prefetch', `Not fetched: ${failed.join(' ')}`);
     })

@@ -18,8 +18,8 @@ export interface FloatingConfig extends ContainerConfig {
   bottom?: Size;
   /** Mask without the dim colour. */
   transparentMask?: boolean;
-  /** The mask takes no tap: a tap beside the item hides it (with `hideOnMaskTap`) and goes on to what lies
-   *  under it, so a notice shown as a screen changes never refuses a tap on the new screen. */
+  /** Neither the mask nor the item takes a tap: a tap anywhere hides the item (with `hideOnMaskTap`) and goes
+   *  on to what lies under it, so a notice shown as a screen changes never refuses a tap on the new screen. */
   tapsThrough?: boolean;
   /** A full-screen item whose pages each carry their own docked toolbars (a carousel of steps): those toolbars
    *  keep clear of the status bar and home bar, so the pages' backgrounds reach the display's edges. */
@@ -52,15 +52,11 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
     this.fire('show', this);
   }
 
-  /** A tap anywhere outside the item, seen before it reaches what lies under the mask. */
+  /** A tap anywhere, seen before it reaches what lies under the item. */
   private listenBeside(): void {
     const doc = this.host?.ownerDocument;
     if (!doc || this.offTapBeside) return;
-    const onDown = (event: Event) => {
-      const item = this.getElement();
-      if (item && event.target instanceof Node && item.contains(event.target)) return;
-      this.onMaskTap();
-    };
+    const onDown = () => this.onMaskTap();
     doc.addEventListener('pointerdown', onDown, true);
     this.offTapBeside = () => doc.removeEventListener('pointerdown', onDown, true);
   }
@@ -113,6 +109,7 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
     const out = super.classes();
     out.push('tk-floating');
     const c = this.config;
+    if (c.tapsThrough) out.push('tk-taps-through');
     if (c.centered && !this.anchor) out.push('tk-centered');
     else {
       // Items that meet the top or bottom of the display keep their toolbars clear of the status bar and home bar.

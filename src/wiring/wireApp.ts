@@ -38,7 +38,7 @@ export function wireApp(
   app: AppContext,
   main: Main,
   loadHome: () => Promise<void>,
-  parts: AppParts = { report: { showSettingsCurrencyPicker: async () => {} }, laterScreens: async () => {} },
+  parts: AppParts,
 ): WiredApp {
   const { config, settings, deployment, platform, stores, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
