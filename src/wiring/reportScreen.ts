@@ -5,7 +5,6 @@ import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import type { Screen } from '../toolkit';
 import { createLeastReportActions } from './placeholders/reportActions';
-import type { ReportScreen } from './reportWiring';
 
 export interface ReportScreenLoader {
   /** A new report summary screen, not yet active. */

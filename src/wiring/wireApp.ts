@@ -34,12 +34,7 @@ export interface AppParts {
 }
 
 /** `loadHome`: loads the home screens (`App` owns them); the session's work waits for them as well. */
-export function wireApp(
-  app: AppContext,
-  main: Main,
-  loadHome: () => Promise<void>,
-  parts: AppParts,
-): WiredApp {
+export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<void>, parts: AppParts): WiredApp {
   const { config, settings, deployment, platform, stores, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
