@@ -11,6 +11,7 @@ import { prefetchChunks } from './platform/web/chunkPrefetch';
 import { VolatileKvStorage } from './platform/web/volatileKvStorage';
 import { defineLaterElements, setupToolkit } from './toolkit/setup';
 import { createApp } from './wiring/App';
+import { cardLinkingPart } from './wiring/cardLinkingPart';
 import { deviceDriver, storeProbe } from './wiring/storeProbe';
 import { type WiredApp, wireApp } from './wiring/wireApp';
 
@@ -77,12 +78,12 @@ async function start(): Promise<void> {
   root.setAttribute('data-ready', 'true');
   // The card-linking screens stand ready for a build that opens them; they load after the first screen.
   void firstScreenShown
-    .then(() => import('./wiring/cardLinkingWiring'))
-    .then(({ launchCardLinking }) => launchCardLinking(app.context, app.main))
+    .then(() => cardLinkingPart(app.context, app.main).load())
     .catch((error: unknown) => app.reporting.logCaughtError(error));
 
   // Once the first screen and what a session needs are in, every other part of the app is fetched in the
-  // background, so a browser that loses its network later still opens every screen. A phone has them on the device; a development server lists none.
+  // background, so a browser that loses its network later still opens every screen. A phone has them on the device;
+  // a development server lists none.
   const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
   void firstScreenShown
     .then(() => app.context.neighbours.ready())

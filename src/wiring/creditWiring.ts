@@ -1,6 +1,7 @@
 // The card-charge screen and the captured-receipts picker with what they reach: the home tab's form of the card
 // screen (at start-up), and the report's and cash editor's forms with the link requests and the roads that add
 // lines (loaded with the report screen).
+
 import type { AppContext } from '../app/appContext';
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
@@ -16,7 +17,8 @@ import { Credit, type CreditConfigValues, type CreditDeps, type CreditRoads } fr
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from '../newexpensereports/credit/QuickExpenseEntry';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
-import { alert, createByType, isRegistered, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
+import { alert, createByType, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
+import { cardLinkingPart } from './cardLinkingPart';
 
 const isOn = (value: unknown) => value === true || value === 'true';
 
@@ -38,9 +40,11 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
     alert: (title, text) => void alert(title, text),
     pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
     showCCLink: () => isOn(settings.showCCLink),
-    openLinkingSteps: () => {
-      if (isRegistered('linkingSteps')) main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' }));
-    },
+    openLinkingSteps: () =>
+      void cardLinkingPart(app, main)
+        .use()
+        .then(() => main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' })))
+        .catch((error: unknown) => app.logCaughtError(error)),
     roads,
   };
 }

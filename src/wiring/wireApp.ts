@@ -84,7 +84,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
       return;
     }
     pending.push(work);
-    if (start) void ready().catch(logCaughtError);
+    // A part the network did not bring is told, and the work waits for the next load that succeeds.
+    if (start) void ready().catch((error: unknown) => app.parts.tell(error) || logCaughtError(error));
   };
 
   // ---- sign-in ----
