@@ -83,8 +83,9 @@ describe('offline once the app has been idle', () => {
   });
 
   it('a screen whose part never came is told, and the user stays where they were', async () => {
-    // The parts are kept from coming, then the network goes.
-    await j.page().route(/\/assets\/savedExpensesWiring-[^/]+\.(js|css)$/, (route) => route.abort());
+    // The page's part is kept from coming, then the network goes.
+    const savedPage = /\/assets\/savedExpensesWiring-[^/]+\.(js|css)$/;
+    await j.page().route(savedPage, (route) => route.abort());
     await j.open();
     await j.signIn(ACCOUNTS.ana);
     await j.settle();
@@ -95,6 +96,12 @@ describe('offline once the app has been idle', () => {
     expect(await j.page().locator('.tk-mask:visible').count()).toBe(0);
     // Still usable: another tile opens its screen.
     await opens(j.item('createexpensereport'), 'conversationPanel');
+    await j.tap(j.item('conversationBackBtn'));
+    await expect.poll(j.onHome).toBe(true);
+    // With the network back, the same tile asks for its part again and opens the page.
+    await j.phone.context.setOffline(false);
+    await j.page().unroute(savedPage);
+    await opens(j.item('myexpense'), 'homepagePanel');
     expect(j.phone.service.state.sessions.ofUser('5001').length).toBeGreaterThan(0);
     // A warning in the log, no crash report.
     expect(j.phone.errors.filter((e) => e.includes('Crash report'))).toEqual([]);
