@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { licenceNotices } from './scripts/licenceNotices';
-import { withLoopback } from './src/app/contentSecurity';
-import { CHUNK_LIST_META } from './src/platform/web/chunkPrefetch';
+import { licenceNotices } from './scripts/licenceNotices.ts';
+import { withLoopback } from './src/app/contentSecurity.ts';
+import { CHUNK_LIST_META } from './src/platform/web/chunkPrefetch.ts';
 
 // Each build has its own number; the app compares it with the one its address serves to find it was replaced.
 const APP_BUILD = process.env.APP_BUILD ?? new Date().toISOString().replace(/\D/g, '').slice(0, 14);

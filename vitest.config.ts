@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { licenceNotices } from './scripts/licenceNotices';
+import { licenceNotices } from './scripts/licenceNotices.ts';
 
 export default defineConfig({
   plugins: [licenceNotices()],

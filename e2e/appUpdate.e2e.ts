@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const STORE_PAGE = 'https://expenses.orvalis.example/AppStore/index.html';
@@ -48,7 +49,7 @@ describe('application update', () => {
 
     // Coming back while the same build is served asks nothing.
     await comeBack();
-    await phone.page.waitForTimeout(300);
+    await settled(phone.page);
     expect(await alertShown()).toBe(false);
 
     await serveBuild('99990101000000');
@@ -63,7 +64,7 @@ describe('application update', () => {
 
     // The same new build is not announced twice.
     await comeBack();
-    await phone.page.waitForTimeout(300);
+    await settled(phone.page);
     expect(await alertShown()).toBe(false);
 
     await serveBuild('99990102000000');

@@ -10,9 +10,11 @@ import { approvalActionsOf } from '../service/routes/approvalDetails';
 import { type Account, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'approval-details');
 const TOM: Account = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
+const COMMENT = 'Spent on R&amp;D, see &lt;memo&gt; & <fine>';
 const NOOR: Account = { user: 'noor.vidal@quillmoor.example', password: 'Decide#2041' };
 
 const phone = useE2eApp({ prepare: withTestHooks });
@@ -37,7 +39,7 @@ const cells = (rowsOf: ReturnType<typeof visible>) =>
   );
 async function shot(name: string): Promise<void> {
   // After the slide in.
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   await phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -91,7 +93,7 @@ describe('the approval details', () => {
     await expect.poll(() => lines.count()).toBe(2);
     expect(squeeze(await lines.nth(1).textContent())).toContain('2. Dinner with client');
     expect(await visible('[data-item-id="tripIcon"]').isVisible()).toBe(false);
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page);
     await shot('expense-details');
 
     // The PDF opens in a new tab, from memory.
@@ -105,8 +107,9 @@ describe('the approval details', () => {
     await tab.close();
     await expect.poll(() => phone.page.locator('.tk-mask').count()).toBe(0);
 
-    // Approve with a comment: the approval leaves the list, the badge follows.
-    await act('approveBtn', 'Fine & within policy');
+    // Approve with a comment: the approval leaves the list, the badge follows. The comment goes as typed, entities
+    // and all.
+    await act('approveBtn', COMMENT);
     await expect.poll(app.alertText).toBe('This notification has been successfully approved');
     await app.alertButton('OK').click();
     await backOnTab(5);
@@ -171,7 +174,7 @@ describe('the approval details', () => {
       expect.objectContaining({
         notificationId: 'N-700101',
         action: 'Approve',
-        comments: 'Fine & within policy',
+        comments: COMMENT,
         expenseReportId: 'ER-00001',
         endpoint: 'performAction',
       }),

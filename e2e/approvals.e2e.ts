@@ -123,7 +123,7 @@ describe('the approvals tab', () => {
       expense_report_number: 'ER20001',
       itin_subject: null,
     });
-    await phone.page.waitForTimeout(1100);
+    await settled(phone.page);
     await pull();
     await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(7);
     expect((await rowTexts())[0]).toBe(
@@ -166,14 +166,14 @@ describe('the approvals tab', () => {
     await expect.poll(() => rows().count()).toBe(7);
     expect(await badge()).toBe('7');
 
-    // Offline, a pull says so and keeps the rows and the time of the last refresh.
+    // Offline, a pull asks the signed-in user to wait for the network and keeps the rows and the last refresh.
     const header = await lastUpdated();
     const pulledStamp = await app.probe('lastSyncedDate');
     await phone.context.setOffline(true);
     await pull();
     await expect
       .poll(app.alertText, { timeout: 10000 })
-      .toBe('Pull to refresh not available in offline mode. Please login to refresh');
+      .toBe('Network connection is not available at this time please try again after some time.');
     await phone.page.screenshot({ path: join(SHOTS, 'approvals-pull-offline.png') });
     await app.alertButton('OK').click();
     expect(await rows().count()).toBe(7);

@@ -14,7 +14,7 @@ import { cardLinksOf } from '../service/routes/cardLinks';
 import { type Account, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
-import { settled } from './settle';
+import { pressBackKey, settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'card-charges');
 const KAI: Account = { user: 'kai.berg@harbourline.example', password: 'Distance#2041' };
@@ -96,7 +96,7 @@ async function onAndroid(): Promise<void> {
     (window as unknown as { __orvalisTest: Record<string, unknown> }).__orvalisTest['platform'] = 'android';
   });
 }
-const pressBack = () => page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const pressBack = () => pressBackKey(page());
 
 async function dismissAlert(): Promise<void> {
   if ((await page().locator('ion-alert').count()) === 0) return;

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
+import { pressBackKey } from './settle';
 
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
@@ -103,7 +104,7 @@ describe('the line checks of Done', () => {
     await inForm('#justificationText').fill('Dinner on the quay');
     await tapDone();
     expect(await app.alertText()).toContain('Do you still wish to continue?');
-    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey(page());
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await settle();
     expect(await screen(CASH_FORM).isVisible()).toBe(true);

@@ -149,6 +149,26 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
   }
 
+  /** On the list of values opened from the line details: the row with that text (searched for first), then back. */
+  async function pickFromValueList(text: string, search?: string): Promise<void> {
+    await expect
+      .poll(() => screen('newExpenseReportsHeaderFieldsDetailsPanel').isVisible(), { timeout: 10000 })
+      .toBe(true);
+    if (search) {
+      await settle();
+      await visible('[data-item-id="searchText"] input').fill(search);
+      await item('searchDetailsBtn').click();
+    }
+    const row = visible(`.tk-list-item:has-text("${text}")`);
+    await row.waitFor({ timeout: 10000 });
+    await settle();
+    await row.click();
+    await expect
+      .poll(() => screen('newExpenseReportsCashExpenseTypeItemizeDetailsPanel').isVisible(), { timeout: 10000 })
+      .toBe(true);
+    await settle();
+  }
+
   /** Whether a button can be tapped (the toolkit's buttons carry it as a property, not an attribute). */
   const enabled = (itemId: string) => item(itemId).evaluate((b) => !(b as HTMLButtonElement).disabled);
   /** The message box's text, answered by its `button` (its first one unless told), and the box gone. */
@@ -181,5 +201,6 @@ export function cashSteps(phone: E2eApp, app: ReturnType<typeof appSession>, sho
     pickDay,
     mealsLine,
     attachPhoto,
+    pickFromValueList,
   };
 }

@@ -1,7 +1,7 @@
 // The app built in the "e2e" mode, served by the stand-in service for one scenario file. Each build folder is made
 // once per run, under a folder of the run's own, and reused by later files: no folder is rebuilt while a page may
 // still load chunks from it, whether by this run or by another one at the same time.
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { beforeAll, inject } from 'vitest';
@@ -23,6 +23,8 @@ export interface E2eAppOptions {
   files?: Record<string, string>;
   /** Readies each test's fresh context and page before the test runs. */
   prepare?: PhonePageOptions['prepare'];
+  /** The day the service's fixture dates count back from, as `npm start` gives it; unset, they stand as written. */
+  today?: Date;
 }
 
 export interface E2eApp extends PhonePage {
@@ -46,15 +48,27 @@ export async function ensureE2eBuilt(folder: string, mode: E2eAppOptions['mode']
   return dir;
 }
 
+/**
+ * Puts a file beside a build that other files' pages may be loading from at that moment: written aside and moved in
+ * whole, and left alone when it already holds that content. Written in place, a page could be served the length of
+ * the old file and then the truncated one, and wait for the missing bytes until its load times out.
+ */
+function writeServed(path: string, content: string): void {
+  if (existsSync(path) && readFileSync(path, 'utf8') === content) return;
+  const aside = `${path}.${process.pid}`;
+  writeFileSync(aside, content);
+  renameSync(aside, path);
+}
+
 /** Call at the top of a scenario file; the returned object holds the service and the current test's page. */
 export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
   let staticDir = '';
   beforeAll(async () => {
     staticDir = await ensureE2eBuilt(options.folder ?? 'shared', options.mode);
     const files = { [SEED_PAGE]: '<!doctype html><title>seed</title>', ...options.files };
-    for (const [name, content] of Object.entries(files)) writeFileSync(join(staticDir, name), content);
+    for (const [name, content] of Object.entries(files)) writeServed(join(staticDir, name), content);
   });
-  const service = useService(() => ({ staticDir }));
+  const service = useService(() => ({ staticDir, today: options.today }));
   const phone = usePhonePage({ baseURL: () => service.url, prepare: options.prepare });
   return Object.assign(phone, { service });
 }

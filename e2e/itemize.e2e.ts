@@ -140,7 +140,7 @@ describe('the itemization of a cash line', () => {
     await openItem(1);
     await typeItemAmount('40');
     await itemDone();
-    expect(await itemAmounts()).toEqual(['60', '40']);
+    expect(await itemAmounts()).toEqual(['60.00', '40.00']);
     const totals = item('itemizeTotals');
     expect((await totals.textContent())?.replace(/\s+/g, ' ')).toContain('Itemization Total (USD)100.00');
     expect(await totals.locator('.itz-blue').count()).toBe(2);

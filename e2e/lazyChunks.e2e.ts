@@ -6,7 +6,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
-import { settled } from './settle';
+import { pressBackKey, pressBackKeyNow, settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041' };
 const EXPIRED = 'Your session has expired. Please log in again';
@@ -61,7 +61,7 @@ const screen = (xtype: string) => phone.page.locator(`.tk-page:not(.tk-hidden) [
 const onHome = async () =>
   (await screen('homepagetabs').isVisible()) || (await screen('expenseHomepagePanel').isVisible());
 const alertMessage = () => phone.page.locator('ion-alert .alert-message').first().textContent();
-const pressBack = () => phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const pressBack = () => pressBackKey(phone.page);
 const pageErrors = () => phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 async function openSignIn(): Promise<void> {
@@ -80,7 +80,7 @@ describe('while the later chunks load', () => {
     await phone.page.locator('[data-item-id=j_username] input').fill(ANA.user);
     await phone.page.locator('[data-item-id=j_password] input').fill(ANA.password);
     await phone.page.locator('[data-item-id=loginButton]').click();
-    await phone.page.waitForTimeout(500);
+    await settled(phone.page, { cap: 500 });
     expect(await onHome()).toBe(false);
     chunks.release();
     await expect.poll(onHome, { timeout: 15000 }).toBe(true);
@@ -95,13 +95,13 @@ describe('while the later chunks load', () => {
     await openSignIn();
     // The first screen of a run takes no back key, loading or not.
     await settled(phone.page);
-    await pressBack();
-    await phone.page.waitForTimeout(200);
+    await pressBackKeyNow(phone.page);
+    await settled(phone.page, { cap: 200 });
     expect(await screen('login').isVisible()).toBe(true);
     expect(await phone.page.locator('ion-alert').count()).toBe(0);
 
     await phone.page.locator('[data-item-id="help"]').click({ timeout: 5000 });
-    await phone.page.waitForTimeout(300);
+    await settled(phone.page, { cap: 300 });
     expect(await screen('login').isVisible()).toBe(true);
     chunks.release();
     await expect.poll(() => screen('helpPanel').isVisible(), { timeout: 15000 }).toBe(true);
@@ -116,7 +116,7 @@ describe('while the later chunks load', () => {
     const chunks = await holdLaterChunks();
     await openSignIn();
     await phone.page.locator('[data-item-id="goOfflineButton"]').click();
-    await phone.page.waitForTimeout(500);
+    await settled(phone.page, { cap: 500 });
     expect(await screen('expenseHomepagePanel').isVisible()).toBe(false);
     chunks.release();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible(), { timeout: 15000 }).toBe(true);
@@ -136,7 +136,7 @@ describe('while the later chunks load', () => {
     const chunks = await holdLaterChunks();
     await phone.page.goto(phone.service.url);
     await expect.poll(chunks.asked).toBeGreaterThan(0);
-    await phone.page.waitForTimeout(500);
+    await settled(phone.page, { cap: 500 });
     expect(await onHome()).toBe(false);
     chunks.release();
     await expect.poll(onHome, { timeout: 15000 }).toBe(true);

@@ -22,27 +22,11 @@ const PAST_TIME_OUT_MS = Math.min(20000, REQUEST_TIMEOUT_MS) + 2000;
 const phone = useE2eApp({ prepare: withTestHooks });
 const app = appSession(phone);
 const steps = cashSteps(phone, app, 'line-details');
-const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows, signIn, answer } = steps;
+const { page, screen, inForm, visible, item, settle, shot, pageErrors, rows, signIn, answer, pickFromValueList } =
+  steps;
 
 const inDetails = (selector: string) => screen(DETAILS).locator(selector).first();
 const box = () => visible('ion-alert');
-
-async function pickFromValueList(text: string, search?: string): Promise<void> {
-  await expect
-    .poll(() => screen('newExpenseReportsHeaderFieldsDetailsPanel').isVisible(), { timeout: 10000 })
-    .toBe(true);
-  if (search) {
-    await settle();
-    await visible('[data-item-id="searchText"] input').fill(search);
-    await item('searchDetailsBtn').click();
-  }
-  const row = visible(`.tk-list-item:has-text("${text}")`);
-  await row.waitFor({ timeout: 10000 });
-  await settle();
-  await row.click();
-  await expect.poll(() => screen(DETAILS).isVisible(), { timeout: 10000 }).toBe(true);
-  await settle();
-}
 
 describe('the line details screen', () => {
   it('refuses an empty mandatory field, keeps a pick and an added employee, and they reach the service', async () => {

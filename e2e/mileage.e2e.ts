@@ -142,6 +142,14 @@ describe('mileage lines', () => {
     await pickToday();
     expect(await inEditor('mileageExpDateRow').textContent()).toMatch(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
     const distance = inEditor('mileageDistance').locator('input');
+    // A tenth digit typed is dropped with its key; a ten-digit distance that arrives whole stays as it is.
+    await distance.pressSequentially('1234567890');
+    expect(await distance.inputValue()).toBe('123456789');
+    await distance.fill('');
+    await distance.press('End');
+    await distance.fill('1234567890');
+    await distance.press('End');
+    expect(await distance.inputValue()).toBe('1234567890');
     await distance.fill('12.5');
     await distance.blur();
     // 12.5 miles at the stand-in's 0.655 a mile, rounded half-up.

@@ -242,26 +242,31 @@ describe('preferences before sign-in', () => {
   });
 });
 
+/** Signed in as Ana, from home through Settings to the debug options. */
+async function openDebugOptions(): Promise<void> {
+  await open();
+  await signIn();
+  await page()
+    .locator('[data-item-id=guideCloseBtn]:visible')
+    .first()
+    .click()
+    .catch(() => undefined);
+  await settle();
+  await item('settingsBtn').click();
+  await onScreen('expenseHomepageSettingsPanel');
+  const debugRow = screen('expenseHomepageSettingsPanel').locator(
+    '[data-item-id="homepageSettingsList"] [data-index]',
+    {
+      hasText: 'Debug options',
+    },
+  );
+  await debugRow.click();
+  await onScreen('expenseHomepageSettingsDebugOptionsPanel');
+}
+
 describe('debug options', () => {
   it('mail the log and the data dump to support, without the key, and delete the log', async () => {
-    await open();
-    await signIn();
-    await page()
-      .locator('[data-item-id=guideCloseBtn]:visible')
-      .first()
-      .click()
-      .catch(() => undefined);
-    await settle();
-    await item('settingsBtn').click();
-    await onScreen('expenseHomepageSettingsPanel');
-    const debugRow = screen('expenseHomepageSettingsPanel').locator(
-      '[data-item-id="homepageSettingsList"] [data-index]',
-      {
-        hasText: 'Debug options',
-      },
-    );
-    await debugRow.click();
-    await onScreen('expenseHomepageSettingsDebugOptionsPanel');
+    await openDebugOptions();
     await shot('debug-options');
 
     const downloads: Download[] = [];
@@ -287,5 +292,36 @@ describe('debug options', () => {
     await alertBox().waitFor();
     expect(await alertBox().locator('.alert-title, .alert-head h2').first().textContent()).toBe('Logs deleted');
     await shot('logs-deleted');
+  });
+  it('through the share sheet, the shared text names support and carries the body; the dump masks only secrets', async () => {
+    // A phone's share sheet that can share files: what it is handed is kept for the test.
+    await phone.context.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const shared: Array<{ title?: string; text?: string; files: Record<string, string> }> = [];
+      w['__shared'] = shared;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: { title?: string; text?: string; files: File[] }) => {
+          const files: Record<string, string> = {};
+          for (const file of data.files) files[file.name] = await file.text();
+          shared.push({ title: data.title, text: data.text, files });
+        },
+      });
+    });
+    await openDebugOptions();
+    await item('debugOptionsUploadLogs').click();
+    type Shared = { title?: string; text?: string; files: Record<string, string> };
+    const shared = () => page().evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+    await expect.poll(async () => (await shared()).length, { timeout: 20000 }).toBe(1);
+    const [sheet] = await shared();
+    expect(sheet!.title).toMatch(new RegExp(`^AUTO : Feedback of user ${ANA.user} using version`));
+    expect(sheet!.text).toBe(`To: ${SUPPORT}\n\nPFA the log file for user ${ANA.user}`);
+    expect(Object.keys(sheet!.files)).toEqual(['log.txt', 'data.txt']);
+    const dump = sheet!.files['data.txt']!;
+    expect(dump).toContain('"C2E2_API_KEY":"***"');
+    expect(dump).toMatch(/"SESSION_TIMEOUT":"?\d/);
+    expect(dump).toMatch(/"SHOW_FORGOT_PASSWORD":"?(TRUE|true|Y)/);
+    expect(await page().evaluate(() => (window as unknown as { __mailLinks: string[] }).__mailLinks)).toEqual([]);
+    await shot('logs-shared');
   });
 });

@@ -3,6 +3,7 @@
 // like a user, the step drags again.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { settled } from './settle';
 
 export async function pullDown(page: Page, from: Locator): Promise<void> {
   await page.evaluate(() => {
@@ -18,7 +19,7 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
     await page.mouse.down();
     for (let y = box.y + 5; y < box.y + 400; y += 20) await page.mouse.move(x, y);
     await page.mouse.up();
-    if (!(await taken())) await page.waitForTimeout(300);
+    if (!(await taken())) await settled(page);
   }
   expect(await taken()).toBe(true);
 }

@@ -185,7 +185,7 @@ describe('the report summary screen', () => {
     // Leaving the field escapes the text for storing; the box still shows what was typed.
     await box.fill('Survey <south> "quay"');
     await box.blur();
-    await page().waitForTimeout(300);
+    await settled(page());
     expect(await box.inputValue()).toBe('Survey <south> "quay"');
     await inReport('#editPurpose').click();
     await expect.poll(() => inReport('#editPurpose').textContent()).toBe('Survey <south> "quay"');

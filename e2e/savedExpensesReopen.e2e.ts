@@ -6,6 +6,7 @@ import { attachmentsOf } from '../service/routes/attachments';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 
 const LATE = 'Pier inspection';
 
@@ -21,7 +22,8 @@ describe('a saved report whose add the service holds back', () => {
     // app's first report list does not show it yet; it lands a few seconds later.
     // The session's own first requests are over before the faults are set, so the add is the first to meet them.
     await page().waitForLoadState('networkidle');
-    await page().waitForTimeout(1500);
+    await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+    await settled(page());
     let addArrivedAt: number | null = null;
     phone.service.faults.set({
       path: '/console/rest/expenses',
@@ -69,8 +71,10 @@ describe('a saved report whose add the service holds back', () => {
     // The reopened app's first list came while the add was still held: it sends no second one.
     await expect.poll(() => copiesAtFirstList, { timeout: 20000 }).toBe(0);
     // Once the held add is through, the service holds the report once.
-    await page().waitForTimeout(Math.max(0, addArrivedAt! + 4500 - Date.now()));
-    await expect.poll(() => reportsOnService(LATE).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(() => reportsOnService(LATE).length, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(app.synced, { timeout: 20000 }).toBe(true);
+    await settled(page());
+    expect(reportsOnService(LATE)).toHaveLength(1);
     await item('myexpense').click();
     await expect.poll(() => app.screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
     await expect.poll(() => savedRows().filter({ hasText: LATE }).count()).toBe(1);

@@ -5,6 +5,7 @@ import { expenseDataOf } from '../service/routes/expenses';
 import { ANA, type appSession } from './appSession';
 import { type E2eApp, seedStorage } from './e2eBuild';
 import { pullDown } from './pullDown';
+import { settled } from './settle';
 
 export const ANA_ID = '5001';
 export const PURPOSE = 'Harbour survey & <dock> visit';
@@ -82,7 +83,7 @@ export function savedExpensesSteps(phone: E2eApp, app: ReturnType<typeof appSess
       ],
     ] as [Row, Row[]]);
     await expect.poll(() => item('newExpenseReportsPanelSaveBtn').isVisible(), { timeout: 10000 }).toBe(true);
-    await page().waitForTimeout(500);
+    await settled(page());
     return stored;
   }
 

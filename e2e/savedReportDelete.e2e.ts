@@ -62,7 +62,7 @@ const reportRow = (text: string) => savedRows().filter({ hasText: text });
 async function openSavedPage(): Promise<void> {
   await item('myexpense').click();
   await expect.poll(() => app.screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
-  await page().waitForTimeout(500);
+  await settled(page());
 }
 
 async function goHome(): Promise<void> {
@@ -103,7 +103,7 @@ async function saveTwoLineReport(purpose: string): Promise<string> {
     [purpose, [line('18.20', 'Lunch', '12-03-2025'), line('7.50', 'Ferry', '11-03-2025')]] as [string, Row[]],
   );
   await expect.poll(() => item('newExpenseReportsPanelSaveBtn').isVisible(), { timeout: 10000 }).toBe(true);
-  await page().waitForTimeout(500);
+  await settled(page());
   await item('newExpenseReportsPanelSaveBtn').click();
   await savedToast();
   await expect.poll(() => reportsOnService(purpose).length, { timeout: 20000 }).toBe(1);

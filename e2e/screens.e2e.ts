@@ -652,7 +652,7 @@ const signedIn: Step[] = [
       await visible('[data-item-id="newExpenseReportsProjectsAndTasksProjectsStore"] .pt-row').waitFor({
         timeout: 10000,
       });
-      await page().waitForTimeout(1200);
+      await settled(page());
     },
   },
   {

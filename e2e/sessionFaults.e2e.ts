@@ -136,6 +136,8 @@ describe('after a sign-out', () => {
     await expect.poll(() => app.screen('login').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await app.probe('item', 'csrfToken')).toBeNull();
     expect(await app.probe('item', 'pendingSignOut')).toBe('true');
+    // The ended session's token is kept apart for the retry: the service refuses a sign-out without it.
+    expect(await app.probe('item', 'pendingSignOutToken')).toEqual(expect.any(String));
     // The browser keeps the service's http-only cookie, so its session is still alive.
     expect(anasSessions()).toContain(failedOne[0]);
 
@@ -146,7 +148,8 @@ describe('after a sign-out', () => {
     await expect.poll(app.onHome, { timeout: 15000 }).toBe(true);
     expect(sent.slice(0, 2)).toEqual([SIGN_OUT_PATH, '/console/j_spring_security_check']);
     expect(await app.probe('item', 'pendingSignOut')).toBeNull();
-    // The session the failed sign-out left is gone.
+    expect(await app.probe('item', 'pendingSignOutToken')).toBeNull();
+    // The session the failed sign-out left is gone: the retry carried its token.
     expect(anasSessions()).not.toContain(failedOne[0]);
   });
 });

@@ -7,6 +7,7 @@ import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { expenseDataOf, stampText } from '../service/routes/expenses';
 import type { DeviceDriver, StoreProbe } from '../src/wiring/storeProbe';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041', userId: '5001' };
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041', userId: '5002' };
@@ -125,7 +126,7 @@ describe('a lost connection', () => {
     expect(await screen('homepagetabs').isVisible()).toBe(true);
     expect(await probe('item', 'loggedOut')).toBe('false');
     expect(await probe('user')).toBe(TOM.user);
-    await phone.page.waitForTimeout(500);
+    await settled(phone.page);
     expect(await phone.page.locator('ion-alert').count()).toBe(0);
     // The failed store read still goes to the crash reporter (the desktop stand-in prints it), as store failures do.
     expect(pageErrors().filter((e) => !e.startsWith('Crash report: Request failed: 0'))).toEqual([]);

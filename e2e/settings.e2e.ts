@@ -9,6 +9,7 @@ import { expenseDataOf, stampText } from '../service/routes/expenses';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'settings');
 const TYPES_PATH = '/console/rest/expensereports/expensetypelist';
@@ -64,7 +65,7 @@ describe('settings screen', () => {
     await expect.poll(() => rowTexts('homepageSettingsList')).toEqual(FIRST_ORG_ROWS);
     // Once the slide is over: the settings screen is the only page on show.
     await expect.poll(() => phone.page.locator('.tk-page:not(.tk-hidden)').count()).toBe(1);
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page);
     await phone.page.screenshot({ path: join(SHOTS, 'settings.png') });
     expect(await app.values('ExpenseType', 'expenseType')).not.toContain('Studio Rental');
 

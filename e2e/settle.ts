@@ -1,5 +1,5 @@
 // A wait on what the user would see settle, instead of a fixed sleep: no screen slide or other animation running,
-// no screen change under way, no load mask up, no request of the page in flight, and the page's elements unchanged for a short quiet spell.
+// no load mask up, no request of the page in flight, and the page's elements unchanged for a short quiet spell.
 // A page that never settles (a request held on purpose, a mask meant to stay) is waited on no longer than `cap`.
 import type { Page, Request } from 'playwright-core';
 
@@ -28,17 +28,17 @@ function pageQuiet([quiet, cap]: [number, number]): Promise<boolean> {
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const busy = () => {
+      // An element drawn at all (a fixed or absolute one has no offset parent, so that is no test).
+      const shown = (el: Element) => el.checkVisibility?.() ?? el.getClientRects().length > 0;
       const running = document.getAnimations().some((a) => {
         if (a.playState !== 'running') return false;
         // An endless spinner counts only while it is shown.
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !target || (target as HTMLElement).offsetParent !== null || target === document.documentElement;
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return !target || shown(target);
       });
       // A load mask that draws (a transparent one only swallows taps while a screen slides).
-      const masked = [...document.querySelectorAll('.tk-mask')].some((el) => (el as HTMLElement).offsetParent !== null);
-      // The viewport's mark of a screen change still under way.
-      const changing = document.querySelector('[data-changing]') !== null;
-      return running || masked || changing;
+      const masked = [...document.querySelectorAll('.tk-mask:not(.tk-mask-transparent)')].some(shown);
+      return running || masked;
     };
     const tick = () => {
       const now = performance.now();
@@ -74,4 +74,18 @@ export async function settled(page: Page, { quiet = 120, cap = 1500 }: SettleOpt
     // A request still out: wait for it to answer, then look again.
     await new Promise((r) => setTimeout(r, 30));
   }
+}
+
+/**
+ * The hardware back key, as the web view raises it, once the screen change before it is over: the app ignores the
+ * key while the viewport marks a change (a user's second press would be taken).
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-changing]') === null, undefined, { timeout: 5000 });
+  await pressBackKeyNow(page);
+}
+
+/** The back key pressed at once, whatever the screen change: the first screen of a run, which takes none. */
+export async function pressBackKeyNow(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { seedStorage, useE2eApp } from './e2eBuild';
-import { settled } from './settle';
+import { pressBackKey, pressBackKeyNow, settled } from './settle';
 
 // The file the operating system hands the app in the quick-capture scenario.
 const phone = useE2eApp({ files: { 'receipt.pdf': '%PDF-1.4\n%%EOF\n' } });
@@ -50,7 +50,7 @@ async function open(waitForScreen = true): Promise<void> {
 
 /** Each screen change leaves the back key deaf until the left screen has been disposed of. */
 const afterScreenChange = () => settled(phone.page);
-const pressBack = () => phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const pressBack = () => pressBackKey(phone.page);
 
 describe('first screen', () => {
   it('is the sign-in screen when nobody is remembered', async () => {
@@ -124,8 +124,8 @@ describe('first screen', () => {
     expect(await phone.page.locator('[data-item-id="imagePreview"]').textContent()).toContain('Tap to Preview');
     // The first screen of a run takes no back key, and the form has no back button: Discard is the way out.
     await afterScreenChange();
-    await pressBack();
-    await phone.page.waitForTimeout(200);
+    await pressBackKeyNow(phone.page);
+    await settled(phone.page);
     expect(await screen('quickreceiptcapture').isVisible()).toBe(true);
     expect(await phone.page.locator('[data-item-id="quickReceiptCancelBtn"]:visible').textContent()).toContain(
       'Discard',
@@ -181,7 +181,7 @@ describe('back key', () => {
   it('does nothing in a desktop browser', async () => {
     await toSavedExpenses();
     await pressBack();
-    await phone.page.waitForTimeout(300);
+    await settled(phone.page);
     expect(await screen('homepagePanel').isVisible()).toBe(true);
     expect(await phone.page.locator('ion-alert').count()).toBe(0);
     expect(phone.errors).toEqual([]);

@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../src/core/locale/en';
 import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
@@ -99,6 +100,26 @@ describe('the checks of a submit', () => {
     const [line] = (report!.document['submitted'] as Row)['elines'] as Row[];
     expect(line!['elviolations']).toEqual([
       expect.objectContaining({ violationType: 'TOLERANCE', allowableAmount: '16.17', exceededAmount: '2.03' }),
+    ]);
+    await app.alertButton('OK').click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('a line over a daily limit with a tolerance goes with its overrun measured from the allowed amount', async () => {
+    // Lodging Allowance: 99.99 a day with 10% tolerance allows 109.989; 115 is over it by 5.011.
+    await reportOpen('Allowance survey', { grouptype: 'Cash', expTypeVal: 'Lodging Allowance', expAmtVal: '115' });
+    await submitWith('Approval');
+    await expect.poll(() => app.alertText(), { timeout: 15000 }).toBe(en.warningExpSubmitMsg);
+    expect(await alertTitle()).toBe('Policy Violation');
+    await app.alertButton('Continue').click();
+    await expect
+      .poll(() => app.alertText(), { timeout: 30000 })
+      .toMatch(/^Expense Report# ER-\d+ has been successfully created\.$/);
+    const [report] = submittedAs('Allowance survey');
+    const [line] = (report!.document['submitted'] as Row)['elines'] as Row[];
+    expect(line!['elviolations']).toEqual([
+      expect.objectContaining({ violationType: 'DAILY_LIMIT', allowableAmount: '99.99', exceededAmount: '5.011' }),
     ]);
     await app.alertButton('OK').click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);

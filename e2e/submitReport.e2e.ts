@@ -13,6 +13,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { ANA_ID, PURPOSE, type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { pressBackKey, settled } from './settle';
 import { submitSteps } from './submitSteps';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'submit');
@@ -74,7 +75,7 @@ describe('submitting a report', () => {
       .toMatch(/^Expense Report# ER-\d+ has been successfully created\.$/);
     expect(await alertTitle()).toBe('Alert');
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'submitted-message.png') });
 
     // On the service: the report is submitted once, with the receipt as its attachment, and in the search.
@@ -92,7 +93,7 @@ describe('submitting a report', () => {
     expect(attachmentsOf(phone.service.state).get(ANA_ID, keys[0]!)).toBeDefined();
     expect([...data.reports.byId.values()].filter((r) => r.userId === ANA_ID && r.mobileId)).toHaveLength(0);
     const search = submittedReportsOf(phone.service.state).get(ANA_ID) ?? [];
-    expect(search[0]).toMatchObject({ reportHeaderId: submitted[0]!.id, purpose: PURPOSE });
+    expect(search[0]).toMatchObject({ reportHeaderId: submitted[0]!.reportNumber, purpose: PURPOSE });
 
     // The report is gone from the device.
     const headers = await deviceRows('HomepageSavedExpensesNewPrimary');
@@ -101,7 +102,7 @@ describe('submitting a report', () => {
     await app.alertButton('OK').click();
     await expect.poll(() => app.screen('newExpenseReportsSubmittedPanel').isVisible(), { timeout: 5000 }).toBe(false);
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'home-after-submit.png') });
     expect(pageErrors()).toEqual([]);
   }, 120000);
@@ -116,6 +117,29 @@ describe('submitting a report', () => {
     const report = submittedOnService().find((r) => (r.document['submitted'] as Row)['desc'] === 'Draft survey');
     expect((report!.document['submitted'] as Row)['submitType']).toBe('DRAFT');
     await app.alertButton('OK').click();
+    await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
+    expect(pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('the success message closed by the back key leaves the submitted screen, whose button leads home', async () => {
+    // The back key is the phone's: the app takes it on Android.
+    await phone.context.addInitScript(() => {
+      (window as unknown as { __orvalisTest: Record<string, unknown> }).__orvalisTest['platform'] = 'android';
+    });
+    await signIn();
+    await headerFieldsOptional();
+    await noAgedCardCharges();
+    await openReportWithPhoto('Back key survey', { grouptype: 'Cash', expTypeVal: 'Ferry crossing' });
+    await submitWith('Approval');
+    await expect.poll(() => app.alertText(), { timeout: 30000 }).toMatch(/has been successfully created\.$/);
+    // The submitted screen has slid in behind the box: the back key, once the slide is over, closes the box.
+    await pressBackKey(page());
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await settled(page());
+    expect(await app.screen('newExpenseReportsSubmittedPanel').isVisible()).toBe(true);
+    expect(await app.onHome()).toBe(false);
+    await page().screenshot({ path: join(SHOTS, 'submitted-after-back-key.png') });
+    await item('newExpenseReportsSubmittedPanelHomeBtn').click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     expect(pageErrors()).toEqual([]);
   }, 120000);

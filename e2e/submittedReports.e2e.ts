@@ -9,6 +9,7 @@ import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { useE2eApp } from './e2eBuild';
 import { type Row, savedExpensesSteps } from './savedExpensesSteps';
+import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'saved-expenses');
 
@@ -55,7 +56,7 @@ describe('the saved-expenses page and the submitted reports', () => {
     expect(await savedRows().filter({ hasText: 'Studio rent' }).count()).toBe(0);
     // Still on the device, waiting for its own organisation.
     expect((await deviceRows('HomepageSavedExpensesNewPrimary')).map((h) => h['id'])).toContain('P-other');
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'saved-expenses-pair.png') });
     await item('homeBtn').click();
     await expect.poll(app.onHome).toBe(true);
@@ -71,7 +72,7 @@ describe('the saved-expenses page and the submitted reports', () => {
     expect(stored.map((r) => r['reportHeaderId'])).toEqual(['40211', '40187']);
     // Kept as every service reply is, its markup characters escaped.
     expect(stored[1]!['purpose']).toBe('Client dinner &lt;Boston&gt;');
-    await page().waitForTimeout(500);
+    await settled(page());
     await page().screenshot({ path: join(SHOTS, 'submitted-reports.png') });
 
     await item('myExpenseReportsPanelDoneBtn').click();

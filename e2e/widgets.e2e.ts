@@ -95,7 +95,7 @@ async function swipeLeft(): Promise<void> {
   // A frame between moves, as a real finger gives the carousel time to follow.
   for (let x = 320; x >= 40; x -= 20) {
     await touch('touchMove', x);
-    await phone.page.waitForTimeout(16);
+    await phone.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await touch('touchEnd', 40);
   await cdp.detach();

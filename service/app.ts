@@ -17,6 +17,8 @@ export interface ServiceOptions {
   contextPath?: string;
   /** Endpoints registered after the built-in ones; tests use it for probes. */
   extraRoutes?: readonly RouteModule[];
+  /** The day the fixtures' dates count back from (`npm start` gives the day it starts); unset, they stand as written. */
+  today?: Date;
 }
 
 export interface Service {
@@ -36,7 +38,7 @@ const ALLOWED_ORIGIN =
   /^(?:https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 export function createService(options: ServiceOptions = {}): Service {
-  const state = new ServiceState(options.fixtures ?? loadFixtures());
+  const state = new ServiceState(options.fixtures ?? loadFixtures(), options.today);
   const faults = new Faults();
   const contextPath = options.contextPath ?? DEFAULT_CONTEXT_PATH;
   const ctx: ServiceContext = { state, contextPath, restPath: `${contextPath}/rest` };

@@ -23,6 +23,10 @@ export interface DemoUser {
   managerUserId?: string;
   /** External applications the sign-in reply lists for the user; the client echoes them in its `extApps` fields. */
   externalApps?: string[];
+  /** Server settings of this user over the organisation's (an approver who sees the approvals tab, say). */
+  configValues?: ConfigEntry[];
+  /** The user's custom fields end with the PURPOSE and ACTIVITY fields of every expense type. */
+  purposeAndActivity?: boolean;
 }
 
 /** A row as the service sends it: the client keeps its fields as received. */

@@ -19,7 +19,7 @@ if (!existsSync(`${staticDir}/index.html`)) {
   console.warn(`No built app in ${staticDir}: run "npm run build" first (npm start does).`);
 }
 
-const service = await startService({ port: portFromEnv(process.env.PORT), staticDir });
+const service = await startService({ port: portFromEnv(process.env.PORT), staticDir, today: new Date() });
 console.log(`Expense service stand-in and app at ${service.url}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,6 +1,7 @@
 // Everything the stand-in service remembers, in memory, starting from its fixtures.
 import { readFileSync } from 'node:fs';
 import { CardLinkingState } from './cardLinking';
+import { fixtureShiftDays, shiftDates } from './fixtureDays';
 import type { ConfigEntry, DemoOrganisation, DemoUser, Fixtures, MetaDataRow, ReplyRow } from './fixtures';
 import { SessionStore } from './sessions';
 
@@ -88,8 +89,13 @@ export class ServiceState {
   /** User names a password-reset link went to, oldest first (no mail leaves the service). */
   readonly passwordResets: string[] = [];
 
-  constructor(fixtures: Fixtures) {
-    const own = structuredClone(fixtures);
+  /** Days the fixtures' dates move by: none unless the service was given the day it runs on. */
+  readonly fixtureShift: number;
+
+  /** `today`: the day the fixtures' dates count back from; without it they stand as written. */
+  constructor(fixtures: Fixtures, today?: Date) {
+    this.fixtureShift = today ? fixtureShiftDays(today) : 0;
+    const own = this.dated(fixtures);
     this.users = own.users;
     this.organisations = own.organisations;
     this.settings = byKey(own.settings);
@@ -100,6 +106,11 @@ export class ServiceState {
     this.approvals = byKey(own.approvals);
     this.approvalSettings = byKey(own.approvalSettings);
     this.cardLinking = new CardLinkingState(own.cardLinking);
+  }
+
+  /** A copy of fixture data with its dates moved to the day this service runs on. */
+  dated<T>(value: T): T {
+    return shiftDates(value, this.fixtureShift);
   }
 
   /** Test hook: a new notification waiting for the approver, so the next list (a pull, say) brings it. */

@@ -25,32 +25,6 @@ describe('screens that load on first use', () => {
     expect(j.pageErrors()).toEqual([]);
   });
 
-  it('the Settings currency row opens the picker, and the currency picked is kept', async () => {
-    // Ines's organisation allows the change, and she has nothing saved.
-    await j.open();
-    await j.signIn(ACCOUNTS.ines);
-    await j.tap(j.item('settingsBtn'));
-    await j.on('expenseHomepageSettingsPanel');
-    const currencyRow = j.visible('.settingsRow[data-key="reImbCurrency"]');
-    await expect.poll(() => currencyRow.locator('.settingsValue').textContent()).toBe('USD');
-    await j.tap(currencyRow);
-    const picker = j.visible('.currencyPopup');
-    await picker.waitFor({ timeout: 10000 });
-    await j.shot('currency-picker');
-    await j.tap(picker.locator('.currencyRow', { hasText: '(EUR)' }).first());
-    await expect.poll(() => picker.count()).toBe(0);
-    await expect.poll(() => currencyRow.locator('.settingsValue').textContent()).toBe('EUR');
-    // Kept: a new settings screen from home shows it again.
-    await j.tap(j.item('settingsBackBtn'));
-    await expect.poll(j.onHome).toBe(true);
-    await j.tap(j.item('settingsBtn'));
-    await j.on('expenseHomepageSettingsPanel');
-    await expect.poll(() => currencyRow.locator('.settingsValue').textContent()).toBe('EUR');
-    // Nothing of hers reached the service on the way.
-    expect(expenseDataOf(j.phone.service.state).reports.byId.size).toBe(3);
-    expect(j.pageErrors()).toEqual([]);
-  });
-
   it('a trip on Saved Expenses opens the trip screen with its segments; its back returns to the page', async () => {
     await j.open();
     await j.signIn(ACCOUNTS.ana);

@@ -4,13 +4,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../../bench/run';
 import { ROOT_DIR } from '../build';
 import { type E2eApp, useE2eApp } from '../e2eBuild';
 import type { PhonePage } from '../phonePage';
 import { emulateInsets } from '../screenCheck';
-import { settled } from '../settle';
+import { pressBackKey, settled } from '../settle';
 
 export interface Account {
   user: string;
@@ -23,9 +23,17 @@ export const ACCOUNTS = {
   tom: { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' },
   kai: { user: 'kai.berg@harbourline.example', password: 'Distance#2041' },
   ines: { user: 'ines.lopes@harbourline.example', password: 'Unitless#2041' },
+  mara: { user: 'mara.quint@harbourline.example', password: 'Purpose#2041' },
+  joel: { user: 'joel.park@harbourline.example', password: 'Ageing#2041' },
   lena: { user: 'lena.haas@quillmoor.example', password: 'Studio#2041' },
   noor: { user: 'noor.vidal@quillmoor.example', password: 'Decide#2041' },
 } satisfies Record<string, Account>;
+
+/** What the phone's network reaches: everything, nothing, or anything but the service. */
+export type NetworkState = 'up' | 'none' | 'noService';
+
+/** Where the stand-in's requests go; everything else under its address is the app's own files. */
+const SERVICE_PATH = '/console/';
 
 export interface JourneyOptions {
   /** Folder of the screenshots under test-results/journeys/. */
@@ -41,6 +49,8 @@ export function useJourney(options: JourneyOptions) {
   const phone: E2eApp = useE2eApp({
     folder: 'journey',
     mode: 'journey',
+    // The demo as `npm start` runs it: the fixtures' dates moved to today.
+    today: new Date(),
     prepare: async (p) => {
       const done = new Set<string>();
       fetched = done;
@@ -75,18 +85,20 @@ export function useJourney(options: JourneyOptions) {
 
   /** The hardware back key, as the web view raises it. */
   const back = async () => {
-    await page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey(page());
     await settle();
   };
 
-  /** The open message box's text, answered by its `button` (its first unless told); the box gone. */
+  /** The open message box's text, answered by its `button` (its first unless told); that box gone (the answer may
+   * bring up the next one). */
   async function answer(button?: string): Promise<string> {
     const box = visible('ion-alert');
     await box.waitFor({ timeout: 15000 });
+    const handle = await box.elementHandle();
     const message = (await box.locator('.alert-message').textContent()) ?? '';
     const buttons = box.locator('button.alert-button');
     await (button ? buttons.filter({ hasText: button }) : buttons).first().click();
-    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => handle!.evaluate((el) => el.isConnected)).toBe(false);
     await settle();
     return message;
   }
@@ -111,6 +123,85 @@ export function useJourney(options: JourneyOptions) {
     const close = item('guideCloseBtn');
     await close.waitFor({ state: 'visible', timeout: 3000 }).catch(() => {});
     if (await close.isVisible()) await close.click();
+    await settle();
+  }
+
+  /** The home toolbar's sign-out, confirmed; the sign-in screen back. */
+  async function signOut(): Promise<void> {
+    await tap(item('logoffBtn'));
+    await answer('Yes');
+    await on('login', 30000);
+  }
+
+  // ---- the phone's network ----
+  // The app's own files are on the phone, so it starts whatever the network; only the service is reached over it.
+  // 'none': the device reports no connection; 'noService': it reports one that does not reach the service (a
+  // Wi-Fi without internet); 'up': everything reachable.
+  let network: NetworkState = 'up';
+  let routed = false;
+  let filesHeld: Promise<void> | undefined;
+  // Each test's fresh context starts with the network up and no route of its own.
+  beforeEach(() => {
+    network = 'up';
+    routed = false;
+    filesHeld = undefined;
+  });
+
+  async function routeThroughPhone(): Promise<void> {
+    if (routed) return;
+    routed = true;
+    const origin = new URL(phone.service.url).origin;
+    await phone.context.route(
+      (url) => url.origin === origin,
+      async (route) => {
+        const request = route.request();
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith(SERVICE_PATH)) {
+          if (network === 'up') await route.continue();
+          else await route.abort('internetdisconnected');
+          return;
+        }
+        if (network === 'up') {
+          await route.continue();
+          return;
+        }
+        if (!request.isNavigationRequest()) await filesHeld;
+        const reply = await fetch(request.url());
+        await route.fulfill({
+          status: reply.status,
+          headers: Object.fromEntries(reply.headers),
+          body: Buffer.from(await reply.arrayBuffer()),
+        });
+      },
+    );
+  }
+
+  /** The phone's network changes; the page hears it as a phone's web view would. */
+  async function setNetwork(state: NetworkState): Promise<void> {
+    await routeThroughPhone();
+    network = state;
+    await phone.context.setOffline(state === 'none');
+  }
+
+  /** The app closed and opened again under the network as it is, up to its first screen. */
+  async function relaunch(): Promise<void> {
+    await routeThroughPhone();
+    if (network !== 'none') {
+      await page().reload();
+    } else {
+      let release!: () => void;
+      filesHeld = new Promise((resolve) => {
+        release = resolve;
+      });
+      await page().reload({ waitUntil: 'commit' });
+      // Chromium starts a page loaded under its offline emulation as online; told again, it sees what the phone
+      // sees before any of the app's script runs.
+      await phone.context.setOffline(false);
+      await phone.context.setOffline(true);
+      release();
+    }
+    // Without a network the remembered start may ask before it shows any screen.
+    await page().waitForSelector(`${FIRST_SCREEN_SELECTOR}, ion-alert`, { timeout: 20000 });
     await settle();
   }
 
@@ -145,6 +236,9 @@ export function useJourney(options: JourneyOptions) {
     onHome,
     open,
     signIn,
+    signOut,
+    setNetwork,
+    relaunch,
     allPartsIn,
   };
 }

@@ -48,6 +48,20 @@ export function approvalActionsOf(state: ServiceState): ApprovalAction[] {
   return list;
 }
 
+const notificationRows = new WeakMap<ServiceState, Map<string, ReplyRow[]>>();
+
+/** The detail rows of each notification (an ORACLE approver's details, a requisition's lines), by its id. */
+export function notificationRowsOf(state: ServiceState): Map<string, ReplyRow[]> {
+  let found = notificationRows.get(state);
+  if (!found) {
+    found = new Map(Object.entries(state.dated(details().rows)));
+    notificationRows.set(state, found);
+  }
+  return found;
+}
+
+const isRequisition = (n: ReplyRow) => n['type'] === 'PO Requisition Approval' || n['type'] === 'Requisition';
+
 const pending = (state: ServiceState, user: DemoUser) => state.approvals.get(user.userId) ?? [];
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -85,7 +99,7 @@ export function reportPdf(title: string): Uint8Array {
 export const approvalDetailsRoutes: RouteModule = {
   register(app, ctx) {
     const { state } = ctx;
-    const fixtures = details();
+    const fixtures = state.dated(details());
     const base = `${ctx.restPath}/expenses`;
 
     app.post(resourcePath(ctx, '/notificationdetails'), async (c) => {
@@ -94,7 +108,7 @@ export const approvalDetailsRoutes: RouteModule = {
       if (!pending(state, user).some((n) => text(n['notificationId']) === notificationId)) {
         throw denied(404, 'No such notification.');
       }
-      return c.json(fixtures.rows[notificationId] ?? []);
+      return c.json(notificationRowsOf(state).get(notificationId) ?? []);
     });
 
     // The approver's road to a submitter's report: only through a notification the approver holds. The user's own
@@ -106,7 +120,12 @@ export const approvalDetailsRoutes: RouteModule = {
         if (expenseDataOf(state).reports.get(user.userId, reportId)) return next();
         const notification = notificationOfReport(state, user, reportId, c.req.query('userId') ?? '');
         if (!notification) return next();
-        const stored = reportId === '' ? undefined : expenseDataOf(state).reports.byId.get(reportId);
+        // A requisition has no report document: its lines are the rows the purchase screen reads.
+        const lines =
+          isRequisition(notification) && notificationRowsOf(state).get(text(notification['notificationId']));
+        if (lines) return c.json(lines);
+        const data = expenseDataOf(state);
+        const stored = reportId === '' ? undefined : (data.reports.byId.get(reportId) ?? data.submitted.get(reportId));
         return c.json(stored?.document ?? fixtures.documents[reportId] ?? {});
       });
     }

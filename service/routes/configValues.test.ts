@@ -107,6 +107,13 @@ describe('server configuration', () => {
     expect(configValue(await configOf(LENA), name)).toBe(quillmoor);
   });
 
+  it("puts a user's own setting in place of the organisation's: Noor sees the approvals tab, Lena does not", async () => {
+    const noor = await configOf({ username: 'noor.vidal@quillmoor.example', password: 'Decide#2041' });
+    expect(noor.map((e) => e.confName)).toEqual(KEYS);
+    expect(configValue(noor, 'SHOW_APPROVALS')).toBe('TRUE');
+    expect(configValue(await configOf(LENA), 'SHOW_APPROVALS')).toBe('FALSE');
+  });
+
   it('leaves out the keys a test removes, for that organisation only', async () => {
     service.state.leaveOutConfigKeys('101', 'ENABLE_TRIPS', 'SHOW_APPROVALS');
     const names = (await configOf(ANA)).map((e) => e.confName);

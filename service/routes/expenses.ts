@@ -158,10 +158,10 @@ export class ExpenseData {
   readonly quickExpenses: RecordTable;
   private nextReportNumber = 1;
 
-  constructor(now: () => number = Date.now) {
+  constructor(now: () => number = Date.now, dated: <T>(value: T) => T = (v) => v) {
     this.reports = new RecordTable(880001, now);
     this.quickExpenses = new RecordTable(770001, now);
-    const data = fixtures();
+    const data = dated(fixtures());
     this.reports.load(data.reports);
     this.quickExpenses.load(data.quickExpenses);
     this.nextReportNumber = data.reports.length + 1;
@@ -202,7 +202,7 @@ const data = new WeakMap<ServiceState, ExpenseData>();
 export function expenseDataOf(state: ServiceState): ExpenseData {
   let found = data.get(state);
   if (!found) {
-    found = new ExpenseData();
+    found = new ExpenseData(Date.now, (v) => state.dated(v));
     data.set(state, found);
   }
   return found;

@@ -50,8 +50,54 @@ describe('the submit action', () => {
     expect(data.submitted.get(erId)!.document['purposeValue']).toBeUndefined();
     const again = (await (await submit(erId)).json()) as Record<string, unknown>;
     expect(again).toEqual({ status: 'partial', report_number: first['report_number'] });
-    const search = await ana.request('/console/rest/expensereports/expenseslist', form({ expenseReportId: erId }));
-    expect(await search.json()).toEqual([expect.objectContaining({ reportHeaderId: erId, purpose: 'Dock visit' })]);
+    const search = await ana.request(
+      '/console/rest/expensereports/expenseslist',
+      form({ expenseReportId: String(first['report_number']).toLowerCase() }),
+    );
+    expect(await search.json()).toEqual([
+      expect.objectContaining({ reportHeaderId: first['report_number'], purpose: 'Dock visit', total: 12.5 }),
+    ]);
+  });
+
+  it('reads back what was submitted: its lines by the announced number, and a notification for the approver', async () => {
+    const erId = await createReport('S3');
+    const lines = [
+      {
+        elinetype: 'Cash',
+        eltype: 'Ferry crossing',
+        elamount: 18.2,
+        elpaidamount: '20',
+        elpaidcurr: 'EUR',
+        elineinfo: 'CC-101-90012',
+      },
+      { elinetype: 'Cash', eltype: 'Lunch part', elamount: 5, elParentLineNumber: 1 },
+      { elinetype: 'Mileage', eltype: 'Mileage', elamount: '6.70', eldate: 'Mon, Jan 05, 2015', elpurpose: 'Quay' },
+    ];
+    const reply = await submit(erId, { desc: 'Quay visit', amount: '24.90', curr: 'USD', orgId: '101', elines: lines });
+    const { report_number: number } = (await reply.json()) as { report_number: string };
+    const [row] = (await (
+      await ana.request('/console/rest/expensereports/expenseslist', form({ expenseReportId: number }))
+    ).json()) as Array<Record<string, unknown>>;
+    expect(row).toMatchObject({ invoiceNo: number, paymentCurrencyCode: 'USD', expenseStatusCode: 'Pending Approval' });
+    expect(row!['weekEndDate']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const details = await ana.request('/console/rest/expensereports/expenselinedetails', form({ invNum: number }));
+    const shown = (await details.json()) as Array<Record<string, unknown>>;
+    expect(shown).toEqual([
+      expect.objectContaining({ lineNum: '1', expType: 'Ferry crossing', amount: '18.2', currCode: 'USD' }),
+      expect.objectContaining({ recCurrCode: 'USD', amount: '6.70', endExpDate: '2015-01-05', justification: 'Quay' }),
+    ]);
+    expect(shown[0]).toMatchObject({ recCurrCode: 'EUR', recCurrAmt: '20', empID: 'E1001' });
+    // The card charge the report used is no longer offered; the others are.
+    const charges = service.state.cards.get('5001')!.map((c) => c['txnsId']);
+    expect(charges).not.toContain('CC-101-90012');
+    expect(charges).toContain('CC-101-90011');
+    const waiting = service.state.approvals.get('5002')!.find((n) => n['expense_report_number'] === number);
+    expect(waiting).toMatchObject({
+      type: 'Expenses',
+      mongo_report_id: erId,
+      mk_user_id: '5001',
+      subject: `Expense report ${number} for Perez, Ana (24.90 USD) requires your approval`,
+    });
   });
 
   it.each([

@@ -2,10 +2,13 @@
 // submitted is answered "partial" with its number, so a retry after a lost reply submits nothing twice.
 import { requireUser } from '../auth';
 import type { RouteModule } from '../context';
-import type { ReplyRow } from '../fixtures';
+import type { DemoUser } from '../fixtures';
+import type { ServiceState } from '../state';
+import { notificationRowsOf } from './approvalDetails';
 import { expenseDataOf } from './expenses';
 import { formFields } from './session';
-import { submittedReportsOf } from './submittedReports';
+import { approvalOf, type SubmittedReport, submittedLines, submittedRow } from './submittedDocument';
+import { addSubmittedReport } from './submittedReports';
 
 /** The submit document as the form carries it; null when it is not a JSON object. */
 function submitDocument(text: string | undefined): Record<string, unknown> | null {
@@ -17,6 +20,41 @@ function submitDocument(text: string | undefined): Record<string, unknown> | nul
   } catch {
     return null;
   }
+}
+
+/** The submitter's employee id in the organisation of the report, from the settings the service sent. */
+function employeeId(state: ServiceState, user: DemoUser, document: Record<string, unknown>): string {
+  const orgId = String(document['orgId'] ?? user.orgId);
+  const row = (state.settings.get(user.userId) ?? []).find((r) => String(r['orgId']) === orgId);
+  return String(row?.['empId'] ?? '');
+}
+
+/** A submitted report waits for the submitter's approver, who finds it in the approvals list. */
+function notifyApprover(state: ServiceState, submitted: SubmittedReport, empId: string): void {
+  const approverId = submitted.user.managerUserId;
+  const approver = approverId ? state.userById(approverId) : undefined;
+  if (!approver) return;
+  const notificationId = `N-${submitted.id}`;
+  const { notification, rows } = approvalOf(submitted, approver, notificationId, empId);
+  notificationRowsOf(state).set(notificationId, rows);
+  state.addApproval(approver.userId, notification);
+}
+
+/** The card charges a submitted report used (its card lines and its personal charges) are no longer on offer. */
+function takeUsedCharges(state: ServiceState, user: DemoUser, document: Record<string, unknown>): void {
+  const entries = (name: string) =>
+    Array.isArray(document[name]) ? (document[name] as Array<Record<string, unknown>>) : [];
+  const used = new Set(
+    [...entries('elines').map((l) => l['elineinfo']), ...entries('elccpercharges').map((c) => c['ccTrxId'])]
+      .filter((id) => id !== undefined && id !== null && id !== '')
+      .map(String),
+  );
+  const charges = state.cards.get(user.userId);
+  if (charges && used.size > 0)
+    state.cards.set(
+      user.userId,
+      charges.filter((c) => !used.has(String(c['txnsId']))),
+    );
 }
 
 export const performActionRoutes: RouteModule = {
@@ -35,17 +73,17 @@ export const performActionRoutes: RouteModule = {
       if (!data.reports.get(user.userId, id)) return c.json({ status: 'FAILED', report_number: 'No such report.' });
       const record = data.submit(id)!;
       record.document = { ...record.document, submitted: document };
-      const row: ReplyRow = {
-        reportHeaderId: record.id,
-        invoiceNo: record.reportNumber,
-        total: Number(document['amount']) || 0,
-        paymentCurrencyCode: String(document['curr'] ?? ''),
-        expenseStatusCode: document['submitType'] === 'DRAFT' ? 'Draft' : 'Pending Approval',
-        weekEndDate: '',
-        purpose: String(document['desc'] ?? ''),
+      const submitted: SubmittedReport = {
+        reportNumber: record.reportNumber ?? record.id,
+        id: record.id,
+        document,
+        user,
+        now: new Date(),
       };
-      const lists = submittedReportsOf(ctx.state);
-      lists.set(user.userId, [row, ...(lists.get(user.userId) ?? [])]);
+      const empId = employeeId(ctx.state, user, document);
+      addSubmittedReport(ctx.state, user.userId, submittedRow(submitted), submittedLines(submitted, empId));
+      if (document['submitType'] !== 'DRAFT') notifyApprover(ctx.state, submitted, empId);
+      takeUsedCharges(ctx.state, user, document);
       return c.json({ status: 'SUBMITTED', report_number: record.reportNumber });
     });
   },

@@ -45,11 +45,16 @@ describe('reference lists by organisation and template', () => {
     expect(types.map((t) => t['expenseType'])).toEqual(['Studio Rental', 'Equipment']);
   });
 
-  it('ends the custom fields with PURPOSE and ACTIVITY only for an organisation a test offers them to', async () => {
+  it('ends the custom fields with PURPOSE and ACTIVITY only for a user or an organisation offered them', async () => {
     const names = async () =>
       (await rows(ANA, '/expensecustomfields', { method: 'POST', body: 'orgId=101' })).map((r) => r['fieldName']);
     const without = await names();
     expect(without).not.toContain('PURPOSE');
+    const mara = { username: 'mara.quint@harbourline.example', password: 'Purpose#2041' };
+    const maras = (await rows(mara, '/expensecustomfields', { method: 'POST', body: 'orgId=101' })).map(
+      (r) => r['fieldName'],
+    );
+    expect(maras).toEqual([...without, 'PURPOSE', 'ACTIVITY']);
     service.state.purposeActivityOrgs.add('101');
     expect(await names()).toEqual([...without, 'PURPOSE', 'ACTIVITY']);
   });

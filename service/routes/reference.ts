@@ -52,7 +52,7 @@ export const referenceRoutes: RouteModule = {
         const rows = referenceFixtures()[table] as Record<string, Row[]>;
         const org = organisationOf(orgId, user.orgId, offeredOrganisations(user.userId));
         const answer = rows[org] ?? [];
-        if (table === 'descriptions' && ctx.state.purposeActivityOrgs.has(org)) {
+        if (table === 'descriptions' && (ctx.state.purposeActivityOrgs.has(org) || user.purposeAndActivity)) {
           return c.json([...answer, ...(referenceFixtures().purposeActivityDescriptions[org] ?? [])]);
         }
         if (table !== 'policies') return c.json(answer);
@@ -83,8 +83,8 @@ export const referenceRoutes: RouteModule = {
     };
     app.post(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
     app.get(resourcePath(ctx, '/expensepurposecodes'), purposeCodes);
-    // A header field's value list: the rows whose text holds the search (any letter case); a dependent list
-    // answers only the rows of the parent value it is given.
+    // A header field's or an account segment's value list: the rows whose text or code holds the search (any
+    // letter case), as the rows show both; a dependent list answers only the rows of the parent value it is given.
     app.post(resourcePath(ctx, '/expenseheaderlistdetails'), async (c) => {
       requireUser(c);
       const form = await formFields(c);
@@ -94,7 +94,7 @@ export const referenceRoutes: RouteModule = {
       return c.json(
         rows
           .filter((r) => r['parent'] === undefined || r['parent'] === parent)
-          .filter((r) => String(r['text']).toLowerCase().includes(search))
+          .filter((r) => [r['text'], r['value']].some((v) => String(v).toLowerCase().includes(search)))
           .map((r) => ({ text: r['text'], value: r['value'] })),
       );
     });

@@ -25,7 +25,7 @@ export function assemblyPoolsOf(state: ServiceState): Map<string, AssemblyPool> 
   let found = pools.get(state);
   if (!found) {
     cache ??= JSON.parse(readFileSync(fixturePath('assembled-reports.json'), 'utf8')) as Record<string, AssemblyPool>;
-    found = new Map(Object.entries(structuredClone(cache)));
+    found = new Map(Object.entries(state.dated(cache)));
     pools.set(state, found);
   }
   return found;

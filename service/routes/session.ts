@@ -55,8 +55,13 @@ export const sessionRoutes: RouteModule = {
       return c.json(signInReply(ctx.state, user));
     });
 
-    // The client posts an empty form; a plain link (GET) signs out as well.
+    // The client posts an empty form; a plain link (GET) signs out as well. A posted sign-out of a live session
+    // is a change like any other: without the session's anti-forgery token it is refused and the session stays.
     app.on(['GET', 'POST'], ctx.contextPath + SIGN_OUT_PATH, (c) => {
+      const session = c.get('session');
+      if (c.req.method === 'POST' && session && !sameSecret(c.req.header(CSRF_HEADER), session.csrfToken)) {
+        throw denied(403, 'The request could not be verified. Please sign in again.');
+      }
       endSession(c, ctx);
       return c.json({ status: 'SUCCESS' });
     });

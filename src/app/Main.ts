@@ -78,11 +78,16 @@ export class Main extends Controller {
 
   // ---- navigation ----
 
+  /** The back key waits out a screen change; the viewport shows the same state for whoever drives the app. */
+  private viewChanging(changing: boolean): void {
+    this.config.setIsViewChanging(changing);
+    this.app.viewport.setChanging(changing);
+  }
+
   /** Listener of every change of the viewport's active screen. */
   onItemSwitch(_viewport: unknown, screen: Screen | undefined, previous: Screen | undefined): void {
-    this.config.setIsViewChanging(true);
+    this.viewChanging(true);
     if (!previous || previous === screen) return;
-    this.app.viewport.setChanging(true);
     // The screen sliding out must not take a tap meanwhile.
     previous.setMasked({ transparent: true });
     const toolbar = previous.down<Component>('toolbar');
@@ -90,8 +95,7 @@ export class Main extends Controller {
     previous.down<Component>('segmentedbutton')?.setMasked({ transparent: true });
     const clock = this.app.platform.clock;
     const timer = clock.setInterval(() => {
-      this.config.setIsViewChanging(false);
-      this.app.viewport.setChanging(false);
+      this.viewChanging(false);
       if (previous.isDestroyed()) {
         clock.clearInterval(timer);
       } else if (previous.isHidden()) {

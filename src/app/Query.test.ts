@@ -116,11 +116,11 @@ describe('approvals requests', () => {
     expect(config.getX_MK_DEVICE_TYPE()).toBe('Android');
   });
 
-  it('sends GET fields in the query, decoded, without a cache-busting parameter', async () => {
+  it('sends GET fields in the query as given, without a cache-busting parameter', async () => {
     service.faults.set({ path: '/console/rest/expenses', kind: 'status', status: 200, body: '{}' });
-    await fire(makeQuery(), '/rest/expenses', 'GET', { comment: 'a &lt;b&gt; &amp; c' });
+    await fire(makeQuery(), '/rest/expenses', 'GET', { comment: 'a &lt;b&gt; &amp; c <d>' });
     const url = new URL(http.requests[0]!.url);
-    expect([...url.searchParams]).toEqual([['comment', 'a <b> & c']]);
+    expect([...url.searchParams]).toEqual([['comment', 'a &lt;b&gt; &amp; c <d>']]);
   });
 
   it('waits the submit time-out for the approval action and the request time-out otherwise', async () => {

@@ -1,16 +1,16 @@
-// The approvals request helper: fills in the device identity, builds the address and headers, decodes the outgoing
-// fields, escapes the reply and reports failures in one standard way. Every request ends in its caller's success or
+// The approvals request helper: fills in the device identity, builds the address and headers, sends the fields as
+// its callers give them (they decode what they took from the stores), escapes the reply and reports failures in one standard way. Every request ends in its caller's success or
 // failure callback (both take down the caller's load mask), except a refused session, which goes to the re-login.
 
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { Params, ParamValue } from '../core/encoding';
 import type { TextTable } from '../core/locale/en';
-import { decodeWalk, escapeReply } from '../core/walks';
+import { escapeReply } from '../core/walks';
 import type { DeviceIdentity } from '../platform/device';
 import type { RequestClient, RequestReply } from '../platform/requestClient';
 import { alert, type Markup, markup, trusted } from '../toolkit';
-import { deviceHeaders } from './deviceHeaders';
+import { applyDeviceIdentity, deviceHeaders } from './deviceHeaders';
 
 /** The mode of the approve, reject and more-information action: it waits for the submit time-out. */
 export const SUBMIT_MODE = 'fromSubmitNotif';
@@ -74,9 +74,8 @@ function member(body: unknown, key: string): string {
 /** Form fields as the request client sends them: nested values the caller left as objects go as their JSON text. */
 function formFields(fields: Record<string, unknown> | null | undefined): Params | undefined {
   if (!fields) return undefined;
-  const decoded = decodeWalk(fields) as Record<string, unknown>;
   const out: Record<string, ParamValue> = {};
-  for (const [key, v] of Object.entries(decoded)) {
+  for (const [key, v] of Object.entries(fields)) {
     out[key] = typeof v === 'object' && v !== null ? JSON.stringify(v) : (v as ParamValue);
   }
   return out;
@@ -130,13 +129,7 @@ export class Query {
   private setDeviceIdentity(): void {
     const { config, device } = this.deps;
     try {
-      if (device.platform === 'android') {
-        config.setX_MK_UUID(device.uuid);
-        config.setX_MK_DEVICE_TYPE('Android');
-      } else if (device.platform === 'ios') {
-        config.setX_MK_UUID(device.uuid);
-        config.setX_MK_DEVICE_TYPE('iPhone');
-      }
+      applyDeviceIdentity(config, device);
     } catch (error) {
       this.deps.logCaughtError(error);
     }

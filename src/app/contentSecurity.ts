@@ -2,7 +2,7 @@
 // (WebAssembly for the embedded database only), and connections to exactly the addresses the app may reach.
 // index.html carries the result; a unit test keeps the two in step.
 import type { DeploymentSettings } from '../core/config/settings';
-import { MAPS_ORIGINS } from '../platform/mapsLoader';
+import { MAPS_ORIGINS } from '../platform/mapsLoader.ts';
 
 /** Development and the stand-in builds only: the stand-in service and the dev server answer on loopback. */
 export const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'] as const;

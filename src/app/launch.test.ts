@@ -109,6 +109,31 @@ describe('the first screen', () => {
     expect(t.main.isGuestSession()).toBe(true);
   });
 
+  it("in offline mode from launch, tells when the network is back; its OK starts the user's session", async () => {
+    const t = await testApp({ stored: REMEMBERED });
+    t.platform.network.set('none');
+    await t.launcher.launch();
+    const boxes = () => t.viewport.getItems().filter((item) => item instanceof MessageBox && !item.isHidden());
+    (boxes()[0] as MessageBox).tapButton('continue');
+    await t.settle();
+    expect(t.main.isGuestSession()).toBe(true);
+    // A change that brings no network asks nothing.
+    t.platform.network.set('unknown');
+    expect(boxes()).toEqual([]);
+    t.platform.network.set('wifi');
+    const back = boxes()[0] as MessageBox;
+    expect(back.getOptions()?.message?.toString()).toBe(t.config.getLocale().networkBackMsg);
+    back.tapButton('ok');
+    await t.settle();
+    expect(t.main.isGuestSession()).toBe(false);
+    expect(t.config.getLoggedInUserName()).toBe('Ana');
+    expect(t.active()?.isXType('homepagetabs')).toBe(true);
+    // Once in the session the watch is over: another return asks nothing.
+    t.platform.network.set('none');
+    t.platform.network.set('wifi');
+    expect(boxes()).toEqual([]);
+  });
+
   it('the no-network box shows its quotes as quotes', async () => {
     const t = await testApp({ stored: REMEMBERED });
     t.platform.network.set('none');

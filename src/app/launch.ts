@@ -214,24 +214,77 @@ export class Launcher {
         },
       });
       if (isOfflineType(this.connectionType())) {
-        this.askToGoOffline();
+        this.askToGoOffline(user);
         return;
       }
-      signIn.loginSuccess();
-      // The home screen reads the saved reports and reference data, still loading from the bulk part.
-      await app.stores.whenKeyValueLoaded();
-      const home = main.createHomeScreen();
-      if (platform.device.platform === 'android') {
-        platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
-      } else {
-        main.show(home, 'forward');
-      }
+      await this.startSession();
     } catch (error) {
-      console.error(error);
-      app.logCaughtError(error);
-      // Nothing may have been shown yet: the sign-in screen is the safe place to stand.
-      if (!app.viewport.getActiveItem()) main.show(signIn.createLoginView(), 'back');
+      this.roadFailed(error);
     }
+  }
+
+  /** The remembered session, restored, starts with a network: the session's loads, then the home screen. */
+  private async startSession(): Promise<void> {
+    const { app, main } = this;
+    const platform = app.platform;
+    app.neighbours.signIn.loginSuccess();
+    // The home screen reads the saved reports and reference data, still loading from the bulk part.
+    await app.stores.whenKeyValueLoaded();
+    const home = main.createHomeScreen();
+    if (platform.device.platform === 'android') {
+      platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
+    } else {
+      main.show(home, 'forward');
+    }
+  }
+
+  private roadFailed(error: unknown): void {
+    const { app, main } = this;
+    console.error(error);
+    app.logCaughtError(error);
+    // Nothing may have been shown yet: the sign-in screen is the safe place to stand.
+    if (!app.viewport.getActiveItem()) main.show(app.neighbours.signIn.createLoginView(), 'back');
+  }
+
+  /**
+   * Offline mode entered at launch works on the remembered user's data. When the network comes back the user is
+   * told, and the OK starts that user's session as a launch with a network would: no password is asked while
+   * the service still takes the remembered session (a refusal leads to the sign-in screen, the name kept).
+   */
+  private watchForNetwork(user: string): void {
+    const { app, main } = this;
+    const box = new MessageBox();
+    let told = false;
+    const stillOffline = () => isOfflineType(this.connectionType());
+    // Left for the sign-in screen or another user meanwhile, offline mode is over and so is the watch.
+    const inOfflineMode = () => main.isGuestSession() && this.rememberedUser() === user;
+    const stop = app.platform.network.onChange(() => {
+      if (!inOfflineMode()) {
+        stop();
+        return;
+      }
+      if (told || stillOffline()) return;
+      told = true;
+      const locale = app.config.getLocale();
+      void box.show({
+        title: locale.successAlertTitle,
+        message: trusted(locale.networkBackMsg),
+        buttons: [{ text: locale.okTxt, itemId: 'ok' }],
+        fn: () => {
+          told = false;
+          if (!inOfflineMode()) {
+            stop();
+            return;
+          }
+          // Gone again while the box was up: the next return asks again.
+          if (stillOffline()) return;
+          stop();
+          main.beginUserSession(user);
+          app.config.setLoginTimestamp(app.platform.clock.now());
+          this.startSession().catch((error: unknown) => this.roadFailed(error));
+        },
+      });
+    });
   }
 
   private connectionType(): string {
@@ -239,7 +292,7 @@ export class Launcher {
     return type === 'desktop' ? 'Desktop' : type;
   }
 
-  private askToGoOffline(): void {
+  private askToGoOffline(user: string): void {
     const { app, main } = this;
     const locale = app.config.getLocale();
     void new MessageBox().show({
@@ -252,8 +305,12 @@ export class Launcher {
         { text: locale.alertBtnContinue, itemId: 'continue' },
       ],
       fn: (button) => {
-        if (button === 'continue') void main.showOffline();
-        else main.show(app.neighbours.signIn.createLoginView({ fromAppJs: true }), 'back');
+        if (button === 'continue') {
+          void main
+            .showOffline()
+            .then(() => this.watchForNetwork(user))
+            .catch((error: unknown) => app.logCaughtError(error));
+        } else main.show(app.neighbours.signIn.createLoginView({ fromAppJs: true }), 'back');
       },
     });
   }

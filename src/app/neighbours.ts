@@ -139,6 +139,8 @@ export interface Neighbours {
   lineEditor: LineEditorNeighbours;
   /** The line editors' type screen, which the reference-data replies redraw. */
   expenseTypes: ExpenseTypeScreens;
+  /** The currency popup in its Settings mode; it comes with the cash line form's chunk. */
+  currencyPicker?: CurrencyPicker;
   /** The session's reload of the expense types; absent until the session is wired. */
   expenseTypeReload?: ExpenseTypeReload;
   /**
@@ -149,6 +151,11 @@ export interface Neighbours {
   ready(): Promise<void>;
   /** The main thread's sync, absent until the session's part is in (the report save and the saved-expenses page use it). */
   sync?: MainThreadSync;
+}
+
+export interface CurrencyPicker {
+  /** Opens the popup over the Settings screen: a pick becomes the reimbursement currency. */
+  openReimbursementCurrencyPopup(): void;
 }
 
 export interface ExpenseTypeScreens {

@@ -1,18 +1,23 @@
 // The sign-out the service never confirmed. While it is pending the service may still hold the session (and its
 // long-lived cookie), so the next sign-in screen with a network sends it again before anything else is asked
-// of the service, and the mark stays until the service has answered it.
+// of the service, and the mark stays until the service has answered it. The ended session's anti-forgery token
+// is kept for that retry, apart from the live session's, since the service refuses a sign-out without it.
 import type { Config } from '../core/config/Config';
+import type { DeviceIdentity } from '../platform/device';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestClient, RequestOptions } from '../platform/requestClient';
-import { deviceHeaders } from './deviceHeaders';
+import { applyDeviceIdentity, deviceHeaders } from './deviceHeaders';
+import { CSRF_HEADER, type RequestHookDeps, serviceHeaders } from './requestHooks';
 
 /** Device-wide key-value item: "true" while a sign-out waits to reach the service. */
 export const PENDING_SIGN_OUT_KEY = 'pendingSignOut';
+/** Device-wide key-value item: the anti-forgery token of the session whose sign-out is pending. */
+export const PENDING_SIGN_OUT_TOKEN_KEY = 'pendingSignOutToken';
 
 type SignOutConfig = Parameters<typeof deviceHeaders>[0] &
   Pick<Config, 'getServiceURL' | 'getContextPath' | 'getLogoutURL'>;
 
-type ResendConfig = SignOutConfig & Pick<Config, 'setCSRFToken'>;
+type ResendConfig = SignOutConfig & Pick<Config, 'setCSRFToken' | 'setX_MK_UUID' | 'setX_MK_DEVICE_TYPE'>;
 
 /** The sign-out request: an empty form posted with the session's cookies. */
 export function signOutRequest(config: SignOutConfig): RequestOptions {
@@ -31,6 +36,8 @@ function settled(status: number): boolean {
 
 export interface PendingSignOutDeps {
   config: ResendConfig;
+  settings: RequestHookDeps['settings'];
+  device: Pick<DeviceIdentity, 'platform' | 'uuid' | 'osName' | 'osVersion'>;
   kv: Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem' | 'flush'>;
   requests: Pick<RequestClient, 'request'>;
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
@@ -46,10 +53,23 @@ export class PendingSignOut {
     return this.deps.kv.getItem(PENDING_SIGN_OUT_KEY) === 'true';
   }
 
-  /** The service did not end the session: remember to tell it again. */
-  async mark(): Promise<void> {
+  /** The service did not end the session whose token this is: remember to tell it again, with that token. */
+  async mark(endedToken: string | null): Promise<void> {
     this.deps.kv.setItem(PENDING_SIGN_OUT_KEY, 'true');
+    if (endedToken) this.deps.kv.setItem(PENDING_SIGN_OUT_TOKEN_KEY, endedToken);
+    else this.deps.kv.removeItem(PENDING_SIGN_OUT_TOKEN_KEY);
     await this.flush();
+  }
+
+  /** The retry as every request to the service goes, whether or not a session's hooks are in place yet. */
+  private request(): RequestOptions {
+    const { config, settings, device, kv } = this.deps;
+    applyDeviceIdentity(config, device);
+    const request = signOutRequest(config);
+    const token = kv.getItem(PENDING_SIGN_OUT_TOKEN_KEY);
+    request.headers = { ...request.headers, ...serviceHeaders(settings, device) };
+    if (token) request.headers[CSRF_HEADER] = token;
+    return request;
   }
 
   /**
@@ -69,12 +89,13 @@ export class PendingSignOut {
     const { kv, requests, config, writeLog } = this.deps;
     writeLog('INFO', 'Logout', 'Sending the unconfirmed sign-out again');
     try {
-      const reply = await requests.request(signOutRequest(config));
+      const reply = await requests.request(this.request());
       if (!settled(reply.status)) {
         writeLog('ERROR', 'Logout', `Sign-out not confirmed (status ${reply.status}); kept for the next start`);
         return;
       }
       kv.removeItem(PENDING_SIGN_OUT_KEY);
+      kv.removeItem(PENDING_SIGN_OUT_TOKEN_KEY);
       // A token the reply may have brought belongs to no session: nobody is signed in here.
       config.setCSRFToken(null);
       kv.removeItem('csrfToken');

@@ -60,6 +60,19 @@ export function isServiceRequest(url: string, config: RequestHookDeps['config'])
   return target === originOf(config.getServerURL()) || target === originOf(config.getServiceURL());
 }
 
+/** The headers besides the token that every request to the service carries. */
+export function serviceHeaders(
+  settings: RequestHookDeps['settings'],
+  device: RequestHookDeps['device'],
+): Record<string, string> {
+  return {
+    'X-Requested-With': 'XMLHttpRequest',
+    OS_NAME: device.osName,
+    OS_VERSION: device.osVersion,
+    BUILD_NUMBER: String(settings.BUILD_NUMBER),
+  };
+}
+
 export function createRequestHooks(deps: RequestHookDeps): RequestHooks {
   const forService = (url: string) => isServiceRequest(url, deps.config);
   return {
@@ -68,10 +81,9 @@ export function createRequestHooks(deps: RequestHookDeps): RequestHooks {
       const token = deps.config.getCSRFToken();
       // Before the first token arrives there is nothing to send; an empty or "null" header would only be refused.
       if (token) setHeader(options.headers, CSRF_HEADER, token);
-      setHeader(options.headers, 'X-Requested-With', 'XMLHttpRequest');
-      setHeader(options.headers, 'OS_NAME', deps.device.osName);
-      setHeader(options.headers, 'OS_VERSION', deps.device.osVersion);
-      setHeader(options.headers, 'BUILD_NUMBER', String(deps.settings.BUILD_NUMBER));
+      for (const [name, value] of Object.entries(serviceHeaders(deps.settings, deps.device))) {
+        setHeader(options.headers, name, value);
+      }
     },
     requestComplete(reply, options) {
       if (!forService(options.url)) return;

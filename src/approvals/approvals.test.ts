@@ -316,7 +316,9 @@ describe('pulling the approvals list', () => {
     list.getPlugins()[0]!.pull();
     await t.settle();
     if (!online)
-      expect(t.box()?.message).toBe('Pull to refresh not available in offline mode. Please login to refresh');
+      expect(t.box()?.message).toBe(
+        'Network connection is not available at this time please try again after some time.',
+      );
     expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
     expect(t.stores.userKeys.getItem('lastSyncedDate')).toBe(new Date(2027, 0, 1, 9, 30).toString());
     expect(header()).toBe('01-Jan-2027 09:30AM');

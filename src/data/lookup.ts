@@ -1,5 +1,7 @@
 // The store look-up rules: a label is found by a case-ignoring prefix of its text; exact look-ups and ids
-// compare whole values; a name (an expense type) is found whole with letter case ignored.
+// compare whole values; a name (an expense type) is found whole with letter case ignored, and in one form: a store
+// may hold it as the service escaped it ("R&amp;D") while a form or another reply holds the characters.
+import { htmlDecode } from '../core/html';
 import type { DataRecord } from './record';
 
 export type RowTest = (record: DataRecord) => boolean;
@@ -20,8 +22,23 @@ export function exactTest(field: string, value: unknown): RowTest {
   return (record) => record.get(field) === value;
 }
 
+/** A name as it is compared: its characters (entities decoded), letter case ignored. */
+export function nameKey(value: unknown): string {
+  return htmlDecode(valueText(value)).toLowerCase();
+}
+
+/** Whether two names are the same whole name, whichever form (escaped or not) each is held in. */
+export function sameName(a: unknown, b: unknown): boolean {
+  return nameKey(a) === nameKey(b);
+}
+
+/** Whether two ids (or field keys) are the same whole text, whichever form (escaped or not) each is held in. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return htmlDecode(valueText(a)) === htmlDecode(valueText(b));
+}
+
 /** Rows whose field, as text, is the whole value's text, letter case ignored (a name, never a prefix of one). */
 export function wholeNameTest(field: string, value: unknown): RowTest {
-  const needle = valueText(value).toLowerCase();
-  return (record) => valueText(record.get(field)).toLowerCase() === needle;
+  const needle = nameKey(value);
+  return (record) => nameKey(record.get(field)) === needle;
 }

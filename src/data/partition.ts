@@ -14,6 +14,7 @@ export const DEVICE_WIDE_KEYS = [
   'language',
   'fileURL',
   'pendingSignOut',
+  'pendingSignOutToken',
 ] as const;
 
 /** Plain key-value items that belong to the signed-in user. */

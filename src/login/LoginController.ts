@@ -1,5 +1,6 @@
 // The sign-in controller: the sign-in screen's handlers, one sign-in attempt with its certificate check and
 // request, guest entry, and the load barrier and failure dialogs that other screens share.
+import { applyDeviceIdentity } from '../app/deviceHeaders';
 import { installRequestHooks } from '../app/requestHooks';
 import { createDeploymentSettings } from '../Custom';
 import { flagOn } from '../core/flags';
@@ -286,13 +287,7 @@ export class LoginController extends Controller {
   private applyDeviceIdentity(): void {
     const { config, platform } = this.deps;
     try {
-      if (this.devicePlatform === 'android') {
-        config.setX_MK_UUID(platform.device.uuid);
-        config.setX_MK_DEVICE_TYPE('Android');
-      } else if (this.devicePlatform === 'ios') {
-        config.setX_MK_UUID(platform.device.uuid);
-        config.setX_MK_DEVICE_TYPE('iPhone');
-      }
+      applyDeviceIdentity(config, { platform: this.devicePlatform, uuid: platform.device.uuid });
     } catch (error) {
       this.log.writeLog('WARN', 'Login', `Device id not read: ${String(error)}`);
     }

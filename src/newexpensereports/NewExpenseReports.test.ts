@@ -151,6 +151,16 @@ describe('the report summary screen', () => {
     expect(shown(screen, 'purposeTA')).toBe(true);
   });
 
+  it('pointer moves over the screen reach Main with the screen, once each however often it is painted', async () => {
+    const t = await reportApp();
+    const moved = vi.spyOn(t.main, 'onMouseMove');
+    const screen = t.open({ value: 'Client visit' });
+    screen.fire('painted', screen);
+    screen.getElement()!.dispatchEvent(new Event('pointermove'));
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(moved.mock.calls[0]![1]).toBe(screen);
+  });
+
   it('the guest never sees Submit', async () => {
     const t = await reportApp({ guest: true });
     const screen = t.open({ value: 'Client visit' }, [line()]);
@@ -442,6 +452,19 @@ describe('edit mode, deleting lines and Home', () => {
     expect(quick[0]!.get('updateDate')).toBe(t.config.getUTCDate(t.platform.clock.now()));
     expect(shown(screen, 'newExpenseReportsPanelDeleteBtn')).toBe(false);
     expect(shown(screen, 'newExpenseReportsPanelEditBtn')).toBe(true);
+  });
+
+  it('deleteExtraRecords gives every line back and empties the line store', async () => {
+    const t = await reportApp();
+    t.open({ value: 'Client visit' }, twoLines);
+    await t.report.deleteExtraRecords();
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(0);
+    expect(
+      t
+        .store('QuickExpenseEntryNew')
+        .getAllRecords()
+        .map((q) => q.get('qeId')),
+    ).toEqual(['QE-4']);
   });
 
   it('a line whose give-back cannot be written stays, and the user is told', async () => {

@@ -5,6 +5,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import { BACK_KEY_POPUPS, type ReportEditorActions } from '../app/neighbours';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
+import { flagOn } from '../core/flags';
 import { htmlDecode, htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -53,6 +54,8 @@ export interface ReportDeps {
   createTripView(trip: DataRecord): Component;
   /** The device's receipt files and browser, for the full-size receipt. */
   receipts: ReceiptViewing;
+  /** `onMouseMove` of `Main`: every pointer move over the screen. */
+  onMouseMove?(event: Event, screen: NewExpenseReports): void;
 }
 
 /** What showing a receipt full size needs of the device. */
@@ -67,11 +70,13 @@ export interface ReceiptViewing {
 
 const SCREEN = 'newExpenseReportsPanel';
 const at = (itemId: string) => `${SCREEN} #${itemId}`;
-const isOn = (value: unknown) => value === true || value === 'true';
 /** The mileage unit counts as set when it is neither empty nor a stored "undefined" or "null". */
 export const hasMileageUnit = (unit: unknown) => !['', 'undefined', 'null'].includes(textOf(unit));
 
 export class NewExpenseReportsController extends Controller {
+  /** The screen elements whose pointer moves already reach `Main`. */
+  private readonly pointerElements = new WeakSet<HTMLElement>();
+
   override control: ControlMap = {
     [SCREEN]: { initialize: 'onInitialize', painted: 'onPainted' },
     [at('newExpenseReportsPanelHomeBtn')]: { tap: 'onHomeBtnTap1' },
@@ -175,7 +180,7 @@ export class NewExpenseReportsController extends Controller {
       field.hide();
       get('headerFieldsDetailsToolbarBtn')?.hide();
       get('tripIcon')?.hide();
-    } else if (!isOn(settings.hideHeaderCustomFieldsBtn)) {
+    } else if (!flagOn(settings.hideHeaderCustomFieldsBtn)) {
       get('headerFieldsDetailsToolbarBtn')?.show();
     }
     get('headerFieldsDetailsBtn')?.hide();
@@ -240,6 +245,11 @@ export class NewExpenseReportsController extends Controller {
   }
 
   onPainted(screen: NewExpenseReports): void {
+    const el = screen.getElement();
+    if (el && !this.pointerElements.has(el)) {
+      this.pointerElements.add(el);
+      el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, screen));
+    }
     // The first header's link shows the whole purpose; the header is in its display state again.
     const link = screen.getElement()?.querySelector<HTMLElement>('[data-action="showEditPurpose"]');
     if (link) link.textContent = htmlDecode(textOf(this.headerRow()?.get('value')));
@@ -447,7 +457,7 @@ export class NewExpenseReportsController extends Controller {
       new MileagePerdiemMask({
         texts: this.texts,
         withMap: this.mapsUsable(),
-        withPerDiem: isOn(this.deps.settings.showPerDiemBtn),
+        withPerDiem: flagOn(this.deps.settings.showPerDiemBtn),
       }),
     ).show();
   }
@@ -524,12 +534,12 @@ export class NewExpenseReportsController extends Controller {
     ]) {
       get(id)?.show();
     }
-    const cards = !isOn(settings.hideCCChargesBtn) && config.getLoggedInUserName() !== config.getGuestUserName();
+    const cards = !flagOn(settings.hideCCChargesBtn) && config.getLoggedInUserName() !== config.getGuestUserName();
     get('newExpenseReportsPanelAddCreditCardBtn')?.setHidden(!cards);
     const field = screen.getPurposeField();
     field.hide();
     const purposeShown = this.lines.getCount() > 0 && textOf(field.getValue()) !== '';
-    get('headerFieldsDetailsToolbarBtn')?.setHidden(purposeShown || isOn(settings.hideHeaderCustomFieldsBtn));
+    get('headerFieldsDetailsToolbarBtn')?.setHidden(purposeShown || flagOn(settings.hideHeaderCustomFieldsBtn));
     get('headerFieldsDetailsBtn')?.hide();
   }
 

@@ -149,6 +149,17 @@ export class ReportEditMode {
     d.controller.updateTotals();
   }
 
+  /**
+   * Every line of the report given back to where it came from (card charges, captured expenses) and the line store
+   * emptied; a line whose give-back fails stays, and the user is told. No screen offers it.
+   */
+  async deleteExtraRecords(): Promise<void> {
+    const t = this.d.texts();
+    const { given, kept } = await this.d.giveBack(this.lines.getRange());
+    if (given.length > 0) this.lines.remove(given);
+    if (kept.length > 0) this.d.alert(t.errorAlertTitle, t.giveBackFailedMsg);
+  }
+
   private async saveAfterDelete(purpose: string): Promise<void> {
     const outcome = await this.d.saveSilently(purpose);
     if (outcome === 'failed') this.d.errorToast(this.d.texts().reportNotSavedMsg);

@@ -4,6 +4,7 @@
 import type { ReportLineTap, ScreenOptions } from '../app/neighbours';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
+import { flagOn } from '../core/flags';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -63,8 +64,6 @@ export interface ReportLinesDeps {
   hasMileageUnit(unit: unknown): boolean;
   views: LineQuickViewing;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export class ReportLines {
   constructor(private readonly deps: ReportLinesDeps) {}
@@ -145,7 +144,7 @@ export class ReportLines {
       config.getHeaderFields(),
       config.getHeaderDefaultFields() ?? [],
     );
-    if (labels.length === 0 || isOn(settings.hideHeaderCustomFieldsBtn)) return true;
+    if (labels.length === 0 || flagOn(settings.hideHeaderCustomFieldsBtn)) return true;
     const t = this.texts;
     const breakAndIndent = trusted('<br/>&nbsp;&nbsp;&nbsp;');
     const names = labels.map((label) => markup`${breakAndIndent}${label}`);
@@ -366,7 +365,7 @@ export class ReportLines {
         this.fail(t.errorAlertTitle, t.guestUserAlert2);
         return;
       }
-      if (!isOn(settings.showPerDiemBtn)) {
+      if (!flagOn(settings.showPerDiemBtn)) {
         this.fail(t.errorAlertTitle, t.noPerdiemFeatureMsg);
         return;
       }

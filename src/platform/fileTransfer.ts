@@ -19,6 +19,11 @@ export interface UploadRequest {
   /** Milliseconds; none when absent or 0. */
   timeout?: number;
   signal?: AbortSignal;
+  /**
+   * With a time-out: the upload is not cut off when it passes (the service may be storing the file); the call
+   * answers `timeout`, and a reply that still comes is given here, so the caller can delete what it no longer wants.
+   */
+  onLateAnswer?: (result: UploadResult) => void;
 }
 
 export interface DownloadRequest {

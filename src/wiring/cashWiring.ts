@@ -8,6 +8,7 @@ import type { AttendeeDetailsOps, QuickExpenseAttendeeOps } from '../app/neighbo
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
 import { SharedState } from '../Custom';
 import { parseAmount, toFixed } from '../core/decimals';
+import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
@@ -71,7 +72,6 @@ export interface CashScreens {
 
 /** How long the attendee rule request may take before it counts as no connection. */
 const RULE_TIMEOUT_MS = 20000;
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export interface CashWiring {
   displayImagePopup(path: string): Promise<void>;
@@ -172,7 +172,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       ...attendeeDeps,
       precision: () => String(config.getPrecision()),
       expenseTypeIn: (storeId, name) => getStore(storeId).findBy(wholeNameTest('expenseType', name)),
-      allowCCBalancePersonal: () => isOn(settings.allowCCBalancePersonal),
+      allowCCBalancePersonal: () => flagOn(settings.allowCCBalancePersonal),
       messageBox: ({ title, message, buttons }) => Msg.show({ title, message, buttons }),
       mask: (message) => viewport.setMasked(message === false ? false : { message }),
       writeLog: (level, tag, message) => app.writeLog(level, tag, message),
@@ -218,7 +218,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     lineFormFields,
     freezeCardAmount: () => {
       const amount = cash.getCashView()?.rowList().inputs().amount;
-      if (!amount || !isCardLine(getStore('Cash').getAt(1)) || !isOn(settings.freezeCreditCardAmount)) return;
+      if (!amount || !isCardLine(getStore('Cash').getAt(1)) || !flagOn(settings.freezeCreditCardAmount)) return;
       amount.readOnly = true;
       if (parseAmount(amount.value) !== null) amount.value = toFixed(amount.value, 2);
     },

@@ -7,6 +7,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { SharedState } from '../Custom';
 import type { ConfigHelpers } from '../core/config/Config';
+import { flagOn } from '../core/flags';
 import { uuid } from '../core/uuid';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -20,8 +21,6 @@ import { textOf } from '../newexpensereports/lineValues';
 import { alert, createByType, type Screen, type ScreenConfig, type Viewport } from '../toolkit';
 import { cardLinkingPart } from './cardLinkingPart';
 
-const isOn = (value: unknown) => value === true || value === 'true';
-
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
   const { config, settings, stores, viewport, platform } = app;
   const helpers = config as Partial<ConfigHelpers> & {
@@ -30,7 +29,7 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
   return {
     texts: () => config.getLocale(),
     getStore: (id) => stores.getStore(id),
-    allowCCPersonal: () => isOn(settings.allowCCPersonal),
+    allowCCPersonal: () => flagOn(settings.allowCCPersonal),
     reportStamp: () => config.getExpenseReportTimeStamp(),
     ccGroupNos: () => config.getCcGroupNos(),
     updateCCcounts: () => helpers.updateCCcounts?.(),
@@ -39,7 +38,7 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
     mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
     alert: (title, text) => void alert(title, text),
     pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
-    showCCLink: () => isOn(settings.showCCLink),
+    showCCLink: () => flagOn(settings.showCCLink),
     openLinkingSteps: () =>
       void cardLinkingPart(app, main)
         .use()
@@ -176,7 +175,7 @@ export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoad
         texts,
         getStore,
         savedCurrency: () => String(config.getSavedCurrency() ?? ''),
-        allowOCRatQE: () => isOn(settings.allowOCRatQE),
+        allowOCRatQE: () => flagOn(settings.allowOCRatQE),
         onlineUser: () => !main.isGuestSession() && config.isConnectionOnline(),
         mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
         alert: (title, text) => void alert(title, text),

@@ -6,6 +6,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
+import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
 import { storeSource } from '../expensehome/storeSource';
 import { type AttendeeDeps, validateAttendeesByStore } from '../newexpensereports/attendees';
@@ -55,7 +56,6 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
-  const isOn = (value: unknown) => value === true || value === 'true';
   const pickers = valueScreensWiring(app, main);
   const base = viewportValueScreens(() => viewport, {
     dialog: () => pickers.activityDialogDeps(),
@@ -95,8 +95,8 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     isAndroid: () => platform.device.platform === 'android',
     empId: () => String(config.getEmpId() ?? ''),
     empName: () => String(config.getEmpName() ?? ''),
-    hideAccountDetailsBtn: () => isOn(settings.hideAccountDetailsBtn),
-    doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+    hideAccountDetailsBtn: () => flagOn(settings.hideAccountDetailsBtn),
+    doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
     rules: {
       load: (ruleId, onGuest) => w.rules.load(ruleId, onGuest),
       settled: () => w.rules.settled(),

@@ -2,11 +2,10 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
+import { flagOn } from '../core/flags';
 import { ITEMIZE_SCREEN, Itemize, type ItemizeConfig } from '../newexpensereports/cash/itemize/Itemize';
 import { typeIcon } from '../newexpensereports/cash/typeList';
 import { alert, createByType, Msg, registerType, type Screen } from '../toolkit';
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export function launchItemize(app: AppContext, main: Main, w: { cashEditor(options: ScreenOptions): Screen }): void {
   const { config, settings, stores, viewport, platform } = app;
@@ -14,8 +13,8 @@ export function launchItemize(app: AppContext, main: Main, w: { cashEditor(optio
     texts: () => config.getLocale(),
     getStore: (id) => stores.getStore(id),
     precision: () => String(config.getPrecision()),
-    allowCCBalancePersonal: () => isOn(settings.allowCCBalancePersonal),
-    doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+    allowCCBalancePersonal: () => flagOn(settings.allowCCBalancePersonal),
+    doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
     icon: (category) => typeIcon(config.getExpenseTypeImages(), category),
     openDetails: (options) => main.show(app.neighbours.lineEditor.createItemizeDetails(options), 'forward'),
     backToCash: (options) => main.show(w.cashEditor(options), 'back'),

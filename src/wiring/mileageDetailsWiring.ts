@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
+import { flagOn } from '../core/flags';
 import { textOf } from '../newexpensereports/lineValues';
 import {
   MILEAGE_DETAILS_SCREEN,
@@ -30,7 +31,6 @@ export function wireMileageDetails(
 ): (options: Record<string, unknown>) => Screen {
   const { config, settings, stores, viewport, platform } = app;
   const getStore = (id: string) => stores.getStore(id);
-  const isOn = (value: unknown) => value === true || value === 'true';
   const pickers = valueScreensWiring(app, main);
   const base = viewportValueScreens(() => viewport, {
     dialog: () => pickers.activityDialogDeps(),
@@ -66,7 +66,7 @@ export function wireMileageDetails(
     pickCache: () => pickCaches.getDetailsObj(),
     emptyPickCache: () => pickCaches.setDetailsObj([]),
     headerEntries: () => readHeaderFields(config) as never,
-    doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+    doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
     setPurposeSelectedByDefault: (value) => config.setPurposeSelectedByDefault(value),
     setPurposeSelectedByDefaultChanged: (value) => config.setPurposeSelectedByDefaultChanged(value),
     today: () => new Date(platform.clock.now()),

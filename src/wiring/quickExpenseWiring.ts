@@ -6,6 +6,7 @@ import type { QuickExpenseSaveRequestOps } from '../app/neighbourOps';
 import { receiptAddress } from '../app/sync/receiptTransfer';
 import { stampPair } from '../app/sync/recordPair';
 import { showSuccessToast } from '../app/toasts';
+import { flagOn } from '../core/flags';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { CashController } from '../newexpensereports/cash/CashController';
@@ -20,8 +21,6 @@ export interface QuickExpenseWiring {
   lineFormFields(): LineFormField[];
   thumbnail(source: string): Promise<string | null>;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** Sends a stored quick expense to the service: its receipt file first when the service lacks it. */
 export async function sendQuickExpense(app: AppContext, record: DataRecord): Promise<void> {
@@ -43,7 +42,7 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
     precision: () => String(config.getPrecision()),
     savedCurrency: () => config.getSavedCurrency(),
     costcenterproject: () => config.getCostcenterproject(),
-    allowOCRatQE: () => isOn(settings.allowOCRatQE),
+    allowOCRatQE: () => flagOn(settings.allowOCRatQE),
     offlineType,
     alert: (title, message) => void alert(title, message),
     writeLog: (level, tag, message) => app.writeLog(level, tag, message),

@@ -21,8 +21,8 @@ export interface ReportScreenLoader {
   createCashEditor(options?: ScreenOptions): Promise<Screen>;
   /** Refills an open expense type screen; nothing before the editors have loaded. */
   refreshExpenseTypes(): void;
-  /** The currency picker over the Settings screen, where a pick sets the reimbursement currency. */
-  showSettingsCurrencyPicker(): Promise<void>;
+  /** The currency popup in its Settings mode, once the cash line form's chunk is in. */
+  openReimbursementCurrencyPopup(): void;
 }
 
 export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoader {
@@ -50,15 +50,16 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
     createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
     createQuickExpenses: async () => (await load()).createQuickExpenses(),
     createQuickReceiptCapture: async (options, copy) => (await load()).cash.createQuickReceiptCapture(options, copy),
+    openReimbursementCurrencyPopup: () =>
+      void load()
+        .then((loaded) => loaded.cash.showCurrencyPopup(true))
+        .catch((error: unknown) => app.logCaughtError(error)),
     // The cash editor's type picker, then the mileage editor's, then the per-diem editor's type list.
     refreshExpenseTypes: () => {
       const report = loaded();
       report?.cash.refreshExpenseTypes();
       report?.mileage.controller.refreshExpenseTypes();
       report?.perDiem.controller.refreshExpenseTypes();
-    },
-    showSettingsCurrencyPicker: async () => {
-      (await load()).cash.showCurrencyPopup(true);
     },
   };
 }

@@ -4,14 +4,13 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions } from '../app/neighbours';
 import type { MainThreadSync } from '../app/sync/mainThreadSync';
+import { flagOn } from '../core/flags';
 import { extAppsOf, workerRequestHeaders } from '../login/session/requestHeaders';
 import type { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
 import { ReportSubmit } from '../newexpensereports/submit/reportSubmit';
 import type { Screen } from '../toolkit';
 import { Msg } from '../toolkit';
 import type { ReportSaving } from './reportSaving';
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export interface SubmitScreens {
   /** The report's attendee walk and attendee-count default, which the save runs too. */
@@ -40,11 +39,11 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
       receipts: sync.receipts,
       direct: sync.direct,
       settings: () => ({
-        hideDraftModeAlert: isOn(settings.hideDraftModeAlert),
-        showDisclaimer: isOn(settings.showDisclaimer),
+        hideDraftModeAlert: flagOn(settings.hideDraftModeAlert),
+        showDisclaimer: flagOn(settings.showDisclaimer),
         disclaimerText: String(settings.disclaimerText ?? ''),
-        hideCCChargesBtn: isOn(settings.hideCCChargesBtn),
-        allowCCBalancePersonal: isOn(settings.allowCCBalancePersonal),
+        hideCCChargesBtn: flagOn(settings.hideCCChargesBtn),
+        allowCCBalancePersonal: flagOn(settings.allowCCBalancePersonal),
       }),
       isOnline: () => config.isConnectionOnline(),
       attendees: screens.attendees,

@@ -9,6 +9,7 @@ import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../a
 import { findWhole } from '../app/sync/reportStores';
 import { showErrorToast, showSuccessToast } from '../app/toasts';
 import { SharedState } from '../Custom';
+import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
 import { Trips } from '../homepage/trips/Trips';
@@ -52,6 +53,8 @@ import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {
   createReportSummary(options?: ScreenOptions): Screen;
+  /** Every line of the open report given back to its source, the line store emptied. */
+  deleteExtraRecords(): Promise<void>;
   showEditPurpose(): void;
   /** A receipt file shown full size (line rows, captured expenses, card charges). */
   displayImagePopup(path: string): Promise<void>;
@@ -66,8 +69,6 @@ export interface ReportScreen {
   /** The Captured Receipts list, not yet active. */
   createQuickExpenses(): Screen;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** `leastActions` gain the saves and the line actions; `standIns` replace some of them (a test watching the screen's calls). */
 export function launchReport(
@@ -104,6 +105,7 @@ export function launchReport(
       writeLog: (level, tag, message) => app.writeLog(level, tag, message),
       logCaughtError: (error) => app.logCaughtError(error),
       isGuestSession: () => main.isGuestSession(),
+      onMouseMove: (event, screen) => main.onMouseMove(event, screen),
       mapsLoaded: () => platform.maps.isAvailable(),
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       findWhole,
@@ -165,8 +167,8 @@ export function launchReport(
       const active = viewport.getActiveItem();
       return active instanceof NewExpenseReports ? active : undefined;
     },
-    hideCCChargesBtn: () => isOn(settings.hideCCChargesBtn),
-    hideHeaderCustomFieldsBtn: () => isOn(settings.hideHeaderCustomFieldsBtn),
+    hideCCChargesBtn: () => flagOn(settings.hideCCChargesBtn),
+    hideHeaderCustomFieldsBtn: () => flagOn(settings.hideHeaderCustomFieldsBtn),
     isGuest: () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName(),
     isOnline: () => config.isConnectionOnline(),
     editSeqNum: () => config.getEditSeqNum(),
@@ -247,7 +249,7 @@ export function launchReport(
         isOnline: () => config.isConnectionOnline(),
         clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
-        doNotCallPurposeActivity: () => isOn(settings.doNotCallPurposeActivity),
+        doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
         openPurposeActivity: (search) => main.show(initialize(purposeActivityScreen(search)), 'back'),
         openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(),
@@ -367,15 +369,15 @@ export function launchReport(
     const header = getStore('NewExpenseReports').getAt(0);
     const tripId = String(header?.get('itin_id') ?? '');
     const hasTrip = !['', 'undefined', 'null'].includes(tripId);
-    const perDiem = isOn(settings.showPerDiemBtn);
+    const perDiem = flagOn(settings.showPerDiemBtn);
     const unit = hasMileageUnit(config.getMileageDefaultUOM());
     return {
       ...options,
       texts,
       clock: platform.clock,
       hasTrip,
-      hideHeaderFieldsBtn: isOn(settings.hideHeaderCustomFieldsBtn),
-      showTripCost: isOn(settings.showItinLabel) && hasTrip,
+      hideHeaderFieldsBtn: flagOn(settings.hideHeaderCustomFieldsBtn),
+      showTripCost: flagOn(settings.showItinLabel) && hasTrip,
       guestBar: config.getLoggedInUserName() === config.getGuestUserName(),
       mileageButton:
         perDiem && unit
@@ -385,7 +387,7 @@ export function launchReport(
             : unit
               ? 'newExpenseReportsPanelMileageBtn'
               : null,
-      showCardChargesBtn: !isOn(settings.hideCCChargesBtn) || isOn(settings.showCCLink),
+      showCardChargesBtn: !flagOn(settings.hideCCChargesBtn) || flagOn(settings.showCCLink),
       headerStore: storeSource(getStore('NewExpenseReports')),
       lineStore: storeSource(getStore('NewExpenseReportsAdded')),
       lineTpl: (line, index) => viewTpl(line, index),
@@ -477,5 +479,6 @@ export function launchReport(
     displayImagePopup: (path) => controller.displayImagePopup(path),
     createSubmitted: () => new ExpSubmitted({ texts: texts() }),
     createQuickExpenses,
+    deleteExtraRecords: () => editMode.deleteExtraRecords(),
   };
 }

@@ -107,6 +107,8 @@ export function createSavedExpensesPage(
         getLastUpdateDate: (carrier) => config.getLastUpdateDate(carrier),
         pullToRefreshAllList: (view) => config.pullToRefreshAllList(view),
       },
+      lastMarks: () => app.neighbours.sync?.savedPage.marks,
+      syncStartedAt: () => app.neighbours.sync?.savedPage.syncStartedAt,
       setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
       mask,
       alert: (title, text) => void alert(title, text),

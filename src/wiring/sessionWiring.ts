@@ -8,14 +8,21 @@ import type { NeighbourOps } from '../app/neighbourOps';
 import type { PendingSignOut } from '../app/pendingSignOut';
 import { attachPullRefresh, PullToRefresh } from '../app/pullRefresh/pullRefresh';
 import { attachReceiptFiles, ReceiptFiles } from '../app/receipts/receiptFiles';
+import { CatchUp, observeLiveLoads } from '../app/sync/catchUp';
 import { createMainThreadSync, type MainThreadSync } from '../app/sync/mainThreadSync';
 import { clearSyncMarks } from '../app/sync/syncMarks';
-import { type SavedExpensesSlot, type SyncServices, savedExpensesView } from '../app/sync/syncServices';
+import {
+  dropSyncedMarks,
+  type SavedExpensesSlot,
+  type SyncServices,
+  savedExpensesView,
+} from '../app/sync/syncServices';
 import { type ReplyHandler, SyncWorkerOwner } from '../app/sync/workerDispatch';
 import { serverTimeout, withRequestTimeout } from '../app/sync/workerTimeout';
 import { showErrorToast } from '../app/toasts';
 import { ValidateModel } from '../app/ValidateModel';
 import { onLogin } from '../approvals/ApprovalsLogin';
+import { flagOn } from '../core/flags';
 import type { LoginController, LoginDeps } from '../login';
 import { handleErrorGetAll, REPLY_HANDLERS, type ReplyContext, workerAddCCToLocalStorage } from '../login/replies';
 import {
@@ -199,11 +206,16 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
       startReportSync: () => {
         if (main.isGuestSession() || config.getLoggedInUserName() === '') return false;
         if (!config.isConnectionOnline()) return false;
+        savedPage.syncStartedAt = platform.clock.now();
         savedPage.current?.showSyncing();
         sync.syncERs();
         return true;
       },
       clearSyncMarks: clearMarks,
+      sessionStarted: () => {
+        savedPage.marks = undefined;
+        catchUp.sessionStarted(config.isConnectionOnline());
+      },
       refreshTrips: () => savedPage.current?.refreshTrips(),
       refreshHomepageSettingsList: () => signIn.refreshHomepageSettingsList(),
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
@@ -223,6 +235,24 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     doLogout: () => signOut.doLogout(),
   };
   const session = new SessionStart(sessionDeps);
+
+  // ---- the catch-up when the connection comes back ----
+  const catchUp = new CatchUp({
+    network: platform.network,
+    clock: platform.clock,
+    signedIn: () => !main.isGuestSession() && config.getLoggedInUserName() !== '',
+    approvalsShown: () => flagOn(settings.showApprovals),
+    cardsShown: () => !flagOn(settings.hideCCChargesBtn),
+    syncRunning: () => config.getIsSyncing() === true,
+    loadApprovals: () => session.loadApprovalsList(),
+    loadCards: () => void session.loadCCLines().catch(logCaughtError),
+    // Without the user's settings no report document can be built; the session start waits for them too.
+    startSync: () => getStore('SettingsOfflineStore').getCount() > 0 && sessionDeps.screens.startReportSync(),
+    writeLog: (message) => app.writeLog('INFO', 'Sync', message),
+  });
+  getStore('Credit').on('load', (_store: unknown, _records: unknown, success: boolean) =>
+    success ? catchUp.loaded('cards') : catchUp.failed('cards'),
+  );
 
   // ---- the replies ----
   replyContext = createReplyContext({
@@ -248,6 +278,19 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     sync.handlers,
     ownerHandlers(withSessionVersions(REPLY_HANDLERS, session), ctx, logCaughtError),
   );
+  observeLiveLoads(handlers, catchUp, () => dropSyncedMarks(savedPage));
+  // Approvals came: their actions need the settings a remembered start may not have downloaded.
+  const approvalsCame = handlers.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE;
+  handlers.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE = (message, sender) => {
+    approvalsCame?.(message, sender);
+    session.loadMissingApprovalSettings();
+  };
+  // A save whose send failed waits on the device: the page shows no check for it.
+  const saveFailed = handlers.HANDLE_ERROR_ON_SAVE_ER;
+  handlers.HANDLE_ERROR_ON_SAVE_ER = (message, sender) => {
+    dropSyncedMarks(savedPage, true);
+    saveFailed?.(message, sender);
+  };
 
   // ---- what the sync and the pulls call on other screens ----
   approvalDetailsOf(app, main).reloadList = () => session.loadApprovalsList();
@@ -262,9 +305,14 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     loadCCLines: (mode) => void session.loadCCLines(mode).catch(logCaughtError),
     loadTrips: () => void session.loadTrips().catch(logCaughtError),
     loadApprovalsList: () => session.loadApprovalsList(),
-    workerAddNotificationsToLocalStorage: (response) =>
-      void REPLY_HANDLERS.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE?.({ response }, replyContext),
-    workerAddCCToLocalStorage: (response, fromPull) => workerAddCCToLocalStorage({ response }, replyContext, fromPull),
+    workerAddNotificationsToLocalStorage: (response) => {
+      catchUp.loaded('approvals');
+      void REPLY_HANDLERS.ADD_NOTIFICATIOS_TO_LOCAL_STORAGE?.({ response }, replyContext);
+    },
+    workerAddCCToLocalStorage: (response, fromPull) => {
+      catchUp.loaded('cards');
+      workerAddCCToLocalStorage({ response }, replyContext, fromPull);
+    },
     submitFailureHandler: (reply, saveOnDevice) => login.submitFailureHandler(reply, saveOnDevice),
   };
 

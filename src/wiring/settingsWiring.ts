@@ -21,8 +21,6 @@ export interface SettingsWiringDeps {
   login: Pick<LoginController, 'handleProxyException'>;
   sync: Pick<MainThreadSync, 'syncERs'>;
   owner: Pick<SyncWorkerOwner, 'getWorker'>;
-  /** The currency picker of the Settings screen, which comes with the report screens' part. */
-  showCurrencyPicker(): Promise<void>;
   /** Settles once the screens loaded after start-up (the debug options among them) are in. */
   laterScreens(): Promise<unknown>;
 }
@@ -62,7 +60,7 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
             isGuestSession: () => main.isGuestSession(),
             isOnline: () => config.isConnectionOnline(),
             // Its part is asked for at the tap, under the load mask, and told when it cannot be fetched.
-            openCurrencyPicker: () => void wired.showCurrencyPicker().catch((error) => app.logCaughtError(error)),
+            openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
             createDebugOptions: () => createByType<Screen>(DEBUG_OPTIONS_TYPE),
             logCaughtError: (error) => app.logCaughtError(error),
           },

@@ -205,9 +205,10 @@ describe('a session that ends under the sync', () => {
     t.wired.sync.syncERs();
     t.wired.session.loadApprovalsList();
     await t.settle();
-    expect(seen.map((m) => [m.action, m['timeout']])).toEqual([
-      ['SYNC_ER', 4500],
+    // The report sync goes once the saved stores have their rows, so the two may leave in either order.
+    expect(seen.map((m) => [m.action, m['timeout']]).sort()).toEqual([
       ['ADD_NOTIFICATIOS_TO_LOCAL_STORAGE', 4500],
+      ['SYNC_ER', 4500],
     ]);
   });
 });

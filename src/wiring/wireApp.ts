@@ -12,7 +12,6 @@ import { PendingSignOut } from '../app/pendingSignOut';
 import { attachPairStamps } from '../app/sync/recordPair';
 import { type LoginController, type LoginDeps, launchLoginControllers } from '../login';
 import { MapsNotConfiguredError } from '../platform/mapsLoader';
-import type { ReportScreenLoader } from './reportScreen';
 import type { SessionWiring } from './sessionWiring';
 import { wireSettings } from './settingsWiring';
 
@@ -28,7 +27,6 @@ export interface WiredApp {
 
 /** What `App` loads on first use besides the home screens, for the screens wired here. */
 export interface AppParts {
-  report: Pick<ReportScreenLoader, 'showSettingsCurrencyPicker'>;
   /** The screens loaded after start-up (the preferences and the debug options). */
   laterScreens(): Promise<unknown>;
 }
@@ -91,6 +89,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
   // ---- sign-in ----
   const pendingSignOut = new PendingSignOut({
     config,
+    settings,
+    device: platform.device,
     kv: platform.kv,
     requests: platform.requests,
     writeLog: (level, tag, message) => app.writeLog(level, tag, message),
@@ -142,7 +142,6 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     login,
     sync: { syncERs: (flag) => withSession((wired) => wired.sync.syncERs(flag)) },
     owner: { getWorker: () => session?.owner.getWorker() ?? null },
-    showCurrencyPicker: () => parts.report.showSettingsCurrencyPicker(),
     laterScreens: () => parts.laterScreens(),
   });
 

@@ -38,6 +38,24 @@ export interface DocumentContext {
  */
 export const UNANSWERED_CREATE = 'unansweredCreateUntil';
 
+/**
+ * A saved header's device-only count of the lines the service's copy holds, as the last create, update or download
+ * the device saw through told it. A report holding more lines than that has lines the service never got.
+ */
+export const LINES_ON_SERVICE = 'serviceLineCount';
+
+/** A saved header's device-only mark: the last read of the service's copy failed, so the next sync reads it again. */
+export const READ_AGAIN = 'readAgain';
+
+/**
+ * Set by the main thread on a header it hands to a sync (never stored): the service's copy lacks lines the device
+ * holds, so the report is sent again even when both sides' times agree.
+ */
+export const LINES_UNSENT = 'linesUnsent';
+
+/** The device's own bookkeeping of its sends and reads, never the service's. */
+export const HEADER_SYNC_FIELDS = [UNANSWERED_CREATE, LINES_ON_SERVICE, READ_AGAIN, LINES_UNSENT] as const;
+
 const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 
 /** Missing, null, empty text or an empty list. */
@@ -77,8 +95,7 @@ export function createDocumentHeader(header: RecordData): RecordData {
 
 function fullHeader(header: RecordData, writer: ReportWriter): RecordData {
   const out: RecordData = { ...header };
-  // The device's own bookkeeping of its sends, never the service's.
-  delete out[UNANSWERED_CREATE];
+  for (const name of HEADER_SYNC_FIELDS) delete out[name];
   out['moredetails'] = parseNested(header['moredetails']);
   out['elCCperCharges'] = parseNested(header['elCCperCharges']);
   if (!('itin_id' in out)) out['itin_id'] = header['itinId'];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { ANA, type LiveSync, reportSyncMessage, startLiveSync } from './liveService';
 import { FromWorker, type RecordData, ToWorker } from './protocol';
+import { LINES_UNSENT, READ_AGAIN } from './reportDocument';
 
 const T = '22-01-2016 05:30:50';
 const T_MS = Date.UTC(2016, 0, 22, 5, 30, 50);
@@ -134,9 +135,26 @@ describe('report reconciliation, local report with server id', () => {
     expect(messages[0]!['remoteERTime']).toBeUndefined();
   });
 
-  it('leaves a report in step alone', async () => {
+  it.each([
+    ['in step: left alone', {}, []],
+    ['its last read failed: read again', { [READ_AGAIN]: true }, [FromWorker.ADD_ER_TO_LOCAL_STORAGE]],
+    ['the service lacks lines: sent again', { [LINES_UNSENT]: true }, [FromWorker.UPDATE_REMOTE_ER]],
+    [
+      'device newer after a failed read: its update goes',
+      { [READ_AGAIN]: true, updateDate: LATER },
+      [FromWorker.UPDATE_REMOTE_ER],
+    ],
+  ])('equal times, %s', async (_, fields, expected) => {
     const serverId = seed();
-    expect(actions(await sync([header('L1', { erId: serverId })]))).toEqual([FromWorker.SYNC_ER_DONE]);
+    const messages = await sync([header('L1', { erId: serverId, ...fields })]);
+    expect(actions(messages)).toEqual([...expected, FromWorker.SYNC_ER_DONE]);
+  });
+
+  it('marks a report whose read failed, so the device reads it again', async () => {
+    const serverId = seed();
+    live.service.faults.set({ path: '/console/rest/expenses', method: 'GET', kind: 'status', status: 401, times: 1 });
+    const messages = await sync([header('L1', { erId: serverId, updateDate: EARLIER })]);
+    expect(messages[0]).toMatchObject({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId, read: true });
   });
 
   it('downloads when the local time is absent, updates when the service time is absent', async () => {

@@ -19,7 +19,7 @@ import {
   textOf as text,
   unansweredCreateUntil,
 } from './records';
-import { createDocumentHeader } from './reportDocument';
+import { createDocumentHeader, LINES_UNSENT, READ_AGAIN } from './reportDocument';
 import { compareInstants, parseLocalTime, parseServiceTime } from './serviceTime';
 import { deleteRecord, downloadRecord, fetchList, type RecordRun, recordRun } from './syncRequests';
 import { requestTimeout, type WorkerContext } from './workerContext';
@@ -52,7 +52,8 @@ function fetchReportList(ctx: WorkerContext, message: SyncErMessage): Promise<vo
 
 /**
  * Compares the local copy with the service's list entry and starts what the newer side calls for. The service's
- * time goes with an update only for a report matched by `mobile_id`.
+ * time goes with an update only for a report matched by `mobile_id`. Equal times settle nothing, unless the device
+ * holds lines the service's copy lacks (sent again) or its last read of the service's copy failed (read again).
  */
 function settleByTime(
   ctx: WorkerContext,
@@ -62,7 +63,9 @@ function settleByTime(
   entry: RecordData,
   byMobileId: boolean,
 ): void {
-  const order = compareInstants(parseServiceTime(entry['update_time']), parseLocalTime(header['updateDate']));
+  let order = compareInstants(parseServiceTime(entry['update_time']), parseLocalTime(header['updateDate']));
+  if (order === 0 && header[READ_AGAIN] === true) order = 1;
+  else if (order === 0 && header[LINES_UNSENT] === true) order = -1;
   if (order < 0) {
     const update: WorkerMessage = { action: FromWorker.UPDATE_REMOTE_ER, localEr: header };
     if (byMobileId) update['remoteERTime'] = entry['update_time'];
@@ -166,7 +169,8 @@ function downloadReport(
   downloadRecord(ctx, run, serverId, {
     storeAction: FromWorker.ADD_ER_TO_LOCAL_STORAGE,
     storeFields: { localEr, erId: serverId, reportNumber },
-    failure: { action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId },
+    // `read`: the device marks the report to be read again by the next sync.
+    failure: { action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId, read: true },
   });
 }
 
@@ -176,6 +180,12 @@ function deleteReport(ctx: WorkerContext, run: RecordRun, serverId: string, loca
     erID: serverId,
     internalId: localId,
   });
+}
+
+/** How many lines a document the service took holds: what the service's copy holds from then on. */
+function lineCount(document: RecordData | undefined): number {
+  const elines = document?.['elines'];
+  return Array.isArray(elines) ? elines.length : 0;
 }
 
 /** The request body: the document decoded once, here, right before it leaves. */
@@ -249,6 +259,7 @@ async function createReport(ctx: WorkerContext, message: AddErMessage): Promise<
         erID: response.text,
         submitted: response.getHeader('submitted'),
         deleted: response.getHeader('deleted'),
+        sentLines: lineCount(message.expReport),
         csrfToken: state.csrfToken,
       });
     } else {
@@ -286,6 +297,7 @@ async function updateReport(ctx: WorkerContext, message: UpdateErMessage): Promi
         action: FromWorker.UPDATED_ER_TO_REMOTE,
         localErId: message.localErId,
         response: response.text,
+        sentLines: lineCount(message.expenseReport),
         csrfToken: state.csrfToken,
       });
     } else {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/clock';
+import { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import { MemoryDeviceFiles } from '../../platform/fakes/deviceFiles';
 import { AppLog, LOG_FILE_NAME, OLDER_LOG_FILE_NAME } from './AppLog';
@@ -49,6 +50,11 @@ describe('log line', () => {
     ['header line', 'Cookie: JSESSIONID=xyz', 'Cookie: ***'],
     ['api key', 'C2E2_API_KEY=k-42 applied', 'C2E2_API_KEY=*** applied'],
     ['plain text', 'Loaded Account Fields 12', 'Loaded Account Fields 12'],
+    [
+      'settings about credentials stay readable',
+      '{"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":"30"} SESSION_TIMEOUT=30',
+      '{"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":"30"} SESSION_TIMEOUT=30',
+    ],
   ])('masks credentials: %s', (_, text, masked) => {
     expect(redactSecrets(text)).toBe(masked);
   });
@@ -230,6 +236,18 @@ describe('AppLog', () => {
       'INFO | Trips store | Exception Code: 22 | Exception Message: quota exceeded',
     ]);
     expect(crash.notified).toEqual([error]);
+  });
+
+  it('printException of a server read that got no reply writes a warning and reports nothing', async () => {
+    const { crash, log, lines } = setUp();
+    await log.createLogFile();
+    const reply = { status: 0, statusText: 'communication failure', responseText: '', timedout: false, aborted: false };
+    const error = new ProxyError('credit', 'Request failed: 0', undefined, { ...reply, getResponseHeader: () => null });
+    log.printException('Credit store', error);
+    expect((await lines()).slice(1).map((l) => l.split(' | ').slice(1).join(' | '))).toEqual([
+      'WARN | Credit store | No reply: ProxyError: Request failed: 0',
+    ]);
+    expect(crash.notified).toEqual([]);
   });
 
   it('printSyncedRecord logs counts only', async () => {

@@ -4,8 +4,9 @@
 import type { Clock } from '../../core/clock';
 import type { CrashReporter } from '../../platform/crashReporter';
 import { type DeviceFiles, type FileAccessError, fileFailureKind } from '../../platform/files';
+import { isConnectionFailure } from './connectionFailure';
 import { LogFile } from './LogFile';
-import { type LogLevel, logLineAt, logTypeError, logTypeInfo } from './logLine';
+import { type LogLevel, logLineAt, logTypeError, logTypeInfo, logTypeWarn } from './logLine';
 
 export const LOG_FILE_NAME = 'log.txt';
 export const OLDER_LOG_FILE_NAME = 'log.1.txt';
@@ -112,6 +113,10 @@ export class AppLog {
   /** Four lines and a crash report for an exception a store proxy reported. */
   printException(tag: string, error: unknown): void {
     const text = errorText(error);
+    if (isConnectionFailure(error)) {
+      this.writeLog(logTypeWarn, tag, 'No reply: ' + text);
+      return;
+    }
     const { code, message } = errorParts(error);
     this.writeLog(logTypeError, tag, 'Proxy exception');
     this.writeLog(logTypeError, tag, 'An exception occurred: ' + text);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { DevicePlatform } from '../../platform/device';
+import type { RequestReply } from '../../platform/requestClient';
 import { createErrorReporting, errorPlace } from './errorReporting';
 
 class RecordingCrashReporter implements CrashReporter {
@@ -86,6 +88,29 @@ describe('logCaughtError', () => {
     const { crash, reporting } = setUp('android', null);
     reporting.logCaughtError(new Error('early'));
     expect(crash.user).toBe('');
+  });
+
+  const failedRead = (status: number, timedout = false): ProxyError => {
+    const reply: RequestReply = {
+      status,
+      statusText: '',
+      responseText: '',
+      timedout,
+      aborted: false,
+      getResponseHeader: () => null,
+    };
+    return new ProxyError('https://h/console/credit', `Request failed: ${status}`, undefined, reply);
+  };
+
+  it.each([
+    ['no connection', failedRead(0), false],
+    ['no reply in time', failedRead(0, true), false],
+    ['a refusal by the service', failedRead(500), true],
+  ])('a failed server read (%s) reaches the crash reporter only when the service answered', (_, error, reported) => {
+    const { lines, crash, reporting } = setUp();
+    reporting.logCaughtError(error);
+    expect(crash.notified.length > 0).toBe(reported);
+    if (!reported) expect(lines).toEqual([['WARN', 'https://h/console/credit', 'ProxyError: Request failed: 0']]);
   });
 
   it('reports a thrown text as an error object and never throws itself', () => {

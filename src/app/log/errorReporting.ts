@@ -1,11 +1,13 @@
 // Caught and uncaught errors go to the log (ERROR lines) and to the crash reporter, tagged with the signed-in
-// user; a part of the app the network did not bring is only a warning. Neither path shows anything to the user
-// nor rethrows.
+// user; a request without a reply and a part of the app the network did not bring are only warnings. Neither path
+// shows anything to the user nor rethrows.
+import type { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { DevicePlatform } from '../../platform/device';
 import { isMissingPart, wasTold } from '../chunkLoads';
 import type { AppLog } from './AppLog';
 import { errorText } from './AppLog';
+import { isConnectionFailure } from './connectionFailure';
 import { logTypeError, logTypeWarn } from './logLine';
 
 export interface ErrorReportingServices {
@@ -63,6 +65,10 @@ export function createErrorReporting(services: ErrorReportingServices): ErrorRep
   return {
     logCaughtError(error) {
       safely(() => {
+        if (isConnectionFailure(error)) {
+          log.writeLog(logTypeWarn, (error as ProxyError).label, errorText(error));
+          return;
+        }
         // A part of the app the network did not bring is no fault of the app: a warning, no crash report.
         if (isMissingPart(error)) {
           if (!wasTold(error)) log.writeLog(logTypeWarn, 'Load', errorText(error));

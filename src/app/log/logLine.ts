@@ -1,6 +1,7 @@
 // The line format of the log and of every log-like text the app writes (the debug data dump too).
 import type { Clock } from '../../core/clock';
 import { formatUTCDate } from '../../core/dates';
+import { isSecretName } from '../../core/secrets';
 
 export const logTypeError = 'ERROR';
 export const logTypeInfo = 'INFO';
@@ -41,18 +42,15 @@ function limitLength(text: string): string {
 }
 
 // Names whose values are credentials. The log leaves the device by mail, so a caller that passes a request, a
-// header set or a form body by mistake must not leak them.
-const SECRET_NAME =
-  '(?:password|passwd|pwd|vrfpassword|token|csrftoken|owasp_csrftoken|cookie|set-cookie|jsessionid|session(?:id)?|api_?key|apikey|secret|authorization)';
-const JSON_PAIR = new RegExp('("[\\w-]*' + SECRET_NAME + '[\\w-]*"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)', 'gi');
-const FORM_PAIR = new RegExp('(\\b[\\w-]*' + SECRET_NAME + '[\\w-]*=)([^&\\s;,]*)', 'gi');
-const HEADER_PAIR = new RegExp('(\\b' + SECRET_NAME + '\\s*:\\s*)([^\\n]*)', 'gi');
+// header set or a form body by mistake must not leak them; settings about them (SESSION_TIMEOUT) stay readable.
+const JSON_PAIR = /("([\w-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
+const FORM_PAIR = /(\b([\w-]+)=)([^&\s;,]*)/g;
+const HEADER_PAIR = /(\b([\w-]+)\s*:\s*)([^\n]*)/g;
 
-/** Masks the values of credential-like names in JSON, form and header forms. */
+/** Masks the values of credential names in JSON, form and header forms. */
 export function redactSecrets(text: string): string {
   if (!/pass|pwd|token|cookie|session|key|secret|authori/i.test(text)) return text;
-  return text
-    .replace(JSON_PAIR, (_, name: string, value: string) => name + (value.startsWith('"') ? '"***"' : '***'))
-    .replace(FORM_PAIR, '$1***')
-    .replace(HEADER_PAIR, '$1***');
+  const mask = (whole: string, head: string, name: string, value: string) =>
+    isSecretName(name) ? head + (value.startsWith('"') ? '"***"' : '***') : whole;
+  return text.replace(JSON_PAIR, mask).replace(FORM_PAIR, mask).replace(HEADER_PAIR, mask);
 }

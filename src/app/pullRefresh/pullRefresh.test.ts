@@ -50,18 +50,20 @@ function setUp(
 }
 
 describe('pull to refresh', () => {
+  const signInFirst = 'Pull to refresh not available in offline mode. Please login to refresh';
+  const waitForNetwork = 'Network connection is not available at this time please try again after some time.';
   it.each([
-    ['offline', { online: false }],
-    ['in guest mode', { user: 'guest' }],
-    ['with nobody signed in', { user: '' }],
-  ])('is refused %s without a request', async (_, options) => {
-    const t = setUp(options);
-    expect(await t.pull.pullToRefreshAllList(t.view('homepagePanel'))).toBe(false);
-    expect(t.sent).toEqual([]);
-    expect(t.calls).toEqual([
-      'unmask',
-      'alert Error: Pull to refresh not available in offline mode. Please login to refresh',
-    ]);
+    ['signed in and offline', { online: false }, waitForNetwork],
+    ['in guest mode', { user: 'guest' }, signInFirst],
+    ['in guest mode and offline', { user: 'guest', online: false }, signInFirst],
+    ['with nobody signed in', { user: '' }, signInFirst],
+  ])('is refused %s without a request', async (_, options, text) => {
+    for (const list of ['homepagePanel', 'approvalslist']) {
+      const t = setUp(options);
+      expect(await t.pull.pullToRefreshAllList(t.view(list))).toBe(false);
+      expect(t.sent).toEqual([]);
+      expect(t.calls).toEqual(['unmask', `alert Error: ${text}`]);
+    }
   });
 
   it.each([

@@ -73,10 +73,15 @@ export class PullToRefresh {
   async pullToRefreshAllList(view: PulledView, _list?: unknown): Promise<false | undefined> {
     const { config, login } = this.s;
     const user = config.getLoggedInUserName();
-    if (!config.isConnectionOnline() || user === '' || user === GUEST || user === config.getGuestUserName()) {
+    const signedIn = user !== '' && user !== GUEST && user !== config.getGuestUserName();
+    if (!signedIn || !config.isConnectionOnline()) {
       view.unmask();
       const locale = config.getLocale();
-      this.s.alert(locale.errorAlertTitle, locale.noPullToRefreshInOfflineTxt);
+      // Signing in cannot bring a network: a signed-in user is told to wait for one.
+      this.s.alert(
+        locale.errorAlertTitle,
+        signedIn ? locale.noNetworkMsgForRetrieval : locale.noPullToRefreshInOfflineTxt,
+      );
       return false;
     }
     switch (view.itemType) {

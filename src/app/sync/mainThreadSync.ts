@@ -50,7 +50,8 @@ export function createMainThreadSync(s: SyncServices, savedPage: SavedExpensesSl
     handlers: reports.handlers(),
     syncERs: (flag) => reports.syncERs(flag),
     cleanStore: () => quickExpenses.cleanStore(),
-    syncQEs: (flag) => quickExpenses.syncQEs(flag),
+    // The report pass is over only once its receipt uploads have answered or timed out.
+    syncQEs: (flag) => reports.uploadsSettled().then(() => quickExpenses.syncQEs(flag)),
     reports,
     quickExpenses,
     receipts,

@@ -177,7 +177,12 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
       s.log.writeLog('INFO', 'Save Cash', 'Receipt already on the service as ' + held);
       return this.recordKey(target, replacedBy, held, path);
     }
-    const result = await receipts.upload(kind, path, url);
+    // A key that comes after the upload was given up stays only if the quick expense has taken it by then.
+    const qeId = record.get('qeId');
+    const result = await receipts.upload(kind, path, url, {
+      record: target() ?? record,
+      removePath: isUnset(qeId) ? undefined : this.qeAttachmentPath(qeId),
+    });
     if (!result.ok) {
       s.log.writeLog(
         'INFO',

@@ -16,8 +16,10 @@ import {
   isUnset,
   markLastSynced,
   nextAckTick,
+  SYNCED_STORES,
   type SyncServices,
   serviceUrl,
+  storesReady,
   syncHeaders,
   text,
   writeStore,
@@ -145,8 +147,10 @@ export class QuickExpenseSync {
    * Posts the quick-expense run. Settles when the worker reports it over, rejects when its list fetch failed;
    * the completion marks are the caller's next step.
    */
-  syncQEs(_refreshHomePanel?: boolean): Promise<void> {
+  async syncQEs(_refreshHomePanel?: boolean): Promise<void> {
     const { s } = this;
+    // The run reads the quick expenses and the lines; both have their device rows first.
+    await storesReady(s, SYNCED_STORES);
     const worker = s.owner.getWorker();
     s.getStore('Policies').load();
     this.log('Sync', 'Begin Sync QE');

@@ -327,3 +327,217 @@ describe('quick-expense writes and the syncs around them', () => {
     expect(record(d, QE, 'Q6').get('qeId')).toBe([...d.data.quickExpenses.byId.keys()][0]);
   });
 });
+
+/** A new report with one line (a photo unless told), stored the way the report save stores it. */
+async function savedNewReport(d: LiveDevice, photo: Uint8Array | null, id = 'N1'): Promise<void> {
+  const file = photo ? await d.files.writeBytes(`Image-${id}.png`, photo) : null;
+  store(d, HEADERS).add({
+    id,
+    erId: '',
+    purposeValue: 'Dock visit',
+    updateDate: stamp(T_MS),
+    deleted: false,
+    noOfElines: 1,
+  });
+  store(d, LINES).add({
+    id: `${id}-L1`,
+    SEQNUMKEY: id,
+    expAmtVal: '12',
+    expJustificationVal: 'Ferry',
+    imageFileName: file?.address ?? '',
+    expImageVal: file?.address ?? '',
+    receiptType: '',
+    inputFileKey: [],
+  });
+  await store(d, LINES).sync().written;
+}
+
+/**
+ * A start on the sign-in screen and a sign-in: the session start reads the lines while the sync starts (unless
+ * told that nothing reads them, as after a user switch), and the device takes a while to give them (released a
+ * moment later, whatever the sync does meanwhile).
+ */
+async function syncAtLaunch(d: LiveDevice, sessionReadsLines = true): Promise<'done' | 'failed'> {
+  const release = d.kv.holdAreas();
+  const lines = sessionReadsLines ? store(d, LINES).load() : undefined;
+  const released = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      release();
+      resolve();
+    }, 100),
+  );
+  const outcome = await d.fullSync();
+  await Promise.all([lines, released]);
+  await d.quiet();
+  return outcome;
+}
+
+const serviceReports = (d: LiveDevice) => [...d.data.reports.byId.values()] as StoredRecord[];
+const elinesOf = (report: StoredRecord) => (report.document['elines'] ?? []) as Array<Record<string, unknown>>;
+
+describe('a sign-in at launch after a sync that failed', () => {
+  it.each([
+    ['with a photo', PHOTO, true],
+    ['without a photo', null, true],
+    ['with a photo, the lines read by the sync alone', PHOTO, false],
+  ])('a new report whose list got a 401 reaches the service with its line, %s', async (_, photo, sessionReads) => {
+    device = await startLiveDevice();
+    await savedNewReport(device, photo);
+    device.service.faults.set({ path: '/console/rest/expenses/getAllOrvalis', kind: 'status', status: 401, times: 1 });
+    expect(await device.fullSync()).toBe('failed');
+    expect(device.data.reports.byId.size).toBe(0);
+    device = await device.restart();
+    const d = device;
+    expect(await syncAtLaunch(d, sessionReads)).toBe('done');
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+
+    const [report, ...more] = serviceReports(d);
+    expect(more).toHaveLength(0);
+    const elines = elinesOf(report!);
+    expect(elines.map((l) => l['expJustificationVal'])).toEqual(['Ferry']);
+    const line = record(d, LINES, 'N1-L1');
+    const attachments = attachmentsOf(d.service.state).ofUser(ANA_USER_ID);
+    if (photo) {
+      const keys = keysOf(elines[0]!['inputFileKey']);
+      expect(keys).toHaveLength(1);
+      expect(attachments.map((a) => a.key)).toEqual(keys);
+      expect(attachments[0]!.bytes).toEqual(photo);
+      expect(keysOf(line.get('inputFileKey'))).toEqual(keys);
+    } else {
+      expect(attachments).toHaveLength(0);
+    }
+    expect(store(d, LINES).getCount()).toBe(1);
+  });
+
+  it.each([
+    ['a receipt never uploaded, from before the count was kept', PHOTO, undefined],
+    ['more lines than the service was known to hold', null, 0],
+  ])('a report the service holds without its line is sent again: %s', async (_, photo, known) => {
+    device = await startLiveDevice();
+    const d = device;
+    await savedNewReport(d, photo);
+    // The damage an earlier sync left: the service's copy under the report's server id, without the line.
+    const held = d.data.reports.create({
+      userId: ANA_USER_ID,
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+      mobileId: 'N1',
+      reportNumber: 'ER-7',
+      updatedAt: T_MS,
+      document: { id: 'N1', purposeValue: 'Dock visit', updateDate: stamp(T_MS), elines: [] },
+    });
+    record(d, HEADERS, 'N1').set({ erId: held.id, serviceLineCount: known });
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+
+    expect(serviceReports(d)).toHaveLength(1);
+    const elines = elinesOf(serviceReports(d)[0]!);
+    expect(elines.map((l) => l['expJustificationVal'])).toEqual(['Ferry']);
+    const attachments = attachmentsOf(d.service.state).ofUser(ANA_USER_ID);
+    expect(attachments.map((a) => a.key)).toEqual(keysOf(elines[0]!['inputFileKey']));
+    expect(record(d, HEADERS, 'N1').get('serviceLineCount')).toBe(1);
+  });
+
+  it('a service change whose read got a 401 is taken whole: purpose, line and receipt', async () => {
+    device = await startLiveDevice();
+    const oldKey = device.attach(PDF, 'pdf');
+    const report = device.data.reports.create({
+      userId: ANA_USER_ID,
+      orgId: ANA.orgId,
+      templateId: ANA.templateId,
+      mobileId: null,
+      reportNumber: 'ER-2',
+      updatedAt: T_MS,
+      document: {
+        purposeValue: 'Before',
+        elines: [{ expAmtVal: '5', expJustificationVal: 'Old text', inputFileKey: [oldKey], receiptType: 'file' }],
+      },
+    });
+    expect(await device.fullSync()).toBe('done');
+    await device.quiet();
+    // Another session changes the report on the service: its purpose, its line's text and its receipt.
+    const newKey = device.attach(bytes(8), 'image');
+    attachmentsOf(device.service.state).remove(ANA_USER_ID, oldKey);
+    device.data.reports.touch(report, {
+      purposeValue: 'After',
+      elines: [{ expAmtVal: '5', expJustificationVal: 'New text', inputFileKey: [newKey], receiptType: '' }],
+    });
+    report.updatedAt = T_MS + 3600000;
+    device.service.faults.set({ path: '/console/rest/expenses', method: 'GET', kind: 'status', status: 401, times: 1 });
+    await device.fullSync();
+    await device.quiet();
+    device = await device.restart();
+    const d = device;
+    expect(await syncAtLaunch(d)).toBe('done');
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+
+    const [header] = store(d, HEADERS).getAllRecords();
+    expect(header!.get('purposeValue')).toBe('After');
+    const lines = store(d, LINES).getAllRecords();
+    expect(lines.map((l) => l.get('expJustificationVal'))).toEqual(['New text']);
+    expect(keysOf(lines[0]!.get('inputFileKey'))).toEqual([newKey]);
+    const name = d.files.nameOf(String(lines[0]!.get('imageFileName')))!;
+    expect(await d.files.readBytes(name)).toEqual(bytes(8));
+    expect(header!.get('readAgain')).toBeFalsy();
+  });
+});
+
+describe('receipt uploads held past the time-out', () => {
+  // A report edit adds a photo line; its upload is held past the time-out (its key answers late) or its reply is
+  // lost after the service stored it (its key never reaches the device).
+  it.each([
+    ['a new report, upload held', false, 'delay', 0],
+    ['an edit adding a line, upload held', true, 'delay', 0],
+    // Nothing names the key the lost reply carried, and the service offers no way to learn it.
+    ['an edit adding a line, upload reply lost', true, 'applyThenDrop', 1],
+  ] as const)('%s: the report names one receipt, the device the same', async (_, edit, kind, orphans) => {
+    device = await startLiveDevice();
+    const d = device;
+    d.settings.serverTimeoutForSubmit = '600';
+    if (edit) {
+      await savedNewReport(d, null, 'E1');
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+      expect(serviceReports(d)).toHaveLength(1);
+      const photo = await d.files.writeBytes('Image-E1-L2.png', bytes(4));
+      store(d, LINES).add({
+        id: 'E1-L2',
+        SEQNUMKEY: 'E1',
+        expAmtVal: '3',
+        expJustificationVal: 'Taxi',
+        imageFileName: photo.address,
+        expImageVal: photo.address,
+        receiptType: '',
+        inputFileKey: [],
+      });
+      await store(d, LINES).sync().written;
+      record(d, HEADERS, 'E1').set({ noOfElines: 2, updateDate: stamp(T_MS + 60000) });
+    } else {
+      await savedNewReport(d, bytes(4), 'E1');
+    }
+    const path = '/console/rest/expenses/uploadAttachment';
+    d.service.faults.set(kind === 'delay' ? { path, kind, ms: 1500, times: 1 } : { path, kind, times: 1 });
+    await d.fullSync();
+    // The user syncs again as soon as the first sync says it is over.
+    expect(await d.fullSync()).toBe('done');
+    await d.quiet();
+    const attachments = () => attachmentsOf(d.service.state).ofUser(ANA_USER_ID);
+    // The held upload lands after the second sync has uploaded the photo again; its key goes once it answers.
+    await d.until(() => attachments().length === 1 + orphans, 5000);
+    await d.quiet();
+
+    const [report, ...more] = serviceReports(d);
+    expect(more).toHaveLength(0);
+    const elines = elinesOf(report!);
+    expect(elines).toHaveLength(edit ? 2 : 1);
+    const key = keysOf(elines.at(-1)!['inputFileKey']);
+    expect(key).toHaveLength(1);
+    expect(attachmentsOf(d.service.state).get(ANA_USER_ID, key[0]!)?.bytes).toEqual(bytes(4));
+    expect(keysOf(record(d, LINES, edit ? 'E1-L2' : 'E1-L1').get('inputFileKey'))).toEqual(key);
+    expect(attachments()).toHaveLength(1 + orphans);
+  });
+});

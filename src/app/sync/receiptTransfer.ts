@@ -17,6 +17,7 @@ import type { ReceiptKind, RecordLike } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import { DownloadNamer } from '../receipts/receiptNames';
 import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
+import { serverTimeout } from './workerTimeout';
 
 export function fieldOf(record: RecordLike, name: string): unknown {
   return typeof (record as DataRecord).get === 'function'
@@ -229,8 +230,22 @@ export class ReceiptTransfer {
     }
   }
 
-  /** Sends one app-folder file; a file that is not ours answers as not found, never read. */
-  async upload(kind: ReceiptKind, address: string, url: string): Promise<UploadResult> {
+  /** The service's request time-out, which every receipt transfer of a sync or a save carries. */
+  private timeout(): number {
+    return serverTimeout(this.s.settings);
+  }
+
+  /**
+   * Sends one app-folder file; a file that is not ours answers as not found, never read. An upload that has not
+   * answered within the service's time-out is given up (answered as timed out); if the service's key still comes,
+   * it is deleted there unless the `owner` record has taken that key meanwhile (`removePath` as for `removeAttachment`).
+   */
+  async upload(
+    kind: ReceiptKind,
+    address: string,
+    url: string,
+    owner: { record?: RecordLike; removePath?: string } = {},
+  ): Promise<UploadResult> {
     const name = this.s.platform.files.nameOf(address);
     if (name === null) {
       return {
@@ -251,7 +266,21 @@ export class ReceiptTransfer {
       fileName: name,
       params: { fileType: kind, fileName: name },
       headers: transferHeaders(this.s),
+      timeout: this.timeout(),
+      onLateAnswer: (late) => void this.dropLateUpload(late, owner.record, owner.removePath),
     });
+  }
+
+  /** A key that came after its upload was given up: nothing names it, so it goes, or it would stay an orphan. */
+  private async dropLateUpload(late: UploadResult, record?: RecordLike, removePath?: string): Promise<void> {
+    if (!late.ok || isUnset(late.text)) return;
+    if (record && keysOf(fieldOf(record, 'inputFileKey')).includes(late.text)) return;
+    const removed = await this.removeAttachment(late.text, removePath).catch(() => false);
+    this.s.log.writeLog(
+      removed ? 'INFO' : 'ERROR',
+      'Sync',
+      'Upload answered after its time-out; its key ' + (removed ? 'deleted' : 'not deleted') + ' on the service',
+    );
   }
 
   uploadUrl(): string {
@@ -271,6 +300,7 @@ export class ReceiptTransfer {
         url: serviceUrl(s.config, '/rest/expenses/qe/attachment?inputFileKey=' + encodeURIComponent(key)),
         fileName,
         headers: transferHeaders(s),
+        timeout: this.timeout(),
       });
       if (!result.ok) {
         s.screens.removeMask();

@@ -3,7 +3,7 @@
 // report without its lines.
 
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
-import type { RecordData } from '../../worker/reportDocument';
+import { LINES_ON_SERVICE, READ_AGAIN, type RecordData } from '../../worker/reportDocument';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument } from './reportStores';
 import { deviceHeaders, type SyncServices, serviceUrl, text } from './syncServices';
@@ -139,6 +139,8 @@ export async function getExpenseReport(
     xindex: document['xindex'],
     amount: document['amount'],
     noOfElines: elines.length,
+    [LINES_ON_SERVICE]: elines.length,
+    [READ_AGAIN]: null,
   });
   lines.remove(old);
   const added = lines.add(elines.map((entry) => fetchedLineValues(entry, header.id)));

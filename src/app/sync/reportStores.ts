@@ -5,7 +5,12 @@ import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { CREATE_LANDING_MS } from '../../worker/records';
-import { type DocumentContext, type RecordData, UNANSWERED_CREATE } from '../../worker/reportDocument';
+import {
+  type DocumentContext,
+  LINES_ON_SERVICE,
+  type RecordData,
+  UNANSWERED_CREATE,
+} from '../../worker/reportDocument';
 import { type SyncServices, text, writeStore } from './syncServices';
 
 export const HEADERS = 'HomepageSavedExpensesNewPrimary';
@@ -115,6 +120,7 @@ export function storeDownloadedHeader(
     erId,
     deleted: false,
     noOfElines: elines.length,
+    [LINES_ON_SERVICE]: elines.length,
   });
   return { header: header!, elines };
 }

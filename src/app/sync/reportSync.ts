@@ -5,10 +5,24 @@
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
-import { buildReportDocument, type RecordData, UNANSWERED_CREATE } from '../../worker/reportDocument';
+import {
+  buildReportDocument,
+  LINES_ON_SERVICE,
+  LINES_UNSENT,
+  READ_AGAIN,
+  type RecordData,
+  UNANSWERED_CREATE,
+} from '../../worker/reportDocument';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
-import { keysOf, REPLACED_KEYS, type ReceiptTransfer, replacedKeysOf, takeUploadedKey } from './receiptTransfer';
+import {
+  keysOf,
+  REPLACED_KEYS,
+  type ReceiptTransfer,
+  receiptAddress,
+  replacedKeysOf,
+  takeUploadedKey,
+} from './receiptTransfer';
 import { recordsOfPair } from './recordPair';
 import {
   documentContext,
@@ -22,13 +36,26 @@ import {
   settleCreateMark,
   storeDownloadedHeader,
 } from './reportStores';
-import { isUnset, nextAckTick, type SyncServices, serviceUrl, syncHeaders, text, writeStore } from './syncServices';
+import {
+  isUnset,
+  nextAckTick,
+  SYNCED_STORES,
+  type SyncServices,
+  serviceUrl,
+  storesReady,
+  syncHeaders,
+  text,
+  writeStore,
+} from './syncServices';
 import type { ReplyHandler } from './workerDispatch';
 
 const asData = (value: unknown): RecordData | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
 
 export class ReportSync {
+  /** Receipt uploads of this sync still out; the sync is over only once each has answered or timed out. */
+  private readonly uploads = new Set<Promise<unknown>>();
+
   constructor(
     private readonly s: SyncServices,
     private readonly receipts: ReceiptTransfer,
@@ -61,18 +88,40 @@ export class ReportSync {
     };
   }
 
-  /** Starts a report sync on the long-lived worker; the callers have checked the network and the user. */
+  /**
+   * Starts a report sync on the long-lived worker; the callers have checked the network and the user. The saved
+   * reports go once the device's stores have their rows: on a start the lines may still be on their way.
+   */
   syncERs(refreshHomePanel?: boolean): void {
     const { s } = this;
     s.config.setIsSyncing(true);
     this.log('Sync', 'Begin Sync ER');
+    storesReady(s, SYNCED_STORES)
+      .then(() => this.postSync(refreshHomePanel))
+      .catch((error: unknown) => {
+        s.log.logCaughtError(error);
+        s.config.setIsSyncing(false);
+      });
+  }
+
+  private async postSync(refreshHomePanel?: boolean): Promise<void> {
+    const { s } = this;
     const store = this.headers;
     store.clearFilter();
     const expenseReportArray: RecordData[] = [];
+    const linesByHeader = new Map<string, DataRecord[]>();
+    for (const line of s.getStore(LINES).getAllRecords()) {
+      const key = text(line.get('SEQNUMKEY'));
+      const own = linesByHeader.get(key);
+      if (own) own.push(line);
+      else linesByHeader.set(key, [line]);
+    }
     // Only the pair in force: the service's list is per pair, and the other pairs' reports wait on the device.
     for (const header of recordsOfPair(store, s.config)) {
       if (header.get('isSyncing') === true) header.set('isSyncing', false);
-      expenseReportArray.push(header.getData());
+      const data = header.getData();
+      if (await this.linesUnsent(header, linesByHeader.get(header.id) ?? [])) data[LINES_UNSENT] = true;
+      expenseReportArray.push(data);
     }
     s.owner.getWorker()?.postMessage({
       action: ToWorker.SYNC_ER,
@@ -84,6 +133,35 @@ export class ReportSync {
       expenseReportArray,
       refreshHomePanel: refreshHomePanel === true ? true : null,
     });
+  }
+
+  /**
+   * Whether the service's copy of a report it holds lacks lines of the device's: more lines than the service was
+   * last known to hold, or (for a report from before that count was kept) a receipt never uploaded.
+   */
+  private async linesUnsent(header: DataRecord, lines: readonly DataRecord[]): Promise<boolean> {
+    if (isUnset(header.get('erId')) || header.get('deleted') === true || header.get('deleted') === 'true') return false;
+    const known = header.get(LINES_ON_SERVICE);
+    if (!isUnset(known)) return lines.length > Number(known);
+    for (const line of lines) {
+      // Only a receipt without a key for its file can be unsent; the file is looked at for those alone.
+      const address = receiptAddress(line);
+      if (address === '' || this.receipts.isUploaded(line, address)) continue;
+      if ((await this.receipts.pendingKind(line)) !== null) return true;
+    }
+    return false;
+  }
+
+  /** Settles once every receipt upload of the sync has answered or timed out. */
+  async uploadsSettled(): Promise<void> {
+    while (this.uploads.size > 0) await Promise.allSettled([...this.uploads]);
+  }
+
+  private tracked<T>(upload: Promise<T>): Promise<T> {
+    this.uploads.add(upload);
+    const done = () => this.uploads.delete(upload);
+    upload.then(done, done);
+    return upload;
   }
 
   private acknowledge(): void {
@@ -101,6 +179,7 @@ export class ReportSync {
   /** A report the service holds newer (or only it holds): stored over the device's copy, receipts fetched. */
   async workerAddERToLocalStorage(data: WorkerMessage): Promise<void> {
     const { s } = this;
+    await storesReady(s, SYNCED_STORES);
     const headers = this.headers;
     const erId = text(data['erId']);
     const localEr = asData(data['localEr']);
@@ -129,6 +208,8 @@ export class ReportSync {
       itin_total_cost: document['itin_total_cost'],
       elCCperCharges: JSON.stringify(document['elCCperCharges'] ?? null),
       reportNumber: data['reportNumber'],
+      // Read whole: the next sync goes by the times again.
+      [READ_AGAIN]: null,
     });
     writeStore(s, headers);
     const replaced = this.receipts.linesOf(header.id).flatMap(replacedKeysOf);
@@ -181,12 +262,17 @@ export class ReportSync {
   /** A report the service does not have: sent at once, or once its receipts are uploaded. */
   async workerAddErToRemote(data: WorkerMessage, sender: WorkerPort): Promise<void> {
     const { s } = this;
+    await storesReady(s, SYNCED_STORES);
     const localEr = asData(data['localEr']);
     const header = findWhole(this.headers, 'id', localEr?.['id'] ?? data['internalId']);
     if (!header) return;
     const expReport: RecordData = { ...(asData(data['expReport']) ?? {}) };
     expReport['report_currency'] = text(s.config.getSavedCurrency());
     const lines = this.receipts.linesOf(header.id);
+    if (!this.linesInStep(header, lines, 'Add ER to Remote')) {
+      this.workerHandleErrorOnSaveEr({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, localEr });
+      return;
+    }
     const pending = await this.receipts.pendingCount(header.id);
     if (pending === 0) {
       const document = buildReportDocument(
@@ -271,7 +357,7 @@ export class ReportSync {
     if (kind === 'pdf') line.set('thumbnail', 'pdf');
     const address = text(line.get(kind === 'pdf' ? 'expImageVal' : 'imageFileName'));
     try {
-      const result = await receipts.upload(kind, address, receipts.uploadUrl());
+      const result = await this.tracked(receipts.upload(kind, address, receipts.uploadUrl(), { record: line }));
       if (!result.ok) {
         header.set('isSyncing', false);
         s.screens.removeMask();
@@ -299,6 +385,7 @@ export class ReportSync {
     if (!header) return;
     if (data['deleted'] !== 'Y' && data['submitted'] !== 'Y') {
       header.set({ erId: text(data['erID']), isSyncing: false, [UNANSWERED_CREATE]: null });
+      this.noteLinesOnService(header, data);
       void this.removeReplacedReceipts(header);
       if (text(s.config.getEditSeqNum()) === header.id) {
         s.getStore('NewExpenseReports').getAt(0)?.set('erId', text(data['erID']));
@@ -326,15 +413,14 @@ export class ReportSync {
   /** The device holds the newer copy: sent as an update, its receipts uploaded first. */
   async workerUpdateRemoteEr(data: WorkerMessage, sender: WorkerPort): Promise<void> {
     const { s } = this;
+    await storesReady(s, SYNCED_STORES);
     const localEr = asData(data['localEr']);
     const serverId = text(localEr?.['erId']);
     const header = findWhole(this.headers, 'id', localEr?.['id']) ?? findWhole(this.headers, 'erId', serverId);
     if (!header) return;
     header.set('erId', serverId);
     const lines = this.receipts.linesOf(header.id);
-    const expected = header.get('noOfElines');
-    if (!isUnset(expected) && Number(expected) !== lines.length) {
-      this.log('Update Remote ER', 'Found elines mismatch. Cancelling Update Remote ER', 'ERROR');
+    if (!this.linesInStep(header, lines, 'Update Remote ER')) {
       this.workerHandleErrorOnSaveEr({ action: FromWorker.HANDLE_ERROR_ON_SAVE_ER, erID: serverId, localEr });
       return;
     }
@@ -366,9 +452,11 @@ export class ReportSync {
     this.log('Update Remote ER', 'Upload images');
     const counter = { count: pending.length };
     // Silent: a sync tells nothing of a failed upload; the report waits for the next sync.
-    await Promise.all(
-      pending.map(({ line, kind }) =>
-        this.editorUpload.uploadImagesForElines(kind, document, line, header, counter, undefined, true),
+    await this.tracked(
+      Promise.all(
+        pending.map(({ line, kind }) =>
+          this.editorUpload.uploadImagesForElines(kind, document, line, header, counter, undefined, true),
+        ),
       ),
     );
   }
@@ -380,6 +468,7 @@ export class ReportSync {
     header.set('isSyncing', false);
     const stamp = serviceTimeToLocalStamp(data['response']);
     if (stamp) header.set('updateDate', stamp);
+    this.noteLinesOnService(header, data);
     this.log(
       'Update Remote ER',
       'Updated Remote ER ' + header.get('erId') + ' updated date ' + header.get('updateDate'),
@@ -387,6 +476,12 @@ export class ReportSync {
     writeStore(this.s, this.headers);
     this.s.screens.savedExpenses.showReportsHeader('synced');
     void this.removeReplacedReceipts(header);
+  }
+
+  /** The lines of the document the service just took are what its copy holds now. */
+  private noteLinesOnService(header: DataRecord, data: WorkerMessage): void {
+    const sent = data['sentLines'];
+    if (typeof sent === 'number') header.set(LINES_ON_SERVICE, sent);
   }
 
   /** The service's report names its lines' new receipts now: the keys they replaced are deleted there. */
@@ -401,6 +496,17 @@ export class ReportSync {
     }
   }
 
+  /**
+   * The header's line count agrees with its lines in the store: a report is never sent with lines missing (the
+   * store still filling, a write that failed); it waits for a sync that sees them all.
+   */
+  private linesInStep(header: DataRecord, lines: DataRecord[], tag: string): boolean {
+    const expected = header.get('noOfElines');
+    if (isUnset(expected) || Number(expected) === lines.length) return true;
+    this.log(tag, 'Found elines mismatch for ' + header.id + '. Not sent', 'ERROR');
+    return false;
+  }
+
   /** A send failed: the marks are cleared, nothing is shown. */
   workerHandleErrorOnSaveEr(data: WorkerMessage): void {
     const { s } = this;
@@ -409,6 +515,11 @@ export class ReportSync {
     const header = findWhole(this.headers, 'erId', data['erID']) ?? findWhole(this.headers, 'id', localEr?.['id']);
     header?.set('isSyncing', false);
     if (header && localEr && isUnset(data['erID'])) settleCreateMark(s, header, data['mayLandUntil']);
+    if (header && data['read'] === true) {
+      // The service's newer copy was not read: the next sync reads it, whatever the list's times say then.
+      header.set(READ_AGAIN, true);
+      writeStore(s, this.headers);
+    }
     this.log('Sync Failed', 'Failed to Save ER ' + text(data['erID']));
     s.config.setIsSyncing(false);
   }

@@ -36,22 +36,52 @@ export interface SavedExpensesPage {
   showSyncing(): void;
 }
 
+/** What the two section rows of the page last showed of the service's confirmation. */
+export interface SectionMarks {
+  reports: 'synced' | 'none';
+  captured: 'synced' | 'none';
+}
+
 /** Where the page registers itself while it exists; the redraws below go to it and do nothing without it. */
 export interface SavedExpensesSlot {
   current?: SavedExpensesPage;
+  /**
+   * The confirmations the sync drew, kept for the page's next visit: a save made on the report screen shows its
+   * check there, and a save the service has not had yet shows none.
+   */
+  marks?: SectionMarks;
+  /** When the session last started a sync of its own (the sign-in's, a catch-up's): spinners show after it. */
+  syncStartedAt?: number;
 }
 
 /** The redraws through the slot. */
 export function savedExpensesView(slot: SavedExpensesSlot): SavedExpensesView {
+  const keep = (row: keyof SectionMarks, state: 'syncing' | 'synced') => {
+    if (state === 'synced') slot.marks = { reports: 'none', captured: 'none', ...slot.marks, [row]: 'synced' };
+  };
   return {
-    showReportsHeader: (state) => slot.current?.showReportsHeader(state),
+    showReportsHeader: (state) => {
+      keep('reports', state);
+      slot.current?.showReportsHeader(state);
+    },
     showCapturedReceipts: (state, count) => {
+      keep('captured', state);
       if (!slot.current) return false;
       slot.current.showCapturedReceipts(state, count);
       return true;
     },
     showSavedList: (rows) => slot.current?.showSavedList(rows),
   };
+}
+
+/**
+ * A sync or a save's send failed: what waits on the device shows no check, and a spinner the page shows goes.
+ * `reportsOnly` for a save, whose failure says nothing of the captured receipts.
+ */
+export function dropSyncedMarks(slot: SavedExpensesSlot, reportsOnly = false): void {
+  slot.marks = { reports: 'none', captured: reportsOnly ? (slot.marks?.captured ?? 'none') : 'none' };
+  slot.current?.showReportsHeader('none');
+  if (!reportsOnly) slot.current?.refreshScreen();
 }
 
 export interface SyncScreens {
@@ -178,4 +208,23 @@ export function nextAckTick(clock: Clock): Promise<void> {
       resolve();
     }, ACK_POLL_MS);
   });
+}
+
+/** The stores a sync reads and writes: saved headers, their lines and the quick expenses. */
+export const SYNCED_STORES = ['HomepageSavedExpensesNewPrimary', 'HomepageSavedExpensesNew', 'QuickExpenseEntryNew'];
+
+/**
+ * Settles once each store has its device rows: a load under way is waited for, and a store nothing loaded or
+ * filled yet is loaded. A sync that read a store before its rows were in would take what the device holds for
+ * nothing (a report created without its lines), and a load landing after the sync's writes would put the old rows
+ * back in memory. Rows someone put in a store that was never loaded stay as they are.
+ */
+export async function storesReady(s: Pick<SyncServices, 'getStore'>, ids: readonly string[]): Promise<void> {
+  await Promise.all(
+    ids.map(async (id) => {
+      const store = s.getStore(id);
+      if (store.isLoading()) await store.whenLoaded();
+      else if (!store.loaded && store.getAllRecords().length === 0) await store.load();
+    }),
+  );
 }

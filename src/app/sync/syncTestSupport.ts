@@ -61,16 +61,33 @@ export interface LiveDevice {
   /** Plants an attachment on the service; resolves to its key. */
   attach(bytes: Uint8Array, fileType: 'image' | 'pdf'): string;
   until(done: () => boolean, ms?: number): Promise<void>;
+  /**
+   * The app closed and opened again on the sign-in screen, and the user signed in: a new device over what this
+   * one wrote to device storage and its files, on the same service. Its saved headers and quick expenses are read
+   * (they load at creation); its lines are not, as at a start, until the session start reads them.
+   */
+  restart(): Promise<LiveDevice>;
   close(): Promise<void>;
 }
 
 export async function startLiveDevice(options: { emptyService?: boolean } = {}): Promise<LiveDevice> {
   const service = await startService({ port: 0 });
   const client = new ServiceClient(service.url);
+  const data = expenseDataOf(service.state);
+  if (options.emptyService ?? true) data.clear();
+  return deviceOn(service, client, new MemoryKeyValueStorage(), new MemoryDeviceFiles());
+}
+
+/** A device signed in to a running service, over the device storage and files given. */
+async function deviceOn(
+  service: RunningService,
+  client: ServiceClient,
+  kv: MemoryKeyValueStorage,
+  files: MemoryDeviceFiles,
+): Promise<LiveDevice> {
   const signIn = await client.signIn(ANA.username, ANA.password);
   if (signIn.status !== 200) throw new Error(`Sign-in failed: ${signIn.status}`);
   const data = expenseDataOf(service.state);
-  if (options.emptyService ?? true) data.clear();
   // Every request of the device (worker requests and file transfers) passes here, so a test can count them,
   // strike one with a fault, and wait until none is out.
   const traffic = {
@@ -90,8 +107,6 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
   };
   const clock = quickClock();
   const http = new RecordingHttp(sessionHttp(fetchFn, clock));
-  const files = new MemoryDeviceFiles();
-  const kv = new MemoryKeyValueStorage();
   const settings = createDeploymentSettings();
   settings.serverURL = service.url;
   settings.contextPath = '/console';
@@ -265,6 +280,14 @@ export async function startLiveDevice(options: { emptyService?: boolean } = {}):
         bytes,
       }).key,
     until,
+    async restart() {
+      await Promise.all(registry.allStores().map((store) => store.whenWritten().catch(() => undefined)));
+      await kv.flush();
+      for (const worker of workers) worker.stop();
+      owner.end();
+      setStoreRegistry(null);
+      return deviceOn(service, client, new MemoryKeyValueStorage(kv.persisted), files);
+    },
     async close() {
       for (const worker of workers) worker.stop();
       owner.end();

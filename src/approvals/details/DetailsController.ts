@@ -3,6 +3,7 @@
 // more-information actions with their comment rules, and the report's trip and PDF.
 import { reportDetailsPath } from '../../app/Query';
 import type { TextTable } from '../../core/locale/en';
+import { decodeWalk } from '../../core/walks';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -195,13 +196,13 @@ export class DetailsController extends Controller {
       ? this.deps.query.fireQuery(
           RESOURCE + NOTIFICATION_DETAILS,
           'POST',
-          {
+          decodeWalk({
             notificationId: values.notificationId,
             messageType: values.messageType,
             attribute1: values.attribute1,
             attribute2: values.attribute2,
             attribute3: values.attribute3,
-          },
+          }) as Record<string, unknown>,
           success,
           failure,
         )
@@ -246,12 +247,12 @@ export class DetailsController extends Controller {
 
   showPurchaseDetails(reply: unknown, record: Row): void {
     this.deps.maskViewport(false);
-    if (this.noDetails(reply)) {
+    // A reply without requisition lines (a report document, say) has nothing to total or to decide on.
+    const rows = (Array.isArray(reply) ? reply : []).filter((r) => typeof r === 'object' && r !== null) as Row[];
+    if (rows.length === 0) {
       this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
       return;
     }
-    // A report document (the MIRVAK reply) has no requisition rows: the header over an empty grid.
-    const rows = (Array.isArray(reply) ? reply : []).filter((r) => typeof r === 'object' && r !== null) as Row[];
     const store = this.deps.purchaseDetails();
     store.setData(rows);
     this.deps.hideApprovalsList();
@@ -386,7 +387,8 @@ export class DetailsController extends Controller {
     if (!source) return;
     const texts = actionTexts(this.t, word);
     this.deps.writeLog('INFO', APPROVALS_TAG, `Confirmed ${word} on approval details`);
-    const fields: Record<string, unknown> = {
+    // Values the app stored are kept escaped, so they are decoded for the service; the typed comment goes as typed.
+    const fields = decodeWalk({
       notificationId: source.id,
       extApps: JSON.stringify(this.deps.extApps()),
       action: word,
@@ -394,7 +396,7 @@ export class DetailsController extends Controller {
       attribute1: source.values.attribute1,
       attribute2: source.values.attribute2,
       attribute3: source.values.attribute3,
-    };
+    }) as Record<string, unknown>;
     if (comment !== undefined && comment !== '') fields.comments = comment;
     const path = isOracle(this.deps.backend()) ? `${RESOURCE}/submitnotification` : '/rest/expenses/performAction';
     this.deps.maskViewport(this.t.submittingMsg);
@@ -425,6 +427,8 @@ export class DetailsController extends Controller {
             this.alertBox(this.t.errorAlertTitle, this.t.submitNotifTimedOutTxt, () => this.backToApprovals(true));
             return;
           }
+          // No reply at all: the request helper has said the service cannot be reached, which is the whole story.
+          if (reply.status === 0 && !reply.aborted) return;
           notDone();
         },
         undefined,

@@ -5,6 +5,7 @@
 import './nodePage';
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationRowsOf } from '../../../service/routes/approvalDetails';
 import { type RunningService, startService } from '../../../service/server';
 import { Query } from '../../app/Query';
 import { installRequestHooks } from '../../app/requestHooks';
@@ -457,24 +458,31 @@ describe('opening an approval', () => {
     expect(popup.textContent).toContain('AmountUSD0.3');
   });
 
-  it('shows a MIRVAK requisition (a report document in reply) with its header over an empty grid', async () => {
+  it('shows a MIRVAK requisition with its lines and their total; one sent without lines opens nothing', async () => {
     const t = await setUp();
     await t.open('N-700110');
     const screen = t.shown[0] as PurchaseDetails;
-    expect(screen.getData()).toEqual([]);
-    expect(screen.getElement()!.querySelector('.approvalHeader')!.textContent).toContain('Requisition Total: USD 0');
+    expect(t.purchase.getCount()).toBe(2);
+    expect(screen.getElement()!.querySelector('.approvalHeader')!.textContent).toContain('Requisition Total: USD 2380');
+    // Without its lines the service answers an empty document: no total of 0, nothing to approve.
+    notificationRowsOf(service.state).delete('N-700111');
+    await t.open('N-700111');
+    await vi.waitFor(() => expect(t.messages.at(-1)).toMatchObject({ title: 'Alert', message: 'No details present!' }));
+    expect(t.shown).toHaveLength(1);
   });
 });
 
 describe('approval actions', () => {
   it('approves with an optional comment, sends the fields of the row, and removes the approval by its whole id', async () => {
     const t = await setUp();
-    // A notification whose id only begins the same way stays.
-    t.approvals.add({ notificationId: 'N-7001', type: 'Expenses' });
+    // A notification whose id begins with the approved one, listed first, stays: only the whole id is removed.
+    t.approvals.insert(0, { notificationId: 'N-7001010', type: 'Expenses' });
+    // Stored values are kept escaped and go decoded; the typed comment goes exactly as typed.
+    t.approvals.findBy((r) => r.get('notificationId') === 'N-700101')!.set('attribute3', '11&amp;01');
     await t.open('N-700101');
     t.tap('approveBtn');
     expect(t.messages.at(-1)!.prompt).toMatchObject({ placeholder: 'Add optional Comment' });
-    t.answer('continue', 'ok &amp; <done>');
+    t.answer('continue', 'Spent on R&amp;D, see &lt;memo&gt; & <done>');
     await vi.waitFor(() => expect(t.messages.at(-1)!.title).toBe('Success'));
     expect(fieldsOf(t.http.requests.at(-1))).toEqual({
       notificationId: 'N-700101',
@@ -483,12 +491,12 @@ describe('approval actions', () => {
       expenseReportId: 'ER-00001',
       attribute1: 'ER-00001',
       attribute2: '101',
-      attribute3: '1101',
-      comments: 'ok & <done>',
+      attribute3: '11&01',
+      comments: 'Spent on R&amp;D, see &lt;memo&gt; & <done>',
     });
     t.messages.at(-1)!.fn!('ok');
     expect(t.approvals.getAllRecords().map((r) => r.get('notificationId'))).not.toContain('N-700101');
-    expect(t.approvals.getAllRecords().map((r) => r.get('notificationId'))).toContain('N-7001');
+    expect(t.approvals.getAllRecords().map((r) => r.get('notificationId'))).toContain('N-7001010');
     expect((t.shown.at(-1) as Screen).hasCls('homeTabs')).toBe(true);
     expect(t.log).toEqual([
       'Approvals: Clicked Approve on approval details',
@@ -552,6 +560,20 @@ describe('approval actions', () => {
     expect(t.messages.at(-1)!.message).toBe(text);
     expect(t.approvals.getAllRecords().some((r) => r.get('notificationId') === 'N-700101')).toBe(true);
     expect(t.shown).toHaveLength(1);
+  });
+
+  it('a Reject that gets no reply says only that the service cannot be reached, and keeps the approval', async () => {
+    const t = await setUp();
+    await t.open('N-700101');
+    service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'drop' });
+    const before = t.messages.length;
+    t.tap('rejectBtn');
+    t.answer('continue', 'x');
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0]).toEqual({ title: 'Error', message: en.notContactingToServer });
+    // The confirmation prompt is the only box of the details screen itself: no "could not be rejected".
+    expect(t.messages.slice(before).map((m) => m.title)).toEqual(['Reject']);
+    expect(t.approvals.getAllRecords().some((r) => r.get('notificationId') === 'N-700101')).toBe(true);
   });
 
   it('sends a refused session to the re-login and keeps the approval and the screen', async () => {

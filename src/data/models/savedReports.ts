@@ -27,6 +27,10 @@ export const HomepageSavedExpensesPrimary = defineRecordType({
     'noOfElines',
     // Until when a create that got no answer may still land on the service (device-only).
     'unansweredCreateUntil',
+    // How many lines the service's copy holds, as the device last learnt it (device-only).
+    'serviceLineCount',
+    // The last read of the service's copy failed: the next sync reads it again (device-only).
+    'readAgain',
     // The organisation and template the report belongs to.
     'pairOrgId',
     'pairTempId',

@@ -84,10 +84,17 @@ describe('data dump lines', () => {
     expect(dumpLines(stores(rows as unknown as Rows)).filter((l) => l.tag === tag)).toHaveLength(count);
   });
 
-  it('masks credentials nested in a row', () => {
-    const [settings] = dumpLines(
-      stores({ SettingsStoreOffline: [{ id: 's', detail: { password: 'pw', list: [{ authToken: 't' }], ok: 1 } }] }),
+  it('masks credentials nested in a row, and only them', () => {
+    const detail = {
+      password: 'pw',
+      list: [{ authToken: 't' }],
+      ok: 1,
+      SHOW_FORGOT_PASSWORD: 'Y',
+      SESSION_TIMEOUT: 30,
+    };
+    const [settings] = dumpLines(stores({ SettingsStoreOffline: [{ id: 's', detail }] }));
+    expect(settings!.message).toBe(
+      '{"id":"s","detail":{"password":"***","list":[{"authToken":"***"}],"ok":1,"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":30}}',
     );
-    expect(settings!.message).toBe('{"id":"s","detail":{"password":"***","list":[{"authToken":"***"}],"ok":1}}');
   });
 });

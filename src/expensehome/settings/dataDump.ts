@@ -1,5 +1,6 @@
 // The lines of the data dump that the debug options mail beside the log: the device's stores in a fixed order,
 // each row as the JSON text of its whole data object, with every secret field written as "***".
+import { isSecretName } from '../../core/secrets';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 
@@ -8,15 +9,13 @@ export interface DumpLine {
   message: string;
 }
 
-/** Fields never written as they are: the service-wrapper key and anything naming a credential. */
-const SECRET_FIELD = /^c2e2_api_key$|password|passwd|token|cookie|secret|authorization|api_?key/i;
 export const MASKED_VALUE = '***';
 
 function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([name, inner]) => [name, SECRET_FIELD.test(name) ? MASKED_VALUE : masked(inner)]),
+      Object.entries(value).map(([name, inner]) => [name, isSecretName(name) ? MASKED_VALUE : masked(inner)]),
     );
   }
   return value;

@@ -67,6 +67,10 @@ export interface HomepageDeps {
     getLastUpdateDate(carrier: Screen): void;
     pullToRefreshAllList(view: { itemType: string; unmask(): void }): unknown;
   };
+  /** The confirmations the last sync or save drew, for a page made after them. */
+  lastMarks?(): { reports: SectionMark; captured: SectionMark } | undefined;
+  /** When the session last started a sync of its own; the sync window opens again with it. */
+  syncStartedAt?(): number | undefined;
   setTimeout(fn: () => void, ms: number): void;
   mask(text: string | false): void;
   alert(title: string, text: string): void;
@@ -131,6 +135,9 @@ export class Homepage extends Screen<HomepageConfig> {
     const syncing = this.inWindow() && d.config.getIsSyncing() === true;
     const reportsSyncing =
       syncing || d.headers.getRange().some((h) => h.get('isSyncing') === true || h.get('isSyncing') === 'true');
+    // Only a confirmation is remembered: whether a sync runs is read afresh.
+    const confirmed = (row: 'reports' | 'captured'): SectionMark =>
+      d.lastMarks?.()?.[row] === 'synced' ? 'synced' : 'none';
     const pull = new PullRefreshFn({ pullText: t.pullToRefreshText, lastUpdated: 'Never' });
     this.config.pullRefresh = pull;
     pull.attachTo(this);
@@ -171,7 +178,7 @@ export class Homepage extends Screen<HomepageConfig> {
       }),
       new Container({
         itemId: 'homePagePanel',
-        html: sectionHeader('savedReportsIcon', t.expensesTitle, reportsSyncing ? 'syncing' : 'none'),
+        html: sectionHeader('savedReportsIcon', t.expensesTitle, reportsSyncing ? 'syncing' : confirmed('reports')),
       }),
       new List<DataRecord>({
         itemId: 'homepageSavedList',
@@ -203,7 +210,12 @@ export class Homepage extends Screen<HomepageConfig> {
       new TapRow({
         itemId: 'viewQuickExpenses',
         cls: 'savedQuickRow',
-        html: sectionHeader('savedQuickIcon', t.quickExpensesTitle, syncing ? 'syncing' : 'none', this.firstCount),
+        html: sectionHeader(
+          'savedQuickIcon',
+          t.quickExpensesTitle,
+          syncing ? 'syncing' : confirmed('captured'),
+          this.firstCount,
+        ),
         listeners: { tap: () => this.onCapturedTap() },
       }),
       button('syncExpensesButton', { text: 'Sync Expenses', hidden: true }),
@@ -224,8 +236,10 @@ export class Homepage extends Screen<HomepageConfig> {
     this.on('pullrefresh', () => this.onPullRefreshList());
   }
 
+  /** The sync window: the first minute after the sign-in, or after a sync the session started later. */
   private inWindow(): boolean {
-    return this.deps.now() - Number(this.deps.config.getLoginTimestamp() ?? 0) <= SYNC_WINDOW_MS;
+    const opened = Math.max(Number(this.deps.config.getLoginTimestamp() ?? 0), this.deps.syncStartedAt?.() ?? 0);
+    return this.deps.now() - opened <= SYNC_WINDOW_MS;
   }
 
   // ---- what the sync redraws ----

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { dropSyncedMarks, savedExpensesView } from '../../app/sync/syncServices';
 import { fr } from '../../core/locale/fr';
 import type { Component, List } from '../../toolkit';
 import { createSavedExpensesPage } from '../../wiring/savedExpensesWiring';
@@ -195,6 +196,36 @@ describe('the saved-expenses page', () => {
       }
     },
   );
+
+  it("a page made later shows the service's last confirmation, none once a send failed, spinners after a later sync start", async () => {
+    const t = await onPage({ headers: [{ id: 'H1', purposeValue: 'A', updateDate: '01-02-2027 10:00:00' }] });
+    const slot = t.wired.sync.savedPage;
+    const marks = (page: Homepage) =>
+      ['homePagePanel', 'viewQuickExpenses'].map((id) => {
+        const html = (page.getComponent(id)!.getConfigValue('html') as { html: string }).html;
+        return /data-mark="(\w+)"/.exec(html)?.[1] ?? 'none';
+      });
+    const again = () => {
+      t.page.destroy();
+      t.page = createSavedExpensesPage(t.context, t.main, t.report) as Homepage;
+      return t.page;
+    };
+    expect(marks(t.page)).toEqual(['none', 'none']);
+    // The report screen's save reached the service while the page did not exist.
+    t.page.destroy();
+    slot.current = undefined;
+    savedExpensesView(slot).showReportsHeader('synced');
+    expect(marks(again())).toEqual(['synced', 'none']);
+    // A later save's send failed: that report waits on the device, and the page says nothing is confirmed.
+    dropSyncedMarks(slot, true);
+    expect(marks(again())).toEqual(['none', 'none']);
+    // A sync the session starts long after the sign-in opens the sync window again.
+    t.platform.clock.advance(5 * 60000);
+    t.config.setIsSyncing(true);
+    expect(marks(again())).toEqual(['none', 'none']);
+    slot.syncStartedAt = t.platform.clock.now();
+    expect(marks(again())).toEqual(['syncing', 'syncing']);
+  });
 
   it('registers with the sync while it exists: refreshScreen answers true only then', async () => {
     const t = await onPage({ headers: [{ id: 'H1', purposeValue: 'A', updateDate: '01-02-2027 10:00:00' }] });

@@ -159,7 +159,10 @@ export class SavedReportOpening {
   /** Opens the report, or fetches it again when its line count disagrees; resolves when that is over. */
   async onHomepageSavedListItemTap(header: DataRecord): Promise<void> {
     const d = this.deps;
-    const lines = linesOf(d.getStore('HomepageSavedExpensesNew'), header);
+    const lineStore = d.getStore('HomepageSavedExpensesNew');
+    // Lines still on their way from the device after a start would look missing, and the fetch would replace them.
+    if (lineStore.isLoading()) await lineStore.whenLoaded();
+    const lines = linesOf(lineStore, header);
     const expected = header.get('noOfElines');
     const erId = valueText(header.get('erId'));
     // A report the service never had has nothing to fetch: it opens with the lines the device holds.

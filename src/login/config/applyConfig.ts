@@ -121,17 +121,22 @@ export function applyConfigRecord(
 
 function startApprovalDownloads({ config }: ApplyConfigDeps, followUps: ConfigFollowUps): void {
   followUps.loadApprovalsList();
-  followUps.postToWorker({
+  followUps.postToWorker(approvalSettingsMessage(config, followUps.workerHeaders()));
+}
+
+/** The worker's request for the approval actions' settings. */
+export function approvalSettingsMessage(config: ApplyConfigDeps['config'], headers: unknown): WorkerMessage {
+  return {
     action: 'ADD_APPROVAL_SETTINGS_TO_LOCAL_STORAGE',
     url:
       config.getServerURL() +
       config.getApprovalscontextPath() +
       config.getApprovalsresourceURL() +
       config.getApprovalssettingsURL(),
-    headers: followUps.workerHeaders(),
+    headers,
     extApps: { username: config.getLoggedInUserName(), externalApps: config.getExternalApps() },
     appId: config.getX_mk_app_id(),
-  });
+  };
 }
 
 function startTripsDownload({ config }: ApplyConfigDeps, followUps: ConfigFollowUps): void {

@@ -187,6 +187,12 @@ describe('reference refresh by versions', () => {
     expect(second.calls).toContain('loadSettingsOfflineStore true');
     // The approvals waiting, the card charges and the reports are live: asked for at every session start.
     expect(second.worker().actions()).toEqual(['ADD_NOTIFICATIOS_TO_LOCAL_STORAGE']);
+    // The settings of the approval actions, which only the memory keeps, follow the approvals that came.
+    second.session.loadMissingApprovalSettings();
+    expect(second.worker().actions()).toEqual([
+      'ADD_NOTIFICATIOS_TO_LOCAL_STORAGE',
+      'ADD_APPROVAL_SETTINGS_TO_LOCAL_STORAGE',
+    ]);
     expect(second.http.find('POST', `${REST}/expensecredittxnsb2`)).toHaveLength(1);
     expect(second.calls).toContain('reportSync');
     expect(second.calls).not.toContain('clearSyncMarks');

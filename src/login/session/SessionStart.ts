@@ -7,6 +7,7 @@ import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
 import type { RequestReply } from '../../platform/requestClient';
 import { type MaskConfig, trusted } from '../../toolkit';
+import { approvalSettingsMessage } from '../config/applyConfig';
 import { CONFIG_REQUEST_TIMEOUT_MS, type ConfigOutcome, loadConfigValues } from '../config/loadConfigValues';
 import type { SignInContext } from '../deps';
 import { emptyStoredRows, replaceStoredRows } from '../replies/referenceReplies';
@@ -184,6 +185,7 @@ export class SessionStart {
   async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
     const { config, settings, platform, stores, log } = this.deps;
     if (!flagOn(settings.rememberMe) && !flagOn(reply?.loggedIn)) return;
+    this.deps.screens.sessionStarted?.();
     this.reference.syncStarted = false;
     this.reference.cardsRequested = false;
     this.configRequested = false;
@@ -511,6 +513,19 @@ export class SessionStart {
       headers: workerRequestHeaders(config, settings, platform.device),
       extApps: extAppsOf(config),
     });
+  }
+
+  /**
+   * The approval actions' settings are kept in memory only and come with the server configuration; a session
+   * that did not download it (a remembered start with the same version) asks for them once approvals have come,
+   * or no action is offered.
+   */
+  loadMissingApprovalSettings(): void {
+    const { config, settings, platform, stores } = this.deps;
+    if (this.configRequested || stores.getStore('ApprovalsSettingsStore').getCount() > 0) return;
+    this.deps.worker
+      .get()
+      ?.postMessage(approvalSettingsMessage(config, workerRequestHeaders(config, settings, platform.device)));
   }
 
   /** `loadTrips`: the trips list in the service's order; a failure changes nothing. */

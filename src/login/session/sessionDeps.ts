@@ -75,6 +75,8 @@ export interface SessionScreens {
   startReportSync(): boolean;
   /** No sync is running: the session's and the records' sync marks come down. */
   clearSyncMarks?(): void;
+  /** A session starts (a sign-in or a remembered launch): its live loads are all still to come. */
+  sessionStarted?(): void;
   /** `refreshTrips` of the saved-expenses page. */
   refreshTrips(): void;
   /** `refreshHomepageSettingsList` of the settings screen. */

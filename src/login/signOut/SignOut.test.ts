@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PENDING_SIGN_OUT_KEY, PendingSignOut } from '../../app/pendingSignOut';
+import { PENDING_SIGN_OUT_KEY, PENDING_SIGN_OUT_TOKEN_KEY, PendingSignOut } from '../../app/pendingSignOut';
 import { Screen } from '../../toolkit';
 import { SERVICE, setupSession } from '../session/sessionTestSetup';
 import { SignOut } from './SignOut';
@@ -37,6 +37,8 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
   await t.kv.flush();
   const pending = new PendingSignOut({
     config: t.config,
+    settings: t.settings,
+    device: t.platform.device,
     kv: t.kv,
     requests: t.platform.requests,
     writeLog: t.deps.log.writeLog,
@@ -176,6 +178,32 @@ describe('sign-out', () => {
     // Nothing pending: nothing sent.
     await t.pending.resend();
     expect(t.http.find('POST', SIGN_OUT)).toHaveLength(3);
+  });
+
+  it('the retry carries the ended session’s token and the headers of every request, then forgets the token', async () => {
+    const t = await setup();
+    t.http.on('POST', SIGN_OUT).reply(500, '');
+    await t.signOut.doLogout();
+    expect(t.config.getCSRFToken()).toBeNull();
+    expect(t.kv.persisted.get(PENDING_SIGN_OUT_TOKEN_KEY)).toBe('tok');
+    // The next start: nobody signed in, the device identity not yet applied.
+    t.config.setX_MK_UUID(null as never);
+    t.http.on('POST', SIGN_OUT).json(200, { status: 'SUCCESS' });
+    await t.pending.resend();
+    const headers = Object.fromEntries(
+      Object.entries(t.http.find('POST', SIGN_OUT).at(-1)!.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
+    expect(headers).toMatchObject({
+      owasp_csrftoken: 'tok',
+      'x-requested-with': 'XMLHttpRequest',
+      os_name: t.platform.device.osName,
+      build_number: String(t.settings.BUILD_NUMBER),
+      'x-mk-app-id': String(t.config.getX_MK_APP_ID()),
+      spring_security_remember_me: String(t.config.getSPRING_SECURITY_REMEMBER_ME()),
+    });
+    for (const name of ['x-mk-uuid', 'x-mk-device-type', 'x-mk-app-version']) expect(headers).toHaveProperty(name);
+    expect(t.kv.persisted.has(PENDING_SIGN_OUT_TOKEN_KEY)).toBe(false);
+    expect(t.kv.persisted.has(PENDING_SIGN_OUT_KEY)).toBe(false);
   });
 
   it('the guest sends nothing and only loses the settings list', async () => {

@@ -39,6 +39,9 @@ export interface SignOutDeps {
 }
 
 export class SignOut {
+  /** The token of the session being signed out, kept for a sign-out the service has to be sent again. */
+  private endedToken: string | null = null;
+
   constructor(private readonly deps: SignOutDeps) {}
 
   private get texts() {
@@ -77,6 +80,7 @@ export class SignOut {
       return;
     }
     this.deps.maskViewport(this.texts.loggingOutMsg);
+    this.endedToken = config.getCSRFToken();
     let ok = false;
     const reply = await platform.requests.request({
       ...signOutRequest(config),
@@ -140,7 +144,7 @@ export class SignOut {
     } catch (error) {
       log.logCaughtError(error);
     }
-    await this.deps.pendingSignOut?.mark();
+    await this.deps.pendingSignOut?.mark(this.endedToken);
   }
 
   /** The sign-in screen, after the session mark is on the device; then the stores of the session go. */

@@ -2,7 +2,9 @@
 // rules when shown (`onShow`), the row taps that open the type, amount, date and cost-centre screens, the
 // justification limits and everything the receipt row offers.
 import { parseDate } from '../../core/dates';
+import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
+import { sameName } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
@@ -20,7 +22,7 @@ import {
 import { receiptFileName } from '../lineReceipt';
 import { isAbsent, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { keyRule, limitDecimals } from './amountRules';
+import { amountKey, limitDecimals } from './amountRules';
 import type { Cash, CashRowList } from './Cash';
 import {
   AMOUNT_SCREEN,
@@ -38,7 +40,6 @@ import { costCentreFields, costCentreLabel, costCentreMode } from './costCentre'
 
 const at = (itemId: string) => `${CASH_SCREEN} #${itemId}`;
 const JUSTIFICATION_MAX = 140;
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export class CashController extends Controller {
   override control: ControlMap = {
@@ -154,10 +155,12 @@ export class CashController extends Controller {
     }
     const projects = textOf(type?.get('projectEnabledFlag'));
     this.button(screen, 'projectsBtn')?.setHidden(
-      !(projects === 'Y' || projects === 'M') || isOn(this.deps.settings.hideProjectsBtn) || this.deps.isGuestSession(),
+      !(projects === 'Y' || projects === 'M') ||
+        flagOn(this.deps.settings.hideProjectsBtn) ||
+        this.deps.isGuestSession(),
     );
     this.button(screen, 'cashAccountsLineBtn')?.setHidden(
-      isOn(this.deps.settings.hideAccountDetailsBtn) || this.deps.isGuestSession(),
+      flagOn(this.deps.settings.hideAccountDetailsBtn) || this.deps.isGuestSession(),
     );
     this.addLineFields(screen);
   }
@@ -222,8 +225,8 @@ export class CashController extends Controller {
     const entries = listOfEntries(this.row(1)?.get('itemizeDetails'));
     for (const row of offline.getAllRecords()) {
       row.set('attendees', null);
-      if (textOf(row.get('expType')).toLowerCase() !== typeName.toLowerCase()) continue;
-      const matching = entries.filter((e) => e.type === row.get('itemExpType'));
+      if (!sameName(row.get('expType'), typeName)) continue;
+      const matching = entries.filter((e) => sameName(e.type, row.get('itemExpType')));
       if (matching.length === 0) temp.add(row.getData());
       for (const e of matching) {
         const amount = Number(e.value);
@@ -303,7 +306,7 @@ export class CashController extends Controller {
       amount?.blur();
       justification?.blur();
       if (isCardLine(this.row(1))) {
-        if (amount && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+        if (amount && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
         const merchant = this.getMerchantAdditionalField();
         if (merchant && textOf(merchant.getValue()) !== '') merchant.setReadOnly(true);
       }
@@ -318,14 +321,20 @@ export class CashController extends Controller {
   }
 
   onAmountKeyUp(_list: CashRowList, input: HTMLInputElement): void {
-    input.value = keyRule(input.value, this.lastAmount, 2);
-    this.lastAmount = input.value;
+    this.amountTyped(input);
   }
 
   onAmountBlur(_list: CashRowList, input: HTMLInputElement): void {
-    input.value = keyRule(input.value, this.lastAmount, 2);
-    this.lastAmount = input.value;
+    this.amountTyped(input);
     this.deps.writeLog('INFO', 'Edit Cash', `Amount Replaced with ${input.value}`);
+  }
+
+  /** The amount rule on what the input holds; a pasted text that forms no number is refused and told. */
+  private amountTyped(input: HTMLInputElement): void {
+    const result = amountKey(input.value, this.lastAmount, 2);
+    input.value = result.text;
+    this.lastAmount = result.text;
+    if (result.refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {
@@ -403,7 +412,7 @@ export class CashController extends Controller {
     const t = this.texts;
     const label = textOf(record.get('type'));
     const action = target?.closest('[data-action]')?.getAttribute('data-action') ?? '';
-    const frozen = isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount);
+    const frozen = isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount);
     if (label === t.expTypeTitle) {
       this.writeBack();
       this.open(TYPE_SCREEN, { projectsType: 'Cash' });
@@ -509,7 +518,7 @@ export class CashController extends Controller {
   private reapplyAmountRules(): void {
     const { amount } = this.getCashView()?.rowList().inputs() ?? {};
     if (!amount) return;
-    if (isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+    if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
     const row2 = this.row(2);
     if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
       amount.value = amountShown(row2, '');

@@ -17,7 +17,7 @@ import {
 } from '../../toolkit';
 import { textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { keyRule } from './amountRules';
+import { amountKey, keyRule } from './amountRules';
 import { type CurrencyPopupController, showRateFields } from './CurrencyPopupController';
 import { AMOUNT_SCREEN, CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup } from './cashDeps';
 import type { ExpenseAmount } from './ExpenseAmount';
@@ -118,9 +118,10 @@ export class ExpenseAmountController extends Controller {
 
   onExpenseAmtKeyup(field: TextField, typed: string): void {
     if (typed === '') return;
-    const text = keyRule(typed, this.expenseAmount, 2);
+    const { text, refused } = amountKey(typed, this.expenseAmount, 2);
     this.expenseAmount = text;
     if (text !== typed) field.setValue(text);
+    if (refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onExpenseAmtChange(_field: TextField, value: unknown, old: unknown): void {

@@ -1,5 +1,7 @@
 // The controller of the expense type screen: the offered types, the reload of an empty list (once per opening),
 // the pick that rewrites row 1 of `Cash`, and the way back to the line form.
+
+import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
 import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
@@ -18,7 +20,6 @@ import type { RowsSource } from './rowsSource';
 import { offeredTypes } from './typeList';
 
 const at = (itemId: string) => `${TYPE_SCREEN} #${itemId}`;
-const isOn = (value: unknown) => value === true || value === 'true';
 
 export class ExpenseTypeController extends Controller {
   override control: ControlMap = {
@@ -60,7 +61,7 @@ export class ExpenseTypeController extends Controller {
         .getAllRecords()
         .map((r) => ({ record: r, expenseType: r.get('expenseType'), categoryCode: r.get('categoryCode') })),
       deps.config.getCategoryCode().perdiem,
-      isOn(deps.settings.showPerDiemBtn),
+      flagOn(deps.settings.showPerDiemBtn),
     ).map((entry) => entry.record);
     (screen.config.types as RowsSource<DataRecord>).setRows(offered);
     const list = screen.typeList();

@@ -9,15 +9,15 @@ type Values = Record<string, unknown>;
 
 describe('the capture amount rules', () => {
   it.each([
-    ['Android cleaning keeps the first point', '12.3.4', '12.3', '12.34'],
-    ['a comma is not a point', '1,5', '1', '15'],
+    ['a second point typed is dropped with its key', '12.3.', '12.3', '12.3'],
+    ['a comma typed is dropped', '1,', '1', '1'],
     ['more than two decimals round half-up', '12.3456', '12.345', '12.35'],
     ['half-up at the third decimal', '1.005', '1.00', '1.01'],
     ['a tenth digit typed is dropped', '1234567890', '123456789', '123456789'],
     ['ten digits with a point stay', '1234567890.5', '1234567890.', '1234567890.5'],
     ['empty stays empty', '', '5', ''],
   ])('entry: %s', (_, typed, previous, shown) => {
-    expect(captureEntryRule(typed, previous)).toBe(shown);
+    expect(captureEntryRule(typed, previous)).toEqual({ text: shown, refused: false });
   });
 
   it.each([

@@ -144,9 +144,10 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
       this.lastAmount = '';
       return;
     }
-    const text = captureEntryRule(typed, this.lastAmount);
+    const { text, refused } = captureEntryRule(typed, this.lastAmount);
     if (text !== typed) field.setValue(text);
     this.lastAmount = text;
+    if (refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onExpAmtBlur(field: TextField): void {

@@ -1,5 +1,6 @@
 // The key rules of the amount and rate inputs: the cleaning of typed text, the decimal limits and the digit limit.
-// The digit limit drops only the key just typed; a long text that arrives whole is kept as it is.
+// The digit limit drops only the key just typed; a long text that arrives whole is kept as it is, and a text that
+// arrives whole without forming a number is refused rather than read as another one.
 import { parseAmount, toFixed } from '../../core/decimals';
 
 /** Digits longer than this without a point are refused when typed. */
@@ -19,19 +20,37 @@ export function limitDecimals(text: string, decimals: number): string {
   return parseAmount(text) === null ? text : toFixed(text, decimals);
 }
 
+export interface KeyResult {
+  /** What the input shows now. */
+  text: string;
+  /** A text that arrived whole (pasted) and forms no number: refused, the user is told. */
+  refused: boolean;
+}
+
+const points = (text: string) => text.split('.').length - 1;
+
 /**
- * One key release in an amount (2 decimals) or rate (5 decimals) input: the cleaned text with the decimal limit;
- * a text that grew by the one key just typed to ten or more digits without a point goes back to what it was.
+ * One key release (or a pasted text) in an amount (2 decimals) or rate (5 decimals) input. The amount is never
+ * turned into a different number: a second point typed is dropped with its key, a text that grew by the one key
+ * just typed to ten or more digits without a point goes back to what it was, and a text that arrives whole and
+ * forms no number ("12.3.4", "-5") is refused. Otherwise the cleaned text with the decimal limit.
  */
-export function keyRule(text: string, previous: string, decimals: number): string {
-  const cleaned = cleanNumberText(text);
-  if (
-    !cleaned.includes('.') &&
-    cleaned.length >= DIGIT_LIMIT &&
-    cleaned.length === previous.length + 1 &&
-    previous.length < DIGIT_LIMIT
-  ) {
-    return previous;
+export function amountKey(text: string, previous: string, decimals: number): KeyResult {
+  const whole = text.length > previous.length + 1;
+  if (whole && text.trim() !== '') {
+    const trimmed = text.trim();
+    if (parseAmount(trimmed) === null || trimmed.startsWith('-')) return { text: previous, refused: true };
   }
-  return limitDecimals(cleaned, decimals);
+  const cleaned = cleanNumberText(text);
+  const oneKey = cleaned.length === previous.length + 1;
+  if (points(text) > 1) return { text: previous, refused: false };
+  if (!cleaned.includes('.') && cleaned.length >= DIGIT_LIMIT && oneKey && previous.length < DIGIT_LIMIT) {
+    return { text: previous, refused: false };
+  }
+  return { text: limitDecimals(cleaned, decimals), refused: false };
+}
+
+/** As `amountKey`, for callers that only need the text. */
+export function keyRule(text: string, previous: string, decimals: number): string {
+  return amountKey(text, previous, decimals).text;
 }

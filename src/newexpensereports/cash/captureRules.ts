@@ -5,7 +5,7 @@ import { decodedName } from '../../app/receipts/receiptNames';
 import { parseAmount } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import { isAbsent, textOf } from '../lineValues';
-import { keyRule, limitDecimals } from './amountRules';
+import { amountKey, type KeyResult, limitDecimals } from './amountRules';
 
 interface RowLike {
   get(field: string): unknown;
@@ -14,9 +14,9 @@ interface RowLike {
 /** The longest PDF name shown whole; a longer one shows one character less and "...". */
 const NAME_SHOWN = 30;
 
-/** One key release in the amount field: the cleaned text, two decimals, and no eleventh digit typed. */
-export function captureEntryRule(typed: string, previous: string): string {
-  return typed === '' ? typed : keyRule(typed, previous, 2);
+/** One key release in the amount field: the cleaned text, two decimals, no eleventh digit typed, no second point. */
+export function captureEntryRule(typed: string, previous: string): KeyResult {
+  return typed === '' ? { text: typed, refused: false } : amountKey(typed, previous, 2);
 }
 
 /** The field left: two decimals, a long integer kept, any other number read as one; no number, nothing. */

@@ -267,6 +267,25 @@ describe('the bottom buttons', () => {
     ]);
   });
 
+  it.each([
+    ['an escaped ampersand', 'Meals &amp; Drinks', 'Meals & Drinks'],
+    ['a bare ampersand', 'Meals & Drinks', 'Meals & Drinks'],
+    ['escaped markup', 'Fleet &lt;tugs&gt;', 'Fleet <tugs>'],
+    ['escaped quotes', 'Pilot &quot;boats&quot;', 'Pilot "boats"'],
+  ])('a type whose name holds %s offers Itemize whichever form its itemizations hold', async (_, stored, plain) => {
+    for (const [typeName, itemizedType] of [
+      [stored, plain],
+      [plain, stored],
+    ]) {
+      const t = await buttonsApp();
+      t.store('ExpenseTypeOfflineStore').setData([{ expenseType: typeName, categoryCode: 'MEALS', itemFlag: 'Y' }]);
+      t.store('ItemizeOffline').setData([{ expType: itemizedType, itemExpType: 'Breakfast' }]);
+      t.store('Cash').setData(t.rows({ value: '10' }, {}, { value: typeName, engValue: typeName }));
+      const form = t.open({ editIdx: 'L1', rowIdx: 0 });
+      expect(form.down<Button>('#itemizeBtn')!.isHidden(), `${typeName} / ${itemizedType}`).toBe(false);
+    }
+  });
+
   it('an itemization whose accounts equal the defaults raises the reminder; its own accounts do not', async () => {
     const t = await buttonsApp();
     t.store('AccountFieldsValueSetOffline').setData([

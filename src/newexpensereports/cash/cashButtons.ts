@@ -4,6 +4,7 @@
 // by its id, never by its position, which a sync's re-sort may have given to another.
 import type { LineEditorNeighbours } from '../../app/neighbours';
 import { parseAmount, toFixed } from '../../core/decimals';
+import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -56,7 +57,6 @@ export interface CashButtonsDeps {
   logCaughtError(error: unknown): void;
 }
 
-const isOn = (value: unknown) => value === true || value === 'true';
 const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' || options.type === 'quickreportscan';
 
 /** A list held as a list or its JSON text; anything else, an empty or unreadable text among them, is none. */
@@ -190,7 +190,7 @@ export class CashButtons {
     );
     const amount = editor.amountInput();
     if (amount?.isConnected) {
-      if (isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+      if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
       if (amount.value !== typed) amount.value = twoDecimals(typed);
     }
     if (saved) {
@@ -206,7 +206,7 @@ export class CashButtons {
   checkAccountsPresent(): void {
     const type = this.deps.expenseTypeByName(this.row(1)?.get('engValue'));
     const itemizable = ['itemReqFlag', 'itemFlag'].some((flag) => textOf(type?.get(flag)).toUpperCase() === 'Y');
-    if (!itemizable || isOn(this.deps.settings.hideAccountDetailsBtn)) return;
+    if (!itemizable || flagOn(this.deps.settings.hideAccountDetailsBtn)) return;
     const defaults = this.setDefaultAccounts([]);
     const accounts = this.deps.editor.acctsArr;
     const items = listOf(this.row(1)?.get('itemizeDetails')) as Array<Record<string, unknown>>;
@@ -236,7 +236,7 @@ export class CashButtons {
     if ((amount?.value ?? '') === '') return this.refuse(t.expLinesAmtAlert);
     this.deps.editor.writeBack();
     if (amount) {
-      if (isCardLine(this.row(1)) && isOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+      if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
       amount.value = twoDecimals(amount.value);
     }
     return true;
@@ -267,7 +267,7 @@ export class CashButtons {
     }
     this.deps.editor.writeBack();
     const detailsExist =
-      listOf(this.row(1)?.get('details')).length > 0 && !isOn(this.deps.settings.doNotCallPurposeActivity);
+      listOf(this.row(1)?.get('details')).length > 0 && !flagOn(this.deps.settings.doNotCallPurposeActivity);
     this.open(
       this.deps.neighbours.createItemizeDetails({
         ...handOn(options),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanNumberText, keyRule, limitDecimals } from './amountRules';
+import { amountKey, cleanNumberText, limitDecimals } from './amountRules';
 import {
   amountShown,
   cardLinkIcon,
@@ -30,8 +30,11 @@ const row = (values: Record<string, unknown>) => ({ get: (name: string) => value
 describe('amount and rate keys', () => {
   it.each([
     ['digits kept', '12', '1', 2, '12'],
-    ['letters and signs dropped', '1a2-', '1', 2, '12'],
-    ['later points dropped', '1.2.3', '1.2', 2, '1.23'],
+    ['a letter typed is dropped', '1a', '1', 2, '1'],
+    ['a sign typed is dropped', '12-', '12', 2, '12'],
+    ['a second point typed is dropped', '1.2.', '1.2', 2, '1.2'],
+    ['a second point typed in the middle is dropped', '1.2.3', '12.3', 2, '12.3'],
+    ['grouped thousands pasted lose their commas', '1,234.50', '', 2, '1234.50'],
     ['a third decimal rounds half-up', '12.345', '12.34', 2, '12.35'],
     ['1.005 rounds up', '1.005', '1.00', 2, '1.01'],
     ['two decimals stay', '12.3', '12.', 2, '12.3'],
@@ -44,7 +47,17 @@ describe('amount and rate keys', () => {
     ['a pasted rate rounds to five', '0.1234567', '', 5, '0.12346'],
     ['a tenth rate digit typed is dropped', '1111111111', '111111111', 5, '111111111'],
   ])('%s', (_, typed, previous, decimals, expected) => {
-    expect(keyRule(typed, previous, decimals)).toBe(expected);
+    expect(amountKey(typed, previous, decimals)).toEqual({ text: expected, refused: false });
+  });
+
+  it.each([
+    ['two points', '12.3.4'],
+    ['letters between digits', '1a2'],
+    ['a negative amount', '-5.00'],
+    ['a comma that groups nothing', '1,5'],
+  ])('a pasted text that forms no number is refused, the amount kept: %s', (_, pasted) => {
+    expect(amountKey(pasted, '7', 2)).toEqual({ text: '7', refused: true });
+    expect(amountKey(`  ${pasted}`, '', 5)).toEqual({ text: '', refused: true });
   });
 
   it('cleans and limits on their own', () => {

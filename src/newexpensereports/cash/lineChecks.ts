@@ -5,7 +5,7 @@
 
 import type { AttendeeEntry } from '../../app/neighbourOps';
 import { formatDate } from '../../core/dates';
-import { compare, div, mul, parseAmount, round, sum, toFixed } from '../../core/decimals';
+import { compare, div, parseAmount, round, sum, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
@@ -15,6 +15,7 @@ import {
   getAttendeeArrayJSON,
   validateAttendeesByStore,
 } from '../attendees';
+import { dailyLimitExcess, perPersonDivisor } from '../dailyLimit';
 import type { DataCaptureRules } from '../dataCaptureRules';
 import { isAbsent, type LineLike, textOf } from '../lineValues';
 import { replaceRow } from './cashDeps';
@@ -298,14 +299,8 @@ export class CashLineChecks {
     if (!type || policyId === '' || policies.getCount() === 0) return this.policyPassed();
     const policy = policies.getAllRecords().find((p) => textOf(p.get('policyId')) === policyId);
     if (policy?.get('policyType') !== 'DAILY_LIMIT') return this.policyPassed();
-    const limit = parseAmount(textOf(policy.get('amount')));
-    let amount = parseAmount(textOf(line.get('expAmtVal')));
-    if (limit === null || amount === null) return this.policyPassed();
-    const tolerance = Number(policy.get('tolPercent'));
-    const allowed = tolerance > 0 ? (div(mul(limit, 100 + tolerance), 100) ?? limit) : limit;
-    const divisor = this.divisor(line);
-    if (divisor > 0) amount = div(amount, divisor) ?? amount;
-    if (compare(amount, allowed) <= 0) return this.policyPassed();
+    const limit = { amount: policy.get('amount'), tolPercent: policy.get('tolPercent') };
+    if (dailyLimitExcess(limit, line.get('expAmtVal'), this.divisor(line)) === null) return this.policyPassed();
     const message = textOf(policy.get('message'));
     const title = this.text('policyViolationTitle');
     const action = textOf(policy.get('action'));
@@ -349,8 +344,7 @@ export class CashLineChecks {
     };
     const listed = readableEntries(line.get('attendees')) ?? [];
     const attendees = listed.length > 0 ? listed.length : detail('NUMBER_OF_ATTENDEES');
-    const days = detail('NUMBER_OF_DAYS');
-    return attendees > 0 && days > 0 ? attendees * days : attendees + days;
+    return perPersonDivisor(attendees, detail('NUMBER_OF_DAYS'));
   }
 
   /**

@@ -2,10 +2,11 @@
 // expense linked to it) and of a ticked quick expense (taking its linked charge's data). Functions over records;
 // the screens only collect the ticks and store the results.
 
-import { compare, div, mul, parseAmount } from '../../core/decimals';
+import { compare, parseAmount } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { RecordData } from '../../data/recordType';
+import { dailyLimitExcess, perPersonDivisor } from '../dailyLimit';
 import { isAbsent, isTrue, listOf, textOf } from '../lineValues';
 import { chargeMoney, linkId, transactionDateText } from './chargeValues';
 
@@ -84,15 +85,9 @@ function countOf(value: string): number {
 }
 
 /** Whether an amount per attendee or day is above the policy's daily limit (its decimals kept, tolerance added). */
-export function aboveDailyLimit(amount: unknown, attendees: number, days: number, policy: Row): boolean | null {
-  const limit = parseAmount(textOf(policy.get('amount')));
-  let perUnit = parseAmount(textOf(amount));
-  if (limit === null || perUnit === null) return null;
-  const tolerance = Number(policy.get('tolPercent'));
-  const allowed = tolerance > 0 ? (div(mul(limit, 100 + tolerance), 100) ?? limit) : limit;
-  const divisor = attendees > 0 && days > 0 ? attendees * days : attendees + days;
-  if (divisor > 0) perUnit = div(perUnit, divisor) ?? perUnit;
-  return compare(perUnit, allowed) > 0;
+export function aboveDailyLimit(amount: unknown, attendees: number, days: number, policy: Row): boolean {
+  const limit = { amount: policy.get('amount'), tolPercent: policy.get('tolPercent') };
+  return dailyLimitExcess(limit, amount, perPersonDivisor(attendees, days)) !== null;
 }
 
 /** The daily-limit policy of a type, when the type names one that exists. */

@@ -5,11 +5,13 @@ import type { MileageAccountOps } from '../../app/neighbourOps';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
-import { parseAmount, toFixed } from '../../core/decimals';
+import { parseAmount } from '../../core/decimals';
+import { flagOn } from '../../core/flags';
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen, TextField } from '../../toolkit';
+import { amountKey, type KeyResult } from '../cash/amountRules';
 import { isAbsent, textOf } from '../lineValues';
 import { MILEAGE_ROUTE_KEYS, Mileage, type MileageHandlers, type MileageOptions } from './MileageEditor';
 import { amountText, type MileageRate, mileageUnit, replaceRow } from './mileageRate';
@@ -53,24 +55,14 @@ export interface MileageControllerDeps {
   android(): boolean;
 }
 
-const isOn = (value: unknown) => value === true || value === 'true';
-
-/** On Android the distance field is plain text: only digits and the first "." stay. */
-export function filterDistance(text: string, android: boolean): string {
-  let out = text;
-  if (android) {
-    out = out.replace(/[^0-9.]/g, '');
-    const dot = out.indexOf('.');
-    if (dot >= 0) out = out.slice(0, dot + 1) + out.slice(dot + 1).replace(/\./g, '');
-  }
-  const dot = out.indexOf('.');
-  if (dot >= 0 && out.length - dot - 1 > 2) {
-    const n = parseAmount(out);
-    if (n?.gt(0)) return toFixed(n, 2);
-    return out;
-  }
-  if (dot < 0 && out.length >= 10) return String(Number(out.slice(0, 9)));
-  return out;
+/**
+ * One key release in the distance field, with the amount's rule: a distance is never turned into another number.
+ * Only digits and the first "." stay as they are typed, more than two decimals round, a tenth digit typed is
+ * dropped with its key (a long distance that arrives whole is kept), and a pasted text that forms no number is
+ * refused. Elsewhere than on Android the field is a number field, which holds no other characters.
+ */
+export function filterDistance(text: string, previous: string): KeyResult {
+  return amountKey(text, previous, 2);
 }
 
 /** The "d-M-Y" date the picker writes, stored as "d-m-Y"; a shorter text is read as "d-m-Y" already. */
@@ -119,11 +111,15 @@ export class MileageController implements MileageAccountOps {
     // A return from a sub-screen is the same visit: a type changed on it still drops the stored accounts.
     if (!options.visit) this.expTypeChanged = false;
     let screen: Mileage;
+    // What the distance field showed before the key now released: a tenth digit is told from a pasted distance.
+    let lastDistance: string | undefined;
     const handlers: MileageHandlers = {
       onDoneBtnTap: () => this.onDoneBtnTap(screen),
       onCancelBtnTap: () => void this.onCancelBtnTap(screen),
       onDateTap: () => this.openDatePicker(screen),
-      onDistanceKeyUp: (field, text) => this.onDistanceKeyUp(field, text),
+      onDistanceKeyUp: (field, text) => {
+        lastDistance = this.onDistanceKeyUp(field, text, lastDistance ?? textOf(this.row(1, 'reImbursementAmt')));
+      },
       onDistanceChange: (value) => this.onDistanceChange(value),
       onDistanceBlur: (value) => this.onDistanceBlur(value),
       onJustificationKeyUp: (field, text) => {
@@ -147,8 +143,8 @@ export class MileageController implements MileageAccountOps {
       amount: amountText(this.row(1, 'value'), config.getSavedCurrency()),
       justification: textOf(this.row(2, 'value')),
       showMapBtn: config.isConnectionOnline() && this.deps.mapsAvailable(),
-      hideProjectsBtn: isOn(settings.hideProjectsBtn),
-      hideAccountsBtn: isOn(settings.hideAccountDetailsBtn),
+      hideProjectsBtn: flagOn(settings.hideProjectsBtn),
+      hideAccountsBtn: flagOn(settings.hideAccountDetailsBtn),
       handlers,
     });
     this.refreshExpenseTypes(screen);
@@ -246,17 +242,21 @@ export class MileageController implements MileageAccountOps {
     const at = offline.find('expenseType', next);
     if (at >= 0) {
       const flag = textOf(offline.getAt(at)?.get('projectEnabledFlag'));
-      const show = !isOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
+      const show = !flagOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
       screen.getComponent('mileageProjectsBtn')?.setHidden(!show);
     }
   }
 
-  private onDistanceKeyUp(field: TextField, text: string): void {
+  /** The distance rule on the field; gives back what the field now shows. */
+  private onDistanceKeyUp(field: TextField, text: string, previous: string): string {
     try {
-      const filtered = filterDistance(text, this.deps.android());
-      if (filtered !== text) field.setValue(filtered);
+      const { text: kept, refused } = filterDistance(text, previous);
+      if (kept !== text) field.setValue(kept);
+      if (refused) this.deps.alert(this.t.errorAlertTitle, this.t.expLinesDistanceAlert);
+      return kept;
     } catch {
       // A filter failure leaves the text as typed.
+      return text;
     }
   }
 

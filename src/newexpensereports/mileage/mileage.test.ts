@@ -92,12 +92,15 @@ describe('rate request parameters', () => {
 
 describe('distance field and stored date', () => {
   it.each([
-    ['12.346', false, '12.35'],
-    ['1234567890', false, '123456789'],
-    ['1a2.3.4', true, '12.34'],
-    ['12.5', false, '12.5'],
-  ])('%s (Android %s) becomes %s', (typed, android, shown) => {
-    expect(filterDistance(typed, android)).toBe(shown);
+    ['a third decimal rounds', '12.346', '12.34', '12.35', false],
+    ['a tenth digit typed is dropped', '1234567890', '123456789', '123456789', false],
+    ['ten digits pasted whole are kept', '1234567890', '', '1234567890', false],
+    ['a letter typed is dropped', '12a', '12', '12', false],
+    ['a second point typed is dropped', '12.3.', '12.3', '12.3', false],
+    ['a pasted text of two points is refused', '1a2.3.4', '5', '5', true],
+    ['one decimal stays', '12.5', '12.', '12.5', false],
+  ])('the distance key rule: %s', (_, typed, previous, shown, refused) => {
+    expect(filterDistance(typed, previous)).toEqual({ text: shown, refused });
   });
 
   it('writes the picker date as d-m-Y and keeps a short date as it is', () => {

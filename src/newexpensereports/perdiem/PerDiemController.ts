@@ -6,6 +6,7 @@ import { deviceHeaders } from '../../app/deviceHeaders';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
+import { flagOn } from '../../core/flags';
 import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
@@ -87,8 +88,6 @@ export interface PerDiemControllerDeps {
   setRecordModified(value: boolean): void;
   onMouseMove?(event: Event, screen: Screen): void;
 }
-
-const isOn = (value: unknown) => value === true || value === 'true';
 
 /** A list held as a list or its JSON text; anything else is none. */
 export function entriesOf(value: unknown): DetailEntryLike[] {
@@ -247,8 +246,8 @@ export class PerDiemController {
       currency: textOf(this.deps.config.getSavedCurrency()),
       amount: shownAmount(this.row(ROW.amount)),
       justification: textOf(this.row(ROW.justification)),
-      hideProjectsBtn: isOn(this.deps.settings.hideProjectsBtn),
-      hideAccountsBtn: isOn(this.deps.settings.hideAccountDetailsBtn),
+      hideProjectsBtn: flagOn(this.deps.settings.hideProjectsBtn),
+      hideAccountsBtn: flagOn(this.deps.settings.hideAccountDetailsBtn),
       handlers,
     };
   }
@@ -357,7 +356,7 @@ export class PerDiemController {
     const at = offline.findExact('expenseType', next);
     if (at >= 0) {
       const flag = textOf(offline.getAt(at)?.get('projectEnabledFlag'));
-      const show = !isOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
+      const show = !flagOn(this.deps.settings.hideProjectsBtn) && (flag === 'Y' || flag === 'M');
       screen.getComponent('projectsBtn')?.setHidden(!show);
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agedChargesBlock, lineLevelViolations, perPersonDivisor, validateDailyPolicies } from './policyChecks';
+import { agedChargesBlock, entryDivisor, lineLevelViolations, validateDailyPolicies } from './policyChecks';
 
 type Row = Record<string, unknown>;
 
@@ -19,13 +19,13 @@ describe('the daily policies of a submit', () => {
     ['two attendees for three days', { elattendees: [{}, {}], eldetails: [detail('NUMBER_OF_DAYS', '3')] }, 6],
     ['neither', {}, 0],
   ])('divides per person: %s gives %s', (_case, entry, divisor) => {
-    expect(perPersonDivisor(entry)).toBe(divisor);
+    expect(entryDivisor(entry)).toBe(divisor);
   });
 
   it.each([
     ['120 for two against 50', '50', 0, '120', 2, 10],
     ['within 10% tolerance', '50', 10, '55', 0, null],
-    ['over 10% tolerance', '50', 10, '55.01', 0, 5.01],
+    ['over 10% tolerance: the overrun is measured from the allowed amount', '50', 10, '55.01', 0, 0.01],
     ['exactly at the limit', '50', 0, '50', 0, null],
   ])('measures a line against its daily limit: %s', (_case, amount, tolPercent, paid, divisor, exceeded) => {
     const found = lineLevelViolations(

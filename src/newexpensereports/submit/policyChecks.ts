@@ -1,6 +1,8 @@
 // The daily policies of a submit: a line's (or itemization's) per-person amount against its type's daily limit,
 // and the per-day sums of the daily-sum types. All amounts are exact decimals.
-import { add, compare, div, mul, parseAmount, sub } from '../../core/decimals';
+
+import { add, compare, div, parseAmount } from '../../core/decimals';
+import { allowedAmount, dailyLimitExcess, perPersonDivisor } from '../dailyLimit';
 
 type Entry = Record<string, unknown>;
 
@@ -24,32 +26,24 @@ const policyOf = (ctx: PolicyContext, type: Entry | undefined) => {
   return id === '' ? undefined : ctx.policies.find((p) => textOf(p['policyId']) === id);
 };
 
-/** The policy's amount raised by its tolerance percentage when that is above 0. */
-function allowedAmount(policy: Entry) {
-  const amount = number(policy['amount']);
-  const tolerance = number(policy['tolPercent']);
-  return tolerance.gt(0) ? (div(mul(amount, add(100, tolerance)), 100) ?? amount) : amount;
-}
+const limitOf = (policy: Entry) => ({ amount: policy['amount'], tolPercent: policy['tolPercent'] });
 
-/** Attendees times days when both are above 0, else whichever is; 0 when neither. */
-export function perPersonDivisor(entry: Entry): number {
+/** The divisor of a document entry: its attendees (entries, else their count detail) and its days. */
+export function entryDivisor(entry: Entry): number {
   const details = Array.isArray(entry['eldetails']) ? (entry['eldetails'] as Entry[]) : [];
   const detail = (name: string) =>
     Number(details.find((d) => d['oracleFieldName'] === name || d['fieldName'] === name)?.['value']) || 0;
   const attendees = Array.isArray(entry['elattendees']) ? entry['elattendees'].length : 0;
   const people = attendees > 0 ? attendees : detail('NUMBER_OF_ATTENDEES');
-  const days = detail('NUMBER_OF_DAYS');
-  if (people > 0 && days > 0) return people * days;
-  return Math.max(people, days, 0);
+  return perPersonDivisor(people, detail('NUMBER_OF_DAYS'));
 }
 
 /** The line's daily-limit violation, or none: the measured amount is the amount over the divisor. */
 export function lineLevelViolations(ctx: PolicyContext, typeName: unknown, amount: unknown, divisor: number): Entry[] {
   const policy = policyOf(ctx, expenseTypeNamed(ctx.expenseTypes, typeName));
   if (policy?.['policyType'] !== 'DAILY_LIMIT') return [];
-  const measured = divisor > 0 ? (div(number(amount), divisor) ?? number(amount)) : number(amount);
-  const allowed = allowedAmount(policy!);
-  if (compare(measured, allowed) <= 0) return [];
+  const exceeded = dailyLimitExcess(limitOf(policy!), amount, divisor);
+  if (exceeded === null) return [];
   return [
     {
       elineId: 0,
@@ -58,7 +52,7 @@ export function lineLevelViolations(ctx: PolicyContext, typeName: unknown, amoun
       allowableAmount: policy!['amount'],
       funcCurrencyAllowAmt: policy!['amount'],
       orgId: ctx.orgId,
-      exceededAmount: Number(sub(measured, number(policy!['amount'])).toString()),
+      exceededAmount: Number(exceeded.toString()),
       violationDate: '',
     },
   ];
@@ -95,7 +89,7 @@ export function validateDailyPolicies(ctx: PolicyContext, elines: Entry[]): Dail
     const date = textOf(entry['eldate']);
     const perType = sums.get(type) ?? new Map();
     sums.set(type, perType);
-    const divisor = perPersonDivisor(entry);
+    const divisor = entryDivisor(entry);
     const amount =
       divisor > 0 ? (div(number(entry['elamount']), divisor) ?? number(entry['elamount'])) : number(entry['elamount']);
     perType.set(date, add(perType.get(date) ?? 0, amount));
@@ -107,7 +101,8 @@ export function validateDailyPolicies(ctx: PolicyContext, elines: Entry[]): Dail
     const policy = policyOf(ctx, expenseTypeNamed(ctx.expenseTypes, typeName));
     if (policy?.['policyType'] !== 'DAILY_SUM_LIMIT') continue;
     for (const [date, total] of sums.get(typeName) ?? []) {
-      if (compare(total, allowedAmount(policy!)) <= 0) continue;
+      const allowed = allowedAmount(limitOf(policy!));
+      if (allowed === null || compare(total, allowed) <= 0) continue;
       if (policy!['action'] === 'STOP') {
         stop = true;
         continue;

@@ -24,6 +24,8 @@ interface Setup {
   hideCCChargesBtn?: boolean;
   /** The button tapped in a box of that title; otherwise its last. */
   answers?: Record<string, string>;
+  /** The answer to a box whose message matches, before the answers by title. */
+  answerTo?: [RegExp, string];
 }
 
 /** A device with one report open: its editing rows and its saved copy, the submit wired to the direct calls. */
@@ -70,6 +72,7 @@ async function submitting(setup: Setup = {}) {
     dialog: async (options: MessageBoxOptions) => {
       messages.push(String(options.message));
       titles.push(String(options.title));
+      if (setup.answerTo?.[0].test(String(options.message))) return setup.answerTo[1];
       return setup.answers?.[String(options.title)] ?? options.buttons?.at(-1)?.itemId ?? 'ok';
     },
     mask: (message) => events.push(message === false ? 'unmask' : 'mask'),
@@ -125,6 +128,14 @@ describe('submitting against the stand-in service', () => {
     // The mask is down before the message; the submitted screen shows behind it, home after OK.
     expect(events.slice(-4)).toEqual(['unmask', 'submitted screen', 'home', 'unmask']);
     expect(events.filter((e) => e.startsWith('errorSave'))).toEqual([]);
+  });
+
+  it('the success box closed by the back key leaves the submitted screen active instead of going home', async () => {
+    const { submit, events, onService } = await submitting({ answerTo: [/successfully created/, 'dismissed'] });
+    await submit.showSubmitAlert();
+    expect(onService()).toEqual({ listed: 0, submitted: 1 });
+    expect(events).toContain('submitted screen');
+    expect(events).not.toContain('home');
   });
 
   it('a create whose reply was lost is found by the device id: the next submit updates it, one report', async () => {

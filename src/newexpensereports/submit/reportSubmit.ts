@@ -15,9 +15,9 @@ import { buildReportDocument, type RecordData } from '../../worker/reportDocumen
 import { exchangeRatePolicyOf, type RateViolation, rateDate, ratedLines, rateViolation } from './exchangeRatePolicy';
 import {
   agedChargesBlock,
+  entryDivisor,
   lineLevelViolations,
   type PolicyContext,
-  perPersonDivisor,
   validateDailyPolicies,
 } from './policyChecks';
 import {
@@ -234,7 +234,7 @@ export class ReportSubmit {
       if (!isItem && !('eldiffamt' in entry)) continue;
       const type = isItem ? elines.find((e) => e['elineid'] === parent)?.['eltype'] : entry['eltype'];
       const amount = isItem ? entry['elpaidamount'] : entry['elamount'];
-      const found = lineLevelViolations(policyContext, type, amount, perPersonDivisor(entry));
+      const found = lineLevelViolations(policyContext, type, amount, entryDivisor(entry));
       if (found.length === 0) continue;
       lineViolation = true;
       found[0]!['violationDate'] = entry['eldate'];
@@ -693,8 +693,8 @@ export class ReportSubmit {
       s.log.logCaughtError(caught);
     }
     this.d.showSubmitted();
-    await shown;
-    this.d.goHome();
+    // OK leads home; the back key only closes the box, leaving the submitted screen, whose button leads home.
+    if ((await shown) === 'ok') this.d.goHome();
   }
 
   private removeSavedReport(id: unknown): void {

@@ -129,6 +129,32 @@ describe('upload', () => {
     expect(await pending).toMatchObject({ ok: false, code: 'timeout', status: 0, timedOut: true });
   });
 
+  it('kept past its time-out for a late answer: answers the time-out, then hands over the reply that still comes', async () => {
+    let reply: (response: Response) => void = () => {};
+    const { files, clock, sent, transfer } = setUp(
+      (s) =>
+        new Promise<Response>((resolve) => {
+          reply = resolve;
+          s.init.signal?.addEventListener('abort', () => resolve(new Response('aborted', { status: 499 })));
+        }),
+    );
+    const entry = await files.writeBytes('Image1.png', RECEIPT);
+    const late: unknown[] = [];
+    const pending = transfer.upload({
+      url: URL_UPLOAD,
+      fileAddress: entry.address,
+      fileKey: 'inputFile',
+      timeout: 30000,
+      onLateAnswer: (result) => late.push(result),
+    });
+    await vi.waitFor(() => expect(clock.pending()).toBe(1));
+    clock.advance(30000);
+    expect(await pending).toMatchObject({ ok: false, code: 'timeout', status: 0, timedOut: true });
+    expect(sent[0]!.init.signal?.aborted).toBe(false);
+    reply(new Response('key-late'));
+    await vi.waitFor(() => expect(late).toEqual([{ ok: true, status: 200, text: 'key-late' }]));
+  });
+
   it('stops when the caller aborts', async () => {
     const { files, transfer } = setUp(() => new Promise<Response>(() => {}));
     const entry = await files.writeBytes('Image1.png', RECEIPT);

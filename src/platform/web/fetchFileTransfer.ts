@@ -51,11 +51,15 @@ export class FetchFileTransfer implements FileTransfer {
       fileName,
     );
 
-    const result = await this.exchange(request, 'POST', form, (response) => response.text());
+    const answer = ({ response, body }: { response: Response; body: string }): UploadResult =>
+      isSuccessStatus(response.status)
+        ? { ok: true, status: response.status, text: body }
+        : httpFailure(response.status, body, where);
+    const onLate = request.onLateAnswer;
+    const late = onLate && ((value: unknown) => onLate(answer(value as { response: Response; body: string })));
+    const result = await this.exchange(request, 'POST', form, (response) => response.text(), late);
     if ('failed' in result) return transferFailure(result.failed, where);
-    const { response, body } = result;
-    if (!isSuccessStatus(response.status)) return httpFailure(response.status, body, where);
-    return { ok: true, status: response.status, text: body };
+    return answer(result);
   }
 
   async download(request: DownloadRequest): Promise<DownloadResult> {
@@ -87,12 +91,13 @@ export class FetchFileTransfer implements FileTransfer {
     method: string,
     body: FormData | null,
     read: (response: Response) => Promise<T>,
+    late?: (value: unknown) => void,
   ): Promise<Exchange<T>> {
     const init = { method, headers: sendableHeaders(request.headers), body, credentials: 'include' as const };
     const result = await guardedFetch(
       this.fetchFn,
       this.clock,
-      { url: request.url, init, timeout: request.timeout, signal: request.signal },
+      { url: request.url, init, timeout: request.timeout, signal: request.signal, late },
       async (response) => ({ response, body: await read(response) }),
     );
     return result.ok ? result.value : { failed: failureCodes[result.failure] };

@@ -14,6 +14,11 @@ export interface GuardedRequest {
   /** Milliseconds; absent or not positive means no time-out. */
   timeout?: number;
   signal?: AbortSignal;
+  /**
+   * Keeps the request going past its time-out: the call answers 'timeout' when it passes, and a reply that still
+   * comes (read whole) goes here. For requests that change the service, whose late effect the caller must undo.
+   */
+  late?: (value: unknown) => void;
 }
 
 /**
@@ -47,7 +52,20 @@ export async function guardedFetch<T>(
   const onCallerAbort = () => stop('aborted');
   request.signal?.addEventListener('abort', onCallerAbort, { once: true });
   const timeout = cappedTimeout(request.timeout);
-  const timer = timeout && timeout > 0 ? clock.setTimeout(() => stop('timeout'), timeout) : undefined;
+  let givenUp = false;
+  const timer =
+    timeout && timeout > 0
+      ? clock.setTimeout(() => {
+          if (!request.late) return stop('timeout');
+          givenUp = true;
+          failure ??= 'timeout';
+          resolveLate({ ok: false, failure: 'timeout' });
+        }, timeout)
+      : undefined;
+  let resolveLate: (answer: Guarded<T>) => void = () => {};
+  const gaveUp = new Promise<Guarded<T>>((resolve) => {
+    resolveLate = resolve;
+  });
 
   // The abort settles the answer even if an injected fetch ignores the signal.
   const stopped = new Promise<Guarded<T>>((resolve) => {
@@ -60,14 +78,16 @@ export async function guardedFetch<T>(
     try {
       const response = await fetchFn(request.url, { ...request.init, signal: controller.signal });
       // The time-out covers reading the body too: a reply that stalls midway still ends.
-      return { ok: true, value: await read(response) };
+      const value = await read(response);
+      if (givenUp) request.late?.(value);
+      return { ok: true, value };
     } catch {
       return { ok: false, failure: failure ?? 'network' };
     }
   };
 
   try {
-    return await Promise.race([run(), stopped]);
+    return await Promise.race([run(), stopped, gaveUp]);
   } finally {
     clock.clearTimeout(timer);
     request.signal?.removeEventListener('abort', onCallerAbort);

@@ -1,6 +1,7 @@
 // The composer of a device without a composer plugin (the browser, and phones in this build). Sharing files needs
 // a recent tap, so a refusal takes the same road as a browser that cannot share files: every attachment
-// downloaded, then a mail link.
+// downloaded, then a mail link. The shared text holds the recipients and the body, which a share sheet has no
+// other place for.
 import type { EmailComposer, MailDraft } from '../email';
 import type { DeviceFiles } from '../files';
 
@@ -21,6 +22,15 @@ export function plainBody(draft: Pick<MailDraft, 'body' | 'isHtml'>): string {
 export function mailtoAddress(draft: MailDraft): string {
   const to = draft.to.map((address) => encodeURIComponent(address)).join(',');
   return `mailto:${to}?subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(plainBody(draft))}`;
+}
+
+/**
+ * The text handed to the share sheet with the files. A share sheet cannot name a recipient, so the text carries the
+ * recipients first, then the body, for the user to see where the mail goes.
+ */
+export function sharedText(draft: MailDraft): string {
+  const body = plainBody(draft);
+  return draft.to.length === 0 ? body : `To: ${draft.to.join(', ')}\n\n${body}`;
 }
 
 interface ShareNavigator {
@@ -54,7 +64,7 @@ export function createWebEmailComposer(files: DeviceFiles, doc: Document = docum
     const nav = (globalThis as { navigator?: ShareNavigator }).navigator;
     if (!nav?.share || !nav.canShare?.({ files: list })) return false;
     try {
-      await nav.share({ files: list, title: draft.subject, text: draft.subject });
+      await nav.share({ files: list, title: draft.subject, text: sharedText(draft) });
       return true;
     } catch (error) {
       // The user closing the share sheet has left the composer; any other refusal falls back.

@@ -24,7 +24,10 @@ export function createPlaceholderNeighbours(
   app: AppContext,
   main: Main,
   home: HomeScreens,
-  report: Pick<ReportScreenLoader, 'showEditPurpose' | 'refreshExpenseTypes' | 'createQuickReceiptCapture'>,
+  report: Pick<
+    ReportScreenLoader,
+    'showEditPurpose' | 'refreshExpenseTypes' | 'createQuickReceiptCapture' | 'openReimbursementCurrencyPopup'
+  >,
 ): Omit<Neighbours, 'ready'> {
   const locale = () => app.config.getLocale();
   return {
@@ -48,6 +51,7 @@ export function createPlaceholderNeighbours(
       goHome: () => main.goHome(),
     }),
     expenseTypes: { refreshExpenseTypes: () => report.refreshExpenseTypes() },
+    currencyPicker: { openReimbursementCurrencyPopup: () => report.openReimbursementCurrencyPopup() },
     // The About screen brings its own; until then its link does nothing.
     pages: { showLicenseAndPatentInfo: () => {}, showEditPurpose: () => report.showEditPurpose() },
   };

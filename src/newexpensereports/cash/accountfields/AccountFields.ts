@@ -4,6 +4,7 @@
 // item only through the opener's own Done.
 import './accountFields.css';
 import type { TextTable } from '../../../core/locale/en';
+import { sameId } from '../../../data/lookup';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { storeSource } from '../../../expensehome/storeSource';
@@ -45,9 +46,9 @@ type Entry = { oracleFieldName?: unknown; details?: { value?: unknown } };
 
 /** What a segment's row shows: the value of its last entry when that is not empty, else its defaults' values. */
 export function shownValues(segment: DataRecord, accounts: unknown): string[] {
-  const key = textOf(segment.get('oracleFieldName'));
+  const key = segment.get('oracleFieldName');
   const entries = (accountList(accounts) ?? []) as Entry[];
-  const last = entries.filter((e) => !!e && textOf(e.oracleFieldName) === key).pop();
+  const last = entries.filter((e) => !!e && sameId(e.oracleFieldName, key)).pop();
   const chosen = textOf(last?.details?.value);
   if (chosen !== '') return [chosen];
   return ((accountList(segment.get('headerDefaults')) ?? []) as Array<{ value?: unknown }>)

@@ -13,16 +13,16 @@ const entry = (oraParam3: string, text: string, value: string) => ({
 });
 
 describe('default account entries', () => {
-  it('one entry per segment with a default: its first default, else the one at its position in the setting', () => {
+  it('one entry per segment with a default, in characters: its first default, else the one at its position', () => {
     const segments = [
       segment({ oracleFieldName: 'SEGMENT1', fieldLabel: 'Company', headerDefaults: [] }),
       segment({
         oracleFieldName: 'SEGMENT2',
-        fieldLabel: 'Cost Center',
+        fieldLabel: 'Cost &lt;Center&gt;',
         oracleObjectName: 'CC',
         oraParam3: 'P3',
         headerDefaults: JSON.stringify([
-          { text: 'Operations', value: '410' },
+          { text: 'Fleet &amp; &lt;tugs&gt;', value: '410' },
           { text: 'Sales', value: '420' },
         ]),
       }),
@@ -34,13 +34,13 @@ describe('default account entries', () => {
       {
         oracleFieldName: 'SEGMENT2',
         details: {
-          fieldLabel: 'Cost Center',
+          fieldLabel: 'Cost <Center>',
           oracleObjectName: 'CC',
           oraParam1: undefined,
           oraParam2: undefined,
           oraParam3: 'P3',
           oraParam4: undefined,
-          text: 'Operations',
+          text: 'Fleet & <tugs>',
           value: '410',
         },
       },

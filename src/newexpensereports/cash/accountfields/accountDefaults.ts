@@ -22,6 +22,27 @@ export interface AccountEntry {
   };
 }
 
+/**
+ * A segment's account entry with the chosen text and value. Account lists are sent and stored as they stand (no
+ * escaping or decoding walk enters them), so the segment's stored texts and the chosen ones go in as characters.
+ */
+export function accountEntry(segment: (name: string) => unknown, text: unknown, value: unknown): AccountEntry {
+  const plain = (v: unknown) => (typeof v === 'string' ? htmlDecode(v) : v);
+  return {
+    oracleFieldName: plain(segment('oracleFieldName')),
+    details: {
+      fieldLabel: plain(segment('fieldLabel')),
+      oracleObjectName: plain(segment('oracleObjectName')),
+      oraParam1: plain(segment('oraParam1')),
+      oraParam2: plain(segment('oraParam2')),
+      oraParam3: plain(segment('oraParam3')),
+      oraParam4: plain(segment('oraParam4')),
+      text: plain(text),
+      value: plain(value),
+    },
+  };
+}
+
 const DEFAULTS_PATH = '/expenseaccountdefaults';
 /** How long the defaults may take before the service counts as out of reach. */
 const DEFAULTS_TIMEOUT_MS = 30000;
@@ -65,20 +86,7 @@ export function setDefaultAccounts(
           ? (byPosition as Record<string, unknown>)
           : undefined);
     if (!chosen) return;
-    const entry: AccountEntry = {
-      oracleFieldName: segment.get('oracleFieldName'),
-      details: {
-        fieldLabel: segment.get('fieldLabel'),
-        oracleObjectName: segment.get('oracleObjectName'),
-        oraParam1: segment.get('oraParam1'),
-        oraParam2: segment.get('oraParam2'),
-        oraParam3: segment.get('oraParam3'),
-        oraParam4: segment.get('oraParam4'),
-        text: chosen['text'],
-        value: chosen['value'],
-      },
-    };
-    list.push(entry);
+    list.push(accountEntry((name) => segment.get(name), chosen['text'], chosen['value']));
   });
   return list;
 }

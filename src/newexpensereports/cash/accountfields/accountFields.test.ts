@@ -210,7 +210,7 @@ describe('the account fields screen and its value search', () => {
     t.store('DetailsOffline').setData([{ text: 'Left over', value: 'X' }]);
     t.open().onListItemTap(1);
     expect(t.store('DetailsOffline').getCount()).toBe(0);
-    t.platform.http.on('POST', SEARCH).json(200, [{ text: 'Fleet', value: '455' }]);
+    t.platform.http.on('POST', SEARCH).json(200, [{ text: 'Fleet & <tugs>', value: '455' }]);
     await t.search('f');
     expect(t.box()?.message).toBe(en.activitySearchAltMsg);
     expect(t.platform.http.find('POST', SEARCH)).toHaveLength(0);
@@ -233,11 +233,11 @@ describe('the account fields screen and its value search', () => {
       {
         oracleFieldName: 'SEGMENT2',
         details: {
-          text: 'Fleet',
+          text: 'Fleet & <tugs>',
           value: '455',
           fieldLabel: 'Cost <Center>',
           oracleObjectName: 'HBL_CC',
-          oraParam1: 'a&amp;b',
+          oraParam1: 'a&b',
           oraParam2: undefined,
           oraParam3: 'HBL_CC_DEFAULT',
           oraParam4: undefined,

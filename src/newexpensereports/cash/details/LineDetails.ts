@@ -1,6 +1,7 @@
 // The details screen of one expense line (line mode, opened by the cash editor) or of one itemization row: a form
 // built anew from the type's field descriptors at every visit, the attendee lists of the type's attendee rule, and
 // Done, which checks the form, the attendees and the daily limit before it writes the detail entries and returns.
+
 import type { PickEntry } from '../../../app/pickCaches';
 import { formatDate } from '../../../core/dates';
 import { htmlDecode } from '../../../core/html';
@@ -29,6 +30,7 @@ import {
   Toolbar,
   text,
 } from '../../../toolkit';
+import { dailyLimitExcess, perPersonDivisor } from '../../dailyLimit';
 import {
   type ActivityReloadForm,
   activityOptions,
@@ -57,7 +59,6 @@ import {
   storedDate,
   storedEntry,
   TEXT_LIMIT,
-  withinDailyLimit,
   writeEntries,
 } from './detailsRules';
 
@@ -413,7 +414,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       case 'LIST':
         // The options show their text (an option without one shows its value).
         field.setConfig({ options: listOptions(d.get('data')) } as never);
-        if (!isAbsent(d.get('defaultValue'))) value = d.get('defaultValue');
+        // The user's stored pick stands; the default fills only an empty field.
+        if (isAbsent(value) && !isAbsent(d.get('defaultValue'))) value = d.get('defaultValue');
         if (!isAbsent(value)) field.setValue(textOf(value) as never);
         else if (!['', 'none_selected'].includes(textOf(d.get('listSelection')).toLowerCase())) {
           const first = (field.config as { options?: PickerOption<string>[] }).options?.[0];
@@ -509,9 +511,19 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
       clearIcon: true,
       value: amount,
     });
+    let last = amount;
     field.on('keyup', () => {
-      const cleaned = cleanItemizedAmount(textOf(field.getValue()), this.deps.isAndroid());
-      if (!cleaned.tooLong && cleaned.text !== textOf(field.getValue())) field.setValue(cleaned.text);
+      const typed = textOf(field.getValue());
+      // A second point never joins the digits around it into another number: its key is dropped, and a pasted
+      // text with two points is refused.
+      if (this.deps.isAndroid() && typed.split('.').length > 2) {
+        field.setValue(last as never);
+        if (typed.length > last.length + 1) this.deps.alert(t.errorAlertTitle, t.expLinesAmtAlert);
+        return;
+      }
+      const cleaned = cleanItemizedAmount(typed, this.deps.isAndroid());
+      if (!cleaned.tooLong && cleaned.text !== typed) field.setValue(cleaned.text);
+      last = textOf(field.getValue());
     });
     field.on('change', () => this.onAmountChange());
     return field;
@@ -1181,10 +1193,8 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
     const attendeesField = this.field('NUMBER_OF_ATTENDEES');
     const attendees = attendeesField ? countOf(attendeesField.getValue()) : 1;
     const days = countOf(this.field('NUMBER_OF_DAYS')?.getValue());
-    if (
-      withinDailyLimit({ amount: policy.get('amount'), tolPercent: policy.get('tolPercent') }, amount, attendees, days)
-    )
-      return 'pass';
+    const limit = { amount: policy.get('amount'), tolPercent: policy.get('tolPercent') };
+    if (dailyLimitExcess(limit, amount, perPersonDivisor(attendees, days)) === null) return 'pass';
     const message = textOf(policy.get('message'));
     const action = textOf(policy.get('action'));
     if (action === 'STOP') {

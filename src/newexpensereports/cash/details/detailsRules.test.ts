@@ -6,7 +6,6 @@ import {
   dailyRate,
   mergeItemDetails,
   storedDate,
-  withinDailyLimit,
   writeEntries,
 } from './detailsRules';
 
@@ -72,16 +71,6 @@ describe('the details rules', () => {
     ['half a cent rounds up', '2.01', '2', { rate: '1.01', days: '2' }],
   ])('computes the daily rate: %s', (_, amount, days, result) => {
     expect(dailyRate(amount, days)).toEqual(result);
-  });
-
-  it.each([
-    ['300 for 2 attendees over 3 days within 40 + 25%', { amount: '40', tolPercent: 25 }, '300', 2, 3, true],
-    ['301 for the same is above', { amount: '40', tolPercent: 25 }, '301', 2, 3, false],
-    ['the policy amount keeps its decimals', { amount: '99.99', tolPercent: 0 }, '99.995', 1, 0, false],
-    ['at exactly the decimal limit', { amount: '99.99', tolPercent: 0 }, '99.99', 1, 0, true],
-    ['one attendee, no days: the sum divides', { amount: '75', tolPercent: 0 }, '150', 1, 0, false],
-  ])('checks the daily limit: %s', (_, policy, amount, attendees, days, within) => {
-    expect(withinDailyLimit(policy, amount, attendees, days)).toBe(within);
   });
 
   it('cuts a text over 240 characters to 239, and reads stored dates as m/d/Y', () => {

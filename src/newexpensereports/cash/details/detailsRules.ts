@@ -2,7 +2,7 @@
 // line's details merge into an item's, the initial value of each field, how collected entries replace stored ones,
 // the itemized amount's cleaning and the daily limit per attendee and day.
 import { parseDate } from '../../../core/dates';
-import { compare, div, mul, parseAmount, toFixed } from '../../../core/decimals';
+import { compare, div, parseAmount, toFixed } from '../../../core/decimals';
 import { isAbsent, textOf } from '../../lineValues';
 
 export type Entry = Record<string, unknown>;
@@ -116,26 +116,6 @@ export function dailyRate(amount: unknown, days: unknown): { rate: string; days:
   const n = parseAmount(textOf(days));
   if (n === null || compare(n, 0) <= 0) return { rate: toFixed(value, 2), days: '1' };
   return { rate: toFixed(div(value, n) ?? value, 2), days: textOf(days) };
-}
-
-export interface DailyLimitPolicy {
-  amount: unknown;
-  tolPercent: unknown;
-}
-
-/**
- * Whether the amount per attendee and day stays within the policy: attendees x days when both are above 0, else
- * their sum; the policy amount keeps its decimals and the tolerance is added exactly.
- */
-export function withinDailyLimit(policy: DailyLimitPolicy, amount: unknown, attendees: number, days: number): boolean {
-  const limit = parseAmount(textOf(policy.amount));
-  let compared = parseAmount(textOf(amount));
-  if (limit === null || compared === null) return true;
-  const tolerance = Number(policy.tolPercent);
-  const allowed = tolerance > 0 ? (div(mul(limit, 100 + tolerance), 100) ?? limit) : limit;
-  const divisor = attendees > 0 && days > 0 ? attendees * days : attendees + days;
-  if (divisor > 0) compared = div(compared, divisor) ?? compared;
-  return compare(compared, allowed) <= 0;
 }
 
 /** A number field's value as a count: empty or unreadable is 0. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickEntry } from '../../../app/pickCaches';
+import { en } from '../../../core/locale/en';
 import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
@@ -200,13 +201,14 @@ describe('the details form build', () => {
     expect(item.names()).toEqual(['itemizeTxtField', 'ON_LINE', 'REASON', 'MERCHANT', 'LOCKED']);
   });
 
-  it('cuts a long stored text area, reads dates as m/d/Y, shows a LIST default over the stored value', async () => {
+  it('cuts a long stored text area, reads dates as m/d/Y, keeps a stored LIST pick over the default', async () => {
     const s = await open({
       descriptors: [
         descriptor('NOTES', { fieldType: 'TEXTAREA' }),
         descriptor('SHORT', { fieldType: 'TEXTAREA' }),
         descriptor('ON', { fieldType: 'DATE' }),
         descriptor('SEAT', { fieldType: 'LIST', defaultValue: 'IN', data: [{ value: 'IN' }, { value: 'OUT' }] }),
+        descriptor('EMPTY_SEAT', { fieldType: 'LIST', defaultValue: 'IN', data: [{ value: 'IN' }, { value: 'OUT' }] }),
       ],
       details: [
         { fieldName: 'NOTES', fieldLabel: 'n', value: 'x'.repeat(241) },
@@ -219,7 +221,8 @@ describe('the details form build', () => {
     expect(String(s.field('SHORT')?.getValue())).toHaveLength(240);
     const date = s.field('ON')?.getValue() as Date;
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2015, 11, 25]);
-    expect(s.field('SEAT')?.getValue()).toBe('IN');
+    expect(s.field('SEAT')?.getValue()).toBe('OUT');
+    expect(s.field('EMPTY_SEAT')?.getValue()).toBe('IN');
   });
 
   it('computes the daily rate from the amount and the days, and 0 days fall back to one', async () => {
@@ -357,6 +360,22 @@ describe('the itemization mode', () => {
       expect(s.alerts).toEqual([message]);
       expect(s.returns).toEqual([]);
     }
+  });
+
+  it('on Android a second point typed into the itemized amount is dropped, and a pasted one is refused', async () => {
+    const s = await open({ items: [item()], options: itemOptions, android: true });
+    const field = s.field('itemizeTxtField')!;
+    const type = (text: string) => {
+      field.setValue(text as never);
+      field.fire('keyup', field);
+    };
+    type('12.3');
+    type('12.3.');
+    expect(field.getValue()).toBe('12.3');
+    type('12.34');
+    type('1a2.3.4');
+    expect(field.getValue()).toBe('12.34');
+    expect(s.alerts).toEqual([en.expLinesAmtAlert]);
   });
 
   it.each([

@@ -5,6 +5,7 @@
 import './itemize.css';
 import { compare, parseAmount, round, sub, sum, toFixed } from '../../../core/decimals';
 import type { TextTable } from '../../../core/locale/en';
+import { sameName } from '../../../data/lookup';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { storeSource } from '../../../expensehome/storeSource';
@@ -107,6 +108,12 @@ export class Itemize extends Screen<ItemizeConfig> {
     return this.deps.getStore('Cash');
   }
 
+  /** An item's amount with the currency's decimals (12.50, never 12.5); an unreadable one as it is held. */
+  private shownAmount(entry: Entry): unknown {
+    const amount = positive(entry['value']) ?? positive(entry['valueTemp']);
+    return amount ? toFixed(amount, this.deps.precision()) : text(entry['valueTemp']);
+  }
+
   protected override buildItems() {
     const t = this.deps.texts();
     this.fillList();
@@ -121,7 +128,7 @@ export class Itemize extends Screen<ItemizeConfig> {
         const shown = entry && !isAbsent(entry['value']);
         return html`<div class="itz-row"><span id="addItemization" class="itz-add">+</span><img class="itz-icon" alt=""
             src=${this.deps.icon(row.get('itemExpCategory'))} /><span class="itz-type">${text(row.get('itemExpType'))}</span
-          >${shown ? html`<span class="itz-amount">${text(entry['valueTemp'])}</span>` : ''}<span class="itz-more">›</span></div>`;
+          >${shown ? html`<span class="itz-amount">${this.shownAmount(entry)}</span>` : ''}<span class="itz-more">›</span></div>`;
       },
       listeners: {
         itemtap: (_l: unknown, index: number, target: Element | undefined) => this.onListItemTap(index, target),
@@ -225,8 +232,7 @@ export class Itemize extends Screen<ItemizeConfig> {
     const row = this.temp.getAt(index);
     if (!row || this.leaving) return;
     if (target?.closest?.('#addItemization')) {
-      const same = (r: DataRecord, key: string) =>
-        textOf(r.get(key)).toLowerCase() === textOf(row.get(key)).toLowerCase();
+      const same = (r: DataRecord, key: string) => sameName(r.get(key), row.get(key));
       const source = this.deps
         .getStore('ItemizeOffline')
         .getAllRecords()

@@ -244,6 +244,9 @@ describe('the itemization screen', () => {
     const panel = screen.getElement()?.querySelector('[data-item-id="itemizeTotals"]');
     expect(panel?.textContent?.replace(/\s+/g, ' ')).toContain(`${en.receiptTotalMsg} (USD)100.00`);
     expect(panel?.querySelector('.itz-blue:last-child, .itz-red')?.textContent).toBe('100.00');
+    // Each item shows its amount with the currency's decimals.
+    const shown = [...(screen.getElement()?.querySelectorAll('.itz-amount') ?? [])].map((e) => e.textContent);
+    expect(shown.sort()).toEqual(['40.00', '60.00']);
   });
 
   it('the balance question reads in the German table’s order with its blanks', () => {

@@ -4,6 +4,7 @@
 
 import { htmlDecode } from '../../../../core/html';
 import type { TextTable } from '../../../../core/locale/en';
+import { sameId } from '../../../../data/lookup';
 import type { DataRecord } from '../../../../data/record';
 import type { Store } from '../../../../data/store';
 import { storeSource } from '../../../../expensehome/storeSource';
@@ -26,7 +27,7 @@ import { textOf } from '../../../lineValues';
 import { replyRows, replySucceeded, type Say, tellFailure } from '../../../newHeaderfields/pickerReplies';
 import { searchRefusal } from '../../../searchRefusal';
 import { CARRIED_KEYS } from '../AccountFields';
-import { type AccountEntry, accountList } from '../accountDefaults';
+import { type AccountEntry, accountEntry, accountList } from '../accountDefaults';
 
 export const ACCOUNT_SEARCH_SCREEN = 'newExpenseReportsAcctFieldsDetailsPanel';
 /** How long a search may take before it counts as timed out. */
@@ -64,9 +65,8 @@ export interface AccountSearchConfig extends ScreenConfig {
 
 /** The list without any entry of the segment, the new entry appended: one entry per segment. */
 export function putAccountEntry(list: unknown, entry: AccountEntry): unknown[] {
-  const key = textOf(entry.oracleFieldName);
   const kept = (accountList(list) ?? []).filter(
-    (e) => !(e && typeof e === 'object' && textOf((e as AccountEntry).oracleFieldName) === key),
+    (e) => !(e && typeof e === 'object' && sameId((e as AccountEntry).oracleFieldName, entry.oracleFieldName)),
   );
   kept.push(entry);
   return kept;
@@ -195,18 +195,12 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
     const row = this.deps.results().getAt(index);
     if (!row) return;
     const c = this.config;
+    const built = accountEntry((name) => c[name], row.get('text'), row.get('value'));
+    // A pick leads with its text and value: defaults are recognised by their JSON text, and a pick is no default.
+    const { text: shown, value: code, ...segment } = built.details;
     const entry: AccountEntry = {
-      oracleFieldName: c['oracleFieldName'],
-      details: {
-        text: row.get('text'),
-        value: row.get('value'),
-        fieldLabel: c['fieldLabel'],
-        oracleObjectName: c['oracleObjectName'],
-        oraParam1: c['oraParam1'],
-        oraParam2: c['oraParam2'],
-        oraParam3: c['oraParam3'],
-        oraParam4: c['oraParam4'],
-      },
+      oracleFieldName: built.oracleFieldName,
+      details: { text: shown, value: code, ...segment },
     };
     const itemIdx = Number(c['itemizeIdx']);
     const isItem = c['itemizeIdx'] !== undefined && c['itemizeIdx'] !== null && c['itemizeIdx'] !== '' && itemIdx >= 0;

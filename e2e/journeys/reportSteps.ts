@@ -1,0 +1,169 @@
+// The steps a new user takes on a report, by taps and typing only: a new report with its purpose, the
+// organisation's mandatory header fields filled from their value lists, a cash line with a type, a day, an amount
+// and a receipt photo, and Submit answered.
+import { expect } from 'vitest';
+import { cellOf, RECEIPT_PNG } from '../cashSteps';
+import type { useJourney } from './journey';
+
+type Journey = ReturnType<typeof useJourney>;
+
+export const REPORT = 'newExpenseReportsPanel';
+export const CASH_FORM = 'newExpenseReportsCashPanel';
+const HEADER = 'newExpenseReportsHeaderFieldsPanel';
+const VALUE_SEARCH = 'newExpenseReportsHeaderFieldsDetailsPanel';
+
+export function reportSteps(j: Journey) {
+  const { page, screen, visible, item, on, tap } = j;
+  const inForm = (selector: string) => screen(CASH_FORM).locator(selector).first();
+  const formRow = (index: number) => inForm(`[data-item-id="newExpensesReportsCashList"] [data-index="${index}"]`);
+  const dialog = () => page().locator('.tk-floating-host:not(.tk-hidden) [data-xtype="activityDialog" i]');
+  const headerRow = (label: string) =>
+    screen(HEADER)
+      .locator('.hf-row')
+      .filter({ has: page().locator('.hf-label').getByText(label, { exact: true }) });
+
+  /** Home's New Report tile, the report's purpose given: typed on the report, or told to the conversation that an
+   * organisation allowing it opens first, which is then asked for an empty report. */
+  async function newReport(purpose: string): Promise<void> {
+    await tap(visible('[data-item-id="createexpensereport"]'));
+    await expect
+      .poll(async () => (await screen('conversationPanel').isVisible()) || (await screen(REPORT).isVisible()), {
+        timeout: 15000,
+      })
+      .toBe(true);
+    await j.settle();
+    if (await screen('conversationPanel').isVisible()) {
+      await item('conversationPurpose').locator('textarea').fill(purpose);
+      await tap(item('sendConversationBtn'));
+      await tap(visible('.conversationContainer ion-radio:has-text("Let me MANUALLY select the expenses")'));
+      await tap(item('sendConversationBtn'));
+      await on(REPORT);
+      return;
+    }
+    await on(REPORT);
+    const field = item('purposeTA').locator('textarea');
+    await field.fill(purpose);
+    await field.blur();
+    await j.settle();
+  }
+
+  /** Harbourline's mandatory header fields: a project from its search, its task from the dialog, a cost centre. */
+  async function harbourlineHeader(): Promise<void> {
+    await tap(item('headerFieldsDetailsToolbarBtn'));
+    await on(HEADER);
+    await tap(headerRow('Project code'));
+    await on(VALUE_SEARCH);
+    await screen(VALUE_SEARCH).locator('[data-item-id="searchText"] input').fill('lights');
+    await tap(screen(VALUE_SEARCH).locator('[data-item-id="searchDetailsBtn"]'));
+    await tap(screen(VALUE_SEARCH).locator('.hf-result', { hasText: 'Harbour lights' }));
+    await on(HEADER);
+    await tap(headerRow('Project task'));
+    await expect.poll(() => dialog().locator('.hf-result').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await tap(dialog().locator('.hf-result').first());
+    await expect.poll(() => dialog().count()).toBe(0);
+    const centre = screen(HEADER).locator('[data-item-id="COST_CENTRE"] input');
+    await centre.fill('CC-7');
+    await centre.blur();
+    await tap(screen(HEADER).locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]'));
+    await on(REPORT);
+  }
+
+  /** Quillmoor's mandatory header fields: a business purpose, a crew and its role, shoot notes. */
+  async function quillmoorHeader(): Promise<void> {
+    await tap(item('headerFieldsDetailsToolbarBtn'));
+    await on(HEADER);
+    await tap(headerRow('Business <b>purpose</b>'));
+    await on('newExpenseReportsHeaderFieldsPurposeActivityPanel');
+    await tap(
+      screen('newExpenseReportsHeaderFieldsPurposeActivityPanel').locator('.hf-result', { hasText: 'Training course' }),
+    );
+    await on(HEADER);
+    await tap(headerRow('Crew'));
+    await on(VALUE_SEARCH);
+    await tap(screen(VALUE_SEARCH).locator('.hf-result', { hasText: 'Camera' }));
+    await on(HEADER);
+    await tap(headerRow('Crew role'));
+    await expect.poll(() => dialog().locator('.hf-result').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await tap(dialog().locator('.hf-result', { hasText: 'Operator' }));
+    await expect.poll(() => dialog().count()).toBe(0);
+    await screen(HEADER).locator('[data-item-id="SHOOT_NOTES"] textarea').fill('Two days on set');
+    await tap(screen(HEADER).locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]'));
+    await on(REPORT);
+  }
+
+  /** Add Cash from the report: the cash line form. */
+  async function addCash(): Promise<void> {
+    await tap(item('newExpenseReportsPanelCashBtn'));
+    await on(CASH_FORM);
+  }
+
+  async function pickType(name: string): Promise<void> {
+    await tap(formRow(1));
+    await on('newExpenseReportsCashExpenseTypePanel');
+    await tap(page().locator('.typeRow:visible', { hasText: name }).first());
+    await on(CASH_FORM);
+  }
+
+  async function pickDay(day: Date): Promise<void> {
+    await tap(formRow(0));
+    await on('newExpenseReportsCashExpenseDatePanel');
+    await tap(visible(cellOf(day)));
+    await on(CASH_FORM);
+  }
+
+  async function typeAmount(amount: string): Promise<void> {
+    await inForm('#expAmtTxt').fill(amount);
+    await inForm('#expAmtTxt').blur();
+    await j.settle();
+  }
+
+  /** The camera button, answered with a photo through the file chooser; the thumbnail shows on the form. */
+  async function attachPhoto(): Promise<void> {
+    const chooser = page().waitForEvent('filechooser');
+    await inForm('#takePic').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+    await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
+    await j.settle();
+  }
+
+  /** A cash line of today typed in full, then Done: back on the report. */
+  async function cashLine(type: string, amount: string, justification: string, photo = true): Promise<void> {
+    await addCash();
+    await pickType(type);
+    await pickDay(new Date());
+    await typeAmount(amount);
+    await inForm('#justificationText').fill(justification);
+    await inForm('#justificationText').blur();
+    if (photo) await attachPhoto();
+    await tap(item('newExpenseReportsCashPanelDoneBtn'));
+    await on(REPORT);
+  }
+
+  /** Submit, its confirmation answered for approval (Approval, or Yes where no draft is offered); the answer that
+   * follows (the service's number, or why not). */
+  async function submit(): Promise<string> {
+    await tap(item('newExpenseReportsPanelSubmitBtn'));
+    const box = visible('ion-alert');
+    await box.waitFor({ timeout: 30000 });
+    const forApproval = (await box.locator('button.alert-button', { hasText: 'Approval' }).count()) > 0;
+    await j.answer(forApproval ? 'Approval' : 'Yes');
+    await visible('ion-alert').waitFor({ timeout: 30000 });
+    return j.answer();
+  }
+
+  return {
+    inForm,
+    formRow,
+    dialog,
+    newReport,
+    harbourlineHeader,
+    quillmoorHeader,
+    addCash,
+    pickType,
+    pickDay,
+    typeAmount,
+    attachPhoto,
+    cashLine,
+    submit,
+  };
+}
