@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { licenceNotices } from './scripts/licenceNotices.ts';
 import { withLoopback } from './src/app/contentSecurity.ts';
+import { CHUNK_LIST_META } from './src/platform/web/chunkPrefetch.ts';
 
 // Each build has its own number; the app compares it with the one its address serves to find it was replaced.
 const APP_BUILD = process.env.APP_BUILD ?? new Date().toISOString().replace(/\D/g, '').slice(0, 14);
@@ -11,6 +12,36 @@ function versionFile(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ build: APP_BUILD }) });
+    },
+  };
+}
+
+/**
+ * Names every part of the build that loads on first use (script chunks and their style sheets) in a meta tag of the
+ * start page, so the app can fetch them all in the background once it is idle.
+ */
+function chunkList(): Plugin {
+  return {
+    name: 'chunk-list',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_page, context) => {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const files = Object.values(bundle)
+          .filter((file) =>
+            file.type === 'chunk' ? !file.isEntry : file.fileName.endsWith('.css') && !isEntryCss(file.fileName),
+          )
+          .map((file) => file.fileName)
+          .sort();
+        return [{ tag: 'meta', attrs: { name: CHUNK_LIST_META, content: files.join(' ') }, injectTo: 'head' }];
+        function isEntryCss(name: string): boolean {
+          return Object.values(bundle!).some(
+            (file) => file.type === 'chunk' && file.isEntry && file.viteMetadata?.importedCss.has(name),
+          );
+        }
+      },
     },
   };
 }
@@ -36,5 +67,6 @@ export default defineConfig(({ command, mode }) => ({
     },
     versionFile(),
     licenceNotices(),
+    chunkList(),
   ],
 }));

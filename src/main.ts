@@ -7,9 +7,11 @@ import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
 import { Custom, createDeploymentSettings } from './Custom';
 import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
+import { prefetchChunks } from './platform/web/chunkPrefetch';
 import { VolatileKvStorage } from './platform/web/volatileKvStorage';
 import { defineLaterElements, setupToolkit } from './toolkit/setup';
 import { createApp } from './wiring/App';
+import { cardLinkingPart } from './wiring/cardLinkingPart';
 import { deviceDriver, storeProbe } from './wiring/storeProbe';
 import { type WiredApp, wireApp } from './wiring/wireApp';
 
@@ -54,8 +56,8 @@ async function start(): Promise<void> {
     storageAvailable,
     systemAlert: (text) => window.alert(text),
     firstScreenShown,
-    neighbours: (context, main, loadHome) => {
-      wired = wireApp(context, main, loadHome);
+    neighbours: (context, main, loadHome, parts) => {
+      wired = wireApp(context, main, loadHome, parts);
       return wired.neighbours;
     },
   });
@@ -76,8 +78,23 @@ async function start(): Promise<void> {
   root.setAttribute('data-ready', 'true');
   // The card-linking screens stand ready for a build that opens them; they load after the first screen.
   void firstScreenShown
-    .then(() => import('./wiring/cardLinkingWiring'))
-    .then(({ launchCardLinking }) => launchCardLinking(app.context, app.main))
+    .then(() => cardLinkingPart(app.context, app.main).load())
+    .catch((error: unknown) => app.reporting.logCaughtError(error));
+
+  // Once the first screen and what a session needs are in, every other part of the app is fetched in the
+  // background, so a browser that loses its network later still opens every screen. A phone has them on the device;
+  // a development server lists none.
+  const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+  void firstScreenShown
+    .then(() => app.context.neighbours.ready())
+    .catch(() => {
+      // Told where a road needs them; the other parts are fetched all the same.
+    })
+    .then(async () => {
+      if (platform.device.platform !== 'desktop') return;
+      const { failed } = await prefetchChunks(document, { idle });
+      if (failed.length > 0) app.context.writeLog('WARN', 'Prefetch', `Not fetched: ${failed.join(' ')}`);
+    })
     .catch((error: unknown) => app.reporting.logCaughtError(error));
 
   // Development and end-to-end test builds only: what a browser scenario drives besides the screens.

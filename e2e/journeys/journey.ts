@@ -44,12 +44,17 @@ export interface JourneyOptions {
 
 /** Call at the top of a journey file. */
 export function useJourney(options: JourneyOptions) {
+  // Every address the current page fetched whole, to know when the app's background fetches are done.
+  let fetched = new Set<string>();
   const phone: E2eApp = useE2eApp({
     folder: 'journey',
     mode: 'journey',
     // The demo as `npm start` runs it: the fixtures' dates moved to today.
     today: new Date(),
     prepare: async (p) => {
+      const done = new Set<string>();
+      fetched = done;
+      p.page.on('requestfinished', (request) => done.add(request.url()));
       await emulateInsets(p.context, p.page);
       await options.prepare?.(p);
     },
@@ -200,6 +205,21 @@ export function useJourney(options: JourneyOptions) {
     await settle();
   }
 
+  /** Waits until every part of the app its start page lists (script chunks, style sheets) has been fetched. */
+  async function allPartsIn(timeout = 30000): Promise<void> {
+    const listed = () =>
+      page().evaluate(() =>
+        (document.querySelector<HTMLMetaElement>('meta[name="app-chunks"]')?.content ?? '')
+          .split(/\s+/)
+          .filter(Boolean)
+          .map((name) => new URL(name, document.baseURI).href),
+      );
+    const parts = await listed();
+    expect(parts.length).toBeGreaterThan(0);
+    await expect.poll(() => parts.filter((address) => !fetched.has(address)), { timeout }).toEqual([]);
+    await settle();
+  }
+
   return {
     phone,
     page,
@@ -219,5 +239,6 @@ export function useJourney(options: JourneyOptions) {
     signOut,
     setNetwork,
     relaunch,
+    allPartsIn,
   };
 }

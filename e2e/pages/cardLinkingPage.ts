@@ -22,7 +22,7 @@ async function start(): Promise<void> {
     deployment: createDeploymentSettings(),
     root,
     systemAlert: (text) => window.alert(text),
-    neighbours: (context, main, loadHome) => wireApp(context, main, loadHome).neighbours,
+    neighbours: (context, main, loadHome, parts) => wireApp(context, main, loadHome, parts).neighbours,
   });
   app.startPage.install();
   await app.launcher.launch();

@@ -208,8 +208,14 @@ export class Main extends Controller {
   /** Enters guest mode: the device's offline copies, sample data where they are empty, no server. */
   async showOffline(_flag?: unknown, _mask?: unknown): Promise<void> {
     this.app.viewport.setMasked(false);
-    // A tap on the sign-in screen may come before the home screens have loaded.
-    await Promise.all([this.enterOfflinePartition(), this.app.neighbours.ready()]);
+    // A tap on the sign-in screen may come before the home screens have loaded: it waits under the load mask.
+    const { parts } = this.app;
+    try {
+      await Promise.all([this.enterOfflinePartition(), parts.maskWhile(this.app.neighbours.ready())]);
+    } catch (error) {
+      if (parts.tell(error)) return;
+      throw error;
+    }
     this.sessionKind = 'guest';
     this.config.setLoggedInUserName(this.config.getGuestUserName());
     await this.loadSettingsOfflineStore();

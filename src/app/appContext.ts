@@ -5,6 +5,7 @@ import type { DeploymentSettings } from '../core/config/settings';
 import type { StoreRegistry } from '../data/registry';
 import type { Platform } from '../platform/platform';
 import type { Viewport } from '../toolkit';
+import type { PartLoads } from './chunkLoads';
 import type { LogLevel } from './log/logLine';
 import type { Neighbours } from './neighbours';
 
@@ -21,6 +22,8 @@ export interface AppContext {
   storageAvailable: boolean;
   writeLog(level: LogLevel, tag: unknown, message: unknown): void;
   logCaughtError(error: unknown): void;
+  /** The load mask and the message of the parts that load on first use. */
+  parts: PartLoads;
   /** The plain system alert, used on the start path only. */
   systemAlert(text: string): void;
   neighbours: Neighbours;

@@ -35,8 +35,8 @@ async function wiredApp(settings = {}): Promise<TestApp & { wired: WiredApp & Se
   let wired!: WiredApp;
   const t = await testApp({
     settings,
-    neighbours: (app, main, loadHome) => {
-      wired = wireApp(app, main, loadHome);
+    neighbours: (app, main, loadHome, parts) => {
+      wired = wireApp(app, main, loadHome, parts);
       return wired.neighbours;
     },
   });

@@ -2,6 +2,7 @@
 // set-up, and the operations other screens call to start a report (`createEmptyReport`) or to clear itemization
 // left from an earlier line (`resetItemizationStore`).
 
+import { wasTold } from '../app/chunkLoads';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
 import { htmlEncode2 } from '../core/html';
 import { valueText } from '../data/lookup';
@@ -285,7 +286,8 @@ export class ExpenseHomeController extends Controller {
     } catch (error) {
       this.deps.logCaughtError(error);
       viewport.setMasked(false);
-      void alert(this.texts.errorAlertTitle, this.texts.cameraErrorMsg);
+      // A form whose part could not be fetched has been told already.
+      if (!wasTold(error)) void alert(this.texts.errorAlertTitle, this.texts.cameraErrorMsg);
     }
   }
 

@@ -18,6 +18,9 @@ export interface FloatingConfig extends ContainerConfig {
   bottom?: Size;
   /** Mask without the dim colour. */
   transparentMask?: boolean;
+  /** Neither the mask nor the item takes a tap: a tap anywhere hides the item (with `hideOnMaskTap`) and goes
+   *  on to what lies under it, so a notice shown as a screen changes never refuses a tap on the new screen. */
+  tapsThrough?: boolean;
   /** A full-screen item whose pages each carry their own docked toolbars (a carousel of steps): those toolbars
    *  keep clear of the status bar and home bar, so the pages' backgrounds reach the display's edges. */
   insetsInside?: boolean;
@@ -28,6 +31,7 @@ let zCounter = 1000;
 export class Floating<C extends FloatingConfig = FloatingConfig> extends Container<C> {
   static override xtype = 'floating';
   host: HTMLElement | undefined;
+  private offTapBeside: (() => void) | undefined;
   private anchor: { top: string; left: string; width?: string } | undefined;
 
   constructor(config: C = {} as C) {
@@ -44,7 +48,17 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
     if (!this.isHidden()) return;
     this.config.hidden = false;
     this.renderRoot();
+    if (this.config.tapsThrough) this.listenBeside();
     this.fire('show', this);
+  }
+
+  /** A tap anywhere, seen before it reaches what lies under the item. */
+  private listenBeside(): void {
+    const doc = this.host?.ownerDocument;
+    if (!doc || this.offTapBeside) return;
+    const onDown = () => this.onMaskTap();
+    doc.addEventListener('pointerdown', onDown, true);
+    this.offTapBeside = () => doc.removeEventListener('pointerdown', onDown, true);
   }
 
   /** Shows the item just under a component or element (a tapped list row), as wide as it unless sized. */
@@ -67,6 +81,8 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
   override hide(): void {
     if (this.isHidden() || this.isDestroyed()) return;
     this.config.hidden = true;
+    this.offTapBeside?.();
+    this.offTapBeside = undefined;
     this.renderRoot();
     this.fire('hide', this);
     if (this.config.destroyOnHide) this.destroy();
@@ -93,6 +109,7 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
     const out = super.classes();
     out.push('tk-floating');
     const c = this.config;
+    if (c.tapsThrough) out.push('tk-taps-through');
     if (c.centered && !this.anchor) out.push('tk-centered');
     else {
       // Items that meet the top or bottom of the display keep their toolbars clear of the status bar and home bar.
@@ -108,13 +125,17 @@ export class Floating<C extends FloatingConfig = FloatingConfig> extends Contain
     if (!this.host || this.isDestroyed()) return;
     this.host.classList.toggle('tk-hidden', this.isHidden());
     const mask = this.config.modal
-      ? html`<div class="tk-modal-mask ${this.config.transparentMask ? 'tk-mask-clear' : ''}"
+      ? html`<div class="tk-modal-mask ${this.config.transparentMask ? 'tk-mask-clear' : ''} ${
+          this.config.tapsThrough ? 'tk-mask-through' : ''
+        }"
           @click=${() => this.onMaskTap()}></div>`
       : nothing;
     render(html`${mask}${this.template()}`, this.host);
   }
 
   protected override onDestroy(): void {
+    this.offTapBeside?.();
+    this.offTapBeside = undefined;
     this.host?.remove();
     this.host = undefined;
   }

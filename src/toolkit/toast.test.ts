@@ -33,6 +33,21 @@ describe('toasts', () => {
     expect(other.isDestroyed()).toBe(true);
   });
 
+  it('take no tap themselves: a press anywhere hides them and goes on to what lies under them', () => {
+    const under = document.body.appendChild(document.createElement('button'));
+    let reached = 0;
+    under.addEventListener('pointerdown', () => reached++);
+    const toast = showToast(SuccessToast, 'Saved', 1000);
+    expect(toast.getElement()!.classList.contains('tk-taps-through')).toBe(true);
+    expect(toast.host!.querySelector('.tk-modal-mask')!.classList.contains('tk-mask-through')).toBe(true);
+    under.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(toast.isDestroyed()).toBe(true);
+    expect(reached).toBe(1);
+    // Gone, it listens no more.
+    under.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(reached).toBe(2);
+  });
+
   it.each([
     [SuccessToast, 'Alert', '20%', '#1db670'],
     [ToastAlert, 'Alert', '20%', '#F89D0E'],

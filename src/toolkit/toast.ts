@@ -1,5 +1,5 @@
 // Toasts: modal cards without buttons over a dim mask, hidden after the caller's delay or at a tap beside them,
-// and destroyed when hidden. The message (`title2`) is a value, shown as its characters.
+// and destroyed when hidden; that tap goes on to the screen under the mask, never refused. The message (`title2`) is a value, shown as its characters.
 import { html } from 'lit-html';
 import { type Clock, systemClock } from '../core/clock';
 import type { Renderable } from './component';
@@ -37,6 +37,7 @@ export class Toast extends Floating<ToastConfig> {
     super({
       modal: true,
       hideOnMaskTap: true,
+      tapsThrough: true,
       destroyOnHide: true,
       top: '22%',
       left: '5%',

@@ -193,6 +193,11 @@ export class Viewport implements Queryable {
     return this.masked !== undefined;
   }
 
+  /** The mask over everything as it was put up, or undefined. */
+  getMask(): MaskConfig | undefined {
+    return this.masked;
+  }
+
   /** Destroys every item (end of a test or of the app). */
   destroy(): void {
     for (const item of [...this.items]) item.destroy();

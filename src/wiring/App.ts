@@ -2,6 +2,7 @@
 // `Main` and the neighbours over one platform, wires the start page, and launches.
 
 import type { AppContext } from '../app/appContext';
+import { onFirstUse, partLoads } from '../app/chunkLoads';
 import { ConnectionState, connectionHelpers } from '../app/connection';
 import { Launcher } from '../app/launch';
 import { AppLog } from '../app/log/AppLog';
@@ -21,6 +22,7 @@ import type { LaterScreens } from './afterStart';
 import { homeLoader } from './homeLoader';
 import { createPlaceholderNeighbours } from './placeholders';
 import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
+import type { AppParts } from './wireApp';
 
 export interface AppOptions {
   platform: Platform;
@@ -31,7 +33,7 @@ export interface AppOptions {
   storageAvailable?: boolean;
   systemAlert?: (text: string) => void;
   /** Replaces placeholders by the real neighbours as they arrive. */
-  neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>) => Partial<Neighbours>;
+  neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>, parts: AppParts) => Partial<Neighbours>;
   /** Slide duration of screen changes in ms (tests use 0). */
   slideMs?: number;
   /**
@@ -115,6 +117,12 @@ export async function createApp(options: AppOptions): Promise<App> {
     storageAvailable: options.storageAvailable ?? true,
     writeLog: (level, tag, message) => log.writeLog(level, tag, message),
     logCaughtError: (error) => reporting.logCaughtError(error),
+    parts: partLoads({
+      viewport,
+      texts: () => config.getLocale(),
+      alert: (title, text) => alert(title, text),
+      writeLog: (level, tag, message) => log.writeLog(level, tag, message),
+    }),
     systemAlert,
     neighbours: undefined as unknown as Neighbours,
   };
@@ -122,15 +130,16 @@ export async function createApp(options: AppOptions): Promise<App> {
   main.upgradeAtEveryPartitionSwitch();
   const report = reportScreenLoader(context, main);
   const home = homeLoader(context, main, report);
-  const wired = options.neighbours?.(context, main, home.load) ?? {};
-  let ready: Promise<void> | undefined;
+  // Loaded, with their wiring, once the first screen is up: the sign-in screen's Preferences button and the
+  // settings list's debug-options row find their screens registered.
+  const later = onFirstUse(undefined, () => import('./afterStart').then((m) => m.wireAfterStart(context, main, log)));
+  const laterScreens = { load: () => later.load() };
+  const wired = options.neighbours?.(context, main, home.load, { laterScreens: laterScreens.load }) ?? {};
+  const screensIn = onFirstUse(undefined, () => Promise.all([home.load(), wired.ready?.()]).then(() => {}));
   context.neighbours = {
     ...createPlaceholderNeighbours(context, main, home.home, report),
     ...wired,
-    ready: () => {
-      ready ??= Promise.all([home.load(), wired.ready?.()]).then(() => {});
-      return ready;
-    },
+    ready: () => screensIn.load(),
     homeReady: () => home.load(),
   };
   // What a session needs beyond the first screen loads once it is shown; the settings package after the home
@@ -139,12 +148,6 @@ export async function createApp(options: AppOptions): Promise<App> {
     .then(() => context.neighbours.ready())
     .then(() => context.neighbours.settings?.preload())
     .catch((error: unknown) => reporting.logCaughtError(error));
-  // Loaded, with their wiring, once the first screen is up: the sign-in screen's Preferences button and the
-  // settings list's debug-options row find their screens registered.
-  let later: Promise<LaterScreens> | undefined;
-  const laterScreens = {
-    load: () => (later ??= import('./afterStart').then((m) => m.wireAfterStart(context, main, log))),
-  };
   void (shown ?? Promise.resolve()).then(laterScreens.load).catch((error) => reporting.logCaughtError(error));
   const launcher = new Launcher(context, main, shown);
   // The remembered road's first screen is the home screen: its screens start loading at once (the session's part

@@ -34,7 +34,7 @@ export function approvalDetailsOf(app: AppContext, main: Main): ApprovalDetailsW
           // The screens could not be loaded (a lost connection to the app's own files, say).
           controller = undefined;
           viewport.setMasked(false);
-          logCaughtError(error);
+          if (!app.parts.tell(error)) logCaughtError(error);
         });
     },
     reloadList: () => {},

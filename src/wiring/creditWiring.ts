@@ -14,7 +14,8 @@ import { Credit, type CreditConfigValues, type CreditDeps, type CreditRoads } fr
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from '../newexpensereports/credit/QuickExpenseEntry';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
-import { alert, createByType, isRegistered, type Screen, type ScreenConfig } from '../toolkit';
+import { alert, createByType, type Screen, type ScreenConfig } from '../toolkit';
+import { cardLinkingPart } from './cardLinkingPart';
 
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
   const { config, settings, stores, viewport, platform } = app;
@@ -34,9 +35,11 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
     alert: (title, text) => void alert(title, text),
     pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
     showCCLink: () => flagOn(settings.showCCLink),
-    openLinkingSteps: () => {
-      if (isRegistered('linkingSteps')) main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' }));
-    },
+    openLinkingSteps: () =>
+      void cardLinkingPart(app, main)
+        .use()
+        .then(() => main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' })))
+        .catch((error: unknown) => app.logCaughtError(error)),
     roads,
   };
 }

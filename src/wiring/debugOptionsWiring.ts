@@ -1,6 +1,7 @@
 // The debug options, wired over the application context, `Main` and the log. Their package loads after start-up,
 // so the first screen's script stays small; the settings list then finds the screen registered by its type.
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import { type AppLog, DATA_FILE_NAME } from '../app/log/AppLog';
 import { logLineAt } from '../app/log/logLine';
 import type { Main } from '../app/Main';
@@ -14,41 +15,40 @@ export interface DebugOptionsWiring {
 
 export function wireDebugOptions(app: AppContext, main: Main, log: AppLog): DebugOptionsWiring {
   const { config, settings, stores, platform, viewport } = app;
-  let loaded: Promise<DebugOptionsController> | undefined;
-  return {
-    load: () =>
-      (loaded ??= import('../expensehome/settings/launchDebugOptions').then((m) =>
-        m.launchDebugOptions(
-          { viewport },
-          {
-            texts: () => config.getLocale(),
-            userName: () => String(config.getLoggedInUserName() ?? ''),
-            version: () => String(config.getX_MK_APP_VERSION() ?? ''),
-            supportAddress: () => String(settings.mobileSupportEmailAccount ?? ''),
-            log: {
-              logIsOpen: () => log.file.isOpen,
-              logFileNames: () => log.logFileNames(),
-              openDump: () => log.dataFile.open(),
-              startDump: (tag, message) =>
-                log.dataFile.truncateAndAppend(logLineAt(platform.clock, 'INFO', tag, message)),
-              writeData: (tag, message) => log.writeDataLine('INFO', tag, message),
-              dumpIdle: () => log.dataFile.idle(),
-              removeFile: (name) => log.removeFile(name),
-              removeLeftoverDump: async () => {
-                if (await platform.files.exists(DATA_FILE_NAME)) await platform.files.delete(DATA_FILE_NAME);
-              },
+  const part = onFirstUse(undefined, () =>
+    import('../expensehome/settings/launchDebugOptions').then((m) =>
+      m.launchDebugOptions(
+        { viewport },
+        {
+          texts: () => config.getLocale(),
+          userName: () => String(config.getLoggedInUserName() ?? ''),
+          version: () => String(config.getX_MK_APP_VERSION() ?? ''),
+          supportAddress: () => String(settings.mobileSupportEmailAccount ?? ''),
+          log: {
+            logIsOpen: () => log.file.isOpen,
+            logFileNames: () => log.logFileNames(),
+            openDump: () => log.dataFile.open(),
+            startDump: (tag, message) =>
+              log.dataFile.truncateAndAppend(logLineAt(platform.clock, 'INFO', tag, message)),
+            writeData: (tag, message) => log.writeDataLine('INFO', tag, message),
+            dumpIdle: () => log.dataFile.idle(),
+            removeFile: (name) => log.removeFile(name),
+            removeLeftoverDump: async () => {
+              if (await platform.files.exists(DATA_FILE_NAME)) await platform.files.delete(DATA_FILE_NAME);
             },
-            addressOf: (name) => platform.files.addressOf(name),
-            email: platform.email,
-            clock: platform.clock,
-            findStore: (id) => stores.findStore(id),
-            maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-            alert: (text) => void alert(text, ''),
-            createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
-            show: (screen, direction) => main.show(screen, direction),
-            logCaughtError: (error) => app.logCaughtError(error),
           },
-        ),
-      )),
-  };
+          addressOf: (name) => platform.files.addressOf(name),
+          email: platform.email,
+          clock: platform.clock,
+          findStore: (id) => stores.findStore(id),
+          maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+          alert: (text) => void alert(text, ''),
+          createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
+          show: (screen, direction) => main.show(screen, direction),
+          logCaughtError: (error) => app.logCaughtError(error),
+        },
+      ),
+    ),
+  );
+  return { load: () => part.load() };
 }

@@ -2,6 +2,7 @@
 // screen. Until they are in, the badge redraws have no screen to redraw; the roads that open a home screen wait
 // for `load` first (the remembered launch, guest mode, the end of a sign-in).
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';
 import type { HomeScreens } from '../app/neighbours';
 import { HOME_ELEMENTS, whenElementsReady } from '../toolkit';
@@ -9,7 +10,7 @@ import type { ReportScreenLoader } from './reportScreen';
 
 export interface HomeLoader {
   home: HomeScreens;
-  /** Loads and starts the home screens once; resolves when they are in. */
+  /** Loads and starts the home screens once; resolves when they are in. A failed load is tried again. */
   load(): Promise<void>;
 }
 
@@ -18,26 +19,26 @@ export function homeLoader(
   main: Main,
   report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor' | 'createQuickExpenses'>,
 ): HomeLoader {
-  let home: HomeScreens | undefined;
-  let loading: Promise<void> | undefined;
+  const part = onFirstUse(undefined, () =>
+    Promise.all([import('./homeWiring'), whenElementsReady(HOME_ELEMENTS)]).then(([module]) =>
+      module.launchHome(app, main, report),
+    ),
+  );
   const loaded = (): HomeScreens => {
+    const home = part.current();
     if (!home) throw new Error('The home screens are still loading');
     return home;
   };
+  const home = () => part.current();
   return {
-    load: () => {
-      loading ??= Promise.all([import('./homeWiring'), whenElementsReady(HOME_ELEMENTS)]).then(([module]) => {
-        home = module.launchHome(app, main, report);
-      });
-      return loading;
-    },
+    load: () => part.load().then(() => {}),
     home: {
       createHomePageTabs: (options) => loaded().createHomePageTabs(options),
       createExpenseHome: (options) => loaded().createExpenseHome(options),
       createSavedExpenses: () => loaded().createSavedExpenses(),
-      updateCCBadge: () => home?.updateCCBadge(),
-      onTabPanelInit: () => home?.onTabPanelInit(),
-      resetItemizationStore: () => home?.resetItemizationStore(),
+      updateCCBadge: () => home()?.updateCCBadge(),
+      onTabPanelInit: () => home()?.onTabPanelInit(),
+      resetItemizationStore: () => home()?.resetItemizationStore(),
       createEmptyReport: (purpose, tripId) => loaded().createEmptyReport(purpose, tripId),
     },
   };

@@ -1,8 +1,9 @@
 // Starts the home screens and what hangs off them at launch: the expense home and tab panel with their
 // controller and badges, the help screen, the approvals screen history and date popup, and the approvals
-// package's dormant sign-in store. Screens still to come are their least stand-ins.
+// package's dormant sign-in store.
 
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';
 import type { HomeScreens, ScreenOptions } from '../app/neighbours';
 import { Application } from '../approvals/Application';
@@ -25,10 +26,10 @@ import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs'
 import { countFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
-import { createByType, initialize, isRegistered, LateTab, registerType, Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, LateTab, registerType, Screen, type ScreenConfig } from '../toolkit';
 import { approvalDetailsOf } from './approvalsWiring';
 import { launchConversation } from './conversationWiring';
-import { PreferencesPlaceholder, SettingsPlaceholder } from './placeholders/homeNeighbours';
+import { SettingsPlaceholder } from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
 
 /** The mailbox that turns forwarded booking e-mails into trips. */
@@ -62,6 +63,8 @@ export function launchHome(
     createByType<DatePopup>('datepopup').show();
   }
 
+  // The saved-expenses page and the submitted-reports search load at their first tap.
+  const savedExpensesPart = onFirstUse(app.parts, () => import('./savedExpensesWiring'));
   const conversation = launchConversation(app, main, report, (purpose, tripId) =>
     controller.createEmptyReport(purpose, tripId),
   );
@@ -72,9 +75,12 @@ export function launchHome(
       else main.show(createByType<Screen>(SETTINGS_SCREEN_TYPE), 'forward');
     },
     createSavedExpenses: () =>
-      import('./savedExpensesWiring').then((module) => module.createSavedExpensesPage(app, main, report)),
+      savedExpensesPart.use().then((module) => module.createSavedExpensesPage(app, main, report)),
     openSubmittedSearch: () =>
-      void import('./savedExpensesWiring').then((module) => module.requestSubmittedReports(app, main)),
+      void savedExpensesPart
+        .use()
+        .then((module) => module.requestSubmittedReports(app, main))
+        .catch((error: unknown) => app.logCaughtError(error)),
     createReportSummary: () => report.createReportSummary(),
     createConversation: (options) => conversation.createConversation(options),
     startConversation: () => conversation.startConversation(),
@@ -172,23 +178,6 @@ export function launchHome(
       }
     },
   );
-  // The preference screens load on their own after start-up; this stand-in serves only until they have.
-  if (!isRegistered('preferencesPanel')) {
-    registerType(
-      class extends PreferencesPlaceholder {
-        constructor(options: ScreenConfig = {}) {
-          const back = () => main.show(app.neighbours.signIn.createLoginView(), 'back');
-          super({
-            ...options,
-            title: texts().preferencesTitle,
-            backItemId: 'preferencesPanelDoneBtn',
-            onBack: back,
-            note: texts().notAvailableYetTxt,
-          });
-        }
-      },
-    );
-  }
   registerType(
     class extends DatePopup {
       constructor(options: Partial<DatePopupConfig> = {}) {

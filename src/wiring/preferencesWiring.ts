@@ -1,7 +1,8 @@
 // The preference screens before sign-in, wired over the application context and `Main`. Their package (and the
-// licence notices, later still) loads after start-up, so the first screen's script stays small; until it has
-// loaded, the least Preferences screen stands in under the same type.
+// licence notices, later still) loads after start-up, so the first screen's script stays small; a tap on the
+// sign-in screen's Preferences button meanwhile waits for it.
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import { selectStoredLanguage } from '../app/language';
 import type { Main } from '../app/Main';
 import type { PreferencesPackage } from '../preferences';
@@ -14,10 +15,10 @@ export interface PreferenceScreensWiring {
 
 export function wirePreferences(app: AppContext, main: Main): PreferenceScreensWiring {
   const { config, settings, stores, platform, viewport } = app;
-  let loaded: Promise<PreferencesPackage> | undefined;
-
-  function load(): Promise<PreferencesPackage> {
-    loaded ??= import('../preferences').then((m) => {
+  // Shown at the first tap on the About screen's link, under the load mask.
+  const notices = onFirstUse(app.parts, () => import('./licenceNotices'));
+  const part = onFirstUse(undefined, () =>
+    import('../preferences').then((m) => {
       const pkg = m.launchPreferences(
         { viewport },
         {
@@ -34,7 +35,7 @@ export function wirePreferences(app: AppContext, main: Main): PreferenceScreensW
           selectLanguage: (name) => selectStoredLanguage(app, name),
           openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
           plainAlert: (text) => app.systemAlert(text),
-          licenceNotices: () => import('./licenceNotices').then((notices) => notices.default),
+          licenceNotices: () => notices.use().then((module) => module.default),
           writeLog: (level, tag, message) => app.writeLog(level, tag, message),
           logCaughtError: (error) => app.logCaughtError(error),
         },
@@ -44,9 +45,8 @@ export function wirePreferences(app: AppContext, main: Main): PreferenceScreensW
         showLicenseAndPatentInfo: () => void pkg.showLicenseAndPatentInfo(),
       };
       return pkg;
-    });
-    return loaded;
-  }
+    }),
+  );
 
-  return { load };
+  return { load: () => part.load() };
 }

@@ -1,10 +1,10 @@
 // Opens the report summary screen, loading its module on first use so the first screen's script stays small.
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import type { Screen } from '../toolkit';
 import { createLeastReportActions } from './placeholders/reportActions';
-import type { ReportScreen } from './reportWiring';
 
 export interface ReportScreenLoader {
   /** A new report summary screen, not yet active. */
@@ -26,11 +26,9 @@ export interface ReportScreenLoader {
 }
 
 export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoader {
-  let started: Promise<ReportScreen> | undefined;
-  let report: ReportScreen | undefined;
-  const load = () => {
-    started ??= import('./reportWiring').then((module) => {
-      report = module.launchReport(
+  const part = onFirstUse(app.parts, () =>
+    import('./reportWiring').then((module) =>
+      module.launchReport(
         app,
         main,
         createLeastReportActions({
@@ -40,14 +38,14 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
             main.goHome(undefined, 'back');
           },
         }),
-      );
-      return report;
-    });
-    return started;
-  };
+      ),
+    ),
+  );
+  const load = () => part.use();
+  const loaded = () => part.current();
   return {
     createReportSummary: async (options) => (await load()).createReportSummary(options),
-    showEditPurpose: () => report?.showEditPurpose(),
+    showEditPurpose: () => loaded()?.showEditPurpose(),
     createSubmitted: async () => (await load()).createSubmitted(),
     createCashEditor: async (options = {}) => (await load()).cash.createCashForm(options),
     createQuickExpenses: async () => (await load()).createQuickExpenses(),
@@ -58,6 +56,7 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
         .catch((error: unknown) => app.logCaughtError(error)),
     // The cash editor's type picker, then the mileage editor's, then the per-diem editor's type list.
     refreshExpenseTypes: () => {
+      const report = loaded();
       report?.cash.refreshExpenseTypes();
       report?.mileage.controller.refreshExpenseTypes();
       report?.perDiem.controller.refreshExpenseTypes();

@@ -11,9 +11,9 @@ import { Homepage } from '../homepage/savedexpenses/Homepage';
 import { SavedReportDeletion } from '../homepage/savedexpenses/savedReportDeletion';
 import { SavedReportOpening } from '../homepage/savedexpenses/savedReportOpening';
 import { onHomepageListItemTap } from '../homepage/savedexpenses/submittedReports';
+import { Trips } from '../homepage/trips/Trips';
 import { alert, type Screen } from '../toolkit';
 import { giveBackDeps } from './giveBackWiring';
-import { CapturedReceiptsPlaceholder, leastScreen, TripScreenPlaceholder } from './placeholders/homeNeighbours';
 import type { ReportScreenLoader } from './reportScreen';
 import { createMyExpenseReports } from './submittedWiring';
 
@@ -42,7 +42,7 @@ export function requestSubmittedReports(app: AppContext, main: Main): Promise<vo
 export function createSavedExpensesPage(
   app: AppContext,
   main: Main,
-  report?: Pick<ReportScreenLoader, 'createReportSummary'> & Partial<Pick<ReportScreenLoader, 'createQuickExpenses'>>,
+  report: Pick<ReportScreenLoader, 'createReportSummary' | 'createQuickExpenses'>,
 ): Screen {
   const { config, settings, stores, platform, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
@@ -68,7 +68,7 @@ export function createSavedExpensesPage(
       return sync ? getExpenseReport(sync.services, sync.receipts, erId) : 'failed';
     },
     openReportScreen: async (options) => {
-      if (report) main.show(await report.createReportSummary(options), 'forward');
+      main.show(await report.createReportSummary(options), 'forward');
     },
     refreshPage: () => app.neighbours.sync?.savedPage.current?.refreshScreen(),
   });
@@ -113,22 +113,10 @@ export function createSavedExpensesPage(
       mask,
       alert: (title, text) => void alert(title, text),
       goHome: () => main.goHome(undefined, 'back'),
-      openTrip: () =>
-        main.show(leastScreen(TripScreenPlaceholder, texts, texts.tripsTxt, 'tripBackBtn', backToPage), 'forward'),
+      // The whole trip, with its toolbar and the way back to a new page.
+      openTrip: (record) =>
+        main.show(new Trips({ texts, record, segments: getStore('ItinLines'), onBack: backToPage }), 'forward'),
       openCapturedReceipts: () => {
-        if (!report?.createQuickExpenses) {
-          main.show(
-            leastScreen(
-              CapturedReceiptsPlaceholder,
-              texts,
-              texts.quickExpensesTitle,
-              'quickExpenseBackBtn',
-              backToPage,
-            ),
-            'forward',
-          );
-          return;
-        }
         mask(texts.loadingMsg);
         void report
           .createQuickExpenses()

@@ -2,4 +2,3 @@
 export { parseRows, replaceStoredRows } from '../login/replies/referenceReplies';
 export { deviceHeaders, formHeaders } from '../login/session/requestHeaders';
 export { syncCurrentPair } from './pairSync';
-export { DebugOptionsPlaceholder, leastScreen } from './placeholders/homeNeighbours';

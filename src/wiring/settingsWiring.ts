@@ -1,6 +1,8 @@
 // The settings screens, wired over the sign-in controller, the main-thread sync and `Main`. Their package loads
-// when the settings button is first tapped, so the first screen's script stays small.
+// behind the first screen (or at the first tap on the settings button, under the load mask), so the first
+// screen's script stays small.
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';
 import type { SettingsScreens } from '../app/neighbours';
 import type { MainThreadSync } from '../app/sync/mainThreadSync';
@@ -8,7 +10,7 @@ import type { SyncWorkerOwner } from '../app/sync/workerDispatch';
 import type { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { SettingsPackage } from '../expensehome/settings';
 import type { LoginController } from '../login';
-import { createByType, isRegistered, type Screen } from '../toolkit';
+import { createByType, type Screen } from '../toolkit';
 
 type SettingsParts = typeof import('./settingsParts');
 
@@ -19,13 +21,14 @@ export interface SettingsWiringDeps {
   login: Pick<LoginController, 'handleProxyException'>;
   sync: Pick<MainThreadSync, 'syncERs'>;
   owner: Pick<SyncWorkerOwner, 'getWorker'>;
+  /** Settles once the screens loaded after start-up (the debug options among them) are in. */
+  laterScreens(): Promise<unknown>;
 }
 
 export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringDeps): SettingsScreens {
   const { config, settings, stores, platform, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
-  let loaded: Promise<SettingsPackage> | undefined;
   let pkg: SettingsPackage | undefined;
 
   async function loadPurposeCodes(parts: SettingsParts): Promise<void> {
@@ -39,68 +42,66 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
     await replaceStoredRows(getStore('Purpose'), parseRows(reply.responseText));
   }
 
-  function load(): Promise<SettingsPackage> {
-    loaded ??= Promise.all([import('../expensehome/settings'), import('./settingsParts')]).then(([m, parts]) => {
-      const { DebugOptionsPlaceholder, formHeaders, leastScreen, syncCurrentPair } = parts;
-      pkg = m.launchSettings(
-        { viewport },
-        {
-          config,
-          settings,
-          getStore,
-          texts,
-          show: (screen, direction) => main.show(screen, direction),
-          activeScreen: () => viewport.getActiveItem(),
-          createHomeScreen: () => main.createHomeScreen(),
-          isGuestSession: () => main.isGuestSession(),
-          isOnline: () => config.isConnectionOnline(),
-          openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
-          // The debug options load after start-up; should they not have arrived yet, their least screen stands in.
-          createDebugOptions: () =>
-            isRegistered(DEBUG_OPTIONS_TYPE)
-              ? createByType<Screen>(DEBUG_OPTIONS_TYPE)
-              : leastScreen(DebugOptionsPlaceholder, texts(), texts().debugOptions, 'settingsDebugOptBackBtn', () =>
-                  main.show(pkg!.createSettings(), 'back'),
-                ),
-          logCaughtError: (error) => app.logCaughtError(error),
-        },
-        {
-          config,
-          settings,
-          getStore,
-          userKeys: stores.userKeys,
-          requests: platform.requests,
-          headers: () => formHeaders(config),
-          flush: () => platform.kv.flush(),
-          replacePolicies: (orgId, rows) =>
-            getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
-          handleProxyException: (url, reply) => wired.login.handleProxyException(url, reply),
-          reportFailedStatus: (status) => main.reportFailedStatus(status),
-          loadPurposeCodes: () => void loadPurposeCodes(parts).catch((error) => app.logCaughtError(error)),
-          syncERs: (flag) => wired.sync.syncERs(flag),
-          syncCurrentPair: (timeoutMs) =>
-            syncCurrentPair({
-              config,
-              getStore,
-              worker: () => wired.owner.getWorker() ?? undefined,
-              syncERs: () => wired.sync.syncERs(),
-              clock: platform.clock,
-              timeoutMs,
-            }),
-          logCaughtError: (error) => app.logCaughtError(error),
-        },
-      );
-      return pkg;
-    });
-    return loaded;
-  }
+  // The settings screens come with the debug options their list opens, so the row opens the real screen.
+  const part = onFirstUse(app.parts, () =>
+    Promise.all([import('../expensehome/settings'), import('./settingsParts'), wired.laterScreens()]).then(
+      ([m, parts]) => {
+        const { formHeaders, syncCurrentPair } = parts;
+        pkg = m.launchSettings(
+          { viewport },
+          {
+            config,
+            settings,
+            getStore,
+            texts,
+            show: (screen, direction) => main.show(screen, direction),
+            activeScreen: () => viewport.getActiveItem(),
+            createHomeScreen: () => main.createHomeScreen(),
+            isGuestSession: () => main.isGuestSession(),
+            isOnline: () => config.isConnectionOnline(),
+            // Its part is asked for at the tap, under the load mask, and told when it cannot be fetched.
+            openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
+            createDebugOptions: () => createByType<Screen>(DEBUG_OPTIONS_TYPE),
+            logCaughtError: (error) => app.logCaughtError(error),
+          },
+          {
+            config,
+            settings,
+            getStore,
+            userKeys: stores.userKeys,
+            requests: platform.requests,
+            headers: () => formHeaders(config),
+            flush: () => platform.kv.flush(),
+            replacePolicies: (orgId, rows) =>
+              getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
+            handleProxyException: (url, reply) => wired.login.handleProxyException(url, reply),
+            reportFailedStatus: (status) => main.reportFailedStatus(status),
+            loadPurposeCodes: () => void loadPurposeCodes(parts).catch((error) => app.logCaughtError(error)),
+            syncERs: (flag) => wired.sync.syncERs(flag),
+            syncCurrentPair: (timeoutMs) =>
+              syncCurrentPair({
+                config,
+                getStore,
+                worker: () => wired.owner.getWorker() ?? undefined,
+                syncERs: () => wired.sync.syncERs(),
+                clock: platform.clock,
+                timeoutMs,
+              }),
+            logCaughtError: (error) => app.logCaughtError(error),
+          },
+        );
+        return pkg;
+      },
+    ),
+  );
 
   return {
     open: () =>
-      load()
+      part
+        .use()
         .then((p) => main.show(p.createSettings(), 'forward'))
         .catch((error: unknown) => app.logCaughtError(error)),
     refreshHomepageSettingsList: () => pkg?.refreshHomepageSettingsList(),
-    preload: () => void load().catch((error: unknown) => app.logCaughtError(error)),
+    preload: () => void part.load().catch((error: unknown) => app.logCaughtError(error)),
   };
 }

@@ -14,6 +14,7 @@ import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { createMemorySqlFactory, type MemorySqlFiles } from '../platform/fakes/sqlDatabase';
 import { eventBus, Msg, type Screen } from '../toolkit';
 import { type App, createApp } from './App';
+import type { AppParts } from './wireApp';
 
 export interface TestAppOptions {
   /** Key-value items on the device before the start. */
@@ -23,7 +24,7 @@ export interface TestAppOptions {
   storageAvailable?: boolean;
   /** The device's files before the start. */
   files?: MemoryDeviceFiles;
-  neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>) => Partial<Neighbours>;
+  neighbours?: (app: AppContext, main: Main, loadHome: () => Promise<void>, parts: AppParts) => Partial<Neighbours>;
   /** Leaves the home screens and the session's part loading: the test awaits `context.neighbours.ready()` itself. */
   screensLoading?: boolean;
   /** The stores' bulk areas answer only once `releaseAreas` is called, as a slow device read would. */

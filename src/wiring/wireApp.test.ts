@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { settingsRow, settingsRowKey } from '../data/settingsRows';
 import { fakeDevice } from '../platform/fakes/device';
 import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { type Container, Label, MessageBox, Msg, Popup } from '../toolkit';
+import { type Container, Label, type List, MessageBox, Msg, Popup } from '../toolkit';
 import { updateCCcounts } from './cardCounts';
 import { type SessionWiring, updatePageOf } from './sessionWiring';
 import { testApp } from './testing';
@@ -14,8 +15,8 @@ async function wiredApp(stored: Record<string, string> = {}, device?: { platform
   const t = await testApp({
     stored,
     device,
-    neighbours: (app, main, loadHome) => {
-      wired = wireApp(app, main, loadHome);
+    neighbours: (app, main, loadHome, parts) => {
+      wired = wireApp(app, main, loadHome, parts);
       return wired.neighbours;
     },
   });
@@ -62,8 +63,8 @@ describe('the session part, while it loads', () => {
     let wired!: WiredApp;
     const t = await testApp({
       screensLoading: true,
-      neighbours: (app, main, loadHome) => {
-        wired = wireApp(app, main, () => held.then(loadHome));
+      neighbours: (app, main, loadHome, parts) => {
+        wired = wireApp(app, main, () => held.then(loadHome), parts);
         return wired.neighbours;
       },
     });
@@ -300,5 +301,39 @@ describe('the stored language at launch', () => {
     expect(buttons).toContain(signIn);
     expect(buttons).toContain(forgot);
     expect(t.stores.getStore('Preferences').getAt(0)?.get('type')).toBe(t.config.getLocale().languageTitle);
+  });
+});
+
+describe('the settings screen as the app wires it', () => {
+  it('the currency row opens the picker, whose part loads at the tap, and a pick sets the currency', async () => {
+    const t = await wiredApp();
+    const texts = t.config.getLocale();
+    t.settings.allowReimbursementCurrChange = 'Y';
+    t.config.setSavedCurrency('USD');
+    // As a sign-in leaves them: the rows reach the device, where each settings screen reads them.
+    t.main.beginUserSession('ines.lopes@harbourline.example');
+    t.stores.getStore('Settings').setData([settingsRow(texts, 'reImbCurrency', 'USD')]);
+    const offline = t.stores.getStore('SettingsStoreOffline');
+    const currencyRow = () => offline.getAllRecords().findIndex((r) => settingsRowKey(r) === 'reImbCurrency');
+    await expect.poll(currencyRow).toBeGreaterThanOrEqual(0);
+    t.stores.getStore('ExpenseAmount').setData([
+      { countryName: 'Euro Member Countries', countryCurrencyType: 'EUR' },
+      { countryName: 'United States', countryCurrencyType: 'USD' },
+    ]);
+    t.context.neighbours.settings!.open();
+    await expect.poll(() => t.active()?.isXType('expenseHomepageSettingsPanel')).toBe(true);
+
+    t.active()!.down<List>('#homepageSettingsList')!.tapItem(currencyRow());
+    const picker = () => t.viewport.getItems().find((item) => item.isXType('currencypopup') && !item.isHidden());
+    await expect.poll(picker).toBeDefined();
+    const list = (picker() as Container).down<List>('#newExpensesReportsCashExpenseAmountList1')!;
+    const euro = t.stores
+      .getStore('ExpenseAmount')
+      .getAllRecords()
+      .findIndex((r) => r.get('countryCurrencyType') === 'EUR');
+    list.tapItem(euro);
+    await expect.poll(() => t.config.getSavedCurrency()).toBe('EUR');
+    expect(offline.getAt(currencyRow())?.get('value')).toBe('EUR');
+    expect(picker()).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@
 // Whatever reaches them before they are in waits for them.
 
 import type { AppContext } from '../app/appContext';
+import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';
 import { idleNeighbourOps, type NeighbourOps } from '../app/neighbourOps';
 import type { Neighbours } from '../app/neighbours';
@@ -24,8 +25,14 @@ export interface WiredApp {
   loadSession(): Promise<SessionWiring>;
 }
 
+/** What `App` loads on first use besides the home screens, for the screens wired here. */
+export interface AppParts {
+  /** The screens loaded after start-up (the preferences and the debug options). */
+  laterScreens(): Promise<unknown>;
+}
+
 /** `loadHome`: loads the home screens (`App` owns them); the session's work waits for them as well. */
-export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<void>): WiredApp {
+export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<void>, parts: AppParts): WiredApp {
   const { config, settings, deployment, platform, stores, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
@@ -34,7 +41,6 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
   attachPairStamps(getStore, config);
 
   let session: SessionWiring | undefined;
-  let loading: Promise<SessionWiring> | undefined;
   let allIn = false;
   // Work asked of the session's part before it is in, in the order asked.
   const pending: Array<(wired: SessionWiring) => void> = [];
@@ -48,8 +54,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
       }
     }
   };
-  const loadSession = () => {
-    loading ??= import('./sessionWiring').then((module) => {
+  const sessionPart = onFirstUse(undefined, () =>
+    import('./sessionWiring').then((module) => {
       session = module.wireSession(app, main, {
         login,
         pendingSignOut,
@@ -59,15 +65,12 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
       // The report save and the saved-expenses page reach the sync from here once it is in.
       app.neighbours.sync = session.sync;
       return session;
-    });
-    return loading;
-  };
-  let allReady: Promise<void> | undefined;
-  // The home screens too, before the work waiting for both runs.
-  const ready = () => {
-    allReady ??= Promise.all([loadSession(), loadHome()]).then(flush);
-    return allReady;
-  };
+    }),
+  );
+  const loadSession = () => sessionPart.load();
+  // The home screens too, before the work waiting for both runs; a load that failed is tried again.
+  const bothIn = onFirstUse(undefined, () => Promise.all([loadSession(), loadHome()]).then(flush));
+  const ready = () => bothIn.load();
   /**
    * Runs `work` over the session's part: at once when it and the home screens are in (as before they were split
    * off), otherwise once they are. A tap starts their load; the sign-in screen's own set-up (`start` false) only
@@ -79,7 +82,8 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
       return;
     }
     pending.push(work);
-    if (start) void ready().catch(logCaughtError);
+    // A part the network did not bring is told, and the work waits for the next load that succeeds.
+    if (start) void ready().catch((error: unknown) => app.parts.tell(error) || logCaughtError(error));
   };
 
   // ---- sign-in ----
@@ -112,7 +116,17 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     getWorker: () => session?.owner.getWorker() ?? undefined,
     onSignInReply: (reply, context) => withSession((wired) => wired.loginDeps.onSignInReply(reply, context)),
     loginSuccess: (user) => withSession((wired) => wired.loginDeps.loginSuccess(user)),
-    loadScreens: () => app.neighbours.ready(),
+    // A tap that needs them waits under the load mask; the preferences come with the screens after start-up.
+    loadScreens: () => {
+      const loading = app.parts.maskWhile(Promise.all([app.neighbours.ready(), parts.laterScreens()]));
+      return loading.then(
+        () => {},
+        (error: unknown) => {
+          app.parts.tell(error);
+          throw error;
+        },
+      );
+    },
     loadMaps: () =>
       void platform.maps.load().catch((error: unknown) => {
         // A deployment without a maps key simply has no route maps.
@@ -128,6 +142,7 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     login,
     sync: { syncERs: (flag) => withSession((wired) => wired.sync.syncERs(flag)) },
     owner: { getWorker: () => session?.owner.getWorker() ?? null },
+    laterScreens: () => parts.laterScreens(),
   });
 
   return {

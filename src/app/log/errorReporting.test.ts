@@ -118,6 +118,17 @@ describe('logCaughtError', () => {
     expect(() => reporting.logCaughtError('plain text')).not.toThrow();
     expect((crash.notified[0] as Error).message).toBe('plain text');
   });
+
+  it('a part of the app the network did not bring is one warning line and no crash report', () => {
+    const { lines, crash, reporting } = setUp();
+    reporting.logCaughtError(
+      new TypeError('Failed to fetch dynamically imported module: http://h/assets/reportWiring-x.js'),
+    );
+    expect(lines).toEqual([
+      ['WARN', 'Load', 'TypeError: Failed to fetch dynamically imported module: http://h/assets/reportWiring-x.js'],
+    ]);
+    expect(crash.notified).toEqual([]);
+  });
 });
 
 describe('window error hook', () => {

@@ -1,8 +1,10 @@
 // Caught and uncaught errors go to the log (ERROR lines) and to the crash reporter, tagged with the signed-in
-// user. Neither path shows anything to the user nor rethrows.
+// user; a request without a reply and a part of the app the network did not bring are only warnings. Neither path
+// shows anything to the user nor rethrows.
 import type { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { DevicePlatform } from '../../platform/device';
+import { isMissingPart, wasTold } from '../chunkLoads';
 import type { AppLog } from './AppLog';
 import { errorText } from './AppLog';
 import { isConnectionFailure } from './connectionFailure';
@@ -65,6 +67,11 @@ export function createErrorReporting(services: ErrorReportingServices): ErrorRep
       safely(() => {
         if (isConnectionFailure(error)) {
           log.writeLog(logTypeWarn, (error as ProxyError).label, errorText(error));
+          return;
+        }
+        // A part of the app the network did not bring is no fault of the app: a warning, no crash report.
+        if (isMissingPart(error)) {
+          if (!wasTold(error)) log.writeLog(logTypeWarn, 'Load', errorText(error));
           return;
         }
         const { file, line, column } = errorPlace(error);

@@ -1,10 +1,12 @@
 // Taking a receipt picture, with the camera or from the photo library, for the home screen's captures and the line
 // editors: the picture is copied into the app folder and handed on as base64 data with the copy's address. A
 // phone and a desktop browser take the same road; the browser's camera service opens its file picker.
+
 import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
 import type { CameraService, PhotoLibrary, PhotoSource } from '../../platform/camera';
 import { type DeviceFiles, fileFailureKind } from '../../platform/files';
+import { isMissingPart } from '../chunkLoads';
 
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
 
@@ -139,7 +141,8 @@ export class ReceiptCapture {
     deps.logCaughtError(error);
     deps.maskViewport(false);
     const t = deps.locale();
-    deps.alert(t.errorAlertTitle, t.cameraErrorMsg);
+    // The camera's own code not fetched (the network went before it came) is no camera fault.
+    deps.alert(t.errorAlertTitle, isMissingPart(error) ? t.noNetworkMsgForRetrieval : t.cameraErrorMsg);
   }
 
   /** iOS: the copy into the app's album, not waited for; Android: the gallery learns of the copy. */

@@ -79,8 +79,8 @@ async function onPage(rows: {
 }): Promise<TestApp & { wired: WiredApp & SessionWiring; page: Homepage }> {
   let app!: WiredApp;
   const t = await testApp({
-    neighbours: (context, main, loadHome) => {
-      app = wireApp(context, main, loadHome);
+    neighbours: (context, main, loadHome, parts) => {
+      app = wireApp(context, main, loadHome, parts);
       return app.neighbours;
     },
   });

@@ -29,11 +29,6 @@ export abstract class LeastScreen extends Screen<LeastConfig> {
   }
 }
 
-/** The preferences before sign-in; back returns to a new sign-in screen. */
-export class PreferencesPlaceholder extends LeastScreen {
-  static override xtype = 'preferencesPanel';
-}
-
 export class SettingsPlaceholder extends LeastScreen {
   static override xtype = 'expenseHomepageSettingsPanel';
 }
@@ -49,17 +44,7 @@ export function leastScreen<T extends LeastScreen>(
   return new Type({ ...options, title, backItemId, onBack, note: texts.notAvailableYetTxt });
 }
 
-/** The debug options, until their screen arrives: its title and the way back to a new settings screen. */
-export class DebugOptionsPlaceholder extends LeastScreen {
-  static override xtype = 'expenseHomepageSettingsDebugOptionsPanel';
-}
-
 /** The captured-receipts list the saved-expenses page opens. */
 export class CapturedReceiptsPlaceholder extends LeastScreen {
   static override xtype = 'quickExpensePanel';
-}
-
-/** The trip screen the saved-expenses page opens. */
-export class TripScreenPlaceholder extends LeastScreen {
-  static override xtype = 'tripDetailsPanel';
 }
