@@ -2,8 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Each scenario file starts its own stand-in service (its own port) and browser, so files run side by side; they
-// share only the built app. A browser is several busy processes, so a file gets about two cores.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+// share only the built app. One core is left for the stand-in services and the runner.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 1);
 
 // Browser scenarios: the built app served by the stand-in service, driven in headless Chromium.
 export default defineConfig({

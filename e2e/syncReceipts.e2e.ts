@@ -9,6 +9,7 @@ import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf, quickExpenseDocument, stampText } from '../service/routes/expenses';
 import type { DeviceDriver, StoreProbe } from '../src/wiring/storeProbe';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { settled } from './settle';
 
 const ANA = { user: 'ana.perez@harbourline.example', password: 'Expenses#2041', userId: '5001' };
 const ANA_ORG = { orgId: '101', templateId: '1101' };
@@ -80,6 +81,10 @@ async function signedIn(): Promise<void> {
 async function syncReports(): Promise<void> {
   await hook('device', 'syncReports');
   expect(await isSyncing()).toBe(true);
+  await hook('device', 'waitForSyncEnd', 20000);
+  // A quick expense's failure clears the running mark while the run goes on: the run is over once nothing more is
+  // sent and the mark stays down.
+  await settled(phone.page);
   await hook('device', 'waitForSyncEnd', 20000);
 }
 
