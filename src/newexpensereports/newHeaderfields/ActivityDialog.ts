@@ -174,7 +174,7 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
       emptyText: markup`<span class="hf-empty">${t?.noDataTxt ?? ''}</span>`,
       itemTpl: (row) => html`<div class="hf-result ad-result">${text(row.text)}</div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onSearchResultListItemtap(this.rows, index) },
-    } as ConstructorParameters<typeof List<ValueListRow>>[0]);
+    });
     items.push(this.list);
     return items as never;
   }

@@ -167,7 +167,7 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       emptyText: empty ? markup`<span class="hf-empty">${t.noHeaderFieldsMsg}</span>` : '',
       itemTpl: (row) => this.rowTpl(row),
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    });
     this.form = new FormPanel({ itemId: 'headerFieldsForm', cls: 'hf-form', items: this.buildFields() });
     if (this.deps.headersLoading()) this.setMasked({ message: t.headerFieldsLoadingMsg });
     return [

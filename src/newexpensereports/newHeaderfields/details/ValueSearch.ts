@@ -139,7 +139,7 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
       emptyText: markup`<span class="hf-empty">${t.noDataTxt}</span>`,
       itemTpl: (row) => html`<div class="hf-result">${text(row.text)}</div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<ValueListRow>>[0]);
+    });
     this.searchText = new TextField({
       itemId: 'searchText',
       clearIcon: false,

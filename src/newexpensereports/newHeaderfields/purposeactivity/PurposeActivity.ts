@@ -127,7 +127,7 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
       emptyText: markup`<span class="hf-empty">${purpose ? 'No Data!' : t.noDataTxt}</span>`,
       itemTpl: (row) => html`<div class="hf-result">${text(row[meaning])}</div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<CodeRow>>[0]);
+    });
     this.searchText = new TextField({
       itemId: 'searchText',
       clearIcon: false,

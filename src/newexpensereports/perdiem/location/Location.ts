@@ -102,7 +102,7 @@ export class Location extends Screen<LocationConfig> {
       emptyText: markup`<span class="hf-empty">${t.noDataTxt}</span>`,
       itemTpl: (row: LocationRow) => html`<div class="hf-result">${text(`${row.description} - ${row.currency}`)}</div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<LocationRow>>[0]);
+    });
     return [
       new Toolbar({
         docked: 'top',

@@ -104,7 +104,7 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
             >${text(row.get('value'))}</span
           ></div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    });
     this.searchText = new TextField({
       itemId: 'acctSearchText',
       clearIcon: false,
