@@ -4,6 +4,7 @@
 import type { TextTable } from '../core/locale/en';
 import type { RequestClient, RequestReply } from '../platform/requestClient';
 import {
+  ArraySource,
   alert,
   Button,
   type Component,
@@ -12,6 +13,8 @@ import {
   List,
   type ListSource,
   markup,
+  Screen,
+  type ScreenConfig,
   Spacer,
   TextField,
   Toolbar,
@@ -119,6 +122,42 @@ export function searchScreenItems<R>(
 
 /** The mask of a search that names its field; the label is service text, shown as characters. */
 export const retrievingMask = (t: TextTable, label: unknown) => `${t.retrievingTxt}${textOf(label)}${t.pleaseWaitTxt}`;
+
+/** A search screen over rows it holds itself: the list shows `rows`, the search row's text field is `searchText`. */
+export abstract class SearchScreen<
+  R,
+  C extends ScreenConfig & { deps: { texts(): TextTable } } = ScreenConfig & { deps: SearchDeps },
+> extends Screen<C> {
+  protected readonly rows = new ArraySource<R>();
+  protected list: List<R> | undefined;
+  protected searchText: TextField | undefined;
+
+  protected get deps(): C['deps'] {
+    return this.config.deps;
+  }
+
+  /** The rows the list offers now. */
+  shownRows(): readonly R[] {
+    return this.rows.getRows();
+  }
+
+  /** The toolbar (titled with the field's label), the search row and the list over `rows` ("No data!" when empty). */
+  protected searchItems(spec: {
+    toolbar: Omit<SearchToolbarSpec, 'title'>;
+    row: SearchRowSpec;
+    list: Omit<SearchListSpec<R>, 'store' | 'empty'> & { empty?: string };
+  }) {
+    const t = this.deps.texts();
+    const screen = searchScreenItems<R>(t, {
+      toolbar: { ...spec.toolbar, title: (this.config as { fieldLabel?: unknown }).fieldLabel },
+      row: spec.row,
+      list: { ...spec.list, store: this.rows, empty: spec.list.empty ?? t.noDataTxt },
+    });
+    this.list = screen.list;
+    this.searchText = screen.field;
+    return screen.items;
+  }
+}
 
 export interface SearchRun {
   /** What the mask says while the request is out. */

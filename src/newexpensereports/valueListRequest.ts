@@ -69,13 +69,12 @@ export function valueListRequest(url: string, deps: ValueListDeps, query: ValueL
 export function runValueListSearch(
   screen: Component,
   deps: SearchDeps & ValueListDeps,
-  url: string,
-  search: { label: unknown; query(): ValueListQuery },
-  run: Omit<SearchRun, 'mask' | 'send'>,
+  search: Omit<SearchRun, 'mask' | 'send'> & { url: string; label: unknown; query(): ValueListQuery },
 ): Promise<boolean> {
+  const { url, label, query, ...run } = search;
   return runSearch(screen, deps, {
     ...run,
-    mask: retrievingMask(deps.texts(), search.label),
-    send: () => deps.requests.request(valueListRequest(url, deps, search.query())),
+    mask: retrievingMask(deps.texts(), label),
+    send: () => deps.requests.request(valueListRequest(url, deps, query())),
   });
 }

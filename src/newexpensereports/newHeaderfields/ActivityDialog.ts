@@ -182,30 +182,26 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
       return;
     }
     const c = this.config;
-    const query = () => ({
-      // The parent's value stands in the list's first parameter.
-      field: { ...c, oraParam1: c.dependentValue },
-      form: 'oraParam' as const,
-      searchString: textOf(searchText),
-      // The header screen has no line: its dialog sends no date or type.
-      line: c.from === 'HeaderFieldsDependent' ? NO_LINE : deps.lineDateAndType(textOf(c.fromScreen)),
-      timeout: VALUE_LIST_TIMEOUT,
-    });
-    await runValueListSearch(
-      this,
-      deps,
-      deps.valueListUrl(),
-      { label: c.fieldLabel, query },
-      {
-        caught: (error) => deps.logCaughtError(error),
-        took: (rows) => {
-          this.rows.setData(valueListRows(rows));
-          deps.keepResults(this.rows.getRows());
-          this.list?.setConfig({ height: this.listHeight() });
-        },
-        list: this.list,
+    await runValueListSearch(this, deps, {
+      url: deps.valueListUrl(),
+      label: c.fieldLabel,
+      query: () => ({
+        // The parent's value stands in the list's first parameter.
+        field: { ...c, oraParam1: c.dependentValue },
+        form: 'oraParam',
+        searchString: textOf(searchText),
+        // The header screen has no line: its dialog sends no date or type.
+        line: c.from === 'HeaderFieldsDependent' ? NO_LINE : deps.lineDateAndType(textOf(c.fromScreen)),
+        timeout: VALUE_LIST_TIMEOUT,
+      }),
+      caught: (error) => deps.logCaughtError(error),
+      took: (rows) => {
+        this.rows.setData(valueListRows(rows));
+        deps.keepResults(this.rows.getRows());
+        this.list?.setConfig({ height: this.listHeight() });
       },
-    );
+      list: this.list,
+    });
   }
 
   onSearchResultListItemtap(rows: readonly ValueListRow[], index: number): void {

@@ -4,9 +4,9 @@
 
 import type { PickEntry } from '../../../app/pickCaches';
 import { htmlDecode } from '../../../core/html';
-import { ArraySource, html, type List, Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
+import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { type SearchDeps, say, searchScreenItems, typedSearch } from '../../searchScreen';
+import { type SearchDeps, SearchScreen, say, typedSearch } from '../../searchScreen';
 import {
   NO_LINE,
   runValueListSearch,
@@ -66,16 +66,8 @@ function fieldState(config: ValueSearchConfig): Record<string, unknown> {
   };
 }
 
-export class ValueSearch extends Screen<ValueSearchConfig> {
+export class ValueSearch extends SearchScreen<ValueListRow, ValueSearchConfig> {
   static override xtype = 'newExpenseReportsHeaderFieldsDetailsPanel';
-  private rows = new ArraySource<ValueListRow>();
-  private list: List<ValueListRow> | undefined;
-  private searchText: TextField | undefined;
-
-  private get deps() {
-    return this.config.deps;
-  }
-
   /** The field as the controller keeps it (for attendee callers, from their field record). */
   private get field(): Record<string, unknown> {
     return fieldState(this.config);
@@ -88,10 +80,8 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
   }
 
   protected override buildItems() {
-    const t = this.deps.texts();
-    const screen = searchScreenItems<ValueListRow>(t, {
+    return this.searchItems({
       toolbar: {
-        title: this.config.fieldLabel,
         backId: 'newExpenseReportsHeaderFieldsDetailsPanelCancelBtn',
         onBack: () => this.onDoneButtonTap(),
       },
@@ -104,15 +94,10 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
       },
       list: {
         itemId: 'newExpensesReportsHeaderFieldsDetailsList',
-        store: this.rows,
-        empty: t.noDataTxt,
         itemTpl: (row) => html`<div class="hf-result">${text(row.text)}</div>`,
         onTap: (index) => this.onListItemTap(index),
       },
     });
-    this.list = screen.list;
-    this.searchText = screen.field;
-    return screen.items;
   }
 
   constructor(config: ValueSearchConfig) {
@@ -142,33 +127,23 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
 
   /** Sends the value-list request; a failure keeps the rows of the last successful load. */
   async load(searchString: string): Promise<void> {
-    const _t = this.deps.texts();
     const c = this.field;
     // A header has no line: its searches send no expense date or type.
     const line =
       callerOf(this.config) === 'HeaderFields' || !this.deps.lineDateAndType
         ? NO_LINE
         : this.deps.lineDateAndType(textOf(this.config.fromScreen));
-    const query = () => ({ field: c, form: 'oraParam' as const, searchString: htmlDecode(searchString), line });
-    await runValueListSearch(
-      this,
-      this.deps,
-      this.deps.url(),
-      { label: c['fieldLabel'], query },
-      {
-        took: (rows) => {
-          this.rows.setData(valueListRows(rows));
-          this.deps.keepResults(this.rows.getRows());
-        },
-        list: this.list,
-        lingers: { later: (fn, ms) => this.deps.later(fn, ms), ms: 1000 },
+    await runValueListSearch(this, this.deps, {
+      url: this.deps.url(),
+      label: c['fieldLabel'],
+      query: () => ({ field: c, form: 'oraParam', searchString: htmlDecode(searchString), line }),
+      took: (rows) => {
+        this.rows.setData(valueListRows(rows));
+        this.deps.keepResults(this.rows.getRows());
       },
-    );
-  }
-
-  /** The rows the list offers now. */
-  shownRows(): readonly ValueListRow[] {
-    return this.rows.getRows();
+      list: this.list,
+      lingers: { later: (fn, ms) => this.deps.later(fn, ms), ms: 1000 },
+    });
   }
 
   onListItemTap(index: number): void {

@@ -3,9 +3,9 @@
 // header screen is re-created.
 import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
-import { ArraySource, html, type List, Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
+import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { retrievingMask, runSearch, type SearchDeps, searchScreenItems, typedSearch } from '../../searchScreen';
+import { retrievingMask, runSearch, type SearchDeps, SearchScreen, typedSearch } from '../../searchScreen';
 import type { HeaderFieldsHolder } from '../headerEntries';
 import type { Say } from '../pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW, writePurposePick } from './purposeRules';
@@ -58,16 +58,8 @@ export interface PurposeActivityConfig extends ScreenConfig, PurposeActivitySear
   deps: PurposeActivityDeps;
 }
 
-export class PurposeActivity extends Screen<PurposeActivityConfig> {
+export class PurposeActivity extends SearchScreen<CodeRow, PurposeActivityConfig> {
   static override xtype = 'newExpenseReportsHeaderFieldsPurposeActivityPanel';
-  private rows = new ArraySource<CodeRow>();
-  private list: List<CodeRow> | undefined;
-  private searchText: TextField | undefined;
-
-  private get deps() {
-    return this.config.deps;
-  }
-
   isPurpose(): boolean {
     return textOf(this.config.fieldName).toUpperCase() === 'PURPOSE';
   }
@@ -81,9 +73,8 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
     const t = this.deps.texts();
     const purpose = this.isPurpose();
     const meaning = purpose ? 'purposeMeaning' : 'activityMeaning';
-    const screen = searchScreenItems<CodeRow>(t, {
+    return this.searchItems({
       toolbar: {
-        title: this.config.fieldLabel,
         backId: 'newExpenseReportsHeaderFieldsPurposeActivityPanelCancelBtn',
         onBack: () => this.onDoneButtonTap(),
       },
@@ -95,7 +86,6 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
       },
       list: {
         itemId: 'newExpensesReportsHeaderFieldsPurposeActivityList',
-        store: this.rows,
         hidden: !purpose,
         // The purpose list's own empty text; the activity search says it as the other lists do.
         empty: purpose ? 'No Data!' : t.noDataTxt,
@@ -103,9 +93,6 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
         onTap: (index) => this.onListItemTap(index),
       },
     });
-    this.list = screen.list;
-    this.searchText = screen.field;
-    return screen.items;
   }
 
   private onInitialize(): void {
@@ -158,11 +145,6 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
       },
       list: this.list,
     });
-  }
-
-  /** The codes the list offers now. */
-  shownRows(): readonly CodeRow[] {
-    return this.rows.getRows();
   }
 
   onListItemTap(index: number): void {

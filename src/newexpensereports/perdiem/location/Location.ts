@@ -5,10 +5,10 @@ import { formatDate, parseDate } from '../../../core/dates';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
-import { ArraySource, html, type List, Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
+import { html, type Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { tooShortToSearch } from '../../searchRefusal';
-import { searchScreenItems } from '../../searchScreen';
+import { SearchScreen } from '../../searchScreen';
 
 export const LOCATION_XTYPE = 'newExpenseReportsLocationDetailsPanel';
 
@@ -49,24 +49,16 @@ export function locationRowText(row: { get(field: string): unknown }): string {
   return `${textOf(row.get('location_description'))} - ${textOf(row.get('currency_code'))}`;
 }
 
-export class Location extends Screen<LocationConfig> {
+export class Location extends SearchScreen<DataRecord, LocationConfig> {
   static override xtype = LOCATION_XTYPE;
-  private list: List<DataRecord> | undefined;
-  private rows = new ArraySource<DataRecord>();
 
   constructor(config: LocationConfig) {
     super({ layout: 'vbox', cls: ['list_screen'], ...config });
   }
 
-  private get deps(): LocationDeps {
-    return this.config.deps;
-  }
-
   protected override buildItems() {
-    const t = this.deps.texts();
-    const screen = searchScreenItems<DataRecord>(t, {
+    return this.searchItems({
       toolbar: {
-        title: this.config.fieldLabel,
         backId: 'newExpenseReportsLocationCancelBtn',
         onBack: () => this.onCancelBtnTap(),
       },
@@ -77,25 +69,16 @@ export class Location extends Screen<LocationConfig> {
       },
       list: {
         itemId: 'newExpensesReportsLocationList',
-        store: this.rows,
         flex: 1,
-        empty: t.noDataTxt,
         itemTpl: (row) => html`<div class="hf-result">${text(locationRowText(row))}</div>`,
         onTap: (index) => this.onListItemTap(index),
       },
     });
-    this.list = screen.list;
-    return screen.items;
   }
 
   protected override onAttach(el: HTMLElement): void {
     super.onAttach(el);
     el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, this));
-  }
-
-  /** The rows the list shows now. */
-  shownRows(): readonly DataRecord[] {
-    return this.rows.getRows();
   }
 
   async onSearchBtnTap(): Promise<void> {

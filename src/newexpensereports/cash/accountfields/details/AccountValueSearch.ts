@@ -112,32 +112,27 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
   }
 
   async onSearchDetailsButtonTap(): Promise<void> {
-    const _t = this.deps.texts();
     const typed = typedSearch(this.searchText, this.deps);
     if (typed === undefined) return;
     const c = this.config;
-    const query = () => ({
-      field: c,
-      form: 'oracleObjectName' as const,
-      searchString: htmlDecode(typed),
-      line: this.deps.lineDateAndType(textOf(c['accountDetailsFrom'])),
-      timeout: SEARCH_TIMEOUT_MS,
-    });
-    await runValueListSearch(
-      this,
-      this.deps,
-      this.deps.url(),
-      { label: c['fieldLabel'], query },
-      {
-        took: (rows) => {
-          const values = valueListRows(rows);
-          this.deps.keepResults(values);
-          const el = this.list?.getElement();
-          if (el) el.style.minHeight = `${ROW_HEIGHT * Math.max(1, values.length)}px`;
-        },
-        list: this.list,
+    await runValueListSearch(this, this.deps, {
+      url: this.deps.url(),
+      label: c['fieldLabel'],
+      query: () => ({
+        field: c,
+        form: 'oracleObjectName',
+        searchString: htmlDecode(typed),
+        line: this.deps.lineDateAndType(textOf(c['accountDetailsFrom'])),
+        timeout: SEARCH_TIMEOUT_MS,
+      }),
+      took: (rows) => {
+        const values = valueListRows(rows);
+        this.deps.keepResults(values);
+        const el = this.list?.getElement();
+        if (el) el.style.minHeight = `${ROW_HEIGHT * Math.max(1, values.length)}px`;
       },
-    );
+      list: this.list,
+    });
   }
 
   /** The lists as this screen holds them now. */
