@@ -124,10 +124,7 @@ export function searchScreenItems<R>(
 export const retrievingMask = (t: TextTable, label: unknown) => `${t.retrievingTxt}${textOf(label)}${t.pleaseWaitTxt}`;
 
 /** A search screen over rows it holds itself: the list shows `rows`, the search row's text field is `searchText`. */
-export abstract class SearchScreen<
-  R,
-  C extends ScreenConfig & { deps: { texts(): TextTable } } = ScreenConfig & { deps: SearchDeps },
-> extends Screen<C> {
+export abstract class SearchScreen<R, C extends ScreenConfig & { deps: { texts(): TextTable } }> extends Screen<C> {
   protected readonly rows = new ArraySource<R>();
   protected list: List<R> | undefined;
   protected searchText: TextField | undefined;
@@ -141,7 +138,7 @@ export abstract class SearchScreen<
     return this.rows.getRows();
   }
 
-  /** The toolbar (titled with the field's label), the search row and the list over `rows` ("No data!" when empty). */
+  /** The toolbar (titled with the field's label), the search row and the list over `rows` (the table's no-data text when empty). */
   protected searchItems(spec: {
     toolbar: Omit<SearchToolbarSpec, 'title'>;
     row: SearchRowSpec;
@@ -167,7 +164,7 @@ export interface SearchRun {
   took(rows: Record<string, unknown>[]): void;
   /** A failed reply, before it is told: what the screen puts back or closes. */
   failed?(): void;
-  /** Shown once a reply has rows. */
+  /** Shown after a successful reply. */
   list?: Component;
   /** Where a fault in building the request goes; the mask goes with it. */
   caught?(error: unknown): void;
