@@ -31,6 +31,7 @@ import { textOf } from '../lineValues';
 import {
   entryFor,
   entryOf,
+  type HeaderFieldSearch,
   type HeaderFieldsHolder,
   putHeaderEntry,
   readHeaderFields,
@@ -39,20 +40,8 @@ import {
 import type { PurposeActivitySearch } from './purposeactivity/PurposeActivity';
 
 /** What the list-of-values screen is opened with for a header field. */
-export interface HeaderValueSearch {
-  oracleFieldName: string;
-  fieldName: string;
-  oraParam: string;
-  fieldType: string;
-  oracleObjectName: string;
-  oraParam1: string;
-  oraParam2: string;
-  oraParam3: string;
-  oraParam4: string;
-  searchRequired: string;
-  fieldLabel: string;
+export interface HeaderValueSearch extends HeaderFieldSearch {
   from: 'HeaderFields';
-  editIdx?: unknown;
 }
 
 /** What the activity dialog is opened with for a header field with a parent. */

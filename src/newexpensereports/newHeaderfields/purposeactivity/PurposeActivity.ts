@@ -6,27 +6,15 @@ import type { DataRecord } from '../../../data/record';
 import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { retrievingMask, runSearch, type SearchDeps, SearchScreen, typedSearch } from '../../searchScreen';
-import type { HeaderFieldsHolder } from '../headerEntries';
+import type { HeaderFieldSearch, HeaderFieldsHolder } from '../headerEntries';
 import type { Say } from '../pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW, writePurposePick } from './purposeRules';
 
 /** What the header screen opens the picker with. */
-export interface PurposeActivitySearch {
-  oracleFieldName: string;
-  fieldName: string;
-  oraParam: string;
-  fieldType: string;
-  oracleObjectName: string;
-  oraParam1: string;
-  oraParam2: string;
-  oraParam3: string;
-  oraParam4: string;
-  fieldLabel: string;
-  searchRequired: string;
+export interface PurposeActivitySearch extends HeaderFieldSearch {
   dependentField: string;
   /** The parent's value, when the field has a parent. */
   dependantSelectedValue?: string;
-  editIdx?: unknown;
 }
 
 export type CodeRow = Record<string, unknown>;
