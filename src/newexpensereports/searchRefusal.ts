@@ -14,8 +14,14 @@ export function searchRefusal(
   typed: string,
   session: { isGuestSession(): boolean; isOnline(): boolean },
 ): Refusal | undefined {
-  const short = tooShortToSearch(t, typed);
-  if (short) return short;
+  return tooShortToSearch(t, typed) ?? sessionRefusal(t, session);
+}
+
+/** A guest's session or no network: no search is sent, whatever was typed. */
+export function sessionRefusal(
+  t: TextTable,
+  session: { isGuestSession(): boolean; isOnline(): boolean },
+): Refusal | undefined {
   if (session.isGuestSession()) return [t.errorAlertTitle, t.guestUserAlert2];
   if (!session.isOnline()) return [t.errorAlertTitle, t.noNetworkMsgForRetrieval];
   return undefined;

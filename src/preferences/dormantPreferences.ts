@@ -6,11 +6,11 @@ import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import {
+  ArraySource,
   Button,
   FormPanel,
   HiddenField,
   List,
-  type ListSource,
   Msg,
   markup,
   NumberField,
@@ -56,15 +56,9 @@ abstract class ChoiceScreen<C extends ChoiceConfig = ChoiceConfig> extends Scree
   protected abstract save(value: string | undefined): void;
 
   protected override buildItems() {
-    const choices = this.choices();
-    const source: ListSource<Choice> = {
-      getCount: () => choices.length,
-      getAt: (i) => choices[i],
-      onChange: () => () => {},
-    };
     this.list = new List<Choice>({
       itemId: 'preferenceChoices',
-      store: source,
+      store: new ArraySource(this.choices()),
       itemTpl: (choice, index) =>
         markup`<div class="preferenceChoice"><span class="preferenceRadio${index === this.selected ? ' preferenceRadioOn' : ''}" role="radio" aria-checked="${index === this.selected ? 'true' : 'false'}"></span>${choice.text}</div>`,
       listeners: { itemtap: (_list: unknown, index: number) => this.toggle(index) },

@@ -1,5 +1,6 @@
 // The screen toolkit: what views and controllers use in place of Ionic, swiper, lit-html and the DOM.
 
+export { ArraySource } from './arraySource';
 export { BackKey, type BackKeyEvent, backKey } from './backKey';
 export { EventBus, eventBus, type Handler } from './bus';
 export { Carousel, ImageViewer } from './carousel';

@@ -2,6 +2,7 @@
 // What the toolkit's defaults give every screen on a phone: one scroller per screen, icons drawn from pictures,
 // overlays that know which display edges they meet, and an accordion that can keep its open section open.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ArraySource } from './arraySource';
 import { Accordion } from './components/accordion';
 import { Button } from './components/button';
 import { Container, Panel } from './container';
@@ -11,7 +12,7 @@ import { List } from './list';
 import { Popup } from './popup';
 import { PullRefresh } from './pullRefresh';
 import { Screen } from './screen';
-import { ArraySource, testViewport } from './testing';
+import { testViewport } from './testing';
 import type { Viewport } from './viewport';
 
 let viewport: Viewport;

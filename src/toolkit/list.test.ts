@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ArraySource } from './arraySource';
 import { html, markup, text, trusted } from './html';
 import { actionOf, List, loadListWindow, WINDOW_FROM_ENTRIES } from './list';
 import { PullRefresh } from './pullRefresh';
 import { Screen } from './screen';
-import { ArraySource, repainted, testViewport } from './testing';
+import { repainted, testViewport } from './testing';
 import type { Viewport } from './viewport';
 
 interface Line {

@@ -33,11 +33,11 @@ import { ExpenseDateController } from '../newexpensereports/cash/ExpenseDateCont
 import { ExpenseType } from '../newexpensereports/cash/ExpenseType';
 import { ExpenseTypeController } from '../newexpensereports/cash/ExpenseTypeController';
 import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
-import { RowsSource } from '../newexpensereports/cash/rowsSource';
 import { typeIcon } from '../newexpensereports/cash/typeList';
 import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { isAbsent } from '../newexpensereports/lineValues';
 import {
+  ArraySource,
   alert,
   createByType,
   type Field,
@@ -374,7 +374,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
         super({
           ...options,
           texts: texts(),
-          types: new RowsSource<DataRecord>(),
+          types: new ArraySource<DataRecord>(),
           typeTpl: (r) =>
             html`<div class="typeRow"><img class="typeIcon" alt="" src=${typeIcon(
               config.getExpenseTypeImages(),

@@ -6,11 +6,11 @@ import { getFormattedDate } from '../../core/format';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import {
+  ArraySource,
   Button,
   Container,
   defineIcons,
   List,
-  type ListSource,
   markup,
   Screen,
   type ScreenConfig,
@@ -39,11 +39,6 @@ export interface ExpenseDetailsConfig extends ScreenConfig {
   /** The line template's drawing of one report line. */
   lineTpl: (line: ExpenseLine, index: number) => ReturnType<typeof markup>;
   actionBar: SegmentedButton;
-}
-
-/** A fixed list of rows as a list's source. */
-export function arraySource<R>(rows: readonly R[]): ListSource<R> {
-  return { getCount: () => rows.length, getAt: (i) => rows[i], onChange: () => () => {} };
 }
 
 const text = (value: unknown) => valueText(value);
@@ -123,7 +118,7 @@ export class ExpenseDetails extends Screen<ExpenseDetailsConfig> {
       cls: 'approvalRowsList',
       width: '95%',
       emptyText: t.noDataTxt,
-      store: arraySource(rows),
+      store: new ArraySource(rows),
       itemTpl: (row) => markup`<div class="notifRow">
         <div class="notifLine"><span>${getFormattedDate(text(row.weekEndDate))}</span> <b>${text(row.itemDesc)}</b></div>
         <div class="notifLine"><span>${text(row.justification)}</span> <span>${text(row.currency_code)} ${toFixed(text(row.amount) || '0', 2)}</span></div>
@@ -154,7 +149,7 @@ export class ExpenseDetails extends Screen<ExpenseDetailsConfig> {
     const list = new List<ExpenseLine>({
       itemId: 'approvalElinesList',
       cls: 'approvalElinesList',
-      store: arraySource(elines),
+      store: new ArraySource(elines),
       itemTpl: (line, index) => c.lineTpl(line, index),
     });
     return [this.header(lines, [tripIcon, this.pdfIcon()]), list];

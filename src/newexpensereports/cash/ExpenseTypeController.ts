@@ -3,7 +3,14 @@
 
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
-import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
+import {
+  type ArraySource,
+  Controller,
+  type ControllerContext,
+  type ControlMap,
+  createByType,
+  type Screen,
+} from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
 import type { CashController } from './CashController';
 import {
@@ -16,7 +23,6 @@ import {
   TYPE_SCREEN,
 } from './cashDeps';
 import type { ExpenseType } from './ExpenseType';
-import type { RowsSource } from './rowsSource';
 import { offeredTypes } from './typeList';
 
 const at = (itemId: string) => `${TYPE_SCREEN} #${itemId}`;
@@ -63,7 +69,7 @@ export class ExpenseTypeController extends Controller {
       deps.config.getCategoryCode().perdiem,
       flagOn(deps.settings.showPerDiemBtn),
     ).map((entry) => entry.record);
-    (screen.config.types as RowsSource<DataRecord>).setRows(offered);
+    (screen.config.types as ArraySource<DataRecord>).setData(offered);
     const list = screen.typeList();
     if (deps.expenseTypesLoading()) {
       deps.mask(this.texts.expTypesLoadingMsg);

@@ -7,13 +7,13 @@ import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
+  ArraySource,
   actionOf,
   Button,
   Container,
   defineIcons,
   iconSet,
   List,
-  type ListSource,
   Screen,
   type ScreenConfig,
   Spacer,
@@ -70,10 +70,6 @@ function byDateDesc(a: DataRecord, b: DataRecord): number {
   const ta = expenseDay(a.get('expDateVal'))?.getTime() ?? Number.NEGATIVE_INFINITY;
   const tb = expenseDay(b.get('expDateVal'))?.getTime() ?? Number.NEGATIVE_INFINITY;
   return ta === tb ? 0 : ta < tb ? 1 : -1;
-}
-
-function arraySource(rows: DataRecord[]): ListSource<DataRecord> {
-  return { getCount: () => rows.length, getAt: (i) => rows[i], onChange: () => () => {} };
 }
 
 export class QuickExpenseEntry extends Screen<QuickExpenseEntryConfig> {
@@ -164,7 +160,7 @@ export class QuickExpenseEntry extends Screen<QuickExpenseEntryConfig> {
         itemId: QUICK_ENTRY_LIST_ID,
         cls: 'quickEntryList',
         hidden: empty,
-        store: arraySource(this.rows),
+        store: new ArraySource(this.rows),
         itemTpl: (qe, index) =>
           quickEntryRow(qe, index, {
             link,

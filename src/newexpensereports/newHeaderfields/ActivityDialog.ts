@@ -6,29 +6,14 @@
 import { type PickEntry, putByLabel } from '../../app/pickCaches';
 import { htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
-import type { RequestClient } from '../../platform/requestClient';
-import {
-  alert,
-  Button,
-  html,
-  Label,
-  List,
-  type ListSource,
-  markup,
-  Popup,
-  TextField,
-  Toolbar,
-  text,
-} from '../../toolkit';
+import { ArraySource, Button, html, Label, type List, Popup, TextField, Toolbar, text } from '../../toolkit';
 import type { ActivityDialogConfig, PickedValue } from '../../widgets/valueScreenConfigs';
 import { textOf } from '../lineValues';
-import { replyRows, replySucceeded, type Say, tellFailure } from './pickerReplies';
+import { searchRefusal, sessionRefusal, tooShortToSearch } from '../searchRefusal';
+import { runSearch, type SearchDeps, say, searchList } from '../searchScreen';
+import { NO_LINE, runValueListSearch, type ValueListDeps, type ValueListRow, valueListRows } from '../valueListRequest';
+import type { Say } from './pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW } from './purposeactivity/purposeRules';
-
-export interface ValueListRow {
-  text: string;
-  value: string;
-}
 
 /** The details form behind an activity-mode dialog: its PURPOSE and ACTIVITY fields. */
 export interface ActivityForm {
@@ -47,17 +32,9 @@ export interface CallerField {
   showPick(text: string, realValue: string): void;
 }
 
-export interface ActivityDialogDeps {
-  texts(): TextTable;
-  requests: Pick<RequestClient, 'request'>;
+export interface ActivityDialogDeps extends SearchDeps, ValueListDeps {
   valueListUrl(): string;
   activityCodesUrl(): string;
-  headers(): Record<string, string>;
-  orgId(): string;
-  tempId(): string;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  reportFailedStatus(status: number): boolean;
   /** The date and type of the line being edited, by the dialog's `fromScreen`. */
   lineDateAndType(fromScreen: string): { expDate: string; expType: string };
   /** The header entries: a header pick replaces the field's entry and the header list is redrawn. */
@@ -96,8 +73,7 @@ const ROW_HEIGHT = 64;
 
 export class ActivityDialog extends Popup<ActivityDialogSettings> {
   static override xtype = 'activityDialog';
-  private rows: ValueListRow[] = [];
-  private rowWatchers = new Set<() => void>();
+  private rows = new ArraySource<ValueListRow>();
   private list: List<ValueListRow> | undefined;
   private searchField: TextField | undefined;
 
@@ -129,11 +105,6 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     return this.isValueListMode() && textOf(this.config.searchRequired).toUpperCase() === 'NO';
   }
 
-  private say(title: string, message: Parameters<Say>[1]): void {
-    if (this.deps?.alert) this.deps.alert(title, message);
-    else void alert(title, message);
-  }
-
   private texts(): TextTable | undefined {
     return this.deps?.texts();
   }
@@ -158,23 +129,14 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
         }),
       );
     }
-    const source: ListSource<ValueListRow> = {
-      getCount: () => this.rows.length,
-      getAt: (i) => this.rows[i],
-      onChange: (listener) => {
-        this.rowWatchers.add(listener);
-        return () => this.rowWatchers.delete(listener);
-      },
-    };
-    this.list = new List<ValueListRow>({
+    this.list = searchList<ValueListRow>({
       itemId: 'newExpensesReportsHeaderFieldsDetailsListOnPopup',
-      store: source,
-      hidden: true,
+      store: this.rows,
       scrollable: false,
-      emptyText: markup`<span class="hf-empty">${t?.noDataTxt ?? ''}</span>`,
+      empty: t?.noDataTxt ?? '',
       itemTpl: (row) => html`<div class="hf-result ad-result">${text(row.text)}</div>`,
-      listeners: { itemtap: (_l: unknown, index: number) => this.onSearchResultListItemtap(this.rows, index) },
-    } as ConstructorParameters<typeof List<ValueListRow>>[0]);
+      onTap: (index) => this.onSearchResultListItemtap(this.rows.getRows(), index),
+    });
     items.push(this.list);
     return items as never;
   }
@@ -185,12 +147,12 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
 
   /** The results the dialog offers now. */
   shownRows(): readonly ValueListRow[] {
-    return this.rows;
+    return this.rows.getRows();
   }
 
   /** The list's height: its rows and two more, so the dialog scrolls and "No data!" shows. */
   listHeight(): number {
-    return (this.rows.length + 2) * ROW_HEIGHT;
+    return (this.rows.getCount() + 2) * ROW_HEIGHT;
   }
 
   onSearchBtnTap(): void {
@@ -201,8 +163,9 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
       void this.activitySearch(typed);
       return;
     }
-    if (!this.loadsWhole() && typed.length < 2) {
-      this.say(t.successAlertTitle, t.activitySearchAltMsg);
+    const short = this.loadsWhole() ? undefined : tooShortToSearch(t, typed);
+    if (short) {
+      say(this.deps ?? {}, ...short);
       return;
     }
     void this.callHeaderListService(typed);
@@ -213,63 +176,32 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     const deps = this.deps;
     const t = this.texts();
     if (!deps || !t) return;
-    if (deps.isGuestSession()) {
-      this.say(t.errorAlertTitle, t.guestUserAlert2);
-      return;
-    }
-    if (!deps.isOnline()) {
-      this.say(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+    const refusal = sessionRefusal(t, deps);
+    if (refusal) {
+      say(deps, ...refusal);
       return;
     }
     const c = this.config;
-    this.setMasked({ message: `${t.retrievingTxt}${textOf(c.fieldLabel)}${t.pleaseWaitTxt}` });
-    let params: Record<string, string>;
-    try {
-      const decoded = (v: unknown) => htmlDecode(textOf(v));
-      // The header screen has no line: its dialog sends no date or type.
-      const line =
-        c.from === 'HeaderFieldsDependent' ? { expDate: '', expType: '' } : deps.lineDateAndType(textOf(c.fromScreen));
-      params = {
-        oraParam: decoded(c.oraParam),
-        oraParam1: decoded(c.dependentValue),
-        oraParam2: decoded(c.oraParam2),
-        oraParam3: decoded(c.oraParam3),
-        oraParam4: decoded(c.oraParam4),
-        searchString: textOf(searchText),
-        orgId: deps.orgId(),
-        tempId: deps.tempId(),
-        expDate: line.expDate,
-        expType: decoded(line.expType),
-        queryName: decoded(c.oraParam),
-      };
-    } catch (error) {
-      this.setMasked(false);
-      deps.logCaughtError(error);
-      return;
-    }
-    const reply = await deps.requests.request({
+    await runValueListSearch(this, deps, {
       url: deps.valueListUrl(),
-      method: 'POST',
-      headers: { ...deps.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
-      params,
-      timeout: VALUE_LIST_TIMEOUT,
+      label: c.fieldLabel,
+      query: () => ({
+        // The parent's value stands in the list's first parameter.
+        field: { ...c, oraParam1: c.dependentValue },
+        form: 'oraParam',
+        searchString: textOf(searchText),
+        // The header screen has no line: its dialog sends no date or type.
+        line: c.from === 'HeaderFieldsDependent' ? NO_LINE : deps.lineDateAndType(textOf(c.fromScreen)),
+        timeout: VALUE_LIST_TIMEOUT,
+      }),
+      caught: (error) => deps.logCaughtError(error),
+      took: (rows) => {
+        this.rows.setData(valueListRows(rows));
+        deps.keepResults(this.rows.getRows());
+        this.list?.setConfig({ height: this.listHeight() });
+      },
+      list: this.list,
     });
-    if (this.isDestroyed()) return;
-    this.setMasked(false);
-    if (!replySucceeded(reply)) {
-      tellFailure(
-        reply,
-        t,
-        (s) => deps.reportFailedStatus(s),
-        (a, b) => this.say(a, b),
-      );
-      return;
-    }
-    this.rows = replyRows(reply.responseText).map((r) => ({ text: textOf(r['text']), value: textOf(r['value']) }));
-    deps.keepResults(this.rows);
-    this.list?.setConfig({ height: this.listHeight() });
-    this.list?.show();
-    for (const listener of this.rowWatchers) listener();
   }
 
   onSearchResultListItemtap(rows: readonly ValueListRow[], index: number): void {
@@ -325,56 +257,51 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     const deps = this.deps;
     const t = this.texts();
     if (!deps || !t) return;
-    if (typed.length < 2) {
+    // A short search, a guest or an offline device makes no call; the purpose goes back as after a failed search.
+    const refusal = searchRefusal(t, typed, deps);
+    if (refusal) {
       this.revertPurpose();
       this.hide();
-      this.say(t.successAlertTitle, t.activitySearchAltMsg);
-      return;
-    }
-    // A guest or an offline device makes no call; the purpose goes back as after any failed search.
-    if (deps.isGuestSession() || !deps.isOnline()) {
-      this.revertPurpose();
-      this.hide();
-      this.say(t.errorAlertTitle, deps.isGuestSession() ? t.guestUserAlert2 : t.noNetworkMsgForRetrieval);
+      say(deps, ...refusal);
       return;
     }
     const form = deps.activityForm(textOf(this.config.fromScreen));
     let purpose = '';
     try {
       purpose = textOf(form?.purpose());
-      this.setMasked({ message: t.settingsLoadingMsg });
     } catch (error) {
       this.setMasked(false);
       this.hide();
       deps.logCaughtError(error);
       return;
     }
-    const reply = await deps.requests.request({
-      url: deps.activityCodesUrl(),
-      method: 'POST',
-      // The service reads this form body under the JSON content type, as the details screens send it.
-      headers: { ...deps.headers(), 'Content-Type': 'application/json' },
-      params: { purCode: htmlDecode(purpose), actCode: htmlDecode(typed) },
+    await runSearch(this, deps, {
+      mask: t.settingsLoadingMsg,
+      send: () =>
+        deps.requests.request({
+          url: deps.activityCodesUrl(),
+          method: 'POST',
+          // The service reads this form body under the JSON content type, as the details screens send it.
+          headers: { ...deps.headers(), 'Content-Type': 'application/json' },
+          params: { purCode: htmlDecode(purpose), actCode: htmlDecode(typed) },
+        }),
+      failed: () => {
+        this.revertPurpose();
+        this.hide();
+      },
+      took: (rows) => this.tookActivities(form, purpose, rows),
     });
-    if (this.isDestroyed()) return;
-    if (!replySucceeded(reply)) {
-      this.revertPurpose();
-      this.setMasked(false);
-      this.hide();
-      tellFailure(
-        reply,
-        t,
-        (s) => deps.reportFailedStatus(s),
-        (a, b) => this.say(a, b),
-      );
-      return;
-    }
-    const rows = replyRows(reply.responseText);
+  }
+
+  /** The codes found: the form's ACTIVITY offers them, or (none found) the purpose goes back. */
+  private tookActivities(form: ActivityForm | undefined, purpose: string, rows: Record<string, unknown>[]): void {
+    const deps = this.deps;
+    if (!deps) return;
     deps.setDownloadedActivities(rows);
-    this.setMasked(false);
     if (rows.length === 0) {
+      const t = deps.texts();
       this.revertPurpose();
-      this.say(t.errorAlertTitle, t.noMatchingRecordsErrMsg);
+      say(deps, t.errorAlertTitle, t.noMatchingRecordsErrMsg);
       this.hide();
       return;
     }

@@ -31,6 +31,7 @@ import { textOf } from '../lineValues';
 import {
   entryFor,
   entryOf,
+  type HeaderFieldSearch,
   type HeaderFieldsHolder,
   putHeaderEntry,
   readHeaderFields,
@@ -39,20 +40,8 @@ import {
 import type { PurposeActivitySearch } from './purposeactivity/PurposeActivity';
 
 /** What the list-of-values screen is opened with for a header field. */
-export interface HeaderValueSearch {
-  oracleFieldName: string;
-  fieldName: string;
-  oraParam: string;
-  fieldType: string;
-  oracleObjectName: string;
-  oraParam1: string;
-  oraParam2: string;
-  oraParam3: string;
-  oraParam4: string;
-  searchRequired: string;
-  fieldLabel: string;
+export interface HeaderValueSearch extends HeaderFieldSearch {
   from: 'HeaderFields';
-  editIdx?: unknown;
 }
 
 /** What the activity dialog is opened with for a header field with a parent. */
@@ -167,7 +156,7 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       emptyText: empty ? markup`<span class="hf-empty">${t.noHeaderFieldsMsg}</span>` : '',
       itemTpl: (row) => this.rowTpl(row),
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    });
     this.form = new FormPanel({ itemId: 'headerFieldsForm', cls: 'hf-form', items: this.buildFields() });
     if (this.deps.headersLoading()) this.setMasked({ message: t.headerFieldsLoadingMsg });
     return [

@@ -14,6 +14,22 @@ export interface HeaderEntryDetails {
   dependentField?: unknown;
 }
 
+/** A header field's value-list settings, as the header screen opens its search with them. */
+export interface HeaderFieldSearch {
+  oracleFieldName: string;
+  fieldName: string;
+  oraParam: string;
+  fieldType: string;
+  oracleObjectName: string;
+  oraParam1: string;
+  oraParam2: string;
+  oraParam3: string;
+  oraParam4: string;
+  fieldLabel: string;
+  searchRequired: string;
+  editIdx?: unknown;
+}
+
 export interface HeaderEntry {
   oracleFieldName: unknown;
   details: HeaderEntryDetails;

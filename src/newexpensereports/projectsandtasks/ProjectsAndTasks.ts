@@ -98,7 +98,7 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
               >${text(row.get('value'))}</span
             ><span class="pt-arrow">${iconTemplate('ptArrow')}</span></div>`,
         listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-      } as ConstructorParameters<typeof List<DataRecord>>[0]),
+      }),
     ];
   }
 

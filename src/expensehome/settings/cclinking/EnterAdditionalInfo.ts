@@ -1,7 +1,7 @@
 // The account choice: a name for the card and one of the accounts the sign-in found, each a row with a radio
 // button. The list is as tall as its rows, so every account can be seen and chosen.
 import { htmlDecode } from '../../../core/html';
-import { Button, html, Label, List, type ListSource, Screen, TextField, text } from '../../../toolkit';
+import { ArraySource, Button, html, Label, List, Screen, TextField, text } from '../../../toolkit';
 import { type BankAccount, bankAccounts } from './linkReplies';
 import { type WizardScreenConfig, wizardToolbar } from './wizardParts';
 
@@ -11,10 +11,6 @@ export interface EnterAdditionalInfoConfig extends WizardScreenConfig {
 }
 
 export const ACCOUNT_ROW_HEIGHT = 64;
-
-function arraySource<R>(rows: readonly R[]): ListSource<R> {
-  return { getCount: () => rows.length, getAt: (i) => rows[i], onChange: () => () => {} };
-}
 
 export class EnterAdditionalInfo extends Screen<EnterAdditionalInfoConfig> {
   static override xtype = 'additionalInfo';
@@ -42,7 +38,7 @@ export class EnterAdditionalInfo extends Screen<EnterAdditionalInfoConfig> {
       new List<BankAccount>({
         itemId: 'accountsFromIntuitList',
         cls: 'ccLinkAccounts',
-        store: arraySource(this.accounts),
+        store: new ArraySource(this.accounts),
         itemHeight: ACCOUNT_ROW_HEIGHT,
         height: ACCOUNT_ROW_HEIGHT * this.accounts.length,
         itemTpl: (account, index) =>

@@ -146,7 +146,7 @@ export class AccountFields extends Screen<AccountFieldsConfig> {
             >${shownValues(segment, this.config.acctsArr).map((v) => html`<span class="acct-default">${text(v)}</span>`)}</span
           ></div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    });
     return [
       new Toolbar({
         docked: 'top',

@@ -133,7 +133,7 @@ export class Itemize extends Screen<ItemizeConfig> {
       listeners: {
         itemtap: (_l: unknown, index: number, target: Element | undefined) => this.onListItemTap(index, target),
       },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    });
     this.totals = new Label({ itemId: 'itemizeTotals', html: this.totalsPanel() });
     return [
       new Toolbar({

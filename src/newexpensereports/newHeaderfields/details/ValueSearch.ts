@@ -4,52 +4,27 @@
 
 import type { PickEntry } from '../../../app/pickCaches';
 import { htmlDecode } from '../../../core/html';
-import type { TextTable } from '../../../core/locale/en';
-import type { RequestClient, RequestReply } from '../../../platform/requestClient';
-import {
-  alert,
-  Button,
-  Container,
-  html,
-  List,
-  type ListSource,
-  markup,
-  Screen,
-  type ScreenConfig,
-  Spacer,
-  TextField,
-  Toolbar,
-  text,
-  value,
-} from '../../../toolkit';
+import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { searchRefusal } from '../../searchRefusal';
+import { type SearchDeps, SearchScreen, say, typedSearch } from '../../searchScreen';
+import {
+  NO_LINE,
+  runValueListSearch,
+  type ValueListDeps,
+  type ValueListRow,
+  valueListRows,
+} from '../../valueListRequest';
 import type { HeaderValueSearch } from '../HeaderFields';
 import { type HeaderFieldsHolder, putHeaderEntry } from '../headerEntries';
-import { replyRows, replySucceeded, type Say, tellFailure } from '../pickerReplies';
+import type { Say } from '../pickerReplies';
 import { callerOf, handBack, type PickTargets, type ReturnScreen, writePick } from './callerTable';
 
-export interface ValueListRow {
-  text: string;
-  value: string;
-}
-
-export interface ValueSearchDeps {
-  texts(): TextTable;
+export interface ValueSearchDeps extends SearchDeps, ValueListDeps {
   entries: HeaderFieldsHolder;
-  requests: Pick<RequestClient, 'request'>;
   /** The value-list address. */
   url(): string;
-  orgId(): string;
-  tempId(): string;
-  headers(): Record<string, string>;
   /** The signed-in user is the guest (the load without search). */
   isGuestUser(): boolean;
-  /** A guest session (the search). */
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  /** 401/403 end the session, 0 says the service cannot be reached; true when it was handled. */
-  reportFailedStatus(status: number): boolean;
   /** Keeps the results (the device's copy of the last value list). */
   keepResults(rows: readonly ValueListRow[]): void;
   /** Re-creates the header screen; `changedField` names the field just picked, or is empty. */
@@ -72,9 +47,6 @@ export interface ValueSearchConfig extends ScreenConfig, Omit<Partial<HeaderValu
   [key: string]: unknown;
 }
 
-const rowsOf = (responseText: string): ValueListRow[] =>
-  replyRows(responseText).map((r) => ({ text: textOf(r['text']), value: textOf(r['value']) }));
-
 /** The attendee callers take the field from the attendee rule's field record. */
 function fieldState(config: ValueSearchConfig): Record<string, unknown> {
   const record = config['modelData'] as { get?(key: string): unknown } | undefined;
@@ -94,23 +66,8 @@ function fieldState(config: ValueSearchConfig): Record<string, unknown> {
   };
 }
 
-export class ValueSearch extends Screen<ValueSearchConfig> {
+export class ValueSearch extends SearchScreen<ValueListRow, ValueSearchConfig> {
   static override xtype = 'newExpenseReportsHeaderFieldsDetailsPanel';
-  private rows: ValueListRow[] = [];
-  private rowWatchers = new Set<() => void>();
-  private list: List<ValueListRow> | undefined;
-  private searchRow: Container | undefined;
-  private searchText: TextField | undefined;
-
-  private get deps() {
-    return this.config.deps;
-  }
-
-  private say(title: string, message: Parameters<Say>[1]): void {
-    if (this.deps.alert) this.deps.alert(title, message);
-    else void alert(title, message);
-  }
-
   /** The field as the controller keeps it (for attendee callers, from their field record). */
   private get field(): Record<string, unknown> {
     return fieldState(this.config);
@@ -123,61 +80,24 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
   }
 
   protected override buildItems() {
-    const t = this.deps.texts();
-    const source: ListSource<ValueListRow> = {
-      getCount: () => this.rows.length,
-      getAt: (i) => this.rows[i],
-      onChange: (listener) => {
-        this.rowWatchers.add(listener);
-        return () => this.rowWatchers.delete(listener);
+    return this.searchItems({
+      toolbar: {
+        backId: 'newExpenseReportsHeaderFieldsDetailsPanelCancelBtn',
+        onBack: () => this.onDoneButtonTap(),
       },
-    };
-    this.list = new List<ValueListRow>({
-      itemId: 'newExpensesReportsHeaderFieldsDetailsList',
-      store: source,
-      hidden: true,
-      emptyText: markup`<span class="hf-empty">${t.noDataTxt}</span>`,
-      itemTpl: (row) => html`<div class="hf-result">${text(row.text)}</div>`,
-      listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<ValueListRow>>[0]);
-    this.searchText = new TextField({
-      itemId: 'searchText',
-      clearIcon: false,
-      flex: 63,
-      cls: 'hf-search',
-      ariaLabel: t.searchBtnTitle,
+      row: {
+        itemId: 'searchFieldContainer',
+        hidden: this.loadsWhole(),
+        fieldId: 'searchText',
+        buttonId: 'searchDetailsBtn',
+        onSearch: () => this.onSearchDetailsButtonTap(),
+      },
+      list: {
+        itemId: 'newExpensesReportsHeaderFieldsDetailsList',
+        itemTpl: (row) => html`<div class="hf-result">${text(row.text)}</div>`,
+        onTap: (index) => this.onListItemTap(index),
+      },
     });
-    this.searchRow = new Container({
-      itemId: 'searchFieldContainer',
-      layout: 'hbox',
-      hidden: this.loadsWhole(),
-      items: [
-        this.searchText,
-        new Button({
-          itemId: 'searchDetailsBtn',
-          text: t.searchBtnTitle,
-          flex: 28,
-          listeners: { tap: () => this.onSearchDetailsButtonTap() },
-        }),
-      ],
-    });
-    return [
-      new Toolbar({
-        docked: 'top',
-        title: value(this.config.fieldLabel),
-        items: [
-          new Button({
-            itemId: 'newExpenseReportsHeaderFieldsDetailsPanelCancelBtn',
-            iconCls: 'backBtn',
-            ui: 'back',
-            listeners: { tap: () => this.onDoneButtonTap() },
-          }),
-        ],
-      }),
-      new Spacer({ height: 10 }),
-      this.searchRow,
-      this.list,
-    ];
   }
 
   constructor(config: ValueSearchConfig) {
@@ -190,84 +110,44 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
   private loadWithoutSearch(): void {
     const t = this.deps.texts();
     if (this.deps.isGuestUser()) {
-      this.say(t.errorAlertTitle, t.guestUserAlert2);
+      say(this.deps, t.errorAlertTitle, t.guestUserAlert2);
       return;
     }
     if (!this.deps.isOnline()) {
-      this.say(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+      say(this.deps, t.errorAlertTitle, t.noNetworkMsgForRetrieval);
       return;
     }
     void this.load('');
   }
 
   onSearchDetailsButtonTap(): void {
-    const t = this.deps.texts();
-    const typed = textOf(this.searchText?.getValue());
-    const refusal = searchRefusal(t, typed, this.deps);
-    if (refusal) {
-      this.say(...refusal);
-      return;
-    }
-    void this.load(typed);
+    const typed = typedSearch(this.searchText, this.deps);
+    if (typed !== undefined) void this.load(typed);
   }
 
   /** Sends the value-list request; a failure keeps the rows of the last successful load. */
   async load(searchString: string): Promise<void> {
-    const t = this.deps.texts();
     const c = this.field;
-    // The label is service text: the mask shows it as characters.
-    this.setMasked({ message: `${t.retrievingTxt}${textOf(c['fieldLabel'])}${t.pleaseWaitTxt}` });
-    const decoded = (v: unknown) => htmlDecode(textOf(v));
     // A header has no line: its searches send no expense date or type.
     const line =
       callerOf(this.config) === 'HeaderFields' || !this.deps.lineDateAndType
-        ? { expDate: '', expType: '' }
+        ? NO_LINE
         : this.deps.lineDateAndType(textOf(this.config.fromScreen));
-    const reply: RequestReply = await this.deps.requests.request({
+    await runValueListSearch(this, this.deps, {
       url: this.deps.url(),
-      method: 'POST',
-      headers: { ...this.deps.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
-      params: {
-        oraParam: decoded(c['oraParam']),
-        oraParam1: decoded(c['oraParam1']),
-        oraParam2: decoded(c['oraParam2']),
-        oraParam3: decoded(c['oraParam3']),
-        oraParam4: decoded(c['oraParam4']),
-        searchString: decoded(searchString),
-        orgId: this.deps.orgId(),
-        tempId: this.deps.tempId(),
-        expDate: line.expDate,
-        expType: decoded(line.expType),
-        queryName: decoded(c['oraParam']),
+      label: c['fieldLabel'],
+      query: () => ({ field: c, form: 'oraParam', searchString: htmlDecode(searchString), line }),
+      took: (rows) => {
+        this.rows.setData(valueListRows(rows));
+        this.deps.keepResults(this.rows.getRows());
       },
+      list: this.list,
+      lingers: { later: (fn, ms) => this.deps.later(fn, ms), ms: 1000 },
     });
-    if (this.isDestroyed()) return;
-    if (replySucceeded(reply)) {
-      this.rows = rowsOf(reply.responseText);
-      this.deps.keepResults(this.rows);
-    } else {
-      this.setMasked(false);
-      tellFailure(
-        reply,
-        t,
-        (status) => this.deps.reportFailedStatus(status),
-        (a, b) => this.say(a, b),
-      );
-    }
-    this.list?.show();
-    for (const listener of this.rowWatchers) listener();
-    this.deps.later(() => {
-      if (!this.isDestroyed()) this.setMasked(false);
-    }, 1000);
-  }
-
-  /** The rows the list offers now. */
-  shownRows(): readonly ValueListRow[] {
-    return this.rows;
   }
 
   onListItemTap(index: number): void {
-    const row = this.rows[index];
+    const row = this.rows.getAt(index);
     if (!row) return;
     const c = this.field;
     this.setMasked({ transparent: true });
@@ -290,7 +170,7 @@ export class ValueSearch extends Screen<ValueSearchConfig> {
     if (!writePick(this.config, entry, targets)) {
       const t = this.deps.texts();
       this.setMasked(false);
-      this.say(t.errorAlertTitle, t.attendeeExistsMsg);
+      say(this.deps, t.errorAlertTitle, t.attendeeExistsMsg);
       return;
     }
     this.onDoneButtonTap(textOf(c['fieldName']));

@@ -2,48 +2,19 @@
 // the chosen purpose searched. A tapped code becomes the field's entry, the entries it makes stale go, and the
 // header screen is re-created.
 import { htmlDecode } from '../../../core/html';
-import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
-import type { RequestClient } from '../../../platform/requestClient';
-import {
-  alert,
-  Button,
-  Container,
-  html,
-  List,
-  type ListSource,
-  markup,
-  Screen,
-  type ScreenConfig,
-  Spacer,
-  TextField,
-  Toolbar,
-  text,
-  value,
-} from '../../../toolkit';
+import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { searchRefusal } from '../../searchRefusal';
-import type { HeaderFieldsHolder } from '../headerEntries';
-import { replyRows, replySucceeded, type Say, tellFailure } from '../pickerReplies';
+import { retrievingMask, runSearch, type SearchDeps, SearchScreen, typedSearch } from '../../searchScreen';
+import type { HeaderFieldSearch, HeaderFieldsHolder } from '../headerEntries';
+import type { Say } from '../pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW, writePurposePick } from './purposeRules';
 
 /** What the header screen opens the picker with. */
-export interface PurposeActivitySearch {
-  oracleFieldName: string;
-  fieldName: string;
-  oraParam: string;
-  fieldType: string;
-  oracleObjectName: string;
-  oraParam1: string;
-  oraParam2: string;
-  oraParam3: string;
-  oraParam4: string;
-  fieldLabel: string;
-  searchRequired: string;
+export interface PurposeActivitySearch extends HeaderFieldSearch {
   dependentField: string;
   /** The parent's value, when the field has a parent. */
   dependantSelectedValue?: string;
-  editIdx?: unknown;
 }
 
 export type CodeRow = Record<string, unknown>;
@@ -60,20 +31,13 @@ export interface PurposeActivityStores {
   setDownloaded(rows: readonly CodeRow[]): void;
 }
 
-export interface PurposeActivityDeps {
-  texts(): TextTable;
+export interface PurposeActivityDeps extends SearchDeps {
   entries: HeaderFieldsHolder;
   /** Every header descriptor: the fields that depend on the one picked lose their entries. */
   descriptors(): readonly DataRecord[];
   stores: PurposeActivityStores;
-  requests: Pick<RequestClient, 'request'>;
   purposeCodesUrl(): string;
   activityCodesUrl(): string;
-  headers(): Record<string, string>;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  /** 401/403 end the session, 0 says the service cannot be reached; true when it was handled. */
-  reportFailedStatus(status: number): boolean;
   backToHeaderFields(editIdx: unknown): void;
   alert?: Say;
 }
@@ -82,22 +46,8 @@ export interface PurposeActivityConfig extends ScreenConfig, PurposeActivitySear
   deps: PurposeActivityDeps;
 }
 
-export class PurposeActivity extends Screen<PurposeActivityConfig> {
+export class PurposeActivity extends SearchScreen<CodeRow, PurposeActivityConfig> {
   static override xtype = 'newExpenseReportsHeaderFieldsPurposeActivityPanel';
-  private rows: CodeRow[] = [];
-  private rowWatchers = new Set<() => void>();
-  private list: List<CodeRow> | undefined;
-  private searchText: TextField | undefined;
-
-  private get deps() {
-    return this.config.deps;
-  }
-
-  private say(title: string, message: Parameters<Say>[1]): void {
-    if (this.deps.alert) this.deps.alert(title, message);
-    else void alert(title, message);
-  }
-
   isPurpose(): boolean {
     return textOf(this.config.fieldName).toUpperCase() === 'PURPOSE';
   }
@@ -110,60 +60,27 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
   protected override buildItems() {
     const t = this.deps.texts();
     const purpose = this.isPurpose();
-    const source: ListSource<CodeRow> = {
-      getCount: () => this.rows.length,
-      getAt: (i) => this.rows[i],
-      onChange: (listener) => {
-        this.rowWatchers.add(listener);
-        return () => this.rowWatchers.delete(listener);
-      },
-    };
     const meaning = purpose ? 'purposeMeaning' : 'activityMeaning';
-    this.list = new List<CodeRow>({
-      itemId: 'newExpensesReportsHeaderFieldsPurposeActivityList',
-      store: source,
-      hidden: !purpose,
-      // The purpose list's own empty text; the activity search says it as the other lists do.
-      emptyText: markup`<span class="hf-empty">${purpose ? 'No Data!' : t.noDataTxt}</span>`,
-      itemTpl: (row) => html`<div class="hf-result">${text(row[meaning])}</div>`,
-      listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<CodeRow>>[0]);
-    this.searchText = new TextField({
-      itemId: 'searchText',
-      clearIcon: false,
-      flex: 63,
-      cls: 'hf-search',
-      ariaLabel: t.searchBtnTitle,
-    });
-    return [
-      new Toolbar({
-        docked: 'top',
-        title: value(this.config.fieldLabel),
-        items: [
-          new Button({
-            itemId: 'newExpenseReportsHeaderFieldsPurposeActivityPanelCancelBtn',
-            iconCls: 'backBtn',
-            ui: 'back',
-            listeners: { tap: () => this.onDoneButtonTap() },
-          }),
-        ],
-      }),
-      new Spacer({ height: 10 }),
-      new Container({
-        layout: 'hbox',
+    return this.searchItems({
+      toolbar: {
+        backId: 'newExpenseReportsHeaderFieldsPurposeActivityPanelCancelBtn',
+        onBack: () => this.onDoneButtonTap(),
+      },
+      row: {
         hidden: purpose,
-        items: [
-          this.searchText,
-          new Button({
-            itemId: 'searchDetailsBtn',
-            text: t.searchBtnTitle,
-            flex: 28,
-            listeners: { tap: () => this.onSearchDetailsButtonTap() },
-          }),
-        ],
-      }),
-      this.list,
-    ];
+        fieldId: 'searchText',
+        buttonId: 'searchDetailsBtn',
+        onSearch: () => this.onSearchDetailsButtonTap(),
+      },
+      list: {
+        itemId: 'newExpensesReportsHeaderFieldsPurposeActivityList',
+        hidden: !purpose,
+        // The purpose list's own empty text; the activity search says it as the other lists do.
+        empty: purpose ? 'No Data!' : t.noDataTxt,
+        itemTpl: (row) => html`<div class="hf-result">${text(row[meaning])}</div>`,
+        onTap: (index) => this.onListItemTap(index),
+      },
+    });
   }
 
   private onInitialize(): void {
@@ -171,85 +88,55 @@ export class PurposeActivity extends Screen<PurposeActivityConfig> {
     if (this.isPurpose()) void this.loadPurposes();
   }
 
-  private redraw(): void {
-    for (const listener of this.rowWatchers) listener();
-  }
-
   /** The purpose list, loaded whole; a failure replaces nothing. */
   async loadPurposes(): Promise<void> {
-    const t = this.deps.texts();
-    this.setMasked({ message: t.headerFieldsDetailsLoadingMsg });
-    const reply = await this.deps.requests.request({
-      url: this.deps.purposeCodesUrl(),
-      method: 'GET',
-      headers: { ...this.deps.headers(), 'Content-Type': 'application/json' },
-      params: { purCode: '' },
+    await runSearch(this, this.deps, {
+      mask: this.deps.texts().headerFieldsDetailsLoadingMsg,
+      send: () =>
+        this.deps.requests.request({
+          url: this.deps.purposeCodesUrl(),
+          method: 'GET',
+          headers: { ...this.deps.headers(), 'Content-Type': 'application/json' },
+          params: { purCode: '' },
+        }),
+      took: (rows) => {
+        this.deps.stores.setDownloaded(rows);
+        this.deps.stores.setPurposes(rows);
+        this.deps.stores.setFilter(rows);
+        this.rows.setData(rows);
+      },
     });
-    if (this.isDestroyed()) return;
-    this.setMasked(false);
-    if (!replySucceeded(reply)) {
-      tellFailure(
-        reply,
-        t,
-        (s) => this.deps.reportFailedStatus(s),
-        (a, b) => this.say(a, b),
-      );
-      return;
-    }
-    this.rows = replyRows(reply.responseText);
-    this.deps.stores.setDownloaded(this.rows);
-    this.deps.stores.setPurposes(this.rows);
-    this.deps.stores.setFilter(this.rows);
-    this.redraw();
   }
 
   onSearchDetailsButtonTap(): void {
-    const t = this.deps.texts();
-    const typed = textOf(this.searchText?.getValue());
-    const refusal = searchRefusal(t, typed, this.deps);
-    if (refusal) {
-      this.say(...refusal);
-      return;
-    }
-    void this.searchActivities(typed);
+    const typed = typedSearch(this.searchText, this.deps);
+    if (typed !== undefined) void this.searchActivities(typed);
   }
 
   /** The activity codes of the parent purpose that match the search; a failure leaves the list as it was. */
   async searchActivities(typed: string): Promise<void> {
     const t = this.deps.texts();
-    this.setMasked({ message: `${t.retrievingTxt}${textOf(this.config.fieldLabel)}${t.pleaseWaitTxt}` });
-    const reply = await this.deps.requests.request({
-      url: this.deps.activityCodesUrl(),
-      method: 'POST',
-      headers: { ...this.deps.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
-      params: { actCode: htmlDecode(typed), purCode: htmlDecode(textOf(this.config.dependantSelectedValue)) },
+    await runSearch(this, this.deps, {
+      mask: retrievingMask(t, this.config.fieldLabel),
+      send: () =>
+        this.deps.requests.request({
+          url: this.deps.activityCodesUrl(),
+          method: 'POST',
+          headers: { ...this.deps.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
+          params: { actCode: htmlDecode(typed), purCode: htmlDecode(textOf(this.config.dependantSelectedValue)) },
+        }),
+      took: (rows) => {
+        this.deps.stores.setDownloaded(rows);
+        this.deps.stores.setFilter(rows);
+        this.deps.stores.setActivityDetails(rows);
+        this.rows.setData(rows);
+      },
+      list: this.list,
     });
-    if (this.isDestroyed()) return;
-    this.setMasked(false);
-    if (!replySucceeded(reply)) {
-      tellFailure(
-        reply,
-        t,
-        (s) => this.deps.reportFailedStatus(s),
-        (a, b) => this.say(a, b),
-      );
-      return;
-    }
-    this.rows = replyRows(reply.responseText);
-    this.deps.stores.setDownloaded(this.rows);
-    this.deps.stores.setFilter(this.rows);
-    this.deps.stores.setActivityDetails(this.rows);
-    this.list?.show();
-    this.redraw();
-  }
-
-  /** The codes the list offers now. */
-  shownRows(): readonly CodeRow[] {
-    return this.rows;
   }
 
   onListItemTap(index: number): void {
-    const row = this.rows[index];
+    const row = this.rows.getAt(index);
     if (!row) return;
     const c = this.config;
     const purpose = this.isPurpose();

@@ -5,22 +5,10 @@ import { formatDate, parseDate } from '../../../core/dates';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
-import {
-  Button,
-  Container,
-  html,
-  List,
-  markup,
-  Screen,
-  type ScreenConfig,
-  Spacer,
-  TextField,
-  Toolbar,
-  text,
-  value,
-} from '../../../toolkit';
+import { html, type Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { tooShortToSearch } from '../../searchRefusal';
+import { SearchScreen } from '../../searchScreen';
 
 export const LOCATION_XTYPE = 'newExpenseReportsLocationDetailsPanel';
 
@@ -56,97 +44,41 @@ export interface LocationConfig extends LocationOptions {
   deps: LocationDeps;
 }
 
-interface LocationRow {
-  description: string;
-  currency: string;
-}
-
 /** How a row reads: "Paris - EUR". */
 export function locationRowText(row: { get(field: string): unknown }): string {
   return `${textOf(row.get('location_description'))} - ${textOf(row.get('currency_code'))}`;
 }
 
-export class Location extends Screen<LocationConfig> {
+export class Location extends SearchScreen<DataRecord, LocationConfig> {
   static override xtype = LOCATION_XTYPE;
-  private list: List<LocationRow> | undefined;
-  private watchers = new Set<() => void>();
-  private rows: DataRecord[] = [];
 
   constructor(config: LocationConfig) {
     super({ layout: 'vbox', cls: ['list_screen'], ...config });
   }
 
-  private get deps(): LocationDeps {
-    return this.config.deps;
-  }
-
   protected override buildItems() {
-    const t = this.deps.texts();
-    this.list = new List<LocationRow>({
-      itemId: 'newExpensesReportsLocationList',
-      store: {
-        getCount: () => this.rows.length,
-        getAt: (i: number) => {
-          const row = this.rows[i];
-          return row
-            ? { description: textOf(row.get('location_description')), currency: textOf(row.get('currency_code')) }
-            : undefined;
-        },
-        onChange: (listener: () => void) => {
-          this.watchers.add(listener);
-          return () => this.watchers.delete(listener);
-        },
+    return this.searchItems({
+      toolbar: {
+        backId: 'newExpenseReportsLocationCancelBtn',
+        onBack: () => this.onCancelBtnTap(),
       },
-      hidden: true,
-      flex: 1,
-      emptyText: markup`<span class="hf-empty">${t.noDataTxt}</span>`,
-      itemTpl: (row: LocationRow) => html`<div class="hf-result">${text(`${row.description} - ${row.currency}`)}</div>`,
-      listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<LocationRow>>[0]);
-    return [
-      new Toolbar({
-        docked: 'top',
-        title: value(this.config.fieldLabel),
-        items: [
-          new Button({
-            itemId: 'newExpenseReportsLocationCancelBtn',
-            iconCls: 'backBtn',
-            ui: 'back',
-            listeners: { tap: () => this.onCancelBtnTap() },
-          }),
-        ],
-      }),
-      new Spacer({ height: 10 }),
-      new Container({
-        layout: 'hbox',
-        items: [
-          new TextField({
-            itemId: 'searchText',
-            clearIcon: false,
-            flex: 63,
-            cls: 'hf-search',
-            ariaLabel: t.searchBtnTitle,
-          }),
-          new Button({
-            itemId: 'searchLocations',
-            text: t.searchBtnTitle,
-            flex: 28,
-            listeners: { tap: () => void this.onSearchBtnTap() },
-          }),
-        ],
-      }),
-      this.list,
-    ];
+      row: {
+        fieldId: 'searchText',
+        buttonId: 'searchLocations',
+        onSearch: () => void this.onSearchBtnTap(),
+      },
+      list: {
+        itemId: 'newExpensesReportsLocationList',
+        flex: 1,
+        itemTpl: (row) => html`<div class="hf-result">${text(locationRowText(row))}</div>`,
+        onTap: (index) => this.onListItemTap(index),
+      },
+    });
   }
 
   protected override onAttach(el: HTMLElement): void {
     super.onAttach(el);
     el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, this));
-  }
-
-  /** The rows the list shows now. */
-  shownRows(): readonly DataRecord[] {
-    return this.rows;
   }
 
   async onSearchBtnTap(): Promise<void> {
@@ -194,9 +126,8 @@ export class Location extends Screen<LocationConfig> {
       return;
     }
     if (this.isDestroyed()) return;
-    if (ok) this.rows = store.getAllRecords();
+    if (ok) this.rows.setData(store.getAllRecords());
     this.list?.show();
-    for (const listener of this.watchers) listener();
     this.deps.later(() => {
       if (!this.isDestroyed()) this.setMasked(false);
     }, 1000);
@@ -218,7 +149,7 @@ export class Location extends Screen<LocationConfig> {
   }
 
   onListItemTap(index: number): void {
-    const row = this.rows[index];
+    const row = this.rows.getAt(index);
     if (!row) return;
     const t = this.deps.texts();
     const perDiem = this.deps.getStore('PerDiem');

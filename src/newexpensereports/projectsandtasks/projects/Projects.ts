@@ -53,7 +53,7 @@ export class Projects extends Screen<ProjectsConfig> {
             >${text(row.get('projectNo'))}</span
           ></div>`,
       listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
+    });
     return [
       new Toolbar({
         docked: 'top',

@@ -43,7 +43,7 @@ export class Tasks extends Screen<TasksConfig> {
               >${text(row.get('taskNo'))}</span
             ></div>`,
         listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-      } as ConstructorParameters<typeof List<DataRecord>>[0]),
+      }),
     ];
   }
 

@@ -3,29 +3,15 @@
 // then the account fields screen opens again with the lists.
 
 import { htmlDecode } from '../../../../core/html';
-import type { TextTable } from '../../../../core/locale/en';
 import { sameId } from '../../../../data/lookup';
 import type { DataRecord } from '../../../../data/record';
 import type { Store } from '../../../../data/store';
 import { storeSource } from '../../../../expensehome/storeSource';
-import type { RequestClient } from '../../../../platform/requestClient';
-import {
-  Button,
-  Container,
-  html,
-  List,
-  markup,
-  Screen,
-  type ScreenConfig,
-  Spacer,
-  TextField,
-  Toolbar,
-  text,
-  value,
-} from '../../../../toolkit';
+import { Button, html, type List, Screen, type ScreenConfig, Spacer, type TextField, text } from '../../../../toolkit';
 import { textOf } from '../../../lineValues';
-import { replyRows, replySucceeded, type Say, tellFailure } from '../../../newHeaderfields/pickerReplies';
-import { searchRefusal } from '../../../searchRefusal';
+import type { Say } from '../../../newHeaderfields/pickerReplies';
+import { type SearchDeps, searchScreenItems, typedSearch } from '../../../searchScreen';
+import { runValueListSearch, type ValueListDeps, valueListRows } from '../../../valueListRequest';
 import { CARRIED_KEYS } from '../AccountFields';
 import { type AccountEntry, accountEntry, accountList } from '../accountDefaults';
 
@@ -35,18 +21,9 @@ const SEARCH_TIMEOUT_MS = 30000;
 /** Height of one result row; an empty list keeps one row's height for its empty text. */
 const ROW_HEIGHT = 64;
 
-export interface AccountSearchDeps {
-  texts(): TextTable;
-  requests: Pick<RequestClient, 'request'>;
+export interface AccountSearchDeps extends SearchDeps, ValueListDeps {
   /** The value-list address. */
   url(): string;
-  orgId(): string;
-  tempId(): string;
-  headers(): Record<string, string>;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  /** 401/403 end the session, 0 says the service cannot be reached; true when it was handled. */
-  reportFailedStatus(status: number): boolean;
   /** `DetailsOffline`, the results shown. */
   results(): Store;
   /** Stores a search's results in `Details`, which `DetailsOffline` mirrors. */
@@ -93,35 +70,12 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
 
   protected override buildItems() {
     const t = this.deps.texts();
-    this.list = new List<DataRecord>({
-      itemId: 'acctFieldsDetailsList',
-      store: storeSource(this.deps.results()),
-      hidden: true,
-      scrollable: false,
-      emptyText: markup`<span class="acct-empty">${t.noDataTxt}</span>`,
-      itemTpl: (row: DataRecord) =>
-        html`<div class="acct-row"><span class="acct-label">${text(row.get('text'))}</span><span class="acct-value"
-            >${text(row.get('value'))}</span
-          ></div>`,
-      listeners: { itemtap: (_l: unknown, index: number) => this.onListItemTap(index) },
-    } as ConstructorParameters<typeof List<DataRecord>>[0]);
-    this.searchText = new TextField({
-      itemId: 'acctSearchText',
-      clearIcon: false,
-      flex: 63,
-      ariaLabel: t.searchBtnTitle,
-    });
-    return [
-      new Toolbar({
-        docked: 'top',
-        title: value(this.config['fieldLabel']),
-        items: [
-          new Button({
-            itemId: 'acctFieldsDetailsBackBtn',
-            iconCls: 'backBtn',
-            ui: 'back',
-            listeners: { tap: () => this.onDoneButtonTap() },
-          }),
+    const screen = searchScreenItems<DataRecord>(t, {
+      toolbar: {
+        title: this.config['fieldLabel'],
+        backId: 'acctFieldsDetailsBackBtn',
+        onBack: () => this.onDoneButtonTap(),
+        more: [
           new Spacer(),
           new Button({
             itemId: 'acctFieldsDetailsDoneBtn',
@@ -130,65 +84,55 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
             listeners: { tap: () => this.onDoneButtonTap() },
           }),
         ],
-      }),
-      new Spacer({ height: 10 }),
-      new Container({
+      },
+      row: {
         itemId: 'acctSearchRow',
         cls: 'acct-search',
-        layout: 'hbox',
-        items: [
-          this.searchText,
-          new Button({
-            itemId: 'acctSearchBtn',
-            text: t.searchBtnTitle,
-            flex: 28,
-            listeners: { tap: () => void this.onSearchDetailsButtonTap() },
-          }),
-        ],
-      }),
-      this.list,
-    ];
+        fieldId: 'acctSearchText',
+        fieldCls: '',
+        buttonId: 'acctSearchBtn',
+        onSearch: () => void this.onSearchDetailsButtonTap(),
+      },
+      list: {
+        itemId: 'acctFieldsDetailsList',
+        store: storeSource(this.deps.results()),
+        scrollable: false,
+        empty: t.noDataTxt,
+        emptyCls: 'acct-empty',
+        itemTpl: (row: DataRecord) =>
+          html`<div class="acct-row"><span class="acct-label">${text(row.get('text'))}</span><span class="acct-value"
+              >${text(row.get('value'))}</span
+            ></div>`,
+        onTap: (index) => this.onListItemTap(index),
+      },
+    });
+    this.list = screen.list;
+    this.searchText = screen.field;
+    return screen.items;
   }
 
   async onSearchDetailsButtonTap(): Promise<void> {
-    const t = this.deps.texts();
-    const typed = textOf(this.searchText?.getValue());
-    const refusal = searchRefusal(t, typed, this.deps);
-    if (refusal) return this.deps.alert(...refusal);
+    const typed = typedSearch(this.searchText, this.deps);
+    if (typed === undefined) return;
     const c = this.config;
-    // The label is service text: the mask shows it as characters.
-    this.setMasked({ message: `${t.retrievingTxt}${textOf(c['fieldLabel'])}${t.pleaseWaitTxt}` });
-    const decoded = (v: unknown) => htmlDecode(textOf(v));
-    const line = this.deps.lineDateAndType(textOf(c['accountDetailsFrom']));
-    const reply = await this.deps.requests.request({
+    await runValueListSearch(this, this.deps, {
       url: this.deps.url(),
-      method: 'POST',
-      timeout: SEARCH_TIMEOUT_MS,
-      headers: { ...this.deps.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
-      params: {
-        oraParam: decoded(c['oracleObjectName']),
-        oraParam1: decoded(c['oraParam1']),
-        oraParam2: decoded(c['oraParam2']),
-        oraParam3: decoded(c['oraParam3']),
-        oraParam4: decoded(c['oraParam4']),
-        searchString: decoded(typed),
-        orgId: this.deps.orgId(),
-        tempId: this.deps.tempId(),
-        expDate: line.expDate,
-        expType: decoded(line.expType),
+      label: c['fieldLabel'],
+      query: () => ({
+        field: c,
+        form: 'oracleObjectName',
+        searchString: htmlDecode(typed),
+        line: this.deps.lineDateAndType(textOf(c['accountDetailsFrom'])),
+        timeout: SEARCH_TIMEOUT_MS,
+      }),
+      took: (rows) => {
+        const values = valueListRows(rows);
+        this.deps.keepResults(values);
+        const el = this.list?.getElement();
+        if (el) el.style.minHeight = `${ROW_HEIGHT * Math.max(1, values.length)}px`;
       },
+      list: this.list,
     });
-    if (this.isDestroyed()) return;
-    this.setMasked(false);
-    if (!replySucceeded(reply)) {
-      tellFailure(reply, t, (status) => this.deps.reportFailedStatus(status), this.deps.alert);
-      return;
-    }
-    const rows = replyRows(reply.responseText).map((r) => ({ text: textOf(r['text']), value: textOf(r['value']) }));
-    this.deps.keepResults(rows);
-    this.list?.show();
-    const el = this.list?.getElement();
-    if (el) el.style.minHeight = `${ROW_HEIGHT * Math.max(1, rows.length)}px`;
   }
 
   /** The lists as this screen holds them now. */
