@@ -24,13 +24,15 @@ export function lineData(i: number): Record<string, unknown> {
 }
 
 export const LINE_AREA = 'HomepageSavedExpensesProxy';
+/** The fields the app's saved lines keep in each chunk's head, so the rows here are stored as the app stores them. */
+export const LINE_INDEXED = HomepageSavedExpenses.proxy!.indexed;
 
 /** The saved-lines store as the app creates it, loading every row it finds in `kv` at once. */
 export function createLineStore(kv: KeyValueStorage) {
   return new StoreRegistry({ kv }).createStore({
     storeId: 'HomepageSavedExpensesNew',
     recordType: Line,
-    proxy: { type: 'keyValue', id: LINE_AREA, indexed: HomepageSavedExpenses.proxy!.indexed },
+    proxy: { type: 'keyValue', id: LINE_AREA, indexed: LINE_INDEXED },
     autoLoad: true,
   });
 }
