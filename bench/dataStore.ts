@@ -2,6 +2,7 @@
 // Runs in Node over the in-memory key-value storage (the IndexedDB-backed one reads from the same kind of
 // in-memory copy, so reload time is the engine's own). The record, rows and store set-up are shared with the
 // Chromium variant, so this module also loads in a page: no Node imports, and main runs only when started directly.
+import { HomepageSavedExpenses } from '../src/data/models/savedReports';
 import { defineRecordType } from '../src/data/recordType';
 import { StoreRegistry } from '../src/data/registry';
 import { MemoryKeyValueStorage } from '../src/platform/fakes/kvStorage';
@@ -23,13 +24,15 @@ export function lineData(i: number): Record<string, unknown> {
 }
 
 export const LINE_AREA = 'HomepageSavedExpensesProxy';
+/** The fields the app's saved lines keep in each chunk's head, so the rows here are stored as the app stores them. */
+export const LINE_INDEXED = HomepageSavedExpenses.proxy!.indexed;
 
 /** The saved-lines store as the app creates it, loading every row it finds in `kv` at once. */
 export function createLineStore(kv: KeyValueStorage) {
   return new StoreRegistry({ kv }).createStore({
     storeId: 'HomepageSavedExpensesNew',
     recordType: Line,
-    proxy: { type: 'keyValue', id: LINE_AREA },
+    proxy: { type: 'keyValue', id: LINE_AREA, indexed: LINE_INDEXED },
     autoLoad: true,
   });
 }

@@ -12,7 +12,7 @@ import { ensureBuilt } from '../e2e/build';
 import { startService } from '../service/server';
 import { StoreRegistry } from '../src/data/registry';
 import { areaEntryKey, MemoryKeyValueStorage } from '../src/platform/fakes/kvStorage';
-import { LINE_AREA, Line, lineData, ROWS } from './dataStore';
+import { LINE_AREA, LINE_INDEXED, Line, lineData, ROWS } from './dataStore';
 
 /** The element whose appearance means the first screen is up: the content of the viewport's visible page. */
 export const FIRST_SCREEN_SELECTOR = '.tk-viewport > .tk-page:not(.tk-hidden) > [data-xtype]';
@@ -165,7 +165,7 @@ async function savedLinesDevice(rows = ROWS): Promise<DeviceEntries> {
   const store = registry.createStore({
     storeId: 'Lines',
     recordType: Line,
-    proxy: { type: 'keyValue', id: LINE_AREA },
+    proxy: { type: 'keyValue', id: LINE_AREA, indexed: LINE_INDEXED },
   });
   await registry.switchPartition(user);
   store.add(Array.from({ length: rows }, (_, i) => lineData(i)));

@@ -233,6 +233,7 @@ describe('the stored service address', () => {
 describe('the launch tells what went wrong and logs the hand-over road', () => {
   const logLines = async (t: Awaited<ReturnType<typeof testApp>>) => {
     await t.settle();
+    await t.log.idle();
     const text = await t.platform.files.readText('log.txt');
     return text
       .split('\n')

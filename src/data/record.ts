@@ -1,5 +1,6 @@
 // One row of a store: field values, a "new" mark (never written) and the fields changed since the last write.
 import type { RecordData, RecordSchema, ValidationFailure } from './recordSchema';
+import { READ_ROW, type StoredRow, type StoredValues } from './storedRow';
 import { validateRecord } from './validation';
 
 /** What a record tells the stores that hold it after a change. */
@@ -14,22 +15,45 @@ export class DataRecord {
   /** Original values of the fields changed since the last commit. */
   private readonly originals = new Map<string, unknown>();
   private readonly owners = new Set<RecordOwner>();
+  private values: RecordData | null;
+  /** Set while the values are still in storage: read at the first use of a field the index does not keep. */
+  private stored: StoredRow | null;
 
   constructor(
     readonly type: RecordSchema,
-    readonly data: RecordData,
+    data: RecordData | StoredRow,
     isNew: boolean,
+    /** Turns the stored values into the record's (conversions, key, defaults) once they are read. */
+    private readonly settle?: StoredValues,
   ) {
     this.phantom = isNew;
+    const pending = typeof (data as StoredRow).known === 'function';
+    this.values = pending ? null : (data as RecordData);
+    this.stored = pending ? (data as StoredRow) : null;
+  }
+
+  get data(): RecordData {
+    if (this.values) return this.values;
+    const stored = this.stored!;
+    const read = stored.read() ?? { [this.type.idProperty]: stored.id };
+    this.values = this.settle ? this.settle.row(read) : read;
+    this.stored = null;
+    return this.values;
   }
 
   /** The record's key as text: ids compare whole, and a number and its text name the same row. */
   get id(): string {
+    if (this.stored) return this.stored.id;
     const key = this.data[this.type.idProperty];
     return key === undefined || key === null ? '' : String(key);
   }
 
   get(name: string): unknown {
+    if (this.stored?.keeps(name)) {
+      const [present, value] = this.stored.known(name);
+      const settled = this.settle ? this.settle.value(name, present, value) : value;
+      if (settled !== READ_ROW) return settled;
+    }
     return this.data[name];
   }
 

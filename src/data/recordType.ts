@@ -2,6 +2,7 @@
 import { uuid } from '../core/uuid';
 import { DataRecord } from './record';
 import type { RecordData, RecordSchema, ValidationRule } from './recordSchema';
+import { READ_ROW, StoredRow, type StoredValues } from './storedRow';
 
 export type { RecordData } from './recordSchema';
 
@@ -25,6 +26,8 @@ export interface RecordTypeProxy {
   id: string;
   /** Exception label; "<short name> model" when absent. */
   label?: string;
+  /** Fields that stores filter, sort or count the rows on: kept in the area's index, read without the rows. */
+  indexed?: readonly string[];
 }
 
 export interface RecordTypeConfig {
@@ -101,13 +104,28 @@ export class RecordType implements RecordSchema {
    * A record read back from storage or a reply: not new, values taken as they stand (the object is kept, not
    * copied) apart from the fields that convert.
    */
-  fromStored(data: RecordData): DataRecord {
-    for (const field of this.converting) {
-      if (field.name in data) data[field.name] = convertValue(field, data[field.name]);
-      else if (field.defaultValue !== undefined) data[field.name] = cloneDefault(field.defaultValue);
-    }
-    return new DataRecord(this, this.withKey(data), false);
+  fromStored(data: RecordData | StoredRow): DataRecord {
+    if (data instanceof StoredRow) return new DataRecord(this, data, false, this.stored);
+    return new DataRecord(this, this.stored.row(data), false);
   }
+
+  private readonly stored: StoredValues = {
+    row: (data) => {
+      for (const field of this.converting) {
+        if (field.name in data) data[field.name] = convertValue(field, data[field.name]);
+        else if (field.defaultValue !== undefined) data[field.name] = cloneDefault(field.defaultValue);
+      }
+      return this.withKey(data);
+    },
+    value: (name, present, value) => {
+      const field = this.byName.get(name);
+      if (!field?.converts) return value;
+      if (present) return convertValue(field, value);
+      // A default list or object must be the record's own, as reading the row gives it.
+      const fallback = field.defaultValue;
+      return typeof fallback === 'object' && fallback !== null ? READ_ROW : fallback;
+    },
+  };
 
   private withKey(values: RecordData): RecordData {
     const key = values[this.idProperty];

@@ -136,13 +136,13 @@ export class StoreRegistry {
     if (!config) {
       const shared = store.recordType.proxy;
       if (!shared) return new MemoryProxy(`${store.storeId} store`);
-      return this.area(shared.id, shared.label ?? `${store.recordType.shortName} model`, partitioned);
+      return this.area(shared.id, shared.label ?? `${store.recordType.shortName} model`, partitioned, shared.indexed);
     }
     switch (config.type) {
       case 'memory':
         return new MemoryProxy(`${store.storeId} store`);
       case 'keyValue':
-        return this.area(config.id, config.label ?? `${store.storeId} store`, partitioned);
+        return this.area(config.id, config.label ?? `${store.storeId} store`, partitioned, config.indexed);
       case 'sql': {
         if (!this.services.sql) {
           this.services.onNoWebDb?.(store.storeId);
@@ -163,12 +163,12 @@ export class StoreRegistry {
     }
   }
 
-  private area(id: string, label: string, partitioned: boolean): KeyValueProxy {
+  private area(id: string, label: string, partitioned: boolean, indexed?: readonly string[]): KeyValueProxy {
     const key = `${partitioned ? 'user' : 'device'}:${id}`;
     let entry = this.areas.get(key);
     if (!entry) {
       // Device-wide rows (sign-in, service address, settings) are read with the storage, before any screen.
-      const proxy = this.watch(new KeyValueProxy(this.services.kv, id, label, !partitioned));
+      const proxy = this.watch(new KeyValueProxy(this.services.kv, id, label, !partitioned, indexed));
       if (partitioned) proxy.setPrefix(keyPrefix(this.partition));
       entry = { proxy, partitioned };
       this.areas.set(key, entry);

@@ -13,6 +13,7 @@ import {
 import type { ProxyConfig, ProxyError, ReadResult, StoreProxy } from './proxies/types';
 import type { DataRecord, RecordOwner } from './record';
 import type { RecordData, RecordType } from './recordType';
+import type { StoredRow } from './storedRow';
 
 export interface SyncResult {
   added: DataRecord[];
@@ -449,7 +450,7 @@ export class Store implements RecordOwner {
     this.everLoaded = true;
     const ticket = ++this.loads;
     this.emit('beforeload', this);
-    const finish = (result: ReadResult): LoadResult => {
+    const finish = (result: ReadResult<RecordData | StoredRow>): LoadResult => {
       // A later load overtook this one: its rows win.
       if (ticket !== this.loads) return { records: this.getRange(), success: result.success };
       if (result.success && result.rows) {
@@ -469,7 +470,7 @@ export class Store implements RecordOwner {
     if (!(read instanceof Promise)) return Promise.resolve(finish(read));
     this.pendingLoads++;
     const loading = read
-      .catch((error: unknown): ReadResult => ({ success: false, error: error as ProxyError }))
+      .catch((error: unknown): ReadResult<RecordData | StoredRow> => ({ success: false, error: error as ProxyError }))
       .then((result) => {
         this.pendingLoads--;
         return finish(result);

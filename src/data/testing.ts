@@ -1,6 +1,6 @@
 // Test helpers: what the key-value proxies keep on the device, read back without a store.
 import type { KeyValueArea, KeyValueStorage } from '../platform/kvStorage';
-import { INDEX_KEY, parseChunk, smallSpace } from './proxies/keyValue';
+import { INDEX_KEY, parseChunk, smallSpace, splitChunk } from './proxies/keyValue';
 import type { RecordData } from './recordType';
 
 function spaces(kv: KeyValueStorage, base: string): KeyValueArea[] {
@@ -33,4 +33,12 @@ export function storedOrder(kv: KeyValueStorage, base: string): string[] {
 /** Number of chunk entries stored under a key prefix. */
 export function chunkCount(kv: KeyValueStorage, base: string): number {
   return spaces(kv, base).reduce((n, space) => n + space.keys().filter((key) => /^c\d+$/.test(key)).length, 0);
+}
+
+/** The rows of one stored entry's text by id, as a plain object (an entry that is not an object of rows: none). */
+export function entryRows(text: string): Record<string, Record<string, unknown>> {
+  const parsed = JSON.parse(splitChunk(text)[1]) as unknown;
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Record<string, Record<string, unknown>>)
+    : {};
 }

@@ -88,6 +88,18 @@ export function describeDeviceFilesContract(label: string, make: () => Promise<D
         expect(await files.readText('log.txt')).toBe('Created log file\nafter\n');
       });
 
+      it('reads back appends of every length byte for byte, also after a new writer opens the file', async () => {
+        const files = await make();
+        const writer = await files.openWriter('log.txt');
+        const pieces = ['a', 'bc', 'déf', 'é', '€1', 'xyzw', '\n', '☃☃', 'end\n'];
+        for (const piece of pieces) await writer.write(piece);
+        expect(await files.readText('log.txt')).toBe(pieces.join(''));
+        const again = await files.openWriter('log.txt');
+        await again.write('ü!');
+        expect(await files.readText('log.txt')).toBe(`${pieces.join('')}ü!`);
+        expect(again.length).toBe(utf8.encode(`${pieces.join('')}ü!`).length);
+      });
+
       it('overwrites from a seek position and keeps what lies beyond', async () => {
         const files = await make();
         const writer = await files.openWriter('w.txt');

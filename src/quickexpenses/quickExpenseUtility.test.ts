@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuickCaptureFormFields } from '../app/neighbourOps';
 import type { DataRecord } from '../data/record';
+import { entryRows } from '../data/testing';
 import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
 import { captureRoad, type SaveRoad } from './quickExpenseChecks';
 import { type Completion, QuickExpenseUtility } from './quickExpenseUtility';
@@ -261,7 +262,7 @@ describe('the local save of a quick expense', () => {
     expect(await a.utility.processSaveRequest({}, false, null)).toBe(true);
     const held = [...a.t.persisted]
       .filter(([key]) => key.includes('QuickExpenseEntryProxy') && !key.endsWith('index'))
-      .flatMap(([, value]) => Object.keys(JSON.parse(value) as object));
+      .flatMap(([, value]) => Object.keys(entryRows(value)));
     expect(held).toEqual([a.qes()[0]?.['id']]);
   });
 });

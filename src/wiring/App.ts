@@ -54,6 +54,8 @@ export interface App {
   report: ReportScreenLoader;
   /** The preference screens and the debug options, loaded after start-up. */
   laterScreens: { load(): Promise<LaterScreens> };
+  /** The app's log; its lines reach the file in batches. */
+  log: AppLog;
 }
 
 /** Builds the app; `launch` is left to the caller (`launchApp` below runs it). */
@@ -154,5 +156,5 @@ export async function createApp(options: AppOptions): Promise<App> {
   // follows that screen).
   if (launcher.rememberedUser()) void context.neighbours.homeReady().catch((error) => reporting.logCaughtError(error));
   const startPage = new StartPage(context, main, launcher);
-  return { context, main, launcher, startPage, reporting, report, laterScreens };
+  return { context, main, launcher, startPage, reporting, report, laterScreens, log };
 }

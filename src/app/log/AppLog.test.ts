@@ -3,7 +3,7 @@ import { FakeClock } from '../../core/clock';
 import { ProxyError } from '../../data/proxies/types';
 import type { CrashReporter } from '../../platform/crashReporter';
 import { MemoryDeviceFiles } from '../../platform/fakes/deviceFiles';
-import { AppLog, LOG_FILE_NAME, OLDER_LOG_FILE_NAME } from './AppLog';
+import { AppLog, LOG_BATCH_MS, LOG_FILE_NAME, OLDER_LOG_FILE_NAME } from './AppLog';
 import { formatLogLine, redactSecrets } from './logLine';
 
 class RecordingCrashReporter implements CrashReporter {
@@ -142,6 +142,38 @@ describe('AppLog', () => {
     expect((await lines()).map((l) => l.split(' | ')[3])).toEqual(['Created log file', 'kept']);
   });
 
+  it('writes the lines of a moment in one append once it is over; the file list for an upload waits for them', async () => {
+    const { files, clock, log } = setUp();
+    const appends: string[] = [];
+    const openWriter = files.openWriter.bind(files);
+    files.openWriter = async (name) => {
+      const writer = await openWriter(name);
+      const write = writer.write.bind(writer);
+      writer.write = (text) => {
+        appends.push(text);
+        return write(text);
+      };
+      return writer;
+    };
+    await log.createLogFile();
+    await log.idle();
+    for (const message of ['one', 'two', 'three']) log.writeLog('INFO', 'Sync', message);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(appends).toHaveLength(1);
+    clock.advance(LOG_BATCH_MS);
+    await log.idle();
+    expect(appends).toHaveLength(2);
+    expect(
+      appends[1]!
+        .split('\n')
+        .slice(0, -1)
+        .map((l) => l.split(' | ')[3]),
+    ).toEqual(['one', 'two', 'three']);
+    log.writeLog('INFO', 'Sync', 'just before the upload');
+    expect(await log.logFileNames()).toEqual([LOG_FILE_NAME]);
+    expect(await files.readText(LOG_FILE_NAME)).toMatch(/just before the upload\n$/);
+  });
+
   it('moves a full log to one older file and keeps "log.txt" as the current one', async () => {
     const { files, log, lines } = setUp(400);
     await log.createLogFile();
@@ -149,6 +181,9 @@ describe('AppLog', () => {
     const current = await lines();
     const older = (await files.readText(OLDER_LOG_FILE_NAME)).split('\n').slice(0, -1);
     expect(older.length + current.length).toBeLessThanOrEqual(13);
+    // The lines moved aside and the current ones follow on without a gap.
+    const numbers = [...older, ...current].map((l) => l.split(' | ')[3]).filter((m) => m?.startsWith('entry'));
+    expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => `entry ${12 - numbers.length + i}`));
     expect(current.at(-1)).toMatch(/entry 11$/);
     expect((await files.readText(LOG_FILE_NAME)).length).toBeLessThanOrEqual(400);
     expect(await log.logFileNames()).toEqual([OLDER_LOG_FILE_NAME, LOG_FILE_NAME]);

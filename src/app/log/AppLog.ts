@@ -12,6 +12,8 @@ export const LOG_FILE_NAME = 'log.txt';
 export const OLDER_LOG_FILE_NAME = 'log.1.txt';
 export const DATA_FILE_NAME = 'data.txt';
 export const LOG_ROTATE_BYTES = 2 * 1024 * 1024;
+/** How long log lines wait to go out together: what a crash can lose at most. */
+export const LOG_BATCH_MS = 250;
 
 export interface AppLogServices {
   files: DeviceFiles;
@@ -39,11 +41,13 @@ export class AppLog {
 
   constructor(services: AppLogServices) {
     this.services = services;
+    const batch = { clock: services.clock, batchMs: LOG_BATCH_MS };
     this.file = new LogFile(services.files, LOG_FILE_NAME, {
       rotateAt: services.rotateAt ?? LOG_ROTATE_BYTES,
       olderName: OLDER_LOG_FILE_NAME,
+      ...batch,
     });
-    this.dataFile = new LogFile(services.files, DATA_FILE_NAME);
+    this.dataFile = new LogFile(services.files, DATA_FILE_NAME, batch);
   }
 
   /** Opens (or creates) "log.txt" and writes the first line of the run; the app runs without a log on failure. */
@@ -106,7 +110,9 @@ export class AppLog {
   }
 
   /** The files the mailed log attaches, oldest first. */
-  logFileNames(): Promise<string[]> {
+  async logFileNames(): Promise<string[]> {
+    // The lines still waiting for their batch belong in what is handed on.
+    await this.file.idle();
     return this.file.fileNames();
   }
 

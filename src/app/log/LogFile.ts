@@ -1,5 +1,9 @@
-// One appending text file of the app folder with a single writer: lines are written one at a time, in the order
-// they were queued, and never overlap. An optional size limit moves the full file aside to one older file.
+// One appending text file of the app folder with a single writer: lines are written in the order they were queued
+// and never overlap. Lines queued together go out as one append: the browser's file store rewrites the whole file
+// on every append, so a line per append made each log line cost as much as the file. With a clock, the lines wait
+// a moment (`batchMs`) before they go, so the writes leave the screen's own work alone. An optional size limit
+// moves the full file aside to one older file.
+import type { Clock, TimerId } from '../../core/clock';
 import type { AppendWriter, DeviceFiles } from '../../platform/files';
 
 export interface LogFileOptions {
@@ -7,6 +11,9 @@ export interface LogFileOptions {
   rotateAt?: number;
   /** Name of the one older file kept by the rotation. */
   olderName?: string;
+  /** Lines wait `batchMs` on this clock and go out together; none: they go as soon as the file is free. */
+  clock?: Clock;
+  batchMs?: number;
 }
 
 interface QueuedLine {
@@ -23,6 +30,7 @@ export class LogFile {
   private readonly queue: QueuedLine[] = [];
   private running = false;
   private drained: Promise<void> = Promise.resolve();
+  private batchTimer: TimerId | undefined;
 
   constructor(
     private readonly files: DeviceFiles,
@@ -61,6 +69,7 @@ export class LogFile {
     this.writer = null;
     this.opening = null;
     this.queue.length = 0;
+    this.cancelBatch();
   }
 
   append(text: string): void {
@@ -77,6 +86,7 @@ export class LogFile {
     for (;;) {
       if (this.opening) await this.opening.catch(() => undefined);
       else if (this.running) await this.drained;
+      else if (this.batchTimer !== undefined) this.writeNow();
       else return;
     }
   }
@@ -97,7 +107,19 @@ export class LogFile {
   private enqueue(line: QueuedLine): void {
     if (!this.writer && !this.opening) return;
     this.queue.push(line);
+    const { clock, batchMs } = this.options;
+    if (!clock || !batchMs) this.startDrain();
+    else this.batchTimer ??= clock.setTimeout(() => this.writeNow(), batchMs);
+  }
+
+  private writeNow(): void {
+    this.cancelBatch();
     this.startDrain();
+  }
+
+  private cancelBatch(): void {
+    this.options.clock?.clearTimeout(this.batchTimer);
+    this.batchTimer = undefined;
   }
 
   private startDrain(): void {
@@ -108,16 +130,16 @@ export class LogFile {
 
   private async drain(): Promise<void> {
     try {
-      for (let line = this.queue.shift(); line; line = this.queue.shift()) {
+      for (let batch = this.nextBatch(); batch; batch = this.nextBatch()) {
         const writer = this.writer;
         if (!writer) return;
         try {
-          if (line.truncate) await writer.truncate(0);
-          else await this.rotateIfFull(writer, line.text);
+          if (batch.truncate) await writer.truncate(0);
+          else if (batch.rotate) await this.rotate(writer);
           writer.seek(writer.length);
-          await writer.write(line.text);
+          await writer.write(batch.text);
         } catch {
-          // A failed write loses only its own line; the next one is tried.
+          // A failed write loses only its own lines; the next ones are tried.
         }
       }
     } finally {
@@ -126,11 +148,37 @@ export class LogFile {
     }
   }
 
-  private async rotateIfFull(writer: AppendWriter, text: string): Promise<void> {
+  /**
+   * The queued lines that go out in one append: up to the next emptying of the file, and no further than the
+   * size limit allows, so the file is moved aside before the line that would take it over the limit.
+   */
+  private nextBatch(): { text: string; truncate: boolean; rotate: boolean } | null {
+    const first = this.queue[0];
+    const writer = this.writer;
+    if (!first || !writer) return null;
     const { rotateAt, olderName } = this.options;
-    if (!rotateAt || !olderName || writer.length === 0) return;
-    if (writer.length + utf8.encode(text).length <= rotateAt) return;
-    await this.files.copyInto(this.files.addressOf(this.name), olderName);
+    const limit = rotateAt && olderName ? rotateAt : Number.POSITIVE_INFINITY;
+    let size = first.truncate ? 0 : writer.length;
+    let rotate = false;
+    const texts: string[] = [];
+    while (this.queue.length) {
+      const line = this.queue[0]!;
+      if (texts.length && line.truncate) break;
+      const bytes = utf8.encode(line.text).length;
+      if (size > 0 && size + bytes > limit) {
+        if (texts.length) break;
+        rotate = true;
+        size = 0;
+      }
+      texts.push(line.text);
+      size += bytes;
+      this.queue.shift();
+    }
+    return { text: texts.join(''), truncate: first.truncate, rotate };
+  }
+
+  private async rotate(writer: AppendWriter): Promise<void> {
+    await this.files.copyInto(this.files.addressOf(this.name), this.options.olderName!);
     await writer.truncate(0);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../../service/routes/attachments';
+import { entryRows } from '../../data/testing';
 import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from './syncTestSupport';
 
 const T = '10-03-2025 09:00:00';
@@ -203,7 +204,7 @@ describe('a create of a report', () => {
     d.traffic.beforeSend = (method, path) => {
       if (method !== 'POST' || path !== '/console/rest/expenses') return;
       // What a restart would read, the moment the create goes.
-      const chunks = [...d.kv.persisted.values()].map((v) => JSON.parse(v) as Record<string, Record<string, unknown>>);
+      const chunks = [...d.kv.persisted.values()].map(entryRows);
       markOnDevice = chunks.find((chunk) => chunk['H1'])?.['H1']?.['unansweredCreateUntil'];
     };
     expect(await d.fullSync()).toBe('done');

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../service/faults';
 import { attachmentsOf } from '../../../service/routes/attachments';
 import { formatUTCDate } from '../../core/dates';
+import { entryRows } from '../../data/testing';
 import { ANA_USER_ID, type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
 
 const QE = 'QuickExpenseEntryNew';
@@ -40,7 +41,7 @@ async function saved(fault: Omit<Fault, 'path'> | null, values: Record<string, u
 function persisted(d: LiveDevice, id: string): Record<string, unknown> | undefined {
   for (const [key, value] of d.kv.persisted) {
     if (!key.includes('QuickExpenseEntryProxy')) continue;
-    const rows = JSON.parse(value) as Record<string, Record<string, unknown>>;
+    const rows = entryRows(value);
     if (rows[id]) return rows[id];
   }
   return undefined;

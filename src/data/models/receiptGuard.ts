@@ -11,6 +11,7 @@ import type { Clock } from '../../core/clock';
 import { base64ToBytes, dataUrlBytes } from '../../platform/appFolder';
 import type { DeviceFiles } from '../../platform/files';
 import { type KeyValueArea, type KeyValueStorage, StorageWriteError } from '../../platform/kvStorage';
+import { splitChunk } from '../proxies/keyValue';
 
 /** The two fields that hold a receipt's address in a stored line. */
 export const RECEIPT_ADDRESS_FIELDS = ['expImageVal', 'imageFileName'] as const;
@@ -192,16 +193,17 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   private withReceiptFiles(entry: StoredEntry, value: string): string {
     // Cheap test first: almost every write holds no receipt to move.
     if (!MAY_HOLD_RECEIPT.test(value)) return value;
+    const [head, body] = entry.chunk ? splitChunk(value) : ['', value];
     let parsed: unknown;
     try {
-      parsed = JSON.parse(value);
+      parsed = JSON.parse(body);
     } catch {
       return value;
     }
     if (!isRow(parsed)) return value;
     let changed = false;
     for (const data of rowsOf(parsed, entry.chunk)) if (this.guardRow(entry, data)) changed = true;
-    return changed ? JSON.stringify(parsed) : value;
+    return changed ? head + JSON.stringify(parsed) : value;
   }
 
   /** Moves the row's inline receipt into a file, or copies in a photo left outside; tells whether the row changed. */
@@ -266,9 +268,10 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   private repoint(entry: StoredEntry, source: string, address: string): void {
     const stored = entry.read();
     if (stored === null) return;
+    const [head, body] = entry.chunk ? splitChunk(stored) : ['', stored];
     let parsed: unknown;
     try {
-      parsed = JSON.parse(stored);
+      parsed = JSON.parse(body);
     } catch {
       return;
     }
@@ -281,6 +284,6 @@ export class ReceiptGuardStorage implements KeyValueStorage {
         changed = true;
       }
     }
-    if (changed) entry.write(JSON.stringify(parsed));
+    if (changed) entry.write(head + JSON.stringify(parsed));
   }
 }

@@ -42,7 +42,13 @@ export const HomepageSavedExpensesPrimary = defineRecordType({
 export const HomepageSavedExpenses = defineRecordType({
   name: 'homepage.HomepageSavedExpenses',
   fields: SAVED_LINE_FIELDS,
-  proxy: { type: 'keyValue', id: 'HomepageSavedExpensesProxy', label: 'HomepageSavedExpenses model' },
+  proxy: {
+    type: 'keyValue',
+    id: 'HomepageSavedExpensesProxy',
+    label: 'HomepageSavedExpenses model',
+    // The report a line belongs to, and the charge and quick expense it came from: read of every line.
+    indexed: ['SEQNUMKEY', 'expLineId', 'qeId'],
+  },
 });
 
 /** Editing line of the open report; the line editors' own line types share its store. */

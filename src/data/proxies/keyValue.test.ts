@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
+import { areaEntryKey, MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
 import { defineRecordType } from '../recordType';
 import { StoreRegistry } from '../registry';
 import { chunkCount, storedOrder, storedRows } from '../testing';
@@ -245,6 +245,122 @@ describe('key-value proxy', () => {
       expect(seen).toEqual(['t0', 't1', 't2']);
       expect(store.isLoading()).toBe(false);
       expect(types(boot(first.persisted).store.getRange())).toEqual(['t0', 't1', 't2', 'written while loading']);
+    });
+  });
+  describe('rows read at first use', () => {
+    const Indexed = defineRecordType({
+      name: 'test.IndexedLine',
+      fields: [
+        'id',
+        'report',
+        'note',
+        { name: 'n', type: 'int', defaultValue: 1 },
+        { name: 'tags', defaultValue: [], convert: (v: unknown) => v },
+      ],
+    });
+    const AREA = 'IndexedLines';
+    const KEY = `@/${AREA}`;
+    const entry = (key: string) => areaEntryKey(KEY, key);
+    const open = (persisted: Map<string, string>) => {
+      const kv = new MemoryKeyValueStorage(persisted);
+      const failures: string[] = [];
+      const registry = new StoreRegistry({ kv, onProxyException: (_label, error) => failures.push(error.message) });
+      const store = registry.createStore({
+        storeId: 'Indexed',
+        recordType: Indexed,
+        proxy: { type: 'keyValue', id: AREA, indexed: ['report', 'n', 'tags'] },
+        autoLoad: true,
+      });
+      return { kv, store, failures };
+    };
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        id: `r${i}`,
+        report: `rep${i % 3}`,
+        note: `note ${i}`,
+        ...(i % 2 ? { n: `${i}` } : {}),
+      }));
+    /** A chunk whose rows no longer parse but whose head still does: any read of its rows reports it. */
+    const spoilRows = (persisted: Map<string, string>, key: string) => {
+      const text = persisted.get(key)!;
+      persisted.set(key, `${text.slice(0, text.indexOf('\n') + 1)}{broken`);
+    };
+
+    it('filters and counts on indexed fields without parsing the rows, and parses only the chunk a row is in', async () => {
+      const persisted = new Map<string, string>();
+      const first = open(persisted);
+      first.store.add(rows(CHUNK_ROWS + 10));
+      await first.store.sync().written;
+      spoilRows(persisted, entry('c1'));
+
+      const second = open(persisted);
+      second.store.filter('report', 'rep1', { exact: true });
+      expect(second.store.getCount()).toBe(37);
+      // Typed and defaulted as the row itself gives them.
+      expect(['r4', 'r7'].map((id) => second.store.getById(id)!.get('n'))).toEqual([1, 7]);
+      expect(second.store.getById('r4')!.get('note')).toBe('note 4');
+      expect(second.failures).toEqual([]);
+      second.store.clearFilter();
+      expect(second.store.getAt(CHUNK_ROWS)!.id).toBe(`r${CHUNK_ROWS}`);
+      expect(second.store.getAt(CHUNK_ROWS)!.get('report')).toBe(`rep${CHUNK_ROWS % 3}`);
+      expect(second.failures).toEqual([]);
+      second.store.getAt(CHUNK_ROWS)!.get('note');
+      expect(second.failures).toEqual([`Unreadable chunk ${KEY}#c1`]);
+    });
+
+    it('keeps the head in step with a one-row change and hands every row back as written', async () => {
+      const persisted = new Map<string, string>();
+      const first = open(persisted);
+      first.store.add(rows(20));
+      await first.store.sync().written;
+      first.store.getById('r3')!.set({ report: 'moved', n: 9 });
+      first.store.getById('r4')!.set('tags', ['a']);
+      await first.store.sync().written;
+      const expected = first.store.getRange().map((r) => r.getData());
+
+      const second = open(persisted);
+      second.store.filter('report', 'moved', { exact: true });
+      expect(second.store.getRange().map((r) => [r.id, r.get('n')])).toEqual([['r3', 9]]);
+      second.store.clearFilter();
+      expect(second.store.getById('r4')!.get('tags')).toEqual(['a']);
+      expect(second.store.getRange().map((r) => r.getData())).toEqual(expected);
+    });
+
+    it('reads chunks of the earlier layout (no head) as before and gives them a head, losing no row', async () => {
+      // As an earlier version wrote them: fields it never set are not there.
+      const stored = rows(CHUNK_ROWS + 5);
+      const chunk = (from: number, to: number) =>
+        `{${stored
+          .slice(from, to)
+          .map((row) => `${JSON.stringify(row.id)}:${JSON.stringify(row)}`)
+          .join(',')}}`;
+      const persisted = new Map([
+        [
+          `${KEY}#index`,
+          JSON.stringify({ ids: stored.map((r) => r.id), at: stored.map((_, i) => (i < CHUNK_ROWS ? 0 : 1)) }),
+        ],
+        [entry('c0'), chunk(0, CHUNK_ROWS)],
+        [entry('c1'), chunk(CHUNK_ROWS, CHUNK_ROWS + 5)],
+      ]);
+      const first = open(persisted);
+      expect(first.store.getRange().map((r) => r.getData())).toEqual(
+        stored.map((row) => ({ ...row, n: Number(row.n ?? 1), tags: [] })),
+      );
+      await first.kv.flush();
+      expect(persisted.get(entry('c1'))).toMatch(/^\{"ids":\["r100",.*\}\n\{"r100":/);
+
+      spoilRows(persisted, entry('c0'));
+      const second = open(persisted);
+      second.store.filter('report', 'rep2', { exact: true });
+      expect(second.store.getRange().map((r) => r.id)).toEqual(
+        stored.filter((r) => r.report === 'rep2').map((r) => r.id),
+      );
+      second.store.clearFilter();
+      expect(['r101', 'r102'].map((id) => second.store.getById(id)!.get('n'))).toEqual([101, 1]);
+      expect(second.failures).toEqual([]);
+      expect(second.store.getById('r102')!.get('tags')).toEqual([]);
+      expect(second.store.getById('r101')!.get('note')).toBe('note 101');
+      expect(second.failures).toEqual([]);
     });
   });
 });

@@ -1,12 +1,17 @@
-// Rows in key-value storage under a proxy id, in chunk entries of up to `CHUNK_ROWS` rows (an object of rows by
-// id) and one index entry that keeps the row order and the chunk of each row. A one-row change rewrites its one
-// chunk; adding, removing or moving rows also rewrites the index. Stores read at start-up before the first screen
-// (device-wide ones) keep their entries in the storage's small part; the rest live in a bulk area that is read
-// when the store first loads. Rows stored one entry per row (the earlier layout) are moved into chunks at the
-// first read.
+// Rows in key-value storage under a proxy id, in chunk entries of up to `CHUNK_ROWS` rows and one index entry that
+// keeps the row order and the chunk of each row. A chunk is a small head line (its ids and the values of the
+// proxy's indexed fields) and then an object of rows by id; a read parses the heads only, and a chunk's rows when
+// one of them is first used. A one-row change rewrites its one chunk; adding, removing or moving rows also
+// rewrites the index. Stores read at start-up before the first screen (device-wide ones) keep their entries in the
+// storage's small part; the rest live in a bulk area that is read when the store first loads. Rows stored one
+// entry per row, and chunks without a head (the earlier layouts), are moved to the current layout at the first
+// read.
 import type { KeyValueArea, KeyValueStorage } from '../../platform/kvStorage';
 import type { RecordData } from '../recordType';
+import { ChunkText, StoredRow } from '../storedRow';
 import { BaseProxy, type ReadResult, type StoreProxy, type WriteBatch } from './types';
+
+type StoredRead = ReadResult<RecordData | StoredRow>;
 
 /** Proxy ids become part of storage keys, so they hold no separator of their own. */
 const AREA_ID = /^[A-Za-z][A-Za-z0-9_.-]*$/;
@@ -28,14 +33,35 @@ interface StoredIndex {
   at: number[];
 }
 
-/** Row changes by chunk number: the row's text, or null to delete it. */
-type Changes = Map<number, Map<string, string | null>>;
-
-function changeRow(changes: Changes, n: number, id: string, text: string | null): void {
-  const rows = changes.get(n) ?? new Map<string, string | null>();
-  changes.set(n, rows);
-  rows.set(id, text);
+/** A row already serialised, with the values of the indexed fields for its chunk's head. */
+class RowText {
+  constructor(
+    readonly text: string,
+    readonly indexed: readonly unknown[],
+  ) {}
 }
+
+/** Row changes by chunk number: the row's text, or null to delete it. */
+type Changes = Map<number, Map<string, RowText | null>>;
+
+function changeRow(changes: Changes, n: number, id: string, row: RowText | null): void {
+  const rows = changes.get(n) ?? new Map<string, RowText | null>();
+  changes.set(n, rows);
+  rows.set(id, row);
+}
+
+/**
+ * A chunk's head line: its ids in order, and each indexed field's values by the same places (a place is missing
+ * when its row does not hold the field).
+ */
+interface ChunkHead {
+  ids: string[];
+  cols: Record<string, Record<number, unknown>>;
+}
+
+/** A chunk as read: its head and the unparsed rows, or (no head, or a head without every indexed field) its rows. */
+type ReadChunk =
+  { head: ChunkHead; places: Map<string, number>; rows: ChunkText } | { head: null; parsed: Record<string, unknown> };
 
 /** The chunk layout of the rows under one key prefix, as last read or written. */
 interface Layout {
@@ -65,22 +91,82 @@ export function smallSpace(kv: KeyValueStorage, base: string): KeyValueArea {
   };
 }
 
+/**
+ * A chunk's text as its head line (with its line break; empty in the earlier layout) and its rows (an object of
+ * rows by id). JSON text never holds a raw line break, so the first one ends the head.
+ */
+export function splitChunk(text: string): [head: string, body: string] {
+  const end = text.indexOf('\n');
+  return end < 0 ? ['', text] : [text.slice(0, end + 1), text.slice(end + 1)];
+}
+
+function chunkBody(text: string): string {
+  return splitChunk(text)[1];
+}
+
+function parseRows(body: string): Record<string, unknown> {
+  const parsed = JSON.parse(body) as unknown;
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object of rows');
+  return parsed as Record<string, unknown>;
+}
+
 /** A chunk's rows by id, in a map (an id like "__proto__" must stay a row). */
 export function parseChunk(text: string | null): Map<string, unknown> {
   const rows = new Map<string, unknown>();
   if (text === null) return rows;
-  const parsed = JSON.parse(text) as unknown;
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object of rows');
-  for (const [id, row] of Object.entries(parsed)) rows.set(id, row);
+  for (const [id, row] of Object.entries(parseRows(chunkBody(text)))) rows.set(id, row);
   return rows;
 }
 
+/** The head, when the text has one that names every indexed field; null otherwise. */
+function chunkHead(text: string, indexed: readonly string[]): ChunkHead | null {
+  const end = text.indexOf('\n');
+  if (end < 0) return null;
+  const head = JSON.parse(text.slice(0, end)) as Partial<ChunkHead>;
+  const ids = head.ids;
+  const cols = head.cols && typeof head.cols === 'object' ? head.cols : {};
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new Error('head without ids');
+  for (const name of indexed) {
+    const values = Object.hasOwn(cols, name) ? cols[name] : undefined;
+    if (!values || typeof values !== 'object' || Array.isArray(values)) return null;
+  }
+  return { ids, cols };
+}
+
+/** The head of rows read whole (rows that are not objects stay out, as the read leaves them out). */
+function headOf(parsed: Record<string, unknown>, indexed: readonly string[]): ChunkHead {
+  const ids = Object.keys(parsed).filter((id) => parsed[id] !== null && typeof parsed[id] === 'object');
+  const cols = headColumns(indexed);
+  ids.forEach((id, at) => {
+    for (const name of indexed) keepValue(cols, name, at, (parsed[id] as Record<string, unknown>)[name]);
+  });
+  return { ids, cols };
+}
+
+function headColumns(indexed: readonly string[]): ChunkHead['cols'] {
+  const cols: ChunkHead['cols'] = {};
+  for (const name of indexed) cols[name] = {};
+  return cols;
+}
+
+/** Stored JSON holds no undefined: a field that is undefined is one the row does not hold. */
+function keepValue(cols: ChunkHead['cols'], name: string, at: number, value: unknown): void {
+  if (value !== undefined) cols[name]![at] = value;
+}
+
 /** Rows already serialised stay text, so an untouched row is not parsed and written again. */
-function chunkText(rows: Map<string, unknown>): string {
+function chunkText(rows: Map<string, unknown>, indexed: readonly string[]): string {
   const parts: string[] = [];
-  for (const [id, row] of rows)
-    parts.push(`${JSON.stringify(id)}:${typeof row === 'string' ? row : JSON.stringify(row)}`);
-  return `{${parts.join(',')}}`;
+  const cols = headColumns(indexed);
+  for (const [id, row] of rows) {
+    const isText = row instanceof RowText;
+    const at = parts.length;
+    parts.push(`${JSON.stringify(id)}:${isText ? row.text : JSON.stringify(row)}`);
+    indexed.forEach((name, i) => {
+      keepValue(cols, name, at, isText ? row.indexed[i] : (row as Record<string, unknown> | null)?.[name]);
+    });
+  }
+  return `${JSON.stringify({ ids: [...rows.keys()], cols })}\n{${parts.join(',')}}`;
 }
 
 export class KeyValueProxy extends BaseProxy implements StoreProxy {
@@ -97,6 +183,8 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
     readonly label: string,
     /** Keep the rows in the small part, read with the storage itself. */
     private readonly small = false,
+    /** Fields kept in each chunk's head, so filters, sorts and counts on them leave the rows unparsed. */
+    private readonly indexed: readonly string[] = [],
   ) {
     super();
     if (!AREA_ID.test(areaId))
@@ -114,7 +202,7 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
     return this.prefix + this.areaId;
   }
 
-  read(): ReadResult | Promise<ReadResult> {
+  read(): StoredRead | Promise<StoredRead> {
     const space = this.space();
     if (!(space instanceof Promise)) return this.readFrom(space);
     const base = this.base;
@@ -197,40 +285,56 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
     };
   }
 
-  private readFrom(space: KeyValueArea): ReadResult {
+  private readFrom(space: KeyValueArea): StoredRead {
     const layout = this.emptyLayout(space);
-    const rows: RecordData[] = [];
-    // Plain objects as parsed, looked up by own property only (one parse, no copy: start-up reads every row).
-    const chunks = new Map<number, Record<string, unknown>>();
-    const chunkRows = (n: number) => {
+    const rows: Array<RecordData | StoredRow> = [];
+    const chunks = new Map<number, ReadChunk>();
+    /** Chunks read without a usable head: written back with one, so the next read leaves their rows unparsed. */
+    const headless = new Map<number, ChunkHead>();
+    const chunkAt = (n: number): ReadChunk => {
       let found = chunks.get(n);
       if (found) return found;
-      found = {};
+      const key = chunkKey(n);
+      const text = space.getItem(key) ?? '';
+      found = { head: null, parsed: {} };
       try {
-        const parsed = JSON.parse(space.getItem(chunkKey(n)) ?? '{}') as unknown;
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object of rows');
-        found = parsed as Record<string, unknown>;
+        const head = text ? chunkHead(text, this.indexed) : null;
+        if (head) {
+          const places = new Map<string, number>();
+          for (let at = 0; at < head.ids.length; at++) places.set(head.ids[at]!, at);
+          const unreadable = (error: unknown) => this.fail(`Unreadable chunk ${this.base}#${key}`, error);
+          found = { head, places, rows: new ChunkText(chunkBody(text), head.ids.length, unreadable) };
+        } else if (text) {
+          const parsed = parseRows(chunkBody(text));
+          found = { head: null, parsed };
+          headless.set(n, headOf(parsed, this.indexed));
+        }
       } catch (error) {
-        this.fail(`Unreadable chunk ${this.base}#${chunkKey(n)}`, error);
+        this.fail(`Unreadable chunk ${this.base}#${key}`, error);
       }
       chunks.set(n, found);
       return found;
     };
-    const take = (id: string, n: number, row: unknown) => {
+    const rowIn = (chunk: ReadChunk, id: string): RecordData | StoredRow | undefined => {
+      if (!chunk.head) return Object.hasOwn(chunk.parsed, id) ? (chunk.parsed[id] as RecordData) : undefined;
+      const at = chunk.places.get(id);
+      return at === undefined ? undefined : new StoredRow(id, chunk.rows, chunk.head.cols, at);
+    };
+    const take = (id: string, n: number, row: RecordData | StoredRow | undefined) => {
       if (layout.chunkOf.has(id) || row === undefined || row === null || typeof row !== 'object') return false;
       layout.ids.push(id);
       layout.chunkOf.set(id, n);
       layout.sizes.set(n, (layout.sizes.get(n) ?? 0) + 1);
       if (n >= layout.next) layout.next = n + 1;
-      rows.push(row as RecordData);
+      rows.push(row);
       return true;
     };
 
     const index = this.storedIndex(space);
     for (let i = 0; i < index.ids.length; i++) {
       const id = index.ids[i]!;
-      const chunk = chunkRows(index.at[i]!);
-      if (!take(id, index.at[i]!, Object.hasOwn(chunk, id) ? chunk[id] : undefined)) layout.indexStale = true;
+      const n = index.at[i]!;
+      if (!take(id, n, rowIn(chunkAt(n), id))) layout.indexStale = true;
     }
     // Rows whose index entry never reached the device are still rows: they come after the indexed ones.
     const stored = space
@@ -239,13 +343,18 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
       .map((key) => Number(key.slice(1)))
       .sort((a, b) => a - b);
     for (const n of stored) {
-      const chunk = chunkRows(n);
-      const ids = Object.keys(chunk);
+      const chunk = chunkAt(n);
+      const ids = chunk.head ? chunk.head.ids : Object.keys(chunk.parsed);
       if (ids.length === layout.sizes.get(n)) continue;
-      for (const id of ids) if (!layout.chunkOf.has(id) && take(id, n, chunk[id])) layout.indexStale = true;
+      for (const id of ids) if (!layout.chunkOf.has(id) && take(id, n, rowIn(chunk, id))) layout.indexStale = true;
     }
     this.layout = layout;
-    this.moveLegacyRows(layout, rows);
+    for (const [n, head] of headless) {
+      const text = space.getItem(chunkKey(n))!;
+      space.setItem(chunkKey(n), `${JSON.stringify(head)}\n${chunkBody(text)}`);
+    }
+    const moved = this.moveLegacyRows(layout, rows);
+    if (headless.size && !moved) this.flushed(`Write to ${this.base} failed`).catch(() => undefined);
     return { success: true, rows };
   }
 
@@ -269,12 +378,12 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
    * Rows of the earlier layout (an index entry under the prefix itself, one entry per row under "prefix/id")
    * join the chunks after the rows already there, and their entries go, in the same write.
    */
-  private moveLegacyRows(layout: Layout, rows: RecordData[]): void {
+  private moveLegacyRows(layout: Layout, rows: Array<RecordData | StoredRow>): boolean {
     const base = this.base;
     const rowPrefix = `${base}/`;
     const legacyKeys = this.kv.keys().filter((key) => key.startsWith(rowPrefix));
     const legacyIndex = this.kv.getItem(base);
-    if (legacyKeys.length === 0 && legacyIndex === null) return;
+    if (legacyKeys.length === 0 && legacyIndex === null) return false;
     let ids: string[] = [];
     if (legacyIndex !== null) {
       try {
@@ -286,13 +395,17 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
     }
     const listed = new Set(ids);
     const orphans = legacyKeys.map((key) => key.slice(rowPrefix.length)).filter((id) => !listed.has(id));
-    const moved = new Map<string, string>();
+    const moved = new Map<string, RowText>();
     for (const id of [...ids, ...orphans.sort()]) {
       const text = this.kv.getItem(rowPrefix + id);
       if (text === null || layout.chunkOf.has(id) || moved.has(id)) continue;
       try {
-        rows.push(JSON.parse(text) as RecordData);
-        moved.set(id, text);
+        const row = JSON.parse(text) as RecordData;
+        rows.push(row);
+        moved.set(
+          id,
+          this.rowText(text, (name) => row?.[name]),
+        );
       } catch (error) {
         // Left where it is: a later fix of the entry can still recover it.
         this.fail(`Unreadable row ${rowPrefix}${id}`, error);
@@ -306,10 +419,18 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
     for (const key of legacyKeys) this.kv.removeItem(key);
     this.kv.removeItem(base);
     this.flushed(`Write to ${base} failed`).catch(() => undefined);
+    return true;
+  }
+
+  private rowText(text: string, value: (name: string) => unknown): RowText {
+    return new RowText(
+      text,
+      this.indexed.map((name) => value(name)),
+    );
   }
 
   /** Adds new rows at the end of the order, filling the last chunk that has room, then new ones. */
-  private placeNew(layout: Layout, added: ReadonlyMap<string, string>, changes: Changes): void {
+  private placeNew(layout: Layout, added: ReadonlyMap<string, RowText>, changes: Changes): void {
     let target = -1;
     for (const [n, size] of layout.sizes) if (size < CHUNK_ROWS && n > target) target = n;
     for (const [id, text] of added) {
@@ -325,15 +446,15 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
   private saveChunks(layout: Layout, changes: Changes): void {
     for (const [n, rowChanges] of changes) {
       const rows = parseChunk(layout.space.getItem(chunkKey(n)));
-      for (const [id, text] of rowChanges) {
-        if (text === null) rows.delete(id);
-        else rows.set(id, text);
+      for (const [id, row] of rowChanges) {
+        if (row === null) rows.delete(id);
+        else rows.set(id, row);
       }
       if (rows.size === 0) {
         layout.space.removeItem(chunkKey(n));
         layout.sizes.delete(n);
       } else {
-        layout.space.setItem(chunkKey(n), chunkText(rows));
+        layout.space.setItem(chunkKey(n), chunkText(rows, this.indexed));
       }
     }
   }
@@ -363,12 +484,12 @@ export class KeyValueProxy extends BaseProxy implements StoreProxy {
           indexChanged = true;
         }
       }
-      const added = new Map<string, string>();
+      const added = new Map<string, RowText>();
       for (const record of [...batch.added, ...batch.updated]) {
-        const text = JSON.stringify(record.data);
+        const row = this.rowText(JSON.stringify(record.data), (name) => record.data[name]);
         const n = layout.chunkOf.get(record.id);
-        if (n !== undefined) changeRow(changes, n, record.id, text);
-        else added.set(record.id, text);
+        if (n !== undefined) changeRow(changes, n, record.id, row);
+        else added.set(record.id, row);
       }
       if (added.size) {
         this.placeNew(layout, added, changes);

@@ -4,13 +4,17 @@ import type { RequestReply } from '../../platform/requestClient';
 import { Emitter } from '../emitter';
 import type { DataRecord } from '../record';
 import type { RecordData } from '../recordType';
+import type { StoredRow } from '../storedRow';
 
 export type ProxyKind = 'memory' | 'keyValue' | 'sql' | 'server';
 
-export interface ReadResult {
+export interface ReadResult<Row = RecordData> {
   success: boolean;
-  /** Rows in storage order; absent when the read failed or the proxy keeps no rows of its own (memory). */
-  rows?: RecordData[];
+  /**
+   * Rows in storage order; absent when the read failed or the proxy keeps no rows of its own (memory). Key-value
+   * rows come unparsed, their values read at first use.
+   */
+  rows?: Row[];
   error?: ProxyError;
 }
 
@@ -44,7 +48,7 @@ export interface StoreProxy {
   /** Names the proxy in failure reports ("CreditOffline store", a request's address). */
   readonly label: string;
   /** Key-value reads answer at once; the SQL database and the server answer later. */
-  read(): ReadResult | Promise<ReadResult>;
+  read(): ReadResult<RecordData | StoredRow> | Promise<ReadResult<RecordData | StoredRow>>;
   /** Writes the batch; settles once it is on the device. */
   write(batch: WriteBatch): Promise<void>;
   /** Deletes every row kept under this proxy, whatever the store holds in memory. */
@@ -104,6 +108,6 @@ export interface ServerReadSettings {
 
 export type ProxyConfig =
   | { type: 'memory' }
-  | { type: 'keyValue'; id: string; label?: string }
+  | { type: 'keyValue'; id: string; label?: string; indexed?: readonly string[] }
   | ({ type: 'sql'; label?: string } & SqlProxySettings)
   | ({ type: 'server'; label?: string } & ServerReadSettings);

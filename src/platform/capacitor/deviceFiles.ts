@@ -2,7 +2,7 @@
 // system on a phone, IndexedDB in the browser). Contents always travel as base64, so text and binary
 // files read back the same way on every platform.
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { SerialAppendWriter } from '../appendWriter';
 import {
   APP_FOLDER,
@@ -143,6 +143,7 @@ export class CapacitorDeviceFiles implements DeviceFiles {
     const path = this.pathOf(name);
     const current = (await this.exists(name)) ? await this.readBytes(name) : null;
     if (!current) await this.fs.writeFile({ path, directory, data: '', recursive: true });
+    if (!this.native) return this.browserWriter(path, current ?? new Uint8Array(0));
     return new SerialAppendWriter(
       {
         read: () => this.readBytes(name),
@@ -152,6 +153,41 @@ export class CapacitorDeviceFiles implements DeviceFiles {
         },
       },
       current?.length ?? 0,
+    );
+  }
+
+  /**
+   * The browser's store keeps a file as one base64 text and its append decodes and re-encodes the whole file, so
+   * each log line cost as much as the log. This writer keeps the file's base64 text itself and extends it by the
+   * new bytes alone; the text is handed over marked as plain text, which the store keeps as it is given (its
+   * base64 check would again decode the whole file), and it reads back as the same base64 file.
+   */
+  private browserWriter(path: string, initial: Uint8Array): AppendWriter {
+    let bytes = initial.length;
+    let text = bytesToBase64(initial);
+    const store = (next: string) =>
+      this.fs.writeFile({ path, directory, data: next, encoding: Encoding.UTF8, recursive: true }).then(() => {
+        text = next;
+      });
+    const replace = (whole: Uint8Array) =>
+      store(bytesToBase64(whole)).then(() => {
+        bytes = whole.length;
+      });
+    return new SerialAppendWriter(
+      {
+        read: async () => base64ToBytes(text),
+        append: (chunk) => {
+          // Base64 groups 3 bytes: a last group that is not full is encoded again with the new bytes.
+          const loose = bytes % 3;
+          const kept = loose ? text.slice(0, -4) : text;
+          const joined = loose ? concatBytes(base64ToBytes(text.slice(-4)), chunk) : chunk;
+          return store(kept + bytesToBase64(joined)).then(() => {
+            bytes += chunk.length;
+          });
+        },
+        replace,
+      },
+      initial.length,
     );
   }
 
@@ -184,4 +220,11 @@ export class CapacitorDeviceFiles implements DeviceFiles {
 
 export function createDeviceFiles(options?: CapacitorFilesOptions): Promise<DeviceFiles> {
   return CapacitorDeviceFiles.open(options);
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
 }
