@@ -1,7 +1,9 @@
 // What every screen must get right on a phone, measured in the page as it is drawn: tap targets of at least
 // 44 x 44 px inside the viewport, clear of the status bar, the home indicator and the screen's own bars, at least
 // 8 px apart and each with a name a screen reader reads; lists that show their rows; nothing wider than the
-// viewport; no text cut by its box or broken inside a word; and every text legible against what lies behind it.
+// viewport; no text cut by its box or broken inside a word; every text legible against what lies behind it; the
+// ticks of every list, check boxes and radios alike, in one place at the leading edge of their rows; and each
+// destructive action in the danger colour.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** A phone with a notch and a home bar. */
@@ -10,6 +12,8 @@ export const MIN_TARGET = 44;
 export const MIN_CONTRAST = 4.5;
 /** The least room between two neighbouring buttons. */
 export const MIN_GAP = 8;
+/** Where a list's tick stands: its left edge this far from its row's, the rows' own inset. */
+export const TICK_INSET = 16;
 
 /** Gives the page the safe-area insets a notched phone reports, through the browser's own env() values. */
 export async function emulateInsets(context: BrowserContext, page: Page): Promise<void> {
@@ -27,6 +31,9 @@ export interface CheckOptions {
   minTarget: number;
   minContrast: number;
   minGap: number;
+  tickInset: number;
+  /** The words of the destructive actions in the screen's language (Delete, Discard, Exit without saving). */
+  destructive: string[];
 }
 
 /** Runs in the page: every fault found on the screen as shown, one line each. */
@@ -392,10 +399,49 @@ function inspect(options: CheckOptions): string[] {
     const ratio = (l1! + 0.05) / (l2! + 0.05);
     if (ratio < options.minContrast) problems.push(`contrast ${ratio.toFixed(2)}:1: ${name(el)}`);
   }
+
+  // ---- ticks in one place ----
+  // Multi-select and single-choice lists alike lead each row with its tick, at the rows' inset.
+  const TICKS =
+    'input[type="checkbox"], input[type="radio"], [role="checkbox"], [role="radio"], ion-checkbox, ion-radio';
+  for (const row of document.querySelectorAll('.tk-list [data-index]')) {
+    const rr = row.getBoundingClientRect();
+    if (rr.width === 0 || rr.height === 0 || rr.bottom <= 0 || rr.top >= vh) continue;
+    for (const tick of row.querySelectorAll(TICKS)) {
+      const r = tick.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const at = Math.round(r.left - rr.left);
+      if (Math.abs(at - options.tickInset) > 2) {
+        problems.push(`tick ${at} px from its row's leading edge, not ${options.tickInset}: ${name(tick)}`);
+      }
+    }
+  }
+
+  // ---- destructive actions look it ----
+  // The danger colour: red well above green and blue.
+  const danger = (colour: string): boolean => {
+    const c = parse(colour);
+    return !!c && c[0] >= 150 && c[1] <= 60 && c[2] <= 60;
+  };
+  const destructive = new Set(options.destructive.map((w) => w.trim().toLowerCase()));
+  for (const { el } of shownTargets) {
+    if (!el.matches('ion-button, button.alert-button')) continue;
+    const words = (el.textContent ?? '').trim().toLowerCase();
+    if (destructive.has(words) && !danger(getComputedStyle(el).color)) {
+      problems.push(`destructive action not in the danger colour: ${name(el)}`);
+    }
+  }
   return [...new Set(problems)];
 }
 
-/** The faults of the screen as shown now. */
-export function checkScreen(page: Page): Promise<string[]> {
-  return page.evaluate(inspect, { insets: INSETS, minTarget: MIN_TARGET, minContrast: MIN_CONTRAST, minGap: MIN_GAP });
+/** The faults of the screen as shown now; `destructive` names the destructive actions in its language. */
+export function checkScreen(page: Page, destructive: string[] = []): Promise<string[]> {
+  return page.evaluate(inspect, {
+    insets: INSETS,
+    minTarget: MIN_TARGET,
+    minContrast: MIN_CONTRAST,
+    minGap: MIN_GAP,
+    tickInset: TICK_INSET,
+    destructive,
+  });
 }

@@ -75,6 +75,9 @@ export function checkEveryScreen(language: LanguageName): void {
     screen('preferencesPanel').locator('[data-item-id="preferencesList"] ion-item').nth(index);
   const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
 
+  /** The actions that destroy what the user has: they must look it. */
+  const destructive = [t.deleteBtnTitle, t.discardTxt, t.exitWithoutSaveBtnTitle, t.deleteLogs];
+
   /** Slides and Ionic's own transitions are over. */
   const settle = () => settled(page());
 
@@ -171,7 +174,7 @@ export function checkEveryScreen(language: LanguageName): void {
     await step.go();
     await settle();
     await page().screenshot({ path: join(shots, `${step.name}.png`) });
-    expect.soft(await checkScreen(page()), step.name).toEqual([]);
+    expect.soft(await checkScreen(page(), destructive), step.name).toEqual([]);
   }
 
   // ---- signed out ----
@@ -282,7 +285,7 @@ export function checkEveryScreen(language: LanguageName): void {
         for (let i = 1; i < 11; i++) {
           await headers.nth(i).click();
           await settle();
-          expect.soft(await checkScreen(page()), `help section ${i + 1}`).toEqual([]);
+          expect.soft(await checkScreen(page(), destructive), `help section ${i + 1}`).toEqual([]);
         }
       },
     },
@@ -969,10 +972,11 @@ export function checkEveryScreen(language: LanguageName): void {
       },
     },
     {
-      // Discard, then the Captured Receipts list from the Saved Expenses screen.
+      // Saved with a note, then the Captured Receipts list from the Saved Expenses screen.
       name: 'captured-receipts',
       go: async () => {
-        await item('quickReceiptCancelBtn').click();
+        await screen('quickreceiptcapture').locator('[data-item-id="quickReceiptDesc"] textarea').fill('Pier lunch');
+        await item('quickReceiptSaveBtn').click();
         await tab(0).waitFor({ timeout: 10000 });
         await settle();
         await item('myexpense').click();
@@ -980,15 +984,47 @@ export function checkEveryScreen(language: LanguageName): void {
         await settle();
         await item('viewQuickExpenses').click();
         await expect.poll(() => screen('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
+        await visible('[data-item-id="quickExpensesList"] [data-index]').waitFor({ timeout: 10000 });
+      },
+    },
+    {
+      // Delete mode: the receipt ticked by a tap on its row; Delete and the back button.
+      name: 'captured-receipts-delete-mode',
+      go: async () => {
+        await item('quickExpensesEditBtn').click();
+        await visible('[data-item-id="quickExpensesList"] [data-index]').click();
+        await expect.poll(() => visible('[data-item-id="quickExpensesList"] input.qeCheck').isChecked()).toBe(true);
+      },
+    },
+    {
+      // A new report's captured-receipts picker with the receipt, ticked by a tap on its row.
+      name: 'report-captured-receipts-ticked',
+      go: async () => {
+        await item('quickExpensesBackBtn').click();
+        await settle();
+        await item('quickExpensesBackBtn').click();
+        await expect.poll(() => screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+        await settle();
+        await item('homeBtn').click();
+        await tab(0).waitFor({ timeout: 10000 });
+        await settle();
+        await openNewReport();
+        await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+        await settle();
+        await item('newExpenseReportsPanelAddBtn').click();
+        await expect.poll(() => screen('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
+        const row = visible('[data-item-id="quickExpenseEntryList"] [data-index]');
+        await row.click();
+        await expect.poll(() => row.locator('input.qeTick').isChecked()).toBe(true);
       },
     },
     {
       name: 'help-from-home',
       go: async () => {
-        await item('quickExpensesBackBtn').click();
-        await expect.poll(() => screen('homepagePanel').isVisible(), { timeout: 10000 }).toBe(true);
+        await item('quickExpenseEntryBackBtn').click();
+        await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
         await settle();
-        await item('homeBtn').click();
+        await item('newExpenseReportsPanelHomeBtn').click();
         await tab(0).waitFor({ timeout: 10000 });
         await settle();
         await tab(0).click();

@@ -102,7 +102,7 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
             hidden: c.hideHeaderFieldsBtn,
           }),
           button('newExpenseReportsPanelEditBtn', t.editBtnTitle, { hidden: true, ui: 'plain' }),
-          button('newExpenseReportsPanelDeleteBtn', t.deleteBtnTitle, { hidden: true, ui: 'plain' }),
+          button('newExpenseReportsPanelDeleteBtn', t.deleteBtnTitle, { hidden: true, ui: 'destructive' }),
           button('editPurposeHRef', t.editPurposeTitle, { hidden: true }),
           new Button({ itemId: 'headerFieldsDetailsBtn', iconCls: 'moreIcon', ui: 'plain', hidden: true }),
         ],

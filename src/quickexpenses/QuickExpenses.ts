@@ -105,6 +105,7 @@ export class QuickExpenses extends Screen<QuickExpensesConfig> {
           new Button({
             itemId: 'quickExpensesDeleteBtn',
             text: t.deleteBtnTitle,
+            ui: 'destructive',
             hidden: true,
             listeners: { tap: () => this.onDeleteQuickExpBtnTap1() },
           }),

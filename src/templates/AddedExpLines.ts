@@ -160,7 +160,7 @@ export function lineRowTemplate(refs: LineRowRefs, isValid: ValidityMark, mode: 
     const date = formatLineDate(line);
     const check =
       mode === 'edit'
-        ? markup`<span class="lineCheck" role="checkbox" aria-checked="false" aria-label="${TEXTS.select} ${position}" data-action="delete_" data-name="delete_${position}"></span>`
+        ? markup`<span class="lineCheck tk-tick" role="checkbox" aria-checked="false" aria-label="${TEXTS.select} ${position}" data-action="delete_" data-name="delete_${position}"></span>`
         : '';
     const invalid =
       isValid(line) === '1' ? markup`<div class="lineInvalid">${icon('errorIcon')}${TEXTS.addInfo}</div>` : '';

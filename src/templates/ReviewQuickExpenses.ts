@@ -30,6 +30,7 @@ const TEXTS = {
   notSyncedGuest: en.qeNotSyncedInOfflineMode,
   notSynced: en.pullToRefreshToSync,
   merchant: en.merchantTitle,
+  receipt: en.receiptTitle,
 };
 const NBSP = trusted('&nbsp;');
 
@@ -72,7 +73,7 @@ function receiptCell(record: LineLike, c: ReviewRowContext): Markup {
       ? markup`<img class="qeThumb" alt="" src="data:image/png;base64,${thumbnail}"/>`
       : icon('qeNoReceiptIcon');
   const badge = c.recognition ? BADGES[textOf(record.get('ocr_status'))] : undefined;
-  return markup`<div class="qeReceipt" data-action="img">${picture}${badge ? markup`<span class="qeBadge ${badge}">${icon(badge)}</span>` : ''}</div>`;
+  return markup`<div class="qeReceipt" data-action="img" role="button" aria-label="${TEXTS.receipt}">${picture}${badge ? markup`<span class="qeBadge ${badge}">${icon(badge)}</span>` : ''}</div>`;
 }
 
 /** "d-m-Y" (anything after a blank ignored) shown as "d-M-Y"; nothing for an empty or unreadable date. */
@@ -141,7 +142,7 @@ export function deleteModeQuickExpenseRow(record: LineLike, index: number, c: Re
   const note = textOf(record.get('expJustificationVal'));
   const shown = Array.from(htmlDecode(note)).length > 45 ? cutText(note, c.phone ? 15 : 40) : cutText(note, 45);
   const box = `quickExpenseChkBox${index + 1}`;
-  return markup`<div class="qeRow qeDeleteRow"><input type="checkbox" class="qeCheck" data-action="${box}" aria-label="${note}"${c.ticked(record) ? trusted(' checked') : ''} tabindex="-1"/>${receiptCell(record, c)}<div class="qeBody">
+  return markup`<div class="qeRow qeDeleteRow"><input type="checkbox" class="qeCheck tk-tick" data-action="${box}" aria-label="${note}"${c.ticked(record) ? trusted(' checked') : ''} tabindex="-1"/>${receiptCell(record, c)}<div class="qeBody">
 <div class="qeLine qeFirst"><span>${index + 1}.${NBSP}${shown}</span>${amount(record)}</div>
 <div class="qeLine"><span>${shownQuickExpenseDate(record.get('expDateVal'))}</span>${linked(record) ? icon('qeLinkIcon') : ''}${foreignAmount(record, c)}</div></div></div>`;
 }

@@ -11,7 +11,7 @@ import { getViewport } from './viewportRef';
 export interface MessageButton {
   text: string;
   itemId: string;
-  ui?: 'action' | 'decline' | 'confirm';
+  ui?: 'action' | 'decline' | 'confirm' | 'destructive';
 }
 
 export type MessageIcon = 'info' | 'error' | 'warning' | 'question';

@@ -119,7 +119,7 @@ export function launchMileage(
         message: texts().exitChangedMsg,
         buttons: [
           { text: texts().saveAndExitBtnTitle, itemId: 'YES', ui: 'action' },
-          { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO' },
+          { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO', ui: 'destructive' },
         ],
       }),
     mask,

@@ -55,7 +55,7 @@ export function launchPerDiem(
         message: texts().exitChangedMsg,
         buttons: [
           { text: texts().saveAndExitBtnTitle, itemId: 'YES', ui: 'action' },
-          { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO' },
+          { text: texts().exitWithoutSaveBtnTitle, itemId: 'NO', ui: 'destructive' },
         ],
       });
       return String(answer);

@@ -27,7 +27,12 @@ export class DebugOptions extends Screen<DebugOptionsConfig> {
         items: [
           new Label({ cls: 'debugOptionsVersion', html: markup`${t.verTxt} ${version}` }),
           new Button({ itemId: 'debugOptionsUploadLogs', text: t.uploadLogs, cls: 'debugOptionsButton' }),
-          new Button({ itemId: 'debugOptionsDeleteLogs', text: t.deleteLogs, cls: 'debugOptionsButton' }),
+          new Button({
+            itemId: 'debugOptionsDeleteLogs',
+            text: t.deleteLogs,
+            cls: 'debugOptionsButton',
+            ui: 'destructive',
+          }),
           new Button({
             itemId: 'debugOptionsUploadSavedData',
             text: t.uploadData,

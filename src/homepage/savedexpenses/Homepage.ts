@@ -170,6 +170,7 @@ export class Homepage extends Screen<HomepageConfig> {
           }),
           button('createExpenseReportsDeleteBtn', {
             text: t.deleteBtnTitle,
+            ui: 'destructive',
             hidden: true,
             listeners: { tap: () => this.onDeleteBtnTap1() },
           }),

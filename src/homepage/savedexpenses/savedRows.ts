@@ -40,7 +40,7 @@ export function reportRow(record: Row, index: number, phone: boolean): Markup {
 
 /** A report row in edit mode: its check box, position and the purpose cut to 15. */
 export function editReportRow(record: Row, index: number): Markup {
-  return markup`<div class="savedReportRow" data-action="savedReport"><input type="checkbox" id="delete_${index + 1}" data-action="deleteBox" tabindex="-1" aria-labelledby="savedReportText_${index + 1}"><span class="savedReportText" id="savedReportText_${index + 1}">${index + 1}.\u00a0${cutText(record.get('purposeValue'), 15)}</span></div>`;
+  return markup`<div class="savedReportRow" data-action="savedReport"><input type="checkbox" class="tk-tick" id="delete_${index + 1}" data-action="deleteBox" tabindex="-1" aria-labelledby="savedReportText_${index + 1}"><span class="savedReportText" id="savedReportText_${index + 1}">${index + 1}.\u00a0${cutText(record.get('purposeValue'), 15)}</span></div>`;
 }
 
 /** The trip's header (`itinerary.itinHeader`), the itinerary kept as an object or as its JSON text. */

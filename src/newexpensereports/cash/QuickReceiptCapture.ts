@@ -103,7 +103,7 @@ export class QuickReceiptCapture extends Screen<QuickReceiptCaptureConfig> {
         cls: 'captureButtons',
         layout: 'hbox',
         items: [
-          new Button({ itemId: 'quickReceiptCancelBtn', text: t.discardTxt, ui: 'decline' }),
+          new Button({ itemId: 'quickReceiptCancelBtn', text: t.discardTxt, ui: 'destructive' }),
           new Button({ itemId: 'quickReceiptSaveBtn', text: t.saveBtnTitle, ui: 'action' }),
         ],
       }),

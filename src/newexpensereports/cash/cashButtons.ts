@@ -126,7 +126,7 @@ export class CashButtons {
       message: t.exitChangedMsg,
       buttons: [
         { text: t.saveAndExitBtnTitle, itemId: 'YES' },
-        { text: t.exitWithoutSaveBtnTitle, itemId: 'NO' },
+        { text: t.exitWithoutSaveBtnTitle, itemId: 'NO', ui: 'destructive' },
       ],
     });
     if (answer === 'YES') {

@@ -35,9 +35,9 @@ export function creditRow(charge: ChargeRow, index: number, state: CreditRowStat
   const id = textOf(charge.get('txnsId'));
   const box =
     state.layout === 'report'
-      ? markup`<input type="checkbox" class="ccTick" data-action="tick" name="creditTick" tabindex="-1" ${trusted(state.ticked(id) ? 'checked' : '')}>`
+      ? markup`<input type="checkbox" class="ccTick tk-tick" data-action="tick" name="creditTick" tabindex="-1" ${trusted(state.ticked(id) ? 'checked' : '')}>`
       : state.layout === 'link'
-        ? markup`<input type="radio" class="ccTick" data-action="radio" name="creditRadio" tabindex="-1" ${trusted(state.ticked(id) ? 'checked' : '')}>`
+        ? markup`<input type="radio" class="ccTick tk-tick" data-action="radio" name="creditRadio" tabindex="-1" ${trusted(state.ticked(id) ? 'checked' : '')}>`
         : markup``;
   const link = state.layout === 'report' && state.linked(id) ? icon('ccLinkIcon', 'link', 'link') : markup``;
   const personal =

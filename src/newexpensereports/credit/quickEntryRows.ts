@@ -1,5 +1,5 @@
 // The rows of the captured-receipts picker: receipt cell, justification, dates and amounts, the link icon, the
-// tick box (add mode) or radio button (link mode), the details line and the itemization panel.
+// tick box (add mode) or radio button (link mode) leading the row, the details line and the itemization panel.
 import { formatUTCDate } from '../../core/dates';
 import { cutText } from '../../core/html';
 import { join, type Markup, markup, trusted } from '../../toolkit';
@@ -51,8 +51,8 @@ export function quickEntryRow(qe: QuickRow, index: number, state: QuickRowState)
       ? markup`<span class="qeSpent">${spent} ${rowAmount(qe.get('expIndAmt'))}</span>`
       : markup``;
   const box = state.link
-    ? markup`<input type="radio" class="qeTick" name="quickExpReport" id="quickExpReport${index + 1}" tabindex="-1" ${trusted(state.ticked ? 'checked' : '')}>`
-    : markup`<input type="checkbox" class="qeTick" name="quickExpReport" id="quickExpReport${index + 1}" tabindex="-1" ${trusted(state.ticked ? 'checked' : '')}>`;
+    ? markup`<input type="radio" class="qeTick tk-tick" name="quickExpReport" id="quickExpReport${index + 1}" tabindex="-1" ${trusted(state.ticked ? 'checked' : '')}>`
+    : markup`<input type="checkbox" class="qeTick tk-tick" name="quickExpReport" id="quickExpReport${index + 1}" tabindex="-1" ${trusted(state.ticked ? 'checked' : '')}>`;
   const details = copiedList(qe.get('details'));
   const merchant = details.find(
     (entry) => textOf(entry['fieldName']).toLowerCase() === 'merchant' && !isAbsent(entry['value']),
@@ -76,5 +76,5 @@ export function quickEntryRow(qe: QuickRow, index: number, state: QuickRowState)
           '',
         )}</div>`
       : markup``;
-  return markup`<div class="qeRow"><div class="qeReceipt qeReceipt-${state.link ? 'link' : 'add'}" id="img" data-action="receipt">${receiptCell(qe, state)}</div><div class="qeText"><div class="qeLine"><span class="qeTitle">${index + 1}. ${cutText(qe.get('expJustificationVal'), 15)}</span></div><div class="qeLine"><span class="qeDate">${day ? formatUTCDate(day, 'd-M-Y') : ''}</span>${foreign}</div><div class="qeLine"><span class="qeAmount">${qe.get('exgCurrency')} ${rowAmount(qe.get('expAmtVal'))}</span>${isLinkedQuickExpense(qe) ? markup`<ion-icon class="qeLinkIcon" id="linkIcon" src="${iconPicture('ccLinkIcon') ?? ''}" aria-hidden="true"></ion-icon>` : markup``}</div><div class="qeDetails" id="dataPanelMain" data-action="details">Expense type: ${qe.get('expTypeVal')}${merchant ? markup` | Merchant: ${cutText(merchant['value'], 15)}` : markup``}${expand}</div>${panel}</div>${box}</div>`;
+  return markup`<div class="qeRow">${box}<div class="qeReceipt qeReceipt-${state.link ? 'link' : 'add'}" id="img" data-action="receipt">${receiptCell(qe, state)}</div><div class="qeText"><div class="qeLine"><span class="qeTitle">${index + 1}. ${cutText(qe.get('expJustificationVal'), 15)}</span></div><div class="qeLine"><span class="qeDate">${day ? formatUTCDate(day, 'd-M-Y') : ''}</span>${foreign}</div><div class="qeLine"><span class="qeAmount">${qe.get('exgCurrency')} ${rowAmount(qe.get('expAmtVal'))}</span>${isLinkedQuickExpense(qe) ? markup`<ion-icon class="qeLinkIcon" id="linkIcon" src="${iconPicture('ccLinkIcon') ?? ''}" aria-hidden="true"></ion-icon>` : markup``}</div><div class="qeDetails" id="dataPanelMain" data-action="details">Expense type: ${qe.get('expTypeVal')}${merchant ? markup` | Merchant: ${cutText(merchant['value'], 15)}` : markup``}${expand}</div>${panel}</div></div>`;
 }

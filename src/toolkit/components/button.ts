@@ -11,7 +11,7 @@ export interface ButtonConfig extends ComponentConfig {
   /** Style class of the icon (`backBtn`, `homeIcon`); the app's style sheet draws it. */
   iconCls?: string;
   iconAlign?: 'left' | 'top' | 'right';
-  /** Look: `back`, `action`, `plain`, `round`, `confirm`, `decline`; free for the app's styles too. */
+  /** Look: `back`, `action`, `plain`, `round`, `confirm`, `decline`, `destructive`; free for the app's styles too. */
   ui?: string;
   pressed?: boolean;
   badgeText?: string;

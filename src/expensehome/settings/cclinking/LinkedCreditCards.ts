@@ -47,7 +47,7 @@ export class LinkedCreditCards extends Screen<LinkedCreditCardsConfig> {
           ui: 'plain',
           hidden: accounts.getCount() === 0,
         }),
-        new Button({ itemId: 'linkedAccountsDeleteBtn', text: t.deleteBtnTitle, ui: 'plain', hidden: true }),
+        new Button({ itemId: 'linkedAccountsDeleteBtn', text: t.deleteBtnTitle, ui: 'destructive', hidden: true }),
       ]),
       list,
       new Button({ itemId: 'linkCreditCard', cls: 'ccLinkAction', text: t.linkACCTxt, ui: 'action', hidden: true }),

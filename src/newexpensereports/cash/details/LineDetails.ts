@@ -777,6 +777,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
             new Button({
               itemId: `${prefix}Delete`,
               text: t.deleteBtnTitle,
+              ui: 'destructive',
               hidden: true,
               listeners: { tap: () => this.onDeleteAttendees(type) },
             }),
@@ -1276,7 +1277,7 @@ export class LineDetails extends Screen<LineDetailsConfig> implements ActivityFo
         width: 300,
         buttons: [
           { text: t.saveAndExitBtnTitle, itemId: 'save' },
-          { text: t.exitWithoutSaveBtnTitle, itemId: 'exit' },
+          { text: t.exitWithoutSaveBtnTitle, itemId: 'exit', ui: 'destructive' },
         ],
       })
       .then((answer) => {
