@@ -24,8 +24,7 @@ import {
 } from '../../toolkit';
 import type { DetailEntry } from '../../widgets/customFields';
 import { cutText } from '../cash/details/detailsRules';
-import { isAbsent, textOf } from '../lineValues';
-import { storedLineDate, wholeIndex } from '../mileage/MileageController';
+import { isAbsent, storedLineDate, textOf, wholeIndex } from '../lineValues';
 import { replaceRow } from '../mileage/mileageRate';
 import {
   PER_DIEM_XTYPE,

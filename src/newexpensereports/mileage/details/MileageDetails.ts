@@ -45,8 +45,8 @@ import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
 import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
-import { MILEAGE_ROUTE_KEYS } from '../MileageEditor';
 import { replaceRow } from '../mileageRate';
+import { MILEAGE_ROUTE_KEYS } from '../mileageRoute';
 import './mileageDetails.css';
 
 export const MILEAGE_DETAILS_SCREEN = 'newExpenseReportsMileageDetailsPanel';
