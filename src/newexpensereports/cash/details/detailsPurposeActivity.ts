@@ -1,14 +1,16 @@
 // The PURPOSE and ACTIVITY pair of the line details: the two code fields, the first paint of the activity, the
 // codes fetched or prepared for the purpose, and what the activity dialog reads and writes on the form.
 import type { DataRecord } from '../../../data/record';
-import { type Field, SelectField } from '../../../toolkit';
+import type { Field, SelectField } from '../../../toolkit';
 import {
   type ActivityReloadForm,
   activityOptions,
   activityRows,
+  codeSelectField,
   preparedActivities,
   purposeOptions,
   reloadActivityCodes,
+  showActivityRows,
 } from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
@@ -36,18 +38,8 @@ export class DetailsPurposeActivity extends DetailsPart {
       const line = listOf(this.cash().getAt(1)?.get('details')).find((e) => sameName(e['fieldName'], name));
       if (line) value = textOf(line['value']);
     }
-    const access = textOf(d.get('accessibilityType'));
-    const field = new SelectField<string>({
-      itemId: name,
-      name: textOf(d.get('fieldName')),
-      label: textOf(d.get('fieldLabel')),
-      labelWidth: '45%',
-      placeholder: access === 'M' ? this.t.requiredTxt : '',
-      readOnly: access === 'C',
-      clearIcon: true,
-      options: isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps)),
-      value: value || undefined,
-    } as ConstructorParameters<typeof SelectField<string>>[0]);
+    const options = isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps));
+    const field = codeSelectField(this.t, d, options, value, { labelWidth: '45%', clearIcon: true });
     if (isPurpose) {
       this.initialPurpose = value;
       field.on('change', (_f: unknown, v: unknown) => this.onPurposeChange(textOf(v)));
@@ -68,13 +60,7 @@ export class DetailsPurposeActivity extends DetailsPart {
   }
 
   private setActivityRows(rows: readonly Record<string, unknown>[], chosen?: string): void {
-    const store = this.deps.getStore('ActivityDetails');
-    store.removeAll();
-    store.add(rows.map((r) => ({ ...r })));
-    const field = this.activityField();
-    if (!field) return;
-    field.setConfig({ options: activityOptions(rows) } as never);
-    if (chosen !== undefined) field.setValue(chosen);
+    showActivityRows(this.deps, this.activityField(), rows, chosen);
   }
 
   private forceNone(): void {

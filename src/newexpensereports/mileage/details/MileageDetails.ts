@@ -19,7 +19,7 @@ import {
   NumberField,
   Screen,
   type ScreenConfig,
-  SelectField,
+  type SelectField,
   Spacer,
   Toolbar,
 } from '../../../toolkit';
@@ -37,9 +37,11 @@ import {
   type ActivityReloadForm,
   activityOptions,
   activityRows,
+  codeSelectField,
   preparedActivities,
   purposeOptions,
   reloadActivityCodes,
+  showActivityRows,
 } from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
@@ -377,7 +379,6 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   private codeField(d: DataRecord, value: string): Field {
     const name = upper(d.get('fieldName'));
     const isPurpose = name === 'PURPOSE';
-    const access = textOf(d.get('accessibilityType'));
     const plain = this.deps.doNotCallPurposeActivity();
     let chosen = value;
     if (!plain) {
@@ -386,15 +387,8 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       if (!isPurpose) this.activityValueGlobal = headerValue;
       if (chosen === '') chosen = headerValue;
     }
-    const field = new SelectField<string>({
-      itemId: name,
-      name: textOf(d.get('fieldName')),
-      label: textOf(d.get('fieldLabel')),
-      placeholder: access === 'M' ? this.t.requiredTxt : '',
-      readOnly: access === 'C',
-      options: plain ? [] : isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps)),
-      value: chosen || undefined,
-    } as ConstructorParameters<typeof SelectField<string>>[0]);
+    const options = plain ? [] : isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps));
+    const field = codeSelectField(this.t, d, options, chosen);
     if (plain) return field;
     if (isPurpose) {
       this.initialPurpose = chosen;
@@ -415,13 +409,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   }
 
   private setActivityRows(rows: readonly Record<string, unknown>[], chosen?: string): void {
-    const store = this.deps.getStore('ActivityDetails');
-    store.removeAll();
-    store.add(rows.map((r) => ({ ...r })));
-    const field = this.activityField();
-    if (!field) return;
-    field.setOptions(activityOptions(rows));
-    if (chosen !== undefined) field.setValue(chosen);
+    showActivityRows(this.deps, this.activityField(), rows, chosen);
   }
 
   /** The first paint of ACTIVITY in this build: NONE stays alone; a code the list lacks gives way to its first. */
