@@ -20,11 +20,11 @@ import {
 } from '../newexpensereports/cash/details/LineDetails';
 import type { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
-import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { CustomFieldBuilder } from '../widgets/customFields';
 import { guardedValueScreens, type PickerGuard } from '../widgets/guardedValueScreens';
 import type { ValueScreens } from '../widgets/ValueSetField';
+import { viewportValueScreens } from './valueScreens';
 import { valueScreensWiring } from './valueScreensWiring';
 
 export interface DetailsWiring {

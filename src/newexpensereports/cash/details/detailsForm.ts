@@ -4,8 +4,8 @@
 import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
 import { DatePickerField, type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
+import { listOptions } from '../../descriptorOptions';
 import { isAbsent, listOf, textOf } from '../../lineValues';
-import { listOptions } from '../../newHeaderfields/HeaderFields';
 import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
 import { DetailsPart, kind, upper } from './detailsParts';
 import {
