@@ -44,7 +44,20 @@ beforeAll(() => {
   // A file of the same kind that uses only what a screen may: the rules must leave it alone.
   writeFileSync(
     join(dir, 'src/login/allowed.ts'),
-    "import { html } from '../toolkit/html';\nexport const view = html;\nwindow.addEventListener('resize', () => {});\n",
+    [
+      "import { html } from '../toolkit/html';",
+      'export const view = html;',
+      "window.addEventListener('resize', () => {});",
+      // Its own package's view, a shared module of another package, a shared widget, the deployment settings
+      // and another package's types.
+      "import { LoginView } from './LoginView';",
+      "import { storedLineDate } from '../newexpensereports/lineValues';",
+      "import { TouchCalendarView } from '../widgets/TouchCalendarView';",
+      "import { settings } from '../Custom';",
+      "import type { HomePageTabs } from '../homepage/HomePageTabs';",
+      "export type { MileageOptions } from '../newexpensereports/mileage/MileageEditor';",
+      '',
+    ].join('\n'),
   );
   const result = spawnSync(
     join(ROOT, 'node_modules/.bin/biome'),

@@ -1,16 +1,14 @@
 // The controller of the report summary screen: its set-up and paint, the purpose field and the purpose header,
-// the trip popup, the mileage and per-diem chooser, the totals and the Submit button. Adding and opening lines,
+// the trip popup, the mileage and per-diem chooser, the totals and the Submit button (the popups are
+// `reportPopups.ts`, the totals panel `reportTotalsPanel.ts`). Adding and opening lines,
 // saving, edit mode, Home and Submit are the report actions handed in (`ReportEditorActions`).
-import { deviceHeaders } from '../app/deviceHeaders';
-import { BACK_KEY_POPUPS, type ReportEditorActions } from '../app/neighbours';
-import type { Config } from '../core/config/Config';
+import type { ReportEditorActions } from '../app/neighbours';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import { htmlDecode, htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { purposeHeader } from '../data/storeTableGroups';
-import type { RequestClient } from '../platform/requestClient';
 import {
   alert,
   type Button,
@@ -18,54 +16,29 @@ import {
   Controller,
   type ControllerContext,
   type ControlMap,
-  ImageViewer,
   iconPicture,
   initialize,
-  type Label,
   type List,
-  Popup,
   type TextArea,
 } from '../toolkit';
-import { receiptFileName } from './lineReceipt';
 import { getIsValid, submitShown, type ValidityRefs } from './lineValidity';
 import { listOf, textOf } from './lineValues';
 import { MileagePerdiemMask } from './MileagePerdiemMask';
 import { type NewExpenseReports, PURPOSE_MAX } from './NewExpenseReports';
-import { computeTotals, footnote, tripTotalCost } from './reportTotals';
+import { displayReceipt, type ReportPopupDeps, showReportTrip } from './reportPopups';
+import { paintTotals } from './reportTotalsPanel';
 
-export interface ReportDeps {
-  config: Config;
+export interface ReportDeps extends ReportPopupDeps {
   settings: DeploymentSettings;
-  getStore(storeId: string): Store;
-  requests: Pick<RequestClient, 'request'>;
   now(): number;
   setTimeout(fn: () => void, ms: number): void;
   writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   isGuestSession(): boolean;
   /** The maps library has been loaded (a route can be drawn). */
   mapsLoaded(): boolean;
-  /** The trip record made of a trip the service sent. */
-  tripRecord(data: Record<string, unknown>): DataRecord;
-  /** `findWhole`: the row whose field is the whole value, filters ignored. */
-  findWhole(store: Store, field: string, value: unknown): DataRecord | undefined;
   actions: ReportEditorActions;
-  /** The trip view a trip popup holds, for a whole trip. */
-  createTripView(trip: DataRecord): Component;
-  /** The device's receipt files and browser, for the full-size receipt. */
-  receipts: ReceiptViewing;
   /** `onMouseMove` of `Main`: every pointer move over the screen. */
   onMouseMove?(event: Event, screen: NewExpenseReports): void;
-}
-
-/** What showing a receipt full size needs of the device. */
-export interface ReceiptViewing {
-  platform(): string;
-  exists(name: string): Promise<boolean>;
-  /** An address the web view can show for an app-folder file. */
-  displayUrl(name: string): Promise<string>;
-  openInApp(url: string): Promise<void>;
-  plainAlert(text: string): void;
 }
 
 const SCREEN = 'newExpenseReportsPanel';
@@ -358,92 +331,14 @@ export class NewExpenseReportsController extends Controller {
   // ---- trip popup ----
 
   showTrip(): void {
-    const { config } = this.deps;
-    const t = this.texts;
-    const tripId = this.tripId();
-    const notAvailable = (text: string) => void alert(t.errorAlertTitle, text);
-    const screen = this.screen();
-    const userIsGuest = config.getLoggedInUserName() === config.getGuestUserName();
-    if (config.isConnectionOnline() && !userIsGuest && tripId !== '') {
-      screen?.setMasked({ message: t.loadingTripMsg });
-      let ok = false;
-      void this.deps.requests
-        .request({
-          url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
-          method: 'POST',
-          params: { userName: config.getLoggedInUserName(), appId: String(config.getX_MK_APP_ID()), itin_id: tripId },
-          headers: deviceHeaders(config),
-          success: () => {
-            ok = true;
-          },
-        })
-        .then((reply) => {
-          screen?.setMasked(false);
-          if (!ok) return notAvailable(t.errorFetchingTripsTxt);
-          const trip = firstTrip(reply.responseText);
-          if (!trip) return notAvailable(t.tripDetNotAvlbl);
-          this.showTripPopup(this.deps.tripRecord(trip));
-        })
-        .catch((error: unknown) => {
-          screen?.setMasked(false);
-          this.deps.logCaughtError(error);
-          notAvailable(t.errorFetchingTripsTxt);
-        });
-      return;
-    }
-    const trip = tripId === '' ? undefined : this.deps.findWhole(this.store('Trips'), 'itin_id', tripId);
-    if (!trip) {
-      notAvailable(t.unableToFetchTripDetTxt);
-      return;
-    }
-    this.showTripPopup(trip);
-  }
-
-  private showTripPopup(trip: DataRecord): void {
-    const popup = new Popup({
-      itemId: 'tripPopup',
-      modal: true,
-      hideOnMaskTap: true,
-      centered: true,
-      width: '100%',
-      height: '80%',
-      cls: 'image_popup',
-      scrollable: 'vertical',
-      items: [this.deps.createTripView(trip)],
-    });
-    popup.on('hide', () => this.screen()?.setMasked(false));
-    initialize(popup).show();
+    showReportTrip(this.deps, this.tripId(), () => this.screen());
   }
 
   // ---- receipt popup ----
 
-  /**
-   * Shows a receipt full size: on iOS in the in-app browser, elsewhere (Android, and the desktop browser, which
-   * takes the same road) in the zoomable popup that the back key closes. An image held as data shows as it is;
-   * a file of the app folder by its base name, never one whose name could reach outside the folder.
-   */
+  /** Shows a receipt full size (see `displayReceipt`). */
   async displayImagePopup(path: string): Promise<void> {
-    const device = this.deps.receipts;
-    const os = device.platform();
-    let url: string;
-    if (/^data:image\//i.test(path)) {
-      url = path;
-    } else {
-      const name = receiptFileName(path);
-      if (name === null) return;
-      try {
-        if (!(await device.exists(name))) return;
-        url = await device.displayUrl(name);
-      } catch (error) {
-        this.deps.logCaughtError(error);
-        return;
-      }
-    }
-    if (os === 'ios') {
-      await device.openInApp(url).catch((error: unknown) => this.deps.logCaughtError(error));
-      return;
-    }
-    initialize(new ImageViewer({ itemId: BACK_KEY_POPUPS.imagePopup, modal: true, src: url })).show();
+    await displayReceipt(this.deps, path);
   }
 
   // ---- the add-line bar's mileage buttons and the chooser ----
@@ -557,61 +452,9 @@ export class NewExpenseReportsController extends Controller {
     screen?.getComponent('newExpenseReportsPanelSubmitBtn')?.setHidden(!shown);
   }
 
-  /** The totals panel from scratch; each itemized card line's personal remainder goes into its `diffAmt`. */
+  /** The totals panel from scratch (see `paintTotals`). */
   updateTotals(screen: NewExpenseReports | undefined = this.screen()): void {
-    const { config } = this.deps;
-    this.deps.writeLog('INFO', 'Expense Report Summary', 'Update totals');
-    const panel = screen?.getComponent('totalsPanel');
-    const lines = this.lines.getRange();
-    if (lines.length === 0) {
-      panel?.hide();
-      return;
-    }
-    panel?.show();
-    const currency = config.getSavedCurrency();
-    const totals = computeTotals({
-      lines,
-      personalCharges: this.store('CreditPersonal').getAllRecords(),
-      savedCurrency: currency,
-      expenseReportTimeStamp: config.getExpenseReportTimeStamp(),
-      precision: config.getPrecision(),
-    });
-    for (const [position, diffAmt] of totals.diffAmts) lines[position]?.set('diffAmt', diffAmt);
-    const row = (valueId: string, value: string | null) => {
-      const label = screen?.getComponent<Label>(valueId);
-      label?.parent?.setHidden(value === null);
-      if (value !== null) label?.setHtml(value);
-    };
-    row('corporateCreditCard', totals.corporateCreditCard);
-    row('personalCardCharges', totals.personalCardCharges);
-    row('cashExpenses', totals.cashExpenses);
-    row('expenseReportTotal', totals.expenseReportTotal);
-    row('reimbursedAmount', totals.reimbursedAmount);
-    row('companyReimbursesCreditCard', totals.companyReimbursesCreditCard);
-    row('personalCharges', totals.personalCharges);
-    screen?.getComponent<Label>('personalChargesLabel')?.setHtml(this.texts[totals.personalChargesLabel]);
-    const cost = this.tripCost();
-    if (cost !== '') screen?.getComponent<Label>('tripCost')?.setHtml(`${cost} ${currency}`);
-    screen
-      ?.getComponent<Label>('otherCurrencyTotals')
-      ?.setHtml(footnote(this.texts, totals.foreignCash, totals.foreignCard));
-  }
-
-  /** The trip's cost: the header's, or the stored trip's (then kept in the header). */
-  private tripCost(): string {
-    const header = this.headerRow();
-    const tripId = this.tripId();
-    if (!header || tripId === '') return '';
-    const known = textOf(header.get('itin_total_cost'));
-    if (known !== '') return known;
-    try {
-      const cost = tripTotalCost(this.deps.findWhole(this.store('Trips'), 'itin_id', tripId));
-      if (cost !== '') header.set('itin_total_cost', cost);
-      return cost;
-    } catch (error) {
-      this.deps.logCaughtError(error);
-      return '';
-    }
+    paintTotals(this.deps, screen, this.headerRow(), this.tripId());
   }
 }
 
@@ -627,24 +470,4 @@ export function submitErrorOf(value: unknown): string {
     // Not JSON: the text itself.
   }
   return text;
-}
-
-/** The first trip of a reply, its header turned into JSON text as the trip view reads it; null for none or junk. */
-export function firstTrip(responseText: string): Record<string, unknown> | null {
-  const text = responseText.trim();
-  if (text === '') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const first = Array.isArray(parsed) ? parsed[0] : undefined;
-  if (!first || typeof first !== 'object') return null;
-  const trip = { ...(first as Record<string, unknown>) };
-  const itinerary = trip.itinerary as Record<string, unknown> | undefined;
-  if (itinerary && typeof itinerary === 'object' && typeof itinerary.itinHeader === 'object') {
-    trip.itinerary = { ...itinerary, itinHeader: JSON.stringify(itinerary.itinHeader) };
-  }
-  return trip;
 }

@@ -1,9 +1,10 @@
-// The activity codes of a details form with a purpose: the line details and the mileage details forms fetch and
-// prepare them alike.
+// The PURPOSE and ACTIVITY pair of a details form: the line details and the mileage details build the two code
+// fields, show, fetch and prepare the activity codes alike.
 import type { TextTable } from '../core/locale/en';
+import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import type { RequestReply } from '../platform/requestClient';
-import type { PickerOption } from '../toolkit';
+import { type PickerOption, SelectField } from '../toolkit';
 import { listOf, textOf } from './lineValues';
 
 type Row = Record<string, unknown>;
@@ -98,4 +99,40 @@ export function activityRows(stores: StoreSource): Row[] {
 
 export function activityOptions(rows: readonly Row[]): PickerOption<string>[] {
   return rows.map((r) => ({ text: textOf(r['activityMeaning']), value: textOf(r['activityValue']) }));
+}
+
+/** A PURPOSE or ACTIVITY field of a descriptor; `look` is the form's own layout of its fields. */
+export function codeSelectField(
+  t: TextTable,
+  d: DataRecord,
+  options: PickerOption<string>[],
+  value: string,
+  look: { labelWidth?: string; clearIcon?: boolean } = {},
+): SelectField<string> {
+  const access = textOf(d.get('accessibilityType'));
+  return new SelectField<string>({
+    itemId: textOf(d.get('fieldName')).toUpperCase(),
+    name: textOf(d.get('fieldName')),
+    label: textOf(d.get('fieldLabel')),
+    ...look,
+    placeholder: access === 'M' ? t.requiredTxt : '',
+    readOnly: access === 'C',
+    options,
+    value: value || undefined,
+  } as ConstructorParameters<typeof SelectField<string>>[0]);
+}
+
+/** The codes go into the `ActivityDetails` store and onto the ACTIVITY field, `chosen` chosen when given. */
+export function showActivityRows(
+  stores: StoreSource,
+  field: SelectField<string> | undefined,
+  rows: readonly Row[],
+  chosen?: string,
+): void {
+  const store = stores.getStore('ActivityDetails');
+  store.removeAll();
+  store.add(rows.map((r) => ({ ...r })));
+  if (!field) return;
+  field.setOptions(activityOptions(rows));
+  if (chosen !== undefined) field.setValue(chosen);
 }

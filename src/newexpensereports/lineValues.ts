@@ -1,5 +1,6 @@
 // How the report screen reads a line's stored values: texts that count as absent, lists that may be held as
 // JSON text, and the reimbursement currency compared upper-cased.
+import { formatDate, parseDate } from '../core/dates';
 import type { DataRecord } from '../data/record';
 
 /** A line's values: a store row or the plain values of one. */
@@ -37,4 +38,22 @@ export function isTrue(value: unknown): boolean {
 /** A card line: made from a card charge (its transaction id is set). */
 export function hasCardTransaction(line: LineLike): boolean {
   return !isAbsent(line.get('expLineId'));
+}
+
+/** The "d-M-Y" date the picker writes, stored as "d-m-Y"; a shorter text is read as "d-m-Y" already. */
+export function storedLineDate(text: string): string {
+  const date = text.length > 10 ? parseDate(text, 'd-M-Y') : parseDate(text, 'd-m-Y');
+  return date ? formatDate(date, 'd-m-Y') : text;
+}
+
+/** A whole number of 0 or more (number or digits), else null. */
+export function wholeIndex(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The purpose as a toolbar shows it: 25 characters, then "...". */
+export function shortPurpose(text: string): string {
+  return text.length > 25 ? `${text.slice(0, 25)}...` : text;
 }

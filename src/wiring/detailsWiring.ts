@@ -12,14 +12,19 @@ import { storeSource } from '../expensehome/storeSource';
 import { type AttendeeDeps, validateAttendeesByStore } from '../newexpensereports/attendees';
 import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { ATTENDEE_SCREENS } from '../newexpensereports/cash/attendees/AttendeeEntry';
-import { DETAILS_SCREEN, LineDetails, type LineDetailsDeps } from '../newexpensereports/cash/details/LineDetails';
+import {
+  DETAILS_SCREEN,
+  LineDetails,
+  type LineDetailsDeps,
+  newDetailsRunState,
+} from '../newexpensereports/cash/details/LineDetails';
 import type { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
-import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { CustomFieldBuilder } from '../widgets/customFields';
 import { guardedValueScreens, type PickerGuard } from '../widgets/guardedValueScreens';
 import type { ValueScreens } from '../widgets/ValueSetField';
+import { viewportValueScreens } from './valueScreens';
 import { valueScreensWiring } from './valueScreensWiring';
 
 export interface DetailsWiring {
@@ -143,6 +148,7 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
       pickCaches.setDetailsItemizeObj([]);
     },
     logCaughtError: (error) => app.logCaughtError(error),
+    runState: newDetailsRunState(),
   };
   const attendees = {
     employees: storeSource(getStore('DataCaptureAttendee')),

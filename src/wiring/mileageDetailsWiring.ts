@@ -12,11 +12,11 @@ import {
 } from '../newexpensereports/mileage/details/MileageDetails';
 import { ActivityDialog } from '../newexpensereports/newHeaderfields/ActivityDialog';
 import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
-import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { CustomFieldBuilder } from '../widgets/customFields';
 import { guardedValueScreens } from '../widgets/guardedValueScreens';
 import { activityCodesRequest, pickerGuard } from './detailsWiring';
+import { viewportValueScreens } from './valueScreens';
 import { valueScreensWiring } from './valueScreensWiring';
 
 export interface MileageDetailsWiring {

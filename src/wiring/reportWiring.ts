@@ -26,7 +26,6 @@ import {
   PurposeActivity,
   type PurposeActivitySearch,
 } from '../newexpensereports/newHeaderfields/purposeactivity/PurposeActivity';
-import { openActivityDialog } from '../newexpensereports/newHeaderfields/valueScreens';
 import { clearPersonalCCs } from '../newexpensereports/personalCharges';
 import type { ProjectAndTask } from '../newexpensereports/projectsandtasks/projectsDeps';
 import { ReportEditMode } from '../newexpensereports/ReportEditMode';
@@ -49,6 +48,7 @@ import { launchProjects } from './projectsWiring';
 import { launchQuickExpenses } from './quickExpensesWiring';
 import { reportSaveActions } from './reportSaving';
 import { reportSubmitAction } from './reportSubmitting';
+import { openActivityDialog } from './valueScreens';
 import { valueScreensWiring } from './valueScreensWiring';
 
 export interface ReportScreen {

@@ -35,7 +35,6 @@ import {
   withSessionVersions,
 } from '../login/session';
 import { SignOut } from '../login/signOut';
-import { viewportValueScreens } from '../newexpensereports/newHeaderfields/valueScreens';
 import type { Platform } from '../platform/platform';
 import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
@@ -44,6 +43,7 @@ import { approvalDetailsOf } from './approvalsWiring';
 import { cardChargeScreenOn } from './cardChargeScreen';
 import { updateCCcounts } from './cardCounts';
 import { createReplyContext, ownerHandlers } from './replyWiring';
+import { viewportValueScreens } from './valueScreens';
 import { valueScreensWiring } from './valueScreensWiring';
 
 /** What the sign-in screen's wiring hands over: built before the first screen, they stay as they are. */

@@ -1,6 +1,7 @@
 // The approval details: opening an approval from the list (its details fetched by server kind), the expense and
 // purchase screens' taps (line popup, matched itinerary, policy message, itemization), the approve, reject and
-// more-information actions with their comment rules, and the report's trip and PDF.
+// more-information actions with their comment rules (carried out by `approvalDecision.ts`), and the report's trip
+// and PDF.
 import { reportDetailsPath } from '../../app/Query';
 import type { TextTable } from '../../core/locale/en';
 import { decodeWalk } from '../../core/walks';
@@ -9,7 +10,6 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { DownloadResult } from '../../platform/fileTransfer';
 import type { PdfViewer } from '../../platform/pdfViewer';
-import type { RequestReply } from '../../platform/requestClient';
 import {
   actionOf,
   type Button,
@@ -19,73 +19,40 @@ import {
   join,
   type List,
   type Markup,
-  type MessageBoxOptions,
   Popup,
   type Screen,
   type SegmentedButton,
 } from '../../toolkit';
 import { REQUISITION_TYPES } from '../approvalsRules';
 import { type ExpenseLine, jsonValue } from '../templates/AddedExpLinesForApprovals';
-import { actionBar, actionWordOf } from './actionBar';
+import { actionBar } from './actionBar';
+import { ApprovalDecision, type DecisionDeps } from './approvalDecision';
 import {
   type ActionWord,
-  actionDone,
   actionOffered,
   amountText,
   isFyi,
   isOracle,
   type PolicySources,
   policyMessages,
-  showCommentsOf,
 } from './detailsRules';
 import { ExpenseDetails, type ExpenseViewType, type Row } from './ExpenseDetails';
 import { PurchaseDetails, RecordPopup } from './PurchaseDetails';
 
-/** What `fireQuery` of the approvals request helper offers. */
-export interface DetailsQuery {
-  fireQuery(
-    path: string,
-    method: 'GET' | 'POST',
-    fields: Record<string, unknown> | null | undefined,
-    success?: ((reply: unknown, passThrough: unknown) => void) | null,
-    failure?: ((reply: RequestReply) => void) | null,
-    passThrough?: unknown,
-    mode?: string,
-  ): Promise<void>;
-}
+export type { DetailsQuery } from './approvalDecision';
 
 export type TripReply = { ok: true; reply: unknown } | { ok: false };
 
-export interface DetailsDeps {
-  texts(): TextTable;
-  query: DetailsQuery;
-  /** The server kind (`backend`). */
-  backend(): string;
-  approvals(): Store;
-  /** The records of `ApprovalsSettingsStore`. */
-  settings(): readonly DataRecord[];
+export interface DetailsDeps extends DecisionDeps {
   purchaseDetails(): Store;
   lineTpl: (line: ExpenseLine, index: number) => Markup;
   /** `hasAdditionalField` of the line template. */
   hasAdditionalField(): boolean;
   policies: PolicySources;
-  /** `{ username, externalApps }` of the signed-in user, for `extApps`. */
-  extApps(): { username: string; externalApps: unknown };
-  maskViewport(message: string | false): void;
   /** The viewport's active screen. */
   activeScreen(): Screen | undefined;
-  show(screen: Screen): void;
   /** Hides the approvals list before a details screen opens. */
   hideApprovalsList(): void;
-  /** A new home tab panel, from "Approvals": the approvals tab active with its badge. */
-  createHomeTabs(): Screen;
-  /** Fills the approvals list from the service again. */
-  reloadApprovals(): void;
-  message(options: MessageBoxOptions): void;
-  toast(message: string, ms: number): void;
-  toastTimeout(): number;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   plainAlert(text: string): void;
   /** The trips view as a popup's content: a trip record, or the segments matched to a line (`lineForm`). */
   createTripView(record: unknown, lineForm: boolean): Component;
@@ -104,42 +71,8 @@ export interface DetailsDeps {
 }
 
 const text = (value: unknown) => valueText(value);
-const APPROVALS_TAG = 'Approvals';
 const NOTIFICATION_DETAILS = '/notificationdetails';
 const RESOURCE = '/rest/expensereports';
-
-interface ActionTexts {
-  done: string;
-  notDone: string;
-  confirm: string;
-  placeholder: string;
-}
-
-function actionTexts(t: TextTable, word: ActionWord): ActionTexts {
-  switch (word) {
-    case 'Approve':
-      return {
-        done: t.approvedNotif,
-        notDone: t.notApprovedTxt,
-        confirm: t.approveConfirmMsg,
-        placeholder: t.commentPrompt,
-      };
-    case 'Reject':
-      return {
-        done: t.rejectedNotif,
-        notDone: t.notRejectedTxt,
-        confirm: t.rejectConfirmMsg,
-        placeholder: t.commentPrompt,
-      };
-    default:
-      return {
-        done: t.moreInfoDoneTxt,
-        notDone: t.notMoreInfoTxt,
-        confirm: t.moreInfoConfirmMsg,
-        placeholder: t.moreInfoPlaceholderTxt,
-      };
-  }
-}
 
 export class DetailsController extends Controller {
   override refs = {
@@ -156,11 +89,14 @@ export class DetailsController extends Controller {
     'expensedetails #tripIcon': { tap: 'onTripIconTap' },
   };
 
+  private readonly decision: ApprovalDecision;
+
   constructor(
     context: ControllerContext,
     private readonly deps: DetailsDeps,
   ) {
     super(context);
+    this.decision = new ApprovalDecision(deps, () => this.openScreen());
   }
 
   private get t(): TextTable {
@@ -328,131 +264,16 @@ export class DetailsController extends Controller {
   // ---- actions ----
 
   onDashboardButtonTap(button: Button): void {
-    const word = actionWordOf(button);
-    if (!word) return;
-    const title = text(button.getText());
-    const mode = showCommentsOf(this.deps.settings(), word);
-    this.deps.writeLog('INFO', APPROVALS_TAG, `Clicked ${word} on approval details`);
-    const texts = actionTexts(this.t, word);
-    const buttons = [
-      { text: this.t.cancelBtnTitle, itemId: 'cancel' },
-      { text: this.t.alertBtnContinue, itemId: 'continue' },
-    ];
-    if (mode === 'N') {
-      this.deps.message({
-        title,
-        message: texts.confirm,
-        buttons,
-        fn: (id) => {
-          if (id === 'continue') this.onContinueBtnTap(word);
-        },
-      });
-      return;
-    }
-    if (mode !== 'Y' && mode !== 'M') return;
-    this.deps.message({
-      title,
-      buttons,
-      prompt: { multiLine: true, placeholder: texts.placeholder },
-      fn: (id, typed) => {
-        if (id !== 'continue') return;
-        const comment = typed ?? '';
-        if (mode === 'M' && comment === '') {
-          this.deps.toast(this.t.enterCommentsTxt, this.deps.toastTimeout());
-          return;
-        }
-        this.onContinueBtnTap(word, comment);
-      },
-    });
-  }
-
-  /** Which approval the open screen is about: the row of a MIRVAK report, else the first detail row. */
-  private actionSource(): { id: string; values: Row; reportId: string } | undefined {
-    const screen = this.openScreen();
-    if (!screen) return undefined;
-    const record = screen.getRecord();
-    const data = screen.getData();
-    const mirvakReport = screen instanceof ExpenseDetails && screen.getViewType() === 'expenseDetails';
-    const first = Array.isArray(data) ? data[0] : undefined;
-    // A requisition without rows (a report document came back) is decided by the row of the list.
-    if (mirvakReport || !first) {
-      const reportId = mirvakReport ? (screen as ExpenseDetails).getReportNo() : text(record.expense_report_number);
-      return { id: text(record.notificationId), values: record, reportId };
-    }
-    return { id: text(first.notificationId), values: first, reportId: text(first.invoiceNum) };
+    this.decision.onDashboardButtonTap(button);
   }
 
   onContinueBtnTap(word: ActionWord, comment?: string): void {
-    const source = this.actionSource();
-    if (!source) return;
-    const texts = actionTexts(this.t, word);
-    this.deps.writeLog('INFO', APPROVALS_TAG, `Confirmed ${word} on approval details`);
-    // Values the app stored are kept escaped, so they are decoded for the service; the typed comment goes as typed.
-    const fields = decodeWalk({
-      notificationId: source.id,
-      extApps: JSON.stringify(this.deps.extApps()),
-      action: word,
-      expenseReportId: source.reportId,
-      attribute1: source.values.attribute1,
-      attribute2: source.values.attribute2,
-      attribute3: source.values.attribute3,
-    }) as Record<string, unknown>;
-    if (comment !== undefined && comment !== '') fields.comments = comment;
-    const path = isOracle(this.deps.backend()) ? `${RESOURCE}/submitnotification` : '/rest/expenses/performAction';
-    this.deps.maskViewport(this.t.submittingMsg);
-    this.deps.writeLog('INFO', APPROVALS_TAG, `Call service for ${word}`);
-    const notDone = () => {
-      this.deps.writeLog('INFO', APPROVALS_TAG, texts.notDone);
-      this.alertBox(this.t.errorAlertTitle, texts.notDone);
-    };
-    this.deps.query
-      .fireQuery(
-        path,
-        'POST',
-        fields,
-        (reply) => {
-          this.deps.maskViewport(false);
-          if (!actionDone(reply)) {
-            notDone();
-            return;
-          }
-          this.deps.writeLog('INFO', APPROVALS_TAG, texts.done);
-          this.alertBox(this.t.successTitle, texts.done, () => this.removeRecord(source.id));
-        },
-        (reply) => {
-          this.deps.maskViewport(false);
-          if (reply.timedout || reply.statusText === 'timeout') {
-            this.deps.writeLog('INFO', APPROVALS_TAG, 'Failure timeout');
-            // The service may have taken the decision: the list is asked again instead of guessed.
-            this.alertBox(this.t.errorAlertTitle, this.t.submitNotifTimedOutTxt, () => this.backToApprovals(true));
-            return;
-          }
-          // No reply at all: the request helper has said the service cannot be reached, which is the whole story.
-          if (reply.status === 0 && !reply.aborted) return;
-          notDone();
-        },
-        undefined,
-        'fromSubmitNotif',
-      )
-      .catch((error: unknown) => {
-        this.deps.maskViewport(false);
-        this.deps.logCaughtError(error);
-      });
+    this.decision.onContinueBtnTap(word, comment);
   }
 
   /** Takes the decided approval out of the list (found by its whole id) and returns to the approvals tab. */
   removeRecord(id: string): void {
-    const store = this.deps.approvals();
-    const found = store.getAllRecords().find((r) => text(r.get('notificationId')) === id);
-    if (found) store.remove(found);
-    this.deps.writeLog('INFO', APPROVALS_TAG, `Removed notification ${id}`);
-    this.backToApprovals(false);
-  }
-
-  private backToApprovals(reload: boolean): void {
-    this.deps.approvals().clearFilter();
-    if (reload) this.deps.reloadApprovals();
-    this.deps.show(this.deps.createHomeTabs());
+    this.decision.removeRecord(id);
   }
 
   // ---- trip and PDF ----

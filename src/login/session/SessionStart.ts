@@ -1,6 +1,6 @@
 // The session start after a sign-in reply (and at a remembered launch): tokens and device keys, the update
 // prompt, the user's partition, the version decisions, the settings download and what follows it, and the two
-// loaders the server configuration and pull-to-refresh call (approvals list, trips).
+// loaders the server configuration and pull-to-refresh call (approvals list, trips; `sessionLists.ts`).
 import { forgetMemoryStores } from '../../app/userSwitch';
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
@@ -10,7 +10,7 @@ import { type MaskConfig, trusted } from '../../toolkit';
 import { approvalSettingsMessage } from '../config/applyConfig';
 import { CONFIG_REQUEST_TIMEOUT_MS, type ConfigOutcome, loadConfigValues } from '../config/loadConfigValues';
 import type { SignInContext } from '../deps';
-import { emptyStoredRows, replaceStoredRows } from '../replies/referenceReplies';
+import { emptyStoredRows } from '../replies/referenceReplies';
 import { CardCharges } from './cardCharges';
 import { OnDemandExpenseTypes } from './onDemandExpenseTypes';
 import { ReferenceRefresh, type RefreshFlags } from './referenceRefresh';
@@ -26,8 +26,9 @@ import {
   POLICY_METACODE,
   rememberStoredVersions,
 } from './refreshRule';
-import { deviceHeaders, extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
+import { extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
+import { SessionLists } from './sessionLists';
 
 /** The sign-in reply body as the session reads it. */
 export interface SignInBody {
@@ -59,6 +60,7 @@ export class SessionStart {
   readonly reference: ReferenceRefresh;
   readonly cards: CardCharges;
   readonly expenseTypes: OnDemandExpenseTypes;
+  private readonly lists: SessionLists;
   /** The settings download and what it starts, for whoever needs to wait on it (tests, the barrier). */
   settingsLoad: Promise<void> = Promise.resolve();
 
@@ -66,6 +68,7 @@ export class SessionStart {
     this.reference = new ReferenceRefresh(deps);
     this.cards = new CardCharges(deps);
     this.expenseTypes = new OnDemandExpenseTypes(deps);
+    this.lists = new SessionLists(deps);
   }
 
   private get texts() {
@@ -502,17 +505,7 @@ export class SessionStart {
 
   /** `loadApprovalsList`: the pending approvals, through the sync worker. */
   loadApprovalsList(): void {
-    const { config, settings, platform } = this.deps;
-    this.deps.worker.get()?.postMessage({
-      action: 'ADD_NOTIFICATIOS_TO_LOCAL_STORAGE',
-      url:
-        config.getServerURL() +
-        config.getApprovalscontextPath() +
-        config.getApprovalsresourceURL() +
-        config.getNotificationsURL(),
-      headers: workerRequestHeaders(config, settings, platform.device),
-      extApps: extAppsOf(config),
-    });
+    this.lists.loadApprovalsList();
   }
 
   /**
@@ -529,36 +522,8 @@ export class SessionStart {
   }
 
   /** `loadTrips`: the trips list in the service's order; a failure changes nothing. */
-  async loadTrips(): Promise<void> {
-    const { config, platform, stores } = this.deps;
-    let ok = false;
-    const reply = await platform.requests.request({
-      url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
-      method: 'POST',
-      params: { userName: config.getLoggedInUserName(), appId: String(config.getX_MK_APP_ID()) },
-      headers: deviceHeaders(config),
-      useDefaultXhrHeader: false,
-      success: () => {
-        ok = true;
-      },
-    });
-    if (!ok) return;
-    const trips = stores.getStore('Trips');
-    const body = reply.responseText.trim();
-    if (body === '') {
-      await emptyStoredRows(trips);
-    } else {
-      let rows: unknown;
-      try {
-        rows = JSON.parse(body);
-      } catch (error) {
-        this.deps.log.logCaughtError(error);
-        return;
-      }
-      if (!Array.isArray(rows)) return;
-      await replaceStoredRows(trips, rows.map(withHeaderText));
-    }
-    this.deps.screens.refreshTrips();
+  loadTrips(): Promise<void> {
+    return this.lists.loadTrips();
   }
 
   // ---- card charges and on-demand expense types ----
@@ -592,14 +557,4 @@ function serviceMessage(responseText: string): string {
   } catch {
     return '';
   }
-}
-
-/** Trip entries keep their header as JSON text, as the stored trips do. */
-function withHeaderText(entry: unknown): RecordData {
-  const row = { ...(entry as RecordData) };
-  const itinerary = row.itinerary as Record<string, unknown> | undefined;
-  if (itinerary && typeof itinerary === 'object' && typeof itinerary.itinHeader === 'object') {
-    row.itinerary = { ...itinerary, itinHeader: JSON.stringify(itinerary.itinHeader) };
-  }
-  return row;
 }

@@ -1,6 +1,6 @@
 // The controller of the cash line form: its set-up from the rows of `Cash` (`onInitialize`), the amount input's
 // rules when shown (`onShow`), the row taps that open the type, amount, date and cost-centre screens, the
-// justification limits and everything the receipt row offers.
+// justification limits, and the receipt row, whose actions are `cashReceipt.ts`.
 import { parseDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
@@ -19,7 +19,6 @@ import {
   type Label,
   type Screen,
 } from '../../toolkit';
-import { receiptFileName } from '../lineReceipt';
 import { isAbsent, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
 import { amountKey, limitDecimals } from './amountRules';
@@ -35,6 +34,7 @@ import {
   replaceRow,
   TYPE_SCREEN,
 } from './cashDeps';
+import { CashReceipt } from './cashReceipt';
 import { amountShown, isCardLine, isForeign, isMerchantDescriptor, lineFieldValue, purposeShown } from './cashRules';
 import { costCentreFields, costCentreLabel, costCentreMode } from './costCentre';
 
@@ -71,12 +71,17 @@ export class CashController extends Controller {
   expTypeChanged = false;
   /** The amount input's text as last accepted by the key rule. */
   private lastAmount = '';
+  private readonly receipt: CashReceipt;
 
   constructor(
     context: ControllerContext,
     private readonly deps: CashDeps,
   ) {
     super(context);
+    this.receipt = new CashReceipt(deps, {
+      options: () => this.options(),
+      view: () => this.getCashView(),
+    });
   }
 
   private get texts() {
@@ -439,7 +444,7 @@ export class CashController extends Controller {
       this.later().openCostCenter(this.subScreenOptions());
     } else if (label === t.receiptTitle || index === 4) {
       this.writeBack();
-      void this.receiptAction(action);
+      void this.receipt.receiptAction(action);
     }
   }
 
@@ -454,102 +459,12 @@ export class CashController extends Controller {
     this.deps.findStore('CostCenter')?.setData(rows);
   }
 
-  private async receiptAction(action: string): Promise<void> {
-    const row4 = this.row(4);
-    const options = this.options();
-    const isPdf = textOf(row4?.get('receiptType')) === 'file';
-    switch (action) {
-      case 'openAtmt':
-        if (isPdf) await this.openPdf(textOf(row4?.get('value')));
-        break;
-      case 'takePic':
-        if (!isPdf) await this.deps.capturePictureForMobile((data, file) => this.afterTakingImage(data, file));
-        break;
-      case 'cameraRoll':
-        if (!isPdf) await this.deps.importPictureForMobile((data, file) => this.afterCameraRollNotiOS(data, file));
-        break;
-      case 'expLineCashImage':
-        await this.deps.displayImagePopup(textOf(row4?.get('imageFileName')));
-        break;
-      case 'missingReceipt':
-        this.toggleMissingReceipt();
-        break;
-      case 'link':
-        if (!this.deps.isGuestSession()) {
-          this.deps.actions.openCardCharges({
-            linkAction: 'linkFromQE',
-            qeId: options.editIdx,
-            cashScreenOptions: options,
-          });
-        }
-        break;
-      case 'unlink':
-        if (!this.deps.isGuestSession()) {
-          this.deps.actions.openCardCharges({
-            linkAction: 'unlinkFromQE',
-            ccId: row4?.get('expLineId'),
-            qeId: options.editIdx,
-            cashScreenOptions: options,
-          });
-        }
-        break;
-    }
-    this.reapplyAmountRules();
-  }
-
-  private async openPdf(path: string): Promise<void> {
-    try {
-      const name = receiptFileName(path);
-      if (name !== null) await this.deps.showDocument(name);
-    } catch (error) {
-      this.deps.logCaughtError(error);
-    }
-  }
-
-  private toggleMissingReceipt(): void {
-    const row4 = this.row(4);
-    if (!row4) return;
-    const pressed = textOf(row4.get('missingReceipt')) === 'Y';
-    if (!pressed) void alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
-    replaceRow(this.cash, 4, { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
-  }
-
-  /** A frozen card line's amount stays read-only, a foreign line's input shows its stored amount. */
-  private reapplyAmountRules(): void {
-    const { amount } = this.getCashView()?.rowList().inputs() ?? {};
-    if (!amount) return;
-    if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
-    const row2 = this.row(2);
-    if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
-      amount.value = amountShown(row2, '');
-    }
-  }
-
-  /** The new receipt row of a capture: the link of a linked quick expense stays on it. */
-  private captured(data: string, file: string, inputFileKey: unknown): void {
-    const old = this.row(4);
-    const row: Record<string, unknown> = {
-      type: this.texts.receiptTitle,
-      group: purposeGroup(this.cash),
-      value: data,
-      imageFileName: file,
-      missingReceipt: 'N',
-      inputFileKey,
-    };
-    for (const key of ['expLineId', 'isCCLinkedQE']) {
-      if (old?.get(key) !== undefined) row[key] = old.get(key);
-    }
-    replaceRow(this.cash, 4, row);
-    this.deps.mask(false);
-  }
-
   afterTakingImage(data: string, file: string): void {
-    this.captured(data, file, []);
+    this.receipt.afterTakingImage(data, file);
   }
 
   afterCameraRollNotiOS(data: string, file: string): void {
-    // The picture has been read and copied: the new picture counts as not yet uploaded.
-    this.captured(data, file, []);
+    this.receipt.afterCameraRollNotiOS(data, file);
   }
 }
 

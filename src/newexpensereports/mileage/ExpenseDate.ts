@@ -10,8 +10,8 @@ import type { Store } from '../../data/store';
 import { Button, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { TouchCalendarView } from '../../widgets/TouchCalendarView';
 import { textOf } from '../lineValues';
-import { MILEAGE_ROUTE_KEYS } from './MileageEditor';
 import { replaceRow } from './mileageRate';
+import { MILEAGE_ROUTE_KEYS } from './mileageRoute';
 
 export interface ExpenseDateOptions extends ScreenConfig {
   /** Empty for the mileage editor; the per-diem row's label otherwise. */

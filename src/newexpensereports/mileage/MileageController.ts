@@ -4,7 +4,6 @@
 import type { MileageAccountOps } from '../../app/neighbourOps';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
-import { formatDate, parseDate } from '../../core/dates';
 import { parseAmount } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import { htmlEncode2 } from '../../core/html';
@@ -12,9 +11,10 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen, TextField } from '../../toolkit';
 import { amountKey, type KeyResult } from '../cash/amountRules';
-import { isAbsent, textOf } from '../lineValues';
-import { MILEAGE_ROUTE_KEYS, Mileage, type MileageHandlers, type MileageOptions } from './MileageEditor';
+import { isAbsent, storedLineDate, textOf, wholeIndex } from '../lineValues';
+import { Mileage, type MileageHandlers, type MileageOptions } from './MileageEditor';
 import { amountText, type MileageRate, mileageUnit, replaceRow } from './mileageRate';
+import { MILEAGE_ROUTE_KEYS } from './mileageRoute';
 
 export interface MileageControllerDeps {
   config: Config;
@@ -63,12 +63,6 @@ export interface MileageControllerDeps {
  */
 export function filterDistance(text: string, previous: string): KeyResult {
   return amountKey(text, previous, 2);
-}
-
-/** The "d-M-Y" date the picker writes, stored as "d-m-Y"; a shorter text is read as "d-m-Y" already. */
-export function storedLineDate(text: string): string {
-  const date = text.length > 10 ? parseDate(text, 'd-M-Y') : parseDate(text, 'd-m-Y');
-  return date ? formatDate(date, 'd-m-Y') : text;
 }
 
 export class MileageController implements MileageAccountOps {
@@ -524,11 +518,4 @@ export class MileageController implements MileageAccountOps {
 /** No list: absent, an empty list or an empty text. */
 function isEmptyList(value: unknown): boolean {
   return isAbsent(value) || (Array.isArray(value) && value.length === 0);
-}
-
-/** A whole number of 0 or more (number or digits), else null. */
-export function wholeIndex(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
 }

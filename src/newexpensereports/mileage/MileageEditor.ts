@@ -14,8 +14,7 @@ import {
   TextField,
   Toolbar,
 } from '../../toolkit';
-
-export const MILEAGE_ROUTE_KEYS = ['source', 'destination', 'MileageUrl', 'wayPoints'] as const;
+import { shortPurpose } from '../lineValues';
 
 export interface MileageOptions extends ScreenConfig {
   rowIdx?: unknown;
@@ -56,11 +55,6 @@ export interface MileageConfig extends MileageOptions {
   hideProjectsBtn: boolean;
   hideAccountsBtn: boolean;
   handlers: MileageHandlers;
-}
-
-/** The purpose as the toolbar shows it: 25 characters, then "...". */
-export function shortPurpose(text: string): string {
-  return text.length > 25 ? `${text.slice(0, 25)}...` : text;
 }
 
 export class Mileage extends Screen<MileageConfig> {

@@ -4,8 +4,9 @@ import { parseDate } from '../../core/dates';
 import type { Button, TextField } from '../../toolkit';
 import { bindLineRules, mileageApp, TYPES, type Values } from '../../wiring/mileageTesting';
 import { testApp } from '../../wiring/testing';
+import { storedLineDate, wholeIndex } from '../lineValues';
 import { ExpenseDate } from './ExpenseDate';
-import { filterDistance, storedLineDate, wholeIndex } from './MileageController';
+import { filterDistance } from './MileageController';
 import type { Mileage } from './MileageEditor';
 import { rateParams, readRateReply } from './mileageRate';
 

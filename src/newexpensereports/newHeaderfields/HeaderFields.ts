@@ -16,7 +16,6 @@ import {
   List,
   type ListSource,
   markup,
-  type PickerOption,
   Screen,
   type ScreenConfig,
   SelectField,
@@ -27,6 +26,7 @@ import {
   text,
   value,
 } from '../../toolkit';
+import { listOptions } from '../descriptorOptions';
 import { textOf } from '../lineValues';
 import {
   entryFor,
@@ -103,24 +103,6 @@ export function cleanNumber(typed: string): string {
   const digits = typed.replace(/[^\d.]/g, '');
   const dot = digits.indexOf('.');
   return dot < 0 ? digits : digits.slice(0, dot + 1) + digits.slice(dot + 1).replace(/\./g, '');
-}
-
-/** A LIST descriptor's options: its `data`, a list or its JSON text; an option without text shows its value. */
-export function listOptions(data: unknown): PickerOption<string>[] {
-  let list = data;
-  if (typeof list === 'string') {
-    try {
-      list = list.trim() === '' ? [] : JSON.parse(list);
-    } catch {
-      list = [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  return list.map((option) => {
-    const o = (option ?? {}) as { text?: unknown; value?: unknown };
-    const v = textOf(o.value);
-    return { text: textOf(o.text) || v, value: v };
-  });
 }
 
 export class HeaderFields extends Screen<HeaderFieldsConfig> {

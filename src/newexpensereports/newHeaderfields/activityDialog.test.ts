@@ -6,8 +6,8 @@ import type { RequestOptions } from '../../platform/requestClient';
 import type { TextField } from '../../toolkit';
 import { testViewport } from '../../toolkit/testing';
 import { testApp } from '../../wiring/testing';
+import { openActivityDialog } from '../../wiring/valueScreens';
 import type { ActivityDialog, ActivityDialogDeps, ActivityForm } from './ActivityDialog';
-import { openActivityDialog } from './valueScreens';
 
 type Row = Record<string, unknown>;
 type Reply = { status: number; statusText: string; responseText: string; timedout: boolean };

@@ -1,32 +1,16 @@
-// What the per-diem editor does: the type list and type change, the inline custom fields, the day count, the
-// ways to the sub-screens, and Done, which asks the service for the amount before the line is written. The editor
-// is made anew at every return, so the controller keeps only `expTypeChanged` and the visit object that bounds
-// the type reloads; the rest lives in the form store `PerDiem` and the screen configuration.
-import { deviceHeaders } from '../../app/deviceHeaders';
-import type { Config } from '../../core/config/Config';
+// What the per-diem editor does: the type list and type change, the inline custom fields, the day count and the
+// ways to the sub-screens; Done, which asks the service for the amount before the line is written, is
+// `perDiemDone.ts`. The editor is made anew at every return, so the controller keeps only `expTypeChanged` and the
+// visit object that bounds the type reloads; the rest lives in the form store `PerDiem` and the screen configuration.
 import type { DeploymentSettings } from '../../core/config/settings';
-import { formatDate, parseDate } from '../../core/dates';
+import { formatDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
-import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { perDiemInitialRows } from '../../data/storeTable';
-import type { RequestClient, RequestReply } from '../../platform/requestClient';
-import {
-  CheckboxField,
-  DatePickerField,
-  type Field,
-  type Markup,
-  type Screen,
-  type SelectField,
-  TextArea,
-} from '../../toolkit';
-import type { DetailEntry } from '../../widgets/customFields';
-import { cutText } from '../cash/details/detailsRules';
-import { isAbsent, textOf } from '../lineValues';
-import { storedLineDate, wholeIndex } from '../mileage/MileageController';
-import { replaceRow } from '../mileage/mileageRate';
+import { CheckboxField, type Field, type Screen, type SelectField } from '../../toolkit';
+import { isAbsent, textOf, wholeIndex } from '../lineValues';
 import {
   PER_DIEM_XTYPE,
   PerDiem,
@@ -34,10 +18,9 @@ import {
   type PerDiemHandlers,
   type PerDiemOptions,
 } from './PerDiemEditor';
-import { type DetailEntryLike, dayCount, perDiemRateParams, readPerDiemReply, shownAmount } from './perDiemRate';
-
-/** Row positions of the form store; the location search and the projects picker address rows by position. */
-export const ROW = { from: 0, to: 1, days: 2, location: 3, currency: 4, amount: 5, justification: 6 } as const;
+import { PerDiemDone, type PerDiemDoneDeps } from './perDiemDone';
+import { entriesOf, limitTextAreas, ROW, restoreEntries, restoreField } from './perDiemFields';
+import { dayCount, shownAmount } from './perDiemRate';
 
 /** Rows whose value change empties the amount. */
 const AMOUNT_INPUTS = [
@@ -51,26 +34,16 @@ const AMOUNT_INPUTS = [
 
 const CARRIED = ['editIdx', 'rowIdx', 'acctsArr', 'detailsArray'] as const;
 
-export interface PerDiemControllerDeps {
-  config: Config;
+export interface PerDiemControllerDeps extends PerDiemDoneDeps {
   settings: Pick<DeploymentSettings, 'hideProjectsBtn' | 'hideAccountDetailsBtn'>;
-  getStore(id: string): Store;
-  requests: Pick<RequestClient, 'request'>;
-  alert(title: string, text: string | Markup): void;
   /** The warning box of the way back; answers the tapped button's id. */
   askExit(): Promise<string>;
-  mask(on: boolean): void;
   setTimeout(fn: () => void, ms: number): void;
   writeLog(level: 'INFO', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   /** The signed-in user is the guest user. */
   isGuestUser(): boolean;
-  /** The shared status rule: 401/403 end the session, 0 says the service cannot be reached; true when handled. */
-  reportFailedStatus(status: number): boolean;
   /** The type-list reload of the session, bounded per `visit` object. */
   loadExpenseTypes(visit: object): void;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  reportSummary(options: Record<string, unknown>): Screen;
   datePicker(options: Record<string, unknown>): Screen;
   locationSearch(options: Record<string, unknown>): Screen;
   details(options: Record<string, unknown>): Screen;
@@ -81,80 +54,30 @@ export interface PerDiemControllerDeps {
   loadAccounts(): void;
   setDefaultAccounts(list: unknown[]): unknown[];
   getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
-  newId(): string;
-  newLine(data: Record<string, unknown>): DataRecord;
   today(): Date;
   activeScreen(): unknown;
-  setRecordModified(value: boolean): void;
   onMouseMove?(event: Event, screen: Screen): void;
 }
 
-/** A list held as a list or its JSON text; anything else is none. */
-export function entriesOf(value: unknown): DetailEntryLike[] {
-  let list = value;
-  if (typeof list === 'string' && list.trim() !== '') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      list = [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((e): e is DetailEntryLike => !!e && typeof e === 'object') : [];
-}
-
 const upper = (value: unknown) => textOf(value).toUpperCase();
-
-/** Sets a field as restoring does: a check box without its change handling, a DATE from its stored text. */
-export function restoreField(field: Field, value: unknown): void {
-  if (field instanceof CheckboxField) {
-    field.config.value = value === true || value === 'Y';
-    field.update();
-    return;
-  }
-  if (field instanceof DatePickerField && typeof value === 'string') {
-    field.setValue(parseDate(value, 'm/d/Y') ?? parseDate(value, 'd-M-Y'));
-    return;
-  }
-  field.setValue(value as never);
-}
-
-/** Multi-line fields built from descriptors keep at most 240 characters; a longer text keeps its first 239. */
-export function limitTextAreas(fields: readonly Field[]): void {
-  for (const field of fields) {
-    if (!(field instanceof TextArea)) continue;
-    const cut = () => {
-      const text = field.getValue() ?? '';
-      if (cutText(text) !== text) field.setValue(cutText(text));
-    };
-    field.on('keyup', cut);
-    field.on('blur', cut);
-  }
-}
-
-/** Each stored entry naming a field fills it; the entries shown with a text are added to `picked` once. */
-export function restoreEntries(fields: readonly Field[], entries: readonly DetailEntryLike[], picked: unknown[]): void {
-  for (const entry of entries) {
-    const field = fields.find((f) => f.getName() === textOf(entry.fieldName));
-    if (!field) continue;
-    const text = textOf(entry.text);
-    if (field instanceof CheckboxField) restoreField(field, textOf(entry.value) === 'Y');
-    else restoreField(field, text !== '' ? text : entry.value);
-    const known = picked.some((p) => textOf((p as DetailEntryLike).fieldName) === textOf(entry.fieldName));
-    if (text !== '' && !known) picked.push(entry);
-  }
-}
 
 export class PerDiemController {
   private expTypeChanged = false;
   /** The existing line as the editor first showed it, to tell whether the way back has anything to save. */
   private opened: { editIdx: unknown; state: string } | undefined;
   private visit: object = {};
-  /** An amount request is running: a second Done waits for its answer instead of adding the line twice. */
-  private asking = false;
+  private readonly doneStep: PerDiemDone;
   /** Programmatic choices of the type field run the type change themselves. */
   private choosing = false;
 
   constructor(private readonly deps: PerDiemControllerDeps) {
+    this.doneStep = new PerDiemDone(deps, {
+      typeName: () => this.typeName(),
+      descriptorsOf: (type) => this.descriptorsOf(type),
+      written: () => {
+        this.expTypeChanged = false;
+      },
+    });
     const form = deps.getStore('PerDiem');
     form.on('update', (_store, record, fields) => {
       if (!(fields as string[]).includes('value')) return;
@@ -553,179 +476,12 @@ export class PerDiemController {
     return index === null ? undefined : this.deps.getStore('NewExpenseReportsAdded').getAt(index);
   }
 
-  /** The first failing check of the rows, told; true when they pass. */
-  validate(): boolean {
-    const t = this.t;
-    const { refused } = dayCount(textOf(this.row(ROW.from)), textOf(this.row(ROW.to)));
-    const failure = refused
-      ? t.endDateGreaterMsg
-      : textOf(this.row(ROW.days)) === ''
-        ? t.noOfDaysIsEmptyMsg
-        : textOf(this.row(ROW.location)) === ''
-          ? t.locationIsEmptyMsg
-          : null;
-    if (failure === null) return true;
-    this.deps.alert(t.errorAlertTitle, failure);
-    return false;
-  }
-
-  /** The inline fields' entries after the stored entries that no inline descriptor names. */
-  collectDetails(screen: PerDiem): DetailEntryLike[] {
-    const { config, getStore } = this.deps;
-    const temp = getStore('ItemizeDetailsTemp');
-    const form = screen.form();
-    const picked = Array.isArray(screen.config.detailsArray) ? screen.config.detailsArray : [];
-    const collected: DetailEntry[] = (form && config.getAndValidateDetails(temp, form, picked)) || [];
-    const inlineNames = new Set(temp.getAllRecords().map((d) => textOf(d.get('fieldName'))));
-    const kept = entriesOf(this.row(ROW.from, 'details')).filter((e) => !inlineNames.has(textOf(e.fieldName)));
-    return [...kept, ...collected];
-  }
-
-  /** Every mandatory descriptor of the type, inline or not, has a value among the entries. */
-  validateAllDeatils(entries: readonly DetailEntryLike[]): boolean {
-    const all = this.descriptorsOf(this.typeName());
-    return this.deps.config.validateDetails({ getRange: () => all }, entries as Partial<DetailEntry>[]);
-  }
-
   onDoneBtnTap(screen: PerDiem): void {
-    if (this.asking) return;
-    if (!this.validate()) return;
-    const merged = this.collectDetails(screen);
-    if (!this.validateAllDeatils(merged)) return;
-    this.deps.mask(true);
-    this.calculatePerdiemRate(screen, merged);
-  }
-
-  /** The amount request; its answer writes the line, every other outcome leaves the editor as it was. */
-  calculatePerdiemRate(screen: PerDiem, merged: DetailEntryLike[]): void {
-    const { config } = this.deps;
-    const t = this.t;
-    let params: Record<string, string>;
-    try {
-      const currency = this.form().getAt(ROW.currency);
-      params = perDiemRateParams({
-        orgId: config.getOrgId(),
-        expType: this.typeName(),
-        days: screen.getComponent<Field>('NUMBER_OF_DAYS')?.getValue(),
-        location: this.row(ROW.location),
-        locationCurr: currency?.get('value'),
-        // The line is stored and submitted under the session's currency, whatever the line held before.
-        reimburseCurr: config.getSavedCurrency(),
-        from: textOf(this.row(ROW.from)),
-        to: textOf(this.row(ROW.to)),
-        formValues: screen.form()?.getValues() ?? {},
-        details: merged,
-      });
-    } catch (error) {
-      this.deps.mask(false);
-      this.deps.logCaughtError(error);
-      return;
-    }
-    this.asking = true;
-    void this.deps.requests
-      .request({
-        url: config.getServerURL() + config.getContextPath() + config.getPerdiemRateURL(),
-        method: 'GET',
-        params,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
-      })
-      .then((reply) => {
-        this.asking = false;
-        const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
-        if (!ok) {
-          this.deps.mask(false);
-          this.amountFailed(reply);
-          return;
-        }
-        const reading = readPerDiemReply(reply.responseText, config.getPrecision());
-        if (reading.kind !== 'amount') {
-          this.deps.mask(false);
-          const same = params.locationCurr === params.reimburseCurr;
-          const text =
-            reading.kind === 'empty'
-              ? t.exgRateNotAvlbl
-              : same
-                ? t.perdiemRateForSameLocation
-                : t.perdiemRateNotAvailable;
-          this.deps.alert(t.errorAlertTitle, text);
-          return;
-        }
-        this.form().getAt(ROW.amount)?.set('value', reading.stored);
-        screen.setAmount(reading.shown);
-        this.done(screen, merged);
-      })
-      .catch((error: unknown) => {
-        this.asking = false;
-        this.deps.mask(false);
-        this.deps.logCaughtError(error);
-      });
-  }
-
-  private amountFailed(reply: RequestReply): void {
-    const t = this.t;
-    try {
-      if (reply.timedout || reply.statusText === 'timeout') {
-        this.deps.alert(t.errorAlertTitle, t.ajaxCallTimeOutMsg);
-        return;
-      }
-      if (this.deps.reportFailedStatus(reply.status)) return;
-      this.deps.alert(t.errorAlertTitle, String(reply.status));
-    } catch (error) {
-      this.deps.logCaughtError(error);
-    }
-  }
-
-  /** Builds the line from the rows. */
-  buildLine(screen: PerDiem, merged: DetailEntryLike[]): DataRecord {
-    const t = this.t;
-    const c = screen.config;
-    const purpose = textOf(this.deps.getStore('NewExpenseReports').getAt(0)?.get('value'));
-    return this.deps.newLine({
-      id: isAbsent(c.editIdx) || c.editIdx === '' ? this.deps.newId() : c.editIdx,
-      group: htmlEncode2(purpose),
-      grouptype: this.deps.config.getGroupType().perdiem,
-      expTypeVal: this.typeName(),
-      isQuickExpense: 'N',
-      exgActualCurrency: this.row(ROW.currency),
-      exgCurrency: this.deps.config.getSavedCurrency(),
-      expDate: t.datefromTxt,
-      expDateVal: this.row(ROW.from),
-      expAmt: t.amountTitle,
-      expAmtVal: this.row(ROW.amount),
-      expJustification: t.justificationTitle,
-      expJustificationVal: this.row(ROW.justification),
-      details: merged,
-      ProjectsAndTasks: this.row(ROW.to, 'ProjectsAndTasks'),
-      acctsArr: c.acctsArr,
-    });
-  }
-
-  /** Validates and writes the line, then opens the report; false when refused. */
-  done(screen: PerDiem, merged: DetailEntryLike[]): boolean {
-    const t = this.t;
-    const line = this.buildLine(screen, merged);
-    const failure = line.validate()[0];
-    if (failure) {
-      this.deps.mask(false);
-      const texts = t as unknown as Record<string, string>;
-      this.deps.alert(t.errorAlertTitle, texts[failure.message] ?? failure.message);
-      return false;
-    }
-    const lines = this.deps.getStore('NewExpenseReportsAdded');
-    const index = wholeIndex(screen.config.rowIdx);
-    if (index !== null && index < lines.getCount()) replaceRow(lines, index, line);
-    else lines.add(line);
-    line.set('expDateVal', storedLineDate(textOf(line.get('expDateVal'))));
-    this.deps.setRecordModified(true);
-    this.deps.mask(false);
-    screen.setDisabled(true);
-    this.expTypeChanged = false;
-    this.deps.show(this.deps.reportSummary({ submit: true, editIdx: line.get('id') }), 'forward');
-    return true;
+    this.doneStep.onDoneBtnTap(screen);
   }
 
   async onCancelBtnTap(screen: PerDiem): Promise<void> {
-    if (this.asking) return;
+    if (this.doneStep.asking) return;
     this.deps.mask(true);
     // An existing line left as it was opened has nothing to save: the way back asks nothing.
     const answer = this.unchanged(screen) ? 'NO' : await this.deps.askExit();

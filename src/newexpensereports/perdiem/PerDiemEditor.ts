@@ -17,7 +17,7 @@ import {
   TextField,
   Toolbar,
 } from '../../toolkit';
-import { shortPurpose } from '../mileage/MileageEditor';
+import { shortPurpose } from '../lineValues';
 import './perdiem.css';
 
 export const PER_DIEM_XTYPE = 'newExpenseReportsPerDiemPanel';

@@ -10,6 +10,7 @@ import type { Store } from '../../../data/store';
 import { storeSource } from '../../../expensehome/storeSource';
 import { Button, html, List, markup, Screen, type ScreenConfig, Spacer, Toolbar, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
+import { CARRIED_KEYS } from './accountCarry';
 import { accountList } from './accountDefaults';
 
 export const ACCOUNT_FIELDS_SCREEN = 'newExpenseReportsAccountFieldsPanel';
@@ -104,23 +105,6 @@ export function accountReturn(config: Record<string, unknown>): {
   return { opener, options };
 }
 
-/** The opener's keys that the screen and its value search carry to each other unchanged. */
-export const CARRIED_KEYS = [
-  'projectsType',
-  'rowIdx',
-  'type',
-  'editIdx',
-  'itemizeIdx',
-  'title',
-  'perDiemFormValue',
-  'detailsArray',
-  'source',
-  'destination',
-  'MileageUrl',
-  'wayPoints',
-  // The mileage editor's visit: the type list is reloaded at most once while its sub-screens come and go.
-  'visit',
-];
 const SEARCH_KEYS = [...CARRIED_KEYS, 'itemizeAcctsArr'];
 
 export class AccountFields extends Screen<AccountFieldsConfig> {

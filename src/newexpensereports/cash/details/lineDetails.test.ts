@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PickEntry } from '../../../app/pickCaches';
 import { en } from '../../../core/locale/en';
 import { storeSource } from '../../../expensehome/storeSource';
@@ -10,7 +10,7 @@ import { testApp } from '../../../wiring/testing';
 import { validateAttendeesByStore } from '../../attendees';
 import { DataCaptureRules } from '../../dataCaptureRules';
 import { ruleField, ruleReply } from '../../ruleTesting';
-import { LineDetails, type LineDetailsDeps, resetDetailsRunState } from './LineDetails';
+import { LineDetails, type LineDetailsDeps, newDetailsRunState } from './LineDetails';
 
 type Row = Record<string, unknown>;
 
@@ -44,8 +44,6 @@ interface SetUp {
   /** The segments' default account entries. */
   defaultAccounts?: Row[];
 }
-
-afterEach(() => resetDetailsRunState());
 
 async function open(s: SetUp = {}) {
   const t = await testApp();
@@ -146,6 +144,7 @@ async function open(s: SetUp = {}) {
     returnTo: (mode, options) => returns.push([mode, options]),
     emptyPickCaches: () => {},
     logCaughtError: () => {},
+    runState: newDetailsRunState(),
   };
   const screen = initialize(
     new LineDetails({

@@ -19,7 +19,7 @@ import {
   NumberField,
   Screen,
   type ScreenConfig,
-  SelectField,
+  type SelectField,
   Spacer,
   Toolbar,
 } from '../../../toolkit';
@@ -29,24 +29,15 @@ import {
   type Entry,
   hasEntry,
   isPurposeOrActivity,
-  sameName,
   storedDate,
   TEXT_LIMIT,
 } from '../../cash/details/detailsRules';
-import {
-  type ActivityReloadForm,
-  activityOptions,
-  activityRows,
-  preparedActivities,
-  purposeOptions,
-  reloadActivityCodes,
-} from '../../detailsActivity';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
-import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
 import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
-import { MILEAGE_ROUTE_KEYS } from '../MileageEditor';
 import { replaceRow } from '../mileageRate';
+import { MILEAGE_ROUTE_KEYS } from '../mileageRoute';
+import { MileageDetailsActivity } from './mileageDetailsActivity';
 import './mileageDetails.css';
 
 export const MILEAGE_DETAILS_SCREEN = 'newExpenseReportsMileageDetailsPanel';
@@ -123,16 +114,14 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   static override xtype = MILEAGE_DETAILS_SCREEN;
   form!: FormPanel;
   private applicable: DataRecord[] = [];
-  private activitySelectedValue: string | null = null;
-  private activityValueGlobal = '';
-  private activityFieldPainted = false;
-  private initialPurpose = '';
   /** The build ran to its end; a form cut short refuses Done rather than writing its gaps over the details. */
   private complete = false;
   private started = false;
-  private reloading = false;
-  private settingPurpose = false;
-  private showPending = false;
+  private readonly codes = new MileageDetailsActivity({
+    screen: this,
+    form: () => this.form,
+    complete: () => this.complete,
+  });
   private pointerElement: HTMLElement | undefined;
 
   private get deps() {
@@ -190,8 +179,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   // ---- building ----
 
   onInitialize(): void {
-    this.activitySelectedValue = null;
-    this.activityFieldPainted = false;
+    this.codes.reset();
     this.complete = false;
     try {
       this.build();
@@ -226,10 +214,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
       if (textOf(d.get('accessibilityType')) === 'C') readOnly.push(field);
       else this.form.add(field);
       // A stored activity has its codes prepared at once (fetched when the purpose came before it).
-      if (this.showPending) {
-        this.showPending = false;
-        this.onShow();
-      }
+      if (this.codes.takePending()) this.onShow();
     }
     for (const field of readOnly) this.form.add(field);
     // The read-only ones too: a daily rate computed before the visit to the value list comes back with it.
@@ -375,128 +360,36 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   // ---- purpose and activity ----
 
   private codeField(d: DataRecord, value: string): Field {
-    const name = upper(d.get('fieldName'));
-    const isPurpose = name === 'PURPOSE';
-    const access = textOf(d.get('accessibilityType'));
-    const plain = this.deps.doNotCallPurposeActivity();
-    let chosen = value;
-    if (!plain) {
-      const header = [...this.deps.headerEntries()].reverse().find((e) => sameName(e.details?.['fieldName'], name));
-      const headerValue = textOf(header?.details?.['value']);
-      if (!isPurpose) this.activityValueGlobal = headerValue;
-      if (chosen === '') chosen = headerValue;
-    }
-    const field = new SelectField<string>({
-      itemId: name,
-      name: textOf(d.get('fieldName')),
-      label: textOf(d.get('fieldLabel')),
-      placeholder: access === 'M' ? this.t.requiredTxt : '',
-      readOnly: access === 'C',
-      options: plain ? [] : isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps)),
-      value: chosen || undefined,
-    } as ConstructorParameters<typeof SelectField<string>>[0]);
-    if (plain) return field;
-    if (isPurpose) {
-      this.initialPurpose = chosen;
-      if (value !== '') this.deps.setPurposeSelectedByDefault(value);
-      field.on('change', (_f: unknown, now: unknown) => this.onPurposeChange(textOf(now)));
-    } else if (value !== '') {
-      this.activitySelectedValue = value;
-      this.showPending = true;
-    }
-    return field;
+    return this.codes.codeField(d, value);
   }
-
-  private purposeField(): SelectField<string> | undefined {
-    return this.form.down('#PURPOSE') as SelectField<string> | undefined;
-  }
-  private activityField(): SelectField<string> | undefined {
-    return this.form.down('#ACTIVITY') as SelectField<string> | undefined;
-  }
-
-  private setActivityRows(rows: readonly Record<string, unknown>[], chosen?: string): void {
-    const store = this.deps.getStore('ActivityDetails');
-    store.removeAll();
-    store.add(rows.map((r) => ({ ...r })));
-    const field = this.activityField();
-    if (!field) return;
-    field.setOptions(activityOptions(rows));
-    if (chosen !== undefined) field.setValue(chosen);
-  }
-
-  /** The first paint of ACTIVITY in this build: NONE stays alone; a code the list lacks gives way to its first. */
   private paintActivity(): void {
-    const field = this.activityField();
-    if (!field || this.deps.doNotCallPurposeActivity() || this.activityFieldPainted) return;
-    this.activityFieldPainted = true;
-    const current = textOf(field.getValue());
-    const rows = activityRows(this.deps);
-    if (current === 'NONE') this.setActivityRows([{ ...NONE_ACTIVITY_ROW }], 'NONE');
-    else if (!this.reloading && rows.length > 0 && !rows.some((r) => textOf(r['activityValue']) === current)) {
-      // While the purpose's own codes are on their way, the stored code waits for them instead.
-      field.setValue(textOf(rows[0]?.['activityValue']));
-    }
+    this.codes.paintActivity();
   }
-
   /** Prepares the activity codes: fetched for the purpose, else the picker's prepared ones. */
   onShow(): void {
-    if (this.config.detailsExist === true) {
-      if (this.purposeField()) void this.reloadActivity(this.purposeField(), textOf(this.activitySelectedValue));
-      return;
-    }
-    const { rows, keep } = preparedActivities(this.deps.getStore('PurposeActivityFilter'), this.activityValueGlobal);
-    this.setActivityRows(rows, rows.length > 0 ? keep : undefined);
+    this.codes.onShow();
   }
-
-  async reloadActivity(purpose: SelectField<string> | undefined, keep: string): Promise<void> {
-    if (!purpose) return;
-    await reloadActivityCodes(this.t, this.deps, this.activityReloadForm(), textOf(purpose.getValue()), keep);
+  reloadActivity(purpose: SelectField<string> | undefined, keep: string): Promise<void> {
+    return this.codes.reloadActivity(purpose, keep);
   }
-
-  private activityReloadForm(): ActivityReloadForm {
-    return {
-      setMasked: (mask) => this.setMasked(mask),
-      isDestroyed: () => this.isDestroyed(),
-      setActivityRows: (rows) => this.setActivityRows(rows),
-      chooseActivity: (value) => this.activityField()?.setValue(value),
-      // While the purpose's own codes are on their way, the stored code is not replaced by the first one.
-      onPending: (pending) => {
-        this.reloading = pending;
-      },
-    };
-  }
-
-  private onPurposeChange(purpose: string): void {
-    // Only the user's choice counts: the build and the dialog's own corrections set the field too.
-    if (!this.complete || this.settingPurpose) return;
-    this.deps.setPurposeSelectedByDefaultChanged(true);
-    if (forcesNone(purpose)) this.setActivityRows([{ ...NONE_ACTIVITY_ROW }], 'NONE');
-    if (this.deps.getStore('Purpose').getCount() > 0 && !this.deps.activityDialogOpen()) this.deps.openActivityDialog();
-  }
-
   // The activity dialog reaches the form through these.
   activityForm(): ActivityForm {
     return this;
   }
   purpose(): string {
-    return textOf(this.purposeField()?.getValue());
+    return this.codes.purpose();
   }
   setPurpose(value: unknown): void {
-    this.settingPurpose = true;
-    try {
-      this.purposeField()?.setValue(textOf(value) || null);
-    } finally {
-      this.settingPurpose = false;
-    }
+    this.codes.setPurpose(value);
   }
   builtPurpose(): string {
-    return this.initialPurpose;
+    return this.codes.builtPurpose();
   }
   setActivities(rows: readonly Record<string, unknown>[]): void {
-    this.setActivityRows(rows, textOf(rows[0]?.['activityValue']));
+    this.codes.setActivities(rows);
   }
   hasPurpose(): boolean {
-    return this.purposeField() !== undefined;
+    return this.codes.hasPurpose();
   }
   getMileageDetailsForm(): FormPanel {
     return this.form;

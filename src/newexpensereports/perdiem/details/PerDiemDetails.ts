@@ -7,7 +7,7 @@ import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { Button, FormPanel, Screen, type ScreenConfig, Spacer, Toolbar } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { entriesOf, limitTextAreas, restoreEntries, restoreField } from '../PerDiemController';
+import { entriesOf, limitTextAreas, restoreEntries, restoreField } from '../perDiemFields';
 
 export const PER_DIEM_DETAILS_XTYPE = 'newExpenseReportsPerdiemDetailsPanel';
 

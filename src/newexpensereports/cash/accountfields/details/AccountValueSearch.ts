@@ -12,7 +12,7 @@ import { textOf } from '../../../lineValues';
 import type { Say } from '../../../newHeaderfields/pickerReplies';
 import { type SearchDeps, searchScreenItems, typedSearch } from '../../../searchScreen';
 import { runValueListSearch, type ValueListDeps, valueListRows } from '../../../valueListRequest';
-import { CARRIED_KEYS } from '../AccountFields';
+import { CARRIED_KEYS } from '../accountCarry';
 import { type AccountEntry, accountEntry, accountList } from '../accountDefaults';
 
 export const ACCOUNT_SEARCH_SCREEN = 'newExpenseReportsAcctFieldsDetailsPanel';

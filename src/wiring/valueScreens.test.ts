@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { en } from '../../core/locale/en';
-import { Screen } from '../../toolkit';
-import { testViewport } from '../../toolkit/testing';
-import type { ActivityDialogConfig, DetailsConfig } from '../../widgets/valueScreenConfigs';
-import { ActivityDialog } from './ActivityDialog';
-import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
+import { en } from '../core/locale/en';
+import { ActivityDialog } from '../newexpensereports/newHeaderfields/ActivityDialog';
+import { ValueSearch, type ValueSearchDeps } from '../newexpensereports/newHeaderfields/details/ValueSearch';
+import { Screen } from '../toolkit';
+import { testViewport } from '../toolkit/testing';
+import type { ActivityDialogConfig, DetailsConfig } from '../widgets/valueScreenConfigs';
 import { viewportValueScreens } from './valueScreens';
 
 const dialog = (fieldName: string) =>

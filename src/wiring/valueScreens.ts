@@ -1,10 +1,15 @@
 // Opens the value screens of value-set fields on the app's viewport; the composition root hands this to the
 // custom-field forms below.
-import { type Animation, initialize, type Screen, toParent } from '../../toolkit';
-import type { ValueScreens } from '../../widgets/ValueSetField';
-import type { ActivityDialogConfig, DetailsConfig } from '../../widgets/valueScreenConfigs';
-import { ActivityDialog, type ActivityDialogDeps, type ActivityDialogSettings } from './ActivityDialog';
-import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
+
+import {
+  ActivityDialog,
+  type ActivityDialogDeps,
+  type ActivityDialogSettings,
+} from '../newexpensereports/newHeaderfields/ActivityDialog';
+import { ValueSearch, type ValueSearchDeps } from '../newexpensereports/newHeaderfields/details/ValueSearch';
+import { type Animation, initialize, type Screen, toParent } from '../toolkit';
+import type { ValueScreens } from '../widgets/ValueSetField';
+import type { ActivityDialogConfig, DetailsConfig } from '../widgets/valueScreenConfigs';
 
 export interface ScreenHost {
   getItems(): readonly unknown[];

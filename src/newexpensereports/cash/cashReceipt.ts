@@ -1,0 +1,134 @@
+// The receipt row of the cash line form: its actions (the attachment, a picture taken or picked, the image full
+// size, the missing-receipt mark, a card charge linked or unlinked) and the row a new picture writes.
+import { flagOn } from '../../core/flags';
+import type { DataRecord } from '../../data/record';
+import type { Store } from '../../data/store';
+import { alert } from '../../toolkit';
+import { receiptFileName } from '../lineReceipt';
+import { textOf } from '../lineValues';
+import type { Cash } from './Cash';
+import { type CashDeps, type CashOptions, purposeGroup, replaceRow } from './cashDeps';
+import { amountShown, isCardLine, isForeign } from './cashRules';
+
+/** What the receipt row reads of the editor. */
+export interface CashReceiptHost {
+  options(): CashOptions;
+  view(): Cash | undefined;
+}
+
+export class CashReceipt {
+  constructor(
+    private readonly deps: CashDeps,
+    private readonly host: CashReceiptHost,
+  ) {}
+
+  private get texts() {
+    return this.deps.config.getLocale();
+  }
+
+  private get cash(): Store {
+    return this.deps.getStore('Cash');
+  }
+
+  private row(index: number): DataRecord | undefined {
+    return this.cash.getAt(index);
+  }
+
+  async receiptAction(action: string): Promise<void> {
+    const row4 = this.row(4);
+    const options = this.host.options();
+    const isPdf = textOf(row4?.get('receiptType')) === 'file';
+    switch (action) {
+      case 'openAtmt':
+        if (isPdf) await this.openPdf(textOf(row4?.get('value')));
+        break;
+      case 'takePic':
+        if (!isPdf) await this.deps.capturePictureForMobile((data, file) => this.afterTakingImage(data, file));
+        break;
+      case 'cameraRoll':
+        if (!isPdf) await this.deps.importPictureForMobile((data, file) => this.afterCameraRollNotiOS(data, file));
+        break;
+      case 'expLineCashImage':
+        await this.deps.displayImagePopup(textOf(row4?.get('imageFileName')));
+        break;
+      case 'missingReceipt':
+        this.toggleMissingReceipt();
+        break;
+      case 'link':
+        if (!this.deps.isGuestSession()) {
+          this.deps.actions.openCardCharges({
+            linkAction: 'linkFromQE',
+            qeId: options.editIdx,
+            cashScreenOptions: options,
+          });
+        }
+        break;
+      case 'unlink':
+        if (!this.deps.isGuestSession()) {
+          this.deps.actions.openCardCharges({
+            linkAction: 'unlinkFromQE',
+            ccId: row4?.get('expLineId'),
+            qeId: options.editIdx,
+            cashScreenOptions: options,
+          });
+        }
+        break;
+    }
+    this.reapplyAmountRules();
+  }
+
+  private async openPdf(path: string): Promise<void> {
+    try {
+      const name = receiptFileName(path);
+      if (name !== null) await this.deps.showDocument(name);
+    } catch (error) {
+      this.deps.logCaughtError(error);
+    }
+  }
+
+  private toggleMissingReceipt(): void {
+    const row4 = this.row(4);
+    if (!row4) return;
+    const pressed = textOf(row4.get('missingReceipt')) === 'Y';
+    if (!pressed) void alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
+    replaceRow(this.cash, 4, { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
+  }
+
+  /** A frozen card line's amount stays read-only, a foreign line's input shows its stored amount. */
+  private reapplyAmountRules(): void {
+    const { amount } = this.host.view()?.rowList().inputs() ?? {};
+    if (!amount) return;
+    if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+    const row2 = this.row(2);
+    if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
+      amount.value = amountShown(row2, '');
+    }
+  }
+
+  /** The new receipt row of a capture: the link of a linked quick expense stays on it. */
+  private captured(data: string, file: string, inputFileKey: unknown): void {
+    const old = this.row(4);
+    const row: Record<string, unknown> = {
+      type: this.texts.receiptTitle,
+      group: purposeGroup(this.cash),
+      value: data,
+      imageFileName: file,
+      missingReceipt: 'N',
+      inputFileKey,
+    };
+    for (const key of ['expLineId', 'isCCLinkedQE']) {
+      if (old?.get(key) !== undefined) row[key] = old.get(key);
+    }
+    replaceRow(this.cash, 4, row);
+    this.deps.mask(false);
+  }
+
+  afterTakingImage(data: string, file: string): void {
+    this.captured(data, file, []);
+  }
+
+  afterCameraRollNotiOS(data: string, file: string): void {
+    // The picture has been read and copied: the new picture counts as not yet uploaded.
+    this.captured(data, file, []);
+  }
+}

@@ -1,0 +1,191 @@
+// The parts of the line details screen (its form build, purpose and activity, attendees, Done and the ways out)
+// share the screen's build state through the host, which the screen is; what a run remembers across the
+// screen's instances is handed in with the dependencies.
+import type { PickEntry } from '../../../app/pickCaches';
+import type { TextTable } from '../../../core/locale/en';
+import type { DataRecord } from '../../../data/record';
+import type { Store } from '../../../data/store';
+import type { RequestReply } from '../../../platform/requestClient';
+import type { Field, FormPanel, ListSource, MessageButton, Screen, ScreenConfig } from '../../../toolkit';
+import { textOf } from '../../lineValues';
+import type { Entry } from './detailsRules';
+
+/** Where a return from a sub-screen comes from: the stored lists and codes are not read again. */
+export const RETURNS = ['EmpAttendees', 'OtherAttendees', 'EmployeeAttendees', 'AccountFields'];
+
+export interface DetailsOptions extends ScreenConfig {
+  fromScreen?: string;
+  from?: string;
+  type?: string;
+  rowIdx?: unknown;
+  editIdx?: unknown;
+  fileAttachment?: unknown;
+  acctsArr?: unknown;
+  title?: string;
+  acctrArrFlag?: unknown;
+  itemizeIdx?: unknown;
+  itemizeAcctsArr?: unknown;
+  fromItemize?: boolean;
+  detailsExist?: boolean;
+  values?: Record<string, unknown>;
+}
+
+/** The attendee rule's loader, shared with the cash editor and the report checks. */
+export interface RuleLoader {
+  load(ruleId: unknown, onGuest?: () => void): Promise<boolean>;
+  settled(): Promise<void>;
+  /** The fields held for that rule; another rule's count as none. */
+  fieldsFor(ruleId: unknown): DataRecord[];
+}
+
+export interface LineDetailsDeps {
+  texts(): TextTable;
+  getStore(storeId: string): Store;
+  /** The field of a descriptor as the custom-field forms build it. */
+  buildField(descriptor: DataRecord, fromScreen: string, screen: Screen, carried: DetailsOptions): Field;
+  pickCache(fromScreen: string): PickEntry[];
+  headerEntries(): Array<{ oracleFieldName?: unknown; details?: Record<string, unknown> }>;
+  isGuest(): boolean;
+  isOnline(): boolean;
+  isAndroid(): boolean;
+  empId(): string;
+  empName(): string;
+  hideAccountDetailsBtn(): boolean;
+  doNotCallPurposeActivity(): boolean;
+  rules: RuleLoader;
+  validateAttendeesByStore(store: Store, ruleType: 'EMPLOYEE' | 'NON_EMPLOYEE', ruleId: unknown): boolean;
+  alert(title: string, message: string): void;
+  messageBox(options: { title: string; message: string; buttons: MessageButton[]; width?: number }): Promise<string>;
+  mask(message: string | false): void;
+  later(fn: () => void): void;
+  /** The activity codes of a purpose (form body under the JSON content type). */
+  requestActivities(purCode: string, actCode: string): Promise<RequestReply>;
+  reportFailedStatus(status: number): boolean;
+  setPurposeSelectedByDefaultChanged(value: boolean): void;
+  openActivityDialog(): void;
+  /** The list-of-values screen for an employee attendee. */
+  openValueSearch(config: Record<string, unknown>): void;
+  openAttendeeScreen(kind: 'EmployeeAttendees' | 'OtherAttendees', config: Record<string, unknown>): void;
+  openAccounts(config: Record<string, unknown>): void;
+  /** Rebuilds the account value sets from the account descriptors. */
+  loadAccounts(): void;
+  /** The segments' default account entries, appended to the list. */
+  setDefaultAccounts(list: unknown[]): unknown[];
+  setAccountsDefaultArray(list: unknown[]): void;
+  /** Completes the accounts with the service's defaults for the type (masking the screen), then calls back. */
+  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
+  onMouseMove(event: Event, screen: Screen): void;
+  /** Back to the cash editor (line mode) or the itemization screen. */
+  returnTo(mode: 'Cash' | 'Itemize', options: Record<string, unknown>): void;
+  emptyPickCaches(): void;
+  logCaughtError(error: unknown): void;
+  /** What the run remembers across the screen's instances; the composition root makes one per app. */
+  runState: DetailsRunState;
+}
+
+export interface LineDetailsConfig extends DetailsOptions {
+  deps: LineDetailsDeps;
+  attendees: { employees: ListSource<DataRecord>; others: ListSource<DataRecord> };
+}
+
+/** What the run remembers across the screen's instances. */
+export interface DetailsRunState {
+  changeFired: boolean;
+  policyValidated: boolean;
+  buttonClicked: string;
+}
+
+/** A run starts with nothing fired. */
+export function newDetailsRunState(): DetailsRunState {
+  return { changeFired: false, policyValidated: false, buttonClicked: '' };
+}
+
+/** What one build of the screen found: the type, its rule and descriptors, and its copies of the account entries. */
+export interface DetailsState {
+  applicable: DataRecord[];
+  typeName: string;
+  ruleId: string;
+  acctsArr: unknown;
+  itemizeAcctsArr: unknown;
+}
+
+export type RuleType = 'EMPLOYEE' | 'NON_EMPLOYEE';
+
+/** The screen as its parts reach it. */
+export interface DetailsHost {
+  readonly screen: Screen<LineDetailsConfig>;
+  readonly config: LineDetailsConfig;
+  readonly form: FormPanel;
+  readonly lineMode: boolean;
+  readonly state: DetailsState;
+  carried(): DetailsOptions;
+  codeField(d: DataRecord, stored: readonly Entry[]): Field;
+  paintActivity(): void;
+  onShow(): void;
+  setUpAttendees(): void;
+  writeAttendeeCount(): void;
+  validateAttendees(): boolean;
+  validateForm(): Promise<boolean | undefined>;
+  onDoneButtonTap(): Promise<void>;
+  onDetailsAccountButtonTap(repeated?: boolean): Promise<void>;
+  cancel(): void;
+}
+
+/** One part of the screen: the host's state and the rows every part reads. */
+export abstract class DetailsPart {
+  constructor(protected readonly h: DetailsHost) {}
+
+  protected get config(): LineDetailsConfig {
+    return this.h.config;
+  }
+  protected get deps(): LineDetailsDeps {
+    return this.h.config.deps;
+  }
+  protected get t(): TextTable {
+    return this.deps.texts();
+  }
+  protected get form(): FormPanel {
+    return this.h.form;
+  }
+  protected get state(): DetailsState {
+    return this.h.state;
+  }
+  protected get run(): DetailsRunState {
+    return this.deps.runState;
+  }
+  protected get lineMode(): boolean {
+    return this.h.lineMode;
+  }
+  protected get quickMode(): boolean {
+    return this.config.type === 'quickreportscan' || this.config.type === 'quickexpenseentry';
+  }
+  protected cash(): Store {
+    return this.deps.getStore('Cash');
+  }
+  protected itemIndex(): number {
+    return Number(this.config.itemizeIdx ?? -1);
+  }
+  protected item(): DataRecord | undefined {
+    return this.deps.getStore('ItemizeTemp').getAt(this.itemIndex());
+  }
+  protected field(name: string): Field | undefined {
+    return this.form.getField(name);
+  }
+
+  protected replaceCashRow(changes: Record<string, unknown>): void {
+    const cash = this.cash();
+    const row = cash.getAt(1);
+    if (!row) return;
+    const data = { ...row.getData(), ...changes };
+    cash.removeAt(1);
+    cash.insert(1, [data]);
+  }
+}
+
+export function upper(v: unknown): string {
+  return textOf(v).toUpperCase();
+}
+
+export function kind(d: DataRecord): string {
+  return upper(d.get('fieldType'));
+}

@@ -1,0 +1,150 @@
+// The report summary's popups: the trip of the report, fetched from the service when online or read from the
+// stored trips, and a receipt shown full size.
+import { deviceHeaders } from '../app/deviceHeaders';
+import { BACK_KEY_POPUPS } from '../app/neighbours';
+import type { Config } from '../core/config/Config';
+import type { DataRecord } from '../data/record';
+import type { Store } from '../data/store';
+import type { RequestClient } from '../platform/requestClient';
+import { alert, type Component, ImageViewer, initialize, Popup } from '../toolkit';
+import { receiptFileName } from './lineReceipt';
+import type { NewExpenseReports } from './NewExpenseReports';
+
+export interface ReportPopupDeps {
+  config: Config;
+  getStore(storeId: string): Store;
+  requests: Pick<RequestClient, 'request'>;
+  logCaughtError(error: unknown): void;
+  /** The trip record made of a trip the service sent. */
+  tripRecord(data: Record<string, unknown>): DataRecord;
+  /** `findWhole`: the row whose field is the whole value, filters ignored. */
+  findWhole(store: Store, field: string, value: unknown): DataRecord | undefined;
+  /** The trip view a trip popup holds, for a whole trip. */
+  createTripView(trip: DataRecord): Component;
+  /** The device's receipt files and browser, for the full-size receipt. */
+  receipts: ReceiptViewing;
+}
+
+/** What showing a receipt full size needs of the device. */
+export interface ReceiptViewing {
+  platform(): string;
+  exists(name: string): Promise<boolean>;
+  /** An address the web view can show for an app-folder file. */
+  displayUrl(name: string): Promise<string>;
+  openInApp(url: string): Promise<void>;
+  plainAlert(text: string): void;
+}
+
+export function showReportTrip(
+  deps: ReportPopupDeps,
+  tripId: string,
+  activeScreen: () => NewExpenseReports | undefined,
+): void {
+  const { config } = deps;
+  const t = config.getLocale();
+  const notAvailable = (text: string) => void alert(t.errorAlertTitle, text);
+  const screen = activeScreen();
+  const userIsGuest = config.getLoggedInUserName() === config.getGuestUserName();
+  if (config.isConnectionOnline() && !userIsGuest && tripId !== '') {
+    screen?.setMasked({ message: t.loadingTripMsg });
+    let ok = false;
+    void deps.requests
+      .request({
+        url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+        method: 'POST',
+        params: { userName: config.getLoggedInUserName(), appId: String(config.getX_MK_APP_ID()), itin_id: tripId },
+        headers: deviceHeaders(config),
+        success: () => {
+          ok = true;
+        },
+      })
+      .then((reply) => {
+        screen?.setMasked(false);
+        if (!ok) return notAvailable(t.errorFetchingTripsTxt);
+        const trip = firstTrip(reply.responseText);
+        if (!trip) return notAvailable(t.tripDetNotAvlbl);
+        showTripPopup(deps, deps.tripRecord(trip), activeScreen);
+      })
+      .catch((error: unknown) => {
+        screen?.setMasked(false);
+        deps.logCaughtError(error);
+        notAvailable(t.errorFetchingTripsTxt);
+      });
+    return;
+  }
+  const trip = tripId === '' ? undefined : deps.findWhole(deps.getStore('Trips'), 'itin_id', tripId);
+  if (!trip) {
+    notAvailable(t.unableToFetchTripDetTxt);
+    return;
+  }
+  showTripPopup(deps, trip, activeScreen);
+}
+
+function showTripPopup(
+  deps: ReportPopupDeps,
+  trip: DataRecord,
+  activeScreen: () => NewExpenseReports | undefined,
+): void {
+  const popup = new Popup({
+    itemId: 'tripPopup',
+    modal: true,
+    hideOnMaskTap: true,
+    centered: true,
+    width: '100%',
+    height: '80%',
+    cls: 'image_popup',
+    scrollable: 'vertical',
+    items: [deps.createTripView(trip)],
+  });
+  popup.on('hide', () => activeScreen()?.setMasked(false));
+  initialize(popup).show();
+}
+
+/**
+ * Shows a receipt full size: on iOS in the in-app browser, elsewhere (Android, and the desktop browser, which
+ * takes the same road) in the zoomable popup that the back key closes. An image held as data shows as it is;
+ * a file of the app folder by its base name, never one whose name could reach outside the folder.
+ */
+export async function displayReceipt(deps: ReportPopupDeps, path: string): Promise<void> {
+  const device = deps.receipts;
+  const os = device.platform();
+  let url: string;
+  if (/^data:image\//i.test(path)) {
+    url = path;
+  } else {
+    const name = receiptFileName(path);
+    if (name === null) return;
+    try {
+      if (!(await device.exists(name))) return;
+      url = await device.displayUrl(name);
+    } catch (error) {
+      deps.logCaughtError(error);
+      return;
+    }
+  }
+  if (os === 'ios') {
+    await device.openInApp(url).catch((error: unknown) => deps.logCaughtError(error));
+    return;
+  }
+  initialize(new ImageViewer({ itemId: BACK_KEY_POPUPS.imagePopup, modal: true, src: url })).show();
+}
+
+/** The first trip of a reply, its header turned into JSON text as the trip view reads it; null for none or junk. */
+export function firstTrip(responseText: string): Record<string, unknown> | null {
+  const text = responseText.trim();
+  if (text === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const first = Array.isArray(parsed) ? parsed[0] : undefined;
+  if (!first || typeof first !== 'object') return null;
+  const trip = { ...(first as Record<string, unknown>) };
+  const itinerary = trip.itinerary as Record<string, unknown> | undefined;
+  if (itinerary && typeof itinerary === 'object' && typeof itinerary.itinHeader === 'object') {
+    trip.itinerary = { ...itinerary, itinHeader: JSON.stringify(itinerary.itinHeader) };
+  }
+  return trip;
+}
