@@ -9,6 +9,7 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { Button, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { TouchCalendarView } from '../../widgets/TouchCalendarView';
+import { carry } from '../carry';
 import { textOf } from '../lineValues';
 import { replaceRow } from './mileageRate';
 import { MILEAGE_ROUTE_KEYS } from './mileageRoute';
@@ -140,8 +141,8 @@ export class ExpenseDateController {
       return;
     }
     // No `rowIdx`: the editor keeps the type chosen on this visit, and Done replaces the line by its id.
-    const back: Record<string, unknown> = { editIdx: c.editIdx, acctsArr: c.acctsArr, visit: c.visit };
-    for (const key of MILEAGE_ROUTE_KEYS) back[key] = c[key];
-    this.deps.backToMileage(back);
+    this.deps.backToMileage(
+      carry(c, MILEAGE_ROUTE_KEYS, { editIdx: c.editIdx, acctsArr: c.acctsArr, visit: c.visit }, true),
+    );
   }
 }

@@ -10,6 +10,7 @@ import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen, TextField } from '../../toolkit';
+import { carry } from '../carry';
 import { amountKey, type KeyResult } from '../cash/amountRules';
 import { isAbsent, storedLineDate, textOf, wholeIndex } from '../lineValues';
 import { Mileage, type MileageHandlers, type MileageOptions } from './MileageEditor';
@@ -150,8 +151,7 @@ export class MileageController implements MileageAccountOps {
     const c = screen.config as MileageOptions & { visit?: object };
     const out: Record<string, unknown> = { editIdx: c.editIdx, acctsArr: c.acctsArr, visit: c.visit };
     if (withRow) out.rowIdx = c.rowIdx;
-    for (const key of MILEAGE_ROUTE_KEYS) out[key] = c[key];
-    return out;
+    return carry(c, MILEAGE_ROUTE_KEYS, out, true);
   }
 
   /** The route map opens on the line's route, as if just completed there, and slides in from the left. */

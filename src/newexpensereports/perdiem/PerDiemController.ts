@@ -10,6 +10,7 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { perDiemInitialRows } from '../../data/storeTable';
 import { CheckboxField, type Field, type Screen, type SelectField } from '../../toolkit';
+import { carry } from '../carry';
 import { isAbsent, textOf, wholeIndex } from '../lineValues';
 import {
   PER_DIEM_XTYPE,
@@ -385,9 +386,7 @@ export class PerDiemController {
 
   /** What every sub-screen gets and hands back. */
   private carry(screen: PerDiem): Record<string, unknown> {
-    const c = screen.config;
-    const out: Record<string, unknown> = {};
-    for (const key of CARRIED) out[key] = c[key];
+    const out = carry(screen.config, CARRIED, {}, true);
     out.perDiemFormValue = screen.form()?.getValues() ?? {};
     return out;
   }

@@ -9,6 +9,7 @@ import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { storeSource } from '../../../expensehome/storeSource';
 import { Button, html, List, markup, Screen, type ScreenConfig, Spacer, Toolbar, text } from '../../../toolkit';
+import { carry } from '../../carry';
 import { textOf } from '../../lineValues';
 import { CARRIED_KEYS } from './accountCarry';
 import { accountList } from './accountDefaults';
@@ -92,8 +93,7 @@ export function accountReturn(config: Record<string, unknown>): {
   options: Record<string, unknown>;
 } {
   const opener = openerOf(config);
-  const options: Record<string, unknown> = { projectsType: 'Cash' };
-  for (const key of RETURN_KEYS[opener]) if (key in config) options[key] = config[key];
+  const options = carry(config, RETURN_KEYS[opener], { projectsType: 'Cash' });
   if (opener === 'CASH') {
     options['from'] = 'AccountFields';
     options['acctrArrFlag'] = true;
@@ -206,8 +206,7 @@ export class AccountFields extends Screen<AccountFieldsConfig> {
       accountDetailsFrom: this.config.accountDetailsFrom,
       fileAttachment: this.config['fileAttachment'],
     };
-    for (const key of SEARCH_KEYS) if (key in this.config) options[key] = this.config[key];
-    this.deps.openSearch(options);
+    this.deps.openSearch(carry(this.config, SEARCH_KEYS, options));
   }
 
   /** Done and back alike: nothing is checked or written here. */

@@ -24,6 +24,7 @@ import {
   Toolbar,
   trusted,
 } from '../../../toolkit';
+import { carry } from '../../carry';
 import { isAbsent, textOf } from '../../lineValues';
 
 export type AttendeeKind = 'NON_EMPLOYEE' | 'EMPLOYEE';
@@ -368,9 +369,7 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
   }
 
   private backOptions(): Record<string, unknown> {
-    const options: Record<string, unknown> = { from: this.kind.from };
-    for (const key of BACK_KEYS) if (key in this.config) options[key] = this.config[key];
-    return options;
+    return carry(this.config, BACK_KEYS, { from: this.kind.from });
   }
 
   onDoneButtonTap(): void {

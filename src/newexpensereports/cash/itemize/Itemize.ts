@@ -23,6 +23,7 @@ import {
   text,
   trusted,
 } from '../../../toolkit';
+import { carry } from '../../carry';
 import { isAbsent, textOf } from '../../lineValues';
 
 export const ITEMIZE_SCREEN = 'newExpenseReportsCashExpenseTypeItemizePanel';
@@ -361,9 +362,7 @@ export class Itemize extends Screen<ItemizeConfig> {
       const offline = this.deps.getStore('ItemizeOffline');
       for (const r of offline.getAllRecords()) if (!isAbsent(r.get('itemizations'))) r.set('itemizations', null);
       offline.sync();
-      const options: Record<string, unknown> = { from: 'Itemize' };
-      for (const key of CARRIED) if (key in this.config) options[key] = this.config[key];
-      this.deps.backToCash(options);
+      this.deps.backToCash(carry(this.config, CARRIED, { from: 'Itemize' }));
       this.deps.maskViewport(false);
     });
   }

@@ -39,6 +39,7 @@ import { replaceRow } from '../mileageRate';
 import { MILEAGE_ROUTE_KEYS } from '../mileageRoute';
 import { MileageDetailsActivity } from './mileageDetailsActivity';
 import './mileageDetails.css';
+import { carry } from '../../carry';
 
 export const MILEAGE_DETAILS_SCREEN = 'newExpenseReportsMileageDetailsPanel';
 const DATE_FORMAT = 'm/d/Y';
@@ -338,9 +339,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
 
   /** The configuration the list-of-values screen carries there and back. */
   carried(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const key of CARRIED) if (key in this.config) out[key] = this.config[key];
-    return out;
+    return carry(this.config, CARRIED);
   }
 
   private field(name: string): Field | undefined {
@@ -454,8 +453,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
   onCancelButtonTap(): void {
     this.deps.emptyPickCache();
     const c = this.config;
-    const back: Record<string, unknown> = { editIdx: c.editIdx, acctsArr: c.acctsArr, rowIdx: c.rowIdx };
-    for (const key of MILEAGE_ROUTE_KEYS) back[key] = c[key];
+    const back = carry(c, MILEAGE_ROUTE_KEYS, { editIdx: c.editIdx, acctsArr: c.acctsArr, rowIdx: c.rowIdx }, true);
     if (c.visit) back['visit'] = c.visit;
     this.deps.backToEditor(back);
   }

@@ -1,6 +1,7 @@
 // Who opened the list-of-values screen, what a pick writes for that caller and which screen is re-created on
 // return with which keys handed back. A caller that matches no row is the header screen.
 import { type PickEntry, putByLabel } from '../../../app/pickCaches';
+import { carry } from '../../carry';
 import { textOf } from '../../lineValues';
 
 export type Caller =
@@ -121,8 +122,7 @@ export function handBack(
   if (caller === 'HeaderFields') {
     return { screen: 'HeaderFields', options: { editIdx: config['editIdx'], changedField } };
   }
-  const options: Record<string, unknown> = {};
-  for (const key of RETURNS[caller].keys) if (key in config) options[key] = config[key];
+  const options = carry(config, RETURNS[caller].keys);
   // The attendee callers come back to their screen as the details screen's own attendee road.
   if (caller === 'Details' || caller === 'Details_Attendees' || caller === 'EmpDetails_Attendees') {
     options['from'] = 'EmpAttendees';

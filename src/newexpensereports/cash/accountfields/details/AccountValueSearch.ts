@@ -8,6 +8,7 @@ import type { DataRecord } from '../../../../data/record';
 import type { Store } from '../../../../data/store';
 import { storeSource } from '../../../../expensehome/storeSource';
 import { Button, html, type List, Screen, type ScreenConfig, Spacer, type TextField, text } from '../../../../toolkit';
+import { carry } from '../../../carry';
 import { textOf } from '../../../lineValues';
 import type { Say } from '../../../newHeaderfields/pickerReplies';
 import { type SearchDeps, searchScreenItems, typedSearch } from '../../../searchScreen';
@@ -165,7 +166,6 @@ export class AccountValueSearch extends Screen<AccountSearchConfig> {
       acctsArr: this.acctsArr,
       itemizeAcctsArr: this.itemizeAcctsArr,
     };
-    for (const key of RETURN_KEYS) if (key in this.config) options[key] = this.config[key];
-    this.deps.backToAccountFields(options);
+    this.deps.backToAccountFields(carry(this.config, RETURN_KEYS, options));
   }
 }
