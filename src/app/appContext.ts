@@ -8,6 +8,7 @@ import type { Viewport } from '../toolkit';
 import type { PartLoads } from './chunkLoads';
 import type { LogLevel } from './log/logLine';
 import type { Neighbours } from './neighbours';
+import type { AppServices } from './services';
 
 export interface AppContext {
   platform: Platform;
@@ -27,4 +28,6 @@ export interface AppContext {
   /** The plain system alert, used on the start path only. */
   systemAlert(text: string): void;
   neighbours: Neighbours;
+  /** The services the screens pick from; set once `Main` exists, before any screen is built. */
+  services: AppServices;
 }

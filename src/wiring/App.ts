@@ -10,6 +10,7 @@ import { attachLog } from '../app/log/attachLog';
 import { createErrorReporting, type ErrorReporting, installErrorReporting } from '../app/log/errorReporting';
 import { Main } from '../app/Main';
 import type { Neighbours } from '../app/neighbours';
+import type { AppServices } from '../app/services';
 import { StartPage } from '../app/startPage';
 import { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
@@ -19,6 +20,7 @@ import { openAfter } from '../platform/sqlDatabase';
 import { startAfter } from '../platform/workerTransport';
 import { alert, setTextSource, Viewport } from '../toolkit';
 import type { LaterScreens } from './afterStart';
+import { createAppServices } from './appServices';
 import { homeLoader } from './homeLoader';
 import { createPlaceholderNeighbours } from './placeholders';
 import { type ReportScreenLoader, reportScreenLoader } from './reportScreen';
@@ -127,8 +129,10 @@ export async function createApp(options: AppOptions): Promise<App> {
     }),
     systemAlert,
     neighbours: undefined as unknown as Neighbours,
+    services: undefined as unknown as AppServices,
   };
   const main = new Main(context).init();
+  context.services = createAppServices(context, main);
   main.upgradeAtEveryPartitionSwitch();
   const report = reportScreenLoader(context, main);
   const home = homeLoader(context, main, report);

@@ -18,21 +18,16 @@ import { alert, createByType, type Screen, type ScreenConfig } from '../toolkit'
 import { cardLinkingPart } from './cardLinkingPart';
 
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
-  const { config, settings, stores, viewport, platform } = app;
+  const { config, settings } = app;
   const helpers = config as Partial<ConfigHelpers> & {
     pullToRefreshAllList?: (view: unknown, list?: unknown) => unknown;
   };
   return {
-    texts: () => config.getLocale(),
-    getStore: (id) => stores.getStore(id),
+    ...app.services,
     allowCCPersonal: () => flagOn(settings.allowCCPersonal),
     reportStamp: () => config.getExpenseReportTimeStamp(),
     ccGroupNos: () => config.getCcGroupNos(),
     updateCCcounts: () => helpers.updateCCcounts?.(),
-    deferTimeout: () => config.getDeferTimeout(),
-    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-    mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
-    alert: (title, text) => void alert(title, text),
     pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
     showCCLink: () => flagOn(settings.showCCLink),
     openLinkingSteps: () =>

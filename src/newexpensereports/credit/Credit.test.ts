@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { updateCCcounts } from '../../wiring/cardCounts';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { Credit, type CreditConfigValues } from './Credit';
@@ -52,16 +53,11 @@ function open(options: CreditConfigValues = {}): Credit {
   const screen = new Credit({
     ...options,
     deps: {
-      texts: () => t.config.getLocale(),
-      getStore: store,
+      ...fakeServices({ texts: () => t.config.getLocale(), getStore: store }),
       allowCCPersonal: () => true,
       reportStamp: () => stamp,
       ccGroupNos: () => t.config.getCcGroupNos(),
       updateCCcounts: () => updateCCcounts(t.config, store('CreditOffline')),
-      deferTimeout: () => 0,
-      setTimeout: (fn) => fn(),
-      mask: () => {},
-      alert: () => {},
       pullToRefreshAllList: (view) => void calls.push('pull ' + view.itemType),
       showCCLink: () => false,
       openLinkingSteps: () => void calls.push('linking steps'),

@@ -2,7 +2,7 @@
 // personal marks, the home tab's unused charges, and the two link modes of the cash editor. The mode is fixed at
 // creation; each mode puts its whole filter on `CreditOffline` at set-up, on paint and on activation.
 
-import type { TextTable } from '../../core/locale/en';
+import type { AppServices } from '../../app/services';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -39,19 +39,13 @@ defineIcons({
 
 export const CREDIT_LIST_ID = 'newExpensesReportsCreditList';
 
-export interface CreditDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface CreditDeps
+  extends Pick<AppServices, 'texts' | 'getStore' | 'deferTimeout' | 'later' | 'mask' | 'alert'> {
   allowCCPersonal(): boolean;
   /** The `timeStamp` of the report being edited. */
   reportStamp(): unknown;
   ccGroupNos(): unknown;
   updateCCcounts(): void;
-  deferTimeout(): number;
-  setTimeout(fn: () => void, ms: number): void;
-  /** The whole screen's load mask. */
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
   pullToRefreshAllList(view: { itemType: string; unmask(): void }, list: unknown): unknown;
   /** Whether the tab's hidden card-linking button may show (never, as things stand). */
   showCCLink(): boolean;
@@ -248,7 +242,7 @@ export class Credit extends Screen<CreditConfig> {
 
   /** Each paint (the home tab's activation too) binds the list again, under the mode's whole filter. */
   onPainted(): void {
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       if (this.isDestroyed()) return;
       this.deps.getStore('ApprovalsListStore').clearFilter();
       if (this.mode() === 'dashboard') updateCreditStoreOffline(this.deps.getStore);
@@ -360,7 +354,7 @@ export class Credit extends Screen<CreditConfig> {
   onCancelBtnTap(): void {
     const d = this.deps;
     d.mask(d.texts().loadingMsg);
-    d.setTimeout(() => {
+    d.later(() => {
       d.updateCCcounts();
       const roads = d.roads;
       if (this.mode() === 'linkFromQE' || this.mode() === 'unlinkFromQE') {

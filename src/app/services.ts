@@ -1,0 +1,51 @@
+// The services the screens share, declared once with one signature each. A screen's dependencies pick the
+// members it uses (`Pick<AppServices, 'texts' | 'alert'>`) and add its own; the composition root builds one set
+// per app (`src/wiring/appServices.ts`), and tests take `fakeServices` and override what a case changes.
+import type { TextTable } from '../core/locale/en';
+import type { Store, SyncResult } from '../data/store';
+import type { RequestClient } from '../platform/requestClient';
+import type { Markup, Screen } from '../toolkit';
+import type { LogLevel } from './log/logLine';
+import type { ScreenOptions } from './neighbours';
+
+export type Direction = 'forward' | 'back';
+
+export interface AppServices {
+  /** The texts of the language in use. */
+  texts(): TextTable;
+  getStore(storeId: string): Store;
+  /** The shared message box with an OK button. */
+  alert(title: string, message: Markup | string): void;
+  /** The whole screen's load mask with a message, or none (`false`). */
+  mask(message: string | false): void;
+  /** Runs `fn` once `ms` have passed, on the platform clock. */
+  later(fn: () => void, ms: number): void;
+  /** The configured pause before a deferred step (a list refresh, a focus), in ms. */
+  deferTimeout(): number;
+  now(): number;
+  newId(): string;
+  writeLog(level: LogLevel, tag: string, message: string): void;
+  /** Logs an unexpected error and hands it to the crash reporter. */
+  logCaughtError(error: unknown): void;
+  /** Tells the user what a failed reply's status means; true when it was told (401, no network, ...). */
+  reportFailedStatus(status: number): boolean;
+  /** Whether a connection is available. */
+  isOnline(): boolean;
+  isGuestSession(): boolean;
+  requests: RequestClient;
+  /** The device headers every request to the service carries. */
+  headers(): Record<string, string>;
+  show(screen: Screen, direction?: Direction): void;
+  goHome(options?: ScreenOptions, direction?: Direction): void;
+  activeScreen(): Screen | undefined;
+  /** Marks the open report changed since it was last saved (or not). */
+  setRecordModified(value: boolean): void;
+  /** Logs the counts of a store sync. */
+  printSyncedRecord(result: SyncResult): void;
+  /** The reimbursement currency. */
+  savedCurrency(): string;
+  /** The amounts' decimal places, as text. */
+  precision(): string;
+}
+
+export type ServiceName = keyof AppServices;
