@@ -2,6 +2,7 @@
 // its checks and the two ways out. The editor screen is made anew at every return, so the controller keeps only
 // the per-screen flag `expTypeChanged`; the rest lives in the form store and the screen configuration.
 import type { MileageAccountOps } from '../../app/neighbourOps';
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { parseAmount } from '../../core/decimals';
@@ -17,23 +18,29 @@ import { Mileage, type MileageHandlers, type MileageOptions } from './MileageEdi
 import { amountText, type MileageRate, mileageUnit, replaceRow } from './mileageRate';
 import { MILEAGE_ROUTE_KEYS } from './mileageRoute';
 
-export interface MileageControllerDeps {
+export interface MileageControllerDeps
+  extends Pick<
+    AppServices,
+    | 'getStore'
+    | 'alert'
+    | 'mask'
+    | 'later'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'isGuestSession'
+    | 'show'
+    | 'newId'
+    | 'activeScreen'
+    | 'setRecordModified'
+  > {
   config: Config;
   settings: Pick<DeploymentSettings, 'hideProjectsBtn' | 'hideAccountDetailsBtn'>;
-  getStore(id: string): Store;
   rate: MileageRate;
-  alert(title: string, text: string): void;
   /** The warning box of the way back; answers the tapped button's id. */
   askExit(): Promise<string>;
-  mask(on: boolean): void;
-  setTimeout(fn: () => void, ms: number): void;
-  writeLog(level: 'INFO', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-  isGuestSession(): boolean;
   mapsAvailable(): boolean;
   /** The type-list reload of the session, bounded per `visit` object. */
   loadExpenseTypes(visit: object): void;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
   reportSummary(options: Record<string, unknown>): Screen;
   datePicker(options: Record<string, unknown>): Screen;
   /** Least screens of the sub-screens that are not built yet (details, accounts). */
@@ -48,10 +55,7 @@ export interface MileageControllerDeps {
   setDefaultAccounts(list: unknown[]): unknown[];
   /** Completes the list with the service's defaults for the type, then calls back (not for the guest). */
   getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
-  newId(): string;
   newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
-  activeScreen(): unknown;
-  setRecordModified(value: boolean): void;
   /** The distance field is plain text on Android. */
   android(): boolean;
 }
@@ -472,8 +476,8 @@ export class MileageController implements MileageAccountOps {
   }
 
   onDoneBtnTap(screen: Mileage): void {
-    this.deps.mask(true);
-    this.deps.setTimeout(() => {
+    this.deps.mask(this.t.loadingMsg);
+    this.deps.later(() => {
       try {
         const c = screen.config;
         this.done(c.rowIdx, c.editIdx, c.acctsArr);
@@ -487,8 +491,8 @@ export class MileageController implements MileageAccountOps {
     const answer = await this.deps.askExit();
     if (answer.toUpperCase() === 'YES') return this.onDoneBtnTap(screen);
     if (answer.toUpperCase() !== 'NO') return;
-    this.deps.mask(true);
-    this.deps.setTimeout(() => {
+    this.deps.mask(this.t.loadingMsg);
+    this.deps.later(() => {
       this.leave(screen.config.editIdx, 'back');
       this.deps.mask(false);
     }, 50);
