@@ -2,6 +2,7 @@
 // ways to the sub-screens; Done, which asks the service for the amount before the line is written, is
 // `perDiemDone.ts`. The editor is made anew at every return, so the controller keeps only `expTypeChanged` and the
 // visit object that bounds the type reloads; the rest lives in the form store `PerDiem` and the screen configuration.
+import type { AppServices } from '../../app/services';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
@@ -35,12 +36,12 @@ const AMOUNT_INPUTS = [
 
 const CARRIED = ['editIdx', 'rowIdx', 'acctsArr', 'detailsArray'] as const;
 
-export interface PerDiemControllerDeps extends PerDiemDoneDeps {
+export interface PerDiemControllerDeps
+  extends PerDiemDoneDeps,
+    Pick<AppServices, 'later' | 'deferTimeout' | 'writeLog' | 'now' | 'activeScreen' | 'onMouseMove'> {
   settings: Pick<DeploymentSettings, 'hideProjectsBtn' | 'hideAccountDetailsBtn'>;
   /** The warning box of the way back; answers the tapped button's id. */
   askExit(): Promise<string>;
-  setTimeout(fn: () => void, ms: number): void;
-  writeLog(level: 'INFO', tag: string, message: string): void;
   /** The signed-in user is the guest user. */
   isGuestUser(): boolean;
   /** The type-list reload of the session, bounded per `visit` object. */
@@ -55,9 +56,6 @@ export interface PerDiemControllerDeps extends PerDiemDoneDeps {
   loadAccounts(): void;
   setDefaultAccounts(list: unknown[]): unknown[];
   getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
-  today(): Date;
-  activeScreen(): unknown;
-  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 const upper = (value: unknown) => textOf(value).toUpperCase();
@@ -137,7 +135,7 @@ export class PerDiemController {
   /** The editor's configuration from the rows as they stand; today's date where a date row has none. */
   screenConfig(options: PerDiemOptions): PerDiemConfig {
     const t = this.t;
-    const today = formatDate(this.deps.today(), 'd-M-Y');
+    const today = formatDate(new Date(this.deps.now()), 'd-M-Y');
     for (const index of [ROW.from, ROW.to]) {
       const row = this.form().getAt(index);
       if (row && textOf(row.get('value')) === '') row.set('value', today);
@@ -158,7 +156,7 @@ export class PerDiemController {
       onDetailsBtnTap: (screen) => this.onDetailsBtnTap(screen),
       onProjectsBtnTap: (screen) => this.onProjectsBtnTap(screen),
       onAccountsBtnTap: (screen) => this.onPerdiemAccountsBtn(screen),
-      onMouseMove: (event, screen) => this.deps.onMouseMove?.(event, screen),
+      onMouseMove: (event, screen) => this.deps.onMouseMove(event, screen),
     };
     return {
       ...options,
@@ -481,15 +479,15 @@ export class PerDiemController {
 
   async onCancelBtnTap(screen: PerDiem): Promise<void> {
     if (this.doneStep.asking) return;
-    this.deps.mask(true);
+    this.deps.mask(this.t.loadingMsg);
     // An existing line left as it was opened has nothing to save: the way back asks nothing.
     const answer = this.unchanged(screen) ? 'NO' : await this.deps.askExit();
     if (answer.toUpperCase() === 'NO') {
-      this.deps.setTimeout(() => {
+      this.deps.later(() => {
         this.form().setData(perDiemInitialRows(this.t));
         this.deps.show(this.deps.reportSummary({ submit: true, editIdx: screen.config.editIdx }), 'back');
         this.deps.mask(false);
-      }, Number(this.deps.config.getDeferTimeout()) || 0);
+      }, this.deps.deferTimeout());
       return;
     }
     // "Save and exit": the mask stays up until the amount request has answered, so the line is added once.
