@@ -29,8 +29,8 @@ export function wireMileageDetails(
   main: Main,
   w: MileageDetailsWiring,
 ): (options: Record<string, unknown>) => Screen {
-  const { config, settings, stores, viewport } = app;
-  const getStore = (id: string) => stores.getStore(id);
+  const { config, settings, viewport } = app;
+  const { getStore } = app.services;
   const pickers = valueScreensWiring(app, main);
   const base = viewportValueScreens(() => viewport, {
     dialog: () => pickers.activityDialogDeps(),
