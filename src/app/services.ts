@@ -46,6 +46,8 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** Pointer moves over a screen, for the shell's scroll aid. */
+  onMouseMove(event: Event, screen: Screen): void;
 }
 
 export type ServiceName = keyof AppServices;

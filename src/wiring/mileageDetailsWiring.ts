@@ -12,7 +12,7 @@ import {
 } from '../newexpensereports/mileage/details/MileageDetails';
 import { ActivityDialog } from '../newexpensereports/newHeaderfields/ActivityDialog';
 import { readHeaderFields } from '../newexpensereports/newHeaderfields/headerEntries';
-import { createByType, Msg, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { CustomFieldBuilder } from '../widgets/customFields';
 import { guardedValueScreens } from '../widgets/guardedValueScreens';
 import { activityCodesRequest, pickerGuard } from './detailsWiring';
@@ -29,8 +29,8 @@ export function wireMileageDetails(
   main: Main,
   w: MileageDetailsWiring,
 ): (options: Record<string, unknown>) => Screen {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
+  const { config, settings, viewport } = app;
+  const { getStore } = app.services;
   const pickers = valueScreensWiring(app, main);
   const base = viewportValueScreens(() => viewport, {
     dialog: () => pickers.activityDialogDeps(),
@@ -58,8 +58,7 @@ export function wireMileageDetails(
   );
   const builder = new CustomFieldBuilder({ config, screens, getStore });
   const deps: MileageDetailsDeps = {
-    texts: () => config.getLocale(),
-    getStore,
+    ...app.services,
     mileageExpType: () => textOf(config.getMileageExpType()),
     buildField: (descriptor, screen, carried) =>
       builder.getCustomField(descriptor, 'MileageDetails', 'Mileage', screen, carried),
@@ -69,17 +68,12 @@ export function wireMileageDetails(
     doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
     setPurposeSelectedByDefault: (value) => config.setPurposeSelectedByDefault(value),
     setPurposeSelectedByDefaultChanged: (value) => config.setPurposeSelectedByDefaultChanged(value),
-    today: () => new Date(platform.clock.now()),
-    alert: (title, message) => void Msg.alertBox(title, message),
     requestActivities: activityCodesRequest(app),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
     openActivityDialog: () => base.openActivityDialog({ fromScreen: 'MileageDetails' } as never),
     activityDialogOpen: () =>
       viewport.getItems().some((item) => item instanceof ActivityDialog && !item.isDestroyed() && !item.isHidden()),
     calculateDistanceRate: (distance, date) => w.calculateDistanceRate(distance, date),
     backToEditor: (options) => w.backToEditor(options),
-    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
-    logCaughtError: (error) => app.logCaughtError(error),
   };
   registerType(
     class extends MileageDetails {

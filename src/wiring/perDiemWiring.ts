@@ -5,8 +5,6 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
-import { SharedState } from '../Custom';
-import { uuid } from '../core/uuid';
 import type { AccountDefaults } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { textOf } from '../newexpensereports/lineValues';
@@ -36,19 +34,17 @@ export function launchPerDiem(
     accountDefaults: Pick<AccountDefaults, 'getAccountFieldValues'>;
   },
 ): PerDiemScreens {
-  const { config, settings, stores, viewport, platform } = app;
+  const { config, settings, stores, platform, services } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
   const isGuestUser = () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName();
-  const backToEditor = (options: Record<string, unknown>) => main.show(controller.create(options), 'back');
+  const backToEditor = (options: Record<string, unknown>) => services.show(controller.create(options), 'back');
 
   const controller: PerDiemController = new PerDiemController({
+    ...services,
     config,
     settings,
-    getStore,
-    requests: platform.requests,
-    alert: (title, text) => void alert(title, text),
     askExit: async () => {
       const answer = await Msg.show({
         title: texts().warningTxt,
@@ -60,15 +56,9 @@ export function launchPerDiem(
       });
       return String(answer);
     },
-    mask: (on) => viewport.setMasked(on ? { message: texts().loadingMsg } : false),
-    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError,
     isGuestUser,
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
     loadExpenseTypes: (visit) =>
-      void app.neighbours.expenseTypeReload?.loadExpenseTypes(true, visit).catch(logCaughtError),
-    show: (screen, direction) => main.show(screen, direction),
+      void app.neighbours.expenseTypeReload?.loadExpenseTypes(true, visit).catch(services.logCaughtError),
     reportSummary: deps.reportSummary,
     datePicker: deps.datePicker,
     locationSearch: (options) => initialize(new Location({ ...options, deps: locationDeps })),
@@ -85,14 +75,7 @@ export function launchPerDiem(
       ),
     getAccountFieldValues: (screen, accounts, callback, type) =>
       deps.accountDefaults.getAccountFieldValues(screen, accounts, callback, type),
-    newId: uuid,
     newLine: (data) => PerDiem2.create(data),
-    today: () => new Date(platform.clock.now()),
-    activeScreen: () => viewport.getActiveItem(),
-    setRecordModified: (value) => {
-      SharedState.recordModified = value;
-    },
-    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
   });
 
   const locationDeps = {
@@ -116,11 +99,10 @@ export function launchPerDiem(
     onMouseMove: (event: Event, screen: Screen) => main.onMouseMove(event, screen),
   };
   const detailsDeps = {
+    ...services,
     config,
-    getStore,
     clearPicks: () => pickCaches.setDetailsObj([]),
     backToPerDiem: backToEditor,
-    onMouseMove: (event: Event, screen: Screen) => main.onMouseMove(event, screen),
   };
 
   // The list-of-values search returns by screen type.

@@ -1,12 +1,12 @@
 // The expense date picker of the mileage and per-diem editors: a month calendar whose accepted day is written
 // into the caller's form store before the caller's screen is made anew. A mileage date asks the amount again.
+import type { AppServices } from '../../app/services';
 import type { Clock } from '../../core/clock';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
 import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
-import type { Store } from '../../data/store';
 import { Button, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { TouchCalendarView } from '../../widgets/TouchCalendarView';
 import { carry } from '../carry';
@@ -68,17 +68,13 @@ export class ExpenseDate extends Screen<ExpenseDateConfig> {
   }
 }
 
-export interface ExpenseDateDeps {
-  texts(): TextTable;
+export interface ExpenseDateDeps extends Pick<AppServices, 'texts' | 'getStore' | 'writeLog' | 'logCaughtError'> {
   clock: Clock;
   settings: DeploymentSettings;
-  getStore(id: string): Store;
   /** Row 0 of the mileage form. */
   newDateRow(data: Record<string, unknown>): DataRecord;
   /** The mileage amount asked again for the distance and the new date. */
   calculateDistanceRate(distance: unknown, date: string): void;
-  writeLog(level: 'INFO', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   /** The caller's screen made anew, sliding back. */
   backToMileage(options: Record<string, unknown>): void;
   backToPerDiem(options: Record<string, unknown>): void;

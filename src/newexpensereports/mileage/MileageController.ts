@@ -1,8 +1,9 @@
-// What the mileage editor does: the type list, the rows it writes as the user types, the rate requests, Done with
-// its checks and the two ways out. The editor screen is made anew at every return, so the controller keeps only
-// the per-screen flag `expTypeChanged`; the rest lives in the form store and the screen configuration.
+// What the mileage editor does: the type list, the rows it writes as the user types, the rate requests and the
+// ways to the sub-screens; Done with its checks and the two ways out are `mileageDone.ts`. The editor screen is
+// made anew at every return, so the controller keeps only the per-screen flag `expTypeChanged`; the rest lives in
+// the form store and the screen configuration.
 import type { MileageAccountOps } from '../../app/neighbourOps';
-import type { Config } from '../../core/config/Config';
+import type { AppServices } from '../../app/services';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { parseAmount } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
@@ -12,29 +13,18 @@ import type { Store } from '../../data/store';
 import type { Screen, TextField } from '../../toolkit';
 import { carry } from '../carry';
 import { amountKey, type KeyResult } from '../cash/amountRules';
-import { isAbsent, storedLineDate, textOf, wholeIndex } from '../lineValues';
+import { isAbsent, textOf, wholeIndex } from '../lineValues';
 import { Mileage, type MileageHandlers, type MileageOptions } from './MileageEditor';
+import { MileageDone, type MileageDoneDeps } from './mileageDone';
 import { amountText, type MileageRate, mileageUnit, replaceRow } from './mileageRate';
 import { MILEAGE_ROUTE_KEYS } from './mileageRoute';
 
-export interface MileageControllerDeps {
-  config: Config;
+export interface MileageControllerDeps extends MileageDoneDeps, Pick<AppServices, 'writeLog' | 'activeScreen'> {
   settings: Pick<DeploymentSettings, 'hideProjectsBtn' | 'hideAccountDetailsBtn'>;
-  getStore(id: string): Store;
   rate: MileageRate;
-  alert(title: string, text: string): void;
-  /** The warning box of the way back; answers the tapped button's id. */
-  askExit(): Promise<string>;
-  mask(on: boolean): void;
-  setTimeout(fn: () => void, ms: number): void;
-  writeLog(level: 'INFO', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-  isGuestSession(): boolean;
   mapsAvailable(): boolean;
   /** The type-list reload of the session, bounded per `visit` object. */
   loadExpenseTypes(visit: object): void;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  reportSummary(options: Record<string, unknown>): Screen;
   datePicker(options: Record<string, unknown>): Screen;
   /** Least screens of the sub-screens that are not built yet (details, accounts). */
   subScreen(kind: 'details' | 'accounts', options: Record<string, unknown>): Screen;
@@ -48,10 +38,6 @@ export interface MileageControllerDeps {
   setDefaultAccounts(list: unknown[]): unknown[];
   /** Completes the list with the service's defaults for the type, then calls back (not for the guest). */
   getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
-  newId(): string;
-  newRecord(type: 'Mileage' | 'Distance' | 'Justification' | 'Mileage2', data: Record<string, unknown>): DataRecord;
-  activeScreen(): unknown;
-  setRecordModified(value: boolean): void;
   /** The distance field is plain text on Android. */
   android(): boolean;
 }
@@ -70,8 +56,17 @@ export class MileageController implements MileageAccountOps {
   private expTypeChanged = false;
   /** The visits whose editor has taken the stored line's type already. */
   private readonly typeTaken = new WeakSet<object>();
+  private readonly doneStep: MileageDone;
 
-  constructor(private readonly deps: MileageControllerDeps) {}
+  constructor(private readonly deps: MileageControllerDeps) {
+    this.doneStep = new MileageDone(deps, {
+      editor: () => this.editor(),
+      purposeGroup: () => this.purposeGroup(),
+      left: () => {
+        this.expTypeChanged = false;
+      },
+    });
+  }
 
   private get t() {
     return this.deps.config.getLocale();
@@ -355,143 +350,12 @@ export class MileageController implements MileageAccountOps {
     else this.deps.getAccountFieldValues(screen, list, open, textOf(this.deps.config.getMileageExpType()));
   }
 
-  /** Builds the line from the three rows. */
-  buildLine(editIdx: unknown, acctsArr: unknown): DataRecord {
-    const t = this.t;
-    const row1 = this.form().getAt(1);
-    const type = this.editor()?.typeField()?.getValue() ?? this.deps.config.getMileageExpType();
-    const line: Record<string, unknown> = {
-      id: isAbsent(editIdx) || editIdx === '' ? this.deps.newId() : editIdx,
-      grouptype: 'Mileage',
-      group: this.purposeGroup(),
-      expDate: this.row(0, 'type'),
-      expDateVal: this.row(0, 'value'),
-      expType: t.mileageBtnTitle,
-      expTypeVal: type,
-      expAmt: this.row(1, 'type'),
-      expAmtVal: this.row(1, 'value'),
-      exgCurrency: this.deps.config.getSavedCurrency(),
-      reImbursementAmt: row1?.get('reImbursementAmt'),
-      details: row1?.get('details'),
-      ProjectsAndTasks: row1?.get('ProjectsAndTasks') ?? null,
-      acctsArr,
-      expJustification: this.row(2, 'type'),
-      expJustificationVal: this.row(2, 'value'),
-      policyType: '',
-      thumbnail: '',
-      isQuickExpense: 'N',
-      missingFields: false,
-    };
-    for (const key of MILEAGE_ROUTE_KEYS) line[key] = row1?.get(key);
-    return this.deps.newRecord('Mileage2', line);
-  }
-
-  /** The first failing rule's message, shown; true when the line passes. */
-  validate(line: DataRecord): boolean {
-    const failure = line.validate()[0];
-    if (failure) {
-      const texts = this.t as unknown as Record<string, string>;
-      this.deps.alert(this.t.errorAlertTitle, texts[failure.message] ?? failure.message);
-      return false;
-    }
-    // The submitted line divides its amount by the distance: a distance must be above 0.
-    const distance = parseAmount(textOf(line.get('reImbursementAmt')));
-    if (!distance?.gt(0)) {
-      this.deps.alert(this.t.errorAlertTitle, this.t.expLinesDistanceAlert);
-      return false;
-    }
-    return true;
-  }
-
-  validateDetails(): boolean {
-    const { getStore, config } = this.deps;
-    const type = textOf(config.getMileageExpType()).toUpperCase();
-    const temp = getStore('ItemizeDetailsTemp');
-    temp.removeAll();
-    const missing: string[] = [];
-    const details = this.row(1, 'details');
-    const entries = Array.isArray(details) ? (details as Record<string, unknown>[]) : [];
-    for (const d of getStore('ItemizeDetailsOffline').getAllRecords()) {
-      const category = textOf(d.get('expCategory')).toUpperCase();
-      if (!((type !== '' && category === type) || category === 'PURPOSE' || category === 'ACTIVITY')) continue;
-      temp.add(d.getData());
-      if (textOf(d.get('accessibilityType')) !== 'M') continue;
-      const name = textOf(d.get('fieldName')).toUpperCase();
-      const found = entries.some((e) => textOf(e.fieldName).toUpperCase() === name && textOf(e.value) !== '');
-      if (!found) missing.push(textOf(d.get('fieldLabel')));
-    }
-    if (missing.length === 0) return true;
-    this.deps.alert(this.t.errorAlertTitle, `${this.t.clickOnDetailsInfo}${missing.join(', ')}`);
-    return false;
-  }
-
-  private projectMissing(): boolean {
-    const offline = this.deps.getStore('ExpenseTypeOfflineStore');
-    const at = offline.find('expenseType', textOf(this.deps.config.getMileageExpType()));
-    const required = at >= 0 && textOf(offline.getAt(at)?.get('projectEnabledFlag')) === 'M';
-    return required && isAbsent(this.row(1, 'ProjectsAndTasks')) && !this.deps.isGuestSession();
-  }
-
-  /** Validates and writes the line; false when refused. */
-  done(rowIdx: unknown, editIdx: unknown, acctsArr: unknown): boolean {
-    const line = this.buildLine(editIdx, acctsArr);
-    if (!this.validate(line)) return false;
-    try {
-      if (!this.validateDetails()) return false;
-    } catch (error) {
-      this.deps.logCaughtError(error);
-      return false;
-    }
-    if (this.projectMissing()) {
-      this.deps.alert(this.t.errorAlertTitle, this.t.enterProjInfo);
-      return false;
-    }
-    line.set('expDateVal', storedLineDate(textOf(line.get('expDateVal'))));
-    const lines = this.deps.getStore('NewExpenseReportsAdded');
-    const index = wholeIndex(rowIdx);
-    if (index !== null && index < lines.getCount()) replaceRow(lines, index, line);
-    else {
-      const same = lines.find('id', textOf(line.get('id')));
-      if (same >= 0) replaceRow(lines, same, line);
-      else lines.add(line);
-    }
-    this.deps.setRecordModified(true);
-    this.leave(line.get('id'), 'forward');
-    return true;
-  }
-
-  private leave(editIdx: unknown, direction: 'forward' | 'back'): void {
-    const t = this.t;
-    const group = this.purposeGroup();
-    this.deps.config.setMileageExpType('');
-    this.expTypeChanged = false;
-    this.form().setData(
-      [t.expDateTitle, t.distanceTitle, t.justificationTitle].map((type) => ({ type, value: '', group })),
-    );
-    this.deps.show(this.deps.reportSummary({ submit: true, editIdx }), direction);
-  }
-
   onDoneBtnTap(screen: Mileage): void {
-    this.deps.mask(true);
-    this.deps.setTimeout(() => {
-      try {
-        const c = screen.config;
-        this.done(c.rowIdx, c.editIdx, c.acctsArr);
-      } finally {
-        this.deps.mask(false);
-      }
-    }, 50);
+    this.doneStep.onDoneBtnTap(screen);
   }
 
-  async onCancelBtnTap(screen: Mileage): Promise<void> {
-    const answer = await this.deps.askExit();
-    if (answer.toUpperCase() === 'YES') return this.onDoneBtnTap(screen);
-    if (answer.toUpperCase() !== 'NO') return;
-    this.deps.mask(true);
-    this.deps.setTimeout(() => {
-      this.leave(screen.config.editIdx, 'back');
-      this.deps.mask(false);
-    }, 50);
+  onCancelBtnTap(screen: Mileage): Promise<void> {
+    return this.doneStep.onCancelBtnTap(screen);
   }
 
   /** Rebuilds `AccountFieldsValueSetOffline` from the value-set account descriptors (memory only). */

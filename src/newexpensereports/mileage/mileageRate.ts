@@ -2,11 +2,11 @@
 // and vehicle attributes. Only the newest request decides the amount: an older reply arriving later is dropped.
 
 import { deviceHeaders } from '../../app/deviceHeaders';
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import { formatDate, parseDate } from '../../core/dates';
 import { parseAmount, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
-import type { RequestClient } from '../../platform/requestClient';
 import { isAbsent, textOf } from '../lineValues';
 
 export const ALL_OTHERS = 'ALL OTHERS';
@@ -101,17 +101,12 @@ export function amountText(value: unknown, currency: string): string {
   return `${amount ? toFixed(amount, 2) : textOf(value)} ${currency}`;
 }
 
-export interface MileageRateDeps {
+export interface MileageRateDeps
+  extends Pick<
+    AppServices,
+    'getStore' | 'requests' | 'mask' | 'alert' | 'isGuestSession' | 'reportFailedStatus' | 'writeLog' | 'logCaughtError'
+  > {
   config: Config;
-  requests: RequestClient;
-  getStore(id: string): { getAt(i: number): DataRecord | undefined; getAllRecords(): DataRecord[] } & RowStore;
-  mask(on: boolean): void;
-  alert(title: string, text: string): void;
-  isGuestSession(): boolean;
-  /** The shared status rule (401/403 end the session, 0 is no connection); true when it handled the status. */
-  reportFailedStatus(status: number): boolean;
-  writeLog(level: 'INFO', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   /** The open editor's amount field, when an editor is open. */
   showAmount(text: string): void;
   /** A new row-1 record from its fields. */
@@ -164,7 +159,7 @@ export class MileageRate {
       details: form.getAt(1)?.get('details'),
     });
     const ticket = ++this.latest;
-    this.deps.mask(true);
+    this.deps.mask(this.texts.loadingMsg);
     void this.deps.requests
       .request({
         url: config.getServerURL() + config.getContextPath() + config.getMileageRateURL(),

@@ -1,7 +1,9 @@
-// What the per-diem editor does: the type list and type change, the inline custom fields, the day count and the
-// ways to the sub-screens; Done, which asks the service for the amount before the line is written, is
-// `perDiemDone.ts`. The editor is made anew at every return, so the controller keeps only `expTypeChanged` and the
-// visit object that bounds the type reloads; the rest lives in the form store `PerDiem` and the screen configuration.
+// What the per-diem editor does: the type list and type change, the inline custom fields and the day count; the
+// ways to the sub-screens are `perDiemWays.ts`, and Done, which asks the service for the amount before the line is
+// written, is `perDiemDone.ts`. The editor is made anew at every return, so the controller keeps only
+// `expTypeChanged` and the visit object that bounds the type reloads; the rest lives in the form store `PerDiem`
+// and the screen configuration.
+import type { AppServices } from '../../app/services';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
@@ -9,9 +11,8 @@ import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { perDiemInitialRows } from '../../data/storeTable';
-import { CheckboxField, type Field, type Screen, type SelectField } from '../../toolkit';
-import { carry } from '../carry';
-import { isAbsent, textOf, wholeIndex } from '../lineValues';
+import { CheckboxField, type Field, type SelectField } from '../../toolkit';
+import { isAbsent, textOf } from '../lineValues';
 import {
   PER_DIEM_XTYPE,
   PerDiem,
@@ -22,6 +23,7 @@ import {
 import { PerDiemDone, type PerDiemDoneDeps } from './perDiemDone';
 import { entriesOf, limitTextAreas, ROW, restoreEntries, restoreField } from './perDiemFields';
 import { dayCount, shownAmount } from './perDiemRate';
+import { PerDiemWays, type PerDiemWaysDeps } from './perDiemWays';
 
 /** Rows whose value change empties the amount. */
 const AMOUNT_INPUTS = [
@@ -33,31 +35,15 @@ const AMOUNT_INPUTS = [
   'dinner_deductTxt',
 ] as const;
 
-const CARRIED = ['editIdx', 'rowIdx', 'acctsArr', 'detailsArray'] as const;
-
-export interface PerDiemControllerDeps extends PerDiemDoneDeps {
+export interface PerDiemControllerDeps
+  extends PerDiemDoneDeps,
+    PerDiemWaysDeps,
+    Pick<AppServices, 'later' | 'deferTimeout' | 'writeLog' | 'now' | 'activeScreen' | 'onMouseMove'> {
   settings: Pick<DeploymentSettings, 'hideProjectsBtn' | 'hideAccountDetailsBtn'>;
   /** The warning box of the way back; answers the tapped button's id. */
   askExit(): Promise<string>;
-  setTimeout(fn: () => void, ms: number): void;
-  writeLog(level: 'INFO', tag: string, message: string): void;
-  /** The signed-in user is the guest user. */
-  isGuestUser(): boolean;
   /** The type-list reload of the session, bounded per `visit` object. */
   loadExpenseTypes(visit: object): void;
-  datePicker(options: Record<string, unknown>): Screen;
-  locationSearch(options: Record<string, unknown>): Screen;
-  details(options: Record<string, unknown>): Screen;
-  accountFields(options: Record<string, unknown>): Screen;
-  openProjects(settings: Record<string, unknown>, chosen: unknown): void;
-  accountFieldsLoading(): boolean;
-  /** Rebuilds the value-set account descriptors before the account fields open. */
-  loadAccounts(): void;
-  setDefaultAccounts(list: unknown[]): unknown[];
-  getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
-  today(): Date;
-  activeScreen(): unknown;
-  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 const upper = (value: unknown) => textOf(value).toUpperCase();
@@ -68,6 +54,7 @@ export class PerDiemController {
   private opened: { editIdx: unknown; state: string } | undefined;
   private visit: object = {};
   private readonly doneStep: PerDiemDone;
+  private readonly ways: PerDiemWays;
   /** Programmatic choices of the type field run the type change themselves. */
   private choosing = false;
 
@@ -78,6 +65,12 @@ export class PerDiemController {
       written: () => {
         this.expTypeChanged = false;
       },
+    });
+    this.ways = new PerDiemWays(deps, {
+      rowOf: (label) => this.rowOf(label),
+      row: (index, field) => this.row(index, field),
+      typeName: () => this.typeName(),
+      typeChanged: () => this.expTypeChanged,
     });
     const form = deps.getStore('PerDiem');
     form.on('update', (_store, record, fields) => {
@@ -137,7 +130,7 @@ export class PerDiemController {
   /** The editor's configuration from the rows as they stand; today's date where a date row has none. */
   screenConfig(options: PerDiemOptions): PerDiemConfig {
     const t = this.t;
-    const today = formatDate(this.deps.today(), 'd-M-Y');
+    const today = formatDate(new Date(this.deps.now()), 'd-M-Y');
     for (const index of [ROW.from, ROW.to]) {
       const row = this.form().getAt(index);
       if (row && textOf(row.get('value')) === '') row.set('value', today);
@@ -146,8 +139,8 @@ export class PerDiemController {
       onCreated: (screen) => this.onCreated(screen),
       onDoneBtnTap: (screen) => this.onDoneBtnTap(screen),
       onCancelBtnTap: (screen) => void this.onCancelBtnTap(screen),
-      onDateTap: (screen, which) => this.showCalendarView(screen, which),
-      onLocationFocus: (screen) => this.onLocationFocus(screen),
+      onDateTap: (screen, which) => this.ways.showCalendarView(screen, which),
+      onLocationFocus: (screen) => this.ways.onLocationFocus(screen),
       onTypeChange: (screen, value, old) => {
         if (!this.choosing) this.onPerdiemSelectExpTypeChange(screen, value, old);
       },
@@ -155,10 +148,10 @@ export class PerDiemController {
         if (text.length > 140) field.setValue(text.slice(0, 140));
       },
       onJustificationBlur: (_screen, text) => this.onJustificationBlur(text),
-      onDetailsBtnTap: (screen) => this.onDetailsBtnTap(screen),
-      onProjectsBtnTap: (screen) => this.onProjectsBtnTap(screen),
-      onAccountsBtnTap: (screen) => this.onPerdiemAccountsBtn(screen),
-      onMouseMove: (event, screen) => this.deps.onMouseMove?.(event, screen),
+      onDetailsBtnTap: (screen) => this.ways.onDetailsBtnTap(screen),
+      onProjectsBtnTap: (screen) => this.ways.onProjectsBtnTap(screen),
+      onAccountsBtnTap: (screen) => this.ways.onPerdiemAccountsBtn(screen),
+      onMouseMove: (event, screen) => this.deps.onMouseMove(event, screen),
     };
     return {
       ...options,
@@ -384,95 +377,10 @@ export class PerDiemController {
     screen.setDateTo(from);
   }
 
-  /** What every sub-screen gets and hands back. */
-  private carry(screen: PerDiem): Record<string, unknown> {
-    const out = carry(screen.config, CARRIED, {}, true);
-    out.perDiemFormValue = screen.form()?.getValues() ?? {};
-    return out;
-  }
-
-  showCalendarView(screen: PerDiem, which: 'from' | 'to'): void {
-    const t = this.t;
-    const label = which === 'from' ? t.datefromTxt : t.datetoTxt;
-    const date = textOf(this.rowOf(label)?.get('value'));
-    this.deps.show(
-      this.deps.datePicker({ ...this.carry(screen), parentCaller: label, selectedDate: date, maxDateAhead: '0' }),
-      'forward',
-    );
-  }
-
-  onLocationFocus(screen: PerDiem): void {
-    const t = this.t;
-    if (this.deps.isGuestUser()) {
-      this.deps.alert(t.errorAlertTitle, t.guestUserAlert2);
-      return;
-    }
-    if (!this.deps.config.isConnectionOnline()) {
-      this.deps.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
-      return;
-    }
-    this.deps.show(
-      this.deps.locationSearch({
-        ...this.carry(screen),
-        fromWhichScreen: 'PerDiem',
-        from: 'PerDiem',
-        fromScreen: 'PerDiem',
-        searchRequired: 'yes',
-        fieldLabel: t.locationTxt,
-        fieldName: 'Location',
-      }),
-      'back',
-    );
-  }
-
   private onJustificationBlur(raw: string): void {
     const text = raw.slice(0, 140);
     this.form().getAt(ROW.justification)?.set('value', text);
     this.deps.writeLog('INFO', 'Edit Per Diem', `Justification changed to ${text}`);
-  }
-
-  onDetailsBtnTap(screen: PerDiem): void {
-    this.deps.show(this.deps.details({ ...this.carry(screen), detailsExist: true }), 'forward');
-  }
-
-  onProjectsBtnTap(screen: PerDiem): void {
-    this.deps.openProjects(
-      { ...this.carry(screen), projectsType: this.deps.config.getGroupType().perdiem },
-      this.row(ROW.to, 'ProjectsAndTasks'),
-    );
-  }
-
-  /** The line's accounts, else the segments' defaults completed by the service, open the account fields. */
-  onPerdiemAccountsBtn(screen: PerDiem): void {
-    const t = this.t;
-    const c = screen.config;
-    const line = this.expTypeChanged ? undefined : this.lineAt(c.rowIdx);
-    const stored: unknown = line?.get('acctsArr');
-    if (this.deps.accountFieldsLoading() && isEmptyList(stored)) {
-      this.deps.alert(t.successAlertTitle, t.acctFieldsLoadingMsg);
-      return;
-    }
-    try {
-      this.deps.loadAccounts();
-    } catch (error) {
-      this.deps.logCaughtError(error);
-    }
-    let carried: unknown = c.acctsArr;
-    const given = !(isAbsent(carried) || carried === '' || carried === 'undefined');
-    if (!given) carried = this.deps.setDefaultAccounts([]);
-    const list = !isEmptyList(stored) ? stored : given ? c.acctsArr : undefined;
-    const open = (acctsArr: unknown) =>
-      this.deps.show(
-        this.deps.accountFields({ ...this.carry(screen), accountDetailsFrom: 'PERDIEM', acctsArr }),
-        'forward',
-      );
-    if (!isEmptyList(list) && list !== 'null') open(list);
-    else this.deps.getAccountFieldValues(screen, carried, open, this.typeName());
-  }
-
-  private lineAt(rowIdx: unknown): DataRecord | undefined {
-    const index = wholeIndex(rowIdx);
-    return index === null ? undefined : this.deps.getStore('NewExpenseReportsAdded').getAt(index);
   }
 
   onDoneBtnTap(screen: PerDiem): void {
@@ -481,15 +389,15 @@ export class PerDiemController {
 
   async onCancelBtnTap(screen: PerDiem): Promise<void> {
     if (this.doneStep.asking) return;
-    this.deps.mask(true);
+    this.deps.mask(this.t.loadingMsg);
     // An existing line left as it was opened has nothing to save: the way back asks nothing.
     const answer = this.unchanged(screen) ? 'NO' : await this.deps.askExit();
     if (answer.toUpperCase() === 'NO') {
-      this.deps.setTimeout(() => {
+      this.deps.later(() => {
         this.form().setData(perDiemInitialRows(this.t));
         this.deps.show(this.deps.reportSummary({ submit: true, editIdx: screen.config.editIdx }), 'back');
         this.deps.mask(false);
-      }, Number(this.deps.config.getDeferTimeout()) || 0);
+      }, this.deps.deferTimeout());
       return;
     }
     // "Save and exit": the mask stays up until the amount request has answered, so the line is added once.
@@ -503,9 +411,4 @@ export class PerDiemController {
 
   /** The type of the screen type this controller makes. */
   static readonly xtype = PER_DIEM_XTYPE;
-}
-
-/** No list: absent, an empty list or an empty text. */
-function isEmptyList(value: unknown): boolean {
-  return isAbsent(value) || value === '' || (Array.isArray(value) && value.length === 0);
 }

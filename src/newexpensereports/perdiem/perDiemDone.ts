@@ -1,13 +1,14 @@
 // Done of the per-diem editor: the rows are checked, the inline fields collected, and the service asked for the
 // amount; its answer writes the line into the report, every other outcome leaves the editor as it was.
 import { deviceHeaders } from '../../app/deviceHeaders';
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import type { RequestClient, RequestReply } from '../../platform/requestClient';
-import type { Field, Markup, Screen } from '../../toolkit';
+import type { RequestReply } from '../../platform/requestClient';
+import type { Field, Screen } from '../../toolkit';
 import type { DetailEntry } from '../../widgets/customFields';
 import { isAbsent, storedLineDate, textOf, wholeIndex } from '../lineValues';
 import { replaceRow } from '../mileage/mileageRate';
@@ -23,20 +24,22 @@ export interface PerDiemDoneHost {
   written(): void;
 }
 
-export interface PerDiemDoneDeps {
+export interface PerDiemDoneDeps
+  extends Pick<
+    AppServices,
+    | 'getStore'
+    | 'requests'
+    | 'alert'
+    | 'mask'
+    | 'logCaughtError'
+    | 'reportFailedStatus'
+    | 'show'
+    | 'newId'
+    | 'setRecordModified'
+  > {
   config: Config;
-  getStore(id: string): Store;
-  requests: Pick<RequestClient, 'request'>;
-  alert(title: string, text: string | Markup): void;
-  mask(on: boolean): void;
-  logCaughtError(error: unknown): void;
-  /** The shared status rule: 401/403 end the session, 0 says the service cannot be reached; true when handled. */
-  reportFailedStatus(status: number): boolean;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
   reportSummary(options: Record<string, unknown>): Screen;
-  newId(): string;
   newLine(data: Record<string, unknown>): DataRecord;
-  setRecordModified(value: boolean): void;
 }
 
 export class PerDiemDone {
@@ -103,7 +106,7 @@ export class PerDiemDone {
     if (!this.validate()) return;
     const merged = this.collectDetails(screen);
     if (!this.validateAllDeatils(merged)) return;
-    this.deps.mask(true);
+    this.deps.mask(this.t.loadingMsg);
     this.calculatePerdiemRate(screen, merged);
   }
 

@@ -3,10 +3,10 @@
 // service for the amount again (a vehicle field may change it) and returns to the mileage editor; the back button
 // returns without writing.
 import { type PickEntry, putByLabel } from '../../../app/pickCaches';
+import type { AppServices } from '../../../app/services';
 import { formatDate } from '../../../core/dates';
 import { parseAmount } from '../../../core/decimals';
 import { htmlDecode } from '../../../core/html';
-import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import type { RequestReply } from '../../../platform/requestClient';
@@ -61,9 +61,11 @@ export interface MileageDetailsOptions extends ScreenConfig {
   visit?: object;
 }
 
-export interface MileageDetailsDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface MileageDetailsDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'now' | 'alert' | 'reportFailedStatus' | 'onMouseMove' | 'logCaughtError'
+  > {
   mileageExpType(): string;
   /** The field of a descriptor as the custom-field forms build it. */
   buildField(descriptor: DataRecord, screen: MileageDetails, carried: Record<string, unknown>): Field;
@@ -74,18 +76,13 @@ export interface MileageDetailsDeps {
   doNotCallPurposeActivity(): boolean;
   setPurposeSelectedByDefault(value: unknown): void;
   setPurposeSelectedByDefaultChanged(value: boolean): void;
-  today(): Date;
-  alert(title: string, message: string): void;
   /** The activity codes of a purpose (form body under the JSON content type). */
   requestActivities(purCode: string, actCode: string): Promise<RequestReply>;
-  reportFailedStatus(status: number): boolean;
   openActivityDialog(): void;
   activityDialogOpen(): boolean;
   /** The mileage amount asked again for the distance and the date. */
   calculateDistanceRate(distance: unknown, date: string): void;
   backToEditor(options: Record<string, unknown>): void;
-  onMouseMove(event: Event, screen: Screen): void;
-  logCaughtError(error: unknown): void;
 }
 
 export interface MileageDetailsConfig extends MileageDetailsOptions {
@@ -262,7 +259,7 @@ export class MileageDetails extends Screen<MileageDetailsConfig> implements Acti
         break;
       }
       case 'DATE':
-        field.setValue((storedDate(value) ?? this.deps.today()) as never);
+        field.setValue((storedDate(value) ?? new Date(this.deps.now())) as never);
         break;
       case 'VALUE_SET':
         this.setChosen(field, d, entry, textOf(value));

@@ -1,8 +1,7 @@
 // The PURPOSE and ACTIVITY pair of the mileage details: the two code fields, the first paint of the activity,
 // the codes fetched or prepared for the purpose, and what the activity dialog reads and writes on the form.
-import type { TextTable } from '../../../core/locale/en';
+import type { AppServices } from '../../../app/services';
 import type { DataRecord } from '../../../data/record';
-import type { Store } from '../../../data/store';
 import type { Field, FormPanel, Screen, SelectField } from '../../../toolkit';
 import { sameName } from '../../cash/details/detailsRules';
 import {
@@ -21,9 +20,7 @@ import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeacti
 import './mileageDetails.css';
 
 /** What the purpose and activity ask of the app. */
-export interface MileageActivityDeps extends ActivityReloadDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface MileageActivityDeps extends ActivityReloadDeps, Pick<AppServices, 'texts' | 'getStore'> {
   headerEntries(): Array<{ oracleFieldName?: unknown; details?: Record<string, unknown> }>;
   doNotCallPurposeActivity(): boolean;
   setPurposeSelectedByDefault(value: unknown): void;

@@ -1,12 +1,12 @@
 // What the route map does: restores a handed-over route, takes the places, asks the maps for a driving route,
 // measures it from the legs' metres, and hands the route back to the mileage editor. The screen is made anew
 // at every visit; its way points and the route renderer live as long as the screen.
+import type { AppServices } from '../../../app/services';
 import type { Config } from '../../../core/config/Config';
 import type { DeploymentSettings } from '../../../core/config/settings';
 import { parseAmount, toFixed } from '../../../core/decimals';
 import { htmlEncode2 } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
-import type { Store } from '../../../data/store';
 import type { MapsService, RouteRenderer } from '../../../platform/maps';
 import type { Screen } from '../../../toolkit';
 import { isAbsent, textOf } from '../../lineValues';
@@ -22,19 +22,15 @@ import {
   WAY_POINT_HEIGHT,
 } from './DistanceMap';
 
-export interface DistanceMapDeps {
+export interface DistanceMapDeps extends Pick<AppServices, 'getStore' | 'alert' | 'writeLog' | 'show'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'mapsWebBaseURL'>;
-  getStore(id: string): Store;
   maps: MapsService;
-  alert(title: string, text: string): void;
-  writeLog(level: 'INFO', tag: string, message: string): void;
   /** Row 1 of the mileage form. */
   distanceRow(data: Record<string, unknown>): DataRecord;
   calculateDistanceRate(distance: unknown, date: string): void;
   editor(options: Record<string, unknown>): Screen;
   reportSummary(): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
   android(): boolean;
 }
 

@@ -1,10 +1,10 @@
 // The per-diem details: the custom fields of the chosen per-diem type that the editor does not show inline. Done
 // stores their entries in the first row of the editor's form store, where the editor's Done merges them into the
 // line; back stores nothing.
+import type { AppServices } from '../../../app/services';
 import type { Config } from '../../../core/config/Config';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
-import type { Store } from '../../../data/store';
 import { Button, FormPanel, Screen, type ScreenConfig, Spacer, Toolbar } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { entriesOf, limitTextAreas, restoreEntries, restoreField } from '../perDiemFields';
@@ -23,15 +23,12 @@ export interface PerDiemDetailsOptions extends ScreenConfig {
   [key: string]: unknown;
 }
 
-export interface PerDiemDetailsDeps {
+export interface PerDiemDetailsDeps extends Pick<AppServices, 'getStore' | 'onMouseMove'> {
   config: Pick<Config, 'getLocale' | 'getCustomFields' | 'getAndValidateDetails'>;
-  getStore(id: string): Store;
   /** Empties the shared list-of-values pick cache. */
   clearPicks(): void;
   /** The editor made anew with the keys handed back. */
   backToPerDiem(options: Record<string, unknown>): void;
-  /** Pointer moves over the screen, for the shell's scroll aid. */
-  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 export interface PerDiemDetailsConfig extends PerDiemDetailsOptions {
@@ -82,7 +79,7 @@ export class PerDiemDetails extends Screen<PerDiemDetailsConfig> {
 
   protected override onAttach(el: HTMLElement): void {
     super.onAttach(el);
-    el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, this));
+    el.addEventListener('pointermove', (event) => this.deps.onMouseMove(event, this));
   }
 
   form(): FormPanel | undefined {
