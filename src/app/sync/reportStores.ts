@@ -13,6 +13,9 @@ export const HEADERS = 'HomepageSavedExpensesNewPrimary';
 export const LINES = 'HomepageSavedExpensesNew';
 export const QUICK_EXPENSES = 'QuickExpenseEntryNew';
 
+export const asData = (value: unknown): RecordData | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
+
 const NESTED_FIELDS = ['details', 'attendees', 'itemizeDetails', 'accts'] as const;
 
 /** The first row, hidden ones included, whose field equals the value as a whole id; none for an empty value. */
