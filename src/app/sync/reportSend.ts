@@ -8,42 +8,27 @@ import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import { type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
-import { asData, documentContext, findWhole, HEADERS, LINES, markCreateSent, settleCreateMark } from './reportStores';
 import {
-  isUnset,
-  SYNCED_STORES,
-  type SyncServices,
-  serviceUrl,
-  storesReady,
-  syncHeaders,
-  text,
-  writeStore,
-} from './syncServices';
+  asData,
+  documentContext,
+  findWhole,
+  LINES,
+  markCreateSent,
+  ReportPass,
+  settleCreateMark,
+} from './reportStores';
+import { isUnset, SYNCED_STORES, type SyncServices, storesReady, syncHeaders, text, writeStore } from './syncServices';
 
-export function expensesUrl(config: SyncServices['config']): string {
-  return serviceUrl(config, '/rest/expenses');
-}
-
-export class ReportSend {
+export class ReportSend extends ReportPass {
   /** Receipt uploads of this sync still out; the sync is over only once each has answered or timed out. */
   private readonly uploads = new Set<Promise<unknown>>();
 
   constructor(
-    private readonly s: SyncServices,
-    private readonly receipts: ReceiptTransfer,
+    s: SyncServices,
+    receipts: ReceiptTransfer,
     private readonly editorUpload: EditorReceiptUpload,
-  ) {}
-
-  private get headers() {
-    return this.s.getStore(HEADERS);
-  }
-
-  private expensesUrl(): string {
-    return expensesUrl(this.s.config);
-  }
-
-  private log(tag: string, message: string, level: 'INFO' | 'ERROR' = 'INFO'): void {
-    this.s.log.writeLog(level, tag, message);
+  ) {
+    super(s, receipts);
   }
 
   /** Settles once every receipt upload of the sync has answered or timed out. */

@@ -17,14 +17,14 @@ import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import { keysOf, REPLACED_KEYS, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
 import { recordsOfPair } from './recordPair';
-import { expensesUrl, ReportSend } from './reportSend';
+import { ReportSend } from './reportSend';
 import {
   asData,
   findWhole,
-  HEADERS,
   LINES,
   parseDocument,
   QUICK_EXPENSES,
+  ReportPass,
   replaceLines,
   storeDownloadedHeader,
 } from './reportStores';
@@ -41,28 +41,13 @@ import {
 } from './syncServices';
 import type { ReplyHandler } from './workerDispatch';
 
-export class ReportSync {
+export class ReportSync extends ReportPass {
   /** The sending half: creates, updates and their receipt uploads. */
   readonly send: ReportSend;
 
-  constructor(
-    private readonly s: SyncServices,
-    private readonly receipts: ReceiptTransfer,
-    editorUpload: EditorReceiptUpload,
-  ) {
+  constructor(s: SyncServices, receipts: ReceiptTransfer, editorUpload: EditorReceiptUpload) {
+    super(s, receipts);
     this.send = new ReportSend(s, receipts, editorUpload);
-  }
-
-  private get headers() {
-    return this.s.getStore(HEADERS);
-  }
-
-  private expensesUrl(): string {
-    return expensesUrl(this.s.config);
-  }
-
-  private log(tag: string, message: string, level: 'INFO' | 'ERROR' = 'INFO'): void {
-    this.s.log.writeLog(level, tag, message);
   }
 
   /** The dispatcher's handlers for the report actions. */
