@@ -25,7 +25,7 @@ export type QuerySuccess = (reply: unknown, passThrough: unknown) => void;
 export type QueryFailure = (reply: RequestReply) => void;
 
 export interface QueryDeps
-  extends Pick<AppServices, 'requests' | 'logCaughtError'>,
+  extends Pick<AppServices, 'requests' | 'logCaughtError' | 'error401ReLogin'>,
     /** The message box; the toolkit's shared box unless told. */
     Partial<Pick<AppServices, 'alert'>> {
   config: Pick<
@@ -43,8 +43,6 @@ export interface QueryDeps
   >;
   settings: Pick<DeploymentSettings, 'serverTimeoutForSubmit' | 'serverTimeoutForRequest'>;
   device: Pick<DeviceIdentity, 'platform' | 'uuid'>;
-  /** The re-login flow after a refused session. */
-  error401ReLogin: () => void;
 }
 
 /** The path of a report's approval details; each id is encoded here, once. */

@@ -46,6 +46,8 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** The session-expired alert, then the sign-in screen (a refused session). */
+  error401ReLogin(): void;
 }
 
 export type ServiceName = keyof AppServices;
