@@ -241,12 +241,7 @@ export class Main extends Controller {
   }
 
   loadSettingsOfflineStore(_flag?: unknown, _mask?: unknown): Promise<void> {
-    return loadSettingsOfflineStore({
-      getStore: (id) => this.app.stores.getStore(id),
-      config: this.config,
-      settings: this.app.settings,
-      logCaughtError: (error) => this.app.logCaughtError(error),
-    });
+    return loadSettingsOfflineStore({ ...this.app.services, config: this.config, settings: this.app.settings });
   }
 
   /** The reference-data seeders, also the fallbacks of the reference-data loading. */
@@ -326,9 +321,7 @@ export class Main extends Controller {
     // The ended session's token must not be sent again by a later start.
     this.app.platform.kv.removeItem('csrfToken');
     // The new sign-in screen's worker replaces the one whose sync the session end cut off.
-    void clearSyncMarks({ config: this.config, getStore: (id) => this.app.stores.getStore(id) }).catch((error) =>
-      this.app.logCaughtError(error),
-    );
+    void clearSyncMarks({ ...this.app.services, config: this.config }).catch((error) => this.app.logCaughtError(error));
     this.app.platform.kv.setItem('loggedOut', 'true');
     this.config.setLoginTimestamp(0);
     this.app.settings.rememberMe = true;

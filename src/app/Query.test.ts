@@ -12,6 +12,7 @@ import type { RequestReply } from '../platform/requestClient';
 import { createRequestClient } from '../platform/requestClientImpl';
 import { FetchHttpClient } from '../platform/web/fetchHttp';
 import type { Markup } from '../toolkit';
+import { fakeServices } from './fakeServices';
 import { PERFORM_ACTION_PATH, Query, reportDetailsPath, SUBMIT_MODE } from './Query';
 import { installRequestHooks } from './requestHooks';
 
@@ -58,11 +59,9 @@ function makeQuery(platform: DevicePlatform = 'desktop') {
   return new Query({
     config,
     settings,
-    requests,
+    ...fakeServices({ requests, alert: (title, m) => void alerts.push({ title, message: message(m) }) }),
     device: fakeDevice({ platform, uuid: 'device-7' }),
     error401ReLogin: reLogin,
-    logCaughtError: () => {},
-    alert: (title, m) => alerts.push({ title, message: message(m) }),
   });
 }
 

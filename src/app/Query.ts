@@ -8,9 +8,10 @@ import type { Params, ParamValue } from '../core/encoding';
 import type { TextTable } from '../core/locale/en';
 import { escapeReply } from '../core/walks';
 import type { DeviceIdentity } from '../platform/device';
-import type { RequestClient, RequestReply } from '../platform/requestClient';
+import type { RequestReply } from '../platform/requestClient';
 import { alert, type Markup, markup, trusted } from '../toolkit';
 import { applyDeviceIdentity, deviceHeaders } from './deviceHeaders';
+import type { AppServices } from './services';
 
 /** The mode of the approve, reject and more-information action: it waits for the submit time-out. */
 export const SUBMIT_MODE = 'fromSubmitNotif';
@@ -23,7 +24,10 @@ const DEFAULT_REQUEST_TIMEOUT = 30000;
 export type QuerySuccess = (reply: unknown, passThrough: unknown) => void;
 export type QueryFailure = (reply: RequestReply) => void;
 
-export interface QueryDeps {
+export interface QueryDeps
+  extends Pick<AppServices, 'requests' | 'logCaughtError' | 'error401ReLogin'>,
+    /** The message box; the toolkit's shared box unless told. */
+    Partial<Pick<AppServices, 'alert'>> {
   config: Pick<
     Config,
     | 'getServerURL'
@@ -38,13 +42,7 @@ export interface QueryDeps {
     | 'getSPRING_SECURITY_REMEMBER_ME'
   >;
   settings: Pick<DeploymentSettings, 'serverTimeoutForSubmit' | 'serverTimeoutForRequest'>;
-  requests: Pick<RequestClient, 'request'>;
   device: Pick<DeviceIdentity, 'platform' | 'uuid'>;
-  /** The re-login flow after a refused session. */
-  error401ReLogin: () => void;
-  logCaughtError: (error: unknown) => void;
-  /** The message box; the toolkit's shared box unless told. */
-  alert?: (title: string, message: Markup | string) => void;
 }
 
 /** The path of a report's approval details; each id is encoded here, once. */

@@ -2,12 +2,12 @@
 import type { Config } from '../core/config/Config';
 import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
-import { alert, join, type Markup, markup } from '../toolkit';
+import { alert, join, markup } from '../toolkit';
+import type { AppServices } from './services';
 
-export interface ValidateModelDeps {
+/** The message box is the toolkit's shared box unless told. */
+export interface ValidateModelDeps extends Partial<Pick<AppServices, 'alert'>> {
   config: Pick<Config, 'getLocale'>;
-  /** The message box; the toolkit's shared box unless told. */
-  alert?: (title: string, message: Markup) => void;
 }
 
 /** A rule's message: a text-table key is looked up in the active table, any other text stands as it is. */
@@ -16,7 +16,7 @@ function messageText(message: string, table: TextTable): string {
 }
 
 export class ValidateModel {
-  private readonly showAlert: (title: string, message: Markup) => void;
+  private readonly showAlert: AppServices['alert'];
 
   constructor(private readonly deps: ValidateModelDeps) {
     this.showAlert = deps.alert ?? ((title, message) => void alert(title, message));

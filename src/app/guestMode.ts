@@ -14,6 +14,7 @@ import {
   sampleOrganisation,
   sampleTemplates,
 } from './sampleData';
+import type { AppServices } from './services';
 import {
   applyDefaultSettingsRow,
   defaultSettingsRow,
@@ -22,11 +23,9 @@ import {
   showTemplatesOfOrg,
 } from './settingsList';
 
-export interface SettingsRoutineDeps {
-  getStore(storeId: string): Store;
+export interface SettingsRoutineDeps extends Pick<AppServices, 'getStore' | 'logCaughtError'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'showCCLink'>;
-  logCaughtError(error: unknown): void;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

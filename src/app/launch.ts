@@ -49,9 +49,7 @@ export class Launcher {
       this.app.writeLog('ERROR', 'Launch', `Stored service address refused (https only, http on loopback): ${chosen}`);
     }
     // Nothing syncs before a session starts: marks a previous run left up are stale.
-    void clearSyncMarks({ config, getStore: (id) => stores.getStore(id) }).catch((error) =>
-      this.app.logCaughtError(error),
-    );
+    void clearSyncMarks({ ...this.app.services, config }).catch((error) => this.app.logCaughtError(error));
     await this.launchApp();
     this.main.updateWebsqlDataStrustures().catch((error) => this.app.logCaughtError(error));
   }
@@ -70,7 +68,7 @@ export class Launcher {
     const { app, main } = this;
     const { config, platform, stores } = app;
     registerLineRules({
-      getStore: (id) => stores.getStore(id),
+      ...app.services,
       locale: () => config.getLocale(),
       mileageExpType: () => config.getMileageExpType(),
       editIdx: () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DataRecord } from '../data/record';
+import { fakeServices } from './fakeServices';
 import {
   chargeFromLine,
   type GiveBackDeps,
@@ -111,11 +112,9 @@ describe('giving lines back to the charges and captured expenses', () => {
     if (credit.length > 0) store('Credit').add(credit);
     const added = store('NewExpenseReportsAdded').add(lines);
     const deps: GiveBackDeps = {
-      getStore: store,
+      ...fakeServices({ getStore: store }),
       orgId: () => '101',
       utcStamp: () => '01-01-2027 18:00:00',
-      logCaughtError: () => {},
-      printSyncedRecord: () => {},
     };
     return { d, store, added, deps };
   }

@@ -6,7 +6,8 @@
 import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
 import type { RecordData } from '../data/recordType';
-import type { Store, SyncResult } from '../data/store';
+import type { Store } from '../data/store';
+import type { AppServices } from './services';
 
 type Row = Pick<DataRecord, 'get' | 'getData'>;
 
@@ -252,13 +253,10 @@ export function quickExpenseFromSavedLine(line: Row): RecordData {
   return values;
 }
 
-export interface GiveBackDeps {
-  getStore(storeId: string): Store;
+export interface GiveBackDeps extends Pick<AppServices, 'getStore' | 'logCaughtError' | 'printSyncedRecord'> {
   orgId(): unknown;
   /** The stamp every local save writes ("d-m-Y H:i:s" in UTC). */
   utcStamp(): string;
-  logCaughtError(error: unknown): void;
-  printSyncedRecord(result: SyncResult): void;
 }
 
 export interface GiveBackOutcome {

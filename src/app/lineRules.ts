@@ -4,6 +4,7 @@
 import type { TextTable } from '../core/locale/en';
 import type { Store } from '../data/store';
 import { registerValidator, type ValidationRule, type Validator } from '../data/validation';
+import type { AppServices } from './services';
 
 export const JUSTIFICATION_RULE = 'justificationReq';
 export const RECEIPT_RULE = 'receiptReq';
@@ -19,8 +20,7 @@ export function justificationEntry(storeType: LineStoreType): ValidationRule {
 
 export const RECEIPT_ENTRY: ValidationRule = { type: RECEIPT_RULE, field: 'expImageVal', message: RECEIPT_MESSAGE };
 
-export interface LineRuleDeps {
-  getStore(storeId: string): Store;
+export interface LineRuleDeps extends Pick<AppServices, 'getStore'> {
   locale(): TextTable;
   mileageExpType(): string;
   /** `editIdx` of the open cash editor: set while an existing line or quick expense is edited. */

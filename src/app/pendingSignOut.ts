@@ -5,9 +5,10 @@
 import type { Config } from '../core/config/Config';
 import type { DeviceIdentity } from '../platform/device';
 import type { KeyValueStorage } from '../platform/kvStorage';
-import type { RequestClient, RequestOptions } from '../platform/requestClient';
+import type { RequestOptions } from '../platform/requestClient';
 import { applyDeviceIdentity, deviceHeaders } from './deviceHeaders';
 import { CSRF_HEADER, type RequestHookDeps, serviceHeaders } from './requestHooks';
+import type { AppServices } from './services';
 
 /** Device-wide key-value item: "true" while a sign-out waits to reach the service. */
 export const PENDING_SIGN_OUT_KEY = 'pendingSignOut';
@@ -34,14 +35,11 @@ function settled(status: number): boolean {
   return (status >= 200 && status < 300) || status === 401 || status === 403;
 }
 
-export interface PendingSignOutDeps {
+export interface PendingSignOutDeps extends Pick<AppServices, 'requests' | 'writeLog' | 'logCaughtError'> {
   config: ResendConfig;
   settings: RequestHookDeps['settings'];
   device: Pick<DeviceIdentity, 'platform' | 'uuid' | 'osName' | 'osVersion'>;
   kv: Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem' | 'flush'>;
-  requests: Pick<RequestClient, 'request'>;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 export class PendingSignOut {

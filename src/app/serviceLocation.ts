@@ -2,8 +2,8 @@
 // (the service-address screen's three actions and the 404 reset).
 import type { Config } from '../core/config/Config';
 import { isAllowedServiceAddress } from '../core/config/settings';
-import type { Store } from '../data/store';
 import type { KeyValueStorage } from '../platform/kvStorage';
+import type { AppServices } from './services';
 
 /** Key-value item of the service address the user chose. */
 export const SERVICE_URL_KEY = 'serviceURL';
@@ -16,9 +16,8 @@ export interface ServiceLocation {
   loginURL: string;
 }
 
-export interface ServiceLocationDeps {
+export interface ServiceLocationDeps extends Pick<AppServices, 'getStore'> {
   kv: Pick<KeyValueStorage, 'setItem'>;
-  getStore(storeId: string): Store;
 }
 
 /** The production location: the built-in address with its paths. */

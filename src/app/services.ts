@@ -48,6 +48,8 @@ export interface AppServices {
   precision(): string;
   /** Pointer moves over a screen, for the shell's scroll aid. */
   onMouseMove(event: Event, screen: Screen): void;
+  /** The session-expired alert, then the sign-in screen (a refused session). */
+  error401ReLogin(): void;
 }
 
 export type ServiceName = keyof AppServices;

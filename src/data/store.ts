@@ -1,19 +1,12 @@
 // A store: an ordered collection of records of one type, kept in memory and written to its proxy on sync.
 import { Emitter } from './emitter';
 import { exactTest, prefixTest, type RowTest } from './lookup';
-import {
-  comparator,
-  type GroupRule,
-  groupRows,
-  type SortDirection,
-  type SortRule,
-  type StoreGroup,
-  touchesOrder,
-} from './order';
+import { type GroupRule, type SortDirection, type SortRule, touchesOrder } from './order';
 import type { ProxyConfig, ProxyError, ReadResult, StoreProxy } from './proxies/types';
 import type { DataRecord, RecordOwner } from './record';
 import type { RecordData, RecordType } from './recordType';
 import type { StoredRow } from './storedRow';
+import { StoreRows } from './storeRows';
 
 export interface SyncResult {
   added: DataRecord[];
@@ -68,7 +61,7 @@ export type ProxyMaker = (config: ProxyConfig | undefined, store: Store) => Stor
 
 type Items = DataRecord | RecordData | ReadonlyArray<DataRecord | RecordData>;
 
-export class Store implements RecordOwner {
+export class Store extends StoreRows implements RecordOwner {
   readonly storeId: string;
   readonly recordType: RecordType;
   readonly autoSync: boolean;
@@ -76,16 +69,9 @@ export class Store implements RecordOwner {
   private readonly events = new Emitter<StoreEvents>();
   private proxy!: StoreProxy;
   private unbindProxy = () => {};
-  private rows: DataRecord[] = [];
-  private readonly byId = new Map<string, DataRecord>();
   private removed: DataRecord[] = [];
   /** Keys that rows had when written, before their id field changed. */
   private staleIds: string[] = [];
-  private filters: RowTest[] = [];
-  private view: DataRecord[] | null = null;
-  private sorters: SortRule[];
-  private grouper: GroupRule | null;
-  private orderChanged = false;
   private suspended = 0;
   private loads = 0;
   private pendingLoads = 0;
@@ -97,12 +83,11 @@ export class Store implements RecordOwner {
     config: StoreConfig,
     private readonly makeProxy: ProxyMaker,
   ) {
+    super(config.sorters ?? [], config.grouper ?? null);
     this.storeId = config.storeId;
     this.recordType = config.recordType;
     this.autoSync = config.autoSync ?? false;
     this.devicewide = config.devicewide ?? false;
-    this.sorters = config.sorters ?? [];
-    this.grouper = config.grouper ?? null;
     for (const [event, listener] of Object.entries(config.listeners ?? {})) {
       this.events.on(event as keyof StoreEvents, listener as never);
     }
@@ -151,78 +136,6 @@ export class Store implements RecordOwner {
     if (this.suspended === 0) this.events.emit(event, ...args);
   }
 
-  // --- reading (filtered rows) ---
-
-  private visible(): DataRecord[] {
-    if (this.filters.length === 0) return this.rows;
-    this.view ??= this.rows.filter((r) => this.filters.every((test) => test(r)));
-    return this.view;
-  }
-
-  getCount(): number {
-    return this.visible().length;
-  }
-
-  getAt(index: number): DataRecord | undefined {
-    return this.visible()[index];
-  }
-
-  /** The rows that pass the filter, in order (a copy). */
-  getRange(): DataRecord[] {
-    return [...this.visible()];
-  }
-
-  /** Every row, hidden ones included. */
-  getAllRecords(): DataRecord[] {
-    return [...this.rows];
-  }
-
-  /** Walks the rows in order; stops when the function returns false. */
-  each(fn: (record: DataRecord, index: number) => unknown): void {
-    const rows = this.visible();
-    for (let i = 0; i < rows.length; i++) if (fn(rows[i]!, i) === false) return;
-  }
-
-  indexOf(record: DataRecord | undefined): number {
-    return record ? this.visible().indexOf(record) : -1;
-  }
-
-  /** The row with that id; ids compare whole (a number and its text are the same id). */
-  getById(id: unknown): DataRecord | undefined {
-    const key = id === undefined || id === null ? '' : String(id);
-    const hit = this.byId.get(key);
-    if (hit && this.passes(hit)) return hit;
-    return this.visible().find((r) => r.id === key);
-  }
-
-  indexOfId(id: unknown): number {
-    return this.indexOf(this.getById(id));
-  }
-
-  /** Index of the first row whose field, as text, begins with the value's text, case ignored; -1 if none. */
-  find(field: string, value: unknown, start = 0): number {
-    return this.findIndexBy(prefixTest(field, value), start);
-  }
-
-  findRecord(field: string, value: unknown, start = 0): DataRecord | undefined {
-    return this.getAt(this.find(field, value, start));
-  }
-
-  /** Index of the first row whose field equals the value exactly; -1 if none. */
-  findExact(field: string, value: unknown, start = 0): number {
-    return this.findIndexBy(exactTest(field, value), start);
-  }
-
-  findIndexBy(test: RowTest, start = 0): number {
-    const rows = this.visible();
-    for (let i = Math.max(0, start); i < rows.length; i++) if (test(rows[i]!)) return i;
-    return -1;
-  }
-
-  findBy(test: RowTest): DataRecord | undefined {
-    return this.getAt(this.findIndexBy(test));
-  }
-
   // --- filters ---
 
   /** Hides rows that fail the test (or whose field does not begin with the value); filters add up. */
@@ -249,14 +162,6 @@ export class Store implements RecordOwner {
     this.emit('filter', this);
   }
 
-  isFiltered(): boolean {
-    return this.filters.length > 0;
-  }
-
-  private passes(record: DataRecord): boolean {
-    return this.filters.every((test) => test(record));
-  }
-
   // --- order and groups ---
 
   /** Sets the sort rules (or re-applies the current ones). */
@@ -265,45 +170,6 @@ export class Store implements RecordOwner {
     else if (rules) this.sorters = rules;
     this.sortRows();
     this.emit('sort', this);
-  }
-
-  getSorters(): readonly SortRule[] {
-    return this.sorters;
-  }
-
-  private sortRows(): void {
-    if (this.sorters.length === 0) return;
-    this.rows.sort(comparator(this.sorters));
-    this.view = null;
-    this.orderChanged = true;
-  }
-
-  setGrouper(rule: GroupRule | null): void {
-    this.grouper = rule;
-  }
-
-  /** Replaces the group rule, keeping the direction. */
-  setGroupFn(groupFn: GroupRule['groupFn']): void {
-    this.grouper = { direction: this.grouper?.direction, groupFn };
-  }
-
-  setGroupDir(direction: SortDirection): void {
-    if (this.grouper) this.grouper = { ...this.grouper, direction };
-  }
-
-  getGrouper(): GroupRule | null {
-    return this.grouper;
-  }
-
-  getGroupString(record: DataRecord): string {
-    return this.grouper ? String(this.grouper.groupFn(record) ?? '') : '';
-  }
-
-  /** The visible rows in groups, ordered by header text; one unnamed group when the store has no rule. */
-  getGroups(): StoreGroup[] {
-    const rows = this.visible();
-    if (!this.grouper) return rows.length ? [{ name: '', children: [...rows] }] : [];
-    return groupRows(rows, this.grouper);
   }
 
   // --- changing ---

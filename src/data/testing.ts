@@ -1,6 +1,7 @@
 // Test helpers: what the key-value proxies keep on the device, read back without a store.
 import type { KeyValueArea, KeyValueStorage } from '../platform/kvStorage';
-import { INDEX_KEY, parseChunk, smallSpace, splitChunk } from './proxies/keyValue';
+import { INDEX_KEY, smallSpace } from './proxies/keyValue';
+import { parseChunk, splitChunk } from './proxies/keyValueChunks';
 import type { RecordData } from './recordType';
 
 function spaces(kv: KeyValueStorage, base: string): KeyValueArea[] {

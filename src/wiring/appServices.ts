@@ -35,5 +35,6 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     savedCurrency: () => String(config.getSavedCurrency() ?? ''),
     precision: () => String(config.getPrecision() ?? '2'),
     onMouseMove: (event, screen) => main.onMouseMove(event, screen),
+    error401ReLogin: () => void main.error401ReLogin().catch((error: unknown) => app.logCaughtError(error)),
   };
 }

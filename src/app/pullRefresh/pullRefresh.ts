@@ -3,8 +3,9 @@
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate } from '../../core/dates';
-import type { RequestClient, RequestReply } from '../../platform/requestClient';
+import type { RequestReply } from '../../platform/requestClient';
 import { isPullRefreshFn, type LoginListOps, type PluginCarrier } from '../neighbourOps';
+import type { AppServices } from '../services';
 import { deviceHeaders } from '../sync/syncServices';
 
 declare module '../../core/config/Config' {
@@ -21,17 +22,14 @@ export interface PulledView {
   unmask(): void;
 }
 
-export interface PullRefreshServices {
+/** `reportFailedStatus` tells a failed pull: the session ends on 401/403, a lost connection is said as such. */
+export interface PullRefreshServices extends Pick<AppServices, 'requests' | 'alert' | 'reportFailedStatus'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'BUILD_NUMBER'>;
-  requests: RequestClient;
   device: { osName: string; osVersion: string };
   login: LoginListOps;
   /** The report sync; `true` refreshes the Saved Expenses screen when it is over. */
   syncERs(refreshHomePanel?: boolean): void;
-  alert(title: string, text: string): void;
-  /** Tells a failed pull: the session ends on 401/403, a lost connection is said as such. */
-  reportFailedStatus(status: number): boolean;
   /** The key-value item `lastSyncedDate` of the signed-in user. */
   lastSyncedDate(): string | null;
 }

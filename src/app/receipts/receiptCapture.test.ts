@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../../core/locale/en';
 import { FakeCamera, FakePhotoLibrary } from '../../platform/fakes/camera';
 import { MemoryDeviceFiles } from '../../platform/fakes/deviceFiles';
+import { fakeServices } from '../fakeServices';
 import { type PictureCallback, ReceiptCapture } from './receiptCapture';
 
 const NOW = Date.UTC(2027, 0, 1, 9, 0, 0);
@@ -19,15 +20,16 @@ function capture(options: { platform?: string; settings?: { imageQuality?: unkno
     camera,
     library,
     devicePlatform: () => options.platform ?? 'ios',
-    writeLog: (level, tag, message) => logs.push(`${level} ${tag} ${message}`),
+    ...fakeServices({
+      writeLog: (level, tag, message) => void logs.push(`${level} ${tag} ${message}`),
+      now: () => NOW,
+      alert: (_title, text) => void alerts.push(String(text)),
+    }),
     files,
-    now: () => NOW,
     locale: () => en,
     settings: { imageQuality: 100, xlargeReceipts: false, ...options.settings },
     maskViewport: (message) => masks.push(message),
-    alert: (_title, text) => alerts.push(text),
     clearReceiptRow: () => cleared.push(1),
-    logCaughtError: () => {},
   });
   const callback: PictureCallback = (data, address) => got.push([data, address]);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

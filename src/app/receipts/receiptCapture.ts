@@ -7,26 +7,25 @@ import type { TextTable } from '../../core/locale/en';
 import type { CameraService, PhotoLibrary, PhotoSource } from '../../platform/camera';
 import { type DeviceFiles, fileFailureKind } from '../../platform/files';
 import { isMissingPart } from '../chunkLoads';
+import type { AppServices } from '../services';
 
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
 
-export interface ReceiptCaptureDeps {
+export interface ReceiptCaptureDeps
+  extends Pick<AppServices, 'now' | 'alert' | 'logCaughtError'>,
+    Partial<Pick<AppServices, 'writeLog'>> {
   camera: CameraService;
   /** The iOS album and the Android gallery; without it neither hears of the copy. */
   library?: PhotoLibrary;
   /** "ios", "android" or another platform's name. */
   devicePlatform?(): string;
-  writeLog?(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   files: DeviceFiles;
-  now(): number;
   locale(): TextTable;
   settings: { imageQuality: unknown; xlargeReceipts: unknown };
   /** The viewport's load mask: shown with a text, or removed. */
   maskViewport(message: string | false): void;
-  alert(title: string, text: string): void;
   /** The photo-library road empties the receipt row of the `Cash` form once the picture has been copied. */
   clearReceiptRow?(): void;
-  logCaughtError(error: unknown): void;
 }
 
 function base64Bytes(data: string): Uint8Array {

@@ -16,19 +16,11 @@ import type { WorkerMessage } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
 import { parseLocalTime, serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { CashOps, QuickExpenseUtilityOps, ReceiptKind } from '../neighbourOps';
-import { setField } from '../receipts/receiptFiles';
 import { safeFileName } from '../receipts/receiptNames';
-import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey, UNANSWERED_UPLOAD } from './receiptTransfer';
-import { documentContext, findWhole, parseDocument, QUICK_EXPENSES } from './reportStores';
-import {
-  deviceHeaders,
-  isUnset,
-  type SyncServices,
-  serviceUrl,
-  text,
-  transferHeaders,
-  writeStore,
-} from './syncServices';
+import { qeAttachmentPath, qeAttachmentUrl, uploadQuickExpenseReceipt } from './quickExpenseReceipt';
+import { keysOf, type ReceiptTransfer } from './receiptTransfer';
+import { documentContext, findWhole, QUICK_EXPENSES } from './reportStores';
+import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
 
 const WORKING_STORES = ['DataCaptureAttendee', 'DataCaptureOthers', 'DataCapture', 'ItemizeTemp', 'ItemizeDetailsTemp'];
 
@@ -66,12 +58,24 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   }
 
   private qeAttachmentUrl(qeId: unknown): string {
-    return serviceUrl(this.s.config, '/rest/expenses/qe/attachment?qId=' + encodeURIComponent(text(qeId)));
+    return qeAttachmentUrl(this.s.config, qeId);
   }
 
   /** The delete address of a quick expense's own attachment, the key to be appended. */
   qeAttachmentPath(qeId: unknown): string {
-    return `/rest/expenses/qe/attachment?qId=${encodeURIComponent(text(qeId))}&inputFileKey=`;
+    return qeAttachmentPath(qeId);
+  }
+
+  private uploadReceipt(
+    kind: ReceiptKind,
+    path: string,
+    record: DataRecord,
+    url: string,
+    target?: () => DataRecord | undefined,
+    replacedBy?: () => DataRecord | undefined,
+  ): Promise<boolean> {
+    const context = { s: this.s, receipts: this.receipts, timeout: this.submitTimeout() };
+    return uploadQuickExpenseReceipt(context, kind, path, record, url, target, replacedBy);
   }
 
   private submitTimeout(): number {
@@ -134,93 +138,6 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     s.config.setIsSyncing(false);
     s.log.logCaughtError(error);
     s.screens.plainAlert(error instanceof Error ? error.message : String(error));
-  }
-
-  /**
-   * An upload of this file got no reply, so the service may hold it already. Where the service's quick expense
-   * names a key the device has never seen, that is the upload: the device takes it instead of sending a copy.
-   */
-  private async keyAlreadyHeld(record: DataRecord, address: string): Promise<string | null> {
-    const { s } = this;
-    const qeId = record.get('qeId');
-    if (isUnset(qeId) || text(record.get(UNANSWERED_UPLOAD)) !== address) return null;
-    const reply = await s.platform.requests.request({
-      url: serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId))),
-      method: 'GET',
-      headers: transferHeaders(s),
-      timeout: this.submitTimeout(),
-    });
-    if (reply.status !== 200) return null;
-    const doc = parseDocument(reply.responseText);
-    const known = new Set([...keysOf(record.get('inputFileKey')), ...keysOf(record.get(REPLACED_KEYS))]);
-    return (
-      keysOf(doc?.['inputFileKey'])
-        .filter((key) => !known.has(key))
-        .at(-1) ?? null
-    );
-  }
-
-  /**
-   * One upload of the record's receipt; true once its key is recorded. What the reply brings is written to the
-   * record `target` names once it has come (the record itself unless told otherwise); none, nothing is written.
-   */
-  private async uploadReceipt(
-    kind: ReceiptKind,
-    path: string,
-    record: DataRecord,
-    url: string,
-    target: () => DataRecord | undefined = () => record,
-    replacedBy: () => DataRecord | undefined = () => undefined,
-  ): Promise<boolean> {
-    const { s, receipts } = this;
-    const held = await this.keyAlreadyHeld(record, path);
-    if (held !== null) {
-      s.log.writeLog('INFO', 'Save Cash', 'Receipt already on the service as ' + held);
-      return this.recordKey(target, replacedBy, held, path);
-    }
-    // A key that comes after the upload was given up stays only if the quick expense has taken it by then.
-    const qeId = record.get('qeId');
-    const result = await receipts.upload(kind, path, url, {
-      record: target() ?? record,
-      removePath: isUnset(qeId) ? undefined : this.qeAttachmentPath(qeId),
-    });
-    if (!result.ok) {
-      s.log.writeLog(
-        'INFO',
-        'Save Cash',
-        'Upload failure ' + JSON.stringify({ code: result.code, status: result.status }),
-      );
-      // No reply at all: the service may have stored it, and the retry looks first.
-      const current = target();
-      if (result.status === 0 && current) {
-        current.set(UNANSWERED_UPLOAD, path);
-        writeStore(s, this.store);
-      }
-      if (result.status === 401) s.neighbours.main.error401ReLogin();
-      return false;
-    }
-    return this.recordKey(target, replacedBy, result.text, path);
-  }
-
-  /** The key of an upload into its record; true, since the service holds the file, even when nobody takes it. */
-  private recordKey(
-    target: () => DataRecord | undefined,
-    replacedBy: () => DataRecord | undefined,
-    key: string,
-    path: string,
-  ): boolean {
-    const current = target();
-    if (current) {
-      takeUploadedKey(current, key, path);
-    } else {
-      // The record took another receipt meanwhile: the key waits with its replaced keys, so the record's next save
-      // on the service removes it.
-      const other = replacedBy();
-      if (!other) return true;
-      setField(other, REPLACED_KEYS, [...keysOf(other.get(REPLACED_KEYS)), key]);
-    }
-    writeStore(this.s, this.store);
-    return true;
   }
 
   /**

@@ -12,7 +12,7 @@ import { claimedQuickExpenseIds } from './quickExpenseListing';
 import type { QuickExpenseSave } from './quickExpenseSave';
 import { dropServedDevicePaths, keysOf, type ReceiptTransfer, receiptAddress, replacedKeysOf } from './receiptTransfer';
 import { recordsOfPair } from './recordPair';
-import { findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
+import { asData, findWhole, HEADERS, LINES, nestedAsText, parseDocument, QUICK_EXPENSES } from './reportStores';
 import {
   isUnset,
   markLastSynced,
@@ -84,9 +84,6 @@ const MAPPED_FIELDS = [
   'inputFileKey',
   'ocr_status',
 ] as const;
-
-const asData = (value: unknown): RecordData | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
 
 /** The document with its project and task flattened, nested lists as text and a blank image emptied. */
 export function prepareQuickExpenseDocument(document: RecordData): RecordData {

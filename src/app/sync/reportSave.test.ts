@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../../service/routes/attachments';
 import { ToWorker } from '../../worker/protocol';
+import { fakeServices } from '../fakeServices';
 import { pickCaches } from '../pickCaches';
 import { type EditorState, ReportSave, type SaveRequest } from './reportSave';
 import { ANA_USER_ID, type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
@@ -38,7 +39,7 @@ async function harness(): Promise<Harness> {
     s: d.sync.services,
     receipts: d.sync.receipts,
     upload: d.sync.upload,
-    isGuestSession: () => guest.value,
+    ...fakeServices({ isGuestSession: () => guest.value }),
     recordModified: {
       get: () => modified.value,
       set: (v) => {

@@ -13,6 +13,7 @@ import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { pickCaches } from '../pickCaches';
+import type { AppServices } from '../services';
 import type { EditorReceiptUpload } from './editorReceiptUpload';
 import { droppedReceiptKeys, keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { documentContext, findWhole, HEADERS, LINES, QUICK_EXPENSES } from './reportStores';
@@ -44,11 +45,10 @@ export interface SaveRequest {
   state: EditorState;
 }
 
-export interface ReportSaveDeps {
+export interface ReportSaveDeps extends Pick<AppServices, 'isGuestSession'> {
   s: SyncServices;
   receipts: Pick<ReceiptTransfer, 'pendingKind'>;
   upload: Pick<EditorReceiptUpload, 'uploadImagesForElines' | 'send'>;
-  isGuestSession(): boolean;
   recordModified: { get(): boolean; set(value: boolean): void };
   /** Tells of an empty purpose. */
   purposeMissing(): void;

@@ -6,12 +6,35 @@ import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { CREATE_LANDING_MS } from '../../worker/records';
-import { dropServedDevicePaths } from './receiptTransfer';
-import { type SyncServices, text, writeStore } from './syncServices';
+import { dropServedDevicePaths, type ReceiptTransfer } from './receiptTransfer';
+import { type SyncServices, serviceUrl, text, writeStore } from './syncServices';
 
 export const HEADERS = 'HomepageSavedExpensesNewPrimary';
 export const LINES = 'HomepageSavedExpensesNew';
 export const QUICK_EXPENSES = 'QuickExpenseEntryNew';
+
+/** What both halves of a report sync stand on: the services, the receipt transfers, the saved headers and the log. */
+export class ReportPass {
+  constructor(
+    protected readonly s: SyncServices,
+    protected readonly receipts: ReceiptTransfer,
+  ) {}
+
+  protected get headers() {
+    return this.s.getStore(HEADERS);
+  }
+
+  protected expensesUrl(): string {
+    return serviceUrl(this.s.config, '/rest/expenses');
+  }
+
+  protected log(tag: string, message: string, level: 'INFO' | 'ERROR' = 'INFO'): void {
+    this.s.log.writeLog(level, tag, message);
+  }
+}
+
+export const asData = (value: unknown): RecordData | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordData) : null;
 
 const NESTED_FIELDS = ['details', 'attendees', 'itemizeDetails', 'accts'] as const;
 

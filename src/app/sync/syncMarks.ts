@@ -2,12 +2,12 @@
 // `isSyncing`. When no sync runs (one ended, failed, was cut off by a session end, or never started) they come
 // down, so nothing that waits for the end of a sync is held by a mark no sync will clear.
 import type { Store } from '../../data/store';
+import type { AppServices } from '../services';
 
 const MARKED_STORES = ['HomepageSavedExpensesNewPrimary', 'QuickExpenseEntryNew'] as const;
 
-export interface SyncMarkDeps {
+export interface SyncMarkDeps extends Pick<AppServices, 'getStore'> {
   config: { setIsSyncing(value: boolean): void };
-  getStore(storeId: string): Store;
 }
 
 function clearRecordMarks(store: Store): void {

@@ -11,7 +11,7 @@ import type { Clock } from '../../core/clock';
 import { base64ToBytes, dataUrlBytes } from '../../platform/appFolder';
 import type { DeviceFiles } from '../../platform/files';
 import { type KeyValueArea, type KeyValueStorage, StorageWriteError } from '../../platform/kvStorage';
-import { splitChunk } from '../proxies/keyValue';
+import { splitChunk } from '../proxies/keyValueChunks';
 
 /** The two fields that hold a receipt's address in a stored line. */
 export const RECEIPT_ADDRESS_FIELDS = ['expImageVal', 'imageFileName'] as const;
