@@ -8,7 +8,6 @@ import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
 import { showErrorToast, showSuccessToast } from '../app/toasts';
-import { SharedState } from '../Custom';
 import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
@@ -77,9 +76,8 @@ export function launchReport(
   leastActions: LeastReportActions,
   standIns: Partial<ReportEditorActions> = {},
 ): ReportScreen {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, viewport, platform, services } = app;
+  const { getStore, texts } = services;
   // The handed-in actions gain the line actions once the controller they show through exists.
   const actions = leastActions as ReportEditorActions;
   const createTripView = (record: unknown, lineForm: boolean) =>
@@ -96,15 +94,9 @@ export function launchReport(
   const controller = new NewExpenseReportsController(
     { viewport },
     {
+      ...services,
       config,
       settings,
-      getStore,
-      requests: platform.requests,
-      now: () => platform.clock.now(),
-      setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError: (error) => app.logCaughtError(error),
-      isGuestSession: () => main.isGuestSession(),
       onMouseMove: (event, screen) => main.onMouseMove(event, screen),
       mapsLoaded: () => platform.maps.isAvailable(),
       tripRecord: (data) => getStore('Trips').recordType.create(data),
@@ -161,8 +153,7 @@ export function launchReport(
     leastCopy.showSubmitAlert,
   );
   const editMode = new ReportEditMode({
-    texts,
-    getStore,
+    ...services,
     screen: () => {
       const active = viewport.getActiveItem();
       return active instanceof NewExpenseReports ? active : undefined;
@@ -170,13 +161,9 @@ export function launchReport(
     hideCCChargesBtn: () => flagOn(settings.hideCCChargesBtn),
     hideHeaderCustomFieldsBtn: () => flagOn(settings.hideHeaderCustomFieldsBtn),
     isGuest: () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName(),
-    isOnline: () => config.isConnectionOnline(),
     editSeqNum: () => config.getEditSeqNum(),
     setEditSeqNum: (value) => config.setEditSeqNum(value),
     expenseReportTimeStamp: () => config.getExpenseReportTimeStamp(),
-    setRecordModified: (value) => {
-      SharedState.recordModified = value;
-    },
     controller: {
       flags: controller.flags,
       onCancelBtnTap: () => controller.onCancelBtnTap(),
@@ -186,15 +173,10 @@ export function launchReport(
     giveBack: (lines) => giveBack(giveBackDeps(app), lines, 'editing'),
     saveSilently: (purpose) => saving.silentSave(purpose),
     deleteRemoteEr: async (erId) => (await app.neighbours.sync?.direct.deleteRemoteEr(erId)) ?? false,
-    clearPersonalCCs: () => clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result)),
-    goHome: () => main.goHome(undefined, 'back'),
+    clearPersonalCCs: () => clearPersonalCCs(getStore, services.printSyncedRecord),
     leaveWithoutSave: () => leastCopy.onHomeBtnTap(),
-    alert: (title, text) => void alert(title, text),
     successToast: (text) => void showSuccessToast(config, text),
     errorToast: (text) => void showErrorToast(text, 8000),
-    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
-    printSyncedRecord: (result) => config.printSyncedRecord(result),
-    logCaughtError: (error) => app.logCaughtError(error),
   });
   const settle = (work: Promise<void>) => void work.catch((error: unknown) => app.logCaughtError(error));
   Object.assign(actions, {
@@ -307,34 +289,24 @@ export function launchReport(
     return active instanceof NewExpenseReports ? active : undefined;
   };
   const views = new LineQuickViews({
+    ...services,
     config,
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
     screen: reportScreen,
-    mask: (mask) => viewport.setMasked(mask),
     files: platform.files,
     download: (line, key) => app.neighbours.receipts.downloadLineReceipt(line, key),
     showDocument: (file) => platform.browser.showDocument(file),
     displayImagePopup: (path) => controller.displayImagePopup(path),
     createLineTripView: (segments) => createTripView(segments, true),
     hasAdditionalField: () => hasAdditionalField(refs),
-    logCaughtError: (error) => app.logCaughtError(error),
     plainAlert: (text) => app.systemAlert(text),
   });
   const lines = new ReportLines({
+    ...services,
     config,
     settings,
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
-    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
     screen: reportScreen,
-    mask: (mask) => viewport.setMasked(mask),
-    show: (screen) => main.show(screen, 'forward'),
     editors,
     resetItemizationStore: () => app.neighbours.home.resetItemizationStore(),
-    printSyncedRecord: (result) => config.printSyncedRecord(result as Parameters<typeof config.printSyncedRecord>[0]),
     hasMileageUnit,
     views,
   });
@@ -356,10 +328,7 @@ export function launchReport(
 
   new ExpSubmittedController(
     { viewport },
-    {
-      setEditSeqNum: (value) => config.setEditSeqNum(value),
-      goHome: () => main.goHome(undefined, 'back'),
-    },
+    { ...services, setEditSeqNum: (value) => config.setEditSeqNum(value) },
   ).init();
   const viewTpl = lineRowTemplate(refs, isValid, 'view');
   const editTpl = lineRowTemplate(refs, isValid, 'edit');
