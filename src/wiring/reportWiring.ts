@@ -32,7 +32,7 @@ import { type LineEditorScreens, ReportLines } from '../newexpensereports/Report
 import { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
-import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { launchAccountFields } from './accountFieldsWiring';
 import { launchAttendeeEntry } from './attendeeEntryWiring';
 import { type CashScreens, launchCash } from './cashWiring';
@@ -122,7 +122,7 @@ export function launchReport(
     main,
     {
       attendees: new ReportAttendees({
-        getStore,
+        ...services,
         expenseType: (name) => {
           const wanted = String(name ?? '').toLowerCase();
           return getStore('ExpenseTypeOfflineStore')
@@ -134,9 +134,7 @@ export function launchReport(
         completeEmployees: (line, item) =>
           void cash.attendees.validateAttendeesByStore(getStore('DataCaptureAttendee'), 'EMPLOYEE', line, item),
         ruleMissing: (lineNumber) =>
-          void alert(texts().errorAlertTitle, texts().attendeeRuleNotLoadedMsg.replace('{0}', String(lineNumber))),
-        writeLog: (message) => app.writeLog('INFO', 'Submit ER', message),
-        logCaughtError: (error) => app.logCaughtError(error),
+          services.alert(texts().errorAlertTitle, texts().attendeeRuleNotLoadedMsg.replace('{0}', String(lineNumber))),
       }),
       actions,
       saving,
