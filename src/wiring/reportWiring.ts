@@ -2,7 +2,6 @@
 // with their quick views, the trip view and the submitted screen, started the first time a report is opened:
 // this module and what only it uses load after start-up, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
@@ -88,6 +87,10 @@ export function launchReport(
       from: lineForm ? 'SummaryScreen' : undefined,
       segments: getStore('ItinLines'),
     });
+  const reportScreen = () => {
+    const active = services.activeScreen();
+    return active instanceof NewExpenseReports ? active : undefined;
+  };
   // A build without maps has no route maps; the chooser then offers no map option.
   platform.maps.load().catch(() => {});
 
@@ -138,24 +141,15 @@ export function launchReport(
       }),
       actions,
       saving,
-      purpose: () => {
-        const active = viewport.getActiveItem();
-        return active instanceof NewExpenseReports ? String(active.getPurposeField().getValue() ?? '') : '';
-      },
-      redrawLines: () => {
-        const active = viewport.getActiveItem();
-        if (active instanceof NewExpenseReports) active.getLineList().refresh();
-      },
+      purpose: () => String(reportScreen()?.getPurposeField().getValue() ?? ''),
+      redrawLines: () => reportScreen()?.getLineList().refresh(),
       createSubmitted: () => new ExpSubmitted({ texts: texts() }),
     },
     leastCopy.showSubmitAlert,
   );
   const editMode = new ReportEditMode({
     ...services,
-    screen: () => {
-      const active = viewport.getActiveItem();
-      return active instanceof NewExpenseReports ? active : undefined;
-    },
+    screen: reportScreen,
     hideCCChargesBtn: () => flagOn(settings.hideCCChargesBtn),
     hideHeaderCustomFieldsBtn: () => flagOn(settings.hideHeaderCustomFieldsBtn),
     isGuest: () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName(),
@@ -218,7 +212,7 @@ export function launchReport(
     new HeaderFields({
       ...options,
       deps: {
-        texts,
+        ...services,
         entries: config,
         descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
         rows: () => getStore('HeaderFieldsValueSetOffline').getAllRecords(),
@@ -226,7 +220,6 @@ export function launchReport(
         headersEmpty: () =>
           getStore('HeaderFields').getCount() === 0 && getStore('HeaderFieldsOffline').getCount() === 0,
         isGuest: () => config.getLoggedInUserName() === config.getGuestUserName(),
-        isOnline: () => config.isConnectionOnline(),
         clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
         doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
@@ -234,7 +227,6 @@ export function launchReport(
         openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(true),
         backToReport,
-        logCaughtError: (error) => app.logCaughtError(error),
       },
     });
   const valueSearchScreen = (search: HeaderValueSearch) =>
@@ -245,28 +237,20 @@ export function launchReport(
     new PurposeActivity({
       ...search,
       deps: {
-        texts,
+        ...services,
         entries: config,
         descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
         stores: {
-          eraseFilterOnDevice: () =>
-            void getStore('PurposeActivityFilter')
-              .erase()
-              .catch((e) => app.logCaughtError(e)),
+          eraseFilterOnDevice: () => void getStore('PurposeActivityFilter').erase().catch(services.logCaughtError),
           setFilter: kept('PurposeActivityFilter'),
           setPurposes: kept('Purpose'),
           setActivityDetails: kept('ActivityDetails'),
           setDownloaded: kept('PurposeActivity'),
         },
-        requests: platform.requests,
         purposeCodesUrl: () =>
           config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
         activityCodesUrl: () =>
           config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
-        headers: () => deviceHeaders(config),
-        isGuestSession: () => main.isGuestSession(),
-        isOnline: () => config.isConnectionOnline(),
-        reportFailedStatus: (status) => main.reportFailedStatus(status),
         backToHeaderFields: (editIdx) => backToHeaderFields('', editIdx),
       },
     });
@@ -282,10 +266,6 @@ export function launchReport(
     loadAccounts: () => mileage.controller.loadAccounts(),
     accountDefaults: mileage.accountDefaults,
   });
-  const reportScreen = () => {
-    const active = viewport.getActiveItem();
-    return active instanceof NewExpenseReports ? active : undefined;
-  };
   const views = new LineQuickViews({
     ...services,
     config,
@@ -393,8 +373,7 @@ export function launchReport(
       ),
     actions: (createCashForm) => ({
       ...createLeastCashActions({
-        texts: () => config.getLocale(),
-        show: (screen, direction) => main.show(screen, direction),
+        ...services,
         backToReport,
         goHome: () => main.goHome(undefined, 'back'),
         createCashForm,
