@@ -46,6 +46,8 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** The device's own alert with a text alone (an unexpected error, a file that cannot be opened). */
+  plainAlert(text: string): void;
 }
 
 export type ServiceName = keyof AppServices;

@@ -16,7 +16,8 @@ import type { NewExpenseReports } from './NewExpenseReports';
 import { policyMessage } from './policyMessage';
 import type { LineQuickViewing } from './ReportLines';
 
-export interface QuickViewDeps extends Pick<AppServices, 'getStore' | 'isGuestSession' | 'mask' | 'logCaughtError'> {
+export interface QuickViewDeps
+  extends Pick<AppServices, 'getStore' | 'isGuestSession' | 'mask' | 'logCaughtError' | 'plainAlert'> {
   config: Config;
   screen(): NewExpenseReports | undefined;
   files: { exists(name: string): Promise<boolean>; readBytes(name: string): Promise<Uint8Array> };
@@ -28,7 +29,6 @@ export interface QuickViewDeps extends Pick<AppServices, 'getStore' | 'isGuestSe
   /** The trip view of the segments matched to a line. */
   createLineTripView(segments: unknown): Component;
   hasAdditionalField(): boolean;
-  plainAlert(text: string): void;
 }
 
 /** The screen mask under a popup: it takes the taps, the popup's own mask dims. */

@@ -23,13 +23,12 @@ export interface ReportPopupDeps extends Pick<AppServices, 'getStore' | 'request
 }
 
 /** What showing a receipt full size needs of the device. */
-export interface ReceiptViewing {
+export interface ReceiptViewing extends Pick<AppServices, 'plainAlert'> {
   platform(): string;
   exists(name: string): Promise<boolean>;
   /** An address the web view can show for an app-folder file. */
   displayUrl(name: string): Promise<string>;
   openInApp(url: string): Promise<void>;
-  plainAlert(text: string): void;
 }
 
 export function showReportTrip(

@@ -71,7 +71,7 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
         });
       },
       resetItemizationStore: () => app.neighbours.home.resetItemizationStore(),
-      sleep: (ms) => new Promise((resolve) => void platform.clock.setTimeout(resolve, ms)),
+      sleep: (ms) => new Promise((resolve) => app.services.later(() => resolve(), ms)),
     });
     // The save runs the same attendee walk in its save mode.
     s.neighbours.editor.iterateOverAttendees = (mode) => screens.attendees.iterateOverAttendees(mode);

@@ -111,7 +111,7 @@ export function launchReport(
         exists: (name) => platform.files.exists(name),
         displayUrl: (name) => platform.files.displayUrl(name),
         openInApp: (url) => platform.browser.open(url, 'inApp'),
-        plainAlert: (text) => app.systemAlert(text),
+        plainAlert: services.plainAlert,
       },
     },
   ).init();
@@ -276,7 +276,6 @@ export function launchReport(
     displayImagePopup: (path) => controller.displayImagePopup(path),
     createLineTripView: (segments) => createTripView(segments, true),
     hasAdditionalField: () => hasAdditionalField(refs),
-    plainAlert: (text) => app.systemAlert(text),
   });
   const lines = new ReportLines({
     ...services,
