@@ -18,6 +18,7 @@ export interface ServiceCalls {
   wentHome: number;
   recordModified: boolean[];
   reLogins: number;
+  plainAlerts: string[];
 }
 
 export type FakeServices = AppServices & { calls: ServiceCalls };
@@ -41,6 +42,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     wentHome: 0,
     recordModified: [],
     reLogins: 0,
+    plainAlerts: [],
   };
   const services: AppServices = {
     texts: (): TextTable => en,
@@ -75,6 +77,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     precision: () => '2',
     onMouseMove: () => {},
     error401ReLogin: () => void calls.reLogins++,
+    plainAlert: (text) => void calls.plainAlerts.push(text),
   };
   return { ...services, ...overrides, calls };
 }

@@ -50,6 +50,8 @@ export interface AppServices {
   onMouseMove(event: Event, screen: Screen): void;
   /** The session-expired alert, then the sign-in screen (a refused session). */
   error401ReLogin(): void;
+  /** The device's own alert with a text alone (an unexpected error, a file that cannot be opened). */
+  plainAlert(text: string): void;
 }
 
 export type ServiceName = keyof AppServices;

@@ -1,11 +1,11 @@
 // The in-place views of a report line, shown without leaving the report screen: its receipt (downloaded first
 // when only the service has it), its calendar event, its matched trip segments, the policy it breaks and its
 // details panel. None of them changes the report, and none leaves a mask up.
+import type { AppServices } from '../app/services';
 import { keysOf } from '../app/sync/receiptTransfer';
 import type { Config } from '../core/config/Config';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
-import type { Store } from '../data/store';
 import type { AppDocument } from '../platform/browser';
 import { itemizationExists } from '../templates/lineMembers';
 import { alert, type Component, initialize, join, type MaskConfig, markup, Popup } from '../toolkit';
@@ -16,13 +16,10 @@ import type { NewExpenseReports } from './NewExpenseReports';
 import { policyMessage } from './policyMessage';
 import type { LineQuickViewing } from './ReportLines';
 
-export interface QuickViewDeps {
+export interface QuickViewDeps
+  extends Pick<AppServices, 'getStore' | 'isGuestSession' | 'mask' | 'logCaughtError' | 'plainAlert'> {
   config: Config;
-  getStore(storeId: string): Store;
-  isGuestSession(): boolean;
   screen(): NewExpenseReports | undefined;
-  /** The viewport's load mask. */
-  mask(mask: MaskConfig | false): void;
   files: { exists(name: string): Promise<boolean>; readBytes(name: string): Promise<Uint8Array> };
   /** Downloads a line's attachment into the app folder and points the line at it. */
   download(line: DataRecord, key: string): Promise<boolean>;
@@ -32,8 +29,6 @@ export interface QuickViewDeps {
   /** The trip view of the segments matched to a line. */
   createLineTripView(segments: unknown): Component;
   hasAdditionalField(): boolean;
-  logCaughtError(error: unknown): void;
-  plainAlert(text: string): void;
 }
 
 /** The screen mask under a popup: it takes the taps, the popup's own mask dims. */
@@ -66,7 +61,7 @@ export class LineQuickViews implements LineQuickViewing {
       return;
     }
     const t = this.texts;
-    this.deps.mask({ message: t.downloadingMsg });
+    this.deps.mask(t.downloadingMsg);
     const failed = (error?: unknown) => {
       if (error !== undefined) this.deps.logCaughtError(error);
       this.deps.mask(false);

@@ -15,7 +15,7 @@ async function reportApp(options: TestAppOptions & { guest?: boolean; online?: b
   if (options.guest) await t.main.showOffline();
   else t.main.beginUserSession('ana');
   if (options.online === false) t.platform.network.set('none');
-  const least = createLeastReportActions({ texts: () => t.config.getLocale(), leaveReport: () => t.main.goHome() });
+  const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
   const actions = {
     ...least,
     saveSilently: vi.fn(least.saveSilently),

@@ -3,6 +3,7 @@
 // `reportPopups.ts`, the totals panel `reportTotalsPanel.ts`). Adding and opening lines,
 // saving, edit mode, Home and Submit are the report actions handed in (`ReportEditorActions`).
 import type { ReportEditorActions } from '../app/neighbours';
+import type { AppServices } from '../app/services';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import { htmlDecode, htmlEncode2 } from '../core/html';
@@ -28,12 +29,10 @@ import { type NewExpenseReports, PURPOSE_MAX } from './NewExpenseReports';
 import { displayReceipt, type ReportPopupDeps, showReportTrip } from './reportPopups';
 import { paintTotals } from './reportTotalsPanel';
 
-export interface ReportDeps extends ReportPopupDeps {
+export interface ReportDeps
+  extends ReportPopupDeps,
+    Pick<AppServices, 'now' | 'later' | 'deferTimeout' | 'writeLog' | 'isGuestSession'> {
   settings: DeploymentSettings;
-  now(): number;
-  setTimeout(fn: () => void, ms: number): void;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  isGuestSession(): boolean;
   /** The maps library has been loaded (a route can be drawn). */
   mapsLoaded(): boolean;
   actions: ReportEditorActions;
@@ -380,7 +379,7 @@ export class NewExpenseReportsController extends Controller {
   private afterMask(message: string, work: () => void): void {
     const screen = this.screen();
     screen?.setMasked({ message });
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       try {
         work();
       } catch (error) {
@@ -388,7 +387,7 @@ export class NewExpenseReportsController extends Controller {
       } finally {
         screen?.setMasked(false);
       }
-    }, this.deps.config.getDeferTimeout());
+    }, this.deps.deferTimeout());
   }
 
   onHomeBtnTap1(): void {

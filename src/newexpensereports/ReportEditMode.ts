@@ -3,10 +3,10 @@
 // lines silently and says so once the save is written; an emptied report is discarded, on the service too, and a
 // header the service knows stays marked deleted until the service confirms, so no sync brings it back.
 import type { GiveBackOutcome } from '../app/lineGiveBack';
+import type { AppServices } from '../app/services';
 import { htmlEncode2 } from '../core/html';
-import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
-import type { Store, SyncResult } from '../data/store';
+import type { Store } from '../data/store';
 import type { Button } from '../toolkit';
 import { isTrue, textOf } from './lineValues';
 import type { NewExpenseReports } from './NewExpenseReports';
@@ -14,18 +14,27 @@ import type { NewExpenseReports } from './NewExpenseReports';
 /** The silent save's outcome: written, refused for an empty purpose (already told), or not written. */
 export type SilentSave = 'saved' | 'noPurpose' | 'failed';
 
-export interface EditModeDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface EditModeDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'isOnline'
+    | 'setRecordModified'
+    | 'goHome'
+    | 'alert'
+    | 'writeLog'
+    | 'printSyncedRecord'
+    | 'logCaughtError'
+  > {
   screen(): NewExpenseReports | undefined;
   hideCCChargesBtn(): boolean;
   hideHeaderCustomFieldsBtn(): boolean;
+  /** A guest session, or signed in under the guest's name. */
   isGuest(): boolean;
-  isOnline(): boolean;
   editSeqNum(): unknown;
   setEditSeqNum(value: null): void;
   expenseReportTimeStamp(): unknown;
-  setRecordModified(value: boolean): void;
   /** The report screen's controller: leaving edit mode, Submit and the totals. */
   controller: {
     flags: { firstTime: boolean; homeTap: boolean; IsHomeButtonTap: boolean };
@@ -38,15 +47,10 @@ export interface EditModeDeps {
   saveSilently(purpose: string): Promise<SilentSave> | undefined;
   deleteRemoteEr(erId: string): Promise<boolean>;
   clearPersonalCCs(): void;
-  goHome(): void;
   /** Home without a save to run (the screen alone). */
   leaveWithoutSave(): void;
-  alert(title: string, text: string): void;
   successToast(text: string): void;
   errorToast(text: string): void;
-  writeLog(tag: string, message: string): void;
-  printSyncedRecord(result: SyncResult): void;
-  logCaughtError(error: unknown): void;
 }
 
 const isGap = (value: unknown) => ['', 'undefined', 'null'].includes(textOf(value));
@@ -252,7 +256,7 @@ export class ReportEditMode {
     await this.discard();
     d.setEditSeqNum(null);
     d.clearPersonalCCs();
-    d.goHome();
+    d.goHome(undefined, 'back');
     const personal = d.getStore('CreditPersonal');
     personal.removeAll();
     await written(d, personal).catch((error: unknown) => d.logCaughtError(error));
@@ -276,7 +280,7 @@ export class ReportEditMode {
     this.freshHeader();
     d.setEditSeqNum(null);
     d.clearPersonalCCs();
-    d.goHome();
+    d.goHome(undefined, 'back');
     d.successToast(d.texts().expEntrySaveAlert);
   }
 
@@ -298,7 +302,7 @@ export class ReportEditMode {
       header.set('deleted', true);
       await written(d, headers);
       if (isGap(erId) || !d.isOnline() || d.isGuest()) return;
-      d.writeLog('Delete ER', 'Delete empty ER ' + erId);
+      d.writeLog('INFO', 'Delete ER', 'Delete empty ER ' + erId);
       if (await d.deleteRemoteEr(erId)) {
         headers.remove(header);
       } else {

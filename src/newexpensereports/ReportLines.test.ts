@@ -27,7 +27,7 @@ async function reportApp(options: Options = {}) {
   if (options.guest) await t.main.showOffline();
   else t.main.beginUserSession('ana');
   if (options.online === false) t.platform.network.set('none');
-  const least = createLeastReportActions({ texts: () => t.config.getLocale(), leaveReport: () => t.main.goHome() });
+  const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
   const report = launchReport(t.context, t.main, least);
   const actions = least as ReportEditorActions;
   const store = (id: string) => t.stores.getStore(id);

@@ -2,13 +2,14 @@
 // expenses), the header-fields entry with the mandatory-header check every entry runs first, and the tap on a
 // line row, which shows a quick view, toggles the delete mark in edit mode or opens the line in its editor.
 import type { ReportLineTap, ScreenOptions } from '../app/neighbours';
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { alert, join, type MaskConfig, markup, type Screen, trusted } from '../toolkit';
+import { alert, join, markup, type Screen, trusted } from '../toolkit';
 import { listOf } from './cash/cashButtons';
 import { headerEntries, lackingHeaderLabels } from './headerCheck';
 import {
@@ -44,23 +45,25 @@ export interface LineQuickViewing {
   toggleDetails(line: DataRecord, row: Element | undefined): boolean;
 }
 
-export interface ReportLinesDeps {
+export interface ReportLinesDeps
+  extends Pick<
+    AppServices,
+    | 'getStore'
+    | 'isGuestSession'
+    | 'later'
+    | 'deferTimeout'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'mask'
+    | 'show'
+    | 'printSyncedRecord'
+  > {
   config: Config;
   settings: DeploymentSettings;
-  getStore(storeId: string): Store;
-  isGuestSession(): boolean;
-  setTimeout(fn: () => void, ms: number): void;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   /** The open report screen. */
   screen(): NewExpenseReports | undefined;
-  /** The viewport's load mask. */
-  mask(mask: MaskConfig | false): void;
-  /** Makes a screen active, sliding in as a child. */
-  show(screen: Screen): void;
   editors: LineEditorScreens;
   resetItemizationStore(): void;
-  printSyncedRecord(result: unknown): void;
   /** The mileage unit counts as set. */
   hasMileageUnit(unit: unknown): boolean;
   views: LineQuickViewing;
@@ -108,9 +111,9 @@ export class ReportLines {
 
   /** Masks, then runs the entry once the mask has painted; the mask comes off at the end. */
   private afterMask(work: () => void, before?: () => boolean): void {
-    this.deps.mask({ message: this.texts.loadingMsg });
+    this.deps.mask(this.texts.loadingMsg);
     if (before && !before()) return;
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       try {
         work();
       } catch (error) {
@@ -118,7 +121,7 @@ export class ReportLines {
       } finally {
         this.deps.mask(false);
       }
-    }, this.deps.config.getDeferTimeout());
+    }, this.deps.deferTimeout());
   }
 
   /** The purpose as typed, or null after telling the user it is missing. */
@@ -234,7 +237,7 @@ export class ReportLines {
     for (const id of ['HomepageSavedExpensesNew', 'QuickExpenseEntryNew']) {
       this.deps.printSyncedRecord(this.store(id).sync());
     }
-    this.deps.mask({ message: t.loadingCCsTxt });
+    this.deps.mask(t.loadingCCsTxt);
     this.deps.show(this.deps.editors.credit());
   }
 

@@ -2,19 +2,16 @@
 // stored trips, and a receipt shown full size.
 import { deviceHeaders } from '../app/deviceHeaders';
 import { BACK_KEY_POPUPS } from '../app/neighbours';
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import type { RequestClient } from '../platform/requestClient';
 import { alert, type Component, ImageViewer, initialize, Popup } from '../toolkit';
 import { receiptFileName } from './lineReceipt';
 import type { NewExpenseReports } from './NewExpenseReports';
 
-export interface ReportPopupDeps {
+export interface ReportPopupDeps extends Pick<AppServices, 'getStore' | 'requests' | 'logCaughtError'> {
   config: Config;
-  getStore(storeId: string): Store;
-  requests: Pick<RequestClient, 'request'>;
-  logCaughtError(error: unknown): void;
   /** The trip record made of a trip the service sent. */
   tripRecord(data: Record<string, unknown>): DataRecord;
   /** `findWhole`: the row whose field is the whole value, filters ignored. */
@@ -26,13 +23,12 @@ export interface ReportPopupDeps {
 }
 
 /** What showing a receipt full size needs of the device. */
-export interface ReceiptViewing {
+export interface ReceiptViewing extends Pick<AppServices, 'plainAlert'> {
   platform(): string;
   exists(name: string): Promise<boolean>;
   /** An address the web view can show for an app-folder file. */
   displayUrl(name: string): Promise<string>;
   openInApp(url: string): Promise<void>;
-  plainAlert(text: string): void;
 }
 
 export function showReportTrip(

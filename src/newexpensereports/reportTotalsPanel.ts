@@ -1,4 +1,5 @@
 // The report summary's totals panel, worked out from scratch at every paint, and the trip's cost beside it.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -7,11 +8,8 @@ import { textOf } from './lineValues';
 import type { NewExpenseReports } from './NewExpenseReports';
 import { computeTotals, footnote, tripTotalCost } from './reportTotals';
 
-interface TotalsDeps {
+interface TotalsDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError'> {
   config: Config;
-  getStore(storeId: string): Store;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   findWhole(store: Store, field: string, value: unknown): DataRecord | undefined;
 }
 

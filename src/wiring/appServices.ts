@@ -36,5 +36,6 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     precision: () => String(config.getPrecision() ?? '2'),
     onMouseMove: (event, screen) => main.onMouseMove(event, screen),
     error401ReLogin: () => void main.error401ReLogin().catch((error: unknown) => app.logCaughtError(error)),
+    plainAlert: (text) => app.systemAlert(text),
   };
 }

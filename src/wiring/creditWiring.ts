@@ -2,19 +2,16 @@
 // screen (at start-up), and the report's and cash editor's forms with the link requests and the roads that add
 // lines (loaded with the report screen).
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
-import { SharedState } from '../Custom';
 import type { ConfigHelpers } from '../core/config/Config';
 import { flagOn } from '../core/flags';
-import { uuid } from '../core/uuid';
 import type { DataRecord } from '../data/record';
 import { CardLinks, type LinkReply } from '../newexpensereports/credit/CardLinks';
 import { Credit, type CreditConfigValues, type CreditDeps, type CreditRoads } from '../newexpensereports/credit/Credit';
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from '../newexpensereports/credit/QuickExpenseEntry';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
-import { alert, createByType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, type Screen, type ScreenConfig } from '../toolkit';
 import { cardLinkingPart } from './cardLinkingPart';
 
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
@@ -59,26 +56,17 @@ export interface CardChargeScreens {
 }
 
 export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoads): CardChargeScreens {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, platform, services } = app;
+  const { getStore, texts } = services;
   const base = () => config.getServerURL() + config.getContextPath();
-  const send = async (options: Parameters<typeof platform.requests.request>[0]): Promise<LinkReply> => {
-    const reply = await platform.requests.request({ ...options, headers: deviceHeaders(config) });
+  const send = async (options: Parameters<typeof services.requests.request>[0]): Promise<LinkReply> => {
+    const reply = await services.requests.request({ ...options, headers: services.headers() });
     return { status: reply.timedout || reply.aborted ? 0 : reply.status };
   };
   const links = new CardLinks({
-    texts,
-    getStore,
-    savedCurrency: () => String(config.getSavedCurrency() ?? ''),
-    precision: () => String(config.getPrecision() ?? '2'),
+    ...services,
     purpose: () => textOf(getStore('NewExpenseReports').getAt(0)?.get('value')),
-    now: () => platform.clock.now(),
-    newId: () => uuid(),
-    mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
-    alert: (title, text) => void alert(title, text),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
-    requests: {
+    linkRequests: {
       link: (txnsId, qeId) =>
         send({
           url: base() + '/rest/expenses/cclinkqe',
@@ -88,12 +76,6 @@ export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoad
       unlink: (txnsId) => send({ url: base() + '/rest/expenses/ccunlinkqe', method: 'DELETE', params: { txnsId } }),
     },
     saveReport: async (purpose) => (await w.saveReport(purpose)) ?? 'failed',
-    setRecordModified: (value) => {
-      SharedState.recordModified = value;
-    },
-    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
-    printSyncedRecord: (result) => config.printSyncedRecord(result as Parameters<typeof config.printSyncedRecord>[0]),
     openCash: (options) => main.show(w.cashForm(options), 'back'),
     openCredit: () => main.show(credit(), 'back'),
     openReport: (options) => w.backToReport(options),
@@ -110,17 +92,17 @@ export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoad
     link: (options, charge) => void links.onLinkCCBtnTap(options, charge),
     unlink: (options, txnsId) => void links.onUnlinkCCBtnTap(options, txnsId),
     addToReport: (charges, screen) => {
-      viewport.setMasked({ message: texts().addingLinesToReportMsg });
+      services.mask(texts().addingLinesToReportMsg);
       // A fixed short delay, so the mask paints first.
-      platform.clock.setTimeout(() => {
+      services.later(() => {
         links
           .addChargesToReport(charges)
           .then((outcome) => {
             if (outcome === 'added') screen.onCancelBtnTap();
           })
           .catch((error: unknown) => {
-            viewport.setMasked(false);
-            app.logCaughtError(error);
+            services.mask(false);
+            services.logCaughtError(error);
           });
       }, 10);
     },
@@ -150,22 +132,15 @@ export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoad
     const config2: QuickExpenseEntryConfig = {
       ...options,
       deps: {
-        texts,
-        getStore,
-        savedCurrency: () => String(config.getSavedCurrency() ?? ''),
+        ...services,
         allowOCRatQE: () => flagOn(settings.allowOCRatQE),
         onlineUser: () => !main.isGuestSession() && config.isConnectionOnline(),
-        mask: (text) => viewport.setMasked(text === false ? false : { message: text }),
-        alert: (title, text) => void alert(title, text),
-        deferTimeout: () => config.getDeferTimeout(),
-        setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
         openReceipt: (qe) => void openReceipt(qe).catch((error: unknown) => app.logCaughtError(error)),
         addToReport: (ticked) => links.addQuickExpenses(ticked),
         link: (qe, charge) => links.onLinkCCBtnTap(undefined, charge, qe),
         unlink: (qe, txnsId) => links.onUnlinkCCBtnTap(undefined, txnsId, qe),
         backToCredit: () => main.show(credit({ linkCC: 'linkCC', creditLineId: options['creditLineId'] }), 'back'),
         backToReport: () => w.backToReport(),
-        logCaughtError: (error) => app.logCaughtError(error),
       },
     };
     return new QuickExpenseEntry(config2);

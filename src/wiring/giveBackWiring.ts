@@ -3,12 +3,10 @@ import type { AppContext } from '../app/appContext';
 import type { GiveBackDeps } from '../app/lineGiveBack';
 
 export function giveBackDeps(app: AppContext): GiveBackDeps {
-  const { config, stores, platform } = app;
+  const { config, services } = app;
   return {
-    getStore: (id) => stores.getStore(id),
+    ...services,
     orgId: () => config.getOrgId(),
-    utcStamp: () => config.getUTCDate(platform.clock.now()),
-    logCaughtError: (error) => app.logCaughtError(error),
-    printSyncedRecord: (result) => config.printSyncedRecord(result),
+    utcStamp: () => config.getUTCDate(services.now()),
   };
 }

@@ -11,7 +11,6 @@ import { NewExpenseReports } from '../newexpensereports/NewExpenseReports';
 import type { NewExpenseReportsController } from '../newexpensereports/NewExpenseReportsController';
 import { clearPersonalCCs } from '../newexpensereports/personalCharges';
 import type { SilentSave } from '../newexpensereports/ReportEditMode';
-import { alert } from '../toolkit';
 
 type SaveActions = Pick<ReportEditorActions, 'saveSilently' | 'save'>;
 
@@ -26,9 +25,8 @@ export function reportSaveActions(
   controller: NewExpenseReportsController,
   least: SaveActions,
 ): ReportSaving {
-  const { config, stores, viewport } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, services } = app;
+  const { getStore, texts } = services;
   let saver: ReportSave | undefined;
   let wired: MainThreadSync | undefined;
   /** The save over the sync, once the session's part (which holds the sync) is in. */
@@ -43,35 +41,30 @@ export function reportSaveActions(
   };
   const createSaver = (sync: MainThreadSync) =>
     new ReportSave({
+      ...services,
       s: sync.services,
       receipts: sync.receipts,
       upload: sync.upload,
-      isGuestSession: () => main.isGuestSession(),
-      recordModified: {
-        get: () => SharedState.recordModified,
-        set: (value) => {
-          SharedState.recordModified = value;
-        },
-      },
-      purposeMissing: () => void alert(texts().errorAlertTitle, texts().expPurposeAlert),
+      recordModified: { get: () => SharedState.recordModified, set: services.setRecordModified },
+      purposeMissing: () => services.alert(texts().errorAlertTitle, texts().expPurposeAlert),
       leave: (toLogin) => {
         try {
           app.neighbours.home.resetItemizationStore();
         } catch (error) {
           app.logCaughtError(error);
         }
-        clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result));
+        clearPersonalCCs(getStore, services.printSyncedRecord);
         getStore('NewExpenseReports').setData([
           { type: texts().purposeTitle, value: '', group: texts().expenseHeaderTitle },
         ]);
         if (toLogin) void main.showLoginView().catch((error: unknown) => app.logCaughtError(error));
-        else main.goHome(undefined, 'forward');
+        else services.goHome(undefined, 'forward');
       },
       successToast: (text) => void showSuccessToast(config, text),
       errorToast: (text) => void showErrorToast(text, 8000),
     });
   const screen = () => {
-    const active = viewport.getActiveItem();
+    const active = services.activeScreen();
     return active instanceof NewExpenseReports ? active : undefined;
   };
   /** Runs one save over the controller's flags and the open screen's values, and writes back what it changed. */
@@ -101,7 +94,7 @@ export function reportSaveActions(
     saveSilently: (purpose) => {
       if (!saverOf()) return least.saveSilently(purpose);
       if (purpose.trim() === '') {
-        void alert(texts().errorAlertTitle, texts().expPurposeAlert);
+        services.alert(texts().errorAlertTitle, texts().expPurposeAlert);
         return false;
       }
       void run(purpose, true);
@@ -114,7 +107,7 @@ export function reportSaveActions(
     silentSave: (purpose) => {
       if (!saverOf()) return undefined;
       if (purpose.trim() === '') {
-        void alert(texts().errorAlertTitle, texts().expPurposeAlert);
+        services.alert(texts().errorAlertTitle, texts().expPurposeAlert);
         return Promise.resolve<SilentSave>('noPurpose');
       }
       return run(purpose, true).then(

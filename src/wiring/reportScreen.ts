@@ -32,7 +32,7 @@ export function reportScreenLoader(app: AppContext, main: Main): ReportScreenLoa
         app,
         main,
         createLeastReportActions({
-          texts: () => app.config.getLocale(),
+          ...app.services,
           leaveReport: () => {
             app.config.setEditSeqNum(null);
             main.goHome(undefined, 'back');

@@ -35,6 +35,7 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
     wired = sync;
     const s = sync.services;
     const made = new ReportSubmit({
+      ...app.services,
       s,
       receipts: sync.receipts,
       direct: sync.direct,
@@ -45,13 +46,12 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
         hideCCChargesBtn: flagOn(settings.hideCCChargesBtn),
         allowCCBalancePersonal: flagOn(settings.allowCCBalancePersonal),
       }),
-      isOnline: () => config.isConnectionOnline(),
       attendees: screens.attendees,
       purpose: screens.purpose,
       saveOnDevice: async (purpose) => (await screens.saving.silentSave(purpose)) === 'saved',
       validateHeaders: () => screens.actions.validateHeaders(),
       dialog: (options) => Msg.show(options),
-      mask: (message) => {
+      maskScreen: (message) => {
         if (message === false) s.screens.removeMask();
         else s.screens.maskScreen(message);
       },
@@ -59,7 +59,6 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
       errorSave: (errorMessage, origin) => sync.editorSave.save?.(true, errorMessage, origin),
       submitFailureHandler: (reply) => s.neighbours.login.submitFailureHandler(reply),
       showSubmitted: () => main.show(screens.createSubmitted(), 'forward'),
-      goHome: () => main.goHome(undefined, 'forward'),
       refreshCardCharges: () => {
         const base = config.getServerURL() + config.getContextPath() + config.getResourceURL();
         s.owner.getWorker()?.postMessage({
@@ -72,7 +71,7 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
         });
       },
       resetItemizationStore: () => app.neighbours.home.resetItemizationStore(),
-      sleep: (ms) => new Promise((resolve) => void platform.clock.setTimeout(resolve, ms)),
+      sleep: (ms) => new Promise((resolve) => app.services.later(() => resolve(), ms)),
     });
     // The save runs the same attendee walk in its save mode.
     s.neighbours.editor.iterateOverAttendees = (mode) => screens.attendees.iterateOverAttendees(mode);

@@ -2,13 +2,11 @@
 // with their quick views, the trip view and the submitted screen, started the first time a report is opened:
 // this module and what only it uses load after start-up, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
 import { showErrorToast, showSuccessToast } from '../app/toasts';
-import { SharedState } from '../Custom';
 import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
@@ -33,7 +31,7 @@ import { type LineEditorScreens, ReportLines } from '../newexpensereports/Report
 import { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
 import { lineRowTemplate } from '../templates/AddedExpLines';
 import { type HeaderEntry, hasAdditionalField, type LineRowRefs } from '../templates/lineMembers';
-import { alert, createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { launchAccountFields } from './accountFieldsWiring';
 import { launchAttendeeEntry } from './attendeeEntryWiring';
 import { type CashScreens, launchCash } from './cashWiring';
@@ -77,9 +75,8 @@ export function launchReport(
   leastActions: LeastReportActions,
   standIns: Partial<ReportEditorActions> = {},
 ): ReportScreen {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, viewport, platform, services } = app;
+  const { getStore, texts } = services;
   // The handed-in actions gain the line actions once the controller they show through exists.
   const actions = leastActions as ReportEditorActions;
   const createTripView = (record: unknown, lineForm: boolean) =>
@@ -90,21 +87,19 @@ export function launchReport(
       from: lineForm ? 'SummaryScreen' : undefined,
       segments: getStore('ItinLines'),
     });
+  const reportScreen = () => {
+    const active = services.activeScreen();
+    return active instanceof NewExpenseReports ? active : undefined;
+  };
   // A build without maps has no route maps; the chooser then offers no map option.
   platform.maps.load().catch(() => {});
 
   const controller = new NewExpenseReportsController(
     { viewport },
     {
+      ...services,
       config,
       settings,
-      getStore,
-      requests: platform.requests,
-      now: () => platform.clock.now(),
-      setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError: (error) => app.logCaughtError(error),
-      isGuestSession: () => main.isGuestSession(),
       onMouseMove: (event, screen) => main.onMouseMove(event, screen),
       mapsLoaded: () => platform.maps.isAvailable(),
       tripRecord: (data) => getStore('Trips').recordType.create(data),
@@ -116,7 +111,7 @@ export function launchReport(
         exists: (name) => platform.files.exists(name),
         displayUrl: (name) => platform.files.displayUrl(name),
         openInApp: (url) => platform.browser.open(url, 'inApp'),
-        plainAlert: (text) => app.systemAlert(text),
+        plainAlert: services.plainAlert,
       },
     },
   ).init();
@@ -130,7 +125,7 @@ export function launchReport(
     main,
     {
       attendees: new ReportAttendees({
-        getStore,
+        ...services,
         expenseType: (name) => {
           const wanted = String(name ?? '').toLowerCase();
           return getStore('ExpenseTypeOfflineStore')
@@ -142,41 +137,25 @@ export function launchReport(
         completeEmployees: (line, item) =>
           void cash.attendees.validateAttendeesByStore(getStore('DataCaptureAttendee'), 'EMPLOYEE', line, item),
         ruleMissing: (lineNumber) =>
-          void alert(texts().errorAlertTitle, texts().attendeeRuleNotLoadedMsg.replace('{0}', String(lineNumber))),
-        writeLog: (message) => app.writeLog('INFO', 'Submit ER', message),
-        logCaughtError: (error) => app.logCaughtError(error),
+          services.alert(texts().errorAlertTitle, texts().attendeeRuleNotLoadedMsg.replace('{0}', String(lineNumber))),
       }),
       actions,
       saving,
-      purpose: () => {
-        const active = viewport.getActiveItem();
-        return active instanceof NewExpenseReports ? String(active.getPurposeField().getValue() ?? '') : '';
-      },
-      redrawLines: () => {
-        const active = viewport.getActiveItem();
-        if (active instanceof NewExpenseReports) active.getLineList().refresh();
-      },
+      purpose: () => String(reportScreen()?.getPurposeField().getValue() ?? ''),
+      redrawLines: () => reportScreen()?.getLineList().refresh(),
       createSubmitted: () => new ExpSubmitted({ texts: texts() }),
     },
     leastCopy.showSubmitAlert,
   );
   const editMode = new ReportEditMode({
-    texts,
-    getStore,
-    screen: () => {
-      const active = viewport.getActiveItem();
-      return active instanceof NewExpenseReports ? active : undefined;
-    },
+    ...services,
+    screen: reportScreen,
     hideCCChargesBtn: () => flagOn(settings.hideCCChargesBtn),
     hideHeaderCustomFieldsBtn: () => flagOn(settings.hideHeaderCustomFieldsBtn),
     isGuest: () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName(),
-    isOnline: () => config.isConnectionOnline(),
     editSeqNum: () => config.getEditSeqNum(),
     setEditSeqNum: (value) => config.setEditSeqNum(value),
     expenseReportTimeStamp: () => config.getExpenseReportTimeStamp(),
-    setRecordModified: (value) => {
-      SharedState.recordModified = value;
-    },
     controller: {
       flags: controller.flags,
       onCancelBtnTap: () => controller.onCancelBtnTap(),
@@ -186,15 +165,10 @@ export function launchReport(
     giveBack: (lines) => giveBack(giveBackDeps(app), lines, 'editing'),
     saveSilently: (purpose) => saving.silentSave(purpose),
     deleteRemoteEr: async (erId) => (await app.neighbours.sync?.direct.deleteRemoteEr(erId)) ?? false,
-    clearPersonalCCs: () => clearPersonalCCs(getStore, (result) => config.printSyncedRecord(result)),
-    goHome: () => main.goHome(undefined, 'back'),
+    clearPersonalCCs: () => clearPersonalCCs(getStore, services.printSyncedRecord),
     leaveWithoutSave: () => leastCopy.onHomeBtnTap(),
-    alert: (title, text) => void alert(title, text),
     successToast: (text) => void showSuccessToast(config, text),
     errorToast: (text) => void showErrorToast(text, 8000),
-    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
-    printSyncedRecord: (result) => config.printSyncedRecord(result),
-    logCaughtError: (error) => app.logCaughtError(error),
   });
   const settle = (work: Promise<void>) => void work.catch((error: unknown) => app.logCaughtError(error));
   Object.assign(actions, {
@@ -238,7 +212,7 @@ export function launchReport(
     new HeaderFields({
       ...options,
       deps: {
-        texts,
+        ...services,
         entries: config,
         descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
         rows: () => getStore('HeaderFieldsValueSetOffline').getAllRecords(),
@@ -246,7 +220,6 @@ export function launchReport(
         headersEmpty: () =>
           getStore('HeaderFields').getCount() === 0 && getStore('HeaderFieldsOffline').getCount() === 0,
         isGuest: () => config.getLoggedInUserName() === config.getGuestUserName(),
-        isOnline: () => config.isConnectionOnline(),
         clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
         doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
@@ -254,7 +227,6 @@ export function launchReport(
         openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(true),
         backToReport,
-        logCaughtError: (error) => app.logCaughtError(error),
       },
     });
   const valueSearchScreen = (search: HeaderValueSearch) =>
@@ -265,28 +237,20 @@ export function launchReport(
     new PurposeActivity({
       ...search,
       deps: {
-        texts,
+        ...services,
         entries: config,
         descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
         stores: {
-          eraseFilterOnDevice: () =>
-            void getStore('PurposeActivityFilter')
-              .erase()
-              .catch((e) => app.logCaughtError(e)),
+          eraseFilterOnDevice: () => void getStore('PurposeActivityFilter').erase().catch(services.logCaughtError),
           setFilter: kept('PurposeActivityFilter'),
           setPurposes: kept('Purpose'),
           setActivityDetails: kept('ActivityDetails'),
           setDownloaded: kept('PurposeActivity'),
         },
-        requests: platform.requests,
         purposeCodesUrl: () =>
           config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
         activityCodesUrl: () =>
           config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
-        headers: () => deviceHeaders(config),
-        isGuestSession: () => main.isGuestSession(),
-        isOnline: () => config.isConnectionOnline(),
-        reportFailedStatus: (status) => main.reportFailedStatus(status),
         backToHeaderFields: (editIdx) => backToHeaderFields('', editIdx),
       },
     });
@@ -302,39 +266,24 @@ export function launchReport(
     loadAccounts: () => mileage.controller.loadAccounts(),
     accountDefaults: mileage.accountDefaults,
   });
-  const reportScreen = () => {
-    const active = viewport.getActiveItem();
-    return active instanceof NewExpenseReports ? active : undefined;
-  };
   const views = new LineQuickViews({
+    ...services,
     config,
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
     screen: reportScreen,
-    mask: (mask) => viewport.setMasked(mask),
     files: platform.files,
     download: (line, key) => app.neighbours.receipts.downloadLineReceipt(line, key),
     showDocument: (file) => platform.browser.showDocument(file),
     displayImagePopup: (path) => controller.displayImagePopup(path),
     createLineTripView: (segments) => createTripView(segments, true),
     hasAdditionalField: () => hasAdditionalField(refs),
-    logCaughtError: (error) => app.logCaughtError(error),
-    plainAlert: (text) => app.systemAlert(text),
   });
   const lines = new ReportLines({
+    ...services,
     config,
     settings,
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
-    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
     screen: reportScreen,
-    mask: (mask) => viewport.setMasked(mask),
-    show: (screen) => main.show(screen, 'forward'),
     editors,
     resetItemizationStore: () => app.neighbours.home.resetItemizationStore(),
-    printSyncedRecord: (result) => config.printSyncedRecord(result as Parameters<typeof config.printSyncedRecord>[0]),
     hasMileageUnit,
     views,
   });
@@ -356,10 +305,7 @@ export function launchReport(
 
   new ExpSubmittedController(
     { viewport },
-    {
-      setEditSeqNum: (value) => config.setEditSeqNum(value),
-      goHome: () => main.goHome(undefined, 'back'),
-    },
+    { ...services, setEditSeqNum: (value) => config.setEditSeqNum(value) },
   ).init();
   const viewTpl = lineRowTemplate(refs, isValid, 'view');
   const editTpl = lineRowTemplate(refs, isValid, 'edit');
@@ -426,8 +372,7 @@ export function launchReport(
       ),
     actions: (createCashForm) => ({
       ...createLeastCashActions({
-        texts: () => config.getLocale(),
-        show: (screen, direction) => main.show(screen, direction),
+        ...services,
         backToReport,
         goHome: () => main.goHome(undefined, 'back'),
         createCashForm,

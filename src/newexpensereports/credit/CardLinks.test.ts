@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { CardLinks, type ReportSaveOutcome } from './CardLinks';
 import { applyChargeFilter } from './chargeFilters';
@@ -47,21 +48,24 @@ beforeEach(async () => {
     { type: 'Receipt', value: '' },
   ]);
   links = new CardLinks({
-    texts: () => t.config.getLocale(),
-    getStore: store,
-    savedCurrency: () => 'USD',
-    precision: () => '2',
+    ...fakeServices({
+      texts: () => t.config.getLocale(),
+      getStore: store,
+      savedCurrency: () => 'USD',
+      precision: () => '2',
+      now: () => 1700,
+      newId: () => 'new-id',
+      mask: (text) => void events.push(text === false ? 'unmask' : 'mask ' + text),
+      alert: (_title, text) => void events.push('alert ' + String(text)),
+      reportFailedStatus: (s) => {
+        if (s !== 0) return false;
+        events.push('not contacting');
+        return true;
+      },
+      logCaughtError: (error) => void events.push('error ' + String(error)),
+    }),
     purpose: () => 'Trip',
-    now: () => 1700,
-    newId: () => 'new-id',
-    mask: (text) => events.push(text === false ? 'unmask' : 'mask ' + text),
-    alert: (_title, text) => events.push('alert ' + text),
-    reportFailedStatus: (s) => {
-      if (s !== 0) return false;
-      events.push('not contacting');
-      return true;
-    },
-    requests: {
+    linkRequests: {
       link: async (txnsId, qeId) => {
         events.push(`link ${txnsId} ${qeId}`);
         return { status };
@@ -75,10 +79,6 @@ beforeEach(async () => {
       events.push('save with ' + store('NewExpenseReportsAdded').getCount());
       return outcome;
     },
-    setRecordModified: () => {},
-    writeLog: () => {},
-    logCaughtError: (error) => events.push('error ' + String(error)),
-    printSyncedRecord: () => {},
     openCash: () => events.push(`open cash (row 4 ${store('Cash').getAt(4)?.get('expLineId') || 'none'})`),
     openCredit: () => events.push('open credit'),
     openReport: () => events.push('open report'),

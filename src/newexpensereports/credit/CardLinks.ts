@@ -3,6 +3,7 @@
 // card charges as lines. A link or unlink waits for the service under its mask, and a refusal puts everything
 // back before the next screen shows. Adding is all-or-nothing: the report with its new lines is saved first, and
 // only then do the used quick expenses and charges leave their stores.
+import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -26,29 +27,32 @@ export type LinkReply = { status: number };
 
 export type ReportSaveOutcome = 'saved' | 'failed' | 'noPurpose' | undefined;
 
-export interface CardLinksDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
-  savedCurrency(): string;
-  precision(): string;
+export interface CardLinksDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'savedCurrency'
+    | 'precision'
+    | 'now'
+    | 'newId'
+    | 'mask'
+    | 'alert'
+    | 'reportFailedStatus'
+    | 'setRecordModified'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'printSyncedRecord'
+  > {
   /** The open report's purpose as stored in row 0 of `NewExpenseReports`. */
   purpose(): string;
-  now(): number;
-  newId(): string;
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
-  /** 401 and 403 end the session, 0 says the service was not reached; true when the status was so handled. */
-  reportFailedStatus(status: number): boolean;
-  requests: {
+  /** The service's link and unlink of a quick expense and a card charge. */
+  linkRequests: {
     link(txnsId: string, qeId: string): Promise<LinkReply>;
     unlink(txnsId: string): Promise<LinkReply>;
   };
   /** The report's silent save, settled once it is on the device. */
   saveReport(purpose: string): Promise<ReportSaveOutcome>;
-  setRecordModified(value: boolean): void;
-  writeLog(tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-  printSyncedRecord(result: unknown): void;
   /** Next screens. */
   openCash(cashScreenOptions: Record<string, unknown>): void;
   openCredit(): void;
@@ -121,7 +125,7 @@ export class CardLinks {
       if (editor) this.setCashLink(txnsId, true);
       await this.writeQuickExpenses();
       if (hasServerId(qe)) {
-        const reply = await this.d.requests.link(txnsId, textOf(qe.get('qeId')));
+        const reply = await this.d.linkRequests.link(txnsId, textOf(qe.get('qeId')));
         if (ok(reply)) {
           await this.setCreditCardDetailsToQE(qe, charge, options);
         } else {
@@ -165,7 +169,7 @@ export class CardLinks {
       expenseTypes: this.d.getStore('ExpenseTypeOfflineStore').getAllRecords(),
     });
     if (copy.quickExpense['exgRate'] === '' && copy.quickExpense['exgActualCurrency'] !== '') {
-      this.d.writeLog('Add CC to report', 'Exchange rate is zero ... setting amount to zero');
+      this.d.writeLog('INFO', 'Add CC to report', 'Exchange rate is zero ... setting amount to zero');
     }
     qe.set(copy.quickExpense);
     if (this.fromEditor(options, 'linkFromQE')) {
@@ -206,7 +210,7 @@ export class CardLinks {
       if (editor) this.setCashLink('', false);
       let failed: number | undefined;
       if (hasServerId(qe)) {
-        const reply = await this.d.requests.unlink(chargeId);
+        const reply = await this.d.linkRequests.unlink(chargeId);
         if (!ok(reply)) {
           failed = reply.status;
           qe.set(before);
@@ -329,7 +333,7 @@ export class CardLinks {
       const linked = quickExpenses.find((qe) => !isDeleted(qe) && linkId(qe.get('expLineId')) === id);
       const line = addCCToReport(charge, linked, ctx);
       if (textOf(line['exgRate']) === '' && textOf(line['exgActualCurrency']) !== '') {
-        d.writeLog('Add CC to report', 'Exchange rate is zero ... setting amount to zero');
+        d.writeLog('INFO', 'Add CC to report', 'Exchange rate is zero ... setting amount to zero');
       }
       return line;
     });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import type { DataRecord } from '../../data/record';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from './QuickExpenseEntry';
@@ -37,22 +38,19 @@ function open(options: Partial<QuickExpenseEntryConfig> = {}): QuickExpenseEntry
   const screen = new QuickExpenseEntry({
     ...options,
     deps: {
-      texts: () => t.config.getLocale(),
-      getStore: store,
-      savedCurrency: () => 'USD',
+      ...fakeServices({
+        texts: () => t.config.getLocale(),
+        getStore: store,
+        alert: (_title, text) => void calls.push('alert ' + String(text)),
+      }),
       allowOCRatQE: () => false,
       onlineUser: () => online,
-      mask: () => {},
-      alert: (_title, text) => void calls.push('alert ' + text),
-      deferTimeout: () => 0,
-      setTimeout: (fn) => fn(),
       openReceipt: () => {},
       addToReport: async (ticked) => void calls.push('add ' + ticked.map((q) => q.get('qeId')).join(',')),
       link: async (qe: DataRecord) => void calls.push('link ' + qe.get('qeId')),
       unlink: async (qe: DataRecord, id: string) => void calls.push(`unlink ${qe.get('qeId')} ${id}`),
       backToCredit: () => {},
       backToReport: () => {},
-      logCaughtError: () => {},
     },
   });
   t.main.show(screen);

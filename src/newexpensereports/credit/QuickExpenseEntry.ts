@@ -1,11 +1,10 @@
 // The captured-receipts picker (`quickExpenseEntryPanel`): in add mode the ticked quick expenses become lines of
 // the open report; in link mode (a swiped card charge) one quick expense is linked to the charge, or the one
 // already linked is unlinked. The list is worked out once at creation; rows carry their record, not a position.
+import type { AppServices } from '../../app/services';
 import { claimedQuickExpenseIds, quickExpenseIdOf } from '../../app/sync/quickExpenseListing';
-import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
-import type { Store } from '../../data/store';
 import {
   ArraySource,
   actionOf,
@@ -36,17 +35,14 @@ defineIcons({
 
 export const QUICK_ENTRY_LIST_ID = 'quickExpenseEntryList';
 
-export interface QuickExpenseEntryDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
-  savedCurrency(): string;
+export interface QuickExpenseEntryDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'savedCurrency' | 'mask' | 'alert' | 'deferTimeout' | 'later' | 'logCaughtError'
+  > {
   allowOCRatQE(): boolean;
   /** A signed-in user (not the guest) who is online. */
   onlineUser(): boolean;
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
-  deferTimeout(): number;
-  setTimeout(fn: () => void, ms: number): void;
   openReceipt(quickExpense: DataRecord): void;
   /** The ticked quick expenses (last row first) become lines; settles when the road has ended. */
   addToReport(ticked: DataRecord[]): Promise<void>;
@@ -55,7 +51,6 @@ export interface QuickExpenseEntryDeps {
   /** Back in link mode: the card charges screen again. */
   backToCredit(): void;
   backToReport(): void;
-  logCaughtError(error: unknown): void;
 }
 
 export interface QuickExpenseEntryConfig extends ScreenConfig {
@@ -213,7 +208,7 @@ export class QuickExpenseEntry extends Screen<QuickExpenseEntryConfig> {
   private masked(text: string, work: () => Promise<void> | void): void {
     const d = this.deps;
     d.mask(text);
-    d.setTimeout(() => {
+    d.later(() => {
       Promise.resolve()
         .then(work)
         .catch((error: unknown) => {

@@ -1,10 +1,9 @@
 // The submitted screen's button: no saved report is open any more, and the user goes home.
+import type { AppServices } from '../../app/services';
 import { Controller, type ControllerContext, type ControlMap } from '../../toolkit';
 
-export interface ExpSubmittedDeps {
+export interface ExpSubmittedDeps extends Pick<AppServices, 'goHome'> {
   setEditSeqNum(value: null): void;
-  /** The home-screen rule, sliding back. */
-  goHome(): void;
 }
 
 export class ExpSubmittedController extends Controller {
@@ -21,6 +20,7 @@ export class ExpSubmittedController extends Controller {
 
   onHomeBtnTap(): void {
     this.deps.setEditSeqNum(null);
-    this.deps.goHome();
+    // The home-screen rule, sliding back.
+    this.deps.goHome(undefined, 'back');
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { testApp } from '../../wiring/testing';
 import { ReportAttendees } from './reportAttendees';
 
@@ -15,7 +16,7 @@ async function setUp(lines: Row[], rules: Record<string, boolean | Row[]> = {}) 
   store('NewExpenseReportsAdded').setData(lines);
   const events: string[] = [];
   const walk = new ReportAttendees({
-    getStore: store,
+    ...fakeServices({ getStore: store, logCaughtError: (error) => void events.push(`error ${String(error)}`) }),
     expenseType: (name) =>
       store('ExpenseTypeOfflineStore')
         .getAllRecords()
@@ -33,8 +34,6 @@ async function setUp(lines: Row[], rules: Record<string, boolean | Row[]> = {}) 
     },
     completeEmployees: (line) => events.push(`complete line ${line}`),
     ruleMissing: (lineNumber) => events.push(`no rule for line ${lineNumber}`),
-    writeLog: () => {},
-    logCaughtError: (error) => events.push(`error ${String(error)}`),
   });
   return { walk, events, line: (i: number) => store('NewExpenseReportsAdded').getAt(i)!.getData() };
 }

@@ -1,8 +1,10 @@
 // The report's attendees before a submit or a save: each line and itemization whose expense type has an
 // attendee rule is checked (submit) or completed from the rule's defaults (save), and its attendees are brought
 // into their stored form; an empty attendee-count detail takes the number of attendees.
+import type { AppServices } from '../../app/services';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
+import { TAG } from './submitStep';
 
 type Entry = Record<string, unknown>;
 
@@ -10,8 +12,7 @@ const LINES = 'NewExpenseReportsAdded';
 const EMPLOYEES = 'DataCaptureAttendee';
 const OTHERS = 'DataCaptureOthers';
 
-export interface ReportAttendeeDeps {
-  getStore(storeId: string): Store;
+export interface ReportAttendeeDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError'> {
   /** The expense type by its whole name, letter case ignored. */
   expenseType(name: unknown): DataRecord | undefined;
   /** Fetches the rule's fields into `DataCapture`; false when they could not be had. */
@@ -22,8 +23,6 @@ export interface ReportAttendeeDeps {
   completeEmployees(lineIndex: number, itemIndex?: number): void;
   /** Tells that a line's attendee rule could not be loaded. */
   ruleMissing(lineNumber: number): void;
-  writeLog(message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 const isAbsent = (v: unknown) => v === null || v === undefined || v === '' || v === 'undefined';
@@ -101,7 +100,7 @@ export class ReportAttendees {
       return false;
     }
     if (mode === 'submit') {
-      this.d.writeLog('Begin Validate Attendee');
+      this.d.writeLog('INFO', TAG, 'Begin Validate Attendee');
       if (!this.d.validateAttendees(typeName, index, 'submit', itemIndex)) {
         this.emptyWork(true);
         return false;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../../service/routes/attachments';
+import { fakeServices } from '../../app/fakeServices';
 import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from '../../app/sync/syncTestSupport';
 import type { RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
@@ -54,6 +55,7 @@ async function submitting(setup: Setup = {}) {
   d.config.setEditSeqNum(header!.id);
   d.config.setSavedCurrency('USD');
   const submit = new ReportSubmit({
+    ...fakeServices({ goHome: () => void events.push('home') }),
     s: d.sync.services,
     receipts: d.sync.receipts,
     direct: d.sync.direct,
@@ -64,7 +66,6 @@ async function submitting(setup: Setup = {}) {
       hideCCChargesBtn: setup.hideCCChargesBtn ?? true,
       allowCCBalancePersonal: false,
     }),
-    isOnline: () => true,
     attendees: { iterateOverAttendees: () => true, setDefaultDetails: () => {} },
     purpose: () => 'Dock visit',
     saveOnDevice: async () => true,
@@ -75,13 +76,12 @@ async function submitting(setup: Setup = {}) {
       if (setup.answerTo?.[0].test(String(options.message))) return setup.answerTo[1];
       return setup.answers?.[String(options.title)] ?? options.buttons?.at(-1)?.itemId ?? 'ok';
     },
-    mask: (message) => events.push(message === false ? 'unmask' : 'mask'),
+    maskScreen: (message) => events.push(message === false ? 'unmask' : 'mask'),
     redrawLines: () => events.push('redraw'),
     errorSave: (message) => events.push('errorSave ' + message),
     submitFailureHandler: (reply: RequestReply) =>
       events.push(`failure ${reply.status}${reply.timedout ? ' timeout' : ''}`),
     showSubmitted: () => events.push('submitted screen'),
-    goHome: () => events.push('home'),
     refreshCardCharges: () => events.push('cards'),
     resetItemizationStore: () => {},
     sleep: () => Promise.resolve(),

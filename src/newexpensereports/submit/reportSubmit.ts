@@ -48,10 +48,10 @@ export class ReportSubmit extends SubmitStep {
     const answer = await this.d.dialog({ title: t.successAlertTitle, message, icon: 'info', buttons });
     if (answer !== 'yes' && answer !== 'draft') {
       this.log('Do not submit ER');
-      this.d.mask(false);
+      this.d.maskScreen(false);
       return;
     }
-    this.d.mask(t.savingMsg);
+    this.d.maskScreen(t.savingMsg);
     try {
       await this.d.sleep(Number(this.d.s.config.getDeferTimeout()) || 0);
       this.log('Process submit ER');
@@ -60,7 +60,7 @@ export class ReportSubmit extends SubmitStep {
       this.d.s.log.logCaughtError(caught);
       await this.alert(t.errorAlertTitle, t.submitFailureMsg);
     } finally {
-      this.d.mask(false);
+      this.d.maskScreen(false);
     }
   }
 
@@ -75,7 +75,7 @@ export class ReportSubmit extends SubmitStep {
   }
 
   private async stop(title: string, message: MessageBoxOptions['message']): Promise<Stop> {
-    this.d.mask(false);
+    this.d.maskScreen(false);
     await this.alert(title, message);
     return STOP;
   }
@@ -87,7 +87,7 @@ export class ReportSubmit extends SubmitStep {
     if (!this.d.isOnline()) return this.stop(t.errorAlertTitle, t.noNetworkSubmitMsg);
     if (!(await this.d.attendees.iterateOverAttendees('submit'))) {
       this.log('Invalid Attendee');
-      this.d.mask(false);
+      this.d.maskScreen(false);
       return STOP;
     }
     this.d.attendees.setDefaultDetails();
@@ -181,7 +181,7 @@ export class ReportSubmit extends SubmitStep {
     const aged = agedChargesBlock(template?.get('creditDays'), charges, s.clock.now(), elines);
     if (aged !== null) return this.stop(t.errorAlertTitle, t.creditDaysMsg1 + aged + t.creditDaysMsg2);
     if (!this.d.validateHeaders()) {
-      this.d.mask(false);
+      this.d.maskScreen(false);
       return STOP;
     }
     const daily = await this.policies.dailyPolicies(policyContext, elines, lineViolation);

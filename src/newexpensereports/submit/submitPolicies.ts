@@ -25,7 +25,7 @@ export class SubmitPolicies extends SubmitStep {
     }
     if (verdict.stop) {
       this.log('Policy voilation ... STOP');
-      this.d.mask(false);
+      this.d.maskScreen(false);
       await this.d.dialog({
         title: t.policyViolationTitle,
         message: t.stopExpSubmitMsg,
@@ -42,7 +42,7 @@ export class SubmitPolicies extends SubmitStep {
       this.log('Policy invalid ... LINE VIOLATION');
       this.d.redrawLines();
     }
-    this.d.mask(false);
+    this.d.maskScreen(false);
     const answer = await this.d.dialog({
       title: t.policyViolationTitle,
       message: t.warningExpSubmitMsg,
@@ -53,7 +53,7 @@ export class SubmitPolicies extends SubmitStep {
     });
     // The back key counts as Review.
     if (answer !== 'continue') return 'stop';
-    this.d.mask(t.savingMsg);
+    this.d.maskScreen(t.savingMsg);
     return 'accepted';
   }
 
@@ -76,9 +76,9 @@ export class SubmitPolicies extends SubmitStep {
     this.log('Validate Exchange Rate');
     let last: RateViolation | null = null;
     for (const line of ratedLines(elines, reimbursement)) {
-      this.d.mask(t.validatingExgRatePolMsg);
+      this.d.maskScreen(t.validatingExgRatePolMsg);
       const reply = await this.rateRequest(line, reimbursement, policy);
-      this.d.mask(false);
+      this.d.maskScreen(false);
       if (reply.status < 200 || reply.status >= 300) {
         await this.rateRequestFailed(reply);
         return 'stop';
@@ -95,7 +95,7 @@ export class SubmitPolicies extends SubmitStep {
     }
     if (!last) {
       this.log('Valid Exchange Rate');
-      this.d.mask(t.savingMsg);
+      this.d.maskScreen(t.savingMsg);
       return 'go';
     }
     this.d.redrawLines();
@@ -113,7 +113,7 @@ export class SubmitPolicies extends SubmitStep {
     });
     // The back key counts as No; the marks stay on the lines.
     if (answer !== 'yes') return 'stop';
-    this.d.mask(t.savingMsg);
+    this.d.maskScreen(t.savingMsg);
     return 'accepted';
   }
 

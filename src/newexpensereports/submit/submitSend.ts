@@ -29,13 +29,13 @@ export class SubmitSend extends SubmitStep {
     const { s, receipts } = this.d;
     const t = this.texts;
     this.log('BEGIN Upload attachments');
-    this.d.mask(t.uploadingFilesMsg);
+    this.d.maskScreen(t.uploadingFilesMsg);
     const editing = s.getStore(EDITING_LINES);
     for (const p of pending) {
       const result = await receipts.upload(p.kind, p.address, receipts.uploadUrl());
       if (!result.ok) {
         this.log('Upload attachment failed');
-        this.d.mask(false);
+        this.d.maskScreen(false);
         if (result.status === 401 || result.status === 403) {
           s.neighbours.main.error401ReLogin();
           return false;
@@ -65,17 +65,17 @@ export class SubmitSend extends SubmitStep {
   async submitExpense(submitDocument: RecordData, cardLines: readonly string[]): Promise<void> {
     const { s } = this.d;
     const t = this.texts;
-    this.d.mask(t.submittingMsg);
+    this.d.maskScreen(t.submittingMsg);
     await this.reloadPolicies();
     if (!(await this.d.saveOnDevice(this.d.purpose()))) {
-      this.d.mask(false);
+      this.d.maskScreen(false);
       await this.alert(t.errorAlertTitle, t.reportNotSavedMsg);
       return;
     }
     const headers = s.getStore(HEADERS);
     const header = findWhole(headers, 'id', s.config.getEditSeqNum());
     if (!header) {
-      this.d.mask(false);
+      this.d.maskScreen(false);
       await this.alert(t.errorAlertTitle, t.reportNotSavedMsg);
       return;
     }
@@ -179,7 +179,7 @@ export class SubmitSend extends SubmitStep {
       await this.failed(t.submitFailureMsg);
       return;
     }
-    this.d.mask(false);
+    this.d.maskScreen(false);
     if (reply.status < 200 || reply.status >= 300) {
       if (reply.aborted && !reply.timedout) return;
       if (reply.status === 0 || reply.timedout || NAMED_FAILURES.includes(reply.status)) {
@@ -218,7 +218,7 @@ export class SubmitSend extends SubmitStep {
   }
 
   private async failed(message: string): Promise<void> {
-    this.d.mask(false);
+    this.d.maskScreen(false);
     await this.alert(this.texts.successAlertTitle, message);
     this.d.errorSave(message);
   }
@@ -245,7 +245,7 @@ export class SubmitSend extends SubmitStep {
       status === 'SUBMITTED'
         ? `${t.expenseReportTitle}# ${number} ${t.repCreatedTxt}`
         : `${t.expenseReportTitle}# ${number} ${t.repCreatedPrevTxt} ${t.prevSubmitChangesTxt}`;
-    this.d.mask(false);
+    this.d.maskScreen(false);
     const shown = this.alert(t.successAlertTitle, message);
     try {
       this.d.resetItemizationStore();
@@ -254,7 +254,7 @@ export class SubmitSend extends SubmitStep {
     }
     this.d.showSubmitted();
     // OK leads home; the back key only closes the box, leaving the submitted screen, whose button leads home.
-    if ((await shown) === 'ok') this.d.goHome();
+    if ((await shown) === 'ok') this.d.goHome(undefined, 'forward');
   }
 
   private removeSavedReport(id: unknown): void {

@@ -1,6 +1,7 @@
 // What every step of the report submit shares: its dependencies, its log tag, its message box and the stop
 // that ends the chain after its message.
 import type { ReportEditorOps } from '../../app/neighbourOps';
+import type { AppServices } from '../../app/services';
 import type { ReceiptTransfer } from '../../app/sync/receiptTransfer';
 import type { SyncServices } from '../../app/sync/syncServices';
 import type { RequestReply } from '../../platform/requestClient';
@@ -25,7 +26,7 @@ export interface SubmitSettings {
   allowCCBalancePersonal: boolean;
 }
 
-export interface ReportSubmitDeps {
+export interface ReportSubmitDeps extends Pick<AppServices, 'isOnline' | 'goHome'> {
   s: SyncServices;
   receipts: Pick<ReceiptTransfer, 'pendingKind' | 'upload' | 'uploadUrl'>;
   direct: {
@@ -39,7 +40,6 @@ export interface ReportSubmitDeps {
     ): Promise<unknown>;
   };
   settings(): SubmitSettings;
-  isOnline(): boolean;
   attendees: Pick<ReportEditorOps, 'iterateOverAttendees' | 'setDefaultDetails'>;
   /** The purpose as the field holds it. */
   purpose(): string;
@@ -48,7 +48,8 @@ export interface ReportSubmitDeps {
   validateHeaders(): boolean;
   /** A modal box; resolves with the tapped button's id, or "dismissed" after the back key. */
   dialog(options: MessageBoxOptions): Promise<string>;
-  mask(message: string | false): void;
+  /** The active screen's mask (not the viewport's), or none. */
+  maskScreen(message: string | false): void;
   /** Redraws the report screen's line list, so new policy marks show. */
   redrawLines(): void;
   /** The error-marked save that ends a failed submit. */
@@ -57,7 +58,6 @@ export interface ReportSubmitDeps {
   submitFailureHandler(reply: RequestReply): void;
   /** After a submit: the submitted screen active behind the message. */
   showSubmitted(): void;
-  goHome(): void;
   /** Asks the worker for the card charges again. */
   refreshCardCharges(): void;
   resetItemizationStore(): void;

@@ -2,11 +2,10 @@
 // mode and Submit do nothing yet; both saves stop at an empty purpose as the real save does, and store nothing
 // yet (Save keeps the user on the report rather than leave it unsaved); Home returns home with no report open.
 import type { ReportEditorActions, ReportLineActions } from '../../app/neighbours';
-import type { TextTable } from '../../core/locale/en';
+import type { AppServices } from '../../app/services';
 import { alert } from '../../toolkit';
 
-export interface LeastReportDeps {
-  texts(): TextTable;
+export interface LeastReportDeps extends Pick<AppServices, 'texts'> {
   /** Clears the open report's saved-header id and returns home by the home-screen rule. */
   leaveReport(): void;
 }
