@@ -74,7 +74,7 @@ export class ExpenseAmountController extends Controller {
     this.expenseAmount = '';
     this.exchangeRateValue = '';
     this.flag = this.deps.config.getExchangeRateFlag();
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       if (!screen.isDestroyed()) this.open(screen);
     }, OPENING_DELAY);
   }

@@ -2,6 +2,7 @@
 // fixed order, its amount reconciled, its thumbnail drawn, and it replaces the edited line (found by its id) or is
 // appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
 import { justificationEntry, RECEIPT_ENTRY } from '../../app/lineRules';
+import type { AppServices } from '../../app/services';
 import { formatDate, parseDate } from '../../core/dates';
 import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
@@ -191,23 +192,26 @@ const KEPT_FROM_OLD = [
   'qeId',
 ] as const;
 
-export interface CashDoneDeps {
-  getStore(storeId: string): Store;
+export interface CashDoneDeps
+  extends Pick<
+    AppServices,
+    | 'getStore'
+    | 'texts'
+    | 'savedCurrency'
+    | 'precision'
+    | 'isGuestSession'
+    | 'now'
+    | 'alert'
+    | 'mask'
+    | 'setRecordModified'
+    | 'logCaughtError'
+  > {
   findStore(storeId: string): Store | undefined;
-  texts(): Record<string, string>;
-  savedCurrency(): string;
-  precision(): string;
   costcenterproject(): unknown;
   /** The expense type by its whole name, letter case ignored. */
   expenseTypeByName(name: unknown): { get(field: string): unknown } | undefined;
-  isGuestSession(): boolean;
-  now(): number;
   /** The 45 x 45 thumbnail of a picture as base64 PNG, or null when it cannot be decoded. */
   thumbnail(dataUrl: string): Promise<string | null>;
-  alert(title: string, message: string): void;
-  mask(message: string | false): void;
-  markModified(): void;
-  logCaughtError(error: unknown): void;
   /** The report screen made anew, shown coming back. */
   backToReport(options: { submit?: true; editIdx: unknown }): void;
   checks: CashLineChecks;
@@ -247,7 +251,7 @@ export class CashDone {
   }
 
   private refuse(message: string): null {
-    const t = this.deps.texts();
+    const t: Record<string, string> = this.deps.texts();
     this.deps.alert(t['errorAlertTitle'] ?? 'Error', t[message] ?? message);
     this.deps.mask(false);
     return null;
@@ -331,7 +335,7 @@ export class CashDone {
     const projects = r1.get('ProjectsAndTasks');
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
     const r5 = withCostCentre ? row(5) : undefined;
-    const t = this.deps.texts();
+    const t: Record<string, string> = this.deps.texts();
     const typeOfLine = this.deps.expenseTypeByName(r1.get('value'));
     const ruleId = textOf(this.deps.expenseTypeByName(r1.get('engValue'))?.get('dataCaptureRuleId'));
     const data: Record<string, unknown> = {
@@ -505,7 +509,7 @@ export class CashDone {
     } else {
       lines.add([line.getData()]);
     }
-    this.deps.markModified();
+    this.deps.setRecordModified(true);
     const date = line.get('expDateVal');
     for (const other of lines.getAllRecords()) {
       if (textOf(other.get('expDateVal')) === textOf(date) && other.get('policyType') === 'DAILY_SUM_LIMIT') {
@@ -536,10 +540,9 @@ export class CashDone {
       for (const r of itemize.getAllRecords()) r.set('itemizations', undefined);
       itemize.sync();
     }
-    const t = this.deps.texts() as unknown as Parameters<typeof newCashRows>[0]['t'];
     this.cash.setData(
       newCashRows({
-        t,
+        t: this.deps.texts(),
         group,
         savedCurrency: this.deps.savedCurrency(),
         costcenterproject: this.deps.costcenterproject(),
