@@ -50,6 +50,7 @@ export interface CashDeps
     | 'writeLog'
     | 'logCaughtError'
     | 'requests'
+    | 'headers'
     | 'reportFailedStatus'
     | 'show'
     | 'mask'

@@ -2,8 +2,8 @@
 // (or the segment's defaults). A tap opens the value search; Done and back both return to the opener with the
 // list as edited. The screen stores nothing: the list travels in the configurations and reaches the line or
 // item only through the opener's own Done.
-import type { AppServices } from '../../../app/services';
 import './accountFields.css';
+import type { AppServices } from '../../../app/services';
 import { sameId } from '../../../data/lookup';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';

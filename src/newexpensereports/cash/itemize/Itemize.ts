@@ -2,8 +2,8 @@
 // row tap to give an item its details, and Done, which writes the items into the line when their positive
 // amounts make the line amount (a card line may stay below its charge, the rest marked personal, once the user
 // agrees). Back writes nothing.
-import type { AppServices } from '../../../app/services';
 import './itemize.css';
+import type { AppServices } from '../../../app/services';
 import { compare, parseAmount, round, sub, sum, toFixed } from '../../../core/decimals';
 import type { TextTable } from '../../../core/locale/en';
 import { sameName } from '../../../data/lookup';
