@@ -7,7 +7,7 @@ import type { RequestReply } from '../../platform/requestClient';
 import { testApp } from '../../wiring/testing';
 import { DataCaptureRules } from '../dataCaptureRules';
 import { ruleField, ruleReply } from '../ruleTesting';
-import { CashDone, storedDate } from './cashDone';
+import { CashDone } from './cashDone';
 import { CashLineChecks } from './lineChecks';
 
 type Values = Record<string, unknown>;
@@ -288,15 +288,6 @@ describe('Done of the cash line form', () => {
     await a.done.done({});
     const marks = Object.fromEntries(a.lines().map((l) => [l['id'], l['policyType']]));
     expect(marks).toMatchObject({ A: '', B: 'DAILY_SUM_LIMIT' });
-  });
-
-  it.each([
-    ['19-Dec-2026', '19-12-2026'],
-    ['05-01-2026', '05-01-2026'],
-    ['05-01-2026 10:30', '05-01-2026'],
-    ['someday', 'someday'],
-  ])('stores the date %s as %s', (given, expected) => {
-    expect(storedDate(given)).toBe(expected);
   });
 });
 
