@@ -37,7 +37,7 @@ export function launchQuickReceiptCapture(app: AppContext, w: CaptureWiring): Ca
         const cash = getStore('Cash');
         super({
           ...options,
-          texts: config.getLocale(),
+          texts: services.texts(),
           recognition: flagOn(settings.allowOCRatQE),
           receipt: captureReceipt(cash.getAt(4), options['fileAttachment']),
           pdfPicture: iconPicture('cashPdfIcon') ?? '',
