@@ -71,6 +71,9 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     printSyncedRecord: () => {},
     savedCurrency: () => 'USD',
     precision: () => '2',
+    findStore: () => undefined,
+    empId: () => 'E1001',
+    empName: () => 'Ana Perez',
   };
   return { ...services, ...overrides, calls };
 }

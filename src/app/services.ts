@@ -46,6 +46,12 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** The store when it exists (working stores that other work creates). */
+  findStore(storeId: string): Store | undefined;
+  /** `empId` of the signed-in employee, as text. */
+  empId(): string;
+  /** `empName` of the signed-in employee, as text. */
+  empName(): string;
 }
 
 export type ServiceName = keyof AppServices;

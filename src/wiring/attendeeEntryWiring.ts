@@ -21,7 +21,6 @@ export function launchAttendeeEntry(app: AppContext, w: AttendeeEntryWiring): vo
   const deps: AttendeeEntryConfig['deps'] = {
     ...services,
     isGuestUser: () => config.getLoggedInUserName() === config.getGuestUserName(),
-    empId: () => String(config.getEmpId() ?? ''),
     openValueSearch: (options) => services.show(initialize(w.valueSearch(options)), 'back'),
     backToDetails: (options) => services.show(app.neighbours.lineEditor.createItemizeDetails(options), 'back'),
   };

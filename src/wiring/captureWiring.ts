@@ -25,7 +25,7 @@ export interface CaptureScreens {
 }
 
 export function launchQuickReceiptCapture(app: AppContext, w: CaptureWiring): CaptureScreens {
-  const { config, settings, stores, viewport, platform, services } = app;
+  const { config, settings, viewport, platform, services } = app;
   const { getStore } = services;
   const device = () => {
     const kind = platform.device.platform;
@@ -55,7 +55,6 @@ export function launchQuickReceiptCapture(app: AppContext, w: CaptureWiring): Ca
       ...services,
       config,
       settings,
-      findStore: (id) => stores.findStore(id),
       platform: device,
       createScreen: (xtype, options) => createByType<Screen>(xtype, options),
       processSaveRequest: (options, quickCapture, accounts, form) =>

@@ -143,19 +143,16 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
         headers: services.headers(),
         timeout: RULE_TIMEOUT_MS,
       }),
-    empId: () => String(config.getEmpId() ?? ''),
-    empName: () => String(config.getEmpName() ?? ''),
   });
-  const attendeeDeps = {
-    ...services,
-    empId: () => String(config.getEmpId() ?? ''),
-    empName: () => String(config.getEmpName() ?? ''),
-  };
-  const createDetails = wireLineDetails(app, main, { rules, attendeeDeps, loadAccounts: () => w.loadAccounts() });
+  const createDetails = wireLineDetails(app, main, {
+    rules,
+    attendeeDeps: services,
+    loadAccounts: () => w.loadAccounts(),
+  });
   app.neighbours.lineEditor = { ...app.neighbours.lineEditor, createItemizeDetails: createDetails };
   const checks = new CashLineChecks(
     {
-      ...attendeeDeps,
+      ...services,
       expenseTypeIn: (storeId, name) => getStore(storeId).findBy(wholeNameTest('expenseType', name)),
       allowCCBalancePersonal: () => flagOn(settings.allowCCBalancePersonal),
       messageBox: ({ title, message, buttons }) => Msg.show({ title, message, buttons }),
@@ -180,7 +177,6 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   };
   const done = new CashDone({
     ...services,
-    findStore: (id) => stores.findStore(id),
     costcenterproject: () => config.getCostcenterproject(),
     expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
     thumbnail,
@@ -203,7 +199,6 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     ...services,
     config,
     settings,
-    findStore: (id) => stores.findStore(id),
     capturePictureForMobile: (callback) => capture.capturePictureForMobile(callback),
     importPictureForMobile: (callback) => capture.importPictureForMobile(callback),
     displayImagePopup: (path) => w.displayImagePopup(path),
@@ -251,7 +246,6 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   buttons = new CashButtons({
     ...services,
     settings,
-    findStore: (id) => stores.findStore(id),
     headerAccountDefaultsFields: () => config.getHeaderAccountDefaultsFields(),
     expenseTypeByName: (name) => deps.expenseTypeByName(name),
     editor: cash,
@@ -369,7 +363,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     cash,
     currency,
     amount,
-    attendees: attendeeOps(attendeeDeps, rules),
+    attendees: attendeeOps(services, rules),
     checks,
   };
 }

@@ -88,8 +88,6 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     pickCache: (fromScreen) => (fromScreen === 'Cash' ? pickCaches.getDetailsObj() : pickCaches.getDetailsItemizeObj()),
     headerEntries: () => readHeaderFields(config) as never,
     isAndroid: () => platform.device.platform === 'android',
-    empId: () => String(config.getEmpId() ?? ''),
-    empName: () => String(config.getEmpName() ?? ''),
     hideAccountDetailsBtn: () => flagOn(settings.hideAccountDetailsBtn),
     doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
     rules: {

@@ -21,10 +21,9 @@ const typed = (field: TextField | undefined) => (field ? { value: field.getValue
 const TAG = 'Save Cash';
 
 export interface QuickReceiptCaptureDeps
-  extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'show' | 'goHome'> {
+  extends Pick<AppServices, 'getStore' | 'findStore' | 'writeLog' | 'logCaughtError' | 'show' | 'goHome'> {
   config: Pick<Config, 'getLocale' | 'getSavedCurrency'>;
   settings: { freezeCreditCardAmount: unknown };
-  findStore(storeId: string): Store | undefined;
   platform(): 'android' | 'ios' | 'web';
   /** The amount or date screen, made with the given configuration. */
   createScreen(xtype: string, options: CashOptions): Screen;

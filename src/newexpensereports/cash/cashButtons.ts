@@ -32,10 +32,18 @@ export interface CashEditorState {
 export interface CashButtonsDeps
   extends Pick<
     AppServices,
-    'texts' | 'getStore' | 'show' | 'goHome' | 'mask' | 'later' | 'deferTimeout' | 'writeLog' | 'logCaughtError'
+    | 'texts'
+    | 'getStore'
+    | 'findStore'
+    | 'show'
+    | 'goHome'
+    | 'mask'
+    | 'later'
+    | 'deferTimeout'
+    | 'writeLog'
+    | 'logCaughtError'
   > {
   settings: { hideAccountDetailsBtn?: unknown; doNotCallPurposeActivity?: unknown; freezeCreditCardAmount?: unknown };
-  findStore(storeId: string): Store | undefined;
   headerAccountDefaultsFields(): unknown[];
   /** The expense type by its whole name, letter case ignored. */
   expenseTypeByName(name: unknown): DataRecord | undefined;

@@ -55,11 +55,10 @@ export interface CashDeps
     | 'show'
     | 'mask'
     | 'later'
+    | 'findStore'
   > {
   config: Config;
   settings: DeploymentSettings;
-  /** The store when it exists (working stores other work creates). */
-  findStore(storeId: string): Store | undefined;
   capturePictureForMobile(callback: PictureCallback): Promise<void>;
   importPictureForMobile(callback: PictureCallback): Promise<void>;
   displayImagePopup(path: string): Promise<void>;

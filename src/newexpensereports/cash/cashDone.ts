@@ -30,6 +30,7 @@ export interface CashDoneDeps
   extends Pick<
     AppServices,
     | 'getStore'
+    | 'findStore'
     | 'texts'
     | 'savedCurrency'
     | 'precision'
@@ -40,7 +41,6 @@ export interface CashDoneDeps
     | 'setRecordModified'
     | 'logCaughtError'
   > {
-  findStore(storeId: string): Store | undefined;
   costcenterproject(): unknown;
   /** The expense type by its whole name, letter case ignored. */
   expenseTypeByName(name: unknown): { get(field: string): unknown } | undefined;

@@ -49,11 +49,9 @@ const DATE_FORMAT = 'm/d/Y';
 /** A longer text in a text area is cut to its first 239 characters. */
 const TEXTAREA_LIMIT = 240;
 
-export interface AttendeeEntryDeps extends Pick<AppServices, 'texts' | 'getStore' | 'isOnline' | 'alert'> {
+export interface AttendeeEntryDeps extends Pick<AppServices, 'texts' | 'getStore' | 'isOnline' | 'alert' | 'empId'> {
   /** The signed-in name is the guest's. */
   isGuestUser(): boolean;
-  /** `empId` of the signed-in employee. */
-  empId(): string;
   openValueSearch(options: Record<string, unknown>): void;
   backToDetails(options: Record<string, unknown>): void;
 }

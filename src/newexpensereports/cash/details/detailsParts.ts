@@ -52,14 +52,14 @@ export interface LineDetailsDeps
     | 'deferTimeout'
     | 'reportFailedStatus'
     | 'logCaughtError'
+    | 'empId'
+    | 'empName'
   > {
   /** The field of a descriptor as the custom-field forms build it. */
   buildField(descriptor: DataRecord, fromScreen: string, screen: Screen, carried: DetailsOptions): Field;
   pickCache(fromScreen: string): PickEntry[];
   headerEntries(): Array<{ oracleFieldName?: unknown; details?: Record<string, unknown> }>;
   isAndroid(): boolean;
-  empId(): string;
-  empName(): string;
   hideAccountDetailsBtn(): boolean;
   doNotCallPurposeActivity(): boolean;
   rules: RuleLoader;
