@@ -78,6 +78,9 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     onMouseMove: () => {},
     error401ReLogin: () => void calls.reLogins++,
     plainAlert: (text) => void calls.plainAlerts.push(text),
+    findStore: () => undefined,
+    empId: () => 'E1001',
+    empName: () => 'Ana Perez',
   };
   return { ...services, ...overrides, calls };
 }

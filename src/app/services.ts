@@ -52,6 +52,12 @@ export interface AppServices {
   error401ReLogin(): void;
   /** The device's own alert with a text alone (an unexpected error, a file that cannot be opened). */
   plainAlert(text: string): void;
+  /** The store when it exists (working stores that other work creates). */
+  findStore(storeId: string): Store | undefined;
+  /** `empId` of the signed-in employee, as text. */
+  empId(): string;
+  /** `empName` of the signed-in employee, as text. */
+  empName(): string;
 }
 
 export type ServiceName = keyof AppServices;

@@ -11,7 +11,7 @@ import { validateRecord } from '../data/validation';
 import { hasCostCentreRow } from '../expensehome/captureRows';
 import { replaceAmountRow } from '../newexpensereports/cash/amountRow';
 import { replaceRow } from '../newexpensereports/cash/cashDeps';
-import { Cash2, Cash3 } from '../newexpensereports/cash/cashDone';
+import { Cash2, Cash3 } from '../newexpensereports/cash/cashLine';
 import type { CashLineChecks, LineFormField } from '../newexpensereports/cash/lineChecks';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
 

@@ -6,7 +6,7 @@ import { uuid } from '../core/uuid';
 import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { storedDate } from '../newexpensereports/cash/cashDone';
+import { storedDate } from '../newexpensereports/cash/cashLine';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
 import type { QuickExpenseChecks, SaveRoad } from './quickExpenseChecks';
 

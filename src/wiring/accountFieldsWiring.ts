@@ -25,7 +25,7 @@ export interface AccountFieldsWiring {
 }
 
 export function launchAccountFields(app: AppContext, main: Main, w: AccountFieldsWiring): void {
-  const { config, stores, viewport, platform } = app;
+  const { config, stores, services } = app;
   const texts = () => config.getLocale();
   const say = (title: string, message: Parameters<typeof alert>[1]) => void alert(title, message);
   const open = (options: ScreenOptions) => createByType<Screen>(ACCOUNT_FIELDS_SCREEN, options);
@@ -36,15 +36,12 @@ export function launchAccountFields(app: AppContext, main: Main, w: AccountField
         super({
           ...options,
           deps: {
-            texts,
-            segments: () => stores.getStore('AccountFieldsValueSetOffline'),
-            descriptors: () => stores.getStore('AccountFields'),
+            ...services,
+            segments: () => services.getStore('AccountFieldsValueSetOffline'),
+            descriptors: () => services.getStore('AccountFields'),
             emptySearchResults: () => w.pickers.clearValueList(),
-            openSearch: (search) => main.show(createByType<Screen>(ACCOUNT_SEARCH_SCREEN, search), 'back'),
-            returnTo: (opener, back) => main.show(w.openers[opener](back), 'forward'),
-            maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-            later: (fn) => void platform.clock.setTimeout(fn, config.getDeferTimeout()),
-            alert: say,
+            openSearch: (search) => services.show(createByType<Screen>(ACCOUNT_SEARCH_SCREEN, search), 'back'),
+            returnTo: (opener, back) => services.show(w.openers[opener](back), 'forward'),
           },
         });
       }

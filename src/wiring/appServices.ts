@@ -37,5 +37,8 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     onMouseMove: (event, screen) => main.onMouseMove(event, screen),
     error401ReLogin: () => void main.error401ReLogin().catch((error: unknown) => app.logCaughtError(error)),
     plainAlert: (text) => app.systemAlert(text),
+    findStore: (storeId) => stores.findStore(storeId),
+    empId: () => String(config.getEmpId() ?? ''),
+    empName: () => String(config.getEmpName() ?? ''),
   };
 }

@@ -1,7 +1,6 @@
 // The quick receipt capture form, started with the cash line form's chunk: its screen type drawn from the rows of
 // `Cash`, and its controller over the amount and date screens, the receipt viewers and the quick-expense save.
 import type { AppContext } from '../app/appContext';
-import type { Main } from '../app/Main';
 import type { QuickExpenseSaveRequestOps } from '../app/neighbourOps';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
@@ -25,9 +24,9 @@ export interface CaptureScreens {
   controller: QuickReceiptCaptureController;
 }
 
-export function launchQuickReceiptCapture(app: AppContext, main: Main, w: CaptureWiring): CaptureScreens {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
+export function launchQuickReceiptCapture(app: AppContext, w: CaptureWiring): CaptureScreens {
+  const { config, settings, viewport, platform, services } = app;
+  const { getStore } = services;
   const device = () => {
     const kind = platform.device.platform;
     return kind === 'android' || kind === 'ios' ? kind : 'web';
@@ -38,7 +37,7 @@ export function launchQuickReceiptCapture(app: AppContext, main: Main, w: Captur
         const cash = getStore('Cash');
         super({
           ...options,
-          texts: config.getLocale(),
+          texts: services.texts(),
           recognition: flagOn(settings.allowOCRatQE),
           receipt: captureReceipt(cash.getAt(4), options['fileAttachment']),
           pdfPicture: iconPicture('cashPdfIcon') ?? '',
@@ -53,23 +52,18 @@ export function launchQuickReceiptCapture(app: AppContext, main: Main, w: Captur
   const controller = new QuickReceiptCaptureController(
     { viewport },
     {
+      ...services,
       config,
       settings,
-      getStore,
-      findStore: (id) => stores.findStore(id),
       platform: device,
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError: (error) => app.logCaughtError(error),
-      show: (screen, direction) => main.show(screen, direction),
       createScreen: (xtype, options) => createByType<Screen>(xtype, options),
       processSaveRequest: (options, quickCapture, accounts, form) =>
         w.processSaveRequest(options, quickCapture, accounts, form),
       displayImagePopup: (path) => w.displayImagePopup(path),
       showDocument: (name) => w.showDocument(name),
       resetPickCaches: () => w.resetPickCaches(),
-      hasUser: () => config.getLoggedInUserName() !== '' && !main.isGuestSession(),
-      goHome: (options, direction) => main.goHome(options, direction),
-      showLoginView: () => main.show(app.neighbours.signIn.createLoginView(), 'forward'),
+      hasUser: () => config.getLoggedInUserName() !== '' && !services.isGuestSession(),
+      showLoginView: () => services.show(app.neighbours.signIn.createLoginView(), 'forward'),
       forgetHandedFile: () => platform.kv.removeItem('fileURL'),
       exitApp: () => platform.control.exit(),
       systemAlert: (text) => app.systemAlert(text),

@@ -18,7 +18,7 @@ export async function cashApp(options: TestAppOptions & { guest?: boolean; flag?
   // The stores' device rows have loaded before a test puts its own in.
   await t.settle();
   t.config.setExchangeRateFlag(options.flag ?? 'O');
-  const least = createLeastReportActions({ texts: () => t.config.getLocale(), leaveReport: () => t.main.goHome() });
+  const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
   const report = launchReport(t.context, t.main, least);
   const store = (id: string) => t.stores.getStore(id);
   const texts = t.config.getLocale();

@@ -2,11 +2,9 @@
 // screen's chunk: none of it, the built-in currency table included, is in the first screen's script.
 
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { AttendeeDetailsOps, QuickExpenseAttendeeOps } from '../app/neighbourOps';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
-import { SharedState } from '../Custom';
 import { parseAmount, toFixed } from '../core/decimals';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
@@ -38,7 +36,6 @@ import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { isAbsent } from '../newexpensereports/lineValues';
 import {
   ArraySource,
-  alert,
   createByType,
   type Field,
   html,
@@ -86,32 +83,28 @@ export interface CashWiring {
 }
 
 export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScreens {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, stores, viewport, platform, services } = app;
+  const { getStore, texts } = services;
   // The built-in table stands until the service's list replaces it after a sign-in.
   const currencies = getStore('ExpenseAmount');
   if (currencies.getCount() === 0) currencies.setData(builtInCurrencies());
 
   const capture = new ReceiptCapture({
+    ...services,
     camera: platform.camera,
     library: platform.photoLibrary,
     devicePlatform: () => platform.device.platform,
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     files: platform.files,
-    now: () => platform.clock.now(),
     locale: texts,
     settings,
-    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-    alert: (title, message) => void alert(title, message),
-    logCaughtError: (error) => app.logCaughtError(error),
+    maskViewport: services.mask,
   });
   const createCashForm = (options: CashOptions) => createByType<Screen>(Cash.xtype, options);
   // The buttons need the controller, which needs the actions: they meet once both exist.
   let buttons: CashButtons;
   const least: CashEditorActions = {
     ...w.actions(createCashForm),
-    openCostCenter: (options) => main.show(createByType<Screen>(COST_CENTER_SCREEN, options), 'forward'),
+    openCostCenter: (options) => services.show(createByType<Screen>(COST_CENTER_SCREEN, options), 'forward'),
     // The amount and date screens' way back for "quickreportscan".
     createQuickReceiptCapture: (options) =>
       captureForm.createQuickReceiptCapture({
@@ -121,10 +114,9 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       }),
   };
   const lineEditor = () => app.neighbours.lineEditor;
-  const later = (fn: () => void) => void platform.clock.setTimeout(fn, config.getDeferTimeout());
   const onDone = (options: CashOptions) => {
-    viewport.setMasked({ message: texts().loadingMsg });
-    later(() => {
+    services.mask(texts().loadingMsg);
+    services.later(() => {
       stores.findStore('ItemizeTemp')?.removeAll();
       lineEditor().pickCaches.setDetailsObj([]);
       lineEditor().pickCaches.setDetailsItemizeObj([]);
@@ -136,47 +128,34 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
         if (stored) cash.lineAccounts = listOf(stored.get('acctsArr'));
       }
       done.done({ ...options, acctsArr: cash.lineAccounts }).catch((error: unknown) => {
-        viewport.setMasked(false);
-        app.logCaughtError(error);
+        services.mask(false);
+        services.logCaughtError(error);
       });
-    });
+    }, services.deferTimeout());
   };
   const rules = new DataCaptureRules({
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
-    isOnline: () => config.isConnectionOnline(),
+    ...services,
     request: (ruleId) =>
-      platform.requests.request({
+      services.requests.request({
         url: `${config.getServerURL()}${config.getContextPath()}${config.getResourceURL()}/expensedatacapturefields`,
         method: 'POST',
         params: { ruleId },
-        headers: deviceHeaders(config),
+        headers: services.headers(),
         timeout: RULE_TIMEOUT_MS,
       }),
-    empId: () => String(config.getEmpId() ?? ''),
-    empName: () => String(config.getEmpName() ?? ''),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
-    logCaughtError: (error) => app.logCaughtError(error),
   });
-  const attendeeDeps = {
-    getStore,
-    empId: () => String(config.getEmpId() ?? ''),
-    empName: () => String(config.getEmpName() ?? ''),
-    texts: () => texts() as unknown as Record<string, string>,
-    alert: (title: string, message: string) => void alert(title, message),
-  };
-  const createDetails = wireLineDetails(app, main, { rules, attendeeDeps, loadAccounts: () => w.loadAccounts() });
+  const createDetails = wireLineDetails(app, main, {
+    rules,
+    attendeeDeps: services,
+    loadAccounts: () => w.loadAccounts(),
+  });
   app.neighbours.lineEditor = { ...app.neighbours.lineEditor, createItemizeDetails: createDetails };
   const checks = new CashLineChecks(
     {
-      ...attendeeDeps,
-      precision: () => String(config.getPrecision()),
+      ...services,
       expenseTypeIn: (storeId, name) => getStore(storeId).findBy(wholeNameTest('expenseType', name)),
       allowCCBalancePersonal: () => flagOn(settings.allowCCBalancePersonal),
       messageBox: ({ title, message, buttons }) => Msg.show({ title, message, buttons }),
-      mask: (message) => viewport.setMasked(message === false ? false : { message }),
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError: (error) => app.logCaughtError(error),
     },
     rules,
   );
@@ -192,27 +171,15 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       const url = await platform.images.thumbnail(source);
       return url.slice(url.indexOf(',') + 1);
     } catch (error) {
-      app.writeLog('ERROR', 'Save Cash', `Getting thumbnail failed: ${String(error)}`);
+      services.writeLog('ERROR', 'Save Cash', `Getting thumbnail failed: ${String(error)}`);
       return null;
     }
   };
   const done = new CashDone({
-    getStore,
-    findStore: (id) => stores.findStore(id),
-    texts: () => texts() as unknown as Record<string, string>,
-    savedCurrency: () => config.getSavedCurrency(),
-    precision: () => String(config.getPrecision()),
+    ...services,
     costcenterproject: () => config.getCostcenterproject(),
     expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
-    isGuestSession: () => main.isGuestSession(),
-    now: () => platform.clock.now(),
     thumbnail,
-    alert: (title, message) => void alert(title, message),
-    mask: (message) => viewport.setMasked(message === false ? false : { message }),
-    markModified: () => {
-      SharedState.recordModified = true;
-    },
-    logCaughtError: (error) => app.logCaughtError(error),
     backToReport: (options) => w.backToReport(options),
     checks,
     lineFormFields,
@@ -229,19 +196,9 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     repeatDone: (options) => onDone(options),
   });
   const deps: CurrencyPopupDeps = {
+    ...services,
     config,
     settings,
-    getStore,
-    findStore: (id) => stores.findStore(id),
-    isGuestSession: () => main.isGuestSession(),
-    isOnline: () => config.isConnectionOnline(),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
-    requests: platform.requests,
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
-    show: (screen, direction) => main.show(screen, direction),
-    mask: (message) => viewport.setMasked(message === false ? false : { message }),
-    setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
     capturePictureForMobile: (callback) => capture.capturePictureForMobile(callback),
     importPictureForMobile: (callback) => capture.importPictureForMobile(callback),
     displayImagePopup: (path) => w.displayImagePopup(path),
@@ -287,10 +244,8 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   const context = { viewport };
   const cash = new CashController(context, deps).init();
   buttons = new CashButtons({
-    texts,
+    ...services,
     settings,
-    getStore,
-    findStore: (id) => stores.findStore(id),
     headerAccountDefaultsFields: () => config.getHeaderAccountDefaultsFields(),
     expenseTypeByName: (name) => deps.expenseTypeByName(name),
     editor: cash,
@@ -301,13 +256,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     openProjects: (options, chosen) => w.openProjects(options, chosen),
     runDone: (options) => deps.actions.onDoneButtonTap(options),
     exitWithoutSaving: (options, leave) => done.exitWithoutSaving(options, leave),
-    show: (screen, direction) => main.show(screen, direction),
-    goHome: () => main.goHome(undefined, 'forward'),
     backToReport: (options) => w.backToReport(options),
-    mask: (message) => viewport.setMasked(message === false ? false : { message }),
-    later,
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
   });
   const currency = new CurrencyPopupController(context, deps).init();
   const amount = new ExpenseAmountController(context, deps, currency).init();
@@ -316,7 +265,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
   new CostCenterController(context, deps).init();
   const quickSave = quickExpenseSave(app, main, { checks, cash, lineFormFields, thumbnail });
   app.neighbours.lineEditor.quickExpenseSave = quickSave;
-  const captureForm = launchQuickReceiptCapture(app, main, {
+  const captureForm = launchQuickReceiptCapture(app, {
     processSaveRequest: (options, quickCapture, accounts, form) =>
       quickSave.processSaveRequest(options, quickCapture, accounts, form),
     displayImagePopup: (path) => w.displayImagePopup(path),
@@ -334,8 +283,8 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
         ? undefined
         : getStore('QuickExpenseEntryNew').getById(editIdx);
     return {
-      online: config.isConnectionOnline(),
-      guest: main.isGuestSession(),
+      online: services.isOnline(),
+      guest: services.isGuestSession(),
       editIdx,
       type: options.type,
       stored,
@@ -358,7 +307,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
           rows: storeSource(rows),
           rowTpl: cashRowTemplate({
             texts: texts(),
-            savedCurrency: config.getSavedCurrency(),
+            savedCurrency: services.savedCurrency(),
             rowAt: (index) => rows.getAt(index),
             expenseType: () => deps.expenseTypeByName(rows.getAt(1)?.get('value')),
             stored: storedLine(options),
@@ -414,7 +363,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     cash,
     currency,
     amount,
-    attendees: attendeeOps(attendeeDeps, rules),
+    attendees: attendeeOps(services, rules),
     checks,
   };
 }

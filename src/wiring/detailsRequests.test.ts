@@ -6,6 +6,7 @@ import '../approvals/details/nodePage';
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../../service/server';
+import { fakeServices } from '../app/fakeServices';
 import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { createRequestClient } from '../platform/requestClientImpl';
@@ -79,9 +80,7 @@ async function rules() {
   const { requests } = await signedIn();
   const statuses: number[] = [];
   const loader = new DataCaptureRules({
-    getStore: (id) => t.stores.getStore(id),
-    isGuestSession: () => false,
-    isOnline: () => true,
+    ...fakeServices({ getStore: (id) => t.stores.getStore(id) }),
     request: (ruleId) =>
       requests.request({ url: address('/expensedatacapturefields'), method: 'POST', params: { ruleId }, timeout: 300 }),
     empId: () => 'E1001',
@@ -90,7 +89,6 @@ async function rules() {
       statuses.push(status);
       return status !== 0;
     },
-    logCaughtError: () => {},
   });
   return { t, loader, statuses };
 }

@@ -2,7 +2,6 @@
 // whose value pickers come back to it, the attendee rule loader and checks shared with the cash editor; its
 // attendee buttons open the attendee entry forms and an item's Accounts the account fields screen.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
@@ -36,31 +35,25 @@ export interface DetailsWiring {
 
 /** The activity codes of a purpose, as both details forms ask for them. */
 export function activityCodesRequest(app: AppContext) {
-  const { config, platform } = app;
+  const { config, services } = app;
   return (purCode: string, actCode: string) =>
-    platform.requests.request({
+    services.requests.request({
       url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
       method: 'POST',
       // The service reads this form body under the JSON content type.
-      headers: { ...deviceHeaders(config), 'Content-Type': 'application/json' },
+      headers: { ...services.headers(), 'Content-Type': 'application/json' },
       params: { purCode: htmlDecode(purCode), actCode: htmlDecode(actCode) },
     });
 }
 
 /** The guest and an offline device get no value picker. */
 export function pickerGuard(app: AppContext, main: Main): PickerGuard {
-  return {
-    texts: () => app.config.getLocale(),
-    isGuest: () => main.isGuestSession(),
-    isOnline: () => app.config.isConnectionOnline(),
-    alert: (title, message) => void Msg.alertBox(title, message),
-  };
+  return { ...app.services, isGuest: () => main.isGuestSession() };
 }
 
 export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): (config: ScreenOptions) => Screen {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, viewport, platform, services } = app;
+  const { getStore } = services;
   const pickers = valueScreensWiring(app, main);
   const base = viewportValueScreens(() => viewport, {
     dialog: () => pickers.activityDialogDeps(),
@@ -89,17 +82,12 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
   const builder = new CustomFieldBuilder({ config, screens, getStore });
   const details = (options: Record<string, unknown>) => createByType<Screen>(DETAILS_SCREEN, options);
   const deps: LineDetailsDeps = {
-    texts,
-    getStore,
+    ...services,
     buildField: (descriptor, fromScreen, screen, carried) =>
       builder.getCustomField(descriptor, fromScreen, 'Details', screen, carried),
     pickCache: (fromScreen) => (fromScreen === 'Cash' ? pickCaches.getDetailsObj() : pickCaches.getDetailsItemizeObj()),
     headerEntries: () => readHeaderFields(config) as never,
-    isGuest: () => main.isGuestSession(),
-    isOnline: () => config.isConnectionOnline(),
     isAndroid: () => platform.device.platform === 'android',
-    empId: () => String(config.getEmpId() ?? ''),
-    empName: () => String(config.getEmpName() ?? ''),
     hideAccountDetailsBtn: () => flagOn(settings.hideAccountDetailsBtn),
     doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
     rules: {
@@ -109,25 +97,21 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     },
     validateAttendeesByStore: (store, ruleType, ruleId) =>
       validateAttendeesByStore(w.attendeeDeps, w.rules.fieldsFor(ruleId), store, ruleType),
-    alert: (title, message) => void Msg.alertBox(title, message),
     messageBox: ({ title, message, buttons, width }) =>
       Msg.show({ title, message, buttons, ...(width ? { width } : {}) }),
-    mask: (message) => viewport.setMasked(message === false ? false : { message }),
-    later: (fn) => void platform.clock.setTimeout(fn, config.getDeferTimeout()),
     requestActivities: activityCodesRequest(app),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
     setPurposeSelectedByDefaultChanged: (value) => config.setPurposeSelectedByDefaultChanged(value),
     openActivityDialog: () => base.openActivityDialog({ fromScreen: 'CashDetails' } as never),
     openValueSearch: (options) => base.openDetails(options as never),
     openAttendeeScreen: (kind, options) =>
-      main.show(
+      services.show(
         createByType<Screen>(
           ATTENDEE_SCREENS[kind === 'EmployeeAttendees' ? 'EMPLOYEE' : 'NON_EMPLOYEE'].xtype,
           options,
         ),
         'forward',
       ),
-    openAccounts: (options) => main.show(app.neighbours.lineEditor.createAccountFields(options), 'forward'),
+    openAccounts: (options) => services.show(app.neighbours.lineEditor.createAccountFields(options), 'forward'),
     loadAccounts: () => w.loadAccounts(),
     setDefaultAccounts: (list) =>
       setDefaultAccounts(
@@ -141,13 +125,12 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     onMouseMove: (event, screen) => main.onMouseMove(event, screen),
     returnTo: (mode, options) =>
       mode === 'Cash'
-        ? main.show(createByType<Screen>('newExpenseReportsCashPanel', options), 'back')
-        : main.show(app.neighbours.lineEditor.createItemize(options), 'back'),
+        ? services.show(createByType<Screen>('newExpenseReportsCashPanel', options), 'back')
+        : services.show(app.neighbours.lineEditor.createItemize(options), 'back'),
     emptyPickCaches: () => {
       pickCaches.setDetailsObj([]);
       pickCaches.setDetailsItemizeObj([]);
     },
-    logCaughtError: (error) => app.logCaughtError(error),
     runState: newDetailsRunState(),
   };
   const attendees = {

@@ -403,8 +403,8 @@ export function launchReport(
         ? editors.perDiem(options)
         : cash.createCashForm(options),
   );
-  launchItemize(app, main, { cashEditor: (options) => cash.createCashForm(options) });
-  launchAttendeeEntry(app, main, {
+  launchItemize(app, { cashEditor: (options) => cash.createCashForm(options) });
+  launchAttendeeEntry(app, {
     valueSearch: (options) => new ValueSearch({ ...options, deps: pickers.valueSearchDeps(backToHeaderFields) }),
   });
   launchAccountFields(app, main, {

@@ -9,7 +9,7 @@ import { valueText } from '../../data/lookup';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import { Cash2 } from '../../newexpensereports/cash/cashDone';
+import { Cash2 } from '../../newexpensereports/cash/cashLine';
 
 type Row = Pick<DataRecord, 'get' | 'id'>;
 

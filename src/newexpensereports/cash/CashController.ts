@@ -402,7 +402,7 @@ export class CashController extends Controller {
   onItemizeButtonTap1(): void {
     this.writeBack();
     this.deps.mask(this.texts.loadingMsg);
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       this.later().onItemizeButtonTap(this.options());
       this.deps.mask(false);
     }, this.deps.config.getDeferTimeout());

@@ -1,7 +1,6 @@
 // The controller of the currency popup: its order and search, a pick over the amount screen (the currency spent,
 // with the corporate rate fetched for a foreign one) or over the Settings screen (the reimbursement currency),
 // and the rate fetch that a date change also asks for.
-import { deviceHeaders } from '../../app/deviceHeaders';
 import { mul, parseAmount, toFixed } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
@@ -181,7 +180,7 @@ export class CurrencyPopupController extends Controller {
           convDate: conversionDate(cash.getAt(0)?.get('value')),
           convType: 'Corporate',
         },
-        headers: deviceHeaders(config),
+        headers: this.deps.headers(),
       })
       .catch((error: unknown) => {
         this.deps.logCaughtError(error);

@@ -1,6 +1,5 @@
 // The controller of the amount screen: the opening from row 2 of `Cash` under the exchange-rate flag, the amount
 // and rate key rules, Done with its row and the exchange-rate policy check, and the return to the opener.
-import { deviceHeaders } from '../../app/deviceHeaders';
 import { compare, parseAmount, toFixed } from '../../core/decimals';
 import { wholeNameTest } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -74,7 +73,7 @@ export class ExpenseAmountController extends Controller {
     this.expenseAmount = '';
     this.exchangeRateValue = '';
     this.flag = this.deps.config.getExchangeRateFlag();
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       if (!screen.isDestroyed()) this.open(screen);
     }, OPENING_DELAY);
   }
@@ -236,7 +235,7 @@ export class ExpenseAmountController extends Controller {
           convDate: conversionDate(cash.getAt(0)?.get('value')),
           convType: textOf(policy.get('rateType')),
         },
-        headers: deviceHeaders(config),
+        headers: this.deps.headers(),
       })
       .catch((error: unknown) => {
         this.deps.logCaughtError(error);

@@ -97,7 +97,7 @@ export class ExpenseTypeController extends Controller {
 
   onListItemTap1(_list: unknown, _index: number, _target: unknown, record: DataRecord): void {
     this.deps.mask(this.texts.loadingMsg);
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       try {
         this.onListItemTap(record);
       } finally {
@@ -137,7 +137,7 @@ export class ExpenseTypeController extends Controller {
 
   onCancelButtonTap(): void {
     this.deps.mask(this.texts.loadingMsg);
-    this.deps.setTimeout(() => {
+    this.deps.later(() => {
       this.back();
       this.deps.mask(false);
     }, this.deps.config.getDeferTimeout());

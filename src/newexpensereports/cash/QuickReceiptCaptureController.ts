@@ -3,6 +3,7 @@
 // the way back), the receipt preview, Discard and Save. Save goes only through the quick-expense save, which
 // reads the amount and note fields through `getExpAmtField` and `getJustificationField`.
 import type { QuickCaptureFormFields } from '../../app/neighbourOps';
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
@@ -19,15 +20,11 @@ const at = (itemId: string) => `${CAPTURE_SCREEN} #${itemId}`;
 const typed = (field: TextField | undefined) => (field ? { value: field.getValue() ?? '' } : null);
 const TAG = 'Save Cash';
 
-export interface QuickReceiptCaptureDeps {
+export interface QuickReceiptCaptureDeps
+  extends Pick<AppServices, 'getStore' | 'findStore' | 'writeLog' | 'logCaughtError' | 'show' | 'goHome'> {
   config: Pick<Config, 'getLocale' | 'getSavedCurrency'>;
   settings: { freezeCreditCardAmount: unknown };
-  getStore(storeId: string): Store;
-  findStore(storeId: string): Store | undefined;
   platform(): 'android' | 'ios' | 'web';
-  writeLog(level: 'INFO' | 'ERROR' | 'DEBUG', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
   /** The amount or date screen, made with the given configuration. */
   createScreen(xtype: string, options: CashOptions): Screen;
   /** The quick-expense save; true once the quick expense is stored (it has left the form then, by its road). */
@@ -45,7 +42,6 @@ export interface QuickReceiptCaptureDeps {
   resetPickCaches(): void;
   /** Somebody other than the guest is signed in. */
   hasUser(): boolean;
-  goHome(options: CashOptions, direction: 'forward' | 'back'): void;
   showLoginView(): void;
   /** Forgets the file the operating system handed over. */
   forgetHandedFile(): void;

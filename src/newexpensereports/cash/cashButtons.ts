@@ -3,6 +3,7 @@
 // configuration each sub-screen is created with. The accounts of the line or quick expense being edited are found
 // by its id, never by its position, which a sync's re-sort may have given to another.
 import type { LineEditorNeighbours } from '../../app/neighbours';
+import type { AppServices } from '../../app/services';
 import { parseAmount, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
@@ -28,11 +29,21 @@ export interface CashEditorState {
   getCashView(): Screen | undefined;
 }
 
-export interface CashButtonsDeps {
-  texts(): TextTable;
+export interface CashButtonsDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'findStore'
+    | 'show'
+    | 'goHome'
+    | 'mask'
+    | 'later'
+    | 'deferTimeout'
+    | 'writeLog'
+    | 'logCaughtError'
+  > {
   settings: { hideAccountDetailsBtn?: unknown; doNotCallPurposeActivity?: unknown; freezeCreditCardAmount?: unknown };
-  getStore(storeId: string): Store;
-  findStore(storeId: string): Store | undefined;
   headerAccountDefaultsFields(): unknown[];
   /** The expense type by its whole name, letter case ignored. */
   expenseTypeByName(name: unknown): DataRecord | undefined;
@@ -46,15 +57,8 @@ export interface CashButtonsDeps {
   runDone(options: CashOptions): void;
   /** Exit without saving of the form: its working stores emptied and its rows reset, then `leave`. */
   exitWithoutSaving(options: CashOptions, leave: () => void): void;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  /** The home screen by the home rule, coming forward. */
-  goHome(): void;
   /** The report screen made anew, shown coming back. */
   backToReport(options: { editIdx: unknown }): void;
-  mask(message: string | false): void;
-  later(fn: () => void): void;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' || options.type === 'quickreportscan';
@@ -137,7 +141,7 @@ export class CashButtons {
       await this.onSaveButtonTap(options);
       this.deps.mask(false);
     } else if (answer === 'NO') {
-      this.deps.later(() => this.exitWithoutSaving(options));
+      this.deps.later(() => this.exitWithoutSaving(options), this.deps.deferTimeout());
     } else if (answer === DISMISSED) {
       // Closed by the back key: the editor stays open and unmasked, nothing saved, nothing dropped.
       this.deps.mask(false);
@@ -153,7 +157,7 @@ export class CashButtons {
       if (options.type === 'quickexpenseentry' && !isAbsent(options.editIdx)) {
         this.deps.show(this.deps.neighbours.createQuickExpenses(), 'forward');
       } else if (isQuick(options)) {
-        this.deps.goHome();
+        this.deps.goHome(undefined, 'forward');
       } else {
         this.deps.backToReport({ editIdx: options.editIdx });
       }
@@ -170,7 +174,7 @@ export class CashButtons {
       void this.onSaveButtonTap(options)
         .catch((error: unknown) => this.deps.logCaughtError(error))
         .finally(() => this.deps.mask(false));
-    });
+    }, this.deps.deferTimeout());
   }
 
   /** Saves the form as a quick expense; the controller's accounts are reset only once it is stored. */

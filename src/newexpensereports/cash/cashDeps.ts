@@ -1,9 +1,9 @@
 // What the cash line form and its sub-screens need from the rest of the app, handed in by the wiring.
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import type { RequestClient } from '../../platform/requestClient';
 import type { Screen, ScreenConfig } from '../../toolkit';
 
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
@@ -41,23 +41,24 @@ export interface CashEditorActions {
   createQuickReceiptCapture(options: CashOptions): Screen;
 }
 
-export interface CashDeps {
+export interface CashDeps
+  extends Pick<
+    AppServices,
+    | 'getStore'
+    | 'isGuestSession'
+    | 'isOnline'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'requests'
+    | 'headers'
+    | 'reportFailedStatus'
+    | 'show'
+    | 'mask'
+    | 'later'
+    | 'findStore'
+  > {
   config: Config;
   settings: DeploymentSettings;
-  getStore(storeId: string): Store;
-  /** The store when it exists (working stores other work creates). */
-  findStore(storeId: string): Store | undefined;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-  requests: Pick<RequestClient, 'request'>;
-  /** The shared status rule: 401 and 403 end the session, 0 is told as no connection; true when handled. */
-  reportFailedStatus(status: number): boolean;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  /** The viewport's load mask: shown with a text, or removed. */
-  mask(message: string | false): void;
-  setTimeout(fn: () => void, ms: number): void;
   capturePictureForMobile(callback: PictureCallback): Promise<void>;
   importPictureForMobile(callback: PictureCallback): Promise<void>;
   displayImagePopup(path: string): Promise<void>;

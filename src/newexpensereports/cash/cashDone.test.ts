@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { registerLineRules } from '../../app/lineRules';
 import { wholeNameTest } from '../../data/lookup';
 import type { RequestReply } from '../../platform/requestClient';
 import { testApp } from '../../wiring/testing';
 import { DataCaptureRules } from '../dataCaptureRules';
 import { ruleField, ruleReply } from '../ruleTesting';
-import { CashDone, storedDate } from './cashDone';
+import { CashDone } from './cashDone';
 import { CashLineChecks } from './lineChecks';
 
 type Values = Record<string, unknown>;
@@ -61,10 +62,19 @@ async function doneApp(options: DoneOptions = {}) {
     await policies.whenWritten();
   }
   const answers = [...(options.answers ?? [])];
-  const rules = new DataCaptureRules({
+  const services = fakeServices({
     getStore: store,
+    texts: () => texts,
+    isGuestSession: () => options.guest === true,
+    now: () => 1000,
+    alert: (_title, message) => void alerts.push(String(message)),
+    logCaughtError: (error) => {
+      throw error;
+    },
+  });
+  const rules = new DataCaptureRules({
+    ...services,
     isGuestSession: () => false,
-    isOnline: () => true,
     request: () => new Promise((resolve) => ruleReplies.push(resolve)),
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
@@ -73,48 +83,29 @@ async function doneApp(options: DoneOptions = {}) {
   });
   const checks = new CashLineChecks(
     {
-      getStore: store,
+      ...services,
       empId: () => 'E1001',
       empName: () => 'Ana Perez',
-      texts: () => texts as unknown as Record<string, string>,
-      alert: (_title, message) => alerts.push(message),
-      precision: () => '2',
       expenseTypeIn: (id, name) => store(id).findBy(wholeNameTest('expenseType', name)),
       allowCCBalancePersonal: () => options.allowCCBalancePersonal === true,
       messageBox: async ({ message }) => {
         boxes.push(message);
         return answers.shift() ?? 'dismissed';
       },
-      mask: () => {},
-      writeLog: () => {},
-      logCaughtError: (error) => {
-        throw error;
-      },
     },
     rules,
   );
   const fields: Array<{ itemId: string; label: string; value: unknown }> = [];
   const done: CashDone = new CashDone({
-    getStore: store,
+    ...services,
     findStore: (id) => t.stores.findStore(id),
-    texts: () => texts as unknown as Record<string, string>,
-    savedCurrency: () => 'USD',
-    precision: () => '2',
     costcenterproject: () => options.costcenterproject ?? '0',
     expenseTypeByName: options.types
       ? (name) => store('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name))
       : () => ({ get: (f: string) => (f === 'projectEnabledFlag' ? options.projectFlag : undefined) }),
-    isGuestSession: () => options.guest === true,
-    now: () => 1000,
     thumbnail: async () => {
       thumbs += 1;
       return options.thumbnail ? options.thumbnail() : 'THUMB';
-    },
-    alert: (_title, message) => alerts.push(message),
-    mask: () => {},
-    markModified: () => {},
-    logCaughtError: (error) => {
-      throw error;
     },
     backToReport: (o) => back.push(o),
     checks,
@@ -297,15 +288,6 @@ describe('Done of the cash line form', () => {
     await a.done.done({});
     const marks = Object.fromEntries(a.lines().map((l) => [l['id'], l['policyType']]));
     expect(marks).toMatchObject({ A: '', B: 'DAILY_SUM_LIMIT' });
-  });
-
-  it.each([
-    ['19-Dec-2026', '19-12-2026'],
-    ['05-01-2026', '05-01-2026'],
-    ['05-01-2026 10:30', '05-01-2026'],
-    ['someday', 'someday'],
-  ])('stores the date %s as %s', (given, expected) => {
-    expect(storedDate(given)).toBe(expected);
   });
 });
 

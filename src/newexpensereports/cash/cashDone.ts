@@ -1,11 +1,9 @@
 // Done of the cash line form: the form rows become one line of the open report. The line is built, checked in a
 // fixed order, its amount reconciled, its thumbnail drawn, and it replaces the edited line (found by its id) or is
 // appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
-import { justificationEntry, RECEIPT_ENTRY } from '../../app/lineRules';
-import { formatDate, parseDate } from '../../core/dates';
+import type { AppServices } from '../../app/services';
 import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
-import { defineRecordType } from '../../data/recordType';
 import type { Store } from '../../data/store';
 import { validateRecord } from '../../data/validation';
 import { hasCostCentreRow } from '../../expensehome/captureRows';
@@ -13,171 +11,8 @@ import { newCashRows } from '../lineForms';
 import { isAbsent, listOf, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
 import type { CashOptions } from './cashDeps';
+import { Cash2, Cash3, storedDate } from './cashLine';
 import type { CashLineChecks, LineFormField } from './lineChecks';
-
-const CASH3_FIELDS = [
-  'id',
-  'expDate',
-  'expDateVal',
-  'expType',
-  'expTypeVal',
-  'engValue',
-  'expAmt',
-  'expAmtVal',
-  'exgCurrency',
-  'cardType',
-  'cardSource',
-  'reqRecAmt',
-  'recReqFlag',
-  'exgActualCurrency',
-  'expJustification',
-  'expJustificationVal',
-  'expCost',
-  'hasExgRateViolation',
-  'missingFields',
-  'diffAmt',
-  'expCostVal',
-  'expImage',
-  'expImageVal',
-  'expMerchant',
-  'expMerchantVal',
-  'expExpLoc',
-  'expExpLocVal',
-  'funcAmount',
-  'events',
-  'matched_itin_line',
-  'ocr_status',
-  'latlong',
-  'expLineId',
-  'group',
-  'expIndAmt',
-  'grouptype',
-  'ProjectsAndTasks',
-  'details',
-  'itemizeDetails',
-  'acctsArr',
-  'isCCLinkedQE',
-  'syncStatus',
-  'qeId',
-  'isQuickExpense',
-  'exgRate',
-  'receiptType',
-  'imageFileName',
-  'missingReceipt',
-  'attendees',
-  'quickexpense',
-  'typeOfViolation',
-  'policyType',
-  'lineTimestamp',
-  'thumbnail',
-  'updateDate',
-  'deleted',
-  'inputFileKey',
-  'expCCVal',
-  'expPNVal',
-  'expTNVal',
-  'cardName',
-];
-
-const CASH3_VALIDATIONS = [
-  { type: 'presence', field: 'expDateVal', message: 'expLinesDateAlert' },
-  { type: 'presence', field: 'expTypeVal', message: 'expLinesTypeAlert' },
-  { type: 'presence', field: 'expAmtVal', message: 'expLinesAmtAlert' },
-  justificationEntry('Cash'),
-  RECEIPT_ENTRY,
-];
-
-/** A cash line of the open report. */
-export const Cash3 = defineRecordType({
-  name: 'newexpensereports.cash.Cash3',
-  fields: CASH3_FIELDS,
-  validations: CASH3_VALIDATIONS,
-});
-
-/** Every field a line of any kind can carry, so a reopened saved line keeps its route and stamps too. */
-const CASH2_FIELDS = [
-  'id',
-  'expDate',
-  'expDateVal',
-  'expType',
-  'expTypeVal',
-  'engValue',
-  'reqRecAmt',
-  'recReqFlag',
-  'expAmt',
-  'expAmtVal',
-  'exgCurrency',
-  'exgRate',
-  'exgActualCurrency',
-  'expJustification',
-  'expJustificationVal',
-  'expCost',
-  'expCostVal',
-  'reImbursementAmt',
-  'hasExgRateViolation',
-  'missingFields',
-  'diffAmt',
-  'expImage',
-  'expImageVal',
-  'expCCVal',
-  'expPNVal',
-  'expMerchant',
-  'expMerchantVal',
-  'expTNVal',
-  'expExpLoc',
-  'expExpLocVal',
-  'cardType',
-  'cardSource',
-  'ocr_status',
-  'latlong',
-  'expLineId',
-  'group',
-  'expIndAmt',
-  'grouptype',
-  'ProjectsAndTasks',
-  'errorMessage',
-  'details',
-  'itemizeDetails',
-  'isCCLinkedQE',
-  'funcAmount',
-  'events',
-  'matched_itin_line',
-  'syncStatus',
-  'qeId',
-  'isQuickExpense',
-  'acctsArr',
-  'receiptType',
-  'imageFileName',
-  'missingReceipt',
-  'attendees',
-  'quickexpense',
-  'typeOfViolation',
-  'policyType',
-  'lineTimestamp',
-  'thumbnail',
-  'updateDate',
-  'deleted',
-  'cardName',
-  'source',
-  'destination',
-  'MileageUrl',
-  'wayPoints',
-  'createTimestamp',
-  'inputFileKey',
-];
-
-/**
- * A cash line when the cost-centre preference is on (a sixth check asks for the cost centre), and every reopened
- * saved line, whatever its kind.
- */
-export const Cash2 = defineRecordType({
-  name: 'newexpensereports.cash.Cash2',
-  fields: CASH2_FIELDS,
-  validations: [
-    ...CASH3_VALIDATIONS,
-    { type: 'presence', field: 'expCostVal', message: 'expLinesCostCenterNProjAlert' },
-  ],
-});
 
 /** The fields a replaced line hands to the line that takes its place. */
 const KEPT_FROM_OLD = [
@@ -191,23 +26,26 @@ const KEPT_FROM_OLD = [
   'qeId',
 ] as const;
 
-export interface CashDoneDeps {
-  getStore(storeId: string): Store;
-  findStore(storeId: string): Store | undefined;
-  texts(): Record<string, string>;
-  savedCurrency(): string;
-  precision(): string;
+export interface CashDoneDeps
+  extends Pick<
+    AppServices,
+    | 'getStore'
+    | 'findStore'
+    | 'texts'
+    | 'savedCurrency'
+    | 'precision'
+    | 'isGuestSession'
+    | 'now'
+    | 'alert'
+    | 'mask'
+    | 'setRecordModified'
+    | 'logCaughtError'
+  > {
   costcenterproject(): unknown;
   /** The expense type by its whole name, letter case ignored. */
   expenseTypeByName(name: unknown): { get(field: string): unknown } | undefined;
-  isGuestSession(): boolean;
-  now(): number;
   /** The 45 x 45 thumbnail of a picture as base64 PNG, or null when it cannot be decoded. */
   thumbnail(dataUrl: string): Promise<string | null>;
-  alert(title: string, message: string): void;
-  mask(message: string | false): void;
-  markModified(): void;
-  logCaughtError(error: unknown): void;
   /** The report screen made anew, shown coming back. */
   backToReport(options: { submit?: true; editIdx: unknown }): void;
   checks: CashLineChecks;
@@ -222,13 +60,6 @@ export interface CashDoneDeps {
 }
 
 const blank = (value: unknown) => isAbsent(value) || textOf(value) === 'null';
-
-/** A stored form date: "d-M-Y" (as the date screen writes) or "d-m-Y", with an optional time, as "d-m-Y". */
-export function storedDate(value: unknown): unknown {
-  const text = textOf(value);
-  const date = parseDate(text, 'd-M-Y') ?? parseDate(text, 'd-m-Y') ?? parseDate(text.split(' ')[0] ?? '', 'd-m-Y');
-  return date ? formatDate(date, 'd-m-Y') : value;
-}
 
 export class CashDone {
   private running = false;
@@ -247,7 +78,7 @@ export class CashDone {
   }
 
   private refuse(message: string): null {
-    const t = this.deps.texts();
+    const t: Record<string, string> = this.deps.texts();
     this.deps.alert(t['errorAlertTitle'] ?? 'Error', t[message] ?? message);
     this.deps.mask(false);
     return null;
@@ -331,7 +162,7 @@ export class CashDone {
     const projects = r1.get('ProjectsAndTasks');
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
     const r5 = withCostCentre ? row(5) : undefined;
-    const t = this.deps.texts();
+    const t: Record<string, string> = this.deps.texts();
     const typeOfLine = this.deps.expenseTypeByName(r1.get('value'));
     const ruleId = textOf(this.deps.expenseTypeByName(r1.get('engValue'))?.get('dataCaptureRuleId'));
     const data: Record<string, unknown> = {
@@ -505,7 +336,7 @@ export class CashDone {
     } else {
       lines.add([line.getData()]);
     }
-    this.deps.markModified();
+    this.deps.setRecordModified(true);
     const date = line.get('expDateVal');
     for (const other of lines.getAllRecords()) {
       if (textOf(other.get('expDateVal')) === textOf(date) && other.get('policyType') === 'DAILY_SUM_LIMIT') {
@@ -536,10 +367,9 @@ export class CashDone {
       for (const r of itemize.getAllRecords()) r.set('itemizations', undefined);
       itemize.sync();
     }
-    const t = this.deps.texts() as unknown as Parameters<typeof newCashRows>[0]['t'];
     this.cash.setData(
       newCashRows({
-        t,
+        t: this.deps.texts(),
         group,
         savedCurrency: this.deps.savedCurrency(),
         costcenterproject: this.deps.costcenterproject(),

@@ -4,6 +4,7 @@
 // (1 type with the nested lists, 2 amount).
 
 import type { AttendeeEntry } from '../../app/neighbourOps';
+import type { AppServices } from '../../app/services';
 import { formatDate } from '../../core/dates';
 import { compare, div, parseAmount, round, sum, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
@@ -35,16 +36,14 @@ export interface MessageBoxRequest {
   buttons: ReadonlyArray<{ text: string; itemId: string }>;
 }
 
-export interface LineCheckDeps extends AttendeeDeps {
-  precision(): string;
+export interface LineCheckDeps
+  extends AttendeeDeps,
+    Pick<AppServices, 'precision' | 'mask' | 'writeLog' | 'logCaughtError'> {
   /** The expense type by its whole name, letter case ignored, in that store. */
   expenseTypeIn(storeId: 'ExpenseTypeOfflineStore' | 'ExpenseType', name: unknown): DataRecord | undefined;
   allowCCBalancePersonal(): boolean;
   /** The modal box of a policy; resolves with the tapped button's id, or "dismissed" after the back key. */
   messageBox(request: MessageBoxRequest): Promise<string>;
-  mask(message: string | false): void;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 /** What the daily-limit check decided: the line passes, is refused, or the user accepted the warning. */

@@ -1,16 +1,13 @@
 // The cash line form's least actions until the editor's buttons and sub-screens arrive: the back button returns
 // to the report screen (home for a quick expense), the other buttons (Done aside, which the cash wiring brings)
 // tell that they are not available yet.
-import type { TextTable } from '../../core/locale/en';
+import type { AppServices } from '../../app/services';
 import type { CashEditorActions, CashOptions } from '../../newexpensereports/cash/cashDeps';
 import { alert, type Screen } from '../../toolkit';
 
-export interface LeastCashWiring {
-  texts(): TextTable;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
+export interface LeastCashWiring extends Pick<AppServices, 'texts' | 'show' | 'goHome'> {
   /** The report screen, made anew. */
   backToReport(): void;
-  goHome(): void;
   /** A new line form with a configuration. */
   createCashForm(options: CashOptions): Screen;
 }

@@ -4,6 +4,7 @@
 // stays open). The pick caches are the run's own.
 import type { LineEditorNeighbours, ScreenOptions } from '../../app/neighbours';
 import { pickCaches } from '../../app/pickCaches';
+import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
 import { listOf } from '../../newexpensereports/cash/cashButtons';
 import { CASH_SCREEN, type CashOptions, handOn } from '../../newexpensereports/cash/cashDeps';
@@ -22,11 +23,7 @@ export class AccountFieldsPlaceholder extends LeastScreen {
   static override xtype = 'newExpenseReportsCashAccountFieldsPanel';
 }
 
-export interface LeastLineEditorWiring {
-  texts(): TextTable;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  goHome(): void;
-}
+export type LeastLineEditorWiring = Pick<AppServices, 'texts' | 'show' | 'goHome'>;
 
 export function leastLineEditorNeighbours(w: LeastLineEditorWiring): LineEditorNeighbours {
   const back = (config: ScreenOptions) => () =>

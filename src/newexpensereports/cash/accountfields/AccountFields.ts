@@ -3,7 +3,7 @@
 // list as edited. The screen stores nothing: the list travels in the configurations and reaches the line or
 // item only through the opener's own Done.
 import './accountFields.css';
-import type { TextTable } from '../../../core/locale/en';
+import type { AppServices } from '../../../app/services';
 import { sameId } from '../../../data/lookup';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
@@ -19,8 +19,7 @@ export const ACCOUNT_FIELDS_SCREEN = 'newExpenseReportsAccountFieldsPanel';
 /** The editors that open the screen, each with its own return. */
 export type AccountOpener = 'CASH' | 'ITEMIZATION' | 'MILEAGE' | 'PERDIEM';
 
-export interface AccountFieldsDeps {
-  texts(): TextTable;
+export interface AccountFieldsDeps extends Pick<AppServices, 'texts' | 'mask' | 'later' | 'deferTimeout' | 'alert'> {
   /** `AccountFieldsValueSetOffline`: the segments shown. */
   segments(): Store;
   /** `AccountFields`: the descriptors while they download. */
@@ -31,9 +30,6 @@ export interface AccountFieldsDeps {
   openSearch(options: Record<string, unknown>): void;
   /** Opens the opener's screen with the configuration handed back. */
   returnTo(opener: AccountOpener, options: Record<string, unknown>): void;
-  maskViewport(message: string | false): void;
-  later(fn: () => void): void;
-  alert(title: string, message: string): void;
 }
 
 export interface AccountFieldsConfig extends ScreenConfig {
@@ -212,10 +208,10 @@ export class AccountFields extends Screen<AccountFieldsConfig> {
   /** Done and back alike: nothing is checked or written here. */
   onCancelBtnTap(): void {
     const { opener, options } = accountReturn(this.config);
-    this.deps.maskViewport(this.deps.texts().loadingMsg);
+    this.deps.mask(this.deps.texts().loadingMsg);
     this.deps.later(() => {
       this.deps.returnTo(opener, options);
-      this.deps.maskViewport(false);
-    });
+      this.deps.mask(false);
+    }, this.deps.deferTimeout());
   }
 }

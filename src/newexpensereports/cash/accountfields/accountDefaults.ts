@@ -1,10 +1,11 @@
 // A line's account entries before the account fields screen first opens for it: the segments' own defaults, then
 // the service's defaults for the expense type. The line editors (cash, mileage, per diem) and the itemization
 // details screen share these two steps.
+import type { AppServices } from '../../../app/services';
 import type { Config } from '../../../core/config/Config';
 import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
-import type { RequestClient, RequestReply } from '../../../platform/requestClient';
+import type { RequestReply } from '../../../platform/requestClient';
 import type { Component } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 
@@ -110,17 +111,12 @@ export function mergeServerDefaults(list: unknown[], rows: readonly unknown[]): 
   return list;
 }
 
-export interface AccountDefaultsDeps {
+export interface AccountDefaultsDeps
+  extends Pick<AppServices, 'requests' | 'headers' | 'alert' | 'reportFailedStatus' | 'logCaughtError'> {
   config: Config;
-  requests: RequestClient;
   /** The segment descriptors of `AccountFieldsOffline`, in store order. */
   descriptors(): readonly DataRecord[];
-  headers(): Record<string, string>;
   isGuestUser(): boolean;
-  alert(title: string, text: string): void;
-  /** 401 and 403 end the session, 0 is no connection; true when the status was handled so. */
-  reportFailedStatus(status: number): boolean;
-  logCaughtError(error: unknown): void;
 }
 
 export class AccountDefaults {

@@ -1,8 +1,8 @@
 // The attendee entry forms: one attendee of a line or item, its fields built from the attendee rule of its kind
 // (other people or employees). Done checks the mandatory fields and writes the attendee into its kind's store;
 // back writes nothing. Either way the details screen opens again. Typed values go into the attendee as typed.
+import type { AppServices } from '../../../app/services';
 import { formatDate, parseDate } from '../../../core/dates';
-import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import {
@@ -11,7 +11,6 @@ import {
   type Field,
   FormPanel,
   Label,
-  type Markup,
   markup,
   NumberField,
   type PickerOption,
@@ -50,16 +49,11 @@ const DATE_FORMAT = 'm/d/Y';
 /** A longer text in a text area is cut to its first 239 characters. */
 const TEXTAREA_LIMIT = 240;
 
-export interface AttendeeEntryDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface AttendeeEntryDeps extends Pick<AppServices, 'texts' | 'getStore' | 'isOnline' | 'alert' | 'empId'> {
+  /** The signed-in name is the guest's. */
   isGuestUser(): boolean;
-  isOnline(): boolean;
-  /** `empId` of the signed-in employee. */
-  empId(): string;
   openValueSearch(options: Record<string, unknown>): void;
   backToDetails(options: Record<string, unknown>): void;
-  alert(title: string, message: Markup | string): void;
 }
 
 export interface AttendeeEntryConfig extends ScreenConfig {

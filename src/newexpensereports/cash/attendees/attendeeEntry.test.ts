@@ -33,7 +33,7 @@ async function attendeeApp(options: { guest?: boolean } = {}) {
   const t = await mileageApp(options);
   const searches: Values[] = [];
   const returns: Values[] = [];
-  launchAttendeeEntry(t.context, t.main, {
+  launchAttendeeEntry(t.context, {
     valueSearch: (o) => {
       searches.push(o);
       return new Screen({ itemId: 'searchStandIn' });

@@ -185,7 +185,7 @@ export class DetailsAttendees extends DetailsPart {
     }
     const attendee = this.store(type).getAt(index);
     if (!attendee) return;
-    if (type === 'EMPLOYEE' && this.deps.isGuest()) return;
+    if (type === 'EMPLOYEE' && this.deps.isGuestSession()) return;
     const name = this.nameField(type);
     const change = {
       detailsExist: true,

@@ -55,7 +55,7 @@ export class DetailsLeaving extends DetailsPart {
     this.deps.later(() => {
       this.onCancelButtonTap();
       this.deps.mask(false);
-    });
+    }, this.deps.deferTimeout());
   }
 
   onCancelButtonTap(): void {

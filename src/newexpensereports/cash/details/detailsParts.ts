@@ -2,6 +2,7 @@
 // share the screen's build state through the host, which the screen is; what a run remembers across the
 // screen's instances is handed in with the dependencies.
 import type { PickEntry } from '../../../app/pickCaches';
+import type { AppServices } from '../../../app/services';
 import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
@@ -38,29 +39,34 @@ export interface RuleLoader {
   fieldsFor(ruleId: unknown): DataRecord[];
 }
 
-export interface LineDetailsDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface LineDetailsDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'isGuestSession'
+    | 'isOnline'
+    | 'alert'
+    | 'mask'
+    | 'later'
+    | 'deferTimeout'
+    | 'reportFailedStatus'
+    | 'logCaughtError'
+    | 'empId'
+    | 'empName'
+  > {
   /** The field of a descriptor as the custom-field forms build it. */
   buildField(descriptor: DataRecord, fromScreen: string, screen: Screen, carried: DetailsOptions): Field;
   pickCache(fromScreen: string): PickEntry[];
   headerEntries(): Array<{ oracleFieldName?: unknown; details?: Record<string, unknown> }>;
-  isGuest(): boolean;
-  isOnline(): boolean;
   isAndroid(): boolean;
-  empId(): string;
-  empName(): string;
   hideAccountDetailsBtn(): boolean;
   doNotCallPurposeActivity(): boolean;
   rules: RuleLoader;
   validateAttendeesByStore(store: Store, ruleType: 'EMPLOYEE' | 'NON_EMPLOYEE', ruleId: unknown): boolean;
-  alert(title: string, message: string): void;
   messageBox(options: { title: string; message: string; buttons: MessageButton[]; width?: number }): Promise<string>;
-  mask(message: string | false): void;
-  later(fn: () => void): void;
   /** The activity codes of a purpose (form body under the JSON content type). */
   requestActivities(purCode: string, actCode: string): Promise<RequestReply>;
-  reportFailedStatus(status: number): boolean;
   setPurposeSelectedByDefaultChanged(value: boolean): void;
   openActivityDialog(): void;
   /** The list-of-values screen for an employee attendee. */
@@ -78,7 +84,6 @@ export interface LineDetailsDeps {
   /** Back to the cash editor (line mode) or the itemization screen. */
   returnTo(mode: 'Cash' | 'Itemize', options: Record<string, unknown>): void;
   emptyPickCaches(): void;
-  logCaughtError(error: unknown): void;
   /** What the run remembers across the screen's instances; the composition root makes one per app. */
   runState: DetailsRunState;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../../../app/fakeServices';
 import type { PickEntry } from '../../../app/pickCaches';
 import { en } from '../../../core/locale/en';
 import { storeSource } from '../../../expensehome/storeSource';
@@ -67,10 +68,18 @@ async function open(s: SetUp = {}) {
   const returns: Array<[string, Row]> = [];
   const opened: Row[] = [];
   const statuses: number[] = [];
-  const rules = new DataCaptureRules({
+  const services = fakeServices({
+    texts: () => t.config.getLocale(),
     getStore: store,
     isGuestSession: () => s.guest === true,
-    isOnline: () => true,
+    alert: (_title, message) => void alerts.push(String(message)),
+    reportFailedStatus: (status) => {
+      statuses.push(status);
+      return true;
+    },
+  });
+  const rules = new DataCaptureRules({
+    ...services,
     request: async () =>
       ruleReply(
         200,
@@ -78,19 +87,8 @@ async function open(s: SetUp = {}) {
       ),
     empId: () => 'E1',
     empName: () => 'Ana <Perez>',
-    reportFailedStatus: (status) => {
-      statuses.push(status);
-      return true;
-    },
-    logCaughtError: () => {},
   });
-  const attendeeDeps = {
-    getStore: store,
-    empId: () => 'E1',
-    empName: () => 'Ana <Perez>',
-    texts: () => t.config.getLocale() as unknown as Record<string, string>,
-    alert: (_title: string, message: string) => alerts.push(message),
-  };
+  const attendeeDeps = { ...services, empId: () => 'E1', empName: () => 'Ana <Perez>' };
   const builder = new CustomFieldBuilder({
     config: t.config,
     screens: { openActivityDialog: (c) => opened.push(c as never), openDetails: (c) => opened.push(c as never) },
@@ -98,13 +96,10 @@ async function open(s: SetUp = {}) {
     alert: (_title, message) => alerts.push(String(message)),
   });
   const deps: LineDetailsDeps = {
-    texts: () => t.config.getLocale(),
-    getStore: store,
+    ...services,
     buildField: (d, fromScreen, screen, carried) => builder.getCustomField(d, fromScreen, 'Details', screen, carried),
     pickCache: () => s.picks ?? [],
     headerEntries: () => [],
-    isGuest: () => s.guest === true,
-    isOnline: () => true,
     isAndroid: () => s.android === true,
     empId: () => 'E1',
     empName: () => 'Ana <Perez>',
@@ -116,18 +111,11 @@ async function open(s: SetUp = {}) {
       fieldsFor: (id) => rules.fieldsFor(id),
     },
     validateAttendeesByStore: (st, type, id) => validateAttendeesByStore(attendeeDeps, rules.fieldsFor(id), st, type),
-    alert: (_title, message) => alerts.push(message),
     messageBox: async ({ message }) => {
       boxes.push(message);
       return answers.shift() ?? 'ok';
     },
-    mask: () => {},
-    later: (fn) => fn(),
     requestActivities: vi.fn(async () => s.activityReply ?? ruleReply(200, [])),
-    reportFailedStatus: (status) => {
-      statuses.push(status);
-      return true;
-    },
     setPurposeSelectedByDefaultChanged: () => {},
     openActivityDialog: vi.fn(),
     openValueSearch: (c) => opened.push(c),
@@ -143,7 +131,6 @@ async function open(s: SetUp = {}) {
     onMouseMove: vi.fn(),
     returnTo: (mode, options) => returns.push([mode, options]),
     emptyPickCaches: () => {},
-    logCaughtError: () => {},
     runState: newDetailsRunState(),
   };
   const screen = initialize(

@@ -3,6 +3,7 @@
 // amounts make the line amount (a card line may stay below its charge, the rest marked personal, once the user
 // agrees). Back writes nothing.
 import './itemize.css';
+import type { AppServices } from '../../../app/services';
 import { compare, parseAmount, round, sub, sum, toFixed } from '../../../core/decimals';
 import type { TextTable } from '../../../core/locale/en';
 import { sameName } from '../../../data/lookup';
@@ -28,22 +29,19 @@ import { isAbsent, textOf } from '../../lineValues';
 
 export const ITEMIZE_SCREEN = 'newExpenseReportsCashExpenseTypeItemizePanel';
 
-export interface ItemizeDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
-  precision(): string;
+export interface ItemizeDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'precision' | 'mask' | 'later' | 'deferTimeout' | 'alert' | 'logCaughtError'
+  > {
   allowCCBalancePersonal(): boolean;
   doNotCallPurposeActivity(): boolean;
   /** The icon address of an item category. */
   icon(category: unknown): string;
   openDetails(options: Record<string, unknown>): void;
   backToCash(options: Record<string, unknown>): void;
-  maskViewport(message: string | false): void;
-  later(fn: () => void): void;
-  alert(title: string, message: Markup | string): void;
   /** Yes or No; resolves true for Yes. */
   confirm(title: string, message: Markup): Promise<boolean>;
-  logCaughtError(error: unknown): void;
 }
 
 export interface ItemizeConfig extends ScreenConfig {
@@ -357,13 +355,13 @@ export class Itemize extends Screen<ItemizeConfig> {
   onCancelButtonTap(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.deps.maskViewport(this.deps.texts().loadingMsg);
+    this.deps.mask(this.deps.texts().loadingMsg);
     this.deps.later(() => {
       const offline = this.deps.getStore('ItemizeOffline');
       for (const r of offline.getAllRecords()) if (!isAbsent(r.get('itemizations'))) r.set('itemizations', null);
       offline.sync();
       this.deps.backToCash(carry(this.config, CARRIED, { from: 'Itemize' }));
-      this.deps.maskViewport(false);
-    });
+      this.deps.mask(false);
+    }, this.deps.deferTimeout());
   }
 }

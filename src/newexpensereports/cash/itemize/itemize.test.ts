@@ -19,7 +19,7 @@ async function itemizeApp(options: { card?: Values; allow?: boolean; itemReqFlag
   const returns: Values[] = [];
   const details: Values[] = [];
   (t.settings as Record<string, unknown>)['allowCCBalancePersonal'] = options.allow ?? true;
-  launchItemize(t.context, t.main, {
+  launchItemize(t.context, {
     cashEditor: (o) => {
       returns.push(o);
       return new Screen({ itemId: 'cashStandIn' });
