@@ -71,6 +71,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     printSyncedRecord: () => {},
     savedCurrency: () => 'USD',
     precision: () => '2',
+    orgId: () => '101',
   };
   return { ...services, ...overrides, calls };
 }

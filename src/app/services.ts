@@ -46,6 +46,8 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** The signed-in user's organisation, as text; the searches send it. */
+  orgId(): string;
 }
 
 export type ServiceName = keyof AppServices;

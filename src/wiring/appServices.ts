@@ -5,6 +5,7 @@ import type { Main } from '../app/Main';
 import type { AppServices } from '../app/services';
 import { SharedState } from '../Custom';
 import { uuid } from '../core/uuid';
+import { valueText } from '../data/lookup';
 import { alert } from '../toolkit';
 
 export function createAppServices(app: AppContext, main: Main): AppServices {
@@ -34,5 +35,6 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     printSyncedRecord: (result) => config.printSyncedRecord(result),
     savedCurrency: () => String(config.getSavedCurrency() ?? ''),
     precision: () => String(config.getPrecision() ?? '2'),
+    orgId: () => valueText(config.getOrgId()),
   };
 }
