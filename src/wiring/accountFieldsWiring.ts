@@ -57,20 +57,13 @@ export function launchAccountFields(app: AppContext, main: Main, w: AccountField
         super({
           ...options,
           deps: {
-            texts,
-            requests: common.requests,
+            ...app.services,
             url: common.url,
-            orgId: common.orgId,
             tempId: common.tempId,
-            headers: common.headers,
-            isGuestSession: common.isGuestSession,
-            isOnline: common.isOnline,
-            reportFailedStatus: common.reportFailedStatus,
             results: () => stores.getStore('DetailsOffline'),
             keepResults: (rows) => stores.getStore('Details').setData(rows),
             lineDateAndType: (from) => w.pickers.lineDateAndType(from === 'PERDIEM' ? 'perdiem' : ''),
             backToAccountFields: (back) => main.show(open(back), 'back'),
-            alert: say,
           },
         });
       }

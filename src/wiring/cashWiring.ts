@@ -162,7 +162,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     getStore,
     empId: () => String(config.getEmpId() ?? ''),
     empName: () => String(config.getEmpName() ?? ''),
-    texts: () => texts() as unknown as Record<string, string>,
+    texts,
     alert: (title: string, message: string) => void alert(title, message),
   };
   const createDetails = wireLineDetails(app, main, { rules, attendeeDeps, loadAccounts: () => w.loadAccounts() });

@@ -9,9 +9,8 @@ import { SharedState } from '../Custom';
 import { uuid } from '../core/uuid';
 import type { AccountDefaults } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
-import { textOf } from '../newexpensereports/lineValues';
 import { PER_DIEM_DETAILS_XTYPE, PerDiemDetails } from '../newexpensereports/perdiem/details/PerDiemDetails';
-import { LOCATION_XTYPE, Location } from '../newexpensereports/perdiem/location/Location';
+import { LOCATION_XTYPE, Location, type LocationDeps } from '../newexpensereports/perdiem/location/Location';
 import { PerDiem2 } from '../newexpensereports/perdiem/PerDiem2';
 import { PerDiemController } from '../newexpensereports/perdiem/PerDiemController';
 import { PER_DIEM_XTYPE, PerDiem, type PerDiemOptions } from '../newexpensereports/perdiem/PerDiemEditor';
@@ -95,9 +94,8 @@ export function launchPerDiem(
     onMouseMove: (event, screen) => main.onMouseMove(event, screen),
   });
 
-  const locationDeps = {
-    texts,
-    getStore,
+  const locationDeps: LocationDeps = {
+    ...app.services,
     isGuestUser,
     searchRequest: (params: Record<string, string>) =>
       getStore('Location').setProxy({
@@ -107,13 +105,8 @@ export function launchPerDiem(
         params,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
       }),
-    reportFailedStatus: (status: number) => main.reportFailedStatus(status),
-    alert: (title: string, text: string) => void alert(title, text),
-    later: (fn: () => void, ms: number) => void platform.clock.setTimeout(fn, ms),
-    logCaughtError,
-    orgId: () => textOf(config.getOrgId()),
     backToPerDiem: backToEditor,
-    onMouseMove: (event: Event, screen: Screen) => main.onMouseMove(event, screen),
+    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
   };
   const detailsDeps = {
     config,

@@ -2,7 +2,6 @@
 // with their quick views, the trip view and the submitted screen, started the first time a report is opened:
 // this module and what only it uses load after start-up, outside the first screen's script.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
@@ -238,7 +237,7 @@ export function launchReport(
     new HeaderFields({
       ...options,
       deps: {
-        texts,
+        ...app.services,
         entries: config,
         descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
         rows: () => getStore('HeaderFieldsValueSetOffline').getAllRecords(),
@@ -246,7 +245,6 @@ export function launchReport(
         headersEmpty: () =>
           getStore('HeaderFields').getCount() === 0 && getStore('HeaderFieldsOffline').getCount() === 0,
         isGuest: () => config.getLoggedInUserName() === config.getGuestUserName(),
-        isOnline: () => config.isConnectionOnline(),
         clearValueList: () => pickers.clearValueList(),
         openValueSearch: (search) => main.show(initialize(valueSearchScreen(search)), 'back'),
         doNotCallPurposeActivity: () => flagOn(settings.doNotCallPurposeActivity),
@@ -254,7 +252,6 @@ export function launchReport(
         openActivityDialog: (dialog) => openActivityDialog(viewport, dialog, pickers.activityDialogDeps()),
         validateHeaders: () => actions.validateHeaders(true),
         backToReport,
-        logCaughtError: (error) => app.logCaughtError(error),
       },
     });
   const valueSearchScreen = (search: HeaderValueSearch) =>
@@ -265,7 +262,7 @@ export function launchReport(
     new PurposeActivity({
       ...search,
       deps: {
-        texts,
+        ...app.services,
         entries: config,
         descriptors: () => getStore('HeaderFieldsOffline').getAllRecords(),
         stores: {
@@ -278,15 +275,10 @@ export function launchReport(
           setActivityDetails: kept('ActivityDetails'),
           setDownloaded: kept('PurposeActivity'),
         },
-        requests: platform.requests,
         purposeCodesUrl: () =>
           config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
         activityCodesUrl: () =>
           config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
-        headers: () => deviceHeaders(config),
-        isGuestSession: () => main.isGuestSession(),
-        isOnline: () => config.isConnectionOnline(),
-        reportFailedStatus: (status) => main.reportFailedStatus(status),
         backToHeaderFields: (editIdx) => backToHeaderFields('', editIdx),
       },
     });

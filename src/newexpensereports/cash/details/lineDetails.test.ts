@@ -88,8 +88,8 @@ async function open(s: SetUp = {}) {
     getStore: store,
     empId: () => 'E1',
     empName: () => 'Ana <Perez>',
-    texts: () => t.config.getLocale() as unknown as Record<string, string>,
-    alert: (_title: string, message: string) => alerts.push(message),
+    texts: () => t.config.getLocale(),
+    alert: (_title: string, message: unknown) => alerts.push(String(message)),
   };
   const builder = new CustomFieldBuilder({
     config: t.config,
