@@ -81,6 +81,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     findStore: () => undefined,
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
+    orgId: () => '101',
   };
   return { ...services, ...overrides, calls };
 }

@@ -58,6 +58,8 @@ export interface AppServices {
   empId(): string;
   /** `empName` of the signed-in employee, as text. */
   empName(): string;
+  /** The signed-in user's organisation, as text; the searches send it. */
+  orgId(): string;
 }
 
 export type ServiceName = keyof AppServices;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../app/fakeServices';
 import type { RequestReply } from '../platform/requestClient';
 import { testApp } from '../wiring/testing';
 import {
@@ -25,27 +26,30 @@ async function setUp(options: { guest?: boolean; online?: boolean } = {}) {
   const sent: string[] = [];
   const answers: Array<(r: RequestReply) => void> = [];
   const deps: AttendeeDeps = {
-    getStore: store,
+    ...fakeServices({
+      getStore: store,
+      texts: () => t.config.getLocale(),
+      alert: (_title, message) => void alerts.push(String(message)),
+    }),
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
-    texts: () => t.config.getLocale() as unknown as Record<string, string>,
-    alert: (_title, message) => alerts.push(message),
   };
   const rules = new DataCaptureRules({
-    getStore: store,
-    isGuestSession: () => options.guest === true,
-    isOnline: () => options.online !== false,
+    ...fakeServices({
+      getStore: store,
+      isGuestSession: () => options.guest === true,
+      isOnline: () => options.online !== false,
+      reportFailedStatus: (status) => {
+        statuses.push(status);
+        return true;
+      },
+    }),
     request: (ruleId) => {
       sent.push(ruleId);
       return new Promise((resolve) => answers.push(resolve));
     },
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
-    reportFailedStatus: (status) => {
-      statuses.push(status);
-      return true;
-    },
-    logCaughtError: () => {},
   });
   const ruleRows = () => store('DataCapture').getAllRecords();
   return { t, store, deps, rules, alerts, statuses, sent, answers, ruleRows };

@@ -2,17 +2,15 @@
 // `DataCaptureOthers`, checked against the fields of the attendee rule in `DataCapture`. The cash line form's Done,
 // the details screen and the submit checks share these operations.
 import type { AttendeeDetailsOps, AttendeeEntry, QuickExpenseAttendeeOps } from '../app/neighbourOps';
+import type { AppServices } from '../app/services';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import type { DataCaptureRules } from './dataCaptureRules';
 import { isAbsent, textOf } from './lineValues';
 
-export interface AttendeeDeps {
-  getStore(storeId: string): Store;
+export interface AttendeeDeps extends Pick<AppServices, 'getStore' | 'texts' | 'alert'> {
   empId(): string;
   empName(): string;
-  texts(): Record<string, string>;
-  alert(title: string, message: string): void;
 }
 
 type Entry = Record<string, unknown>;
@@ -94,11 +92,11 @@ export function validateAttendeesByStore(
       }
       const type = textOf(field.get('fieldtype')).toUpperCase();
       const ask = ['TEXT', 'NUMBER', 'INTEGER', 'VALUE_SET'].includes(type)
-        ? `${t['pleaseEnterTxt'] ?? ''}${textOf(field.get('fieldLabel'))}`
+        ? `${t.pleaseEnterTxt}${textOf(field.get('fieldLabel'))}`
         : ['LIST', 'DATE'].includes(type)
-          ? `${t['pleaseSelectTxt'] ?? ''}${textOf(field.get('fieldLabel'))}`
+          ? `${t.pleaseSelectTxt}${textOf(field.get('fieldLabel'))}`
           : '';
-      deps.alert(t['errorAlertTitle'] ?? 'Error', `${ask}${t['forTxt'] ?? ''}${textOf(attendee.get('text'))}`);
+      deps.alert(t.errorAlertTitle, `${ask}${t.forTxt}${textOf(attendee.get('text'))}`);
       return false;
     }
   }

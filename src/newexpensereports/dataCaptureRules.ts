@@ -1,22 +1,17 @@
 // The one loader of attendee rules (data-capture rules): the fields of a rule fetched from the service into
 // `DataCapture`, with the signed-in employee added as an attendee when the rule asks for it. Only the latest
 // request's reply is kept, and a check that needs the rule can wait until that request has settled.
+import type { AppServices } from '../app/services';
 import type { DataRecord } from '../data/record';
-import type { Store } from '../data/store';
 import type { RequestReply } from '../platform/requestClient';
 import { isAbsent, listOf, textOf } from './lineValues';
 
-export interface DataCaptureRuleDeps {
-  getStore(storeId: string): Store;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
+export interface DataCaptureRuleDeps
+  extends Pick<AppServices, 'getStore' | 'isGuestSession' | 'isOnline' | 'reportFailedStatus' | 'logCaughtError'> {
   /** Posts the rule id (form-encoded) to the rule route; the request has a time-out. */
   request(ruleId: string): Promise<RequestReply>;
   empId(): string;
   empName(): string;
-  /** The shared status rule: 401 and 403 end the session, 0 tells of no connection. */
-  reportFailedStatus(status: number): boolean;
-  logCaughtError(error: unknown): void;
 }
 
 const isSuccess = (status: number) => (status >= 200 && status < 300) || status === 304;

@@ -1,5 +1,6 @@
 // The PURPOSE and ACTIVITY pair of a details form: the line details and the mileage details build the two code
 // fields, show, fetch and prepare the activity codes alike.
+import type { AppServices } from '../app/services';
 import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -13,11 +14,8 @@ interface StoreSource {
   getStore(storeId: string): Store;
 }
 
-export interface ActivityReloadDeps {
+export interface ActivityReloadDeps extends Pick<AppServices, 'reportFailedStatus' | 'alert' | 'logCaughtError'> {
   requestActivities(purCode: string, actCode: string): Promise<RequestReply>;
-  reportFailedStatus(status: number): unknown;
-  alert(title: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 export interface ActivityReloadForm {

@@ -1,11 +1,11 @@
 // What the value searches share: a toolbar with the way back, a search row, the list of results, and one run of a
 // search from the mask to the rows. Each screen keeps what is its own: its request, its row template, what a pick
 // writes and where it returns.
+import type { AppServices } from '../app/services';
 import type { TextTable } from '../core/locale/en';
-import type { RequestClient, RequestReply } from '../platform/requestClient';
+import type { RequestReply } from '../platform/requestClient';
 import {
   ArraySource,
-  alert,
   Button,
   type Component,
   Container,
@@ -21,7 +21,7 @@ import {
   value,
 } from '../toolkit';
 import { textOf } from './lineValues';
-import { replyRows, replySucceeded, type Say, tellFailure } from './newHeaderfields/pickerReplies';
+import { replyRows, replySucceeded, tellFailure } from './newHeaderfields/pickerReplies';
 import { searchRefusal } from './searchRefusal';
 
 export interface SearchToolbarSpec {
@@ -175,39 +175,25 @@ export interface SearchRun {
   lingers?: { later(fn: () => void, ms: number): void; ms: number };
 }
 
-export interface SearchRunDeps {
-  texts(): TextTable;
-  /** 401/403 end the session, 0 says the service cannot be reached; true when it was handled. */
-  reportFailedStatus(status: number): boolean;
-}
+/** A run's needs: 401/403 end the session and 0 says the service cannot be reached (`reportFailedStatus`). */
+export type SearchRunDeps = Pick<AppServices, 'texts' | 'reportFailedStatus' | 'alert'>;
 
-/** What every value search asks of the app. */
-export interface SearchDeps extends SearchRunDeps {
-  requests: Pick<RequestClient, 'request'>;
-  headers(): Record<string, string>;
-  /** A guest session: no search is sent. */
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  /** The screen's own alert; the toolkit's when it has none. */
-  alert?: Say;
-}
-
-export function say(deps: { alert?: Say }, title: string, message: Parameters<Say>[1]): void {
-  if (deps.alert) deps.alert(title, message);
-  else void alert(title, message);
-}
+/** What every value search asks of the app; a guest session or no network sends no search. */
+export interface SearchDeps
+  extends SearchRunDeps,
+    Pick<AppServices, 'requests' | 'headers' | 'isGuestSession' | 'isOnline'> {}
 
 /** The text typed for a search, or undefined once the reason it is not sent has been said. */
 export function typedSearch(field: TextField | undefined, deps: SearchDeps): string | undefined {
   const typed = textOf(field?.getValue());
   const refusal = searchRefusal(deps.texts(), typed, deps);
   if (!refusal) return typed;
-  say(deps, ...refusal);
+  deps.alert(...refusal);
   return undefined;
 }
 
 /** Masks the screen, sends, and takes the rows or tells the failure; true when rows were taken. */
-export async function runSearch(screen: Component, deps: SearchRunDeps & { alert?: Say }, run: SearchRun) {
+export async function runSearch(screen: Component, deps: SearchRunDeps, run: SearchRun) {
   const t = deps.texts();
   screen.setMasked({ message: run.mask });
   let reply: RequestReply;
@@ -231,7 +217,7 @@ export async function runSearch(screen: Component, deps: SearchRunDeps & { alert
       reply,
       t,
       (status) => deps.reportFailedStatus(status),
-      (title, message) => say(deps, title, message),
+      (title, message) => deps.alert(title, message),
     );
     if (run.lingers) run.list?.show();
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../app/fakeServices';
 import { en } from '../core/locale/en';
 import type { RequestReply } from '../platform/requestClient';
 import type { Component } from '../toolkit';
 import { runSearch } from './searchScreen';
 import { type ValueListQuery, valueListRequest } from './valueListRequest';
 
-const deps = { headers: () => ({ Auth: 'k' }), orgId: () => '81', tempId: () => '7' };
+const deps = { ...fakeServices({ headers: () => ({ Auth: 'k' }), orgId: () => '81' }), tempId: () => '7' };
 const field = { oraParam: 'ROLES', oracleObjectName: 'HBL_CC', oraParam1: 'a&amp;b', oraParam3: 'C' };
 const line = { expDate: '05-Jan-2027', expType: 'Hotel &amp; Meals' };
 
@@ -58,7 +59,7 @@ describe('a search run', () => {
     const taken: unknown[] = [];
     const done = runSearch(
       screen,
-      { texts: () => en, reportFailedStatus: () => false, alert: (...a) => alerts.push(a) },
+      fakeServices({ reportFailedStatus: () => false, alert: (...a) => void alerts.push(a) }),
       {
         mask: 'Wait',
         send: async () => reply(status, '[{"text":"A"}]'),

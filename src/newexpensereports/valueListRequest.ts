@@ -1,6 +1,7 @@
 // The value-list request of a field: the list's name, its four parameters, the search text, the organisation and
 // template, and the line's date and type. Header fields name their list under `oraParam` and send that name once
 // more as the query's; account segments name it under `oracleObjectName`.
+import type { AppServices } from '../app/services';
 import { htmlDecode } from '../core/html';
 import type { RequestOptions } from '../platform/requestClient';
 import type { Component } from '../toolkit';
@@ -17,9 +18,7 @@ export interface ValueListRow {
 export const valueListRows = (rows: readonly Record<string, unknown>[]): ValueListRow[] =>
   rows.map((r) => ({ text: textOf(r['text']), value: textOf(r['value']) }));
 
-export interface ValueListDeps {
-  headers(): Record<string, string>;
-  orgId(): string;
+export interface ValueListDeps extends Pick<AppServices, 'headers' | 'orgId'> {
   tempId(): string;
 }
 

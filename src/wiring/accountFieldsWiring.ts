@@ -26,8 +26,8 @@ export interface AccountFieldsWiring {
 
 export function launchAccountFields(app: AppContext, main: Main, w: AccountFieldsWiring): void {
   const { config, stores, services } = app;
-  const texts = () => config.getLocale();
-  const say = (title: string, message: Parameters<typeof alert>[1]) => void alert(title, message);
+  const _texts = () => config.getLocale();
+  const _say = (title: string, message: Parameters<typeof alert>[1]) => void alert(title, message);
   const open = (options: ScreenOptions) => createByType<Screen>(ACCOUNT_FIELDS_SCREEN, options);
 
   registerType(
@@ -54,20 +54,13 @@ export function launchAccountFields(app: AppContext, main: Main, w: AccountField
         super({
           ...options,
           deps: {
-            texts,
-            requests: common.requests,
+            ...app.services,
             url: common.url,
-            orgId: common.orgId,
             tempId: common.tempId,
-            headers: common.headers,
-            isGuestSession: common.isGuestSession,
-            isOnline: common.isOnline,
-            reportFailedStatus: common.reportFailedStatus,
             results: () => stores.getStore('DetailsOffline'),
             keepResults: (rows) => stores.getStore('Details').setData(rows),
             lineDateAndType: (from) => w.pickers.lineDateAndType(from === 'PERDIEM' ? 'perdiem' : ''),
             backToAccountFields: (back) => main.show(open(back), 'back'),
-            alert: say,
           },
         });
       }

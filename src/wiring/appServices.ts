@@ -5,6 +5,7 @@ import type { Main } from '../app/Main';
 import type { AppServices } from '../app/services';
 import { SharedState } from '../Custom';
 import { uuid } from '../core/uuid';
+import { valueText } from '../data/lookup';
 import { alert } from '../toolkit';
 
 export function createAppServices(app: AppContext, main: Main): AppServices {
@@ -40,5 +41,6 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     findStore: (storeId) => stores.findStore(storeId),
     empId: () => String(config.getEmpId() ?? ''),
     empName: () => String(config.getEmpName() ?? ''),
+    orgId: () => valueText(config.getOrgId()),
   };
 }

@@ -7,13 +7,12 @@ import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
 import type { AccountDefaults } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
-import { textOf } from '../newexpensereports/lineValues';
 import { PER_DIEM_DETAILS_XTYPE, PerDiemDetails } from '../newexpensereports/perdiem/details/PerDiemDetails';
-import { LOCATION_XTYPE, Location } from '../newexpensereports/perdiem/location/Location';
+import { LOCATION_XTYPE, Location, type LocationDeps } from '../newexpensereports/perdiem/location/Location';
 import { PerDiem2 } from '../newexpensereports/perdiem/PerDiem2';
 import { PerDiemController } from '../newexpensereports/perdiem/PerDiemController';
 import { PER_DIEM_XTYPE, PerDiem, type PerDiemOptions } from '../newexpensereports/perdiem/PerDiemEditor';
-import { alert, initialize, Msg, registerType, type Screen } from '../toolkit';
+import { initialize, Msg, registerType, type Screen } from '../toolkit';
 
 export interface PerDiemScreens {
   controller: PerDiemController;
@@ -34,10 +33,9 @@ export function launchPerDiem(
     accountDefaults: Pick<AccountDefaults, 'getAccountFieldValues'>;
   },
 ): PerDiemScreens {
-  const { config, settings, stores, platform, services } = app;
+  const { config, settings, stores, services } = app;
   const getStore = (id: string) => stores.getStore(id);
   const texts = () => config.getLocale();
-  const logCaughtError = (error: unknown) => app.logCaughtError(error);
   const isGuestUser = () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName();
   const backToEditor = (options: Record<string, unknown>) => services.show(controller.create(options), 'back');
 
@@ -78,9 +76,8 @@ export function launchPerDiem(
     newLine: (data) => PerDiem2.create(data),
   });
 
-  const locationDeps = {
-    texts,
-    getStore,
+  const locationDeps: LocationDeps = {
+    ...app.services,
     isGuestUser,
     searchRequest: (params: Record<string, string>) =>
       getStore('Location').setProxy({
@@ -90,13 +87,8 @@ export function launchPerDiem(
         params,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
       }),
-    reportFailedStatus: (status: number) => main.reportFailedStatus(status),
-    alert: (title: string, text: string) => void alert(title, text),
-    later: (fn: () => void, ms: number) => void platform.clock.setTimeout(fn, ms),
-    logCaughtError,
-    orgId: () => textOf(config.getOrgId()),
     backToPerDiem: backToEditor,
-    onMouseMove: (event: Event, screen: Screen) => main.onMouseMove(event, screen),
+    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
   };
   const detailsDeps = {
     ...services,

@@ -1,7 +1,6 @@
 // The project and task picker and its Projects and Tasks screens over the app's stores and service, and its
 // opening from a line editor.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { wholeNameTest } from '../data/lookup';
 import { textOf } from '../newexpensereports/lineValues';
@@ -27,19 +26,12 @@ export function launchProjects(
   main: Main,
   editors: (editor: Editor, options: Record<string, unknown>) => Screen,
 ): ProjectsPicker {
-  const { config, stores, platform } = app;
-  const texts = () => config.getLocale();
+  const { config, stores, services } = app;
   const address = (path: string) => config.getServerURL() + config.getContextPath() + config.getResourceURL() + path;
   const deps: ProjectsDeps = {
-    texts,
-    getStore: (id) => stores.getStore(id),
-    requests: platform.requests,
+    ...services,
     projectsUrl: () => address(config.getProjectsURL()),
     tasksUrl: () => address(config.getTasksURL()),
-    headers: () => deviceHeaders(config),
-    orgId: () => textOf(config.getOrgId()),
-    isGuestSession: () => main.isGuestSession(),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
     perDiemType: () => config.getGroupType().perdiem,
     mileageExpType: () => textOf(config.getMileageExpType()),
     expenseTypeByName: (name) => stores.getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
@@ -49,16 +41,11 @@ export function launchProjects(
       tasks: (settings) => new Tasks({ settings, deps }),
     },
     editor: editors,
-    show: (screen, direction) => main.show(screen, direction),
-    mask: (message) => app.viewport.setMasked(message === false ? false : { message }),
-    later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-    deferTimeout: () => Number(config.getDeferTimeout()) || 0,
-    logCaughtError: (error) => app.logCaughtError(error),
   };
   return {
     open(settings, chosen) {
       try {
-        fillProjectsAndTasks(stores.getStore('ProjectsAndTasks'), texts(), chosen);
+        fillProjectsAndTasks(stores.getStore('ProjectsAndTasks'), services.texts(), chosen);
       } catch (error) {
         app.logCaughtError(error);
       }

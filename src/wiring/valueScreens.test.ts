@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { en } from '../core/locale/en';
+import { fakeServices } from '../app/fakeServices';
 import { ActivityDialog } from '../newexpensereports/newHeaderfields/ActivityDialog';
 import { ValueSearch, type ValueSearchDeps } from '../newexpensereports/newHeaderfields/details/ValueSearch';
 import { Screen } from '../toolkit';
@@ -26,7 +26,15 @@ describe('value screens on the viewport', () => {
   it('makes the list-of-values screen the active one', () => {
     const { viewport } = testViewport(0);
     viewport.add(new Screen());
-    const search = { texts: () => en } as ValueSearchDeps;
+    const search: ValueSearchDeps = {
+      ...fakeServices(),
+      entries: { getHeaderFields: () => [], setHeaderFields: () => {} },
+      url: () => '/values',
+      tempId: () => '',
+      isGuestUser: () => false,
+      keepResults: () => {},
+      backToHeaderFields: () => {},
+    };
     viewportValueScreens(() => viewport, { dialog: () => undefined as never, search: () => search }).openDetails({
       fieldName: 'PROJECT',
       fieldLabel: 'Project',

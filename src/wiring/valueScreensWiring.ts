@@ -1,7 +1,6 @@
 // The value pickers' needs from the app: the service addresses and headers, the stores they fill, the pick
 // caches, the fields of the screen behind the activity dialog, and the screens a pick returns to.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
 import { htmlDecode } from '../core/html';
@@ -40,9 +39,8 @@ export interface ValueScreensWiring {
 }
 
 export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWiring {
-  const { config, stores, platform, viewport } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, stores, services } = app;
+  const { getStore, texts, activeScreen: active } = services;
   const address = (path: string) => config.getServerURL() + config.getContextPath() + config.getResourceURL() + path;
   const rowValue = (storeId: string, pick: (rows: DataRecord[]) => DataRecord | undefined) => {
     const store = stores.findStore(storeId);
@@ -61,20 +59,9 @@ export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWir
     if (mileageType !== '') return { expDate: rowValue('Mileage', (rows) => rows[0]), expType: mileageType };
     return { expDate: rowValue('Cash', (rows) => rows[0]), expType: rowValue('Cash', (rows) => rows[1]) };
   };
-  const active = () => viewport.getActiveItem() as Screen | undefined;
   const keepResults = (rows: readonly { text: string; value: string }[]) =>
     getStore('Details').setData(rows.map((r) => ({ ...r })));
-  const common = {
-    texts,
-    requests: platform.requests,
-    headers: () => deviceHeaders(config),
-    orgId: () => textOf(config.getOrgId()),
-    tempId: () => textOf(config.getTempId()),
-    isGuestSession: () => main.isGuestSession(),
-    isOnline: () => config.isConnectionOnline(),
-    reportFailedStatus: (status: number) => main.reportFailedStatus(status),
-    keepResults,
-  };
+  const common = { ...services, tempId: () => textOf(config.getTempId()), keepResults };
   const returnTo = (screen: ReturnScreen, options: Record<string, unknown>) => {
     if (screen === 'HeaderFields') return;
     const type = RETURN_TYPES[screen];
@@ -95,7 +82,7 @@ export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWir
     clearValueList: () => {
       const offline = getStore('DetailsOffline');
       offline.removeAll();
-      void offline.erase().catch((error) => app.logCaughtError(error));
+      void offline.erase().catch((error) => services.logCaughtError(error));
     },
     valueSearchDeps: (backToHeaderFields) => ({
       ...common,
@@ -105,7 +92,6 @@ export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWir
       backToHeaderFields,
       returnTo,
       lineDateAndType,
-      later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
       targets: {
         caches: pickCaches,
         attendeeValues: (store) =>
@@ -156,7 +142,6 @@ export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWir
         store.add(rows.map((r) => ({ ...r })));
       },
       purposeState: config,
-      logCaughtError: (error) => app.logCaughtError(error),
     }),
   };
 }

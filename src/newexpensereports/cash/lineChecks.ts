@@ -85,7 +85,8 @@ export class CashLineChecks {
   }
 
   private text(key: string): string {
-    return this.deps.texts()[key] ?? key;
+    const table: Readonly<Record<string, string | undefined>> = this.deps.texts();
+    return table[key] ?? key;
   }
 
   private refuse(key: string): false {

@@ -4,15 +4,15 @@
 // activity codes and loads them into the form's ACTIVITY field.
 
 import { type PickEntry, putByLabel } from '../../app/pickCaches';
+import type { AppServices } from '../../app/services';
 import { htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { ArraySource, Button, html, Label, type List, Popup, TextField, Toolbar, text } from '../../toolkit';
 import type { ActivityDialogConfig, PickedValue } from '../../widgets/valueScreenConfigs';
 import { textOf } from '../lineValues';
 import { searchRefusal, sessionRefusal, tooShortToSearch } from '../searchRefusal';
-import { runSearch, type SearchDeps, say, searchList } from '../searchScreen';
+import { runSearch, type SearchDeps, searchList } from '../searchScreen';
 import { NO_LINE, runValueListSearch, type ValueListDeps, type ValueListRow, valueListRows } from '../valueListRequest';
-import type { Say } from './pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW } from './purposeactivity/purposeRules';
 
 /** The details form behind an activity-mode dialog: its PURPOSE and ACTIVITY fields. */
@@ -32,7 +32,7 @@ export interface CallerField {
   showPick(text: string, realValue: string): void;
 }
 
-export interface ActivityDialogDeps extends SearchDeps, ValueListDeps {
+export interface ActivityDialogDeps extends SearchDeps, ValueListDeps, Pick<AppServices, 'logCaughtError'> {
   valueListUrl(): string;
   activityCodesUrl(): string;
   /** The date and type of the line being edited, by the dialog's `fromScreen`. */
@@ -60,8 +60,6 @@ export interface ActivityDialogDeps extends SearchDeps, ValueListDeps {
     getPurposeSelectedByDefaultChangedAndActivityResultZero(): boolean;
     setPurposeSelectedByDefaultChangedAndActivityResultZero(value: boolean): void;
   };
-  logCaughtError(error: unknown): void;
-  alert?: Say;
 }
 
 export interface ActivityDialogSettings extends Partial<ActivityDialogConfig> {
@@ -156,8 +154,9 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
   }
 
   onSearchBtnTap(): void {
-    const t = this.texts();
-    if (!t) return;
+    const deps = this.deps;
+    const t = deps?.texts();
+    if (!deps || !t) return;
     const typed = textOf(this.searchField?.getValue());
     if (!this.isValueListMode()) {
       void this.activitySearch(typed);
@@ -165,7 +164,7 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     }
     const short = this.loadsWhole() ? undefined : tooShortToSearch(t, typed);
     if (short) {
-      say(this.deps ?? {}, ...short);
+      deps.alert(...short);
       return;
     }
     void this.callHeaderListService(typed);
@@ -178,7 +177,7 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     if (!deps || !t) return;
     const refusal = sessionRefusal(t, deps);
     if (refusal) {
-      say(deps, ...refusal);
+      deps.alert(...refusal);
       return;
     }
     const c = this.config;
@@ -262,7 +261,7 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     if (refusal) {
       this.revertPurpose();
       this.hide();
-      say(deps, ...refusal);
+      deps.alert(...refusal);
       return;
     }
     const form = deps.activityForm(textOf(this.config.fromScreen));
@@ -301,7 +300,7 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     if (rows.length === 0) {
       const t = deps.texts();
       this.revertPurpose();
-      say(deps, t.errorAlertTitle, t.noMatchingRecordsErrMsg);
+      deps.alert(t.errorAlertTitle, t.noMatchingRecordsErrMsg);
       this.hide();
       return;
     }

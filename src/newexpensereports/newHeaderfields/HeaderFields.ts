@@ -1,12 +1,12 @@
 // The report's header fields: the value-list fields as rows (a tap opens the value search, the purpose and
 // activity picker or, for a field with a parent, the activity dialog), the typed-in fields as a form below. The values live in `Config` `headerFields`, so the screen is rebuilt from them each time.
 
+import type { AppServices } from '../../app/services';
 import { formatDate, parseDate } from '../../core/dates';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import './headerFields.css';
 import {
-  alert,
   Button,
   type Component,
   DatePickerField,
@@ -59,8 +59,7 @@ export interface HeaderDialogSettings {
   oraParam4: string;
 }
 
-export interface HeaderFieldsDeps {
-  texts(): TextTable;
+export interface HeaderFieldsDeps extends Pick<AppServices, 'texts' | 'isOnline' | 'logCaughtError' | 'alert'> {
   entries: HeaderFieldsHolder;
   /** Every descriptor, in the service's order (the form). */
   descriptors(): readonly DataRecord[];
@@ -69,7 +68,6 @@ export interface HeaderFieldsDeps {
   headersLoading(): boolean;
   headersEmpty(): boolean;
   isGuest(): boolean;
-  isOnline(): boolean;
   /** Empties the last value list, so the next search starts empty. */
   clearValueList(): void;
   openValueSearch(search: HeaderValueSearch): void;
@@ -81,8 +79,6 @@ export interface HeaderFieldsDeps {
   /** The report's header check; it tells the user what is missing. */
   validateHeaders(): boolean;
   backToReport(): void;
-  logCaughtError(error: unknown): void;
-  alert?: (title: string, message: string) => void;
 }
 
 export interface HeaderFieldsConfig extends ScreenConfig {
@@ -113,11 +109,6 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
 
   private get deps() {
     return this.config.deps;
-  }
-
-  private say(title: string, message: string): void {
-    if (this.deps.alert) this.deps.alert(title, message);
-    else void alert(title, message);
   }
 
   protected override buildItems() {
@@ -309,15 +300,15 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
     const row = this.shownRows()[index];
     if (!row) return;
     if (this.deps.isGuest()) {
-      this.say(t.errorAlertTitle, t.guestUserAlert2);
+      this.deps.alert(t.errorAlertTitle, t.guestUserAlert2);
       return;
     }
     if (!this.deps.isOnline()) {
-      this.say(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+      this.deps.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
       return;
     }
     if (upper(row.get('accessibilityType')) === 'C') {
-      this.say(t.successAlertTitle, t.cantchangeValueTxt);
+      this.deps.alert(t.successAlertTitle, t.cantchangeValueTxt);
       return;
     }
     const parent = textOf(row.get('dependentField'));
@@ -330,7 +321,7 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       );
       parentValue = textOf(set?.details.value);
       if (!set) {
-        this.say(purposeOrActivity ? t.errorAlertTitle : t.successAlertTitle, `${t.pleaseSelectTxt}${parent}`);
+        this.deps.alert(purposeOrActivity ? t.errorAlertTitle : t.successAlertTitle, `${t.pleaseSelectTxt}${parent}`);
         return;
       }
     }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import type { PickEntry } from '../../app/pickCaches';
 import { en } from '../../core/locale/en';
 import type { RequestOptions } from '../../platform/requestClient';
@@ -20,9 +21,14 @@ function harness(settings: Row, form?: ActivityForm) {
   const caches = { detailsObj: [] as PickEntry[], itemize: [] as PickEntry[] };
   const state = { def: 'P0' as unknown, changed: true, zero: true };
   let reply: Reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false };
+  const services = fakeServices({
+    orgId: () => '202',
+    alert: (title, message) => void alerts.push([title, String(message)]),
+  });
   const deps: ActivityDialogDeps = {
-    texts: () => en,
+    ...services,
     requests: {
+      ...services.requests,
       request: async (options) => {
         sent.push(options);
         return { ...reply, aborted: false, getResponseHeader: () => null };
@@ -30,12 +36,7 @@ function harness(settings: Row, form?: ActivityForm) {
     },
     valueListUrl: () => '/values',
     activityCodesUrl: () => '/activities',
-    headers: () => ({}),
-    orgId: () => '202',
     tempId: () => '2201',
-    isGuestSession: () => false,
-    isOnline: () => true,
-    reportFailedStatus: (status) => status === 401 || status === 0,
     lineDateAndType: (fromScreen) => ({ expDate: `date:${fromScreen}`, expType: 'Meals &amp; more' }),
     writeHeaderPick: (entry, fieldName) => headerPicks.push([entry, fieldName]),
     caches: { getDetailsObj: () => caches.detailsObj, getDetailsItemizeObj: () => caches.itemize },
@@ -52,8 +53,6 @@ function harness(settings: Row, form?: ActivityForm) {
       getPurposeSelectedByDefaultChangedAndActivityResultZero: () => state.zero,
       setPurposeSelectedByDefaultChangedAndActivityResultZero: (v) => (state.zero = v),
     },
-    logCaughtError: vi.fn(),
-    alert: (title, message) => alerts.push([title, String(message)]),
   };
   const { viewport } = testViewport(0);
   const flush = async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import type { FieldEntry } from '../../core/config/keys';
 import { en } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
@@ -57,7 +58,7 @@ function headerScreen(
   const pickers: PurposeActivitySearch[] = [];
   const dialogs: HeaderDialogSettings[] = [];
   const d: HeaderFieldsDeps = {
-    texts: () => en,
+    ...fakeServices({ alert: (title, message) => void alerts.push([title, String(message)]) }),
     entries,
     descriptors: () => descriptors,
     rows: () =>
@@ -69,7 +70,6 @@ function headerScreen(
     headersLoading: () => false,
     headersEmpty: () => descriptors.length === 0,
     isGuest: () => false,
-    isOnline: () => true,
     clearValueList: vi.fn(),
     openValueSearch: (s) => opened.push(s),
     doNotCallPurposeActivity: () => false,
@@ -77,8 +77,6 @@ function headerScreen(
     openActivityDialog: (s) => dialogs.push(s),
     validateHeaders: () => true,
     backToReport: vi.fn(),
-    logCaughtError: vi.fn(),
-    alert: (title, message) => alerts.push([title, message]),
     ...deps,
   };
   const { viewport } = testViewport(0);
@@ -334,28 +332,26 @@ describe('the header value search', () => {
     const sent: Row[] = [];
     const back: unknown[][] = [];
     let reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false, aborted: false };
+    const services = fakeServices({
+      orgId: () => '101',
+      // The markup the box shows: service text arrives escaped once.
+      alert: (title, message) => void alerts.push([title, String(message)]),
+    });
     const d: ValueSearchDeps = {
-      texts: () => en,
+      ...services,
       entries: holder([entry('OTHER', 'o'), entry('PROJECT', 'old', 'PROJECT')]),
       requests: {
+        ...services.requests,
         request: async (options) => {
           sent.push(options.params as Row);
           return { ...reply, getResponseHeader: () => null };
         },
       },
       url: () => '/x',
-      orgId: () => '101',
       tempId: () => '7',
-      headers: () => ({}),
       isGuestUser: () => false,
-      isGuestSession: () => false,
-      isOnline: () => true,
-      reportFailedStatus: (status) => status === 401 || status === 0,
       keepResults: vi.fn(),
       backToHeaderFields: (...args) => back.push(args),
-      later: (fn) => fn(),
-      // The markup the box shows: service text arrives escaped once.
-      alert: (title, message) => alerts.push([title, String(message)]),
       ...deps,
     };
     const screen = initialize(

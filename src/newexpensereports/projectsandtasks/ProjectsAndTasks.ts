@@ -5,7 +5,6 @@ import { htmlDecode } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import { storeSource } from '../../expensehome/storeSource';
 import {
-  alert,
   Button,
   Container,
   defineIcons,
@@ -21,7 +20,7 @@ import {
   text,
 } from '../../toolkit';
 import { textOf } from '../lineValues';
-import { replyRows, replySucceeded, type Say, tellFailure } from '../newHeaderfields/pickerReplies';
+import { replyRows, replySucceeded, tellFailure } from '../newHeaderfields/pickerReplies';
 import {
   carried,
   chosenOf,
@@ -48,11 +47,6 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
 
   private get deps() {
     return this.config.deps;
-  }
-
-  private say(title: string, message: Parameters<Say>[1]): void {
-    if (this.deps.alert) this.deps.alert(title, message);
-    else void alert(title, message);
   }
 
   protected override buildItems() {
@@ -109,7 +103,7 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
   onListItemTap(index: number): void {
     const t = this.deps.texts();
     if (this.deps.isGuestSession()) {
-      this.say(t.errorAlertTitle, t.noProjTaskInOfflineTxt);
+      this.deps.alert(t.errorAlertTitle, t.noProjTaskInOfflineTxt);
       return;
     }
     const settings = carried(this.config.settings);
@@ -119,7 +113,7 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
     }
     const project = this.deps.getStore('ProjectsAndTasks').getAt(0);
     if (textOf(project?.get('value')) === '') {
-      this.say(t.errorAlertTitle, t.projTaskValidation);
+      this.deps.alert(t.errorAlertTitle, t.projTaskValidation);
       return;
     }
     void this.loadTasks(textOf(project?.get('projectId')), settings);
@@ -145,7 +139,7 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
         reply,
         t,
         (s) => this.deps.reportFailedStatus(s),
-        (a, b) => this.say(a, b),
+        (a, b) => this.deps.alert(a, b),
       );
     }
     this.deps.show(this.deps.screens.tasks(settings), 'forward');
@@ -160,11 +154,11 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
     const type = this.deps.expenseTypeByName(this.expenseTypeName(editor));
     if (textOf(type?.get('projectEnabledFlag')) === 'M' && !this.deps.isGuestSession()) {
       if (textOf(project?.get('projectId')) === '') {
-        this.say(t.errorAlertTitle, t.projTaskValidation);
+        this.deps.alert(t.errorAlertTitle, t.projTaskValidation);
         return;
       }
       if (textOf(task?.get('taskNo')) === '') {
-        this.say(t.errorAlertTitle, t.selectTaskTxt);
+        this.deps.alert(t.errorAlertTitle, t.selectTaskTxt);
         return;
       }
     }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import type { RequestOptions } from '../../platform/requestClient';
 import { initialize, type Screen, type TextField } from '../../toolkit';
 import { testApp } from '../../wiring/testing';
@@ -40,14 +41,25 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
     { type: 'Date', value: '01/05/2027' },
     { type: 'Type', value: 'meals', ProjectsAndTasks: options.chosen ?? null },
   ]);
-  const shown: [Screen, string][] = [];
+  const shown: [Screen, string | undefined][] = [];
   const editors: [Editor, Row][] = [];
   const alerts: string[][] = [];
   const sent: RequestOptions[] = [];
-  const deps: ProjectsDeps = {
+  const services = fakeServices({
     texts: () => t.config.getLocale(),
     getStore: store,
+    orgId: () => '101',
+    isGuestSession: () => options.guest ?? false,
+    show: (screen, direction) => {
+      shown.push([screen, direction]);
+      t.viewport.setActiveItem(screen);
+    },
+    alert: (title, message) => void alerts.push([title, String(message)]),
+  });
+  const deps: ProjectsDeps = {
+    ...services,
     requests: {
+      ...services.requests,
       request: async (o) => {
         sent.push(o);
         return {
@@ -63,10 +75,6 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
     },
     projectsUrl: () => '/projects',
     tasksUrl: () => '/tasks',
-    headers: () => ({}),
-    orgId: () => '101',
-    isGuestSession: () => options.guest ?? false,
-    reportFailedStatus: (status) => status === 401 || status === 0,
     perDiemType: () => 'Per Diem',
     mileageExpType: () => '',
     expenseTypeByName: (name) =>
@@ -82,15 +90,6 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
       editors.push([editor, o]);
       return initialize(new ProjectsAndTasks({ settings: {}, deps }));
     },
-    show: (screen, direction) => {
-      shown.push([screen, direction]);
-      t.viewport.setActiveItem(screen);
-    },
-    mask: vi.fn(),
-    later: (fn) => fn(),
-    deferTimeout: () => 50,
-    logCaughtError: vi.fn(),
-    alert: (title, message) => alerts.push([title, String(message)]),
   };
   fillProjectsAndTasks(store('ProjectsAndTasks'), t.config.getLocale(), options.chosen as never);
   const screen = deps.screens.picker(CASH_SETTINGS) as ProjectsAndTasks;

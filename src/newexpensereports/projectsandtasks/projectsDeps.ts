@@ -1,12 +1,11 @@
 // What the project and task picker and its two screens share: the stores, the requests, the editor's row and
 // the screens they create for each other.
+import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import type { RequestClient } from '../../platform/requestClient';
 import type { Screen } from '../../toolkit';
 import { textOf } from '../lineValues';
-import type { Say } from '../newHeaderfields/pickerReplies';
 
 /** The editor's settings, carried through the picker's screens and handed back. */
 export interface ProjectsSettings {
@@ -41,16 +40,25 @@ export interface ProjectAndTask {
 
 export type Editor = 'Cash' | 'Mileage' | 'Per Diem';
 
-export interface ProjectsDeps {
-  texts(): TextTable;
-  getStore(storeId: 'ProjectsAndTasks' | 'Projects' | 'Tasks' | 'Cash' | 'Mileage' | 'PerDiem'): Store;
-  requests: Pick<RequestClient, 'request'>;
+export interface ProjectsDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'requests'
+    | 'headers'
+    | 'orgId'
+    | 'isGuestSession'
+    | 'reportFailedStatus'
+    | 'show'
+    | 'mask'
+    | 'later'
+    | 'deferTimeout'
+    | 'logCaughtError'
+    | 'alert'
+  > {
   projectsUrl(): string;
   tasksUrl(): string;
-  headers(): Record<string, string>;
-  orgId(): string;
-  isGuestSession(): boolean;
-  reportFailedStatus(status: number): boolean;
   /** The per-diem editor's group name. */
   perDiemType(): string;
   mileageExpType(): string;
@@ -64,13 +72,6 @@ export interface ProjectsDeps {
   };
   /** Re-creates the editor the picker was opened from. */
   editor(editor: Editor, options: Record<string, unknown>): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  /** The whole screen's load mask. */
-  mask(message: string | false): void;
-  later(fn: () => void, ms: number): void;
-  deferTimeout(): number;
-  logCaughtError(error: unknown): void;
-  alert?: Say;
 }
 
 export function editorOf(settings: ProjectsSettings, deps: Pick<ProjectsDeps, 'perDiemType'>): Editor {

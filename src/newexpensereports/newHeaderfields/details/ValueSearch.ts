@@ -3,10 +3,11 @@
 // attendee, the caller's values) before the caller's screen is re-created.
 
 import type { PickEntry } from '../../../app/pickCaches';
+import type { AppServices } from '../../../app/services';
 import { htmlDecode } from '../../../core/html';
 import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { type SearchDeps, SearchScreen, say, typedSearch } from '../../searchScreen';
+import { type SearchDeps, SearchScreen, typedSearch } from '../../searchScreen';
 import {
   NO_LINE,
   runValueListSearch,
@@ -16,10 +17,9 @@ import {
 } from '../../valueListRequest';
 import type { HeaderValueSearch } from '../HeaderFields';
 import { type HeaderFieldsHolder, putHeaderEntry } from '../headerEntries';
-import type { Say } from '../pickerReplies';
 import { callerOf, handBack, type PickTargets, type ReturnScreen, writePick } from './callerTable';
 
-export interface ValueSearchDeps extends SearchDeps, ValueListDeps {
+export interface ValueSearchDeps extends SearchDeps, ValueListDeps, Pick<AppServices, 'later'> {
   entries: HeaderFieldsHolder;
   /** The value-list address. */
   url(): string;
@@ -35,8 +35,6 @@ export interface ValueSearchDeps extends SearchDeps, ValueListDeps {
   lineDateAndType?(fromScreen: string): { expDate: string; expType: string };
   /** Where the other callers' picks go. */
   targets?: Omit<PickTargets, 'putHeaderEntry'>;
-  later(fn: () => void, ms: number): void;
-  alert?: Say;
 }
 
 /** The header caller's search, or another caller's configuration with what it carries back. */
@@ -110,11 +108,11 @@ export class ValueSearch extends SearchScreen<ValueListRow, ValueSearchConfig> {
   private loadWithoutSearch(): void {
     const t = this.deps.texts();
     if (this.deps.isGuestUser()) {
-      say(this.deps, t.errorAlertTitle, t.guestUserAlert2);
+      this.deps.alert(t.errorAlertTitle, t.guestUserAlert2);
       return;
     }
     if (!this.deps.isOnline()) {
-      say(this.deps, t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+      this.deps.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
       return;
     }
     void this.load('');
@@ -170,7 +168,7 @@ export class ValueSearch extends SearchScreen<ValueListRow, ValueSearchConfig> {
     if (!writePick(this.config, entry, targets)) {
       const t = this.deps.texts();
       this.setMasked(false);
-      say(this.deps, t.errorAlertTitle, t.attendeeExistsMsg);
+      this.deps.alert(t.errorAlertTitle, t.attendeeExistsMsg);
       return;
     }
     this.onDoneButtonTap(textOf(c['fieldName']));

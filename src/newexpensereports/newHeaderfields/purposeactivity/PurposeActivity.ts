@@ -7,7 +7,6 @@ import { html, type ScreenConfig, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { retrievingMask, runSearch, type SearchDeps, SearchScreen, typedSearch } from '../../searchScreen';
 import type { HeaderFieldSearch, HeaderFieldsHolder } from '../headerEntries';
-import type { Say } from '../pickerReplies';
 import { forcesNone, NONE_ACTIVITY_ROW, writePurposePick } from './purposeRules';
 
 /** What the header screen opens the picker with. */
@@ -39,7 +38,6 @@ export interface PurposeActivityDeps extends SearchDeps {
   purposeCodesUrl(): string;
   activityCodesUrl(): string;
   backToHeaderFields(editIdx: unknown): void;
-  alert?: Say;
 }
 
 export interface PurposeActivityConfig extends ScreenConfig, PurposeActivitySearch {

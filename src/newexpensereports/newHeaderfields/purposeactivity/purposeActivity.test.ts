@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../../../app/fakeServices';
 import type { FieldEntry } from '../../../core/config/keys';
 import { en } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
@@ -115,8 +116,12 @@ describe('the purpose and activity picker', () => {
     const stores: Record<string, CodeRow[]> = {};
     let erased = 0;
     const entries = holder([entry('ATTRIBUTE1', 'old', { fieldName: 'PURPOSE' }), entry('ATTRIBUTE5', 'SET')]);
+    const services = fakeServices({
+      headers: () => ({ 'x-mk-uuid': 'U' }),
+      alert: (title, message) => void alerts.push([title, String(message)]),
+    });
     const deps: PurposeActivityDeps = {
-      texts: () => en,
+      ...services,
       entries,
       descriptors: () => DESCRIPTORS,
       stores: {
@@ -127,6 +132,7 @@ describe('the purpose and activity picker', () => {
         setDownloaded: (rows) => (stores['downloaded'] = [...rows]),
       },
       requests: {
+        ...services.requests,
         request: async (options) => {
           sent.push(options);
           return {
@@ -142,12 +148,7 @@ describe('the purpose and activity picker', () => {
       },
       purposeCodesUrl: () => '/purposes',
       activityCodesUrl: () => '/activities',
-      headers: () => ({ 'x-mk-uuid': 'U' }),
-      isGuestSession: () => false,
-      isOnline: () => true,
-      reportFailedStatus: (status) => status === 401 || status === 0,
       backToHeaderFields: (editIdx) => back.push(editIdx),
-      alert: (title, message) => alerts.push([title, String(message)]),
     };
     const { viewport } = testViewport(0);
     const screen = initialize(

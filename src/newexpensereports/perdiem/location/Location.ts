@@ -1,10 +1,9 @@
 // The location search of the per-diem editor: a typed text is sent with the chosen type and first day, the
 // service's locations are listed as "description - currency", and a tap writes the location and its currency
 // into the editor's rows before the editor is made anew.
+import type { AppServices } from '../../../app/services';
 import { formatDate, parseDate } from '../../../core/dates';
-import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
-import type { Store } from '../../../data/store';
 import { html, type Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { tooShortToSearch } from '../../searchRefusal';
@@ -22,18 +21,15 @@ export interface LocationOptions extends ScreenConfig {
   [key: string]: unknown;
 }
 
-export interface LocationDeps {
-  texts(): TextTable;
-  getStore(id: string): Store;
+export interface LocationDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'reportFailedStatus' | 'alert' | 'later' | 'logCaughtError' | 'orgId'
+  > {
+  /** The guest's session, or the guest user signed in. */
   isGuestUser(): boolean;
   /** The search request of the store `Location`, set before each load. */
   searchRequest(params: Record<string, string>): void;
-  /** 401 ends the session, 0 says the service cannot be reached; true when handled. */
-  reportFailedStatus(status: number): boolean;
-  alert(title: string, text: string): void;
-  later(fn: () => void, ms: number): void;
-  logCaughtError(error: unknown): void;
-  orgId(): string;
   /** The editor made anew with the keys handed back. */
   backToPerDiem(options: Record<string, unknown>): void;
   /** Pointer moves over the screen, for the shell's scroll aid. */

@@ -4,7 +4,6 @@ import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
 import { storeSource } from '../../../expensehome/storeSource';
 import {
-  alert,
   Button,
   Container,
   html,
@@ -17,7 +16,7 @@ import {
   text,
 } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import { replyRows, replySucceeded, type Say, tellFailure } from '../../newHeaderfields/pickerReplies';
+import { replyRows, replySucceeded, tellFailure } from '../../newHeaderfields/pickerReplies';
 import { carried, type ProjectsDeps, type ProjectsSettings } from '../projectsDeps';
 
 export interface ProjectsConfig extends ScreenConfig {
@@ -33,11 +32,6 @@ export class Projects extends Screen<ProjectsConfig> {
 
   private get deps() {
     return this.config.deps;
-  }
-
-  private say(title: string, message: Parameters<Say>[1]): void {
-    if (this.deps.alert) this.deps.alert(title, message);
-    else void alert(title, message);
   }
 
   protected override buildItems() {
@@ -89,7 +83,7 @@ export class Projects extends Screen<ProjectsConfig> {
     this.list?.hide();
     const typed = textOf(this.searchText?.getValue());
     if (typed.length < 2) {
-      this.say(t.successAlertTitle, t.activitySearchAltMsg);
+      this.deps.alert(t.successAlertTitle, t.activitySearchAltMsg);
       return;
     }
     void this.search(typed);
@@ -112,7 +106,7 @@ export class Projects extends Screen<ProjectsConfig> {
         reply,
         t,
         (s) => this.deps.reportFailedStatus(s),
-        (a, b) => this.say(a, b),
+        (a, b) => this.deps.alert(a, b),
       );
     }
     this.list?.show();

@@ -10,7 +10,6 @@ import { storeSource } from '../../../../expensehome/storeSource';
 import { Button, html, type List, Screen, type ScreenConfig, Spacer, type TextField, text } from '../../../../toolkit';
 import { carry } from '../../../carry';
 import { textOf } from '../../../lineValues';
-import type { Say } from '../../../newHeaderfields/pickerReplies';
 import { type SearchDeps, searchScreenItems, typedSearch } from '../../../searchScreen';
 import { runValueListSearch, type ValueListDeps, valueListRows } from '../../../valueListRequest';
 import { CARRIED_KEYS } from '../accountCarry';
@@ -33,7 +32,6 @@ export interface AccountSearchDeps extends SearchDeps, ValueListDeps {
   lineDateAndType(accountDetailsFrom: string): { expDate: string; expType: string };
   /** Opens the account fields screen with the configuration handed back. */
   backToAccountFields(options: Record<string, unknown>): void;
-  alert: Say;
 }
 
 export interface AccountSearchConfig extends ScreenConfig {
