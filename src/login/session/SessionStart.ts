@@ -1,6 +1,7 @@
 // The session start after a sign-in reply (and at a remembered launch): tokens and device keys, the update
-// prompt, the user's partition, the version decisions, the settings download and what follows it, and the two
-// loaders the server configuration and pull-to-refresh call (approvals list, trips; `sessionLists.ts`).
+// prompt (`signInReply.ts`), the user's partition, the version decisions, the settings download and what follows
+// it, and the two loaders the server configuration and pull-to-refresh call (approvals list, trips;
+// `sessionLists.ts`).
 import { forgetMemoryStores } from '../../app/userSwitch';
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
@@ -29,28 +30,7 @@ import {
 import { extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
 import { SessionLists } from './sessionLists';
-
-/** The sign-in reply body as the session reads it. */
-export interface SignInBody {
-  loggedIn?: unknown;
-  appMetaData?: unknown;
-  externalApps?: unknown;
-  backend?: unknown;
-  updateAvailable?: unknown;
-  displayMessage?: unknown;
-  [field: string]: unknown;
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-function parseBody(reply: RequestReply): SignInBody | undefined {
-  try {
-    const body: unknown = JSON.parse(reply.responseText);
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as SignInBody) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { parseBody, refuseSignIn, type SignInBody, text, updatePrompt } from './signInReply';
 
 export class SessionStart {
   /** Whether the settings are downloaded again; true at the start of a run, kept from one sign-in to the next. */
@@ -97,7 +77,7 @@ export class SessionStart {
     // A reply that is not a sign-in, or one that says the user is not signed in where nothing is remembered,
     // leaves the user where they were: on the sign-in screen, told so, with no session on the device.
     if (!body || (!flagOn(settings.rememberMe) && !flagOn(body.loggedIn))) {
-      this.refuseSignIn(body ? 'wrongCred' : 'notContactingToServer');
+      refuseSignIn(this.deps, body ? 'wrongCred' : 'notContactingToServer');
       return;
     }
 
@@ -108,21 +88,10 @@ export class SessionStart {
     this.deps.stores.getStore('ApprovalsListStore').removeAll();
 
     if (flagOn(body.updateAvailable)) {
-      await this.updatePrompt(body, context);
+      await updatePrompt(this.deps, body, context, () => this.startSession(body, context));
       return;
     }
     await this.startSession(body, context);
-  }
-
-  private refuseSignIn(key: 'wrongCred' | 'notContactingToServer'): void {
-    const { config, log } = this.deps;
-    log.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
-    config.setAuthToken(null);
-    config.setCSRFToken(null);
-    this.deps.platform.kv.removeItem('csrfToken');
-    config.setLoginTimestamp(0);
-    this.deps.signInScreen.removeMask();
-    void this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts[key]));
   }
 
   private async startSession(body: SignInBody, context: SignInContext): Promise<void> {
@@ -130,53 +99,6 @@ export class SessionStart {
     this.deps.shell.hideMask(context.mask, 1, 1);
     // The barrier marks a sync; once the session's loads are under way, a mark no sync will clear comes down.
     void this.settingsLoad.then(() => this.settleSyncMarks());
-  }
-
-  /** The service reports a newer app: continue, update, or (blocked) stay out. */
-  private async updatePrompt(body: SignInBody, context: SignInContext): Promise<void> {
-    const t = this.texts;
-    const mode = this.deps.settings.allowStoreUpdate as unknown;
-    const buttons =
-      mode === 'block'
-        ? [{ text: t.okTxt, itemId: 'logoff' }]
-        : mode === 'false'
-          ? [{ text: t.okTxt, itemId: 'ok' }]
-          : [
-              { text: t.alertBtnContinue, itemId: 'ok' },
-              { text: t.updateNowTxt, itemId: 'updateNow' },
-            ];
-    const answer = await this.deps.dialogs.ask(t.successAlertTitle, text(body.displayMessage), buttons);
-    if (answer === 'ok') {
-      await this.startSession(body, context);
-      return;
-    }
-    // Either way no session starts, and a relaunch must not resume the one the prompt refused.
-    await this.leaveSignedOut();
-    if (answer === 'updateNow') {
-      this.deps.signInScreen.removeMask();
-      this.deps.updatePage.open(this.deps.settings.appstoreDownloadURL);
-      return;
-    }
-    this.deps.signInScreen.clearPasswordField();
-    this.deps.signInScreen.removeMask();
-    this.deps.shell.hideMask(context.mask, 1, 3);
-    // The barrier marked a sync that no session will run.
-    this.deps.screens.clearSyncMarks?.();
-    if (this.deps.platform.device.platform === 'android') this.deps.updatePage.closeApp?.();
-  }
-
-  private async leaveSignedOut(): Promise<void> {
-    const { config, platform } = this.deps;
-    config.setAuthToken(null);
-    config.setCSRFToken(null);
-    config.setLoginTimestamp(0);
-    platform.kv.removeItem('csrfToken');
-    platform.kv.setItem('loggedOut', 'true');
-    try {
-      await platform.kv.flush();
-    } catch (error) {
-      this.deps.log.logCaughtError(error);
-    }
   }
 
   // ---- loginSuccess ----
