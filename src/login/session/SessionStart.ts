@@ -64,9 +64,9 @@ export class SessionStart {
 
   /** The handler of a successful sign-in request (`LoginDeps.onSignInReply`). */
   async onSignInReply(reply: RequestReply, context: SignInContext): Promise<void> {
-    const { config, settings, platform, log } = this.deps;
-    log.writeLog('INFO', 'Login', 'Login success');
-    if (this.onDevice) log.writeLog('INFO', 'Current App Version', String(config.getX_MK_APP_VERSION()));
+    const { config, settings, platform } = this.deps;
+    this.deps.writeLog('INFO', 'Login', 'Login success');
+    if (this.onDevice) this.deps.writeLog('INFO', 'Current App Version', String(config.getX_MK_APP_VERSION()));
     config.setAuthToken(reply.getResponseHeader('x-mk-user-authtoken'));
     const token = reply.getResponseHeader('OWASP_CSRFTOKEN');
     config.setCSRFToken(token);
@@ -108,7 +108,7 @@ export class SessionStart {
    * sign-in and the reply's versions; without (a remembered launch) the stored versions decide alone.
    */
   async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
-    const { config, settings, platform, stores, log } = this.deps;
+    const { config, settings, platform, stores } = this.deps;
     if (!flagOn(settings.rememberMe) && !flagOn(reply?.loggedIn)) return;
     this.deps.screens.sessionStarted?.();
     this.reference.syncStarted = false;
@@ -140,7 +140,7 @@ export class SessionStart {
         }
       } catch (error) {
         console.error(error);
-        log.logCaughtError(error);
+        this.deps.logCaughtError(error);
       }
       try {
         const login = stores.getStore('Login');
@@ -149,7 +149,7 @@ export class SessionStart {
         if (!login.autoSync) login.sync();
       } catch (error) {
         console.error(error);
-        log.logCaughtError(error);
+        this.deps.logCaughtError(error);
       }
       config.setExternalApps(reply?.externalApps ?? '');
     } else {
@@ -172,7 +172,7 @@ export class SessionStart {
     )
       .then(() => this.loadLiveLists())
       .then(() => this.settleSyncMarks())
-      .catch((error: unknown) => log.logCaughtError(error));
+      .catch((error: unknown) => this.deps.logCaughtError(error));
     this.deps.shell.checkLocalStorageUtils();
   }
 
@@ -275,8 +275,8 @@ export class SessionStart {
     configRefresh: boolean,
     mask?: MaskConfig,
   ): Promise<void> {
-    const { stores, log } = this.deps;
-    log.writeLog('INFO', 'Sync', 'Begin Setting download');
+    const { stores } = this.deps;
+    this.deps.writeLog('INFO', 'Sync', 'Begin Setting download');
     await this.freeQuickExpenses();
     const offline = stores.getStore('SettingsOfflineStore');
     if (offline.isLoading()) await offline.whenLoaded();
@@ -349,16 +349,16 @@ export class SessionStart {
       void this.loadConfigs();
     }
     if (rows.length > 0) {
-      this.deps.log.writeLog('INFO', 'Sync', 'Load Settings');
+      this.deps.writeLog('INFO', 'Sync', 'Load Settings');
       await this.reference.loadSettingsStoreWithModel(flags, rows);
     }
   }
 
   private async settingsDownloadFailed(url: string, reply: RequestReply): Promise<void> {
-    const { log, shell, dialogs } = this.deps;
+    const { shell, dialogs } = this.deps;
     this.settingsFailed = true;
     if (!(reply.status >= 200 && reply.status < 300)) shell.handleProxyException({ url }, reply);
-    log.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
+    this.deps.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
     this.forgetVersion('EST');
     const message = serviceMessage(reply.responseText);
     await dialogs.alert(this.texts.errorAlertTitle, message || trusted(this.texts.setupFailure));
@@ -367,7 +367,7 @@ export class SessionStart {
 
   /** `loadConfigs`: the server configuration record; a failed download forgets its version. */
   async loadConfigs(): Promise<ConfigOutcome> {
-    const { config, settings, deployment, platform, stores, log } = this.deps;
+    const { config, settings, deployment, platform, stores } = this.deps;
     let answered = false;
     const outcome = await loadConfigValues({
       config,
@@ -384,7 +384,7 @@ export class SessionStart {
           }),
       },
       configValues: stores.getStore('ConfigValues'),
-      log,
+      log: this.deps,
       followUps: {
         loadApprovalsList: () => this.loadApprovalsList(),
         postToWorker: (message) => this.deps.worker.get()?.postMessage(message),

@@ -18,7 +18,16 @@ export interface SignInBody {
 
 type Deps = Pick<
   SessionDeps,
-  'config' | 'settings' | 'platform' | 'log' | 'dialogs' | 'signInScreen' | 'shell' | 'screens' | 'updatePage'
+  | 'config'
+  | 'settings'
+  | 'platform'
+  | 'writeLog'
+  | 'logCaughtError'
+  | 'dialogs'
+  | 'signInScreen'
+  | 'shell'
+  | 'screens'
+  | 'updatePage'
 >;
 
 export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -33,9 +42,9 @@ export function parseBody(reply: RequestReply): SignInBody | undefined {
 }
 
 export function refuseSignIn(deps: Deps, key: 'wrongCred' | 'notContactingToServer'): void {
-  const { config, log } = deps;
+  const { config } = deps;
   const texts = config.getLocale();
-  log.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
+  deps.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
   config.setAuthToken(null);
   config.setCSRFToken(null);
   deps.platform.kv.removeItem('csrfToken');
@@ -92,6 +101,6 @@ async function leaveSignedOut(deps: Deps): Promise<void> {
   try {
     await platform.kv.flush();
   } catch (error) {
-    deps.log.logCaughtError(error);
+    deps.logCaughtError(error);
   }
 }
