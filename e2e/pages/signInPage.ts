@@ -40,9 +40,10 @@ async function start(): Promise<void> {
       platform,
       viewport,
       getStore: (id) => registry.getStore(id),
-      // No log is attached to this page's `Config`: its lines go nowhere.
+      // No log is attached to this page's `Config`, and it has no system alert: its lines go nowhere.
       writeLog: () => {},
       logCaughtError,
+      plainAlert: () => {},
       main: {
         showOffline: () => home('guestHome'),
         error401ReLogin: () => {},

@@ -17,6 +17,7 @@ export interface ServiceCalls {
   shown: Array<[screen: Screen, direction: Direction | undefined]>;
   wentHome: number;
   recordModified: boolean[];
+  plainAlerts: string[];
 }
 
 export type FakeServices = AppServices & { calls: ServiceCalls };
@@ -39,6 +40,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     shown: [],
     wentHome: 0,
     recordModified: [],
+    plainAlerts: [],
   };
   const services: AppServices = {
     texts: (): TextTable => en,
@@ -71,6 +73,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     printSyncedRecord: () => {},
     savedCurrency: () => 'USD',
     precision: () => '2',
+    plainAlert: (text) => void calls.plainAlerts.push(text),
   };
   return { ...services, ...overrides, calls };
 }

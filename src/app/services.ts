@@ -46,6 +46,8 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** The plain system alert (the device's own), for failures that have no dialog of their own. */
+  plainAlert(text: string): void;
 }
 
 export type ServiceName = keyof AppServices;

@@ -356,7 +356,7 @@ export class LoginController extends Controller {
       void Msg.alertBox(t.errorAlertTitle, failure.fromService ? failure.message : trusted(failure.message));
     } catch (error) {
       this.deps.logCaughtError(error);
-      if (!this.onDevice) this.deps.plainAlert?.(`Login Error--${String(error)}`);
+      if (!this.onDevice) this.deps.plainAlert(`Login Error--${String(error)}`);
     }
   }
 
@@ -412,7 +412,7 @@ export class LoginController extends Controller {
     if (!this.onDevice || !this.deps.browser) return;
     const address = signUpPageAddress(this.deps.settings, this.deps.platform.kv.getItem(SERVICE_URL_KEY));
     this.deps.browser.open(address, 'inApp').catch((error: unknown) => {
-      this.deps.plainAlert?.(`in exception ${String(error)}`);
+      this.deps.plainAlert(`in exception ${String(error)}`);
     });
   }
 

@@ -37,7 +37,7 @@ export interface SignInContext {
 
 export type SignInReplyHandler = (reply: RequestReply, context: SignInContext) => void;
 
-export interface LoginDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError'> {
+export interface LoginDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'plainAlert'> {
   config: Config;
   /** The process-wide deployment settings, as launch and sign-in rewrite them. */
   settings: DeploymentSettings;
@@ -64,8 +64,6 @@ export interface LoginDeps extends Pick<AppServices, 'getStore' | 'writeLog' | '
   loadScreens?(): Promise<void>;
   /** Loads the maps script once a network is back. */
   loadMaps?(): void;
-  /** A plain alert for unexpected exceptions. */
-  plainAlert?(text: string): void;
   /** The sign-out the service did not confirm; sent again before the next sign-in request. */
   pendingSignOut?: { resend(): Promise<void> };
 }

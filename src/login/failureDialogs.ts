@@ -120,7 +120,7 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
       }
     } catch (error) {
       deps.logCaughtError(error);
-      deps.plainAlert?.(`Submit Error--${error instanceof Error ? error.message : String(error)}`);
+      deps.plainAlert(`Submit Error--${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

@@ -23,7 +23,7 @@ import {
 } from '../toolkit';
 import './preferences.css';
 
-export interface PreferenceDeps extends Pick<AppServices, 'texts'> {
+export interface PreferenceDeps extends Pick<AppServices, 'texts' | 'plainAlert'> {
   config: Config;
   /** The device's key-value storage; absent where the device has none. */
   kv?: { setItem(key: string, value: string): void };
@@ -31,8 +31,6 @@ export interface PreferenceDeps extends Pick<AppServices, 'texts'> {
   openSettings(): void;
   /** The home screen by the home-screen rule, made active going forward. */
   openHome(): void;
-  /** The plain system alert. */
-  plainAlert(text: string): void;
 }
 
 interface Choice {

@@ -13,7 +13,8 @@ export interface LicenceNotice {
   text: string;
 }
 
-export interface PreferencesDeps extends Pick<AppServices, 'getStore' | 'show' | 'writeLog' | 'logCaughtError'> {
+export interface PreferencesDeps
+  extends Pick<AppServices, 'getStore' | 'show' | 'writeLog' | 'logCaughtError' | 'plainAlert'> {
   config: Config;
   /** The process-wide deployment settings (the service-wrapper addresses are rewritten here). */
   settings: DeploymentSettings;
@@ -28,8 +29,6 @@ export interface PreferencesDeps extends Pick<AppServices, 'getStore' | 'show' |
   /** Makes the table of a language name active; settles once it is. */
   selectLanguage(name: string | null): Promise<void> | void;
   openLinkInBrowserWindow(address: string): unknown;
-  /** The plain system alert. */
-  plainAlert(text: string): void;
   /** The licence notices of the bundled software. */
   licenceNotices(): Promise<readonly LicenceNotice[]>;
 }

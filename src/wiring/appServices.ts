@@ -34,5 +34,6 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     printSyncedRecord: (result) => config.printSyncedRecord(result),
     savedCurrency: () => String(config.getSavedCurrency() ?? ''),
     precision: () => String(config.getPrecision() ?? '2'),
+    plainAlert: (text) => app.systemAlert(text),
   };
 }

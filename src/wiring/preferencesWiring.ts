@@ -32,7 +32,6 @@ export function wirePreferences(app: AppContext): PreferenceScreensWiring {
             viewport.getItems().find((item) => item.isXType(type) && !item.isDestroyed()) as Screen | undefined,
           selectLanguage: (name) => selectStoredLanguage(app, name),
           openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
-          plainAlert: (text) => app.systemAlert(text),
           licenceNotices: () => notices.use().then((module) => module.default),
         },
       );

@@ -130,7 +130,6 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
         // A deployment without a maps key simply has no route maps.
         if (!(error instanceof MapsNotConfiguredError)) logCaughtError(error);
       }),
-    plainAlert: (text) => app.systemAlert(text),
     pendingSignOut,
     // The submission's failure dialogs run on the open report screen, long after the session's part is in.
     saveReport: (error, errorMessage, origin) => session?.sync.editorSave.save?.(error, errorMessage, origin),
