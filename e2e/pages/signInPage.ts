@@ -1,5 +1,6 @@
 // Test page for the sign-in screen (not shipped): the real screen, controller, stores and platform, talking to
 // the stand-in service through the dev server's proxy; `Main` is a stand-in that opens a marked home screen.
+import { logCaughtError } from '../../src/app/log/errorReporting';
 import { createDeploymentSettings } from '../../src/Custom';
 import { Config } from '../../src/core/config/Config';
 import { setStoreRegistry } from '../../src/data/registry';
@@ -39,6 +40,10 @@ async function start(): Promise<void> {
       platform,
       viewport,
       getStore: (id) => registry.getStore(id),
+      // No log is attached to this page's `Config`, and it has no system alert: its lines go nowhere.
+      writeLog: () => {},
+      logCaughtError,
+      plainAlert: () => {},
       main: {
         showOffline: () => home('guestHome'),
         error401ReLogin: () => {},

@@ -1,10 +1,11 @@
 // The help screen's controller: the back button, the sections (one open at a time, the open one stays open when
 // its title is tapped again) and the links, which all open outside the app.
+import type { AppServices } from '../app/services';
 import type { Accordion, Component, Label, Screen } from '../toolkit';
 import { Controller, type ControllerContext } from '../toolkit';
 import type { HelpLink } from './helpSections';
 
-export interface HelpDeps {
+export interface HelpDeps extends Pick<AppServices, 'show'> {
   /** The sign-up page and the online help page. */
   address(link: HelpLink): string;
   openLinkInBrowserWindow(address: string): false;
@@ -12,7 +13,6 @@ export interface HelpDeps {
   createLoginView(): Screen;
   /** The home-screen rule. */
   createHomeScreen(): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
 }
 
 export class HelpController extends Controller {

@@ -32,7 +32,6 @@ import { createFailureDialogs, type FailedReply, type StoreReader } from './fail
 import { fillGuestDefaults } from './guestDefaults';
 import { EMAIL_FIELD_CLS, LoginView, PASSWORD_FIELD_CLS } from './LoginView';
 import { hideMask } from './loadBarrier';
-import { loginLog } from './loginLog';
 import { NetworkWatch, showOfflineDialog } from './networkWatch';
 import { applyServerContextPath, executePwdActivate, ForgotPassword } from './passwordReset';
 import { offerServiceUrlReset, SERVICE_URL_KEY } from './serviceUrlReset';
@@ -73,7 +72,6 @@ export class LoginController extends Controller {
   /** The reference-table versions of the last sign-in, by remembered-version name. */
   readonly refreshCodes: RememberedVersions = {};
 
-  private readonly log;
   private readonly dialogs;
   private readonly networkWatch: NetworkWatch;
   private typedUserName: string | undefined;
@@ -83,7 +81,6 @@ export class LoginController extends Controller {
     private readonly deps: LoginDeps,
   ) {
     super(context);
-    this.log = loginLog(deps);
     this.dialogs = createFailureDialogs(deps);
     this.networkWatch = new NetworkWatch({
       clock: deps.platform.clock,
@@ -154,7 +151,7 @@ export class LoginController extends Controller {
         .then(() => {
           if (this.deps.viewport.getActiveItem() === from) this.openLoaded(type, config);
         })
-        .catch((error: unknown) => this.log.logCaughtError(error));
+        .catch((error: unknown) => this.deps.logCaughtError(error));
       return;
     }
     this.openLoaded(type, config);
@@ -162,7 +159,7 @@ export class LoginController extends Controller {
 
   private openLoaded(type: string, config: Record<string, unknown>): void {
     if (!isRegistered(type)) {
-      this.log.writeLog('ERROR', 'Login', `Screen ${type} is not available`);
+      this.deps.writeLog('ERROR', 'Login', `Screen ${type} is not available`);
       return;
     }
     const screen = createByType<Screen>(type, config);
@@ -233,7 +230,7 @@ export class LoginController extends Controller {
     }
     if (!this.validate(Login.create({ username, password }))) return;
     loadMask(view, this.texts.authenticatingMsg);
-    this.log.writeLog('INFO', 'Login', 'Start Login process');
+    this.deps.writeLog('INFO', 'Login', 'Start Login process');
     await this.processLoginRequest(username, password);
   }
 
@@ -266,14 +263,14 @@ export class LoginController extends Controller {
       this.installHooks();
       const outcome = await checkServiceCertificate(address, settings.sha1keys, this.devicePlatform, this.pinning);
       if (!outcome.ok) return this.certificateCheckFailed(outcome.failure);
-      this.log.writeLog('INFO', 'Login', 'Login request');
+      this.deps.writeLog('INFO', 'Login', 'Login request');
       this.send(user, password, context);
       return;
     }
     const outcome = await checkServiceCertificate(address, settings.sha1keys, this.devicePlatform, this.pinning);
     if (outcome.ok) {
       this.showMask(mask);
-      this.log.writeLog('INFO', 'Login', 'Login request');
+      this.deps.writeLog('INFO', 'Login', 'Login request');
       this.send(user, password, context);
     }
     this.installHooks();
@@ -289,7 +286,7 @@ export class LoginController extends Controller {
     try {
       applyDeviceIdentity(config, { platform: this.devicePlatform, uuid: platform.device.uuid });
     } catch (error) {
-      this.log.writeLog('WARN', 'Login', `Device id not read: ${String(error)}`);
+      this.deps.writeLog('WARN', 'Login', `Device id not read: ${String(error)}`);
     }
   }
 
@@ -337,7 +334,7 @@ export class LoginController extends Controller {
     unmask(this.deps.viewport.getActiveItem());
     this.deps.viewport.setMasked(false);
     this.enableSignInScreen();
-    this.log.writeLog('ERROR', 'Login', 'Certificate check failed');
+    this.deps.writeLog('ERROR', 'Login', 'Certificate check failed');
     if (certificateFailureDialog(failure) === 'connWeak') void Msg.alertBox(t.successAlertTitle, trusted(t.connWeak));
     else void Msg.alertBox(t.errorAlertTitle, trusted(t.connNotSecure));
   }
@@ -345,21 +342,21 @@ export class LoginController extends Controller {
   private onSignInFailure(reply: RequestReply): void {
     const { config } = this.deps;
     try {
-      this.log.writeLog('INFO', 'Login', this.onDevice ? 'Login failed' : 'Login failure');
+      this.deps.writeLog('INFO', 'Login', this.onDevice ? 'Login failed' : 'Login failure');
       unmask(this.deps.viewport.getActiveItem());
       this.enableSignInScreen();
       config.setAuthToken(null);
       config.setCSRFToken(null);
       const t = this.texts;
-      const failure = signInFailure(reply, t, this.onDevice, (error) => this.log.logCaughtError(error));
+      const failure = signInFailure(reply, t, this.onDevice, (error) => this.deps.logCaughtError(error));
       if (failure.kind === 'serviceUrlReset') {
         void offerServiceUrlReset({ config, kv: this.deps.platform.kv, getStore: this.deps.getStore });
         return;
       }
       void Msg.alertBox(t.errorAlertTitle, failure.fromService ? failure.message : trusted(failure.message));
     } catch (error) {
-      this.log.logCaughtError(error);
-      if (!this.onDevice) this.deps.plainAlert?.(`Login Error--${String(error)}`);
+      this.deps.logCaughtError(error);
+      if (!this.onDevice) this.deps.plainAlert(`Login Error--${String(error)}`);
     }
   }
 
@@ -415,7 +412,7 @@ export class LoginController extends Controller {
     if (!this.onDevice || !this.deps.browser) return;
     const address = signUpPageAddress(this.deps.settings, this.deps.platform.kv.getItem(SERVICE_URL_KEY));
     this.deps.browser.open(address, 'inApp').catch((error: unknown) => {
-      this.deps.plainAlert?.(`in exception ${String(error)}`);
+      this.deps.plainAlert(`in exception ${String(error)}`);
     });
   }
 

@@ -1,10 +1,10 @@
 // What the sign-in package needs from the app around it, handed over once when the app builds its controllers.
 // Pieces that other packages build (Main, the session start, the report save) come in as functions, so the
 // sign-in screen runs in tests and before those packages exist.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { DataRecord } from '../data/record';
-import type { Store } from '../data/store';
 import type { ExternalBrowser } from '../platform/browser';
 import type { CertificatePinning } from '../platform/pinning';
 import type { Platform } from '../platform/platform';
@@ -37,12 +37,7 @@ export interface SignInContext {
 
 export type SignInReplyHandler = (reply: RequestReply, context: SignInContext) => void;
 
-export interface LoginLog {
-  writeLog(level: 'INFO' | 'ERROR' | 'WARN' | 'DEBUG', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-}
-
-export interface LoginDeps {
+export interface LoginDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'plainAlert'> {
   config: Config;
   /** The process-wide deployment settings, as launch and sign-in rewrite them. */
   settings: DeploymentSettings;
@@ -50,13 +45,11 @@ export interface LoginDeps {
   deployment?: DeploymentSettings;
   platform: Pick<Platform, 'network' | 'requests' | 'kv' | 'device' | 'clock'>;
   viewport: Viewport;
-  getStore(storeId: string): Store;
   main: LoginMainPort;
   /** Native certificate check; a browser has none (its own validation stands). */
   pinning?: Pick<CertificatePinning, 'check'>;
   /** In-app browser for the sign-up page. */
   browser?: ExternalBrowser;
-  log?: LoginLog;
   /** Starts a new sync worker; runs whenever a sign-in screen is created. */
   startSyncWorker?(): void;
   /** The long-lived sync worker of the latest start. */
@@ -71,8 +64,6 @@ export interface LoginDeps {
   loadScreens?(): Promise<void>;
   /** Loads the maps script once a network is back. */
   loadMaps?(): void;
-  /** A plain alert for unexpected exceptions. */
-  plainAlert?(text: string): void;
   /** The sign-out the service did not confirm; sent again before the next sign-in request. */
   pendingSignOut?: { resend(): Promise<void> };
 }

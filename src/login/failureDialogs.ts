@@ -5,7 +5,6 @@ import type { RequestReply } from '../platform/requestClient';
 import { Msg, markup, trusted } from '../toolkit';
 import type { LoginDeps } from './deps';
 import { isTimeout, replyField, replyObject } from './failedReply';
-import { loginLog } from './loginLog';
 import { offerServiceUrlReset } from './serviceUrlReset';
 
 /** What the dialogs read of a failed reply. */
@@ -23,11 +22,10 @@ function readerTag(reader: StoreReader): string {
 
 export type FailureDialogDeps = Pick<
   LoginDeps,
-  'config' | 'viewport' | 'main' | 'getStore' | 'saveReport' | 'log' | 'plainAlert'
+  'config' | 'viewport' | 'main' | 'getStore' | 'saveReport' | 'writeLog' | 'logCaughtError' | 'plainAlert'
 > & { platform: Pick<LoginDeps['platform'], 'kv'> };
 
 export function createFailureDialogs(deps: FailureDialogDeps) {
-  const log = loginLog(deps);
   const t = () => deps.config.getLocale();
   const saveWithError = (errorMessage: string, origin?: string) => deps.saveReport?.(true, errorMessage, origin);
   const resetDeps = { config: deps.config, kv: deps.platform.kv, getStore: deps.getStore };
@@ -37,19 +35,19 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
     const tag = readerTag(reader);
     if (response.aborted && !response.timedout) return false;
     if (isTimeout(response)) {
-      log.writeLog('ERROR', tag, texts.requestTimedOut);
+      deps.writeLog('ERROR', tag, texts.requestTimedOut);
       void Msg.alertBox(texts.errorAlertTitle, trusted(texts.requestTimedOut));
       return false;
     }
     const onSignIn = deps.viewport.getActiveItem()?.isXType('login') ?? false;
     if ([401, 403].includes(response.status) && !onSignIn) {
       deps.main.error401ReLogin();
-      log.writeLog('ERROR', tag, 'Error 400 relogin');
+      deps.writeLog('ERROR', tag, 'Error 400 relogin');
       return false;
     }
     // No reply at all is a lost connection, not an ended session: the user stays signed in and where they are.
     if (response.status === 0 && !onSignIn) {
-      log.writeLog('ERROR', tag, texts.notContactingToServer);
+      deps.writeLog('ERROR', tag, texts.notContactingToServer);
       void Msg.alertBox(texts.errorAlertTitle, trusted(texts.notContactingToServer));
       return false;
     }
@@ -57,7 +55,7 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
     const code = replyField(body, 'errNum') || String(response.status);
     const message = replyField(body, 'errorMessage') || response.statusText;
     if (Number.parseInt(code, 10) > 0) {
-      log.writeLog('ERROR', tag, texts.servCallNotResponding);
+      deps.writeLog('ERROR', tag, texts.servCallNotResponding);
       const text = markup`${trusted(texts.servCallNotResponding)}<br/><br/>${INDENT}<b>${trusted(texts.errorCodeTxt)}</b>&nbsp;${code}<br/>${INDENT}<b>${trusted(texts.errorMsgTxt)}</b>&nbsp;${message}<br/><br/>${trusted(texts.contactAdmin)}<br/>${trusted(texts.contactSupport)}`;
       void Msg.alertBox(texts.errorAlertTitle, text);
       return false;
@@ -121,8 +119,8 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
         alertThenSave(message, message);
       }
     } catch (error) {
-      log.logCaughtError(error);
-      deps.plainAlert?.(`Submit Error--${error instanceof Error ? error.message : String(error)}`);
+      deps.logCaughtError(error);
+      deps.plainAlert(`Submit Error--${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

@@ -6,7 +6,7 @@ import { ForgotPasswordController, SignUpController, StartController } from './d
 import { ForgotPasswordView, SignUpView, StartView } from './dormantScreens';
 import { LoginController } from './LoginController';
 
-export type { LoginDeps, LoginLog, LoginMainPort, SignInContext, SignInReplyHandler } from './deps';
+export type { LoginDeps, LoginMainPort, SignInContext, SignInReplyHandler } from './deps';
 export { ForgotPasswordController, SignUpController, StartController } from './dormantControllers';
 export type { FailedReply, StoreReader } from './failureDialogs';
 export { LoginController } from './LoginController';

@@ -1,5 +1,6 @@
 // Test set-up for the sign-in package: a viewport on a fake clock, fake platform services, the real stores, and
 // a `Main` stand-in that records what the flows ask of it. Used by the package's tests only.
+import { fakeServices } from '../app/fakeServices';
 import { createDeploymentSettings } from '../Custom';
 import type { FakeClock } from '../core/clock';
 import { Config } from '../core/config/Config';
@@ -14,7 +15,7 @@ import { createMemorySqlFactory } from '../platform/fakes/sqlDatabase';
 import type { CertificatePinning } from '../platform/pinning';
 import { Msg, Screen } from '../toolkit';
 import { testViewport } from '../toolkit/testing';
-import type { LoginDeps, LoginLog } from './deps';
+import type { LoginDeps } from './deps';
 import { LoginController } from './LoginController';
 
 export const SERVICE = 'https://expenses.test.example';
@@ -55,10 +56,6 @@ export function setupLogin(options: SetupOptions = {}) {
   });
   setStoreRegistry(registry);
   const logLines: string[] = [];
-  const log: LoginLog = {
-    writeLog: (level, tag, message) => logLines.push(`${level} | ${tag} | ${message}`),
-    logCaughtError: (error) => logLines.push(`CAUGHT | ${String(error)}`),
-  };
   const calls: string[] = [];
   const saves: Array<[boolean, string, string | undefined]> = [];
   const deps: LoginDeps = {
@@ -66,7 +63,11 @@ export function setupLogin(options: SetupOptions = {}) {
     settings,
     platform,
     viewport,
-    getStore: (id) => registry.getStore(id),
+    ...fakeServices({
+      getStore: (id) => registry.getStore(id),
+      writeLog: (level, tag, message) => void logLines.push(`${level} | ${tag} | ${message}`),
+      logCaughtError: (error) => void logLines.push(`CAUGHT | ${String(error)}`),
+    }),
     main: {
       showOffline: (flag?: boolean) => calls.push(`showOffline:${flag ?? ''}`),
       error401ReLogin: () => calls.push('error401ReLogin'),
@@ -74,7 +75,6 @@ export function setupLogin(options: SetupOptions = {}) {
       createHomeScreen: () => new HomeStub(),
     },
     pinning: options.pinning,
-    log,
     saveReport: (error, message, origin) => saves.push([error, message, origin]),
     startSyncWorker: () => calls.push('startSyncWorker'),
     ...options.deps,

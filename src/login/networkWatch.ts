@@ -1,5 +1,6 @@
 // The sign-in screen's no-network dialog, and the poll that says when the network is back. The poll outlives
 // the screen: only closing the network-back alert stops it, so the alert comes in guest mode too.
+import type { AppServices } from '../app/services';
 import type { Clock, TimerId } from '../core/clock';
 import type { TextTable } from '../core/locale/en';
 import { MessageBox, Msg, trusted } from '../toolkit';
@@ -20,9 +21,8 @@ export function showOfflineDialog(texts: TextTable, onContinue: () => void): Pro
   });
 }
 
-export interface NetworkWatchDeps {
+export interface NetworkWatchDeps extends Pick<AppServices, 'texts'> {
   clock: Clock;
-  texts(): TextTable;
   isOffline(): boolean;
   /** Runs when the user closes the network-back alert. */
   onNetworkBack(): void;

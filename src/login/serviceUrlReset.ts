@@ -1,15 +1,14 @@
 // The "404" question shared by the sign-in and report failures: reset the service address to the built-in one.
 
 import { productionLocation, SERVICE_URL_KEY, storeLocation } from '../app/serviceLocation';
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
-import type { Store } from '../data/store';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { type MessageBoxOptions, Msg, trusted } from '../toolkit';
 
-export interface ServiceUrlResetDeps {
+export interface ServiceUrlResetDeps extends Pick<AppServices, 'getStore'> {
   config: Config;
   kv: Pick<KeyValueStorage, 'setItem'>;
-  getStore(storeId: string): Store;
 }
 
 export { SERVICE_URL_KEY };

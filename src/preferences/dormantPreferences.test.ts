@@ -23,7 +23,7 @@ async function harness(withStorage = true): Promise<Harness> {
   const went: string[] = [];
   const alerts: string[] = [];
   const deps: PreferenceDeps = {
-    texts: t.config.getLocale(),
+    ...t.context.services,
     config: t.config,
     kv: withStorage ? t.platform.kv : undefined,
     openSettings: () => went.push('settings'),

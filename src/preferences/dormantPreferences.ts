@@ -1,8 +1,8 @@
 // Four preference screens that stand ready while no control opens them: the reimbursement currency, the cost
 // centre and project display option, the mileage unit and rate, and the conversation input mode. Each has a
 // leaving button back to a new settings screen and a Save; the three that keep a choice lead home on success.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
-import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import {
@@ -23,8 +23,7 @@ import {
 } from '../toolkit';
 import './preferences.css';
 
-export interface PreferenceDeps {
-  texts: TextTable;
+export interface PreferenceDeps extends Pick<AppServices, 'texts' | 'plainAlert'> {
   config: Config;
   /** The device's key-value storage; absent where the device has none. */
   kv?: { setItem(key: string, value: string): void };
@@ -32,8 +31,6 @@ export interface PreferenceDeps {
   openSettings(): void;
   /** The home screen by the home-screen rule, made active going forward. */
   openHome(): void;
-  /** The plain system alert. */
-  plainAlert(text: string): void;
 }
 
 interface Choice {
@@ -72,7 +69,7 @@ abstract class ChoiceScreen<C extends ChoiceConfig = ChoiceConfig> extends Scree
           new Spacer(),
           new Button({
             itemId: 'preferenceSaveBtn',
-            text: this.config.deps.texts.saveBtnTitle,
+            text: this.config.deps.texts().saveBtnTitle,
             listeners: { tap: () => this.onSaveButtonTap() },
           }),
         ],
@@ -106,7 +103,8 @@ abstract class ChoiceScreen<C extends ChoiceConfig = ChoiceConfig> extends Scree
 
   /** Currency and cost centre: nothing chosen asks for a choice; no storage is told plainly, then home. */
   protected keep(value: string | undefined, key: string, apply: (value: string) => void): void {
-    const { texts, kv } = this.config.deps;
+    const { kv } = this.config.deps;
+    const texts = this.config.deps.texts();
     if (value === undefined) {
       void Msg.show({
         title: texts.successAlertTitle,
@@ -136,7 +134,7 @@ export class Currency extends ChoiceScreen<CurrencyConfig> {
   static override xtype = 'currencyPanel';
 
   protected title() {
-    return this.config.deps.texts.reImbCurrency;
+    return this.config.deps.texts().reImbCurrency;
   }
 
   protected choices(): Choice[] {
@@ -152,7 +150,7 @@ export class Currency extends ChoiceScreen<CurrencyConfig> {
   protected leaving(): Button {
     return new Button({
       itemId: 'preferenceCancelBtn',
-      text: this.config.deps.texts.cancelBtnTitle,
+      text: this.config.deps.texts().cancelBtnTitle,
       listeners: { tap: () => this.config.deps.openSettings() },
     });
   }
@@ -167,11 +165,11 @@ export class CostCenterProject extends ChoiceScreen {
   static override xtype = 'costCenterProjectPanel';
 
   protected title() {
-    return this.config.deps.texts.costCenterNProjTitle1;
+    return this.config.deps.texts().costCenterNProjTitle1;
   }
 
   protected choices(): Choice[] {
-    const t = this.config.deps.texts;
+    const t = this.config.deps.texts();
     return [
       { value: '1', text: t.costCenterFirstOption },
       { value: '2', text: t.costCenterSecondOption },
@@ -194,7 +192,7 @@ export class ConversationDefaultMode extends ChoiceScreen {
   static override xtype = 'ConversationDefaultModePanel';
 
   protected title() {
-    return this.config.deps.texts.convModeTxt;
+    return this.config.deps.texts().convModeTxt;
   }
 
   protected choices(): Choice[] {
@@ -242,7 +240,7 @@ export class Mileage extends Screen<MileageConfig> {
 
   protected override buildItems() {
     const { deps } = this.config;
-    const t = deps.texts;
+    const t = deps.texts();
     const uom = String(deps.config.getMileageDefaultUOM() ?? '');
     this.form = new FormPanel({
       itemId: 'mileageForm',
@@ -314,7 +312,7 @@ export class Mileage extends Screen<MileageConfig> {
     };
     const problem = validateMileage(record);
     if (problem) {
-      void Msg.alertBox(deps.texts.errorAlertTitle, trusted(deps.texts[problem]));
+      void Msg.alertBox(deps.texts().errorAlertTitle, trusted(deps.texts()[problem]));
       return;
     }
     const type = String(record.preferenceType);

@@ -1,7 +1,7 @@
 // What the preference screens need of the rest of the app, handed in by the composition root.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
-import type { Store } from '../data/store';
 import type { DevicePlatform } from '../platform/device';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { Screen } from '../toolkit';
@@ -13,16 +13,15 @@ export interface LicenceNotice {
   text: string;
 }
 
-export interface PreferencesDeps {
+export interface PreferencesDeps
+  extends Pick<AppServices, 'getStore' | 'show' | 'writeLog' | 'logCaughtError' | 'plainAlert'> {
   config: Config;
   /** The process-wide deployment settings (the service-wrapper addresses are rewritten here). */
   settings: DeploymentSettings;
   kv: KeyValueStorage;
   /** False when the device has no key-value storage for this run. */
   storageAvailable: boolean;
-  getStore(storeId: string): Store;
   platform: DevicePlatform;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
   /** A new sign-in screen (any one still alive is disposed of). */
   createLoginView(): Screen;
   /** The live screen of a registered type, if any. */
@@ -30,10 +29,6 @@ export interface PreferencesDeps {
   /** Makes the table of a language name active; settles once it is. */
   selectLanguage(name: string | null): Promise<void> | void;
   openLinkInBrowserWindow(address: string): unknown;
-  /** The plain system alert. */
-  plainAlert(text: string): void;
   /** The licence notices of the bundled software. */
   licenceNotices(): Promise<readonly LicenceNotice[]>;
-  writeLog(level: 'INFO' | 'ERROR' | 'DEBUG', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }

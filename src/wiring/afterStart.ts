@@ -15,7 +15,7 @@ export interface LaterScreens {
 
 export async function wireAfterStart(app: AppContext, main: Main, log: AppLog): Promise<LaterScreens> {
   const [preferences, debugOptions] = await Promise.all([
-    wirePreferences(app, main).load(),
+    wirePreferences(app).load(),
     wireDebugOptions(app, main, log).load(),
   ]);
   return { preferences, debugOptions };

@@ -1,10 +1,9 @@
-// The preference screens before sign-in, wired over the application context and `Main`. Their package (and the
-// licence notices, later still) loads after start-up, so the first screen's script stays small; a tap on the
-// sign-in screen's Preferences button meanwhile waits for it.
+// The preference screens before sign-in, wired over the application context and its shared services. Their
+// package (and the licence notices, later still) loads after start-up, so the first screen's script stays small; a
+// tap on the sign-in screen's Preferences button meanwhile waits for it.
 import type { AppContext } from '../app/appContext';
 import { onFirstUse } from '../app/chunkLoads';
 import { selectStoredLanguage } from '../app/language';
-import type { Main } from '../app/Main';
 import type { PreferencesPackage } from '../preferences';
 import type { Screen } from '../toolkit';
 
@@ -13,8 +12,8 @@ export interface PreferenceScreensWiring {
   load(): Promise<PreferencesPackage>;
 }
 
-export function wirePreferences(app: AppContext, main: Main): PreferenceScreensWiring {
-  const { config, settings, stores, platform, viewport } = app;
+export function wirePreferences(app: AppContext): PreferenceScreensWiring {
+  const { config, settings, platform, viewport } = app;
   // Shown at the first tap on the About screen's link, under the load mask.
   const notices = onFirstUse(app.parts, () => import('./licenceNotices'));
   const part = onFirstUse(undefined, () =>
@@ -22,22 +21,18 @@ export function wirePreferences(app: AppContext, main: Main): PreferenceScreensW
       const pkg = m.launchPreferences(
         { viewport },
         {
+          ...app.services,
           config,
           settings,
           kv: platform.kv,
           storageAvailable: app.storageAvailable,
-          getStore: (id) => stores.getStore(id),
           platform: platform.device.platform,
-          show: (screen, direction) => main.show(screen, direction),
           createLoginView: () => app.neighbours.signIn.createLoginView(),
           liveScreen: (type) =>
             viewport.getItems().find((item) => item.isXType(type) && !item.isDestroyed()) as Screen | undefined,
           selectLanguage: (name) => selectStoredLanguage(app, name),
           openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
-          plainAlert: (text) => app.systemAlert(text),
           licenceNotices: () => notices.use().then((module) => module.default),
-          writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-          logCaughtError: (error) => app.logCaughtError(error),
         },
       );
       app.neighbours.pages = {

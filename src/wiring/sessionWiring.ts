@@ -71,7 +71,6 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   const { login, pendingSignOut, ops } = signIn;
   const getStore = (id: string) => stores.getStore(id);
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
-  const log = { writeLog: app.writeLog, logCaughtError };
   // The saved-expenses page registers here while it exists; every redraw does nothing without it.
   const savedPage: SavedExpensesSlot = {};
   const savedExpenses = savedExpensesView(savedPage);
@@ -110,9 +109,9 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   });
   const clearMarks = () => void clearSyncMarks({ config, getStore }).catch(logCaughtError);
   const syncServices: SyncServices = {
+    ...app.services,
     config,
     settings,
-    getStore,
     findStore: (id) => stores.findStore(id),
     clock: platform.clock,
     platform: {
@@ -122,11 +121,8 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
       requests: platform.requests,
       createSyncWorker,
     },
-    log: {
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      printSyncedRecord: (result) => config.printSyncedRecord(result),
-      logCaughtError,
-    },
+    // The sync's log lines, counts and caught errors go where every screen's go.
+    log: app.services,
     userKeys: stores.userKeys,
     storeToken,
     owner,
@@ -153,18 +149,16 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   // ---- sign-out and the session start ----
   const validateModel = new ValidateModel({ config });
   const signOut = new SignOut({
+    ...app.services,
     config,
     settings,
     platform,
-    getStore,
     dialogs: toolkitDialogs,
-    log,
     createLoginView: () => login.createLoginView(),
     showScreen: (screen: Screen) => {
       main.closeOverlays();
       main.show(screen, 'forward');
     },
-    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
     endWorker: () => {
       owner.end();
       clearMarks();
@@ -178,12 +172,12 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     clearBrowserSession: () => void platform.browser.clearSession().catch(logCaughtError),
   });
   const sessionDeps: SessionDeps = {
+    ...app.services,
     config,
     settings,
     deployment,
     platform,
     stores,
-    log,
     refreshCodes: login.refreshCodes,
     worker: {
       get: () => owner.getWorker() ?? undefined,
@@ -220,8 +214,6 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
       refreshHomepageSettingsList: () => signIn.refreshHomepageSettingsList(),
       updateCCBadge: () => app.neighbours.home.updateCCBadge(),
       filterCardCharges: () => cardChargeScreenOn(viewport)?.filterCharges(),
-      unmaskWholeScreen: () => viewport.setMasked(false),
-      activeScreen: () => viewport.getActiveItem(),
       // The sign-in record is checked and loses its password; nothing of it is stored.
       approvalsLogin: (record) => onLogin(record, (r) => validateModel.validate(r)),
     },
@@ -256,12 +248,12 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
 
   // ---- the replies ----
   replyContext = createReplyContext({
+    ...app.services,
     config,
     settings,
     platform,
     stores,
     viewport,
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     postToWorker: (message) => owner.getWorker()?.postMessage(message),
     forgetRememberedVersion: (metacode) => session.forgetVersion(metacode),
     sync,
@@ -318,12 +310,11 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
 
   // ---- the other `Config` helpers ----
   const receipts = new ReceiptFiles({
+    ...app.services,
     files: platform.files,
     images: platform.images,
     platform: platform.device.platform,
-    getStore,
     locale: () => config.getLocale(),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     alert: async (title, text) => {
       await Msg.alertBox(title, text);
     },
@@ -334,14 +325,12 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   attachPullRefresh(
     config,
     new PullToRefresh({
+      ...app.services,
       config,
       settings,
-      requests: platform.requests,
       device: platform.device,
       login: ops.login,
       syncERs: (flag) => sync.syncERs(flag),
-      alert: (title, text) => void Msg.alertBox(title, text),
-      reportFailedStatus: (status) => main.reportFailedStatus(status),
       lastSyncedDate: () => stores.userKeys.getItem('lastSyncedDate'),
     }),
   );

@@ -36,7 +36,6 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
   const { config, settings, deployment, platform, stores, viewport } = app;
   const getStore = (id: string) => stores.getStore(id);
   const logCaughtError = (error: unknown) => app.logCaughtError(error);
-  const log = { writeLog: app.writeLog, logCaughtError };
   const ops = idleNeighbourOps();
   attachPairStamps(getStore, config);
 
@@ -97,12 +96,12 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     logCaughtError,
   });
   const loginDeps: LoginDeps = {
+    ...app.services,
     config,
     settings,
     deployment,
     platform,
     viewport,
-    getStore,
     main: {
       showOffline: (flag, mask) => void main.showOffline(flag, mask).catch(logCaughtError),
       error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
@@ -111,7 +110,6 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     },
     pinning: platform.pinning,
     browser: platform.browser,
-    log,
     startSyncWorker: () => withSession((wired) => void wired.owner.start(), false),
     getWorker: () => session?.owner.getWorker() ?? undefined,
     onSignInReply: (reply, context) => withSession((wired) => wired.loginDeps.onSignInReply(reply, context)),
@@ -132,7 +130,6 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
         // A deployment without a maps key simply has no route maps.
         if (!(error instanceof MapsNotConfiguredError)) logCaughtError(error);
       }),
-    plainAlert: (text) => app.systemAlert(text),
     pendingSignOut,
     // The submission's failure dialogs run on the open report screen, long after the session's part is in.
     saveReport: (error, errorMessage, origin) => session?.sync.editorSave.save?.(error, errorMessage, origin),

@@ -1,6 +1,7 @@
 // The session start after a sign-in reply (and at a remembered launch): tokens and device keys, the update
-// prompt, the user's partition, the version decisions, the settings download and what follows it, and the two
-// loaders the server configuration and pull-to-refresh call (approvals list, trips; `sessionLists.ts`).
+// prompt (`signInReply.ts`), the user's partition, the version decisions, the settings download and what follows
+// it, and the two loaders the server configuration and pull-to-refresh call (approvals list, trips;
+// `sessionLists.ts`).
 import { forgetMemoryStores } from '../../app/userSwitch';
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
@@ -29,28 +30,7 @@ import {
 import { extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
 import { SessionLists } from './sessionLists';
-
-/** The sign-in reply body as the session reads it. */
-export interface SignInBody {
-  loggedIn?: unknown;
-  appMetaData?: unknown;
-  externalApps?: unknown;
-  backend?: unknown;
-  updateAvailable?: unknown;
-  displayMessage?: unknown;
-  [field: string]: unknown;
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-function parseBody(reply: RequestReply): SignInBody | undefined {
-  try {
-    const body: unknown = JSON.parse(reply.responseText);
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as SignInBody) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { parseBody, refuseSignIn, type SignInBody, text, updatePrompt } from './signInReply';
 
 export class SessionStart {
   /** Whether the settings are downloaded again; true at the start of a run, kept from one sign-in to the next. */
@@ -84,9 +64,9 @@ export class SessionStart {
 
   /** The handler of a successful sign-in request (`LoginDeps.onSignInReply`). */
   async onSignInReply(reply: RequestReply, context: SignInContext): Promise<void> {
-    const { config, settings, platform, log } = this.deps;
-    log.writeLog('INFO', 'Login', 'Login success');
-    if (this.onDevice) log.writeLog('INFO', 'Current App Version', String(config.getX_MK_APP_VERSION()));
+    const { config, settings, platform } = this.deps;
+    this.deps.writeLog('INFO', 'Login', 'Login success');
+    if (this.onDevice) this.deps.writeLog('INFO', 'Current App Version', String(config.getX_MK_APP_VERSION()));
     config.setAuthToken(reply.getResponseHeader('x-mk-user-authtoken'));
     const token = reply.getResponseHeader('OWASP_CSRFTOKEN');
     config.setCSRFToken(token);
@@ -97,7 +77,7 @@ export class SessionStart {
     // A reply that is not a sign-in, or one that says the user is not signed in where nothing is remembered,
     // leaves the user where they were: on the sign-in screen, told so, with no session on the device.
     if (!body || (!flagOn(settings.rememberMe) && !flagOn(body.loggedIn))) {
-      this.refuseSignIn(body ? 'wrongCred' : 'notContactingToServer');
+      refuseSignIn(this.deps, body ? 'wrongCred' : 'notContactingToServer');
       return;
     }
 
@@ -108,21 +88,10 @@ export class SessionStart {
     this.deps.stores.getStore('ApprovalsListStore').removeAll();
 
     if (flagOn(body.updateAvailable)) {
-      await this.updatePrompt(body, context);
+      await updatePrompt(this.deps, body, context, () => this.startSession(body, context));
       return;
     }
     await this.startSession(body, context);
-  }
-
-  private refuseSignIn(key: 'wrongCred' | 'notContactingToServer'): void {
-    const { config, log } = this.deps;
-    log.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
-    config.setAuthToken(null);
-    config.setCSRFToken(null);
-    this.deps.platform.kv.removeItem('csrfToken');
-    config.setLoginTimestamp(0);
-    this.deps.signInScreen.removeMask();
-    void this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts[key]));
   }
 
   private async startSession(body: SignInBody, context: SignInContext): Promise<void> {
@@ -132,53 +101,6 @@ export class SessionStart {
     void this.settingsLoad.then(() => this.settleSyncMarks());
   }
 
-  /** The service reports a newer app: continue, update, or (blocked) stay out. */
-  private async updatePrompt(body: SignInBody, context: SignInContext): Promise<void> {
-    const t = this.texts;
-    const mode = this.deps.settings.allowStoreUpdate as unknown;
-    const buttons =
-      mode === 'block'
-        ? [{ text: t.okTxt, itemId: 'logoff' }]
-        : mode === 'false'
-          ? [{ text: t.okTxt, itemId: 'ok' }]
-          : [
-              { text: t.alertBtnContinue, itemId: 'ok' },
-              { text: t.updateNowTxt, itemId: 'updateNow' },
-            ];
-    const answer = await this.deps.dialogs.ask(t.successAlertTitle, text(body.displayMessage), buttons);
-    if (answer === 'ok') {
-      await this.startSession(body, context);
-      return;
-    }
-    // Either way no session starts, and a relaunch must not resume the one the prompt refused.
-    await this.leaveSignedOut();
-    if (answer === 'updateNow') {
-      this.deps.signInScreen.removeMask();
-      this.deps.updatePage.open(this.deps.settings.appstoreDownloadURL);
-      return;
-    }
-    this.deps.signInScreen.clearPasswordField();
-    this.deps.signInScreen.removeMask();
-    this.deps.shell.hideMask(context.mask, 1, 3);
-    // The barrier marked a sync that no session will run.
-    this.deps.screens.clearSyncMarks?.();
-    if (this.deps.platform.device.platform === 'android') this.deps.updatePage.closeApp?.();
-  }
-
-  private async leaveSignedOut(): Promise<void> {
-    const { config, platform } = this.deps;
-    config.setAuthToken(null);
-    config.setCSRFToken(null);
-    config.setLoginTimestamp(0);
-    platform.kv.removeItem('csrfToken');
-    platform.kv.setItem('loggedOut', 'true');
-    try {
-      await platform.kv.flush();
-    } catch (error) {
-      this.deps.log.logCaughtError(error);
-    }
-  }
-
   // ---- loginSuccess ----
 
   /**
@@ -186,7 +108,7 @@ export class SessionStart {
    * sign-in and the reply's versions; without (a remembered launch) the stored versions decide alone.
    */
   async loginSuccess(mask?: MaskConfig, reply?: SignInBody, user?: string, loginRecord?: DataRecord): Promise<void> {
-    const { config, settings, platform, stores, log } = this.deps;
+    const { config, settings, platform, stores } = this.deps;
     if (!flagOn(settings.rememberMe) && !flagOn(reply?.loggedIn)) return;
     this.deps.screens.sessionStarted?.();
     this.reference.syncStarted = false;
@@ -218,7 +140,7 @@ export class SessionStart {
         }
       } catch (error) {
         console.error(error);
-        log.logCaughtError(error);
+        this.deps.logCaughtError(error);
       }
       try {
         const login = stores.getStore('Login');
@@ -227,7 +149,7 @@ export class SessionStart {
         if (!login.autoSync) login.sync();
       } catch (error) {
         console.error(error);
-        log.logCaughtError(error);
+        this.deps.logCaughtError(error);
       }
       config.setExternalApps(reply?.externalApps ?? '');
     } else {
@@ -250,7 +172,7 @@ export class SessionStart {
     )
       .then(() => this.loadLiveLists())
       .then(() => this.settleSyncMarks())
-      .catch((error: unknown) => log.logCaughtError(error));
+      .catch((error: unknown) => this.deps.logCaughtError(error));
     this.deps.shell.checkLocalStorageUtils();
   }
 
@@ -353,8 +275,8 @@ export class SessionStart {
     configRefresh: boolean,
     mask?: MaskConfig,
   ): Promise<void> {
-    const { stores, log } = this.deps;
-    log.writeLog('INFO', 'Sync', 'Begin Setting download');
+    const { stores } = this.deps;
+    this.deps.writeLog('INFO', 'Sync', 'Begin Setting download');
     await this.freeQuickExpenses();
     const offline = stores.getStore('SettingsOfflineStore');
     if (offline.isLoading()) await offline.whenLoaded();
@@ -427,16 +349,16 @@ export class SessionStart {
       void this.loadConfigs();
     }
     if (rows.length > 0) {
-      this.deps.log.writeLog('INFO', 'Sync', 'Load Settings');
+      this.deps.writeLog('INFO', 'Sync', 'Load Settings');
       await this.reference.loadSettingsStoreWithModel(flags, rows);
     }
   }
 
   private async settingsDownloadFailed(url: string, reply: RequestReply): Promise<void> {
-    const { log, shell, dialogs } = this.deps;
+    const { shell, dialogs } = this.deps;
     this.settingsFailed = true;
     if (!(reply.status >= 200 && reply.status < 300)) shell.handleProxyException({ url }, reply);
-    log.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
+    this.deps.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
     this.forgetVersion('EST');
     const message = serviceMessage(reply.responseText);
     await dialogs.alert(this.texts.errorAlertTitle, message || trusted(this.texts.setupFailure));
@@ -445,7 +367,7 @@ export class SessionStart {
 
   /** `loadConfigs`: the server configuration record; a failed download forgets its version. */
   async loadConfigs(): Promise<ConfigOutcome> {
-    const { config, settings, deployment, platform, stores, log } = this.deps;
+    const { config, settings, deployment, platform, stores } = this.deps;
     let answered = false;
     const outcome = await loadConfigValues({
       config,
@@ -462,7 +384,7 @@ export class SessionStart {
           }),
       },
       configValues: stores.getStore('ConfigValues'),
-      log,
+      log: this.deps,
       followUps: {
         loadApprovalsList: () => this.loadApprovalsList(),
         postToWorker: (message) => this.deps.worker.get()?.postMessage(message),

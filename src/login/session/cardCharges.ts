@@ -6,14 +6,14 @@ import type { ProxyError } from '../../data/proxies/types';
 import { extAppsOf, formHeaders } from './requestHeaders';
 import type { SessionDeps } from './sessionDeps';
 
-type Deps = Pick<SessionDeps, 'config' | 'settings' | 'stores' | 'shell' | 'screens' | 'log'>;
+type Deps = Pick<SessionDeps, 'config' | 'settings' | 'stores' | 'shell' | 'screens' | 'logCaughtError' | 'mask'>;
 
 export class CardCharges {
   constructor(private readonly deps: Deps) {}
 
   /** The mode ("pulltorefresh", "fromAutoCreate") changes nothing here. */
   async loadCCLines(_mode?: string): Promise<void> {
-    const { config, settings, stores, shell, screens, log } = this.deps;
+    const { config, settings, stores, shell, screens } = this.deps;
     if (flagOn(settings.hideCCChargesBtn)) return;
     try {
       const credit = stores.getStore('Credit');
@@ -42,10 +42,10 @@ export class CardCharges {
         screens.filterCardCharges?.();
         screens.updateCCBadge();
         config.updateCCcounts();
-        screens.unmaskWholeScreen();
+        this.deps.mask(false);
       }
     } catch (error) {
-      log.logCaughtError(error);
+      this.deps.logCaughtError(error);
     }
   }
 }

@@ -8,9 +8,10 @@ export { OnDemandExpenseTypes, RELOADS_PER_OPENING } from './onDemandExpenseType
 export { ReferenceRefresh } from './referenceRefresh';
 export * from './refreshRule';
 export { deviceHeaders, extAppsOf, formHeaders, workerRequestHeaders } from './requestHeaders';
-export { SessionStart, type SignInBody } from './SessionStart';
+export { SessionStart } from './SessionStart';
 export type * from './sessionDeps';
 export { type VersionKeeper, withSessionVersions } from './sessionReplies';
+export type { SignInBody } from './signInReply';
 export { signInScreenPort, toolkitDialogs } from './toolkitPorts';
 
 /** What the sign-in controller takes from the session: its reply handler and the remembered launch's start. */

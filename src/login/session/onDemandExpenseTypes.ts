@@ -9,7 +9,7 @@ import type { SessionDeps } from './sessionDeps';
 /** Reloads one opening of an editor may start. */
 export const RELOADS_PER_OPENING = 1;
 
-type Deps = Pick<SessionDeps, 'config' | 'platform' | 'screens' | 'log'>;
+type Deps = Pick<SessionDeps, 'config' | 'platform' | 'screens' | 'logCaughtError' | 'mask' | 'activeScreen'>;
 
 /** The reply handler of the expense types, as the app wires it for the worker's replies. */
 export type ExpenseTypesReply = (response: string) => void;
@@ -46,7 +46,7 @@ export class OnDemandExpenseTypes {
 
   async loadExpenseTypes(refresh: boolean, opening?: object): Promise<void> {
     if (!refresh) return;
-    const key = opening ?? this.deps.screens.activeScreen?.() ?? this.anyOpening;
+    const key = opening ?? this.deps.activeScreen() ?? this.anyOpening;
     if (!this.admit(key)) return;
     const { config, platform } = this.deps;
     const url =
@@ -74,13 +74,13 @@ export class OnDemandExpenseTypes {
       this.inFlight = false;
     }
     if (!ok) {
-      this.deps.screens.unmaskWholeScreen();
+      this.deps.mask(false);
       return;
     }
     try {
       this.handleReply?.(reply.responseText);
     } catch (error) {
-      this.deps.log.logCaughtError(error);
+      this.deps.logCaughtError(error);
     }
   }
 }

@@ -29,7 +29,10 @@ export interface RefreshFlags {
 
 const text = (value: unknown) => valueText(value);
 
-type Deps = Pick<SessionDeps, 'config' | 'settings' | 'platform' | 'stores' | 'log' | 'worker' | 'shell' | 'screens'>;
+type Deps = Pick<
+  SessionDeps,
+  'config' | 'settings' | 'platform' | 'stores' | 'writeLog' | 'worker' | 'shell' | 'screens'
+>;
 
 export class ReferenceRefresh {
   /**
@@ -55,7 +58,7 @@ export class ReferenceRefresh {
   }
 
   private info(message: string): void {
-    this.deps.log.writeLog('INFO', 'Sync', message);
+    this.deps.writeLog('INFO', 'Sync', message);
   }
 
   /** `loadSettingsStoreWithModel`: the settings rows into the session, then the report sync and the downloads. */

@@ -1,5 +1,6 @@
 // What the session start needs of the app around it. Screens and flows other packages build (the report sync,
 // the home screens' refreshes, the guide) come in as functions that do nothing while their screen is absent.
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import type { UserKeys } from '../../data/partition';
@@ -8,7 +9,6 @@ import type { Store } from '../../data/store';
 import type { Platform } from '../../platform/platform';
 import type { WorkerPort } from '../../platform/workerTransport';
 import type { Markup, MaskConfig } from '../../toolkit';
-import type { LoginLog } from '../deps';
 import type { FailedReply, StoreReader } from '../failureDialogs';
 import type { RememberedVersions } from './refreshRule';
 
@@ -85,12 +85,8 @@ export interface SessionScreens {
   updateCCBadge(): void;
   /** The open card-charge screen's mode filter on the stored charges; nothing while no such screen is open. */
   filterCardCharges?(): void;
-  /** Removes the whole screen's load mask. */
-  unmaskWholeScreen(): void;
   /** `onLogin` of the approvals sign-in controller: checks the record and clears its password. */
   approvalsLogin?(record: DataRecord): void;
-  /** The active screen, which stands for one opening of an editor. */
-  activeScreen?(): object | undefined;
 }
 
 /** What leaving the app for the store page needs, by platform. */
@@ -101,14 +97,14 @@ export interface UpdatePage {
   closeApp?(): void;
 }
 
-export interface SessionDeps {
+/** `activeScreen` stands for one opening of an editor; `mask(false)` removes the whole screen's load mask. */
+export interface SessionDeps extends Pick<AppServices, 'writeLog' | 'logCaughtError' | 'mask' | 'activeScreen'> {
   config: Config;
   settings: DeploymentSettings;
   /** The deployment's built-in values (the configuration record falls back to them). */
   deployment: DeploymentSettings;
   platform: Pick<Platform, 'kv' | 'requests' | 'clock' | 'device'>;
   stores: SessionStores;
-  log: LoginLog;
   /** The versions the sign-in controller read from the device before the request. */
   refreshCodes: RememberedVersions;
   worker: SessionWorker;

@@ -47,7 +47,7 @@ export class SessionLists {
       try {
         rows = JSON.parse(body);
       } catch (error) {
-        this.deps.log.logCaughtError(error);
+        this.deps.logCaughtError(error);
         return;
       }
       if (!Array.isArray(rows)) return;

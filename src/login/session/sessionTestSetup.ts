@@ -1,5 +1,6 @@
 // Test support for the session start and sign-out: real stores on fake device storage (kept in `device`, so a
 // second run sees what the first wrote), a scripted HTTP client, a recording worker and recording screens.
+import { fakeServices } from '../../app/fakeServices';
 import { createDeploymentSettings } from '../../Custom';
 import { FakeClock } from '../../core/clock';
 import { Config } from '../../core/config/Config';
@@ -117,10 +118,11 @@ export async function setupSession(options: SessionSetupOptions = {}) {
     deployment,
     platform,
     stores: registry,
-    log: {
-      writeLog: (level, tag, message) => lines.push(`${level} | ${tag} | ${message}`),
-      logCaughtError: (error) => lines.push(`CAUGHT | ${String(error)}`),
-    },
+    ...fakeServices({
+      writeLog: (level, tag, message) => void lines.push(`${level} | ${tag} | ${message}`),
+      logCaughtError: (error) => void lines.push(`CAUGHT | ${String(error)}`),
+      mask: (message) => void calls.push(message === false ? 'unmaskWholeScreen' : `mask ${message}`),
+    }),
     refreshCodes,
     worker: {
       get: () => workers[workers.length - 1],
@@ -168,7 +170,6 @@ export async function setupSession(options: SessionSetupOptions = {}) {
       refreshTrips: () => calls.push('refreshTrips'),
       refreshHomepageSettingsList: () => calls.push('refreshSettingsList'),
       updateCCBadge: () => calls.push('updateCCBadge'),
-      unmaskWholeScreen: () => calls.push('unmaskWholeScreen'),
     },
     updatePage: {
       open: (address) => calls.push(`open ${address}`),

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../../../service/server';
 import { ServiceClient } from '../../../service/testing';
+import { fakeServices } from '../../app/fakeServices';
 import { SyncWorkerOwner } from '../../app/sync/workerDispatch';
 import { systemClock } from '../../core/clock';
 import { createInProcessWorkerPair } from '../../platform/fakes/inProcessWorker';
@@ -82,7 +83,7 @@ async function device() {
   ctx = {
     config: t.config,
     getStore: (id) => t.store(id),
-    log: t.deps.log,
+    log: { writeLog: t.deps.writeLog },
     clock: systemClock,
     userKeys: t.registry.userKeys,
     postToWorker: (message) => owner.getWorker()?.postMessage(message),
@@ -117,16 +118,18 @@ async function device() {
     config: t.config,
     settings: t.settings,
     platform: t.platform,
-    getStore: (id) => t.store(id),
+    ...fakeServices({
+      getStore: (id) => t.store(id),
+      writeLog: t.deps.writeLog,
+      logCaughtError: t.deps.logCaughtError,
+    }),
     dialogs: t.deps.dialogs,
-    log: t.deps.log,
     createLoginView: () => {
       // A new sign-in screen starts the next session's worker.
       t.deps.worker.restart();
       return new SignInStub();
     },
     showScreen: () => {},
-    maskViewport: () => {},
     endWorker: () => owner.end(),
   });
   const signIn = async (who: { user: string; password: string }) => {

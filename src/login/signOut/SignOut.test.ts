@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { PENDING_SIGN_OUT_KEY, PENDING_SIGN_OUT_TOKEN_KEY, PendingSignOut } from '../../app/pendingSignOut';
 import { Screen } from '../../toolkit';
 import { SERVICE, setupSession } from '../session/sessionTestSetup';
@@ -41,16 +42,20 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     device: t.platform.device,
     kv: t.kv,
     requests: t.platform.requests,
-    writeLog: t.deps.log.writeLog,
-    logCaughtError: t.deps.log.logCaughtError,
+    writeLog: t.deps.writeLog,
+    logCaughtError: t.deps.logCaughtError,
   });
   const signOut = new SignOut({
     config: t.config,
     settings: t.settings,
     platform: t.platform,
-    getStore: (id) => t.store(id),
+    ...fakeServices({
+      getStore: (id) => t.store(id),
+      writeLog: t.deps.writeLog,
+      logCaughtError: t.deps.logCaughtError,
+      mask: (message) => void steps.push(message === false ? 'unmask' : `mask ${message}`),
+    }),
     dialogs: t.deps.dialogs,
-    log: t.deps.log,
     createLoginView: () => {
       steps.push('createLoginView');
       return new SignInStub();
@@ -60,7 +65,6 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
       steps.push(`show loggedOut=${t.kv.persisted.get('loggedOut')}`);
       shown.push(screen);
     },
-    maskViewport: (message) => steps.push(message === false ? 'unmask' : `mask ${message}`),
     endWorker: () => steps.push('endWorker'),
     hideApprovalsList: () => steps.push('hideApprovalsList'),
     pendingSignOut: pending,

@@ -3,31 +3,28 @@
 // reports, quick expenses and reference data stay; the card charges, approvals and settings list go.
 
 import { type PendingSignOut, signOutRequest } from '../../app/pendingSignOut';
+import type { AppServices } from '../../app/services';
 import { CARD_LINK_STORES } from '../../app/userSwitch';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { flagOn } from '../../core/flags';
-import type { Store } from '../../data/store';
 import type { Platform } from '../../platform/platform';
 import type { RequestReply } from '../../platform/requestClient';
 import { type Screen, trusted } from '../../toolkit';
 import type { SessionDialogs } from '../session/sessionDeps';
 
-export interface SignOutDeps {
+/** `mask` is the viewport's load mask: shown with a text, or removed. */
+export interface SignOutDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'mask'> {
   config: Config;
   settings: DeploymentSettings;
   platform: Pick<Platform, 'kv' | 'requests' | 'device' | 'cookies'>;
-  getStore(storeId: string): Store;
   dialogs: SessionDialogs;
-  log: { logCaughtError(error: unknown): void; writeLog?(level: 'INFO' | 'ERROR', tag: string, message: string): void };
   /** Remembers a sign-out the service did not confirm, for the next sign-in screen to send again. */
   pendingSignOut?: Pick<PendingSignOut, 'mark'>;
   /** A new sign-in screen (`createLoginView`); its set-up starts the next session's worker. */
   createLoginView(): Screen;
   /** Makes the sign-in screen active, sliding forward. */
   showScreen(screen: Screen): void;
-  /** The viewport's load mask: shown with a text, or removed. */
-  maskViewport(message: string | false): void;
   /** Ends the current sync worker; its late messages are dropped. */
   endWorker(): void;
   /** `Main`: nobody is signed in any more (`loggedInUserName` empty, not the guest). */
@@ -61,7 +58,7 @@ export class SignOut {
       'info',
     );
     if (answer === 'yes') await this.doLogout();
-    else this.deps.maskViewport(false);
+    else this.deps.mask(false);
   }
 
   /** `doLogout`: ends the session and shows a fresh sign-in screen on every path. */
@@ -79,7 +76,7 @@ export class SignOut {
       this.deps.showScreen(screen);
       return;
     }
-    this.deps.maskViewport(this.texts.loggingOutMsg);
+    this.deps.mask(this.texts.loggingOutMsg);
     this.endedToken = config.getCSRFToken();
     let ok = false;
     const reply = await platform.requests.request({
@@ -95,7 +92,7 @@ export class SignOut {
   private async afterSignOutReply(reply: RequestReply, screen: Screen): Promise<void> {
     this.clearDeviceSession();
     this.deps.platform.requests.abortAll();
-    this.deps.maskViewport(false);
+    this.deps.mask(false);
     if (statusOf(reply.responseText) === 'SUCCESS') {
       await this.finish(screen);
       return;
@@ -109,7 +106,7 @@ export class SignOut {
 
   private async afterFailedReply(reply: RequestReply, screen: Screen): Promise<void> {
     const t = this.texts;
-    this.deps.maskViewport(false);
+    this.deps.mask(false);
     if (reply.status === 401 || reply.status === 403 || reply.status === 0) {
       // The session ended without the service (expired, or no connection): the card charges, approvals and
       // settings list stay on the device; the linked cards and institutions do not.
@@ -136,13 +133,13 @@ export class SignOut {
    * them, and the sign-out is sent again from the next sign-in screen with a network.
    */
   private async unconfirmed(): Promise<void> {
-    const { config, platform, log } = this.deps;
+    const { config, platform } = this.deps;
     const service = config.getServiceURL();
     try {
       const cleared = await platform.cookies.clearFor(service);
-      if (!cleared) log.writeLog?.('INFO', 'Logout', 'The service cookies cannot be cleared here');
+      if (!cleared) this.deps.writeLog('INFO', 'Logout', 'The service cookies cannot be cleared here');
     } catch (error) {
-      log.logCaughtError(error);
+      this.deps.logCaughtError(error);
     }
     await this.deps.pendingSignOut?.mark(this.endedToken);
   }
@@ -188,7 +185,7 @@ export class SignOut {
     try {
       await this.deps.platform.kv.flush();
     } catch (error) {
-      this.deps.log.logCaughtError(error);
+      this.deps.logCaughtError(error);
     }
   }
 }
