@@ -7,6 +7,7 @@ import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationRowsOf } from '../../../service/routes/approvalDetails';
 import { type RunningService, startService } from '../../../service/server';
+import { fakeServices } from '../../app/fakeServices';
 import { Query } from '../../app/Query';
 import { installRequestHooks } from '../../app/requestHooks';
 import { createDeploymentSettings } from '../../Custom';
@@ -302,7 +303,18 @@ async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, texts: Te
   const trips: Record<string, string>[] = [];
   const log: string[] = [];
   const deps: DetailsDeps = {
-    texts: () => texts,
+    ...fakeServices({
+      texts: () => texts,
+      activeScreen: () => viewport.getActiveItem(),
+      show: (screen) => {
+        shown.push(screen);
+        viewport.setActiveItem(screen);
+      },
+      writeLog: (_level, tag, message) => void log.push(`${tag}: ${message}`),
+      logCaughtError: (error) => {
+        throw error;
+      },
+    }),
     query,
     backend: () => (user === TOM ? 'MIRVAK' : 'oracle'),
     approvals: () => approvals,
@@ -312,22 +324,12 @@ async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, texts: Te
     hasAdditionalField: () => false,
     policies: { expenseTypes: () => [], policies: () => [] },
     extApps: () => ({ username: user.username, externalApps: [] }),
-    maskViewport: () => {},
-    activeScreen: () => viewport.getActiveItem(),
-    show: (screen) => {
-      shown.push(screen);
-      viewport.setActiveItem(screen);
-    },
     hideApprovalsList: () => {},
     createHomeTabs: () => new Screen({ cls: 'homeTabs' }),
     reloadApprovals: vi.fn(),
     message: (options) => messages.push(options),
     toast: vi.fn(),
     toastTimeout: () => 1000,
-    writeLog: (_level, tag, message) => log.push(`${tag}: ${message}`),
-    logCaughtError: (error) => {
-      throw error;
-    },
     plainAlert: vi.fn(),
     createTripView: (record, lineForm) =>
       new Trips({
