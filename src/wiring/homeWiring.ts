@@ -221,28 +221,23 @@ export function launchHome(
     show: (screen, direction) => main.show(screen, direction),
   }).init();
   new Application(context, {
-    clock: platform.clock,
+    ...app.services,
     approvals: () => getStore('ApprovalsListStore'),
     createScreen: (type, options) => createByType<Screen>(type, options),
-    activeScreen: () => viewport.getActiveItem(),
-    show: (screen, direction) => main.show(screen, direction),
-    logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   const approvalsList = new ApprovalsListController(context, {
+    ...app.services,
     approvals: () => getStore('ApprovalsListStore'),
-    texts,
     updateBadge: () => badges.onTabPanelInit(),
-    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
     pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
     getLastUpdateDate: (list) => helpers.getLastUpdateDate?.(list),
     openDatePopup,
     openApprovalsLogin: () => main.show(new Screen({ items: [new ApprovalsLoginForm({ texts: texts() })] }), 'forward'),
     openApproval: (record) => approvalDetailsOf(app, main).open(record),
-    logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   new DatePopupController(context, {
+    ...app.services,
     approvals: () => getStore('ApprovalsListStore'),
-    texts,
   }).init();
 
   return {
