@@ -256,12 +256,12 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
 
   // ---- the replies ----
   replyContext = createReplyContext({
+    ...app.services,
     config,
     settings,
     platform,
     stores,
     viewport,
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
     postToWorker: (message) => owner.getWorker()?.postMessage(message),
     forgetRememberedVersion: (metacode) => session.forgetVersion(metacode),
     sync,
