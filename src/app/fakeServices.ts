@@ -71,6 +71,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     printSyncedRecord: () => {},
     savedCurrency: () => 'USD',
     precision: () => '2',
+    pullToRefreshAllList: async () => undefined,
+    getLastUpdateDate: () => {},
   };
   return { ...services, ...overrides, calls };
 }

@@ -22,14 +22,11 @@ import type { ApprovalsListView, FilterByTypePanel, HomeView } from './HomeView'
 /** The approvals tab's position in the home tab panel. */
 const APPROVALS_TAB = 1;
 
-export interface ApprovalsListDeps extends Pick<AppServices, 'texts' | 'mask' | 'logCaughtError'> {
+export interface ApprovalsListDeps
+  extends Pick<AppServices, 'texts' | 'mask' | 'logCaughtError' | 'pullToRefreshAllList' | 'getLastUpdateDate'> {
   approvals(): Store;
   /** The home tab panel's badges of the approvals tab, enabling and the viewport mask (`HomeBadges`). */
   updateBadge(): void;
-  /** `pullToRefreshAllList` of `Config`; settles once the pulled list's request has ended. */
-  pullToRefreshAllList(view: { itemType: string; unmask(): void }, list: List): Promise<unknown>;
-  /** `getLastUpdateDate` of `Config`. */
-  getLastUpdateDate(list: List): void;
   openDatePopup(): void;
   /** The dormant approvals sign-in form, shown. */
   openApprovalsLogin(): void;

@@ -20,14 +20,23 @@ import './quickExpenses.css';
 export const QUICK_EXPENSES_SCREEN = 'quickExpensePanel';
 
 export interface QuickExpensesDeps
-  extends Pick<AppServices, 'texts' | 'deferTimeout' | 'later' | 'mask' | 'alert' | 'writeLog' | 'logCaughtError'> {
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'deferTimeout'
+    | 'later'
+    | 'mask'
+    | 'alert'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'pullToRefreshAllList'
+    | 'getLastUpdateDate'
+  > {
   store: Store;
   /** The listing filter put on the store (the one every quick-expense sync ends with). */
   applyListing(): void;
   /** What the rows show besides the record (the itemization panels and ticks are this screen's). */
   rows(): Omit<ReviewRowContext, 'expanded' | 'ticked'>;
-  pullToRefreshAllList(view: { itemType: string; unmask(): void }): unknown;
-  getLastUpdateDate(carrier: List<DataRecord>): void;
   /** The Saved Expenses screen, sliding back. */
   backToSavedExpenses(): void;
   /** Fills the line form's rows from the quick expense and opens the form in its quick-expense mode. */

@@ -4,7 +4,6 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { applyQuickExpenseListing } from '../app/sync/quickExpenseListing';
-import type { ConfigHelpers } from '../core/config/Config';
 import { flagOn } from '../core/flags';
 import { en } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
@@ -30,7 +29,6 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
   const { getStore, texts, mask, logCaughtError } = services;
   const signedIn = () => config.getLoggedInUserName() !== '' && !main.isGuestSession();
   const refs = reviewRefs(getStore);
-  const helpers = config as Partial<ConfigHelpers>;
   const phone = platform.device.platform === 'ios' || platform.device.platform === 'android';
 
   const showReceipt = async (record: DataRecord) => {
@@ -113,9 +111,6 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
           phone,
           review: (record) => reviewRow(record, refs, ROW_TEXTS, logCaughtError),
         }),
-        // The pull helpers come with the session's part; a bare start has none.
-        pullToRefreshAllList: (view) => helpers.pullToRefreshAllList?.(view),
-        getLastUpdateDate: (carrier) => helpers.getLastUpdateDate?.(carrier),
         backToSavedExpenses: () => w.backToSavedExpenses(),
         openInEditor,
         showReceipt,
