@@ -24,7 +24,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
   const lines = new AddedExpLinesForApprovals({
     itemizeDetails: rows('ItemizeDetailsOffline'),
     accountFields: rows('AccountFieldsOffline'),
-    savedCurrency: () => valueText(config.getSavedCurrency()),
+    savedCurrency: services.savedCurrency,
     // The approver edits none of the submitter's report here.
     headerFields: () => [],
   });
