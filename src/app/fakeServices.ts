@@ -82,6 +82,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
     orgId: () => '101',
+    pullToRefreshAllList: async () => undefined,
+    getLastUpdateDate: () => {},
   };
   return { ...services, ...overrides, calls };
 }

@@ -6,6 +6,7 @@ import type { Store, SyncResult } from '../data/store';
 import type { RequestClient } from '../platform/requestClient';
 import type { Markup, Screen } from '../toolkit';
 import type { LogLevel } from './log/logLine';
+import type { PluginCarrier } from './neighbourOps';
 import type { ScreenOptions } from './neighbours';
 
 export type Direction = 'forward' | 'back';
@@ -60,6 +61,13 @@ export interface AppServices {
   empName(): string;
   /** The signed-in user's organisation, as text; the searches send it. */
   orgId(): string;
+  /**
+   * A list's pull: the pulled list refreshed from the service, then the others. Settles once the pulled list's
+   * request has ended; at once before the session's part has come.
+   */
+  pullToRefreshAllList(view: { readonly itemType: string; unmask(): void }, list?: unknown): Promise<unknown>;
+  /** Shows on a list (or its screen) when the lists were last refreshed. */
+  getLastUpdateDate(carrier: PluginCarrier): void;
 }
 
 export type ServiceName = keyof AppServices;

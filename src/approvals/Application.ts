@@ -1,21 +1,17 @@
 // The approvals screen history: follows every change of the active screen app-wide, remembers the types of the
 // screens left, destroys each of them shortly after, and steps back through the history whenever a button with
 // the item id `backBtn` is tapped (the approval details screens have no other back handling).
-import type { Clock } from '../core/clock';
+import type { AppServices } from '../app/services';
 import type { Store } from '../data/store';
 import { type Component, Controller, type ControllerContext, type Screen } from '../toolkit';
 
 /** A screen left is destroyed this long after the change, unless it became the active one again. */
 export const HISTORY_DESTROY_MS = 300;
 
-export interface ApplicationDeps {
-  clock: Clock;
+export interface ApplicationDeps extends Pick<AppServices, 'later' | 'activeScreen' | 'show' | 'logCaughtError'> {
   approvals(): Store;
   /** A new screen of the type with its configuration; throws for a type that is not registered. */
   createScreen(type: string, config: Record<string, unknown>): Screen;
-  activeScreen(): Screen | undefined;
-  show(screen: Screen, direction: 'back'): void;
-  logCaughtError(error: unknown): void;
 }
 
 export class Application extends Controller {
@@ -39,7 +35,7 @@ export class Application extends Controller {
     if (!previous || previous === screen) return;
     if (!this.backButtonPressed) this.viewsArray.push(previous.xtype);
     this.backButtonPressed = false;
-    this.deps.clock.setTimeout(() => {
+    this.deps.later(() => {
       if (this.deps.activeScreen() !== previous) previous.destroy();
     }, HISTORY_DESTROY_MS);
   }

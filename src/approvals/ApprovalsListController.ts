@@ -1,7 +1,7 @@
 // The approvals list: its order, the badge of the approvals tab, the search by name or number, the day and kind
 // filters (one at a time), Clear, the side panel, and the pull that refreshes the list from the service. A tap on
 // a row opens its details.
-import type { TextTable } from '../core/locale/en';
+import type { AppServices } from '../app/services';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource as storeRows } from '../expensehome/storeSource';
@@ -22,22 +22,16 @@ import type { ApprovalsListView, FilterByTypePanel, HomeView } from './HomeView'
 /** The approvals tab's position in the home tab panel. */
 const APPROVALS_TAB = 1;
 
-export interface ApprovalsListDeps {
+export interface ApprovalsListDeps
+  extends Pick<AppServices, 'texts' | 'mask' | 'logCaughtError' | 'pullToRefreshAllList' | 'getLastUpdateDate'> {
   approvals(): Store;
-  texts(): TextTable;
   /** The home tab panel's badges of the approvals tab, enabling and the viewport mask (`HomeBadges`). */
   updateBadge(): void;
-  maskViewport(message: string | false): void;
-  /** `pullToRefreshAllList` of `Config`; settles once the pulled list's request has ended. */
-  pullToRefreshAllList(view: { itemType: string; unmask(): void }, list: List): Promise<unknown>;
-  /** `getLastUpdateDate` of `Config`. */
-  getLastUpdateDate(list: List): void;
   openDatePopup(): void;
   /** The dormant approvals sign-in form, shown. */
   openApprovalsLogin(): void;
   /** Fetches an approval's details and opens its details screen. */
   openApproval(record: DataRecord): void;
-  logCaughtError(error: unknown): void;
 }
 
 export class ApprovalsListController extends Controller {
@@ -186,8 +180,8 @@ export class ApprovalsListController extends Controller {
 
   onPullRefreshList(list: List): void {
     const { deps } = this;
-    deps.maskViewport(deps.texts().loadingMsg);
-    const unmask = () => deps.maskViewport(false);
+    deps.mask(deps.texts().loadingMsg);
+    const unmask = () => deps.mask(false);
     deps
       .pullToRefreshAllList({ itemType: 'approvalslist', unmask }, list)
       // Whatever the reply, the mask goes once the request has ended.

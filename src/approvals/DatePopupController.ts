@@ -1,5 +1,6 @@
 // Applies the picked day to the approvals list: only the entries that began on that day stay, and every other
 // filter, the search included, is dropped.
+import type { AppServices } from '../app/services';
 import { formatDate } from '../core/dates';
 import { getFormattedDate } from '../core/format';
 import { valueText } from '../data/lookup';
@@ -8,9 +9,8 @@ import type { Button, Component, TextField } from '../toolkit';
 import { alert, Controller, type ControllerContext } from '../toolkit';
 import type { DatePopup } from './DatePopup';
 
-export interface DatePopupDeps {
+export interface DatePopupDeps extends Pick<AppServices, 'texts'> {
   approvals(): Store;
-  texts(): { successAlertTitle: string; expDateAlert: string };
 }
 
 const DAY_FORMAT = 'd-M-Y';

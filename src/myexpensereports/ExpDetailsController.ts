@@ -1,10 +1,10 @@
 // The line details' way back: a new submitted-reports screen over what its store holds, without a new request.
+import type { AppServices } from '../app/services';
 import { Controller, type ControllerContext, type ControlMap, type Screen } from '../toolkit';
 import type { ExpDetails } from './ExpDetails';
 
-export interface ExpDetailsDeps {
+export interface ExpDetailsDeps extends Pick<AppServices, 'show'> {
   createMyExpenseReports(options: { afterAction?: string }): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
 }
 
 export class ExpDetailsController extends Controller {

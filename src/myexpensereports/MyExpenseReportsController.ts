@@ -1,7 +1,7 @@
 // The submitted-reports screen: search by report number, its mode switch, a report's lines and the way home.
+import type { AppServices } from '../app/services';
 import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
-import type { Store } from '../data/store';
 import {
   type Button,
   Controller,
@@ -13,18 +13,14 @@ import {
 import type { MyExpenseReports } from './MyExpenseReports';
 import { postForRows, type SubmittedRequestDeps, tellFailure } from './submittedRequests';
 
-export interface MyExpenseReportsDeps extends SubmittedRequestDeps {
-  getStore(storeId: string): Store;
-  isGuestSession(): boolean;
+export interface MyExpenseReportsDeps
+  extends SubmittedRequestDeps,
+    Pick<AppServices, 'getStore' | 'isGuestSession' | 'mask' | 'show' | 'goHome' | 'logCaughtError'> {
   /** The network service's connection type ("none", "wifi", "Desktop", ...). */
   connectionType(): string;
   listUrl(): string;
   detailsUrl(): string;
-  mask(text: string | false): void;
   createExpDetails(options: { afterAction?: string }): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  goHome(): void;
-  logCaughtError(error: unknown): void;
 }
 
 const OFFLINE = ['none', 'NONE', 'unknown'];

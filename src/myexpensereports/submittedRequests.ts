@@ -1,17 +1,12 @@
 // The two read requests of the submitted reports: the list (or a search by report number) and one report's
 // lines. Both answer JSON lists; a failure is told by the shared rule, the stores keep what they hold.
-import type { TextTable } from '../core/locale/en';
-import type { RequestClient, RequestReply } from '../platform/requestClient';
+import type { AppServices } from '../app/services';
+import type { RequestReply } from '../platform/requestClient';
 
-export interface SubmittedRequestDeps {
-  texts(): TextTable;
-  requests: Pick<RequestClient, 'request'>;
-  headers(): Record<string, string>;
+export interface SubmittedRequestDeps
+  extends Pick<AppServices, 'texts' | 'requests' | 'headers' | 'alert' | 'reportFailedStatus'> {
   userName(): unknown;
   externalApps(): unknown;
-  alert(title: string, text: string): void;
-  /** The shared status rule: true when it has told the user (401/403 end the session, 0 is no connection). */
-  reportFailedStatus(status: number): boolean;
 }
 
 export type RowsOutcome = { rows: Record<string, unknown>[] } | { failed: RequestReply };

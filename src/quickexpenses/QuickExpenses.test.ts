@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../app/fakeServices';
 import type { DataRecord } from '../data/record';
 import type { Button } from '../toolkit';
 import { cashApp } from '../wiring/cashTesting';
@@ -226,16 +227,13 @@ describe('the delete of ticked quick expenses', () => {
     t.seed([{ ...values }, { qeId: '99' }]);
     const sent: string[] = [];
     const { replies } = await deleteQuickExpenses([t.quickExpenses.getById('q1') as DataRecord], {
+      ...fakeServices({ isOnline: () => road.online, isGuestSession: () => road.guest }),
       store: t.quickExpenses,
-      online: () => road.online,
-      guest: () => road.guest,
       signedIn: () => !road.guest,
       sendDelete: async (qeId) => {
         sent.push(qeId);
         return road.status ?? 200;
       },
-      writeLog: () => {},
-      logCaughtError: () => {},
     });
     // The record leaves the list at once, whatever the service answers later.
     const listed = t.quickExpenses.getAllRecords().filter((r) => r.get('deleted') !== true);

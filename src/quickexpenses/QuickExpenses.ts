@@ -2,8 +2,8 @@
 // receipt, reading state, amounts, merchant and itemizations. A row opens the receipt, its itemizations or the
 // quick expense in the line form; Edit gives check boxes and Delete; a pull syncs. Ticks belong to their quick
 // expense, so a re-sort or a sync's new filter never moves one to another row.
+import type { AppServices } from '../app/services';
 import { parseDate } from '../core/dates';
-import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';
@@ -19,19 +19,24 @@ import './quickExpenses.css';
 
 export const QUICK_EXPENSES_SCREEN = 'quickExpensePanel';
 
-export interface QuickExpensesDeps {
-  texts(): TextTable;
+export interface QuickExpensesDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'deferTimeout'
+    | 'later'
+    | 'mask'
+    | 'alert'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'pullToRefreshAllList'
+    | 'getLastUpdateDate'
+  > {
   store: Store;
   /** The listing filter put on the store (the one every quick-expense sync ends with). */
   applyListing(): void;
   /** What the rows show besides the record (the itemization panels and ticks are this screen's). */
   rows(): Omit<ReviewRowContext, 'expanded' | 'ticked'>;
-  deferTimeout(): number;
-  setTimeout(fn: () => void, ms: number): void;
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
-  pullToRefreshAllList(view: { itemType: string; unmask(): void }): unknown;
-  getLastUpdateDate(carrier: List<DataRecord>): void;
   /** The Saved Expenses screen, sliding back. */
   backToSavedExpenses(): void;
   /** Fills the line form's rows from the quick expense and opens the form in its quick-expense mode. */
@@ -40,8 +45,6 @@ export interface QuickExpensesDeps {
   showReceipt(record: DataRecord): Promise<void>;
   /** Deletes the ticked quick expenses; settles once the device holds the outcome. */
   deleteQuickExpenses(ticked: DataRecord[]): Promise<unknown>;
-  writeLog(tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 export interface QuickExpensesConfig extends ScreenConfig {
@@ -188,7 +191,7 @@ export class QuickExpenses extends Screen<QuickExpensesConfig> {
       return;
     }
     d.mask(t.loadingMsg);
-    d.setTimeout(() => {
+    d.later(() => {
       void this.onListItemTap(index, actionOf(target), record).finally(() => d.mask(false));
     }, d.deferTimeout());
   }
@@ -248,8 +251,8 @@ export class QuickExpenses extends Screen<QuickExpensesConfig> {
   onDeleteQuickExpBtnTap1(): void {
     const d = this.deps;
     d.mask(d.texts().loadingMsg);
-    d.writeLog('Delete QE', 'Clicked Delete QE');
-    d.setTimeout(() => {
+    d.writeLog('INFO', 'Delete QE', 'Clicked Delete QE');
+    d.later(() => {
       void this.onDeleteQuickExpBtnTap()
         .catch((error: unknown) => d.logCaughtError(error))
         .finally(() => d.mask(false));

@@ -3,6 +3,7 @@
 // the quick-expense record stores. They read and write the rows of the form store `Cash` (0 date, 1 type with the
 // nested lists, 2 amount, 3 justification, 4 receipt, 5 cost centre).
 import type { AttendeeEntry, QuickCaptureFormFields } from '../app/neighbourOps';
+import type { AppServices } from '../app/services';
 import { parseAmount, toFixed } from '../core/decimals';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
@@ -42,19 +43,16 @@ export function captureRoad(form?: QuickCaptureFormFields): SaveRoad {
   };
 }
 
-export interface QuickExpenseCheckDeps {
-  getStore(storeId: string): Store;
-  texts(): Record<string, string>;
-  precision(): string;
-  savedCurrency(): string;
+export interface QuickExpenseCheckDeps
+  extends Pick<
+    AppServices,
+    'getStore' | 'texts' | 'precision' | 'savedCurrency' | 'alert' | 'writeLog' | 'logCaughtError'
+  > {
   costcenterproject(): unknown;
   /** Receipt reading at capture: an amount of 0, or none, may then be stored. */
   allowOCRatQE(): boolean;
   /** The expense type by its whole name, letter case ignored, in `ExpenseTypeOfflineStore`. */
   offlineType(name: unknown): DataRecord | undefined;
-  alert(title: string, message: string): void;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   checks: CashLineChecks;
 }
 
@@ -115,7 +113,8 @@ export class QuickExpenseChecks {
   }
 
   private text(key: string): string {
-    return this.deps.texts()[key] ?? key;
+    const table: Readonly<Record<string, string | undefined>> = this.deps.texts();
+    return table[key] ?? key;
   }
 
   /** The marks of a confirmed warning end with the run they served, stored or stopped. */

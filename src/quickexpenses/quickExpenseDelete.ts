@@ -2,22 +2,20 @@
 // deleted, so it leaves the list at once; online and signed in, the service is asked and the record goes when the
 // service confirms (or no longer holds it); otherwise the mark stays and the next sync deletes it there. Nothing
 // is removed before the service has it gone, so a failed delete never brings a quick expense back.
+import type { AppServices } from '../app/services';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
 
 const TAG = 'Delete QE';
 
-export interface QuickExpenseDeleteDeps {
+export interface QuickExpenseDeleteDeps
+  extends Pick<AppServices, 'isOnline' | 'isGuestSession' | 'writeLog' | 'logCaughtError'> {
   store: Store;
-  online(): boolean;
-  guest(): boolean;
   /** Somebody other than the guest is signed in. */
   signedIn(): boolean;
   /** The service's delete of one quick expense; resolves to the reply's status (0 without a reply). */
   sendDelete(qeId: string): Promise<number>;
-  writeLog(tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 export type DeleteRoad = 'sent' | 'marked' | 'removed';
@@ -40,7 +38,7 @@ export async function deleteQuickExpenses(
   const replies: Promise<void>[] = [];
   for (const record of ticked) {
     const qeId = serviceId(record);
-    deps.writeLog(TAG, `Checked delete record ${qeId}`);
+    deps.writeLog('INFO', TAG, `Checked delete record ${qeId}`);
     if (qeId === '' && !isTrue(record.get('unconfirmedAdd'))) {
       store.remove(record);
       roads.push('removed');
@@ -48,7 +46,7 @@ export async function deleteQuickExpenses(
     }
     // The service holds it, or may: an add whose outcome is unknown is found by the sync through its device id.
     record.set('deleted', true);
-    if (qeId !== '' && deps.online() && deps.signedIn() && !deps.guest()) {
+    if (qeId !== '' && deps.isOnline() && deps.signedIn() && !deps.isGuestSession()) {
       roads.push('sent');
       replies.push(confirm(record, qeId, deps));
     } else {
@@ -67,7 +65,7 @@ async function confirm(record: DataRecord, qeId: string, deps: QuickExpenseDelet
   } catch (error) {
     deps.logCaughtError(error);
   }
-  deps.writeLog(TAG, status === 200 || status === 404 ? 'Deleted success' : 'Deleted failure');
+  deps.writeLog('INFO', TAG, status === 200 || status === 404 ? 'Deleted success' : 'Deleted failure');
   // Gone there (or never there): gone here. Else the mark stays for the sync.
   if ((status === 200 || status === 404) && deps.store.getById(record.id)) deps.store.remove(record);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../app/fakeServices';
 import type { QuickCaptureFormFields } from '../app/neighbourOps';
 import type { DataRecord } from '../data/record';
 import { entryRows } from '../data/testing';
@@ -32,11 +33,15 @@ async function utilityApp(options: UtilityOptions = {}) {
           formFields: () => null,
         };
   const utility = new QuickExpenseUtility({
-    getStore: a.store,
+    ...fakeServices({
+      getStore: a.store,
+      texts: () => a.texts,
+      now: () => 1_700_000_000_000,
+      alert: (_title, message) => void told.push(`alert ${message}`),
+      logCaughtError: (error) => void told.push(`reported ${error instanceof Error ? error.message : String(error)}`),
+    }),
     checks: a.qe,
     road,
-    texts: () => a.texts,
-    now: () => 1_700_000_000_000,
     utcDate: () => '14-11-2023 22:13:20',
     latLong: () => '',
     expenseTypeByName: () =>
@@ -51,14 +56,11 @@ async function utilityApp(options: UtilityOptions = {}) {
       sent.push(record);
     },
     clearEditing: () => told.push('clear'),
-    alert: (_title, message) => told.push(`alert ${message}`),
     toast: (message) => told.push(`toast ${message}`),
     leave: (completion) => {
       told.push(`leave ${completion}`);
       options.leave?.(completion);
     },
-    writeLog: () => {},
-    logCaughtError: (error) => told.push(`reported ${error instanceof Error ? error.message : String(error)}`),
   });
   const qes = () =>
     a

@@ -2,6 +2,7 @@
 // thumbnail, and one write flushed to the device before the user is told and the screen changes. The service
 // hears of it afterwards, through the sync's per-save transfers. One save runs at a time.
 import type { QuickCaptureFormFields } from '../app/neighbourOps';
+import type { AppServices } from '../app/services';
 import { uuid } from '../core/uuid';
 import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
@@ -36,13 +37,11 @@ export function completionOf(
   return signedIn ? 'homeForward' : 'login';
 }
 
-export interface QuickExpenseUtilityDeps {
-  getStore(storeId: string): Store;
+export interface QuickExpenseUtilityDeps
+  extends Pick<AppServices, 'getStore' | 'texts' | 'now' | 'alert' | 'writeLog' | 'logCaughtError'> {
   checks: QuickExpenseChecks;
   /** What the save reads of the screen it was started from. */
   road(quickCapture: boolean, captureForm?: QuickCaptureFormFields): SaveRoad;
-  texts(): Record<string, string>;
-  now(): number;
   /** UTC wall-clock time "d-m-Y H:i:s". */
   utcDate(ms: number): string;
   latLong(): string;
@@ -63,12 +62,9 @@ export interface QuickExpenseUtilityDeps {
   send(record: DataRecord): Promise<void>;
   /** Empties the editing stores of the line just stored. */
   clearEditing(): void;
-  alert(title: string, message: string): void;
   toast(message: string): void;
   /** Leaves the form once the quick expense is stored. */
   leave(completion: Completion): void;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 type Outcome = 'stored' | 'stopped' | 'accepted';

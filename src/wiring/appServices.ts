@@ -4,12 +4,15 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { AppServices } from '../app/services';
 import { SharedState } from '../Custom';
+import type { ConfigHelpers } from '../core/config/Config';
 import { uuid } from '../core/uuid';
 import { valueText } from '../data/lookup';
 import { alert } from '../toolkit';
 
 export function createAppServices(app: AppContext, main: Main): AppServices {
   const { config, stores, viewport, platform } = app;
+  // The pull helpers come with the session's part; a bare start has none.
+  const helpers = config as Partial<ConfigHelpers>;
   return {
     texts: () => config.getLocale(),
     getStore: (storeId) => stores.getStore(storeId),
@@ -42,5 +45,7 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     empId: () => String(config.getEmpId() ?? ''),
     empName: () => String(config.getEmpName() ?? ''),
     orgId: () => valueText(config.getOrgId()),
+    pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
+    getLastUpdateDate: (carrier) => helpers.getLastUpdateDate?.(carrier),
   };
 }

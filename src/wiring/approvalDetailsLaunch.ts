@@ -2,7 +2,6 @@
 // and the re-login, and the details controller over the stores, the viewport and the platform. Loaded with the
 // details screens at the first tap on an approval.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { Query } from '../app/Query';
 import { showAlertToast } from '../app/toasts';
@@ -15,9 +14,8 @@ import { BlobPdfViewer } from '../platform/web/blobPdfViewer';
 import { Container, createByType, Msg, type Screen } from '../toolkit';
 
 export function launchApprovalDetails(app: AppContext, main: Main, reloadList: () => void): DetailsController {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const { config, settings, stores, viewport, platform, services } = app;
+  const { getStore, logCaughtError } = services;
   if (!stores.findStore(PURCHASE_DETAILS_STORE.storeId)) stores.createStore(PURCHASE_DETAILS_STORE);
   const rows = (id: string) => () =>
     getStore(id)
@@ -26,14 +24,14 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
   const lines = new AddedExpLinesForApprovals({
     itemizeDetails: rows('ItemizeDetailsOffline'),
     accountFields: rows('AccountFieldsOffline'),
-    savedCurrency: () => valueText(config.getSavedCurrency()),
+    savedCurrency: services.savedCurrency,
     // The approver edits none of the submitter's report here.
     headerFields: () => [],
   });
   const query = new Query({
     config,
     settings,
-    requests: platform.requests,
+    requests: services.requests,
     device: platform.device,
     error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
     logCaughtError,
@@ -43,7 +41,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
   return new DetailsController(
     { viewport },
     {
-      texts: () => config.getLocale(),
+      ...services,
       query,
       backend: () => valueText(settings.backend),
       approvals: () => getStore('ApprovalsListStore'),
@@ -59,9 +57,6 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
         policies: () => getStore('Policies').getAllRecords(),
       },
       extApps: () => ({ username: config.getLoggedInUserName(), externalApps: config.getExternalApps() }),
-      maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-      activeScreen: () => viewport.getActiveItem(),
-      show: (screen) => main.show(screen, 'forward'),
       hideApprovalsList: () => {
         const tabs = viewport.getItems().find((item) => item.isXType('homepagetabs'));
         if (tabs instanceof Container) tabs.down('#approvalsitemslist')?.hide();
@@ -71,8 +66,6 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
       message: (options) => void Msg.show(options),
       toast: (message) => void showAlertToast(config, message),
       toastTimeout: () => config.getToastTimeout(),
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError,
       plainAlert: (text) => app.systemAlert(text),
       createTripView: (record, lineForm) =>
         new Trips({
@@ -85,7 +78,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       fetchTrip: (fields) =>
         new Promise((resolve) => {
-          void platform.requests
+          void services.requests
             .request({
               url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
               method: 'POST',
@@ -94,7 +87,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
                 appId: String(config.getX_MK_APP_ID()),
                 itin_id: fields.itin_id ?? '',
               },
-              headers: deviceHeaders(config),
+              headers: services.headers(),
               success: (reply) => {
                 try {
                   resolve({ ok: true, reply: reply.responseText ? JSON.parse(reply.responseText) : '' });
@@ -121,7 +114,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
           url: address,
           fileName: 'report_approval.pdf',
           headers: {
-            ...deviceHeaders(config),
+            ...services.headers(),
             Connection: 'close',
             BUILD_NUMBER: valueText(settings.BUILD_NUMBER),
             OWASP_CSRFTOKEN: valueText(config.getCSRFToken()),

@@ -17,8 +17,7 @@ const wired = new WeakMap<AppContext, ApprovalDetailsWiring>();
 export function approvalDetailsOf(app: AppContext, main: Main): ApprovalDetailsWiring {
   const found = wired.get(app);
   if (found) return found;
-  const { config, viewport } = app;
-  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const { texts, mask, logCaughtError } = app.services;
   let controller: Promise<DetailsController> | undefined;
 
   const load = async () =>
@@ -26,14 +25,14 @@ export function approvalDetailsOf(app: AppContext, main: Main): ApprovalDetailsW
 
   const approvalDetails: ApprovalDetailsWiring = {
     open: (record) => {
-      viewport.setMasked({ message: config.getLocale().loadingMsg });
+      mask(texts().loadingMsg);
       controller ??= load();
       controller
         .then((details) => details.onApprovalsItemsListTap(record))
         .catch((error: unknown) => {
           // The screens could not be loaded (a lost connection to the app's own files, say).
           controller = undefined;
-          viewport.setMasked(false);
+          mask(false);
           if (!app.parts.tell(error)) logCaughtError(error);
         });
     },

@@ -14,7 +14,6 @@ import { DatePopup, type DatePopupConfig } from '../approvals/DatePopup';
 import { DatePopupController } from '../approvals/DatePopupController';
 import { HomeView } from '../approvals/HomeView';
 import { SharedState } from '../Custom';
-import type { ConfigHelpers } from '../core/config/Config';
 import { flagOn } from '../core/flags';
 import { ExpenseHome, type ExpenseHomeConfig } from '../expensehome/ExpenseHome';
 import { ExpenseHomeController } from '../expensehome/ExpenseHomeController';
@@ -46,8 +45,6 @@ export function launchHome(
   const getStore = (id: string) => stores.getStore(id);
   if (!stores.findStore(APPROVALS_LOGIN_STORE.storeId)) stores.createStore(APPROVALS_LOGIN_STORE);
   if (!stores.findStore(FILTER_TYPE_STORE.storeId)) stores.createStore(FILTER_TYPE_STORE);
-  // The pull helpers are attached by the app's wiring; a bare start has none.
-  const helpers = config as Partial<ConfigHelpers>;
 
   const tileSize = {
     width: () => config.getHomeScreenBtnWidth(),
@@ -221,28 +218,21 @@ export function launchHome(
     show: (screen, direction) => main.show(screen, direction),
   }).init();
   new Application(context, {
-    clock: platform.clock,
+    ...app.services,
     approvals: () => getStore('ApprovalsListStore'),
     createScreen: (type, options) => createByType<Screen>(type, options),
-    activeScreen: () => viewport.getActiveItem(),
-    show: (screen, direction) => main.show(screen, direction),
-    logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   const approvalsList = new ApprovalsListController(context, {
+    ...app.services,
     approvals: () => getStore('ApprovalsListStore'),
-    texts,
     updateBadge: () => badges.onTabPanelInit(),
-    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-    pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
-    getLastUpdateDate: (list) => helpers.getLastUpdateDate?.(list),
     openDatePopup,
     openApprovalsLogin: () => main.show(new Screen({ items: [new ApprovalsLoginForm({ texts: texts() })] }), 'forward'),
     openApproval: (record) => approvalDetailsOf(app, main).open(record),
-    logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   new DatePopupController(context, {
+    ...app.services,
     approvals: () => getStore('ApprovalsListStore'),
-    texts,
   }).init();
 
   return {

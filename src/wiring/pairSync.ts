@@ -1,22 +1,19 @@
 // The sync that both switches run under the current pair before they apply, so the device's changes reach the
 // service early. It watches the worker's messages for the chain's end: the quick-expense pass over (success) or a
 // failed list fetch; a record the service refused makes the outcome a failure too.
+import type { AppServices } from '../app/services';
 import { recordsOfPair } from '../app/sync/recordPair';
-import type { Clock } from '../core/clock';
 import type { Config } from '../core/config/Config';
 import { valueText } from '../data/lookup';
-import type { Store } from '../data/store';
 import type { PairSyncOutcome } from '../expensehome/settings/referenceSwitch';
 import type { WorkerMessage, WorkerPort } from '../platform/workerTransport';
 import { FromWorker } from '../worker/protocol';
 
-export interface PairSyncDeps {
+export interface PairSyncDeps extends Pick<AppServices, 'getStore' | 'now' | 'later'> {
   config: Config;
-  getStore(id: string): Store;
   worker(): WorkerPort | undefined;
   /** The main-thread report sync (its chain runs the quick-expense pass). */
   syncERs(): void;
-  clock: Clock;
   /** The longest wait for a sync already running, and for this one. */
   timeoutMs: number;
 }
@@ -30,11 +27,11 @@ const FAILURES = new Set<string>([
 ]);
 
 function waitUntilIdle(deps: PairSyncDeps): Promise<void> {
-  const start = deps.clock.now();
+  const start = deps.now();
   return new Promise((resolve) => {
     const look = () => {
-      if (deps.config.getIsSyncing() !== true || deps.clock.now() - start > deps.timeoutMs) resolve();
-      else deps.clock.setTimeout(look, POLL_MS);
+      if (deps.config.getIsSyncing() !== true || deps.now() - start > deps.timeoutMs) resolve();
+      else deps.later(look, POLL_MS);
     };
     look();
   });
@@ -78,10 +75,10 @@ export function syncCurrentPair(deps: PairSyncDeps): Promise<PairSyncOutcome> | 
           if (action === FromWorker.HANDLE_ERROR_GET_ALL) finish(false);
           else if (action === FromWorker.SYNC_QE_DONE) {
             // The pass's own listener stores its last replies first.
-            deps.clock.setTimeout(() => finish(true), 0);
+            deps.later(() => finish(true), 0);
           }
         });
-        deps.clock.setTimeout(() => finish(false), deps.timeoutMs);
+        deps.later(() => finish(false), deps.timeoutMs);
         deps.syncERs();
       }),
   );

@@ -1,4 +1,5 @@
 // Test helpers for the quick-expense save: the real stores and line checks with recorded messages.
+import { fakeServices } from '../app/fakeServices';
 import { registerLineRules } from '../app/lineRules';
 import { wholeNameTest } from '../data/lookup';
 import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
@@ -22,7 +23,7 @@ export async function checksApp(options: Options = {}) {
   t.main.beginUserSession('ana');
   await t.settle();
   const store = (id: string) => t.stores.getStore(id);
-  const texts = t.config.getLocale() as unknown as Record<string, string>;
+  const texts = t.config.getLocale();
   registerLineRules(
     { getStore: store, locale: () => t.config.getLocale(), mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
@@ -74,18 +75,17 @@ export async function checksApp(options: Options = {}) {
     rules,
   );
   const qe = new QuickExpenseChecks({
-    getStore: store,
-    texts: () => texts,
-    precision: () => '2',
-    savedCurrency: () => 'USD',
+    ...fakeServices({
+      getStore: store,
+      texts: () => texts,
+      alert: (_title, message) => void alerts.push(String(message)),
+      logCaughtError: (error) => {
+        throw error;
+      },
+    }),
     costcenterproject: () => options.costcenterproject ?? '0',
     allowOCRatQE: () => options.allowOCR === true,
     offlineType: (name) => store('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
-    alert: (_title, message) => alerts.push(message),
-    writeLog: () => {},
-    logCaughtError: (error) => {
-      throw error;
-    },
     checks,
   });
   const fill = (amount: Values = {}, type: Values = {}, rest: Values = {}) => {

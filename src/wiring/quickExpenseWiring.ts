@@ -13,7 +13,6 @@ import type { CashController } from '../newexpensereports/cash/CashController';
 import type { CashLineChecks, LineFormField } from '../newexpensereports/cash/lineChecks';
 import { captureRoad, QuickExpenseChecks } from '../quickexpenses/quickExpenseChecks';
 import { QuickExpenseUtility } from '../quickexpenses/quickExpenseUtility';
-import { alert } from '../toolkit';
 
 export interface QuickExpenseWiring {
   checks: CashLineChecks;
@@ -32,26 +31,19 @@ export async function sendQuickExpense(app: AppContext, record: DataRecord): Pro
 }
 
 export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWiring): QuickExpenseSaveRequestOps {
-  const { config, settings, stores, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale() as unknown as Record<string, string>;
+  const { config, settings, stores, platform, services } = app;
+  const { getStore } = services;
   const offlineType = (name: unknown) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name));
   const checks = new QuickExpenseChecks({
-    getStore,
-    texts,
-    precision: () => String(config.getPrecision()),
-    savedCurrency: () => config.getSavedCurrency(),
+    ...services,
     costcenterproject: () => config.getCostcenterproject(),
     allowOCRatQE: () => flagOn(settings.allowOCRatQE),
     offlineType,
-    alert: (title, message) => void alert(title, message),
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
     checks: w.checks,
   });
   const send = (record: DataRecord) => sendQuickExpense(app, record);
   const utility = new QuickExpenseUtility({
-    getStore,
+    ...services,
     checks,
     road: (quickCapture, captureForm) => {
       if (quickCapture) return captureRoad(captureForm);
@@ -63,8 +55,6 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
         formFields: () => (w.cash.getAdditionalFieldsContainer() ? w.lineFormFields() : null),
       };
     },
-    texts,
-    now: () => platform.clock.now(),
     utcDate: (ms) => config.getUTCDate(ms),
     latLong: () => String(config.getLatLong() ?? ''),
     expenseTypeByName: offlineType,
@@ -87,7 +77,6 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
       }
       getStore('Cash').getAt(1)?.set('itemizeDetails', '');
     },
-    alert: (title, message) => void alert(title, message),
     toast: (message) => void showSuccessToast(config, message),
     leave: (completion) => {
       if (completion === 'capturedReceipts') main.show(app.neighbours.lineEditor.createQuickExpenses({}), 'forward');
@@ -96,8 +85,6 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
       else if (completion === 'login') main.show(app.neighbours.signIn.createLoginView(), 'forward');
       else platform.control.exit();
     },
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
   });
   return {
     processSaveRequest: (options, quickCapture, accounts, captureForm) =>

@@ -2,10 +2,8 @@
 // of a quick expense in the line form, the receipt download and viewers, the delete with the service's answer,
 // and the pull.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { applyQuickExpenseListing } from '../app/sync/quickExpenseListing';
-import type { ConfigHelpers } from '../core/config/Config';
 import { flagOn } from '../core/flags';
 import { en } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
@@ -15,7 +13,7 @@ import { QuickExpenses } from '../quickexpenses/QuickExpenses';
 import { deleteQuickExpenses } from '../quickexpenses/quickExpenseDelete';
 import { decoded, editorRows } from '../quickexpenses/quickExpenseRows';
 import { reviewRefs, reviewRow } from '../quickexpenses/reviewQuickExpenses';
-import { alert, type Screen } from '../toolkit';
+import type { Screen } from '../toolkit';
 
 /** The row's mark stays English, whatever language is chosen later. */
 const ROW_TEXTS = { validationAdditionInfoAlt: en.validationAdditionInfoAlt };
@@ -27,13 +25,10 @@ export interface QuickExpensesWiring {
 }
 
 export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpensesWiring): () => Screen {
-  const { config, settings, stores, viewport, platform } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
-  const mask = (text: string | false) => viewport.setMasked(text === false ? false : { message: text });
+  const { config, settings, stores, platform, services } = app;
+  const { getStore, texts, mask, logCaughtError } = services;
   const signedIn = () => config.getLoggedInUserName() !== '' && !main.isGuestSession();
   const refs = reviewRefs(getStore);
-  const helpers = config as Partial<ConfigHelpers>;
   const phone = platform.device.platform === 'ios' || platform.device.platform === 'android';
 
   const showReceipt = async (record: DataRecord) => {
@@ -42,15 +37,15 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
     const keys = record.get('inputFileKey');
     const onService = (local === '' || (pdf && local === 'undefined')) && Array.isArray(keys) && keys.length > 0;
     // A receipt only the service has is fetched first; offline or as the guest the viewer gets what is here.
-    if (onService && config.isConnectionOnline() && signedIn() && app.neighbours.sync) {
+    if (onService && services.isOnline() && signedIn() && app.neighbours.sync) {
       mask(texts().downloadingMsg);
       const ok = await app.neighbours.sync.receipts.downloadImage(record, record).catch((error: unknown) => {
-        app.logCaughtError(error);
+        logCaughtError(error);
         return false;
       });
       mask(false);
       if (!ok) {
-        void alert(texts().errorAlertTitle, texts().unableToDownload);
+        services.alert(texts().errorAlertTitle, texts().unableToDownload);
         return;
       }
     }
@@ -70,8 +65,8 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
   };
 
   const openInEditor = async (record: DataRecord, index: number) => {
-    app.writeLog('INFO', 'Open QE', `Index : ${index}`);
-    app.writeLog('INFO', 'Open QE', `Quick expense ${record.id}`);
+    services.writeLog('INFO', 'Open QE', `Index : ${index}`);
+    services.writeLog('INFO', 'Open QE', `Quick expense ${record.id}`);
     const cash = getStore('Cash');
     cash.removeAll();
     if (!cash.autoSync) cash.sync();
@@ -90,14 +85,14 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
       acctsArr: decoded(record.get('accts')),
       type: 'quickexpenseentry',
     });
-    main.show(editor, 'forward');
+    services.show(editor, 'forward');
   };
 
   const sendDelete = async (qeId: string) => {
-    const reply = await platform.requests.request({
+    const reply = await services.requests.request({
       url: `${config.getServerURL()}${config.getContextPath()}/rest/expenses/qe?qId=${encodeURIComponent(qeId)}`,
       method: 'DELETE',
-      headers: { ...deviceHeaders(config), 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { ...services.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
     });
     return reply.status;
   };
@@ -106,7 +101,7 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
     const quickExpenses = getStore('QuickExpenseEntryNew');
     const screen = new QuickExpenses({
       deps: {
-        texts,
+        ...services,
         store: quickExpenses,
         applyListing: () => applyQuickExpenseListing(quickExpenses, getStore('HomepageSavedExpensesNew'), config),
         rows: () => ({
@@ -114,32 +109,20 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
           recognition: flagOn(settings.allowOCRatQE),
           signedIn: signedIn(),
           phone,
-          review: (record) => reviewRow(record, refs, ROW_TEXTS, (error) => app.logCaughtError(error)),
+          review: (record) => reviewRow(record, refs, ROW_TEXTS, logCaughtError),
         }),
-        deferTimeout: () => config.getDeferTimeout(),
-        setTimeout: (fn, ms) => void platform.clock.setTimeout(fn, ms),
-        mask,
-        alert: (title, text) => void alert(title, text),
-        // The pull helpers come with the session's part; a bare start has none.
-        pullToRefreshAllList: (view) => helpers.pullToRefreshAllList?.(view),
-        getLastUpdateDate: (carrier) => helpers.getLastUpdateDate?.(carrier),
         backToSavedExpenses: () => w.backToSavedExpenses(),
         openInEditor,
         showReceipt,
         deleteQuickExpenses: async (ticked) => {
           const { replies } = await deleteQuickExpenses(ticked, {
+            ...services,
             store: quickExpenses,
-            online: () => config.isConnectionOnline(),
-            guest: () => main.isGuestSession(),
             signedIn,
             sendDelete,
-            writeLog: (tag, message) => app.writeLog('INFO', tag, message),
-            logCaughtError: (error) => app.logCaughtError(error),
           });
-          void replies.catch((error: unknown) => app.logCaughtError(error));
+          void replies.catch(logCaughtError);
         },
-        writeLog: (tag, message) => app.writeLog('INFO', tag, message),
-        logCaughtError: (error) => app.logCaughtError(error),
       },
     });
     screen.onInitialize();

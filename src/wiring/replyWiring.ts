@@ -3,6 +3,7 @@
 
 import type { HomepageOps } from '../app/neighbourOps';
 import type { ExpenseTypeScreens, HomeScreens } from '../app/neighbours';
+import type { AppServices } from '../app/services';
 import type { SavedExpensesView } from '../app/sync/syncServices';
 import type { ReplyHandler as OwnerHandler } from '../app/sync/workerDispatch';
 import type { Config } from '../core/config/Config';
@@ -12,17 +13,16 @@ import type { ReplyHandler as ContextHandler, ReplyContext } from '../login/repl
 import { workerRequestHeaders } from '../login/session';
 import type { Platform } from '../platform/platform';
 import type { WorkerMessage } from '../platform/workerTransport';
-import { Msg, type Viewport } from '../toolkit';
+import type { Viewport } from '../toolkit';
 import { isGuideScreenCarouselShown } from '../widgets/guideScreen';
 import { cardChargeScreenOn } from './cardChargeScreen';
 
-export interface ReplyWiring {
+export interface ReplyWiring extends Pick<AppServices, 'getStore' | 'writeLog' | 'alert' | 'mask'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'BUILD_NUMBER'>;
   platform: Pick<Platform, 'clock' | 'device'>;
-  stores: Pick<StoreRegistry, 'getStore' | 'userKeys'>;
+  stores: Pick<StoreRegistry, 'userKeys'>;
   viewport: Viewport;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
   postToWorker(message: WorkerMessage): void;
   forgetRememberedVersion(metacode: string): void;
   /** The report sync's steps the completion chain runs. */
@@ -41,18 +41,18 @@ export function createReplyContext(w: ReplyWiring): ReplyContext {
   const { config, viewport } = w;
   return {
     config,
-    getStore: (id) => w.stores.getStore(id),
+    getStore: w.getStore,
     log: { writeLog: w.writeLog },
     clock: w.platform.clock,
     userKeys: w.stores.userKeys,
     postToWorker: w.postToWorker,
     workerHeaders: () => workerRequestHeaders(config, w.settings, w.platform.device),
-    alert: (title, text) => void Msg.alertBox(title, text),
+    alert: w.alert,
     forgetRememberedVersion: w.forgetRememberedVersion,
     screens: {
       isGuideCarouselShown: () => isGuideScreenCarouselShown(viewport),
-      maskWholeScreen: (text) => viewport.setMasked({ message: text }),
-      unmaskWholeScreen: () => viewport.setMasked(false),
+      maskWholeScreen: (text) => w.mask(text),
+      unmaskWholeScreen: () => w.mask(false),
       updateCCBadge: () => w.home().updateCCBadge(),
       refreshApprovalsList: () => w.home().onTabPanelInit(),
       cardChargeScreen: () => cardChargeScreenOn(viewport),

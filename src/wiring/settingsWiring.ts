@@ -80,11 +80,10 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
             syncERs: (flag) => wired.sync.syncERs(flag),
             syncCurrentPair: (timeoutMs) =>
               syncCurrentPair({
+                ...app.services,
                 config,
-                getStore,
                 worker: () => wired.owner.getWorker() ?? undefined,
                 syncERs: () => wired.sync.syncERs(),
-                clock: platform.clock,
                 timeoutMs,
               }),
             logCaughtError: (error) => app.logCaughtError(error),

@@ -3,6 +3,7 @@
 // more-information actions with their comment rules (carried out by `approvalDecision.ts`), and the report's trip
 // and PDF.
 import { reportDetailsPath } from '../../app/Query';
+import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
 import { decodeWalk } from '../../core/walks';
 import { valueText } from '../../data/lookup';
@@ -20,7 +21,6 @@ import {
   type List,
   type Markup,
   Popup,
-  type Screen,
   type SegmentedButton,
 } from '../../toolkit';
 import { REQUISITION_TYPES } from '../approvalsRules';
@@ -43,14 +43,12 @@ export type { DetailsQuery } from './approvalDecision';
 
 export type TripReply = { ok: true; reply: unknown } | { ok: false };
 
-export interface DetailsDeps extends DecisionDeps {
+export interface DetailsDeps extends DecisionDeps, Pick<AppServices, 'activeScreen'> {
   purchaseDetails(): Store;
   lineTpl: (line: ExpenseLine, index: number) => Markup;
   /** `hasAdditionalField` of the line template. */
   hasAdditionalField(): boolean;
   policies: PolicySources;
-  /** The viewport's active screen. */
-  activeScreen(): Screen | undefined;
   /** Hides the approvals list before a details screen opens. */
   hideApprovalsList(): void;
   plainAlert(text: string): void;
@@ -116,18 +114,18 @@ export class DetailsController extends Controller {
     const amount = amountText(values.subject);
     const oracle = isOracle(this.deps.backend());
     const viewType: ExpenseViewType = oracle ? 'notifDetails' : 'expenseDetails';
-    this.deps.maskViewport(this.t.loadingMsg);
+    this.deps.mask(this.t.loadingMsg);
     const success = (reply: unknown) => {
       if (type === 'Expenses')
         this.showExpenseDetails(reply, values, viewType, text(values.expense_report_number), amount);
       else if (REQUISITION_TYPES.includes(type)) this.showPurchaseDetails(reply, values);
       else {
         // An approval of a kind no screen shows.
-        this.deps.maskViewport(false);
+        this.deps.mask(false);
         this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
       }
     };
-    const failure = () => this.deps.maskViewport(false);
+    const failure = () => this.deps.mask(false);
     const send = oracle
       ? this.deps.query.fireQuery(
           RESOURCE + NOTIFICATION_DETAILS,
@@ -150,7 +148,7 @@ export class DetailsController extends Controller {
           failure,
         );
     send.catch((error: unknown) => {
-      this.deps.maskViewport(false);
+      this.deps.mask(false);
       this.deps.logCaughtError(error);
     });
   }
@@ -160,7 +158,7 @@ export class DetailsController extends Controller {
   }
 
   showExpenseDetails(reply: unknown, record: Row, viewType: ExpenseViewType, reportNo: string, amt: string): void {
-    this.deps.maskViewport(false);
+    this.deps.mask(false);
     if (this.noDetails(reply)) {
       this.alertBox(this.t.successAlertTitle, this.t.noDetPresentTxt);
       return;
@@ -182,7 +180,7 @@ export class DetailsController extends Controller {
   }
 
   showPurchaseDetails(reply: unknown, record: Row): void {
-    this.deps.maskViewport(false);
+    this.deps.mask(false);
     // A reply without requisition lines (a report document, say) has nothing to total or to decide on.
     const rows = (Array.isArray(reply) ? reply : []).filter((r) => typeof r === 'object' && r !== null) as Row[];
     if (rows.length === 0) {
@@ -283,11 +281,11 @@ export class DetailsController extends Controller {
     if (!(screen instanceof ExpenseDetails)) return;
     const doc = screen.getData() as Row;
     const t = this.t;
-    this.deps.maskViewport(t.loadingTripMsg);
+    this.deps.mask(t.loadingTripMsg);
     this.deps
       .fetchTrip({ userName: text(doc.userid), itin_id: text(doc.itin_id) })
       .then((answer) => {
-        this.deps.maskViewport(false);
+        this.deps.mask(false);
         if (!answer.ok) {
           this.alertBox(t.errorAlertTitle, t.errorFetchingTripsTxt);
           return;
@@ -305,7 +303,7 @@ export class DetailsController extends Controller {
         tripPopup(this.deps.createTripView(this.deps.tripRecord(trip), false), '80%').show();
       })
       .catch((error: unknown) => {
-        this.deps.maskViewport(false);
+        this.deps.mask(false);
         this.deps.logCaughtError(error);
       });
   }
@@ -329,23 +327,23 @@ export class DetailsController extends Controller {
     }
     // Elsewhere the PDF is fetched with the session and shown from memory.
     const tab = this.deps.pdf.begin();
-    this.deps.maskViewport(this.t.loadingMsg);
+    this.deps.mask(this.t.loadingMsg);
     this.deps
       .downloadPdf(address)
       .then(async (result) => {
         if (!result.ok) {
           tab.close();
-          this.deps.maskViewport(false);
+          this.deps.mask(false);
           unable();
           return;
         }
         this.deps.writeLog('INFO', pdfTag, 'Downloaded PDF Success');
         tab.show(await this.deps.readFile(result.address));
-        this.deps.maskViewport(false);
+        this.deps.mask(false);
       })
       .catch((error: unknown) => {
         tab.close();
-        this.deps.maskViewport(false);
+        this.deps.mask(false);
         this.deps.logCaughtError(error);
         this.deps.plainAlert(error instanceof Error ? error.message : String(error));
       });

@@ -1,5 +1,6 @@
 // The decision on an approval from its details screen: approve, reject or ask for more information, each with
 // the comment rule of the approvals settings; a decided approval leaves the list and the approvals tab shows again.
+import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
 import { decodeWalk } from '../../core/walks';
 import { valueText } from '../../data/lookup';
@@ -25,8 +26,7 @@ export interface DetailsQuery {
   ): Promise<void>;
 }
 
-export interface DecisionDeps {
-  texts(): TextTable;
+export interface DecisionDeps extends Pick<AppServices, 'texts' | 'mask' | 'show' | 'writeLog' | 'logCaughtError'> {
   query: DetailsQuery;
   /** The server kind (`backend`). */
   backend(): string;
@@ -35,8 +35,6 @@ export interface DecisionDeps {
   settings(): readonly DataRecord[];
   /** `{ username, externalApps }` of the signed-in user, for `extApps`. */
   extApps(): { username: string; externalApps: unknown };
-  maskViewport(message: string | false): void;
-  show(screen: Screen): void;
   /** A new home tab panel, from "Approvals": the approvals tab active with its badge. */
   createHomeTabs(): Screen;
   /** Fills the approvals list from the service again. */
@@ -44,8 +42,6 @@ export interface DecisionDeps {
   message(options: MessageBoxOptions): void;
   toast(message: string, ms: number): void;
   toastTimeout(): number;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 const text = (value: unknown) => valueText(value);
@@ -171,7 +167,7 @@ export class ApprovalDecision {
     }) as Record<string, unknown>;
     if (comment !== undefined && comment !== '') fields.comments = comment;
     const path = isOracle(this.deps.backend()) ? `${RESOURCE}/submitnotification` : '/rest/expenses/performAction';
-    this.deps.maskViewport(this.t.submittingMsg);
+    this.deps.mask(this.t.submittingMsg);
     this.deps.writeLog('INFO', APPROVALS_TAG, `Call service for ${word}`);
     const notDone = () => {
       this.deps.writeLog('INFO', APPROVALS_TAG, texts.notDone);
@@ -183,7 +179,7 @@ export class ApprovalDecision {
         'POST',
         fields,
         (reply) => {
-          this.deps.maskViewport(false);
+          this.deps.mask(false);
           if (!actionDone(reply)) {
             notDone();
             return;
@@ -192,7 +188,7 @@ export class ApprovalDecision {
           this.alertBox(this.t.successTitle, texts.done, () => this.removeRecord(source.id));
         },
         (reply) => {
-          this.deps.maskViewport(false);
+          this.deps.mask(false);
           if (reply.timedout || reply.statusText === 'timeout') {
             this.deps.writeLog('INFO', APPROVALS_TAG, 'Failure timeout');
             // The service may have taken the decision: the list is asked again instead of guessed.
@@ -207,7 +203,7 @@ export class ApprovalDecision {
         'fromSubmitNotif',
       )
       .catch((error: unknown) => {
-        this.deps.maskViewport(false);
+        this.deps.mask(false);
         this.deps.logCaughtError(error);
       });
   }

@@ -3,6 +3,7 @@
 // the additional fields, the itemization and the personal part of a card line. Each drawing reads the line and the
 // current descriptor rows and settings; tappable parts carry `data-action` (and the line's `data-xindex`) for the
 // details screen's tap handler, never element ids. Money is worked out in exact decimals.
+import type { AppServices } from '../../app/services';
 import { formatDate as formatDay } from '../../core/dates';
 import { compare, parseAmount, sub, sum, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
@@ -18,13 +19,11 @@ export type ExpenseLine = Record<string, unknown>;
 /** A descriptor row of `ItemizeDetailsOffline` or `AccountFieldsOffline`, or a header-field entry. */
 export type FieldRow = Record<string, unknown>;
 
-export interface LineTemplateSources {
+export interface LineTemplateSources extends Pick<AppServices, 'savedCurrency'> {
   /** Custom-field descriptors (`fieldName`, `fieldLabel`, `displayType`), in store order. */
   itemizeDetails(): readonly FieldRow[];
   /** Account-segment descriptors (`oracleFieldName`, `displayType`), in store order. */
   accountFields(): readonly FieldRow[];
-  /** The user's reimbursement currency. */
-  savedCurrency(): string;
   /** The header-field entries of the report being edited on this device. */
   headerFields(): readonly FieldRow[];
 }
