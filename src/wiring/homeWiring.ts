@@ -205,11 +205,7 @@ export function launchHome(
     },
     () => createByType<Screen>('helpPanel'),
   ).init();
-  const badges = new HomeBadges(context, {
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
-    unmaskViewport: () => viewport.setMasked(false),
-  }).init();
+  const badges = new HomeBadges(context, app.services).init();
   new HelpController(context, {
     address: (link) =>
       link === 'signUp'
