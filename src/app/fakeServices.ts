@@ -71,6 +71,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     printSyncedRecord: () => {},
     savedCurrency: () => 'USD',
     precision: () => '2',
+    alertUntilClosed: async (title, message) => void calls.alerts.push([title, String(message)]),
   };
   return { ...services, ...overrides, calls };
 }

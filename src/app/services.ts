@@ -46,6 +46,8 @@ export interface AppServices {
   savedCurrency(): string;
   /** The amounts' decimal places, as text. */
   precision(): string;
+  /** The shared message box with an OK button; settles once it is closed. */
+  alertUntilClosed(title: string, message: Markup | string): Promise<void>;
 }
 
 export type ServiceName = keyof AppServices;

@@ -34,5 +34,8 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     printSyncedRecord: (result) => config.printSyncedRecord(result),
     savedCurrency: () => String(config.getSavedCurrency() ?? ''),
     precision: () => String(config.getPrecision() ?? '2'),
+    alertUntilClosed: async (title, message) => {
+      await alert(title, message);
+    },
   };
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
 import { AutoReportCreation } from '../homepage/autoReports/autoReportCreation';
-import { alert, type Button, type Screen } from '../toolkit';
+import type { Button, Screen } from '../toolkit';
 import { sendQuickExpense } from './quickExpenseWiring';
 
 export function autoReportCreation(
@@ -46,9 +46,6 @@ export function autoReportCreation(
       }
     },
     updateCCBadge: () => home.updateCCBadge(),
-    alertUntilClosed: async (title, text) => {
-      await alert(title, text);
-    },
     isSignedIn: () => String(config.getLoggedInUserName() ?? '') !== '',
     savedPageActive: () => viewport.getActiveItem()?.isXType('homepagePanel') ?? false,
     openSavedExpenses: () =>

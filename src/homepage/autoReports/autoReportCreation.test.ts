@@ -51,6 +51,7 @@ async function deviceWithExpenses() {
     ...fakeServices({
       getStore: store,
       requests: d.sync.services.platform.requests,
+      alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
       logCaughtError: (error) => seen.push(`caught ${String(error)}`),
     }),
     url: () => `${d.service.url}/console/rest/expensereports/createautoexpense`,
@@ -63,7 +64,6 @@ async function deviceWithExpenses() {
     saveQuickExpense: async (record) => void resaved.push(record),
     resetAfterReport: () => seen.push('reset'),
     updateCCBadge: () => seen.push('badge'),
-    alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
     isSignedIn: () => true,
     savedPageActive: () => false,
     openSavedExpenses: () => seen.push('saved page'),

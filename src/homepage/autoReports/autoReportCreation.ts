@@ -18,7 +18,7 @@ export const AUTO_EXPENSE_TIMEOUT_MS = 120000;
 type Doc = Record<string, unknown>;
 
 export interface AutoReportDeps
-  extends Pick<AppServices, 'texts' | 'getStore' | 'requests' | 'headers' | 'logCaughtError'> {
+  extends Pick<AppServices, 'texts' | 'getStore' | 'requests' | 'headers' | 'alertUntilClosed' | 'logCaughtError'> {
   /** Server, context path, resource path and the automatic-creation path. */
   url(): string;
   /** The device key `loggedInUser`. */
@@ -34,8 +34,6 @@ export interface AutoReportDeps
   /** Itemization state and the detail caches emptied, and the report screen's home button enabled. */
   resetAfterReport(): void;
   updateCCBadge(): void;
-  /** The message box; settles once it is closed. */
-  alertUntilClosed(title: string, text: string): Promise<void>;
   isSignedIn(): boolean;
   savedPageActive(): boolean;
   openSavedExpenses(): void;
