@@ -13,7 +13,6 @@ import { FILTER_TYPE_STORE } from '../approvals/approvalsRules';
 import { DatePopup, type DatePopupConfig } from '../approvals/DatePopup';
 import { DatePopupController } from '../approvals/DatePopupController';
 import { HomeView } from '../approvals/HomeView';
-import { SharedState } from '../Custom';
 import type { ConfigHelpers } from '../core/config/Config';
 import { flagOn } from '../core/flags';
 import { ExpenseHome, type ExpenseHomeConfig } from '../expensehome/ExpenseHome';
@@ -40,10 +39,9 @@ export function launchHome(
   main: Main,
   report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor' | 'createQuickExpenses'>,
 ): HomeScreens {
-  const { config, settings, stores, viewport, platform } = app;
+  const { config, settings, stores, viewport, platform, services } = app;
   const context = { viewport };
-  const texts = () => config.getLocale();
-  const getStore = (id: string) => stores.getStore(id);
+  const { texts, getStore } = services;
   if (!stores.findStore(APPROVALS_LOGIN_STORE.storeId)) stores.createStore(APPROVALS_LOGIN_STORE);
   if (!stores.findStore(FILTER_TYPE_STORE.storeId)) stores.createStore(FILTER_TYPE_STORE);
   // The pull helpers are attached by the app's wiring; a bare start has none.
@@ -57,7 +55,6 @@ export function launchHome(
       config.setHomeScreenBtnHeight(height);
     },
   };
-  const goHome = () => main.goHome(undefined, 'back');
 
   function openDatePopup(): void {
     createByType<DatePopup>('datepopup').show();
@@ -172,7 +169,7 @@ export function launchHome(
           ...options,
           title: texts().settingsTitle,
           backItemId: 'settingsBackBtn',
-          onBack: goHome,
+          onBack: () => services.goHome(),
           note: texts().notAvailableYetTxt,
         });
       }
@@ -189,24 +186,18 @@ export function launchHome(
   const controller = new ExpenseHomeController(
     context,
     {
+      ...app.services,
       config,
       settings,
-      getStore,
-      viewport,
       platform,
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError: (error) => app.logCaughtError(error),
-      main,
       screens,
       signOut: () => app.neighbours.signOut.onLogoutButtonTap(),
-      setRecordModified: (value) => {
-        SharedState.recordModified = value;
-      },
     },
     () => createByType<Screen>('helpPanel'),
   ).init();
   const badges = new HomeBadges(context, app.services).init();
   new HelpController(context, {
+    ...services,
     address: (link) =>
       link === 'signUp'
         ? signUpPageAddress(settings, platform.kv.getItem('serviceURL'))
@@ -214,19 +205,16 @@ export function launchHome(
     openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
     createLoginView: () => app.neighbours.signIn.createLoginView(),
     createHomeScreen: () => main.createHomeScreen(),
-    show: (screen, direction) => main.show(screen, direction),
   }).init();
   new Application(context, {
+    ...services,
     clock: platform.clock,
     approvals: () => getStore('ApprovalsListStore'),
     createScreen: (type, options) => createByType<Screen>(type, options),
-    activeScreen: () => viewport.getActiveItem(),
-    show: (screen, direction) => main.show(screen, direction),
-    logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   const approvalsList = new ApprovalsListController(context, {
+    ...services,
     approvals: () => getStore('ApprovalsListStore'),
-    texts,
     updateBadge: () => badges.onTabPanelInit(),
     maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
     pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
@@ -234,11 +222,10 @@ export function launchHome(
     openDatePopup,
     openApprovalsLogin: () => main.show(new Screen({ items: [new ApprovalsLoginForm({ texts: texts() })] }), 'forward'),
     openApproval: (record) => approvalDetailsOf(app, main).open(record),
-    logCaughtError: (error) => app.logCaughtError(error),
   }).init();
   new DatePopupController(context, {
+    ...services,
     approvals: () => getStore('ApprovalsListStore'),
-    texts,
   }).init();
 
   return {
