@@ -16,7 +16,7 @@ export interface LaterScreens {
 export async function wireAfterStart(app: AppContext, main: Main, log: AppLog): Promise<LaterScreens> {
   const [preferences, debugOptions] = await Promise.all([
     wirePreferences(app, main).load(),
-    wireDebugOptions(app, main, log).load(),
+    wireDebugOptions(app, log).load(),
   ]);
   return { preferences, debugOptions };
 }

@@ -37,9 +37,8 @@ export interface CardLinking {
 }
 
 export function launchCardLinking(app: AppContext, main: Main): CardLinking {
-  const { config, settings, stores, viewport, platform } = app;
-  const texts = () => config.getLocale();
-  const getStore = (id: string) => stores.getStore(id);
+  const { config, settings, viewport, platform, services } = app;
+  const { texts, getStore } = services;
 
   registerType(
     class extends LinkingSteps {
@@ -90,22 +89,17 @@ export function launchCardLinking(app: AppContext, main: Main): CardLinking {
   );
 
   const deps: CardLinkingDeps = {
+    ...services,
     config,
     settings,
     device: platform.device,
-    requests: platform.requests,
-    getStore,
     create: (type: CardLinkingScreenType, options?: ScreenConfig) => createByType<Screen>(type, options),
-    show: (screen, direction) => main.show(screen, direction),
     createHomeScreen: () => main.createHomeScreen(),
     createHomePageTabs: () => app.neighbours.home.createHomePageTabs(),
     createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
     error401ReLogin: () => void main.error401ReLogin().catch((error) => app.logCaughtError(error)),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
-    isGuestSession: () => main.isGuestSession(),
     getWorker: () => app.neighbours.signIn.getWorker(),
     successToast: (message) => void showSuccessToast(config, message),
-    later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
   };
   const context = { viewport };
   const controllers = [
