@@ -216,7 +216,7 @@ export function launchHome(
     ...services,
     approvals: () => getStore('ApprovalsListStore'),
     updateBadge: () => badges.onTabPanelInit(),
-    maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
+    maskViewport: services.mask,
     pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
     getLastUpdateDate: (list) => helpers.getLastUpdateDate?.(list),
     openDatePopup,
