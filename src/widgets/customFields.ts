@@ -43,11 +43,10 @@ export interface DetailEntry {
   text?: string;
 }
 
-export interface CustomFieldDeps extends Pick<AppServices, 'getStore'> {
+/** The message box (`alert`) is the toolkit's shared box unless told. */
+export interface CustomFieldDeps extends Pick<AppServices, 'getStore'>, Partial<Pick<AppServices, 'alert'>> {
   config: Pick<Config, 'getLocale'>;
   screens: ValueScreens;
-  /** The message box; the toolkit's shared box unless told. */
-  alert?: AppServices['alert'];
 }
 
 const PER_DIEM_FORM = 'perDiemFormPanel';
