@@ -17,6 +17,7 @@ export interface ServiceCalls {
   shown: Array<[screen: Screen, direction: Direction | undefined]>;
   wentHome: number;
   recordModified: boolean[];
+  reLogins: number;
 }
 
 export type FakeServices = AppServices & { calls: ServiceCalls };
@@ -39,6 +40,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     shown: [],
     wentHome: 0,
     recordModified: [],
+    reLogins: 0,
   };
   const services: AppServices = {
     texts: (): TextTable => en,
@@ -72,6 +74,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     savedCurrency: () => 'USD',
     precision: () => '2',
     alertUntilClosed: async (title, message) => void calls.alerts.push([title, String(message)]),
+    createHomeScreen: (): Screen => {
+      throw new Error('no home screen in this test');
+    },
+    error401ReLogin: () => void calls.reLogins++,
   };
   return { ...services, ...overrides, calls };
 }

@@ -48,6 +48,10 @@ export interface AppServices {
   precision(): string;
   /** The shared message box with an OK button; settles once it is closed. */
   alertUntilClosed(title: string, message: Markup | string): Promise<void>;
+  /** A new screen by the home-screen rule. */
+  createHomeScreen(): Screen;
+  /** The session-expired alert, then the sign-in screen. */
+  error401ReLogin(): void;
 }
 
 export type ServiceName = keyof AppServices;

@@ -37,5 +37,7 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     alertUntilClosed: async (title, message) => {
       await alert(title, message);
     },
+    createHomeScreen: () => main.createHomeScreen(),
+    error401ReLogin: () => void main.error401ReLogin().catch((error: unknown) => app.logCaughtError(error)),
   };
 }

@@ -2,7 +2,6 @@
 // their controllers. Nothing in the app opens them yet; they are loaded after start-up and stand ready.
 
 import type { AppContext } from '../app/appContext';
-import type { Main } from '../app/Main';
 import { showSuccessToast } from '../app/toasts';
 import { CCLinking } from '../expensehome/settings/cclinking/CCLinking';
 import { ChallengeQuestions } from '../expensehome/settings/cclinking/ChallengeQuestions';
@@ -36,7 +35,7 @@ export interface CardLinking {
   openLinkedCreditCards(from?: Component): Promise<void>;
 }
 
-export function launchCardLinking(app: AppContext, main: Main): CardLinking {
+export function launchCardLinking(app: AppContext): CardLinking {
   const { config, settings, viewport, platform, services } = app;
   const { texts, getStore } = services;
 
@@ -94,10 +93,8 @@ export function launchCardLinking(app: AppContext, main: Main): CardLinking {
     settings,
     device: platform.device,
     create: (type: CardLinkingScreenType, options?: ScreenConfig) => createByType<Screen>(type, options),
-    createHomeScreen: () => main.createHomeScreen(),
     createHomePageTabs: () => app.neighbours.home.createHomePageTabs(),
     createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
-    error401ReLogin: () => void main.error401ReLogin().catch((error) => app.logCaughtError(error)),
     getWorker: () => app.neighbours.signIn.getWorker(),
     successToast: (message) => void showSuccessToast(config, message),
   };

@@ -47,7 +47,6 @@ export function launchConversation(
         .createReportSummary(options)
         .then((screen) => main.show(screen, direction))
         .catch(logCaughtError),
-    error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
     syncERs: () => app.neighbours.sync?.syncERs(),
   });
 

@@ -52,7 +52,6 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
             ...services,
             config,
             settings,
-            createHomeScreen: () => main.createHomeScreen(),
             // Its part is asked for at the tap, under the load mask, and told when it cannot be fetched.
             openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
             createDebugOptions: () => createByType<Screen>(DEBUG_OPTIONS_TYPE),

@@ -27,6 +27,7 @@ async function creationOnDevice(key = 'demo-wrapper-key-101') {
       requests: d.sync.services.platform.requests,
       mask: (text) => seen.push(`mask ${text}`),
       alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
+      error401ReLogin: () => void seen.push('relogin'),
     }),
     address: () => `${d.service.url}/console/rest/servicewrapper/createexpreport`,
     apiKey: () => key,
@@ -47,7 +48,6 @@ async function creationOnDevice(key = 'demo-wrapper-key-101') {
       seen.push(`report ${JSON.stringify(options ?? null)} ${direction}`);
       opened.push(d.registry.getStore('NewExpenseReports').getAt(0)!.getData());
     },
-    error401ReLogin: () => seen.push('relogin'),
     syncERs: () => seen.push('syncERs'),
   });
   d.neighbours.conversation.goToNewExpenseReportView = (doc) => void creation.goToNewExpenseReportView(doc);

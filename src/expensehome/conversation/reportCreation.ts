@@ -14,7 +14,10 @@ export const CREATE_REPORT_TIMEOUT_MS = 30000;
 type Doc = Record<string, unknown>;
 
 export interface ReportCreationDeps
-  extends Pick<AppServices, 'texts' | 'getStore' | 'requests' | 'headers' | 'mask' | 'alertUntilClosed' | 'writeLog'> {
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'requests' | 'headers' | 'mask' | 'alertUntilClosed' | 'writeLog' | 'error401ReLogin'
+  > {
   /** The wrapper's address (deployment setting `createExpenseReportAPI`). */
   address(): string;
   /** The wrapper's key (secret setting `apiKey`), sent as `appid` and never logged. */
@@ -39,8 +42,6 @@ export interface ReportCreationDeps
   createEmptyReport(purpose: string, tripId?: string): void;
   /** The report screen; `back` slides it in as a return. */
   openReportSummary(options: Record<string, unknown> | undefined, direction: 'forward' | 'back'): void;
-  /** The session-expired alert, then the sign-in screen. */
-  error401ReLogin(): void;
   /** The report sync of the main thread. */
   syncERs(): void;
 }

@@ -17,13 +17,19 @@ export const SETTINGS_ROW_HEIGHT = 70;
 export interface SettingsDeps
   extends Pick<
     AppServices,
-    'texts' | 'getStore' | 'show' | 'activeScreen' | 'isGuestSession' | 'isOnline' | 'logCaughtError'
+    | 'texts'
+    | 'getStore'
+    | 'show'
+    | 'activeScreen'
+    | 'isGuestSession'
+    | 'isOnline'
+    | 'logCaughtError'
+    | 'createHomeScreen'
   > {
   config: Config;
   settings: DeploymentSettings;
   /** New screens of the three types (settings, organisation list, template list). */
   createScreen(type: string): Screen;
-  createHomeScreen(): Screen;
   /** The currency picker over the settings screen; absent while no picker exists. */
   openCurrencyPicker?(): void;
   /** The debug-options screen. */

@@ -116,7 +116,6 @@ async function setup(
       ...t.context.services,
       config,
       settings: t.settings,
-      createHomeScreen: () => t.main.createHomeScreen(),
       isGuestSession: () => options.guest === true,
       isOnline: () => options.online !== false,
       openCurrencyPicker: () => {

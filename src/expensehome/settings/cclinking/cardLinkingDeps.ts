@@ -18,7 +18,15 @@ export type CardLinkingScreenType =
 export interface CardLinkingDeps
   extends Pick<
     AppServices,
-    'texts' | 'getStore' | 'requests' | 'show' | 'reportFailedStatus' | 'isGuestSession' | 'later'
+    | 'texts'
+    | 'getStore'
+    | 'requests'
+    | 'show'
+    | 'reportFailedStatus'
+    | 'isGuestSession'
+    | 'later'
+    | 'createHomeScreen'
+    | 'error401ReLogin'
   > {
   config: Config;
   settings: Pick<
@@ -28,12 +36,9 @@ export interface CardLinkingDeps
   device: Pick<DeviceIdentity, 'osName' | 'osVersion'>;
   /** A new wizard screen of the type, with the texts it shows. */
   create(type: CardLinkingScreenType, config?: ScreenConfig): Screen;
-  /** The home-screen rule. */
-  createHomeScreen(): Screen;
   /** The tab panel, whatever the rule says (the card-charge tab's road back). */
   createHomePageTabs(): Screen;
   createSettings(): Screen;
-  error401ReLogin(): void;
   /** The long-lived sync worker. */
   getWorker(): WorkerPort | undefined;
   /** The success toast for `toastTimeout`. */
