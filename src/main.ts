@@ -78,7 +78,7 @@ async function start(): Promise<void> {
   root.setAttribute('data-ready', 'true');
   // The card-linking screens stand ready for a build that opens them; they load after the first screen.
   void firstScreenShown
-    .then(() => cardLinkingPart(app.context, app.main).load())
+    .then(() => cardLinkingPart(app.context).load())
     .catch((error: unknown) => app.reporting.logCaughtError(error));
 
   // Once the first screen and what a session needs are in, every other part of the app is fetched in the

@@ -26,7 +26,7 @@ async function start(): Promise<void> {
   });
   app.startPage.install();
   await app.launcher.launch();
-  const linking = launchCardLinking(app.context, app.main);
+  const linking = launchCardLinking(app.context);
   const { stores, viewport } = app.context;
   Object.assign(window, {
     cardLinking: {

@@ -84,6 +84,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     orgId: () => '101',
     pullToRefreshAllList: async () => undefined,
     getLastUpdateDate: () => {},
+    alertUntilClosed: async (title, message) => void calls.alerts.push([title, String(message)]),
+    createHomeScreen: (): Screen => {
+      throw new Error('no home screen in this test');
+    },
   };
   return { ...services, ...overrides, calls };
 }

@@ -68,6 +68,10 @@ export interface AppServices {
   pullToRefreshAllList(view: { readonly itemType: string; unmask(): void }, list?: unknown): Promise<unknown>;
   /** Shows on a list (or its screen) when the lists were last refreshed. */
   getLastUpdateDate(carrier: PluginCarrier): void;
+  /** The shared message box with an OK button; settles once it is closed. */
+  alertUntilClosed(title: string, message: Markup | string): Promise<void>;
+  /** A new screen by the home-screen rule. */
+  createHomeScreen(): Screen;
 }
 
 export type ServiceName = keyof AppServices;

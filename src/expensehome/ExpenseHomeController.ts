@@ -8,7 +8,6 @@ import { htmlEncode2 } from '../core/html';
 import { valueText } from '../data/lookup';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import {
-  alert,
   type Button,
   type Component,
   type Container,
@@ -63,18 +62,18 @@ export class ExpenseHomeController extends Controller {
       devicePlatform: () => deps.platform.device.platform,
       writeLog: deps.writeLog,
       files: deps.platform.files,
-      now: () => deps.platform.clock.now(),
+      now: deps.now,
       locale: () => this.texts,
       settings: deps.settings,
-      maskViewport: (message) => deps.viewport.setMasked(message === false ? false : { message }),
-      alert: (title, text) => void alert(title, text),
+      maskViewport: deps.mask,
+      alert: deps.alert,
       clearReceiptRow: () => this.clearReceiptRow(),
       logCaughtError: deps.logCaughtError,
     });
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private store(id: string) {
@@ -125,7 +124,7 @@ export class ExpenseHomeController extends Controller {
   }
 
   onHelpTapped(): void {
-    this.deps.main.show(this.createHelp(), 'forward');
+    this.deps.show(this.createHelp(), 'forward');
   }
 
   searchExpenseBtpTap(): void {
@@ -143,12 +142,12 @@ export class ExpenseHomeController extends Controller {
     const kind = captureKindOf(button);
     const overlay = button.up('quickReceiptCaptureMask');
     overlay?.destroy();
-    this.deps.viewport.setMasked(false);
+    this.deps.mask(false);
     if (kind) this.displayExpenseHomeDetails(kind);
   }
 
   onCaptureMaskHide(overlay: Component): void {
-    this.deps.viewport.setMasked(false);
+    this.deps.mask(false);
     overlay.destroy();
   }
 
@@ -166,7 +165,7 @@ export class ExpenseHomeController extends Controller {
       case 'myexpense':
         this.afterMask(() => {
           this.resetItemizationStore();
-          return this.deps.screens.createSavedExpenses().then((screen) => this.deps.main.show(screen, 'forward'));
+          return this.deps.screens.createSavedExpenses().then((screen) => this.deps.show(screen, 'forward'));
         });
         return;
       case 'createexpensereport':
@@ -177,19 +176,19 @@ export class ExpenseHomeController extends Controller {
 
   /** A load mask first, so it is painted before the next screen is built; it stays until the work has ended. */
   private afterMask(work: () => void | Promise<void>): void {
-    const { viewport, config, platform } = this.deps;
-    viewport.setMasked({ message: this.texts.loadingMsg });
-    platform.clock.setTimeout(() => {
+    const d = this.deps;
+    d.mask(this.texts.loadingMsg);
+    d.later(() => {
       Promise.resolve()
         .then(work)
-        .catch((error: unknown) => this.deps.logCaughtError(error))
-        .finally(() => viewport.setMasked(false));
-    }, config.getDeferTimeout());
+        .catch((error: unknown) => d.logCaughtError(error))
+        .finally(() => d.mask(false));
+    }, d.deferTimeout());
   }
 
   /** Opens the report summary screen once it is built. */
   private showReportSummary(): Promise<void> {
-    return this.deps.screens.createReportSummary().then((screen) => this.deps.main.show(screen, 'forward'));
+    return this.deps.screens.createReportSummary().then((screen) => this.deps.show(screen, 'forward'));
   }
 
   /** Discards the report being edited in memory: one empty purpose row, no lines. */
@@ -222,10 +221,10 @@ export class ExpenseHomeController extends Controller {
   }
 
   private captureInput() {
-    const { config, platform } = this.deps;
+    const { config } = this.deps;
     return {
       t: this.texts,
-      now: platform.clock.now(),
+      now: this.deps.now(),
       savedCurrency: config.getSavedCurrency(),
       costcenterproject: config.getCostcenterproject(),
     };
@@ -239,12 +238,12 @@ export class ExpenseHomeController extends Controller {
     this.store('Cash').setData(quickExpenseRows(this.captureInput()));
     void this.deps.screens
       .createCashEditor({ type: 'quickexpenseentry', from: 'ExpenseHome' })
-      .then((screen) => this.deps.main.show(screen, 'forward'))
+      .then((screen) => this.deps.show(screen, 'forward'))
       .catch((error: unknown) => this.deps.logCaughtError(error));
   }
 
   private startReport(): Promise<void> | void {
-    const { config, settings, screens, main } = this.deps;
+    const { config, settings, screens } = this.deps;
     this.resetItemizationStore();
     this.clearPurposeFilter();
     this.resetEditingReport();
@@ -252,8 +251,8 @@ export class ExpenseHomeController extends Controller {
     config.setHeaderLineFields([]);
     config.setEditSeqNum(null);
     this.deps.setRecordModified(false);
-    if (main.isGuestSession() || !switches(settings).conversation) return this.showReportSummary();
-    main.show(screens.createConversation({ voiceData: 'Create expense report' }), 'forward');
+    if (this.deps.isGuestSession() || !switches(settings).conversation) return this.showReportSummary();
+    this.deps.show(screens.createConversation({ voiceData: 'Create expense report' }), 'forward');
     screens.startConversation();
   }
 
@@ -262,7 +261,7 @@ export class ExpenseHomeController extends Controller {
    * picture is here removes the mask and is told, so the home screen never stays covered.
    */
   async afterTakingPicture(imageData: string, fileAddress: string): Promise<void> {
-    const { settings, viewport, main, screens } = this.deps;
+    const { settings, screens } = this.deps;
     try {
       this.deps.writeLog('INFO', TAG, 'Captured image success');
       const title = htmlEncode2(valueText(this.store('NewExpenseReports').getAt(0)?.get('value')));
@@ -281,13 +280,13 @@ export class ExpenseHomeController extends Controller {
         rowIdx: null,
         title,
       });
-      viewport.setMasked(false);
-      main.show(form, 'forward');
+      this.deps.mask(false);
+      this.deps.show(form, 'forward');
     } catch (error) {
       this.deps.logCaughtError(error);
-      viewport.setMasked(false);
+      this.deps.mask(false);
       // A form whose part could not be fetched has been told already.
-      if (!wasTold(error)) void alert(this.texts.errorAlertTitle, this.texts.cameraErrorMsg);
+      if (!wasTold(error)) this.deps.alert(this.texts.errorAlertTitle, this.texts.cameraErrorMsg);
     }
   }
 

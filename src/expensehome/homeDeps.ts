@@ -1,12 +1,12 @@
 // What the home screens need of the app around them. Screens that other packages build come in as factories,
 // so each tile opens whatever stands for its screen at the time.
 
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
-import type { Store } from '../data/store';
 import type { Platform } from '../platform/platform';
-import type { Component, Screen, Viewport } from '../toolkit';
+import type { Component, Screen } from '../toolkit';
 
 export type ScreenOptions = Record<string, unknown>;
 
@@ -39,30 +39,28 @@ export interface HomeNeighbourScreens {
   createCardCharges(options?: ScreenOptions): Component;
 }
 
-export interface HomeMain {
-  /** The home-screen rule. */
-  createHomeScreen(options?: ScreenOptions): Screen;
-  /** Whether the rule gives the tab panel. */
-  homeIsTabPanel(): boolean;
-  /** The session is guest mode's (no server). */
-  isGuestSession(): boolean;
-  show(screen: Screen, direction?: 'forward' | 'back'): void;
-}
-
-export interface HomeDeps {
+export interface HomeDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'mask'
+    | 'alert'
+    | 'later'
+    | 'deferTimeout'
+    | 'now'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'isGuestSession'
+    | 'show'
+    | 'setRecordModified'
+  > {
   config: Config;
   settings: DeploymentSettings;
-  getStore(storeId: string): Store;
-  viewport: Viewport;
-  platform: Pick<Platform, 'clock' | 'device' | 'camera' | 'photoLibrary' | 'files' | 'fileHandover'>;
-  writeLog(level: 'INFO' | 'ERROR', tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
-  main: HomeMain;
+  platform: Pick<Platform, 'device' | 'camera' | 'photoLibrary' | 'files' | 'fileHandover'>;
   screens: HomeNeighbourScreens;
   /** The sign-out button: asks, then signs out. */
   signOut(): void;
-  /** The flag of the report being edited: changes not yet handed to the service. */
-  setRecordModified(value: boolean): void;
 }
 
 /** The switches of the home screens, read where they are needed since sign-in may change them. */

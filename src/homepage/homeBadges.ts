@@ -1,18 +1,12 @@
 // The counts on the home tab panel: the card charges that no report has taken yet, and the pending approvals.
 // They are worked out when the panel is built and again whenever the charges or the approvals are reloaded.
 
-import type { Store } from '../data/store';
+import type { AppServices } from '../app/services';
 import { countFreeCharges, updateCreditStoreOffline } from '../newexpensereports/credit/chargeFilters';
 import { Controller, type ControllerContext, type TabPanel } from '../toolkit';
 import { APPROVALS_TAB, CARD_TAB, type HomePageTabs } from './HomePageTabs';
 
-export interface BadgeDeps {
-  getStore(storeId: string): Store;
-  /** The session is guest mode's. */
-  isGuestSession(): boolean;
-  /** The viewport's load mask goes. */
-  unmaskViewport(): void;
-}
+export type BadgeDeps = Pick<AppServices, 'getStore' | 'isGuestSession' | 'mask'>;
 
 export { countFreeCharges, updateCreditStoreOffline } from '../newexpensereports/credit/chargeFilters';
 
@@ -60,6 +54,6 @@ export class HomeBadges extends Controller {
       if (count > 0) panel.setTabDisabled(APPROVALS_TAB, false);
       panel.setBadge(APPROVALS_TAB, count > 0 ? count : '0');
     }
-    this.deps.unmaskViewport();
+    this.deps.mask(false);
   }
 }

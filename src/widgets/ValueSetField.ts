@@ -1,13 +1,12 @@
 // A custom field whose value comes from a value search: read-only, and a tap opens the list-of-values screen, or
 // the activity dialog when its values depend on a parent field's chosen value.
-import type { TextTable } from '../core/locale/en';
+import type { AppServices } from '../app/services';
 import {
   type Component,
   type Container,
   type Field,
   type FormPanel,
   LookupField,
-  type Markup,
   markup,
   type TextFieldConfig,
   trusted,
@@ -47,9 +46,7 @@ export interface ValueSetFieldConfig extends TextFieldConfig, CustomFieldContext
   childField?: string;
 }
 
-export interface ValueSetDeps {
-  locale: () => TextTable;
-  alert: (title: string, message: Markup) => void;
+export interface ValueSetDeps extends Pick<AppServices, 'texts' | 'alert'> {
   screens: ValueScreens;
 }
 
@@ -119,7 +116,7 @@ export class ValueSetField extends LookupField {
       const parentLabel = labelText(fieldNamed(this.form(), c.dependentField)?.config.label);
       const parentValue = picked.find((entry) => entry.fieldName === c.dependentField)?.value;
       if (parentValue === undefined || parentValue === null || parentValue === '') {
-        const t = this.deps.locale();
+        const t = this.deps.texts();
         this.deps.alert(t.successAlertTitle, markup`${trusted(t.pleaseSelectTxt)}${parentLabel}`);
       } else {
         this.deps.screens.openActivityDialog({

@@ -1,15 +1,14 @@
 // The `Config` helpers of the custom-field forms and of the first-run guide, attached at start-up.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
-import type { Store } from '../data/store';
 import type { DevicePlatform } from '../platform/device';
 import { getViewport, type Viewport } from '../toolkit';
 import { CustomFieldBuilder, customFieldHelpers } from './customFields';
 import { guideScreenHelpers } from './guideScreen';
 import type { ValueScreens } from './ValueSetField';
 
-export interface WidgetHelperDeps {
+export interface WidgetHelperDeps extends Pick<AppServices, 'getStore'> {
   platform: DevicePlatform;
-  getStore: (storeId: string) => Store;
   /** Where value-set fields open their value screens (the header-field screens, above this layer). */
   valueScreens: ValueScreens;
 }

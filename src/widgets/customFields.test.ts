@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { en } from '../core/locale/en';
 import { Details } from '../data/models/referenceData';
 import type { RecordData } from '../data/recordType';
+import type { Store } from '../data/store';
 import {
   CheckboxField,
   DatePickerField,
@@ -52,7 +53,8 @@ beforeEach(() => {
     getStore: (id) => {
       expect(id).toBe('PerDiem');
       const rows = perDiemRows.map((r) => ({ get: (n: string) => (r as Record<string, unknown>)[n] }));
-      return { findBy: (test) => rows.find(test) };
+      // The builder reads only `findBy` of the per-diem form store.
+      return { findBy: (test: (row: (typeof rows)[number]) => boolean) => rows.find(test) } as unknown as Store;
     },
   });
 });

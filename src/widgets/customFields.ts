@@ -1,5 +1,6 @@
 // Custom-field forms built from the service's field descriptors, the collection of the entered values into detail
 // entries, and the check that every mandatory field has a value. Attached to `Config` at start-up.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import { formatDate, parseDate } from '../core/dates';
 import type { TextTable } from '../core/locale/en';
@@ -42,18 +43,10 @@ export interface DetailEntry {
   text?: string;
 }
 
-/** A form-store row, for the per-diem location that its own screen keeps. */
-interface FormRowSource {
-  findBy(test: (record: FieldDescriptor) => boolean): FieldDescriptor | undefined;
-}
-
-export interface CustomFieldDeps {
+/** The message box (`alert`) is the toolkit's shared box unless told. */
+export interface CustomFieldDeps extends Pick<AppServices, 'getStore'>, Partial<Pick<AppServices, 'alert'>> {
   config: Pick<Config, 'getLocale'>;
   screens: ValueScreens;
-  /** The store with that id (the per-diem form store `PerDiem`). */
-  getStore: (storeId: string) => FormRowSource;
-  /** The message box; the toolkit's shared box unless told. */
-  alert?: (title: string, message: Markup) => void;
 }
 
 const PER_DIEM_FORM = 'perDiemFormPanel';
@@ -172,7 +165,7 @@ export class CustomFieldBuilder {
             searchRequired: text(descriptor.get('searchRequired')),
             dependentField: text(descriptor.get('dependentField')),
           },
-          { locale: () => this.locale(), alert: this.showAlert, screens: this.deps.screens },
+          { texts: () => this.locale(), alert: this.showAlert, screens: this.deps.screens },
         );
       default:
         // TEXT, and a type this client does not know: a one-line text still lets the user give the value.

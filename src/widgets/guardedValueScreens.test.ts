@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../app/fakeServices';
 import { en } from '../core/locale/en';
 import { guardedValueScreens } from './guardedValueScreens';
 
@@ -9,16 +10,11 @@ describe('the value pickers of a details form', () => {
     ['a signed-in user online gets the picker', false, true, undefined],
   ])('%s', (_, guest, online, message) => {
     const screens = { openActivityDialog: vi.fn(), openDetails: vi.fn() };
-    const alerts: string[] = [];
-    const guarded = guardedValueScreens(screens, {
-      texts: () => en,
-      isGuest: () => guest,
-      isOnline: () => online,
-      alert: (_title, text) => alerts.push(text),
-    });
+    const services = fakeServices({ isOnline: () => online });
+    const guarded = guardedValueScreens(screens, { ...services, isGuest: () => guest });
     guarded.openDetails({} as never);
     guarded.openActivityDialog({} as never);
-    expect(alerts).toEqual(message ? [message, message] : []);
+    expect(services.calls.alerts.map(([, text]) => text)).toEqual(message ? [message, message] : []);
     expect(screens.openDetails).toHaveBeenCalledTimes(message ? 0 : 1);
     expect(screens.openActivityDialog).toHaveBeenCalledTimes(message ? 0 : 1);
   });

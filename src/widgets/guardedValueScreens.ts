@@ -1,13 +1,10 @@
 // The value pickers of a details form need the service: the guest and an offline device are told so and no picker
 // opens. Shared by the line details and the mileage details forms.
-import type { TextTable } from '../core/locale/en';
+import type { AppServices } from '../app/services';
 import type { ValueScreens } from './ValueSetField';
 
-export interface PickerGuard {
-  texts(): TextTable;
+export interface PickerGuard extends Pick<AppServices, 'texts' | 'isOnline' | 'alert'> {
   isGuest(): boolean;
-  isOnline(): boolean;
-  alert(title: string, message: string): void;
 }
 
 export function guardedValueScreens(screens: ValueScreens, guard: PickerGuard): ValueScreens {

@@ -138,7 +138,7 @@ export async function createApp(options: AppOptions): Promise<App> {
   const home = homeLoader(context, main, report);
   // Loaded, with their wiring, once the first screen is up: the sign-in screen's Preferences button and the
   // settings list's debug-options row find their screens registered.
-  const later = onFirstUse(undefined, () => import('./afterStart').then((m) => m.wireAfterStart(context, main, log)));
+  const later = onFirstUse(undefined, () => import('./afterStart').then((m) => m.wireAfterStart(context, log)));
   const laterScreens = { load: () => later.load() };
   const wired = options.neighbours?.(context, main, home.load, { laterScreens: laterScreens.load }) ?? {};
   const screensIn = onFirstUse(undefined, () => Promise.all([home.load(), wired.ready?.()]).then(() => {}));

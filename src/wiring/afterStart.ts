@@ -2,7 +2,6 @@
 // and the debug options.
 import type { AppContext } from '../app/appContext';
 import type { AppLog } from '../app/log/AppLog';
-import type { Main } from '../app/Main';
 import type { DebugOptionsController } from '../expensehome/settings/DebugOptionsController';
 import type { PreferencesPackage } from '../preferences';
 import { wireDebugOptions } from './debugOptionsWiring';
@@ -13,10 +12,10 @@ export interface LaterScreens {
   debugOptions: DebugOptionsController;
 }
 
-export async function wireAfterStart(app: AppContext, main: Main, log: AppLog): Promise<LaterScreens> {
+export async function wireAfterStart(app: AppContext, log: AppLog): Promise<LaterScreens> {
   const [preferences, debugOptions] = await Promise.all([
     wirePreferences(app).load(),
-    wireDebugOptions(app, main, log).load(),
+    wireDebugOptions(app, log).load(),
   ]);
   return { preferences, debugOptions };
 }

@@ -47,5 +47,9 @@ export function createAppServices(app: AppContext, main: Main): AppServices {
     orgId: () => valueText(config.getOrgId()),
     pullToRefreshAllList: async (view, list) => helpers.pullToRefreshAllList?.(view, list),
     getLastUpdateDate: (carrier) => helpers.getLastUpdateDate?.(carrier),
+    alertUntilClosed: async (title, message) => {
+      await alert(title, message);
+    },
+    createHomeScreen: () => main.createHomeScreen(),
   };
 }

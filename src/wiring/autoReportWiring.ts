@@ -1,11 +1,10 @@
 // Automatic report creation over the app's stores, requests and the quick-expense save pipeline. Nothing in the
 // app starts it; `Main.autoCreateReport` reaches it.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
 import { AutoReportCreation } from '../homepage/autoReports/autoReportCreation';
-import { alert, type Button, type Screen } from '../toolkit';
+import type { Button, Screen } from '../toolkit';
 import { sendQuickExpense } from './quickExpenseWiring';
 
 export function autoReportCreation(
@@ -17,15 +16,12 @@ export function autoReportCreation(
     createSavedExpenses(): Promise<Screen>;
   },
 ): AutoReportCreation {
-  const { config, stores, platform, viewport } = app;
-  const getStore = (id: string) => stores.getStore(id);
+  const { config, platform, viewport, services } = app;
+  const { getStore } = services;
   return new AutoReportCreation({
-    texts: () => config.getLocale(),
-    getStore,
-    requests: platform.requests,
+    ...services,
     url: () =>
       config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getCreateAutoExpenseURL(),
-    headers: () => deviceHeaders(config),
     loggedInUser: () => platform.kv.getItem('loggedInUser') ?? '',
     appId: () => String(config.getX_mk_app_id() ?? ''),
     headerFields: () => config.getHeaderFields(),
@@ -50,9 +46,6 @@ export function autoReportCreation(
       }
     },
     updateCCBadge: () => home.updateCCBadge(),
-    alert: async (title, text) => {
-      await alert(title, text);
-    },
     isSignedIn: () => String(config.getLoggedInUserName() ?? '') !== '',
     savedPageActive: () => viewport.getActiveItem()?.isXType('homepagePanel') ?? false,
     openSavedExpenses: () =>
@@ -60,7 +53,5 @@ export function autoReportCreation(
         .createSavedExpenses()
         .then((screen) => main.show(screen, 'forward'))
         .catch((error: unknown) => app.logCaughtError(error)),
-    writeLog: (tag, message) => app.writeLog('INFO', tag, message),
-    logCaughtError: (error) => app.logCaughtError(error),
   });
 }

@@ -24,7 +24,7 @@ export async function cardLinkingApp(options: TestAppOptions = {}) {
     },
   });
   t.main.beginUserSession(CARD_USER);
-  const linking = launchCardLinking(t.context, t.main);
+  const linking = launchCardLinking(t.context);
   const posted: WorkerMessage[] = [];
   linking.deps.getWorker = () => ({
     postMessage: (message) => posted.push(message),

@@ -2,7 +2,6 @@
 // their controllers. Nothing in the app opens them yet; they are loaded after start-up and stand ready.
 
 import type { AppContext } from '../app/appContext';
-import type { Main } from '../app/Main';
 import { showSuccessToast } from '../app/toasts';
 import { CCLinking } from '../expensehome/settings/cclinking/CCLinking';
 import { ChallengeQuestions } from '../expensehome/settings/cclinking/ChallengeQuestions';
@@ -36,10 +35,9 @@ export interface CardLinking {
   openLinkedCreditCards(from?: Component): Promise<void>;
 }
 
-export function launchCardLinking(app: AppContext, main: Main): CardLinking {
-  const { config, settings, stores, viewport, platform } = app;
-  const texts = () => config.getLocale();
-  const getStore = (id: string) => stores.getStore(id);
+export function launchCardLinking(app: AppContext): CardLinking {
+  const { config, settings, viewport, platform, services } = app;
+  const { texts, getStore } = services;
 
   registerType(
     class extends LinkingSteps {
@@ -90,22 +88,15 @@ export function launchCardLinking(app: AppContext, main: Main): CardLinking {
   );
 
   const deps: CardLinkingDeps = {
+    ...services,
     config,
     settings,
     device: platform.device,
-    requests: platform.requests,
-    getStore,
     create: (type: CardLinkingScreenType, options?: ScreenConfig) => createByType<Screen>(type, options),
-    show: (screen, direction) => main.show(screen, direction),
-    createHomeScreen: () => main.createHomeScreen(),
     createHomePageTabs: () => app.neighbours.home.createHomePageTabs(),
     createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
-    error401ReLogin: () => void main.error401ReLogin().catch((error) => app.logCaughtError(error)),
-    reportFailedStatus: (status) => main.reportFailedStatus(status),
-    isGuestSession: () => main.isGuestSession(),
     getWorker: () => app.neighbours.signIn.getWorker(),
     successToast: (message) => void showSuccessToast(config, message),
-    later: (fn, ms) => void platform.clock.setTimeout(fn, ms),
   };
   const context = { viewport };
   const controllers = [

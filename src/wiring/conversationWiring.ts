@@ -1,13 +1,12 @@
 // The report-creation conversation over the app's stores, requests and the main-thread sync: its controller is
 // started once with the home screens, and each new conversation screen is made by type.
 import type { AppContext } from '../app/appContext';
-import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { Conversation } from '../expensehome/conversation/Conversation';
 import { ConversationController } from '../expensehome/conversation/ConversationController';
 import { ReportCreation } from '../expensehome/conversation/reportCreation';
-import { alert, createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
+import { createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import type { ReportScreenLoader } from './reportScreen';
 
 export interface ConversationScreens {
@@ -21,23 +20,13 @@ export function launchConversation(
   report: Pick<ReportScreenLoader, 'createReportSummary'>,
   createEmptyReport: (purpose: string, tripId?: string) => void,
 ): ConversationScreens {
-  const { config, settings, stores, viewport, platform } = app;
-  const texts = () => config.getLocale();
-  const getStore = (id: string) => stores.getStore(id);
-  const mask = (text: string | false) => viewport.setMasked(text === false ? false : { message: text });
-  const writeLog = (tag: string, message: string) => app.writeLog('INFO', tag, message);
-  const logCaughtError = (error: unknown) => app.logCaughtError(error);
-  const say = async (title: string, text: string) => {
-    await alert(title, text);
-  };
+  const { config, settings, viewport, platform, services } = app;
+  const { texts, getStore, logCaughtError } = services;
 
   const creation = new ReportCreation({
-    texts,
-    getStore,
-    requests: platform.requests,
+    ...services,
     address: () => String(settings.createExpenseReportAPI ?? ''),
     apiKey: () => String(settings.apiKey ?? ''),
-    headers: () => deviceHeaders(config),
     session: () => ({
       tempId: config.getTempId(),
       orgId: config.getOrgId(),
@@ -58,28 +47,10 @@ export function launchConversation(
         .createReportSummary(options)
         .then((screen) => main.show(screen, direction))
         .catch(logCaughtError),
-    error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
     syncERs: () => app.neighbours.sync?.syncERs(),
-    mask,
-    alert: say,
-    writeLog,
   });
 
-  const controller = new ConversationController(
-    { viewport },
-    {
-      texts,
-      getStore,
-      creation,
-      createEmptyReport,
-      goHome: () => main.goHome(undefined, 'back'),
-      mask,
-      alert: say,
-      writeLog,
-      printSyncedRecord: (result) => config.printSyncedRecord(result),
-      logCaughtError,
-    },
-  ).init();
+  const controller = new ConversationController({ viewport }, { ...services, creation, createEmptyReport }).init();
 
   registerType(
     class extends Conversation {

@@ -28,7 +28,7 @@ export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): Cr
     pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
     showCCLink: () => flagOn(settings.showCCLink),
     openLinkingSteps: () =>
-      void cardLinkingPart(app, main)
+      void cardLinkingPart(app)
         .use()
         .then(() => main.show(createByType<Screen>('linkingSteps', { fromHomePage: 'true' })))
         .catch((error: unknown) => app.logCaughtError(error)),

@@ -1,26 +1,25 @@
-// The debug options, wired over the application context, `Main` and the log. Their package loads after start-up,
+// The debug options, wired over the application context and the log. Their package loads after start-up,
 // so the first screen's script stays small; the settings list then finds the screen registered by its type.
 import type { AppContext } from '../app/appContext';
 import { onFirstUse } from '../app/chunkLoads';
 import { type AppLog, DATA_FILE_NAME } from '../app/log/AppLog';
 import { logLineAt } from '../app/log/logLine';
-import type { Main } from '../app/Main';
 import type { DebugOptionsController } from '../expensehome/settings/DebugOptionsController';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
-import { alert, createByType, type Screen } from '../toolkit';
+import { createByType, type Screen } from '../toolkit';
 
 export interface DebugOptionsWiring {
   load(): Promise<DebugOptionsController>;
 }
 
-export function wireDebugOptions(app: AppContext, main: Main, log: AppLog): DebugOptionsWiring {
-  const { config, settings, stores, platform, viewport } = app;
+export function wireDebugOptions(app: AppContext, log: AppLog): DebugOptionsWiring {
+  const { config, settings, stores, platform, viewport, services } = app;
   const part = onFirstUse(undefined, () =>
     import('../expensehome/settings/launchDebugOptions').then((m) =>
       m.launchDebugOptions(
         { viewport },
         {
-          texts: () => config.getLocale(),
+          ...services,
           userName: () => String(config.getLoggedInUserName() ?? ''),
           version: () => String(config.getX_MK_APP_VERSION() ?? ''),
           supportAddress: () => String(settings.mobileSupportEmailAccount ?? ''),
@@ -41,11 +40,7 @@ export function wireDebugOptions(app: AppContext, main: Main, log: AppLog): Debu
           email: platform.email,
           clock: platform.clock,
           findStore: (id) => stores.findStore(id),
-          maskViewport: (message) => viewport.setMasked(message === false ? false : { message }),
-          alert: (text) => void alert(text, ''),
           createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
-          show: (screen, direction) => main.show(screen, direction),
-          logCaughtError: (error) => app.logCaughtError(error),
         },
       ),
     ),

@@ -13,7 +13,6 @@ import { FILTER_TYPE_STORE } from '../approvals/approvalsRules';
 import { DatePopup, type DatePopupConfig } from '../approvals/DatePopup';
 import { DatePopupController } from '../approvals/DatePopupController';
 import { HomeView } from '../approvals/HomeView';
-import { SharedState } from '../Custom';
 import { flagOn } from '../core/flags';
 import { ExpenseHome, type ExpenseHomeConfig } from '../expensehome/ExpenseHome';
 import { ExpenseHomeController } from '../expensehome/ExpenseHomeController';
@@ -39,10 +38,9 @@ export function launchHome(
   main: Main,
   report: Pick<ReportScreenLoader, 'createReportSummary' | 'createCashEditor' | 'createQuickExpenses'>,
 ): HomeScreens {
-  const { config, settings, stores, viewport, platform } = app;
+  const { config, settings, stores, viewport, platform, services } = app;
   const context = { viewport };
-  const texts = () => config.getLocale();
-  const getStore = (id: string) => stores.getStore(id);
+  const { texts, getStore } = services;
   if (!stores.findStore(APPROVALS_LOGIN_STORE.storeId)) stores.createStore(APPROVALS_LOGIN_STORE);
   if (!stores.findStore(FILTER_TYPE_STORE.storeId)) stores.createStore(FILTER_TYPE_STORE);
 
@@ -54,7 +52,6 @@ export function launchHome(
       config.setHomeScreenBtnHeight(height);
     },
   };
-  const goHome = () => main.goHome(undefined, 'back');
 
   function openDatePopup(): void {
     createByType<DatePopup>('datepopup').show();
@@ -169,7 +166,7 @@ export function launchHome(
           ...options,
           title: texts().settingsTitle,
           backItemId: 'settingsBackBtn',
-          onBack: goHome,
+          onBack: () => services.goHome(),
           note: texts().notAvailableYetTxt,
         });
       }
@@ -186,28 +183,18 @@ export function launchHome(
   const controller = new ExpenseHomeController(
     context,
     {
+      ...app.services,
       config,
       settings,
-      getStore,
-      viewport,
       platform,
-      writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-      logCaughtError: (error) => app.logCaughtError(error),
-      main,
       screens,
       signOut: () => app.neighbours.signOut.onLogoutButtonTap(),
-      setRecordModified: (value) => {
-        SharedState.recordModified = value;
-      },
     },
     () => createByType<Screen>('helpPanel'),
   ).init();
-  const badges = new HomeBadges(context, {
-    getStore,
-    isGuestSession: () => main.isGuestSession(),
-    unmaskViewport: () => viewport.setMasked(false),
-  }).init();
+  const badges = new HomeBadges(context, app.services).init();
   new HelpController(context, {
+    ...services,
     address: (link) =>
       link === 'signUp'
         ? signUpPageAddress(settings, platform.kv.getItem('serviceURL'))
@@ -215,7 +202,6 @@ export function launchHome(
     openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
     createLoginView: () => app.neighbours.signIn.createLoginView(),
     createHomeScreen: () => main.createHomeScreen(),
-    show: (screen, direction) => main.show(screen, direction),
   }).init();
   new Application(context, {
     ...app.services,

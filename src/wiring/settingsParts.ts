@@ -1,4 +1,4 @@
 // What the settings screens' wiring uses beside their package, loaded with it rather than before the first screen.
 export { parseRows, replaceStoredRows } from '../login/replies/referenceReplies';
-export { deviceHeaders, formHeaders } from '../login/session/requestHeaders';
+export { formHeaders } from '../login/session/requestHeaders';
 export { syncCurrentPair } from './pairSync';

@@ -26,17 +26,16 @@ export interface SettingsWiringDeps {
 }
 
 export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringDeps): SettingsScreens {
-  const { config, settings, stores, platform, viewport } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, stores, platform, viewport, services } = app;
+  const { getStore } = services;
   let pkg: SettingsPackage | undefined;
 
   async function loadPurposeCodes(parts: SettingsParts): Promise<void> {
-    const { deviceHeaders, parseRows, replaceStoredRows } = parts;
-    const reply = await platform.requests.request({
+    const { parseRows, replaceStoredRows } = parts;
+    const reply = await services.requests.request({
       url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
       method: 'GET',
-      headers: { ...deviceHeaders(config), 'Content-Type': 'application/json' },
+      headers: { ...services.headers(), 'Content-Type': 'application/json' },
     });
     if (reply.status < 200 || reply.status >= 300) return;
     await replaceStoredRows(getStore('Purpose'), parseRows(reply.responseText));
@@ -50,32 +49,23 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
         pkg = m.launchSettings(
           { viewport },
           {
+            ...services,
             config,
             settings,
-            getStore,
-            texts,
-            show: (screen, direction) => main.show(screen, direction),
-            activeScreen: () => viewport.getActiveItem(),
-            createHomeScreen: () => main.createHomeScreen(),
-            isGuestSession: () => main.isGuestSession(),
-            isOnline: () => config.isConnectionOnline(),
             // Its part is asked for at the tap, under the load mask, and told when it cannot be fetched.
             openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
             createDebugOptions: () => createByType<Screen>(DEBUG_OPTIONS_TYPE),
-            logCaughtError: (error) => app.logCaughtError(error),
           },
           {
+            ...services,
             config,
             settings,
-            getStore,
             userKeys: stores.userKeys,
-            requests: platform.requests,
-            headers: () => formHeaders(config),
+            formHeaders: () => formHeaders(config),
             flush: () => platform.kv.flush(),
             replacePolicies: (orgId, rows) =>
               getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
             handleProxyException: (url, reply) => wired.login.handleProxyException(url, reply),
-            reportFailedStatus: (status) => main.reportFailedStatus(status),
             loadPurposeCodes: () => void loadPurposeCodes(parts).catch((error) => app.logCaughtError(error)),
             syncERs: (flag) => wired.sync.syncERs(flag),
             syncCurrentPair: (timeoutMs) =>
@@ -86,7 +76,6 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
                 syncERs: () => wired.sync.syncERs(),
                 timeoutMs,
               }),
-            logCaughtError: (error) => app.logCaughtError(error),
           },
         );
         return pkg;

@@ -33,9 +33,8 @@ export interface AppParts {
 
 /** `loadHome`: loads the home screens (`App` owns them); the session's work waits for them as well. */
 export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<void>, parts: AppParts): WiredApp {
-  const { config, settings, deployment, platform, stores, viewport } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const logCaughtError = (error: unknown) => app.logCaughtError(error);
+  const { config, settings, deployment, platform, viewport, services } = app;
+  const { getStore, logCaughtError } = services;
   const ops = idleNeighbourOps();
   attachPairStamps(getStore, config);
 
@@ -87,16 +86,14 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
 
   // ---- sign-in ----
   const pendingSignOut = new PendingSignOut({
+    ...services,
     config,
     settings,
     device: platform.device,
     kv: platform.kv,
-    requests: platform.requests,
-    writeLog: (level, tag, message) => app.writeLog(level, tag, message),
-    logCaughtError,
   });
   const loginDeps: LoginDeps = {
-    ...app.services,
+    ...services,
     config,
     settings,
     deployment,

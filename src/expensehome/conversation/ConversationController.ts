@@ -1,11 +1,11 @@
 // The report-creation conversation's script: reads the answer of the latest question, moves the step counter on
 // and shows the next question, or opens an empty report, or has the service assemble one (`ReportCreation`).
 // The controller lives for the whole run; each new conversation screen starts the script again.
+import type { AppServices } from '../../app/services';
 import { formatDate } from '../../core/dates';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
-import type { Store } from '../../data/store';
 import { filterUnusedTrips } from '../../homepage/savedexpenses/savedRows';
 import {
   Controller,
@@ -33,20 +33,15 @@ import {
 } from './conversationScript';
 import type { ReportCreation } from './reportCreation';
 
-export interface ConversationDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface ConversationDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'goHome' | 'mask' | 'alertUntilClosed' | 'writeLog' | 'printSyncedRecord' | 'logCaughtError'
+  > {
   /** The assembling request and what follows it. */
   creation: ReportCreation;
   /** `createEmptyReport` of the expense home screen: the purpose (stored form) and the trip. */
   createEmptyReport(purpose: string, tripId?: string): void;
-  /** The home screen by the home rule, sliding back. */
-  goHome(): void;
-  mask(text: string | false): void;
-  alert(title: string, text: string): Promise<void>;
-  writeLog(tag: string, message: string): void;
-  printSyncedRecord(result: ReturnType<Store['sync']>): void;
-  logCaughtError(error: unknown): void;
 }
 
 /** The days the date question's pickers hold, read at the send that took them. */
@@ -151,7 +146,7 @@ export class ConversationController extends Controller {
           answer = formatDate(day, 'F j Y');
         } else {
           if (start.getTime() > day.getTime()) {
-            await this.deps.alert(t.errorAlertTitle, t.endDateGreaterMsg);
+            await this.deps.alertUntilClosed(t.errorAlertTitle, t.endDateGreaterMsg);
             return null;
           }
           answer += ' To ' + formatDate(day, 'F j Y');
@@ -196,7 +191,7 @@ export class ConversationController extends Controller {
         return;
       }
       case 3:
-        this.deps.writeLog('Create ER', 'Manual');
+        this.deps.writeLog('INFO', 'Create ER', 'Manual');
         if (answer === 'manualExp') this.carryOut(view, manualReply(t, this.purpose));
         else if (answer === 'autoExp') this.carryOut(view, datesQuestion(t, this.purpose));
         else if (answer === 'tripExp') this.askForTrip(view);
@@ -252,7 +247,7 @@ export class ConversationController extends Controller {
     this.busy = true;
     try {
       if (tripId && this.containerFieldType === 'selectField') {
-        this.deps.writeLog('Create ER', 'with trip');
+        this.deps.writeLog('INFO', 'Create ER', 'with trip');
         const trip = this.deps
           .getStore('Trips')
           .getAllRecords()
@@ -263,7 +258,7 @@ export class ConversationController extends Controller {
         else await creation.createExpenseReport(days.start, days.end, this.purpose, tripId);
         return;
       }
-      this.deps.writeLog('Create ER', 'Auto create');
+      this.deps.writeLog('INFO', 'Create ER', 'Auto create');
       const days = this.pickedDays;
       if (!days) await creation.errorHandler(this.purpose);
       else await creation.createExpenseReport(days.start, days.end, this.purpose);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { assemblyPoolsOf } from '../../../service/routes/reportWrapper';
+import { fakeServices } from '../../app/fakeServices';
 import { type LiveDevice, startLiveDevice } from '../../app/sync/syncTestSupport';
 import { en } from '../../core/locale/en';
 import type { RequestReply } from '../../platform/requestClient';
@@ -21,12 +22,15 @@ async function creationOnDevice(key = 'demo-wrapper-key-101') {
   const opened: Record<string, unknown>[] = [];
   const failures: Array<[number, boolean | undefined]> = [];
   const creation = new ReportCreation({
-    texts: () => en,
-    getStore: (id) => d.registry.getStore(id),
-    requests: d.sync.services.platform.requests,
+    ...fakeServices({
+      getStore: (id) => d.registry.getStore(id),
+      requests: d.sync.services.platform.requests,
+      mask: (text) => seen.push(`mask ${text}`),
+      alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
+      error401ReLogin: () => void seen.push('relogin'),
+    }),
     address: () => `${d.service.url}/console/rest/servicewrapper/createexpreport`,
     apiKey: () => key,
-    headers: () => ({}),
     session: () => ({
       tempId: d.config.getTempId(),
       orgId: d.config.getOrgId(),
@@ -44,11 +48,7 @@ async function creationOnDevice(key = 'demo-wrapper-key-101') {
       seen.push(`report ${JSON.stringify(options ?? null)} ${direction}`);
       opened.push(d.registry.getStore('NewExpenseReports').getAt(0)!.getData());
     },
-    error401ReLogin: () => seen.push('relogin'),
     syncERs: () => seen.push('syncERs'),
-    mask: (text) => seen.push(`mask ${text}`),
-    alert: async (title, text) => void seen.push(`alert ${title}: ${text}`),
-    writeLog: () => {},
   });
   d.neighbours.conversation.goToNewExpenseReportView = (doc) => void creation.goToNewExpenseReportView(doc);
   d.neighbours.conversation.storedButNotFetched = () => void creation.storedButNotFetched();

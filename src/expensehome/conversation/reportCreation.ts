@@ -1,28 +1,27 @@
 // Automatic creation from the conversation: the service wrapper assembles a report from the user's expenses of a
 // period, its lines are prepared one after another (receipts taken from the quick expenses on the device or
 // downloaded), the report is stored on the service and fetched back, and then opens in the report screen.
+import type { AppServices } from '../../app/services';
 import { keysOf } from '../../app/sync/receiptKeys';
 import { formatDate } from '../../core/dates';
 import type { TextTable } from '../../core/locale/en';
 import { valueText, wholeNameTest } from '../../data/lookup';
-import type { Store } from '../../data/store';
-import type { RequestClient, RequestReply } from '../../platform/requestClient';
+import type { RequestReply } from '../../platform/requestClient';
 
 /** The wrapper's own time-out. */
 export const CREATE_REPORT_TIMEOUT_MS = 30000;
 
 type Doc = Record<string, unknown>;
 
-export interface ReportCreationDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
-  requests: Pick<RequestClient, 'request'>;
+export interface ReportCreationDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'requests' | 'headers' | 'mask' | 'alertUntilClosed' | 'writeLog' | 'error401ReLogin'
+  > {
   /** The wrapper's address (deployment setting `createExpenseReportAPI`). */
   address(): string;
   /** The wrapper's key (secret setting `apiKey`), sent as `appid` and never logged. */
   apiKey(): string;
-  /** The device headers. */
-  headers(): Record<string, string>;
   session(): {
     tempId: unknown;
     orgId: unknown;
@@ -43,13 +42,8 @@ export interface ReportCreationDeps {
   createEmptyReport(purpose: string, tripId?: string): void;
   /** The report screen; `back` slides it in as a return. */
   openReportSummary(options: Record<string, unknown> | undefined, direction: 'forward' | 'back'): void;
-  /** The session-expired alert, then the sign-in screen. */
-  error401ReLogin(): void;
   /** The report sync of the main thread. */
   syncERs(): void;
-  mask(text: string | false): void;
-  alert(title: string, text: string): Promise<void>;
-  writeLog(tag: string, message: string): void;
 }
 
 function replyObject(text: string): Doc | null {
@@ -82,7 +76,7 @@ export class ReportCreation {
   /** Sends the request for the two days; settles once the creation has reached its outcome. */
   async createExpenseReport(first: Date, last: Date, purpose: string, tripId?: string): Promise<void> {
     const { deps } = this;
-    deps.writeLog('Create ER', 'Call servicewrapper/createexpreport API');
+    deps.writeLog('INFO', 'Create ER', 'Call servicewrapper/createexpreport API');
     let reply: RequestReply;
     try {
       const s = deps.session();
@@ -106,26 +100,30 @@ export class ReportCreation {
         timeout: CREATE_REPORT_TIMEOUT_MS,
       });
     } catch (error) {
-      deps.writeLog('Auto Create ER', 'FAILED creating auto ER ' + (error instanceof Error ? error.message : ''));
+      deps.writeLog(
+        'INFO',
+        'Auto Create ER',
+        'FAILED creating auto ER ' + (error instanceof Error ? error.message : ''),
+      );
       await this.errorHandler(purpose);
       return;
     }
     const ok = reply.status >= 200 && reply.status < 300 && !reply.timedout && !reply.aborted;
     const document = ok ? replyObject(reply.responseText) : null;
     if (!document) {
-      deps.writeLog('Auto Create ER', 'FAILED creating auto ER');
+      deps.writeLog('INFO', 'Auto Create ER', 'FAILED creating auto ER');
       await this.failed(reply, purpose);
       return;
     }
     const lines = Array.isArray(document['elines']) ? (document['elines'] as unknown[]) : [];
     if (lines.length > 0) {
-      deps.writeLog('Auto Create ER', `SUCCESS ... Creating ER with ${lines.length} Elines`);
+      deps.writeLog('INFO', 'Auto Create ER', `SUCCESS ... Creating ER with ${lines.length} Elines`);
       await this.setElineData(document, purpose, 0);
       return;
     }
     deps.mask(false);
-    await deps.alert(this.texts.successAlertTitle, this.texts.noExpensesFound);
-    deps.writeLog('Auto Create ER', 'SUCCESS ... Creating empty ER');
+    await deps.alertUntilClosed(this.texts.successAlertTitle, this.texts.noExpensesFound);
+    deps.writeLog('INFO', 'Auto Create ER', 'SUCCESS ... Creating empty ER');
     deps.createEmptyReport(purpose, tripId);
   }
 
@@ -171,7 +169,7 @@ export class ReportCreation {
       }
     }
     const payload = { ...reply, purposeValue: purpose, amount: reply['expTotal'] };
-    deps.writeLog('Auto Create ER', 'Save expense report');
+    deps.writeLog('INFO', 'Auto Create ER', 'Save expense report');
     await deps.addErToRemote(payload);
   }
 
@@ -179,7 +177,7 @@ export class ReportCreation {
   async goToNewExpenseReportView(document: Doc): Promise<void> {
     const { deps } = this;
     const t = this.texts;
-    deps.writeLog('Auto Create ER', 'Navigate to ER summary');
+    deps.writeLog('INFO', 'Auto Create ER', 'Navigate to ER summary');
     await deps.reloadExpenseTypes();
     const editSeqNum = valueText(deps.session().editSeqNum);
     const header = deps
@@ -228,7 +226,7 @@ export class ReportCreation {
     const { deps } = this;
     deps.mask(false);
     deps.syncERs();
-    await deps.alert(this.texts.successAlertTitle, this.texts.autoReportOnServerMsg);
+    await deps.alertUntilClosed(this.texts.successAlertTitle, this.texts.autoReportOnServerMsg);
   }
 
   /** The failure outcome: an empty report with the purpose, after the message. */
@@ -238,7 +236,7 @@ export class ReportCreation {
     deps.getStore('NewExpenseReports').setData([{ type: t.purposeTitle, value: purpose, group: t.expenseHeaderTitle }]);
     deps.getStore('NewExpenseReportsAdded').removeAll();
     deps.mask(false);
-    await deps.alert(t.errorAlertTitle, message);
+    await deps.alertUntilClosed(t.errorAlertTitle, message);
     deps.openReportSummary(undefined, 'forward');
   }
 }

@@ -2,8 +2,8 @@
 // for the mobile support team), Delete Logs, and back to a new settings screen. The dump has its own file, queue
 // and writer, apart from the log's; its failures are told in message boxes with the log's English texts.
 import { DATA_FILE_NAME, LOG_FILE_NAME } from '../../app/log/AppLog';
+import type { AppServices } from '../../app/services';
 import type { Clock, TimerId } from '../../core/clock';
-import type { TextTable } from '../../core/locale/en';
 import type { Store } from '../../data/store';
 import type { EmailComposer } from '../../platform/email';
 import { fileFailureKind } from '../../platform/files';
@@ -36,8 +36,8 @@ export interface DebugLog {
   removeLeftoverDump(): Promise<void>;
 }
 
-export interface DebugOptionsDeps {
-  texts(): TextTable;
+export interface DebugOptionsDeps
+  extends Pick<AppServices, 'texts' | 'mask' | 'alert' | 'later' | 'show' | 'logCaughtError'> {
   userName(): string;
   version(): string;
   supportAddress(): string;
@@ -46,12 +46,7 @@ export interface DebugOptionsDeps {
   email: EmailComposer;
   clock: Clock;
   findStore(storeId: string): Store | undefined;
-  maskViewport(message: string | false): void;
-  /** A message box with a fixed English text (a value in it is shown as text). */
-  alert(text: string): void;
   createSettings(): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  logCaughtError(error: unknown): void;
 }
 
 function errorText(error: unknown): string {
@@ -113,8 +108,8 @@ export class DebugOptionsController extends Controller {
       if (!ready && ticks < UPLOAD_MAX_TICKS) return;
       this.stopTimer();
       if (!ready) {
-        deps.maskViewport(false);
-        deps.alert('failed to create log file');
+        deps.mask(false);
+        deps.alert('failed to create log file', '');
       }
       void this.compose(ready && dumped ? [...logs, deps.addressOf(DATA_FILE_NAME)] : logs, dumped === true);
     }, UPLOAD_TICK_MS);
@@ -141,7 +136,7 @@ export class DebugOptionsController extends Controller {
       deps.logCaughtError(error);
     }
     // Whatever happened in the composer, the dump (which may hold another user's data later) goes.
-    deps.maskViewport(false);
+    deps.mask(false);
     if (dumped) await deps.log.removeFile(DATA_FILE_NAME);
   }
 
@@ -155,25 +150,25 @@ export class DebugOptionsController extends Controller {
       await deps.log.openDump();
     } catch (error) {
       const kind = fileFailureKind(error);
-      if (kind === 'refused') deps.alert('Failed request' + errorText(error));
-      else if (kind) deps.alert('failed to create log file');
+      if (kind === 'refused') deps.alert('Failed request' + errorText(error), '');
+      else if (kind) deps.alert('failed to create log file', '');
       else {
-        deps.maskViewport(false);
-        deps.alert('Failed ' + errorText(error));
+        deps.mask(false);
+        deps.alert('Failed ' + errorText(error), '');
       }
       return false;
     }
-    deps.maskViewport(PREPARING_DATA_TXT);
+    deps.mask(PREPARING_DATA_TXT);
     // Each dump starts the file empty: a leftover one may hold another user's data.
     deps.log.startDump('Data', 'Data file created');
-    void deps.log.dumpIdle().then(() => deps.maskViewport(false));
+    void deps.log.dumpIdle().then(() => deps.mask(false));
     await new Promise<void>((resolve) =>
-      deps.clock.setTimeout(() => {
+      deps.later(() => {
         for (const line of dumpLines(deps.findStore)) deps.log.writeData(line.tag, line.message);
         resolve();
       }, DUMP_DELAY_MS),
     );
-    void deps.log.dumpIdle().then(() => deps.maskViewport(false));
+    void deps.log.dumpIdle().then(() => deps.mask(false));
     return true;
   }
 }

@@ -1,9 +1,9 @@
 // The settings screen's controller and the two switches' screens: row taps by the row's key, the back buttons,
 // the load mask while the sign-in settings download runs, and the organisation and template switches with their
 // mask, counter and end.
+import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
-import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey } from '../../data/settingsRows';
 import type { Store } from '../../data/store';
@@ -14,24 +14,27 @@ import { ORG_TYPE, SETTINGS_TYPE, type Settings, TEMPLATE_TYPE } from './Setting
 /** Height of one settings row when the list is sized after a refresh. */
 export const SETTINGS_ROW_HEIGHT = 70;
 
-export interface SettingsDeps {
+export interface SettingsDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'show'
+    | 'activeScreen'
+    | 'isGuestSession'
+    | 'isOnline'
+    | 'logCaughtError'
+    | 'createHomeScreen'
+  > {
   config: Config;
   settings: DeploymentSettings;
-  getStore(id: string): Store;
-  texts(): TextTable;
   /** New screens of the three types (settings, organisation list, template list). */
   createScreen(type: string): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  activeScreen(): Screen | undefined;
-  createHomeScreen(): Screen;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
   /** The currency picker over the settings screen; absent while no picker exists. */
   openCurrencyPicker?(): void;
   /** The debug-options screen. */
   createDebugOptions(): Screen;
   switcher: ReferenceSwitch;
-  logCaughtError(error: unknown): void;
 }
 
 /** The settings screen that carries its own load mask, so a store refresh removes only that mask. */

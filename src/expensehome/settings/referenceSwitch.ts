@@ -3,6 +3,7 @@
 // applied, in one step (rows, Config, stores, policies, template list), and flushed to the device. A failed
 // download applies nothing. A newer switch supersedes an older one, which then applies nothing either.
 
+import type { AppServices } from '../../app/services';
 import { settingsRowsFor } from '../../app/settingsList';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
@@ -14,7 +15,7 @@ import type { RecordData } from '../../data/recordType';
 import type { Store } from '../../data/store';
 import { policyRows } from '../../login/replies/referenceReplies';
 import { POLICY_METACODE, policiesStand } from '../../login/session/refreshRule';
-import type { RequestClient, RequestReply } from '../../platform/requestClient';
+import type { RequestReply } from '../../platform/requestClient';
 
 /** What the pre-switch sync of the current pair ended with. */
 export interface PairSyncOutcome {
@@ -22,21 +23,18 @@ export interface PairSyncOutcome {
   allSent: boolean;
 }
 
-export interface SwitchDeps {
+export interface SwitchDeps
+  extends Pick<AppServices, 'getStore' | 'requests' | 'reportFailedStatus' | 'logCaughtError'> {
   config: Config;
   settings: DeploymentSettings;
-  getStore(id: string): Store;
   userKeys: { getItem(name: 'policyVersion'): string | null; setItem(name: 'policyVersion', value: string): void };
-  requests: Pick<RequestClient, 'request'>;
-  /** The device headers of a form request. */
-  headers(): Record<string, string>;
+  /** The device headers of a form request, with its content type. */
+  formHeaders(): Record<string, string>;
   /** The device's key-value storage written through; rejects when a write failed. */
   flush(): Promise<void>;
   /** Replaces one organisation's stored policies in one transaction, keeping the others'. */
   replacePolicies(orgId: string, rows: readonly RecordData[]): Promise<void>;
   handleProxyException(url: string, reply: RequestReply): void;
-  /** The shared status rule of a failed request (0 tells of no connection and keeps the session). */
-  reportFailedStatus(status: number): boolean;
   /** The purpose codes, after the header fields named a purpose. */
   loadPurposeCodes(): void;
   /** The report sync under the pair now in force. */
@@ -46,7 +44,6 @@ export interface SwitchDeps {
    * giving up after `timeoutMs`.
    */
   syncCurrentPair(timeoutMs: number): Promise<PairSyncOutcome> | undefined;
-  logCaughtError(error: unknown): void;
 }
 
 /** One counted download: where it goes, what it fills, its weight in the reload counter. */
@@ -202,7 +199,7 @@ export class ReferenceSwitch {
           url,
           method: 'POST',
           params: download.params,
-          headers: this.deps.headers(),
+          headers: this.deps.formHeaders(),
           timeout: this.timeout(),
         });
         const ok = reply.status >= 200 && reply.status < 300 && !reply.timedout && !reply.aborted;

@@ -113,13 +113,9 @@ async function setup(
   const pkg = launchSettings(
     { viewport: t.viewport },
     {
+      ...t.context.services,
       config,
       settings: t.settings,
-      getStore: (id) => stores.getStore(id),
-      texts: () => config.getLocale(),
-      show: (screen, direction) => t.main.show(screen, direction),
-      activeScreen: () => t.viewport.getActiveItem(),
-      createHomeScreen: () => t.main.createHomeScreen(),
       isGuestSession: () => options.guest === true,
       isOnline: () => options.online !== false,
       openCurrencyPicker: () => {
@@ -131,12 +127,11 @@ async function setup(
       },
     },
     {
+      ...t.context.services,
       config,
       settings: t.settings,
-      getStore: (id) => stores.getStore(id),
       userKeys: stores.userKeys,
-      requests: platform.requests,
-      headers: () => ({}),
+      formHeaders: () => ({}),
       flush: () => platform.kv.flush(),
       replacePolicies: (orgId, rows) =>
         stores.getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { type LiveDevice, startLiveDevice } from '../../app/sync/syncTestSupport';
 import { en } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
@@ -47,11 +48,13 @@ async function deviceWithExpenses() {
   const seen: string[] = [];
   const resaved: DataRecord[] = [];
   const creation = new AutoReportCreation({
-    texts: () => en,
-    getStore: store,
-    requests: d.sync.services.platform.requests,
+    ...fakeServices({
+      getStore: store,
+      requests: d.sync.services.platform.requests,
+      alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
+      logCaughtError: (error) => seen.push(`caught ${String(error)}`),
+    }),
     url: () => `${d.service.url}/console/rest/expensereports/createautoexpense`,
-    headers: () => ({}),
     loggedInUser: () => 'ana.perez@harbourline.example',
     appId: () => '1003',
     headerFields: () => [],
@@ -61,12 +64,9 @@ async function deviceWithExpenses() {
     saveQuickExpense: async (record) => void resaved.push(record),
     resetAfterReport: () => seen.push('reset'),
     updateCCBadge: () => seen.push('badge'),
-    alert: async (title, text) => void seen.push(`alert ${title}: ${text}`),
     isSignedIn: () => true,
     savedPageActive: () => false,
     openSavedExpenses: () => seen.push('saved page'),
-    writeLog: () => {},
-    logCaughtError: (error) => seen.push(`caught ${String(error)}`),
   });
   const types = () =>
     store('QuickExpenseEntryNew')

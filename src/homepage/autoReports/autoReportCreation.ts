@@ -2,29 +2,25 @@
 // and each proposed report is built on the device from the quick expenses and card charges it names. Nothing
 // moves before a proposal is known to hold no personal charge, and the quick expenses and charges leave their
 // stores only once the report that takes them is written.
+import type { AppServices } from '../../app/services';
 import { savedLineValues } from '../../app/sync/reportSave';
 import { formatDate } from '../../core/dates';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
 import { serviceDay } from '../../core/serviceDates';
 import { uuid } from '../../core/uuid';
 import { decodeWalk } from '../../core/walks';
 import { valueText, wholeNameTest } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import type { RequestClient } from '../../platform/requestClient';
 
 export const AUTO_EXPENSE_TIMEOUT_MS = 120000;
 
 type Doc = Record<string, unknown>;
 
-export interface AutoReportDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
-  requests: Pick<RequestClient, 'request'>;
+export interface AutoReportDeps
+  extends Pick<AppServices, 'texts' | 'getStore' | 'requests' | 'headers' | 'alertUntilClosed' | 'logCaughtError'> {
   /** Server, context path, resource path and the automatic-creation path. */
   url(): string;
-  headers(): Record<string, string>;
   /** The device key `loggedInUser`. */
   loggedInUser(): string;
   appId(): string;
@@ -38,12 +34,9 @@ export interface AutoReportDeps {
   /** Itemization state and the detail caches emptied, and the report screen's home button enabled. */
   resetAfterReport(): void;
   updateCCBadge(): void;
-  alert(title: string, text: string): Promise<void>;
   isSignedIn(): boolean;
   savedPageActive(): boolean;
   openSavedExpenses(): void;
-  writeLog(tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 interface Proposal {
@@ -111,7 +104,7 @@ export class AutoReportCreation {
     if (saved === 0) return;
     const t = this.deps.texts();
     this.deps.updateCCBadge();
-    await this.deps.alert(t.successAlertTitle, t.autoReportCreated);
+    await this.deps.alertUntilClosed(t.successAlertTitle, t.autoReportCreated);
     if (this.deps.isSignedIn() && !this.deps.savedPageActive()) {
       await this.store('HomepageSavedExpensesNewPrimary').load();
       this.deps.openSavedExpenses();
@@ -163,7 +156,7 @@ export class AutoReportCreation {
       .getAllRecords()
       .filter((charge) => chargeKey(charge, ccLines) !== undefined);
     if (charges.some((charge) => this.isPersonal(charge))) {
-      await this.deps.alert(t.errorAlertTitle, t.noPersonalInRep);
+      await this.deps.alertUntilClosed(t.errorAlertTitle, t.noPersonalInRep);
       return 'stop';
     }
     const plan = this.plan(purpose, proposal, charges.reverse(), ccLines);
@@ -173,7 +166,7 @@ export class AutoReportCreation {
     } catch (error) {
       // Not on the device: the quick expenses and charges stay where they were.
       this.deps.logCaughtError(error);
-      await this.deps.alert(t.errorAlertTitle, t.reportNotSavedMsg);
+      await this.deps.alertUntilClosed(t.errorAlertTitle, t.reportNotSavedMsg);
       return 'stop';
     }
     await this.moveOut(plan);

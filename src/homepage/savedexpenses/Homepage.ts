@@ -2,8 +2,8 @@
 // yet and the row of captured receipts, pulled to start a full sync. Created anew on each visit, so everything it
 // shows is read from the shared stores and `Config`; the sync redraws it through `SavedExpensesPage`.
 
+import type { AppServices } from '../../app/services';
 import type { PairSource } from '../../app/sync/recordPair';
-import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';
@@ -47,9 +47,13 @@ export const SYNC_WINDOW_MS = 60000;
 
 export type SectionMark = 'none' | 'syncing' | 'synced';
 
-export interface HomepageDeps {
-  texts: TextTable;
-  headers: Store;
+export interface HomepageDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'now' | 'deferTimeout' | 'later' | 'mask' | 'alert' | 'goHome' | 'writeLog' | 'logCaughtError'
+  > {
+  /** The saved reports' headers. */
+  reportHeaders: Store;
   lines: Store;
   quickExpenses: Store;
   trips: Store;
@@ -57,13 +61,11 @@ export interface HomepageDeps {
   pair: PairSource;
   /** A phone cuts purposes shorter. */
   phone: boolean;
-  now(): number;
   config: {
     getIsSyncing(): unknown;
     setIsSyncing(value: boolean): void;
     getLoginTimestamp(): unknown;
     setExpenseReportTimeStamp(value: null): void;
-    getDeferTimeout(): number;
     getLastUpdateDate(carrier: Screen): void;
     pullToRefreshAllList(view: { itemType: string; unmask(): void }): unknown;
   };
@@ -71,10 +73,6 @@ export interface HomepageDeps {
   lastMarks?(): { reports: SectionMark; captured: SectionMark } | undefined;
   /** When the session last started a sync of its own; the sync window opens again with it. */
   syncStartedAt?(): number | undefined;
-  setTimeout(fn: () => void, ms: number): void;
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
-  goHome(): void;
   openTrip(record: DataRecord): void;
   /** The captured-receipts list, made active. */
   openCapturedReceipts(): void;
@@ -84,8 +82,6 @@ export interface HomepageDeps {
   deleteReports(ticked: DataRecord[]): Promise<unknown>;
   /** The card charges fetched again after a Delete, while reports were shown. */
   refreshCardCharges(): void;
-  writeLog(tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
 }
 
 export interface HomepageConfig extends ScreenConfig {
@@ -129,12 +125,15 @@ export class Homepage extends Screen<HomepageConfig> {
 
   protected override buildItems() {
     const d = this.deps;
-    const t = d.texts;
-    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips }, d.pair);
+    const t = d.texts();
+    applyPageFilters(
+      { headers: d.reportHeaders, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips },
+      d.pair,
+    );
     this.firstCount = this.capturedCount();
     const syncing = this.inWindow() && d.config.getIsSyncing() === true;
     const reportsSyncing =
-      syncing || d.headers.getRange().some((h) => h.get('isSyncing') === true || h.get('isSyncing') === 'true');
+      syncing || d.reportHeaders.getRange().some((h) => h.get('isSyncing') === true || h.get('isSyncing') === 'true');
     // Only a confirmation is remembered: whether a sync runs is read afresh.
     const confirmed = (row: 'reports' | 'captured'): SectionMark =>
       d.lastMarks?.()?.[row] === 'synced' ? 'synced' : 'none';
@@ -184,7 +183,7 @@ export class Homepage extends Screen<HomepageConfig> {
       new List<DataRecord>({
         itemId: 'homepageSavedList',
         cls: 'savedList',
-        store: storeSource(d.headers),
+        store: storeSource(d.reportHeaders),
         itemTpl: (record, index) => reportRow(record, index, d.phone),
         itemHeight: ROW_HEIGHT,
         listeners: {
@@ -226,7 +225,7 @@ export class Homepage extends Screen<HomepageConfig> {
   /** Set-up once built: the empty message or the Edit button, no report being edited, the pull's stamp. */
   onInitialize(): void {
     const d = this.deps;
-    if (d.headers.getCount() === 0) {
+    if (d.reportHeaders.getCount() === 0) {
       this.getComponent('noSavedExpenses')?.show();
       this.getComponent('homepageSavedList')?.hide();
     } else {
@@ -247,13 +246,13 @@ export class Homepage extends Screen<HomepageConfig> {
 
   showReportsHeader(state: SectionMark): void {
     this.getComponent<Container>('homePagePanel')?.setHtml(
-      sectionHeader('savedReportsIcon', this.deps.texts.expensesTitle, state),
+      sectionHeader('savedReportsIcon', this.deps.texts().expensesTitle, state),
     );
   }
 
   showCapturedReceipts(state: SectionMark, count: number): void {
     this.getComponent<Container>('viewQuickExpenses')?.setHtml(
-      sectionHeader('savedQuickIcon', this.deps.texts.quickExpensesTitle, state, count),
+      sectionHeader('savedQuickIcon', this.deps.texts().quickExpensesTitle, state, count),
     );
   }
 
@@ -266,7 +265,7 @@ export class Homepage extends Screen<HomepageConfig> {
     const list = this.getComponent<List<DataRecord>>('homepageSavedList');
     if (!list) return;
     // The sync clears the header filter while it works; the page lists only its own reports again.
-    applyReportFilter(this.deps.headers, this.deps.pair);
+    applyReportFilter(this.deps.reportHeaders, this.deps.pair);
     if (rows > 0) {
       list.show();
       this.getComponent('noSavedExpenses')?.hide();
@@ -277,9 +276,9 @@ export class Homepage extends Screen<HomepageConfig> {
   /** After a sync: the captured-receipts row without marks, the empty message or Edit, the list redrawn. */
   refreshScreen(): void {
     const d = this.deps;
-    applyReportFilter(d.headers, d.pair);
+    applyReportFilter(d.reportHeaders, d.pair);
     this.showCapturedReceipts('none', this.capturedCount());
-    const empty = d.headers.getCount() === 0;
+    const empty = d.reportHeaders.getCount() === 0;
     this.getComponent('noSavedExpenses')?.setHidden(!empty);
     this.getComponent('homepageEditBtn')?.setHidden(empty || this.editTemplate);
     this.getComponent<List<DataRecord>>('homepageSavedList')?.refresh();
@@ -311,7 +310,8 @@ export class Homepage extends Screen<HomepageConfig> {
     }
     const own = record?.get('isSyncing');
     if (d.config.getIsSyncing() === true || own === true || own === 'true') {
-      d.alert(d.texts.successAlertTitle, d.texts.syncinprogressMsg);
+      const t = d.texts();
+      d.alert(t.successAlertTitle, t.syncinprogressMsg);
       return false;
     }
     return true;
@@ -320,8 +320,8 @@ export class Homepage extends Screen<HomepageConfig> {
   private onCapturedTap(): void {
     if (!this.guard(true)) return;
     const d = this.deps;
-    d.mask(d.texts.loadingMsg);
-    d.setTimeout(() => {
+    d.mask(d.texts().loadingMsg);
+    d.later(() => {
       try {
         d.openCapturedReceipts();
       } catch (error) {
@@ -329,7 +329,7 @@ export class Homepage extends Screen<HomepageConfig> {
       } finally {
         d.mask(false);
       }
-    }, d.config.getDeferTimeout());
+    }, d.deferTimeout());
   }
 
   private onSavedTap(index: number, target: Element | undefined, record: DataRecord): void {
@@ -349,17 +349,17 @@ export class Homepage extends Screen<HomepageConfig> {
   /** Opens the report once the mask has painted. */
   private onHomepageSavedListItemTap1(record: DataRecord): void {
     const d = this.deps;
-    d.mask(d.texts.loadingMsg);
-    d.setTimeout(() => {
+    d.mask(d.texts().loadingMsg);
+    d.later(() => {
       d.mask(false);
       d.openReport(record).catch((error: unknown) => d.logCaughtError(error));
-    }, d.config.getDeferTimeout());
+    }, d.deferTimeout());
   }
 
   /** The ticked reports, in list order. */
   private tickedReports(): DataRecord[] {
     const list = this.getComponent<List<DataRecord>>('homepageSavedList');
-    const shown = this.deps.headers.getRange();
+    const shown = this.deps.reportHeaders.getRange();
     return shown.filter(
       (_record, i) => list?.getItemElement(i)?.querySelector<HTMLInputElement>(`#delete_${i + 1}`)?.checked === true,
     );
@@ -367,25 +367,28 @@ export class Homepage extends Screen<HomepageConfig> {
 
   onDeleteBtnTap1(): void {
     const d = this.deps;
-    d.mask(d.texts.loadingMsg);
-    d.writeLog('Delete ER', 'Clicked Delete ER');
-    d.setTimeout(() => {
+    d.mask(d.texts().loadingMsg);
+    d.writeLog('INFO', 'Delete ER', 'Clicked Delete ER');
+    d.later(() => {
       this.onDeleteBtnTap()
         .catch((error: unknown) => d.logCaughtError(error))
         .finally(() => d.mask(false));
-    }, d.config.getDeferTimeout());
+    }, d.deferTimeout());
   }
 
   /** Deletes the ticked reports (none ticked, or none shown, deletes nothing) and leaves edit mode. */
   async onDeleteBtnTap(): Promise<void> {
     const d = this.deps;
-    const shown = d.headers.getCount() > 0;
+    const shown = d.reportHeaders.getCount() > 0;
     const ticked = shown ? this.tickedReports() : [];
     if (ticked.length > 0) await d.deleteReports(ticked);
     if (shown) d.refreshCardCharges();
     this.leaveEditMode();
-    d.writeLog('Delete ER', 'Refresh trips');
-    applyPageFilters({ headers: d.headers, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips }, d.pair);
+    d.writeLog('INFO', 'Delete ER', 'Refresh trips');
+    applyPageFilters(
+      { headers: d.reportHeaders, lines: d.lines, quickExpenses: d.quickExpenses, trips: d.trips },
+      d.pair,
+    );
     this.refreshTrips();
     // Captured expenses given back count at once; offline or as the guest no service reply redraws the page.
     // Rows cannot be ticked while a sync holds the reports, so no sync mark is lost here.
@@ -396,7 +399,7 @@ export class Homepage extends Screen<HomepageConfig> {
   private leaveEditMode(): void {
     const d = this.deps;
     this.onCancelBtnTap();
-    const empty = d.headers.getCount() === 0;
+    const empty = d.reportHeaders.getCount() === 0;
     this.getComponent('noSavedExpenses')?.setHidden(!empty);
     this.getComponent('homepageSavedList')?.setHidden(empty);
     this.getComponent('homepageEditBtn')?.setHidden(empty && d.quickExpenses.getAllRecords().length === 0);
@@ -426,7 +429,7 @@ export class Homepage extends Screen<HomepageConfig> {
 
   onPullRefreshList(): void {
     const d = this.deps;
-    d.mask(d.texts.loadingMsg);
+    d.mask(d.texts().loadingMsg);
     d.config.pullToRefreshAllList({ itemType: Homepage.xtype, unmask: () => d.mask(false) });
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { giveBack } from '../../app/lineGiveBack';
 import { ANA, ANA_USER_ID, type LiveDevice, startLiveDevice } from '../../app/sync/syncTestSupport';
 import { SavedReportDeletion } from './savedReportDeletion';
@@ -56,8 +57,11 @@ async function withReport(setup: Setup = {}) {
   store('CreditPersonal').add([{ txnsId: 'P-1', expenseReportTimeStamp: 1700000000000 }, { txnsId: 'P-2' }]);
   const told: string[] = [];
   const deletion = new SavedReportDeletion({
-    getStore: store,
-    isOnline: () => online,
+    ...fakeServices({
+      getStore: store,
+      isOnline: () => online,
+      writeLog: (level, tag, message) => d.lines.push(`${level} | ${tag} | ${message}`),
+    }),
     isGuest: () => setup.guest ?? false,
     giveBack: (lines) =>
       giveBack(
@@ -74,9 +78,6 @@ async function withReport(setup: Setup = {}) {
     deleteRemoteEr: (erId) => d.sync.direct.deleteRemoteEr(erId),
     afterRemoteDelete: () => told.push('deleted on the service'),
     giveBackFailed: () => told.push('give-back failed'),
-    writeLog: (message) => d.lines.push(message),
-    printSyncedRecord: () => {},
-    logCaughtError: () => {},
   });
   const run = async () => {
     const { remote } = await deletion.deleteReports([header!]);
@@ -85,7 +86,8 @@ async function withReport(setup: Setup = {}) {
   return { d, store, header: header!, record, told, run, qeId: captured.id };
 }
 
-const deletesSent = (d: LiveDevice) => d.lines.filter((l) => l === 'Online ... Call delete ER').length;
+const deletesSent = (d: LiveDevice) =>
+  d.lines.filter((l) => l === 'INFO | Delete ER | Online ... Call delete ER').length;
 
 describe('deleting a saved report from the page', () => {
   it('gives back the card charge and the captured expense, then removes the lines and personal charges', async () => {

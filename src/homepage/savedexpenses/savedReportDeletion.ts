@@ -3,14 +3,15 @@
 // sync is still under way, is only marked deleted until the service confirms the delete, so no later sync can
 // bring it back with lines that were already given back.
 import type { GiveBackOutcome } from '../../app/lineGiveBack';
+import type { AppServices } from '../../app/services';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
-import type { Store, SyncResult } from '../../data/store';
+import type { Store } from '../../data/store';
 import { linesOf } from './savedReportOpening';
 
-export interface DeletionDeps {
-  getStore(storeId: string): Store;
-  isOnline(): boolean;
+export interface DeletionDeps
+  extends Pick<AppServices, 'getStore' | 'isOnline' | 'writeLog' | 'printSyncedRecord' | 'logCaughtError'> {
+  /** The guest, by the session or by the signed-in name. */
   isGuest(): boolean;
   /** The saved lines' charges and captured expenses put back. */
   giveBack(lines: DataRecord[]): Promise<GiveBackOutcome>;
@@ -20,10 +21,9 @@ export interface DeletionDeps {
   afterRemoteDelete(): void;
   /** Tells that some lines could not be given back and were kept. */
   giveBackFailed(): void;
-  writeLog(message: string): void;
-  printSyncedRecord(result: SyncResult): void;
-  logCaughtError(error: unknown): void;
 }
+
+const LOG_TAG = 'Delete ER';
 
 const isTrue = (value: unknown) => value === true || value === 'true';
 const hasServerId = (header: DataRecord) => !['', 'undefined', 'null'].includes(valueText(header.get('erId')));
@@ -63,7 +63,7 @@ export class SavedReportDeletion {
   private async deleteOne(header: DataRecord): Promise<'kept' | Promise<void> | undefined> {
     const d = this.deps;
     const erId = valueText(header.get('erId'));
-    d.writeLog('Checked delete record ' + erId);
+    d.writeLog('INFO', LOG_TAG, 'Checked delete record ' + erId);
     const lineStore = d.getStore('HomepageSavedExpensesNew');
     const headers = d.getStore('HomepageSavedExpensesNewPrimary');
     const lines = linesOf(lineStore, header);
@@ -88,33 +88,33 @@ export class SavedReportDeletion {
     const stamp = Number(valueText(header.get('timeStamp')));
     const mine = personal.getAllRecords().filter((r) => Number(valueText(r.get('expenseReportTimeStamp'))) === stamp);
     if (mine.length > 0) {
-      d.writeLog('Remove CC personal for ER ');
+      d.writeLog('INFO', LOG_TAG, 'Remove CC personal for ER ');
       personal.remove(mine);
       await written(d, personal);
     }
 
     if (!hasServerId(header) && !isTrue(header.get('isSyncing'))) {
-      d.writeLog('Add to Delete from offline store');
+      d.writeLog('INFO', LOG_TAG, 'Add to Delete from offline store');
       headers.remove(header);
       await written(d, headers);
-      d.writeLog('Removed array of ER from offline store');
+      d.writeLog('INFO', LOG_TAG, 'Removed array of ER from offline store');
       return undefined;
     }
     // Hidden at once; removed only once the service has let it go, else the report sync deletes it there.
     header.set('deleted', true);
     await written(d, headers);
     if (!hasServerId(header) || !d.isOnline() || d.isGuest()) {
-      d.writeLog('Offline ... Add to delete ' + erId);
+      d.writeLog('INFO', LOG_TAG, 'Offline ... Add to delete ' + erId);
       return undefined;
     }
-    d.writeLog('Online ... Call delete ER');
+    d.writeLog('INFO', LOG_TAG, 'Online ... Call delete ER');
     return d.deleteRemoteEr(erId).then(
       async (gone) => {
         if (gone) {
-          d.writeLog('Deleted success');
+          d.writeLog('INFO', LOG_TAG, 'Deleted success');
           headers.remove(header);
         } else {
-          d.writeLog('Deleted failure');
+          d.writeLog('INFO', LOG_TAG, 'Deleted failure');
           header.set('deleted', true);
         }
         await written(d, headers).catch((error: unknown) => d.logCaughtError(error));

@@ -3,6 +3,7 @@
 // device copy holds another number of lines than its header counts is fetched again instead, and opens on the
 // next tap.
 
+import type { AppServices } from '../../app/services';
 import { htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
@@ -108,24 +109,27 @@ export function savedLineToCash2(
   return record;
 }
 
-export interface OpeningDeps {
-  texts(): TextTable;
-  getStore(storeId: string): Store;
+export interface OpeningDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'isOnline'
+    | 'isGuestSession'
+    | 'now'
+    | 'setRecordModified'
+    | 'mask'
+    | 'alert'
+    | 'writeLog'
+    | 'logCaughtError'
+  > {
   config: {
     setHeaderFields(value: Record<string, unknown>[]): void;
     setExpenseReportTimeStamp(value: number): void;
     setEditSeqNum(value: string): void;
-    isConnectionOnline(): boolean;
     getLoggedInUserName(): unknown;
     getGuestUserName(): unknown;
   };
-  isGuestSession(): boolean;
-  now(): number;
-  setRecordModified(value: boolean): void;
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
-  writeLog(tag: string, message: string): void;
-  logCaughtError(error: unknown): void;
   /** Fetches the report by its server id over the device's copy. */
   getExpenseReport(erId: string): Promise<'stored' | 'failed'>;
   /** The report screen made with the configuration and made active. */
@@ -180,13 +184,13 @@ export class SavedReportOpening {
     const d = this.deps;
     const t = d.texts();
     d.mask(FETCHING_REPORT);
-    d.writeLog('Open ER', 'Elines mismatch. Expected elines ' + expected + ' , current elines ' + local);
-    if (!d.config.isConnectionOnline() || this.isGuest()) {
+    d.writeLog('INFO', 'Open ER', 'Elines mismatch. Expected elines ' + expected + ' , current elines ' + local);
+    if (!d.isOnline() || this.isGuest()) {
       d.mask(false);
       d.alert(t.errorAlertTitle, OUT_OF_SYNC);
       return;
     }
-    d.writeLog('Open ER', 'Fetching ER ' + erId);
+    d.writeLog('INFO', 'Open ER', 'Fetching ER ' + erId);
     let outcome: 'stored' | 'failed' = 'failed';
     try {
       outcome = await d.getExpenseReport(erId);
@@ -233,7 +237,7 @@ export class SavedReportOpening {
     const added = d.getStore('NewExpenseReportsAdded');
     added.removeAll();
     added.add(lines.map((line) => savedLineToCash2(line, header, t)));
-    d.writeLog('Edit ER', 'Report opened with erId ' + valueText(header.get('erId')));
+    d.writeLog('INFO', 'Edit ER', 'Report opened with erId ' + valueText(header.get('erId')));
     await d.openReportScreen({
       submit: true,
       error: header.get('error'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../../app/fakeServices';
 import { en } from '../../core/locale/en';
 import type { Store } from '../../data/store';
 import type { RequestOptions, RequestReply } from '../../platform/requestClient';
@@ -23,22 +24,10 @@ function setUp(answer: RequestReply, options: { guest?: boolean; online?: boolea
       rows.push(...added);
     },
   } as unknown as Store;
-  const deps: SubmittedReportsDeps = {
-    texts: () => en,
-    store,
+  const services = fakeServices({
     isGuestSession: () => options.guest ?? false,
     isOnline: () => options.online ?? true,
-    requests: {
-      request: async (o) => {
-        sent.push(o);
-        calls.push('request');
-        return answer;
-      },
-    },
-    url: () => 'https://svc/console/rest/expensereports/expenseslist',
     headers: () => ({ 'x-mk-uuid': 'u1' }),
-    userName: () => 'ana',
-    externalApps: () => ['crm'],
     mask: (text) => calls.push(text === false ? 'unmask' : `mask ${text}`),
     alert: (title, text) => calls.push(`alert ${title}: ${text}`),
     reportFailedStatus: (status) => {
@@ -46,8 +35,23 @@ function setUp(answer: RequestReply, options: { guest?: boolean; online?: boolea
       calls.push(`status ${status}`);
       return true;
     },
-    openSubmittedReports: () => calls.push('open'),
     logCaughtError: () => calls.push('logged'),
+  });
+  const deps: SubmittedReportsDeps = {
+    ...services,
+    store,
+    requests: {
+      ...services.requests,
+      request: async (o) => {
+        sent.push(o);
+        calls.push('request');
+        return answer;
+      },
+    },
+    url: () => 'https://svc/console/rest/expensereports/expenseslist',
+    userName: () => 'ana',
+    externalApps: () => ['crm'],
+    openSubmittedReports: () => calls.push('open'),
   };
   return { deps, calls, sent, rows: () => rows };
 }

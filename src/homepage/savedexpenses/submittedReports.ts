@@ -1,31 +1,31 @@
 // The submitted-reports request behind the search tile (`onHomepageListItemTap`): the user's reports already
 // submitted to the service, fetched into `MyExpenseReports`, then the submitted-reports screen. A failed request
 // leaves the store as it was.
-import type { TextTable } from '../../core/locale/en';
+import type { AppServices } from '../../app/services';
 import type { Store } from '../../data/store';
 import { replyRows } from '../../myexpensereports/submittedRequests';
-import type { RequestClient } from '../../platform/requestClient';
 
-export interface SubmittedReportsDeps {
-  texts(): TextTable;
+export interface SubmittedReportsDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'isGuestSession'
+    | 'isOnline'
+    | 'requests'
+    | 'headers'
+    | 'mask'
+    | 'alert'
+    | 'reportFailedStatus'
+    | 'logCaughtError'
+  > {
   /** `MyExpenseReports`. */
   store: Store;
-  isGuestSession(): boolean;
-  isOnline(): boolean;
-  requests: Pick<RequestClient, 'request'>;
   /** The service's address of the list: server, context path, resource path and list path. */
   url(): string;
-  /** The device headers. */
-  headers(): Record<string, string>;
   userName(): unknown;
   externalApps(): unknown;
-  mask(text: string | false): void;
-  alert(title: string, text: string): void;
-  /** The shared status rule: true when it has told the user (a status that ends or cannot reach the session). */
-  reportFailedStatus(status: number): boolean;
   /** The submitted-reports screen, made active going forward. */
   openSubmittedReports(): void;
-  logCaughtError(error: unknown): void;
 }
 
 export async function onHomepageListItemTap(d: SubmittedReportsDeps): Promise<void> {

@@ -29,7 +29,6 @@ export function createPlaceholderNeighbours(
     'showEditPurpose' | 'refreshExpenseTypes' | 'createQuickReceiptCapture' | 'openReimbursementCurrencyPopup'
   >,
 ): Omit<Neighbours, 'ready' | 'homeReady'> {
-  const locale = () => app.config.getLocale();
   return {
     signIn: new LoginPlaceholder(app, main),
     home,
@@ -45,11 +44,7 @@ export function createPlaceholderNeighbours(
       // Without the main-thread sync there is nothing to download with.
       downloadLineReceipt: async () => false,
     },
-    lineEditor: leastLineEditorNeighbours({
-      texts: locale,
-      show: (screen, direction) => main.show(screen, direction),
-      goHome: () => main.goHome(),
-    }),
+    lineEditor: leastLineEditorNeighbours(app.services),
     expenseTypes: { refreshExpenseTypes: () => report.refreshExpenseTypes() },
     currencyPicker: { openReimbursementCurrencyPopup: () => report.openReimbursementCurrencyPopup() },
     // The About screen brings its own; until then its link does nothing.

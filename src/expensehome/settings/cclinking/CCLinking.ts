@@ -15,7 +15,7 @@ import {
   unmask,
 } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { intuitTimeout, isStatusOfSession, linkAddress, send, texts } from './cardLinkingDeps';
+import { intuitTimeout, isStatusOfSession, linkAddress, send } from './cardLinkingDeps';
 import type { LinkedCreditCards } from './LinkedCreditCards';
 import { type InstitutionRow, institutionDetails, institutionRows, parseJson } from './linkReplies';
 
@@ -58,7 +58,7 @@ export class CCLinking extends CardLinkingController {
   async onFindInstBtnTap(button: Component): Promise<void> {
     const { config } = this.deps;
     const screen = button.getRoot();
-    loadMask(screen, texts(this.deps).loadingInstMsg);
+    loadMask(screen, this.deps.texts().loadingInstMsg);
     const { ok, reply } = await send(this.deps, { url: linkAddress(config, config.getInstitutionsURL()) });
     unmask(screen);
     // The list is only a start: any failure opens the institution screen with what it held before.
@@ -84,7 +84,7 @@ export class CCLinking extends CardLinkingController {
     const search = field.getValue() ?? '';
     if (search.length < MIN_SEARCH_LENGTH) return;
     const { config } = this.deps;
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     const screen = field.getRoot();
     const seq = ++this.searchSeq;
     loadMask(screen, t.loadingInstMsg);
@@ -114,7 +114,7 @@ export class CCLinking extends CardLinkingController {
 
   async onInstListItemTap(list: Component, _index: number, _target: unknown, record: DataRecord): Promise<void> {
     const { config } = this.deps;
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     const screen = list.getRoot();
     loadMask(screen, t.loadingFieldsMsg);
     const { ok, reply } = await send(this.deps, {
@@ -170,7 +170,7 @@ export class CCLinking extends CardLinkingController {
 
   async onDeleteBtnTap(button: Component): Promise<void> {
     const screen = this.cardsScreen(button);
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     const accounts = this.deps.getStore('CCAccounts');
     const list = screen.getList();
     const positions = screen.tickedPositions();

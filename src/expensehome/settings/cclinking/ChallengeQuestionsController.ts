@@ -4,7 +4,6 @@ import { htmlDecode } from '../../../core/html';
 import { type Component, Msg, markup, trusted } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
 import type { ChallengeQuestions } from './ChallengeQuestions';
-import { texts } from './cardLinkingDeps';
 import { connectWith } from './connectReply';
 
 export class ChallengeQuestionsController extends CardLinkingController {
@@ -40,7 +39,7 @@ export class ChallengeQuestionsController extends CardLinkingController {
 
   async connectCardWithChallenges(button: Component): Promise<void> {
     const screen = button.getRoot() as ChallengeQuestions;
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     const answers = this.answers(screen);
     if ('missing' in answers) {
       void Msg.alertBox(t.errorAlertTitle, markup`${trusted(t.enterAnsMsg)}${answers.missing}`);

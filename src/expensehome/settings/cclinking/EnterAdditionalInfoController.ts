@@ -6,7 +6,7 @@ import { extAppsOf, workerRequestHeaders } from '../../../login/session/requestH
 import type { WorkerMessage } from '../../../platform/workerTransport';
 import { type Component, loadMask, Msg, type Screen, trusted, unmask, value } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { intuitTimeout, isStatusOfSession, linkAddress, send, texts } from './cardLinkingDeps';
+import { intuitTimeout, isStatusOfSession, linkAddress, send } from './cardLinkingDeps';
 import type { EnterAdditionalInfo } from './EnterAdditionalInfo';
 import { failureMsg } from './linkReplies';
 
@@ -33,7 +33,7 @@ export class EnterAdditionalInfoController extends CardLinkingController {
 
   async onAddInfoBtnTap(button: Component): Promise<void> {
     const screen = button.getRoot() as EnterAdditionalInfo;
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     const name = screen.getCardName();
     if (name === '') {
       void Msg.alertBox(t.successAlertTitle, trusted(t.enterNameForCard));
@@ -80,7 +80,7 @@ export class EnterAdditionalInfoController extends CardLinkingController {
   /** Once the account is added nothing undoes it: a failed sync leaves it linked, with no download started. */
   async syncAccountTransactions(screen: Screen): Promise<void> {
     const { config } = this.deps;
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     const { ok, reply } = await send(this.deps, {
       url: linkAddress(config, config.getSyncAccountTxnsURL()),
       method: 'POST',

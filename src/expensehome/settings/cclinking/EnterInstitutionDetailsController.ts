@@ -4,7 +4,6 @@
 import { htmlDecode } from '../../../core/html';
 import { type Component, Msg, markup, trusted } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { texts } from './cardLinkingDeps';
 import { connectWith } from './connectReply';
 import type { EnterInstitutionDetails } from './EnterInstitutionDetails';
 
@@ -50,7 +49,7 @@ export class EnterInstitutionDetailsController extends CardLinkingController {
 
   async onConnectCardBtnTap(button: Component): Promise<void> {
     const screen = button.getRoot() as EnterInstitutionDetails;
-    const t = texts(this.deps);
+    const t = this.deps.texts();
     if (!screen.termsAccepted()) {
       void Msg.alertBox(t.successAlertTitle, trusted(t.acceptTermsToCCTxt));
       return;

@@ -1,12 +1,11 @@
 // What the card-linking screens need from the rest of the app, and the requests they send: every address is the
 // service's own, and the bank's credentials and answers go only to an address the service validator accepts.
+import type { AppServices } from '../../../app/services';
 import type { Config } from '../../../core/config/Config';
 import { type DeploymentSettings, isSecureRequestAddress } from '../../../core/config/settings';
-import type { TextTable } from '../../../core/locale/en';
-import type { Store } from '../../../data/store';
 import { timeoutSetting } from '../../../login/signInRequest';
 import type { DeviceIdentity } from '../../../platform/device';
-import type { RequestClient, RequestOptions, RequestReply } from '../../../platform/requestClient';
+import type { RequestOptions, RequestReply } from '../../../platform/requestClient';
 import type { WorkerPort } from '../../../platform/workerTransport';
 import type { Screen, ScreenConfig } from '../../../toolkit';
 
@@ -16,37 +15,34 @@ export const DEFAULT_INTUIT_TIMEOUT = 300000;
 export type CardLinkingScreenType =
   'linkingSteps' | 'selectInstitution' | 'enterInstDetails' | 'challengeQuestions' | 'additionalInfo' | 'linkedCCList';
 
-export interface CardLinkingDeps {
+export interface CardLinkingDeps
+  extends Pick<
+    AppServices,
+    | 'texts'
+    | 'getStore'
+    | 'requests'
+    | 'show'
+    | 'reportFailedStatus'
+    | 'isGuestSession'
+    | 'later'
+    | 'createHomeScreen'
+    | 'error401ReLogin'
+  > {
   config: Config;
   settings: Pick<
     DeploymentSettings,
     'serverTimeoutForIntuit' | 'serverTimeoutForSubmit' | 'cardLinkTermsURL' | 'BUILD_NUMBER'
   >;
   device: Pick<DeviceIdentity, 'osName' | 'osVersion'>;
-  requests: Pick<RequestClient, 'request'>;
-  getStore(storeId: string): Store;
   /** A new wizard screen of the type, with the texts it shows. */
   create(type: CardLinkingScreenType, config?: ScreenConfig): Screen;
-  show(screen: Screen, direction: 'forward' | 'back'): void;
-  /** The home-screen rule. */
-  createHomeScreen(): Screen;
   /** The tab panel, whatever the rule says (the card-charge tab's road back). */
   createHomePageTabs(): Screen;
   createSettings(): Screen;
-  error401ReLogin(): void;
-  /** 401 and 403 end the session, 0 is told as no connection; whether the status was handled. */
-  reportFailedStatus(status: number): boolean;
-  isGuestSession(): boolean;
   /** The long-lived sync worker. */
   getWorker(): WorkerPort | undefined;
   /** The success toast for `toastTimeout`. */
   successToast(message: string): void;
-  /** Runs `fn` after `ms` on the app's clock. */
-  later(fn: () => void, ms: number): void;
-}
-
-export function texts(deps: Pick<CardLinkingDeps, 'config'>): TextTable {
-  return deps.config.getLocale();
 }
 
 /** The address of a card-linking path (a `Config` key's value) on the service. */

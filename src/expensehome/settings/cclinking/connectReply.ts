@@ -11,7 +11,6 @@ import {
   isStatusOfSession,
   linkAddress,
   sendSecret,
-  texts,
 } from './cardLinkingDeps';
 import { bankAccounts, challengeShapes, failureMsg, hasChallenges, isObject, parseJson } from './linkReplies';
 
@@ -33,7 +32,7 @@ export async function connectWith(
   body: { jsonData: unknown; params?: Record<string, string> },
   steps: ConnectSteps,
 ): Promise<void> {
-  const t = texts(deps);
+  const t = deps.texts();
   const sending = sendSecret(deps, {
     url: linkAddress(deps.config, path),
     method: 'POST',
@@ -51,7 +50,7 @@ export async function connectWith(
 }
 
 export function connectReplied(deps: CardLinkingDeps, ok: boolean, reply: RequestReply, steps: ConnectSteps): void {
-  const t = texts(deps);
+  const t = deps.texts();
   if (ok) {
     const body = parseJson(reply.responseText);
     if (isObject(body)) {

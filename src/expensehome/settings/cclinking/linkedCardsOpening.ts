@@ -2,13 +2,13 @@
 // controller's two handlers of the linked-cards screen (its back button and the hidden "Link A Credit Card").
 import { type Button, type Component, loadMask, Msg, trusted, unmask } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { type CardLinkingDeps, linkAddress, send, texts } from './cardLinkingDeps';
+import { type CardLinkingDeps, linkAddress, send } from './cardLinkingDeps';
 import type { LinkedCreditCards } from './LinkedCreditCards';
 import { isObject, parseJson } from './linkReplies';
 
 /** The guest and an absent connection are refused; then the linked accounts replace the store's rows. */
 export async function openLinkedCreditCards(deps: CardLinkingDeps, from: Component | undefined): Promise<void> {
-  const t = texts(deps);
+  const t = deps.texts();
   if (deps.isGuestSession()) {
     await Msg.alertBox(t.successAlertTitle, trusted(t.noLinkCCInOffline));
     return;
