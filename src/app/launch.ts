@@ -69,7 +69,6 @@ export class Launcher {
     const { config, platform, stores } = app;
     registerLineRules({
       ...app.services,
-      locale: () => config.getLocale(),
       mileageExpType: () => config.getMileageExpType(),
       editIdx: () => {
         const screen = app.viewport.getActiveItem();

@@ -25,7 +25,7 @@ function rules(
   store('Mileage', data.mileage);
   const deps = {
     getStore: (id: string) => registry.getStore(id),
-    locale: () => en,
+    texts: () => en,
     mileageExpType: () => 'Mileage',
     editIdx: () => editIdx,
   };

@@ -1,7 +1,3 @@
-// The two line rules of the app's own: whether a justification or a receipt is missing. They judge the form the
-// user is editing (the editor's row store, which carries the chosen expense type's flags), not the record's
-// own values, and fail with a text-table key that the caller turns into text.
-import type { TextTable } from '../core/locale/en';
 import type { Store } from '../data/store';
 import { registerValidator, type ValidationRule, type Validator } from '../data/validation';
 import type { AppServices } from './services';
@@ -20,8 +16,7 @@ export function justificationEntry(storeType: LineStoreType): ValidationRule {
 
 export const RECEIPT_ENTRY: ValidationRule = { type: RECEIPT_RULE, field: 'expImageVal', message: RECEIPT_MESSAGE };
 
-export interface LineRuleDeps extends Pick<AppServices, 'getStore'> {
-  locale(): TextTable;
+export interface LineRuleDeps extends Pick<AppServices, 'getStore' | 'texts'> {
   mileageExpType(): string;
   /** `editIdx` of the open cash editor: set while an existing line or quick expense is edited. */
   editIdx(): unknown;
@@ -51,7 +46,7 @@ export function createJustificationRule(deps: LineRuleDeps): Validator {
   return (_value, rule) => {
     let flag: unknown;
     let text: unknown;
-    const locale = deps.locale();
+    const locale = deps.texts();
     switch (rule['storeType']) {
       case 'Cash': {
         const cash = deps.getStore('Cash');

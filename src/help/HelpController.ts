@@ -5,14 +5,12 @@ import type { Accordion, Component, Label, Screen } from '../toolkit';
 import { Controller, type ControllerContext } from '../toolkit';
 import type { HelpLink } from './helpSections';
 
-export interface HelpDeps extends Pick<AppServices, 'show'> {
+export interface HelpDeps extends Pick<AppServices, 'show' | 'createHomeScreen'> {
   /** The sign-up page and the online help page. */
   address(link: HelpLink): string;
   openLinkInBrowserWindow(address: string): false;
   /** A new sign-in screen. */
   createLoginView(): Screen;
-  /** The home-screen rule. */
-  createHomeScreen(): Screen;
 }
 
 export class HelpController extends Controller {

@@ -8,10 +8,7 @@ import type { Store } from '../data/store';
 import type { DataCaptureRules } from './dataCaptureRules';
 import { isAbsent, textOf } from './lineValues';
 
-export interface AttendeeDeps extends Pick<AppServices, 'getStore' | 'texts' | 'alert'> {
-  empId(): string;
-  empName(): string;
-}
+export type AttendeeDeps = Pick<AppServices, 'getStore' | 'texts' | 'alert' | 'empId' | 'empName'>;
 
 type Entry = Record<string, unknown>;
 

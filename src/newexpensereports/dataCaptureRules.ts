@@ -7,11 +7,12 @@ import type { RequestReply } from '../platform/requestClient';
 import { isAbsent, listOf, textOf } from './lineValues';
 
 export interface DataCaptureRuleDeps
-  extends Pick<AppServices, 'getStore' | 'isGuestSession' | 'isOnline' | 'reportFailedStatus' | 'logCaughtError'> {
+  extends Pick<
+    AppServices,
+    'getStore' | 'isGuestSession' | 'isOnline' | 'reportFailedStatus' | 'logCaughtError' | 'empId' | 'empName'
+  > {
   /** Posts the rule id (form-encoded) to the rule route; the request has a time-out. */
   request(ruleId: string): Promise<RequestReply>;
-  empId(): string;
-  empName(): string;
 }
 
 const isSuccess = (status: number) => (status >= 200 && status < 300) || status === 304;

@@ -95,9 +95,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     library: platform.photoLibrary,
     devicePlatform: () => platform.device.platform,
     files: platform.files,
-    locale: texts,
     settings,
-    maskViewport: services.mask,
   });
   const createCashForm = (options: CashOptions) => createByType<Screen>(Cash.xtype, options);
   // The buttons need the controller, which needs the actions: they meet once both exist.

@@ -16,16 +16,13 @@ import { cardLinkingPart } from './cardLinkingPart';
 
 export function creditDeps(app: AppContext, main: Main, roads?: CreditRoads): CreditDeps {
   const { config, settings } = app;
-  const helpers = config as Partial<ConfigHelpers> & {
-    pullToRefreshAllList?: (view: unknown, list?: unknown) => unknown;
-  };
+  const helpers = config as Partial<ConfigHelpers>;
   return {
     ...app.services,
     allowCCPersonal: () => flagOn(settings.allowCCPersonal),
     reportStamp: () => config.getExpenseReportTimeStamp(),
     ccGroupNos: () => config.getCcGroupNos(),
     updateCCcounts: () => helpers.updateCCcounts?.(),
-    pullToRefreshAllList: (view, list) => helpers.pullToRefreshAllList?.(view, list),
     showCCLink: () => flagOn(settings.showCCLink),
     openLinkingSteps: () =>
       void cardLinkingPart(app)

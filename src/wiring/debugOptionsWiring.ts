@@ -13,7 +13,7 @@ export interface DebugOptionsWiring {
 }
 
 export function wireDebugOptions(app: AppContext, log: AppLog): DebugOptionsWiring {
-  const { config, settings, stores, platform, viewport, services } = app;
+  const { config, settings, platform, viewport, services } = app;
   const part = onFirstUse(undefined, () =>
     import('../expensehome/settings/launchDebugOptions').then((m) =>
       m.launchDebugOptions(
@@ -39,7 +39,6 @@ export function wireDebugOptions(app: AppContext, log: AppLog): DebugOptionsWiri
           addressOf: (name) => platform.files.addressOf(name),
           email: platform.email,
           clock: platform.clock,
-          findStore: (id) => stores.findStore(id),
           createSettings: () => createByType<Screen>(SETTINGS_SCREEN_TYPE),
         },
       ),

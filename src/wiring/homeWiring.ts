@@ -201,7 +201,6 @@ export function launchHome(
         : config.getExpReportHelpInfoURL(),
     openLinkInBrowserWindow: (address) => config.openLinkInBrowserWindow(address),
     createLoginView: () => app.neighbours.signIn.createLoginView(),
-    createHomeScreen: () => main.createHomeScreen(),
   }).init();
   new Application(context, {
     ...app.services,

@@ -17,7 +17,7 @@ export function bindLineRules(t: TestApp): void {
     JUSTIFICATION_RULE,
     createJustificationRule({
       getStore: (id) => t.stores.getStore(id),
-      locale: () => t.config.getLocale(),
+      texts: () => t.config.getLocale(),
       mileageExpType: () => t.config.getMileageExpType(),
       editIdx: () => undefined,
     }),

@@ -25,7 +25,7 @@ export async function checksApp(options: Options = {}) {
   const store = (id: string) => t.stores.getStore(id);
   const texts = t.config.getLocale();
   registerLineRules(
-    { getStore: store, locale: () => t.config.getLocale(), mileageExpType: () => '', editIdx: () => undefined },
+    { getStore: store, texts: () => t.config.getLocale(), mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
   );
   const alerts: string[] = [];

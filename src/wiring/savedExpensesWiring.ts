@@ -76,8 +76,6 @@ export function createSavedExpensesPage(
         setIsSyncing: (value) => config.setIsSyncing(value),
         getLoginTimestamp: () => config.getLoginTimestamp(),
         setExpenseReportTimeStamp: (value) => config.setExpenseReportTimeStamp(value),
-        getLastUpdateDate: (carrier) => config.getLastUpdateDate(carrier),
-        pullToRefreshAllList: (view) => config.pullToRefreshAllList(view),
       },
       lastMarks: () => app.neighbours.sync?.savedPage.marks,
       syncStartedAt: () => app.neighbours.sync?.savedPage.syncStartedAt,

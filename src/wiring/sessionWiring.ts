@@ -36,7 +36,7 @@ import {
 } from '../login/session';
 import { SignOut } from '../login/signOut';
 import type { Platform } from '../platform/platform';
-import { type Component, Container, getViewport, Msg, type Screen, type Viewport } from '../toolkit';
+import { type Component, Container, getViewport, type Screen, type Viewport } from '../toolkit';
 import { attachWidgetHelpers } from '../widgets/attachWidgets';
 import { GuideScreenController } from '../widgets/GuideScreenController';
 import { approvalDetailsOf } from './approvalsWiring';
@@ -240,7 +240,7 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     loadCards: () => void session.loadCCLines().catch(logCaughtError),
     // Without the user's settings no report document can be built; the session start waits for them too.
     startSync: () => getStore('SettingsOfflineStore').getCount() > 0 && sessionDeps.screens.startReportSync(),
-    writeLog: (message) => app.writeLog('INFO', 'Sync', message),
+    writeLog: app.services.writeLog,
   });
   getStore('Credit').on('load', (_store: unknown, _records: unknown, success: boolean) =>
     success ? catchUp.loaded('cards') : catchUp.failed('cards'),
@@ -314,10 +314,6 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
     files: platform.files,
     images: platform.images,
     platform: platform.device.platform,
-    locale: () => config.getLocale(),
-    alert: async (title, text) => {
-      await Msg.alertBox(title, text);
-    },
     closeApp: () => platform.control.exit(),
     continuations: {},
   });

@@ -26,9 +26,9 @@ function capture(options: { platform?: string; settings?: { imageQuality?: unkno
       alert: (_title, text) => void alerts.push(String(text)),
     }),
     files,
-    locale: () => en,
+    texts: () => en,
     settings: { imageQuality: 100, xlargeReceipts: false, ...options.settings },
-    maskViewport: (message) => masks.push(message),
+    mask: (message) => masks.push(message),
     clearReceiptRow: () => cleared.push(1),
   });
   const callback: PictureCallback = (data, address) => got.push([data, address]);

@@ -3,7 +3,6 @@
 // phone and a desktop browser take the same road; the browser's camera service opens its file picker.
 
 import { flagOn } from '../../core/flags';
-import type { TextTable } from '../../core/locale/en';
 import type { CameraService, PhotoLibrary, PhotoSource } from '../../platform/camera';
 import { type DeviceFiles, fileFailureKind } from '../../platform/files';
 import { isMissingPart } from '../chunkLoads';
@@ -12,7 +11,7 @@ import type { AppServices } from '../services';
 export type PictureCallback = (imageData: string, fileAddress: string) => void;
 
 export interface ReceiptCaptureDeps
-  extends Pick<AppServices, 'now' | 'alert' | 'logCaughtError'>,
+  extends Pick<AppServices, 'now' | 'alert' | 'logCaughtError' | 'texts' | 'mask'>,
     Partial<Pick<AppServices, 'writeLog'>> {
   camera: CameraService;
   /** The iOS album and the Android gallery; without it neither hears of the copy. */
@@ -20,10 +19,7 @@ export interface ReceiptCaptureDeps
   /** "ios", "android" or another platform's name. */
   devicePlatform?(): string;
   files: DeviceFiles;
-  locale(): TextTable;
   settings: { imageQuality: unknown; xlargeReceipts: unknown };
-  /** The viewport's load mask: shown with a text, or removed. */
-  maskViewport(message: string | false): void;
   /** The photo-library road empties the receipt row of the `Cash` form once the picture has been copied. */
   clearReceiptRow?(): void;
 }
@@ -105,7 +101,7 @@ export class ReceiptCapture {
       if (camera) logError('Error while taking piture cancelled');
       return;
     }
-    deps.maskViewport(deps.locale().loadingImageTxt);
+    deps.mask(deps.texts().loadingImageTxt);
     let bytes: Uint8Array;
     try {
       bytes = base64Bytes(photo.base64);
@@ -138,8 +134,8 @@ export class ReceiptCapture {
   private failed(error: unknown): void {
     const { deps } = this;
     deps.logCaughtError(error);
-    deps.maskViewport(false);
-    const t = deps.locale();
+    deps.mask(false);
+    const t = deps.texts();
     // The camera's own code not fetched (the network went before it came) is no camera fault.
     deps.alert(t.errorAlertTitle, isMissingPart(error) ? t.noNetworkMsgForRetrieval : t.cameraErrorMsg);
   }

@@ -50,9 +50,9 @@ function setUp(platform: DevicePlatform = 'android') {
     images,
     platform,
     getStore: () => ({ getAt: (i: number) => (i === 4 ? row : undefined) }) as unknown as Store,
-    locale: () => en,
+    texts: () => en,
     writeLog: (level, tag, message) => log.push(`${level} ${tag} ${message}`),
-    alert: async (title, text) => {
+    alertUntilClosed: async (title, text) => {
       alerts.push(`${title}: ${text}`);
       closed.push('alert closed');
     },

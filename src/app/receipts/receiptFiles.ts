@@ -31,10 +31,10 @@ export interface ReceiptFilesServices {
   images: ImageTools;
   platform: DevicePlatform;
   getStore(storeId: string): Store;
-  locale(): TextTable;
+  texts(): TextTable;
   writeLog(level: 'DEBUG' | 'INFO' | 'ERROR', tag: string, message: string): void;
   /** The app's alert; settles when it is closed. */
-  alert(title: string, text: string): Promise<void>;
+  alertUntilClosed(title: string, text: string): Promise<void>;
   /** Leaves the app (after the alert on a handed-over file that cannot be found). */
   closeApp?(): void;
   continuations: ThumbnailContinuations;
@@ -92,8 +92,8 @@ export class ReceiptFiles {
     } catch (error) {
       s.writeLog('ERROR', TAG, 'File to copy not fund ' + path);
       s.writeLog('ERROR', TAG, 'Copied PDF to Orvalis failed');
-      const locale = s.locale();
-      void s.alert(locale.errorAlertTitle, locale.unableToLocateFile).then(() => s.closeApp?.());
+      const locale = s.texts();
+      void s.alertUntilClosed(locale.errorAlertTitle, locale.unableToLocateFile).then(() => s.closeApp?.());
       s.writeLog('ERROR', TAG, 'Failed to save pdf ' + (error instanceof Error ? error.message : String(error)));
       return path;
     }

@@ -2,11 +2,13 @@
 // (the approvals list, the card charges) run once, and the report and quick-expense sync sends what was saved
 // meanwhile. The platform's network service says when the connection goes and returns; a run of quick flaps
 // starts one catch-up, and none starts while a sync is still running.
+
 import type { Clock, TimerId } from '../../core/clock';
 import type { ConnectionType, NetworkState } from '../../platform/network';
 import type { WorkerMessage } from '../../platform/workerTransport';
 import { FromWorker } from '../../worker/protocol';
 import { isOfflineType } from '../connection';
+import type { AppServices } from '../services';
 import type { ReplyHandler } from './workerDispatch';
 
 /** The live loads whose answer the catch-up keeps track of; the sync runs at every catch-up. */
@@ -17,7 +19,7 @@ export const CATCH_UP_SETTLE_MS = 1500;
 /** A sync still marked running after this long is taken as stuck, as the saved-expenses page's guard does. */
 export const SYNC_WAIT_LIMIT_MS = 60000;
 
-export interface CatchUpDeps {
+export interface CatchUpDeps extends Pick<AppServices, 'writeLog'> {
   network: NetworkState;
   clock: Clock;
   /** A user's own session is running: not the guest, not the sign-in screen. */
@@ -30,7 +32,6 @@ export interface CatchUpDeps {
   loadCards(): void;
   /** The report (then quick-expense) sync, as the session start starts it; false when it could not start. */
   startSync(): boolean;
-  writeLog(message: string): void;
 }
 
 export class CatchUp {
@@ -99,7 +100,7 @@ export class CatchUp {
     }
     this.waitingSince = undefined;
     this.lost = false;
-    deps.writeLog('Connection back: catching up');
+    deps.writeLog('INFO', 'Sync', 'Connection back: catching up');
     if (deps.approvalsShown() && !this.answered.has('approvals')) deps.loadApprovals();
     if (deps.cardsShown() && !this.answered.has('cards')) deps.loadCards();
     if (!deps.startSync()) this.lost = true;

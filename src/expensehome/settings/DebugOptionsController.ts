@@ -4,7 +4,6 @@
 import { DATA_FILE_NAME, LOG_FILE_NAME } from '../../app/log/AppLog';
 import type { AppServices } from '../../app/services';
 import type { Clock, TimerId } from '../../core/clock';
-import type { Store } from '../../data/store';
 import type { EmailComposer } from '../../platform/email';
 import { fileFailureKind } from '../../platform/files';
 import { Controller, type ControllerContext, type Screen, value } from '../../toolkit';
@@ -37,7 +36,7 @@ export interface DebugLog {
 }
 
 export interface DebugOptionsDeps
-  extends Pick<AppServices, 'texts' | 'mask' | 'alert' | 'later' | 'show' | 'logCaughtError'> {
+  extends Pick<AppServices, 'texts' | 'mask' | 'alert' | 'later' | 'show' | 'logCaughtError' | 'findStore'> {
   userName(): string;
   version(): string;
   supportAddress(): string;
@@ -45,7 +44,6 @@ export interface DebugOptionsDeps
   addressOf(name: string): string;
   email: EmailComposer;
   clock: Clock;
-  findStore(storeId: string): Store | undefined;
   createSettings(): Screen;
 }
 

@@ -50,7 +50,17 @@ export type SectionMark = 'none' | 'syncing' | 'synced';
 export interface HomepageDeps
   extends Pick<
     AppServices,
-    'texts' | 'now' | 'deferTimeout' | 'later' | 'mask' | 'alert' | 'goHome' | 'writeLog' | 'logCaughtError'
+    | 'texts'
+    | 'now'
+    | 'deferTimeout'
+    | 'later'
+    | 'mask'
+    | 'alert'
+    | 'goHome'
+    | 'writeLog'
+    | 'logCaughtError'
+    | 'getLastUpdateDate'
+    | 'pullToRefreshAllList'
   > {
   /** The saved reports' headers. */
   reportHeaders: Store;
@@ -66,8 +76,6 @@ export interface HomepageDeps
     setIsSyncing(value: boolean): void;
     getLoginTimestamp(): unknown;
     setExpenseReportTimeStamp(value: null): void;
-    getLastUpdateDate(carrier: Screen): void;
-    pullToRefreshAllList(view: { itemType: string; unmask(): void }): unknown;
   };
   /** The confirmations the last sync or save drew, for a page made after them. */
   lastMarks?(): { reports: SectionMark; captured: SectionMark } | undefined;
@@ -232,7 +240,7 @@ export class Homepage extends Screen<HomepageConfig> {
       this.getComponent('homepageEditBtn')?.show();
     }
     d.config.setExpenseReportTimeStamp(null);
-    d.config.getLastUpdateDate(this);
+    d.getLastUpdateDate(this);
     this.on('pullrefresh', () => this.onPullRefreshList());
   }
 
@@ -282,7 +290,7 @@ export class Homepage extends Screen<HomepageConfig> {
     this.getComponent('noSavedExpenses')?.setHidden(!empty);
     this.getComponent('homepageEditBtn')?.setHidden(empty || this.editTemplate);
     this.getComponent<List<DataRecord>>('homepageSavedList')?.refresh();
-    d.config.getLastUpdateDate(this);
+    d.getLastUpdateDate(this);
   }
 
   /** The sync button's marks, only while the sync window is open. */
@@ -430,6 +438,6 @@ export class Homepage extends Screen<HomepageConfig> {
   onPullRefreshList(): void {
     const d = this.deps;
     d.mask(d.texts().loadingMsg);
-    d.config.pullToRefreshAllList({ itemType: Homepage.xtype, unmask: () => d.mask(false) });
+    void d.pullToRefreshAllList({ itemType: Homepage.xtype, unmask: () => d.mask(false) });
   }
 }

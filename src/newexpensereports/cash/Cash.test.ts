@@ -294,7 +294,7 @@ function textOf(value: unknown): string {
 /** The line rules of the record validations, which Done runs. */
 function withLineRules(t: Awaited<ReturnType<typeof cashApp>>): void {
   registerLineRules(
-    { getStore: t.store, locale: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
+    { getStore: t.store, texts: () => t.texts, mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
   );
 }

@@ -16,7 +16,7 @@ async function buttonsApp() {
   registerLineRules(
     {
       getStore: t.store,
-      locale: () => t.texts,
+      texts: () => t.texts,
       mileageExpType: () => '',
       editIdx: () => undefined,
     },

@@ -41,7 +41,7 @@ async function doneApp(options: DoneOptions = {}) {
   const store = (id: string) => t.stores.getStore(id);
   const texts = t.config.getLocale();
   registerLineRules(
-    { getStore: store, locale: () => texts, mileageExpType: () => '', editIdx: () => undefined },
+    { getStore: store, texts: () => texts, mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
   );
   const alerts: string[] = [];

@@ -58,7 +58,7 @@ function open(options: CreditConfigValues = {}): Credit {
       reportStamp: () => stamp,
       ccGroupNos: () => t.config.getCcGroupNos(),
       updateCCcounts: () => updateCCcounts(t.config, store('CreditOffline')),
-      pullToRefreshAllList: (view) => void calls.push('pull ' + view.itemType),
+      pullToRefreshAllList: async (view) => void calls.push('pull ' + view.itemType),
       showCCLink: () => false,
       openLinkingSteps: () => void calls.push('linking steps'),
       roads: {

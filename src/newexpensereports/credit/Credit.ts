@@ -40,13 +40,15 @@ defineIcons({
 export const CREDIT_LIST_ID = 'newExpensesReportsCreditList';
 
 export interface CreditDeps
-  extends Pick<AppServices, 'texts' | 'getStore' | 'deferTimeout' | 'later' | 'mask' | 'alert'> {
+  extends Pick<
+    AppServices,
+    'texts' | 'getStore' | 'deferTimeout' | 'later' | 'mask' | 'alert' | 'pullToRefreshAllList'
+  > {
   allowCCPersonal(): boolean;
   /** The `timeStamp` of the report being edited. */
   reportStamp(): unknown;
   ccGroupNos(): unknown;
   updateCCcounts(): void;
-  pullToRefreshAllList(view: { itemType: string; unmask(): void }, list: unknown): unknown;
   /** Whether the tab's hidden card-linking button may show (never, as things stand). */
   showCCLink(): boolean;
   openLinkingSteps(): void;

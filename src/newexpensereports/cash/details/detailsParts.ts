@@ -54,6 +54,7 @@ export interface LineDetailsDeps
     | 'logCaughtError'
     | 'empId'
     | 'empName'
+    | 'onMouseMove'
   > {
   /** The field of a descriptor as the custom-field forms build it. */
   buildField(descriptor: DataRecord, fromScreen: string, screen: Screen, carried: DetailsOptions): Field;
@@ -80,7 +81,6 @@ export interface LineDetailsDeps
   setAccountsDefaultArray(list: unknown[]): void;
   /** Completes the accounts with the service's defaults for the type (masking the screen), then calls back. */
   getAccountFieldValues(screen: Screen, accounts: unknown, callback: (accounts: unknown[]) => void, type: string): void;
-  onMouseMove(event: Event, screen: Screen): void;
   /** Back to the cash editor (line mode) or the itemization screen. */
   returnTo(mode: 'Cash' | 'Itemize', options: Record<string, unknown>): void;
   emptyPickCaches(): void;

@@ -4,7 +4,7 @@
 import type { AppServices } from '../../../app/services';
 import { formatDate, parseDate } from '../../../core/dates';
 import type { DataRecord } from '../../../data/record';
-import { html, type Screen, type ScreenConfig, type TextField, text } from '../../../toolkit';
+import { html, type ScreenConfig, type TextField, text } from '../../../toolkit';
 import { textOf } from '../../lineValues';
 import { tooShortToSearch } from '../../searchRefusal';
 import { SearchScreen } from '../../searchScreen';
@@ -24,7 +24,7 @@ export interface LocationOptions extends ScreenConfig {
 export interface LocationDeps
   extends Pick<
     AppServices,
-    'texts' | 'getStore' | 'reportFailedStatus' | 'alert' | 'later' | 'logCaughtError' | 'orgId'
+    'texts' | 'getStore' | 'reportFailedStatus' | 'alert' | 'later' | 'logCaughtError' | 'orgId' | 'onMouseMove'
   > {
   /** The guest's session, or the guest user signed in. */
   isGuestUser(): boolean;
@@ -32,8 +32,6 @@ export interface LocationDeps
   searchRequest(params: Record<string, string>): void;
   /** The editor made anew with the keys handed back. */
   backToPerDiem(options: Record<string, unknown>): void;
-  /** Pointer moves over the screen, for the shell's scroll aid. */
-  onMouseMove?(event: Event, screen: Screen): void;
 }
 
 export interface LocationConfig extends LocationOptions {
@@ -74,7 +72,7 @@ export class Location extends SearchScreen<DataRecord, LocationConfig> {
 
   protected override onAttach(el: HTMLElement): void {
     super.onAttach(el);
-    el.addEventListener('pointermove', (event) => this.deps.onMouseMove?.(event, this));
+    el.addEventListener('pointermove', (event) => this.deps.onMouseMove(event, this));
   }
 
   async onSearchBtnTap(): Promise<void> {
