@@ -8,7 +8,6 @@ import { sameName } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
-  alert,
   type Button,
   Controller,
   type ControllerContext,
@@ -85,7 +84,7 @@ export class CashController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private later() {
@@ -339,7 +338,7 @@ export class CashController extends Controller {
     const result = amountKey(input.value, this.lastAmount, 2);
     input.value = result.text;
     this.lastAmount = result.text;
-    if (result.refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {
@@ -429,7 +428,7 @@ export class CashController extends Controller {
       }
       if (frozen) return;
       if (textOf(this.row(0)?.get('value')).trim() === '') {
-        void alert(t.errorAlertTitle, t.expLinesDateAlert);
+        this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);
         return;
       }
       this.writeBack();

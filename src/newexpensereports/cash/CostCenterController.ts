@@ -1,7 +1,7 @@
 // The controller of the cost centre and project screen: Done checks the typed fields of the cost-centre mode and
 // puts them, with their summary, into row 5 of `Cash`; Cancel, and a Done that stored, return to the line form
 // with the configuration the screen was opened with.
-import { alert, Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
+import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
 import { textOf } from '../lineValues';
 import type { CostCenter } from './CostCenter';
 import { CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup, replaceRow } from './cashDeps';
@@ -28,7 +28,7 @@ export class CostCenterController extends Controller {
 
   constructor(
     context: ControllerContext,
-    private readonly deps: Pick<CashDeps, 'config' | 'getStore' | 'show' | 'writeLog'>,
+    private readonly deps: Pick<CashDeps, 'config' | 'texts' | 'alert' | 'getStore' | 'show' | 'writeLog'>,
   ) {
     super(context);
   }
@@ -38,7 +38,7 @@ export class CostCenterController extends Controller {
   }
 
   onDoneButtonTap(): void {
-    const t = this.deps.config.getLocale();
+    const t = this.deps.texts();
     const mode = costCentreMode(this.deps.config.getCostcenterproject());
     const inputs = this.view()?.inputs() ?? [];
     // Inputs are found by their label text; what was typed is taken as it stands, blanks and all.
@@ -49,7 +49,7 @@ export class CostCenterController extends Controller {
     }
     const missing = costCentreFields(mode).find((field) => (typed[field] ?? '') === '');
     if (missing) {
-      void alert(t.errorAlertTitle, t[COST_CENTRE_ALERTS[missing]]);
+      this.deps.alert(t.errorAlertTitle, t[COST_CENTRE_ALERTS[missing]]);
       return;
     }
     const cash = this.deps.getStore('Cash');

@@ -5,7 +5,7 @@ import { mul, parseAmount, toFixed } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey } from '../../data/settingsRows';
-import { alert, Controller, type ControllerContext, type ControlMap, type TextField } from '../../toolkit';
+import { Controller, type ControllerContext, type ControlMap, type TextField } from '../../toolkit';
 import { textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
 import type { CurrencyPopup } from './CurrencyPopup';
@@ -40,7 +40,7 @@ export class CurrencyPopupController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private amountScreen(): ExpenseAmount | undefined {
@@ -143,7 +143,7 @@ export class CurrencyPopupController extends Controller {
       } catch (error) {
         row.set('value', before);
         this.deps.logCaughtError(error);
-        void alert(this.texts.errorAlertTitle, this.texts.currencyNotSavedMsg);
+        this.deps.alert(this.texts.errorAlertTitle, this.texts.currencyNotSavedMsg);
         return;
       }
     }
@@ -152,7 +152,7 @@ export class CurrencyPopupController extends Controller {
   }
 
   showNoExgRateAlert(): void {
-    void alert(this.texts.errorAlertTitle, this.texts.exgRateNotAvlbl);
+    this.deps.alert(this.texts.errorAlertTitle, this.texts.exgRateNotAvlbl);
   }
 
   /**
@@ -229,11 +229,11 @@ export class CurrencyPopupController extends Controller {
   requestFailed(reply: { status: number; timedout: boolean } | undefined): void {
     const t = this.texts;
     if (reply?.timedout) {
-      void alert(t.errorAlertTitle, t.ajaxCallTimeOutMsg);
+      this.deps.alert(t.errorAlertTitle, t.ajaxCallTimeOutMsg);
       return;
     }
     const status = reply?.status ?? 0;
-    if (!this.deps.reportFailedStatus(status)) void alert(t.errorAlertTitle, String(status));
+    if (!this.deps.reportFailedStatus(status)) this.deps.alert(t.errorAlertTitle, String(status));
   }
 }
 

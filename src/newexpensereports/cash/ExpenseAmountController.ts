@@ -4,7 +4,6 @@ import { compare, parseAmount, toFixed } from '../../core/decimals';
 import { wholeNameTest } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import {
-  alert,
   Controller,
   type ControllerContext,
   type ControlMap,
@@ -62,7 +61,7 @@ export class ExpenseAmountController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private screen(): ExpenseAmount | undefined {
@@ -120,7 +119,7 @@ export class ExpenseAmountController extends Controller {
     const { text, refused } = amountKey(typed, this.expenseAmount, 2);
     this.expenseAmount = text;
     if (text !== typed) field.setValue(text);
-    if (refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onExpenseAmtChange(_field: TextField, value: unknown, old: unknown): void {
@@ -149,7 +148,7 @@ export class ExpenseAmountController extends Controller {
     const amount = textOf(screen.field('expenseAmt').getValue());
     const total = screen.field('totalReimburementAmt');
     if (amount === '' || parseAmount(amount)?.eq(0)) {
-      if (keyed) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+      if (keyed) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
       return;
     }
     if (typed === '') {
@@ -187,7 +186,7 @@ export class ExpenseAmountController extends Controller {
       precision: this.deps.config.getPrecision(),
     });
     if ('refused' in result) {
-      void alert(t.errorAlertTitle, t[result.refused as 'expLinesAmtAlert' | 'expLinesEnterExpExchRate']);
+      this.deps.alert(t.errorAlertTitle, t[result.refused as 'expLinesAmtAlert' | 'expLinesEnterExpExchRate']);
       return 'refused';
     }
     this.expenseAmount = result.expAmt ?? '';

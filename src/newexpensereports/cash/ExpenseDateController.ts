@@ -35,7 +35,7 @@ export class ExpenseDateController extends Controller {
   onSelectionChange(_calendar: unknown, day: Date, previous: Date | null): void {
     const cash = this.deps.getStore('Cash');
     replaceRow(cash, 0, {
-      type: this.deps.config.getLocale().expDateTitle,
+      type: this.deps.texts().expDateTitle,
       value: formatDate(startOfDay(day), 'd-M-Y'),
       group: purposeGroup(cash),
     });

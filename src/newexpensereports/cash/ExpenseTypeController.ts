@@ -46,7 +46,7 @@ export class ExpenseTypeController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private screen(): ExpenseType | undefined {

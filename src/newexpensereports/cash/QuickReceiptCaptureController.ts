@@ -8,7 +8,7 @@ import type { Config } from '../../core/config/Config';
 import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
 import type { Store } from '../../data/store';
-import { alert, Controller, type ControllerContext, type ControlMap, type Screen, type TextField } from '../../toolkit';
+import { Controller, type ControllerContext, type ControlMap, type Screen, type TextField } from '../../toolkit';
 import { receiptFileName } from '../lineReceipt';
 import { textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
@@ -21,8 +21,11 @@ const typed = (field: TextField | undefined) => (field ? { value: field.getValue
 const TAG = 'Save Cash';
 
 export interface QuickReceiptCaptureDeps
-  extends Pick<AppServices, 'getStore' | 'findStore' | 'writeLog' | 'logCaughtError' | 'show' | 'goHome'> {
-  config: Pick<Config, 'getLocale' | 'getSavedCurrency'>;
+  extends Pick<
+    AppServices,
+    'texts' | 'alert' | 'getStore' | 'findStore' | 'writeLog' | 'logCaughtError' | 'show' | 'goHome'
+  > {
+  config: Pick<Config, 'getSavedCurrency'>;
   settings: { freezeCreditCardAmount: unknown };
   platform(): 'android' | 'ios' | 'web';
   /** The amount or date screen, made with the given configuration. */
@@ -78,7 +81,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private get cash(): Store {
@@ -143,7 +146,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
     const { text, refused } = captureEntryRule(typed, this.lastAmount);
     if (text !== typed) field.setValue(text);
     this.lastAmount = text;
-    if (refused) void alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
   onExpAmtBlur(field: TextField): void {
@@ -159,7 +162,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
     if (this.frozen()) return;
     const t = this.texts;
     if (textOf(this.cash.getAt(0)?.get('value')) === '') {
-      void alert(t.errorAlertTitle, t.expLinesDateAlert);
+      this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);
       return;
     }
     this.writeTypedRows(true);

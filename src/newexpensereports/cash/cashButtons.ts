@@ -9,7 +9,7 @@ import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import { alert, DISMISSED, Msg, type Screen } from '../../toolkit';
+import { DISMISSED, Msg, type Screen } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
 import { setDefaultAccounts as appendDefaultAccounts } from './accountfields/accountDefaults';
 import { type CashOptions, handOn } from './cashDeps';
@@ -33,6 +33,7 @@ export interface CashButtonsDeps
   extends Pick<
     AppServices,
     | 'texts'
+    | 'alert'
     | 'getStore'
     | 'findStore'
     | 'show'
@@ -100,7 +101,7 @@ export class CashButtons {
   }
 
   private refuse(message: string): false {
-    void alert(this.t.errorAlertTitle, message);
+    this.deps.alert(this.t.errorAlertTitle, message);
     return false;
   }
 
@@ -219,7 +220,7 @@ export class CashButtons {
       sameAsDefaults(accounts, defaults) ||
       items.length === 0 ||
       items.some((item) => isEmptyAccounts(item?.['itemizeAccts']) || sameAsDefaults(item['itemizeAccts'], defaults));
-    if (remind) void alert(this.t.errorAlertTitle, this.t.itemizeAcctValidation);
+    if (remind) this.deps.alert(this.t.errorAlertTitle, this.t.itemizeAcctValidation);
   }
 
   /** The default account entries, appended to the list: one per account field that has defaults. */

@@ -44,6 +44,8 @@ export interface CashEditorActions {
 export interface CashDeps
   extends Pick<
     AppServices,
+    | 'texts'
+    | 'alert'
     | 'getStore'
     | 'isGuestSession'
     | 'isOnline'

@@ -3,7 +3,6 @@
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import { alert } from '../../toolkit';
 import { receiptFileName } from '../lineReceipt';
 import { textOf } from '../lineValues';
 import type { Cash } from './Cash';
@@ -23,7 +22,7 @@ export class CashReceipt {
   ) {}
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private get cash(): Store {
@@ -90,7 +89,7 @@ export class CashReceipt {
     const row4 = this.row(4);
     if (!row4) return;
     const pressed = textOf(row4.get('missingReceipt')) === 'Y';
-    if (!pressed) void alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
+    if (!pressed) this.deps.alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
     replaceRow(this.cash, 4, { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
   }
 
