@@ -8,7 +8,7 @@ import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { AppDocument } from '../platform/browser';
 import { itemizationExists } from '../templates/lineMembers';
-import { alert, type Component, initialize, join, type MaskConfig, markup, Popup } from '../toolkit';
+import { type Component, initialize, join, type MaskConfig, markup, Popup } from '../toolkit';
 import { calendarEventText, lineEvent } from './calendarEvent';
 import { receiptFileName } from './lineReceipt';
 import { isAbsent, textOf } from './lineValues';
@@ -17,7 +17,10 @@ import { policyMessage } from './policyMessage';
 import type { LineQuickViewing } from './ReportLines';
 
 export interface QuickViewDeps
-  extends Pick<AppServices, 'getStore' | 'isGuestSession' | 'mask' | 'logCaughtError' | 'plainAlert'> {
+  extends Pick<
+    AppServices,
+    'texts' | 'alert' | 'getStore' | 'isGuestSession' | 'mask' | 'logCaughtError' | 'plainAlert'
+  > {
   config: Config;
   screen(): NewExpenseReports | undefined;
   files: { exists(name: string): Promise<boolean>; readBytes(name: string): Promise<Uint8Array> };
@@ -38,7 +41,7 @@ export class LineQuickViews implements LineQuickViewing {
   constructor(private readonly deps: QuickViewDeps) {}
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   // ---- receipt ----
@@ -65,7 +68,7 @@ export class LineQuickViews implements LineQuickViewing {
     const failed = (error?: unknown) => {
       if (error !== undefined) this.deps.logCaughtError(error);
       this.deps.mask(false);
-      void alert(t.errorAlertTitle, t.unableToDownload);
+      this.deps.alert(t.errorAlertTitle, t.unableToDownload);
     };
     this.deps.download(line, key).then((ok) => (ok ? show() : failed()), failed);
   }
@@ -165,7 +168,7 @@ export class LineQuickViews implements LineQuickViewing {
           parts.map((p) => (p.breakAfter ? markup`${p.text}<br>` : markup`${p.text}`)),
           '',
         );
-        void alert(this.texts.policyViolationTitle, shown);
+        this.deps.alert(this.texts.policyViolationTitle, shown);
       })
       .catch((error: unknown) => this.deps.logCaughtError(error));
   }

@@ -11,7 +11,6 @@ import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { purposeHeader } from '../data/storeTableGroups';
 import {
-  alert,
   type Button,
   type Component,
   Controller,
@@ -86,7 +85,7 @@ export class NewExpenseReportsController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private store(id: string): Store {
@@ -309,7 +308,7 @@ export class NewExpenseReportsController extends Controller {
     }
     const purpose = textOf(field.getValue());
     if (purpose === '') {
-      void alert(this.texts.errorAlertTitle, this.texts.expPurposeAlert);
+      this.deps.alert(this.texts.errorAlertTitle, this.texts.expPurposeAlert);
       return;
     }
     field.hide();

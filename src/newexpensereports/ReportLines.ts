@@ -9,7 +9,7 @@ import { flagOn } from '../core/flags';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { alert, join, markup, type Screen, trusted } from '../toolkit';
+import { join, markup, type Screen, trusted } from '../toolkit';
 import { listOf } from './cash/cashButtons';
 import { headerEntries, lackingHeaderLabels } from './headerCheck';
 import {
@@ -48,6 +48,8 @@ export interface LineQuickViewing {
 export interface ReportLinesDeps
   extends Pick<
     AppServices,
+    | 'texts'
+    | 'alert'
     | 'getStore'
     | 'isGuestSession'
     | 'later'
@@ -73,7 +75,7 @@ export class ReportLines {
   constructor(private readonly deps: ReportLinesDeps) {}
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private store(id: string): Store {
@@ -86,7 +88,7 @@ export class ReportLines {
 
   private fail(title: string, text: string): void {
     this.deps.mask(false);
-    void alert(title, text);
+    this.deps.alert(title, text);
   }
 
   /** The form context of a new line: the purpose in its stored form is the rows' group. */
@@ -156,7 +158,7 @@ export class ReportLines {
     const breakAndIndent = trusted('<br/>&nbsp;&nbsp;&nbsp;');
     const names = labels.map((label) => markup`${breakAndIndent}${label}`);
     const intro = onHeaderScreen ? t.plsEnterReqdInfoTxt : t.moreBtnAddDetailsMsg;
-    void alert(t.errorAlertTitle, markup`${trusted(intro)}${join(names, '')}`);
+    this.deps.alert(t.errorAlertTitle, markup`${trusted(intro)}${join(names, '')}`);
     return false;
   }
 
@@ -229,7 +231,7 @@ export class ReportLines {
     if (purpose === null || !this.headersPass(true)) return;
     const t = this.texts;
     if (this.store('Credit').isLoading()) {
-      void alert(t.successAlertTitle, t.creditLinesLoadingMsg);
+      this.deps.alert(t.successAlertTitle, t.creditLinesLoadingMsg);
       return;
     }
     this.copyPurpose(purpose);
@@ -258,7 +260,7 @@ export class ReportLines {
     const purpose = this.requirePurpose();
     if (purpose === null) return;
     if (this.store('HeaderFields').isLoading()) {
-      void alert(t.successAlertTitle, t.headersLoadingMsg);
+      this.deps.alert(t.successAlertTitle, t.headersLoadingMsg);
       return;
     }
     const valueSet = this.store('HeaderFieldsValueSetOffline');

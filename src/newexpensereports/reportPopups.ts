@@ -6,11 +6,12 @@ import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { alert, type Component, ImageViewer, initialize, Popup } from '../toolkit';
+import { type Component, ImageViewer, initialize, Popup } from '../toolkit';
 import { receiptFileName } from './lineReceipt';
 import type { NewExpenseReports } from './NewExpenseReports';
 
-export interface ReportPopupDeps extends Pick<AppServices, 'getStore' | 'requests' | 'logCaughtError'> {
+export interface ReportPopupDeps
+  extends Pick<AppServices, 'texts' | 'alert' | 'getStore' | 'requests' | 'logCaughtError'> {
   config: Config;
   /** The trip record made of a trip the service sent. */
   tripRecord(data: Record<string, unknown>): DataRecord;
@@ -37,8 +38,8 @@ export function showReportTrip(
   activeScreen: () => NewExpenseReports | undefined,
 ): void {
   const { config } = deps;
-  const t = config.getLocale();
-  const notAvailable = (text: string) => void alert(t.errorAlertTitle, text);
+  const t = deps.texts();
+  const notAvailable = (text: string) => deps.alert(t.errorAlertTitle, text);
   const screen = activeScreen();
   const userIsGuest = config.getLoggedInUserName() === config.getGuestUserName();
   if (config.isConnectionOnline() && !userIsGuest && tripId !== '') {
