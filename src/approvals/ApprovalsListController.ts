@@ -7,7 +7,6 @@ import type { Store } from '../data/store';
 import { storeSource as storeRows } from '../expensehome/storeSource';
 import {
   actionOf,
-  alert,
   type Button,
   type Component,
   Controller,
@@ -23,7 +22,10 @@ import type { ApprovalsListView, FilterByTypePanel, HomeView } from './HomeView'
 const APPROVALS_TAB = 1;
 
 export interface ApprovalsListDeps
-  extends Pick<AppServices, 'texts' | 'mask' | 'logCaughtError' | 'pullToRefreshAllList' | 'getLastUpdateDate'> {
+  extends Pick<
+    AppServices,
+    'texts' | 'alert' | 'mask' | 'logCaughtError' | 'pullToRefreshAllList' | 'getLastUpdateDate'
+  > {
   approvals(): Store;
   /** The home tab panel's badges of the approvals tab, enabling and the viewport mask (`HomeBadges`). */
   updateBadge(): void;
@@ -125,7 +127,7 @@ export class ApprovalsListController extends Controller {
     const search = field.getValue() ?? '';
     if (search.length === 1) {
       const t = this.deps.texts();
-      void alert(t.successAlertTitle, t.activitySearchAltMsg);
+      this.deps.alert(t.successAlertTitle, t.activitySearchAltMsg);
       return;
     }
     this.store.clearFilter();

@@ -6,10 +6,10 @@ import { getFormattedDate } from '../core/format';
 import { valueText } from '../data/lookup';
 import type { Store } from '../data/store';
 import type { Button, Component, TextField } from '../toolkit';
-import { alert, Controller, type ControllerContext } from '../toolkit';
+import { Controller, type ControllerContext } from '../toolkit';
 import type { DatePopup } from './DatePopup';
 
-export interface DatePopupDeps extends Pick<AppServices, 'texts'> {
+export interface DatePopupDeps extends Pick<AppServices, 'texts' | 'alert'> {
   approvals(): Store;
 }
 
@@ -58,7 +58,7 @@ export class DatePopupController extends Controller {
     const days = popup.getCalendar().getSelected();
     if (days.length === 0) {
       const t = this.deps.texts();
-      void alert(t.successAlertTitle, t.expDateAlert);
+      this.deps.alert(t.successAlertTitle, t.expDateAlert);
       return;
     }
     this.ref<TextField>('searchField')?.setValue('');
