@@ -33,9 +33,8 @@ export function launchPerDiem(
     accountDefaults: Pick<AccountDefaults, 'getAccountFieldValues'>;
   },
 ): PerDiemScreens {
-  const { config, settings, stores, services } = app;
-  const getStore = (id: string) => stores.getStore(id);
-  const texts = () => config.getLocale();
+  const { config, settings, services } = app;
+  const { getStore, texts } = services;
   const isGuestUser = () => main.isGuestSession() || config.getLoggedInUserName() === config.getGuestUserName();
   const backToEditor = (options: Record<string, unknown>) => services.show(controller.create(options), 'back');
 
@@ -77,7 +76,7 @@ export function launchPerDiem(
   });
 
   const locationDeps: LocationDeps = {
-    ...app.services,
+    ...services,
     isGuestUser,
     searchRequest: (params: Record<string, string>) =>
       getStore('Location').setProxy({
@@ -88,7 +87,6 @@ export function launchPerDiem(
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },
       }),
     backToPerDiem: backToEditor,
-    onMouseMove: (event, screen) => main.onMouseMove(event, screen),
   };
   const detailsDeps = {
     ...services,

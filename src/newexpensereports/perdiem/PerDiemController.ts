@@ -81,7 +81,7 @@ export class PerDiemController {
   }
 
   private get t(): TextTable {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private form(): Store {

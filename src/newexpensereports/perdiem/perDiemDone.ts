@@ -27,6 +27,7 @@ export interface PerDiemDoneHost {
 export interface PerDiemDoneDeps
   extends Pick<
     AppServices,
+    | 'texts'
     | 'getStore'
     | 'requests'
     | 'alert'
@@ -52,7 +53,7 @@ export class PerDiemDone {
   ) {}
 
   private get t(): TextTable {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private form(): Store {

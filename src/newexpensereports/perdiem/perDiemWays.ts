@@ -13,7 +13,7 @@ import { ROW } from './perDiemFields';
 
 const CARRIED = ['editIdx', 'rowIdx', 'acctsArr', 'detailsArray'] as const;
 
-export interface PerDiemWaysDeps extends Pick<AppServices, 'getStore' | 'alert' | 'show' | 'logCaughtError'> {
+export interface PerDiemWaysDeps extends Pick<AppServices, 'texts' | 'getStore' | 'alert' | 'show' | 'logCaughtError'> {
   config: Config;
   /** The signed-in user is the guest user. */
   isGuestUser(): boolean;
@@ -46,7 +46,7 @@ export class PerDiemWays {
   ) {}
 
   private get t(): TextTable {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   /** What every sub-screen gets and hands back. */

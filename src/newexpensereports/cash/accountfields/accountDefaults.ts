@@ -112,7 +112,7 @@ export function mergeServerDefaults(list: unknown[], rows: readonly unknown[]): 
 }
 
 export interface AccountDefaultsDeps
-  extends Pick<AppServices, 'requests' | 'headers' | 'alert' | 'reportFailedStatus' | 'logCaughtError'> {
+  extends Pick<AppServices, 'texts' | 'requests' | 'headers' | 'alert' | 'reportFailedStatus' | 'logCaughtError'> {
   config: Config;
   /** The segment descriptors of `AccountFieldsOffline`, in store order. */
   descriptors(): readonly DataRecord[];
@@ -130,7 +130,7 @@ export class AccountDefaults {
     expType: unknown,
   ): void {
     const { config } = this.deps;
-    const t = config.getLocale();
+    const t = this.deps.texts();
     if (this.deps.isGuestUser()) {
       this.deps.alert(t.errorAlertTitle, t.noAcctsInOfflineMsg);
       return;
@@ -168,7 +168,7 @@ export class AccountDefaults {
   }
 
   private answered(reply: RequestReply, accounts: unknown[], callback: (accounts: unknown[]) => void): void {
-    const t = this.deps.config.getLocale();
+    const t = this.deps.texts();
     const ok = reply.status >= 200 && reply.status < 300;
     const rows = ok ? accountList(reply.responseText) : null;
     if (rows) {

@@ -23,8 +23,8 @@ export interface PerDiemDetailsOptions extends ScreenConfig {
   [key: string]: unknown;
 }
 
-export interface PerDiemDetailsDeps extends Pick<AppServices, 'getStore' | 'onMouseMove'> {
-  config: Pick<Config, 'getLocale' | 'getCustomFields' | 'getAndValidateDetails'>;
+export interface PerDiemDetailsDeps extends Pick<AppServices, 'texts' | 'getStore' | 'onMouseMove'> {
+  config: Pick<Config, 'getCustomFields' | 'getAndValidateDetails'>;
   /** Empties the shared list-of-values pick cache. */
   clearPicks(): void;
   /** The editor made anew with the keys handed back. */
@@ -48,7 +48,7 @@ export class PerDiemDetails extends Screen<PerDiemDetailsConfig> {
   }
 
   private get t(): TextTable {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   protected override buildItems() {
