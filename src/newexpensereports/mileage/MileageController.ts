@@ -69,7 +69,7 @@ export class MileageController implements MileageAccountOps {
   }
 
   private get t() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private form(): Store {

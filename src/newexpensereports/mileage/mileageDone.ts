@@ -16,6 +16,7 @@ import { MILEAGE_ROUTE_KEYS } from './mileageRoute';
 export interface MileageDoneDeps
   extends Pick<
     AppServices,
+    | 'texts'
     | 'getStore'
     | 'alert'
     | 'mask'
@@ -49,7 +50,7 @@ export class MileageDone {
   ) {}
 
   private get t(): TextTable {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private form(): Store {

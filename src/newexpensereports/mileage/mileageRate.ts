@@ -104,7 +104,15 @@ export function amountText(value: unknown, currency: string): string {
 export interface MileageRateDeps
   extends Pick<
     AppServices,
-    'getStore' | 'requests' | 'mask' | 'alert' | 'isGuestSession' | 'reportFailedStatus' | 'writeLog' | 'logCaughtError'
+    | 'texts'
+    | 'getStore'
+    | 'requests'
+    | 'mask'
+    | 'alert'
+    | 'isGuestSession'
+    | 'reportFailedStatus'
+    | 'writeLog'
+    | 'logCaughtError'
   > {
   config: Config;
   /** The open editor's amount field, when an editor is open. */
@@ -140,7 +148,7 @@ export class MileageRate {
   constructor(private readonly deps: MileageRateDeps) {}
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   calculateDistanceRate(distance: unknown, date: string): void {

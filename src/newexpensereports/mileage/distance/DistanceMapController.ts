@@ -22,7 +22,7 @@ import {
   WAY_POINT_HEIGHT,
 } from './DistanceMap';
 
-export interface DistanceMapDeps extends Pick<AppServices, 'getStore' | 'alert' | 'writeLog' | 'show'> {
+export interface DistanceMapDeps extends Pick<AppServices, 'texts' | 'getStore' | 'alert' | 'writeLog' | 'show'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'mapsWebBaseURL'>;
   maps: MapsService;
@@ -70,7 +70,7 @@ export class DistanceMapController {
   constructor(private readonly deps: DistanceMapDeps) {}
 
   private get t() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   create(options: DistanceMapOptions): DistanceMap {
