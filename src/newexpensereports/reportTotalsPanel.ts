@@ -8,7 +8,7 @@ import { textOf } from './lineValues';
 import type { NewExpenseReports } from './NewExpenseReports';
 import { computeTotals, footnote, tripTotalCost } from './reportTotals';
 
-interface TotalsDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError'> {
+interface TotalsDeps extends Pick<AppServices, 'texts' | 'getStore' | 'writeLog' | 'logCaughtError'> {
   config: Config;
   findWhole(store: Store, field: string, value: unknown): DataRecord | undefined;
 }
@@ -21,7 +21,7 @@ export function paintTotals(
   tripId: string,
 ): void {
   const { config } = deps;
-  const t = config.getLocale();
+  const t = deps.texts();
   deps.writeLog('INFO', 'Expense Report Summary', 'Update totals');
   const panel = screen?.getComponent('totalsPanel');
   const lines = deps.getStore('NewExpenseReportsAdded').getRange();

@@ -55,7 +55,7 @@ async function submitting(setup: Setup = {}) {
   d.config.setEditSeqNum(header!.id);
   d.config.setSavedCurrency('USD');
   const submit = new ReportSubmit({
-    ...fakeServices({ goHome: () => void events.push('home') }),
+    ...fakeServices({ texts: () => d.config.getLocale(), goHome: () => void events.push('home') }),
     s: d.sync.services,
     receipts: d.sync.receipts,
     direct: d.sync.direct,

@@ -26,7 +26,7 @@ export interface SubmitSettings {
   allowCCBalancePersonal: boolean;
 }
 
-export interface ReportSubmitDeps extends Pick<AppServices, 'isOnline' | 'goHome'> {
+export interface ReportSubmitDeps extends Pick<AppServices, 'texts' | 'isOnline' | 'goHome'> {
   s: SyncServices;
   receipts: Pick<ReceiptTransfer, 'pendingKind' | 'upload' | 'uploadUrl'>;
   direct: {
@@ -74,7 +74,7 @@ export abstract class SubmitStep {
   constructor(protected readonly d: ReportSubmitDeps) {}
 
   protected get texts() {
-    return this.d.s.config.getLocale();
+    return this.d.texts();
   }
 
   protected log(message: string): void {
