@@ -55,7 +55,7 @@ const hooks = {
   },
   showGuide: () =>
     showGuideScreenCarousel({
-      config: { getLocale: () => en },
+      texts: () => en,
       platform: 'desktop',
       viewport: () => viewport,
       cardChargesLoading: () => cardChargesLoading,

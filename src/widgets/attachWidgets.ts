@@ -7,7 +7,7 @@ import { CustomFieldBuilder, customFieldHelpers } from './customFields';
 import { guideScreenHelpers } from './guideScreen';
 import type { ValueScreens } from './ValueSetField';
 
-export interface WidgetHelperDeps extends Pick<AppServices, 'getStore'> {
+export interface WidgetHelperDeps extends Pick<AppServices, 'texts' | 'getStore'> {
   platform: DevicePlatform;
   /** Where value-set fields open their value screens (the header-field screens, above this layer). */
   valueScreens: ValueScreens;
@@ -23,7 +23,7 @@ export function attachWidgetHelpers(config: Config, deps: WidgetHelperDeps): voi
   config.attach({
     ...customFieldHelpers(builder),
     ...guideScreenHelpers({
-      config,
+      texts: deps.texts,
       platform: deps.platform,
       viewport,
       cardChargesLoading: () => deps.getStore('Credit').isLoading(),

@@ -22,7 +22,7 @@ afterEach(() => controller.destroy());
 
 function show(locale: TextTable = en, platform: 'ios' | 'android' = 'android') {
   return showGuideScreenCarousel({
-    config: { getLocale: () => locale },
+    texts: () => locale,
     platform,
     viewport: () => viewport,
     cardChargesLoading: () => loading,

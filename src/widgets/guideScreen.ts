@@ -1,5 +1,6 @@
 // Puts the first-run guide on the display, and what its going away leaves behind: the viewport's load mask goes,
 // unless the card charges are still loading, which the guide kept from masking the screen while it was open.
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DevicePlatform } from '../platform/device';
 import { initialize, type MaskConfig } from '../toolkit';
@@ -10,8 +11,7 @@ export interface GuideViewport {
   setMasked(mask: MaskConfig | boolean): void;
 }
 
-export interface GuideScreenDeps {
-  config: Pick<Config, 'getLocale'>;
+export interface GuideScreenDeps extends Pick<AppServices, 'texts'> {
   platform: DevicePlatform;
   viewport: () => GuideViewport | undefined;
   /** Whether the card-charge store `Credit` is still loading. */
@@ -39,11 +39,11 @@ export function showGuideScreenCarousel(deps: GuideScreenDeps): GuideScreenCarou
     style.textContent = IOS_TOOLBAR_RULE;
     doc.head.appendChild(style);
   }
-  const guide = initialize(new GuideScreenCarousel({ locale: deps.config.getLocale() }));
+  const guide = initialize(new GuideScreenCarousel({ locale: deps.texts() }));
   guide.on('hide', () => {
     const viewport = deps.viewport();
     viewport?.setMasked(false);
-    if (deps.cardChargesLoading()) viewport?.setMasked({ message: deps.config.getLocale().loadingCCsTxt });
+    if (deps.cardChargesLoading()) viewport?.setMasked({ message: deps.texts().loadingCCsTxt });
   });
   guide.show();
   return guide;

@@ -53,8 +53,8 @@ export async function perDiemApp(options: { guest?: boolean; lines?: Values[]; t
   // The custom-field helpers, with the value screens they open recorded.
   const valueScreens: DetailsConfig[] = [];
   attachWidgetHelpers(t.config, {
+    ...t.context.services,
     platform: 'desktop',
-    getStore: (id) => t.stores.getStore(id),
     valueScreens: { openActivityDialog: () => {}, openDetails: (config) => void valueScreens.push(config) },
   });
   if (options.guest) await t.main.showOffline();

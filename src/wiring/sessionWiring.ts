@@ -78,8 +78,8 @@ export function wireSession(app: AppContext, main: Main, signIn: SignInWiring): 
   const pickers = valueScreensWiring(app, main);
   config.attach({ updateCCcounts: () => updateCCcounts(config, getStore('CreditOffline')) });
   attachWidgetHelpers(config, {
+    ...app.services,
     platform: platform.device.platform,
-    getStore,
     valueScreens: viewportValueScreens(() => getViewport() as Viewport | undefined, {
       dialog: () => pickers.activityDialogDeps(),
       search: () => pickers.valueSearchDeps(() => main.goHome(undefined, 'back')),
