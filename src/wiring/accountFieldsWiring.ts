@@ -15,7 +15,7 @@ import {
   type AccountSearchConfig,
   AccountValueSearch,
 } from '../newexpensereports/cash/accountfields/details/AccountValueSearch';
-import { alert, createByType, registerType, type Screen } from '../toolkit';
+import { createByType, registerType, type Screen } from '../toolkit';
 import type { ValueScreensWiring } from './valueScreensWiring';
 
 export interface AccountFieldsWiring {
@@ -25,9 +25,7 @@ export interface AccountFieldsWiring {
 }
 
 export function launchAccountFields(app: AppContext, main: Main, w: AccountFieldsWiring): void {
-  const { config, stores, services } = app;
-  const _texts = () => config.getLocale();
-  const _say = (title: string, message: Parameters<typeof alert>[1]) => void alert(title, message);
+  const { stores, services } = app;
   const open = (options: ScreenOptions) => createByType<Screen>(ACCOUNT_FIELDS_SCREEN, options);
 
   registerType(

@@ -100,7 +100,6 @@ export function launchReport(
       ...services,
       config,
       settings,
-      onMouseMove: (event, screen) => main.onMouseMove(event, screen),
       mapsLoaded: () => platform.maps.isAvailable(),
       tripRecord: (data) => getStore('Trips').recordType.create(data),
       findWhole,
@@ -311,7 +310,6 @@ export function launchReport(
   const editTpl = lineRowTemplate(refs, isValid, 'edit');
 
   function reportConfig(options: ScreenConfig): NewExpenseReportsConfig {
-    const texts = config.getLocale();
     const header = getStore('NewExpenseReports').getAt(0);
     const tripId = String(header?.get('itin_id') ?? '');
     const hasTrip = !['', 'undefined', 'null'].includes(tripId);
@@ -319,7 +317,7 @@ export function launchReport(
     const unit = hasMileageUnit(config.getMileageDefaultUOM());
     return {
       ...options,
-      texts,
+      texts: texts(),
       clock: platform.clock,
       hasTrip,
       hideHeaderFieldsBtn: flagOn(settings.hideHeaderCustomFieldsBtn),
