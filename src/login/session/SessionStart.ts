@@ -52,7 +52,7 @@ export class SessionStart {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private get onDevice(): boolean {

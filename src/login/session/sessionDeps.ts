@@ -98,7 +98,8 @@ export interface UpdatePage {
 }
 
 /** `activeScreen` stands for one opening of an editor; `mask(false)` removes the whole screen's load mask. */
-export interface SessionDeps extends Pick<AppServices, 'writeLog' | 'logCaughtError' | 'mask' | 'activeScreen'> {
+export interface SessionDeps
+  extends Pick<AppServices, 'texts' | 'writeLog' | 'logCaughtError' | 'mask' | 'activeScreen'> {
   config: Config;
   settings: DeploymentSettings;
   /** The deployment's built-in values (the configuration record falls back to them). */

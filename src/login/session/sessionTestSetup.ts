@@ -119,6 +119,7 @@ export async function setupSession(options: SessionSetupOptions = {}) {
     platform,
     stores: registry,
     ...fakeServices({
+      texts: () => config.getLocale(),
       writeLog: (level, tag, message) => void lines.push(`${level} | ${tag} | ${message}`),
       logCaughtError: (error) => void lines.push(`CAUGHT | ${String(error)}`),
       mask: (message) => void calls.push(message === false ? 'unmaskWholeScreen' : `mask ${message}`),

@@ -21,6 +21,7 @@ type Deps = Pick<
   | 'config'
   | 'settings'
   | 'platform'
+  | 'texts'
   | 'writeLog'
   | 'logCaughtError'
   | 'dialogs'
@@ -43,7 +44,7 @@ export function parseBody(reply: RequestReply): SignInBody | undefined {
 
 export function refuseSignIn(deps: Deps, key: 'wrongCred' | 'notContactingToServer'): void {
   const { config } = deps;
-  const texts = config.getLocale();
+  const texts = deps.texts();
   deps.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
   config.setAuthToken(null);
   config.setCSRFToken(null);
@@ -60,7 +61,7 @@ export async function updatePrompt(
   context: SignInContext,
   startSession: () => Promise<void>,
 ): Promise<void> {
-  const t = deps.config.getLocale();
+  const t = deps.texts();
   const mode = deps.settings.allowStoreUpdate as unknown;
   const buttons =
     mode === 'block'

@@ -121,6 +121,7 @@ async function device() {
     settings: t.settings,
     platform: t.platform,
     ...fakeServices({
+      texts: t.deps.texts,
       getStore: (id) => t.store(id),
       writeLog: t.deps.writeLog,
       logCaughtError: t.deps.logCaughtError,

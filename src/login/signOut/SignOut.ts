@@ -14,7 +14,7 @@ import { type Screen, trusted } from '../../toolkit';
 import type { SessionDialogs } from '../session/sessionDeps';
 
 /** `mask` is the viewport's load mask: shown with a text, or removed. */
-export interface SignOutDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'mask'> {
+export interface SignOutDeps extends Pick<AppServices, 'texts' | 'getStore' | 'writeLog' | 'logCaughtError' | 'mask'> {
   config: Config;
   settings: DeploymentSettings;
   platform: Pick<Platform, 'kv' | 'requests' | 'device' | 'cookies'>;
@@ -42,7 +42,7 @@ export class SignOut {
   constructor(private readonly deps: SignOutDeps) {}
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   /** The sign-out button: asks first; "yes" signs out. */
