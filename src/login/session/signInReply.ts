@@ -22,6 +22,7 @@ type Deps = Pick<
   | 'settings'
   | 'platform'
   | 'texts'
+  | 'alertUntilClosed'
   | 'writeLog'
   | 'logCaughtError'
   | 'dialogs'
@@ -51,7 +52,7 @@ export function refuseSignIn(deps: Deps, key: 'wrongCred' | 'notContactingToServ
   deps.platform.kv.removeItem('csrfToken');
   config.setLoginTimestamp(0);
   deps.signInScreen.removeMask();
-  void deps.dialogs.alert(texts.errorAlertTitle, trusted(texts[key]));
+  void deps.alertUntilClosed(texts.errorAlertTitle, trusted(texts[key]));
 }
 
 /** The service reports a newer app: continue (`startSession`), update, or (blocked) stay out. */

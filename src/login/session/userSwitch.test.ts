@@ -122,6 +122,7 @@ async function device() {
     platform: t.platform,
     ...fakeServices({
       texts: t.deps.texts,
+      alertUntilClosed: t.deps.alertUntilClosed,
       getStore: (id) => t.store(id),
       writeLog: t.deps.writeLog,
       logCaughtError: t.deps.logCaughtError,

@@ -51,6 +51,7 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     platform: t.platform,
     ...fakeServices({
       texts: t.deps.texts,
+      alertUntilClosed: t.deps.alertUntilClosed,
       getStore: (id) => t.store(id),
       writeLog: t.deps.writeLog,
       logCaughtError: t.deps.logCaughtError,
