@@ -7,7 +7,7 @@ import { setStoreRegistry } from '../../src/data/registry';
 import { createStores } from '../../src/data/stores';
 import { launchLoginControllers } from '../../src/login';
 import { createPlatform } from '../../src/platform/createPlatform';
-import { Screen, Viewport } from '../../src/toolkit';
+import { alert, Screen, Viewport } from '../../src/toolkit';
 import { setupToolkit } from '../../src/toolkit/setup';
 
 class HomeStub extends Screen {
@@ -40,6 +40,11 @@ async function start(): Promise<void> {
       platform,
       viewport,
       getStore: (id) => registry.getStore(id),
+      texts: () => config.getLocale(),
+      alert: (title, message) => void alert(title, message),
+      alertUntilClosed: async (title, message) => {
+        await alert(title, message);
+      },
       // No log is attached to this page's `Config`, and it has no system alert: its lines go nowhere.
       writeLog: () => {},
       logCaughtError,

@@ -18,7 +18,6 @@ import {
   isRegistered,
   loadMask,
   type MaskConfig,
-  Msg,
   markup,
   type Screen,
   type TextField,
@@ -84,7 +83,7 @@ export class LoginController extends Controller {
     this.dialogs = createFailureDialogs(deps);
     this.networkWatch = new NetworkWatch({
       clock: deps.platform.clock,
-      texts: () => deps.config.getLocale(),
+      texts: () => deps.texts(),
       isOffline: () => this.isOffline(),
       onNetworkBack: () => {
         deps.viewport.setMasked(false);
@@ -94,7 +93,7 @@ export class LoginController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private get devicePlatform() {
@@ -214,7 +213,7 @@ export class LoginController extends Controller {
   /** True when the record passes its checks; otherwise says the credentials are wrong. */
   validate(record: ReturnType<typeof Login.create>): boolean {
     if (record.isValid()) return true;
-    void Msg.alertBox(this.texts.errorAlertTitle, trusted(this.texts.wrongCred));
+    this.deps.alert(this.texts.errorAlertTitle, trusted(this.texts.wrongCred));
     return false;
   }
 
@@ -225,7 +224,7 @@ export class LoginController extends Controller {
     const username = String(values.username ?? '');
     const password = String(values.password ?? '');
     if (!username) {
-      void Msg.alertBox(this.texts.errorAlertTitle, trusted(this.texts.wrongCred));
+      this.deps.alert(this.texts.errorAlertTitle, trusted(this.texts.wrongCred));
       return;
     }
     if (!this.validate(Login.create({ username, password }))) return;
@@ -335,8 +334,8 @@ export class LoginController extends Controller {
     this.deps.viewport.setMasked(false);
     this.enableSignInScreen();
     this.deps.writeLog('ERROR', 'Login', 'Certificate check failed');
-    if (certificateFailureDialog(failure) === 'connWeak') void Msg.alertBox(t.successAlertTitle, trusted(t.connWeak));
-    else void Msg.alertBox(t.errorAlertTitle, trusted(t.connNotSecure));
+    if (certificateFailureDialog(failure) === 'connWeak') this.deps.alert(t.successAlertTitle, trusted(t.connWeak));
+    else this.deps.alert(t.errorAlertTitle, trusted(t.connNotSecure));
   }
 
   private onSignInFailure(reply: RequestReply): void {
@@ -350,10 +349,10 @@ export class LoginController extends Controller {
       const t = this.texts;
       const failure = signInFailure(reply, t, this.onDevice, (error) => this.deps.logCaughtError(error));
       if (failure.kind === 'serviceUrlReset') {
-        void offerServiceUrlReset({ config, kv: this.deps.platform.kv, getStore: this.deps.getStore });
+        void offerServiceUrlReset({ ...this.deps, kv: this.deps.platform.kv });
         return;
       }
-      void Msg.alertBox(t.errorAlertTitle, failure.fromService ? failure.message : trusted(failure.message));
+      this.deps.alert(t.errorAlertTitle, failure.fromService ? failure.message : trusted(failure.message));
     } catch (error) {
       this.deps.logCaughtError(error);
       if (!this.onDevice) this.deps.plainAlert(`Login Error--${String(error)}`);
@@ -395,12 +394,12 @@ export class LoginController extends Controller {
     const t = this.texts;
     const user = String(this.signInScreen()?.getForm().getValues().username ?? '');
     if (!user) {
-      void Msg.alertBox(t.errorAlertTitle, trusted(t.plsEnterUname));
+      this.deps.alert(t.errorAlertTitle, trusted(t.plsEnterUname));
       return;
     }
     const failures = ForgotPassword.create({ emailid: user }).validate();
     if (failures.length > 0) {
-      void Msg.alertBox(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
+      this.deps.alert(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
       return;
     }
     loadMask(this.deps.viewport.getActiveItem()!, t.checkingUrAcctTxt);

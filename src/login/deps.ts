@@ -37,7 +37,11 @@ export interface SignInContext {
 
 export type SignInReplyHandler = (reply: RequestReply, context: SignInContext) => void;
 
-export interface LoginDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'plainAlert'> {
+export interface LoginDeps
+  extends Pick<
+    AppServices,
+    'texts' | 'alert' | 'alertUntilClosed' | 'getStore' | 'writeLog' | 'logCaughtError' | 'plainAlert'
+  > {
   config: Config;
   /** The process-wide deployment settings, as launch and sign-in rewrite them. */
   settings: DeploymentSettings;

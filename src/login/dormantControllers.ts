@@ -1,16 +1,7 @@
 // Controllers of the screens that no operation opens (start chooser, sign-up form, forgot-password form). Their
 // handlers are bound like any other, so the screens work should a later version open them.
 import { SignUp } from '../data/models/formRows';
-import {
-  type Animation,
-  Controller,
-  type ControllerContext,
-  type Field,
-  loadMask,
-  Msg,
-  markup,
-  trusted,
-} from '../toolkit';
+import { type Animation, Controller, type ControllerContext, type Field, loadMask, markup, trusted } from '../toolkit';
 import type { LoginDeps } from './deps';
 import type { ForgotPasswordView, SignUpView } from './dormantScreens';
 import type { LoginController } from './LoginController';
@@ -66,17 +57,17 @@ export class SignUpController extends Controller {
     const view = this.ref<SignUpView>('signUpView');
     if (!view) return;
     const { config, platform } = this.deps;
-    const t = config.getLocale();
+    const t = this.deps.texts();
     const values = view.getForm().getValues();
     const email = String(values.emailid ?? '');
     const password = String(values.password ?? '');
     const failures = SignUp.create({ emailid: email, password, vrfpassword: values.vrfpassword ?? '' }).validate();
     if (failures.length > 0) {
-      void Msg.alertBox(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
+      this.deps.alert(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
       return;
     }
     if (password !== values.vrfpassword) {
-      void Msg.alertBox(t.errorAlertTitle, trusted(t.passwordsDoNotMatch));
+      this.deps.alert(t.errorAlertTitle, trusted(t.passwordsDoNotMatch));
       return;
     }
     loadMask(view, t.signUpInProgTxt);
@@ -89,7 +80,7 @@ export class SignUpController extends Controller {
       },
       failure: () => {
         view.setMasked(false);
-        void Msg.alertBox(t.errorAlertTitle, trusted(t.signupFailed));
+        this.deps.alert(t.errorAlertTitle, trusted(t.signupFailed));
       },
     });
   }
@@ -123,11 +114,11 @@ export class ForgotPasswordController extends Controller {
   onAccountActivationTap(): void {
     const view = this.ref<ForgotPasswordView>('forgotPasswordView');
     if (!view) return;
-    const t = this.deps.config.getLocale();
+    const t = this.deps.texts();
     const address = String(view.getForm().getValues().emailid ?? '');
     const failures = ForgotPassword.create({ emailid: address }).validate();
     if (failures.length > 0) {
-      void Msg.alertBox(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
+      this.deps.alert(t.errorAlertTitle, markup`${failures[0]!.message}<br/>`);
       return;
     }
     loadMask(view, t.checkingUrAcctTxt);

@@ -22,13 +22,23 @@ function readerTag(reader: StoreReader): string {
 
 export type FailureDialogDeps = Pick<
   LoginDeps,
-  'config' | 'viewport' | 'main' | 'getStore' | 'saveReport' | 'writeLog' | 'logCaughtError' | 'plainAlert'
+  | 'config'
+  | 'viewport'
+  | 'main'
+  | 'getStore'
+  | 'saveReport'
+  | 'texts'
+  | 'alert'
+  | 'alertUntilClosed'
+  | 'writeLog'
+  | 'logCaughtError'
+  | 'plainAlert'
 > & { platform: Pick<LoginDeps['platform'], 'kv'> };
 
 export function createFailureDialogs(deps: FailureDialogDeps) {
-  const t = () => deps.config.getLocale();
+  const t = () => deps.texts();
   const saveWithError = (errorMessage: string, origin?: string) => deps.saveReport?.(true, errorMessage, origin);
-  const resetDeps = { config: deps.config, kv: deps.platform.kv, getStore: deps.getStore };
+  const resetDeps = { config: deps.config, kv: deps.platform.kv, getStore: deps.getStore, texts: deps.texts };
 
   function handleProxyException(reader: StoreReader, response: FailedReply, _operation?: unknown): false {
     const texts = t();
@@ -36,7 +46,7 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
     if (response.aborted && !response.timedout) return false;
     if (isTimeout(response)) {
       deps.writeLog('ERROR', tag, texts.requestTimedOut);
-      void Msg.alertBox(texts.errorAlertTitle, trusted(texts.requestTimedOut));
+      deps.alert(texts.errorAlertTitle, trusted(texts.requestTimedOut));
       return false;
     }
     const onSignIn = deps.viewport.getActiveItem()?.isXType('login') ?? false;
@@ -48,7 +58,7 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
     // No reply at all is a lost connection, not an ended session: the user stays signed in and where they are.
     if (response.status === 0 && !onSignIn) {
       deps.writeLog('ERROR', tag, texts.notContactingToServer);
-      void Msg.alertBox(texts.errorAlertTitle, trusted(texts.notContactingToServer));
+      deps.alert(texts.errorAlertTitle, trusted(texts.notContactingToServer));
       return false;
     }
     const body = replyObject(response.responseText);
@@ -57,10 +67,10 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
     if (Number.parseInt(code, 10) > 0) {
       deps.writeLog('ERROR', tag, texts.servCallNotResponding);
       const text = markup`${trusted(texts.servCallNotResponding)}<br/><br/>${INDENT}<b>${trusted(texts.errorCodeTxt)}</b>&nbsp;${code}<br/>${INDENT}<b>${trusted(texts.errorMsgTxt)}</b>&nbsp;${message}<br/><br/>${trusted(texts.contactAdmin)}<br/>${trusted(texts.contactSupport)}`;
-      void Msg.alertBox(texts.errorAlertTitle, text);
+      deps.alert(texts.errorAlertTitle, text);
       return false;
     }
-    void Msg.alertBox(texts.errorAlertTitle, trusted(texts.submitFailureMsg));
+    deps.alert(texts.errorAlertTitle, trusted(texts.submitFailureMsg));
     return false;
   }
 
@@ -80,7 +90,7 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
           if (origin === 'submitButton') deps.main.showLoginView?.();
         };
     const alertThenSave = (message: string, errorMessage: string) =>
-      void Msg.alertBox(t().errorAlertTitle, message).then(() => save(errorMessage));
+      void deps.alertUntilClosed(t().errorAlertTitle, message).then(() => save(errorMessage));
     try {
       const texts = t();
       deps.viewport.setMasked(false);
@@ -107,9 +117,11 @@ export function createFailureDialogs(deps: FailureDialogDeps) {
         });
       } else if (isTimeout(response)) {
         const text = trusted(texts.submitTimedOutMsg1 + texts.searchExpenseTitle + texts.submitTimedOutMsg2);
-        void Msg.alertBox(texts.errorAlertTitle, text).then(() => save(texts.ajaxCallTimeOutMsg));
+        void deps.alertUntilClosed(texts.errorAlertTitle, text).then(() => save(texts.ajaxCallTimeOutMsg));
       } else if (status === 500) {
-        void Msg.alertBox(texts.errorAlertTitle, statusMessage(response)).then(() => save(response.responseText));
+        void deps
+          .alertUntilClosed(texts.errorAlertTitle, statusMessage(response))
+          .then(() => save(response.responseText));
       } else if (response.aborted) {
         // Requests cut off at sign-out: the user has left, nothing to tell.
       } else if (status === 0) {

@@ -13,7 +13,7 @@ import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import { FakeHttpClient } from '../platform/fakes/http';
 import { createMemorySqlFactory } from '../platform/fakes/sqlDatabase';
 import type { CertificatePinning } from '../platform/pinning';
-import { Msg, Screen } from '../toolkit';
+import { alert, Msg, Screen } from '../toolkit';
 import { testViewport } from '../toolkit/testing';
 import type { LoginDeps } from './deps';
 import { LoginController } from './LoginController';
@@ -65,6 +65,12 @@ export function setupLogin(options: SetupOptions = {}) {
     viewport,
     ...fakeServices({
       getStore: (id) => registry.getStore(id),
+      // The flows' texts follow the language in force, and their message boxes are the real ones the cases read.
+      texts: () => config.getLocale(),
+      alert: (title, message) => void alert(title, message),
+      alertUntilClosed: async (title, message) => {
+        await alert(title, message);
+      },
       writeLog: (level, tag, message) => void logLines.push(`${level} | ${tag} | ${message}`),
       logCaughtError: (error) => void logLines.push(`CAUGHT | ${String(error)}`),
     }),

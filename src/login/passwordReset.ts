@@ -1,12 +1,13 @@
 // Password reset: the service mails a reset link to the address typed as the user name.
 import { deviceHeaders } from '../app/deviceHeaders';
+import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { en } from '../core/locale/en';
 import { defineRecordType } from '../data/recordType';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestClient } from '../platform/requestClient';
-import { Msg, trusted, unmask, type Viewport } from '../toolkit';
+import { trusted, unmask, type Viewport } from '../toolkit';
 import { replyField, replyObject } from './failedReply';
 import { SERVICE_URL_KEY } from './serviceUrlReset';
 
@@ -20,7 +21,7 @@ export const ForgotPassword = defineRecordType({
   ],
 });
 
-export interface PasswordResetDeps {
+export interface PasswordResetDeps extends Pick<AppServices, 'texts' | 'alert'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'serverURL' | 'QAserverURL' | 'QAcontextPath' | 'signUpServerURL'>;
   platform: { kv: Pick<KeyValueStorage, 'getItem'>; requests: Pick<RequestClient, 'request'> };
@@ -55,7 +56,7 @@ export function passwordResetBase(deps: Pick<PasswordResetDeps, 'config' | 'sett
 export async function executePwdActivate(deps: PasswordResetDeps, address: string): Promise<void> {
   const { config } = deps;
   applyServerContextPath(config, deps.settings);
-  const t = () => config.getLocale();
+  const t = () => deps.texts();
   await deps.platform.requests.request({
     url: passwordResetBase(deps) + config.getContextPath() + config.getForgotPasswordURL(),
     method: 'POST',
@@ -64,13 +65,13 @@ export async function executePwdActivate(deps: PasswordResetDeps, address: strin
     headers: deviceHeaders(config),
     success: () => {
       unmask(deps.viewport.getActiveItem());
-      void Msg.alertBox(t().successTitle, t().checkEmail + address + t().instResetPassword);
+      deps.alert(t().successTitle, t().checkEmail + address + t().instResetPassword);
     },
     failure: (reply) => {
       unmask(deps.viewport.getActiveItem());
       const unknownUser = replyField(replyObject(reply.responseText), 'msg') === 'Invalid user';
       const message = unknownUser ? t().theMailId + address + t().doesntExist : t().failedToActivateAcct;
-      void Msg.alertBox(t().errorAlertTitle, unknownUser ? message : trusted(message));
+      deps.alert(t().errorAlertTitle, unknownUser ? message : trusted(message));
     },
   });
 }

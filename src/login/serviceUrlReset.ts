@@ -6,7 +6,7 @@ import type { Config } from '../core/config/Config';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { type MessageBoxOptions, Msg, trusted } from '../toolkit';
 
-export interface ServiceUrlResetDeps extends Pick<AppServices, 'getStore'> {
+export interface ServiceUrlResetDeps extends Pick<AppServices, 'texts' | 'getStore'> {
   config: Config;
   kv: Pick<KeyValueStorage, 'setItem'>;
 }
@@ -14,7 +14,7 @@ export interface ServiceUrlResetDeps extends Pick<AppServices, 'getStore'> {
 export { SERVICE_URL_KEY };
 
 /** Stores the built-in location: the same `ServiceURL` record and device key as "Connect to Production". */
-export function storeBuiltInLocation({ config, kv, getStore }: ServiceUrlResetDeps): void {
+export function storeBuiltInLocation({ config, kv, getStore }: Omit<ServiceUrlResetDeps, 'texts'>): void {
   storeLocation({ kv, getStore }, productionLocation(config));
 }
 
@@ -32,7 +32,7 @@ export function applyBuiltInLocation(config: Config): void {
  * only when the confirmation's OK is tapped (a back key that closes it leaves it for the next launch).
  */
 export function offerServiceUrlReset(deps: ServiceUrlResetDeps, icon?: MessageBoxOptions['icon']): Promise<unknown> {
-  const t = deps.config.getLocale();
+  const t = deps.texts();
   return Msg.show({
     title: '404',
     message: trusted(t.urlNotFoundError),

@@ -36,7 +36,7 @@ export class PreferencesController extends Controller {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   /** The stored language name, when the device has storage and one is stored. */
@@ -66,7 +66,7 @@ export class PreferencesController extends Controller {
         );
       }
     } else {
-      void Msg.alertBox(this.texts.errorAlertTitle, trusted(this.texts.localStorageNotSupportedAlt));
+      this.deps.alert(this.texts.errorAlertTitle, trusted(this.texts.localStorageNotSupportedAlt));
     }
     const t = this.texts;
     getStore('Preferences').setData([
@@ -141,7 +141,7 @@ export class PreferencesController extends Controller {
     // The report screens find the purpose row by the label of the table in force.
     const now = this.texts;
     this.deps.getStore('NewExpenseReports').getAt(0)?.set({ type: now.purposeTitle, group: now.expenseHeaderTitle });
-    if (failed) await Msg.alertBox(now.errorAlertTitle, trusted(now.deviceWriteFailedAlert));
+    if (failed) await this.deps.alertUntilClosed(now.errorAlertTitle, trusted(now.deviceWriteFailedAlert));
     await this.openPreferences();
   }
 

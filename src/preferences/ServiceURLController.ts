@@ -4,7 +4,7 @@
 
 import { productionLocation, type ServiceLocation, storeLocation } from '../app/serviceLocation';
 import { hasPathOrQuery, serviceAddressOf } from '../core/config/settings';
-import { Controller, type ControllerContext, Msg, type Screen, trusted } from '../toolkit';
+import { Controller, type ControllerContext, type Screen, trusted } from '../toolkit';
 import type { PreferencesDeps } from './preferencesDeps';
 import type { ServiceURL } from './ServiceURL';
 import { applyLocation, sandboxLocation } from './serviceLocationActions';
@@ -40,7 +40,7 @@ export class ServiceURLController extends Controller {
 
   /** The first failing rule's message of a record, or null when it may be applied. */
   validate(record: ServiceLocation): string | null {
-    const t = this.deps.config.getLocale();
+    const t = this.deps.texts();
     if (record.value.trim() === '') return t.serviceURLAlert;
     if (serviceAddressOf(record.value) === null) {
       // The address is only scheme, host and port: name a path or query as what is refused.
@@ -62,7 +62,7 @@ export class ServiceURLController extends Controller {
     };
     const failure = this.validate(record);
     if (failure !== null) {
-      void Msg.alertBox(this.deps.config.getLocale().errorAlertTitle, trusted(failure));
+      this.deps.alert(this.deps.texts().errorAlertTitle, trusted(failure));
       return;
     }
     try {
@@ -92,9 +92,9 @@ export class ServiceURLController extends Controller {
    */
   private async connect(location: ServiceLocation): Promise<boolean> {
     const { config, settings } = this.deps;
-    const t = config.getLocale();
+    const t = this.deps.texts();
     if (!applyLocation(config, settings, location)) {
-      void Msg.alertBox(t.errorAlertTitle, trusted(t.serviceURLInvalidAlert));
+      this.deps.alert(t.errorAlertTitle, trusted(t.serviceURLInvalidAlert));
       return false;
     }
     storeLocation({ kv: this.deps.kv, getStore: this.deps.getStore }, location);
@@ -106,7 +106,7 @@ export class ServiceURLController extends Controller {
       this.deps.logCaughtError(error);
       kept = false;
     }
-    if (!kept) await Msg.alertBox(t.errorAlertTitle, trusted(t.deviceWriteFailedAlert));
+    if (!kept) await this.deps.alertUntilClosed(t.errorAlertTitle, trusted(t.deviceWriteFailedAlert));
     this.deps.show(this.createPreferences(), 'back');
     return true;
   }

@@ -23,7 +23,7 @@ import {
 } from '../toolkit';
 import './preferences.css';
 
-export interface PreferenceDeps extends Pick<AppServices, 'texts' | 'plainAlert'> {
+export interface PreferenceDeps extends Pick<AppServices, 'texts' | 'alert' | 'plainAlert'> {
   config: Config;
   /** The device's key-value storage; absent where the device has none. */
   kv?: { setItem(key: string, value: string): void };
@@ -312,7 +312,7 @@ export class Mileage extends Screen<MileageConfig> {
     };
     const problem = validateMileage(record);
     if (problem) {
-      void Msg.alertBox(deps.texts().errorAlertTitle, trusted(deps.texts()[problem]));
+      deps.alert(deps.texts().errorAlertTitle, trusted(deps.texts()[problem]));
       return;
     }
     const type = String(record.preferenceType);

@@ -21,7 +21,7 @@ export interface PreferencesPackage {
 }
 
 export function launchPreferences(context: ControllerContext, deps: PreferencesDeps): PreferencesPackage {
-  const texts = () => deps.config.getLocale();
+  const texts = () => deps.texts();
   const create = (type: string) => createByType<Screen>(type);
   const screens = {
     createPreferences: () => create('preferencesPanel'),

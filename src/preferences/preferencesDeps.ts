@@ -14,7 +14,10 @@ export interface LicenceNotice {
 }
 
 export interface PreferencesDeps
-  extends Pick<AppServices, 'getStore' | 'show' | 'writeLog' | 'logCaughtError' | 'plainAlert'> {
+  extends Pick<
+    AppServices,
+    'texts' | 'alert' | 'alertUntilClosed' | 'getStore' | 'show' | 'writeLog' | 'logCaughtError' | 'plainAlert'
+  > {
   config: Config;
   /** The process-wide deployment settings (the service-wrapper addresses are rewritten here). */
   settings: DeploymentSettings;

@@ -17,7 +17,7 @@ import type { Viewport } from '../toolkit';
 import { isGuideScreenCarouselShown } from '../widgets/guideScreen';
 import { cardChargeScreenOn } from './cardChargeScreen';
 
-export interface ReplyWiring extends Pick<AppServices, 'getStore' | 'writeLog' | 'alert' | 'mask'> {
+export interface ReplyWiring extends Pick<AppServices, 'texts' | 'getStore' | 'writeLog' | 'alert' | 'mask'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'BUILD_NUMBER'>;
   platform: Pick<Platform, 'clock' | 'device'>;
@@ -41,6 +41,7 @@ export function createReplyContext(w: ReplyWiring): ReplyContext {
   const { config, viewport } = w;
   return {
     config,
+    texts: w.texts,
     getStore: w.getStore,
     log: { writeLog: w.writeLog },
     clock: w.platform.clock,

@@ -24,7 +24,7 @@ export interface PairSyncOutcome {
 }
 
 export interface SwitchDeps
-  extends Pick<AppServices, 'getStore' | 'requests' | 'reportFailedStatus' | 'logCaughtError'> {
+  extends Pick<AppServices, 'texts' | 'getStore' | 'requests' | 'reportFailedStatus' | 'logCaughtError'> {
   config: Config;
   settings: DeploymentSettings;
   userKeys: { getItem(name: 'policyVersion'): string | null; setItem(name: 'policyVersion', value: string): void };
@@ -245,7 +245,7 @@ export class ReferenceSwitch {
     try {
       getStore('Settings').setData(
         settingsRowsFor(
-          config.getLocale(),
+          this.deps.texts(),
           {
             orgName: r.get('orgName'),
             orgId: r.get('orgId'),

@@ -209,7 +209,7 @@ export function workerAddCCToLocalStorage(message: ReplyMessage, ctx: ReplyConte
   const credit = ctx.getStore('Credit');
   if (!fromPull) {
     const carousel = screens.isGuideCarouselShown();
-    if (!carousel) screens.maskWholeScreen(config.getLocale().loadingCCsTxt);
+    if (!carousel) screens.maskWholeScreen(ctx.texts().loadingCCsTxt);
     markLastSynced(ctx);
     info(ctx, 'Sync', 'Loaded CC ' + rows.length);
     ctx.clock.setTimeout(() => {

@@ -1,13 +1,12 @@
 // What the worker's reply handlers need of the app around them. Screens they refresh come in as functions that
 // do nothing while their screen does not exist, since replies also arrive after the screen that asked is gone.
+import type { AppServices } from '../../app/services';
 import type { Clock } from '../../core/clock';
-import type { TextTable } from '../../core/locale/en';
 import type { UserKey } from '../../data/partition';
 import type { Store } from '../../data/store';
 import type { WorkerMessage } from '../../platform/workerTransport';
 
 export interface ReplyConfigView {
-  getLocale(): TextTable;
   getOrgId(): unknown;
   getTempId(): unknown;
   getDeferTimeout(): number;
@@ -65,9 +64,8 @@ export interface SyncSteps {
   showSyncedMarks(capturedReceipts: number): void;
 }
 
-export interface ReplyContext {
+export interface ReplyContext extends Pick<AppServices, 'texts' | 'getStore' | 'alert'> {
   config: ReplyConfigView;
-  getStore(storeId: string): Store;
   log: ReplyLog;
   clock: Clock;
   /** The signed-in user's own key-value items. */
@@ -75,8 +73,6 @@ export interface ReplyContext {
   postToWorker(message: WorkerMessage): void;
   /** The worker request headers of the reference fetches. */
   workerHeaders(): Record<string, string>;
-  /** An alert in the shared message box. */
-  alert(title: string, text: string): void;
   /**
    * Forgets the expense-type version remembered for the session, so the next sign-in downloads the types again.
    * The stored version is forgotten here, in `MetaDataOffline`.

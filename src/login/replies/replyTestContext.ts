@@ -1,5 +1,6 @@
 // Test support: the reply context over real stores on fake device storage, with screens and sync steps that
 // record what they were asked to do.
+import { fakeServices } from '../../app/fakeServices';
 import { createDeploymentSettings } from '../../Custom';
 import { FakeClock } from '../../core/clock';
 import { Config } from '../../core/config/Config';
@@ -61,8 +62,11 @@ export async function startApp(device: Device = newDevice()): Promise<TestApp> {
     calls.push(name);
   };
   const ctx: ReplyContext = {
+    ...fakeServices({
+      getStore: (id) => registry.getStore(id),
+      alert: (title, text) => void alerts.push([title, String(text)]),
+    }),
     config,
-    getStore: (id) => registry.getStore(id),
     log: { writeLog: (level, tag, message) => lines.push(`${level} | ${tag} | ${message}`) },
     clock,
     userKeys: registry.userKeys,
@@ -73,7 +77,6 @@ export async function startApp(device: Device = newDevice()): Promise<TestApp> {
       OS_VERSION: '1',
       BUILD_NUMBER: '2041',
     }),
-    alert: (title, text) => alerts.push([title, text]),
     forgetRememberedVersion: (metacode) => calls.push('forget ' + metacode),
     screens: {
       isGuideCarouselShown: () => carousel.shown,

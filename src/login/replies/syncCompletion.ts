@@ -17,7 +17,7 @@ export const EXPENSE_TYPES_METACODE = 'EXT';
 export function workerDisplayErrorMessage(message: ReplyMessage, ctx: ReplyContext): void {
   const key = valueText(message.message);
   if (key === 'errorFetchingExpTypes') forgetExpenseTypesVersion(ctx);
-  const locale = ctx.config.getLocale();
+  const locale = ctx.texts();
   // A key no table holds would give an empty box: the general failure text stands in for it.
   ctx.alert(locale.errorAlertTitle, textFor(locale, key) || locale.submitFailureMsg);
 }

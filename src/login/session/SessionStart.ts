@@ -52,7 +52,7 @@ export class SessionStart {
   }
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   private get onDevice(): boolean {
@@ -355,13 +355,13 @@ export class SessionStart {
   }
 
   private async settingsDownloadFailed(url: string, reply: RequestReply): Promise<void> {
-    const { shell, dialogs } = this.deps;
+    const { shell } = this.deps;
     this.settingsFailed = true;
     if (!(reply.status >= 200 && reply.status < 300)) shell.handleProxyException({ url }, reply);
     this.deps.writeLog('ERROR', 'Sync', 'Setting download failed. Logging out.');
     this.forgetVersion('EST');
     const message = serviceMessage(reply.responseText);
-    await dialogs.alert(this.texts.errorAlertTitle, message || trusted(this.texts.setupFailure));
+    await this.deps.alertUntilClosed(this.texts.errorAlertTitle, message || trusted(this.texts.setupFailure));
     await this.deps.doLogout();
   }
 

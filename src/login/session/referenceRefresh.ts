@@ -31,7 +31,7 @@ const text = (value: unknown) => valueText(value);
 
 type Deps = Pick<
   SessionDeps,
-  'config' | 'settings' | 'platform' | 'stores' | 'writeLog' | 'worker' | 'shell' | 'screens'
+  'config' | 'settings' | 'platform' | 'stores' | 'texts' | 'writeLog' | 'worker' | 'shell' | 'screens'
 >;
 
 export class ReferenceRefresh {
@@ -102,7 +102,7 @@ export class ReferenceRefresh {
       // Every row names the employee. The store's mirror persists the list into `SettingsStoreOffline`.
       this.store('Settings').setData(rows.map((r) => ({ ...r, group: '', empId })));
     } else {
-      settingsRowsStep(list, config.getLocale(), flagOn(settings.showCCLink));
+      settingsRowsStep(list, this.deps.texts(), flagOn(settings.showCCLink));
       restoreFromSettingsList(config, list);
     }
     this.deps.screens.refreshHomepageSettingsList();

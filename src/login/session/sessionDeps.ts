@@ -38,8 +38,6 @@ export interface DialogButton {
 }
 
 export interface SessionDialogs {
-  /** An alert with OK; settles when it is closed. */
-  alert(title: string, message: Markup | string): Promise<void>;
   /** A message box with the buttons given; settles with the tapped button's item id. */
   ask(title: string, message: Markup | string, buttons: readonly DialogButton[], icon?: 'info'): Promise<string>;
 }
@@ -98,7 +96,8 @@ export interface UpdatePage {
 }
 
 /** `activeScreen` stands for one opening of an editor; `mask(false)` removes the whole screen's load mask. */
-export interface SessionDeps extends Pick<AppServices, 'writeLog' | 'logCaughtError' | 'mask' | 'activeScreen'> {
+export interface SessionDeps
+  extends Pick<AppServices, 'texts' | 'alertUntilClosed' | 'writeLog' | 'logCaughtError' | 'mask' | 'activeScreen'> {
   config: Config;
   settings: DeploymentSettings;
   /** The deployment's built-in values (the configuration record falls back to them). */

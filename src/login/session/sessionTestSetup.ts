@@ -119,6 +119,10 @@ export async function setupSession(options: SessionSetupOptions = {}) {
     platform,
     stores: registry,
     ...fakeServices({
+      texts: () => config.getLocale(),
+      alertUntilClosed: async (title, message) => {
+        alerts.push([title, String(message)]);
+      },
       writeLog: (level, tag, message) => void lines.push(`${level} | ${tag} | ${message}`),
       logCaughtError: (error) => void lines.push(`CAUGHT | ${String(error)}`),
       mask: (message) => void calls.push(message === false ? 'unmaskWholeScreen' : `mask ${message}`),
@@ -137,9 +141,6 @@ export async function setupSession(options: SessionSetupOptions = {}) {
       },
     },
     dialogs: {
-      alert: async (title, message) => {
-        alerts.push([title, String(message)]);
-      },
       ask: async (title, message, buttons) => {
         questions.push([title, String(message), buttons.map((b) => b.itemId)]);
         return options.answer?.(title, buttons) ?? buttons[0]!.itemId;

@@ -21,6 +21,8 @@ type Deps = Pick<
   | 'config'
   | 'settings'
   | 'platform'
+  | 'texts'
+  | 'alertUntilClosed'
   | 'writeLog'
   | 'logCaughtError'
   | 'dialogs'
@@ -43,14 +45,14 @@ export function parseBody(reply: RequestReply): SignInBody | undefined {
 
 export function refuseSignIn(deps: Deps, key: 'wrongCred' | 'notContactingToServer'): void {
   const { config } = deps;
-  const texts = config.getLocale();
+  const texts = deps.texts();
   deps.writeLog('ERROR', 'Login', key === 'wrongCred' ? 'Sign-in refused by the service' : 'Unreadable sign-in reply');
   config.setAuthToken(null);
   config.setCSRFToken(null);
   deps.platform.kv.removeItem('csrfToken');
   config.setLoginTimestamp(0);
   deps.signInScreen.removeMask();
-  void deps.dialogs.alert(texts.errorAlertTitle, trusted(texts[key]));
+  void deps.alertUntilClosed(texts.errorAlertTitle, trusted(texts[key]));
 }
 
 /** The service reports a newer app: continue (`startSession`), update, or (blocked) stay out. */
@@ -60,7 +62,7 @@ export async function updatePrompt(
   context: SignInContext,
   startSession: () => Promise<void>,
 ): Promise<void> {
-  const t = deps.config.getLocale();
+  const t = deps.texts();
   const mode = deps.settings.allowStoreUpdate as unknown;
   const buttons =
     mode === 'block'

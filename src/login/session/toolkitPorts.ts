@@ -1,12 +1,9 @@
 // The session's dialogs and sign-in screen over the screen toolkit, as the app wires them.
-import { MessageBox, Msg, type Screen, unmask, type Viewport } from '../../toolkit';
+import { MessageBox, type Screen, unmask, type Viewport } from '../../toolkit';
 import type { LoginView } from '../LoginView';
 import type { SessionDialogs, SignInScreenPort } from './sessionDeps';
 
 export const toolkitDialogs: SessionDialogs = {
-  async alert(title, message) {
-    await Msg.alertBox(title, message);
-  },
   ask(title, message, buttons, icon) {
     return new MessageBox().show({ title, message, buttons, ...(icon ? { icon } : {}) });
   },

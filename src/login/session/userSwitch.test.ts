@@ -81,14 +81,16 @@ async function device() {
     onWorkerError: () => {},
   });
   ctx = {
+    ...fakeServices({
+      getStore: (id) => t.store(id),
+      alert: (title, text) => void t.alerts.push([title, String(text)]),
+    }),
     config: t.config,
-    getStore: (id) => t.store(id),
     log: { writeLog: t.deps.writeLog },
     clock: systemClock,
     userKeys: t.registry.userKeys,
     postToWorker: (message) => owner.getWorker()?.postMessage(message),
     workerHeaders: () => ({}),
-    alert: (title, text) => t.alerts.push([title, text]),
     forgetRememberedVersion: (metacode) => t.session.forgetVersion(metacode),
     screens: {
       isGuideCarouselShown: () => false,
@@ -119,6 +121,8 @@ async function device() {
     settings: t.settings,
     platform: t.platform,
     ...fakeServices({
+      texts: t.deps.texts,
+      alertUntilClosed: t.deps.alertUntilClosed,
       getStore: (id) => t.store(id),
       writeLog: t.deps.writeLog,
       logCaughtError: t.deps.logCaughtError,

@@ -50,6 +50,8 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     settings: t.settings,
     platform: t.platform,
     ...fakeServices({
+      texts: t.deps.texts,
+      alertUntilClosed: t.deps.alertUntilClosed,
       getStore: (id) => t.store(id),
       writeLog: t.deps.writeLog,
       logCaughtError: t.deps.logCaughtError,

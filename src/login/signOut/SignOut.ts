@@ -14,7 +14,8 @@ import { type Screen, trusted } from '../../toolkit';
 import type { SessionDialogs } from '../session/sessionDeps';
 
 /** `mask` is the viewport's load mask: shown with a text, or removed. */
-export interface SignOutDeps extends Pick<AppServices, 'getStore' | 'writeLog' | 'logCaughtError' | 'mask'> {
+export interface SignOutDeps
+  extends Pick<AppServices, 'texts' | 'alertUntilClosed' | 'getStore' | 'writeLog' | 'logCaughtError' | 'mask'> {
   config: Config;
   settings: DeploymentSettings;
   platform: Pick<Platform, 'kv' | 'requests' | 'device' | 'cookies'>;
@@ -42,7 +43,7 @@ export class SignOut {
   constructor(private readonly deps: SignOutDeps) {}
 
   private get texts() {
-    return this.deps.config.getLocale();
+    return this.deps.texts();
   }
 
   /** The sign-out button: asks first; "yes" signs out. */
@@ -100,7 +101,7 @@ export class SignOut {
     // The service did not say it ended the session (or said nothing readable): the device's session is over
     // all the same, so the user is told and still lands on the sign-in screen.
     await this.unconfirmed();
-    await this.deps.dialogs.alert(this.texts.errorAlertTitle, trusted(this.texts.logoutError));
+    await this.deps.alertUntilClosed(this.texts.errorAlertTitle, trusted(this.texts.logoutError));
     await this.finish(screen);
   }
 
@@ -111,7 +112,7 @@ export class SignOut {
       // The session ended without the service (expired, or no connection): the card charges, approvals and
       // settings list stay on the device; the linked cards and institutions do not.
       const message = reply.status === 0 ? t.notContactingToServer : t.sessionTimedOut;
-      await this.deps.dialogs.alert(t.errorAlertTitle, trusted(message));
+      await this.deps.alertUntilClosed(t.errorAlertTitle, trusted(message));
       this.clearDeviceSession();
       // Without a connection the service never heard of the sign-out.
       if (reply.status === 0) await this.unconfirmed();
@@ -124,7 +125,7 @@ export class SignOut {
     }
     this.clearDeviceSession();
     await this.unconfirmed();
-    await this.deps.dialogs.alert(t.errorAlertTitle, trusted(t.logoutError));
+    await this.deps.alertUntilClosed(t.errorAlertTitle, trusted(t.logoutError));
     await this.finish(screen);
   }
 
