@@ -21,7 +21,7 @@ const SHOTS = join(ROOT_DIR, 'test-results', 'saved-report-delete');
 const BOSTON = '880001';
 const ROTTERDAM = '880003';
 const CAPTURED = '770001';
-const CHARGE = 'CC-101-90011';
+const CHARGE = '10190011';
 /** The path of the one-report GET and DELETE; the query is not part of it. */
 const ONE_REPORT = '/console/rest/expenses/';
 const OUT_OF_SYNC = 'The report is out of sync. Please pull to refresh to sync.';

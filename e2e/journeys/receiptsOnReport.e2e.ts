@@ -256,7 +256,7 @@ describe('captured receipts and card charges on a saved report', () => {
       ['Airport to hotel', 'Ferry ticket', 'Yard to the dock', ''].sort(),
     );
     expect(sent['amount']).toBe('104.25');
-    expect(elines.filter((l) => l['elineinfo'] === 'CC-101-90012')).toHaveLength(1);
+    expect(elines.filter((l) => l['elineinfo'] === '10190012')).toHaveLength(1);
     expect(elines.filter((l) => JSON.stringify(l['elimageid'] ?? []).includes(receiptKey!))).toHaveLength(1);
     expect(heldReceipts().filter((a) => a.key === receiptKey)).toHaveLength(1);
     expect(quickExpensesHeld('Ferry ticket')).toHaveLength(0);
