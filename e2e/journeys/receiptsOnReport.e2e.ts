@@ -7,8 +7,8 @@
 // Captured Receipts or by a new report. A line with a photo deleted and the report saved takes the photo off the
 // service. A captured receipt linked to a card charge in the line editor, the charge added to a report and
 // submitted: the line goes out as a card line (its card source and type, the report's card lines), and the receipt
-// leaves Captured Receipts for good. A photo given to a line after the report's last save and submitted at once
-// reaches the service by the submit's own upload. Screenshots under test-results/journeys/receipts-on-report/.
+// leaves Captured Receipts for good. A photo given to a line after the report's last save, which the save that
+// follows could not upload, reaches the service by the submit's own upload. Screenshots under test-results/journeys/receipts-on-report/.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
@@ -202,9 +202,11 @@ async function submitReport(): Promise<void> {
   await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
 }
 
-/** The lines of the one report the user submitted. */
-function submittedLines(): Doc[] {
-  const submitted = [...service().submitted.values()].filter((r) => r.userId === ANA_ID);
+/** The lines of the user's one submitted report of that purpose. */
+function submittedLines(purpose: string): Doc[] {
+  const submitted = [...service().submitted.values()].filter(
+    (r) => r.userId === ANA_ID && r.document['purposeValue'] === purpose,
+  );
   expect(submitted).toHaveLength(1);
   return (submitted[0]!.document['submitted'] as Doc)['elines'] as Doc[];
 }
@@ -349,28 +351,28 @@ describe('captured receipts and card charges on a saved report', () => {
     await j.open();
     await j.signIn(ACCOUNTS.ana);
     await captureReceipt('Harbour parking');
-    await captureReceipt('Grill receipt');
-    await linkReceiptToCharge('Grill receipt', 'Dockside Grill');
+    await captureReceipt('Flight receipt');
+    await linkReceiptToCharge('Flight receipt', 'Atlantic Air');
 
-    await newReport('Grill supper');
+    await newReport('Survey flight');
     await tapInto('newExpenseReportsPanelAddCreditCardBtn', CARDS);
-    await j.tap(rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Dockside Grill' }).first());
+    await j.tap(rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Atlantic Air' }).first());
     await j.tap(j.item('creditAddBtn'));
     await backOnReport(1);
-    expect(await total('corporateCreditCard')).toBe('38.75 USD');
+    expect(await total('corporateCreditCard')).toBe('412.00 USD');
     await submitReport();
 
     // The card line carries its charge's source and type; the receipt linked to it is not offered again.
-    const [line] = submittedLines();
-    expect(line).toMatchObject({ elineinfo: DOCKSIDE, elcardsource: 'BANK_FEED', elcardtype: 'CORPORATE' });
+    const [line] = submittedLines('Survey flight');
+    expect(line).toMatchObject({ elineinfo: '10190014', elcardsource: 'BANK_FEED', elcardtype: 'CORPORATE-EMPLOYEE' });
     await refreshedReceipts();
     await j.shot('receipts-after-card-submit');
-    expect(await listRow('Grill receipt').count()).toBe(0);
-    expect(quickExpensesHeld('Grill receipt')).toHaveLength(0);
+    expect(await listRow('Flight receipt').count()).toBe(0);
+    expect(quickExpensesHeld('Flight receipt')).toHaveLength(0);
     expect(j.pageErrors()).toEqual([]);
   }, 120000);
 
-  it('a photo given to a line after the last save reaches the service with the submit', async () => {
+  it('a photo the save could not upload reaches the service with the submit', async () => {
     await j.open();
     await j.signIn(ACCOUNTS.ana);
     await newReport('Crane yard visit');
@@ -378,9 +380,11 @@ describe('captured receipts and card charges on a saved report', () => {
     await fillLine('Taxi', '14.00');
     await inScreen(CASH, '#justificationText').fill('Yard shuttle');
     await tapInto('newExpenseReportsCashPanelDoneBtn', REPORT);
-    await saveReport();
-    await openSaved('Crane yard visit', 1);
+    await expect.poll(() => reportsHeld('Crane yard visit').length, { timeout: 20000 }).toBe(1);
 
+    // The photo is given after that save, and the save that follows its Done cannot upload it.
+    const upload = '/console/rest/expenses/uploadAttachment';
+    j.phone.service.faults.set({ path: upload, kind: 'status', status: 500, times: 1 });
     await j.tap(lineRows().filter({ hasText: '14.00 USD' }).locator('[data-action="editLine"]'));
     await j.on(CASH);
     const chooser = j.page().waitForEvent('filechooser');
@@ -391,7 +395,7 @@ describe('captured receipts and card charges on a saved report', () => {
     await submitReport();
 
     // The submitted line names a receipt the service holds, and it is the photo's bytes.
-    const [line] = submittedLines();
+    const [line] = submittedLines('Crane yard visit');
     const [key] = (line!['elimageid'] ?? []) as string[];
     expect(key).toBeDefined();
     const held = heldReceipts().find((a) => a.key === key);
