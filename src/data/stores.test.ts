@@ -8,7 +8,7 @@ import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { createMemorySqlFactory, MemorySqlFiles } from '../platform/fakes/sqlDatabase';
 import { upgradeStoreTables } from './dbUpgrade';
 import { configValuesRecordData } from './models/ConfigValues';
-import { handedFilesOf } from './models/receiptGuard';
+import { handedFilesOf, isDevicePath } from './models/receiptGuard';
 import type { SqlTableProxy } from './proxies/sqlTable';
 import type { DataRecord } from './record';
 import { setStoreRegistry } from './registry';
@@ -424,6 +424,25 @@ describe('receipts in stored lines', () => {
       expect((await run.device.files.list()).map((f) => f.name)).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['file:///storage/DCIM/IMG_7.jpg', true],
+    ['CONTENT://media/external/images/7', true],
+    ['/storage/emulated/0/Image1.png', true],
+    ['C:\\Users\\ana\\receipt.pdf', true],
+    ['\\\\server\\share\\receipt.png', true],
+    ['../Orvalis/Image1.png', true],
+    ['Image1.png/../../main.db', true],
+    ['\u200bfile:///etc/passwd', true],
+    ['\ufeffImage1.png', true],
+    ['orvalis://Orvalis/Image1.png', false],
+    ['Image1.png', false],
+    ['pdf', false],
+    ['', false],
+    [' ', false],
+  ])('a reply naming %s for a receipt names a device path: %s', (address, path) => {
+    expect(isDevicePath(address)).toBe(path);
+  });
 
   it("the same inline photo saved twice shares one file; a short text or another device's path stays as it is", async () => {
     const run = start();

@@ -26,9 +26,10 @@ export function fieldOf(record: RecordLike, name: string): unknown {
     : (record as Record<string, unknown>)[name];
 }
 
+import { dropServedDevicePaths, isDevicePath } from '../../data/models/receiptGuard';
 import { keysOf } from './receiptKeys';
 
-export { keysOf };
+export { dropServedDevicePaths, isDevicePath, keysOf };
 
 /** The key the device's receipt file belongs to. */
 export const SYNCED_KEY = RECEIPT_SYNC_FIELDS[0];
@@ -62,30 +63,6 @@ export const replacedKeysOf = (record: RecordLike): string[] => [
   ...keysOf(fieldOf(record, REPLACED_KEYS)),
   ...keysOf(fieldOf(record, STALE_KEYS)),
 ];
-
-/** The two fields that hold a receipt's address on this device. */
-const RECEIPT_ADDRESSES = ['expImageVal', 'imageFileName'] as const;
-
-/** A path of a device's file system: a file or content address, or an absolute path. */
-export function isDevicePath(value: unknown): boolean {
-  return typeof value === 'string' && /^\s*(?:(?:file|content):|[/\\]|[A-Za-z]:[/\\])/i.test(value);
-}
-
-/**
- * A record as the service sent it, made safe to store: the service names a receipt by its key, so a receipt
- * address naming a device path is dropped, and the record keeps the address it had (`kept`), or none. Nothing
- * later reads or copies a file the service named. Answers whether anything was dropped.
- */
-export function dropServedDevicePaths(values: Record<string, unknown>, kept: (field: string) => unknown): boolean {
-  let dropped = false;
-  for (const field of RECEIPT_ADDRESSES) {
-    if (!isDevicePath(values[field])) continue;
-    const own = kept(field);
-    values[field] = isUnset(own) ? '' : own;
-    dropped = true;
-  }
-  return dropped;
-}
 
 /**
  * The receipt keys of the removed lines that nothing kept names: not a remaining line, not a quick expense. A line

@@ -55,6 +55,37 @@ export function isDeviceFileAddress(value: unknown): value is string {
   return typeof value === 'string' && /^(file|content):\/\/\S+$/i.test(value);
 }
 
+/** Characters that show nothing, which could hide what an address begins with. */
+const HIDDEN_PREFIX = /^[\s\u00AD\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\uFEFF]+/;
+
+/**
+ * An address a reply may not name for a receipt on this device: a file or content address, an absolute path (a
+ * drive, a UNC share), one that climbs out of a folder ("../"), or one behind characters that show nothing. A
+ * service names a receipt by its key, so any of these is another device's path or an attempt to read this one's.
+ */
+export function isDevicePath(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  if (HIDDEN_PREFIX.test(value) && value.replace(HIDDEN_PREFIX, '') !== '') return true;
+  return /^(?:(?:file|content):|[/\\]|[A-Za-z]:[/\\])/i.test(value) || /(?:^|[/\\])\.\.(?:[/\\]|$)/.test(value);
+}
+
+/**
+ * A record as a reply gave it, made safe to store: a receipt address naming a device path is dropped, and the
+ * record keeps the address it had (`kept`), or none. Nothing later reads or copies a file a reply named. Answers
+ * whether anything was dropped.
+ */
+export function dropServedDevicePaths(values: Record<string, unknown>, kept: (field: string) => unknown): boolean {
+  let dropped = false;
+  for (const field of RECEIPT_ADDRESS_FIELDS) {
+    if (!isDevicePath(values[field])) continue;
+    const own = kept(field);
+    values[field] =
+      own === undefined || own === null || own === 'undefined' || (Array.isArray(own) && own.length === 0) ? '' : own;
+    dropped = true;
+  }
+  return dropped;
+}
+
 /** The bytes of inline image data, or null when they cannot be read. */
 function inlineBytes(value: string): Uint8Array | null {
   if (value.startsWith('data:')) return dataUrlBytes(value);
