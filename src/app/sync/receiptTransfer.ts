@@ -41,6 +41,7 @@ export const REPLACED_KEYS = RECEIPT_SYNC_FIELDS[2];
 export const UNANSWERED_UPLOAD = RECEIPT_SYNC_FIELDS[3];
 /** Replaced keys the service's record no longer names, whose delete has not succeeded yet. */
 export const STALE_KEYS = RECEIPT_SYNC_FIELDS[4];
+const ORPHAN_KEYS = 'orphanReceiptKeys';
 
 /** Notes that the record's receipt file and the service's key are one receipt. */
 export function noteSynced(record: RecordLike, key: string, address: string): void {
@@ -236,9 +237,48 @@ export class ReceiptTransfer {
     return true;
   }
 
+  /**
+   * The service has let a deleted report go, but not its receipts: the keys its lines left (noted on the header
+   * when they were given back), those of lines still here that no captured expense takes back, and those left
+   * stale, are deleted there; one that fails waits for a later sync.
+   */
+  async removeDeletedReport(header: RecordLike, lines: readonly RecordLike[] = []): Promise<void> {
+    const quickExpenses = this.s.getStore('QuickExpenseEntryNew').getAllRecords();
+    await this.removeOrphans([
+      ...keysOf(fieldOf(header, DROPPED_KEYS)),
+      ...keysOf(fieldOf(header, STALE_KEYS)),
+      ...droppedReceiptKeys(lines, [], quickExpenses),
+    ]);
+  }
+
+  /** Receipt keys whose records are gone from the device (a deleted report's), still to delete on the service. */
+  private orphans(): string[] {
+    try {
+      return keysOf(JSON.parse(this.s.userKeys.getItem(ORPHAN_KEYS) ?? '[]'));
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Deletes on the service the receipt keys of records the device no longer has, with those left before. They are
+   * noted first, so a delete the app does not live to send is sent at a later sync; the end of each sync tries again.
+   */
+  async removeOrphans(keys: readonly string[] = []): Promise<void> {
+    const noted = new Set([...this.orphans(), ...keys]);
+    if (noted.size === 0) return;
+    this.s.userKeys.setItem(ORPHAN_KEYS, JSON.stringify([...noted]));
+    const removed = new Set<string>();
+    for (const key of noted) if (await this.removeAttachment(key).catch(() => false)) removed.add(key);
+    // Keys noted meanwhile by another delete stay noted.
+    const left = [...new Set([...this.orphans(), ...noted])].filter((key) => !removed.has(key));
+    this.s.userKeys.setItem(ORPHAN_KEYS, JSON.stringify(left));
+  }
+
   /** The end of a sync: stale keys of lines, quick expenses and removed lines are deleted on the service again. */
   async removeStale(qeAttachmentPath: (qeId: unknown) => string): Promise<void> {
     const { s } = this;
+    await this.removeOrphans();
     const headers = s.getStore('HomepageSavedExpensesNewPrimary');
     let headersChanged = false;
     for (const header of headers.getAllRecords()) {

@@ -224,6 +224,8 @@ export class ReportSync extends ReportPass {
         gone.push(line);
       }
     }
+    // The service has let the report go: its receipts follow, not waited for.
+    void this.receipts.removeDeletedReport(header.getData(), gone).catch((error) => s.log.logCaughtError(error));
     lineStore.remove(gone);
     headers.remove(header);
     writeStore(s, lineStore);
