@@ -191,7 +191,7 @@ describe('sign-out', () => {
     ['a session the service no longer holds', 401, false],
     ['a request the service could not verify', 403, true],
     ['a service error', 500, true],
-  ])('the retry answered by %s keeps the mark (%s)', async (_, status, kept) => {
+  ])('the retry answered by %s (status %s) leaves the sign-out pending: %s', async (_, status, kept) => {
     const t = await setup();
     t.http.on('POST', SIGN_OUT).fail('network');
     await t.signOut.doLogout();
