@@ -330,7 +330,7 @@ export class ReportSave {
       if (!isEmptyValue(line['policyType'])) this.log('Policy violated for Eline ' + index);
       if (String(line['hasExgRateViolation']) === 'true') this.log('Has Rate violation for Eline ' + index);
       const corrected = reimbursementAmt(line);
-      if (corrected !== '') this.log('Correcting reimbursement amount to' + text(corrected));
+      if (corrected !== '') this.log('Correcting reimbursement amount of Eline ' + index);
     }
   }
 
