@@ -336,7 +336,7 @@ describe('what a save prepares', () => {
         'Parse and set moredetails and elCCperCharger',
         'Policy violated for Eline 0',
         'Has Rate violation for Eline 1',
-        'Correcting reimbursement amount to12.00',
+        'Correcting reimbursement amount of Eline 1',
         `Add expense call for report ${headerId} with 2 lines`,
       ]),
     );

@@ -32,6 +32,8 @@ export const de = defineTable({
   mileageBtnTitle: 'Km-Geld',
   noDataTxt: 'Keine Daten!',
   noNetworkMsgForRetrieval: 'Derzeit ist keine Netzwerkverbindung verfügbar. Bitte versuchen Sie es später erneut.',
+  fieldNeedsNetworkMsg:
+    ' kann nur mit einer Netzwerkverbindung ausgefüllt werden. Bitte verbinden Sie sich und versuchen Sie es erneut.',
   policyViolationTitle: 'Richtlinienverstoß',
   reImbCurrency: 'Erstattungswährung',
   accountsLineBtnTitle: 'Konten',

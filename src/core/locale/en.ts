@@ -31,6 +31,7 @@ export const en = {
   mileageBtnTitle: 'Mileage',
   noDataTxt: 'No data!',
   noNetworkMsgForRetrieval: 'Network connection is not available at this time please try again after some time.',
+  fieldNeedsNetworkMsg: ' can only be filled in with a network connection. Please connect and try again.',
   policyViolationTitle: 'Policy Violation',
   reImbCurrency: 'Reimbursement Currency',
   accountsLineBtnTitle: 'Accounts',

@@ -32,6 +32,7 @@ export const fr = defineTable({
   mileageBtnTitle: 'Frais km',
   noDataTxt: 'Aucune donnée\u00A0!',
   noNetworkMsgForRetrieval: "Aucune connexion réseau n'est disponible pour le moment. Veuillez réessayer plus tard.",
+  fieldNeedsNetworkMsg: ' ne peut être renseigné qu’avec une connexion réseau. Veuillez vous connecter et réessayer.',
   policyViolationTitle: 'Non-respect de la politique',
   reImbCurrency: 'Devise de remboursement',
   accountsLineBtnTitle: 'Comptes',

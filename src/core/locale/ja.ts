@@ -31,6 +31,7 @@ export const ja = defineTable({
   mileageBtnTitle: '走行距離手当',
   noDataTxt: 'データがありません',
   noNetworkMsgForRetrieval: '現在ネットワークに接続できません。しばらくしてからもう一度お試しください。',
+  fieldNeedsNetworkMsg: ' はネットワーク接続があるときだけ入力できます。接続してからもう一度お試しください。',
   policyViolationTitle: '規定違反',
   reImbCurrency: '精算通貨',
   accountsLineBtnTitle: '勘定科目',

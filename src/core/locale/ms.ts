@@ -32,6 +32,7 @@ export const ms = defineTable({
   mileageBtnTitle: 'Perbatuan',
   noDataTxt: 'Tiada data!',
   noNetworkMsgForRetrieval: 'Sambungan rangkaian tidak tersedia pada masa ini. Sila cuba lagi sebentar lagi.',
+  fieldNeedsNetworkMsg: ' hanya boleh diisi dengan sambungan rangkaian. Sila sambung dan cuba lagi.',
   policyViolationTitle: 'Pelanggaran Polisi',
   reImbCurrency: 'Mata Wang Bayaran Balik',
   accountsLineBtnTitle: 'Akaun',

@@ -32,6 +32,7 @@ export const pt = defineTable({
   mileageBtnTitle: 'Ajudas de custo (km)',
   noDataTxt: 'Sem dados!',
   noNetworkMsgForRetrieval: 'Neste momento, não existe ligação de rede. Tente novamente mais tarde.',
+  fieldNeedsNetworkMsg: ' só pode ser preenchido com ligação à rede. Ligue-se e tente novamente.',
   policyViolationTitle: 'Violação de política',
   reImbCurrency: 'Moeda de reembolso',
   accountsLineBtnTitle: 'Contas',

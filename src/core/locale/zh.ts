@@ -31,6 +31,7 @@ export const zh = defineTable({
   mileageBtnTitle: '里程',
   noDataTxt: '无数据！',
   noNetworkMsgForRetrieval: '当前无法连接网络，请稍后重试。',
+  fieldNeedsNetworkMsg: ' 只能在有网络连接时填写。请连接网络后重试。',
   policyViolationTitle: '违反政策',
   reImbCurrency: '报销币种',
   accountsLineBtnTitle: '科目',
