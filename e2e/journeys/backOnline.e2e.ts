@@ -345,10 +345,30 @@ describe('back online', () => {
     };
     await j.open();
     await j.signIn(ACCOUNTS.ana);
+
+    // Offline, a new report's project is picked from the service's values, which the phone does not keep: the
+    // field says it needs the network.
+    await j.setNetwork('none');
+    await tap(item('createexpensereport'));
+    await on('conversationPanel');
+    await item('conversationPurpose').locator('textarea').fill('Quay survey');
+    await tap(item('sendConversationBtn'));
+    await tap(visible('.conversationContainer ion-radio:has-text("MANUALLY")'));
+    await tap(item('sendConversationBtn'));
+    await on('newExpenseReportsPanel');
+    await tap(item('headerFieldsDetailsToolbarBtn'));
+    await on('newExpenseReportsHeaderFieldsPanel');
+    await tap(visible('.hf-row:has-text("Project code")'));
+    expect(await answer()).toBe(
+      'Project code can only be filled in with a network connection. Please connect and try again.',
+    );
+    await tap(item('newExpenseReportsHeaderFieldsPanelCancelBtn'));
+    await on('newExpenseReportsPanel');
+    await tap(item('newExpenseReportsPanelHomeBtn'));
+    await expect.poll(j.onHome).toBe(true);
     await savedExpenses(purpose);
 
-    // Offline, a report the service sent: its header has what the organisation requires, so Add Cash goes on.
-    await j.setNetwork('none');
+    // A report the service sent: its header has what the organisation requires, so Add Cash goes on offline.
     await tap(savedRow(purpose));
     await on('newExpenseReportsPanel');
     await tap(item('newExpenseReportsPanelCashBtn'));
