@@ -343,6 +343,10 @@ describe('back online', () => {
       const lines = (report?.document['elines'] ?? []) as Record<string, unknown>[];
       return lines.filter((line) => line['expJustificationVal'] === typed).length;
     };
+    // Ana's sessions on the service that this road opens (the file's earlier roads leave theirs).
+    const { sessions } = j.phone.service.state;
+    const earlier = new Set(sessions.ofUser(ANA_ID).map((session) => session.id));
+    const anasOwn = () => sessions.ofUser(ANA_ID).filter((session) => !earlier.has(session.id)).length;
     await j.open();
     await j.signIn(ACCOUNTS.ana);
 
@@ -433,14 +437,14 @@ describe('back online', () => {
     );
     await on('login', 30000);
     await answer('Cancel');
-    expect(j.phone.service.state.sessions.ofUser(ANA_ID).length).toBeGreaterThan(0);
+    expect(anasOwn()).toBe(1);
 
     // The next user, once the network is back: Ana's session ended on the service first; nothing of Ana's time
     // in the log Lena shares, and no network-back alert of the sign-in screen over Lena's session.
     await j.setNetwork('up');
     await j.signIn(ACCOUNTS.lena);
     const signedIn = Date.now();
-    expect(j.phone.service.state.sessions.ofUser(ANA_ID)).toHaveLength(0);
+    expect(anasOwn()).toBe(0);
     const lenasShare = await uploadLogs();
     expect(lenasShare.title).toContain(ACCOUNTS.lena.user);
     const lenasLog = lenasShare.files['log.txt']!;

@@ -262,7 +262,7 @@ export class Homepage extends Screen<HomepageConfig> {
 
   // ---- what the sync redraws ----
 
-  /** The reports' mark; no check (and no bare title) while a shown report waits for the service. */
+  /** The reports' mark; while a shown report waits for the service, the waiting mark stands for a check or none. */
   showReportsHeader(state: SectionMark): void {
     this.getComponent<Container>('homePagePanel')?.setHtml(
       sectionHeader(
