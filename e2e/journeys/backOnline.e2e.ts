@@ -449,6 +449,7 @@ describe('back online', () => {
     expect(lenasShare.title).toContain(ACCOUNTS.lena.user);
     const lenasLog = lenasShare.files['log.txt']!;
     for (const of of [typed, ACCOUNTS.ana.user, 'Replaced justification']) expect(lenasLog).not.toContain(of);
+    expect(lenasShare.files['data.txt']).not.toContain(typed);
     // The sign-in screen's poll ticks every ten seconds: a full period passes on Lena's home with no alert.
     await letPass(Math.max(0, 10500 - (Date.now() - signedIn)));
     expect(await page().locator('ion-alert').count()).toBe(0);
