@@ -24,6 +24,7 @@ import {
   TextField,
   Toolbar,
   text,
+  trusted,
   value,
 } from '../../toolkit';
 import { listOptions } from '../descriptorOptions';
@@ -304,7 +305,8 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       return;
     }
     if (!this.deps.isOnline()) {
-      this.deps.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+      // The values of a field picked here come from the service, and none are kept for it on the device.
+      this.deps.alert(t.errorAlertTitle, markup`${textOf(row.get('fieldLabel'))}${trusted(t.fieldNeedsNetworkMsg)}`);
       return;
     }
     if (upper(row.get('accessibilityType')) === 'C') {
