@@ -30,6 +30,7 @@ export { FieldSet, FormPanel } from './forms/form';
 export { DatePicker, ListPicker, type PickerOption } from './forms/pickers';
 export {
   content,
+  emphasised,
   html,
   join,
   type Markup,
