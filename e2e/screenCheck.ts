@@ -203,14 +203,21 @@ function inspect(options: CheckOptions): string[] {
     const words = el.shadowRoot ? el.textContent : (el as HTMLElement).innerText;
     return `${words ?? ''} ${alts.join(' ')}`.trim();
   };
-  /** On show and meant to be tapped, yet a finger goes through it: pointer events are off for it. */
+  /**
+   * On show and meant to be tapped, yet a finger goes through it: pointer events are off for it and no control
+   * around it (a list row holding a tick) takes the tap in its place.
+   */
   const takesNoTaps = (el: Element, r: DOMRect): boolean => {
     if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) return false;
     const style = getComputedStyle(el);
     if (style.visibility === 'hidden' || Number(style.opacity) === 0 || style.pointerEvents !== 'none') return false;
     // A control under an open overlay, or on a screen sliding away, is judged where it shows.
     for (let p: Element | null = el; p; p = up(p)) if (p.matches('.tk-hidden, .tk-mask')) return false;
-    return reachableText(el, r);
+    if (!reachableText(el, r)) return false;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+    for (let p = hitTop(x, y); p; p = up(p)) if (targets.has(p) && contains(p, el)) return false;
+    return true;
   };
   const shownTargets: Array<{ el: Element; r: DOMRect }> = [];
   for (const el of targets) {
