@@ -80,6 +80,7 @@ export class CashController extends Controller {
     this.receipt = new CashReceipt(deps, {
       options: () => this.options(),
       view: () => this.getCashView(),
+      writeBack: () => this.writeBack(),
     });
   }
 
@@ -464,6 +465,10 @@ export class CashController extends Controller {
 
   afterCameraRollNotiOS(data: string, file: string): void {
     this.receipt.afterCameraRollNotiOS(data, file);
+  }
+
+  afterCameraRoll(data: string, file: string): void {
+    this.receipt.afterCameraRoll(data, file);
   }
 }
 

@@ -27,7 +27,7 @@ import {
   trusted,
   value,
 } from '../../toolkit';
-import { listOptions } from '../descriptorOptions';
+import { headerListChoice, listOptions } from '../descriptorOptions';
 import { textOf } from '../lineValues';
 import {
   entryFor,
@@ -249,10 +249,7 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       }
       default: {
         const options = listOptions(d.get('data'));
-        let chosen = current;
-        if (chosen === '' && textOf(d.get('listSelection')).toLowerCase() !== 'none_selected') {
-          chosen = options[0]?.value ?? '';
-        }
+        const chosen = current || headerListChoice(d);
         // What the field shows by itself is its value: written now, so the check and the save see it.
         if (chosen !== '' && chosen !== textOf(entryOf(this.deps.entries, d.get('oracleFieldName'))?.details.value)) {
           putHeaderEntry(this.deps.entries, entryFor(d, '', chosen, false));
