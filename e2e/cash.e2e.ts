@@ -256,9 +256,11 @@ describe('the cash line form', () => {
     await shot('ios-library-panel');
     expect(await checkScreen(page())).toEqual([]);
 
+    // Use Another opens the library again by itself.
+    const again = page().waitForEvent('filechooser');
     await panel.locator('[data-item-id="useAnotherBtn"]').click();
     await expect.poll(() => page().locator('[data-xtype="camerarollpanel" i]').count()).toBe(0);
-    await pick('second.png');
+    await (await again).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
     await panel.waitFor({ timeout: 10000 });
     await settle();
     await panel.locator('[data-item-id="selectBtn"]').click();
