@@ -1,5 +1,6 @@
 // The settings screen and its two choosers: the organisation list and the template list. Each is a toolbar with
 // a back button over one list that grows with its rows; the page scrolls.
+import { numberText } from '../../core/format';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey, settingsRowLabel } from '../../data/settingsRows';
@@ -38,7 +39,10 @@ export class Settings extends Screen<SettingsConfig> {
         itemTpl: (row) => {
           const key = settingsRowKey(row);
           const arrow = key && NO_ARROW.has(key) ? '' : markup`<span class="settingsArrow" aria-hidden="true"></span>`;
-          return markup`<div class="settingsRow" data-key="${key ?? ''}"><span class="settingsLabel">${settingsRowLabel(texts, row)}</span><span class="settingsValue">${String(row.get('value') ?? '')}</span>${arrow}</div>`;
+          const value = String(row.get('value') ?? '');
+          // A rate reads as a number whatever form the organisation's record gives it (".485").
+          const shown = key === 'mileageBtnTitle' ? numberText(value) : value;
+          return markup`<div class="settingsRow" data-key="${key ?? ''}"><span class="settingsLabel">${settingsRowLabel(texts, row)}</span><span class="settingsValue">${shown}</span>${arrow}</div>`;
         },
       }),
     ];
