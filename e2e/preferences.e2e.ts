@@ -136,19 +136,20 @@ describe('preferences before sign-in', () => {
     await tapRow(0);
     await onScreen('languagePanel');
     const names = await screen('languagePanel').locator('.preferenceChoice').allTextContents();
+    // Each language under its own name, so a reader of it finds it whatever the screen's language.
     expect(names.map((n) => n.trim())).toEqual([
-      'Chinese',
+      '中文',
       'English',
-      'French',
-      'German',
-      'Japanese',
-      'Malay',
-      'Portuguese',
+      'Français',
+      'Deutsch',
+      '日本語',
+      'Bahasa Melayu',
+      'Português',
     ]);
     expect(await screen('languagePanel').locator('[data-radio-id="radioEnglish"]').getAttribute('aria-checked')).toBe(
       'true',
     );
-    await screen('languagePanel').locator('.preferenceChoice', { hasText: 'French' }).click();
+    await screen('languagePanel').locator('.preferenceChoice', { hasText: 'Français' }).click();
     await shot('language-french-chosen');
     await item('preferencesLanguagePanelSaveBtn').click();
     await onScreen('preferencesPanel');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { submittedReportsOf } from '../service/routes/submittedReports';
-import type { LanguageName } from '../src/core/locale';
+import { LANGUAGE_CODES, type LanguageName } from '../src/core/locale';
 import { de } from '../src/core/locale/de';
 import { en, type TextTable } from '../src/core/locale/en';
 import { fr } from '../src/core/locale/fr';
@@ -35,15 +35,7 @@ const TABLES: Record<LanguageName, TextTable> = {
   Malay: ms,
   Portuguese: pt,
 };
-const CODES: Record<LanguageName, string> = {
-  Chinese: 'zh',
-  English: 'en',
-  French: 'fr',
-  German: 'de',
-  Japanese: 'ja',
-  Malay: 'ms',
-  Portuguese: 'pt',
-};
+const CODES = LANGUAGE_CODES;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -985,6 +977,10 @@ export function checkEveryScreen(language: LanguageName): void {
         await item('viewQuickExpenses').click();
         await expect.poll(() => screen('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
         await visible('[data-item-id="quickExpensesList"] [data-index]').waitFor({ timeout: 10000 });
+        // The receipt has no type yet: its mark says so in the chosen language.
+        expect(await visible('[data-item-id="quickExpensesList"] .qeIncomplete').textContent()).toBe(
+          t.validationAdditionInfoAlt,
+        );
       },
     },
     {
