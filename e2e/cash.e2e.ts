@@ -41,6 +41,13 @@ describe('the cash line form', () => {
     expect(await formRow(1).textContent()).toContain('Hotel');
     // A type that needs receipts: the missing-receipt toggle shows while the row holds none.
     expect(await inForm('#missingReceipt').isVisible()).toBe(true);
+    // It is named for a screen reader, and it and the two picture buttons stand 8 px apart for a finger.
+    expect(await inForm('#missingReceipt').getAttribute('aria-label')).toBe('Receipt missing');
+    const boxes = await Promise.all(
+      ['#missingReceipt', '#takePic', '#cameraRoll'].map((id) => inForm(id).boundingBox()),
+    );
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.x - (boxes[i - 1]!.x + boxes[i - 1]!.width)).toBeGreaterThanOrEqual(8);
 
     const today = new Date();
     await pickDay(today);

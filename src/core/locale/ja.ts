@@ -19,6 +19,7 @@ export const ja = defineTable({
   okTxt: 'OK',
   purposeTitle: '目的',
   receiptTitle: '領収書',
+  missingReceiptTitle: '領収書なし',
   requiredTxt: '必須',
   activitySearchAltMsg: '検索するには 2 文字以上入力してください',
   alertBtnContinue: '続行',
