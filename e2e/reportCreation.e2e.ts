@@ -87,6 +87,11 @@ describe('creating a report through the conversation, and the submitted reports'
     await item('conversationStartDate').click();
     await page().locator('ion-picker-column-option:visible').filter({ hasText: /^10$/ }).first().click();
     await settle();
+    // The wheel's two buttons are of a finger's size.
+    for (const action of ['cancel', 'done']) {
+      const box = await page().locator(`[data-action="${action}"]:visible`).boundingBox();
+      expect(box!.height, action).toBeGreaterThanOrEqual(44);
+    }
     await page().locator('[data-action="done"]:visible').click();
     await settle();
     expect(await item('conversationStartDate').innerText()).toContain('10-Mar-2025');
