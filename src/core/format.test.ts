@@ -29,6 +29,8 @@ describe('money and plain numbers as screens write them', () => {
   it.each([
     ['.485', '0.485'],
     ['0.67', '0.67'],
+    ['0.40', '0.40'],
+    ['-.5', '-0.5'],
     ['', ''],
     ['abc', 'abc'],
   ])('the rate %j reads %j', (value, shown) => {

@@ -83,10 +83,10 @@ export function moneyText(
   return [shown, currency].filter((part) => part !== '').join(' ');
 }
 
-/** A plain number as signed-in users see it ("0.485" for ".485"); a text that is no number stays as it is. */
+/** A number with the zero before its point that signed-in users see ("0.485" for ".485"); its digits as they are. */
 export function numberText(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return parseAmount(text)?.toString() ?? text;
+  const text = value === null || value === undefined ? '' : String(value).trim();
+  return parseAmount(text) === null ? text : text.replace(/^([-+]?)\./, '$10.');
 }
 
 /** A detail entry as the rate requests receive it. */

@@ -56,14 +56,26 @@ export class Settings extends Screen<SettingsConfig> {
 export interface ChooserConfig extends ScreenConfig {
   texts: TextTable;
   choices: Store;
+  /** The settings rows, whose organisation and template rows carry the ids in use. */
+  rows: Store;
 }
 
-function chooserList(itemId: string, choices: Store, field: string): List<DataRecord> {
+/** The id the settings list holds for its row of `key` ("" when it has none). */
+function currentId(rows: Store, key: 'expOrganizationTitle' | 'expTemplateTitle', idField: string): string {
+  const row = rows.getAllRecords().find((r) => settingsRowKey(r) === key);
+  return String(row?.get(idField) ?? '');
+}
+
+/** The choices by name; the one in use carries a tick and is announced as the current one. */
+function chooserList(itemId: string, config: ChooserConfig, field: string, current: string, idField: string) {
   return new List<DataRecord>({
     itemId,
     cls: 'settingsList',
-    store: storeSource(choices),
-    itemTpl: (row) => markup`<div class="settingsChoice">${String(row.get(field) ?? '')}</div>`,
+    store: storeSource(config.choices),
+    itemTpl: (row) => {
+      const inUse = current !== '' && String(row.get(idField) ?? '') === current;
+      return markup`<div class="settingsChoice${inUse ? ' settingsChoiceCurrent' : ''}" aria-current="${inUse ? 'true' : 'false'}"><span class="settingsChoiceName">${String(row.get(field) ?? '')}</span>${inUse ? markup`<span class="settingsTick" aria-hidden="true"></span>` : ''}</div>`;
+    },
   });
 }
 
@@ -71,10 +83,11 @@ export class ExpOrg extends Screen<ChooserConfig> {
   static override xtype = ORG_TYPE;
 
   protected override buildItems() {
-    const { texts, choices } = this.config;
+    const c = this.config;
+    const current = currentId(c.rows, 'expOrganizationTitle', 'orgId');
     return [
-      new Toolbar({ docked: 'top', title: texts.expOrganizationTitle, items: [backButton('settingsOrgBackBtn')] }),
-      chooserList('settingsOrganizationsList', choices, 'orgName'),
+      new Toolbar({ docked: 'top', title: c.texts.expOrganizationTitle, items: [backButton('settingsOrgBackBtn')] }),
+      chooserList('settingsOrganizationsList', c, 'orgName', current, 'orgId'),
     ];
   }
 }
@@ -83,10 +96,11 @@ export class ExpTemplate extends Screen<ChooserConfig> {
   static override xtype = TEMPLATE_TYPE;
 
   protected override buildItems() {
-    const { texts, choices } = this.config;
+    const c = this.config;
+    const current = currentId(c.rows, 'expTemplateTitle', 'tempId');
     return [
-      new Toolbar({ docked: 'top', title: texts.templateTitle, items: [backButton('settingsTemplateBackBtn')] }),
-      chooserList('settingsTemplateList', choices, 'tempName'),
+      new Toolbar({ docked: 'top', title: c.texts.templateTitle, items: [backButton('settingsTemplateBackBtn')] }),
+      chooserList('settingsTemplateList', c, 'tempName', current, 'tempId'),
     ];
   }
 }
