@@ -73,6 +73,8 @@ describe('the approvals tab', () => {
 
     // Newest first, the undated one last; every row has a height the user can see and tap.
     await expect.poll(() => rows().count()).toBe(6);
+    // The organisation offers the kind filter: its button is there from the list's first draw.
+    expect(await visible('[data-item-id="searchByType"]').isVisible()).toBe(true);
     const texts = await rowTexts();
     expect(texts[0]).toBe(
       'From: Ana Perez Type: Expenses Date: 17-Mar-2025 Expense report ER10467 for Perez, Ana (96.20 USD) requires your approval Rotterdam, Feb 24 - Feb 28',

@@ -115,7 +115,9 @@ export class ApprovalsListController extends Controller {
   private bindIfShown(view: HomeView): void {
     const panel = view.up('tabpanel') as TabPanel | undefined;
     if (panel && panel.getActiveItem() !== view) return;
-    const list = view.down<ApprovalsListView>('approvalslist')?.getItemsList();
+    const listView = view.down<ApprovalsListView>('approvalslist');
+    listView?.offerTypeFilter();
+    const list = listView?.getItemsList();
     if (!list) return;
     if (!list.getStore()) list.setStore(storeRows(this.store));
     list.show();
