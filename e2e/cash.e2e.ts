@@ -138,6 +138,9 @@ describe('the cash line form', () => {
     await item('newExpenseReportsCashPanelCancelBtn').click();
     const warning = visible('ion-alert');
     await warning.waitFor({ timeout: 5000 });
+    // The question stands over the form alone: no load mask waits behind it.
+    await settle();
+    expect(await page().locator('.tk-mask:visible').count()).toBe(0);
     await shot('exit-warning');
     await warning.locator('button.alert-button', { hasText: 'Exit without saving' }).click();
     await expect.poll(() => report.isVisible(), { timeout: 10000 }).toBe(true);
