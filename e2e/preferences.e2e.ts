@@ -169,7 +169,18 @@ describe('preferences before sign-in', () => {
     await tapRow(1);
     await onScreen('serviceurlPanel');
     const field = screen('serviceurlPanel').locator('[data-item-id="value"] textarea');
-    expect(await field.getAttribute('placeholder')).toBe(phone.service.url);
+    // The field holds the address in force, to be edited where it stands: a path typed at its end is refused.
+    expect(await field.inputValue()).toBe(phone.service.url);
+    await field.click();
+    await field.press('End');
+    await field.pressSequentially('/console?x=1');
+    await item('orvalisPreferencesServiceURLDoneBtn').click();
+    await alertBox().waitFor();
+    expect(await alertBox().locator('.alert-message').textContent()).toBe(
+      'Please enter the service address without a path or query, such as https://host',
+    );
+    await tapAlertButton(/ok/i);
+    await onScreen('serviceurlPanel');
     await field.fill('http://example.com');
     await item('orvalisPreferencesServiceURLDoneBtn').click();
     await alertBox().waitFor();
