@@ -227,7 +227,8 @@ export const ja = defineTable({
   tripQstnTxt: 'この経費報告書はどの出張のものですか？',
   tripsTxt: '出張',
   addBtnTitle: '追加',
-  addCashTitle: '現金経費を追加',
+  // A zero-width space marks where a caption too long for its button may break: between phrases, never inside one.
+  addCashTitle: '現金経費を\u200b追加',
   addMapLocationTxt: '地図で場所を追加',
   andTxt: ' および ',
   approvalModelBtnTitle: '承認',
@@ -235,7 +236,7 @@ export const ja = defineTable({
   cashExpTxt: '現金経費: ',
   companyReimbTxt: '会社からクレジットカードへの精算: ',
   corporateCCTxt: '法人クレジットカード: ',
-  creditCardBtnTitle: 'クレジットカード利用明細',
+  creditCardBtnTitle: 'カード\u200b利用明細',
   creditDaysMsg1: '経過日数が ',
   creditDaysMsg2:
     ' 日を超える取引があります。現金経費のみの新しい経費報告書を提出する前に、これらの取引を提出してください。',
@@ -281,7 +282,7 @@ export const ja = defineTable({
   personalToCCTxt: 'クレジットカード会社へのお支払い:',
   personalToCECTxt: '法人クレジットカードの個人利用: ',
   prevSubmitChangesTxt: '前回の提出後の変更内容は失われます',
-  quickExpTitle: '取り込み済みの経費',
+  quickExpTitle: '取り込み済み\u200bの経費',
   repCreatedPrevTxt: 'は前回のリクエストで作成済みです。',
   repCreatedTxt: 'を作成しました。',
   reviewTxt: '確認',
