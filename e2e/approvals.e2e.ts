@@ -1,6 +1,7 @@
 // The approvals tab in the browser after the approver signs in against the stand-in service: the badge and the
-// rows newest first, a search by name or by a number as the row prints it as it is typed, a day filter and Clear each changing the rows and the badge, a pull bringing
-// a notification the service added and the time of that refresh, and a pull offline keeping the old time.
+// rows newest first, the kind filter's button from the first draw, a search by name or by a number as the row prints
+// it (as it is typed), a day filter and Clear each changing the rows and the badge, a pull bringing a notification
+// the service added and the time of that refresh, and a pull offline keeping the old time.
 // Screenshots under test-results/approvals/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';

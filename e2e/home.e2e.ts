@@ -1,7 +1,7 @@
 // The home screens in the browser after a real sign-in against the stand-in service: the tab panel with its
 // badges under the default switches, the expense home alone when a stored configuration turns the three switches
-// off and for the guest, square tiles, the help screen and the guide from the panel's title, the guest's mileage rate in Settings. A screenshot of each
-// home screen is kept under test-results/.
+// off and for the guest, square tiles, the help screen and the guide from the panel's title, the guest's mileage
+// rate in Settings. A screenshot of each home screen is kept under test-results/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
