@@ -19,6 +19,9 @@ const isGap = (value: unknown) => {
   return text === '' || text === 'undefined' || text === 'null';
 };
 
+/** The most characters of a title in a row that cuts it at its own end; the rest is never on screen. */
+const TITLE_LIMIT = 100;
+
 /** Not marked deleted. */
 export const isShown = (row: Row) => !isTrue(row.get('deleted'));
 
@@ -48,9 +51,9 @@ export function reportRow(record: Row, index: number, phone: boolean): Markup {
   return markup`<div class="savedReportRow" data-action="savedReport"><span class="savedReportText${error ? ' savedError' : ''}">${index + 1}.\u00a0${savedPurpose(record.get('purposeValue'), phone)}</span>${waiting}${isGap(record.get('itin_id')) ? '' : icon('savedTripIcon', 'savedRowTrip')}${icon('savedForwardIcon', 'savedRowForward')}</div>`;
 }
 
-/** A report row in edit mode: its check box, position and the purpose cut to 15. */
+/** A report row in edit mode: its check box, position and the purpose, cut where the row ends. */
 export function editReportRow(record: Row, index: number): Markup {
-  return markup`<div class="savedReportRow" data-action="savedReport"><input type="checkbox" class="tk-tick" id="delete_${index + 1}" data-action="deleteBox" tabindex="-1" aria-labelledby="savedReportText_${index + 1}"><span class="savedReportText" id="savedReportText_${index + 1}">${index + 1}.\u00a0${cutText(record.get('purposeValue'), 15)}</span></div>`;
+  return markup`<div class="savedReportRow" data-action="savedReport"><input type="checkbox" class="tk-tick" id="delete_${index + 1}" data-action="deleteBox" tabindex="-1" aria-labelledby="savedReportText_${index + 1}"><span class="savedReportText savedReportTitle" id="savedReportText_${index + 1}">${index + 1}.\u00a0${cutText(record.get('purposeValue'), TITLE_LIMIT)}</span></div>`;
 }
 
 /** The trip's header (`itinerary.itinHeader`), the itinerary kept as an object or as its JSON text. */
