@@ -273,6 +273,12 @@ describe('card charges', () => {
     await tapInto('creditBackBtn', 'newExpenseReportsPanel');
     await tapInto('newExpenseReportsPanelAddBtn', 'quickExpenseEntryPanel');
     expect(await pickerRow('Team lunch').locator('#linkIcon').count()).toBe(1);
+    // A note that fits the row reads whole, not cut after a few characters.
+    const notes = await page()
+      .locator('.tk-page:not(.tk-hidden) .qeTitle')
+      .evaluateAll((all) => all.map((t) => ({ text: t.textContent ?? '', cut: t.scrollWidth > t.clientWidth })));
+    expect(notes.map((n) => n.text)).toContain('2. Breakfast meeting');
+    for (const note of notes) expect(note.text.endsWith('...') || note.cut, note.text).toBe(false);
     await pickerRow('Team lunch').click();
     await page().screenshot({ path: join(SHOTS, 'picker-add-mode.png') });
     await item('quickExpenseEntryAddBtn').click();

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { submittedReportsOf } from '../service/routes/submittedReports';
-import type { LanguageName } from '../src/core/locale';
+import { LANGUAGE_CODES, type LanguageName } from '../src/core/locale';
 import { de } from '../src/core/locale/de';
 import { en, type TextTable } from '../src/core/locale/en';
 import { fr } from '../src/core/locale/fr';
@@ -35,17 +35,61 @@ const TABLES: Record<LanguageName, TextTable> = {
   Malay: ms,
   Portuguese: pt,
 };
-const CODES: Record<LanguageName, string> = {
-  Chinese: 'zh',
-  English: 'en',
-  French: 'fr',
-  German: 'de',
-  Japanese: 'ja',
-  Malay: 'ms',
-  Portuguese: 'pt',
-};
+const CODES = LANGUAGE_CODES;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Where a caption of the add-line bar breaks inside a word: the text either side of each such break. */
+function captionsBrokenInsideWords(page: Page): Promise<string[]> {
+  return page.locator('.tk-page:not(.tk-hidden) .addLineBar .tk-btn-text').evaluateAll((captions) =>
+    captions.flatMap((caption) => {
+      const breaks: string[] = [];
+      const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+      let lastTop: number | null = null;
+      let before = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getClientRects()[0];
+          // A new line that does not follow a blank, a marked break or a line break of the caption's own.
+          const mark = /[\s\u200b]$/.test(before) || (i === 0 && node.previousSibling?.nodeName === 'BR');
+          if (box && box.width > 0) {
+            if (lastTop !== null && box.top > lastTop + 2 && !mark) breaks.push(`${before}|${text.slice(i)}`);
+            lastTop = box.top;
+          }
+          before = text.slice(0, i + 1);
+        }
+      }
+      return breaks;
+    }),
+  );
+}
+
+/** The totals rows whose caption and amount stand on different baselines: the caption and the gap in pixels. */
+function totalsOffBaseline(page: Page): Promise<string[]> {
+  return page.locator('.tk-page:not(.tk-hidden) .totalsRow:not(.tk-hidden)').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const baseline = (el: Element | null) => {
+        if (!el) return null;
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        // At the start: a caption on two lines stands on its first line's baseline.
+        el.prepend(probe);
+        const y = probe.getBoundingClientRect().top;
+        probe.remove();
+        return y;
+      };
+      const caption = row.querySelector('.totalsCaption');
+      const value = row.querySelector('.totalsValue');
+      const [a, b] = [baseline(caption), baseline(value)];
+      if (a === null || b === null || (value?.textContent ?? '').trim() === '') return [];
+      return Math.abs(a - b) > 1 ? [`${caption?.textContent ?? ''}: ${Math.round(Math.abs(a - b))} px`] : [];
+    }),
+  );
+}
 
 /** Every screen with `language` stored on the device, as its scenario file's tests. */
 export function checkEveryScreen(language: LanguageName): void {
@@ -75,8 +119,10 @@ export function checkEveryScreen(language: LanguageName): void {
     screen('preferencesPanel').locator('[data-item-id="preferencesList"] ion-item').nth(index);
   const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
 
-  /** The actions that destroy what the user has: they must look it. */
-  const destructive = [t.deleteBtnTitle, t.discardTxt, t.exitWithoutSaveBtnTitle, t.deleteLogs];
+  /** The actions that destroy what the user has, and the one that turns a report down: they must look it. */
+  const destructive = [t.deleteBtnTitle, t.discardTxt, t.exitWithoutSaveBtnTitle, t.deleteLogs, t.rejectTitle];
+  /** Messages that send the user to a control, and the control's name. */
+  const named = [{ phrase: t.moreBtnAddDetailsMsg, control: t.moreBtnTitle }];
 
   /** Slides and Ionic's own transitions are over. */
   const settle = () => settled(page());
@@ -174,7 +220,7 @@ export function checkEveryScreen(language: LanguageName): void {
     await step.go();
     await settle();
     await page().screenshot({ path: join(shots, `${step.name}.png`) });
-    expect.soft(await checkScreen(page(), destructive), step.name).toEqual([]);
+    expect.soft(await checkScreen(page(), destructive, named), step.name).toEqual([]);
   }
 
   // ---- signed out ----
@@ -285,7 +331,7 @@ export function checkEveryScreen(language: LanguageName): void {
         for (let i = 1; i < 11; i++) {
           await headers.nth(i).click();
           await settle();
-          expect.soft(await checkScreen(page(), destructive), `help section ${i + 1}`).toEqual([]);
+          expect.soft(await checkScreen(page(), destructive, named), `help section ${i + 1}`).toEqual([]);
         }
       },
     },
@@ -583,6 +629,8 @@ export function checkEveryScreen(language: LanguageName): void {
         await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });
         await openNewReport();
         await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+        await settle();
+        expect(await captionsBrokenInsideWords(page())).toEqual([]);
       },
     },
     {
@@ -985,6 +1033,10 @@ export function checkEveryScreen(language: LanguageName): void {
         await item('viewQuickExpenses').click();
         await expect.poll(() => screen('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
         await visible('[data-item-id="quickExpensesList"] [data-index]').waitFor({ timeout: 10000 });
+        // The receipt has no type yet: its mark says so in the chosen language.
+        expect(await visible('[data-item-id="quickExpensesList"] .qeIncomplete').textContent()).toBe(
+          t.validationAdditionInfoAlt,
+        );
       },
     },
     {
@@ -1117,6 +1169,8 @@ export function checkEveryScreen(language: LanguageName): void {
           [line('1212.40', 'Pilot boat'), line('41.90', 'Lunch')],
         );
         await visible('[data-item-id="newExpensesReportAddedList"] [data-index]').waitFor({ timeout: 10000 });
+        await settle();
+        expect(await totalsOffBaseline(page())).toEqual([]);
       },
     },
     {
