@@ -102,6 +102,15 @@ async function scrollTo(text?: string): Promise<void> {
   await settled(page());
 }
 const scrollToEnd = () => scrollTo();
+async function scrollToTop(): Promise<void> {
+  await page().evaluate(async () => {
+    const content = document.querySelector('.tk-page:not(.tk-hidden) ion-content') as HTMLElement & {
+      scrollToTop(ms: number): Promise<void>;
+    };
+    await content.scrollToTop(0);
+  });
+  await settled(page());
+}
 
 const visibleText = (locator: ReturnType<typeof savedRows>) =>
   locator.evaluateAll((rows) =>
@@ -143,9 +152,15 @@ describe('long lists', () => {
     await item('newExpenseReportsPanelHomeBtn').click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     await settled(page());
+    // Opened again once the sync has ended (its rows drawn before the page is in place), the window still
+    // follows the scroll to the end, where the oldest report shows.
     await item('myexpense').click();
     await expect.poll(() => savedRows().count(), { timeout: 10000 }).toBeGreaterThan(0);
     await settled(page());
+    await scrollToEnd();
+    await expect.poll(() => visibleText(savedRows()), { timeout: 10000 }).toContainEqual(expect.stringContaining(last));
+    expect(await checkScreen(page())).toEqual([]);
+    await scrollToTop();
     await scrollTo(BIG);
     await savedRows().filter({ hasText: BIG }).click();
     await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
@@ -171,12 +186,7 @@ describe('long lists', () => {
     const mark = rideRow().locator('[data-action="delete_"]');
     await mark.click();
     await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true');
-    await page().evaluate(async () => {
-      const content = document.querySelector('.tk-page:not(.tk-hidden) ion-content') as HTMLElement & {
-        scrollToTop(ms: number): Promise<void>;
-      };
-      await content.scrollToTop(0);
-    });
+    await scrollToTop();
     await scrollToEnd();
     expect(await mark.getAttribute('aria-checked')).toBe('true');
     await item('newExpenseReportsPanelDeleteBtn').click();
