@@ -1,7 +1,8 @@
 // Long lists in the browser at 390 x 844, signed in against the stand-in service holding 300 reports and one of
 // 150 lines: the saved-expenses page and the report draw a window of their rows, scroll to the last row and open
-// it, pass the every-screen check at the top and at the bottom, and in edit mode draw every row, so a tick far
-// down the list is kept and its line deleted. Screenshots under test-results/long-lists/.
+// it, pass the every-screen check at the top and at the bottom, also when opened again after the sync; edit mode
+// of the saved page draws its window and keeps a tick far down; the report's edit mode draws every row, so a
+// tick far down the list is kept and its line deleted. Screenshots under test-results/long-lists/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { useE2eApp } from './e2eBuild';
 import { ANA_ID, savedExpensesSteps } from './savedExpensesSteps';
 import { checkScreen, emulateInsets } from './screenCheck';
 import { settled } from './settle';
+import { tapAt } from './tapAt';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'long-lists');
 const REPORTS = 300;
@@ -160,6 +162,20 @@ describe('long lists', () => {
     await scrollToEnd();
     await expect.poll(() => visibleText(savedRows()), { timeout: 10000 }).toContainEqual(expect.stringContaining(last));
     expect(await checkScreen(page())).toEqual([]);
+
+    // Edit mode draws the window too; the oldest report's box, tapped at the end, is still ticked after a scroll
+    // away and back.
+    await item('homepageEditBtn').click();
+    await expect.poll(() => item('createExpenseReportsDeleteBtn').isVisible()).toBe(true);
+    await scrollToEnd();
+    const oldest = savedRows().filter({ hasText: `${REPORTS + 2}.` });
+    await tapAt(page(), oldest.locator('input[type="checkbox"]'));
+    await expect.poll(() => oldest.locator('input[type="checkbox"]').isChecked()).toBe(true);
+    await scrollToTop();
+    expect(await savedRows().count()).toBeLessThan(100);
+    await scrollToEnd();
+    expect(await oldest.locator('input[type="checkbox"]').isChecked()).toBe(true);
+    await item('createExpenseReportsCancelBtn').click();
     await scrollToTop();
     await scrollTo(BIG);
     await savedRows().filter({ hasText: BIG }).click();
