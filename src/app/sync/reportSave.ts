@@ -74,6 +74,19 @@ function canonical(value: unknown): string {
   );
 }
 
+/** Two records' values read the same, field by field (an absent field and an undefined one alike). */
+function sameValues(a: RecordData, b: RecordData): boolean {
+  for (const names of [Object.keys(a), Object.keys(b)])
+    for (const name of names) {
+      const x = a[name];
+      const y = b[name];
+      if (x === y) continue;
+      if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+      if (canonical(x) !== canonical(y)) return false;
+    }
+  return true;
+}
+
 /** How the saved lines of a report become those of the editing lines. */
 interface LinePlan {
   /** Saved lines whose values change, with their new values. */
@@ -270,13 +283,15 @@ export class ReportSave {
     const plan: LinePlan = { updates: [], adds: [], removed: [], links: [], old, values };
     /** The saved form of `v` as the line `line` would hold it, and whether it differs from what it holds. */
     const compare = (line: DataRecord, v: RecordData) => {
-      const fresh = type.create({ ...v, [type.idProperty]: line.id }).getData();
-      const held = line.getData();
+      // A record of its own, read in place: nothing else holds its values.
+      const fresh = type.create({ ...v, [type.idProperty]: line.id }).data;
+      const held = line.data;
+      if (sameValues(fresh, held)) return { same: true as const };
       const next: RecordData = {};
       // Values the line holds and the save does not give are cleared, as a line written anew would lack them.
       for (const name of Object.keys(held)) if (!(name in fresh)) next[name] = undefined;
       Object.assign(next, fresh);
-      return { next, same: canonical(fresh) === canonical(held) };
+      return { next, same: false as const };
     };
     const unmatched: number[] = [];
     editingLines.forEach((editing, i) => {
@@ -287,8 +302,8 @@ export class ReportSave {
       }
       claimed.add(line);
       plan.links.push({ editing, line });
-      const { next, same } = compare(line, values[i]!);
-      if (!same) plan.updates.push({ line, next });
+      const compared = compare(line, values[i]!);
+      if (!compared.same) plan.updates.push({ line, next: compared.next });
     });
     if (unmatched.length > 0) {
       const byValues = new Map<string, DataRecord[]>();
