@@ -216,8 +216,20 @@ export class ReportSave {
     s.config.setEditSeqNum(headerId);
     this.log('Set sequence number ' + headerId);
     try {
-      await this.written(headers);
-      await this.saveLines(header!, plan ?? this.linePlan(headerId, editing));
+      // Lines changed by another hand (a sync's reply) while the header was written: the plan is made again.
+      const lines = this.store(LINES);
+      let moved = plan === undefined;
+      const offs = (['add', 'remove', 'update', 'clear', 'load'] as const).map((event) =>
+        lines.on(event, () => {
+          moved = true;
+        }),
+      );
+      try {
+        await this.written(headers);
+      } finally {
+        for (const off of offs) off();
+      }
+      await this.saveLines(header!, moved || !plan ? this.linePlan(headerId, editing) : plan);
     } catch (caught) {
       s.log.logCaughtError(caught);
       if (!silent) this.d.errorToast(s.config.getLocale().reportNotSavedMsg);
