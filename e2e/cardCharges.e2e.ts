@@ -17,6 +17,7 @@ import { type Account, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 import { pressBackKey, settled } from './settle';
+import { tapAt } from './tapAt';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'card-charges');
 const KAI: Account = { user: 'kai.berg@harbourline.example', password: 'Distance#2041' };
@@ -167,7 +168,8 @@ describe('card charges', () => {
     expect(await creditRows().count()).toBe(6);
     expect(await rowOf('Gare du Nord Taxis').locator('.ccLinkIcon').count()).toBe(1);
     await rowOf('Harbour Cafe').click();
-    await rowOf('Gare du Nord Taxis').click();
+    // A tap on the box itself ticks as a tap on the row does.
+    await tapAt(page(), rowOf('Gare du Nord Taxis').locator('input.ccTick'));
     expect(await page().locator('.tk-page:not(.tk-hidden) input.ccTick:checked').count()).toBe(2);
     await page().screenshot({ path: join(SHOTS, 'report-charges-ticked.png') });
     await item('creditAddBtn').click();

@@ -23,6 +23,7 @@ import { cellOf, RECEIPT_PNG } from './cashSteps';
 import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
 import { settled } from './settle';
+import { tapAt } from './tapAt';
 
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 
@@ -458,7 +459,8 @@ export function checkEveryScreen(language: LanguageName): void {
         await item('myexpense').click();
         await expect.poll(() => screen('homepagePanel').isVisible()).toBe(true);
         await item('homepageEditBtn').click();
-        await visible('[data-item-id="homepageSavedList"] .tk-list-item').click();
+        // The box itself, the element at the point tapped, ticks (as the row's text does).
+        await tapAt(page(), visible('[data-item-id="homepageSavedList"] input[type="checkbox"]'));
         await expect
           .poll(() => visible('[data-item-id="homepageSavedList"] input[type="checkbox"]').isChecked())
           .toBe(true);
@@ -1040,16 +1042,16 @@ export function checkEveryScreen(language: LanguageName): void {
       },
     },
     {
-      // Delete mode: the receipt ticked by a tap on its row; Delete and the back button.
+      // Delete mode: the receipt ticked by a tap on its box; Delete and the back button.
       name: 'captured-receipts-delete-mode',
       go: async () => {
         await item('quickExpensesEditBtn').click();
-        await visible('[data-item-id="quickExpensesList"] [data-index]').click();
+        await tapAt(page(), visible('[data-item-id="quickExpensesList"] input.qeCheck'));
         await expect.poll(() => visible('[data-item-id="quickExpensesList"] input.qeCheck').isChecked()).toBe(true);
       },
     },
     {
-      // A new report's captured-receipts picker with the receipt, ticked by a tap on its row.
+      // A new report's captured-receipts picker with the receipt, ticked by a tap on its box.
       name: 'report-captured-receipts-ticked',
       go: async () => {
         await item('quickExpensesBackBtn').click();
@@ -1066,7 +1068,7 @@ export function checkEveryScreen(language: LanguageName): void {
         await item('newExpenseReportsPanelAddBtn').click();
         await expect.poll(() => screen('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
         const row = visible('[data-item-id="quickExpenseEntryList"] [data-index]');
-        await row.click();
+        await tapAt(page(), row.locator('input.qeTick'));
         await expect.poll(() => row.locator('input.qeTick').isChecked()).toBe(true);
       },
     },
