@@ -39,9 +39,9 @@ describe('Joel meets the card-age stop', () => {
 
     const [report] = [...expenseDataOf(state).submitted.values()].filter((r) => r.userId === '5006');
     const elines = (report!.document['submitted'] as { elines: Array<Record<string, unknown>> }).elines;
-    expect(elines.map((l) => l['elineinfo'])).toContain('CC-101-90061');
+    expect(elines.map((l) => l['elineinfo'])).toContain('10190061');
     // The charge is used: the service offers it no more, so the next report meets no stop.
-    expect(state.cards.get('5006')!.map((c) => c['txnsId'])).toEqual(['CC-101-90062']);
+    expect(state.cards.get('5006')!.map((c) => c['txnsId'])).toEqual(['10190062']);
     expect(j.pageErrors()).toEqual([]);
   }, 150000);
 });

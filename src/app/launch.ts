@@ -5,6 +5,7 @@
 import { isAllowedServiceAddress } from '../core/config';
 import { formatDate } from '../core/dates';
 import { flagOn } from '../core/flags';
+import { handedFilesOf } from '../data/models/receiptGuard';
 import { alert, confirm, MessageBox, trusted } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
@@ -119,6 +120,8 @@ export class Launcher {
     if (ios) config.writeLog('DEBUG', 'Save Cash', 'PDF file opened from File system');
     else config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
     const cash = stores.getStore('Cash');
+    // The system handed this address over: the receipt guard may copy it in.
+    handedFilesOf(app.platform.kv).add(address);
     const copied = app.neighbours.receipts.saveUploadedFile(address);
     if (!ios) config.writeLog('DEBUG', 'Save Cash', 'Saved pdf in Orvalis folder');
     cash.setData(this.captureRows(address, android));

@@ -4,7 +4,8 @@
 import { decodedName } from '../../app/receipts/receiptNames';
 import { parseAmount } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
-import { isAbsent, textOf } from '../lineValues';
+import { isChargeId } from '../../data/lookup';
+import { textOf } from '../lineValues';
 import { amountKey, type KeyResult, limitDecimals } from './amountRules';
 
 interface RowLike {
@@ -48,7 +49,7 @@ export function captureCurrency(amountRow: RowLike | undefined): string {
 
 /** A card charge's amount and date stay as the charge has them. */
 export function captureFrozen(typeRow: RowLike | undefined, freezeCreditCardAmount: unknown): boolean {
-  return !isAbsent(typeRow?.get('expLineId')) && flagOn(freezeCreditCardAmount);
+  return isChargeId(typeRow?.get('expLineId')) && flagOn(freezeCreditCardAmount);
 }
 
 /** What the form shows of the receipt row: a picture's data, or a handed-over file's name. */

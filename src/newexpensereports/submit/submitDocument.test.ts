@@ -105,6 +105,26 @@ describe('the submit document', () => {
     expect(waiting!['elimageid']).toBeUndefined();
   });
 
+  it.each([
+    ['a whole number as text', '90012', '90012'],
+    ['a whole number', 90012, '90012'],
+    ['a text id', 'TX-90012', 'TX-90012'],
+  ])('a line whose charge id is %s goes out as a card line', (_, expLineId, listed) => {
+    const card = cash({ expLineId, cardSource: 'CORPORATE', cardType: 'AMEX' });
+    const built = buildSubmitDocument(
+      'SUBMIT',
+      false,
+      { newValue: 'Trip' },
+      [card, cash({ id: 'L2' })],
+      new Set(),
+      ctx(),
+    );
+    const [cardLine, cashLine] = elines(built.document);
+    expect(cardLine).toMatchObject({ elcardsource: 'CORPORATE', elcardtype: 'AMEX' });
+    expect(cashLine).toMatchObject({ elcardsource: '', elcardtype: '' });
+    expect(built.cardLines).toEqual([listed]);
+  });
+
   it('writes the line date in the date form and leaves out an approver at its default', () => {
     const doc = buildSubmitDocument(
       'DRAFT',

@@ -3,6 +3,7 @@
 import { formatDate, parseDate } from '../../core/dates';
 import { div, mul, parseAmount, round, toFixed } from '../../core/decimals';
 import { type DocumentContext, type RecordData, reportAmount } from '../../core/reportDocument';
+import { chargeId, isChargeId } from '../../data/lookup';
 
 type Entry = Record<string, unknown>;
 
@@ -218,7 +219,7 @@ function personalEntries(charges: readonly Entry[]): Entry[] {
   });
 }
 
-const isCardLine = (line: Entry) => Number.parseInt(textOf(line['expLineId']), 10) > 0;
+const isCardLine = (line: Entry) => isChargeId(line['expLineId']);
 const hasKey = (line: Entry) => {
   const keys = line['inputFileKey'];
   return Array.isArray(keys) ? keys.length > 0 : isSet(keys);
@@ -364,7 +365,7 @@ export function buildSubmitDocument(
     if (isSet(line['funcAmount'])) entry['elfuncamt'] = line['funcAmount'];
     if (hasKey(line) && !waiting) entry['elimageid'] = [lastKey(line)];
     elines.push(entry);
-    if (card) cardLines.push(textOf(line['expLineId']));
+    if (card) cardLines.push(chargeId(line['expLineId']));
     for (const item of items) {
       const itemId = elines.length + 1;
       const value = textOf(item['value']);
