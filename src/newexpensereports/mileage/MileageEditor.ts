@@ -37,6 +37,8 @@ export interface MileageHandlers {
   onJustificationKeyUp(field: TextArea, text: string): void;
   onJustificationBlur(text: string): void;
   onTypeChange(value: unknown, old: unknown): void;
+  /** The type row tapped while it has no types to offer: they are looked up again. */
+  onTypeListEmpty(): void;
   onDetailsBtnTap(): void;
   onProjectsBtnTap(): void;
   onAccountsBtnTap(): void;
@@ -55,6 +57,16 @@ export interface MileageConfig extends MileageOptions {
   hideProjectsBtn: boolean;
   hideAccountsBtn: boolean;
   handlers: MileageHandlers;
+}
+
+/** The type select, which fills its list before it opens when it has none yet. */
+class MileageTypeField extends SelectField<string> {
+  onEmpty: () => void = () => {};
+
+  override showPicker() {
+    if (this.getOptions().length === 0) this.onEmpty();
+    return super.showPicker();
+  }
 }
 
 export class Mileage extends Screen<MileageConfig> {
@@ -89,12 +101,15 @@ export class Mileage extends Screen<MileageConfig> {
         ],
       }),
       new Container({ itemId: 'mileagePurpose', cls: 'mileage-purpose', html: markup`${shortPurpose(c.purpose)}` }),
-      new SelectField({
-        itemId: 'mileageSelectExpType',
-        label: t.expTypeTitle,
-        options: [],
-        listeners: { change: (_f: unknown, value: unknown, old: unknown) => h.onTypeChange(value, old) },
-      }),
+      Object.assign(
+        new MileageTypeField({
+          itemId: 'mileageSelectExpType',
+          label: t.expTypeTitle,
+          options: [],
+          listeners: { change: (_f: unknown, value: unknown, old: unknown) => h.onTypeChange(value, old) },
+        }),
+        { onEmpty: () => h.onTypeListEmpty() },
+      ),
       new Button({
         itemId: 'mileageExpDateRow',
         cls: 'mileage-date-row',
