@@ -85,6 +85,7 @@ async function lineInOrder(seed: number, fields: FormField[], editor: string, do
   const plan = await fillInOrder(fields, seed, doneEarly(editor, doneBtn, shown));
   try {
     await tapDone(editor, doneBtn);
+    if (await alertShown()) throw new Error(`Done refused: ${await j.answer()}`);
     await j.on(REPORT);
   } catch (error) {
     throw withPlan(error, plan);
