@@ -1,8 +1,9 @@
 // Kai's unit is kilometres. He fills a report's header fields, a distance line and a per-diem line, each form in
 // an order drawn from a seed with Done tapped once before it is complete, and submits: the service holds what he
 // typed and picked, field by field, the distance with its unit. Guards: a typed distance thrown away by the
-// "Please select Expense Date" check or by a date row tapped after it (the picker must open), a dependent header
-// field's message naming its parent by code instead of label, and the question on leaving a line left as opened.
+// "Please select Expense Date" check or by a date row tapped after it (the picker must open), a tap that leaves
+// the distance field taken by the amount's wait mask, a dependent header field's message naming its parent by
+// code instead of label, and the question on leaving a line left as opened.
 // `npm run journeys -- --seeds N` runs more orders; a failing seed prints the order it took.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
@@ -51,19 +52,11 @@ async function pickDay(row: string, day: Date, editor: string): Promise<void> {
 
 const alertShown = async () => (await j.page().locator('ion-alert:visible').count()) > 0;
 
-/**
- * A line editor's Done. The distance typed last is sent for its amount as the field is left, under the wait mask,
- * and the tap that left it lands on that mask: as a user does, Done is tapped again when nothing answered.
- */
+/** A line editor's Done, answered by a message or by leaving the editor. */
 async function tapDone(editor: string, doneBtn: string): Promise<void> {
   await j.tap(j.item(doneBtn));
   const answered = async () => (await alertShown()) || !(await j.screen(editor).isVisible());
-  const taken = await expect
-    .poll(answered, { timeout: 3000 })
-    .toBe(true)
-    .then(() => true)
-    .catch(() => false);
-  if (!taken) await j.tap(j.item(doneBtn));
+  await expect.poll(answered, { timeout: 10000 }).toBe(true);
 }
 
 /**
@@ -139,7 +132,7 @@ const PER_DIEM_FIELDS: FormField[] = [
 ];
 
 describe('Kai claims a distance in kilometres and a per diem, each form taken in any order', () => {
-  it.each(journeySeeds([7, 14]))(
+  it.each(journeySeeds([4, 7, 14]))(
     'seed %i: the service holds what was typed and picked',
     async (seed) => {
       await j.open();

@@ -52,6 +52,9 @@ export function filterDistance(text: string, previous: string): KeyResult {
   return amountKey(text, previous, 2);
 }
 
+/** How long after a press ends its tap may still come (a phone's web view may wait for a double tap). */
+const PRESS_TO_TAP = 400;
+
 export class MileageController implements MileageAccountOps {
   private expTypeChanged = false;
   /** The visits whose editor has taken the stored line's type already. */
@@ -60,6 +63,8 @@ export class MileageController implements MileageAccountOps {
   private readonly typesAwaited = new WeakSet<Mileage>();
   private readonly typesTapped = new WeakSet<Mileage>();
   private readonly doneStep: MileageDone;
+  /** The distance field left by a press whose tap has not landed yet: written once it has. */
+  private distanceLeft: (() => void) | undefined;
 
   constructor(private readonly deps: MileageControllerDeps) {
     this.doneStep = new MileageDone(deps, {
@@ -114,7 +119,15 @@ export class MileageController implements MileageAccountOps {
         lastDistance = this.onDistanceKeyUp(field, text, lastDistance ?? textOf(this.row(1, 'reImbursementAmt')));
       },
       onDistanceChange: (value) => this.onDistanceChange(value),
-      onDistanceBlur: (value) => this.onDistanceBlur(value),
+      onDistanceBlur: (value) => {
+        // Left by a press (a tap on Done, a row, a button): the tap lands first, the amount is asked after it.
+        if (screen.pressing) this.distanceLeft = () => this.onDistanceBlur(value);
+        else this.onDistanceBlur(value);
+      },
+      onPressEnd: (tapped) => {
+        if (tapped) this.distanceWritten();
+        else if (this.distanceLeft) this.deps.later(() => this.distanceWritten(), PRESS_TO_TAP);
+      },
       onJustificationKeyUp: (field, text) => {
         if (text.length > 140) field.setValue(text.slice(0, 140));
       },
@@ -372,11 +385,20 @@ export class MileageController implements MileageAccountOps {
     else this.deps.getAccountFieldValues(screen, list, open, textOf(this.deps.config.getMileageExpType()));
   }
 
+  /** The distance left by the last press, written now (Done and the way back judge the line with it). */
+  private distanceWritten(): void {
+    const write = this.distanceLeft;
+    this.distanceLeft = undefined;
+    write?.();
+  }
+
   onDoneBtnTap(screen: Mileage): void {
+    this.distanceWritten();
     this.doneStep.onDoneBtnTap(screen);
   }
 
   onCancelBtnTap(screen: Mileage): Promise<void> {
+    this.distanceWritten();
     return this.doneStep.onCancelBtnTap(screen);
   }
 

@@ -39,6 +39,8 @@ export interface MileageHandlers {
   onTypeChange(value: unknown, old: unknown): void;
   /** The type row tapped while it has no types to offer: they are looked up again. */
   onTypeListEmpty(): void;
+  /** A press on the screen has ended; `tapped` once its tap has been taken by what lay under it. */
+  onPressEnd(tapped: boolean): void;
   onDetailsBtnTap(): void;
   onProjectsBtnTap(): void;
   onAccountsBtnTap(): void;
@@ -72,8 +74,26 @@ class MileageTypeField extends SelectField<string> {
 export class Mileage extends Screen<MileageConfig> {
   static override xtype = 'newExpenseReportsMileagePanel';
 
+  /** A press on the screen is under way (a field it takes the focus from waits for its tap to land first). */
+  pressing = false;
+
   constructor(config: MileageConfig) {
     super({ layout: 'vbox', scrollable: 'vertical', cls: ['list_screen', 'mileage-editor'], ...config });
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    const h = this.config.handlers;
+    el.addEventListener('pointerdown', () => (this.pressing = true), true);
+    const ended = () => {
+      if (!this.pressing) return;
+      this.pressing = false;
+      h.onPressEnd(false);
+    };
+    el.addEventListener('pointerup', ended, true);
+    el.addEventListener('pointercancel', ended, true);
+    // Bubbling up here, the tap has been answered by what it landed on.
+    el.addEventListener('click', () => h.onPressEnd(true));
   }
 
   protected override buildItems() {

@@ -439,6 +439,33 @@ describe('the editor', () => {
     },
   );
 
+  it('a distance left by a tap on Done: the tap lands, then the amount is asked, and Done writes the line with it', async () => {
+    const t = await mileageApp();
+    t.platform.http.on('GET', RATE).reply(200, '7.75').delay(200);
+    t.setRow(0, { value: '05-Mar-2024' });
+    const screen = t.open();
+    const el = screen.getElement()!;
+    const distance = screen.getComponent<TextField>('mileageDistance')!;
+    distance.setValue('25');
+    el.dispatchEvent(new Event('pointerdown'));
+    distance.fire('blur', distance);
+    // No wait mask yet: it would take the tap meant for Done.
+    expect(t.viewport.isMasked()).toBe(false);
+    el.dispatchEvent(new Event('pointerup'));
+    screen.getComponent<Button>('mileageDoneBtn')!.tap();
+    el.dispatchEvent(new Event('click'));
+    t.platform.clock.advance(50);
+    await t.settle();
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(0);
+    t.platform.clock.advance(200);
+    await t.settle();
+    expect(t.store('NewExpenseReportsAdded').getAt(0)!.getData()).toMatchObject({
+      reImbursementAmt: '25',
+      expAmtVal: '7.75',
+    });
+    expect(t.viewport.isMasked()).toBe(false);
+  });
+
   it('an empty type row asks the types again and opens their list; the type picked asks the amount', async () => {
     const t = await mileageApp();
     t.platform.http.on('GET', RATE).reply(200, '3.35');

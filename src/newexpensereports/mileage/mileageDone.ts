@@ -28,6 +28,8 @@ export interface MileageDoneDeps
     | 'setRecordModified'
   > {
   config: Config;
+  /** Settles once no amount request is outstanding: Done judges the line with its amount in. */
+  rateAnswered(): Promise<void>;
   /** The warning box of the way back; answers the tapped button's id. */
   askExit(): Promise<string>;
   reportSummary(options: Record<string, unknown>): Screen;
@@ -202,12 +204,14 @@ export class MileageDone {
   onDoneBtnTap(screen: Mileage): void {
     this.deps.mask(this.t.loadingMsg);
     this.deps.later(() => {
-      try {
-        const c = screen.config;
-        this.done(c.rowIdx, c.editIdx, c.acctsArr);
-      } finally {
-        this.deps.mask(false);
-      }
+      void this.deps
+        .rateAnswered()
+        .then(() => {
+          const c = screen.config;
+          this.done(c.rowIdx, c.editIdx, c.acctsArr);
+        })
+        .catch(this.deps.logCaughtError)
+        .finally(() => this.deps.mask(false));
     }, 50);
   }
 
