@@ -337,7 +337,6 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
 
   /** The detail entries of the typed fields; undefined after telling of the first empty mandatory field. */
   validateForm(): Entry[] | undefined {
-    const t = this.deps.texts();
     const entries: Entry[] = [];
     for (const field of this.ruleFields) {
       if (!this.isShown(field)) continue;
