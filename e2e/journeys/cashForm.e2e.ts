@@ -1,6 +1,7 @@
 // Mara's hotel line filled in an order drawn from a seed: its day, amount, justification, receipt, the trip purpose
 // and activity of its details, and its itemization (a guest dinner with its occasion and an employee host, the
-// room), with Done tapped once before the line is complete. Guards: a short activity search that wipes the chosen
+// room), with Done tapped once before the line is complete; the saved line is then opened and left as it is.
+// Guards: a WARNING about changes on a line left unchanged, a short activity search that wipes the chosen
 // purpose, a changed purpose that keeps the old purpose's activity, a value-set host that takes no pick, an empty
 // attendee that is taken, an itemized amount typed after clearing that keeps a leading zero, and amounts that
 // reach the service in another form than the line's currency gives them. The submitted line is compared with the
@@ -82,6 +83,10 @@ describe('Mara fills a hotel line in any order', () => {
       // The type first: it decides which details and items the line has.
       await steps.pickType('Hotel');
 
+      const openLine = async () => {
+        await j.tap(j.screen(REPORT).locator('[data-item-id="newExpensesReportAddedList"] [data-index="0"]'));
+        await j.on(CASH_FORM);
+      };
       const done = new Set<string>();
       const once = async (name: string, fill: () => Promise<void>) => {
         await fill();
@@ -202,9 +207,7 @@ describe('Mara fills a hotel line in any order', () => {
       const revisit = async () => {
         await j.tap(j.item('newExpenseReportsCashPanelDoneBtn'));
         if ((await j.page().locator('ion-alert').count()) > 0) await j.answer();
-        if (await j.screen(REPORT).isVisible()) {
-          await j.tap(j.screen(REPORT).locator('[data-item-id="newExpensesReportAddedList"] [data-index="0"]'));
-        }
+        if (await j.screen(REPORT).isVisible()) await openLine();
         await j.on(CASH_FORM);
       };
 
@@ -212,6 +215,11 @@ describe('Mara fills a hotel line in any order', () => {
       try {
         await j.tap(j.item('newExpenseReportsCashPanelDoneBtn'));
         await j.on(REPORT);
+        // The saved line opened and left as it is: nothing to ask.
+        await openLine();
+        await j.tap(j.item('newExpenseReportsCashPanelCancelBtn'));
+        await j.on(REPORT);
+        expect(await j.page().locator('ion-alert').count()).toBe(0);
         expect(await steps.submit()).toMatch(/^Expense Report# ER-\d+ has been successfully created\.$/);
 
         const [report] = [...expenseDataOf(j.phone.service.state).submitted.values()].filter(
