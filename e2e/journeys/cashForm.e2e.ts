@@ -1,11 +1,11 @@
 // Mara's hotel line filled in an order drawn from a seed: its day, amount, justification, receipt, the trip purpose
 // and activity of its details, and its itemization (a guest dinner with its occasion and an employee host, the
 // room), with Done tapped once before the line is complete; the saved line is then opened and left as it is.
-// Guards: a WARNING about changes on a line left unchanged, a short activity search that wipes the chosen
-// purpose, a changed purpose that keeps the old purpose's activity, a value-set host that takes no pick, an empty
-// attendee that is taken, an itemized amount typed after clearing that keeps a leading zero, and amounts that
-// reach the service in another form than the line's currency gives them. The submitted line is compared with the
-// table, field by field.
+// Guards: a minus dropped from an amount without a word; a WARNING about changes on a line left unchanged; a short
+// activity search that wipes the chosen purpose; a changed purpose that keeps the old purpose's activity; a
+// value-set host that takes no pick; an empty attendee that is taken; an itemized amount typed after clearing that
+// keeps a leading zero; amounts that reach the service in another form than the currency's precision. The saved
+// and submitted line are compared with the table, field by field.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { type FormField, fillInOrder, journeySeeds, withPlan } from './formOrder';
@@ -92,7 +92,15 @@ describe('Mara fills a hotel line in any order', () => {
         await fill();
         done.add(name);
       };
-      const amount = () => once('amount', () => steps.typeAmount(TYPED.amount));
+      const amount = () =>
+        once('amount', async () => {
+          // A minus first: refused and told, the amount as it was.
+          const before = await steps.inForm('#expAmtTxt').inputValue();
+          await steps.inForm('#expAmtTxt').pressSequentially('-');
+          expect(await j.answer()).toBe('An amount cannot be negative.');
+          expect(await steps.inForm('#expAmtTxt').inputValue()).toBe(before);
+          await steps.typeAmount(TYPED.amount);
+        });
 
       /** Picks a purpose on the details' PURPOSE row; the activity dialog opens. */
       const pickPurpose = async (meaning: string) => {

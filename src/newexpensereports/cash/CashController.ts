@@ -20,7 +20,7 @@ import {
 } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { amountKey, limitDecimals } from './amountRules';
+import { amountKey, limitDecimals, refusalText } from './amountRules';
 import type { Cash, CashRowList } from './Cash';
 import {
   AMOUNT_SCREEN,
@@ -372,7 +372,7 @@ export class CashController extends Controller {
     const result = amountKey(input.value, this.lastAmount, 2);
     input.value = result.text;
     this.lastAmount = result.text;
-    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts[refusalText(result)]);
   }
 
   onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {

@@ -364,6 +364,20 @@ describe('the itemization mode', () => {
     expect(s.alerts).toEqual([en.expLinesAmtAlert]);
   });
 
+  it.each([true, false])(
+    'a minus typed into the itemized amount is refused as negative (Android %s)',
+    async (android) => {
+      const s = await open({ items: [item()], options: itemOptions, android });
+      const field = s.field('itemizeTxtField')!;
+      field.setValue('5' as never);
+      field.fire('keyup', field);
+      field.setValue('5-' as never);
+      field.fire('keyup', field);
+      expect(field.getValue()).toBe('5');
+      expect(s.alerts).toEqual([en.negativeAmountMsg]);
+    },
+  );
+
   it.each([
     ['within the limit saves', '300', [], 1, 1],
     ['STOP above the limit refuses', '301', [], 0, 1],
