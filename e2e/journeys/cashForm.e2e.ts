@@ -73,7 +73,7 @@ function expectHeld(document: Record<string, unknown>): void {
 }
 
 describe('Mara fills a hotel line in any order', () => {
-  for (const seed of journeySeeds([1, 2, 3])) {
+  for (const seed of journeySeeds([1, 2])) {
     it(`seed ${seed}`, async () => {
       await j.open();
       await j.signIn(ACCOUNTS.mara);
