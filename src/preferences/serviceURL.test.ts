@@ -40,10 +40,10 @@ async function serviceApp(options: TestAppOptions = {}) {
 }
 
 describe('service-address screen', () => {
-  it('starts empty with the address in force as its placeholder, editable, taking 75 characters', async () => {
+  it('starts with the address in force to edit, and as its placeholder, taking 75 characters', async () => {
     const t = await serviceApp();
     const field = t.open().getAddressField();
-    expect(field.getValue()).toBeNull();
+    expect(field.getValue()).toBe(t.config.getServiceURL());
     expect(field.config.placeholder).toBe(t.config.getServiceURL());
     expect(field.config.maxLength).toBe(75);
     expect(field.isReadOnly()).toBe(false);
@@ -56,6 +56,9 @@ describe('service-address screen', () => {
     ['a path', 'https://expenses.example.com/console', en.serviceURLPathAlert],
     ['a path and a query on loopback', 'http://127.0.0.1:8721/console?x=1', en.serviceURLPathAlert],
     ['a query alone', 'https://expenses.example.com?x=1', en.serviceURLPathAlert],
+    ['a path after a backslash', 'https://expenses.example.com\\evil', en.serviceURLPathAlert],
+    ['a climb by backslashes', 'https://expenses.example.com\\..\\x', en.serviceURLPathAlert],
+    ['a trailing backslash', 'https://expenses.example.com\\', en.serviceURLPathAlert],
     ['user info', 'https://me:pw@expenses.example.com', en.serviceURLInvalidAlert],
   ])('Save refuses %s and changes nothing', async (_, typed, message) => {
     const t = await serviceApp();

@@ -130,6 +130,9 @@ describe('saving a report', () => {
     await d.until(() => d.data.reports.byId.size === 1);
     const [onService] = [...d.data.reports.byId.values()];
     expect(onService!.document['purposeValue']).toBe('Harbour <survey>');
+    // The change waited on the device until the service's answer; the mark never goes to the service.
+    expect(onService!.document).not.toHaveProperty('changeUnconfirmed');
+    await d.until(() => headers[0]!.get('changeUnconfirmed') === null);
   });
 
   it.each([
@@ -140,9 +143,11 @@ describe('saving a report', () => {
       },
       req: {},
       handedOff: 0,
+      waits: null,
+      toast: 'Expense Report has been saved on this device.',
     },
     {
-      name: 'offline Save of a changed report: stored, not handed off, still marked changed',
+      name: 'offline Save of a changed report: stored, not handed off, still marked changed, told it waits',
       setup: (h: Harness) => {
         h.online.value = false;
         h.modified.value = true;
@@ -150,6 +155,8 @@ describe('saving a report', () => {
       req: {},
       handedOff: 0,
       modifiedAfter: true,
+      waits: true,
+      toast: 'Expense Report has been saved on this device. It will be sent when the connection returns.',
     },
     {
       name: 'Home on a report saved once: handed off without a network',
@@ -183,7 +190,7 @@ describe('saving a report', () => {
       handedOff: 0,
       error: 'Submit Error: 500',
     },
-  ])('$name', async ({ setup, req, handedOff, modifiedAfter, error }) => {
+  ])('$name', async ({ setup, req, handedOff, modifiedAfter, error, waits, toast }) => {
     const h = await harness();
     setup(h);
     openReport(h.d, [line('12.50')]);
@@ -192,6 +199,8 @@ describe('saving a report', () => {
     expect(linesOf(h.d, header!.id)).toHaveLength(1);
     expect(handOffs(h.d)).toHaveLength(handedOff);
     if (modifiedAfter !== undefined) expect(h.modified.value).toBe(modifiedAfter);
+    if (waits !== undefined) expect(header!.get('changeUnconfirmed') ?? null).toBe(waits);
+    if (toast) expect(h.said).toContain(`saved: ${toast}`);
     if (error) {
       expect(header!.get('error')).toBe(true);
       expect(header!.get('errorMessage')).toBe(error);
@@ -239,6 +248,41 @@ describe('saving a report', () => {
     expect(h.d.registry.getStore(HEADERS).getCount()).toBe(0);
   });
 
+  it('saves by difference: nothing changed writes nothing; a changed line keeps its id, an added one is added', async () => {
+    const h = await harness();
+    openReport(h.d, [line('1.00'), line('2.00'), line('3.00')]);
+    await h.saver.save(request({ silent: true }));
+    const headerId = String(h.d.config.getEditSeqNum());
+    const header = h.d.registry.getStore(HEADERS).getAllRecords()[0]!;
+    const saved = () => linesOf(h.d, headerId).map((l) => [l.id, l.get('expAmtVal')]);
+    const writes: string[] = [];
+    for (const id of [HEADERS, LINES]) h.d.registry.getStore(id).on('write', () => writes.push(id));
+    const first = saved();
+    const stamp = header.get('updateDate');
+
+    // The report opened again (or a Done that changed nothing): the device holds it as it stands.
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    expect([writes, saved(), header.get('updateDate')]).toEqual([[], first, stamp]);
+
+    const editing = h.d.registry.getStore('NewExpenseReportsAdded');
+    editing.getAt(1)!.set('expAmtVal', '2.50');
+    editing.add(line('4.00'));
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    const second = saved();
+    expect(second.slice(0, 3)).toEqual([first[0], [first[1]![0], '2.50'], first[2]]);
+    expect(second[3]![1]).toBe('4.00');
+    expect(writes).toEqual([HEADERS, LINES]);
+    expect(header.get('noOfElines')).toBe(4);
+
+    // A line lost its link on the way (an editor wrote it anew): still found by what it holds.
+    editing.getAt(0)!.set('savedLineId', undefined);
+    editing.remove(editing.getAt(2)!);
+    writes.length = 0;
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    expect(saved()).toEqual([second[0], second[1], second[3]]);
+    expect(writes).toEqual([HEADERS, LINES]);
+  });
+
   it('a line write that fails keeps the old lines and shows no saved toast', async () => {
     const h = await harness();
     openReport(h.d, [line('1.00'), line('2.00')]);
@@ -254,6 +298,16 @@ describe('saving a report', () => {
     expect(linesOf(h.d, headerId).map((l) => l.get('expAmtVal'))).toEqual(before);
     // The screen stays open on the same report, so a second try replaces the same lines.
     expect(h.d.config.getEditSeqNum()).toBe(headerId);
+
+    // A line changed in place comes back as it was too.
+    h.d.registry.getStore('NewExpenseReportsAdded').setData([line('1.00'), line('2.00')]);
+    await h.saver.save(request({ silent: true }));
+    const kept = linesOf(h.d, headerId).map((l) => [l.id, l.get('expAmtVal')]);
+    h.d.registry.getStore('NewExpenseReportsAdded').getAt(0)!.set('expAmtVal', '7.00');
+    h.d.kv.failWrites(true);
+    expect(await h.saver.save(request({ silent: true }))).toBe(false);
+    h.d.kv.failWrites(false);
+    expect(linesOf(h.d, headerId).map((l) => [l.id, l.get('expAmtVal')])).toEqual(kept);
   });
 
   it('a header a sync removed meanwhile is saved anew, without its old server id', async () => {
@@ -327,7 +381,7 @@ describe('what a save prepares', () => {
         'Parse and set moredetails and elCCperCharger',
         'Policy violated for Eline 0',
         'Has Rate violation for Eline 1',
-        'Correcting reimbursement amount to12.00',
+        'Correcting reimbursement amount of Eline 1',
         `Add expense call for report ${headerId} with 2 lines`,
       ]),
     );

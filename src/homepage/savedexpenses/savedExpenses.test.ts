@@ -227,6 +227,31 @@ describe('the saved-expenses page', () => {
     expect(marks(again())).toEqual(['syncing', 'syncing']);
   });
 
+  it("a report whose change the service has not confirmed shows waiting, row and header, until the service's answer", async () => {
+    const t = await onPage({
+      headers: [
+        { id: 'H1', erId: '880001', purposeValue: 'Waits', updateDate: '01-02-2027 10:00:00', changeUnconfirmed: true },
+        { id: 'H2', erId: '880002', purposeValue: 'Sent', updateDate: '01-02-2027 09:00:00' },
+      ],
+    });
+    const slot = t.wired.sync.savedPage;
+    const header = () => /data-mark="(\w+)"/.exec(t.page.getComponent('homePagePanel')!.getElement()!.innerHTML)?.[1];
+    const waitingRows = () =>
+      [...t.page.getElement()!.querySelectorAll('.savedReportRow')]
+        .filter((row) => row.querySelector('[data-mark="waiting"]'))
+        .map((row) => row.textContent?.trim());
+    // An earlier confirmation does not cover the change that waits.
+    savedExpensesView(slot).showReportsHeader('synced');
+    expect([header(), waitingRows()]).toEqual(['waiting', ['1.\u00a0Waits']]);
+    t.wired.sync.reports.workerUpdatedErToRemote({
+      action: 'UPDATED_ER_TO_REMOTE',
+      localErId: '880001',
+      response: '2027-02-01 10:05:00',
+    });
+    await t.settle();
+    expect([header(), waitingRows()]).toEqual(['synced', []]);
+  });
+
   it('registers with the sync while it exists: refreshScreen answers true only then', async () => {
     const t = await onPage({ headers: [{ id: 'H1', purposeValue: 'A', updateDate: '01-02-2027 10:00:00' }] });
     expect(t.wired.ops.homepage.refreshScreen()).toBe(true);
@@ -385,16 +410,38 @@ describe('opening and deleting saved reports from the page', () => {
     expect(list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked).toBe(false);
   });
 
-  it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked deletes nothing', async () => {
+  it.each([
+    { name: 'the box itself', on: '#delete_' },
+    { name: 'the row text', on: '.savedReportText' },
+  ])('in edit mode a tap on $name ticks the row and a second unticks it', async ({ on }) => {
+    const t = await onPage(reportRows);
+    t.page.onEditBtnTap();
+    const list = t.page.getComponent<List<unknown>>('homepageSavedList')!;
+    const box = () => list.getItemElement(1)!.querySelector<HTMLInputElement>('#delete_2')!;
+    const tap = () =>
+      list
+        .getItemElement(1)!
+        .querySelector<HTMLElement>(on === '#delete_' ? '#delete_2' : on)!
+        .click();
+    tap();
+    expect([box().checked, list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked]).toEqual([
+      true,
+      false,
+    ]);
+    tap();
+    expect(box().checked).toBe(false);
+  });
+
+  it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked asks for one and stays', async () => {
     const t = await onPage(reportRows);
     t.page.onEditBtnTap();
     await t.page.onDeleteBtnTap();
     expect(t.stores.getStore('HomepageSavedExpensesNewPrimary').getCount()).toBe(2);
-    expect(t.page.editTemplate).toBe(false);
-    t.page.onEditBtnTap();
+    expect(t.box()?.message).toBe(t.config.getLocale().expPreferenceAlert);
+    expect(t.page.editTemplate).toBe(true);
     const list = t.page.getComponent<List<{ get(n: string): unknown }>>('homepageSavedList')!;
     const index = list.getShown().findIndex((r) => r.get('purposeValue') === 'Dock visit');
-    list.getItemElement(index)!.querySelector<HTMLInputElement>(`#delete_${index + 1}`)!.checked = true;
+    list.getItemElement(index)!.click();
     await t.page.onDeleteBtnTap();
     expect(shownPurposes(t.page)).toEqual(['Harbour survey']);
     expect(
@@ -421,7 +468,7 @@ describe('opening and deleting saved reports from the page', () => {
     expect(count()).toContain('<span class="savedCount">0</span>');
     t.page.onEditBtnTap();
     const list = t.page.getComponent<List<unknown>>('homepageSavedList')!;
-    list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked = true;
+    list.getItemElement(0)!.click();
     await t.page.onDeleteBtnTap();
     const quick = t.stores.getStore('QuickExpenseEntryNew').getAllRecords();
     expect(quick.map((q) => q.get('qeId'))).toEqual(['QE-7']);

@@ -123,16 +123,20 @@ export class ExpenseAmountController extends Controller {
     if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts[refusalText(result)]);
   }
 
-  onExpenseAmtChange(_field: TextField, value: unknown, old: unknown): void {
+  onExpenseAmtChange(_field: TextField, value: unknown): void {
     const screen = this.screen();
     if (!screen) return;
-    this.deps.writeLog('INFO', 'Edit Cash Amount', `Replaced amount ${textOf(old)} with ${textOf(value)}`);
+    this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced amount');
     const rate = screen.field('exchangeRate');
     if (this.flag === 'N') rate.setValue('1');
     const product = reimbursement(textOf(value), textOf(rate.getValue()));
     const positive = product !== '' && compare(textOf(rate.getValue()), 0) > 0;
     screen.field('totalReimburementAmt').setValue(positive ? product : '');
-    this.deps.writeLog('INFO', 'Edit Cash Amount', `Replaced reimbursement amunt with ${positive ? product : 'null'}`);
+    this.deps.writeLog(
+      'INFO',
+      'Edit Cash Amount',
+      positive ? 'Replaced reimbursement amount' : 'Replaced reimbursement amount with null',
+    );
   }
 
   onExchangeRateKeyup(field: TextField, typed: string): void {
@@ -155,7 +159,7 @@ export class ExpenseAmountController extends Controller {
     if (typed === '') {
       this.exchangeRateValue = '';
       total.setValue('');
-      this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced reimbursement amunt with null');
+      this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced reimbursement amount with null');
       return;
     }
     const text = keyRule(typed, this.exchangeRateValue, 5);
@@ -164,7 +168,7 @@ export class ExpenseAmountController extends Controller {
     this.exchangeRateValue = text;
     const product = reimbursement(amount, text);
     total.setValue(product);
-    this.deps.writeLog('INFO', 'Edit Cash Amount', `Replaced reimbursement amunt with ${product}`);
+    this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced reimbursement amount');
   }
 
   onCancelBtnTap(): void {

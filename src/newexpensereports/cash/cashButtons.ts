@@ -130,8 +130,8 @@ export class CashButtons {
    */
   async onCancelButtonTap(options: CashOptions): Promise<void> {
     const t = this.t;
-    this.deps.mask(t.loadingMsg);
     if (this.deps.editor.unchangedSinceOpened()) {
+      this.deps.mask(t.loadingMsg);
       this.deps.later(() => this.exitWithoutSaving(options), this.deps.deferTimeout());
       return;
     }
@@ -143,6 +143,8 @@ export class CashButtons {
         { text: t.exitWithoutSaveBtnTitle, itemId: 'NO', ui: 'destructive' },
       ],
     });
+    // The form is masked for what the answer starts, never behind the question itself.
+    if (answer === 'YES' || answer === 'NO') this.deps.mask(t.loadingMsg);
     if (answer === 'YES') {
       if (this.deps.editor.hasVisibleDone()) {
         this.deps.runDone(options);
