@@ -31,9 +31,10 @@ describe('offline once the app has been idle', () => {
     await opens(saved.first(), 'newExpenseReportsPanel');
     const line = j.visible('[data-item-id="newExpensesReportAddedList"] .tk-list-item [data-action="editLine"]');
     await opens(line, 'newExpenseReportsCashPanel');
+    // Left as it was opened, the line's way back asks nothing.
     await j.tap(j.item('newExpenseReportsCashPanelCancelBtn'));
-    await j.answer('Exit without saving');
     await j.on('newExpenseReportsPanel');
+    expect(await j.page().locator('ion-alert').count()).toBe(0);
     await j.item('newExpenseReportsPanelHomeBtn').click();
     await expect.poll(j.onHome, { timeout: 10000 }).toBe(true);
     await j.settle();
