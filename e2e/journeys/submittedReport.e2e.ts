@@ -30,12 +30,7 @@ describe('Ana submits a cash report, finds it among her submitted reports, and T
     await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
 
     // The search tile, Search, the announced number, Go: one report, with today's date, its total and status.
-    await j.tap(j.item('searchExpense'));
-    await j.on('myExpenseReportsPanel');
-    await j.tap(j.item('myExpenseReportsPanelSearchBtn'));
-    await j.item('myExpenseReportsPanelFindExpensesTF').locator('input').fill(number!);
-    await j.tap(j.item('expNumSearchGoBtn'));
-    const rows = j.visible('[data-item-id="myExpensesReportList"]').locator('.tk-list-item');
+    const rows = await steps.findByNumber(number!);
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(1);
     const today = new Date();
     const shownDate = `${String(today.getMonth() + 1).padStart(2, '0')}/${String(today.getDate()).padStart(2, '0')}/${today.getFullYear()}`;

@@ -217,26 +217,33 @@ export class Launcher {
         this.askToGoOffline(user);
         return;
       }
-      await this.startSession();
+      await this.startSession(true);
     } catch (error) {
       this.roadFailed(error);
     }
   }
 
-  /** The remembered session, restored, starts with a network: the session's loads, then the home screen. */
-  private async startSession(): Promise<void> {
+  /**
+   * The remembered session, restored, starts with a network: the session's loads, then the home screen (on Android
+   * a moment later at launch; on the network's return offline mode's home is replaced at once).
+   */
+  private async startSession(atLaunch = false): Promise<void> {
     const { app, main } = this;
     const platform = app.platform;
     // The home screen reads the saved reports and reference data, still loading from the bulk part.
     await app.stores.whenKeyValueLoaded();
     const home = main.createHomeScreen();
-    if (platform.device.platform === 'android') {
-      platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
-    } else {
-      main.show(home, 'forward');
-    }
-    // The session's start (its reference downloads and sync) loads the session's part: once home is drawn.
-    void this.firstScreenShown.then(() => app.neighbours.signIn.loginSuccess());
+    const shown = new Promise<void>((resolve) => {
+      const show = () => {
+        main.show(home, 'forward');
+        resolve();
+      };
+      if (atLaunch && platform.device.platform === 'android') platform.clock.setTimeout(show, ANDROID_HOME_DELAY_MS);
+      else show();
+    });
+    // The session's start (its reference downloads and sync) loads the session's part: once home is drawn, and
+    // once this home is shown (an earlier home, offline mode's, would take what the start draws).
+    void Promise.all([this.firstScreenShown, shown]).then(() => app.neighbours.signIn.loginSuccess());
   }
 
   private roadFailed(error: unknown): void {
