@@ -84,6 +84,8 @@ describe('the back key walks a report from home to the service and back', () => 
     const sent = submitted[0]!.document['submitted'] as Record<string, unknown>;
     const lines = sent['elines'] as Array<Record<string, unknown>>;
     expect(lines.map((l) => [l['elpaidamount'], l['elpurpose']])).toEqual([['18.20', 'Taxi to the pilot station']]);
+    // Signed in from the Android phone, as its device headers told the service.
+    expect(j.phone.service.state.sessions.ofUser(ANA).map((s) => s.device.deviceType)).toEqual(['Android']);
     expect(j.pageErrors()).toEqual([]);
   }, 180000);
 });

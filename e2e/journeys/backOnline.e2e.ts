@@ -267,7 +267,7 @@ describe('back online', () => {
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await on('expensedetails');
 
-    await tap(item('backBtn'));
+    await j.back();
     await on('homepagetabs');
     await pullDown(page(), approvalRows().first());
     await expect.poll(alertText).toBe(WAIT_FOR_NETWORK);

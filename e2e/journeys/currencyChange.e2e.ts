@@ -32,7 +32,7 @@ describe('Ines changes her reimbursement currency and submits in it', () => {
       .poll(async () => (await settingsRow(2).innerText()).replace(/\s+/g, ' '))
       .toContain('Reimbursement Currency EUR');
     await j.shot('settings');
-    await j.tap(j.item('settingsBackBtn'));
+    await j.back();
     await expect.poll(j.onHome, { timeout: 10000 }).toBe(true);
 
     await steps.newReport('Quay safety training');

@@ -42,7 +42,7 @@ describe('screens that load on first use', () => {
     ).toBeGreaterThan(0);
     expect(await standIns()).toBe(0);
     await j.shot('trip');
-    await j.tap(j.item('tripsBackBtn'));
+    await j.back();
     await j.on('homepagePanel');
     expect(await j.visible('[data-item-id="tripsList"] .tk-list-item').count()).toBeGreaterThan(0);
     expect(j.phone.service.state.sessions.ofUser('5001').length).toBeGreaterThan(0);
@@ -102,9 +102,9 @@ describe('with every part of the app held back 2 s', () => {
     await j.tap(j.visible('.settingsRow[data-key="debugOptions"]'));
     await j.on('expenseHomepageSettingsDebugOptionsPanel');
     expect(await standIns()).toBe(0);
-    await j.tap(j.item('settingsDebugOptBackBtn'));
+    await j.back();
     await j.on('expenseHomepageSettingsPanel');
-    await j.tap(j.item('settingsBackBtn'));
+    await j.back();
     await expect.poll(j.onHome).toBe(true);
     await j.item('myexpense').click();
     await j.on('homepagePanel');

@@ -46,6 +46,12 @@ async function tapInto(itemId: string, xtype: string): Promise<void> {
   await j.on(xtype);
 }
 
+/** The back key, and the screen it leads to. */
+async function backInto(xtype: string): Promise<void> {
+  await j.back();
+  await j.on(xtype);
+}
+
 /** Home's camera tile: the phone's file chooser hands over the photo, the note is typed, Save. */
 async function captureReceipt(note: string): Promise<void> {
   await j.tap(j.item('quickscanreport'));
@@ -87,7 +93,7 @@ async function completeReceipt(note: string, type: string, amount: string): Prom
   await j.on(LIST);
   await expect.poll(() => listRow(note).textContent(), { timeout: 20000 }).not.toContain(UNSYNCED);
   await toastGone();
-  await tapInto('quickExpensesBackBtn', 'homepagePanel');
+  await backInto('homepagePanel');
 }
 
 /** Saved Expenses' Captured Receipts, pulled down to sync with the service. */
@@ -218,7 +224,7 @@ describe('captured receipts and card charges on a saved report', () => {
     await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
     expect(await listRow('Airport to hote').count()).toBe(0);
-    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await backInto('homepagePanel');
     await j.tap(j.item('homeBtn'));
     await expect.poll(j.onHome).toBe(true);
     await openSaved('Harbour survey', 4);
@@ -233,7 +239,7 @@ describe('captured receipts and card charges on a saved report', () => {
     // Captured Receipts and a new report's Captured Expenses no longer offer the receipt.
     await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
-    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await backInto('homepagePanel');
     await j.tap(j.item('homeBtn'));
     await expect.poll(j.onHome).toBe(true);
     await newReport('Dock visit');
@@ -242,7 +248,7 @@ describe('captured receipts and card charges on a saved report', () => {
     expect(await pickerRows().filter({ hasText: 'Ferry ticket' }).count()).toBe(0);
     expect(await pickerRows().filter({ hasText: 'Airport to hote' }).count()).toBe(0);
     // Nor do its Credit Card Charges offer the charge.
-    await tapInto('quickExpenseEntryBackBtn', REPORT);
+    await backInto(REPORT);
     await tapInto('newExpenseReportsPanelAddCreditCardBtn', CARDS);
     await j.shot('charges-of-a-new-report');
     expect(await rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Dockside Grill' }).count()).toBe(0);

@@ -63,7 +63,7 @@ describe('Ana submits a cash report, finds it among her submitted reports, and T
     expect(state.approvals.get('5002')!.some((n) => n['expense_report_number'] === number)).toBe(true);
 
     // Back home, signed out; Tom finds the report waiting, opens its lines and approves it.
-    await j.tap(j.item('myExpenseReportsDetailsPanelCancelBtn'));
+    await j.back();
     await j.on('myExpenseReportsPanel');
     await j.tap(j.item('myExpenseReportsPanelDoneBtn'));
     await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
