@@ -2,7 +2,8 @@
 // (`roadBreaks.ts`) is a one-line change to the source; the rows are applied one at a time to a copy of the tree (never to this one), the
 // named journey runs against that copy, and the table says whether it failed (as it should) or passed. Runs on
 // demand only, not in `npm test`. `-- <text>` keeps the rows whose journey or fault contains the text;
-// `--restored` first runs each named journey on the unbroken copy.
+// `--restored` first runs each named journey on the unbroken copy. A row that passed is rerun alone to see why:
+// `npx vitest run -c vitest.e2e.config.ts e2e/journeys/<journey>.e2e.ts` with its break applied.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,7 +33,7 @@ function journeyPasses(copy: string, journey: string, chromium: string): boolean
   const result = spawnSync(
     join(copy, 'node_modules/.bin/vitest'),
     ['run', '-c', 'vitest.e2e.config.ts', `e2e/journeys/${journey}.e2e.ts`],
-    { cwd: copy, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROMIUM_PATH: chromium } },
+    { cwd: copy, stdio: 'ignore', env: { ...process.env, CHROMIUM_PATH: chromium } },
   );
   return result.status === 0;
 }

@@ -31,6 +31,27 @@ export const BREAKS: RoadBreak[] = [
   },
   {
     journey: 'backKeyJourney',
+    fault: 'one press is taken once (not again from the document)',
+    file: 'src/platform/capacitor/appEvents.ts',
+    from: "const handle = plugin.addListener('backButton', () => listener());",
+    to: "const handle = plugin.addListener('backButton', () => listener()); doc.addEventListener(BACK_BUTTON_EVENT, () => listener());",
+  },
+  {
+    journey: 'signInJourney',
+    fault: 'the device headers name the phone',
+    file: 'src/app/deviceHeaders.ts',
+    from: "config.setX_MK_DEVICE_TYPE('Android');",
+    to: '',
+  },
+  {
+    journey: 'approvals',
+    fault: 'a MIRVAK service takes its decisions at performAction',
+    file: 'src/approvals/details/approvalDecision.ts',
+    from: ": '/rest/expenses/performAction';",
+    to: ": '/rest/expenses/performActions';",
+  },
+  {
+    journey: 'backKeyJourney',
     fault: 'closed by the back key, the editor stays open and unmasked',
     file: 'src/newexpensereports/cash/cashButtons.ts',
     from: '} else if (answer === DISMISSED) {',

@@ -1,6 +1,8 @@
 // A report from its submitter to its approver on one phone: Lena submits a studio report, signs out, and Noor (the
 // ORACLE kind of service) finds it waiting, opens its detail rows and approves it. The phone is an iPhone, which has no
 // back key: each way back is the screen's own control.
+// Guards: an ORACLE service takes its decisions at submitnotification; the report submitted waits in the approver's
+// list under the number announced; the device headers name the phone ("iPhone").
 import { describe, expect, it } from 'vitest';
 import { approvalActionsOf } from '../../service/routes/approvalDetails';
 import { approvalSteps, squeeze } from './approvalSteps';

@@ -1,10 +1,10 @@
 // The back key on an Android phone, pressed as the phone delivers it (the app plugin's listeners told, then the
-// document event): it closes home's capture chooser and nothing else; on a line it asks the exit question, and
-// pressed on that question ("Closed by the back key: the editor stays open and unmasked, nothing saved, nothing
-// dropped"); it closes the submit's success box, leaving the submitted screen; on the report found again it goes
-// back a screen at a time to home. Guards one press taken twice (a back key heard both from the plugin and from the
-// document), the chooser that the back key does not close, and a line lost or sent twice by the exit question. The
-// service ends up holding the one report, with the line as typed.
+// document event): it closes home's capture chooser; on a line it asks the exit question, and pressed on that
+// question keeps the line as typed; it closes the submit's success box, leaving the submitted screen; on the report
+// found again it goes back a screen at a time to home. The service ends up holding the one report, with its line.
+// Guards: on a phone the back key comes from the app plugin, and one press is taken once (not again from the
+// document); the back key closes the capture chooser; closed by the back key, the editor stays open and unmasked,
+// nothing saved, nothing dropped; the back key on a message box closes the box alone.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';

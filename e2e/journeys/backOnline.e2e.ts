@@ -1,5 +1,8 @@
 // Back online: a session that started without the service, or lost the network, catches up when the network
 // returns; what was saved offline reaches the service once, flaps or not; and the offline messages tell the truth.
+// Guards: on the network's return offline mode's home is replaced at once (on Android too), so the session's start
+// draws the approvals' count on the home that shows; a remembered session the service no longer takes ends on the
+// sign-in screen with the name kept; what offline mode saved is sent once.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { pullDown } from '../pullDown';

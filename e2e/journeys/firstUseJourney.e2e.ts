@@ -1,5 +1,7 @@
 // Screens whose code loads on first use, met as a new user meets them: a tap made before a screen's part is in
 // opens the real screen (under the load mask while it loads), never a stand-in, and no tap is refused.
+// Guards: a tap before a screen's part is in waits under the load mask and opens the real screen; a trip's back
+// (the back key) returns to Saved Expenses.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';

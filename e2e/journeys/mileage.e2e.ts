@@ -1,5 +1,6 @@
 // Kai's unit is kilometres: a report's distance line is asked and priced in kilometres, and the submitted report
 // carries the distance with that unit.
+// Guards: the rate is asked in the user's mileage unit, and the line carries it.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';

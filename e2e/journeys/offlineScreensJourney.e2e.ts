@@ -1,6 +1,8 @@
 // A browser that loses its network once the app has been idle a while: every screen still opens, because every
 // part of the app came in the background, and the camera's own code with them. A desktop browser's road: a phone
 // has every part on the device.
+// Guards: every other part of the app is fetched in the background once the first screen is in; a screen whose part
+// never came is told, and the user stays where they were.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { RECEIPT_PNG } from '../cashSteps';

@@ -2,6 +2,7 @@
 // Submit; then the report found in the submitted reports by the number the app announced, and its lines opened.
 // The service ends up holding it: submitted once, with the photo, listed under that number; Tom, signed in next on
 // the same phone, opens it from his approvals and approves it.
+// Guards: the success message announces the service's report number; the report is submitted once, with its photo.
 import { describe, expect, it } from 'vitest';
 import { approvalActionsOf } from '../../service/routes/approvalDetails';
 import { attachmentsOf } from '../../service/routes/attachments';
