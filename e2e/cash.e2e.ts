@@ -6,17 +6,25 @@
 // left by "Exit without saving" stays as it was. A quick expense typed from home: its Details button refuses without
 // an amount, then opens and returns to the same form in its mode; with a photo, Save shows its toast, opens home and
 // the stand-in holds the quick expense once with its attachment; opened again, the way back asks, and "Exit
-// without saving" returns home without storing a second one. Screenshots are kept under test-results/cash/.
+// without saving" returns home without storing a second one. On an iPhone a picture from the library shows on its
+// own panel first: "Use Another" picks again, "Select" puts it in the receipt row. Screenshots are kept under
+// test-results/cash/.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf } from '../service/routes/expenses';
 import { appSession, withTestHooks } from './appSession';
-import { cashSteps, cellOf, CASH_FORM as FORM, serviceDay, shownDay } from './cashSteps';
+import { cashSteps, cellOf, CASH_FORM as FORM, RECEIPT_PNG, serviceDay, shownDay } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
+import { checkScreen, emulateInsets } from './screenCheck';
 
 const PURPOSE = 'Harbour survey';
 
-const phone = useE2eApp({ prepare: withTestHooks });
+const phone = useE2eApp({
+  prepare: async (phonePage) => {
+    await emulateInsets(phonePage.context, phonePage.page);
+    await withTestHooks(phonePage);
+  },
+});
 const app = appSession(phone);
 const steps = cashSteps(phone, app, 'cash');
 const { page, screen, inForm, visible, item, settle, shot, pageErrors, formRow, signIn, attachPhoto } = steps;
@@ -223,6 +231,44 @@ describe('the cash line form', () => {
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
     const stored = await saved();
     expect(ferry(stored)).toHaveLength(1);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('on an iPhone a library picture is shown first: Use Another picks again, Select puts it in the receipt row', async () => {
+    await phone.context.addInitScript(() => {
+      (window as unknown as { __orvalisTest: Record<string, unknown> }).__orvalisTest['platform'] = 'ios';
+    });
+    await signIn();
+    await openForm();
+    await inForm('#justificationText').fill('Pilot boat');
+    const pick = async (name: string) => {
+      const chooser = page().waitForEvent('filechooser');
+      await inForm('#cameraRoll').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: RECEIPT_PNG });
+    };
+    const panel = visible('[data-xtype="camerarollpanel" i]');
+    await pick('first.png');
+    await panel.waitFor({ timeout: 10000 });
+    await settle();
+    expect((await panel.innerText()).replace(/\s+/g, ' ').trim()).toMatch(/^Use Another Select Tap to zoom$/i);
+    // Nothing is in the row before Select.
+    expect(await inForm('#expLineCashImage').isVisible()).toBe(false);
+    await shot('ios-library-panel');
+    expect(await checkScreen(page())).toEqual([]);
+
+    await panel.locator('[data-item-id="useAnotherBtn"]').click();
+    await expect.poll(() => page().locator('[data-xtype="camerarollpanel" i]').count()).toBe(0);
+    await pick('second.png');
+    await panel.waitFor({ timeout: 10000 });
+    await settle();
+    await panel.locator('[data-item-id="selectBtn"]').click();
+    await expect.poll(() => page().locator('[data-xtype="camerarollpanel" i]').count()).toBe(0);
+    await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
+    const rows = await page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('Cash'));
+    expect(rows[4]).toMatchObject({ missingReceipt: 'N', inputFileKey: [] });
+    expect(String(rows[4]?.['imageFileName'])).toMatch(/Image\d+\.png$/);
+    expect(rows[3]?.['value']).toBe('Pilot boat');
+    await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });
 });

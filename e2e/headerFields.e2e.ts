@@ -1,5 +1,5 @@
 // The report's header fields in the browser at 390 x 844, signed in against the stand-in service: the labels show
-// as text, Done names the mandatory fields still empty, a project is searched and picked, its dependent task
+// as text, Done names the mandatory fields still empty (their labels' emphasis drawn), a project is searched and picked, its dependent task
 // comes from the whole list of that project, picking the project again empties the task, and back on the report
 // Add Cash passes the header check. Screenshots are kept under test-results/header-fields/.
 import { mkdirSync } from 'node:fs';
@@ -101,11 +101,12 @@ describe('report header fields', () => {
     expect(await header().locator('[data-item-id="PURPOSE"]').textContent()).toContain('Client visit');
     await page().screenshot({ path: join(SHOTS, 'header-fields.png') });
 
-    // Done names the mandatory fields still empty.
+    // Done names the mandatory fields still empty, by their labels with the emphasis they carry drawn.
     await header().locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]').click();
     await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
     const message = await app.alertText();
-    expect(message).toContain('Cost centre <b>code</b>');
+    expect(message).toContain('Cost centre code');
+    expect(await alertBox().locator('.alert-message b').allTextContents()).toEqual(['code']);
     expect(message).toContain('Project code');
     await closeAlert();
 

@@ -1,7 +1,7 @@
 // The home screens in the browser after a real sign-in against the stand-in service: the tab panel with its
 // badges under the default switches, the expense home alone when a stored configuration turns the three switches
-// off and for the guest, square tiles, the help screen and the guide from the panel's title. A screenshot of each
-// home screen is kept under test-results/.
+// off and for the guest, square tiles, the help screen (its open section stays open and its link still answers a
+// tap) and the guide from the panel's title. A screenshot of each home screen is kept under test-results/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -105,6 +105,17 @@ describe('after sign-in', () => {
       )
       .toEqual([false, true, false, false, false, false, false, false, false, false, false]);
     await settled(phone.page);
+    // The open section's title tapped again keeps it open, and its link line still answers a tap.
+    await phone.page.locator('[data-xtype="helpPanel"] ion-accordion ion-item[slot="header"]').nth(1).click();
+    await settled(phone.page);
+    const sections = phone.page.locator('[data-xtype="helpPanel"] ion-accordion');
+    await expect.poll(() => sections.nth(1).evaluate((a) => a.classList.contains('accordion-expanded'))).toBe(true);
+    // A desktop browser opens the online help in a new tab (which cannot load it here).
+    const opened = phone.page
+      .context()
+      .waitForEvent('request', { predicate: (r) => r.url().startsWith('https:'), timeout: 5000 });
+    await sections.nth(1).locator('.helpLink').click();
+    expect((await opened).url()).toMatch(/^https:\/\/[^/]+\/.*help/i);
     await visibleItem('helpPanelCancelBtn').click();
     await expect.poll(() => screen('homepagetabs').isVisible()).toBe(true);
     expect(pageErrors()).toEqual([]);

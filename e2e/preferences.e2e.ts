@@ -178,15 +178,18 @@ describe('preferences before sign-in', () => {
     await shot('service-url-refused');
     await tapAlertButton(/ok/i);
     await onScreen('serviceurlPanel');
-    // A loopback address may be plain http: what is refused here is its path and query, and the box says so.
-    await field.fill('http://127.0.0.1:8721/console?x=1');
-    await item('orvalisPreferencesServiceURLDoneBtn').click();
-    await alertBox().waitFor();
-    expect(await alertBox().locator('.alert-message').textContent()).toBe(
-      'Please enter the service address without a path or query, such as https://host',
-    );
-    await tapAlertButton(/ok/i);
-    await onScreen('serviceurlPanel');
+    // A loopback address may be plain http: what is refused here is its path and query (a backslash starts a path
+    // too, as the address is read), and the box says so.
+    for (const typed of ['http://127.0.0.1:8721/console?x=1', 'https://expenses.example.com\\..\\x']) {
+      await field.fill(typed);
+      await item('orvalisPreferencesServiceURLDoneBtn').click();
+      await alertBox().waitFor();
+      expect(await alertBox().locator('.alert-message').textContent()).toBe(
+        'Please enter the service address without a path or query, such as https://host',
+      );
+      await tapAlertButton(/ok/i);
+      await onScreen('serviceurlPanel');
+    }
 
     await item('preferencesPanelSandboxBtn').click();
     await onScreen('preferencesPanel');

@@ -1,7 +1,8 @@
 // The report summary screen in the browser at 390 x 844, after a real sign-in against the stand-in service with
 // the conversation switched off: an empty report from the home screen with its toolbar, purpose field and add-line
 // bar and no totals; the mileage and per-diem chooser closed by a tap beside it; then a report with lines as a
-// line editor returns to it (rows drawn, totals, the incomplete mark, Submit shown or hidden), the purpose
+// line editor returns to it (rows drawn, totals, the incomplete mark, Submit kept and telling at its tap which
+// line lacks what), the purpose
 // edited from the list header, and the trip popup of a report made from a trip. Screenshots are kept under
 // test-results/report/.
 import { mkdirSync } from 'node:fs';
@@ -167,11 +168,17 @@ describe('the report summary screen', () => {
     await expect.poll(() => trip.count()).toBe(0);
     expect(await page().locator(`${REPORT} .tk-mask`).count()).toBe(0);
 
-    // A line still lacking information: its mark shows and Submit hides.
+    // A line still lacking information: its mark shows, Submit stays, and its tap says which line needs what.
     await openWithLines({ value: 'Harbour survey' }, [line({ expAmtVal: '9', missingFields: 'true' })]);
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().locator('.lineInvalid').textContent()).toBe('Please enter additional information');
-    expect(await item('newExpenseReportsPanelSubmitBtn').isVisible()).toBe(false);
+    await item('newExpenseReportsPanelSubmitBtn').click();
+    await expect
+      .poll(() => page().locator('ion-alert .alert-message').textContent())
+      .toMatch(/^1\..*9\.00\sUSD\s*Please enter additional information$/);
+    await page().locator('ion-alert button.alert-button').first().click();
+    await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
+    expect(await page().locator(REPORT).isVisible()).toBe(true);
     expect(await item('cashExpenses').textContent()).toBe('9.00 USD');
     await page().screenshot({ path: join(SHOTS, 'report-line-incomplete.png') });
     expect(pageErrors()).toEqual([]);

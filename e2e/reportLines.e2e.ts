@@ -1,15 +1,17 @@
 // Adding and opening report lines in the browser at 390 x 844, signed in against the stand-in service: Add Cash
-// refuses an empty purpose, then names the mandatory header fields without value (a label with markup shows as
-// text), then opens the cash editor once the header fields screen has given them values; the purpose field keeps the typed characters.
+// refuses an empty purpose, then names the mandatory header fields without value (by label, its emphasis drawn)
+// and the More button it names is on screen, also over a report with lines, then opens the cash editor once the header fields screen has given them values; the purpose field keeps the typed characters.
 // Over a report with lines: the receipt image in the zoomable popup, the PDF receipt in a tab of its own, the
 // calendar event, the matched trip segments, the policy message, the details panel and a line opened in its
 // editor; last the submitted screen, whose button leads home. Screenshots are kept under test-results/report-lines/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../src/core/locale/en';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
+import { checkScreen } from './screenCheck';
 import { settled } from './settle';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'report-lines');
@@ -68,6 +70,12 @@ async function noMaskLeft(): Promise<void> {
   expect(await page().locator('.tk-modal-mask:visible').count()).toBe(0);
 }
 
+/** What the every-screen check finds of a message sending the user to a control that is not on screen. */
+async function namedControlsMissing(): Promise<string[]> {
+  const named = [{ phrase: en.moreBtnAddDetailsMsg, control: en.moreBtnTitle }];
+  return (await checkScreen(page(), [], named)).filter((problem) => problem.startsWith('message names'));
+}
+
 async function openWithLines(header: Row, lines: Row[]): Promise<void> {
   await page().evaluate(([h, l]) => (window as unknown as Hooks).__orvalisTest.report.open(h, l, { submit: true }), [
     header,
@@ -124,14 +132,15 @@ describe('adding and opening report lines', () => {
     await item('newExpenseReportsPanelCashBtn').click();
     await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
     const message = await app.alertText();
-    expect(message).toContain('Please use More button to enter additional Information required:');
-    // Every field still empty, at once, the project code among them.
-    expect(message).toContain('Purpose');
-    expect(message).toContain('Cost centre <b>code</b>');
-    expect(message).toContain('Project code');
-    // The button the message names carries that name.
-    expect(await item('headerFieldsDetailsToolbarBtn').locator('button').getAttribute('aria-label')).toBe('More');
-    expect(await alertBox().locator('.alert-message b').count()).toBe(0);
+    // Every field still empty, at once, by its label with the label's emphasis drawn; the purpose list, which
+    // shows its first option by itself, is not empty.
+    expect(message?.replace(/\s+/g, ' ')).toBe(
+      'Please use More button to enter additional Information required: Cost centre code Project code',
+    );
+    expect(await alertBox().locator('.alert-message b').allTextContents()).toEqual(['code']);
+    // The button the message names is on screen and carries that name.
+    expect(await namedControlsMissing()).toEqual([]);
+    expect(await item('headerFieldsDetailsToolbarBtn').innerText()).toMatch(/^more$/i);
     await page().screenshot({ path: join(SHOTS, 'mandatory-header-fields.png') });
     await closeAlert();
     await noMaskLeft();
@@ -183,6 +192,27 @@ describe('adding and opening report lines', () => {
     expect(await item('purposeTA').locator('textarea').inputValue()).toBe('Harbour <survey> & "pilots"');
     await noMaskLeft();
     expect(pageErrors()).toEqual([]);
+  });
+
+  it('over a report with lines under its purpose, the header refusal finds the More button it names', async () => {
+    await signIn();
+    await expect
+      .poll(
+        () =>
+          page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('HeaderFieldsOffline').length),
+        {
+          timeout: 20000,
+        },
+      )
+      .toBeGreaterThan(0);
+    await openWithLines({ value: 'Harbour survey' }, [line({ expJustificationVal: 'Pilot boat' })]);
+    await item('newExpenseReportsPanelCashBtn').click();
+    await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
+    expect(await app.alertText()).toContain('Please use More button');
+    expect(await namedControlsMissing()).toEqual([]);
+    await closeAlert();
+    await item('headerFieldsDetailsToolbarBtn').click();
+    await expect.poll(() => active('newExpenseReportsHeaderFieldsPanel').isVisible(), { timeout: 5000 }).toBe(true);
   });
 
   it('the quick views of a line, a line opened in its editor, and the submitted screen', async () => {

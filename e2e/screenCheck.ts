@@ -2,14 +2,16 @@
 // 44 x 44 px inside the viewport, clear of the status bar, the home indicator and the screen's own bars, at least
 // 8 px apart and each with a name a screen reader reads; lists that show their rows; nothing wider than the
 // viewport; no text cut by its box or broken inside a word; every text legible against what lies behind it; the
-// ticks of every list, check boxes and radios alike, in one place at the leading edge of their rows; and each
-// destructive action in the danger colour.
+// ticks of every list, check boxes and radios alike, in one place at the leading edge of their rows; each
+// destructive action in the danger colour; every control on show takes taps; every button drawn as an icon alone
+// stands out 3:1 from what lies behind it; and a message that sends the user to a control finds it on screen.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** A phone with a notch and a home bar. */
 export const INSETS = { top: 47, bottom: 34 };
 export const MIN_TARGET = 44;
 export const MIN_CONTRAST = 4.5;
+export const MIN_ICON_CONTRAST = 3;
 /** The least room between two neighbouring buttons. */
 export const MIN_GAP = 8;
 /** Where a list's tick stands: its left edge this far from its row's, the rows' own inset. */
@@ -30,10 +32,20 @@ export interface CheckOptions {
   insets: { top: number; bottom: number };
   minTarget: number;
   minContrast: number;
+  /** For a button drawn as an icon alone. */
+  minIconContrast: number;
   minGap: number;
   tickInset: number;
   /** The words of the destructive actions in the screen's language (Delete, Discard, Exit without saving). */
   destructive: string[];
+  /** Messages that send the user to a control: that control is on the screen beneath. */
+  named: NamedControl[];
+}
+
+/** A message's words (`phrase`) that name a control, and the control's name in the same language. */
+export interface NamedControl {
+  phrase: string;
+  control: string;
 }
 
 /** Runs in the page: every fault found on the screen as shown, one line each. */
@@ -191,6 +203,22 @@ function inspect(options: CheckOptions): string[] {
     const words = el.shadowRoot ? el.textContent : (el as HTMLElement).innerText;
     return `${words ?? ''} ${alts.join(' ')}`.trim();
   };
+  /**
+   * On show and meant to be tapped, yet a finger goes through it: pointer events are off for it and no control
+   * around it (a list row holding a tick) takes the tap in its place.
+   */
+  const takesNoTaps = (el: Element, r: DOMRect): boolean => {
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0 || style.pointerEvents !== 'none') return false;
+    // A control under an open overlay, or on a screen sliding away, is judged where it shows.
+    for (let p: Element | null = el; p; p = up(p)) if (p.matches('.tk-hidden, .tk-mask')) return false;
+    if (!reachableText(el, r)) return false;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+    for (let p = hitTop(x, y); p; p = up(p)) if (targets.has(p) && contains(p, el)) return false;
+    return true;
+  };
   const shownTargets: Array<{ el: Element; r: DOMRect }> = [];
   for (const el of targets) {
     if (disabled(el)) continue;
@@ -199,6 +227,7 @@ function inspect(options: CheckOptions): string[] {
       const bar = barOver(el, whole);
       if (bar) problems.push(`target under a bar: ${name(el)} under ${name(bar).slice(0, 40)}`);
     }
+    if (takesNoTaps(el, whole)) problems.push(`control takes no taps: ${name(el)}`);
     const r = reachable(el);
     if (!r) continue;
     shownTargets.push({ el, r });
@@ -366,13 +395,21 @@ function inspect(options: CheckOptions): string[] {
     };
     return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
   };
-  /** The colour drawn behind an element, from the first backgrounds up its drawn tree; undefined over a picture. */
-  const backdrop = (from: Element): { colour: Rgba; fade: number } | undefined => {
+  /**
+   * The colours drawn behind an element, from the first backgrounds up its drawn tree: one, or with `gradients`
+   * each colour of a gradient that lies behind; undefined over a picture.
+   */
+  const backdrops = (from: Element, gradients = false): { colours: Rgba[]; fade: number } | undefined => {
     const layers: Rgba[] = [];
     let fade = 1;
+    let stops: Rgba[] = [[255, 255, 255, 1]];
     for (let el: Element | null = from; el; el = up(el)) {
       const s = getComputedStyle(el);
-      if (s.backgroundImage !== 'none' && !s.backgroundImage.startsWith('url("data:image/svg')) return undefined;
+      if (s.backgroundImage !== 'none' && !s.backgroundImage.startsWith('url("data:image/svg')) {
+        if (!gradients || !/^(linear|radial|conic)-gradient\(/.test(s.backgroundImage)) return undefined;
+        stops = (s.backgroundImage.match(/rgba?\([^)]+\)/g) ?? []).map(parse).filter((c): c is Rgba => !!c);
+        break;
+      }
       const bg = parse(s.backgroundColor);
       if (bg && bg[3] > 0) {
         layers.push(bg);
@@ -380,10 +417,22 @@ function inspect(options: CheckOptions): string[] {
       }
       if (el !== from && layers.length === 0) fade *= Number(s.opacity);
     }
-    let colour: Rgba = [255, 255, 255, 1];
-    for (const layer of layers.reverse()) colour = over(layer, colour);
-    return { colour, fade };
+    const colours = stops.map((stop) => {
+      let colour: Rgba = over(stop, [255, 255, 255, 1]);
+      for (const layer of [...layers].reverse()) colour = over(layer, colour);
+      return colour;
+    });
+    return { colours, fade };
   };
+  /** The contrast of a colour drawn at `opacity` over the least favourable of `behind`. */
+  const contrast = (fg: Rgba, opacity: number, behind: Rgba[]): number =>
+    Math.min(
+      ...behind.map((back) => {
+        const drawn = over([fg[0], fg[1], fg[2], fg[3] * opacity], back);
+        const [l1, l2] = [luminance(drawn), luminance(back)].sort((a, b) => b - a);
+        return (l1! + 0.05) / (l2! + 0.05);
+      }),
+    );
   // Every text on show, not only titles and buttons: grey values in list rows are text a user must read too.
   for (const el of textHolders) {
     if (disabled(el)) continue;
@@ -391,13 +440,21 @@ function inspect(options: CheckOptions): string[] {
     if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || !reachableText(el, r)) continue;
     const s = getComputedStyle(el);
     const fg = parse(s.color);
-    const back = backdrop(el);
+    const back = backdrops(el);
     if (!fg || !back) continue;
-    const opacity = Number(s.opacity) * back.fade;
-    const text = over([fg[0], fg[1], fg[2], fg[3] * opacity], back.colour);
-    const [l1, l2] = [luminance(text), luminance(back.colour)].sort((a, b) => b - a);
-    const ratio = (l1! + 0.05) / (l2! + 0.05);
+    const ratio = contrast(fg, Number(s.opacity) * back.fade, back.colours);
     if (ratio < options.minContrast) problems.push(`contrast ${ratio.toFixed(2)}:1: ${name(el)}`);
+  }
+  // A button drawn as an icon alone is read by its icon's shape, against whatever lies behind, gradients too.
+  for (const { el } of shownTargets) {
+    if (!el.matches('ion-button, ion-back-button, button') || el.textContent?.trim()) continue;
+    const icon = el.querySelector('ion-icon') ?? el.shadowRoot?.querySelector('ion-icon');
+    if (!icon || icon.getBoundingClientRect().width === 0) continue;
+    const fg = parse(getComputedStyle(icon).color);
+    const back = backdrops(icon, true);
+    if (!fg || !back) continue;
+    const ratio = contrast(fg, Number(getComputedStyle(el).opacity) * back.fade, back.colours);
+    if (ratio < options.minIconContrast) problems.push(`icon contrast ${ratio.toFixed(2)}:1: ${name(el)}`);
   }
 
   // ---- ticks in one place ----
@@ -431,17 +488,44 @@ function inspect(options: CheckOptions): string[] {
       problems.push(`destructive action not in the danger colour: ${name(el)}`);
     }
   }
+
+  // ---- a message points at what is there ----
+  const squash = (x: string) => x.replace(/\s+/g, ' ').trim().toLowerCase();
+  /** Drawn on the screen beneath the messages, inside the viewport, taking taps. */
+  const onScreen = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.pointerEvents === 'none' || disabled(el)) return false;
+    for (let p: Element | null = el; p; p = up(p)) if (p.matches('.tk-hidden')) return false;
+    return true;
+  };
+  for (const box of document.querySelectorAll('ion-alert')) {
+    const message = squash(box.querySelector('.alert-message')?.textContent ?? '');
+    for (const { phrase, control } of options.named) {
+      if (!message.includes(squash(phrase))) continue;
+      const there = [...targets].some(
+        (el) => !box.contains(el) && onScreen(el) && squash(accessibleName(el)) === squash(control),
+      );
+      if (!there) problems.push(`message names "${control}", which is not on screen: "${message.slice(0, 50)}"`);
+    }
+  }
   return [...new Set(problems)];
 }
 
-/** The faults of the screen as shown now; `destructive` names the destructive actions in its language. */
-export function checkScreen(page: Page, destructive: string[] = []): Promise<string[]> {
+/**
+ * The faults of the screen as shown now; `destructive` names the destructive actions in its language, `named` the
+ * messages that send the user to a control.
+ */
+export function checkScreen(page: Page, destructive: string[] = [], named: NamedControl[] = []): Promise<string[]> {
   return page.evaluate(inspect, {
     insets: INSETS,
     minTarget: MIN_TARGET,
     minContrast: MIN_CONTRAST,
+    minIconContrast: MIN_ICON_CONTRAST,
     minGap: MIN_GAP,
     tickInset: TICK_INSET,
     destructive,
+    named,
   });
 }

@@ -84,8 +84,10 @@ export function checkEveryScreen(
     screen('preferencesPanel').locator('[data-item-id="preferencesList"] ion-item').nth(index);
   const tab = (index: number) => visible(`ion-tab-button[data-tab-index="${index}"]`);
 
-  /** The actions that destroy what the user has: they must look it. */
-  const destructive = [t.deleteBtnTitle, t.discardTxt, t.exitWithoutSaveBtnTitle, t.deleteLogs];
+  /** The actions that destroy what the user has, and the one that turns a report down: they must look it. */
+  const destructive = [t.deleteBtnTitle, t.discardTxt, t.exitWithoutSaveBtnTitle, t.deleteLogs, t.rejectTitle];
+  /** Messages that send the user to a control, and the control's name. */
+  const named = [{ phrase: t.moreBtnAddDetailsMsg, control: t.moreBtnTitle }];
 
   /** Slides and Ionic's own transitions are over. */
   const settle = () => settled(page());
@@ -183,7 +185,7 @@ export function checkEveryScreen(
     await step.go();
     await settle();
     await page().screenshot({ path: join(shots, `${step.name}.png`) });
-    expect.soft(await checkScreen(page(), destructive), step.name).toEqual([]);
+    expect.soft(await checkScreen(page(), destructive, named), step.name).toEqual([]);
   }
 
   // ---- signed out ----
@@ -294,7 +296,7 @@ export function checkEveryScreen(
         for (let i = 1; i < 11; i++) {
           await headers.nth(i).click();
           await settle();
-          expect.soft(await checkScreen(page(), destructive), `help section ${i + 1}`).toEqual([]);
+          expect.soft(await checkScreen(page(), destructive, named), `help section ${i + 1}`).toEqual([]);
         }
       },
     },

@@ -3,6 +3,11 @@
 // Guards: on the network's return offline mode's home is replaced at once (on Android too), so the session's start
 // draws the approvals' count on the home that shows; a remembered session the service no longer takes ends on the
 // sign-in screen with the name kept; what offline mode saved is sent once.
+// Guards too: a report changed offline that shows as synced (the waiting mark on its row and the reports' header,
+// kept across a restart, and the save's toast); an organisation's mandatory header values missing from a saved
+// report, so Add Cash refuses it offline; a sign-out without a connection that is forgotten instead of kept for
+// the retry, or told as "try again later"; the sign-in screen's network-back alert shown over the next user's
+// session; and the log shared by Upload Logs carrying another user's lines or the text a user typed.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { pullDown } from '../pullDown';
@@ -10,8 +15,32 @@ import { ACCOUNTS, useJourney } from './journey';
 
 /** How long the network stays as it was set: a flap's length, which the scenario plays, not a wait on the app. */
 const flapFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A stretch of the phone's time that the scenario lets pass, to show that nothing comes in it. */
+const letPass = flapFor;
 
-const j = useJourney({ shots: 'back-online' });
+/** What the phone's share sheet was handed, kept for the journey: a stand-in for the device's own sheet. */
+interface Shared {
+  title?: string;
+  files: Record<string, string>;
+}
+
+const j = useJourney({
+  shots: 'back-online',
+  prepare: async ({ context }) => {
+    await context.addInitScript(() => {
+      const shared: Array<{ title?: string; files: Record<string, string> }> = [];
+      (window as unknown as { __shared: typeof shared }).__shared = shared;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: { title?: string; files: File[] }) => {
+          const files: Record<string, string> = {};
+          for (const file of data.files) files[file.name] = await file.text();
+          shared.push({ title: data.title, files });
+        },
+      });
+    });
+  },
+});
 const { page, item, visible, screen, tap, on, answer, settle } = j;
 
 const TOM_ID = '5002';
@@ -108,6 +137,36 @@ async function cashLineAndSave(): Promise<void> {
 async function savedMark(): Promise<string> {
   const mark = visible('[data-item-id="homePagePanel"] [data-mark]');
   return (await mark.count()) === 0 ? 'none' : ((await mark.getAttribute('data-mark')) ?? 'none');
+}
+
+/** The report's row on the Saved Expenses page. */
+const savedRow = (purpose: string) =>
+  visible(`[data-item-id="homepageSavedList"] .tk-list-item:has-text("${purpose}")`);
+const rowWaits = async (purpose: string) => (await savedRow(purpose).locator('[data-mark="waiting"]').count()) > 0;
+
+/** Home's Saved Expenses tile; the page with the report's row drawn. */
+async function savedExpenses(purpose: string): Promise<void> {
+  await tap(item('myexpense'));
+  await on('homepagePanel');
+  await savedRow(purpose).waitFor({ timeout: 10000 });
+}
+
+/** From home: Settings, Debug options, Upload Logs; what the share sheet was handed the latest time; home again. */
+async function uploadLogs(): Promise<Shared> {
+  const shared = () => page().evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+  const before = (await shared()).length;
+  await tap(item('settingsBtn'));
+  await on('expenseHomepageSettingsPanel');
+  await tap(visible('.settingsRow[data-key="debugOptions"]'));
+  await on('expenseHomepageSettingsDebugOptionsPanel');
+  await tap(item('debugOptionsUploadLogs'));
+  await expect.poll(async () => (await shared()).length, { timeout: 20000 }).toBe(before + 1);
+  await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
+  await j.back();
+  await on('expenseHomepageSettingsPanel');
+  await j.back();
+  await expect.poll(j.onHome).toBe(true);
+  return (await shared()).at(-1)!;
 }
 
 describe('back online', () => {
@@ -279,4 +338,124 @@ describe('back online', () => {
     expect(approvalsOnService()).toBe(waiting);
     expect(j.pageErrors()).toEqual([]);
   });
+  it("a change saved offline waits, marked, across a restart until sent; an offline sign-out is kept; the next user's log is theirs", async () => {
+    const purpose = 'Rotterdam port survey';
+    const typed = 'Pilot launch to the survey vessel';
+    const lineOnService = () => {
+      const report = expenseDataOf(j.phone.service.state).reports.byId.get('880003');
+      const lines = (report?.document['elines'] ?? []) as Record<string, unknown>[];
+      return lines.filter((line) => line['expJustificationVal'] === typed).length;
+    };
+    // Ana's sessions on the service that this road opens (the file's earlier roads leave theirs).
+    const { sessions } = j.phone.service.state;
+    const earlier = new Set(sessions.ofUser(ANA_ID).map((session) => session.id));
+    const anasOwn = () => sessions.ofUser(ANA_ID).filter((session) => !earlier.has(session.id)).length;
+    await j.open();
+    await j.signIn(ACCOUNTS.ana);
+
+    // Offline, a new report's project is picked from the service's values, which the phone does not keep: the
+    // field says it needs the network.
+    await j.setNetwork('none');
+    await tap(item('createexpensereport'));
+    await on('conversationPanel');
+    await item('conversationPurpose').locator('textarea').fill('Quay survey');
+    await tap(item('sendConversationBtn'));
+    await tap(visible('.conversationContainer ion-radio:has-text("MANUALLY")'));
+    await tap(item('sendConversationBtn'));
+    await on('newExpenseReportsPanel');
+    await tap(item('headerFieldsDetailsToolbarBtn'));
+    await on('newExpenseReportsHeaderFieldsPanel');
+    await tap(visible('.hf-row:has-text("Project code")'));
+    expect(await answer()).toBe(
+      'Project code can only be filled in with a network connection. Please connect and try again.',
+    );
+    await j.back();
+    await on('newExpenseReportsPanel');
+    await tap(item('newExpenseReportsPanelHomeBtn'));
+    await expect.poll(j.onHome).toBe(true);
+    await savedExpenses(purpose);
+
+    // A report the service sent: its header has what the organisation requires, so Add Cash goes on offline.
+    await tap(savedRow(purpose));
+    await on('newExpenseReportsPanel');
+    await tap(item('newExpenseReportsPanelCashBtn'));
+    await on('newExpenseReportsCashPanel');
+    const form = screen('newExpenseReportsCashPanel');
+    await tap(form.locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'));
+    await on('newExpenseReportsCashExpenseTypePanel');
+    await tap(visible('.typeRow:has-text("Taxi")'));
+    await on('newExpenseReportsCashPanel');
+    await tap(form.locator('[data-item-id="newExpensesReportsCashList"] [data-index="0"]'));
+    await on('newExpenseReportsCashExpenseDatePanel');
+    const today = new Date();
+    const day = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0'));
+    await tap(visible(`td[data-date="${day[0]}-${day[1]}-${today.getFullYear()}"]`));
+    await on('newExpenseReportsCashPanel');
+    await form.locator('#expAmtTxt').fill('23.80');
+    await form.locator('#expAmtTxt').blur();
+    await form.locator('#justificationText').fill(typed);
+    await form.locator('#justificationText').blur();
+    await tap(item('newExpenseReportsCashPanelDoneBtn'));
+    await on('newExpenseReportsPanel');
+    await visible('[data-item-id="newExpensesReportAddedList"] .tk-list-item:has-text("Taxi")').waitFor();
+    await tap(item('newExpenseReportsPanelSaveBtn'));
+    await expect
+      .poll(() => visible('[data-xtype="successtoast" i]').textContent(), { timeout: 15000 })
+      .toContain('Expense Report has been saved on this device. It will be sent when the connection returns.');
+    await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
+    await settle();
+    await savedExpenses(purpose);
+    expect([await savedMark(), await rowWaits(purpose)]).toEqual(['waiting', true]);
+
+    // Closed and opened again without a network: still waiting.
+    await j.relaunch();
+    await answer('Continue');
+    await on('expenseHomepagePanel');
+    await savedExpenses(purpose);
+    expect([await savedMark(), await rowWaits(purpose)]).toEqual(['waiting', true]);
+    await j.shot('change-waiting-after-restart');
+    expect(lineOnService()).toBe(0);
+
+    // Back online: the session goes on and sends the change; the marks say the service has it.
+    await tap(item('homeBtn'));
+    await j.setNetwork('up');
+    expect(await answer()).toBe('Hi Network is back now you can use the application.');
+    await expect.poll(lineOnService, { timeout: 15000 }).toBe(1);
+    await savedExpenses(purpose);
+    await expect.poll(savedMark, { timeout: 8000 }).toBe('synced');
+    expect(await rowWaits(purpose)).toBe(false);
+    await tap(item('homeBtn'));
+    await expect.poll(j.onHome).toBe(true);
+    // Her own log names the field she changed, never what she typed.
+    const anasLog = (await uploadLogs()).files['log.txt']!;
+    expect(anasLog).toContain('| Replaced justification');
+    expect(anasLog).not.toContain(typed);
+
+    // Signed out without a connection: signed out here, the service told later.
+    await j.setNetwork('none');
+    await tap(item('logoffBtn'));
+    await answer('Yes');
+    expect(await answer()).toBe(
+      'You are signed out on this phone. The server will be told when the connection returns.',
+    );
+    await on('login', 30000);
+    await answer('Cancel');
+    expect(anasOwn()).toBe(1);
+
+    // The next user, once the network is back: Ana's session ended on the service first; nothing of Ana's time
+    // in the log Lena shares, and no network-back alert of the sign-in screen over Lena's session.
+    await j.setNetwork('up');
+    await j.signIn(ACCOUNTS.lena);
+    const signedIn = Date.now();
+    expect(anasOwn()).toBe(0);
+    const lenasShare = await uploadLogs();
+    expect(lenasShare.title).toContain(ACCOUNTS.lena.user);
+    const lenasLog = lenasShare.files['log.txt']!;
+    for (const of of [typed, ACCOUNTS.ana.user, 'Replaced justification']) expect(lenasLog).not.toContain(of);
+    expect(lenasShare.files['data.txt']).not.toContain(typed);
+    // The sign-in screen's poll ticks every ten seconds: a full period passes on Lena's home with no alert.
+    await letPass(Math.max(0, 10500 - (Date.now() - signedIn)));
+    expect(await page().locator('ion-alert').count()).toBe(0);
+    expect(j.pageErrors()).toEqual([]);
+  }, 150000);
 });

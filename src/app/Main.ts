@@ -57,6 +57,11 @@ export class Main extends Controller {
     return this.sessionKind === 'guest';
   }
 
+  /** A user's own session is running: not the guest, not the sign-in screen. */
+  isUserSession(): boolean {
+    return this.sessionKind === 'user';
+  }
+
   /** The sign-in (interactive or remembered) makes the session a user's. */
   beginUserSession(userName: string): void {
     this.sessionKind = 'user';

@@ -287,3 +287,18 @@ describe('the launch tells what went wrong and logs the hand-over road', () => {
     for (const text of absent) expect(lines.some((line) => line.includes(text))).toBe(false);
   });
 });
+
+describe('the log a user shares', () => {
+  it("holds none of the last user's lines once another user's partition is open", async () => {
+    const t = await testApp();
+    await t.launcher.launch();
+    await t.settle();
+    t.config.writeLog('INFO', 'Edit Cash', 'a line of the first user');
+    await t.stores.switchPartition('tom.okafor@harbourline.example');
+    t.config.writeLog('INFO', 'Login', 'a line of the next user');
+    await t.log.idle();
+    const text = await t.platform.files.readText('log.txt');
+    expect(text).not.toContain('a line of the first user');
+    expect(text).toMatch(/\| Created log file\n.*\| a line of the next user\n$/);
+  });
+});

@@ -30,9 +30,12 @@ export function signOutRequest(config: SignOutConfig): RequestOptions {
   };
 }
 
-/** A reply that settles the sign-out: the service ended the session, or holds none for these cookies. */
+/**
+ * A reply that settles the sign-out: the service ended the session, or holds none for these cookies (401). A
+ * refusal of the request itself (403, a token it could not verify) says nothing of the session, which may live on.
+ */
 function settled(status: number): boolean {
-  return (status >= 200 && status < 300) || status === 401 || status === 403;
+  return (status >= 200 && status < 300) || status === 401;
 }
 
 export interface PendingSignOutDeps extends Pick<AppServices, 'requests' | 'writeLog' | 'logCaughtError'> {

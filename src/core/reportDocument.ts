@@ -61,11 +61,19 @@ export const READ_AGAIN = 'readAgain';
 export const LINES_UNSENT = 'linesUnsent';
 
 /**
+ * A saved header's device-only mark: the report holds a change saved on the device that the service has not yet
+ * confirmed. Kept with the header, so the waiting shows after a restart too; the service's answer to a create or
+ * an update of the report, or its copy stored over the header, clears it.
+ */
+export const UNCONFIRMED_CHANGE = 'changeUnconfirmed';
+
+/**
  * The device's own bookkeeping of its sends, reads and receipt deletes, never the service's (the header's stale
  * keys are those of its removed lines whose delete failed).
  */
 export const HEADER_SYNC_FIELDS = [
   UNANSWERED_CREATE,
+  UNCONFIRMED_CHANGE,
   LINES_ON_SERVICE,
   READ_AGAIN,
   LINES_UNSENT,

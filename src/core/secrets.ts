@@ -16,9 +16,12 @@ const SECRET_WORDS = new Set([
   'secret',
   'authorization',
   'apikey',
+  'authtoken',
+  // The service key the device headers carry.
+  'appid',
 ]);
 /** Two last words that together name a credential. */
-const SECRET_PAIRS = new Set(['api key', 'session id']);
+const SECRET_PAIRS = new Set(['api key', 'session id', 'secret key', 'private key', 'access key', 'auth token']);
 /** First words of a flag: its value says whether something is shown or allowed, never the thing itself. */
 const FLAG_WORDS = new Set(['show', 'hide', 'enable', 'disable', 'allow', 'is', 'has', 'use', 'require']);
 

@@ -360,6 +360,20 @@ describe('network on the sign-in screen', () => {
     expect(t.clock.pending()).toBe(0);
   });
 
+  it("a user's sign-in ends the poll of the time before it: no network-back alert over their session", () => {
+    let userSession = false;
+    const t = setupLogin({ platform: 'android' });
+    t.deps.main.isUserSession = () => userSession;
+    t.platform.network.set('none');
+    t.showLogin();
+    Msg.tapButton('cancel');
+    t.platform.network.set('wifi');
+    userSession = true;
+    t.clock.advance(10000);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(t.clock.pending()).toBe(0);
+  });
+
   it.each([
     ['a remembered launch', 'none', true],
     ['a desktop browser whose plugin says "unknown"', 'unknown', false],

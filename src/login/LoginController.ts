@@ -85,6 +85,7 @@ export class LoginController extends Controller {
       clock: deps.platform.clock,
       texts: () => deps.texts(),
       isOffline: () => this.isOffline(),
+      userSignedIn: () => deps.main.isUserSession?.() === true,
       onNetworkBack: () => {
         deps.viewport.setMasked(false);
         this.loadGoogleMapAPI();

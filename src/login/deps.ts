@@ -22,6 +22,8 @@ export interface LoginMainPort {
   showLoginView?(): void;
   /** The home-screen rule; the caller makes the screen active. */
   createHomeScreen?(): Screen;
+  /** A user's own session is running (a sign-in, or a remembered session resumed). */
+  isUserSession?(): boolean;
 }
 
 /** What a successful sign-in hands to the session start. */

@@ -1,5 +1,6 @@
 // The sign-in screen's no-network dialog, and the poll that says when the network is back. The poll outlives
-// the screen: only closing the network-back alert stops it, so the alert comes in guest mode too.
+// the screen, so the alert comes in guest mode too; closing the alert stops it, and so does a user's sign-in: the
+// news belonged to the time without a user, and is not shown over the session that followed.
 import type { AppServices } from '../app/services';
 import type { Clock, TimerId } from '../core/clock';
 import type { TextTable } from '../core/locale/en';
@@ -24,6 +25,8 @@ export function showOfflineDialog(texts: TextTable, onContinue: () => void): Pro
 export interface NetworkWatchDeps extends Pick<AppServices, 'texts'> {
   clock: Clock;
   isOffline(): boolean;
+  /** A user's own session is running. */
+  userSignedIn(): boolean;
   /** Runs when the user closes the network-back alert. */
   onNetworkBack(): void;
 }
@@ -51,6 +54,10 @@ export class NetworkWatch {
   }
 
   private tick(): void {
+    if (this.deps.userSignedIn()) {
+      this.stop();
+      return;
+    }
     if (this.deps.isOffline()) return;
     const t = this.deps.texts();
     void this.box.show({

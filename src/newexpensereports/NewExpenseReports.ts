@@ -97,6 +97,8 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
           new Spacer(),
           new Button({
             itemId: 'headerFieldsDetailsToolbarBtn',
+            // Named in words: the header refusal sends the user to the More button.
+            text: t.moreBtnTitle,
             iconCls: 'moreIcon',
             ui: 'plain',
             hidden: c.hideHeaderFieldsBtn,
@@ -104,7 +106,13 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
           button('newExpenseReportsPanelEditBtn', t.editBtnTitle, { hidden: true, ui: 'plain' }),
           button('newExpenseReportsPanelDeleteBtn', t.deleteBtnTitle, { hidden: true, ui: 'destructive' }),
           button('editPurposeHRef', t.editPurposeTitle, { hidden: true }),
-          new Button({ itemId: 'headerFieldsDetailsBtn', iconCls: 'moreIcon', ui: 'plain', hidden: true }),
+          new Button({
+            itemId: 'headerFieldsDetailsBtn',
+            text: t.moreBtnTitle,
+            iconCls: 'moreIcon',
+            ui: 'plain',
+            hidden: true,
+          }),
         ],
       }),
       new Container({

@@ -21,7 +21,8 @@ import {
   type List,
   type TextArea,
 } from '../toolkit';
-import { getIsValid, submitShown, type ValidityRefs } from './lineValidity';
+import { lineNeedMessage } from './lineNeedMessage';
+import { firstLineNeeding, getIsValid, submitShown, type ValidityRefs } from './lineValidity';
 import { listOf, textOf } from './lineValues';
 import { MileagePerdiemMask } from './MileagePerdiemMask';
 import { type NewExpenseReports, PURPOSE_MAX } from './NewExpenseReports';
@@ -57,7 +58,7 @@ export class NewExpenseReportsController extends Controller {
     [at('headerFieldsDetailsToolbarBtn')]: { tap: () => this.deps.actions.headerDetails() },
     [at('headerFieldsDetailsBtn')]: { tap: () => this.deps.actions.headerDetails() },
     [at('newExpenseReportsPanelSaveBtn')]: { tap: 'onSaveBtnTap' },
-    [at('newExpenseReportsPanelSubmitBtn')]: { tap: () => this.deps.actions.showSubmitAlert() },
+    [at('newExpenseReportsPanelSubmitBtn')]: { tap: 'onSubmitBtnTap' },
     [at('tripIcon')]: { tap: 'showTrip' },
     [at('purposeTA')]: { keyup: 'onPurposeKeyUp', change: 'onPurposeChange', blur: 'onPurposeBlur' },
     [at('newExpensesReportAddedList')]: { itemtap: 'onAddedListTap', headertap: 'onHeaderTap' },
@@ -438,16 +439,23 @@ export class NewExpenseReportsController extends Controller {
 
   // ---- Submit and totals ----
 
-  /** Submit shows when the report has lines, every line is complete, and the user is not the guest. */
+  /** Submit shows when the report has lines and the user is not the guest, also while a line lacks information. */
   showHideSubmit(screen: NewExpenseReports | undefined = this.screen()): void {
     const { config } = this.deps;
-    const shown = submitShown(
-      this.lines.getRange(),
-      this.validityRefs,
-      config.getLoggedInUserName() === config.getGuestUserName(),
-      (error) => this.deps.logCaughtError(error),
-    );
+    const shown = submitShown(this.lines.getRange(), config.getLoggedInUserName() === config.getGuestUserName());
     screen?.getComponent('newExpenseReportsPanelSubmitBtn')?.setHidden(!shown);
+  }
+
+  /** A line still lacking information stops the submission at once, with which line needs what. */
+  onSubmitBtnTap(): void {
+    const lines = this.lines.getRange();
+    const needing = firstLineNeeding(lines, this.validityRefs, (error) => this.deps.logCaughtError(error));
+    if (!needing) {
+      this.deps.actions.showSubmitAlert();
+      return;
+    }
+    const position = lines.indexOf(needing.line as DataRecord) + 1;
+    this.deps.alert(this.texts.errorAlertTitle, lineNeedMessage(this.texts, needing.line, position, needing.need));
   }
 
   /** The totals panel from scratch (see `paintTotals`). */

@@ -86,10 +86,10 @@ describe('adding lines from the report screen', () => {
     ['an empty purpose is refused', { purpose: '' }, 'newExpenseReportsPanel', 'Please enter Purpose Description'],
     ['a purpose of blanks counts', { purpose: '   ' }, 'newExpenseReportsCashPanel', undefined],
     [
-      'a lacking mandatory field is named',
-      { purpose: 'Visit', fields: [mandatory('<b>Cost</b>')] },
+      'a lacking mandatory field is named, with the emphasis of its label and no other markup',
+      { purpose: 'Visit', fields: [mandatory('<b>Cost</b> &lt;i&gt;centre&lt;/i&gt; <img src=x>')] },
       'newExpenseReportsPanel',
-      '&lt;b&gt;Cost&lt;/b&gt;',
+      '<b>Cost</b> <i>centre</i> &lt;img src=x&gt;',
     ],
     [
       'the guest skips the header check',

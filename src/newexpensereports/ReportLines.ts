@@ -9,7 +9,7 @@ import { flagOn } from '../core/flags';
 import { htmlEncode2 } from '../core/html';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { join, markup, type Screen, trusted } from '../toolkit';
+import { emphasised, join, markup, type Screen, trusted } from '../toolkit';
 import { listOf } from './cash/cashButtons';
 import { headerEntries, lackingHeaderLabels } from './headerCheck';
 import {
@@ -156,8 +156,13 @@ export class ReportLines {
     if (labels.length === 0 || flagOn(settings.hideHeaderCustomFieldsBtn)) return true;
     const t = this.texts;
     const breakAndIndent = trusted('<br/>&nbsp;&nbsp;&nbsp;');
-    const names = labels.map((label) => markup`${breakAndIndent}${label}`);
+    const names = labels.map((label) => markup`${breakAndIndent}${emphasised(label)}`);
     const intro = onHeaderScreen ? t.plsEnterReqdInfoTxt : t.moreBtnAddDetailsMsg;
+    // The message sends the user to the More button: it is on screen, also on a report whose purpose is set.
+    const screen = onHeaderScreen ? undefined : this.deps.screen();
+    if (screen && !screen.getComponent('headerFieldsDetailsBtn')?.isVisible()) {
+      screen.getComponent('headerFieldsDetailsToolbarBtn')?.show();
+    }
     this.deps.alert(t.errorAlertTitle, markup`${trusted(intro)}${join(names, '')}`);
     return false;
   }

@@ -1,4 +1,5 @@
 // The options of a LIST field descriptor, as the header fields and the line details offer them.
+import type { DataRecord } from '../data/record';
 import type { PickerOption } from '../toolkit';
 import { textOf } from './lineValues';
 
@@ -18,4 +19,14 @@ export function listOptions(data: unknown): PickerOption<string>[] {
     const v = textOf(o.value);
     return { text: textOf(o.text) || v, value: v };
   });
+}
+
+/**
+ * The value a header LIST field shows by itself while it has none: its first option, unless the descriptor asks
+ * for no automatic choice. The header screen writes it as the field's value, and the check counts it as one.
+ */
+export function headerListChoice(descriptor: DataRecord): string {
+  if (textOf(descriptor.get('fieldType')).toUpperCase() !== 'LIST') return '';
+  if (textOf(descriptor.get('listSelection')).toLowerCase() === 'none_selected') return '';
+  return listOptions(descriptor.get('data'))[0]?.value ?? '';
 }

@@ -1,6 +1,7 @@
 // The mandatory-header check every add entry runs first: which mandatory header fields still lack a value,
 // judged from the header value entries, or from the descriptors' defaults while no entry has been made.
 import type { DataRecord } from '../data/record';
+import { headerListChoice } from './descriptorOptions';
 import { textOf } from './lineValues';
 
 interface HeaderValueEntry {
@@ -38,9 +39,9 @@ function lacks(descriptor: DataRecord, value: unknown): boolean {
 }
 
 /**
- * The labels of the first two mandatory fields without a value, in descriptor order: with header entries made,
- * a field's value is that of its last entry; without any, its first default (or the deployment's default at its
- * position).
+ * The labels of the mandatory fields without a value, in descriptor order: with header entries made, a field's
+ * value is that of its last entry; without any, its first default (or the deployment's default at its position).
+ * A LIST field that shows its first option by itself has that value.
  */
 export function lackingHeaderLabels(
   descriptors: readonly DataRecord[],
@@ -60,6 +61,7 @@ export function lackingHeaderLabels(
       const own = descriptor.get('headerDefaults');
       value = Array.isArray(own) && own.length > 0 ? firstValue(own) : firstValue(headerDefaultFields[position]);
     }
+    if (textOf(value) === '') value = headerListChoice(descriptor);
     if (lacks(descriptor, value)) labels.push(textOf(descriptor.get('fieldLabel')));
   });
   return labels;

@@ -26,6 +26,21 @@ describe('the mandatory-header check', () => {
     ['letter case of the accessibility ignored', [mandatory('A', { accessibilityType: 'm' })], [], ['A']],
     ['a field that is not mandatory never lacks', [{ accessibilityType: 'C', fieldLabel: 'A' }], [], []],
     [
+      'a list shows its first option by itself: no entry is needed',
+      [mandatory('A', { fieldType: 'LIST', data: [{ text: 'Client visit', value: 'CLIENT' }] })],
+      [{ oracleFieldName: 'OTHER', details: { value: 'y' } }],
+      [],
+    ],
+    [
+      'a list that chooses nothing by itself, or has no option, lacks',
+      [
+        mandatory('A', { fieldType: 'LIST', listSelection: 'None_Selected', data: [{ value: 'CLIENT' }] }),
+        mandatory('B', { fieldType: 'LIST', data: [] }),
+      ],
+      [],
+      ['A', 'B'],
+    ],
+    [
       'three lacking fields: all of them, in descriptor order',
       [mandatory('A'), mandatory('B'), mandatory('C')],
       [],

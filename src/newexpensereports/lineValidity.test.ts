@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Details, ExpenseType } from '../data/models/referenceData';
-import { getIsValid, submitShown, type ValidityRefs } from './lineValidity';
+import { firstLineNeeding, getIsValid, submitShown, type ValidityRefs } from './lineValidity';
 
 type Values = Record<string, unknown>;
 const rec = (data: Values) => ({ get: (name: string) => data[name] });
@@ -17,7 +17,7 @@ const TYPES = [
 ];
 const DESCRIPTORS = [
   { expCategory: 'meals', fieldName: 'Merchant', accessibilityType: 'M' },
-  { expCategory: 'MEALS', fieldName: 'Attendees', accessibilityType: 'M' },
+  { expCategory: 'MEALS', fieldName: 'Attendees', fieldLabel: 'Number of attendees', accessibilityType: 'M' },
   { expCategory: 'Meals', fieldName: 'Notes', accessibilityType: 'C' },
 ];
 
@@ -78,16 +78,33 @@ describe('line validity: the row mark and Submit share one check', () => {
     const broken = line({ expTypeVal: 'Gifts', itemizeDetails: '{not json' });
     const errors: unknown[] = [];
     expect(getIsValid(broken, refs, (e) => errors.push(e))).toBe('');
-    expect(submitShown([broken], refs, false, (e) => errors.push(e))).toBe(true);
+    expect(firstLineNeeding([broken], refs, (e) => errors.push(e))).toBeUndefined();
     expect(errors).toHaveLength(2);
   });
 
   it.each([
-    ['no lines, signed-in user', [], false, false],
-    ['complete lines, signed-in user', [line({}), line({ expTypeVal: 'Unknown' })], false, true],
-    ['complete lines, the guest', [line({})], true, false],
-    ['one line incomplete', [line({}), line({ missingFields: 'true' })], false, false],
-  ])('Submit: %s', (_, lines, guest, shown) => {
-    expect(submitShown(lines, refs, guest)).toBe(shown);
+    ['no lines, signed-in user', [], false, false, undefined],
+    ['complete lines, signed-in user', [line({}), line({ expTypeVal: 'Unknown' })], false, true, undefined],
+    ['complete lines, the guest', [line({})], true, false, undefined],
+    ['a line incomplete keeps Submit, its tap names it', [line({}), line({ missingFields: 'true' })], false, true, 1],
+  ])('Submit: %s', (_, lines, guest, shown, needing) => {
+    expect(submitShown(lines, guest)).toBe(shown);
+    const found = firstLineNeeding(lines, refs);
+    expect(found && lines.indexOf(found.line as never)).toBe(needing);
+  });
+
+  it.each([
+    ['flagged by the service', { missingFields: 'true' }, { kind: 'information' }],
+    ['no date', { expDateVal: '' }, { kind: 'date' }],
+    ['no type', { expTypeVal: ' ' }, { kind: 'type' }],
+    ['receipt first, then justification', { expTypeVal: 'Airfare', expJustificationVal: '' }, { kind: 'receipt' }],
+    ['no itemization', { expTypeVal: 'Gifts', itemizeDetails: '[]' }, { kind: 'itemization' }],
+    [
+      'the mandatory details without a value, by label',
+      { expTypeVal: 'Meals', details: [bothDetails[0]] },
+      { kind: 'details', fields: ['Number of attendees'] },
+    ],
+  ])('what a line lacks: %s', (_, extra, need) => {
+    expect(firstLineNeeding([line(extra)], refs)?.need).toEqual(need);
   });
 });

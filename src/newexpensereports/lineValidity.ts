@@ -1,6 +1,6 @@
-// Whether a report line still lacks information. One check serves the row mark (`getIsValid`) and the Submit
-// button (`showHideSubmit`); they differ only in what a line whose expense type is unknown gives: no mark for
-// the row, a passing line for Submit.
+// Whether a report line still lacks information, and what. One check serves the row mark (`getIsValid`) and the
+// Submit tap (`firstLineNeeding`); they differ only in what a line whose expense type is unknown gives: no mark
+// for the row, a passing line for Submit.
 import { compare, parseAmount } from '../core/decimals';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
@@ -16,6 +16,11 @@ export interface ValidityRefs {
 
 export type LineCheck = 'complete' | 'incomplete' | 'unchecked';
 
+/** What a line lacks first; `fields` names the mandatory details without a value. */
+export type LineNeed =
+  | { kind: 'information' | 'date' | 'currency' | 'type' | 'justification' | 'receipt' | 'itemization' }
+  | { kind: 'details'; fields: string[] };
+
 const NO_RECEIPT_RULES = ['PER_DIEM', 'MILEAGE'];
 
 /**
@@ -23,26 +28,36 @@ const NO_RECEIPT_RULES = ['PER_DIEM', 'MILEAGE'];
  * captured quick expense is looked at by its date row's label (`expDate`), a report line by its date.
  */
 export function checkLine(line: LineLike, refs: ValidityRefs, dateField = 'expDateVal'): LineCheck {
-  if (isTrue(line.get('missingFields'))) return 'incomplete';
-  if (textOf(line.get(dateField)) === '') return 'incomplete';
-  if (textOf(line.get('exgCurrency')) === '') return 'incomplete';
+  const need = lineNeed(line, refs, dateField);
+  return need === 'unchecked' ? need : need ? 'incomplete' : 'complete';
+}
+
+/** The first thing the line lacks, in the order of the rules; undefined when complete. */
+export function lineNeed(
+  line: LineLike,
+  refs: ValidityRefs,
+  dateField = 'expDateVal',
+): LineNeed | 'unchecked' | undefined {
+  if (isTrue(line.get('missingFields'))) return { kind: 'information' };
+  if (textOf(line.get(dateField)) === '') return { kind: 'date' };
+  if (textOf(line.get('exgCurrency')) === '') return { kind: 'currency' };
   const typeName = textOf(line.get('expTypeVal'));
-  if (typeName === '' || typeName === ' ') return 'incomplete';
+  if (typeName === '' || typeName === ' ') return { kind: 'type' };
 
   const type = refs.expenseTypes().find(wholeNameTest('expenseType', typeName));
   if (!type) return 'unchecked';
   const category = textOf(type.get('categoryCode')).toUpperCase();
   const receiptRulesApply = !NO_RECEIPT_RULES.includes(category);
 
+  if (receiptRulesApply && lacksReceipt(line, type)) return { kind: 'receipt' };
   if (textOf(type.get('justReqFlag')) === 'JUSTF_REQ' && textOf(line.get('expJustificationVal')) === '') {
-    return 'incomplete';
+    return { kind: 'justification' };
   }
-  if (receiptRulesApply && lacksReceipt(line, type)) return 'incomplete';
   if (receiptRulesApply && textOf(type.get('itemReqFlag')) === 'Y' && listOf(line.get('itemizeDetails')).length === 0) {
-    return 'incomplete';
+    return { kind: 'itemization' };
   }
-  if (lacksMandatoryDetails(line, typeName, refs.lineFields())) return 'incomplete';
-  return 'complete';
+  const fields = lackingDetails(line, typeName, refs.lineFields());
+  return fields.length > 0 ? { kind: 'details', fields } : undefined;
 }
 
 function lacksReceipt(line: LineLike, type: DataRecord): boolean {
@@ -60,18 +75,19 @@ function isEmptyValue(value: unknown): boolean {
   return textOf(value) === '';
 }
 
-function lacksMandatoryDetails(line: LineLike, typeName: string, descriptors: readonly DataRecord[]): boolean {
+/** The labels of the type's mandatory details that the line holds no value for. */
+function lackingDetails(line: LineLike, typeName: string, descriptors: readonly DataRecord[]): string[] {
   const type = typeName.toLowerCase();
   const mandatory = descriptors.filter(
     (d) => textOf(d.get('accessibilityType')) === 'M' && textOf(d.get('expCategory')).toLowerCase() === type,
   );
-  if (mandatory.length === 0) return false;
   const details = listOf(line.get('details'));
-  if (details.length === 0) return true;
-  return mandatory.some((field) => {
-    const name = textOf(field.get('fieldName')).toLowerCase();
-    return !details.some((d) => textOf(d.fieldName).toLowerCase() === name && !isAbsentDetail(d.value));
-  });
+  return mandatory
+    .filter((field) => {
+      const name = textOf(field.get('fieldName')).toLowerCase();
+      return !details.some((d) => textOf(d.fieldName).toLowerCase() === name && !isAbsentDetail(d.value));
+    })
+    .map((field) => textOf(field.get('fieldLabel')) || textOf(field.get('fieldName')));
 }
 
 function isAbsentDetail(value: unknown): boolean {
@@ -97,21 +113,28 @@ export function getIsValid(
   }
 }
 
-/** Submit shows when the report has lines, every line passes and the user is not the guest. */
-export function submitShown(
+/**
+ * Submit shows when the report has lines and the user is not the guest; a line that lacks information keeps it,
+ * and its tap says which line needs what (`firstLineNeeding`).
+ */
+export function submitShown(lines: readonly LineLike[], isGuestUser: boolean): boolean {
+  return lines.length > 0 && !isGuestUser;
+}
+
+/** The first line, in store order, that lacks information, with what it lacks. */
+export function firstLineNeeding(
   lines: readonly LineLike[],
   refs: ValidityRefs,
-  isGuestUser: boolean,
   onError?: (error: unknown) => void,
-): boolean {
-  if (lines.length === 0) return false;
+): { line: LineLike; need: LineNeed } | undefined {
   for (const line of lines) {
     try {
-      if (checkLine(line, refs) === 'incomplete') return false;
+      const need = lineNeed(line, refs);
+      if (need && need !== 'unchecked') return { line, need };
     } catch (error) {
       // A line that cannot be read counts as passing; the log tells of it.
       onError?.(error);
     }
   }
-  return !isGuestUser;
+  return undefined;
 }

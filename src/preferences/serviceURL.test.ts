@@ -56,6 +56,9 @@ describe('service-address screen', () => {
     ['a path', 'https://expenses.example.com/console', en.serviceURLPathAlert],
     ['a path and a query on loopback', 'http://127.0.0.1:8721/console?x=1', en.serviceURLPathAlert],
     ['a query alone', 'https://expenses.example.com?x=1', en.serviceURLPathAlert],
+    ['a path after a backslash', 'https://expenses.example.com\\evil', en.serviceURLPathAlert],
+    ['a climb by backslashes', 'https://expenses.example.com\\..\\x', en.serviceURLPathAlert],
+    ['a trailing backslash', 'https://expenses.example.com\\', en.serviceURLPathAlert],
     ['user info', 'https://me:pw@expenses.example.com', en.serviceURLInvalidAlert],
   ])('Save refuses %s and changes nothing', async (_, typed, message) => {
     const t = await serviceApp();

@@ -28,6 +28,16 @@ export interface FloatingConfig extends ContainerConfig {
 
 let zCounter = 1000;
 
+/** A modal item over the whole display that only its own buttons close (the guide, the library picture). */
+export const FULL_SCREEN = {
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  modal: true,
+  hideOnMaskTap: false,
+} as const satisfies FloatingConfig;
+
 export class Floating<C extends FloatingConfig = FloatingConfig> extends Container<C> {
   static override xtype = 'floating';
   host: HTMLElement | undefined;

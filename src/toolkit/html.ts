@@ -2,7 +2,7 @@
 // screen through `displayText`, so users see its characters and no outside markup runs.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { displayText } from '../core/html';
+import { displayText, htmlDecode, htmlEncode } from '../core/html';
 
 const MARKUP = Symbol('markup');
 
@@ -47,6 +47,23 @@ export function markup(strings: TemplateStringsArray, ...values: unknown[]): Mar
 export function join(parts: readonly unknown[], separator: Markup | string = '<br/>'): Markup {
   const sep = isMarkup(separator) ? separator.html : separator;
   return make(parts.map((p) => value(p).html).join(sep));
+}
+
+/**
+ * A service text that marks words with <b> or <i> (a field label): those words drawn in the system's own bold or
+ * italics, every other character shown as it is, so no markup from outside ever runs.
+ */
+export function emphasised(x: unknown): Markup {
+  if (isMarkup(x)) return x;
+  const plain = htmlDecode(x === null || x === undefined ? '' : String(x));
+  const pieces = plain.split(/<(b|i)>(.*?)<\/\1>/is);
+  let out = '';
+  for (let i = 0; i < pieces.length; i += 3) {
+    out += htmlEncode(pieces[i] ?? '');
+    const tag = pieces[i + 1]?.toLowerCase();
+    if (tag) out += `<${tag}>${htmlEncode(pieces[i + 2] ?? '')}</${tag}>`;
+  }
+  return make(out);
 }
 
 /** Content for a lit-html template: Markup renders as markup, anything else as text. */

@@ -20,6 +20,7 @@ export {
   close,
   closeCircle,
   cloudOfflineOutline,
+  cloudUploadOutline,
   documentTextOutline,
   ellipsisHorizontal,
   helpCircleOutline,

@@ -12,7 +12,7 @@ export { badgeShown, LateTab, TabPanel, type TabPanelConfig } from './components
 export { Toolbar, type ToolbarConfig } from './components/toolbar';
 export { Container, type ContainerConfig, type Layout, Panel, type TabConfig } from './container';
 export { Controller, type ControllerContext, type ControlMap, launchControllers } from './controller';
-export { Floating, type FloatingConfig } from './floating';
+export { Floating, type FloatingConfig, FULL_SCREEN } from './floating';
 export { CheckboxField, RadioGroup, SelectField } from './forms/choice';
 export { DatePickerField } from './forms/dateField';
 export {
@@ -30,6 +30,7 @@ export { FieldSet, FormPanel } from './forms/form';
 export { DatePicker, ListPicker, type PickerOption } from './forms/pickers';
 export {
   content,
+  emphasised,
   html,
   join,
   type Markup,

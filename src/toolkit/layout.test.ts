@@ -101,12 +101,20 @@ describe('accordion', () => {
       items: [new Panel({ title: 'A' }), new Panel({ title: 'B' })],
     });
     viewport.setActiveItem(new Screen({ items: [accordion] }));
-    const readonly = () =>
-      [...accordion.getElement()!.querySelectorAll('ion-accordion')].map(
-        (a) => !!(a as { readonly?: boolean }).readonly,
-      );
-    expect(readonly()).toEqual([false, true]);
+    const titles = [...accordion.getElement()!.querySelectorAll('ion-item[slot="header"]')];
+    /** Whether a tap on a section's title reaches Ionic's header, which opens or closes the section. */
+    const reachesHeader = (index: number) => {
+      let reached = false;
+      const mark = () => {
+        reached = true;
+      };
+      accordion.getElement()!.addEventListener('click', mark);
+      titles[index]!.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+      accordion.getElement()!.removeEventListener('click', mark);
+      return reached;
+    };
+    expect([reachesHeader(0), reachesHeader(1)]).toEqual([true, false]);
     accordion.expand(0);
-    expect(readonly()).toEqual([true, false]);
+    expect([reachesHeader(0), reachesHeader(1)]).toEqual([false, true]);
   });
 });

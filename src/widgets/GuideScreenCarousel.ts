@@ -8,6 +8,7 @@ import {
   defineIcons,
   Floating,
   type FloatingConfig,
+  FULL_SCREEN,
   Img,
   iconSet,
   type Markup,
@@ -49,12 +50,7 @@ export class GuideScreenCarousel extends Floating<GuideScreenCarouselConfig> {
 
   constructor(config: GuideScreenCarouselConfig) {
     super({
-      top: 0,
-      left: 0,
-      width: '100%',
-      height: '100%',
-      modal: true,
-      hideOnMaskTap: false,
+      ...FULL_SCREEN,
       destroyOnHide: true,
       insetsInside: true,
       ...config,

@@ -108,6 +108,8 @@ export async function createApp(options: AppOptions): Promise<App> {
     log,
     removeMask: () => viewport.setMasked(false),
   });
+  // The log a user can share is of their own time on this phone: another user's lines go at the switch.
+  stores.onPartitionSwitch(() => log.truncateAndWriteLog('INFO', 'App Launch', 'Created log file'));
   // Device-wide rows are in memory already; the stores of the bulk part go on loading behind the first screen,
   // and the roads that read them wait for them (`Launcher`).
 

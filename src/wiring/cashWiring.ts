@@ -199,6 +199,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     settings,
     capturePictureForMobile: (callback) => capture.capturePictureForMobile(callback),
     importPictureForMobile: (callback) => capture.importPictureForMobile(callback),
+    devicePlatform: () => platform.device.platform,
     displayImagePopup: (path) => w.displayImagePopup(path),
     showDocument: async (name) => {
       // A file that is not there is ignored without a message.

@@ -104,6 +104,7 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
       error401ReLogin: () => void main.error401ReLogin().catch(logCaughtError),
       showLoginView: () => void main.showLoginView().catch(logCaughtError),
       createHomeScreen: () => main.createHomeScreen(),
+      isUserSession: () => main.isUserSession(),
     },
     pinning: platform.pinning,
     browser: platform.browser,

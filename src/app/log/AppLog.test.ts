@@ -55,6 +55,38 @@ describe('log line', () => {
       '{"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":"30"} SESSION_TIMEOUT=30',
       '{"SHOW_FORGOT_PASSWORD":"Y","SESSION_TIMEOUT":"30"} SESSION_TIMEOUT=30',
     ],
+    ['the service auth token header', 'x-mk-user-authtoken: 7f3a.e1', 'x-mk-user-authtoken: ***'],
+    [
+      'the auth token and service key in a header set',
+      '{"x-mk-user-authtoken":"7f3a","appid":"svc-9","x-mk-uuid":"u-1"}',
+      '{"x-mk-user-authtoken":"***","appid":"***","x-mk-uuid":"u-1"}',
+    ],
+    ['the service key header', 'appid: svc-9', 'appid: ***'],
+    [
+      'secret, private and access keys',
+      'SECRET_KEY=s1 PRIVATE_KEY=p1 ACCESS_KEY=a1 inputFileKey=r-7',
+      'SECRET_KEY=*** PRIVATE_KEY=*** ACCESS_KEY=*** inputFileKey=r-7',
+    ],
+    [
+      'a bearer token in running text',
+      'sent with Bearer eyJhbGciOi.x-y_z to the service',
+      'sent with Bearer *** to the service',
+    ],
+    [
+      'a session cookie outside a Cookie header',
+      'cookies JSESSIONID=abc123; Path=/console',
+      'cookies JSESSIONID=***; Path=/console',
+    ],
+    [
+      'a setting kept as a name and a value',
+      '[{"confName":"C2E2_API_KEY","confValue":"k-42"},{"confName":"SESSION_TIMEOUT","confValue":"30"}]',
+      '[{"confName":"C2E2_API_KEY","confValue":"***"},{"confName":"SESSION_TIMEOUT","confValue":"30"}]',
+    ],
+    [
+      'a field kept as a name and a value',
+      '{"name":"Banking Password","value":"hunter2"} {"name":"SHOW_CARD_LINK","value":"Y"}',
+      '{"name":"Banking Password","value":"***"} {"name":"SHOW_CARD_LINK","value":"Y"}',
+    ],
   ])('masks credentials: %s', (_, text, masked) => {
     expect(redactSecrets(text)).toBe(masked);
   });

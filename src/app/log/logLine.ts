@@ -46,11 +46,31 @@ function limitLength(text: string): string {
 const JSON_PAIR = /("([\w-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
 const FORM_PAIR = /(\b([\w-]+)=)([^&\s;,]*)/g;
 const HEADER_PAIR = /(\b([\w-]+)\s*:\s*)([^\n]*)/g;
+/** A credential known by its form wherever it stands: a bearer token. */
+const BEARER = /\b(Bearer\s+)[^\s"',;]+/gi;
+/** One flat JSON object, where a setting may be kept as a name member beside a value member. */
+const FLAT_OBJECT = /\{[^{}]*\}/g;
+const NAME_MEMBER = /"\w*name"\s*:\s*"((?:[^"\\]|\\.)*)"/i;
+const VALUE_MEMBER = /("\w*value"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
 
-/** Masks the values of credential names in JSON, form and header forms. */
+const maskedValue = (value: string) => (value.startsWith('"') ? '"***"' : '***');
+
+/** `{"confName":"C2E2_API_KEY","confValue":"..."}`: the value masked when its sibling name is a credential's. */
+function maskNamedValues(object: string): string {
+  const name = NAME_MEMBER.exec(object)?.[1];
+  if (name === undefined || !isSecretName(name)) return object;
+  return object.replace(VALUE_MEMBER, (_whole, head: string, value: string) => head + maskedValue(value));
+}
+
+/** Masks the values of credential names in JSON, form and header forms, and bearer tokens wherever they are. */
 export function redactSecrets(text: string): string {
-  if (!/pass|pwd|token|cookie|session|key|secret|authori/i.test(text)) return text;
+  if (!/pass|pwd|token|cookie|session|key|secret|authori|bearer|appid/i.test(text)) return text;
   const mask = (whole: string, head: string, name: string, value: string) =>
-    isSecretName(name) ? head + (value.startsWith('"') ? '"***"' : '***') : whole;
-  return text.replace(JSON_PAIR, mask).replace(FORM_PAIR, mask).replace(HEADER_PAIR, mask);
+    isSecretName(name) ? head + maskedValue(value) : whole;
+  return text
+    .replace(BEARER, '$1***')
+    .replace(FLAT_OBJECT, maskNamedValues)
+    .replace(JSON_PAIR, mask)
+    .replace(FORM_PAIR, mask)
+    .replace(HEADER_PAIR, mask);
 }

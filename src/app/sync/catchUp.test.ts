@@ -50,6 +50,16 @@ describe('catching up when the connection comes back', () => {
     expect(t.calls).toHaveLength(3);
   });
 
+  it("a catch-up waiting for the connection to hold was the last session's: the next session's start drops it", () => {
+    const t = setUp();
+    t.flap(1);
+    // Signed out and another user signed in online before the return had held.
+    t.catchUp.sessionStarted(true);
+    t.clock.advance(CATCH_UP_SETTLE_MS);
+    expect(t.calls).toEqual([]);
+    expect(t.catchUp.isPending()).toBe(false);
+  });
+
   it.each([
     ['both answered', ['approvals', 'cards'], [], ['sync']],
     ['the approvals failed after answering once', ['approvals', 'cards'], ['approvals'], ['approvals', 'sync']],

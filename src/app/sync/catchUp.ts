@@ -48,6 +48,8 @@ export class CatchUp {
 
   /** A session starts: none of its live loads has answered yet, and a start without a connection has lost it. */
   sessionStarted(online: boolean): void {
+    // A catch-up the last session was waiting to run was that session's.
+    this.cancel();
     this.answered.clear();
     this.lost = !online;
   }

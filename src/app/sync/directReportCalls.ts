@@ -2,7 +2,7 @@
 // Every call is awaited under the screen's mask instead of blocking the web view; callers that need the answer
 // (the submit step, the automatic creation) await the returned value.
 
-import type { RecordData } from '../../core/reportDocument';
+import { type RecordData, UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
 import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
@@ -151,7 +151,7 @@ export class DirectReportCalls {
     }
     await this.releasingMask(mode === 'fromSubmit', async () => {
       const stamp = serviceTimeToLocalStamp(reply.responseText);
-      header?.set('isSyncing', false);
+      header?.set({ isSyncing: false, [UNCONFIRMED_CHANGE]: null });
       if (stamp) header?.set('updateDate', stamp);
       this.redrawHome();
       writeStore(s, this.headers);

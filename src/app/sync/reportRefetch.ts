@@ -2,7 +2,7 @@
 // read first; only a good one replaces the header's lines, in one write, so a failed fetch never leaves the
 // report without its lines.
 
-import { LINES_ON_SERVICE, READ_AGAIN, type RecordData } from '../../core/reportDocument';
+import { LINES_ON_SERVICE, READ_AGAIN, type RecordData, UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument } from './reportStores';
@@ -141,6 +141,7 @@ export async function getExpenseReport(
     noOfElines: elines.length,
     [LINES_ON_SERVICE]: elines.length,
     [READ_AGAIN]: null,
+    [UNCONFIRMED_CHANGE]: null,
   });
   lines.remove(old);
   const added = lines.add(elines.map((entry) => fetchedLineValues(entry, header.id)));

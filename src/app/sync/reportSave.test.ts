@@ -130,6 +130,9 @@ describe('saving a report', () => {
     await d.until(() => d.data.reports.byId.size === 1);
     const [onService] = [...d.data.reports.byId.values()];
     expect(onService!.document['purposeValue']).toBe('Harbour <survey>');
+    // The change waited on the device until the service's answer; the mark never goes to the service.
+    expect(onService!.document).not.toHaveProperty('changeUnconfirmed');
+    await d.until(() => headers[0]!.get('changeUnconfirmed') === null);
   });
 
   it.each([
@@ -140,9 +143,11 @@ describe('saving a report', () => {
       },
       req: {},
       handedOff: 0,
+      waits: null,
+      toast: 'Expense Report has been saved on this device.',
     },
     {
-      name: 'offline Save of a changed report: stored, not handed off, still marked changed',
+      name: 'offline Save of a changed report: stored, not handed off, still marked changed, told it waits',
       setup: (h: Harness) => {
         h.online.value = false;
         h.modified.value = true;
@@ -150,6 +155,8 @@ describe('saving a report', () => {
       req: {},
       handedOff: 0,
       modifiedAfter: true,
+      waits: true,
+      toast: 'Expense Report has been saved on this device. It will be sent when the connection returns.',
     },
     {
       name: 'Home on a report saved once: handed off without a network',
@@ -183,7 +190,7 @@ describe('saving a report', () => {
       handedOff: 0,
       error: 'Submit Error: 500',
     },
-  ])('$name', async ({ setup, req, handedOff, modifiedAfter, error }) => {
+  ])('$name', async ({ setup, req, handedOff, modifiedAfter, error, waits, toast }) => {
     const h = await harness();
     setup(h);
     openReport(h.d, [line('12.50')]);
@@ -192,6 +199,8 @@ describe('saving a report', () => {
     expect(linesOf(h.d, header!.id)).toHaveLength(1);
     expect(handOffs(h.d)).toHaveLength(handedOff);
     if (modifiedAfter !== undefined) expect(h.modified.value).toBe(modifiedAfter);
+    if (waits !== undefined) expect(header!.get('changeUnconfirmed') ?? null).toBe(waits);
+    if (toast) expect(h.said).toContain(`saved: ${toast}`);
     if (error) {
       expect(header!.get('error')).toBe(true);
       expect(header!.get('errorMessage')).toBe(error);
@@ -327,7 +336,7 @@ describe('what a save prepares', () => {
         'Parse and set moredetails and elCCperCharger',
         'Policy violated for Eline 0',
         'Has Rate violation for Eline 1',
-        'Correcting reimbursement amount to12.00',
+        'Correcting reimbursement amount of Eline 1',
         `Add expense call for report ${headerId} with 2 lines`,
       ]),
     );

@@ -8,6 +8,7 @@ import {
   isEmptyValue,
   type RecordData,
   reimbursementAmt,
+  UNCONFIRMED_CHANGE,
 } from '../../core/reportDocument';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
@@ -155,6 +156,8 @@ export class ReportSave {
       timeStamp,
       reportNumber: editing.get('reportNumber'),
       noOfElines: this.store(EDITING_LINES).getCount(),
+      // Waits for the service's answer; the guest's reports never go there.
+      [UNCONFIRMED_CHANGE]: this.isGuest() ? null : true,
     };
     if (!header) {
       [header] = headers.add({ ...fields, erId: isUnset(editSeqNum) ? editing.get('erId') : '' });
@@ -182,7 +185,9 @@ export class ReportSave {
     s.config.setEditSeqNum(null);
     s.config.setHeaderFields([]);
     this.d.leave(request.origin === 'submitButton' && isTrue(s.config.getSessionTimeOut()));
-    this.d.successToast(s.config.getLocale().expEntrySaveAlert);
+    const locale = s.config.getLocale();
+    const waits = !this.isGuest() && !s.config.isConnectionOnline();
+    this.d.successToast(waits ? locale.expEntrySaveOfflineAlert : locale.expEntrySaveAlert);
     return false;
   }
 
@@ -245,11 +250,15 @@ export class ReportSave {
     }
   }
 
+  private isGuest(): boolean {
+    const { config } = this.d.s;
+    return config.getLoggedInUserName() === config.getGuestUserName() || this.d.isGuestSession();
+  }
+
   private handsOff(request: SaveRequest, error: unknown): boolean {
     const { s } = this.d;
     const { state, silent } = request;
-    const guest = s.config.getLoggedInUserName() === s.config.getGuestUserName() || this.d.isGuestSession();
-    if (guest) return false;
+    if (this.isGuest()) return false;
     if (!isUnset(error) && error !== false && request.origin === 'submitButton') return false;
     const online = s.config.isConnectionOnline();
     return (
@@ -321,7 +330,7 @@ export class ReportSave {
       if (!isEmptyValue(line['policyType'])) this.log('Policy violated for Eline ' + index);
       if (String(line['hasExgRateViolation']) === 'true') this.log('Has Rate violation for Eline ' + index);
       const corrected = reimbursementAmt(line);
-      if (corrected !== '') this.log('Correcting reimbursement amount to' + text(corrected));
+      if (corrected !== '') this.log('Correcting reimbursement amount of Eline ' + index);
     }
   }
 

@@ -1,7 +1,13 @@
 // The saved-report stores as the sync reads and writes them: headers found by a whole id, a downloaded report
 // document stored over the device's copy, and the context the report document is built with.
 
-import { type DocumentContext, LINES_ON_SERVICE, type RecordData, UNANSWERED_CREATE } from '../../core/reportDocument';
+import {
+  type DocumentContext,
+  LINES_ON_SERVICE,
+  type RecordData,
+  UNANSWERED_CREATE,
+  UNCONFIRMED_CHANGE,
+} from '../../core/reportDocument';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -138,6 +144,8 @@ export function storeDownloadedHeader(
     ...extra,
     erId,
     deleted: false,
+    // The service's copy: nothing on the device waits for it any more.
+    [UNCONFIRMED_CHANGE]: null,
     noOfElines: elines.length,
     [LINES_ON_SERVICE]: elines.length,
   });

@@ -9,6 +9,7 @@ import {
   READ_AGAIN,
   type RecordData,
   UNANSWERED_CREATE,
+  UNCONFIRMED_CHANGE,
 } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage } from '../../platform/workerTransport';
@@ -237,7 +238,7 @@ export class ReportSync extends ReportPass {
     const header = findWhole(this.headers, 'id', localEr?.['id']);
     if (!header) return;
     if (data['deleted'] !== 'Y' && data['submitted'] !== 'Y') {
-      header.set({ erId: text(data['erID']), isSyncing: false, [UNANSWERED_CREATE]: null });
+      header.set({ erId: text(data['erID']), isSyncing: false, [UNANSWERED_CREATE]: null, [UNCONFIRMED_CHANGE]: null });
       this.noteLinesOnService(header, data);
       void this.removeReplacedReceipts(header);
       if (text(s.config.getEditSeqNum()) === header.id) {
@@ -267,7 +268,7 @@ export class ReportSync extends ReportPass {
   workerUpdatedErToRemote(data: WorkerMessage): void {
     const header = findWhole(this.headers, 'erId', data['localErId']);
     if (!header) return;
-    header.set('isSyncing', false);
+    header.set({ isSyncing: false, [UNCONFIRMED_CHANGE]: null });
     const stamp = serviceTimeToLocalStamp(data['response']);
     if (stamp) header.set('updateDate', stamp);
     this.noteLinesOnService(header, data);

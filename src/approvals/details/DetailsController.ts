@@ -15,13 +15,13 @@ import {
   actionOf,
   type Button,
   type Component,
+  type Container,
   Controller,
   type ControllerContext,
   join,
   type List,
   type Markup,
   Popup,
-  type SegmentedButton,
 } from '../../toolkit';
 import { REQUISITION_TYPES } from '../approvalsRules';
 import { type ExpenseLine, jsonValue } from '../templates/AddedExpLinesForApprovals';
@@ -195,7 +195,7 @@ export class DetailsController extends Controller {
     );
   }
 
-  private actionBar(hidden: boolean): SegmentedButton {
+  private actionBar(hidden: boolean): Container {
     const settings = this.deps.settings();
     return actionBar({
       texts: this.t,

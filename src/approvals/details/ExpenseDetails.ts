@@ -14,7 +14,6 @@ import {
   markup,
   Screen,
   type ScreenConfig,
-  type SegmentedButton,
   Toolbar,
 } from '../../toolkit';
 import type { ExpenseLine } from '../templates/AddedExpLinesForApprovals';
@@ -38,7 +37,7 @@ export interface ExpenseDetailsConfig extends ScreenConfig {
   amt: string;
   /** The line template's drawing of one report line. */
   lineTpl: (line: ExpenseLine, index: number) => ReturnType<typeof markup>;
-  actionBar: SegmentedButton;
+  actionBar: Container;
 }
 
 const text = (value: unknown) => valueText(value);

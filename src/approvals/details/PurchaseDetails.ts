@@ -15,7 +15,6 @@ import {
   type PopupConfig,
   Screen,
   type ScreenConfig,
-  type SegmentedButton,
 } from '../../toolkit';
 import { senderName } from '../approvalsRules';
 import { lineAmount, requisitionTotal } from './detailsRules';
@@ -27,7 +26,7 @@ export interface PurchaseDetailsConfig extends ScreenConfig {
   data: Row[];
   record: Row;
   grid: Store;
-  actionBar: SegmentedButton;
+  actionBar: Container;
 }
 
 const text = (value: unknown) => valueText(value);

@@ -1,7 +1,8 @@
 // The action bar at the bottom of both details screens: Reject, Request Info and Approve, each shown only when
-// the approval settings offer its action.
+// the approval settings offer its action. Three buttons apart, not the cells of one bar: Reject reads in the
+// danger colour, and a finger cannot slip from one decision to the next.
 import type { TextTable } from '../../core/locale/en';
-import { Button, defineIcons, SegmentedButton } from '../../toolkit';
+import { Button, Container, defineIcons } from '../../toolkit';
 import type { ActionWord } from './detailsRules';
 import approve from './pictures/approve.svg?raw';
 import reject from './pictures/reject.svg?raw';
@@ -22,18 +23,19 @@ export function actionWordOf(button: Button): ActionWord | undefined {
   return words[id];
 }
 
-export function actionBar({ texts, offered, hidden }: ActionBarOptions): SegmentedButton {
-  const button = (itemId: string, text: string, word: ActionWord) =>
-    new Button({ itemId, text, iconCls: itemId, iconAlign: 'top', flex: 1, hidden: !offered[word] });
-  return new SegmentedButton({
+export function actionBar({ texts, offered, hidden }: ActionBarOptions): Container {
+  const button = (itemId: string, text: string, word: ActionWord, ui: string) =>
+    new Button({ itemId, text, iconCls: itemId, iconAlign: 'top', flex: 1, ui, hidden: !offered[word] });
+  return new Container({
     itemId: 'dashboardSegBtn',
     docked: 'bottom',
+    layout: 'hbox',
     cls: 'approvalActionBar',
     hidden,
     items: [
-      button('rejectBtn', texts.rejectTitle, 'Reject'),
-      button('requestInfoBtn', texts.requestInfoTitle, 'More_Info'),
-      button('approveBtn', texts.approveTitle, 'Approve'),
+      button('rejectBtn', texts.rejectTitle, 'Reject', 'destructive'),
+      button('requestInfoBtn', texts.requestInfoTitle, 'More_Info', 'decline'),
+      button('approveBtn', texts.approveTitle, 'Approve', 'confirm'),
     ],
   });
 }

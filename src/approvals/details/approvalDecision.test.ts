@@ -4,7 +4,7 @@
 import './nodePage';
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '../../core/locale/en';
-import type { Screen, SegmentedButton } from '../../toolkit';
+import type { Container, Screen } from '../../toolkit';
 import { fieldsOf, NOOR, service, setUp, TOM, useStandIn } from '../../wiring/approvalDetailsTesting';
 
 useStandIn();
@@ -172,7 +172,7 @@ describe('approval actions', () => {
 
     const noor = await setUp(NOOR);
     await noor.open('N-810202');
-    const bar = noor.shown[0]!.down<SegmentedButton>('#dashboardSegBtn')!;
+    const bar = noor.shown[0]!.down<Container>('#dashboardSegBtn')!;
     expect(bar.isHidden()).toBe(false);
     expect(['rejectBtn', 'requestInfoBtn', 'approveBtn'].map((id) => bar.down(`#${id}`)!.isHidden())).toEqual([
       false,

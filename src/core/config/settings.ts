@@ -206,13 +206,17 @@ export function isSecureRequestAddress(address: string): boolean {
 export function serviceAddressOf(typed: string): string | null {
   let text = typed.trim();
   if (text.endsWith('/')) text = text.slice(0, -1);
-  // Nothing after the authority (no path, no "?" or "#", even an empty one) and no user info in it.
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/i.test(text) && isSecureRequestAddress(text) ? text : null;
+  // Nothing after the authority (no path, no "?" or "#", even an empty one) and no user info in it. A URL parser
+  // reads a backslash as "/", so one is a path too.
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#@\s]+$/i.test(text) && isSecureRequestAddress(text) ? text : null;
 }
 
-/** A typed address that names a scheme and a host and then goes on with a path, a query or a fragment. */
+/**
+ * A typed address that names a scheme and a host and then goes on with a path (by "/" or by "\\", which a URL
+ * parser reads alike), a query or a fragment.
+ */
 export function hasPathOrQuery(typed: string): boolean {
   let text = typed.trim();
   if (text.endsWith('/')) text = text.slice(0, -1);
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+[/?#]/i.test(text);
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#\s]+[/\\?#]/i.test(text);
 }

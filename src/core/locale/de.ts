@@ -32,6 +32,8 @@ export const de = defineTable({
   mileageBtnTitle: 'Km-Geld',
   noDataTxt: 'Keine Daten!',
   noNetworkMsgForRetrieval: 'Derzeit ist keine Netzwerkverbindung verfügbar. Bitte versuchen Sie es später erneut.',
+  fieldNeedsNetworkMsg:
+    ' kann nur mit einer Netzwerkverbindung ausgefüllt werden. Bitte verbinden Sie sich und versuchen Sie es erneut.',
   policyViolationTitle: 'Richtlinienverstoß',
   reImbCurrency: 'Erstattungswährung',
   accountsLineBtnTitle: 'Konten',
@@ -218,6 +220,8 @@ export const de = defineTable({
   logoutConfirmationMsg:
     'Möchten Sie sich wirklich abmelden? Nach dem Abmelden müssen Sie beim nächsten Mal Ihr Passwort erneut eingeben',
   logoutError: 'Fehler beim Abmelden',
+  signedOutOfflineMsg:
+    'Sie sind auf diesem Telefon abgemeldet. Der Server wird benachrichtigt, sobald die Verbindung zurück ist.',
   manuallyTxt: 'Ausgaben selbst MANUELL auswählen',
   myExpReportsTitle: 'Status der Spesenabrechnungen',
   mySubmittedExpenses: 'Meine Ausgaben',
@@ -261,6 +265,8 @@ export const de = defineTable({
   ERsubmitFailureMsg: 'Fehler beim Erstellen von Orvalis',
   expenseReportTitle: 'Spesenabrechnung',
   expEntrySaveAlert: 'Die Spesenabrechnung wurde auf diesem Gerät gespeichert.',
+  expEntrySaveOfflineAlert:
+    'Die Spesenabrechnung wurde auf diesem Gerät gespeichert. Sie wird gesendet, sobald die Verbindung zurück ist.',
   expPurposeAlert: 'Bitte geben Sie eine Beschreibung des Zwecks ein',
   expRepTotal: 'GESAMTBETRAG DER ABRECHNUNG: ',
   expSubmittedMsg: 'Ihre Spesenabrechnung wurde eingereicht. Die Abrechnungsnummer wird in Kürze angezeigt.',

@@ -31,6 +31,7 @@ export const en = {
   mileageBtnTitle: 'Mileage',
   noDataTxt: 'No data!',
   noNetworkMsgForRetrieval: 'Network connection is not available at this time please try again after some time.',
+  fieldNeedsNetworkMsg: ' can only be filled in with a network connection. Please connect and try again.',
   policyViolationTitle: 'Policy Violation',
   reImbCurrency: 'Reimbursement Currency',
   accountsLineBtnTitle: 'Accounts',
@@ -210,6 +211,7 @@ export const en = {
   logoutConfirmationMsg:
     'Are you sure you want to sign out? Signing out will require you to enter your password again the next time',
   logoutError: 'Logout error',
+  signedOutOfflineMsg: 'You are signed out on this phone. The server will be told when the connection returns.',
   manuallyTxt: 'Let me MANUALLY select the expenses',
   myExpReportsTitle: 'View Expense Report Status',
   mySubmittedExpenses: 'My Expenses',
@@ -252,6 +254,8 @@ export const en = {
   ERsubmitFailureMsg: 'Orvalis creation failure',
   expenseReportTitle: 'Expense Report',
   expEntrySaveAlert: 'Expense Report has been saved on this device.',
+  expEntrySaveOfflineAlert:
+    'Expense Report has been saved on this device. It will be sent when the connection returns.',
   expPurposeAlert: 'Please enter Purpose Description',
   expRepTotal: 'EXPENSE REPORT TOTAL: ',
   expSubmittedMsg: 'Your Expense Report has been submitted and the Expense Report Number will be displayed shortly.',

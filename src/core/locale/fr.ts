@@ -32,6 +32,7 @@ export const fr = defineTable({
   mileageBtnTitle: 'Frais km',
   noDataTxt: 'Aucune donnée\u00A0!',
   noNetworkMsgForRetrieval: "Aucune connexion réseau n'est disponible pour le moment. Veuillez réessayer plus tard.",
+  fieldNeedsNetworkMsg: ' ne peut être renseigné qu’avec une connexion réseau. Veuillez vous connecter et réessayer.',
   policyViolationTitle: 'Non-respect de la politique',
   reImbCurrency: 'Devise de remboursement',
   accountsLineBtnTitle: 'Comptes',
@@ -217,6 +218,7 @@ export const fr = defineTable({
   logoutConfirmationMsg:
     'Voulez-vous vraiment vous déconnecter\u00A0? Vous devrez saisir à nouveau votre mot de passe la prochaine fois',
   logoutError: 'Erreur de déconnexion',
+  signedOutOfflineMsg: 'Vous êtes déconnecté sur ce téléphone. Le serveur en sera informé au retour de la connexion.',
   manuallyTxt: 'Je sélectionne MANUELLEMENT les dépenses',
   myExpReportsTitle: 'État des notes de frais',
   mySubmittedExpenses: 'Mes dépenses',
@@ -260,6 +262,8 @@ export const fr = defineTable({
   ERsubmitFailureMsg: 'Échec de la création de la note Orvalis',
   expenseReportTitle: 'Note de frais',
   expEntrySaveAlert: 'La note de frais a été enregistrée sur cet appareil.',
+  expEntrySaveOfflineAlert:
+    'La note de frais a été enregistrée sur cet appareil. Elle sera envoyée au retour de la connexion.',
   expPurposeAlert: "Veuillez saisir la description de l'objet",
   expRepTotal: 'TOTAL DE LA NOTE DE FRAIS\u00A0: ',
   expSubmittedMsg: "Votre note de frais a été envoyée. Son numéro s'affichera sous peu.",

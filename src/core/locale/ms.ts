@@ -32,6 +32,7 @@ export const ms = defineTable({
   mileageBtnTitle: 'Perbatuan',
   noDataTxt: 'Tiada data!',
   noNetworkMsgForRetrieval: 'Sambungan rangkaian tidak tersedia pada masa ini. Sila cuba lagi sebentar lagi.',
+  fieldNeedsNetworkMsg: ' hanya boleh diisi dengan sambungan rangkaian. Sila sambung dan cuba lagi.',
   policyViolationTitle: 'Pelanggaran Polisi',
   reImbCurrency: 'Mata Wang Bayaran Balik',
   accountsLineBtnTitle: 'Akaun',
@@ -213,6 +214,7 @@ export const ms = defineTable({
   logoutConfirmationMsg:
     'Adakah anda pasti mahu log keluar? Selepas log keluar, anda perlu memasukkan kata laluan sekali lagi pada kali seterusnya',
   logoutError: 'Ralat log keluar',
+  signedOutOfflineMsg: 'Anda telah log keluar pada telefon ini. Pelayan akan diberitahu apabila sambungan kembali.',
   manuallyTxt: 'Biar saya pilih perbelanjaan secara MANUAL',
   myExpReportsTitle: 'Lihat Status Laporan Perbelanjaan',
   mySubmittedExpenses: 'Perbelanjaan Saya',
@@ -256,6 +258,8 @@ export const ms = defineTable({
   ERsubmitFailureMsg: 'Penciptaan Orvalis gagal',
   expenseReportTitle: 'Laporan Perbelanjaan',
   expEntrySaveAlert: 'Laporan Perbelanjaan telah disimpan pada peranti ini.',
+  expEntrySaveOfflineAlert:
+    'Laporan Perbelanjaan telah disimpan pada peranti ini. Ia akan dihantar apabila sambungan kembali.',
   expPurposeAlert: 'Sila masukkan Penerangan Tujuan',
   expRepTotal: 'JUMLAH LAPORAN PERBELANJAAN: ',
   expSubmittedMsg:

@@ -32,6 +32,7 @@ export const pt = defineTable({
   mileageBtnTitle: 'Ajudas de custo (km)',
   noDataTxt: 'Sem dados!',
   noNetworkMsgForRetrieval: 'Neste momento, não existe ligação de rede. Tente novamente mais tarde.',
+  fieldNeedsNetworkMsg: ' só pode ser preenchido com ligação à rede. Ligue-se e tente novamente.',
   policyViolationTitle: 'Violação de política',
   reImbCurrency: 'Moeda de reembolso',
   accountsLineBtnTitle: 'Contas',
@@ -212,6 +213,7 @@ export const pt = defineTable({
   logoutConfirmationMsg:
     'Tem a certeza de que pretende terminar sessão? Se o fizer, terá de introduzir novamente a sua palavra-passe da próxima vez',
   logoutError: 'Erro ao terminar sessão',
+  signedOutOfflineMsg: 'Terminou a sessão neste telefone. O servidor será avisado quando a ligação voltar.',
   manuallyTxt: 'Quero selecionar as despesas MANUALMENTE',
   myExpReportsTitle: 'Ver estado dos relatórios de despesas',
   mySubmittedExpenses: 'As minhas despesas',
@@ -255,6 +257,8 @@ export const pt = defineTable({
   ERsubmitFailureMsg: 'Falha na criação de Orvalis',
   expenseReportTitle: 'Relatório de despesas',
   expEntrySaveAlert: 'O relatório de despesas foi guardado neste dispositivo.',
+  expEntrySaveOfflineAlert:
+    'O relatório de despesas foi guardado neste dispositivo. Será enviado quando a ligação voltar.',
   expPurposeAlert: 'Introduza a descrição da finalidade',
   expRepTotal: 'TOTAL DO RELATÓRIO DE DESPESAS: ',
   expSubmittedMsg:

@@ -31,6 +31,8 @@ export const HomepageSavedExpensesPrimary = defineRecordType({
     'serviceLineCount',
     // The last read of the service's copy failed: the next sync reads it again (device-only).
     'readAgain',
+    // A change saved on the device that the service has not confirmed yet (device-only).
+    'changeUnconfirmed',
     // The organisation and template the report belongs to.
     'pairOrgId',
     'pairTempId',

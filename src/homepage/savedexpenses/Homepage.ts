@@ -26,6 +26,7 @@ import {
   applyPageFilters,
   applyReportFilter,
   capturedCount,
+  changeWaits,
   editReportRow,
   isShown,
   reportRow,
@@ -40,12 +41,14 @@ defineIcons({
   savedQuickIcon: iconSet.receiptOutline,
   savedSyncIcon: iconSet.refreshOutline,
   savedDoneIcon: iconSet.checkmarkDoneOutline,
+  savedWaitIcon: iconSet.cloudUploadOutline,
 });
 
 export const ROW_HEIGHT = 64;
 export const SYNC_WINDOW_MS = 60000;
 
-export type SectionMark = 'none' | 'syncing' | 'synced';
+/** A section's mark; "waiting" while a report holds a change the service has not confirmed. */
+export type SectionMark = 'none' | 'syncing' | 'synced' | 'waiting';
 
 export interface HomepageDeps
   extends Pick<
@@ -96,10 +99,16 @@ export interface HomepageConfig extends ScreenConfig {
   deps: HomepageDeps;
 }
 
+const MARK_PICTURES = {
+  syncing: ['savedSyncIcon', 'savedSpin'],
+  synced: ['savedDoneIcon', 'savedDone'],
+  waiting: ['savedWaitIcon', 'savedWaiting'],
+} as const;
+
 function mark(state: SectionMark): Markup {
   if (state === 'none') return markup``;
-  const picture = iconPicture(state === 'syncing' ? 'savedSyncIcon' : 'savedDoneIcon');
-  return markup`<ion-icon class="savedMark ${state === 'syncing' ? 'savedSpin' : 'savedDone'}" data-mark="${state}" src="${picture}" aria-hidden="true"></ion-icon>`;
+  const [icon, cls] = MARK_PICTURES[state];
+  return markup`<ion-icon class="savedMark ${cls}" data-mark="${state}" src="${iconPicture(icon)}" aria-hidden="true"></ion-icon>`;
 }
 
 function sectionHeader(iconCls: string, title: string, state: SectionMark, count?: number): Markup {
@@ -145,6 +154,7 @@ export class Homepage extends Screen<HomepageConfig> {
     // Only a confirmation is remembered: whether a sync runs is read afresh.
     const confirmed = (row: 'reports' | 'captured'): SectionMark =>
       d.lastMarks?.()?.[row] === 'synced' ? 'synced' : 'none';
+    const reportsMark = reportsSyncing ? 'syncing' : this.waitingOr(confirmed('reports'));
     const pull = new PullRefreshFn({ pullText: t.pullToRefreshText, lastUpdated: 'Never' });
     this.config.pullRefresh = pull;
     pull.attachTo(this);
@@ -186,7 +196,7 @@ export class Homepage extends Screen<HomepageConfig> {
       }),
       new Container({
         itemId: 'homePagePanel',
-        html: sectionHeader('savedReportsIcon', t.expensesTitle, reportsSyncing ? 'syncing' : confirmed('reports')),
+        html: sectionHeader('savedReportsIcon', t.expensesTitle, reportsMark),
       }),
       new List<DataRecord>({
         itemId: 'homepageSavedList',
@@ -252,10 +262,19 @@ export class Homepage extends Screen<HomepageConfig> {
 
   // ---- what the sync redraws ----
 
+  /** The reports' mark; while a shown report waits for the service, the waiting mark stands for a check or none. */
   showReportsHeader(state: SectionMark): void {
     this.getComponent<Container>('homePagePanel')?.setHtml(
-      sectionHeader('savedReportsIcon', this.deps.texts().expensesTitle, state),
+      sectionHeader(
+        'savedReportsIcon',
+        this.deps.texts().expensesTitle,
+        state === 'syncing' ? state : this.waitingOr(state),
+      ),
     );
+  }
+
+  private waitingOr(state: SectionMark): SectionMark {
+    return this.deps.reportHeaders.getRange().some(changeWaits) ? 'waiting' : state;
   }
 
   showCapturedReceipts(state: SectionMark, count: number): void {

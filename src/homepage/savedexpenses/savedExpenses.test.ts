@@ -227,6 +227,31 @@ describe('the saved-expenses page', () => {
     expect(marks(again())).toEqual(['syncing', 'syncing']);
   });
 
+  it("a report whose change the service has not confirmed shows waiting, row and header, until the service's answer", async () => {
+    const t = await onPage({
+      headers: [
+        { id: 'H1', erId: '880001', purposeValue: 'Waits', updateDate: '01-02-2027 10:00:00', changeUnconfirmed: true },
+        { id: 'H2', erId: '880002', purposeValue: 'Sent', updateDate: '01-02-2027 09:00:00' },
+      ],
+    });
+    const slot = t.wired.sync.savedPage;
+    const header = () => /data-mark="(\w+)"/.exec(t.page.getComponent('homePagePanel')!.getElement()!.innerHTML)?.[1];
+    const waitingRows = () =>
+      [...t.page.getElement()!.querySelectorAll('.savedReportRow')]
+        .filter((row) => row.querySelector('[data-mark="waiting"]'))
+        .map((row) => row.textContent?.trim());
+    // An earlier confirmation does not cover the change that waits.
+    savedExpensesView(slot).showReportsHeader('synced');
+    expect([header(), waitingRows()]).toEqual(['waiting', ['1.\u00a0Waits']]);
+    t.wired.sync.reports.workerUpdatedErToRemote({
+      action: 'UPDATED_ER_TO_REMOTE',
+      localErId: '880001',
+      response: '2027-02-01 10:05:00',
+    });
+    await t.settle();
+    expect([header(), waitingRows()]).toEqual(['synced', []]);
+  });
+
   it('registers with the sync while it exists: refreshScreen answers true only then', async () => {
     const t = await onPage({ headers: [{ id: 'H1', purposeValue: 'A', updateDate: '01-02-2027 10:00:00' }] });
     expect(t.wired.ops.homepage.refreshScreen()).toBe(true);

@@ -4,6 +4,7 @@
 import { belongsToPairInForce, type PairSource } from '../../app/sync/recordPair';
 import { cutText, htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
+import { UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -32,10 +33,19 @@ function icon(cls: string, className: string): Markup {
   return picture ? markup`<ion-icon class="${className}" src="${picture}" aria-hidden="true"></ion-icon>` : markup``;
 }
 
-/** One saved report: position, purpose (red after a failed submit), the trip icon, the trailing arrow. */
+/** The report holds a change saved on the device that the service has not confirmed yet. */
+export const changeWaits = (row: Row) => isTrue(row.get(UNCONFIRMED_CHANGE));
+
+/**
+ * One saved report: position, purpose (red after a failed submit), the waiting mark while the service has not
+ * confirmed its last change, the trip icon, the trailing arrow.
+ */
 export function reportRow(record: Row, index: number, phone: boolean): Markup {
   const error = isTrue(record.get('error'));
-  return markup`<div class="savedReportRow" data-action="savedReport"><span class="savedReportText${error ? ' savedError' : ''}">${index + 1}.\u00a0${savedPurpose(record.get('purposeValue'), phone)}</span>${isGap(record.get('itin_id')) ? '' : icon('savedTripIcon', 'savedRowTrip')}${icon('savedForwardIcon', 'savedRowForward')}</div>`;
+  const waiting = changeWaits(record)
+    ? markup`<ion-icon class="savedRowWaiting" data-mark="waiting" src="${iconPicture('savedWaitIcon')}" aria-hidden="true"></ion-icon>`
+    : '';
+  return markup`<div class="savedReportRow" data-action="savedReport"><span class="savedReportText${error ? ' savedError' : ''}">${index + 1}.\u00a0${savedPurpose(record.get('purposeValue'), phone)}</span>${waiting}${isGap(record.get('itin_id')) ? '' : icon('savedTripIcon', 'savedRowTrip')}${icon('savedForwardIcon', 'savedRowForward')}</div>`;
 }
 
 /** A report row in edit mode: its check box, position and the purpose cut to 15. */

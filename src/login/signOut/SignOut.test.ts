@@ -140,7 +140,7 @@ describe('sign-out', () => {
   it.each([
     [401, 'Your session has expired. Please log in again'],
     [403, 'Your session has expired. Please log in again'],
-    [0, 'Cannot connect to the server'],
+    [0, 'You are signed out on this phone. The server will be told when the connection returns.'],
   ])('status %s tells the user, ends the session on the device and keeps the card charges', async (status, text) => {
     const t = await setup();
     t.settings.rememberMe = false;
@@ -184,6 +184,26 @@ describe('sign-out', () => {
     // Nothing pending: nothing sent.
     await t.pending.resend();
     expect(t.http.find('POST', SIGN_OUT)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a confirmed sign-out', 200, false],
+    ['a session the service no longer holds', 401, false],
+    ['a request the service could not verify', 403, true],
+    ['a service error', 500, true],
+  ])('the retry answered by %s (status %s) leaves the sign-out pending: %s', async (_, status, kept) => {
+    const t = await setup();
+    t.http.on('POST', SIGN_OUT).fail('network');
+    await t.signOut.doLogout();
+    // Told only once the mark is on the device.
+    expect(t.kv.persisted.get(PENDING_SIGN_OUT_KEY)).toBe('true');
+    expect(t.alerts).toEqual([
+      ['Alert', 'You are signed out on this phone. The server will be told when the connection returns.'],
+    ]);
+    t.http.on('POST', SIGN_OUT).reply(status, status === 200 ? '{"status":"SUCCESS"}' : '');
+    await t.pending.resend();
+    expect(t.pending.isPending()).toBe(kept);
+    expect(t.kv.persisted.has(PENDING_SIGN_OUT_KEY)).toBe(kept);
   });
 
   it('the retry carries the ended session’s token and the headers of every request, then forgets the token', async () => {

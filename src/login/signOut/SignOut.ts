@@ -111,11 +111,16 @@ export class SignOut {
     if (reply.status === 401 || reply.status === 403 || reply.status === 0) {
       // The session ended without the service (expired, or no connection): the card charges, approvals and
       // settings list stay on the device; the linked cards and institutions do not.
-      const message = reply.status === 0 ? t.notContactingToServer : t.sessionTimedOut;
-      await this.deps.alertUntilClosed(t.errorAlertTitle, trusted(message));
-      this.clearDeviceSession();
-      // Without a connection the service never heard of the sign-out.
-      if (reply.status === 0) await this.unconfirmed();
+      if (reply.status === 0) {
+        // Without a connection the service never heard of the sign-out: the phone's session is over, and the
+        // sign-out is kept (on the device before the user is told) to be sent when the connection returns.
+        this.clearDeviceSession();
+        await this.unconfirmed();
+        await this.deps.alertUntilClosed(t.successAlertTitle, trusted(t.signedOutOfflineMsg));
+      } else {
+        await this.deps.alertUntilClosed(t.errorAlertTitle, trusted(t.sessionTimedOut));
+        this.clearDeviceSession();
+      }
       this.deps.settings.rememberMe = true;
       // The card-linking rows are the session's own, whichever way it ended.
       this.forgetCardLinks();

@@ -80,6 +80,7 @@ export class CashController extends Controller {
     this.receipt = new CashReceipt(deps, {
       options: () => this.options(),
       view: () => this.getCashView(),
+      writeBack: () => this.writeBack(),
     });
   }
 
@@ -297,9 +298,9 @@ export class CashController extends Controller {
     for (const field of heldBack) form?.add(field);
   }
 
-  onMerchantChange(_field: Field, value: unknown, old: unknown): void {
+  onMerchantChange(_field: Field): void {
     this.later().setAdditionalFieldData();
-    this.deps.writeLog('INFO', 'Edit Cash', `Replaced merchant ${textOf(old)} with ${textOf(value)}`);
+    this.deps.writeLog('INFO', 'Edit Cash', 'Replaced merchant');
   }
 
   // ---- shown ----
@@ -330,7 +331,7 @@ export class CashController extends Controller {
 
   onAmountBlur(_list: CashRowList, input: HTMLInputElement): void {
     this.amountTyped(input);
-    this.deps.writeLog('INFO', 'Edit Cash', `Amount Replaced with ${input.value}`);
+    this.deps.writeLog('INFO', 'Edit Cash', 'Amount Replaced');
   }
 
   /** The amount rule on what the input holds; a pasted text that forms no number is refused and told. */
@@ -348,7 +349,7 @@ export class CashController extends Controller {
 
   onJustificationChange(list: CashRowList, area: HTMLTextAreaElement): void {
     this.onJustificationKeyUp(list, area);
-    this.deps.writeLog('INFO', 'Edit Cash', `Replaced justification with ${area.value}`);
+    this.deps.writeLog('INFO', 'Edit Cash', 'Replaced justification');
   }
 
   // ---- row taps ----
@@ -464,6 +465,10 @@ export class CashController extends Controller {
 
   afterCameraRollNotiOS(data: string, file: string): void {
     this.receipt.afterCameraRollNotiOS(data, file);
+  }
+
+  afterCameraRoll(data: string, file: string): void {
+    this.receipt.afterCameraRoll(data, file);
   }
 }
 

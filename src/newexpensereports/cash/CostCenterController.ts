@@ -2,7 +2,6 @@
 // puts them, with their summary, into row 5 of `Cash`; Cancel, and a Done that stored, return to the line form
 // with the configuration the screen was opened with.
 import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
-import { textOf } from '../lineValues';
 import type { CostCenter } from './CostCenter';
 import { CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup, replaceRow } from './cashDeps';
 import {
@@ -58,7 +57,7 @@ export class CostCenterController extends Controller {
       group: purposeGroup(cash),
       ...costCentreRow(mode, typed),
     });
-    this.deps.writeLog('INFO', 'Edit Cash', `Cost center set to ${textOf(cash.getAt(COST_CENTRE_ROW)?.get('value'))}`);
+    this.deps.writeLog('INFO', 'Edit Cash', 'Cost center set');
     this.onCancelButtonTap();
   }
 

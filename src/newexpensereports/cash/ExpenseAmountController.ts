@@ -122,16 +122,20 @@ export class ExpenseAmountController extends Controller {
     if (refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
   }
 
-  onExpenseAmtChange(_field: TextField, value: unknown, old: unknown): void {
+  onExpenseAmtChange(_field: TextField, value: unknown): void {
     const screen = this.screen();
     if (!screen) return;
-    this.deps.writeLog('INFO', 'Edit Cash Amount', `Replaced amount ${textOf(old)} with ${textOf(value)}`);
+    this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced amount');
     const rate = screen.field('exchangeRate');
     if (this.flag === 'N') rate.setValue('1');
     const product = reimbursement(textOf(value), textOf(rate.getValue()));
     const positive = product !== '' && compare(textOf(rate.getValue()), 0) > 0;
     screen.field('totalReimburementAmt').setValue(positive ? product : '');
-    this.deps.writeLog('INFO', 'Edit Cash Amount', `Replaced reimbursement amunt with ${positive ? product : 'null'}`);
+    this.deps.writeLog(
+      'INFO',
+      'Edit Cash Amount',
+      positive ? 'Replaced reimbursement amount' : 'Replaced reimbursement amount with null',
+    );
   }
 
   onExchangeRateKeyup(field: TextField, typed: string): void {
@@ -154,7 +158,7 @@ export class ExpenseAmountController extends Controller {
     if (typed === '') {
       this.exchangeRateValue = '';
       total.setValue('');
-      this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced reimbursement amunt with null');
+      this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced reimbursement amount with null');
       return;
     }
     const text = keyRule(typed, this.exchangeRateValue, 5);
@@ -163,7 +167,7 @@ export class ExpenseAmountController extends Controller {
     this.exchangeRateValue = text;
     const product = reimbursement(amount, text);
     total.setValue(product);
-    this.deps.writeLog('INFO', 'Edit Cash Amount', `Replaced reimbursement amunt with ${product}`);
+    this.deps.writeLog('INFO', 'Edit Cash Amount', 'Replaced reimbursement amount');
   }
 
   onCancelBtnTap(): void {

@@ -63,6 +63,8 @@ export interface CashDeps
   settings: DeploymentSettings;
   capturePictureForMobile(callback: PictureCallback): Promise<void>;
   importPictureForMobile(callback: PictureCallback): Promise<void>;
+  /** "ios", "android" or another platform's name: an iPhone asks before a library picture is put in the row. */
+  devicePlatform(): string;
   displayImagePopup(path: string): Promise<void>;
   /** Shows an app-folder PDF by its base name. */
   showDocument(fileName: string): Promise<void>;

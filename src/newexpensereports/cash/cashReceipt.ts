@@ -3,8 +3,10 @@
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
+import { type Button, type Img, initialize } from '../../toolkit';
 import { receiptFileName } from '../lineReceipt';
 import { textOf } from '../lineValues';
+import { CameraRollPanel } from './CameraRollPanel';
 import type { Cash } from './Cash';
 import { type CashDeps, type CashOptions, purposeGroup, replaceRow } from './cashDeps';
 import { amountShown, isCardLine, isForeign } from './cashRules';
@@ -13,6 +15,8 @@ import { amountShown, isCardLine, isForeign } from './cashRules';
 export interface CashReceiptHost {
   options(): CashOptions;
   view(): Cash | undefined;
+  /** Rows 3 and 2 take what the justification and amount inputs hold. */
+  writeBack(): void;
 }
 
 export class CashReceipt {
@@ -45,7 +49,12 @@ export class CashReceipt {
         if (!isPdf) await this.deps.capturePictureForMobile((data, file) => this.afterTakingImage(data, file));
         break;
       case 'cameraRoll':
-        if (!isPdf) await this.deps.importPictureForMobile((data, file) => this.afterCameraRollNotiOS(data, file));
+        if (isPdf) break;
+        if (this.deps.devicePlatform() === 'ios') {
+          await this.deps.importPictureForMobile((data, file) => this.afterCameraRoll(data, file));
+        } else {
+          await this.deps.importPictureForMobile((data, file) => this.afterCameraRollNotiOS(data, file));
+        }
         break;
       case 'expLineCashImage':
         await this.deps.displayImagePopup(textOf(row4?.get('imageFileName')));
@@ -129,5 +138,33 @@ export class CashReceipt {
   afterCameraRollNotiOS(data: string, file: string): void {
     // The picture has been read and copied: the new picture counts as not yet uploaded.
     this.captured(data, file, []);
+  }
+
+  /**
+   * On an iPhone the picked picture is shown first: "Select" puts it in the row with what the inputs held at the
+   * pick, "Use Another" opens the library again, a tap on the picture shows it full size.
+   */
+  afterCameraRoll(data: string, file: string): void {
+    const { amount, justification } = this.host.view()?.rowList().inputs() ?? {};
+    const typed = { amount: amount?.value, justification: justification?.value };
+    this.deps.mask(false);
+    const panel = initialize(new CameraRollPanel({ texts: this.texts, picture: data }));
+    panel.down<Button>('#useAnotherBtn')?.on('tap', () => {
+      panel.hide();
+      void this.receiptAction('cameraRoll');
+    });
+    panel.down<Button>('#selectBtn')?.on('tap', () => {
+      const inputs = this.host.view()?.rowList().inputs() ?? {};
+      if (inputs.amount && typed.amount !== undefined) inputs.amount.value = typed.amount;
+      if (inputs.justification && typed.justification !== undefined) inputs.justification.value = typed.justification;
+      this.host.writeBack();
+      this.captured(data, file, this.row(4)?.get('inputFileKey') ?? []);
+      panel.hide();
+      this.reapplyAmountRules();
+    });
+    panel.down<Img>('#cameraRollImage')?.on('tap', () => {
+      void this.deps.displayImagePopup(file);
+    });
+    panel.show();
   }
 }

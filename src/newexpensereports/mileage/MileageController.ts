@@ -254,7 +254,7 @@ export class MileageController implements MileageAccountOps {
     if (value === '' || n?.eq(0)) {
       this.deps.rate.calculateDistanceRate(0, textOf(this.row(0, 'value')));
     }
-    this.deps.writeLog('INFO', 'Edit Mileage', `Mileage distance changed to ${value}`);
+    this.deps.writeLog('INFO', 'Edit Mileage', 'Mileage distance changed');
   }
 
   private onDistanceBlur(value: string): void {
@@ -297,7 +297,7 @@ export class MileageController implements MileageAccountOps {
         group: this.purposeGroup(),
       }),
     );
-    this.deps.writeLog('INFO', 'Edit Mileage', `Replaced justification with ${text}`);
+    this.deps.writeLog('INFO', 'Edit Mileage', 'Replaced justification');
   }
 
   private openDatePicker(screen: Mileage): void {

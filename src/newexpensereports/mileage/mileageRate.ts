@@ -233,6 +233,6 @@ export class MileageRate {
     );
     const shown = amountText(value, currency);
     this.deps.showAmount(shown);
-    this.deps.writeLog('INFO', 'Edit Mileage', `Replaced amount with ${shown}`);
+    this.deps.writeLog('INFO', 'Edit Mileage', 'Replaced amount');
   }
 }

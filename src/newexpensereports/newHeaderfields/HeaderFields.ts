@@ -24,9 +24,10 @@ import {
   TextField,
   Toolbar,
   text,
+  trusted,
   value,
 } from '../../toolkit';
-import { listOptions } from '../descriptorOptions';
+import { headerListChoice, listOptions } from '../descriptorOptions';
 import { textOf } from '../lineValues';
 import {
   entryFor,
@@ -248,10 +249,7 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       }
       default: {
         const options = listOptions(d.get('data'));
-        let chosen = current;
-        if (chosen === '' && textOf(d.get('listSelection')).toLowerCase() !== 'none_selected') {
-          chosen = options[0]?.value ?? '';
-        }
+        const chosen = current || headerListChoice(d);
         // What the field shows by itself is its value: written now, so the check and the save see it.
         if (chosen !== '' && chosen !== textOf(entryOf(this.deps.entries, d.get('oracleFieldName'))?.details.value)) {
           putHeaderEntry(this.deps.entries, entryFor(d, '', chosen, false));
@@ -304,7 +302,8 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       return;
     }
     if (!this.deps.isOnline()) {
-      this.deps.alert(t.errorAlertTitle, t.noNetworkMsgForRetrieval);
+      // The values of a field picked here come from the service, and none are kept for it on the device.
+      this.deps.alert(t.errorAlertTitle, markup`${textOf(row.get('fieldLabel'))}${trusted(t.fieldNeedsNetworkMsg)}`);
       return;
     }
     if (upper(row.get('accessibilityType')) === 'C') {

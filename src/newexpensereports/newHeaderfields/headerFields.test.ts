@@ -240,10 +240,10 @@ describe('the header fields screen', () => {
       'This field cannot be updated when in offline mode- Please connect to the network and retry',
     ],
     [
-      'offline',
+      'offline, naming the field that needs the network',
       { isOnline: () => false },
       [],
-      'Network connection is not available at this time please try again after some time.',
+      'f can only be filled in with a network connection. Please connect and try again.',
     ],
   ])('a row tap is refused for %s', (_name, deps, start, message) => {
     const t = headerScreen([descriptor('F')], holder(start), {}, deps);

@@ -380,7 +380,7 @@ export class PerDiemController {
   private onJustificationBlur(raw: string): void {
     const text = raw.slice(0, 140);
     this.form().getAt(ROW.justification)?.set('value', text);
-    this.deps.writeLog('INFO', 'Edit Per Diem', `Justification changed to ${text}`);
+    this.deps.writeLog('INFO', 'Edit Per Diem', 'Justification changed');
   }
 
   onDoneBtnTap(screen: PerDiem): void {

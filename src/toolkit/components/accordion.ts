@@ -36,6 +36,14 @@ export class Accordion extends Container<AccordionConfig> {
     else if (old) this.fire('collapse', this, old);
   }
 
+  /**
+   * A tap on the title of a section that may not close stops before Ionic's header sees it. Not Ionic's read-only
+   * mode: that takes every tap inside the open section, its links too.
+   */
+  private keepOpen(event: Event, index: number): void {
+    if (this.config.collapsible === false && index === this.open) event.stopPropagation();
+  }
+
   override template(): Renderable {
     // Compared with the group's own value, which Ionic changes at a tap: a section kept open is opened again.
     return html`<ion-accordion-group ${this.bind()} .value=${live(this.open === undefined ? undefined : `s${this.open}`)}
@@ -45,11 +53,8 @@ export class Accordion extends Container<AccordionConfig> {
         this.expand(v ? Number(v.slice(1)) : undefined);
       }}>
       ${this.getInnerItems().map(
-        (
-          item,
-          i,
-        ) => html`<ion-accordion value=${`s${i}`} .readonly=${this.config.collapsible === false && i === this.open}>
-          <ion-item slot="header"><ion-label>${content((item.config as { title?: Markup | string }).title ?? '')}</ion-label></ion-item>
+        (item, i) => html`<ion-accordion value=${`s${i}`}>
+          <ion-item slot="header" @click=${(e: Event) => this.keepOpen(e, i)}><ion-label>${content((item.config as { title?: Markup | string }).title ?? '')}</ion-label></ion-item>
           <div slot="content" class="tk-accordion-body">${item.template()}</div>
         </ion-accordion>`,
       )}

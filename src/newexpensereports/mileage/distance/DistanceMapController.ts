@@ -194,8 +194,8 @@ export class DistanceMapController {
     });
     const kept = keptWayPoints(texts);
     waypoints.splice(0, waypoints.length, ...kept);
-    this.deps.writeLog('INFO', LOG_TAG, `Source Location changed to ${source}`);
-    this.deps.writeLog('INFO', LOG_TAG, `Destination Location changed to ${destination}`);
+    this.deps.writeLog('INFO', LOG_TAG, 'Source Location changed');
+    this.deps.writeLog('INFO', LOG_TAG, 'Destination Location changed');
     screen.setPlaces([source, ...kept.map((w) => w.location), destination]);
     this.connector(screen, 'distanceMapConnector2', STEP2_CONNECTOR, kept.length);
     void this.calculateRouteAndDist(screen, source, destination, kept, renderer);
