@@ -61,8 +61,8 @@ export const BREAKS: RoadBreak[] = [
     journey: 'backOnline',
     fault: "on the network's return offline mode's home is replaced at once",
     file: 'src/app/launch.ts',
-    from: "if (atLaunch && platform.device.platform === 'android')",
-    to: "if (platform.device.platform === 'android')",
+    from: "if (atLaunch && platform.device.platform === 'android') {",
+    to: "if (platform.device.platform === 'android') {",
   },
   {
     journey: 'offlineScreensJourney',

@@ -233,17 +233,13 @@ export class Launcher {
     // The home screen reads the saved reports and reference data, still loading from the bulk part.
     await app.stores.whenKeyValueLoaded();
     const home = main.createHomeScreen();
-    const shown = new Promise<void>((resolve) => {
-      const show = () => {
-        main.show(home, 'forward');
-        resolve();
-      };
-      if (atLaunch && platform.device.platform === 'android') platform.clock.setTimeout(show, ANDROID_HOME_DELAY_MS);
-      else show();
-    });
-    // The session's start (its reference downloads and sync) loads the session's part: once home is drawn, and
-    // once this home is shown (an earlier home, offline mode's, would take what the start draws).
-    void Promise.all([this.firstScreenShown, shown]).then(() => app.neighbours.signIn.loginSuccess());
+    if (atLaunch && platform.device.platform === 'android') {
+      platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
+    } else {
+      main.show(home, 'forward');
+    }
+    // The session's start (its reference downloads and sync) loads the session's part: once home is drawn.
+    void this.firstScreenShown.then(() => app.neighbours.signIn.loginSuccess());
   }
 
   private roadFailed(error: unknown): void {
