@@ -1,9 +1,9 @@
 // `npm run break-roads`: proves that each journey fails when a road it guards is broken. Each row of `BREAKS`
 // (`roadBreaks.ts`) is a one-line change to the source; the rows are applied one at a time to a copy of the tree
 // (never to this one), the named journey runs against that copy, and the table says whether it failed (as it
-// should) or passed. Runs on demand only, not in `npm test`. `-- <text>` keeps the rows whose journey or fault
-// contains the text; `--restored` first runs each named journey on the unbroken copy. A row that passed is rerun
-// alone to see why: its break applied by hand, `npx vitest run -c vitest.e2e.config.ts e2e/journeys/<journey>.e2e.ts`.
+// should) or passed. Runs on demand only, not in `npm test`. `-- <text> ...` keeps the rows whose journey or fault
+// contains one of the texts; `--restored` first runs each named journey on the unbroken copy. A row that passed is
+// rerun alone to see why: its break applied by hand, `npx vitest run -c vitest.e2e.config.ts e2e/journeys/<name>.e2e.ts`.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,8 +41,10 @@ function journeyPasses(copy: string, journey: string, chromium: string): boolean
 function main(): void {
   const args = process.argv.slice(2);
   const restored = args.includes('--restored');
-  const filter = args.filter((a) => a !== '--restored').join(' ');
-  const rows = BREAKS.filter((r) => !filter || r.journey.includes(filter) || r.fault.includes(filter));
+  const picks = args.filter((a) => a !== '--restored');
+  const rows = BREAKS.filter(
+    (r) => picks.length === 0 || picks.some((p) => r.journey.includes(p) || r.fault.includes(p)),
+  );
   const chromium = ensureChromium();
   const copy = copyTree();
   const table: string[] = ['| journey | fault broken | restored | broken |', '|---|---|---|---|'];

@@ -108,10 +108,10 @@ export const BREAKS: RoadBreak[] = [
   },
   {
     journey: 'purposeActivity',
-    fault: "the activity dialog shows the purpose's activity codes",
-    file: 'src/newexpensereports/detailsActivity.ts',
-    from: 'form.setActivityRows(rows);',
-    to: 'form.setActivityRows([]);',
+    fault: 'a purpose change opens the activity dialog',
+    file: 'src/newexpensereports/cash/details/detailsPurposeActivity.ts',
+    from: 'this.activityPainted) this.deps.openActivityDialog();',
+    to: 'this.activityPainted) void 0;',
   },
   {
     journey: 'cardAge',
