@@ -1,10 +1,11 @@
 // Long-list benchmark on the production build at phone size: the saved-expenses page with 1,000 saved reports
-// (tap on the home tile to its rows shown), a report of 200 lines (tap on its saved row to its lines shown) and one
-// line added to it (Done on the line form to the report shown again), each with the longest main-thread task
-// around it, at 1x and at a 4x CPU slow-down. The reports come from the stand-in service through the app's own
-// sign-in and sync. Prints one JSON line.
+// (tap on the home tile to its rows shown), its edit mode (tap on Edit to the rows' tick boxes shown), whether the
+// page opened again after the sync follows a scroll to its last row, a report of 200 lines (tap on its saved row to
+// its lines shown) and one line added to it (Done on the line form to the new line shown in the report), each with
+// the longest main-thread task around it, at 1x and at a 4x CPU slow-down, judged against the goals printed with
+// them. The reports come from the stand-in service through the app's own sign-in and sync. Prints one JSON line.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
@@ -18,7 +19,9 @@ import { BLANK_PAGE, type DeviceEntries, FIRST_SCREEN_SELECTOR, seedDevice } fro
 const REPORTS = 1000;
 const LINES = 200;
 const RUNS = 5;
+/** The saved page and its edit mode: rows shown within this at 1x, no task over 50 ms at 1x nor 100 ms at 4x. */
 const ROWS_GOAL_MS = 200;
+/** The report opened and a line added: within this at 1x and at 4x, no task over 50 ms at 1x. */
 const REPORT_GOAL_MS = 150;
 const TASK_GOAL_MS = 50;
 const TASK_GOAL_4X_MS = 100;
@@ -78,9 +81,9 @@ interface Measure {
  * Taps `tap` in the page and times until the first frame in which `shown` matches; the longest task is taken from
  * the tap to the page settled after it (0 when none ran over 50 ms, the shortest a long task is).
  */
-async function measure(page: Page, tap: string, shown: string, hasText = ''): Promise<Measure> {
+async function measure(page: Page, tap: string, shown: string, hasText = '', shownText = ''): Promise<Measure> {
   const { started, ms } = await page.evaluate(
-    ([tapSelector, shownSelector, text]) =>
+    ([tapSelector, shownSelector, text, wanted]) =>
       new Promise<{ started: number; ms: number }>((resolve, reject) => {
         const target = [...document.querySelectorAll<HTMLElement>(tapSelector)].find((el) =>
           el.textContent?.includes(text),
@@ -91,14 +94,15 @@ async function measure(page: Page, tap: string, shown: string, hasText = ''): Pr
         }
         const started = performance.now();
         const check = () => {
-          if (document.querySelector(shownSelector)) resolve({ started, ms: performance.now() - started });
+          const seen = [...document.querySelectorAll(shownSelector)].some((el) => el.textContent?.includes(wanted));
+          if (seen) resolve({ started, ms: performance.now() - started });
           else if (performance.now() - started > 60000) reject(new Error(`never shown: ${shownSelector}`));
           else requestAnimationFrame(check);
         };
         target.click();
         requestAnimationFrame(check);
       }),
-    [tap, shown, hasText] as const,
+    [tap, shown, hasText, shownText] as const,
   );
   await settled(page);
   const longestTaskMs = await page.evaluate((from) => {
@@ -116,12 +120,45 @@ function today(): string {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
-function summary(runs: Measure[]): { medianMs: number; longestTaskMs: number } {
+function summary(runs: Measure[]): { minMs: number; medianMs: number; maxMs: number; longestTaskMs: number } {
   const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
   return {
+    minMs: round(sorted[0]!),
     medianMs: round(sorted[Math.floor(sorted.length / 2)]!),
+    maxMs: round(sorted.at(-1)!),
     longestTaskMs: round(Math.max(...runs.map((r) => r.longestTaskMs))),
   };
+}
+
+/** Scrolls the page's content to its end as a fling would, and answers whether the row holding `text` is drawn
+ *  in sight there; then back to the top. */
+async function scrollsToEnd(page: Page, text: string): Promise<boolean> {
+  const seen = await page.evaluate(async (wanted) => {
+    const content = document.querySelector('.tk-page:not(.tk-hidden) ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // Twice: the rows measured on the way may move the end.
+    for (let i = 0; i < 3; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frames();
+    }
+    return [...document.querySelectorAll('.tk-page:not(.tk-hidden) [data-item-id="homepageSavedList"] [data-index]')]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .some((row) => row.textContent?.includes(wanted));
+  }, text);
+  await page.evaluate(async () => {
+    const content = document.querySelector('.tk-page:not(.tk-hidden) ion-content') as HTMLElement & {
+      scrollToTop(ms: number): Promise<void>;
+    };
+    await content.scrollToTop(0);
+  });
+  await settled(page);
+  return seen;
 }
 
 async function main(): Promise<void> {
@@ -201,10 +238,22 @@ async function main(): Promise<void> {
     const figures: Record<string, unknown> = {};
     for (const rate of [1, 4]) {
       const opens: Measure[] = [];
+      const edits: Measure[] = [];
       const reportOpens: Measure[] = [];
+      let reopenScrollsToEnd = true;
       for (let run = 0; run < RUNS; run++) {
         await cpu(rate);
         opens.push(await measure(page, active('[data-item-id="myexpense"]'), SAVED_ROWS));
+        await cpu(1);
+        // Opened again after the sync: the window follows a scroll to the oldest report.
+        if (!(await scrollsToEnd(page, `${REPORTS + 2}.`))) reopenScrollsToEnd = false;
+        await cpu(rate);
+        edits.push(
+          await measure(page, active('[data-item-id="homepageEditBtn"]'), `${SAVED_ROWS} input[type="checkbox"]`),
+        );
+        await cpu(1);
+        await tap(active('[data-item-id="createExpenseReportsCancelBtn"]'));
+        await cpu(rate);
         reportOpens.push(await measure(page, SAVED_ROWS, REPORT_ROWS, BIG_PURPOSE));
         await cpu(1);
         await tap(active('[data-item-id="newExpenseReportsPanelHomeBtn"]'));
@@ -228,7 +277,15 @@ async function main(): Promise<void> {
         await page.locator(active('[data-item-id="newExpensesReportsCashList"] textarea')).first().fill('Bench line');
         await settled(page);
         await cpu(rate);
-        adds.push(await measure(page, active('[data-item-id="newExpenseReportsCashPanelDoneBtn"]'), REPORT_ROWS));
+        adds.push(
+          await measure(
+            page,
+            active('[data-item-id="newExpenseReportsCashPanelDoneBtn"]'),
+            REPORT_ROWS,
+            '',
+            'Bench line',
+          ),
+        );
         await cpu(1);
       }
       await tap(active('[data-item-id="newExpenseReportsPanelHomeBtn"]'));
@@ -236,22 +293,26 @@ async function main(): Promise<void> {
       if (await box.isVisible().catch(() => false)) await tap('ion-alert button.alert-button >> nth=0');
       const suffix = rate === 1 ? '' : `Cpu${rate}x`;
       const taskGoal = rate === 1 ? TASK_GOAL_MS : TASK_GOAL_4X_MS;
-      const saved = summary(opens);
-      const open = summary(reportOpens);
-      const add = summary(adds);
+      const rows = (runs: Measure[]) => {
+        const figure = summary(runs);
+        return {
+          ...figure,
+          withinGoal: (rate > 1 || figure.medianMs < ROWS_GOAL_MS) && figure.longestTaskMs <= taskGoal,
+        };
+      };
+      const report = (runs: Measure[]) => {
+        const figure = summary(runs);
+        return {
+          ...figure,
+          withinGoal: figure.medianMs < REPORT_GOAL_MS && (rate > 1 || figure.longestTaskMs <= TASK_GOAL_MS),
+        };
+      };
       Object.assign(figures, {
-        [`savedPage${suffix}`]: {
-          ...saved,
-          withinGoal: (rate > 1 || saved.medianMs < ROWS_GOAL_MS) && saved.longestTaskMs <= taskGoal,
-        },
-        [`reportOpen${suffix}`]: {
-          ...open,
-          withinGoal: (rate > 1 || open.medianMs < REPORT_GOAL_MS) && open.longestTaskMs <= taskGoal,
-        },
-        [`lineAdd${suffix}`]: {
-          ...add,
-          withinGoal: (rate > 1 || add.medianMs < REPORT_GOAL_MS) && add.longestTaskMs <= taskGoal,
-        },
+        [`savedPage${suffix}`]: rows(opens),
+        [`editMode${suffix}`]: rows(edits),
+        [`reopenScrollsToEnd${suffix}`]: reopenScrollsToEnd,
+        [`reportOpen${suffix}`]: report(reportOpens),
+        [`lineAdd${suffix}`]: report(adds),
       });
     }
     console.log(
@@ -260,7 +321,15 @@ async function main(): Promise<void> {
         savedReports: REPORTS + 2,
         reportLines: LINES,
         runs: RUNS,
-        goals: { rowsMs: ROWS_GOAL_MS, reportMs: REPORT_GOAL_MS, taskMs: TASK_GOAL_MS, taskCpu4xMs: TASK_GOAL_4X_MS },
+        goals: {
+          rowsMs: ROWS_GOAL_MS,
+          rowsTaskMs: TASK_GOAL_MS,
+          rowsTaskCpu4xMs: TASK_GOAL_4X_MS,
+          reportMs: REPORT_GOAL_MS,
+          reportCpu4xMs: REPORT_GOAL_MS,
+          reportTaskMs: TASK_GOAL_MS,
+        },
+        loadAverage: loadavg().map(round),
         ...figures,
         pageErrors: errors,
       }),

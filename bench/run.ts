@@ -1,9 +1,10 @@
 // Start-up benchmark: every script and wasm byte (gzipped) the page and its workers fetch before the first screen,
 // and how long from navigation to the first rendered screen, with an empty device and with 5,000 saved lines, also
 // at a 4x CPU slow-down, and on the remembered road (its first screen the home screen), beside a blank page served
-// the same way. Prints one JSON line.
+// the same way, each judged against its goal. The scenarios run round-robin, one load of each in turn, so a change
+// of the machine's load moves both sides of a ratio alike. Prints one JSON line.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -17,7 +18,11 @@ import { LINE_AREA, LINE_INDEXED, Line, lineData, ROWS } from './dataStore';
 /** The element whose appearance means the first screen is up: the content of the viewport's visible page. */
 export const FIRST_SCREEN_SELECTOR = '.tk-viewport > .tk-page:not(.tk-hidden) > [data-xtype]';
 const RUNS = 7;
-const BUDGET_KB = 200;
+/** Gzipped bytes before the first screen: the sign-in road, and the remembered road to the home screen. */
+const BUDGET_KB = 150;
+const REMEMBERED_BUDGET_KB = 200;
+/** The first screen at 1x, as a multiple of the blank page served the same way. */
+const BLANK_RATIO_GOAL = 5;
 const CPU_4X_GOAL_MS = 700;
 const REMEMBERED_CPU_4X_GOAL_MS = 600;
 export const BLANK_PAGE = '__bench_blank.html';
@@ -182,10 +187,22 @@ async function savedLinesDevice(rows = ROWS): Promise<DeviceEntries> {
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 
-async function medianOf(runs: number, time: () => Promise<Timed>): Promise<{ ms: number; fetched: string[] }> {
-  const results: Timed[] = [];
-  for (let run = 0; run < runs; run++) results.push(await time());
-  return { ms: round(median(results.map((r) => r.ms))), fetched: results[results.length - 1]!.fetched };
+type Medians<K extends string> = Record<K, { ms: number; fetched: string[] }>;
+
+/** `runs` loads of every scenario, one of each in turn; each scenario's median and what its last load fetched. */
+async function roundRobin<K extends string>(
+  runs: number,
+  scenarios: Record<K, () => Promise<Timed>>,
+): Promise<Medians<K>> {
+  const keys = Object.keys(scenarios) as K[];
+  const results = new Map<K, Timed[]>(keys.map((k) => [k, []]));
+  for (let run = 0; run < runs; run++) for (const k of keys) results.get(k)!.push(await scenarios[k]());
+  const out = {} as Medians<K>;
+  for (const k of keys) {
+    const timed = results.get(k)!;
+    out[k] = { ms: round(median(timed.map((r) => r.ms))), fetched: timed[timed.length - 1]!.fetched };
+  }
+  return out;
 }
 
 async function main(): Promise<void> {
@@ -214,14 +231,17 @@ async function main(): Promise<void> {
     // One unmeasured load of each warms the browser process itself.
     await time();
     await timeToSelector(browser, blank, 'body');
-    const empty = await medianOf(RUNS, () => time());
-    const noLines = await medianOf(RUNS, () => time({ device: noLinesDevice }));
-    const saved = await medianOf(RUNS, () => time({ device }));
-    const slow = await medianOf(RUNS, () => time({ cpuSlowdown: 4 }));
-    const slowSaved = await medianOf(RUNS, () => time({ device, cpuSlowdown: 4 }));
-    const remembered = await medianOf(RUNS, () => time({ device: REMEMBERED_DEVICE }));
-    const slowRemembered = await medianOf(RUNS, () => time({ device: REMEMBERED_DEVICE, cpuSlowdown: 4 }));
-    const blankPage = await medianOf(RUNS, () => timeToSelector(browser, blank, 'body'));
+    const { empty, noLines, saved, slow, slowSaved, remembered, slowRemembered, blankPage } = await roundRobin(RUNS, {
+      empty: () => time(),
+      noLines: () => time({ device: noLinesDevice }),
+      saved: () => time({ device }),
+      slow: () => time({ cpuSlowdown: 4 }),
+      slowSaved: () => time({ device, cpuSlowdown: 4 }),
+      remembered: () => time({ device: REMEMBERED_DEVICE }),
+      slowRemembered: () => time({ device: REMEMBERED_DEVICE, cpuSlowdown: 4 }),
+      blankPage: () => timeToSelector(browser, blank, 'body'),
+    });
+    const ratio = (ms: number) => round(ms / blankPage.ms);
     const fetchedBytes = gzipped(empty.fetched);
     const rememberedBytes = gzipped(remembered.fetched);
     console.log(
@@ -248,12 +268,18 @@ async function main(): Promise<void> {
         cpu4xWithinGoal: slow.ms < CPU_4X_GOAL_MS && slowSaved.ms < CPU_4X_GOAL_MS,
         fetchedBeforeRememberedHome: remembered.fetched,
         fetchedBeforeRememberedHomeGzipBytes: rememberedBytes,
-        rememberedWithinBudget: rememberedBytes <= BUDGET_KB * 1000,
+        rememberedBudgetKb: REMEMBERED_BUDGET_KB,
+        rememberedWithinBudget: rememberedBytes <= REMEMBERED_BUDGET_KB * 1000,
         rememberedHomeMedianMs: remembered.ms,
         rememberedHomeCpu4xMedianMs: slowRemembered.ms,
         rememberedCpu4xGoalMs: REMEMBERED_CPU_4X_GOAL_MS,
         rememberedCpu4xWithinGoal: slowRemembered.ms <= REMEMBERED_CPU_4X_GOAL_MS,
         blankPageMedianMs: blankPage.ms,
+        firstScreenToBlankRatio: ratio(empty.ms),
+        rememberedHomeToBlankRatio: ratio(remembered.ms),
+        blankRatioGoal: BLANK_RATIO_GOAL,
+        blankRatioWithinGoal: ratio(empty.ms) <= BLANK_RATIO_GOAL,
+        loadAverage: loadavg().map(round),
       }),
     );
   } finally {

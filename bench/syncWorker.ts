@@ -1,7 +1,7 @@
 // Sync-worker benchmark: one full report pass over 500 local and 500 remote reports against the stand-in service
-// on loopback, beside the floor measured in the same run: a bare request carrying the session cookie (a read and a
-// small write, to a path the service answers at once), weighted by the pass's own mix of reads and writes. Prints
-// one JSON line.
+// on loopback, beside the floor measured in the same run: a bare `fetch` carrying the session cookie, past every
+// client of the app (a read and a small write, to a path the service answers at once), weighted by the pass's own
+// mix of reads and writes. Prints one JSON line.
 
 import { systemClock } from '../src/core/clock';
 import { ANA, startLiveSync } from '../src/worker/liveService';
@@ -42,17 +42,18 @@ async function main(): Promise<void> {
       ]);
     }
 
-    // The floor: bare requests over the same client and cookie, one after another, reads and writes apart.
+    // The floor: bare fetches with the session cookie, one after another, reads and writes apart; the body is read
+    // as the app reads a reply.
+    const cookie = live.client.cookie ?? '';
     const bare = async (method: 'GET' | 'POST') => {
       const started = performance.now();
       for (let i = 0; i < FLOOR_SAMPLES; i++) {
-        await live.http.send({
+        const reply = await fetch(`${live.base}/rest/bench-floor`, {
           method,
-          url: `${live.base}/rest/bench-floor`,
-          ...(method === 'POST'
-            ? { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }
-            : {}),
+          headers: method === 'POST' ? { cookie, 'Content-Type': 'application/x-www-form-urlencoded' } : { cookie },
+          ...(method === 'POST' ? { body: 'a=1' } : {}),
         });
+        await reply.text();
       }
       return (performance.now() - started) / FLOOR_SAMPLES;
     };

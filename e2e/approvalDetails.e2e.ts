@@ -204,13 +204,13 @@ describe('the approval details', () => {
 
     await openRow('5521', 'purchasedetails');
     expect(squeeze(await visible('[data-item-id="approvalHeader"]').textContent())).toBe(
-      'From: Lena Haas Date: 13-Mar-2025 Description: Requisition 5521 for Haas, Lena requires your approval Requisition Total: USD 21.3',
+      'From: Lena Haas Date: 13-Mar-2025 Description: Requisition 5521 for Haas, Lena requires your approval Requisition Total: 21.30 USD',
     );
     const grid = visible('[data-item-id="purchaseDetailsGrid"] .purchaseGridRow');
     expect(await cells(grid)).toEqual([
       'Number | Item Description | Amount',
-      '1 | Camera tripod | USD21',
-      '2 | Lens cloth | USD0.3',
+      '1 | Camera tripod | 21.00 USD',
+      '2 | Lens cloth | 0.30 USD',
     ]);
     await shot('purchase-details');
     await visible('[data-item-id="purchaseDetailsList"] .tk-list-item').nth(1).click();
@@ -219,9 +219,9 @@ describe('the approval details', () => {
     expect(await cells(popup.locator('.recordField'))).toEqual([
       'Description | Lens cloth',
       'Supplier | Lumen & Co',
-      'Unit Price | USD0.1',
+      'Unit Price | 0.10 USD',
       'Quantity | 3',
-      'Amount | USD0.3',
+      'Amount | 0.30 USD',
     ]);
     await shot('record-popup');
     await phone.page.mouse.click(20, 20);

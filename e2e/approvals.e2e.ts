@@ -1,6 +1,7 @@
 // The approvals tab in the browser after the approver signs in against the stand-in service: the badge and the
-// rows newest first, a name search, a day filter and Clear each changing the rows and the badge, a pull bringing
-// a notification the service added and the time of that refresh, and a pull offline keeping the old time.
+// rows newest first, the kind filter's button from the first draw, a search by name or by a number as the row prints
+// it (as it is typed), a day filter and Clear each changing the rows and the badge, a pull bringing a notification
+// the service added and the time of that refresh, and a pull offline keeping the old time.
 // Screenshots under test-results/approvals/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,6 +74,8 @@ describe('the approvals tab', () => {
 
     // Newest first, the undated one last; every row has a height the user can see and tap.
     await expect.poll(() => rows().count()).toBe(6);
+    // The organisation offers the kind filter: its button is there from the list's first draw.
+    expect(await visible('[data-item-id="searchByType"]').isVisible()).toBe(true);
     const texts = await rowTexts();
     expect(texts[0]).toBe(
       'From: Ana Perez Type: Expenses Date: 17-Mar-2025 Expense report ER10467 for Perez, Ana (96.20 USD) requires your approval Rotterdam, Feb 24 - Feb 28',
@@ -110,6 +113,17 @@ describe('the approvals tab', () => {
     await expect.poll(() => rows().count()).toBe(6);
     expect(await badge()).toBe('6');
     expect(await searchField().inputValue()).toBe('');
+
+    // Typing alone searches what the rows print: a report number with its dash, a requisition's number.
+    for (const [typed, found] of [
+      ['ER-00001', 'Expense report ER-00001 for Perez, Ana'],
+      ['4471', 'Requisition 4471 for Moreau, Claire'],
+    ]) {
+      await searchField().pressSequentially(typed);
+      await expect.poll(rowTexts).toEqual([expect.stringContaining(found)]);
+      await visible('[data-item-id="filterClearBtn"]').click();
+      await expect.poll(() => rows().count()).toBe(6);
+    }
 
     // A pull brings what the service added since, and the header shows the time of that refresh.
     const signedInStamp = await app.probe('lastSyncedDate');

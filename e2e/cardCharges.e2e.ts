@@ -16,6 +16,7 @@ import { type Account, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
 import { pressBackKey, settled } from './settle';
+import { tapAt } from './tapAt';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'card-charges');
 const KAI: Account = { user: 'kai.berg@harbourline.example', password: 'Distance#2041' };
@@ -166,7 +167,8 @@ describe('card charges', () => {
     expect(await creditRows().count()).toBe(6);
     expect(await rowOf('Gare du Nord Taxis').locator('.ccLinkIcon').count()).toBe(1);
     await rowOf('Harbour Cafe').click();
-    await rowOf('Gare du Nord Taxis').click();
+    // A tap on the box itself ticks as a tap on the row does.
+    await tapAt(page(), rowOf('Gare du Nord Taxis').locator('input.ccTick'));
     expect(await page().locator('.tk-page:not(.tk-hidden) input.ccTick:checked').count()).toBe(2);
     await page().screenshot({ path: join(SHOTS, 'report-charges-ticked.png') });
     await item('creditAddBtn').click();
@@ -252,6 +254,12 @@ describe('card charges', () => {
     await tapInto('creditBackBtn', 'newExpenseReportsPanel');
     await tapInto('newExpenseReportsPanelAddBtn', 'quickExpenseEntryPanel');
     expect(await pickerRow('Team lunch').locator('#linkIcon').count()).toBe(1);
+    // A note that fits the row reads whole, not cut after a few characters.
+    const notes = await page()
+      .locator('.tk-page:not(.tk-hidden) .qeTitle')
+      .evaluateAll((all) => all.map((t) => ({ text: t.textContent ?? '', cut: t.scrollWidth > t.clientWidth })));
+    expect(notes.map((n) => n.text)).toContain('2. Breakfast meeting');
+    for (const note of notes) expect(note.text.endsWith('...') || note.cut, note.text).toBe(false);
     await pickerRow('Team lunch').click();
     await page().screenshot({ path: join(SHOTS, 'picker-add-mode.png') });
     await item('quickExpenseEntryAddBtn').click();

@@ -49,6 +49,13 @@ describe('the cash line form', () => {
     expect(await formRow(1).textContent()).toContain('Hotel');
     // A type that needs receipts: the missing-receipt toggle shows while the row holds none.
     expect(await inForm('#missingReceipt').isVisible()).toBe(true);
+    // It is named for a screen reader, and it and the two picture buttons stand 8 px apart for a finger.
+    expect(await inForm('#missingReceipt').getAttribute('aria-label')).toBe('Receipt missing');
+    const boxes = await Promise.all(
+      ['#missingReceipt', '#takePic', '#cameraRoll'].map((id) => inForm(id).boundingBox()),
+    );
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.x - (boxes[i - 1]!.x + boxes[i - 1]!.width)).toBeGreaterThanOrEqual(8);
 
     const today = new Date();
     await pickDay(today);
@@ -139,6 +146,9 @@ describe('the cash line form', () => {
     await item('newExpenseReportsCashPanelCancelBtn').click();
     const warning = visible('ion-alert');
     await warning.waitFor({ timeout: 5000 });
+    // The question stands over the form alone: no load mask waits behind it.
+    await settle();
+    expect(await page().locator('.tk-mask:visible').count()).toBe(0);
     await shot('exit-warning');
     await warning.locator('button.alert-button', { hasText: 'Exit without saving' }).click();
     await expect.poll(() => report.isVisible(), { timeout: 10000 }).toBe(true);
@@ -256,9 +266,11 @@ describe('the cash line form', () => {
     await shot('ios-library-panel');
     expect(await checkScreen(page())).toEqual([]);
 
+    // Use Another opens the library again by itself.
+    const again = page().waitForEvent('filechooser');
     await panel.locator('[data-item-id="useAnotherBtn"]').click();
     await expect.poll(() => page().locator('[data-xtype="camerarollpanel" i]').count()).toBe(0);
-    await pick('second.png');
+    await (await again).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
     await panel.waitFor({ timeout: 10000 });
     await settle();
     await panel.locator('[data-item-id="selectBtn"]').click();

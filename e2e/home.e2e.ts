@@ -1,7 +1,8 @@
 // The home screens in the browser after a real sign-in against the stand-in service: the tab panel with its
 // badges under the default switches, the expense home alone when a stored configuration turns the three switches
 // off and for the guest, square tiles, the help screen (its open section stays open and its link still answers a
-// tap) and the guide from the panel's title. A screenshot of each home screen is kept under test-results/.
+// tap) and the guide from the panel's title, the guest's mileage rate in Settings. A screenshot of each home screen
+// is kept under test-results/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -159,6 +160,11 @@ describe('guest mode', () => {
     await settled(phone.page);
     await visibleItem('helpPanelCancelBtn').click();
     await expect.poll(() => screen('expenseHomepagePanel').isVisible()).toBe(true);
+    // The sample organisation's mileage rate reads as a signed-in user's does, with its leading zero.
+    await settled(phone.page);
+    await visibleItem('settingsBtn').click();
+    const mileage = phone.page.locator('.tk-page:not(.tk-hidden) .settingsRow[data-key="mileageBtnTitle"]');
+    await expect.poll(async () => (await mileage.innerText()).replace(/\s+/g, ' ').trim()).toBe('Mileage 0.485');
     expect(pageErrors()).toEqual([]);
   });
 

@@ -63,7 +63,7 @@ describe('German chosen on the Language screen', () => {
     await onScreen('preferencesPanel');
     await tapRow(0);
     await onScreen('languagePanel');
-    await screen('languagePanel').locator('.preferenceChoice', { hasText: 'German' }).click();
+    await screen('languagePanel').locator('.preferenceChoice', { hasText: 'Deutsch' }).click();
     await item('preferencesLanguagePanelSaveBtn').click();
 
     await onScreen('preferencesPanel');

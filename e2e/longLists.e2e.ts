@@ -1,7 +1,8 @@
 // Long lists in the browser at 390 x 844, signed in against the stand-in service holding 300 reports and one of
 // 150 lines: the saved-expenses page and the report draw a window of their rows, scroll to the last row and open
-// it, pass the every-screen check at the top and at the bottom, and in edit mode draw every row, so a tick far
-// down the list is kept and its line deleted. Screenshots under test-results/long-lists/.
+// it, pass the every-screen check at the top and at the bottom, also when opened again after the sync; edit mode
+// of the saved page draws its window and keeps a tick far down; the report's edit mode draws every row, so a
+// tick far down the list is kept and its line deleted. Screenshots under test-results/long-lists/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { useE2eApp } from './e2eBuild';
 import { ANA_ID, savedExpensesSteps } from './savedExpensesSteps';
 import { checkScreen, emulateInsets } from './screenCheck';
 import { settled } from './settle';
+import { tapAt } from './tapAt';
 
 const SHOTS = join(ROOT_DIR, 'test-results', 'long-lists');
 const REPORTS = 300;
@@ -102,6 +104,15 @@ async function scrollTo(text?: string): Promise<void> {
   await settled(page());
 }
 const scrollToEnd = () => scrollTo();
+async function scrollToTop(): Promise<void> {
+  await page().evaluate(async () => {
+    const content = document.querySelector('.tk-page:not(.tk-hidden) ion-content') as HTMLElement & {
+      scrollToTop(ms: number): Promise<void>;
+    };
+    await content.scrollToTop(0);
+  });
+  await settled(page());
+}
 
 const visibleText = (locator: ReturnType<typeof savedRows>) =>
   locator.evaluateAll((rows) =>
@@ -143,9 +154,29 @@ describe('long lists', () => {
     await item('newExpenseReportsPanelHomeBtn').click();
     await expect.poll(app.onHome, { timeout: 10000 }).toBe(true);
     await settled(page());
+    // Opened again once the sync has ended (its rows drawn before the page is in place), the window still
+    // follows the scroll to the end, where the oldest report shows.
     await item('myexpense').click();
     await expect.poll(() => savedRows().count(), { timeout: 10000 }).toBeGreaterThan(0);
     await settled(page());
+    await scrollToEnd();
+    await expect.poll(() => visibleText(savedRows()), { timeout: 10000 }).toContainEqual(expect.stringContaining(last));
+    expect(await checkScreen(page())).toEqual([]);
+
+    // Edit mode draws the window too; the oldest report's box, tapped at the end, is still ticked after a scroll
+    // away and back.
+    await item('homepageEditBtn').click();
+    await expect.poll(() => item('createExpenseReportsDeleteBtn').isVisible()).toBe(true);
+    await scrollToEnd();
+    const oldest = savedRows().filter({ hasText: `${REPORTS + 2}.` });
+    await tapAt(page(), oldest.locator('input[type="checkbox"]'));
+    await expect.poll(() => oldest.locator('input[type="checkbox"]').isChecked()).toBe(true);
+    await scrollToTop();
+    expect(await savedRows().count()).toBeLessThan(100);
+    await scrollToEnd();
+    expect(await oldest.locator('input[type="checkbox"]').isChecked()).toBe(true);
+    await item('createExpenseReportsCancelBtn').click();
+    await scrollToTop();
     await scrollTo(BIG);
     await savedRows().filter({ hasText: BIG }).click();
     await expect.poll(() => app.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
@@ -171,12 +202,7 @@ describe('long lists', () => {
     const mark = rideRow().locator('[data-action="delete_"]');
     await mark.click();
     await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true');
-    await page().evaluate(async () => {
-      const content = document.querySelector('.tk-page:not(.tk-hidden) ion-content') as HTMLElement & {
-        scrollToTop(ms: number): Promise<void>;
-      };
-      await content.scrollToTop(0);
-    });
+    await scrollToTop();
     await scrollToEnd();
     expect(await mark.getAttribute('aria-checked')).toBe('true');
     await item('newExpenseReportsPanelDeleteBtn').click();

@@ -165,6 +165,9 @@ describe('per-diem lines', () => {
     await inEditor('newExpenseReportsPerDiemCancelBtn').click();
     await expect.poll(() => page().locator('ion-alert').count(), { timeout: 5000 }).toBe(1);
     expect(await page().locator('ion-alert .alert-message').textContent()).toBe(en.exitChangedMsg);
+    // No load mask waits behind the question.
+    await steps.settle();
+    expect(await page().locator('.tk-mask:visible').count()).toBe(0);
     await page().screenshot({ path: join(SHOTS, 'changed-line-exit.png') });
     await page().locator('ion-alert button.alert-button', { hasText: en.exitWithoutSaveBtnTitle }).click();
     await expect.poll(() => steps.screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);

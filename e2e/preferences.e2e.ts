@@ -136,19 +136,20 @@ describe('preferences before sign-in', () => {
     await tapRow(0);
     await onScreen('languagePanel');
     const names = await screen('languagePanel').locator('.preferenceChoice').allTextContents();
+    // Each language under its own name, so a reader of it finds it whatever the screen's language.
     expect(names.map((n) => n.trim())).toEqual([
-      'Chinese',
+      '中文',
       'English',
-      'French',
-      'German',
-      'Japanese',
-      'Malay',
-      'Portuguese',
+      'Français',
+      'Deutsch',
+      '日本語',
+      'Bahasa Melayu',
+      'Português',
     ]);
     expect(await screen('languagePanel').locator('[data-radio-id="radioEnglish"]').getAttribute('aria-checked')).toBe(
       'true',
     );
-    await screen('languagePanel').locator('.preferenceChoice', { hasText: 'French' }).click();
+    await screen('languagePanel').locator('.preferenceChoice', { hasText: 'Français' }).click();
     await shot('language-french-chosen');
     await item('preferencesLanguagePanelSaveBtn').click();
     await onScreen('preferencesPanel');
@@ -168,7 +169,18 @@ describe('preferences before sign-in', () => {
     await tapRow(1);
     await onScreen('serviceurlPanel');
     const field = screen('serviceurlPanel').locator('[data-item-id="value"] textarea');
-    expect(await field.getAttribute('placeholder')).toBe(phone.service.url);
+    // The field holds the address in force, to be edited where it stands: a path typed at its end is refused.
+    expect(await field.inputValue()).toBe(phone.service.url);
+    await field.click();
+    await field.press('End');
+    await field.pressSequentially('/console?x=1');
+    await item('orvalisPreferencesServiceURLDoneBtn').click();
+    await alertBox().waitFor();
+    expect(await alertBox().locator('.alert-message').textContent()).toBe(
+      'Please enter the service address without a path or query, such as https://host',
+    );
+    await tapAlertButton(/ok/i);
+    await onScreen('serviceurlPanel');
     await field.fill('http://example.com');
     await item('orvalisPreferencesServiceURLDoneBtn').click();
     await alertBox().waitFor();

@@ -35,13 +35,20 @@ beforeAll(() => {
 });
 
 /** From the home screen: the conversation open and the purpose typed and sent. */
-async function startWithPurpose(typed: string): Promise<void> {
+async function startWithPurpose(typed: string, sendEmptyFirst = false): Promise<void> {
   await item('createexpensereport').click();
   await expect.poll(() => app.screen('conversationPanel').isVisible(), { timeout: 10000 }).toBe(true);
   // The opening command is not echoed: the first bubble is the purpose question.
   await expect.poll(() => bubbles().count()).toBe(1);
   expect(await bubbles().first().innerText()).toContain('What business purpose is this expense report for?');
   const box = item('conversationPurpose').locator('textarea');
+  if (sendEmptyFirst) {
+    // Send before a purpose is typed asks for one, and the question stays open.
+    await item('sendConversationBtn').click();
+    await expect.poll(app.alertText).toBe('Please enter Purpose Description');
+    await app.alertButton('OK').click();
+    expect(await bubbles().count()).toBe(1);
+  }
   await box.fill(typed);
   await expect.poll(() => box.inputValue()).toBe(typed.charAt(0).toUpperCase() + typed.slice(1));
   await item('sendConversationBtn').click();
@@ -67,7 +74,7 @@ describe('creating a report through the conversation, and the submitted reports'
     await signIn(true);
     // Pickers start at today: the day of the fixture's expenses.
     await page().clock.setFixedTime(new Date(2025, 2, 11, 9, 0, 0));
-    await startWithPurpose('harbour audit <q1>');
+    await startWithPurpose('harbour audit <q1>', true);
     // The purpose is shown as typed, markup characters and all; Ana has trips, so three ways are offered.
     expect(await bubbles().nth(1).innerText()).toBe('Harbour audit <q1>');
     expect(await visible('.conversationContainer ion-radio').count()).toBe(3);
@@ -80,6 +87,11 @@ describe('creating a report through the conversation, and the submitted reports'
     await item('conversationStartDate').click();
     await page().locator('ion-picker-column-option:visible').filter({ hasText: /^10$/ }).first().click();
     await settle();
+    // The wheel's two buttons are of a finger's size.
+    for (const action of ['cancel', 'done']) {
+      const box = await page().locator(`[data-action="${action}"]:visible`).boundingBox();
+      expect(box!.height, action).toBeGreaterThanOrEqual(44);
+    }
     await page().locator('[data-action="done"]:visible').click();
     await settle();
     expect(await item('conversationStartDate').innerText()).toContain('10-Mar-2025');

@@ -74,6 +74,11 @@ async function goHome(): Promise<void> {
 async function deleteOnPage(...purposes: string[]): Promise<void> {
   await item('homepageEditBtn').click();
   await expect.poll(() => item('createExpenseReportsDeleteBtn').isVisible()).toBe(true);
+  // Each purpose that fits the row reads whole beside its tick, not cut after a few characters.
+  const titles = await savedRows()
+    .locator('.savedReportText')
+    .evaluateAll((all) => all.map((t) => ({ text: t.textContent ?? '', cut: t.scrollWidth > t.clientWidth })));
+  for (const title of titles) expect(title.text.endsWith('...') || title.cut, title.text).toBe(false);
   for (const purpose of purposes) await reportRow(purpose).click();
   for (const purpose of purposes)
     expect(await reportRow(purpose).locator('input[type="checkbox"]').isChecked()).toBe(true);

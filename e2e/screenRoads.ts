@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_SELECTOR } from '../bench/run';
 import { submittedReportsOf } from '../service/routes/submittedReports';
-import type { LanguageName } from '../src/core/locale';
+import { LANGUAGE_CODES, type LanguageName } from '../src/core/locale';
 import { de } from '../src/core/locale/de';
 import { en, type TextTable } from '../src/core/locale/en';
 import { fr } from '../src/core/locale/fr';
@@ -23,6 +23,7 @@ import { cellOf, RECEIPT_PNG } from './cashSteps';
 import { seedStorage, useE2eApp, userItemKeys } from './e2eBuild';
 import { checkScreen, emulateInsets } from './screenCheck';
 import { settled } from './settle';
+import { tapAt } from './tapAt';
 
 const TOM = { user: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
 
@@ -35,17 +36,61 @@ const TABLES: Record<LanguageName, TextTable> = {
   Malay: ms,
   Portuguese: pt,
 };
-const CODES: Record<LanguageName, string> = {
-  Chinese: 'zh',
-  English: 'en',
-  French: 'fr',
-  German: 'de',
-  Japanese: 'ja',
-  Malay: 'ms',
-  Portuguese: 'pt',
-};
+const CODES = LANGUAGE_CODES;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Where a caption of the add-line bar breaks inside a word: the text either side of each such break. */
+function captionsBrokenInsideWords(page: Page): Promise<string[]> {
+  return page.locator('.tk-page:not(.tk-hidden) .addLineBar .tk-btn-text').evaluateAll((captions) =>
+    captions.flatMap((caption) => {
+      const breaks: string[] = [];
+      const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+      let lastTop: number | null = null;
+      let before = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getClientRects()[0];
+          // A new line that does not follow a blank, a marked break or a line break of the caption's own.
+          const mark = /[\s\u200b]$/.test(before) || (i === 0 && node.previousSibling?.nodeName === 'BR');
+          if (box && box.width > 0) {
+            if (lastTop !== null && box.top > lastTop + 2 && !mark) breaks.push(`${before}|${text.slice(i)}`);
+            lastTop = box.top;
+          }
+          before = text.slice(0, i + 1);
+        }
+      }
+      return breaks;
+    }),
+  );
+}
+
+/** The totals rows whose caption and amount stand on different baselines: the caption and the gap in pixels. */
+function totalsOffBaseline(page: Page): Promise<string[]> {
+  return page.locator('.tk-page:not(.tk-hidden) .totalsRow:not(.tk-hidden)').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const baseline = (el: Element | null) => {
+        if (!el) return null;
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        // At the start: a caption on two lines stands on its first line's baseline.
+        el.prepend(probe);
+        const y = probe.getBoundingClientRect().top;
+        probe.remove();
+        return y;
+      };
+      const caption = row.querySelector('.totalsCaption');
+      const value = row.querySelector('.totalsValue');
+      const [a, b] = [baseline(caption), baseline(value)];
+      if (a === null || b === null || (value?.textContent ?? '').trim() === '') return [];
+      return Math.abs(a - b) > 1 ? [`${caption?.textContent ?? ''}: ${Math.round(Math.abs(a - b))} px`] : [];
+    }),
+  );
+}
 
 /**
  * The roads, grouped into scenario files so that the files run side by side: the signed-in road is long, so its
@@ -428,7 +473,8 @@ export function checkEveryScreen(
         await item('myexpense').click();
         await expect.poll(() => screen('homepagePanel').isVisible()).toBe(true);
         await item('homepageEditBtn').click();
-        await visible('[data-item-id="homepageSavedList"] .tk-list-item').click();
+        // The box itself, the element at the point tapped, ticks (as the row's text does).
+        await tapAt(page(), visible('[data-item-id="homepageSavedList"] input[type="checkbox"]'));
         await expect
           .poll(() => visible('[data-item-id="homepageSavedList"] input[type="checkbox"]').isChecked())
           .toBe(true);
@@ -603,6 +649,8 @@ export function checkEveryScreen(
         await setHeaderDescriptors('accessibilityType', 'M', { headerDefaults: [{ text: 'Set', value: 'S1' }] });
         await openNewReport();
         await expect.poll(() => screen('newExpenseReportsPanel').isVisible(), { timeout: 10000 }).toBe(true);
+        await settle();
+        expect(await captionsBrokenInsideWords(page())).toEqual([]);
       },
     },
     {
@@ -1005,19 +1053,23 @@ export function checkEveryScreen(
         await item('viewQuickExpenses').click();
         await expect.poll(() => screen('quickExpensePanel').isVisible(), { timeout: 10000 }).toBe(true);
         await visible('[data-item-id="quickExpensesList"] [data-index]').waitFor({ timeout: 10000 });
+        // The receipt has no type yet: its mark says so in the chosen language.
+        expect(await visible('[data-item-id="quickExpensesList"] .qeIncomplete').textContent()).toBe(
+          t.validationAdditionInfoAlt,
+        );
       },
     },
     {
-      // Delete mode: the receipt ticked by a tap on its row; Delete and the back button.
+      // Delete mode: the receipt ticked by a tap on its box; Delete and the back button.
       name: 'captured-receipts-delete-mode',
       go: async () => {
         await item('quickExpensesEditBtn').click();
-        await visible('[data-item-id="quickExpensesList"] [data-index]').click();
+        await tapAt(page(), visible('[data-item-id="quickExpensesList"] input.qeCheck'));
         await expect.poll(() => visible('[data-item-id="quickExpensesList"] input.qeCheck').isChecked()).toBe(true);
       },
     },
     {
-      // A new report's captured-receipts picker with the receipt, ticked by a tap on its row.
+      // A new report's captured-receipts picker with the receipt, ticked by a tap on its box.
       name: 'report-captured-receipts-ticked',
       go: async () => {
         await item('quickExpensesBackBtn').click();
@@ -1034,7 +1086,7 @@ export function checkEveryScreen(
         await item('newExpenseReportsPanelAddBtn').click();
         await expect.poll(() => screen('quickExpenseEntryPanel').isVisible(), { timeout: 10000 }).toBe(true);
         const row = visible('[data-item-id="quickExpenseEntryList"] [data-index]');
-        await row.click();
+        await tapAt(page(), row.locator('input.qeTick'));
         await expect.poll(() => row.locator('input.qeTick').isChecked()).toBe(true);
       },
     },
@@ -1137,6 +1189,8 @@ export function checkEveryScreen(
           [line('1212.40', 'Pilot boat'), line('41.90', 'Lunch')],
         );
         await visible('[data-item-id="newExpensesReportAddedList"] [data-index]').waitFor({ timeout: 10000 });
+        await settle();
+        expect(await totalsOffBaseline(page())).toEqual([]);
       },
     },
     {

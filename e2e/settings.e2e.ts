@@ -34,6 +34,11 @@ const rowTexts = (listId: string) =>
         .join(' '),
     ),
   );
+/** The choices of a chooser that are announced as the one in use. */
+const inUse = (listId: string) =>
+  phone.page
+    .locator(`.tk-page:not(.tk-hidden) [data-item-id="${listId}"] .settingsChoice[aria-current="true"]`)
+    .allInnerTexts();
 const tapRow = (listId: string, index: number) =>
   phone.page.locator(`.tk-page:not(.tk-hidden) [data-item-id="${listId}"] [data-index="${index}"]`).first().click();
 
@@ -74,6 +79,7 @@ describe('settings screen', () => {
     await expect
       .poll(() => rowTexts('settingsOrganizationsList'))
       .toEqual(['Harbourline Logistics', 'Quillmoor Studios']);
+    expect(await inUse('settingsOrganizationsList')).toEqual(['Harbourline Logistics']);
     // The downloads are held back a moment, so the mask can be seen.
     phone.service.faults.set({ path: TYPES_PATH, kind: 'delay', ms: 800, times: 1 });
     await tapRow('settingsOrganizationsList', 1);
@@ -100,11 +106,22 @@ describe('settings screen', () => {
     await tapRow('homepageSettingsList', 1);
     await expect.poll(() => app.screen('expenseHomepageSettingsTemplatePanel').isVisible()).toBe(true);
     await expect.poll(() => rowTexts('settingsTemplateList')).toEqual(['Domestic Travel', 'International Travel']);
+    expect(await inUse('settingsTemplateList')).toEqual(['Domestic Travel']);
     await tapRow('settingsTemplateList', 1);
-    await expect
-      .poll(() => rowTexts('homepageSettingsList'), { timeout: 15000 })
-      .toEqual([FIRST_ORG_ROWS[0], 'Expense Template International Travel', ...FIRST_ORG_ROWS.slice(2)]);
+    const international = [FIRST_ORG_ROWS[0], 'Expense Template International Travel', ...FIRST_ORG_ROWS.slice(2)];
+    await expect.poll(() => rowTexts('homepageSettingsList'), { timeout: 15000 }).toEqual(international);
     expect((await app.values('ExpenseType', 'expenseType')).length).toBe(1);
+
+    // Away to the other organisation and back: the template chosen for the first one is taken up again.
+    await tapRow('homepageSettingsList', 0);
+    await tapRow('settingsOrganizationsList', 1);
+    await expect
+      .poll(async () => (await rowTexts('homepageSettingsList'))[0], { timeout: 15000 })
+      .toBe('Organization Quillmoor Studios');
+    await tapRow('homepageSettingsList', 0);
+    expect(await inUse('settingsOrganizationsList')).toEqual(['Quillmoor Studios']);
+    await tapRow('settingsOrganizationsList', 0);
+    await expect.poll(() => rowTexts('homepageSettingsList'), { timeout: 15000 }).toEqual(international);
   });
 
   it('with the expense-type download failing shows the error and changes nothing', async () => {

@@ -20,10 +20,10 @@ describe('approvers decide', () => {
 
     await j.tap(rows().filter({ hasText: 'Requisition 4471' }));
     await j.on('purchasedetails');
-    expect(squeeze(await j.item('approvalHeader').textContent())).toContain('Requisition Total: USD 2380');
+    expect(squeeze(await j.item('approvalHeader').textContent())).toContain('Requisition Total: 2,380.00 USD');
     const grid = j.visible('[data-item-id="purchaseDetailsGrid"]').locator('.purchaseGridRow');
     await expect.poll(() => grid.count()).toBe(3);
-    expect(squeeze(await grid.nth(1).textContent())).toBe('1Forklift battery packUSD1850');
+    expect(squeeze(await grid.nth(1).textContent())).toBe('1Forklift battery pack1,850.00 USD');
     // Every header cell shows whole, inside the phone's width.
     const cells = await grid
       .first()

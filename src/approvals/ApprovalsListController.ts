@@ -58,7 +58,7 @@ export class ApprovalsListController extends Controller {
     'approvalslist #logoutBtn': { tap: 'onLogout' },
     'approvalslist #searchByType': { tap: 'toggleNav' },
     'approvalslist #searchByDate': { tap: 'onCalendarBtnTap' },
-    searchField: { action: 'onFilterByName' },
+    searchField: { action: 'onFilterByName', keyup: 'onSearchTyped' },
     'homeview #filterByTypeList': { itemtap: 'onFilterByType' },
     clearButton: { tap: 'onFilterClearBtnTap' },
   };
@@ -115,21 +115,35 @@ export class ApprovalsListController extends Controller {
   private bindIfShown(view: HomeView): void {
     const panel = view.up('tabpanel') as TabPanel | undefined;
     if (panel && panel.getActiveItem() !== view) return;
-    const list = view.down<ApprovalsListView>('approvalslist')?.getItemsList();
+    const listView = view.down<ApprovalsListView>('approvalslist');
+    listView?.offerTypeFilter();
+    const list = listView?.getItemsList();
     if (!list) return;
     if (!list.getStore()) list.setStore(storeRows(this.store));
     list.show();
     this.setLastUpdateDate();
   }
 
+  /** Enter searches what the field holds; one character is too few to search by. */
   onFilterByName(field: TextField): void {
-    this.sidePanel()?.select(-1);
     const search = field.getValue() ?? '';
     if (search.length === 1) {
+      this.sidePanel()?.select(-1);
       const t = this.deps.texts();
       this.deps.alert(t.successAlertTitle, t.activitySearchAltMsg);
       return;
     }
+    this.search(search);
+  }
+
+  /** The rows follow the text as it is typed; below two characters every row shows, without a word. */
+  onSearchTyped(field: TextField): void {
+    const search = field.getValue() ?? '';
+    this.search(search.length === 1 ? '' : search);
+  }
+
+  private search(search: string): void {
+    this.sidePanel()?.select(-1);
     this.store.clearFilter();
     const clear = this.ref<Button>('clearButton');
     if (search === '') {

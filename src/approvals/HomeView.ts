@@ -37,8 +37,9 @@ export const ITEMS_LIST_ID = 'approvalsitemslist';
 export interface ApprovalsViewConfig extends ScreenConfig {
   texts: TextTable;
   clock: Clock;
-  /** The kind filter button is offered (deployment setting `showApprovalFilter`). */
-  showTypeFilter: boolean;
+  /** Whether the kind filter button is offered (deployment setting `showApprovalFilter`), read when the list is
+   *  drawn and each time the tab shows: the organisation's values may arrive after the tab was made. */
+  showTypeFilter: () => boolean;
   filterTypes: Store;
 }
 
@@ -164,7 +165,7 @@ export class ApprovalsListView extends Container<ApprovalsViewConfig & Container
             itemId: 'searchByType',
             iconCls: 'filterIcon',
             ui: 'plain',
-            hidden: !this.config.showTypeFilter,
+            hidden: !this.config.showTypeFilter(),
           }),
         ],
       }),
@@ -188,5 +189,10 @@ export class ApprovalsListView extends Container<ApprovalsViewConfig & Container
 
   getItemsList(): List<DataRecord> | undefined {
     return this.down<List<DataRecord>>(`#${ITEMS_LIST_ID}`);
+  }
+
+  /** Shows or hides the kind filter button as the setting now stands. */
+  offerTypeFilter(): void {
+    this.down<Button>('#searchByType')?.setHidden(!this.config.showTypeFilter());
   }
 }

@@ -104,9 +104,23 @@ describe('approvals rules', () => {
     ['12', '2012', true],
     ['12', 'ER1300', false],
     ['+12', 'ER+1203', true],
-    ['er12', 'ER1203', false],
+    // The number as the row prints it, in any letter case.
+    ['ER-00001', 'ER-00001', true],
+    ['er-000', 'ER-00001', true],
+    ['er12', 'ER1203', true],
+    ['ER-00002', 'ER-00001', false],
   ])('the search %j against the report number %j: %s', (text, number, found) => {
     expect(matchesSearch(record({ expense_report_number: number, fromUser: '12 Smith, Ann' }), text)).toBe(found);
+  });
+
+  it.each([
+    ['4471', 'Requisition 4471 for Moreau, Claire (2,380.00 USD) requires your approval', null, true],
+    ['4472', 'Requisition 4471 for Moreau, Claire (2,380.00 USD) requires your approval', null, false],
+    ['rotterdam', 'Expense report ER10467 for Perez, Ana', 'Rotterdam, Feb 24 - Feb 28', true],
+    ['o&b', 'Report for O&amp;Brien', undefined, true],
+    ['lisbon', 'Expense report ER10467 for Perez, Ana', 'Rotterdam, Feb 24 - Feb 28', false],
+  ])('the search %j against the lines %j and %j: %s', (text, subject, itin_subject, found) => {
+    expect(matchesSearch(record({ subject, itin_subject, fromUser: 'Quint, Mara' }), text)).toBe(found);
   });
 
   it('tests a record without a report number by its sender', () => {
@@ -215,6 +229,24 @@ describe('the approvals list', () => {
     expect(subjects(t)).toEqual(['A', 'B']);
     search(t, '');
     expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
+    expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(true);
+  });
+
+  it('follows the text as it is typed: two characters filter, one shows every row without a word', async () => {
+    const t = await onApprovals();
+    showTab(t, 1);
+    const field = item<TextField>(t, 'searchByName');
+    const typed = (text: string) => {
+      field.setValue(text);
+      field.fire('keyup', field, text);
+    };
+    typed('ab');
+    expect(subjects(t)).toEqual(['A', 'B']);
+    expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(false);
+    typed('a');
+    expect(t.box()).toBeUndefined();
+    expect(subjects(t)).toEqual(['C', 'A', 'B', 'D']);
+    typed('');
     expect(item<Button>(t, 'filterClearBtn').isHidden()).toBe(true);
   });
 

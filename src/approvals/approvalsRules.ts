@@ -41,17 +41,25 @@ function senderNames(fromUser: string): string[] {
   return [`${first} ${last}`, last, first];
 }
 
+/** The lines of a row shown as they come: the subject (with the report or requisition number) and the trip. */
+const SHOWN_LINES = ['subject', 'itin_subject'];
+
 /**
- * Whether a notification matches a search text of two characters or more: a text beginning with a digit (blanks
- * and a plus sign before it ignored) looks inside the report number when there is one; otherwise the text must
- * begin one of the sender's names, letter case ignored.
+ * Whether a notification matches a search text of two characters or more, letter case ignored: the text is found
+ * inside the report number as printed or inside a line the row shows (the subject, which names the report or
+ * requisition, and the trip), or it begins one of the sender's names. A text beginning with a digit (blanks and a
+ * plus sign before it ignored) is a number, never a name, when the notification has a report number.
  */
 export function matchesSearch(record: DataRecord, search: string): boolean {
+  if (search === '') return false;
+  const wanted = search.toLowerCase();
+  const contains = (field: string) => decoded(record, field).toLowerCase().includes(wanted);
   const reportNumber = decoded(record, 'expense_report_number');
-  if (reportNumber !== '' && /^\s*\+?\d/.test(search)) return reportNumber.includes(search);
+  if (reportNumber !== '' && contains('expense_report_number')) return true;
+  if (SHOWN_LINES.some(contains)) return true;
+  if (reportNumber !== '' && /^\s*\+?\d/.test(search)) return false;
   const fromUser = decoded(record, 'fromUser');
   if (fromUser === '') return false;
-  const wanted = search.toLowerCase();
   return senderNames(fromUser).some((name) => name.toLowerCase().startsWith(wanted));
 }
 

@@ -1,5 +1,6 @@
 // The Language screen: the seven language names, each row a radio button of the one group "radio" followed by
 // the name; at most one radio is on. Back and Save lead to a new Preferences screen.
+import { LANGUAGE_CODES, ownLanguageName } from '../core/locale';
 import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -38,7 +39,7 @@ export class Language extends Screen<LanguageConfig> {
           const on = name === this.selected;
           return html`<div class="preferenceChoice">
             <span class="preferenceRadio${on ? ' preferenceRadioOn' : ''}" role="radio" aria-checked=${on ? 'true' : 'false'}
-              data-radio-group="radio" data-radio-id=${'radio' + name}></span>${text(name)}
+              data-radio-group="radio" data-radio-id=${'radio' + name}></span><span lang=${(LANGUAGE_CODES as Record<string, string>)[name] ?? ''}>${text(ownLanguageName(name))}</span>
           </div>`;
         },
       }),

@@ -1,4 +1,4 @@
-// The service-address screen: the address field (empty, the address in force as its placeholder), the hidden
+// The service-address screen: the address field (holding the address in force, to be edited), the hidden
 // paths that go with it, and the sandbox and production buttons. While the address is frozen the field is
 // read-only and Save hidden.
 import type { TextTable } from '../core/locale/en';
@@ -20,7 +20,7 @@ export const SERVICE_URL_MAX_LENGTH = 75;
 
 export interface ServiceURLConfig extends ScreenConfig {
   texts: TextTable;
-  /** The address in force, shown as the field's placeholder. */
+  /** The address in force: the field's text, and its placeholder once the text is cleared. */
   serviceURL: string;
   contextPath: string;
   resourceURL: string;
@@ -51,6 +51,7 @@ export class ServiceURL extends Screen<ServiceURLConfig> {
             name: 'value',
             itemId: 'value',
             label: t.serviceURLTitle,
+            value: c.serviceURL,
             placeholder: c.serviceURL,
             maxLength: SERVICE_URL_MAX_LENGTH,
             maxRows: 3,

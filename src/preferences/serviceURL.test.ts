@@ -40,10 +40,10 @@ async function serviceApp(options: TestAppOptions = {}) {
 }
 
 describe('service-address screen', () => {
-  it('starts empty with the address in force as its placeholder, editable, taking 75 characters', async () => {
+  it('starts with the address in force to edit, and as its placeholder, taking 75 characters', async () => {
     const t = await serviceApp();
     const field = t.open().getAddressField();
-    expect(field.getValue()).toBeNull();
+    expect(field.getValue()).toBe(t.config.getServiceURL());
     expect(field.config.placeholder).toBe(t.config.getServiceURL());
     expect(field.config.maxLength).toBe(75);
     expect(field.isReadOnly()).toBe(false);

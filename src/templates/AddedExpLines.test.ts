@@ -16,6 +16,7 @@ function refsWith(options: { descriptors?: Values[]; accounts?: Values[]; quick?
     detailDescriptors: () => (options.descriptors ?? []).map((d) => Details.create(d)),
     accountDescriptors: () => (options.accounts ?? []).map((a) => AccountFields.create(a)),
     perDiemGroup: () => 'Per Diem',
+    addInfoText: () => 'Please enter additional information',
   };
 }
 

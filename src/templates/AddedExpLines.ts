@@ -35,7 +35,7 @@ export type RowMode = 'view' | 'edit';
 /** The row mark of a line: "1" lacking information, "0" complete, "" unknown. */
 export type ValidityMark = (line: LineLike) => '0' | '1' | '';
 
-const TEXTS = { addInfo: en.validationAdditionInfoAlt, merchant: en.merchantTitle, select: en.selectLineTxt };
+const TEXTS = { merchant: en.merchantTitle, select: en.selectLineTxt };
 /** The names a screen reader gives the marks that open a view of their own. */
 const ACTION_NAMES: Record<string, string> = {
   calendarIcon: 'Calendar event',
@@ -163,7 +163,7 @@ export function lineRowTemplate(refs: LineRowRefs, isValid: ValidityMark, mode: 
         ? markup`<span class="lineCheck tk-tick" role="checkbox" aria-checked="false" aria-label="${TEXTS.select} ${position}" data-action="delete_" data-name="delete_${position}"></span>`
         : '';
     const invalid =
-      isValid(line) === '1' ? markup`<div class="lineInvalid">${icon('errorIcon')}${TEXTS.addInfo}</div>` : '';
+      isValid(line) === '1' ? markup`<div class="lineInvalid">${icon('errorIcon')}${refs.addInfoText()}</div>` : '';
     return markup`<div class="lineRow lineRow-${mode}">${check}<div class="lineReceipt">${receiptCell(line)}</div><div
       class="lineMain"><div class="lineTitle">${position}.${NBSP}${title}</div><div class="lineDateAmount"><span
       class="lineDate">${date}</span>${amountCell(line, refs, mode)}</div>${marksLine(line, refs, mode)}${invalid}${detailsStrip(

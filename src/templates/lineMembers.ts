@@ -31,6 +31,8 @@ export interface LineRowRefs {
   /** Account-segment descriptors (`AccountFieldsOffline`). */
   accountDescriptors(): readonly DataRecord[];
   perDiemGroup(): string;
+  /** The mark of a line that lacks information, in the chosen language. */
+  addInfoText(): string;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

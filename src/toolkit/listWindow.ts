@@ -98,12 +98,16 @@ export class ListWindow {
   }
 
   /** The nearest content around the rows that scrolls up and down; Ionic's hands its scrolling element out once
-   *  it is ready. Looked for again at each update until found: the rows may be drawn before they are in place. */
+   *  it is ready. A page draws its rows before it is put in place (nothing changes them after), so rows not yet
+   *  in the document look again on the next frames until they are. */
   private findScroller(): void {
     if (this.scroller || this.finding || this.destroyed) return;
     let host = this.rows.parentElement?.closest<ScrollHost>('ion-content');
     while (host && host.scrollY === false) host = host.parentElement?.closest<ScrollHost>('ion-content');
-    if (!host) return;
+    if (!host) {
+      if (!this.rows.isConnected) this.findWhenPlaced();
+      return;
+    }
     const registry = host.ownerDocument.defaultView?.customElements;
     const ready =
       typeof host.getScrollElement === 'function' ? Promise.resolve() : registry?.whenDefined('ion-content');
@@ -121,6 +125,18 @@ export class ListWindow {
       .catch(() => {
         this.finding = false;
       });
+  }
+
+  private placeQueued = false;
+
+  private findWhenPlaced(): void {
+    const view = this.rows.ownerDocument.defaultView;
+    if (this.placeQueued || !view?.requestAnimationFrame) return;
+    this.placeQueued = true;
+    view.requestAnimationFrame(() => {
+      this.placeQueued = false;
+      this.findScroller();
+    });
   }
 
   /** The screen's height, how far the scroller is scrolled, and where the rows start in its content. */

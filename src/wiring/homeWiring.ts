@@ -85,7 +85,7 @@ export function launchHome(
         ...options,
         texts: texts(),
         clock: platform.clock,
-        showTypeFilter: flagOn(settings.showApprovalFilter),
+        showTypeFilter: () => flagOn(settings.showApprovalFilter),
         filterTypes: getStore(FILTER_TYPE_STORE.storeId),
       }),
     // The card tab's screen loads once the home screen's first frame is drawn.

@@ -5,7 +5,6 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { applyQuickExpenseListing } from '../app/sync/quickExpenseListing';
 import { flagOn } from '../core/flags';
-import { en } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
@@ -14,9 +13,6 @@ import { deleteQuickExpenses } from '../quickexpenses/quickExpenseDelete';
 import { decoded, editorRows } from '../quickexpenses/quickExpenseRows';
 import { reviewRefs, reviewRow } from '../quickexpenses/reviewQuickExpenses';
 import type { Screen } from '../toolkit';
-
-/** The row's mark stays English, whatever language is chosen later. */
-const ROW_TEXTS = { validationAdditionInfoAlt: en.validationAdditionInfoAlt };
 
 export interface QuickExpensesWiring {
   createCashEditor(options: Record<string, unknown>): Screen;
@@ -109,7 +105,7 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
           recognition: flagOn(settings.allowOCRatQE),
           signedIn: signedIn(),
           phone,
-          review: (record) => reviewRow(record, refs, ROW_TEXTS, logCaughtError),
+          review: (record) => reviewRow(record, refs, texts(), logCaughtError),
         }),
         backToSavedExpenses: () => w.backToSavedExpenses(),
         openInEditor,

@@ -186,6 +186,7 @@ export function launchReport(
     detailDescriptors: () => getStore('ItemizeDetailsOffline').getAllRecords(),
     accountDescriptors: () => getStore('AccountFieldsOffline').getAllRecords(),
     perDiemGroup: () => config.getGroupType().perdiem,
+    addInfoText: () => texts().validationAdditionInfoAlt,
   };
   const isValid = (line: unknown) => controller.getIsValid(line as DataRecord);
   const backToReport = () => main.show(createByType<Screen>(NewExpenseReports.xtype), 'back');

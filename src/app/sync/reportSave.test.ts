@@ -248,6 +248,41 @@ describe('saving a report', () => {
     expect(h.d.registry.getStore(HEADERS).getCount()).toBe(0);
   });
 
+  it('saves by difference: nothing changed writes nothing; a changed line keeps its id, an added one is added', async () => {
+    const h = await harness();
+    openReport(h.d, [line('1.00'), line('2.00'), line('3.00')]);
+    await h.saver.save(request({ silent: true }));
+    const headerId = String(h.d.config.getEditSeqNum());
+    const header = h.d.registry.getStore(HEADERS).getAllRecords()[0]!;
+    const saved = () => linesOf(h.d, headerId).map((l) => [l.id, l.get('expAmtVal')]);
+    const writes: string[] = [];
+    for (const id of [HEADERS, LINES]) h.d.registry.getStore(id).on('write', () => writes.push(id));
+    const first = saved();
+    const stamp = header.get('updateDate');
+
+    // The report opened again (or a Done that changed nothing): the device holds it as it stands.
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    expect([writes, saved(), header.get('updateDate')]).toEqual([[], first, stamp]);
+
+    const editing = h.d.registry.getStore('NewExpenseReportsAdded');
+    editing.getAt(1)!.set('expAmtVal', '2.50');
+    editing.add(line('4.00'));
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    const second = saved();
+    expect(second.slice(0, 3)).toEqual([first[0], [first[1]![0], '2.50'], first[2]]);
+    expect(second[3]![1]).toBe('4.00');
+    expect(writes).toEqual([HEADERS, LINES]);
+    expect(header.get('noOfElines')).toBe(4);
+
+    // A line lost its link on the way (an editor wrote it anew): still found by what it holds.
+    editing.getAt(0)!.set('savedLineId', undefined);
+    editing.remove(editing.getAt(2)!);
+    writes.length = 0;
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    expect(saved()).toEqual([second[0], second[1], second[3]]);
+    expect(writes).toEqual([HEADERS, LINES]);
+  });
+
   it('a line write that fails keeps the old lines and shows no saved toast', async () => {
     const h = await harness();
     openReport(h.d, [line('1.00'), line('2.00')]);
@@ -263,6 +298,16 @@ describe('saving a report', () => {
     expect(linesOf(h.d, headerId).map((l) => l.get('expAmtVal'))).toEqual(before);
     // The screen stays open on the same report, so a second try replaces the same lines.
     expect(h.d.config.getEditSeqNum()).toBe(headerId);
+
+    // A line changed in place comes back as it was too.
+    h.d.registry.getStore('NewExpenseReportsAdded').setData([line('1.00'), line('2.00')]);
+    await h.saver.save(request({ silent: true }));
+    const kept = linesOf(h.d, headerId).map((l) => [l.id, l.get('expAmtVal')]);
+    h.d.registry.getStore('NewExpenseReportsAdded').getAt(0)!.set('expAmtVal', '7.00');
+    h.d.kv.failWrites(true);
+    expect(await h.saver.save(request({ silent: true }))).toBe(false);
+    h.d.kv.failWrites(false);
+    expect(linesOf(h.d, headerId).map((l) => [l.id, l.get('expAmtVal')])).toEqual(kept);
   });
 
   it('a header a sync removed meanwhile is saved anew, without its old server id', async () => {

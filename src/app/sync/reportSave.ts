@@ -1,5 +1,6 @@
-// Saving the open report: its saved header, then its lines replaced in one write, and, when the hand-off rule
-// allows, the report document to the worker after the receipts the service does not hold yet are uploaded.
+// Saving the open report: its saved header, then its lines by difference in one write (a changed line updated in
+// place, so it keeps its id), and, when the hand-off rule allows, the report document to the worker after the
+// receipts the service does not hold yet are uploaded. A silent save finding nothing changed writes nothing.
 
 import { htmlEncode2 } from '../../core/html';
 import {
@@ -10,7 +11,7 @@ import {
   reimbursementAmt,
   UNCONFIRMED_CHANGE,
 } from '../../core/reportDocument';
-import { PROJECT_FIELDS } from '../../data/models/lineFields';
+import { PROJECT_FIELDS, SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { pickCaches } from '../pickCaches';
@@ -60,6 +61,46 @@ export interface ReportSaveDeps extends Pick<AppServices, 'isGuestSession'> {
 }
 
 const isTrue = (value: unknown) => value === true || value === 'true';
+
+/** A value as text with object keys in order and undefined members left out: values that read the same. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(
+          Object.entries(v)
+            .filter(([, x]) => x !== undefined)
+            .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+        )
+      : v,
+  );
+}
+
+/** Two records' values read the same, field by field (an absent field and an undefined one alike). */
+function sameValues(a: RecordData, b: RecordData): boolean {
+  for (const names of [Object.keys(a), Object.keys(b)])
+    for (const name of names) {
+      const x = a[name];
+      const y = b[name];
+      if (x === y) continue;
+      if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+      if (canonical(x) !== canonical(y)) return false;
+    }
+  return true;
+}
+
+/** How the saved lines of a report become those of the editing lines. */
+interface LinePlan {
+  /** Saved lines whose values change, with their new values. */
+  updates: Array<{ line: DataRecord; next: RecordData }>;
+  /** Editing lines no saved line stands for, with the values of their new saved line. */
+  adds: Array<{ editing: DataRecord; values: RecordData }>;
+  removed: DataRecord[];
+  /** Each editing line with the saved line that stands for it. */
+  links: Array<{ editing: DataRecord; line: DataRecord }>;
+  /** The saved lines before, and the saved form of every editing line, for the receipts they drop. */
+  old: DataRecord[];
+  values: RecordData[];
+}
 
 function parseList(value: unknown): unknown {
   if (typeof value !== 'string') return value ?? [];
@@ -159,6 +200,15 @@ export class ReportSave {
       // Waits for the service's answer; the guest's reports never go there.
       [UNCONFIRMED_CHANGE]: this.isGuest() ? null : true,
     };
+    const plan = header ? this.linePlan(header.id, editing) : undefined;
+    if (header && plan && silent && !this.handsOff(request, error) && !this.changes(header, fields, plan)) {
+      // The device holds the report as it stands: opening it, or a Done that changed nothing, writes nothing.
+      this.log('Nothing changed since the last save');
+      state.IsHomeButtonTap = false;
+      state.fromConversation = 'false';
+      this.clearLineCaches();
+      return true;
+    }
     if (!header) {
       [header] = headers.add({ ...fields, erId: isUnset(editSeqNum) ? editing.get('erId') : '' });
       header!.set('id', header!.id);
@@ -169,8 +219,20 @@ export class ReportSave {
     s.config.setEditSeqNum(headerId);
     this.log('Set sequence number ' + headerId);
     try {
-      await this.written(headers);
-      await this.replaceLines(header!, editing);
+      // Lines changed by another hand (a sync's reply) while the header was written: the plan is made again.
+      const lines = this.store(LINES);
+      let moved = plan === undefined;
+      const offs = (['add', 'remove', 'update', 'clear', 'load'] as const).map((event) =>
+        lines.on(event, () => {
+          moved = true;
+        }),
+      );
+      try {
+        await this.written(headers);
+      } finally {
+        for (const off of offs) off();
+      }
+      await this.saveLines(header!, moved || !plan ? this.linePlan(headerId, editing) : plan);
     } catch (caught) {
       s.log.logCaughtError(caught);
       if (!silent) this.d.errorToast(s.config.getLocale().reportNotSavedMsg);
@@ -213,15 +275,79 @@ export class ReportSave {
     return result.written;
   }
 
-  /** The report's lines replaced in one write: the old ones stay on the device if it fails. */
-  private async replaceLines(header: DataRecord, editing: DataRecord): Promise<void> {
+  /** A header field other than the save's own time, or a line, differs from what the device holds. */
+  private changes(header: DataRecord, fields: RecordData, plan: LinePlan): boolean {
+    const type = this.store(HEADERS).recordType;
+    const differs = Object.entries(fields).some(
+      ([name, value]) => name !== 'updateDate' && canonical(type.convert(name, value)) !== canonical(header.get(name)),
+    );
+    return differs || plan.updates.length > 0 || plan.adds.length > 0 || plan.removed.length > 0;
+  }
+
+  /**
+   * Which saved line stands for each editing line: the one it links to, else one that holds the same values (a
+   * link lost on the way, or lines a reply wrote again); the others are added, and saved lines left over removed.
+   */
+  private linePlan(headerId: string, editingHeader: DataRecord): LinePlan {
     const lines = this.store(LINES);
-    const fields = lines.recordType.fields.map((f) => f.name);
-    const old = lines.getAllRecords().filter((line) => text(line.get('SEQNUMKEY')) === header.id);
-    this.log('Remove old elines');
-    const values = this.store(EDITING_LINES)
-      .getAllRecords()
-      .map((line) => savedLineValues(line, header.id, editing, fields));
+    const type = lines.recordType;
+    const fields = type.fields.map((f) => f.name);
+    const old = lines.getAllRecords().filter((line) => text(line.get('SEQNUMKEY')) === headerId);
+    const editingLines = this.store(EDITING_LINES).getAllRecords();
+    const values = editingLines.map((line) => savedLineValues(line, headerId, editingHeader, fields));
+    const byId = new Map(old.map((line) => [line.id, line]));
+    const claimed = new Set<DataRecord>();
+    const plan: LinePlan = { updates: [], adds: [], removed: [], links: [], old, values };
+    /** The saved form of `v` as the line `line` would hold it, and whether it differs from what it holds. */
+    const compare = (line: DataRecord, v: RecordData) => {
+      // A record of its own, read in place: nothing else holds its values.
+      const fresh = type.create({ ...v, [type.idProperty]: line.id }).data;
+      const held = line.data;
+      if (sameValues(fresh, held)) return { same: true as const };
+      const next: RecordData = {};
+      // Values the line holds and the save does not give are cleared, as a line written anew would lack them.
+      for (const name of Object.keys(held)) if (!(name in fresh)) next[name] = undefined;
+      Object.assign(next, fresh);
+      return { next, same: false as const };
+    };
+    const unmatched: number[] = [];
+    editingLines.forEach((editing, i) => {
+      const line = byId.get(text(editing.get(SAVED_LINE_LINK)));
+      if (!line || claimed.has(line)) {
+        unmatched.push(i);
+        return;
+      }
+      claimed.add(line);
+      plan.links.push({ editing, line });
+      const compared = compare(line, values[i]!);
+      if (!compared.same) plan.updates.push({ line, next: compared.next });
+    });
+    if (unmatched.length > 0) {
+      const byValues = new Map<string, DataRecord[]>();
+      for (const line of old) {
+        if (claimed.has(line)) continue;
+        const { [type.idProperty]: _id, ...held } = line.getData();
+        const key = canonical(held);
+        byValues.set(key, [...(byValues.get(key) ?? []), line]);
+      }
+      for (const i of unmatched) {
+        const editing = editingLines[i]!;
+        const { [type.idProperty]: _id, ...fresh } = type.create(values[i]!).getData();
+        const line = byValues.get(canonical(fresh))?.shift();
+        if (line) {
+          claimed.add(line);
+          plan.links.push({ editing, line });
+        } else plan.adds.push({ editing, values: values[i]! });
+      }
+    }
+    plan.removed = old.filter((line) => !claimed.has(line));
+    return plan;
+  }
+
+  /** The report's lines brought to the editing lines in one write: as they were on the device if it fails. */
+  private async saveLines(header: DataRecord, plan: LinePlan): Promise<void> {
+    const lines = this.store(LINES);
+    const { old, values, updates, adds, removed } = plan;
     this.log('Number of eline ' + values.length);
     const dropped = droppedReceiptKeys(
       old.map((line) => line.getData()),
@@ -230,17 +356,30 @@ export class ReportSave {
         .getAllRecords()
         .map((qe) => qe.getData()),
     );
-    lines.remove(old);
-    const added = lines.add(values);
-    try {
-      await this.written(lines);
-    } catch (caught) {
-      // Memory follows the device: the old lines come back, the new ones go.
-      lines.remove(added);
-      lines.add(old.map((line) => line.getData()));
-      lines.sync();
-      throw caught;
+    const before = updates.map(({ line }) => ({ line, data: line.getData() }));
+    if (removed.length > 0) this.log('Remove old elines ' + removed.length);
+    lines.remove(removed);
+    for (const { line, next } of updates) line.set(next);
+    const added = lines.add(adds.map((a) => a.values));
+    if (removed.length + updates.length + added.length > 0) {
+      try {
+        await this.written(lines);
+      } catch (caught) {
+        // Memory follows the device: the lines stand as they were.
+        lines.remove(added);
+        for (const { line, data } of before) {
+          const back: RecordData = {};
+          for (const name of Object.keys(line.getData())) if (!(name in data)) back[name] = undefined;
+          line.set({ ...back, ...data });
+        }
+        lines.add(removed.map((line) => line.getData()));
+        lines.sync();
+        throw caught;
+      }
     }
+    for (const { editing, line } of plan.links)
+      if (text(editing.get(SAVED_LINE_LINK)) !== line.id) editing.set(SAVED_LINE_LINK, line.id);
+    for (const [i, { editing }] of adds.entries()) editing.set(SAVED_LINE_LINK, added[i]!.id);
     if (dropped.length > 0) {
       // Only once the lines are gone on the device; the keys wait with the header until the service's copy of
       // the report no longer names them.
@@ -275,15 +414,18 @@ export class ReportSave {
     const saved = this.store(LINES)
       .getAllRecords()
       .filter((line) => text(line.get('SEQNUMKEY')) === header.id);
-    const editingIds = this.store(EDITING_LINES)
-      .getAllRecords()
-      .map((line) => line.id);
+    // Each saved line's editing line, which takes the receipt key its upload brings.
+    const editingOf = new Map(
+      this.store(EDITING_LINES)
+        .getAllRecords()
+        .map((line) => [text(line.get(SAVED_LINE_LINK)), line.id]),
+    );
     await this.reloadPolicies();
     this.log('Parse and set moredetails and elCCperCharger');
     const document = buildReportDocument(
       'editorSave',
       { ...header.getData(), id: header.id },
-      saved.map((line, i) => ({ ...line.getData(), tempElineId: editingIds[i] })),
+      saved.map((line) => ({ ...line.getData(), tempElineId: editingOf.get(line.id) })),
       documentContext(s),
     );
     document['isSyncing'] = true;

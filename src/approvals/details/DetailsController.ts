@@ -43,7 +43,7 @@ export type { DetailsQuery } from './approvalDecision';
 
 export type TripReply = { ok: true; reply: unknown } | { ok: false };
 
-export interface DetailsDeps extends DecisionDeps, Pick<AppServices, 'activeScreen'> {
+export interface DetailsDeps extends DecisionDeps, Pick<AppServices, 'activeScreen' | 'precision'> {
   purchaseDetails(): Store;
   lineTpl: (line: ExpenseLine, index: number) => Markup;
   /** `hasAdditionalField` of the line template. */
@@ -191,7 +191,14 @@ export class DetailsController extends Controller {
     store.setData(rows);
     this.deps.hideApprovalsList();
     this.deps.show(
-      new PurchaseDetails({ texts: this.t, data: rows, record, grid: store, actionBar: this.actionBar(false) }),
+      new PurchaseDetails({
+        texts: this.t,
+        data: rows,
+        record,
+        grid: store,
+        actionBar: this.actionBar(false),
+        precision: this.deps.precision(),
+      }),
     );
   }
 
@@ -222,7 +229,7 @@ export class DetailsController extends Controller {
 
   onPurchaseDetailsItemTap(_grid: List, _index: number, _target: Element, record: DataRecord | undefined): void {
     if (!record) return;
-    new RecordPopup({ data: record.getData() as Row, texts: this.t }).show();
+    new RecordPopup({ data: record.getData() as Row, texts: this.t, precision: this.deps.precision() }).show();
   }
 
   onApprovalDetailsListTap(

@@ -1,6 +1,6 @@
 // The purchase details screen: the requester, date, description and total of a requisition over the grid of its
 // lines, with the action bar; a tap on a line opens the line popup.
-import { getFormattedDate } from '../../core/format';
+import { getFormattedDate, moneyText } from '../../core/format';
 import { en, type TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -27,6 +27,8 @@ export interface PurchaseDetailsConfig extends ScreenConfig {
   record: Row;
   grid: Store;
   actionBar: Container;
+  /** Decimals of the amounts shown. */
+  precision: string;
 }
 
 const text = (value: unknown) => valueText(value);
@@ -69,11 +71,11 @@ export class PurchaseDetails extends Screen<PurchaseDetailsConfig> {
     const header = markup`<div>${t.fromTitle}: ${this.getFromUserName(r.fromUser)}</div>
       <div>${t.dateTitle}: ${this.getBeginDate(r.beginDate)}</div>
       <div>${t.descriptionTitle}: ${this.getSubject(r.subject)}</div>
-      <div>${t.requisitionTotalTitle}: ${this.getCurrCode(r)} ${requisitionTotal(c.data)}</div>`;
+      <div>${t.requisitionTotalTitle}: ${moneyText(requisitionTotal(c.data), this.getCurrCode(r), c.precision)}</div>`;
     return [
       titleBar(t.purchaseDetailsTitle),
       new Container({ itemId: 'approvalHeader', cls: 'approvalHeader approvalHeaderText', html: header }),
-      new PurchaseDetailsGrid({ store: c.grid }),
+      new PurchaseDetailsGrid({ store: c.grid, precision: c.precision }),
       c.actionBar,
     ];
   }
@@ -83,10 +85,10 @@ export class PurchaseDetails extends Screen<PurchaseDetailsConfig> {
 const GRID_HEADERS = [en.numberTitle, en.itemDescTitle, en.amountTitle] as const;
 
 /** The lines of the requisition opened last, striped, under a header row. */
-export class PurchaseDetailsGrid extends Container<ContainerConfig & { store: Store }> {
+export class PurchaseDetailsGrid extends Container<ContainerConfig & { store: Store; precision: string }> {
   static override xtype = 'purchasegrid';
 
-  constructor(config: { store: Store }) {
+  constructor(config: { store: Store; precision: string }) {
     super({ itemId: 'purchaseDetailsGrid', cls: 'purchaseGrid', ...config });
   }
 
@@ -101,17 +103,17 @@ export class PurchaseDetailsGrid extends Container<ContainerConfig & { store: St
         cls: 'purchaseGridList',
         store: storeSource(this.config.store),
         itemTpl: (record, index) =>
-          markup`<div class="purchaseGridRow${index % 2 === 1 ? ' striped' : ''}"><span class="gridNumber">${text(record.get('lineNum'))}</span><span class="gridItem">${text(record.get('itemDesc'))}</span><span class="gridAmount">${text(record.get('currency_code'))}${lineAmount(record.getData())}</span></div>`,
+          markup`<div class="purchaseGridRow${index % 2 === 1 ? ' striped' : ''}"><span class="gridNumber">${text(record.get('lineNum'))}</span><span class="gridItem">${text(record.get('itemDesc'))}</span><span class="gridAmount">${moneyText(lineAmount(record.getData()), text(record.get('currency_code')), this.config.precision)}</span></div>`,
       }),
     ];
   }
 }
 
 /** One requisition line: description, supplier, unit price, quantity and amount. */
-export class RecordPopup extends Popup<PopupConfig & { data: Row; texts: TextTable }> {
+export class RecordPopup extends Popup<PopupConfig & { data: Row; texts: TextTable; precision: string }> {
   static override xtype = 'recordpopup';
 
-  constructor(config: { data: Row; texts: TextTable }) {
+  constructor(config: { data: Row; texts: TextTable; precision: string }) {
     super({
       width: 300,
       height: 300,
@@ -124,7 +126,7 @@ export class RecordPopup extends Popup<PopupConfig & { data: Row; texts: TextTab
   }
 
   protected override buildItems() {
-    const { data, texts: t } = this.config;
+    const { data, texts: t, precision } = this.config;
     const currency = text(data.currency_code);
     const field = (label: string, value: string) =>
       markup`<div class="recordField"><span class="recordLabel">${label}</span><span class="recordValue">${value}</span></div>`;
@@ -132,8 +134,8 @@ export class RecordPopup extends Popup<PopupConfig & { data: Row; texts: TextTab
       new Container({
         html: markup`${field(t.descriptionTitle, text(data.itemDesc))}${field(t.supplierTitle, text(data.vendorName))}${field(
           t.unitPriceTitle,
-          currency + text(data.unitPrice),
-        )}${field(t.qtyTitle, text(data.quantity))}${field(t.amountTitle, currency + lineAmount(data))}`,
+          moneyText(text(data.unitPrice), currency, precision, true),
+        )}${field(t.qtyTitle, text(data.quantity))}${field(t.amountTitle, moneyText(lineAmount(data), currency, precision))}`,
       }),
     ];
   }

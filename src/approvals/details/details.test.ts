@@ -56,12 +56,13 @@ describe('opening an approval', () => {
     const el = screen.getElement()!;
     const header = el.querySelector('.approvalHeader')!.textContent!.replace(/\s+/g, ' ');
     expect(header).toContain('De: Lena Haas');
-    expect(header).toContain('Requisition Total: USD 21.3');
+    expect(header).toContain('Requisition Total: 21.30 USD');
     expect(el.querySelector('.purchaseGridHeader')!.textContent).toBe('NumberItem DescriptionAmount');
     expect(t.purchase.getCount()).toBe(2);
     t.details.onPurchaseDetailsItemTap(undefined as never, 1, undefined as never, t.purchase.getAt(1));
     const popup = document.querySelector('.recordPopup')!;
-    expect(popup.textContent).toContain('AmountUSD0.3');
+    expect(popup.textContent).toContain('Unit Price0.10 USD');
+    expect(popup.textContent).toContain('Amount0.30 USD');
   });
 
   it('shows a MIRVAK requisition with its lines and their total; one sent without lines opens nothing', async () => {
@@ -69,7 +70,9 @@ describe('opening an approval', () => {
     await t.open('N-700110');
     const screen = t.shown[0] as PurchaseDetails;
     expect(t.purchase.getCount()).toBe(2);
-    expect(screen.getElement()!.querySelector('.approvalHeader')!.textContent).toContain('Requisition Total: USD 2380');
+    expect(screen.getElement()!.querySelector('.approvalHeader')!.textContent).toContain(
+      'Requisition Total: 2,380.00 USD',
+    );
     // Without its lines the service answers an empty document: no total of 0, nothing to approve.
     notificationRowsOf(service.state).delete('N-700111');
     await t.open('N-700111');

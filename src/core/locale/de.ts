@@ -20,6 +20,7 @@ export const de = defineTable({
   okTxt: 'OK',
   purposeTitle: 'Zweck',
   receiptTitle: 'Beleg',
+  missingReceiptTitle: 'Beleg fehlt',
   requiredTxt: 'Erforderlich',
   activitySearchAltMsg: 'Bitte geben Sie für die Suche mindestens zwei Zeichen ein',
   alertBtnContinue: 'Fortfahren',

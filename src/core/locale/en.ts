@@ -19,6 +19,7 @@ export const en = {
   okTxt: 'OK',
   purposeTitle: 'Purpose',
   receiptTitle: 'Receipt',
+  missingReceiptTitle: 'Receipt missing',
   requiredTxt: 'Required',
   activitySearchAltMsg: 'Please enter atleast two characters to search',
   alertBtnContinue: 'Continue',

@@ -20,6 +20,7 @@ export const fr = defineTable({
   okTxt: 'OK',
   purposeTitle: 'Objet',
   receiptTitle: 'Reçu',
+  missingReceiptTitle: 'Reçu manquant',
   requiredTxt: 'Obligatoire',
   activitySearchAltMsg: 'Veuillez saisir au moins deux caractères pour lancer la recherche',
   alertBtnContinue: 'Continuer',

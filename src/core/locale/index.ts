@@ -11,6 +11,33 @@ export const locale_en = new LanguageTable(en);
 export const LANGUAGE_NAMES = ['Chinese', 'English', 'French', 'German', 'Japanese', 'Malay', 'Portuguese'] as const;
 export type LanguageName = (typeof LANGUAGE_NAMES)[number];
 
+/** Each language as its speakers write it, for the list the user picks from; the stored name stays the key. */
+export const LANGUAGE_OWN_NAMES: Readonly<Record<LanguageName, string>> = {
+  Chinese: '中文',
+  English: 'English',
+  French: 'Français',
+  German: 'Deutsch',
+  Japanese: '日本語',
+  Malay: 'Bahasa Melayu',
+  Portuguese: 'Português',
+};
+
+/** Each language's code, as a page's `lang` names it. */
+export const LANGUAGE_CODES: Readonly<Record<LanguageName, string>> = {
+  Chinese: 'zh',
+  English: 'en',
+  French: 'fr',
+  German: 'de',
+  Japanese: 'ja',
+  Malay: 'ms',
+  Portuguese: 'pt',
+};
+
+/** The name a language is listed under; a name outside the seven as it is. */
+export function ownLanguageName(name: string): string {
+  return (LANGUAGE_OWN_NAMES as Record<string, string>)[name] ?? name;
+}
+
 export type TableLoaders = Readonly<Record<LanguageName, () => Promise<LanguageTable>>>;
 
 const CHUNKS: TableLoaders = {

@@ -20,6 +20,7 @@ export const ms = defineTable({
   okTxt: 'OK',
   purposeTitle: 'Tujuan',
   receiptTitle: 'Resit',
+  missingReceiptTitle: 'Resit tiada',
   requiredTxt: 'Wajib',
   activitySearchAltMsg: 'Sila masukkan sekurang-kurangnya dua aksara untuk membuat carian',
   alertBtnContinue: 'Teruskan',

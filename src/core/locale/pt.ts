@@ -20,6 +20,7 @@ export const pt = defineTable({
   okTxt: 'OK',
   purposeTitle: 'Finalidade',
   receiptTitle: 'Recibo',
+  missingReceiptTitle: 'Recibo em falta',
   requiredTxt: 'Obrigatório',
   activitySearchAltMsg: 'Introduza pelo menos dois carateres para pesquisar',
   alertBtnContinue: 'Continuar',

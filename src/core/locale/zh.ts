@@ -19,6 +19,7 @@ export const zh = defineTable({
   okTxt: '确定',
   purposeTitle: '事由',
   receiptTitle: '收据',
+  missingReceiptTitle: '缺少收据',
   requiredTxt: '必填',
   activitySearchAltMsg: '请至少输入两个字符进行搜索',
   alertBtnContinue: '继续',

@@ -67,6 +67,10 @@ export const SHARED_LINE_FIELDS: readonly FieldDeclaration[] = [
 ];
 
 /** The six project values flattened from `ProjectsAndTasks` (saved lines and quick expenses). */
+/** On an editing line, the id of the saved line it was opened from or last saved as: a save updates that line in
+ *  place. Never saved itself. */
+export const SAVED_LINE_LINK = 'savedLineId';
+
 export const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
 
 /** Mileage route fields of saved and editing lines. */

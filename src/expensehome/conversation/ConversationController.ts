@@ -155,6 +155,11 @@ export class ConversationController extends Controller {
       } else if (field instanceof TextArea) {
         if (field.isReadOnly()) continue;
         answer = valueText(field.getValue());
+        if (answer === '') {
+          // The purpose is asked for by name rather than Send doing nothing.
+          await this.deps.alertUntilClosed(t.errorAlertTitle, t.expPurposeAlert);
+          return null;
+        }
         this.purpose = htmlEncode2(answer);
       } else if (field instanceof SelectField) {
         const chosen = field.getSelected();

@@ -52,6 +52,8 @@ export class SettingsController extends Controller {
   };
 
   private listening = false;
+  /** Per user and organisation, the template in use when the user last left it; a return takes it up again. */
+  private readonly templateOfOrg = new Map<string, string>();
 
   constructor(
     context: ControllerContext,
@@ -154,7 +156,23 @@ export class SettingsController extends Controller {
   }
 
   onOrgTap(_list: List, index: number): Promise<void> {
-    return this.startSwitch('organisation', this.store('ExpOrgUnique').getAt(index));
+    const row = this.store('ExpOrgUnique').getAt(index);
+    return this.startSwitch('organisation', row && this.withTemplateLastUsed(row));
+  }
+
+  /** The organisation's row under the template last used with it in this run, when it still offers that one. */
+  private withTemplateLastUsed(row: DataRecord): DataRecord {
+    const orgId = String(row.get('orgId') ?? '');
+    const tempId = this.templateOfOrg.get(this.pairKey(orgId));
+    if (tempId === undefined) return row;
+    const offered = this.store('SettingsOfflineStore');
+    offered.clearFilter();
+    const same = (r: DataRecord) => String(r.get('orgId') ?? '') === orgId && String(r.get('tempId') ?? '') === tempId;
+    return offered.getAllRecords().find(same) ?? row;
+  }
+
+  private pairKey(orgId: string): string {
+    return `${this.deps.config.getLoggedInUserName()}\n${orgId}`;
   }
 
   onTemplateTap(_list: List, index: number): Promise<void> {
@@ -174,6 +192,8 @@ export class SettingsController extends Controller {
       return;
     }
     const own = this.deps.activeScreen();
+    const { config } = this.deps;
+    this.templateOfOrg.set(this.pairKey(String(config.getOrgId() ?? '')), String(config.getTempId() ?? ''));
     let result: SwitchResult;
     try {
       const plan = this.deps.switcher.plan(kind, row);

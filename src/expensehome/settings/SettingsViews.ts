@@ -1,5 +1,6 @@
 // The settings screen and its two choosers: the organisation list and the template list. Each is a toolbar with
 // a back button over one list that grows with its rows; the page scrolls.
+import { numberText } from '../../core/format';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey, settingsRowLabel } from '../../data/settingsRows';
@@ -38,7 +39,10 @@ export class Settings extends Screen<SettingsConfig> {
         itemTpl: (row) => {
           const key = settingsRowKey(row);
           const arrow = key && NO_ARROW.has(key) ? '' : markup`<span class="settingsArrow" aria-hidden="true"></span>`;
-          return markup`<div class="settingsRow" data-key="${key ?? ''}"><span class="settingsLabel">${settingsRowLabel(texts, row)}</span><span class="settingsValue">${String(row.get('value') ?? '')}</span>${arrow}</div>`;
+          const value = String(row.get('value') ?? '');
+          // A rate reads as a number whatever form the organisation's record gives it (".485").
+          const shown = key === 'mileageBtnTitle' ? numberText(value) : value;
+          return markup`<div class="settingsRow" data-key="${key ?? ''}"><span class="settingsLabel">${settingsRowLabel(texts, row)}</span><span class="settingsValue">${shown}</span>${arrow}</div>`;
         },
       }),
     ];
@@ -52,14 +56,26 @@ export class Settings extends Screen<SettingsConfig> {
 export interface ChooserConfig extends ScreenConfig {
   texts: TextTable;
   choices: Store;
+  /** The settings rows, whose organisation and template rows carry the ids in use. */
+  rows: Store;
 }
 
-function chooserList(itemId: string, choices: Store, field: string): List<DataRecord> {
+/** The id the settings list holds for its row of `key` ("" when it has none). */
+function currentId(rows: Store, key: 'expOrganizationTitle' | 'expTemplateTitle', idField: string): string {
+  const row = rows.getAllRecords().find((r) => settingsRowKey(r) === key);
+  return String(row?.get(idField) ?? '');
+}
+
+/** The choices by name; the one in use carries a tick and is announced as the current one. */
+function chooserList(itemId: string, config: ChooserConfig, field: string, current: string, idField: string) {
   return new List<DataRecord>({
     itemId,
     cls: 'settingsList',
-    store: storeSource(choices),
-    itemTpl: (row) => markup`<div class="settingsChoice">${String(row.get(field) ?? '')}</div>`,
+    store: storeSource(config.choices),
+    itemTpl: (row) => {
+      const inUse = current !== '' && String(row.get(idField) ?? '') === current;
+      return markup`<div class="settingsChoice${inUse ? ' settingsChoiceCurrent' : ''}" aria-current="${inUse ? 'true' : 'false'}"><span class="settingsChoiceName">${String(row.get(field) ?? '')}</span>${inUse ? markup`<span class="settingsTick" aria-hidden="true"></span>` : ''}</div>`;
+    },
   });
 }
 
@@ -67,10 +83,11 @@ export class ExpOrg extends Screen<ChooserConfig> {
   static override xtype = ORG_TYPE;
 
   protected override buildItems() {
-    const { texts, choices } = this.config;
+    const c = this.config;
+    const current = currentId(c.rows, 'expOrganizationTitle', 'orgId');
     return [
-      new Toolbar({ docked: 'top', title: texts.expOrganizationTitle, items: [backButton('settingsOrgBackBtn')] }),
-      chooserList('settingsOrganizationsList', choices, 'orgName'),
+      new Toolbar({ docked: 'top', title: c.texts.expOrganizationTitle, items: [backButton('settingsOrgBackBtn')] }),
+      chooserList('settingsOrganizationsList', c, 'orgName', current, 'orgId'),
     ];
   }
 }
@@ -79,10 +96,11 @@ export class ExpTemplate extends Screen<ChooserConfig> {
   static override xtype = TEMPLATE_TYPE;
 
   protected override buildItems() {
-    const { texts, choices } = this.config;
+    const c = this.config;
+    const current = currentId(c.rows, 'expTemplateTitle', 'tempId');
     return [
-      new Toolbar({ docked: 'top', title: texts.templateTitle, items: [backButton('settingsTemplateBackBtn')] }),
-      chooserList('settingsTemplateList', choices, 'tempName'),
+      new Toolbar({ docked: 'top', title: c.texts.templateTitle, items: [backButton('settingsTemplateBackBtn')] }),
+      chooserList('settingsTemplateList', c, 'tempName', current, 'tempId'),
     ];
   }
 }

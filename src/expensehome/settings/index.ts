@@ -33,14 +33,19 @@ export function launchSettings(
   registerType(
     class extends ExpOrg {
       constructor(options: ScreenConfig = {}) {
-        super({ ...options, texts: texts(), choices: store('ExpOrgUnique') });
+        super({ ...options, texts: texts(), choices: store('ExpOrgUnique'), rows: store('SettingsStoreOffline') });
       }
     },
   );
   registerType(
     class extends ExpTemplate {
       constructor(options: ScreenConfig = {}) {
-        super({ ...options, texts: texts(), choices: store('ExpTemplateUnique') });
+        super({
+          ...options,
+          texts: texts(),
+          choices: store('ExpTemplateUnique'),
+          rows: store('SettingsStoreOffline'),
+        });
       }
     },
   );

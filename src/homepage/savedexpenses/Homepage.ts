@@ -129,6 +129,8 @@ export class Homepage extends Screen<HomepageConfig> {
   static override xtype = 'homepagePanel';
   /** The saved list shows check boxes. */
   editTemplate = false;
+  /** The ids of the reports ticked in edit mode: the rows show them, and only the rows in sight are drawn. */
+  private readonly ticks = new Set<string>();
   /** The captured-receipts count taken when the page was made. */
   private firstCount = 0;
 
@@ -205,8 +207,8 @@ export class Homepage extends Screen<HomepageConfig> {
         itemTpl: (record, index) => reportRow(record, index, d.phone),
         itemHeight: ROW_HEIGHT,
         listeners: {
-          itemtap: (_list: unknown, index: number, target: Element | undefined, record: DataRecord) =>
-            this.onSavedTap(index, target, record),
+          itemtap: (_list: unknown, _index: number, target: Element | undefined, record: DataRecord) =>
+            this.onSavedTap(target, record),
         },
       }),
       new Container({ itemId: 'noSavedExpenses', cls: 'savedEmpty', html: t.noSavedExpAlert, hidden: true }),
@@ -359,15 +361,14 @@ export class Homepage extends Screen<HomepageConfig> {
     }, d.deferTimeout());
   }
 
-  private onSavedTap(index: number, target: Element | undefined, record: DataRecord): void {
+  private onSavedTap(target: Element | undefined, record: DataRecord): void {
     if (!this.guard(false, record)) return;
     if (this.editTemplate) {
-      const box = this.getComponent<List<DataRecord>>('homepageSavedList')
-        ?.getItemElement(index)
-        ?.querySelector<HTMLInputElement>('input[type="checkbox"]');
-      // A tap on the box itself would toggle it too: it changes once, here.
-      if (box) box.checked = !box.checked;
+      // A tap on the box toggled it already; the row drawn again shows the tick the set holds.
+      if (this.ticks.has(record.id)) this.ticks.delete(record.id);
+      else this.ticks.add(record.id);
       if (target instanceof HTMLInputElement) target.blur();
+      this.getComponent<List<DataRecord>>('homepageSavedList')?.refresh();
       return;
     }
     if (isShown(record)) this.onHomepageSavedListItemTap1(record);
@@ -385,11 +386,7 @@ export class Homepage extends Screen<HomepageConfig> {
 
   /** The ticked reports, in list order. */
   private tickedReports(): DataRecord[] {
-    const list = this.getComponent<List<DataRecord>>('homepageSavedList');
-    const shown = this.deps.reportHeaders.getRange();
-    return shown.filter(
-      (_record, i) => list?.getItemElement(i)?.querySelector<HTMLInputElement>(`#delete_${i + 1}`)?.checked === true,
-    );
+    return this.deps.reportHeaders.getRange().filter((record) => this.ticks.has(record.id));
   }
 
   onDeleteBtnTap1(): void {
@@ -403,11 +400,16 @@ export class Homepage extends Screen<HomepageConfig> {
     }, d.deferTimeout());
   }
 
-  /** Deletes the ticked reports (none ticked, or none shown, deletes nothing) and leaves edit mode. */
+  /** Deletes the ticked reports and leaves edit mode; with reports shown and none ticked it asks for one and stays. */
   async onDeleteBtnTap(): Promise<void> {
     const d = this.deps;
     const shown = d.reportHeaders.getCount() > 0;
     const ticked = shown ? this.tickedReports() : [];
+    if (shown && ticked.length === 0) {
+      const t = d.texts();
+      d.alert(t.errorAlertTitle, t.expPreferenceAlert);
+      return;
+    }
     if (ticked.length > 0) await d.deleteReports(ticked);
     if (shown) d.refreshCardCharges();
     this.leaveEditMode();
@@ -435,10 +437,9 @@ export class Homepage extends Screen<HomepageConfig> {
 
   onEditBtnTap(): void {
     this.editTemplate = true;
-    // The check boxes are read back from the rows: every row stays drawn.
-    this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl(
-      (record, index) => editReportRow(record, index),
-      true,
+    this.ticks.clear();
+    this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl((record, index) =>
+      editReportRow(record, index, this.ticks.has(record.id)),
     );
     for (const id of ['createExpenseReportsCancelBtn', 'createExpenseReportsDeleteBtn']) this.getComponent(id)?.show();
     for (const id of ['homepageEditBtn', 'homeBtn', 'createExpenseReportsBtn']) this.getComponent(id)?.hide();
@@ -447,6 +448,7 @@ export class Homepage extends Screen<HomepageConfig> {
   onCancelBtnTap(): void {
     const d = this.deps;
     this.editTemplate = false;
+    this.ticks.clear();
     this.getComponent<List<DataRecord>>('homepageSavedList')?.setItemTpl((record, index) =>
       reportRow(record, index, d.phone),
     );

@@ -410,16 +410,38 @@ describe('opening and deleting saved reports from the page', () => {
     expect(list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked).toBe(false);
   });
 
-  it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked deletes nothing', async () => {
+  it.each([
+    { name: 'the box itself', on: '#delete_' },
+    { name: 'the row text', on: '.savedReportText' },
+  ])('in edit mode a tap on $name ticks the row and a second unticks it', async ({ on }) => {
+    const t = await onPage(reportRows);
+    t.page.onEditBtnTap();
+    const list = t.page.getComponent<List<unknown>>('homepageSavedList')!;
+    const box = () => list.getItemElement(1)!.querySelector<HTMLInputElement>('#delete_2')!;
+    const tap = () =>
+      list
+        .getItemElement(1)!
+        .querySelector<HTMLElement>(on === '#delete_' ? '#delete_2' : on)!
+        .click();
+    tap();
+    expect([box().checked, list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked]).toEqual([
+      true,
+      false,
+    ]);
+    tap();
+    expect(box().checked).toBe(false);
+  });
+
+  it('Delete removes the ticked report never sent and leaves edit mode; nothing ticked asks for one and stays', async () => {
     const t = await onPage(reportRows);
     t.page.onEditBtnTap();
     await t.page.onDeleteBtnTap();
     expect(t.stores.getStore('HomepageSavedExpensesNewPrimary').getCount()).toBe(2);
-    expect(t.page.editTemplate).toBe(false);
-    t.page.onEditBtnTap();
+    expect(t.box()?.message).toBe(t.config.getLocale().expPreferenceAlert);
+    expect(t.page.editTemplate).toBe(true);
     const list = t.page.getComponent<List<{ get(n: string): unknown }>>('homepageSavedList')!;
     const index = list.getShown().findIndex((r) => r.get('purposeValue') === 'Dock visit');
-    list.getItemElement(index)!.querySelector<HTMLInputElement>(`#delete_${index + 1}`)!.checked = true;
+    list.getItemElement(index)!.click();
     await t.page.onDeleteBtnTap();
     expect(shownPurposes(t.page)).toEqual(['Harbour survey']);
     expect(
@@ -446,7 +468,7 @@ describe('opening and deleting saved reports from the page', () => {
     expect(count()).toContain('<span class="savedCount">0</span>');
     t.page.onEditBtnTap();
     const list = t.page.getComponent<List<unknown>>('homepageSavedList')!;
-    list.getItemElement(0)!.querySelector<HTMLInputElement>('#delete_1')!.checked = true;
+    list.getItemElement(0)!.click();
     await t.page.onDeleteBtnTap();
     const quick = t.stores.getStore('QuickExpenseEntryNew').getAllRecords();
     expect(quick.map((q) => q.get('qeId'))).toEqual(['QE-7']);

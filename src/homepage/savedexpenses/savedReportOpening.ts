@@ -7,7 +7,7 @@ import type { AppServices } from '../../app/services';
 import { htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
-import { PROJECT_FIELDS } from '../../data/models/lineFields';
+import { PROJECT_FIELDS, SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { Cash2 } from '../../newexpensereports/cash/cashLine';
@@ -236,7 +236,13 @@ export class SavedReportOpening {
     });
     const added = d.getStore('NewExpenseReportsAdded');
     added.removeAll();
-    added.add(lines.map((line) => savedLineToCash2(line, header, t)));
+    added.add(
+      lines.map((line) => {
+        const editing = savedLineToCash2(line, header, t);
+        editing.set(SAVED_LINE_LINK, line.id);
+        return editing;
+      }),
+    );
     d.writeLog('INFO', 'Edit ER', 'Report opened with erId ' + valueText(header.get('erId')));
     await d.openReportScreen({
       submit: true,

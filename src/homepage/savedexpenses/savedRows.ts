@@ -8,7 +8,7 @@ import { UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
-import { iconPicture, type Markup, markup } from '../../toolkit';
+import { iconPicture, type Markup, markup, trusted } from '../../toolkit';
 import { tripHeaderText } from '../trips/tripRows';
 
 type Row = Pick<DataRecord, 'get'>;
@@ -18,6 +18,9 @@ const isGap = (value: unknown) => {
   const text = valueText(value);
   return text === '' || text === 'undefined' || text === 'null';
 };
+
+/** The most characters of a title in a row that cuts it at its own end; the rest is never on screen. */
+const TITLE_LIMIT = 100;
 
 /** Not marked deleted. */
 export const isShown = (row: Row) => !isTrue(row.get('deleted'));
@@ -48,9 +51,9 @@ export function reportRow(record: Row, index: number, phone: boolean): Markup {
   return markup`<div class="savedReportRow" data-action="savedReport"><span class="savedReportText${error ? ' savedError' : ''}">${index + 1}.\u00a0${savedPurpose(record.get('purposeValue'), phone)}</span>${waiting}${isGap(record.get('itin_id')) ? '' : icon('savedTripIcon', 'savedRowTrip')}${icon('savedForwardIcon', 'savedRowForward')}</div>`;
 }
 
-/** A report row in edit mode: its check box, position and the purpose cut to 15. */
-export function editReportRow(record: Row, index: number): Markup {
-  return markup`<div class="savedReportRow" data-action="savedReport"><input type="checkbox" class="tk-tick" id="delete_${index + 1}" data-action="deleteBox" tabindex="-1" aria-labelledby="savedReportText_${index + 1}"><span class="savedReportText" id="savedReportText_${index + 1}">${index + 1}.\u00a0${cutText(record.get('purposeValue'), 15)}</span></div>`;
+/** A report row in edit mode: its check box, position and the purpose, cut where the row ends. */
+export function editReportRow(record: Row, index: number, ticked: boolean): Markup {
+  return markup`<div class="savedReportRow" data-action="savedReport"><input type="checkbox" class="tk-tick" id="delete_${index + 1}" data-action="deleteBox" tabindex="-1"${ticked ? trusted(' checked') : ''} aria-labelledby="savedReportText_${index + 1}"><span class="savedReportText savedReportTitle" id="savedReportText_${index + 1}">${index + 1}.\u00a0${cutText(record.get('purposeValue'), TITLE_LIMIT)}</span></div>`;
 }
 
 /** The trip's header (`itinerary.itinHeader`), the itinerary kept as an object or as its JSON text. */

@@ -125,7 +125,6 @@ export class CashButtons {
   /** The WARNING box: keep the line ("Save and exit") or drop what was changed ("Exit without saving"). */
   async onCancelButtonTap(options: CashOptions): Promise<void> {
     const t = this.t;
-    this.deps.mask(t.loadingMsg);
     const answer = await Msg.show({
       title: t.warningTxt,
       message: t.exitChangedMsg,
@@ -134,6 +133,8 @@ export class CashButtons {
         { text: t.exitWithoutSaveBtnTitle, itemId: 'NO', ui: 'destructive' },
       ],
     });
+    // The form is masked for what the answer starts, never behind the question itself.
+    if (answer === 'YES' || answer === 'NO') this.deps.mask(t.loadingMsg);
     if (answer === 'YES') {
       if (this.deps.editor.hasVisibleDone()) {
         this.deps.runDone(options);

@@ -3,6 +3,7 @@
 // appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
 import type { AppServices } from '../../app/services';
 import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
+import { SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { validateRecord } from '../../data/validation';
@@ -24,6 +25,7 @@ const KEPT_FROM_OLD = [
   'quickexpense',
   'isQuickExpense',
   'qeId',
+  SAVED_LINE_LINK,
 ] as const;
 
 export interface CashDoneDeps

@@ -97,7 +97,8 @@ function receiptRow(c: CashRowContext, row: DataRecord): TemplateResult {
       ${
         mandatory
           ? html`<button type="button" id="missingReceipt" data-action="missingReceipt"
-              class="cashIconBtn ${pressed ? 'pressed' : ''}" aria-pressed=${pressed ? 'true' : 'false'}>
+              class="cashIconBtn ${pressed ? 'pressed' : ''}" aria-pressed=${pressed ? 'true' : 'false'}
+              aria-label=${t.missingReceiptTitle}>
               ${iconTemplate('cashMissingIcon')}</button>`
           : nothing
       }

@@ -88,7 +88,8 @@ describe('the captured-receipts picker', () => {
     screen.onAddBtnTap();
     await t.settle();
     expect(calls).toEqual(['alert Please select the option', 'add 7,4']);
-    expect(list.getViewItems()[1]!.textContent).toContain('2. Old lunch that ...');
+    // The note is whole: the row's own end cuts it on screen.
+    expect(list.getViewItems()[1]!.textContent).toContain('2. Old lunch that has a long text');
   });
 
   it('UnLink needs its radio button', async () => {

@@ -42,6 +42,9 @@ function receiptCell(qe: QuickRow, state: QuickRowState): Markup {
   return markup`${picture}${ocr}`;
 }
 
+/** The most characters of a note; the row's own end cuts it with an ellipsis long before. */
+const TITLE_LIMIT = 100;
+
 export function quickEntryRow(qe: QuickRow, index: number, state: QuickRowState): Markup {
   const id = textOf(qe.get('id'));
   const day = expenseDay(qe.get('expDateVal'));
@@ -76,5 +79,5 @@ export function quickEntryRow(qe: QuickRow, index: number, state: QuickRowState)
           '',
         )}</div>`
       : markup``;
-  return markup`<div class="qeRow">${box}<div class="qeReceipt qeReceipt-${state.link ? 'link' : 'add'}" id="img" data-action="receipt">${receiptCell(qe, state)}</div><div class="qeText"><div class="qeLine"><span class="qeTitle">${index + 1}. ${cutText(qe.get('expJustificationVal'), 15)}</span></div><div class="qeLine"><span class="qeDate">${day ? formatUTCDate(day, 'd-M-Y') : ''}</span>${foreign}</div><div class="qeLine"><span class="qeAmount">${qe.get('exgCurrency')} ${rowAmount(qe.get('expAmtVal'))}</span>${isLinkedQuickExpense(qe) ? markup`<ion-icon class="qeLinkIcon" id="linkIcon" src="${iconPicture('ccLinkIcon') ?? ''}" aria-hidden="true"></ion-icon>` : markup``}</div><div class="qeDetails" id="dataPanelMain" data-action="details">Expense type: ${qe.get('expTypeVal')}${merchant ? markup` | Merchant: ${cutText(merchant['value'], 15)}` : markup``}${expand}</div>${panel}</div></div>`;
+  return markup`<div class="qeRow">${box}<div class="qeReceipt qeReceipt-${state.link ? 'link' : 'add'}" id="img" data-action="receipt">${receiptCell(qe, state)}</div><div class="qeText"><div class="qeLine"><span class="qeTitle">${index + 1}. ${cutText(qe.get('expJustificationVal'), TITLE_LIMIT)}</span></div><div class="qeLine"><span class="qeDate">${day ? formatUTCDate(day, 'd-M-Y') : ''}</span>${foreign}</div><div class="qeLine"><span class="qeAmount">${qe.get('exgCurrency')} ${rowAmount(qe.get('expAmtVal'))}</span>${isLinkedQuickExpense(qe) ? markup`<ion-icon class="qeLinkIcon" id="linkIcon" src="${iconPicture('ccLinkIcon') ?? ''}" aria-hidden="true"></ion-icon>` : markup``}</div><div class="qeDetails" id="dataPanelMain" data-action="details">Expense type: ${qe.get('expTypeVal')}${merchant ? markup` | Merchant: ${cutText(merchant['value'], 15)}` : markup``}${expand}</div>${panel}</div></div>`;
 }

@@ -389,10 +389,11 @@ export class PerDiemController {
 
   async onCancelBtnTap(screen: PerDiem): Promise<void> {
     if (this.doneStep.asking) return;
-    this.deps.mask(this.t.loadingMsg);
     // An existing line left as it was opened has nothing to save: the way back asks nothing.
     const answer = this.unchanged(screen) ? 'NO' : await this.deps.askExit();
     if (answer.toUpperCase() === 'NO') {
+      // Masked for the way back only, never behind the question.
+      this.deps.mask(this.t.loadingMsg);
       this.deps.later(() => {
         this.form().setData(perDiemInitialRows(this.t));
         this.deps.show(this.deps.reportSummary({ submit: true, editIdx: screen.config.editIdx }), 'back');

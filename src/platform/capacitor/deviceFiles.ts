@@ -27,6 +27,10 @@ export interface CapacitorFilesOptions {
 }
 
 const directory = Directory.Data;
+/** Where the browser keeps the appended parts of a file opened by a writer: a folder the listing does not show. */
+const PARTS_FOLDER = APP_FOLDER + '/.parts';
+/** Parts a file gathers before they are folded into it: the one whole rewrite they cost, now and then. */
+const FOLD_AT_PARTS = 64;
 
 async function fetchBytes(address: string): Promise<Uint8Array> {
   const response = await fetch(address);
@@ -43,6 +47,9 @@ export class CapacitorDeviceFiles implements DeviceFiles {
     private readonly folderAddresses: readonly string[],
     private readonly fetchOther: (address: string) => Promise<Uint8Array>,
   ) {}
+
+  /** In the browser, the bytes appended to each file since it was last written whole, in order (see `parts`). */
+  private readonly appended = new Map<string, Uint8Array[]>();
 
   /**
    * Opens the app folder, creating it when missing. A folder that cannot be made does not stop the app:
@@ -95,6 +102,12 @@ export class CapacitorDeviceFiles implements DeviceFiles {
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
+    const whole = await this.readStored(name);
+    const parts = this.appended.get(name);
+    return parts?.length ? joinBytes([whole, ...parts]) : whole;
+  }
+
+  private async readStored(name: string): Promise<Uint8Array> {
     const { data } = await this.fs.readFile({ path: this.pathOf(name), directory });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
@@ -112,7 +125,9 @@ export class CapacitorDeviceFiles implements DeviceFiles {
     const target = this.pathOf(name);
     const own = this.nameOf(sourceAddress);
     if (own !== null) {
-      if (own !== name) await this.fs.copy({ from: this.pathOf(own), to: target, directory, toDirectory: directory });
+      if (own === name) return this.stat(name);
+      if (this.appended.get(own)?.length) return this.writeBytes(name, await this.readBytes(own));
+      await this.fs.copy({ from: this.pathOf(own), to: target, directory, toDirectory: directory });
       return this.stat(name);
     }
     const inline = dataUrlBytes(sourceAddress);
@@ -132,6 +147,7 @@ export class CapacitorDeviceFiles implements DeviceFiles {
     await this.fs.deleteFile({ path: this.pathOf(name), directory }).catch((error: unknown) => {
       throw classifyFileError(error);
     });
+    if (!this.native) await this.dropParts(name);
   }
 
   openWriter(name: string): Promise<AppendWriter> {
@@ -142,9 +158,15 @@ export class CapacitorDeviceFiles implements DeviceFiles {
 
   private async openWriterOn(name: string): Promise<AppendWriter> {
     const path = this.pathOf(name);
-    const current = (await this.exists(name)) ? await this.readBytes(name) : null;
+    const current = (await this.exists(name)) ? await this.readStored(name) : null;
+    if (!this.native) {
+      // Parts a run before this one appended: folded in, or dropped with a file that was deleted.
+      const left = current ? await this.storedParts(name) : [];
+      if (!current) await this.dropParts(name);
+      const whole = left.length ? joinBytes([current!, ...left]) : (current ?? new Uint8Array(0));
+      return this.browserWriter(name, path, whole, !current || left.length > 0);
+    }
     if (!current) await this.fs.writeFile({ path, directory, data: '', recursive: true });
-    if (!this.native) return this.browserWriter(path, current ?? new Uint8Array(0));
     return new SerialAppendWriter(
       {
         read: () => this.readBytes(name),
@@ -158,38 +180,74 @@ export class CapacitorDeviceFiles implements DeviceFiles {
   }
 
   /**
-   * The browser's store keeps a file as one base64 text and its append decodes and re-encodes the whole file, so
-   * each log line cost as much as the log. This writer keeps the file's base64 text itself and extends it by the
-   * new bytes alone; the text is handed over marked as plain text, which the store keeps as it is given (its
-   * base64 check would again decode the whole file), and it reads back as the same base64 file.
+   * The browser's store keeps a file as one entry, so extending it rewrote the whole file: each log flush cost as
+   * much as the log. This writer puts each append in an entry of its own under the parts folder; readers of the
+   * file get it with its parts, and the parts are folded into the file (one whole write) every `FOLD_AT_PARTS`
+   * appends, on a truncate or overwrite, and when a later run opens the file. The file's base64 text is handed over
+   * marked as plain text, which the store keeps as it is given (its base64 check would decode the whole file), and
+   * it reads back as the same base64 file.
    */
-  private browserWriter(path: string, initial: Uint8Array): AppendWriter {
-    let bytes = initial.length;
-    let text = bytesToBase64(initial);
-    const store = (next: string) =>
-      this.fs.writeFile({ path, directory, data: next, encoding: Encoding.UTF8, recursive: true }).then(() => {
-        text = next;
+  private async browserWriter(
+    name: string,
+    path: string,
+    initial: Uint8Array,
+    rewrite: boolean,
+  ): Promise<AppendWriter> {
+    const parts: Uint8Array[] = [];
+    this.appended.set(name, parts);
+    let stored = initial;
+    let next = 0;
+    const replace = async (whole: Uint8Array) => {
+      await this.fs.writeFile({
+        path,
+        directory,
+        data: bytesToBase64(whole),
+        encoding: Encoding.UTF8,
+        recursive: true,
       });
-    const replace = (whole: Uint8Array) =>
-      store(bytesToBase64(whole)).then(() => {
-        bytes = whole.length;
-      });
+      stored = whole;
+      parts.length = 0;
+      await this.dropParts(name);
+    };
+    if (rewrite) await replace(initial);
     return new SerialAppendWriter(
       {
-        read: async () => base64ToBytes(text),
-        append: (chunk) => {
-          // Base64 groups 3 bytes: a last group that is not full is encoded again with the new bytes.
-          const loose = bytes % 3;
-          const kept = loose ? text.slice(0, -4) : text;
-          const joined = loose ? concatBytes(base64ToBytes(text.slice(-4)), chunk) : chunk;
-          return store(kept + bytesToBase64(joined)).then(() => {
-            bytes += chunk.length;
-          });
+        read: async () => joinBytes([stored, ...parts]),
+        append: async (chunk) => {
+          if (parts.length + 1 >= FOLD_AT_PARTS) {
+            await replace(joinBytes([stored, ...parts, chunk]));
+            return;
+          }
+          const part = `${this.partsOf(name)}/${String(next++).padStart(8, '0')}`;
+          await this.fs.writeFile({ path: part, directory, data: bytesToBase64(chunk), recursive: true });
+          parts.push(chunk);
         },
         replace,
       },
       initial.length,
     );
+  }
+
+  private partsOf(name: string): string {
+    return PARTS_FOLDER + '/' + checkFileName(name);
+  }
+
+  /** The parts stored for a file, in the order they were appended; none when there is no folder of them. */
+  private async storedParts(name: string): Promise<Uint8Array[]> {
+    const folder = this.partsOf(name);
+    const listed = await this.fs.readdir({ path: folder, directory }).catch(() => null);
+    const names = (listed?.files ?? []).map((f) => f.name).sort();
+    const out: Uint8Array[] = [];
+    for (const part of names) {
+      const { data } = await this.fs.readFile({ path: `${folder}/${part}`, directory });
+      out.push(typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer()));
+    }
+    return out;
+  }
+
+  private async dropParts(name: string): Promise<void> {
+    this.appended.get(name)?.splice(0);
+    await this.fs.rmdir({ path: this.partsOf(name), directory, recursive: true }).catch(() => undefined);
   }
 
   async displayUrl(name: string): Promise<string> {
@@ -223,9 +281,12 @@ export function createDeviceFiles(options?: CapacitorFilesOptions): Promise<Devi
   return CapacitorDeviceFiles.open(options);
 }
 
-function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
+function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
