@@ -114,6 +114,13 @@ export const BREAKS: RoadBreak[] = [
     to: 'this.activityPainted) void 0;',
   },
   {
+    journey: 'receiptsOnReport',
+    fault: "cash, mileage and per-diem lines count in the report's cash total",
+    file: 'src/newexpensereports/reportTotals.ts',
+    from: "const CASH_KINDS = ['cash', 'mileage', 'per diem'];",
+    to: "const CASH_KINDS = ['mileage', 'per diem'];",
+  },
+  {
     journey: 'cardAge',
     fault: 'a cash-only report is stopped while a card charge older than the allowed days waits',
     file: 'src/newexpensereports/submit/reportSubmit.ts',

@@ -6,8 +6,9 @@
 // holding each line once and the photo once, and neither the receipts nor the charge are offered again, by
 // Captured Receipts or by a new report. A line with a photo deleted and the report saved takes the photo off the
 // service. Screenshots under test-results/journeys/receipts-on-report/.
-// Guards: a receipt or charge on a report is not offered again; Submit sends each line and receipt once; a photo
-// deleted from a saved line is deleted on the service; the back key leaves each list for the screen it came from.
+// Guards: cash lines (a receipt held without a group type among them) count in the report's cash total; a receipt or
+// charge on a report is not offered again; Submit sends each line and receipt once; a photo deleted from a saved
+// line is deleted on the service; the back key leaves each list for the screen it came from.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
