@@ -7,6 +7,7 @@ import type { Main } from '../app/Main';
 import type { ReportEditorActions, ReportLineActions, ScreenOptions } from '../app/neighbours';
 import { findWhole } from '../app/sync/reportStores';
 import { showErrorToast, showSuccessToast } from '../app/toasts';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
@@ -247,10 +248,8 @@ export function launchReport(
           setActivityDetails: kept('ActivityDetails'),
           setDownloaded: kept('PurposeActivity'),
         },
-        purposeCodesUrl: () =>
-          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
-        activityCodesUrl: () =>
-          config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
+        purposeCodesUrl: () => resourceAddress(config, config.getExpensePurposeCodes()),
+        activityCodesUrl: () => resourceAddress(config, config.getExpenseActivityCodes()),
         backToHeaderFields: (editIdx) => backToHeaderFields('', editIdx),
       },
     });

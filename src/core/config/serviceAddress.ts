@@ -27,3 +27,11 @@ export function locationResourceAddress(
 ): string {
   return locationAddress(config, config.getResourceURL() + path);
 }
+
+/** `serverURL` + the approvals' context path + their resource path + `path`. */
+export function approvalsAddress(
+  config: Pick<Config, 'getServerURL' | 'getApprovalscontextPath' | 'getApprovalsresourceURL'>,
+  path: string,
+): string {
+  return config.getServerURL() + config.getApprovalscontextPath() + config.getApprovalsresourceURL() + path;
+}
