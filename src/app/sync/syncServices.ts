@@ -13,6 +13,7 @@ import type { RequestClient } from '../../platform/requestClient';
 import type { WorkerFactory, WorkerPort } from '../../platform/workerTransport';
 import { deviceHeaders as deviceHeadersAs } from '../deviceHeaders';
 import type { NeighbourOps } from '../neighbourOps';
+import type { AppServices } from '../services';
 
 export type SyncLogLevel = 'INFO' | 'ERROR' | 'DEBUG';
 
@@ -101,12 +102,9 @@ export interface SyncScreens {
   refreshQuickExpenses(): void;
 }
 
-export interface SyncServices {
+export interface SyncServices extends Pick<AppServices, 'getStore' | 'findStore'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'BUILD_NUMBER' | 'serverTimeoutForSubmit'>;
-  getStore(storeId: string): Store;
-  /** A store that may not exist yet (the working stores of screens still to come). */
-  findStore(storeId: string): Store | undefined;
   clock: Clock;
   platform: {
     device: { platform: DevicePlatform; osName: string; osVersion: string };
