@@ -44,7 +44,7 @@ export {
 } from './html';
 export * as iconSet from './iconSet';
 export { defineIcons, iconPicture, iconTemplate } from './icons';
-export { HOME_ELEMENTS, whenElementsReady } from './lateElements';
+export { HOME_ELEMENTS, SIGN_IN_ELEMENTS, whenElementsReady } from './lateElements';
 export { actionOf, type ItemTemplate, List, type ListConfig, type ListGroup, type ListSource } from './list';
 export { blockInput, loadMask, type MaskConfig, unmask } from './mask';
 export {
