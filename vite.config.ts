@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { ICON_PICTURES } from './scripts/iconPictures.ts';
 import { licenceNotices } from './scripts/licenceNotices.ts';
 import { withLoopback } from './src/app/contentSecurity.ts';
 import { CHUNK_LIST_META } from './src/platform/web/chunkPrefetch.ts';
@@ -57,6 +58,7 @@ export default defineConfig(({ command, mode }) => ({
     chunkSizeWarningLimit: 2000,
   },
   worker: { format: 'es' },
+  resolve: { alias: ICON_PICTURES },
   server: { host: '127.0.0.1' },
   plugins: [
     {

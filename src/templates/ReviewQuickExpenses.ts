@@ -8,7 +8,8 @@ import { cutText, htmlDecode } from '../core/html';
 import { en } from '../core/locale/en';
 import type { LineLike } from '../newexpensereports/lineValues';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
-import { defineIcons, iconPicture, iconSet, join, type Markup, markup, trusted } from '../toolkit';
+import { defineIcons, iconPicture, join, type Markup, markup, trusted } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
 import { getDisplayAmount, getMerchantName } from './lineMembers';
 
 defineIcons({

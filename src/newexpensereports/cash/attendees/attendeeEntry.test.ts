@@ -1,16 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { en } from '../../../core/locale/en';
-import {
-  createByType,
-  DatePickerField,
-  type Field,
-  NumberField,
-  Screen,
-  type SelectField,
-  TextArea,
-  TextField,
-} from '../../../toolkit';
+import { createByType, type Field, NumberField, Screen, type SelectField, TextArea, TextField } from '../../../toolkit';
+import { DatePickerField } from '../../../toolkit/forms/dateField';
 import { launchAttendeeEntry } from '../../../wiring/attendeeEntryWiring';
 import { mileageApp } from '../../../wiring/mileageTesting';
 import type { AttendeeEntry } from './AttendeeEntry';
