@@ -6,7 +6,8 @@
 // key the app takes: a captured receipt opened in the line editor is linked to a charge and unlinked again through
 // the card charges screen, and the back key leaves each form of that screen for where it came from; a report save
 // the device cannot write leaves the report without the lines and keeps the charges and receipts on offer, and once
-// it writes again the captured receipt's Add brings the report up unmasked, its back key leaving for home.
+// it writes again the captured receipt's Add brings the report up unmasked, its back key leaving for home. A charge
+// whose receipt the service names as a device file is stored without it, and the app never reaches for that file.
 // Screenshots are kept under test-results/card-charges/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -187,6 +188,26 @@ describe('card charges', () => {
     const saved = (await rows('HomepageSavedExpensesNew')).map((r) => String(r['expLineId']));
     expect(saved).toEqual(expect.arrayContaining(['530101', '530102']));
     expect(pageErrors()).toEqual([]);
+  });
+
+  it('a charge naming a device file for its receipt is stored without it, and the file is never read', async () => {
+    const charges = phone.service.state.cards.get('5003')!;
+    const hostile = charges.find((c) => c['txnsId'] === '530104')!;
+    const before = { ...hostile };
+    Object.assign(hostile, { expImageVal: 'file:///etc/passwd', imageFileName: 'file:///etc/passwd' });
+    try {
+      await signIn();
+      await expect
+        .poll(async () => (await rows('CreditOffline')).some((r) => r['txnsId'] === '530104'), { timeout: 20000 })
+        .toBe(true);
+      await settle();
+      const stored = (await rows('CreditOffline')).find((r) => r['txnsId'] === '530104')!;
+      expect([stored['expImageVal'], stored['imageFileName']]).toEqual(['', '']);
+      // A copy of it would be refused by the page's content policy, which tells of it on the console.
+      expect(phone.errors.filter((e) => e.includes('passwd'))).toEqual([]);
+    } finally {
+      Object.assign(hostile, before);
+    }
   });
 
   it('a swipe links a captured receipt to a charge; a link the service refuses is told and undone', async () => {

@@ -113,7 +113,7 @@ describe('report header fields', () => {
     // The task needs its project first.
     await row('Project task').click();
     await expect.poll(() => alertBox().count(), { timeout: 5000 }).toBe(1);
-    expect(await app.alertText()).toBe('Please select PROJECT_CODE');
+    expect(await app.alertText()).toBe('Please select Project code');
     await closeAlert();
 
     // A one-letter search is refused; a search shows the service's texts as characters.

@@ -1,7 +1,8 @@
 // Deleting and opening saved reports in the browser at 390 x 844, against the stand-in service: a saved report
 // holding a card line and a line made from a captured expense is deleted from the saved-expenses page (the charge
-// and the captured expense come back, the service lets the report go); another is deleted offline and the next
-// sync deletes it on the service; a report is opened from the page, its lines deleted in the report's edit mode,
+// and the captured expense come back, the service lets the report go, and the card line's receipt follows it, at a
+// later sync when its first delete fails); another is deleted offline and the next sync deletes it on the service,
+// its line's receipt with it; a report is opened from the page, its lines deleted in the report's edit mode,
 // and Home discards it on the device and the service; Home on a reopened report with a line deleted says it is
 // saved once it is written. A report whose device copy lacks a line is fetched again under a mask and then opens
 // with the service's lines, or keeps its lines and says it is out of sync when the fetch fails. The guest's
@@ -10,6 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf } from '../service/routes/expenses';
 import { appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
@@ -21,9 +23,10 @@ const SHOTS = join(ROOT_DIR, 'test-results', 'saved-report-delete');
 const BOSTON = '880001';
 const ROTTERDAM = '880003';
 const CAPTURED = '770001';
-const CHARGE = 'CC-101-90011';
+const CHARGE = '10190011';
 /** The path of the one-report GET and DELETE; the query is not part of it. */
 const ONE_REPORT = '/console/rest/expenses/';
+const REMOVE_RECEIPT = '/console/rest/expenses/removeAttachment';
 const OUT_OF_SYNC = 'The report is out of sync. Please pull to refresh to sync.';
 
 const phone = useE2eApp({ prepare: withTestHooks });
@@ -51,6 +54,22 @@ beforeAll(() => {
 });
 
 const onService = (id: string) => expenseDataOf(phone.service.state).reports.byId.has(id);
+/** A receipt the service holds for Ana, as an upload of the report's line left it. */
+const heldReceipt = () =>
+  attachmentsOf(phone.service.state).add({
+    userId: ANA_ID,
+    fileName: 'Image1.png',
+    fileType: 'image',
+    contentType: 'image/png',
+    bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+  }).key;
+const receiptHeld = (key: string) => attachmentsOf(phone.service.state).get(ANA_ID, key) !== undefined;
+const syncReports = () =>
+  page().evaluate(async () => {
+    const device = (window as unknown as Hooks).__orvalisTest.device;
+    await device.syncReports();
+    await device.waitForSyncEnd();
+  });
 const shot = async (name: string) => {
   await settled(page());
   await page().screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -142,12 +161,13 @@ async function deleteLine(text: string, shotName?: string): Promise<void> {
 describe('deleting saved reports and report lines', () => {
   it('deletes a report with a card line and a captured-expense line: both come back, the service lets it go', async () => {
     await signIn();
+    const hotelReceipt = heldReceipt();
     const badgeBefore = await cardBadge();
     const boston = (await headerOf(BOSTON))!;
     const captured = (await deviceRows('QuickExpenseEntryNew')).find((q) => String(q['qeId']) === CAPTURED)!;
     // The card charge and the captured expense are put on the report, as their pickers will do.
     await page().evaluate(
-      ([header, qe, charge]) => {
+      ([header, qe, charge, key]) => {
         const device = (window as unknown as Hooks).__orvalisTest.device;
         device.removeRows('QuickExpenseEntryNew', [String(qe['id'])]);
         const { id: _id, ...values } = qe;
@@ -161,16 +181,20 @@ describe('deleting saved reports and report lines', () => {
             expTypeVal: 'Hotel',
             expAmtVal: '212.40',
             exgCurrency: 'USD',
+            inputFileKey: [key],
           },
           { ...values, SEQNUMKEY: header['id'], quickexpense: 'true' },
         ]);
       },
-      [boston, captured, CHARGE] as [Row, Row, string],
+      [boston, captured, CHARGE, hotelReceipt] as [Row, Row, string, string],
     );
     await openSavedPage();
     const before = Number(await capturedCount());
     await shot('before-delete');
 
+    // The first delete of the line's receipt, once the report is gone, fails; a later sync deletes it (the one
+    // that follows the delete, or the next).
+    phone.service.faults.set({ path: REMOVE_RECEIPT, kind: 'status', status: 500, times: 1 });
     await deleteOnPage('Client visit');
 
     await expect.poll(() => reportRow('Client visit').count()).toBe(0);
@@ -187,10 +211,29 @@ describe('deleting saved reports and report lines', () => {
     await expect.poll(cardBadge, { timeout: 10000 }).toBe(badgeBefore);
     const offline = await deviceRows('CreditOffline');
     expect(offline.filter((c) => c['txnsId'] === CHARGE)).toHaveLength(1);
+    await syncReports();
+    await expect.poll(() => receiptHeld(hotelReceipt), { timeout: 20000 }).toBe(false);
   }, 120000);
 
   it('deletes a report offline; the next sync deletes it on the service and never brings it back', async () => {
     await signIn();
+    const receipt = heldReceipt();
+    const rotterdam = (await headerOf(ROTTERDAM))!;
+    await page().evaluate(
+      ([header, key]) =>
+        (window as unknown as Hooks).__orvalisTest.device.addRows('HomepageSavedExpensesNew', [
+          {
+            SEQNUMKEY: header['id'],
+            grouptype: 'Cash',
+            expDateVal: '25-02-2025',
+            expTypeVal: 'Taxi',
+            expAmtVal: '30.00',
+            exgCurrency: 'USD',
+            inputFileKey: [key],
+          },
+        ]),
+      [rotterdam, receipt] as [Row, string],
+    );
     await openSavedPage();
     await phone.context.setOffline(true);
     await deleteOnPage('Rotterdam');
@@ -206,6 +249,8 @@ describe('deleting saved reports and report lines', () => {
     });
     await expect.poll(() => onService(ROTTERDAM), { timeout: 20000 }).toBe(false);
     await expect.poll(() => headerOf(ROTTERDAM), { timeout: 10000 }).toBeUndefined();
+    // The line's receipt goes with the report.
+    await expect.poll(() => receiptHeld(receipt), { timeout: 20000 }).toBe(false);
     await goHome();
     await openSavedPage();
     expect(await reportRow('Rotterdam').count()).toBe(0);

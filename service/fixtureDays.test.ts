@@ -22,7 +22,7 @@ describe('fixture dates', () => {
         isoTime: '2025-02-24 18:40',
         dmy: '28-02-2025 00:00:00',
         month: ['Feb 28, 2025 09:12:44 AM'],
-        other: { id: 'CC-101-90013', ref: '74417502270013', text: 'Rotterdam, Feb 24 - Feb 28', n: 3 },
+        other: { id: '10190013', ref: '74417502270013', text: 'Rotterdam, Feb 24 - Feb 28', n: 3 },
       },
       7,
     );
@@ -31,7 +31,7 @@ describe('fixture dates', () => {
       isoTime: '2025-03-03 18:40',
       dmy: '07-03-2025 00:00:00',
       month: ['Mar 07, 2025 09:12:44 AM'],
-      other: { id: 'CC-101-90013', ref: '74417502270013', text: 'Rotterdam, Feb 24 - Feb 28', n: 3 },
+      other: { id: '10190013', ref: '74417502270013', text: 'Rotterdam, Feb 24 - Feb 28', n: 3 },
     });
   });
 

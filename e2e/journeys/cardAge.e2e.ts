@@ -1,5 +1,6 @@
 // Joel has a card charge older than the 60 days his organisation allows: a cash-only report is refused with the
 // card-age message; with the old charge added to it, the same report goes through.
+// Guards: a cash-only report is stopped while a card charge older than the allowed days waits.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';
@@ -39,9 +40,9 @@ describe('Joel meets the card-age stop', () => {
 
     const [report] = [...expenseDataOf(state).submitted.values()].filter((r) => r.userId === '5006');
     const elines = (report!.document['submitted'] as { elines: Array<Record<string, unknown>> }).elines;
-    expect(elines.map((l) => l['elineinfo'])).toContain('CC-101-90061');
+    expect(elines.map((l) => l['elineinfo'])).toContain('10190061');
     // The charge is used: the service offers it no more, so the next report meets no stop.
-    expect(state.cards.get('5006')!.map((c) => c['txnsId'])).toEqual(['CC-101-90062']);
+    expect(state.cards.get('5006')!.map((c) => c['txnsId'])).toEqual(['10190062']);
     expect(j.pageErrors()).toEqual([]);
   }, 150000);
 });

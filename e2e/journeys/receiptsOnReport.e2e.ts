@@ -5,7 +5,15 @@
 // Saved, the report keeps its receipts out of a refreshed Captured Receipts; Submit hands the service one report
 // holding each line once and the photo once, and neither the receipts nor the charge are offered again, by
 // Captured Receipts or by a new report. A line with a photo deleted and the report saved takes the photo off the
-// service. Screenshots under test-results/journeys/receipts-on-report/.
+// service. A captured receipt linked to a card charge in the line editor, the charge added to a report and
+// submitted: the line goes out as a card line (its card source and type, the report's card lines), and the receipt
+// leaves Captured Receipts for good. A photo given to a line after the report's last save, which the save that
+// follows could not upload, reaches the service by the submit's own upload.
+// Screenshots under test-results/journeys/receipts-on-report/.
+// Guards: cash lines (a receipt held without a group type among them) count in the report's cash total; a receipt or
+// charge on a report is not offered again; Submit sends each line and receipt once; a photo deleted from a saved
+// line is deleted on the service; the back key leaves each list for the screen it came from; a card line is sent as
+// a card line whatever form its charge id takes; the submit uploads a receipt the last save could not.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
@@ -43,6 +51,12 @@ const toastGone = () =>
 /** A tap that brings a screen in. */
 async function tapInto(itemId: string, xtype: string): Promise<void> {
   await j.tap(j.item(itemId));
+  await j.on(xtype);
+}
+
+/** The back key, and the screen it leads to. */
+async function backInto(xtype: string): Promise<void> {
+  await j.back();
   await j.on(xtype);
 }
 
@@ -87,7 +101,7 @@ async function completeReceipt(note: string, type: string, amount: string): Prom
   await j.on(LIST);
   await expect.poll(() => listRow(note).textContent(), { timeout: 20000 }).not.toContain(UNSYNCED);
   await toastGone();
-  await tapInto('quickExpensesBackBtn', 'homepagePanel');
+  await backInto('homepagePanel');
 }
 
 /** Saved Expenses' Captured Receipts, pulled down to sync with the service. */
@@ -162,6 +176,52 @@ const quickExpensesHeld = (note: string) =>
 const reportsHeld = (purpose: string) =>
   [...service().reports.byId.values()].filter((r) => r.userId === ANA_ID && r.document['purposeValue'] === purpose);
 
+const DOCKSIDE = '10190012';
+const cashIcon = (action: 'link' | 'unlink') => inScreen(CASH, `[data-action="${action}"]`);
+
+/** Captured Receipts: the receipt opened in the line editor, linked there to the card charge, saved. */
+async function linkReceiptToCharge(note: string, merchant: string): Promise<void> {
+  await tapInto('myexpense', 'homepagePanel');
+  await tapInto('viewQuickExpenses', LIST);
+  await expect.poll(() => listRow(note).textContent(), { timeout: 20000 }).not.toContain(UNSYNCED);
+  await j.tap(listRow(note).locator('.qeFirst'));
+  await j.on(CASH);
+  await j.tap(cashIcon('link'));
+  await j.on(CARDS);
+  await j.tap(rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: merchant }).first());
+  await j.tap(j.item('creditLinkBtn'));
+  await j.on(CASH);
+  await expect.poll(() => cashIcon('unlink').count(), { timeout: 10000 }).toBe(1);
+  // The link gives the receipt the charge's amount and date; the type is still to choose.
+  await j.tap(inScreen(CASH, '[data-index="1"]'));
+  await j.on('newExpenseReportsCashExpenseTypePanel');
+  await j.tap(j.page().locator('.typeRow:visible', { hasText: 'Taxi' }).first());
+  await j.on(CASH);
+  await j.tap(j.item('newExpenseReportsCashPanelSaveBtn'));
+  await j.on(LIST);
+  await toastGone();
+  await tapInto('quickExpensesBackBtn', 'homepagePanel');
+  await j.tap(j.item('homeBtn'));
+  await expect.poll(j.onHome).toBe(true);
+}
+
+/** Submit on the report, for approval: the announcement answered, then home. */
+async function submitReport(): Promise<void> {
+  await j.tap(j.item('newExpenseReportsPanelSubmitBtn'));
+  expect(await j.answer('Approval')).toContain('I certify that these expenses');
+  expect(await j.answer()).toMatch(/^Expense Report# ER-\d+ has been successfully created\.$/);
+  await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
+}
+
+/** The lines of the user's one submitted report of that purpose. */
+function submittedLines(purpose: string): Doc[] {
+  const submitted = [...service().submitted.values()].filter(
+    (r) => r.userId === ANA_ID && r.document['purposeValue'] === purpose,
+  );
+  expect(submitted).toHaveLength(1);
+  return (submitted[0]!.document['submitted'] as Doc)['elines'] as Doc[];
+}
+
 describe('captured receipts and card charges on a saved report', () => {
   it('each road shows its line inside the totals without a mask, and Submit sends each line and receipt once', async () => {
     await j.open();
@@ -218,7 +278,7 @@ describe('captured receipts and card charges on a saved report', () => {
     await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
     expect(await listRow('Airport to hote').count()).toBe(0);
-    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await backInto('homepagePanel');
     await j.tap(j.item('homeBtn'));
     await expect.poll(j.onHome).toBe(true);
     await openSaved('Harbour survey', 4);
@@ -233,7 +293,7 @@ describe('captured receipts and card charges on a saved report', () => {
     // Captured Receipts and a new report's Captured Expenses no longer offer the receipt.
     await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
-    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await backInto('homepagePanel');
     await j.tap(j.item('homeBtn'));
     await expect.poll(j.onHome).toBe(true);
     await newReport('Dock visit');
@@ -242,7 +302,7 @@ describe('captured receipts and card charges on a saved report', () => {
     expect(await pickerRows().filter({ hasText: 'Ferry ticket' }).count()).toBe(0);
     expect(await pickerRows().filter({ hasText: 'Airport to hote' }).count()).toBe(0);
     // Nor do its Credit Card Charges offer the charge.
-    await tapInto('quickExpenseEntryBackBtn', REPORT);
+    await backInto(REPORT);
     await tapInto('newExpenseReportsPanelAddCreditCardBtn', CARDS);
     await j.shot('charges-of-a-new-report');
     expect(await rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Dockside Grill' }).count()).toBe(0);
@@ -256,7 +316,7 @@ describe('captured receipts and card charges on a saved report', () => {
       ['Airport to hotel', 'Ferry ticket', 'Yard to the dock', ''].sort(),
     );
     expect(sent['amount']).toBe('104.25');
-    expect(elines.filter((l) => l['elineinfo'] === 'CC-101-90012')).toHaveLength(1);
+    expect(elines.filter((l) => l['elineinfo'] === DOCKSIDE)).toHaveLength(1);
     expect(elines.filter((l) => JSON.stringify(l['elimageid'] ?? []).includes(receiptKey!))).toHaveLength(1);
     expect(heldReceipts().filter((a) => a.key === receiptKey)).toHaveLength(1);
     expect(quickExpensesHeld('Ferry ticket')).toHaveLength(0);
@@ -295,6 +355,62 @@ describe('captured receipts and card charges on a saved report', () => {
     expect(held(kept)).toBe(true);
     const lines = reportsHeld('Pilot boat survey')[0]!.document['elines'] as Doc[];
     expect(lines.map((l) => l['expJustificationVal'])).toEqual(['Office to pier']);
+    expect(j.pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('a card charge with its linked receipt goes out as a card line, and the receipt leaves Captured Receipts', async () => {
+    await j.open();
+    await j.signIn(ACCOUNTS.ana);
+    await captureReceipt('Harbour parking');
+    await captureReceipt('Flight receipt');
+    await linkReceiptToCharge('Flight receipt', 'Atlantic Air');
+
+    await newReport('Survey flight');
+    await tapInto('newExpenseReportsPanelAddCreditCardBtn', CARDS);
+    await j.tap(rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Atlantic Air' }).first());
+    await j.tap(j.item('creditAddBtn'));
+    await backOnReport(1);
+    expect(await total('corporateCreditCard')).toBe('412.00 USD');
+    await submitReport();
+
+    // The card line carries its charge's source and type; the receipt linked to it is not offered again.
+    const [line] = submittedLines('Survey flight');
+    expect(line).toMatchObject({ elineinfo: '10190014', elcardsource: 'BANK_FEED', elcardtype: 'CORPORATE-EMPLOYEE' });
+    await refreshedReceipts();
+    await j.shot('receipts-after-card-submit');
+    expect(await listRow('Flight receipt').count()).toBe(0);
+    expect(quickExpensesHeld('Flight receipt')).toHaveLength(0);
+    expect(j.pageErrors()).toEqual([]);
+  }, 120000);
+
+  it('a photo the save could not upload reaches the service with the submit', async () => {
+    await j.open();
+    await j.signIn(ACCOUNTS.ana);
+    await newReport('Crane yard visit');
+    await tapInto('newExpenseReportsPanelCashBtn', CASH);
+    await fillLine('Taxi', '14.00');
+    await inScreen(CASH, '#justificationText').fill('Yard shuttle');
+    await tapInto('newExpenseReportsCashPanelDoneBtn', REPORT);
+    await expect.poll(() => reportsHeld('Crane yard visit').length, { timeout: 20000 }).toBe(1);
+
+    // The photo is given after that save, and the save that follows its Done cannot upload it.
+    const upload = '/console/rest/expenses/uploadAttachment';
+    j.phone.service.faults.set({ path: upload, kind: 'status', status: 500, times: 1 });
+    await j.tap(lineRows().filter({ hasText: '14.00 USD' }).locator('[data-action="editLine"]'));
+    await j.on(CASH);
+    const chooser = j.page().waitForEvent('filechooser');
+    await inScreen(CASH, '#takePic').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+    await expect.poll(() => inScreen(CASH, '#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
+    await tapInto('newExpenseReportsCashPanelDoneBtn', REPORT);
+    await submitReport();
+
+    // The submitted line names a receipt the service holds, and it is the photo's bytes.
+    const [line] = submittedLines('Crane yard visit');
+    const [key] = (line!['elimageid'] ?? []) as string[];
+    expect(key).toBeDefined();
+    const held = heldReceipts().find((a) => a.key === key);
+    expect(Buffer.from(held!.bytes)).toEqual(Buffer.from(RECEIPT_PNG));
     expect(j.pageErrors()).toEqual([]);
   }, 120000);
 });

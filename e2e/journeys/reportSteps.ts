@@ -3,6 +3,7 @@
 // and a receipt photo, and Submit answered.
 import { expect } from 'vitest';
 import { cellOf, RECEIPT_PNG } from '../cashSteps';
+import { type FormField, fillInOrder, withPlan } from './formOrder';
 import type { useJourney } from './journey';
 
 type Journey = ReturnType<typeof useJourney>;
@@ -47,25 +48,91 @@ export function reportSteps(j: Journey) {
     await j.settle();
   }
 
-  /** Harbourline's mandatory header fields: a project from its search, its task from the dialog, a cost centre. */
-  async function harbourlineHeader(): Promise<void> {
+  /**
+   * Harbourline's header fields as a user fills them, in any order: a project from its search, its task from the
+   * dialog (tapped before its project, the screen names the project by its label; the project is then chosen
+   * first), a cost centre and trip notes typed. `held` is what the submitted report must carry for each, by the
+   * field's service name.
+   */
+  function harbourlineHeaderFields() {
+    const chosen = new Set<string>();
+    async function project(): Promise<void> {
+      if (chosen.has('project')) return;
+      await tap(headerRow('Project code'));
+      await on(VALUE_SEARCH);
+      await screen(VALUE_SEARCH).locator('[data-item-id="searchText"] input').fill('lights');
+      await tap(screen(VALUE_SEARCH).locator('[data-item-id="searchDetailsBtn"]'));
+      await tap(screen(VALUE_SEARCH).locator('.hf-result', { hasText: 'Harbour lights' }));
+      await on(HEADER);
+      chosen.add('project');
+    }
+    async function task(): Promise<void> {
+      if (!chosen.has('project')) {
+        await tap(headerRow('Project task'));
+        expect(await j.answer()).toBe('Please select Project code');
+        await project();
+      }
+      await tap(headerRow('Project task'));
+      await expect.poll(() => dialog().locator('.hf-result').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      await tap(dialog().locator('.hf-result', { hasText: 'Lamps' }));
+      await expect.poll(() => dialog().count()).toBe(0);
+    }
+    const typed = (itemId: string, tag: string, text: string) => async () => {
+      await screen(HEADER).locator(`[data-item-id="${itemId}"] ${tag}`).fill(text);
+    };
+    const fields: FormField[] = [
+      { name: 'Project code', fill: project },
+      { name: 'Project task', fill: task },
+      { name: 'Cost centre', fill: typed('COST_CENTRE', 'input', 'CC-7') },
+      { name: 'Trip notes', fill: typed('TRIP_NOTES', 'textarea', 'Crane checks on pier 4') },
+    ];
+    const held = {
+      ATTRIBUTE4: { text: 'Harbour lights', value: 'P-200' },
+      ATTRIBUTE6: { text: 'Lamps', value: 'T-3' },
+      ATTRIBUTE3: { value: 'CC-7' },
+      ATTRIBUTE7: { value: 'Crane checks on pier 4' },
+    };
+    return { fields, held };
+  }
+
+  /** The header screen from the report's "more" button. */
+  async function openHeader(): Promise<void> {
     await tap(item('headerFieldsDetailsToolbarBtn'));
     await on(HEADER);
-    await tap(headerRow('Project code'));
-    await on(VALUE_SEARCH);
-    await screen(VALUE_SEARCH).locator('[data-item-id="searchText"] input').fill('lights');
-    await tap(screen(VALUE_SEARCH).locator('[data-item-id="searchDetailsBtn"]'));
-    await tap(screen(VALUE_SEARCH).locator('.hf-result', { hasText: 'Harbour lights' }));
-    await on(HEADER);
-    await tap(headerRow('Project task'));
-    await expect.poll(() => dialog().locator('.hf-result').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await tap(dialog().locator('.hf-result').first());
-    await expect.poll(() => dialog().count()).toBe(0);
-    const centre = screen(HEADER).locator('[data-item-id="COST_CENTRE"] input');
-    await centre.fill('CC-7');
-    await centre.blur();
+  }
+
+  /** The header screen's Done: back on the report. */
+  async function headerDone(): Promise<void> {
     await tap(screen(HEADER).locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]'));
     await on(REPORT);
+  }
+
+  /** Harbourline's header fields from top to bottom. */
+  async function harbourlineHeader(): Promise<void> {
+    await openHeader();
+    for (const field of harbourlineHeaderFields().fields) await field.fill();
+    await headerDone();
+  }
+
+  /** Harbourline's header fields in the seed's order, Done tapped early once: back on the report. */
+  async function harbourlineHeaderInOrder(seed: number) {
+    const header = harbourlineHeaderFields();
+    await openHeader();
+    const plan = await fillInOrder(header.fields, seed, async () => {
+      await tap(screen(HEADER).locator('[data-item-id="newExpenseReportsHeaderFieldsPanelDoneBtn"]'));
+      // What is still missing is told (answered), or the report takes what there is and the screen is opened again.
+      while (await page().locator('ion-alert:visible').count()) await j.answer();
+      if (!(await screen(HEADER).isVisible())) {
+        await on(REPORT);
+        await openHeader();
+      }
+    });
+    try {
+      await headerDone();
+    } catch (error) {
+      throw withPlan(error, plan);
+    }
+    return { plan, held: header.held };
   }
 
   /** Quillmoor's mandatory header fields: a business purpose, a crew and its role, shoot notes. */
@@ -151,12 +218,24 @@ export function reportSteps(j: Journey) {
     return j.answer();
   }
 
+  /** Home's search tile, Search, the report's number, Go: the rows found. */
+  async function findByNumber(number: string) {
+    await tap(item('searchExpense'));
+    await on('myExpenseReportsPanel');
+    await tap(item('myExpenseReportsPanelSearchBtn'));
+    await item('myExpenseReportsPanelFindExpensesTF').locator('input').fill(number);
+    await tap(item('expNumSearchGoBtn'));
+    return visible('[data-item-id="myExpensesReportList"]').locator('.tk-list-item');
+  }
+
   return {
+    findByNumber,
     inForm,
     formRow,
     dialog,
     newReport,
     harbourlineHeader,
+    harbourlineHeaderInOrder,
     quillmoorHeader,
     addCash,
     pickType,

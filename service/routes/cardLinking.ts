@@ -35,8 +35,10 @@ function chargesOf(card: LinkedCard, user: DemoUser): Record<string, unknown>[] 
     { amount: '48.20', date: '2025-03-18', merchant: 'Corner Café & Bakery' },
     { amount: '129.00', date: '2025-03-19', merchant: 'Skyline Air <Seat upgrade>' },
   ];
+  // Charge ids are whole numbers, as the service's are: the card's number, then the charge's place.
+  const cardNumber = Number(card.id.replace(/\D/g, ''));
   return lines.map((line, i) => ({
-    txnsId: `LC-${card.id}-${i + 1}`,
+    txnsId: String(800_000_000 + cardNumber * 100 + i + 1),
     transactionAmt: line.amount,
     transactionDate: line.date,
     billedCurrencyCode: 'USD',

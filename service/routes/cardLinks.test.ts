@@ -39,7 +39,7 @@ describe('links between quick expenses and card charges', () => {
 
   it.each([
     ["another user's charge", '530101', '770001'],
-    ["another user's quick expense", 'CC-101-90011', '770101'],
+    ["another user's quick expense", '10190011', '770101'],
     ['an unknown charge', '999', '770001'],
   ])('refuses %s, whatever user the form names', async (_, txnsId, qeid) => {
     const ana = await client(ANA);

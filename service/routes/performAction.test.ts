@@ -68,7 +68,7 @@ describe('the submit action', () => {
         elamount: 18.2,
         elpaidamount: '20',
         elpaidcurr: 'EUR',
-        elineinfo: 'CC-101-90012',
+        elineinfo: '10190012',
       },
       { elinetype: 'Cash', eltype: 'Lunch part', elamount: 5, elParentLineNumber: 1 },
       { elinetype: 'Mileage', eltype: 'Mileage', elamount: '6.70', eldate: 'Mon, Jan 05, 2015', elpurpose: 'Quay' },
@@ -89,8 +89,8 @@ describe('the submit action', () => {
     expect(shown[0]).toMatchObject({ recCurrCode: 'EUR', recCurrAmt: '20', empID: 'E1001' });
     // The card charge the report used is no longer offered; the others are.
     const charges = service.state.cards.get('5001')!.map((c) => c['txnsId']);
-    expect(charges).not.toContain('CC-101-90012');
-    expect(charges).toContain('CC-101-90011');
+    expect(charges).not.toContain('10190012');
+    expect(charges).toContain('10190011');
     const waiting = service.state.approvals.get('5002')!.find((n) => n['expense_report_number'] === number);
     expect(waiting).toMatchObject({
       type: 'Expenses',

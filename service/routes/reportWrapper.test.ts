@@ -77,7 +77,7 @@ describe('automatic creation proposals', () => {
     >;
     expect(Object.keys(reply)).toEqual(['ITIN-5001-0224', 'port-week']);
     expect(Object.keys(reply['ITIN-5001-0224']!.qe_lines)).toEqual(['q1']);
-    expect(reply['ITIN-5001-0224']!.cc_lines['CC-101-90011']!.qe_line).toEqual({ ID: 'q2' });
+    expect(reply['ITIN-5001-0224']!.cc_lines['10190011']!.qe_line).toEqual({ ID: 'q2' });
     expect(Object.keys(reply['port-week']!.qe_lines)).toEqual(['q3']);
   });
 });

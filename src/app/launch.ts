@@ -5,6 +5,7 @@
 import { isAllowedServiceAddress } from '../core/config';
 import { formatDate } from '../core/dates';
 import { flagOn } from '../core/flags';
+import { handedFilesOf } from '../data/models/receiptGuard';
 import { alert, confirm, MessageBox, SIGN_IN_ELEMENTS, trusted, whenElementsReady } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
@@ -121,6 +122,8 @@ export class Launcher {
     if (ios) config.writeLog('DEBUG', 'Save Cash', 'PDF file opened from File system');
     else config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
     const cash = stores.getStore('Cash');
+    // The system handed this address over: the receipt guard may copy it in.
+    handedFilesOf(app.platform.kv).add(address);
     const copied = app.neighbours.receipts.saveUploadedFile(address);
     if (!ios) config.writeLog('DEBUG', 'Save Cash', 'Saved pdf in Orvalis folder');
     cash.setData(this.captureRows(address, android));
@@ -220,20 +223,23 @@ export class Launcher {
         this.askToGoOffline(user);
         return;
       }
-      await this.startSession();
+      await this.startSession(true);
     } catch (error) {
       this.roadFailed(error);
     }
   }
 
-  /** The remembered session, restored, starts with a network: the session's loads, then the home screen. */
-  private async startSession(): Promise<void> {
+  /**
+   * The remembered session, restored, starts with a network: the session's loads, then the home screen (on Android
+   * a moment later at launch; on the network's return offline mode's home is replaced at once).
+   */
+  private async startSession(atLaunch = false): Promise<void> {
     const { app, main } = this;
     const platform = app.platform;
     // The home screen reads the saved reports and reference data, still loading from the bulk part.
     await app.stores.whenKeyValueLoaded();
     const home = main.createHomeScreen();
-    if (platform.device.platform === 'android') {
+    if (atLaunch && platform.device.platform === 'android') {
       platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
     } else {
       main.show(home, 'forward');

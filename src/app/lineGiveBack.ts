@@ -3,6 +3,7 @@
 // is given back only once both writes are on the device; a line whose give-back fails is reported as kept, so the
 // caller never removes it and nothing the user captured is lost.
 
+import { isChargeId } from '../data/lookup';
 import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
 import type { RecordData } from '../data/recordType';
@@ -117,10 +118,9 @@ function text(value: unknown): string {
 
 const isGap = (value: unknown) => ['', 'undefined', 'null'].includes(text(value).trim());
 
-/** A line made from a card charge: its transaction id is set. */
+/** A line made from a card charge: its transaction id names one. */
 export function isCardLine(line: Pick<DataRecord, 'get'>): boolean {
-  const id = text(line.get('expLineId')).trim();
-  return !isGap(id) && id !== '0';
+  return isChargeId(line.get('expLineId'));
 }
 
 /** A line made from a captured expense. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameId, sameName, wholeNameTest } from './lookup';
+import { chargeId, sameCharge, sameId, sameName, wholeNameTest } from './lookup';
 import type { DataRecord } from './record';
 
 const row = (expenseType: string) => ({ get: () => expenseType }) as unknown as DataRecord;
@@ -23,5 +23,32 @@ describe('names and ids matched across stores and replies', () => {
     expect(sameId('seg&1', 'SEG&1')).toBe(false);
     expect(sameId('SEG1', 'SEG10')).toBe(false);
     expect(sameId(undefined, '')).toBe(true);
+  });
+
+  it.each([
+    ['a whole number as text', '90012', '90012'],
+    ['a whole number', 90012, '90012'],
+    ['a number with a decimal part', '90012.0', '90012.0'],
+    ['a text id', 'TX-7', 'TX-7'],
+    ['blanks around it', ' 90012 ', '90012'],
+    ['no id', undefined, ''],
+    ['the text "undefined"', 'undefined', ''],
+    ['the text "null"', 'null', ''],
+    ['zero', '0', ''],
+    ['a number below zero', -3, ''],
+  ])('a charge id given as %s', (_, value, id) => {
+    expect(chargeId(value)).toBe(id);
+  });
+
+  it.each([
+    ['90012', 90012, true],
+    ['90012.0', '90012', true],
+    ['TX-7', 'TX-7', true],
+    ['9001', '90012', false],
+    ['0', 0, false],
+    [undefined, '', false],
+  ])('charge ids %s and %s are the same charge: %s', (a, b, same) => {
+    expect(sameCharge(a, b)).toBe(same);
+    expect(sameCharge(b, a)).toBe(same);
   });
 });

@@ -42,3 +42,29 @@ export function wholeNameTest(field: string, value: unknown): RowTest {
   const needle = nameKey(value);
   return (record) => nameKey(record.get(field)) === needle;
 }
+
+const UNSET_TEXTS = ['', 'undefined', 'null'];
+
+/**
+ * The card-charge id a field names, as trimmed text, or '' when it names none: a charge id is compared whole, so
+ * any set id counts ("90012", 90012, "90012.0" or a text id alike); unset, the texts "undefined" and "null", and an
+ * id that reads as a number not above 0 name no charge.
+ */
+export function chargeId(value: unknown): string {
+  const id = valueText(value).trim();
+  if (UNSET_TEXTS.includes(id)) return '';
+  const asNumber = Number(id);
+  return Number.isNaN(asNumber) || asNumber > 0 ? id : '';
+}
+
+/** Whether a field names a card charge (a card line's, a linked quick expense's `expLineId`). */
+export function isChargeId(value: unknown): boolean {
+  return chargeId(value) !== '';
+}
+
+/** Whether two fields name the same card charge, whichever form each id takes ("90012", 90012, "90012.0"). */
+export function sameCharge(a: unknown, b: unknown): boolean {
+  const [x, y] = [chargeId(a), chargeId(b)];
+  if (x === '' || y === '') return false;
+  return x === y || (!Number.isNaN(Number(x)) && Number(x) === Number(y));
+}

@@ -18,7 +18,13 @@ export const DEVICE_WIDE_KEYS = [
 ] as const;
 
 /** Plain key-value items that belong to the signed-in user. */
-export const USER_KEYS = ['currency', 'costcenterproject', 'lastSyncedDate', 'policyVersion'] as const;
+export const USER_KEYS = [
+  'currency',
+  'costcenterproject',
+  'lastSyncedDate',
+  'policyVersion',
+  'orphanReceiptKeys',
+] as const;
 
 export type DeviceWideKey = (typeof DEVICE_WIDE_KEYS)[number];
 export type UserKey = (typeof USER_KEYS)[number];

@@ -8,6 +8,7 @@ import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { createMemorySqlFactory, MemorySqlFiles } from '../platform/fakes/sqlDatabase';
 import { upgradeStoreTables } from './dbUpgrade';
 import { configValuesRecordData } from './models/ConfigValues';
+import { handedFilesOf, isDevicePath } from './models/receiptGuard';
 import type { SqlTableProxy } from './proxies/sqlTable';
 import type { DataRecord } from './record';
 import { setStoreRegistry } from './registry';
@@ -380,6 +381,7 @@ describe('receipts in stored lines', () => {
   ])('%s becomes a file of its own, also when the row named an earlier photo', async (_form, photo, bytes) => {
     const run = start();
     run.device.files.external.set('file:///storage/DCIM/IMG_7.jpg', JPEG);
+    handedFilesOf(run.kv).add('file:///storage/DCIM/IMG_7.jpg');
     const quick = run.store('QuickExpenseEntryNew');
     const earlier = 'orvalis://Orvalis/Image1.png';
     const [record] = quick.add({ expImageVal: earlier, imageFileName: earlier, inputFileKey: ['k1'] });
@@ -393,6 +395,53 @@ describe('receipts in stored lines', () => {
     const name = run.device.files.nameOf(stored.imageFileName)!;
     expect(name).toMatch(/^Image\d+\.(png|jpg)$/);
     expect(await run.device.files.readBytes(name)).toEqual(bytes);
+  });
+
+  it.each([
+    ['a quick expense', 'QuickExpenseEntryNew', 'QuickExpenseEntryProxy'],
+    ['a line of a saved report', 'HomepageSavedExpensesNew', 'HomepageSavedExpensesProxy'],
+  ])(
+    'a device file this device was not handed is never read, on %s, even across a restart',
+    async (_, storeId, proxy) => {
+      const device = newDevice();
+      const handed = 'file:///storage/DCIM/IMG_8.jpg';
+      const named = 'file:///etc/passwd';
+      device.files.external.set(handed, JPEG);
+      device.files.external.set(named, JPEG);
+      const before = start(device);
+      handedFilesOf(before.kv).add(handed);
+      await before.kv.flush();
+      setStoreRegistry(null);
+      const run = start(device);
+      const store = run.store(storeId);
+      const [mine, theirs] = store.add([
+        { SEQNUMKEY: 'h', imageFileName: handed },
+        { SEQNUMKEY: 'h', imageFileName: named },
+      ]);
+      await store.sync().written;
+      await expect.poll(() => storedRow(run.device, proxy, mine!.id)['imageFileName']).not.toBe(handed);
+      expect(storedRow(run.device, proxy, theirs!.id)).toMatchObject({ imageFileName: named });
+      expect((await run.device.files.list()).map((f) => f.name)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['file:///storage/DCIM/IMG_7.jpg', true],
+    ['CONTENT://media/external/images/7', true],
+    ['/storage/emulated/0/Image1.png', true],
+    ['C:\\Users\\ana\\receipt.pdf', true],
+    ['\\\\server\\share\\receipt.png', true],
+    ['../Orvalis/Image1.png', true],
+    ['Image1.png/../../main.db', true],
+    ['\u200bfile:///etc/passwd', true],
+    ['\ufeffImage1.png', true],
+    ['orvalis://Orvalis/Image1.png', false],
+    ['Image1.png', false],
+    ['pdf', false],
+    ['', false],
+    [' ', false],
+  ])('a reply naming %s for a receipt names a device path: %s', (address, path) => {
+    expect(isDevicePath(address)).toBe(path);
   });
 
   it("the same inline photo saved twice shares one file; a short text or another device's path stays as it is", async () => {

@@ -1,6 +1,7 @@
 // How the report screen reads a line's stored values: texts that count as absent, lists that may be held as
 // JSON text, and the reimbursement currency compared upper-cased.
 import { formatDate, parseDate } from '../core/dates';
+import { isChargeId } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 
 /** A line's values: a store row or the plain values of one. */
@@ -35,9 +36,9 @@ export function isTrue(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
-/** A card line: made from a card charge (its transaction id is set). */
+/** A card line: made from a card charge (its transaction id names one). */
 export function hasCardTransaction(line: LineLike): boolean {
-  return !isAbsent(line.get('expLineId'));
+  return isChargeId(line.get('expLineId'));
 }
 
 /** The "d-M-Y" date the picker writes, stored as "d-m-Y"; a shorter text is read as "d-m-Y" already. */

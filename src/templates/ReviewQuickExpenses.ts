@@ -6,6 +6,7 @@
 import { formatDate, parseDate } from '../core/dates';
 import { cutText, htmlDecode } from '../core/html';
 import { en } from '../core/locale/en';
+import { isChargeId } from '../data/lookup';
 import type { LineLike } from '../newexpensereports/lineValues';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
 import { defineIcons, iconPicture, join, type Markup, markup, trusted } from '../toolkit';
@@ -105,7 +106,7 @@ function merchantOf(record: LineLike): string {
 }
 
 function linked(record: LineLike): boolean {
-  return !isAbsent(record.get('expLineId')) || textOf(record.get('isCCLinkedQE')) === 'true';
+  return isChargeId(record.get('expLineId')) || textOf(record.get('isCCLinkedQE')) === 'true';
 }
 
 function itemizationPanel(record: LineLike, items: Record<string, unknown>[]): Markup {

@@ -89,6 +89,7 @@ export function launchMileage(
     config,
     settings,
     rate,
+    rateAnswered: () => rate.answered(),
     askExit: () =>
       Msg.show({
         title: texts().warningTxt,

@@ -173,6 +173,7 @@ export class DirectReportCalls {
     const header = findWhole(this.headers, 'erId', erId);
     const gone = reply.status === 200 || reply.status === 404;
     header?.set(gone ? { isSyncing: false } : { isSyncing: false, deleted: true });
+    if (gone && header) await this.receipts.removeDeletedReport(header, this.receipts.linesOf(header.id));
     return gone;
   }
 

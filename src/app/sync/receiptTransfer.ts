@@ -26,9 +26,10 @@ export function fieldOf(record: RecordLike, name: string): unknown {
     : (record as Record<string, unknown>)[name];
 }
 
+import { dropServedDevicePaths, isDevicePath } from '../../data/models/receiptGuard';
 import { keysOf } from './receiptKeys';
 
-export { keysOf };
+export { dropServedDevicePaths, isDevicePath, keysOf };
 
 /** The key the device's receipt file belongs to. */
 export const SYNCED_KEY = RECEIPT_SYNC_FIELDS[0];
@@ -40,6 +41,7 @@ export const REPLACED_KEYS = RECEIPT_SYNC_FIELDS[2];
 export const UNANSWERED_UPLOAD = RECEIPT_SYNC_FIELDS[3];
 /** Replaced keys the service's record no longer names, whose delete has not succeeded yet. */
 export const STALE_KEYS = RECEIPT_SYNC_FIELDS[4];
+const ORPHAN_KEYS = 'orphanReceiptKeys';
 
 /** Notes that the record's receipt file and the service's key are one receipt. */
 export function noteSynced(record: RecordLike, key: string, address: string): void {
@@ -62,30 +64,6 @@ export const replacedKeysOf = (record: RecordLike): string[] => [
   ...keysOf(fieldOf(record, REPLACED_KEYS)),
   ...keysOf(fieldOf(record, STALE_KEYS)),
 ];
-
-/** The two fields that hold a receipt's address on this device. */
-const RECEIPT_ADDRESSES = ['expImageVal', 'imageFileName'] as const;
-
-/** A path of a device's file system: a file or content address, or an absolute path. */
-export function isDevicePath(value: unknown): boolean {
-  return typeof value === 'string' && /^\s*(?:(?:file|content):|[/\\]|[A-Za-z]:[/\\])/i.test(value);
-}
-
-/**
- * A record as the service sent it, made safe to store: the service names a receipt by its key, so a receipt
- * address naming a device path is dropped, and the record keeps the address it had (`kept`), or none. Nothing
- * later reads or copies a file the service named. Answers whether anything was dropped.
- */
-export function dropServedDevicePaths(values: Record<string, unknown>, kept: (field: string) => unknown): boolean {
-  let dropped = false;
-  for (const field of RECEIPT_ADDRESSES) {
-    if (!isDevicePath(values[field])) continue;
-    const own = kept(field);
-    values[field] = isUnset(own) ? '' : own;
-    dropped = true;
-  }
-  return dropped;
-}
 
 /**
  * The receipt keys of the removed lines that nothing kept names: not a remaining line, not a quick expense. A line
@@ -259,9 +237,48 @@ export class ReceiptTransfer {
     return true;
   }
 
+  /**
+   * The service has let a deleted report go, but not its receipts: the keys its lines left (noted on the header
+   * when they were given back), those of lines still here that no captured expense takes back, and those left
+   * stale, are deleted there; one that fails waits for a later sync.
+   */
+  async removeDeletedReport(header: RecordLike, lines: readonly RecordLike[] = []): Promise<void> {
+    const quickExpenses = this.s.getStore('QuickExpenseEntryNew').getAllRecords();
+    await this.removeOrphans([
+      ...keysOf(fieldOf(header, DROPPED_KEYS)),
+      ...keysOf(fieldOf(header, STALE_KEYS)),
+      ...droppedReceiptKeys(lines, [], quickExpenses),
+    ]);
+  }
+
+  /** Receipt keys whose records are gone from the device (a deleted report's), still to delete on the service. */
+  private orphans(): string[] {
+    try {
+      return keysOf(JSON.parse(this.s.userKeys.getItem(ORPHAN_KEYS) ?? '[]'));
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Deletes on the service the receipt keys of records the device no longer has, with those left before. They are
+   * noted first, so a delete the app does not live to send is sent at a later sync; the end of each sync tries again.
+   */
+  async removeOrphans(keys: readonly string[] = []): Promise<void> {
+    const noted = new Set([...this.orphans(), ...keys]);
+    if (noted.size === 0) return;
+    this.s.userKeys.setItem(ORPHAN_KEYS, JSON.stringify([...noted]));
+    const removed = new Set<string>();
+    for (const key of noted) if (await this.removeAttachment(key).catch(() => false)) removed.add(key);
+    // Keys noted meanwhile by another delete stay noted.
+    const left = [...new Set([...this.orphans(), ...noted])].filter((key) => !removed.has(key));
+    this.s.userKeys.setItem(ORPHAN_KEYS, JSON.stringify(left));
+  }
+
   /** The end of a sync: stale keys of lines, quick expenses and removed lines are deleted on the service again. */
   async removeStale(qeAttachmentPath: (qeId: unknown) => string): Promise<void> {
     const { s } = this;
+    await this.removeOrphans();
     const headers = s.getStore('HomepageSavedExpensesNewPrimary');
     let headersChanged = false;
     for (const header of headers.getAllRecords()) {

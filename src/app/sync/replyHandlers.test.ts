@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { attachmentsOf } from '../../../service/routes/attachments';
 import type { WorkerMessage, WorkerPort } from '../../platform/workerTransport';
-import { type LiveDevice, startLiveDevice } from './syncTestSupport';
+import { ANA_USER_ID, type LiveDevice, startLiveDevice } from './syncTestSupport';
 
 let device: LiveDevice | undefined;
 afterEach(async () => {
@@ -70,6 +71,26 @@ describe('report replies', () => {
         .getAllRecords()
         .map((q) => q.get('expAmtVal')),
     ).toEqual(['4']);
+  });
+
+  it.each([
+    ['deleted on this device', true, false],
+    ['no longer listed by the service (submitted elsewhere)', false, true],
+  ])("a report %s leaves the device; its lines' receipts stay on the service: %s", async (_, deleted, kept) => {
+    device = await startLiveDevice();
+    const d = device;
+    const [noted, lineKey] = [d.attach(new Uint8Array([1]), 'image'), d.attach(new Uint8Array([2]), 'image')];
+    headers(d).add({ id: 'H7', erId: '880007', deleted, droppedFileKeys: [noted] });
+    lines(d).add({ id: 'l7', SEQNUMKEY: 'H7', isQuickExpense: 'N', inputFileKey: [lineKey] });
+    d.sync.reports.workerDeleteErFromLocalStorage({
+      action: 'DELETE_ER_FROM_LOCAL_STORAGE',
+      localErId: '880007',
+      internalId: 'H7',
+    });
+    await d.quiet();
+    const held = (key: string) => attachmentsOf(d.service.state).get(ANA_USER_ID, key) !== undefined;
+    await d.until(() => held(noted) === kept && held(lineKey) === kept);
+    expect([held(noted), held(lineKey)]).toEqual([kept, kept]);
   });
 
   it('a download is acknowledged even when its report is unreadable, and a report deleted meanwhile stays deleted', async () => {

@@ -225,6 +225,11 @@ export class ReportSync extends ReportPass {
         gone.push(line);
       }
     }
+    // A report this device deleted, now gone from the service: its receipts follow, not waited for. One the service
+    // no longer lists for another reason (submitted elsewhere) keeps them.
+    if (header.get('deleted') === true || header.get('deleted') === 'true') {
+      void this.receipts.removeDeletedReport(header.getData(), gone).catch((error) => s.log.logCaughtError(error));
+    }
     lineStore.remove(gone);
     headers.remove(header);
     writeStore(s, lineStore);

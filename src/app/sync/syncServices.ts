@@ -123,7 +123,7 @@ export interface SyncServices {
     logCaughtError(error: unknown): void;
   };
   /** The signed-in user's key-value items (`lastSyncedDate`). */
-  userKeys: { setItem(name: UserKey, value: string): void };
+  userKeys: { getItem(name: UserKey): string | null; setItem(name: UserKey, value: string): void };
   /** Keeps a token a reply brought: `Config` `CSRFToken` and the key-value item "csrfToken". */
   storeToken(token: string): void;
   /** The long-lived worker's owner. */

@@ -4,7 +4,8 @@
 // address of a new receipt file of the app folder in both fields (the form a receipt download writes), and the
 // data goes into that file. A photo the picker left outside the app folder (a file or content address) is copied
 // in, and the row names the copy once it is there; a copy that fails leaves the address as it came, since it may
-// be another device's reference. Writes stay synchronous, so a load that follows a sync in the same turn still
+// be another device's reference. Only an address this device's own picker or the system's hand-over gave is ever
+// copied (the device's list of handed files): an address a reply or another device named is never read. Writes stay synchronous, so a load that follows a sync in the same turn still
 // sees the row; `flush()` also waits for the receipt files and fails when one could not be written, so the save
 // that awaits it is told.
 import type { Clock } from '../../core/clock';
@@ -54,6 +55,37 @@ export function isDeviceFileAddress(value: unknown): value is string {
   return typeof value === 'string' && /^(file|content):\/\/\S+$/i.test(value);
 }
 
+/** Characters that show nothing, which could hide what an address begins with. */
+const HIDDEN_PREFIX = /^[\s\u00AD\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\uFEFF]+/;
+
+/**
+ * An address a reply may not name for a receipt on this device: a file or content address, an absolute path (a
+ * drive, a UNC share), one that climbs out of a folder ("../"), or one behind characters that show nothing. A
+ * service names a receipt by its key, so any of these is another device's path or an attempt to read this one's.
+ */
+export function isDevicePath(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  if (HIDDEN_PREFIX.test(value) && value.replace(HIDDEN_PREFIX, '') !== '') return true;
+  return /^(?:(?:file|content):|[/\\]|[A-Za-z]:[/\\])/i.test(value) || /(?:^|[/\\])\.\.(?:[/\\]|$)/.test(value);
+}
+
+/**
+ * A record as a reply gave it, made safe to store: a receipt address naming a device path is dropped, and the
+ * record keeps the address it had (`kept`), or none. Nothing later reads or copies a file a reply named. Answers
+ * whether anything was dropped.
+ */
+export function dropServedDevicePaths(values: Record<string, unknown>, kept: (field: string) => unknown): boolean {
+  let dropped = false;
+  for (const field of RECEIPT_ADDRESS_FIELDS) {
+    if (!isDevicePath(values[field])) continue;
+    const own = kept(field);
+    values[field] =
+      own === undefined || own === null || own === 'undefined' || (Array.isArray(own) && own.length === 0) ? '' : own;
+    dropped = true;
+  }
+  return dropped;
+}
+
 /** The bytes of inline image data, or null when they cannot be read. */
 function inlineBytes(value: string): Uint8Array | null {
   if (value.startsWith('data:')) return dataUrlBytes(value);
@@ -84,6 +116,47 @@ export class ReceiptFileNamer {
   }
 }
 
+/** The key of the device's list of handed-over file addresses in the small part of key-value storage. */
+export const HANDED_FILES_KEY = 'handedFileAddresses';
+/** The list keeps the latest hand-overs; an older one has long been copied in or given up. */
+const HANDED_FILES_KEPT = 50;
+
+/** The file addresses this device's own picker or the system's hand-over gave the app, kept across restarts. */
+export class HandedFiles {
+  constructor(private readonly kv: Pick<KeyValueStorage, 'getItem' | 'setItem'>) {}
+
+  private list(): string[] {
+    try {
+      const parsed: unknown = JSON.parse(this.kv.getItem(HANDED_FILES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter((a): a is string => typeof a === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  add(address: string): void {
+    const list = this.list().filter((a) => a !== address);
+    list.push(address);
+    this.kv.setItem(HANDED_FILES_KEY, JSON.stringify(list.slice(-HANDED_FILES_KEPT)));
+  }
+
+  has(address: string): boolean {
+    return this.list().includes(address);
+  }
+}
+
+const handedByStorage = new WeakMap<object, HandedFiles>();
+
+/** The one list of handed files of a key-value storage. */
+export function handedFilesOf(kv: Pick<KeyValueStorage, 'getItem' | 'setItem'>): HandedFiles {
+  let handed = handedByStorage.get(kv);
+  if (!handed) {
+    handed = new HandedFiles(kv);
+    handedByStorage.set(kv, handed);
+  }
+  return handed;
+}
+
 export interface ReceiptGuardServices {
   files: DeviceFiles;
   clock: Clock;
@@ -112,12 +185,14 @@ export class ReceiptGuardStorage implements KeyValueStorage {
   private failure: StorageWriteError | null = null;
   private readonly listeners = new Set<(error: StorageWriteError) => void>();
   private readonly areaViews = new WeakMap<KeyValueArea, KeyValueArea>();
+  private readonly handed: HandedFiles;
 
   constructor(
     private readonly inner: KeyValueStorage,
     private readonly services: ReceiptGuardServices,
   ) {
     this.namer = new ReceiptFileNamer(services.clock);
+    this.handed = handedFilesOf(inner);
     inner.onError((error) => this.tell(error));
   }
 
@@ -216,8 +291,9 @@ export class ReceiptGuardStorage implements KeyValueStorage {
       for (const field of RECEIPT_ADDRESS_FIELDS) data[field] = address;
       return true;
     }
-    const outside = values.find(isDeviceFileAddress);
-    if (outside !== undefined) this.copyIn(entry, outside);
+    // An outside address this device was not handed (a reply's, another device's) is never read.
+    const outside = values.find((value) => isDeviceFileAddress(value) && this.handed.has(value));
+    if (outside !== undefined) this.copyIn(entry, outside as string);
     return false;
   }
 

@@ -40,8 +40,8 @@ async function deviceWithExpenses() {
     { expTypeVal: 'Meals', expAmtVal: '38.75' },
   ]);
   store('CreditOffline').setData([
-    charge('CC-101-90011', 'Harborview Hotel &amp; Suites', '212.40'),
-    charge('CC-101-90012', 'Dockside Grill', '38.75'),
+    charge('10190011', 'Harborview Hotel &amp; Suites', '212.40'),
+    charge('10190012', 'Dockside Grill', '38.75'),
   ]);
   await store('QuickExpenseEntryNew').whenWritten();
   await store('CreditOffline').sync().written;
@@ -93,7 +93,7 @@ describe('automatic report creation from the proposals', () => {
     // The taxi quick expense, then the hotel charge carrying its linked quick expense's type and receipt.
     expect(first.map((l) => [l.get('expTypeVal'), l.get('expLineId') ?? '', l.get('isCCLinkedQE') ?? ''])).toEqual([
       ['Taxi', '', ''],
-      ['Hotel', 'CC-101-90011', 'true'],
+      ['Hotel', '10190011', 'true'],
     ]);
     expect(first[1]!.get('imageFileName')).toBe('r1.png');
     // The meals quick expense as it was, and the grill charge typed by the proposal: "meals" found as the whole
@@ -101,7 +101,7 @@ describe('automatic report creation from the proposals', () => {
     const second = lines.filter((l) => l.get('SEQNUMKEY') === headers[1]!.id);
     expect(second.map((l) => [l.get('expTypeVal'), l.get('expLineId') ?? '', l.get('recReqFlag') ?? ''])).toEqual([
       ['Meals', '', ''],
-      ['Meals', 'CC-101-90012', 'RECEIPT_REQUIRED'],
+      ['Meals', '10190012', 'RECEIPT_REQUIRED'],
     ]);
     // A charge without a linked quick expense carries its merchant as the one detail.
     expect(second[1]!.get('details')).toEqual([
@@ -109,7 +109,7 @@ describe('automatic report creation from the proposals', () => {
     ]);
     // Moved out only now; the linked hotel quick expense stays, tied to its charge and saved again.
     expect(types()).toEqual(['Hotel']);
-    expect(store('QuickExpenseEntryNew').getAt(0)!.get('expLineId')).toBe('CC-101-90011');
+    expect(store('QuickExpenseEntryNew').getAt(0)!.get('expLineId')).toBe('10190011');
     expect(resaved.map((r) => r.get('expTypeVal'))).toEqual(['Hotel']);
     expect(charges()).toEqual([]);
     expect(seen.slice(-3)).toEqual(['badge', `alert Alert: ${en.autoReportCreated}`, 'saved page']);
@@ -117,12 +117,12 @@ describe('automatic report creation from the proposals', () => {
 
   it('a personal charge in the second proposal: the first report is saved, nothing of the second moves', async () => {
     const { store, creation, seen, types, charges } = await deviceWithExpenses();
-    store('CreditPersonal').add([{ ...charge('CC-101-90012', 'Dockside Grill', '38.75') }]);
+    store('CreditPersonal').add([{ ...charge('10190012', 'Dockside Grill', '38.75') }]);
     await creation.autoCreateReport();
     const headers = store('HomepageSavedExpensesNewPrimary').getAllRecords();
     expect(headers.map((h) => h.get('purposeValue'))).toEqual(['Rotterdam &lt;port&gt; visit']);
     expect(types().sort()).toEqual(['Hotel', 'Meals']);
-    expect(charges()).toEqual(['CC-101-90012']);
+    expect(charges()).toEqual(['10190012']);
     expect(seen.at(-1)).toBe(`alert Error: ${en.noPersonalInRep}`);
     expect(seen).not.toContain('saved page');
   });
@@ -135,7 +135,7 @@ describe('automatic report creation from the proposals', () => {
     expect(store('HomepageSavedExpensesNewPrimary').getCount()).toBe(0);
     expect(store('HomepageSavedExpensesNew').getCount()).toBe(0);
     expect(types().sort()).toEqual(['Hotel', 'Meals', 'Taxi']);
-    expect(charges().sort()).toEqual(['CC-101-90011', 'CC-101-90012']);
+    expect(charges().sort()).toEqual(['10190011', '10190012']);
     expect(
       store('QuickExpenseEntryNew')
         .getAllRecords()

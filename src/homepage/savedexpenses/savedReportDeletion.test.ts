@@ -50,7 +50,7 @@ async function withReport(setup: Setup = {}) {
     isSyncing: setup.isSyncing ?? false,
   });
   store('HomepageSavedExpensesNew').add([
-    { SEQNUMKEY: 'H1', expLineId: 'CC-101-90011', expTypeVal: 'Hotel', expAmtVal: '212.40', expDateVal: '12-03-2025' },
+    { SEQNUMKEY: 'H1', expLineId: '10190011', expTypeVal: 'Hotel', expAmtVal: '212.40', expDateVal: '12-03-2025' },
     { SEQNUMKEY: 'H1', quickexpense: 'true', qeId: captured.id, expTypeVal: 'Taxi', updateDate: '11-03-2025 08:00:00' },
   ]);
   store('HomepageSavedExpensesNew').sync();
@@ -97,7 +97,7 @@ describe('deleting a saved report from the page', () => {
       store('CreditOffline')
         .getAllRecords()
         .map((c) => c.get('txnsId')),
-    ).toEqual(['CC-101-90011']);
+    ).toEqual(['10190011']);
     expect(store('CreditOffline').getAt(0)!.get('transactionDate')).toBe('2025-03-12');
     const quick = store('QuickExpenseEntryNew').getAllRecords();
     expect(quick.map((q) => [q.get('qeId'), q.get('grouptype'), q.get('deleted'), q.get('seqNo')])).toEqual([

@@ -4,6 +4,8 @@
 // bring it back with lines that were already given back.
 import type { GiveBackOutcome } from '../../app/lineGiveBack';
 import type { AppServices } from '../../app/services';
+import { droppedReceiptKeys, keysOf } from '../../app/sync/receiptTransfer';
+import { DROPPED_KEYS } from '../../core/reportDocument';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -80,6 +82,10 @@ export class SavedReportDeletion {
       }
       return 'kept';
     }
+    // The receipts of the lines that go stay noted with the report, for when the service has let it go.
+    const quickExpenses = d.getStore('QuickExpenseEntryNew').getAllRecords();
+    const dropped = droppedReceiptKeys(given, [], quickExpenses);
+    if (dropped.length > 0) header.set(DROPPED_KEYS, [...keysOf(header.get(DROPPED_KEYS)), ...dropped]);
     lineStore.remove(given);
     await written(d, lineStore);
 

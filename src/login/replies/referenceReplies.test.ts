@@ -200,6 +200,26 @@ describe('card charges', () => {
     expect(app.calls).toEqual(['mask Loading CCs...', 'updateCCBadge', 'updateCCcounts', 'unmask']);
   });
 
+  it.each([
+    ['a file address', 'file:///etc/passwd'],
+    ['a content address', 'content://media/external/images/1'],
+    ['an absolute path', '/data/data/app/databases/main.db'],
+    ['a path climbing out of the app folder', 'Image1.png/../../secret.db'],
+    ['a UNC share', '\\\\server\\share\\x.png'],
+    ['a file address behind a zero-width blank', '\u200bfile:///etc/passwd'],
+  ])("a charge naming %s for its receipt is stored without it, told by the charge's id alone", async (_, address) => {
+    const app = await startApp();
+    const named = { ...charge('T1'), expImageVal: address, imageFileName: address };
+    workerAddCCToLocalStorage(reply('x', [named, { ...charge('T2'), expImageVal: '' }]), app.ctx);
+    app.clock.advance(50);
+    for (const storeId of ['Credit', 'CreditOffline']) {
+      expect(app.values(storeId, 'expImageVal')).toEqual(['', '']);
+      expect(app.values(storeId, 'imageFileName')).toEqual(['', undefined]);
+    }
+    expect(app.lines).toContain('INFO | Sync | Ignored a device path in the receipt of card charge T1');
+    expect(app.lines.join('\n')).not.toContain(address.slice(1, 12));
+  });
+
   it('while the guide carousel is shown no mask is put up nor taken down', async () => {
     const app = await startApp();
     app.carousel.shown = true;

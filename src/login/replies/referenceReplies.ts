@@ -2,6 +2,7 @@
 // refreshed. A reply that is not a JSON list stops its handler before anything changes; the error goes on to the
 // app's error hook.
 import { valueText } from '../../data/lookup';
+import { dropServedDevicePaths } from '../../data/models/receiptGuard';
 import type { SqlTableProxy } from '../../data/proxies/sqlTable';
 import type { RecordData } from '../../data/recordType';
 import type { Store } from '../../data/store';
@@ -204,6 +205,12 @@ function itinHeaderOf(row: RecordData): unknown {
  */
 export function workerAddCCToLocalStorage(message: ReplyMessage, ctx: ReplyContext, fromPull = false): void {
   const rows = parseRows(message.response);
+  // A charge names its receipt by key: a device path in it is dropped, told by the charge's id alone.
+  for (const row of rows) {
+    if (dropServedDevicePaths(row, () => '')) {
+      info(ctx, 'Sync', 'Ignored a device path in the receipt of card charge ' + valueText(row['txnsId']));
+    }
+  }
   info(ctx, 'Sync', 'Load CC');
   const { screens, config } = ctx;
   const credit = ctx.getStore('Credit');

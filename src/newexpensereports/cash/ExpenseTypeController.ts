@@ -2,6 +2,7 @@
 // the pick that rewrites row 1 of `Cash`, and the way back to the line form.
 
 import { flagOn } from '../../core/flags';
+import { isChargeId } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import {
   type ArraySource,
@@ -11,7 +12,7 @@ import {
   createByType,
   type Screen,
 } from '../../toolkit';
-import { isAbsent, textOf } from '../lineValues';
+import { textOf } from '../lineValues';
 import type { CashController } from './CashController';
 import {
   CASH_SCREEN,
@@ -111,7 +112,7 @@ export class ExpenseTypeController extends Controller {
     const cash = this.deps.getStore('Cash');
     const old = cash.getAt(1);
     const name = textOf(type.get('expenseType'));
-    const cardLine = !isAbsent(old?.get('expLineId'));
+    const cardLine = isChargeId(old?.get('expLineId'));
     replaceRow(cash, 1, {
       type: this.texts.expTypeTitle,
       value: name,

@@ -2,10 +2,11 @@
 // is never turned into a different number: a text of ten or more digits that arrives whole stays as it is.
 
 import { decodedName } from '../../app/receipts/receiptNames';
-import { parseAmount } from '../../core/decimals';
+import { parseAmount, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
-import { isAbsent, textOf } from '../lineValues';
-import { amountKey, type KeyResult, limitDecimals } from './amountRules';
+import { isChargeId } from '../../data/lookup';
+import { textOf } from '../lineValues';
+import { amountKey, type KeyResult } from './amountRules';
 
 interface RowLike {
   get(field: string): unknown;
@@ -19,18 +20,16 @@ export function captureEntryRule(typed: string, previous: string): KeyResult {
   return typed === '' ? { text: typed, refused: false } : amountKey(typed, previous, 2);
 }
 
-/** The field left: two decimals, a long integer kept, any other number read as one; no number, nothing. */
+/**
+ * The field left: a long integer kept as it arrived, any other number in the currency's two decimals (the form the
+ * quick expense keeps and sends); no number, nothing.
+ */
 export function captureLeavingRule(typed: string): string {
   if (typed === '') return typed;
   const number = parseAmount(typed);
   if (number === null) return '';
-  if (typed.includes('.')) {
-    const limited = limitDecimals(typed, 2);
-    if (limited !== typed) return limited;
-  } else if (typed.length >= 10) {
-    return typed;
-  }
-  return number.toFixed();
+  if (!typed.includes('.') && typed.length >= 10) return typed;
+  return toFixed(number, 2);
 }
 
 /** The handed-over file's name under its picture: the last segment, %-decoded, cut after 29 shown characters. */
@@ -48,7 +47,7 @@ export function captureCurrency(amountRow: RowLike | undefined): string {
 
 /** A card charge's amount and date stay as the charge has them. */
 export function captureFrozen(typeRow: RowLike | undefined, freezeCreditCardAmount: unknown): boolean {
-  return !isAbsent(typeRow?.get('expLineId')) && flagOn(freezeCreditCardAmount);
+  return isChargeId(typeRow?.get('expLineId')) && flagOn(freezeCreditCardAmount);
 }
 
 /** What the form shows of the receipt row: a picture's data, or a handed-over file's name. */

@@ -5,6 +5,7 @@
 import { formatDate } from '../../core/dates';
 import { parseAmount, toFixed } from '../../core/decimals';
 import { cutText, htmlDecode } from '../../core/html';
+import { isChargeId } from '../../data/lookup';
 import { isAbsent, isTrue, type LineLike, listOf, textOf } from '../lineValues';
 import { readRowDate } from './exchangeRate';
 
@@ -18,7 +19,7 @@ export function dateShown(value: unknown): string | null {
   return date ? formatDate(date, 'd-M-Y') : textOf(value);
 }
 
-export const isCardLine = (typeRow: LineLike | undefined) => !!typeRow && !isAbsent(typeRow.get('expLineId'));
+export const isCardLine = (typeRow: LineLike | undefined) => !!typeRow && isChargeId(typeRow.get('expLineId'));
 
 /** A foreign line: its spent currency is set and is not the reimbursement currency. */
 export function isForeign(amountRow: LineLike | undefined, savedCurrency: string): boolean {
@@ -88,7 +89,7 @@ export interface LinkContext {
 export function cardLinkIcon(receiptRow: LineLike | undefined, c: LinkContext): 'link' | 'unlink' | null {
   if (!c.online || c.guest || isAbsent(c.editIdx) || c.type !== 'quickexpenseentry') return null;
   if (!c.stored || isAbsent(c.stored.get('qeId'))) return null;
-  const linked = !isAbsent(receiptRow?.get('expLineId')) || isTrue(receiptRow?.get('isCCLinkedQE'));
+  const linked = isChargeId(receiptRow?.get('expLineId')) || isTrue(receiptRow?.get('isCCLinkedQE'));
   return linked ? 'unlink' : 'link';
 }
 

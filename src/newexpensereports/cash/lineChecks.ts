@@ -7,6 +7,7 @@ import type { AttendeeEntry } from '../../app/neighbourOps';
 import type { AppServices } from '../../app/services';
 import { formatDate } from '../../core/dates';
 import { compare, div, parseAmount, round, sum, toFixed } from '../../core/decimals';
+import { isChargeId, sameCharge } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import {
@@ -124,12 +125,12 @@ export class CashLineChecks {
     const order = compare(total, parseAmount(textOf(lineAmount)) ?? 0);
     if (order === 0) return true;
     const expLineId = typeRow?.get('expLineId');
-    const card = !isAbsent(expLineId) && textOf(expLineId) !== 'undefined';
+    const card = isChargeId(expLineId);
     // The charge's own card type, as the itemization's Done reads it; the caller's record when the charges lack it.
     const charge = this.deps
       .getStore('Credit')
       .getAllRecords()
-      .find((r) => textOf(r.get('txnsId')) === textOf(expLineId));
+      .find((r) => sameCharge(r.get('txnsId'), expLineId));
     const kind = (textOf(charge?.get('cardType')) || textOf(cardType)).toUpperCase();
     const personalRest = card && order < 0 && this.deps.allowCCBalancePersonal() && kind !== '' && kind !== 'PERSONAL';
     return personalRest ? true : this.refuse('itemizeAmtMatchError');

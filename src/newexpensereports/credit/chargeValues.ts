@@ -3,7 +3,7 @@
 // amounts a charge gives a line or a quick expense as exact decimals.
 import { formatUTCDate, parseUTCDate } from '../../core/dates';
 import { mul, parseAmount, toFixed } from '../../core/decimals';
-import { valueText } from '../../data/lookup';
+import { chargeId } from '../../data/lookup';
 import { isAbsent, isTrue, sameCurrency, textOf } from '../lineValues';
 
 const YEAR_MONTH_DAY = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/;
@@ -29,11 +29,8 @@ export function expenseDay(value: unknown): Date | null {
   return text === '' ? null : parseUTCDate(text, 'd-m-Y');
 }
 
-/** A link id that is set: not empty and not the texts "null", "undefined" or "0". */
-export function linkId(value: unknown): string {
-  const id = valueText(value).trim();
-  return isAbsent(id) || id === 'null' || id === '0' ? '' : id;
-}
+/** The charge a quick expense is linked to, by the one charge-id rule; '' when it is linked to none. */
+export const linkId = chargeId;
 
 export function isDeleted(quickExpense: { get(field: string): unknown }): boolean {
   return isTrue(quickExpense.get('deleted'));

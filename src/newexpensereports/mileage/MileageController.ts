@@ -52,11 +52,19 @@ export function filterDistance(text: string, previous: string): KeyResult {
   return amountKey(text, previous, 2);
 }
 
+/** How long after a press ends its tap may still come (a phone's web view may wait for a double tap). */
+const PRESS_TO_TAP = 400;
+
 export class MileageController implements MileageAccountOps {
   private expTypeChanged = false;
   /** The visits whose editor has taken the stored line's type already. */
   private readonly typeTaken = new WeakSet<object>();
+  /** Editors whose empty type row was tapped: their list opens when the types arrive. */
+  private readonly typesAwaited = new WeakSet<Mileage>();
+  private readonly typesTapped = new WeakSet<Mileage>();
   private readonly doneStep: MileageDone;
+  /** The distance field left by a press whose tap has not landed yet: written once it has. */
+  private distanceLeft: (() => void) | undefined;
 
   constructor(private readonly deps: MileageControllerDeps) {
     this.doneStep = new MileageDone(deps, {
@@ -111,12 +119,21 @@ export class MileageController implements MileageAccountOps {
         lastDistance = this.onDistanceKeyUp(field, text, lastDistance ?? textOf(this.row(1, 'reImbursementAmt')));
       },
       onDistanceChange: (value) => this.onDistanceChange(value),
-      onDistanceBlur: (value) => this.onDistanceBlur(value),
+      onDistanceBlur: (value) => {
+        // Left by a press (a tap on Done, a row, a button): the tap lands first, the amount is asked after it.
+        if (screen.pressing) this.distanceLeft = () => this.onDistanceBlur(value);
+        else this.onDistanceBlur(value);
+      },
+      onPressEnd: (tapped) => {
+        if (tapped) this.distanceWritten();
+        else if (this.distanceLeft) this.deps.later(() => this.distanceWritten(), PRESS_TO_TAP);
+      },
       onJustificationKeyUp: (field, text) => {
         if (text.length > 140) field.setValue(text.slice(0, 140));
       },
       onJustificationBlur: (text) => this.onJustificationBlur(text),
       onTypeChange: (value, old) => this.onMileageSelectExpTypeChange(screen, value, old),
+      onTypeListEmpty: () => this.onTypeListEmpty(screen),
       onDetailsBtnTap: () => this.onDetailsBtnTap(screen),
       onProjectsBtnTap: () => this.onProjectsBtnTap(screen),
       onAccountsBtnTap: () => this.onMileageAccountsLineBtnTap(screen),
@@ -138,6 +155,9 @@ export class MileageController implements MileageAccountOps {
       handlers,
     });
     this.refreshExpenseTypes(screen);
+    if (!options.visit) {
+      this.doneStep.noteOpened(visit, options.editIdx, options.acctsArr, screen.typeField()?.getValue());
+    }
     return screen;
   }
 
@@ -200,7 +220,21 @@ export class MileageController implements MileageAccountOps {
     else if (chosen === '' && options.length > 0) chosen = options[0]!.value;
     config.setMileageExpType(chosen);
     if (chosen !== '') field?.setValue(chosen);
-    if (known.getCount() === 0) this.deps.loadExpenseTypes(c.visit ?? screen);
+    // A tap on the empty row is the user's own request: it asks again even when this visit has asked before.
+    if (this.typesTapped.has(screen) && options.length === 0) this.deps.loadExpenseTypes({});
+    else if (known.getCount() === 0) this.deps.loadExpenseTypes(c.visit ?? screen);
+    else if (options.length > 0 && this.typesAwaited.delete(screen)) field?.showPicker();
+  }
+
+  /**
+   * The type row tapped with no types in it: the list is built again from the types on the device, and when none
+   * is known yet they are asked again and the list opens once they are in.
+   */
+  private onTypeListEmpty(screen: Mileage): void {
+    this.typesTapped.add(screen);
+    this.refreshExpenseTypes(screen);
+    this.typesTapped.delete(screen);
+    if ((screen.typeField()?.getOptions().length ?? 0) === 0) this.typesAwaited.add(screen);
   }
 
   private lineAt(rowIdx: unknown): DataRecord | undefined {
@@ -219,12 +253,14 @@ export class MileageController implements MileageAccountOps {
       c.acctsArr = null;
       this.expTypeChanged = true;
     }
-    if (!isAbsent(old)) {
+    // A first type picked on a row that showed none is a change too: the rate and the checks follow it.
+    const firstPick = isAbsent(old) && next !== '' && next !== previous;
+    if (!isAbsent(old) || firstPick) {
       config.setMileageExpType(next);
       this.deps.writeLog('INFO', 'Edit Mileage', `Expense type changed to ${next}`);
     }
     // The amount belongs to the type: every change asks again when a distance and a date are set.
-    if (!isAbsent(old) && textOf(old) !== next) {
+    if ((!isAbsent(old) && textOf(old) !== next) || firstPick) {
       this.deps.rate.calculateDistanceRate(this.row(1, 'reImbursementAmt'), textOf(this.row(0, 'value')));
     }
     const offline = this.deps.getStore('ExpenseTypeOfflineStore');
@@ -257,14 +293,13 @@ export class MileageController implements MileageAccountOps {
     this.deps.writeLog('INFO', 'Edit Mileage', 'Mileage distance changed');
   }
 
+  /** The distance is kept as typed whatever else is still missing: the date picked later asks its amount. */
   private onDistanceBlur(value: string): void {
     const t = this.t;
     const date = textOf(this.row(0, 'value'));
-    if (date === '') {
-      this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);
-      return;
-    }
     const old = this.form().getAt(1);
+    // Leaving the field as it was changes nothing (a measured route stays).
+    if (value === textOf(old?.get('reImbursementAmt'))) return;
     // A typed distance replaces a measured route.
     replaceRow(
       this.form(),
@@ -350,11 +385,20 @@ export class MileageController implements MileageAccountOps {
     else this.deps.getAccountFieldValues(screen, list, open, textOf(this.deps.config.getMileageExpType()));
   }
 
+  /** The distance left by the last press, written now (Done and the way back judge the line with it). */
+  private distanceWritten(): void {
+    const write = this.distanceLeft;
+    this.distanceLeft = undefined;
+    write?.();
+  }
+
   onDoneBtnTap(screen: Mileage): void {
+    this.distanceWritten();
     this.doneStep.onDoneBtnTap(screen);
   }
 
   onCancelBtnTap(screen: Mileage): Promise<void> {
+    this.distanceWritten();
     return this.doneStep.onCancelBtnTap(screen);
   }
 

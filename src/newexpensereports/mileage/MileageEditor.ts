@@ -37,6 +37,10 @@ export interface MileageHandlers {
   onJustificationKeyUp(field: TextArea, text: string): void;
   onJustificationBlur(text: string): void;
   onTypeChange(value: unknown, old: unknown): void;
+  /** The type row tapped while it has no types to offer: they are looked up again. */
+  onTypeListEmpty(): void;
+  /** A press on the screen has ended; `tapped` once its tap has been taken by what lay under it. */
+  onPressEnd(tapped: boolean): void;
   onDetailsBtnTap(): void;
   onProjectsBtnTap(): void;
   onAccountsBtnTap(): void;
@@ -57,11 +61,39 @@ export interface MileageConfig extends MileageOptions {
   handlers: MileageHandlers;
 }
 
+/** The type select, which fills its list before it opens when it has none yet. */
+class MileageTypeField extends SelectField<string> {
+  onEmpty: () => void = () => {};
+
+  override showPicker() {
+    if (this.getOptions().length === 0) this.onEmpty();
+    return super.showPicker();
+  }
+}
+
 export class Mileage extends Screen<MileageConfig> {
   static override xtype = 'newExpenseReportsMileagePanel';
 
+  /** A press on the screen is under way (a field it takes the focus from waits for its tap to land first). */
+  pressing = false;
+
   constructor(config: MileageConfig) {
     super({ layout: 'vbox', scrollable: 'vertical', cls: ['list_screen', 'mileage-editor'], ...config });
+  }
+
+  protected override onAttach(el: HTMLElement): void {
+    super.onAttach(el);
+    const h = this.config.handlers;
+    el.addEventListener('pointerdown', () => (this.pressing = true), true);
+    const ended = () => {
+      if (!this.pressing) return;
+      this.pressing = false;
+      h.onPressEnd(false);
+    };
+    el.addEventListener('pointerup', ended, true);
+    el.addEventListener('pointercancel', ended, true);
+    // Bubbling up here, the tap has been answered by what it landed on.
+    el.addEventListener('click', () => h.onPressEnd(true));
   }
 
   protected override buildItems() {
@@ -89,12 +121,15 @@ export class Mileage extends Screen<MileageConfig> {
         ],
       }),
       new Container({ itemId: 'mileagePurpose', cls: 'mileage-purpose', html: markup`${shortPurpose(c.purpose)}` }),
-      new SelectField({
-        itemId: 'mileageSelectExpType',
-        label: t.expTypeTitle,
-        options: [],
-        listeners: { change: (_f: unknown, value: unknown, old: unknown) => h.onTypeChange(value, old) },
-      }),
+      Object.assign(
+        new MileageTypeField({
+          itemId: 'mileageSelectExpType',
+          label: t.expTypeTitle,
+          options: [],
+          listeners: { change: (_f: unknown, value: unknown, old: unknown) => h.onTypeChange(value, old) },
+        }),
+        { onEmpty: () => h.onTypeListEmpty() },
+      ),
       new Button({
         itemId: 'mileageExpDateRow',
         cls: 'mileage-date-row',

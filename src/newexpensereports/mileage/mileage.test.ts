@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseDate } from '../../core/dates';
 import type { Button, TextField } from '../../toolkit';
 import { bindLineRules, mileageApp, TYPES, type Values } from '../../wiring/mileageTesting';
@@ -218,6 +218,13 @@ describe('the amount from the service', () => {
   });
 });
 
+/** A field typed into and left, as a tap elsewhere leaves it. */
+function changeField(screen: Mileage, itemId: string, text: string): void {
+  const field = screen.getComponent<TextField>(itemId)!;
+  field.setValue(text);
+  field.fire('blur', field);
+}
+
 describe('the editor', () => {
   const line = (extra: Values = {}) => ({
     id: 'L1',
@@ -231,7 +238,7 @@ describe('the editor', () => {
     ...extra,
   });
 
-  it('a new line: date alert before a date, refusals in order, then Done writes the line and resets the form', async () => {
+  it('a new line: the distance kept before a date, refusals in order, then Done writes the line and resets the form', async () => {
     const t = await mileageApp();
     const screen = t.open();
     expect(screen.typeField()!.getValue()).toBe('Personal Car');
@@ -244,10 +251,13 @@ describe('the editor', () => {
     const distance = screen.getComponent<TextField>('mileageDistance')!;
     distance.setValue('4');
     distance.fire('blur', distance);
-    expect(t.box()?.message).toBe('Please select Expense Date');
-    expect(t.row(1, 'reImbursementAmt')).toBeUndefined();
+    // Leaving the field says nothing: the distance waits for its date, which asks the amount.
+    expect(t.box()).toBeUndefined();
+    expect(t.row(1, 'reImbursementAmt')).toBe('4');
+    expect(t.platform.http.find('GET', RATE)).toHaveLength(0);
     await t.done(screen);
     expect(t.box()?.message).toBe('Please select Expense Date');
+    expect(t.row(1, 'reImbursementAmt')).toBe('4');
 
     t.setRow(0, { value: '05-Mar-2024' });
     t.setRow(1, { value: '0', reImbursementAmt: '' });
@@ -373,21 +383,115 @@ describe('the editor', () => {
     expect(lines[0]!.get('expDateVal')).toBe('07-03-2024');
   });
 
-  it('exit without saving leaves the line as it was', async () => {
-    const t = await mileageApp({ lines: [line()] });
+  it.each([
+    ['left as opened: no question', (_s: Mileage) => {}, false],
+    ['the justification changed: the question', (s: Mileage) => changeField(s, 'mileageJustification', 'Pilots'), true],
+    ['the type changed: the question', (s: Mileage) => s.typeField()!.setValue('Company Car'), true],
+    ['the distance left as it was: no question', (s: Mileage) => changeField(s, 'mileageDistance', '12.5'), false],
+  ])('the way back from a reopened line, %s; exit without saving leaves the line', async (_, change, asks) => {
+    const t = await mileageApp({ lines: [line({ expJustificationVal: '' })] });
     const before = t.store('NewExpenseReportsAdded').getAt(0)!.getData();
-    const screen = t.open({ rowIdx: 0, editIdx: 'L1' });
+    t.setRow(0, { value: '05-Mar-2024' });
+    t.setRow(1, { value: '8.19', reImbursementAmt: '12.5' });
+    const screen = t.open({ rowIdx: 0, editIdx: 'L1', acctsArr: before['acctsArr'] });
+    change(screen);
+    await t.settle();
     screen.getComponent<Button>('mileageBackBtn')!.tap();
     await t.settle();
-    expect(t.box()?.title).toBe('WARNING');
+    expect(t.box()?.title).toBe(asks ? 'WARNING' : undefined);
     const { Msg } = await import('../../toolkit');
-    Msg.tapButton('NO');
+    if (asks) Msg.tapButton('NO');
     await t.settle();
     t.platform.clock.advance(50);
     await t.settle();
     expect(t.store('NewExpenseReportsAdded').getAt(0)!.getData()).toEqual(before);
     expect(t.config.getMileageExpType()).toBe('');
     expect(t.active()?.getItemId()).toBe('reportStandIn');
+  });
+
+  it.each([
+    ['Done', 'mileageDoneBtn'],
+    ['the date row', 'mileageExpDateRow'],
+  ])(
+    'a distance typed before the date, then %s: no distance lost, the date picked asks its amount',
+    async (_, tapped) => {
+      const t = await mileageApp();
+      t.platform.http.on('GET', RATE).reply(200, '10.25');
+      const screen = t.open();
+      changeField(screen, 'mileageDistance', '25');
+      await (tapped === 'mileageDoneBtn' ? t.done(screen) : screen.getComponent<Button>(tapped)!.tap());
+      if (tapped === 'mileageDoneBtn') {
+        expect(t.box()?.message).toBe('Please select Expense Date');
+        (await import('../../toolkit')).Msg.tapButton('OK');
+        screen.getComponent<Button>('mileageExpDateRow')!.tap();
+      } else {
+        expect(t.box()).toBeUndefined();
+      }
+      const picker = t.active()!;
+      expect(picker).toBeInstanceOf(ExpenseDate);
+      const calendar = picker.down('#expenseDateCalendar')!;
+      calendar.fire('selectionchange', calendar, parseDate('07-03-2024', 'd-m-Y'), null);
+      await t.settle();
+      const back = t.active() as Mileage;
+      expect(back.getComponent<TextField>('mileageDistance')!.getValue()).toBe('25');
+      expect(back.getComponent<TextField>('mileageAmount')!.getValue()).toBe('10.25 USD');
+      expect(t.platform.http.last()!.query()).toMatchObject({ distance: '25', startDate: '07-MAR-24' });
+    },
+  );
+
+  it('a distance left by a tap on Done: the tap lands, then the amount is asked, and Done writes the line with it', async () => {
+    const t = await mileageApp();
+    t.platform.http.on('GET', RATE).reply(200, '7.75').delay(200);
+    t.setRow(0, { value: '05-Mar-2024' });
+    const screen = t.open();
+    const el = screen.getElement()!;
+    const distance = screen.getComponent<TextField>('mileageDistance')!;
+    distance.setValue('25');
+    el.dispatchEvent(new Event('pointerdown'));
+    distance.fire('blur', distance);
+    // No wait mask yet: it would take the tap meant for Done.
+    expect(t.viewport.isMasked()).toBe(false);
+    el.dispatchEvent(new Event('pointerup'));
+    screen.getComponent<Button>('mileageDoneBtn')!.tap();
+    el.dispatchEvent(new Event('click'));
+    t.platform.clock.advance(50);
+    await t.settle();
+    expect(t.store('NewExpenseReportsAdded').getCount()).toBe(0);
+    t.platform.clock.advance(200);
+    await t.settle();
+    expect(t.store('NewExpenseReportsAdded').getAt(0)!.getData()).toMatchObject({
+      reImbursementAmt: '25',
+      expAmtVal: '7.75',
+    });
+    expect(t.viewport.isMasked()).toBe(false);
+  });
+
+  it('an empty type row asks the types again and opens their list; the type picked asks the amount', async () => {
+    const t = await mileageApp();
+    t.platform.http.on('GET', RATE).reply(200, '3.35');
+    t.store('ExpenseType').removeAll();
+    t.store('MileageExpenseType').removeAll();
+    t.setRow(0, { value: '05-Mar-2024' });
+    const screen = t.open();
+    changeField(screen, 'mileageDistance', '5');
+    await t.settle();
+    await t.done(screen);
+    expect(t.box()?.message).toBe('Please select Expense Type');
+    (await import('../../toolkit')).Msg.tapButton('OK');
+    expect(t.row(1, 'reImbursementAmt')).toBe('5');
+    const asked = t.reload.length;
+    expect(screen.typeField()!.showPicker()).toBeUndefined();
+    expect(t.reload.length).toBe(asked + 1);
+    // The types arrive: the list opens with them.
+    const shown = vi.spyOn(screen.typeField()!, 'showPicker');
+    t.store('ExpenseType').setData(TYPES);
+    t.mileage.controller.refreshExpenseTypes();
+    expect(shown.mock.results.at(-1)?.value).toBeTruthy();
+    screen.typeField()!.setValue('Company Car');
+    await t.settle();
+    expect(t.config.getMileageExpType()).toBe('Company Car');
+    expect(t.platform.http.last()!.query()).toMatchObject({ expType: 'Company Car', distance: '5' });
+    expect(screen.getComponent<TextField>('mileageAmount')!.getValue()).toBe('3.35 USD');
   });
 
   it('reloads the expense types once per visit when no mileage type is known; hideProjectsBtn hides Projects', async () => {

@@ -28,6 +28,8 @@ export interface MileageDoneDeps
     | 'setRecordModified'
   > {
   config: Config;
+  /** Settles once no amount request is outstanding: Done judges the line with its amount in. */
+  rateAnswered(): Promise<void>;
   /** The warning box of the way back; answers the tapped button's id. */
   askExit(): Promise<string>;
   reportSummary(options: Record<string, unknown>): Screen;
@@ -44,6 +46,9 @@ export interface MileageDoneHost {
 }
 
 export class MileageDone {
+  /** Each visit to a stored line: the line as it was opened. */
+  private readonly opened = new WeakMap<object, string>();
+
   constructor(
     private readonly deps: MileageDoneDeps,
     private readonly host: MileageDoneHost,
@@ -61,11 +66,11 @@ export class MileageDone {
     return this.form().getAt(index)?.get(field);
   }
 
-  /** Builds the line from the three rows. */
-  buildLine(editIdx: unknown, acctsArr: unknown): DataRecord {
+  /** Builds the line from the three rows, of the type the editor shows unless told. */
+  buildLine(editIdx: unknown, acctsArr: unknown, shownType?: unknown): DataRecord {
     const t = this.t;
     const row1 = this.form().getAt(1);
-    const type = this.host.editor()?.typeField()?.getValue() ?? this.deps.config.getMileageExpType();
+    const type = shownType ?? this.host.editor()?.typeField()?.getValue() ?? this.deps.config.getMileageExpType();
     const line: Record<string, unknown> = {
       id: isAbsent(editIdx) || editIdx === '' ? this.deps.newId() : editIdx,
       grouptype: 'Mileage',
@@ -90,6 +95,25 @@ export class MileageDone {
     };
     for (const key of MILEAGE_ROUTE_KEYS) line[key] = row1?.get(key);
     return this.deps.newRecord('Mileage2', line);
+  }
+
+  /** What the line would be now; a number counts as its text (the amount arrives as either). */
+  private lineState(editIdx: unknown, acctsArr: unknown, shownType?: unknown): string {
+    const data = this.buildLine(editIdx, acctsArr, shownType).getData();
+    return JSON.stringify(data, (_key, value) => (typeof value === 'number' ? String(value) : value));
+  }
+
+  /** A visit to a stored line starts: the way back asks nothing while the line stays as it is now. */
+  noteOpened(visit: object, editIdx: unknown, acctsArr: unknown, shownType: unknown): void {
+    if (isAbsent(editIdx) || editIdx === '') return;
+    this.opened.set(visit, this.lineState(editIdx, acctsArr, shownType));
+  }
+
+  /** The stored line on the editor is as it was opened. */
+  private unchanged(screen: Mileage): boolean {
+    const c = screen.config as Mileage['config'] & { visit?: object };
+    const before = c.visit ? this.opened.get(c.visit) : undefined;
+    return before !== undefined && before === this.lineState(c.editIdx, c.acctsArr);
   }
 
   /** The first failing rule's message, shown; true when the line passes. */
@@ -180,17 +204,20 @@ export class MileageDone {
   onDoneBtnTap(screen: Mileage): void {
     this.deps.mask(this.t.loadingMsg);
     this.deps.later(() => {
-      try {
-        const c = screen.config;
-        this.done(c.rowIdx, c.editIdx, c.acctsArr);
-      } finally {
-        this.deps.mask(false);
-      }
+      void this.deps
+        .rateAnswered()
+        .then(() => {
+          const c = screen.config;
+          this.done(c.rowIdx, c.editIdx, c.acctsArr);
+        })
+        .catch(this.deps.logCaughtError)
+        .finally(() => this.deps.mask(false));
     }, 50);
   }
 
   async onCancelBtnTap(screen: Mileage): Promise<void> {
-    const answer = await this.deps.askExit();
+    // A stored line left as it was opened has nothing to save: the way back asks nothing.
+    const answer = this.unchanged(screen) ? 'NO' : await this.deps.askExit();
     if (answer.toUpperCase() === 'YES') return this.onDoneBtnTap(screen);
     if (answer.toUpperCase() !== 'NO') return;
     this.deps.mask(this.t.loadingMsg);

@@ -144,6 +144,7 @@ const ROUTE_FIELDS = [
 
 export class MileageRate {
   private latest = 0;
+  private readonly outstanding = new Set<Promise<unknown>>();
 
   constructor(private readonly deps: MileageRateDeps) {}
 
@@ -168,7 +169,7 @@ export class MileageRate {
     });
     const ticket = ++this.latest;
     this.deps.mask(this.texts.loadingMsg);
-    void this.deps.requests
+    const asked = this.deps.requests
       .request({
         url: config.getServerURL() + config.getContextPath() + config.getMileageRateURL(),
         method: 'GET',
@@ -186,7 +187,14 @@ export class MileageRate {
       .catch((error: unknown) => {
         if (ticket === this.latest) this.deps.mask(false);
         this.deps.logCaughtError(error);
-      });
+      })
+      .finally(() => this.outstanding.delete(asked));
+    this.outstanding.add(asked);
+  }
+
+  /** Settles once every amount request sent so far has been answered (or has failed). */
+  async answered(): Promise<void> {
+    while (this.outstanding.size > 0) await Promise.all([...this.outstanding]);
   }
 
   private answer(body: string): void {

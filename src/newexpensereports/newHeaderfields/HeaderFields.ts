@@ -320,7 +320,13 @@ export class HeaderFields extends Screen<HeaderFieldsConfig> {
       );
       parentValue = textOf(set?.details.value);
       if (!set) {
-        this.deps.alert(purposeOrActivity ? t.errorAlertTitle : t.successAlertTitle, `${t.pleaseSelectTxt}${parent}`);
+        // The field to choose first is named as the screen shows it, by its label.
+        const parentRow = this.deps.descriptors().find((d) => upper(d.get('fieldName')) === parent.toUpperCase());
+        const parentLabel = textOf(parentRow?.get('fieldLabel')) || parent;
+        this.deps.alert(
+          purposeOrActivity ? t.errorAlertTitle : t.successAlertTitle,
+          `${t.pleaseSelectTxt}${parentLabel}`,
+        );
         return;
       }
     }

@@ -259,12 +259,15 @@ describe('the header fields screen', () => {
   });
 
   it.each([
-    ['PROJECT_TASK', 'Alert'],
-    ['ACTIVITY', 'Error'],
-  ])('a dependent %s row without its parent names the parent (%s)', (fieldName, title) => {
-    const t = headerScreen([descriptor(fieldName, { dependentField: 'PURPOSE' })]);
+    ['PROJECT_TASK', 'Alert', 'Project code', 'Please select Project code'],
+    ['ACTIVITY', 'Error', 'Business <b>purpose</b>', 'Please select Business <b>purpose</b>'],
+    ['CREW_ROLE', 'Alert', undefined, 'Please select PURPOSE'],
+  ])('a dependent %s row without its parent names the parent by its label (%s)', (fieldName, title, label, said) => {
+    const parent = label === undefined ? [] : [descriptor('PURPOSE', { fieldLabel: label })];
+    const t = headerScreen([descriptor(fieldName, { dependentField: 'PURPOSE' }), ...parent]);
     t.screen.onListItemTap(0);
-    expect(t.alerts).toEqual([[title, 'Please select PURPOSE']]);
+    // A label the service marks up is shown as the screen's row shows it: as text.
+    expect(t.alerts).toEqual([[title, said]]);
   });
 
   it('a row tap stores the form, empties the last list and opens the search', () => {

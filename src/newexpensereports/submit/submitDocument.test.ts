@@ -76,14 +76,14 @@ describe('the submit document', () => {
       [5, undefined, 'Cash'],
     ]);
     expect(rows[0]).toMatchObject({ elItemizedFlag: 'Y', elprojectno: '', eltaskid: '' });
-    expect(rows[1]).toMatchObject({ elprojectno: 'P1', eltaskid: '8', elamount: 60 });
+    expect(rows[1]).toMatchObject({ elprojectno: 'P1', eltaskid: '8', elamount: '60.00' });
     expect(rows[3]).toMatchObject({ elmileagerate: 0.5, elmileagedist: '50', elmileageuom: 'KM' });
     expect(rows[4]!['elMileageUrl']).toBeUndefined();
   });
 
   it.each([
-    ['in the reimbursement currency', { exgCurrency: 'USD' }, 100],
-    ['paid in EUR with a rate', { exgActualCurrency: 'EUR', exgRate: '1.1', expIndAmt: '90.91' }, 100],
+    ['in the reimbursement currency', { exgCurrency: 'USD' }, '100.00'],
+    ['paid in EUR with a rate', { exgActualCurrency: 'EUR', exgRate: '1.1', expIndAmt: '90.91' }, '100.00'],
     ['paid in EUR without a rate', { exgCurrency: 'EUR' }, 0],
   ])('gives elamount for a line %s', (_case, over, amount) => {
     expect(elines(build([cash(over)]))[0]!['elamount']).toBe(amount);
@@ -103,6 +103,26 @@ describe('the submit document', () => {
     expect(kept).toMatchObject({ elimage: '', elimageid: ['current'], elimageindb: 'false' });
     expect(waiting).toMatchObject({ elimage: '', elimageindb: 'true' });
     expect(waiting!['elimageid']).toBeUndefined();
+  });
+
+  it.each([
+    ['a whole number as text', '90012', '90012'],
+    ['a whole number', 90012, '90012'],
+    ['a text id', 'TX-90012', 'TX-90012'],
+  ])('a line whose charge id is %s goes out as a card line', (_, expLineId, listed) => {
+    const card = cash({ expLineId, cardSource: 'CORPORATE', cardType: 'AMEX' });
+    const built = buildSubmitDocument(
+      'SUBMIT',
+      false,
+      { newValue: 'Trip' },
+      [card, cash({ id: 'L2' })],
+      new Set(),
+      ctx(),
+    );
+    const [cardLine, cashLine] = elines(built.document);
+    expect(cardLine).toMatchObject({ elcardsource: 'CORPORATE', elcardtype: 'AMEX' });
+    expect(cashLine).toMatchObject({ elcardsource: '', elcardtype: '' });
+    expect(built.cardLines).toEqual([listed]);
   });
 
   it('writes the line date in the date form and leaves out an approver at its default', () => {

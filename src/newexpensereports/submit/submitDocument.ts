@@ -3,6 +3,7 @@
 import { formatDate, parseDate } from '../../core/dates';
 import { div, mul, parseAmount, round, toFixed } from '../../core/decimals';
 import { type DocumentContext, type RecordData, reportAmount } from '../../core/reportDocument';
+import { chargeId, isChargeId } from '../../data/lookup';
 
 type Entry = Record<string, unknown>;
 
@@ -218,7 +219,7 @@ function personalEntries(charges: readonly Entry[]): Entry[] {
   });
 }
 
-const isCardLine = (line: Entry) => Number.parseInt(textOf(line['expLineId']), 10) > 0;
+const isCardLine = (line: Entry) => isChargeId(line['expLineId']);
 const hasKey = (line: Entry) => {
   const keys = line['inputFileKey'];
   return Array.isArray(keys) ? keys.length > 0 : isSet(keys);
@@ -330,7 +331,8 @@ export function buildSubmitDocument(
       eldiffamt: isSet(line['diffAmt']) ? Number(line['diffAmt']) : 0,
       elinetype: group,
       eltype: type,
-      elamount: inOwn || rate !== '' ? (amount ? Number(amount.toString()) : 0) : 0,
+      // In the report currency's precision, as the line's paid amount and the report's total are sent.
+      elamount: inOwn || rate !== '' ? (amount ? toFixed(amount, precision) : 0) : 0,
       elpaidamount:
         ctx.allowCCBalancePersonal && card && linkedQE && inOwn
           ? line['expAmtVal']
@@ -364,7 +366,7 @@ export function buildSubmitDocument(
     if (isSet(line['funcAmount'])) entry['elfuncamt'] = line['funcAmount'];
     if (hasKey(line) && !waiting) entry['elimageid'] = [lastKey(line)];
     elines.push(entry);
-    if (card) cardLines.push(textOf(line['expLineId']));
+    if (card) cardLines.push(chargeId(line['expLineId']));
     for (const item of items) {
       const itemId = elines.length + 1;
       const value = textOf(item['value']);
@@ -381,7 +383,7 @@ export function buildSubmitDocument(
         elconvrate: entry['elconvrate'],
         elineinfo: entry['elineinfo'],
         eltype: item['type'],
-        elamount: Number(toFixed(itemAmount, precision)),
+        elamount: toFixed(itemAmount, precision),
         elParentLineNumber: id,
         eldetails: detailEntries(listOf(item['details'], lineNumber, 'details')),
         elpaidamount: item['value'],

@@ -6,10 +6,10 @@ import { deviceHeaders, isUnset, serviceUrl, text, writeStore } from '../../app/
 import { serverTimeout } from '../../app/sync/workerTimeout';
 import { buildReportDocument, type RecordData } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
+import { sameCharge } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
 import type { PendingReceipt } from './submitDocument';
-
 import {
   EDITING_HEADER,
   EDITING_LINES,
@@ -231,7 +231,9 @@ export class SubmitSend extends SubmitStep {
     s.config.setHeaderFields([]);
     try {
       const quickExpenses = s.getStore(QUICK_EXPENSES);
-      const linked = quickExpenses.getAllRecords().filter((qe) => cardLines.includes(text(qe.get('expLineId'))));
+      const linked = quickExpenses
+        .getAllRecords()
+        .filter((qe) => cardLines.some((id) => sameCharge(id, qe.get('expLineId'))));
       if (linked.length > 0) {
         quickExpenses.remove(linked);
         writeStore(s, quickExpenses);
