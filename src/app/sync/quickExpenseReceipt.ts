@@ -4,7 +4,15 @@
 import type { DataRecord } from '../../data/record';
 import type { ReceiptKind } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
-import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey, UNANSWERED_UPLOAD } from './receiptTransfer';
+import {
+  GIVEN_UP_UPLOADS,
+  keysOf,
+  REPLACED_KEYS,
+  type ReceiptTransfer,
+  replacedKeysOf,
+  takeUploadedKey,
+  UNANSWERED_UPLOAD,
+} from './receiptTransfer';
 import { parseDocument, QUICK_EXPENSES } from './reportStores';
 import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
 
@@ -29,23 +37,48 @@ export function qeAttachmentPath(qeId: unknown): string {
  * names a key the device has never seen, that is the upload: the device takes it instead of sending a copy.
  */
 async function keyAlreadyHeld(c: UploadContext, record: DataRecord, address: string): Promise<string | null> {
-  const { s } = c;
   const qeId = record.get('qeId');
   if (isUnset(qeId) || text(record.get(UNANSWERED_UPLOAD)) !== address) return null;
+  const known = new Set([...keysOf(record.get('inputFileKey')), ...keysOf(record.get(REPLACED_KEYS))]);
+  return ((await servedKeys(c, qeId)) ?? []).filter((key) => !known.has(key)).at(-1) ?? null;
+}
+
+/** The receipt keys the service's quick expense names, or null when it could not be read. */
+async function servedKeys(c: UploadContext, qeId: unknown): Promise<string[] | null> {
+  const { s } = c;
   const reply = await s.platform.requests.request({
     url: serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId))),
     method: 'GET',
     headers: transferHeaders(s),
     timeout: c.timeout,
   });
-  if (reply.status !== 200) return null;
-  const doc = parseDocument(reply.responseText);
-  const known = new Set([...keysOf(record.get('inputFileKey')), ...keysOf(record.get(REPLACED_KEYS))]);
-  return (
-    keysOf(doc?.['inputFileKey'])
-      .filter((key) => !known.has(key))
-      .at(-1) ?? null
-  );
+  return reply.status === 200 ? keysOf(parseDocument(reply.responseText)?.['inputFileKey']) : null;
+}
+
+const givenUpCount = (record: DataRecord) => Number(record.get(GIVEN_UP_UPLOADS)) || 0;
+
+/**
+ * The end of a sync: a quick expense with uploads given up unanswered is read on the service, and the keys there
+ * that the device does not name (a given-up upload stored after all) are deleted. The mark stays until as many
+ * have gone as were given up, since an upload may be stored after this read.
+ */
+export async function removeGivenUpUploads(c: UploadContext, attachmentPath: (qeId: unknown) => string) {
+  const { s, receipts } = c;
+  const store = s.getStore(QUICK_EXPENSES);
+  for (const record of store.getAllRecords()) {
+    const qeId = record.get('qeId');
+    if (givenUpCount(record) === 0 || isUnset(qeId) || record.get('isSyncing') === true) continue;
+    const served = await servedKeys(c, qeId).catch(() => null);
+    if (served === null) continue;
+    const named = new Set([...keysOf(record.get('inputFileKey')), ...replacedKeysOf(record)]);
+    let removed = 0;
+    for (const key of served.filter((k) => !named.has(k))) {
+      if (await receipts.removeAttachment(key, attachmentPath(qeId)).catch(() => false)) removed += 1;
+    }
+    if (removed === 0) continue;
+    record.set(GIVEN_UP_UPLOADS, Math.max(0, givenUpCount(record) - removed));
+    writeStore(s, store);
+  }
 }
 
 /**
@@ -83,6 +116,7 @@ export async function uploadQuickExpenseReceipt(
     const current = target();
     if (result.status === 0 && current) {
       current.set(UNANSWERED_UPLOAD, path);
+      if (!isUnset(qeId)) current.set(GIVEN_UP_UPLOADS, givenUpCount(current) + 1);
       writeStore(s, s.getStore(QUICK_EXPENSES));
     }
     if (result.status === 401) s.neighbours.main.error401ReLogin();

@@ -540,4 +540,45 @@ describe('receipt uploads held past the time-out', () => {
     expect(keysOf(record(d, LINES, edit ? 'E1-L2' : 'E1-L1').get('inputFileKey'))).toEqual(key);
     expect(attachments()).toHaveLength(1 + orphans);
   });
+
+  // A synced quick expense given a new photo: its upload to the quick expense's own address is held past the
+  // time-out or its reply is lost, and the app is closed before the service has stored it.
+  it.each([
+    ['upload held', 'delay'],
+    ['upload reply lost', 'applyThenDrop'],
+  ] as const)(
+    'a quick expense given a new photo, %s, the app closed: the service names one receipt, the device the same',
+    async (_, kind) => {
+      device = await startLiveDevice();
+      const qe = await syncedQuickExpense(device);
+      device.settings.serverTimeoutForSubmit = '600';
+      const photo = await device.files.writeBytes('Image-new.png', bytes(9));
+      qe.set({ imageFileName: photo.address, expImageVal: photo.address, updateDate: stamp(T_MS + 60000) });
+      const path = '/console/rest/expenses/qe/attachment';
+      device.service.faults.set({ path, method: 'POST', kind, ms: kind === 'delay' ? 1500 : 0, times: 1 });
+      await device.fullSync();
+      const closedApp = device;
+      device = await device.restart();
+      const d = device;
+      const attachments = () => attachmentsOf(d.service.state).ofUser(ANA_USER_ID);
+      // The user syncs at once; the first upload is stored meanwhile, though nobody hears its answer.
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+      await d.until(() => closedApp.traffic.out === 0, 5000);
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+
+      const served = quickExpenseDocument(
+        d.data.quickExpenses.byId.get(String(qe.get('qeId')))!,
+        attachmentsOf(d.service.state),
+      );
+      const keys = keysOf(served['inputFileKey']);
+      expect(keys).toHaveLength(1);
+      expect(attachmentsOf(d.service.state).get(ANA_USER_ID, keys[0]!)?.bytes).toEqual(bytes(9));
+      expect(keysOf(record(d, QE, 'Q1').get('inputFileKey'))).toEqual(keys);
+      expect(attachments().map((a) => a.key)).toEqual(keys);
+    },
+  );
 });

@@ -41,6 +41,11 @@ export const REPLACED_KEYS = RECEIPT_SYNC_FIELDS[2];
 export const UNANSWERED_UPLOAD = RECEIPT_SYNC_FIELDS[3];
 /** Replaced keys the service's record no longer names, whose delete has not succeeded yet. */
 export const STALE_KEYS = RECEIPT_SYNC_FIELDS[4];
+/**
+ * How many uploads to the quick expense's own address were given up unanswered: the service may yet store them
+ * on that quick expense, under keys the device never learns, so the end of a sync reads the quick expense there.
+ */
+export const GIVEN_UP_UPLOADS = RECEIPT_SYNC_FIELDS[5];
 const ORPHAN_KEYS = 'orphanReceiptKeys';
 
 /** Notes that the record's receipt file and the service's key are one receipt. */
