@@ -360,14 +360,32 @@ export class ReceiptTransfer {
 
   /** A key that came after its upload was given up: nothing names it, so it goes, or it would stay an orphan. */
   private async dropLateUpload(late: UploadResult, record?: RecordLike, removePath?: string): Promise<void> {
-    if (!late.ok || isUnset(late.text)) return;
-    if (record && keysOf(fieldOf(record, 'inputFileKey')).includes(late.text)) return;
+    // A refusal stored nothing; a lost connection may have.
+    if (!late.ok) {
+      if (late.status !== 0) this.settleGivenUp(record);
+      return;
+    }
+    if (isUnset(late.text)) return;
+    if (record && keysOf(fieldOf(record, 'inputFileKey')).includes(late.text)) {
+      this.settleGivenUp(record);
+      return;
+    }
     const removed = await this.removeAttachment(late.text, removePath).catch(() => false);
+    // A key whose delete failed is still found by the end of a sync.
+    if (removed) this.settleGivenUp(record);
     this.s.log.writeLog(
       removed ? 'INFO' : 'ERROR',
       'Sync',
       'Upload answered after its time-out; its key ' + (removed ? 'deleted' : 'not deleted') + ' on the service',
     );
+  }
+
+  /** One given-up upload of the record is accounted for: the end of a sync no longer looks for it. */
+  private settleGivenUp(record?: RecordLike): void {
+    const count = record ? Number(fieldOf(record, GIVEN_UP_UPLOADS)) || 0 : 0;
+    if (!record || count === 0) return;
+    setField(record, GIVEN_UP_UPLOADS, count - 1);
+    writeStore(this.s, this.s.getStore('QuickExpenseEntryNew'));
   }
 
   uploadUrl(): string {
