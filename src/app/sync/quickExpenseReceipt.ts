@@ -5,13 +5,13 @@ import type { DataRecord } from '../../data/record';
 import type { ReceiptKind } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import {
-  GIVEN_UP_UPLOADS,
   keysOf,
   REPLACED_KEYS,
   type ReceiptTransfer,
   replacedKeysOf,
   takeUploadedKey,
   UNANSWERED_UPLOAD,
+  UNHEARD_UPLOADS,
 } from './receiptTransfer';
 import { parseDocument, QUICK_EXPENSES } from './reportStores';
 import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
@@ -55,19 +55,32 @@ async function servedKeys(c: UploadContext, qeId: unknown): Promise<string[] | n
   return reply.status === 200 ? keysOf(parseDocument(reply.responseText)?.['inputFileKey']) : null;
 }
 
-const givenUpCount = (record: DataRecord) => Number(record.get(GIVEN_UP_UPLOADS)) || 0;
+const unheardCount = (record: DataRecord) => Number(record.get(UNHEARD_UPLOADS)) || 0;
+
+/** Failures after which the service may hold the file all the same. */
+const UNHEARD_CODES = new Set(['timeout', 'connection', 'aborted']);
+
+function markUnheard(s: SyncServices, record: DataRecord, change: 1 | -1): void {
+  record.set(UNHEARD_UPLOADS, Math.max(0, unheardCount(record) + change));
+  writeStore(s, s.getStore(QUICK_EXPENSES));
+}
 
 /**
- * The end of a sync: a quick expense with uploads given up unanswered is read on the service, and the keys there
- * that the device does not name (a given-up upload stored after all) are deleted. The mark stays until as many
- * have gone as were given up, since an upload may be stored after this read.
+ * The end of a sync: a quick expense with uploads whose answer went unheard is read on the service, and the keys
+ * there that the device does not name (such an upload stored after all) are deleted. The mark stays until as many
+ * have gone as went unheard, since an upload may be stored after this read. A quick expense being written is left
+ * alone: its own upload may be stored and not yet answered.
  */
-export async function removeGivenUpUploads(c: UploadContext, attachmentPath: (qeId: unknown) => string) {
+export async function removeUnheardUploads(
+  c: UploadContext,
+  attachmentPath: (qeId: unknown) => string,
+  writing: (record: DataRecord) => boolean,
+) {
   const { s, receipts } = c;
   const store = s.getStore(QUICK_EXPENSES);
   for (const record of store.getAllRecords()) {
     const qeId = record.get('qeId');
-    if (givenUpCount(record) === 0 || isUnset(qeId) || record.get('isSyncing') === true) continue;
+    if (unheardCount(record) === 0 || isUnset(qeId) || writing(record) || record.get('isSyncing') === true) continue;
     const served = await servedKeys(c, qeId).catch(() => null);
     if (served === null) continue;
     const named = new Set([...keysOf(record.get('inputFileKey')), ...replacedKeysOf(record)]);
@@ -76,7 +89,7 @@ export async function removeGivenUpUploads(c: UploadContext, attachmentPath: (qe
       if (await receipts.removeAttachment(key, attachmentPath(qeId)).catch(() => false)) removed += 1;
     }
     if (removed === 0) continue;
-    record.set(GIVEN_UP_UPLOADS, Math.max(0, givenUpCount(record) - removed));
+    record.set(UNHEARD_UPLOADS, Math.max(0, unheardCount(record) - removed));
     writeStore(s, store);
   }
 }
@@ -102,10 +115,16 @@ export async function uploadQuickExpenseReceipt(
   }
   // A key that comes after the upload was given up stays only if the quick expense has taken it by then.
   const qeId = record.get('qeId');
+  const owner = target() ?? record;
+  // An upload to the quick expense's own address is marked before it goes: one whose answer the app does not
+  // hear (given up, or the app closed) may still be stored there, and the end of a later sync looks for it.
+  const own = !isUnset(qeId);
+  if (own) markUnheard(s, owner, 1);
   const result = await receipts.upload(kind, path, url, {
-    record: target() ?? record,
-    removePath: isUnset(qeId) ? undefined : qeAttachmentPath(qeId),
+    record: owner,
+    removePath: own ? qeAttachmentPath(qeId) : undefined,
   });
+  if (own && (result.ok || !UNHEARD_CODES.has(result.code))) markUnheard(s, owner, -1);
   if (!result.ok) {
     s.log.writeLog(
       'INFO',
@@ -116,7 +135,6 @@ export async function uploadQuickExpenseReceipt(
     const current = target();
     if (result.status === 0 && current) {
       current.set(UNANSWERED_UPLOAD, path);
-      if (!isUnset(qeId)) current.set(GIVEN_UP_UPLOADS, givenUpCount(current) + 1);
       writeStore(s, s.getStore(QUICK_EXPENSES));
     }
     if (result.status === 401) s.neighbours.main.error401ReLogin();

@@ -20,7 +20,7 @@ import { safeFileName } from '../receipts/receiptNames';
 import {
   qeAttachmentPath,
   qeAttachmentUrl,
-  removeGivenUpUploads,
+  removeUnheardUploads,
   type UploadContext,
   uploadQuickExpenseReceipt,
 } from './quickExpenseReceipt';
@@ -87,9 +87,9 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     return { s: this.s, receipts: this.receipts, timeout: this.submitTimeout() };
   }
 
-  /** Deletes on the service what the device's given-up uploads left on its quick expenses. */
-  removeGivenUpUploads(): Promise<void> {
-    return removeGivenUpUploads(this.uploadContext(), qeAttachmentPath);
+  /** Deletes on the service what the device's unheard uploads left on its quick expenses. */
+  removeUnheardUploads(): Promise<void> {
+    return removeUnheardUploads(this.uploadContext(), qeAttachmentPath, (record) => this.isWriting(record));
   }
 
   private submitTimeout(): number {

@@ -593,8 +593,8 @@ describe('receipt uploads held past the time-out', () => {
       expect(keysOf(own.get('inputFileKey'))).toEqual(keys);
       expect(await d.files.readBytes(d.files.nameOf(String(own.get('imageFileName')))!)).toEqual(last);
       expect(attachments().map((a) => a.key)).toEqual(keys);
-      // Every given-up upload is accounted for: later syncs look for none.
-      expect(own.get('givenUpUploads')).toBe(0);
+      // Every unheard upload is accounted for: later syncs look for none.
+      expect(own.get('unheardUploads')).toBe(0);
     },
   );
 });
