@@ -170,7 +170,7 @@ describe('the itemization of a cash line', () => {
     expect(sent).toEqual([
       expect.objectContaining({
         type: 'Guest dinner',
-        value: '60',
+        value: '60.00',
         details: expect.arrayContaining([expect.objectContaining({ fieldName: 'OCCASION', value: 'Board <dinner>' })]),
         itemizeAccts: [PICKED_ACCOUNT],
         attendees: [
@@ -181,7 +181,7 @@ describe('the itemization of a cash line', () => {
           }),
         ],
       }),
-      expect.objectContaining({ type: 'Guest dinner', value: '40', attendees: [] }),
+      expect.objectContaining({ type: 'Guest dinner', value: '40.00', attendees: [] }),
     ]);
     // The item's pick stays the item's: neither the other item nor the line takes it.
     expect(JSON.stringify(sent[1]?.['itemizeAccts'] ?? null)).not.toContain('470');
@@ -223,7 +223,7 @@ describe('the itemization of a cash line', () => {
     const [line] = await rows('NewExpenseReportsAdded');
     const items = line?.['itemizeDetails'];
     expect(typeof items === 'string' ? JSON.parse(items) : items).toEqual([
-      expect.objectContaining({ type: 'Room', value: '60' }),
+      expect.objectContaining({ type: 'Room', value: '60.00' }),
     ]);
     expect(pageErrors()).toEqual([]);
   });

@@ -342,9 +342,10 @@ describe('adding and opening report lines', () => {
       'Receipt',
     ]);
     expect(cashRows[3]!.value).toBe('Pilot boat');
+    // Left as it was opened, the way back asks nothing.
     await active('newExpenseReportsCashPanel').locator('[data-item-id="newExpenseReportsCashPanelCancelBtn"]').click();
-    await alertBox().locator('button.alert-button', { hasText: 'Exit without saving' }).click();
     await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);
+    expect(await alertBox().count()).toBe(0);
     await noMaskLeft();
 
     // The submitted screen (the submit road comes later): its button clears the open report and goes home.

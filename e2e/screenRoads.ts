@@ -92,8 +92,17 @@ function totalsOffBaseline(page: Page): Promise<string[]> {
   );
 }
 
-/** Every screen with `language` stored on the device, as its scenario file's tests. */
-export function checkEveryScreen(language: LanguageName): void {
+/**
+ * The roads, grouped into scenario files so that the files run side by side: the signed-in road is long, so its
+ * report screens (from the full add-line bar on) are a road of their own, which signs in first.
+ */
+export type ScreenRoad = 'signedOut' | 'guest' | 'signedIn' | 'reportScreens';
+
+/** Every screen with `language` stored on the device on the given roads, as its scenario file's tests. */
+export function checkEveryScreen(
+  language: LanguageName,
+  roads: readonly ScreenRoad[] = ['signedOut', 'guest', 'signedIn', 'reportScreens'],
+): void {
   const t = TABLES[language];
 
   const phone = useE2eApp({
@@ -350,19 +359,24 @@ export function checkEveryScreen(language: LanguageName): void {
     },
   ];
 
+  /** The sign-in screen of Tom's device, his name and password typed. */
+  async function tomTypedIn(): Promise<void> {
+    // Tom's device asks for a cost centre, project and task on every line form.
+    const costCentre = userItemKeys(TOM.user, phone.service.url, 'costcenterproject').map((key) => [key, '3']);
+    await seedStorage(phone, { serviceURL: phone.service.url, language, ...Object.fromEntries(costCentre) });
+    await page().goto(phone.service.url);
+    await expect.poll(() => screen('login').isVisible(), { timeout: 20000 }).toBe(true);
+    await page().locator('[data-item-id=j_username] input').fill(TOM.user);
+    await page().locator('[data-item-id=j_password] input').fill(TOM.password);
+  }
+
   // ---- signed in (the first sign-in on this device opens the guide) ----
   const signedIn: Step[] = [
     {
       // A slow service keeps the wait mask up long enough to look at it.
       name: 'sign-in-wait-mask',
       go: async () => {
-        // Tom's device asks for a cost centre, project and task on every line form.
-        const costCentre = userItemKeys(TOM.user, phone.service.url, 'costcenterproject').map((key) => [key, '3']);
-        await seedStorage(phone, { serviceURL: phone.service.url, language, ...Object.fromEntries(costCentre) });
-        await page().goto(phone.service.url);
-        await expect.poll(() => screen('login').isVisible(), { timeout: 20000 }).toBe(true);
-        await page().locator('[data-item-id=j_username] input').fill(TOM.user);
-        await page().locator('[data-item-id=j_password] input').fill(TOM.password);
+        await tomTypedIn();
         phone.service.faults.set({ path: '/console/j_spring_security_check', kind: 'delay', ms: 4000, times: 1 });
         await item('loginButton').click();
         await visible('.tk-mask-box').waitFor();
@@ -622,6 +636,10 @@ export function checkEveryScreen(language: LanguageName): void {
         await visible('[data-item-id="newExpensesReportsCreditList"] [data-index]').waitFor({ timeout: 10000 });
       },
     },
+  ];
+
+  // ---- the report screens, signed in as the road above leaves Tom ----
+  const reportScreens: Step[] = [
     {
       // A new report of a user with every add-line button: cash, mileage and per diem, captured, card charges.
       name: 'report-full-bar',
@@ -1334,17 +1352,37 @@ export function checkEveryScreen(language: LanguageName): void {
     },
   ];
 
+  /** Tom signed in with the guide closed, on the home tabs, as the signed-in road leaves him before its reports. */
+  async function signedInAsTom(): Promise<void> {
+    await tomTypedIn();
+    await item('loginButton').click();
+    await item('guideCloseBtn').click({ timeout: 20000 });
+    await expect.poll(() => page().locator('[data-xtype="guidescreencarousel" i]:visible').count()).toBe(0);
+    await expect.poll(() => tab(1).evaluate((b) => !(b as HTMLButtonElement).disabled), { timeout: 15000 }).toBe(true);
+    await settle();
+  }
+
+  const tests: Record<ScreenRoad, () => void> = {
+    signedOut: () =>
+      it('signed out: sign-in, its message box, preferences and help', async () => {
+        for (const step of signedOut) await visit(step);
+      }),
+    guest: () =>
+      it('guest: the expense home alone, the report screen, its line views, the cash line form and its screens, the submitted screen', async () => {
+        for (const step of guest) await visit(step);
+      }),
+    signedIn: () =>
+      it('signed in: guide, home tabs, capture overlay, saved and submitted reports, settings, approvals, card charges', async () => {
+        for (const step of signedIn) await visit(step);
+      }, 120000),
+    reportScreens: () =>
+      it('signed in: the report bars, pickers, line editors and their screens, captures, help, sign-out question, signed out', async () => {
+        await signedInAsTom();
+        for (const step of reportScreens) await visit(step);
+      }, 120000),
+  };
+
   describe(`every screen in ${language} at 390 x 844 with a notch and a home bar`, () => {
-    it('signed out: sign-in, its message box, preferences and help', async () => {
-      for (const step of signedOut) await visit(step);
-    });
-
-    it('guest: the expense home alone, the report screen, its line views, the cash line form and its screens, the submitted screen', async () => {
-      for (const step of guest) await visit(step);
-    });
-
-    it('signed in: guide, home tabs, capture overlay, placeholders, date popup, help, sign-out question, signed out', async () => {
-      for (const step of signedIn) await visit(step);
-    }, 180000);
+    for (const road of roads) tests[road]();
   });
 }

@@ -1,4 +1,4 @@
 // Every screen with German stored on the device.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('German');
+checkEveryScreen('German', ['signedOut', 'guest', 'signedIn']);

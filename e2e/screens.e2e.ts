@@ -1,4 +1,5 @@
-// Every screen in English; the other languages have a file each, so they run side by side.
+// Every screen in English but the report screens (screens.reports.e2e.ts); the other languages have files of
+// their own, so they run side by side.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('English');
+checkEveryScreen('English', ['signedOut', 'guest', 'signedIn']);

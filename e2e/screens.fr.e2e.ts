@@ -1,4 +1,4 @@
 // Every screen with French stored on the device.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('French');
+checkEveryScreen('French', ['signedOut', 'guest', 'signedIn']);

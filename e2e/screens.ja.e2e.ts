@@ -1,4 +1,4 @@
 // Every screen with Japanese stored on the device.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('Japanese');
+checkEveryScreen('Japanese', ['signedOut', 'guest', 'signedIn']);

@@ -1,4 +1,4 @@
 // Every screen with Malay stored on the device.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('Malay');
+checkEveryScreen('Malay', ['signedOut', 'guest', 'signedIn']);

@@ -1,4 +1,4 @@
 // Every screen with Portuguese stored on the device.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('Portuguese');
+checkEveryScreen('Portuguese', ['signedOut', 'guest', 'signedIn']);

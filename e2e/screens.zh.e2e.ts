@@ -1,4 +1,4 @@
 // Every screen with Chinese stored on the device.
 import { checkEveryScreen } from './screenRoads';
 
-checkEveryScreen('Chinese');
+checkEveryScreen('Chinese', ['signedOut', 'guest', 'signedIn']);

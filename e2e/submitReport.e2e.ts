@@ -87,7 +87,7 @@ describe('submitting a report', () => {
     expect(sent['disclaimerFlag']).toBe('yes');
     expect(sent['amount']).toBe('18.20');
     const [line] = sent['elines'] as Row[];
-    expect(line).toMatchObject({ eltype: 'Ferry crossing', elamount: '18.2', elimage: '', elpurpose: 'Lunch' });
+    expect(line).toMatchObject({ eltype: 'Ferry crossing', elamount: '18.20', elimage: '', elpurpose: 'Lunch' });
     const keys = line!['elimageid'] as string[];
     expect(keys).toHaveLength(1);
     expect(attachmentsOf(phone.service.state).get(ANA_ID, keys[0]!)).toBeDefined();

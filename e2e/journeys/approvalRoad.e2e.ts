@@ -1,12 +1,15 @@
 // A report from its submitter to its approver on one phone: Lena submits a studio report, signs out, and Noor (the
-// ORACLE kind of service) finds it waiting, opens its detail rows and approves it.
+// ORACLE kind of service) finds it waiting, opens its detail rows and approves it. The phone is an iPhone, which has no
+// back key: each way back is the screen's own control.
+// Guards: an ORACLE service takes its decisions at submitnotification; the report submitted waits in the approver's
+// list under the number announced; the device headers name the phone ("iPhone").
 import { describe, expect, it } from 'vitest';
 import { approvalActionsOf } from '../../service/routes/approvalDetails';
 import { approvalSteps, squeeze } from './approvalSteps';
 import { ACCOUNTS, useJourney } from './journey';
 import { reportSteps } from './reportSteps';
 
-const j = useJourney({ shots: 'approval-road' });
+const j = useJourney({ shots: 'approval-road', device: 'ios' });
 const steps = reportSteps(j);
 const { rows, approvalsTab, approve } = approvalSteps(j);
 
@@ -40,6 +43,8 @@ describe("Lena's report reaches Noor", () => {
     const decided = approvalActionsOf(j.phone.service.state).filter((a) => a.approverId === '6002');
     expect(decided).toEqual([expect.objectContaining({ action: 'Approve', endpoint: 'submitnotification' })]);
     expect(j.phone.service.state.approvals.get('6002')!.some((n) => n['expense_report_number'] === number)).toBe(false);
+    // Noor signed in from the iPhone, as its device headers told the service.
+    expect(j.phone.service.state.sessions.ofUser('6002').map((s) => s.device.deviceType)).toEqual(['iPhone']);
     expect(j.pageErrors()).toEqual([]);
   }, 180000);
 });

@@ -1,6 +1,8 @@
 // The approvers' roads, one for each kind of service. Tom (MIRVAK) opens a purchase requisition: its lines, their
 // real total and a grid that fits the phone; he approves it, then approves a report. Noor (ORACLE, whose own
 // settings show the approvals tab) opens a report's detail rows and approves it. The service holds each decision.
+// Guards: an ORACLE service takes its decisions at submitnotification, a MIRVAK one at performAction; the
+// requisition's real total.
 import { describe, expect, it } from 'vitest';
 import { approvalActionsOf } from '../../service/routes/approvalDetails';
 import { approvalSteps, squeeze } from './approvalSteps';

@@ -1,5 +1,8 @@
 // Back online: a session that started without the service, or lost the network, catches up when the network
 // returns; what was saved offline reaches the service once, flaps or not; and the offline messages tell the truth.
+// Guards: on the network's return offline mode's home is replaced at once (on Android too), so the session's start
+// draws the approvals' count on the home that shows; a remembered session the service no longer takes ends on the
+// sign-in screen with the name kept; what offline mode saved is sent once.
 // Guards too: a report changed offline that shows as synced (the waiting mark on its row and the reports' header,
 // kept across a restart, and the save's toast); an organisation's mandatory header values missing from a saved
 // report, so Add Cash refuses it offline; a sign-out without a connection that is forgotten instead of kept for
@@ -159,9 +162,9 @@ async function uploadLogs(): Promise<Shared> {
   await tap(item('debugOptionsUploadLogs'));
   await expect.poll(async () => (await shared()).length, { timeout: 20000 }).toBe(before + 1);
   await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
-  await tap(item('settingsDebugOptBackBtn'));
+  await j.back();
   await on('expenseHomepageSettingsPanel');
-  await tap(item('settingsBackBtn'));
+  await j.back();
   await expect.poll(j.onHome).toBe(true);
   return (await shared()).at(-1)!;
 }
@@ -326,7 +329,7 @@ describe('back online', () => {
     await expect.poll(() => page().locator('ion-alert').count()).toBe(0);
     await on('expensedetails');
 
-    await tap(item('backBtn'));
+    await j.back();
     await on('homepagetabs');
     await pullDown(page(), approvalRows().first());
     await expect.poll(alertText).toBe(WAIT_FOR_NETWORK);
@@ -366,7 +369,7 @@ describe('back online', () => {
     expect(await answer()).toBe(
       'Project code can only be filled in with a network connection. Please connect and try again.',
     );
-    await tap(item('newExpenseReportsHeaderFieldsPanelCancelBtn'));
+    await j.back();
     await on('newExpenseReportsPanel');
     await tap(item('newExpenseReportsPanelHomeBtn'));
     await expect.poll(j.onHome).toBe(true);

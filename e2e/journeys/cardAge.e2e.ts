@@ -1,5 +1,6 @@
 // Joel has a card charge older than the 60 days his organisation allows: a cash-only report is refused with the
 // card-age message; with the old charge added to it, the same report goes through.
+// Guards: a cash-only report is stopped while a card charge older than the allowed days waits.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';

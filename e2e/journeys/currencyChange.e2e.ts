@@ -1,5 +1,7 @@
 // Ines has nothing saved yet and her organisation lets the reimbursement currency change: she picks euros in
 // Settings. Her reports then offer no mileage line (she has no mileage unit), and the one she submits is in euros.
+// Guards: a report offers no mileage line without a mileage unit; the reimbursement currency chosen in Settings is
+// the submitted report's.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { submittedReportsOf } from '../../service/routes/submittedReports';
@@ -32,7 +34,7 @@ describe('Ines changes her reimbursement currency and submits in it', () => {
       .poll(async () => (await settingsRow(2).innerText()).replace(/\s+/g, ' '))
       .toContain('Reimbursement Currency EUR');
     await j.shot('settings');
-    await j.tap(j.item('settingsBackBtn'));
+    await j.back();
     await expect.poll(j.onHome, { timeout: 10000 }).toBe(true);
 
     await steps.newReport('Quay safety training');

@@ -1,5 +1,7 @@
 // Screens whose code loads on first use, met as a new user meets them: a tap made before a screen's part is in
 // opens the real screen (under the load mask while it loads), never a stand-in, and no tap is refused.
+// Guards: a tap before a screen's part is in waits under the load mask and opens the real screen; a trip's back
+// (the back key) returns to Saved Expenses.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';
@@ -42,7 +44,7 @@ describe('screens that load on first use', () => {
     ).toBeGreaterThan(0);
     expect(await standIns()).toBe(0);
     await j.shot('trip');
-    await j.tap(j.item('tripsBackBtn'));
+    await j.back();
     await j.on('homepagePanel');
     expect(await j.visible('[data-item-id="tripsList"] .tk-list-item').count()).toBeGreaterThan(0);
     expect(j.phone.service.state.sessions.ofUser('5001').length).toBeGreaterThan(0);
@@ -102,9 +104,9 @@ describe('with every part of the app held back 2 s', () => {
     await j.tap(j.visible('.settingsRow[data-key="debugOptions"]'));
     await j.on('expenseHomepageSettingsDebugOptionsPanel');
     expect(await standIns()).toBe(0);
-    await j.tap(j.item('settingsDebugOptBackBtn'));
+    await j.back();
     await j.on('expenseHomepageSettingsPanel');
-    await j.tap(j.item('settingsBackBtn'));
+    await j.back();
     await expect.poll(j.onHome).toBe(true);
     await j.item('myexpense').click();
     await j.on('homepagePanel');

@@ -10,7 +10,8 @@ import { ROOT_DIR } from '../build';
 import { type E2eApp, useE2eApp } from '../e2eBuild';
 import type { PhonePage } from '../phonePage';
 import { emulateInsets } from '../screenCheck';
-import { pressBackKey, settled } from '../settle';
+import { settled } from '../settle';
+import { asPhone, type PhonePlatform, pressHardwareBack } from './phoneWebView';
 
 export interface Account {
   user: string;
@@ -38,12 +39,16 @@ const SERVICE_PATH = '/console/';
 export interface JourneyOptions {
   /** Folder of the screenshots under test-results/journeys/. */
   shots: string;
-  /** Extra set-up of each test's fresh context (an Android platform, say), before the app loads. */
+  /** The phone the journey runs in (Android unless told), its web view's bridge naming the platform; or a desktop
+   * browser, which has no bridge. */
+  device?: PhonePlatform | 'desktop';
+  /** Extra set-up of each test's fresh context, before the app loads. */
   prepare?: (phone: PhonePage) => Promise<void>;
 }
 
 /** Call at the top of a journey file. */
 export function useJourney(options: JourneyOptions) {
+  const device = options.device ?? 'android';
   // Every address the current page fetched whole, to know when the app's background fetches are done.
   let fetched = new Set<string>();
   const phone: E2eApp = useE2eApp({
@@ -55,6 +60,7 @@ export function useJourney(options: JourneyOptions) {
       const done = new Set<string>();
       fetched = done;
       p.page.on('requestfinished', (request) => done.add(request.url()));
+      if (device !== 'desktop') await asPhone(p.context, device);
       await emulateInsets(p.context, p.page);
       await options.prepare?.(p);
     },
@@ -83,9 +89,13 @@ export function useJourney(options: JourneyOptions) {
     await settle();
   }
 
-  /** The hardware back key, as the web view raises it. */
+  /** The hardware back key, as the phone delivers it once the screen has stopped changing. */
   const back = async () => {
-    await pressBackKey(page());
+    if (device !== 'android') throw new Error(`A phone on ${device} has no back key`);
+    await page().waitForFunction(() => document.querySelector('[data-changing]') === null, undefined, {
+      timeout: 5000,
+    });
+    expect(await pressHardwareBack(page()), 'the app listens for the back key').toBeGreaterThan(0);
     await settle();
   };
 

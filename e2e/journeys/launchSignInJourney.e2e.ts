@@ -1,6 +1,9 @@
 // A report saved without a network, the next sync's report list answering 401 (the session over on the service),
 // the app closed and opened again on the sign-in screen, and the user signing in: the service ends up holding the
 // report with its line and the line's receipt.
+// Guards: a report is never sent without all its lines, and its receipt goes with it. The sync's wait for the stores it
+// reads is not reached here: the launch reads the lines after the sign-in screen and the session start loads them
+// again, both before the first sync.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';

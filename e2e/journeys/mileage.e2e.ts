@@ -1,9 +1,10 @@
 // Kai's unit is kilometres. He fills a report's header fields, a distance line and a per-diem line, each form in
 // an order drawn from a seed with Done tapped once before it is complete, and submits: the service holds what he
-// typed and picked, field by field, the distance with its unit. Guards: a typed distance thrown away by the
-// "Please select Expense Date" check or by a date row tapped after it (the picker must open), a tap that leaves
-// the distance field taken by the amount's wait mask, a dependent header field's message naming its parent by
-// code instead of label, and the question on leaving a line left as opened.
+// typed and picked, field by field, the distance with its unit.
+// Guards: a typed distance thrown away by the "Please select Expense Date" check or by a date row tapped after it
+// (the picker must open), a tap that leaves the distance field taken by the amount's wait mask, a dependent header
+// field's message naming its parent by code instead of label, the question on leaving a line left as opened, and
+// the rate asked in the user's mileage unit, carried by the line.
 // `npm run journeys -- --seeds N` runs more orders; a failing seed prints the order it took.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';

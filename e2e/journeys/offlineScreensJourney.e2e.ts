@@ -1,11 +1,14 @@
 // A browser that loses its network once the app has been idle a while: every screen still opens, because every
-// part of the app came in the background, and the camera's own code with them.
+// part of the app came in the background, and the camera's own code with them. A desktop browser's road: a phone
+// has every part on the device.
+// Guards: every other part of the app is fetched in the background once the first screen is in; a screen whose part
+// never came is told, and the user stays where they were.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { RECEIPT_PNG } from '../cashSteps';
 import { ACCOUNTS, useJourney } from './journey';
 
-const j = useJourney({ shots: 'offline-screens' });
+const j = useJourney({ shots: 'offline-screens', device: 'desktop' });
 
 const NO_NETWORK = 'Network connection is not available at this time please try again after some time.';
 const standIns = () => j.page().locator('.tk-placeholder-text:visible').count();
@@ -31,9 +34,10 @@ describe('offline once the app has been idle', () => {
     await opens(saved.first(), 'newExpenseReportsPanel');
     const line = j.visible('[data-item-id="newExpensesReportAddedList"] .tk-list-item [data-action="editLine"]');
     await opens(line, 'newExpenseReportsCashPanel');
+    // Left as it was opened, the line's way back asks nothing.
     await j.tap(j.item('newExpenseReportsCashPanelCancelBtn'));
-    await j.answer('Exit without saving');
     await j.on('newExpenseReportsPanel');
+    expect(await j.page().locator('ion-alert').count()).toBe(0);
     await j.item('newExpenseReportsPanelHomeBtn').click();
     await expect.poll(j.onHome, { timeout: 10000 }).toBe(true);
     await j.settle();

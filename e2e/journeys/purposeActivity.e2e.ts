@@ -1,5 +1,6 @@
 // Mara's line details end with the trip purpose and its activity: a purpose picked there opens the activity dialog,
 // whose search gives the activity; the submitted line carries both codes.
+// Guards: a purpose change opens the activity dialog; the line carries the purpose and activity codes.
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
 import { ACCOUNTS, useJourney } from './journey';

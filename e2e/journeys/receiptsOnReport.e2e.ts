@@ -8,7 +8,12 @@
 // service. A captured receipt linked to a card charge in the line editor, the charge added to a report and
 // submitted: the line goes out as a card line (its card source and type, the report's card lines), and the receipt
 // leaves Captured Receipts for good. A photo given to a line after the report's last save, which the save that
-// follows could not upload, reaches the service by the submit's own upload. Screenshots under test-results/journeys/receipts-on-report/.
+// follows could not upload, reaches the service by the submit's own upload.
+// Screenshots under test-results/journeys/receipts-on-report/.
+// Guards: cash lines (a receipt held without a group type among them) count in the report's cash total; a receipt or
+// charge on a report is not offered again; Submit sends each line and receipt once; a photo deleted from a saved
+// line is deleted on the service; the back key leaves each list for the screen it came from; a card line is sent as
+// a card line whatever form its charge id takes; the submit uploads a receipt the last save could not.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
@@ -46,6 +51,12 @@ const toastGone = () =>
 /** A tap that brings a screen in. */
 async function tapInto(itemId: string, xtype: string): Promise<void> {
   await j.tap(j.item(itemId));
+  await j.on(xtype);
+}
+
+/** The back key, and the screen it leads to. */
+async function backInto(xtype: string): Promise<void> {
+  await j.back();
   await j.on(xtype);
 }
 
@@ -90,7 +101,7 @@ async function completeReceipt(note: string, type: string, amount: string): Prom
   await j.on(LIST);
   await expect.poll(() => listRow(note).textContent(), { timeout: 20000 }).not.toContain(UNSYNCED);
   await toastGone();
-  await tapInto('quickExpensesBackBtn', 'homepagePanel');
+  await backInto('homepagePanel');
 }
 
 /** Saved Expenses' Captured Receipts, pulled down to sync with the service. */
@@ -267,7 +278,7 @@ describe('captured receipts and card charges on a saved report', () => {
     await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
     expect(await listRow('Airport to hote').count()).toBe(0);
-    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await backInto('homepagePanel');
     await j.tap(j.item('homeBtn'));
     await expect.poll(j.onHome).toBe(true);
     await openSaved('Harbour survey', 4);
@@ -282,7 +293,7 @@ describe('captured receipts and card charges on a saved report', () => {
     // Captured Receipts and a new report's Captured Expenses no longer offer the receipt.
     await refreshedReceipts();
     expect(await listRow('Ferry ticket').count()).toBe(0);
-    await tapInto('quickExpensesBackBtn', 'homepagePanel');
+    await backInto('homepagePanel');
     await j.tap(j.item('homeBtn'));
     await expect.poll(j.onHome).toBe(true);
     await newReport('Dock visit');
@@ -291,7 +302,7 @@ describe('captured receipts and card charges on a saved report', () => {
     expect(await pickerRows().filter({ hasText: 'Ferry ticket' }).count()).toBe(0);
     expect(await pickerRows().filter({ hasText: 'Airport to hote' }).count()).toBe(0);
     // Nor do its Credit Card Charges offer the charge.
-    await tapInto('quickExpenseEntryBackBtn', REPORT);
+    await backInto(REPORT);
     await tapInto('newExpenseReportsPanelAddCreditCardBtn', CARDS);
     await j.shot('charges-of-a-new-report');
     expect(await rowsOf(CARDS, 'newExpensesReportsCreditList').filter({ hasText: 'Dockside Grill' }).count()).toBe(0);

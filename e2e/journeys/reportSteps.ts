@@ -218,7 +218,18 @@ export function reportSteps(j: Journey) {
     return j.answer();
   }
 
+  /** Home's search tile, Search, the report's number, Go: the rows found. */
+  async function findByNumber(number: string) {
+    await tap(item('searchExpense'));
+    await on('myExpenseReportsPanel');
+    await tap(item('myExpenseReportsPanelSearchBtn'));
+    await item('myExpenseReportsPanelFindExpensesTF').locator('input').fill(number);
+    await tap(item('expNumSearchGoBtn'));
+    return visible('[data-item-id="myExpensesReportList"]').locator('.tk-list-item');
+  }
+
   return {
+    findByNumber,
     inForm,
     formRow,
     dialog,

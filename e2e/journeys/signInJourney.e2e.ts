@@ -1,4 +1,5 @@
 // The first thing a new user does: the README's first account signs in through the sign-in screen and reaches home.
+// Guards: the sign-in reply opens the session the service holds, and the device headers name the phone ("Android").
 import { describe, expect, it } from 'vitest';
 import { ACCOUNTS, useJourney } from './journey';
 
@@ -10,7 +11,8 @@ describe('a new user signs in', () => {
     await j.signIn(ACCOUNTS.ana);
     expect(await j.onHome()).toBe(true);
     await j.shot('home');
-    expect(j.phone.service.state.sessions.ofUser('5001').length).toBeGreaterThan(0);
+    // One session, opened from this phone as its device headers name it.
+    expect(j.phone.service.state.sessions.ofUser('5001').map((s) => s.device.deviceType)).toEqual(['Android']);
     expect(j.pageErrors()).toEqual([]);
   });
 });

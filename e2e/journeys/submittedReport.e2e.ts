@@ -2,6 +2,7 @@
 // Submit; then the report found in the submitted reports by the number the app announced, and its lines opened.
 // The service ends up holding it: submitted once, with the photo, listed under that number; Tom, signed in next on
 // the same phone, opens it from his approvals and approves it.
+// Guards: the success message announces the service's report number; the report is submitted once, with its photo.
 import { describe, expect, it } from 'vitest';
 import { approvalActionsOf } from '../../service/routes/approvalDetails';
 import { attachmentsOf } from '../../service/routes/attachments';
@@ -30,12 +31,7 @@ describe('Ana submits a cash report, finds it among her submitted reports, and T
     await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);
 
     // The search tile, Search, the announced number, Go: one report, with today's date, its total and status.
-    await j.tap(j.item('searchExpense'));
-    await j.on('myExpenseReportsPanel');
-    await j.tap(j.item('myExpenseReportsPanelSearchBtn'));
-    await j.item('myExpenseReportsPanelFindExpensesTF').locator('input').fill(number!);
-    await j.tap(j.item('expNumSearchGoBtn'));
-    const rows = j.visible('[data-item-id="myExpensesReportList"]').locator('.tk-list-item');
+    const rows = await steps.findByNumber(number!);
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(1);
     const today = new Date();
     const shownDate = `${String(today.getMonth() + 1).padStart(2, '0')}/${String(today.getDate()).padStart(2, '0')}/${today.getFullYear()}`;
@@ -68,7 +64,7 @@ describe('Ana submits a cash report, finds it among her submitted reports, and T
     expect(state.approvals.get('5002')!.some((n) => n['expense_report_number'] === number)).toBe(true);
 
     // Back home, signed out; Tom finds the report waiting, opens its lines and approves it.
-    await j.tap(j.item('myExpenseReportsDetailsPanelCancelBtn'));
+    await j.back();
     await j.on('myExpenseReportsPanel');
     await j.tap(j.item('myExpenseReportsPanelDoneBtn'));
     await expect.poll(j.onHome, { timeout: 15000 }).toBe(true);

@@ -220,20 +220,23 @@ export class Launcher {
         this.askToGoOffline(user);
         return;
       }
-      await this.startSession();
+      await this.startSession(true);
     } catch (error) {
       this.roadFailed(error);
     }
   }
 
-  /** The remembered session, restored, starts with a network: the session's loads, then the home screen. */
-  private async startSession(): Promise<void> {
+  /**
+   * The remembered session, restored, starts with a network: the session's loads, then the home screen (on Android
+   * a moment later at launch; on the network's return offline mode's home is replaced at once).
+   */
+  private async startSession(atLaunch = false): Promise<void> {
     const { app, main } = this;
     const platform = app.platform;
     // The home screen reads the saved reports and reference data, still loading from the bulk part.
     await app.stores.whenKeyValueLoaded();
     const home = main.createHomeScreen();
-    if (platform.device.platform === 'android') {
+    if (atLaunch && platform.device.platform === 'android') {
       platform.clock.setTimeout(() => main.show(home, 'forward'), ANDROID_HOME_DELAY_MS);
     } else {
       main.show(home, 'forward');

@@ -190,6 +190,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     resetEditorState: () => {
       cash.lineAccounts = null;
       cash.expTypeChanged = false;
+      cash.forgetOpened();
     },
     repeatDone: (options) => onDone(options),
   });

@@ -402,6 +402,7 @@ export const de = defineTable({
   itemizedAmtTitleMsg: 'Aufgeschlüsselter Betrag',
   itemizeDetailsAlertMsg: 'Für die folgenden Aufschlüsselungsarten mit eingegebenem Betrag sind Details erforderlich',
   itemizeFieldAlertMsg: 'Bitte geben Sie den Betrag für das Aufschlüsselungsfeld ein.',
+  negativeAmountMsg: 'Ein Betrag darf nicht negativ sein.',
   itemizedAmountTooLongMsg: 'Der aufgeschlüsselte Betrag darf höchstens neun Ziffern vor dem Dezimalpunkt haben.',
   markCCAmtAsPersonal1: 'Der aufgeschlüsselte Betrag von ',
   markCCAmtAsPersonal2: ' entspricht nicht dem Betrag des Kreditkartenumsatzes von ',

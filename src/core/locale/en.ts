@@ -381,6 +381,7 @@ export const en = {
   itemizedAmtTitleMsg: 'Itemized Amount',
   itemizeDetailsAlertMsg: 'Details for Itemization types where amount entered are mandatory for the following',
   itemizeFieldAlertMsg: 'Please enter the amount for Itemization field.',
+  negativeAmountMsg: 'An amount cannot be negative.',
   itemizedAmountTooLongMsg: 'The itemized amount can have at most nine digits before the decimal point.',
   markCCAmtAsPersonal1: 'The itemization amount ',
   markCCAmtAsPersonal2: ' does not match the credit card charge amount of ',

@@ -398,6 +398,7 @@ export const fr = defineTable({
   itemizeDetailsAlertMsg:
     'Les détails sont obligatoires pour les types de ventilation suivants dont le montant est saisi',
   itemizeFieldAlertMsg: 'Veuillez saisir le montant du champ de ventilation.',
+  negativeAmountMsg: 'Un montant ne peut pas être négatif.',
   itemizedAmountTooLongMsg: 'Le montant ventilé ne peut pas dépasser neuf chiffres avant la virgule.',
   markCCAmtAsPersonal1: 'Le montant ventilé de ',
   markCCAmtAsPersonal2: ' ne correspond pas au montant de la dépense par carte de ',

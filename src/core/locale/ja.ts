@@ -376,6 +376,7 @@ export const ja = defineTable({
   itemizedAmtTitleMsg: '内訳金額',
   itemizeDetailsAlertMsg: '金額を入力した次の内訳種別では、詳細の入力が必須です',
   itemizeFieldAlertMsg: '内訳の項目に金額を入力してください。',
+  negativeAmountMsg: '金額にマイナスの値は入力できません。',
   itemizedAmountTooLongMsg: '内訳の金額は小数点の前に9桁までしか入力できません。',
   markCCAmtAsPersonal1: '内訳金額 ',
   markCCAmtAsPersonal2: ' がクレジットカード利用額 ',

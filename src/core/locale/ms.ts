@@ -391,6 +391,7 @@ export const ms = defineTable({
   itemizedAmtTitleMsg: 'Amaun Diperincikan',
   itemizeDetailsAlertMsg: 'Butiran adalah wajib bagi jenis Perincian Item berikut yang amaunnya telah dimasukkan',
   itemizeFieldAlertMsg: 'Sila masukkan amaun untuk medan Perincian Item.',
+  negativeAmountMsg: 'Amaun tidak boleh negatif.',
   itemizedAmountTooLongMsg:
     'Amaun perincian item boleh mempunyai paling banyak sembilan digit sebelum titik perpuluhan.',
   markCCAmtAsPersonal1: 'Amaun perincian item ',

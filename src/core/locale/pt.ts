@@ -390,6 +390,7 @@ export const pt = defineTable({
   itemizedAmtTitleMsg: 'Montante discriminado',
   itemizeDetailsAlertMsg: 'Os detalhes são obrigatórios nos seguintes tipos de discriminação com montante introduzido',
   itemizeFieldAlertMsg: 'Introduza o montante no campo de discriminação.',
+  negativeAmountMsg: 'Um montante não pode ser negativo.',
   itemizedAmountTooLongMsg: 'O montante discriminado pode ter no máximo nove dígitos antes da vírgula decimal.',
   markCCAmtAsPersonal1: 'O montante discriminado de ',
   markCCAmtAsPersonal2: ' não corresponde ao montante do movimento do cartão de crédito de ',

@@ -361,6 +361,7 @@ export const zh = defineTable({
   itemizedAmtTitleMsg: '分项金额',
   itemizeDetailsAlertMsg: '对于以下已输入金额的分项类型，必须填写详细信息',
   itemizeFieldAlertMsg: '请输入分项字段的金额。',
+  negativeAmountMsg: '金额不能为负数。',
   itemizedAmountTooLongMsg: '分项金额的小数点前最多只能有九位数字。',
   markCCAmtAsPersonal1: '分项金额 ',
   markCCAmtAsPersonal2: ' 与信用卡消费金额 ',

@@ -20,7 +20,7 @@ import {
 } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { amountKey, limitDecimals } from './amountRules';
+import { amountKey, limitDecimals, refusalText } from './amountRules';
 import type { Cash, CashRowList } from './Cash';
 import {
   AMOUNT_SCREEN,
@@ -70,6 +70,8 @@ export class CashController extends Controller {
   expTypeChanged = false;
   /** The amount input's text as last accepted by the key rule. */
   private lastAmount = '';
+  /** A saved line as the editor opened it, before any sub-screen: left so, the way back asks nothing. */
+  private opened: { editIdx: unknown; state: string } | undefined;
   private readonly receipt: CashReceipt;
 
   constructor(
@@ -320,9 +322,41 @@ export class CashController extends Controller {
         amount.value = limitDecimals(amount.value, 2);
         this.lastAmount = amount.value;
       }
+      const editIdx = (screen.config as CashOptions).editIdx;
+      if (!isAbsent(editIdx) && this.opened?.editIdx !== editIdx) this.opened = { editIdx, state: this.editState() };
     } catch {
       // The form shows as it is.
     }
+  }
+
+  /** What the user can change on the editor: the form rows, the typed amount and justification, the line fields. */
+  private editState(): string {
+    const rows = this.cash.getAllRecords().map((r) => {
+      const { id: _id, ...data } = r.getData();
+      return data;
+    });
+    const { amount, justification } = this.getCashView()?.rowList().inputs() ?? {};
+    const state = [
+      rows,
+      amount?.value ?? '',
+      justification?.value ?? '',
+      this.getAdditionalFieldsContainer()?.getValues() ?? {},
+      this.lineAccounts,
+      this.expTypeChanged,
+    ];
+    // A value counts as its text: rows written back hold numbers where the opened line held texts.
+    return JSON.stringify(state, (_key, value) => (typeof value === 'number' ? String(value) : value));
+  }
+
+  /** The saved line on the editor is as it was opened. */
+  unchangedSinceOpened(): boolean {
+    const editIdx = this.options().editIdx;
+    return !isAbsent(editIdx) && this.opened?.editIdx === editIdx && this.opened?.state === this.editState();
+  }
+
+  /** The editor leaves its line (Done, or the way back): the next opening is noted afresh. */
+  forgetOpened(): void {
+    this.opened = undefined;
   }
 
   onAmountKeyUp(_list: CashRowList, input: HTMLInputElement): void {
@@ -339,7 +373,7 @@ export class CashController extends Controller {
     const result = amountKey(input.value, this.lastAmount, 2);
     input.value = result.text;
     this.lastAmount = result.text;
-    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts[refusalText(result)]);
   }
 
   onJustificationKeyUp(_list: CashRowList, area: HTMLTextAreaElement): void {

@@ -15,7 +15,7 @@ import {
 } from '../../toolkit';
 import { textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
-import { amountKey, keyRule } from './amountRules';
+import { amountKey, keyRule, refusalText } from './amountRules';
 import { type CurrencyPopupController, showRateFields } from './CurrencyPopupController';
 import { AMOUNT_SCREEN, CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup } from './cashDeps';
 import type { ExpenseAmount } from './ExpenseAmount';
@@ -116,10 +116,11 @@ export class ExpenseAmountController extends Controller {
 
   onExpenseAmtKeyup(field: TextField, typed: string): void {
     if (typed === '') return;
-    const { text, refused } = amountKey(typed, this.expenseAmount, 2);
+    const result = amountKey(typed, this.expenseAmount, 2);
+    const { text } = result;
     this.expenseAmount = text;
     if (text !== typed) field.setValue(text);
-    if (refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts[refusalText(result)]);
   }
 
   onExpenseAmtChange(_field: TextField, value: unknown): void {

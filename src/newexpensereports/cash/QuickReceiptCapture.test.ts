@@ -21,8 +21,9 @@ describe('the capture amount rules', () => {
   });
 
   it.each([
-    ['a number read as one', '007', '7'],
-    ['one decimal kept', '12.5', '12.5'],
+    ['a number read as one, in two decimals', '007', '7.00'],
+    ['one decimal given the second', '12.5', '12.50'],
+    ['two decimals kept', '42.80', '42.80'],
     ['more than two decimals rounded', '12.3456', '12.35'],
     ['ten digits arriving whole are kept', '12345678901', '12345678901'],
     ['a lone point forms no number', '.', ''],

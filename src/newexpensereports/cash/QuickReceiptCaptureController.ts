@@ -12,6 +12,7 @@ import { Controller, type ControllerContext, type ControlMap, type Screen, type 
 import { receiptFileName } from '../lineReceipt';
 import { textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
+import { refusalText } from './amountRules';
 import { captureEntryRule, captureFrozen, captureLeavingRule } from './captureRules';
 import { AMOUNT_SCREEN, type CashOptions, DATE_SCREEN, replaceRow } from './cashDeps';
 import { CAPTURE_SCREEN, type QuickReceiptCapture } from './QuickReceiptCapture';
@@ -143,10 +144,11 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
       this.lastAmount = '';
       return;
     }
-    const { text, refused } = captureEntryRule(typed, this.lastAmount);
+    const result = captureEntryRule(typed, this.lastAmount);
+    const { text } = result;
     if (text !== typed) field.setValue(text);
     this.lastAmount = text;
-    if (refused) this.deps.alert(this.texts.errorAlertTitle, this.texts.expLinesAmtAlert);
+    if (result.refused) this.deps.alert(this.texts.errorAlertTitle, this.texts[refusalText(result)]);
   }
 
   onExpAmtBlur(field: TextField): void {

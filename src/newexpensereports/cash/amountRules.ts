@@ -23,8 +23,10 @@ export function limitDecimals(text: string, decimals: number): string {
 export interface KeyResult {
   /** What the input shows now. */
   text: string;
-  /** A text that arrived whole (pasted) and forms no number: refused, the user is told. */
+  /** A text that arrived whole (pasted) and forms no number, or a minus: refused, the user is told. */
   refused: boolean;
+  /** Refused for its minus: an amount is never below zero, and the minus is never silently dropped. */
+  negative?: boolean;
 }
 
 const points = (text: string) => text.split('.').length - 1;
@@ -33,13 +35,15 @@ const points = (text: string) => text.split('.').length - 1;
  * One key release (or a pasted text) in an amount (2 decimals) or rate (5 decimals) input. The amount is never
  * turned into a different number: a second point typed is dropped with its key, a text that grew by the one key
  * just typed to ten or more digits without a point goes back to what it was, and a text that arrives whole and
- * forms no number ("12.3.4", "-5") is refused. Otherwise the cleaned text with the decimal limit.
+ * forms no number ("12.3.4") is refused; a minus, typed or pasted, is refused for what it is, the amount as it
+ * was. Otherwise the cleaned text with the decimal limit.
  */
 export function amountKey(text: string, previous: string, decimals: number): KeyResult {
+  if (text.includes('-')) return { text: previous, refused: true, negative: true };
   const whole = text.length > previous.length + 1;
   if (whole && text.trim() !== '') {
     const trimmed = text.trim();
-    if (parseAmount(trimmed) === null || trimmed.startsWith('-')) return { text: previous, refused: true };
+    if (parseAmount(trimmed) === null) return { text: previous, refused: true };
   }
   const cleaned = cleanNumberText(text);
   const oneKey = cleaned.length === previous.length + 1;
@@ -48,6 +52,11 @@ export function amountKey(text: string, previous: string, decimals: number): Key
     return { text: previous, refused: false };
   }
   return { text: limitDecimals(cleaned, decimals), refused: false };
+}
+
+/** The message of a refused amount: a minus, or a text that forms no number. */
+export function refusalText(result: KeyResult): 'negativeAmountMsg' | 'expLinesAmtAlert' {
+  return result.negative ? 'negativeAmountMsg' : 'expLinesAmtAlert';
 }
 
 /** As `amountKey`, for callers that only need the text. */

@@ -2,11 +2,11 @@
 // is never turned into a different number: a text of ten or more digits that arrives whole stays as it is.
 
 import { decodedName } from '../../app/receipts/receiptNames';
-import { parseAmount } from '../../core/decimals';
+import { parseAmount, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import { isChargeId } from '../../data/lookup';
 import { textOf } from '../lineValues';
-import { amountKey, type KeyResult, limitDecimals } from './amountRules';
+import { amountKey, type KeyResult } from './amountRules';
 
 interface RowLike {
   get(field: string): unknown;
@@ -20,18 +20,16 @@ export function captureEntryRule(typed: string, previous: string): KeyResult {
   return typed === '' ? { text: typed, refused: false } : amountKey(typed, previous, 2);
 }
 
-/** The field left: two decimals, a long integer kept, any other number read as one; no number, nothing. */
+/**
+ * The field left: a long integer kept as it arrived, any other number in the currency's two decimals (the form the
+ * quick expense keeps and sends); no number, nothing.
+ */
 export function captureLeavingRule(typed: string): string {
   if (typed === '') return typed;
   const number = parseAmount(typed);
   if (number === null) return '';
-  if (typed.includes('.')) {
-    const limited = limitDecimals(typed, 2);
-    if (limited !== typed) return limited;
-  } else if (typed.length >= 10) {
-    return typed;
-  }
-  return number.toFixed();
+  if (!typed.includes('.') && typed.length >= 10) return typed;
+  return toFixed(number, 2);
 }
 
 /** The handed-over file's name under its picture: the last segment, %-decoded, cut after 29 shown characters. */

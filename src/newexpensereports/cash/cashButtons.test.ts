@@ -105,6 +105,39 @@ describe('the way back of the cash line form', () => {
     expect(t.viewport.isMasked()).toBe(false);
   });
 
+  it.each([
+    ['left as opened asks nothing and goes back', () => {}, undefined],
+    [
+      'with a word typed asks',
+      (form: Cash) => {
+        form.rowList().inputs().justification!.value = 'more';
+      },
+      'WARNING',
+    ],
+    [
+      'with other accounts asks',
+      (_: Cash, t: { controller: { lineAccounts: unknown } }) => {
+        t.controller.lineAccounts = [ACCOUNT];
+      },
+      'WARNING',
+    ],
+  ])('a saved line %s', async (_, change, title) => {
+    const t = await buttonsApp();
+    t.store('NewExpenseReportsAdded').setData([{ id: 'L1', expJustificationVal: 'kept' }]);
+    t.store('Cash').setData(t.rows({ value: '10' }));
+    const form = t.open({ editIdx: 'L1', rowIdx: 0 });
+    change(form, t);
+    t.tap(form, 'newExpenseReportsCashPanelCancelBtn');
+    await t.settle();
+    const asked = !Msg.isHidden() && Msg.getOptions()?.title === 'WARNING';
+    expect(asked).toBe(title === 'WARNING');
+    if (!asked) {
+      t.platform.clock.advance(t.config.getDeferTimeout());
+      await t.settle();
+      expect(t.active()!.xtype).toBe('newExpenseReportsPanel');
+    }
+  });
+
   it('the back key on the WARNING box of a quick expense leaves the editor open and unmasked', async () => {
     const t = await buttonsApp();
     t.store('Cash').setData(t.rows({ value: '10' }));
@@ -142,6 +175,7 @@ describe('Save and exit on a report line', () => {
     t.store('NewExpenseReportsAdded').setData([{ id: 'L1', expAmtVal: 5 }]);
     t.store('Cash').setData(t.rows({ value: '' }));
     const form = t.open({ editIdx: 'L1', rowIdx: 0 });
+    form.rowList().inputs().justification!.value = 'changed';
     t.tap(form, 'newExpenseReportsCashPanelCancelBtn');
     await t.answer('YES');
     expect(box()).toBe('Please enter Expense Amount');

@@ -27,6 +27,8 @@ export interface CashEditorState {
   /** Done is the finishing button (a report line); otherwise Save is. */
   hasVisibleDone(): boolean;
   getCashView(): Screen | undefined;
+  /** A saved line still as the editor opened it. */
+  unchangedSinceOpened(): boolean;
 }
 
 export interface CashButtonsDeps
@@ -122,9 +124,17 @@ export class CashButtons {
 
   // ---- the way back ----
 
-  /** The WARNING box: keep the line ("Save and exit") or drop what was changed ("Exit without saving"). */
+  /**
+   * The WARNING box: keep the line ("Save and exit") or drop what was changed ("Exit without saving"). A saved line
+   * left as it was opened has nothing to keep: the way back asks nothing.
+   */
   async onCancelButtonTap(options: CashOptions): Promise<void> {
     const t = this.t;
+    if (this.deps.editor.unchangedSinceOpened()) {
+      this.deps.mask(t.loadingMsg);
+      this.deps.later(() => this.exitWithoutSaving(options), this.deps.deferTimeout());
+      return;
+    }
     const answer = await Msg.show({
       title: t.warningTxt,
       message: t.exitChangedMsg,

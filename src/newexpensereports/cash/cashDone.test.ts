@@ -152,8 +152,8 @@ describe('Done of the cash line form', () => {
     ['zero', { value: '0' }, false, null],
     ['empty', { value: '' }, false, null],
     ['negative', { value: '-5' }, false, null],
-    ['12.5 at precision 2', { value: '12.5' }, true, { expIndAmt: '12.50', expAmtVal: 12.5 }],
-    ['1.005 rounds half-up', { value: '1.005' }, true, { expIndAmt: '1.01', expAmtVal: 1.01 }],
+    ['12.5 at precision 2', { value: '12.5' }, true, { expIndAmt: '12.50', expAmtVal: '12.50' }],
+    ['1.005 rounds half-up', { value: '1.005' }, true, { expIndAmt: '1.01', expAmtVal: '1.01' }],
     [
       'a foreign amount left equal to its spent amount takes the product',
       { value: '50', expAmt: '50', exgRate: '1.2', exgActualCurrency: 'EUR' },
@@ -234,7 +234,7 @@ describe('Done of the cash line form', () => {
     expect(await a.done.done({ editIdx: 'L3', rowIdx: 1 })).toBe(true);
     const byId = (id: string) => a.lines().find((l) => l['id'] === id);
     expect(a.lines()).toHaveLength(5);
-    expect(byId('L3')).toMatchObject({ expAmtVal: 10, cardType: 'CORPORATE', expTypeVal: 'Taxi' });
+    expect(byId('L3')).toMatchObject({ expAmtVal: '10.00', cardType: 'CORPORATE', expTypeVal: 'Taxi' });
     expect(byId('L1')).toMatchObject({ expAmtVal: 1 });
   });
 

@@ -148,7 +148,9 @@ export class CashDone {
     const zeroAllowed =
       foreign && reimbursed !== null && compare(reimbursed, 0) === 0 && !blank(r2.get('expAmt')) && rateIsZero;
     if (reimbursed !== null && compare(reimbursed, 0) <= 0 && !zeroAllowed) return this.refuse('expLinesAmtAlert');
-    const amountValue = reimbursed === null ? '' : Number(reimbursed.toString());
+    // In the reimbursement currency the line keeps its amount as typed, in that currency's precision: the one form
+    // the amount row, the totals and the service read. A converted amount keeps its exact digits.
+    const amountValue = reimbursed === null ? '' : foreign ? Number(reimbursed.toString()) : amountText;
 
     const group = textOf(r0.get('group'));
     // The amount row as the checks and a refused form read it: the reimbursement amount and the amount as spent.
@@ -254,7 +256,7 @@ export class CashDone {
     if (foreign && rate !== null && equal(indAmt, amtVal)) {
       line.set('expAmtVal', Number(mul(rate, indAmt).toString()));
     } else if (!foreign && !equal(indAmt, amtVal) && actual === saved) {
-      line.set('expAmtVal', Number(indAmt));
+      line.set('expAmtVal', toFixed(indAmt, precision));
     }
     line.set('typeOfViolation', this.typeOfAction);
     line.set('policyType', this.policyType);

@@ -31,7 +31,6 @@ describe('amount and rate keys', () => {
   it.each([
     ['digits kept', '12', '1', 2, '12'],
     ['a letter typed is dropped', '1a', '1', 2, '1'],
-    ['a sign typed is dropped', '12-', '12', 2, '12'],
     ['a second point typed is dropped', '1.2.', '1.2', 2, '1.2'],
     ['a second point typed in the middle is dropped', '1.2.3', '12.3', 2, '12.3'],
     ['grouped thousands pasted lose their commas', '1,234.50', '', 2, '1234.50'],
@@ -53,11 +52,18 @@ describe('amount and rate keys', () => {
   it.each([
     ['two points', '12.3.4'],
     ['letters between digits', '1a2'],
-    ['a negative amount', '-5.00'],
     ['a comma that groups nothing', '1,5'],
   ])('a pasted text that forms no number is refused, the amount kept: %s', (_, pasted) => {
     expect(amountKey(pasted, '7', 2)).toEqual({ text: '7', refused: true });
     expect(amountKey(`  ${pasted}`, '', 5)).toEqual({ text: '', refused: true });
+  });
+
+  it.each([
+    ['typed first', '-', ''],
+    ['typed after the digits', '12-', '12'],
+    ['pasted', '-5.00', '7'],
+  ])('a minus %s is refused as negative, the amount as it was', (_, typed, previous) => {
+    expect(amountKey(typed, previous, 2)).toEqual({ text: previous, refused: true, negative: true });
   });
 
   it('cleans and limits on their own', () => {

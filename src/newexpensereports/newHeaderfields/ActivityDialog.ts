@@ -19,7 +19,7 @@ import { forcesNone, NONE_ACTIVITY_ROW } from './purposeactivity/purposeRules';
 export interface ActivityForm {
   purpose(): string;
   setPurpose(value: unknown): void;
-  /** The purpose the form was built with. */
+  /** The purpose whose activity the form shows (as built, or as its last activity search found it). */
   builtPurpose(): string;
   /** The ACTIVITY field offers these codes, the first chosen. */
   setActivities(rows: readonly Record<string, unknown>[]): void;
@@ -74,6 +74,8 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
   private rows = new ArraySource<ValueListRow>();
   private list: List<ValueListRow> | undefined;
   private searchField: TextField | undefined;
+  /** Activity mode: a search of this dialog found the purpose's activities. */
+  private found = false;
 
   constructor(config: ActivityDialogSettings) {
     super({
@@ -244,7 +246,7 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     this.hide();
   }
 
-  /** Puts PURPOSE back as the form was built, unless the new purpose forces the activity NONE. */
+  /** Puts PURPOSE back to the one whose activity the form shows, unless the new purpose forces the activity NONE. */
   private revertPurpose(): void {
     const form = this.deps?.activityForm(textOf(this.config.fromScreen));
     if (!form || forcesNone(form.purpose())) return;
@@ -256,11 +258,9 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     const deps = this.deps;
     const t = this.texts();
     if (!deps || !t) return;
-    // A short search, a guest or an offline device makes no call; the purpose goes back as after a failed search.
+    // A short search, a guest or an offline device makes no call; the chosen purpose stays and the dialog waits.
     const refusal = searchRefusal(t, typed, deps);
     if (refusal) {
-      this.revertPurpose();
-      this.hide();
       deps.alert(...refusal);
       return;
     }
@@ -284,26 +284,22 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
           headers: { ...deps.headers(), 'Content-Type': 'application/json' },
           params: { purCode: htmlDecode(purpose), actCode: htmlDecode(typed) },
         }),
-      failed: () => {
-        this.revertPurpose();
-        this.hide();
-      },
+      failed: () => this.hide(),
       took: (rows) => this.tookActivities(form, purpose, rows),
     });
   }
 
-  /** The codes found: the form's ACTIVITY offers them, or (none found) the purpose goes back. */
+  /** The codes found: the form's ACTIVITY offers them; none found, the dialog waits for another search. */
   private tookActivities(form: ActivityForm | undefined, purpose: string, rows: Record<string, unknown>[]): void {
     const deps = this.deps;
     if (!deps) return;
     deps.setDownloadedActivities(rows);
     if (rows.length === 0) {
       const t = deps.texts();
-      this.revertPurpose();
       deps.alert(t.errorAlertTitle, t.noMatchingRecordsErrMsg);
-      this.hide();
       return;
     }
+    this.found = true;
     const state = deps.purposeState;
     state.setPurposeSelectedByDefault(purpose);
     state.setPurposeSelectedByDefaultChanged(false);
@@ -314,7 +310,6 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
   }
 
   onCloseBtnTap(): void {
-    if (!this.isValueListMode()) this.revertPurpose();
     this.hide();
   }
 
@@ -326,6 +321,9 @@ export class ActivityDialog extends Popup<ActivityDialogSettings> {
     if (!form?.hasPurpose()) return;
     const state = deps.purposeState;
     try {
+      // Left without an activity found (Close, the back key, a tap beside it, a failed search): the purpose goes
+      // back to the one whose activity the form still holds, so the two never disagree.
+      if (!this.isValueListMode() && !this.found) this.revertPurpose();
       if (
         !this.isValueListMode() &&
         !state.getPurposeSelectedByDefaultChanged() &&

@@ -251,15 +251,22 @@ describe('the activity dialog in activity mode', () => {
   }
 
   it.each([
-    ['a purpose that forces nothing goes back', '12', 'BUILT'],
-    ['a forcing purpose stays', '53', '53'],
-  ])('one character: %s, the dialog hides and alerts', async (_name, purpose, after) => {
-    const f = form(purpose);
+    ['one character', 'a', {}, ['Alert', en.activitySearchAltMsg]],
+    ['the guest', 'se', { isGuestSession: () => true }, ['Error', en.guestUserAlert2]],
+    ['offline', 'se', { isOnline: () => false }, ['Error', en.noNetworkMsgForRetrieval]],
+    ['no match', 'se', {}, ['Error', en.noMatchingRecordsErrMsg]],
+  ])('%s: told, the chosen purpose stays and the dialog waits for another search', async (_n, typed, over, alert) => {
+    const f = form('12');
     const t = harness({ fromScreen: 'CashDetails' }, f);
-    await t.search('a');
-    expect(f.value).toBe(after);
-    expect(t.dialog.isDestroyed()).toBe(true);
-    expect(t.alerts).toEqual([['Alert', en.activitySearchAltMsg]]);
+    Object.assign(t.deps, over);
+    t.answer({ responseText: '[]' });
+    await t.search(typed);
+    expect(f.value).toBe('12');
+    expect(t.alerts).toEqual([alert]);
+    expect(t.dialog.isDestroyed()).toBe(false);
+    // Closed without an activity found, the purpose goes back to the one whose activity the form holds.
+    t.dialog.onCloseBtnTap();
+    expect(f.value).toBe('BUILT');
   });
 
   it('a successful search sends the new purpose under the JSON content type, selects the first code and keeps the purpose', async () => {
@@ -279,30 +286,14 @@ describe('the activity dialog in activity mode', () => {
     expect(t.dialog.isDestroyed()).toBe(true);
   });
 
-  it.each([
-    ['no match', { responseText: '[]' }, [['Error', en.noMatchingRecordsErrMsg]]],
-    ['a failure', { status: 500, statusText: 'Down' }, [['Error', '500: Down']]],
-  ])('%s puts the purpose back and hides the dialog', async (_name, answer, alerts) => {
+  it('a failed search puts the purpose back and hides the dialog', async () => {
     const f = form('12');
     const t = harness({ fromScreen: 'CashDetails' }, f);
-    t.answer(answer);
+    t.answer({ status: 500, statusText: 'Down' });
     await t.search('se');
     expect(f.value).toBe('BUILT');
-    expect(t.alerts).toEqual(alerts);
+    expect(t.alerts).toEqual([['Error', '500: Down']]);
     expect(t.dialog.isDestroyed()).toBe(true);
-  });
-
-  it.each([
-    ['the guest', { isGuestSession: () => true }, en.guestUserAlert2],
-    ['offline', { isOnline: () => false }, en.noNetworkMsgForRetrieval],
-  ])('refuses %s before any request, putting the purpose back', async (_name, over, message) => {
-    const f = form('12');
-    const t = harness({ fromScreen: 'CashDetails' }, f);
-    Object.assign(t.deps, over);
-    await t.search('se');
-    expect(t.sent).toEqual([]);
-    expect(f.value).toBe('BUILT');
-    expect(t.alerts).toEqual([['Error', message]]);
   });
 
   it.each([

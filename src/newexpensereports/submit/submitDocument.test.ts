@@ -76,14 +76,14 @@ describe('the submit document', () => {
       [5, undefined, 'Cash'],
     ]);
     expect(rows[0]).toMatchObject({ elItemizedFlag: 'Y', elprojectno: '', eltaskid: '' });
-    expect(rows[1]).toMatchObject({ elprojectno: 'P1', eltaskid: '8', elamount: 60 });
+    expect(rows[1]).toMatchObject({ elprojectno: 'P1', eltaskid: '8', elamount: '60.00' });
     expect(rows[3]).toMatchObject({ elmileagerate: 0.5, elmileagedist: '50', elmileageuom: 'KM' });
     expect(rows[4]!['elMileageUrl']).toBeUndefined();
   });
 
   it.each([
-    ['in the reimbursement currency', { exgCurrency: 'USD' }, 100],
-    ['paid in EUR with a rate', { exgActualCurrency: 'EUR', exgRate: '1.1', expIndAmt: '90.91' }, 100],
+    ['in the reimbursement currency', { exgCurrency: 'USD' }, '100.00'],
+    ['paid in EUR with a rate', { exgActualCurrency: 'EUR', exgRate: '1.1', expIndAmt: '90.91' }, '100.00'],
     ['paid in EUR without a rate', { exgCurrency: 'EUR' }, 0],
   ])('gives elamount for a line %s', (_case, over, amount) => {
     expect(elines(build([cash(over)]))[0]!['elamount']).toBe(amount);

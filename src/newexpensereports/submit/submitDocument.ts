@@ -331,7 +331,8 @@ export function buildSubmitDocument(
       eldiffamt: isSet(line['diffAmt']) ? Number(line['diffAmt']) : 0,
       elinetype: group,
       eltype: type,
-      elamount: inOwn || rate !== '' ? (amount ? Number(amount.toString()) : 0) : 0,
+      // In the report currency's precision, as the line's paid amount and the report's total are sent.
+      elamount: inOwn || rate !== '' ? (amount ? toFixed(amount, precision) : 0) : 0,
       elpaidamount:
         ctx.allowCCBalancePersonal && card && linkedQE && inOwn
           ? line['expAmtVal']
@@ -382,7 +383,7 @@ export function buildSubmitDocument(
         elconvrate: entry['elconvrate'],
         elineinfo: entry['elineinfo'],
         eltype: item['type'],
-        elamount: Number(toFixed(itemAmount, precision)),
+        elamount: toFixed(itemAmount, precision),
         elParentLineNumber: id,
         eldetails: detailEntries(listOf(item['details'], lineNumber, 'details')),
         elpaidamount: item['value'],

@@ -1,8 +1,8 @@
 // The app as a whole in the web view: the start page's own address serves the version file, the page reloads
 // or goes elsewhere in place, and on a phone the app plugin closes the app.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { type AppControl, buildOfVersionFile, VERSION_FILE } from '../appControl';
+import { hasNativeSide } from './nativeSide';
 
 export interface AppControlOptions {
   native?: boolean;
@@ -19,7 +19,7 @@ async function readFresh(url: string): Promise<string> {
 }
 
 export function createAppControl(options: AppControlOptions = {}): AppControl {
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native ?? hasNativeSide('App');
   const location = options.location ?? window.location;
   const readText = options.readText ?? readFresh;
   const exitApp = options.exitApp ?? (() => App.exitApp());

@@ -1,13 +1,13 @@
 // Life-cycle events from the app plugin on a phone. In a desktop browser resume is the page becoming visible
 // again, and the back key is a `backbutton` document event, which only a script on the page can raise.
 import { App, type AppPlugin } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { AppEvents } from '../appEvents';
+import { hasNativeSide } from './nativeSide';
 
 export const BACK_BUTTON_EVENT = 'backbutton';
 
 export function createAppEvents(
-  native: boolean = Capacitor.isNativePlatform(),
+  native: boolean = hasNativeSide('App'),
   plugin: AppPlugin = App,
   doc: Document = document,
 ): AppEvents {
@@ -29,13 +29,15 @@ export function createAppEvents(
       return () => doc.removeEventListener('visibilitychange', onVisible);
     },
     onBackKey(listener) {
+      // On a phone the app plugin tells its listeners and then raises the document event for the same press, so
+      // only one of the two is heard.
+      if (native) {
+        const handle = plugin.addListener('backButton', () => listener());
+        return () => void handle.then((h) => h.remove());
+      }
       const onEvent = () => listener();
       doc.addEventListener(BACK_BUTTON_EVENT, onEvent);
-      const handle = native ? plugin.addListener('backButton', () => listener()) : undefined;
-      return () => {
-        doc.removeEventListener(BACK_BUTTON_EVENT, onEvent);
-        void handle?.then((h) => h.remove());
-      };
+      return () => doc.removeEventListener(BACK_BUTTON_EVENT, onEvent);
     },
   };
 }

@@ -2,9 +2,10 @@
 // on the app's window.
 
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { APP_FOLDER } from '../appFolder';
 import { type AppDocument, type BrowserTarget, type ExternalBrowser, isOpenableAddress } from '../browser';
+import { hasNativeSide } from './nativeSide';
 
 type OpenWindow = (url: string, target: string, features: string) => unknown;
 
@@ -95,6 +96,6 @@ export class DesktopBrowser implements ExternalBrowser {
   }
 }
 
-export function createExternalBrowser(native: boolean = Capacitor.isNativePlatform()): ExternalBrowser {
+export function createExternalBrowser(native: boolean = hasNativeSide('Browser')): ExternalBrowser {
   return native ? new NativeBrowser() : new DesktopBrowser();
 }

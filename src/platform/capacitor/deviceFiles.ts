@@ -17,6 +17,7 @@ import {
   utf8,
 } from '../appFolder';
 import { type AppendWriter, classifyFileError, type DeviceFiles, type FileEntry, fileFailureKind } from '../files';
+import { hasNativeSide } from './nativeSide';
 
 export interface CapacitorFilesOptions {
   fs?: FilesystemPlugin;
@@ -63,7 +64,7 @@ export class CapacitorDeviceFiles implements DeviceFiles {
       .catch(() => []);
     return new CapacitorDeviceFiles(
       fs,
-      options.native ?? Capacitor.isNativePlatform(),
+      options.native ?? hasNativeSide('Filesystem'),
       [APP_FOLDER_ADDRESS, ...folderUri],
       options.fetchBytes ?? fetchBytes,
     );

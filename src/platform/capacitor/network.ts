@@ -1,8 +1,6 @@
-// Network state from the network plugin. In a desktop browser the plugin's type only guesses from the
-// browser's hints, so there an online browser is "desktop" and an offline one "none".
-import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network, type NetworkPlugin } from '@capacitor/network';
 import type { ConnectionType, NetworkState } from '../network';
+import { hasNativeSide } from './nativeSide';
 
 export function connectionTypeOf(status: ConnectionStatus, native: boolean): ConnectionType {
   if (!native) return status.connected ? 'desktop' : 'none';
@@ -11,7 +9,7 @@ export function connectionTypeOf(status: ConnectionStatus, native: boolean): Con
 
 export async function createNetworkState(
   plugin: NetworkPlugin = Network,
-  native: boolean = Capacitor.isNativePlatform(),
+  native: boolean = hasNativeSide('Network'),
 ): Promise<NetworkState> {
   let current: ConnectionType = 'unknown';
   const listeners = new Set<(type: ConnectionType) => void>();

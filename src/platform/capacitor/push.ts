@@ -1,8 +1,8 @@
 // Push notifications through the push plugin on a phone; a desktop browser gets the silent stand-in.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { type PushMessage, type PushService, SilentPushService } from '../push';
+import { hasNativeSide } from './nativeSide';
 
 type Listener<T> = (value: T) => void;
 
@@ -100,6 +100,6 @@ export class NativePushService implements PushService {
   }
 }
 
-export function createPushService(native: boolean = Capacitor.isNativePlatform()): PushService {
+export function createPushService(native: boolean = hasNativeSide('PushNotifications')): PushService {
   return native ? new NativePushService() : new SilentPushService();
 }

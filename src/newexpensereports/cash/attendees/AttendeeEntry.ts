@@ -11,6 +11,7 @@ import {
   type Field,
   FormPanel,
   Label,
+  LookupField,
   markup,
   NumberField,
   type PickerOption,
@@ -238,12 +239,12 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
         });
       }
       case 'VALUE_SET':
-        return new TextField({
+        // Its values come from the value-set search that a touch opens; it takes no typing of its own.
+        return new LookupField({
           ...base,
-          readOnly: true,
           value: start.text,
           listeners: { tap: () => this.onValueSetTap(field) },
-        } as ConstructorParameters<typeof TextField>[0]);
+        } as ConstructorParameters<typeof LookupField>[0]);
       case 'INTEGER':
       case 'NUMBER': {
         const n = start.value === '' ? undefined : Number(start.value);
@@ -336,7 +337,6 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
 
   /** The detail entries of the typed fields; undefined after telling of the first empty mandatory field. */
   validateForm(): Entry[] | undefined {
-    const t = this.deps.texts();
     const entries: Entry[] = [];
     for (const field of this.ruleFields) {
       if (!this.isShown(field)) continue;
@@ -346,8 +346,7 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
       const raw = this.fieldNamed(name)?.getValue();
       const value = raw instanceof Date ? formatDate(raw, DATE_FORMAT) : textOf(raw);
       if (textOf(field.get('accessibilityType')) === 'M' && value === '') {
-        const ask = type === 'LIST' || type === 'DATE' ? t.pleaseSelectTxt : t.pleaseEnterTxt;
-        this.deps.alert(t.errorAlertTitle, markup`${trusted(ask)}${label}`);
+        this.askFor(field);
         return undefined;
       }
       if (type === 'VALUE_SET') continue;
@@ -360,6 +359,14 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
       });
     }
     return entries;
+  }
+
+  /** The form's required-field message for this field: "Please select" a list or a day, else "Please enter". */
+  private askFor(field: DataRecord): void {
+    const t = this.deps.texts();
+    const type = textOf(field.get('fieldtype'));
+    const ask = type === 'LIST' || type === 'DATE' ? t.pleaseSelectTxt : t.pleaseEnterTxt;
+    this.deps.alert(t.errorAlertTitle, markup`${trusted(ask)}${textOf(field.get('fieldLabel'))}`);
   }
 
   private backOptions(): Record<string, unknown> {
@@ -378,6 +385,13 @@ export class AttendeeEntry extends Screen<AttendeeEntryConfig> {
       details,
       oracleFieldName: name ? 'NAME' : '',
     };
+    // An attendee with nothing in it names nobody: its name field (or the form's first) is asked for.
+    const shown = this.ruleFields.filter((f) => this.isShown(f));
+    const blank = attendee.value === '' && attendee.text === '' && details.every((e) => textOf(e['value']) === '');
+    if (shown.length > 0 && blank) {
+      this.askFor(shown.find((f) => textOf(f.get('oracleFieldName')) === 'NAME') ?? shown[0]!);
+      return;
+    }
     const editing = this.editingIdx;
     // The stores keep one attendee per name: a second one would be dropped when the line opens again.
     const taken =

@@ -5,6 +5,7 @@ import {
   createByType,
   DatePickerField,
   type Field,
+  LookupField,
   NumberField,
   Screen,
   type SelectField,
@@ -93,7 +94,7 @@ describe('attendee entry forms', () => {
     ]);
     expect(role.getValue()).toBe('H');
     expect(t.field<SelectField<string>>(screen, 'PICK')?.getValue()).toBeNull();
-    expect(t.field<TextField>(screen, 'COMPANY')?.config.readOnly).toBe(true);
+    expect(t.field(screen, 'COMPANY')).toBeInstanceOf(LookupField);
     expect(t.field(screen, 'GUESTS')).toBeInstanceOf(NumberField);
     expect(t.field<NumberField>(screen, 'GUESTS')?.getValue()).toBe(2);
     expect(t.field(screen, 'MET')).toBeInstanceOf(DatePickerField);
@@ -113,6 +114,28 @@ describe('attendee entry forms', () => {
     screen.onDoneButtonTap();
     expect(String(t.box()?.message)).toBe(message);
     expect(t.others()).toEqual([]);
+    expect(t.returns).toEqual([]);
+  });
+
+  it.each([
+    ['a value-set name', [{ ...NAME, fieldtype: 'VALUE_SET', accessibilityType: 'O' }], `${en.pleaseEnterTxt}Name`],
+    [
+      'no name field: the first one',
+      [
+        { fieldName: 'met', fieldLabel: 'Met on', fieldtype: 'DATE' },
+        { fieldName: 'note', fieldLabel: 'Note', fieldtype: 'TEXT' },
+      ],
+      `${en.pleaseSelectTxt}Met on`,
+    ],
+  ])('an attendee with nothing in it is refused, asking for %s', async (_, fields, message) => {
+    const t = await attendeeApp();
+    const screen = t.open(EMPLOYEE, [
+      ...fields.map((f) => ({ ...f, dataRuleType: 'EMPLOYEE' })),
+      { fieldName: 'role', fieldLabel: 'Role', fieldtype: 'TEXT', dataRuleType: 'EMPLOYEE' },
+    ]);
+    screen.onDoneButtonTap();
+    expect(String(t.box()?.message)).toBe(message);
+    expect(t.store('DataCaptureAttendee').getCount()).toBe(0);
     expect(t.returns).toEqual([]);
   });
 
@@ -227,7 +250,7 @@ describe('attendee entry forms', () => {
     t.field<TextField>(screen, 'NOTE')!.setValue('typed');
     screen.onValueSetTap(t.store('DataCaptureTemp').getAt(0)!);
     expect(t.box()?.message).toBe(en.cantchangeValueTxt);
-    screen.onValueSetTap(t.store('DataCaptureTemp').getAt(1)!);
+    t.field<LookupField>(screen, 'COMPANY')!.tap();
     expect(t.searches).toEqual([
       expect.objectContaining({
         from: 'EmpDetails_Attendees',

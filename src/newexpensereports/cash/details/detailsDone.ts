@@ -1,6 +1,7 @@
 // Done of the line details: the form's entries, the attendees and the type's daily limit are checked, then the
 // entries are written into the line or the item and the return starts (or the Accounts button goes on).
 import { formatDate } from '../../../core/dates';
+import { parseAmount, toFixed } from '../../../core/decimals';
 import type { Field } from '../../../toolkit';
 import { dailyLimitExcess, perPersonDivisor } from '../../dailyLimit';
 import { isAbsent, listOf, textOf } from '../../lineValues';
@@ -58,7 +59,10 @@ export class DetailsDone extends DetailsPart {
           this.replaceItem({ itemizations: null });
           return true;
         }
+        // Kept in the line currency's precision, the one form every reader of an amount takes.
         amount = cleanItemizedAmount(amount, false).text;
+        const parsed = parseAmount(amount);
+        if (parsed !== null) amount = toFixed(parsed, this.deps.precision());
       }
       this.deps.getStore('ItemizeDetailsTemp').setData(this.state.applicable.map((d) => ({ ...d.getData() })));
       const collected = this.collect();

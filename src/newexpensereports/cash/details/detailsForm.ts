@@ -268,6 +268,12 @@ export class DetailsForm extends DetailsPart {
     let last = amount;
     field.on('keyup', () => {
       const typed = textOf(field.getValue());
+      // An item is never below zero, and its minus is never dropped without a word: refused, the amount as it was.
+      if (typed.includes('-')) {
+        field.setValue(last as never);
+        this.deps.alert(t.errorAlertTitle, t.negativeAmountMsg);
+        return;
+      }
       // A second point never joins the digits around it into another number: its key is dropped, and a pasted
       // text with two points is refused.
       if (this.deps.isAndroid() && typed.split('.').length > 2) {

@@ -55,6 +55,7 @@ export interface LineDetailsDeps
     | 'empId'
     | 'empName'
     | 'onMouseMove'
+    | 'precision'
   > {
   /** The field of a descriptor as the custom-field forms build it. */
   buildField(descriptor: DataRecord, fromScreen: string, screen: Screen, carried: DetailsOptions): Field;

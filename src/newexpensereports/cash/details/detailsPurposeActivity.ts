@@ -18,11 +18,16 @@ import { DetailsPart, RETURNS, upper } from './detailsParts';
 import { type Entry, sameName, storedEntry } from './detailsRules';
 
 export class DetailsPurposeActivity extends DetailsPart {
-  private initialPurpose = '';
   private initialActivity = '';
   private storedActivity = '';
   private headerActivity = '';
   private activityPainted = false;
+  /** The purpose whose activity the form shows: as built, then as the last activity search found it. */
+  private agreedPurpose = '';
+  /** That purpose's activity, kept while another purpose waits for its search. */
+  private agreedActivity: { value: string; rows: Record<string, unknown>[] } | undefined;
+  /** The form sets PURPOSE itself (a revert, a restore): no user choice to answer. */
+  private settingPurpose = false;
 
   codeField(d: DataRecord, stored: readonly Entry[]): Field {
     const name = upper(d.get('fieldName'));
@@ -41,7 +46,7 @@ export class DetailsPurposeActivity extends DetailsPart {
     const options = isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps));
     const field = codeSelectField(this.t, d, options, value, { labelWidth: '45%', clearIcon: true });
     if (isPurpose) {
-      this.initialPurpose = value;
+      this.agreedPurpose = value;
       field.on('change', (_f: unknown, v: unknown) => this.onPurposeChange(textOf(v)));
     } else {
       this.initialActivity = value;
@@ -127,6 +132,8 @@ export class DetailsPurposeActivity extends DetailsPart {
   }
 
   private onPurposeChange(purpose: string): void {
+    if (this.settingPurpose) return;
+    if (this.activityPainted) this.followPurpose(purpose);
     this.deps.setPurposeSelectedByDefaultChanged(true);
     const activity = this.activityField();
     if (forcesNone(purpose) && textOf(activity?.getValue()) === 'NONE' && this.initialActivity === 'NONE') {
@@ -136,17 +143,42 @@ export class DetailsPurposeActivity extends DetailsPart {
     if (this.deps.getStore('Purpose').getCount() > 0 && this.activityPainted) this.deps.openActivityDialog();
   }
 
+  /**
+   * The activity belongs to its purpose: another purpose empties it until its search gives one; the purpose it
+   * belongs to, chosen again, brings it back.
+   */
+  private followPurpose(purpose: string): void {
+    const field = this.activityField();
+    if (!field) return;
+    if (!this.agreedActivity) this.agreedActivity = { value: textOf(field.getValue()), rows: activityRows(this.deps) };
+    if (purpose === this.agreedPurpose) {
+      this.setActivityRows(this.agreedActivity.rows, this.agreedActivity.value || undefined);
+      this.agreedActivity = undefined;
+    } else if (!forcesNone(purpose)) {
+      this.setActivityRows([]);
+      field.setValue(null);
+    }
+  }
+
   purpose(): string {
     return textOf(this.purposeField()?.getValue());
   }
   setPurpose(value: unknown): void {
-    this.purposeField()?.setValue(textOf(value) || null);
+    this.settingPurpose = true;
+    try {
+      this.purposeField()?.setValue(textOf(value) || null);
+    } finally {
+      this.settingPurpose = false;
+    }
+    if (this.agreedActivity && textOf(value) === this.agreedPurpose) this.followPurpose(this.agreedPurpose);
   }
   builtPurpose(): string {
-    return this.initialPurpose;
+    return this.agreedPurpose;
   }
   setActivities(rows: readonly Record<string, unknown>[]): void {
     this.setActivityRows(rows, textOf(rows[0]?.['activityValue']));
+    this.agreedPurpose = this.purpose();
+    this.agreedActivity = undefined;
   }
   hasPurpose(): boolean {
     return this.purposeField() !== undefined;

@@ -57,6 +57,8 @@ describe('the details rules', () => {
     ['more than two decimals round half-up', '12.345', false, '12.35', false],
     ['1.005 gives 1.01', '1.005', false, '1.01', false],
     ['empty becomes 0', '', false, '0', false],
+    ['digits typed after that 0 replace it', '050', false, '50', false],
+    ['zeros before a point leave one', '00.5', false, '0.5', false],
     ['Android keeps digits and the first point', '1a2.3.4', true, '12.34', false],
     ['ten digits are refused, never cut', '1234567890', false, '1234567890', true],
     ['nine digits pass', '123456789', false, '123456789', false],

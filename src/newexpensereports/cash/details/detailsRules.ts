@@ -88,8 +88,8 @@ export interface ItemizedAmount {
 }
 
 /**
- * The itemized amount as typed: empty gives 0; on Android only digits and the first point stay; more than two
- * decimals round half-up to two (written only when above 0).
+ * The itemized amount as typed: empty gives 0, leading zeros go; on Android only digits and the first point stay;
+ * more than two decimals round half-up to two (written only when above 0).
  */
 export function cleanItemizedAmount(typed: string, android: boolean): ItemizedAmount {
   let text = typed;
@@ -99,6 +99,8 @@ export function cleanItemizedAmount(typed: string, android: boolean): ItemizedAm
     text = dot < 0 ? digits : digits.slice(0, dot + 1) + digits.slice(dot + 1).replace(/\./g, '');
   }
   if (text === '') return { text: '0', tooLong: false };
+  // Digits typed after the 0 an emptied field shows replace it: 0 then 50 is 50, while 0.5 stays.
+  text = text.replace(/^(-?)0+(?=\d)/, '$1');
   const whole = text.split('.')[0] ?? '';
   if (whole.replace(/^-/, '').length >= 10) return { text, tooLong: true };
   const decimals = text.split('.')[1] ?? '';

@@ -364,6 +364,20 @@ describe('the itemization mode', () => {
     expect(s.alerts).toEqual([en.expLinesAmtAlert]);
   });
 
+  it.each([true, false])(
+    'a minus typed into the itemized amount is refused as negative (Android %s)',
+    async (android) => {
+      const s = await open({ items: [item()], options: itemOptions, android });
+      const field = s.field('itemizeTxtField')!;
+      field.setValue('5' as never);
+      field.fire('keyup', field);
+      field.setValue('5-' as never);
+      field.fire('keyup', field);
+      expect(field.getValue()).toBe('5');
+      expect(s.alerts).toEqual([en.negativeAmountMsg]);
+    },
+  );
+
   it.each([
     ['within the limit saves', '300', [], 1, 1],
     ['STOP above the limit refuses', '301', [], 0, 1],
@@ -390,7 +404,7 @@ describe('the itemization mode', () => {
     expect(s.returns).toHaveLength(saved);
     expect(s.boxes).toHaveLength(amount === '300' ? 0 : asked);
     if (saved)
-      expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe(amount);
+      expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe(`${amount}.00`);
     if (action === 'STOP' && amount === '301')
       expect(s.boxes[0]).toBe('Limit. You cannot save this expense line. Please modify it first.');
   });
@@ -436,7 +450,7 @@ describe('the item Accounts button', () => {
     if (asked) expect(vi.mocked(s.deps.getAccountFieldValues).mock.calls[0]?.[3]).toBe('Dinner');
     else expect(s.deps.setAccountsDefaultArray).toHaveBeenCalledWith(own);
     // The item was saved before its accounts open, and the screen stayed.
-    expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe('20');
+    expect((s.store('ItemizeTemp').getAt(0)?.get('itemizations') as Row | undefined)?.['value']).toBe('20.00');
     expect(s.returns).toEqual([]);
   });
 
@@ -695,6 +709,32 @@ describe('purpose and activity', () => {
     await Promise.resolve();
     expect(s.statuses).toEqual([status]);
     expect(s.alerts).toEqual([]);
+  });
+
+  it("another purpose empties the old one's activity until its search; the old purpose back brings it back", async () => {
+    const s = await open({
+      descriptors: codes,
+      details: [{ fieldName: 'PURPOSE', fieldLabel: 'p', value: '10' }],
+    });
+    s.store('Purpose').setData([{ purposeValue: '10' }, { purposeValue: '20' }]);
+    s.store('PurposeActivityFilter').setData([{ activityValue: 'A1' }, { activityValue: 'A2' }]);
+    s.screen.onShow();
+    s.field('ACTIVITY')!.setValue('A2' as never);
+    const activity = () => [s.field('ACTIVITY')?.getValue() ?? null, s.store('ActivityDetails').getCount()];
+    expect(activity()).toEqual(['A2', 2]);
+    const form = s.screen.activityForm()!;
+
+    s.field('PURPOSE')!.setValue('20' as never);
+    expect(activity()).toEqual([null, 0]);
+    expect(s.deps.openActivityDialog).toHaveBeenCalledTimes(1);
+    // The dialog closed without a find puts the purpose back, and its activity with it, opening nothing more.
+    form.setPurpose(form.builtPurpose());
+    expect([s.field('PURPOSE')?.getValue(), ...activity()]).toEqual(['10', 'A2', 2]);
+    expect(s.deps.openActivityDialog).toHaveBeenCalledTimes(1);
+
+    s.field('PURPOSE')!.setValue('20' as never);
+    form.setActivities([{ activityValue: 'B1' }]);
+    expect([form.builtPurpose(), ...activity()]).toEqual(['20', 'B1', 1]);
   });
 
   it('a prepared code list without the header activity gives ACTIVITY its first code', async () => {
