@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { htmlDecode } from '../core/html';
 import type { DataRecord } from '../data/record';
 import { textOf } from '../newexpensereports/lineValues';
@@ -41,7 +42,7 @@ export interface ValueScreensWiring {
 export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWiring {
   const { config, stores, services } = app;
   const { getStore, texts, activeScreen: active } = services;
-  const address = (path: string) => config.getServerURL() + config.getContextPath() + config.getResourceURL() + path;
+  const address = (path: string) => resourceAddress(config, path);
   const rowValue = (storeId: string, pick: (rows: DataRecord[]) => DataRecord | undefined) => {
     const store = stores.findStore(storeId);
     return textOf(store ? pick(store.getAllRecords())?.get('value') : '');
