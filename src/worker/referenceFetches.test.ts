@@ -79,12 +79,17 @@ describe('reference fetches', () => {
     [
       '500: the error key',
       { kind: 'status', status: 500 },
-      [{ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: 'errorFetchingExpTypes' }],
+      [{ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: 'errorFetchingExpTypes', status: 500 }],
+    ],
+    [
+      '401: the error key with the status that says the session ended',
+      { kind: 'status', status: 401 },
+      [{ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: 'errorFetchingExpTypes', status: 401 }],
     ],
     [
       'no reply: the error key',
       { kind: 'drop' },
-      [{ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: 'errorFetchingExpTypes' }],
+      [{ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: 'errorFetchingExpTypes', status: 0 }],
     ],
   ] as const)('a failed fetch, %s', async (_, fault, expected) => {
     live.worker.handle.state.csrfToken = 'kept';

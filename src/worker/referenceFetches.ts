@@ -95,8 +95,9 @@ export function handleReferenceFetch(ctx: WorkerContext, message: WorkerMessage)
         ctx.takeToken(response);
         ctx.post({ action: message.action, response: response.text, csrfToken: state.csrfToken });
       } else if (response.status !== 204) {
-        // No reply at all is a failure too: the user is told the table could not be fetched.
-        ctx.post({ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: entry.errorKey });
+        // No reply at all is a failure too: the user is told the table could not be fetched. The status goes
+        // along, as a 401 says the session has ended rather than that this table failed.
+        ctx.post({ action: FromWorker.DISPLAY_ERROR_MESSAGE, message: entry.errorKey, status: response.status });
       }
     },
   );

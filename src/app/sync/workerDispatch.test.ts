@@ -67,6 +67,12 @@ describe('sync worker dispatch', () => {
     ['a refused list fetch', { action: 'HANDLE_ERROR_GET_ALL', status: 401 }, true],
     ['a refused report save', { action: 'HANDLE_ERROR_ON_SAVE_ER', status: 401 }, true],
     ['a refused quick-expense download', { action: 'HANDLE_ERROR_ON_SAVE_QE', status: '401' }, true],
+    [
+      'a refused reference download',
+      { action: 'DISPLAY_ERROR_MESSAGE', message: 'errorFetchingNotifs', status: 401 },
+      true,
+    ],
+    ['a reference download the service failed', { action: 'DISPLAY_ERROR_MESSAGE', status: 500 }, false],
     ['a list fetch without a connection', { action: 'HANDLE_ERROR_GET_ALL', status: 0 }, false],
     ['a list fetch the service failed', { action: 'HANDLE_ERROR_GET_ALL', status: 500 }, false],
   ])('%s: a session end %s', async (_, message, ends) => {

@@ -28,6 +28,7 @@ export interface WorkerDispatchServices {
 
 /** The failure replies of the sync's passes; their `status` is the service's answer. */
 const FAILURE_ACTIONS: ReadonlySet<string> = new Set([
+  FromWorker.DISPLAY_ERROR_MESSAGE,
   FromWorker.HANDLE_ERROR_GET_ALL,
   FromWorker.HANDLE_ERROR_ON_SAVE_ER,
   FromWorker.HANDLE_ERROR_ON_SAVE_QE,

@@ -19,6 +19,15 @@ describe('failed reference download', () => {
     expect(app.calls).toEqual([]);
   });
 
+  it('refused with 401 shows no box of its own: the session end tells it', async () => {
+    const app = await startApp();
+    workerDisplayErrorMessage(
+      { action: 'DISPLAY_ERROR_MESSAGE', message: 'errorFetchingNotifs', status: 401 },
+      app.ctx,
+    );
+    expect(app.alerts).toEqual([]);
+  });
+
   it('of the expense types keeps the last good types and forgets their version for the next sign-in', async () => {
     const app = await startApp();
     app.store('ExpenseType').setData([{ expenseType: 'Hotel' }]);

@@ -17,6 +17,8 @@ export const EXPENSE_TYPES_METACODE = 'EXT';
 export function workerDisplayErrorMessage(message: ReplyMessage, ctx: ReplyContext): void {
   const key = valueText(message.message);
   if (key === 'errorFetchingExpTypes') forgetExpenseTypesVersion(ctx);
+  // A 401 is the session's end, which the session-expired box tells; this table's own box would only race it.
+  if (Number(message.status) === 401) return;
   const locale = ctx.texts();
   // A key no table holds would give an empty box: the general failure text stands in for it.
   ctx.alert(locale.errorAlertTitle, textFor(locale, key) || locale.submitFailureMsg);
