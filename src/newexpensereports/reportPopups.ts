@@ -6,7 +6,9 @@ import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { type Component, ImageViewer, initialize, Popup } from '../toolkit';
+import { type Component, initialize } from '../toolkit';
+import { ImageViewer } from '../toolkit/carousel';
+import { Popup } from '../toolkit/popup';
 import { receiptFileName } from './lineReceipt';
 import type { NewExpenseReports } from './NewExpenseReports';
 

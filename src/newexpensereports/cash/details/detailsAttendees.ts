@@ -2,7 +2,8 @@
 // place, opened on their own screens, and checked against the type's attendee rule at Done.
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
-import { Button, Container, html, List, Spacer, Toolbar, text } from '../../../toolkit';
+import { Button, Container, html, Spacer, Toolbar, text } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { listOf, textOf } from '../../lineValues';
 import { DetailsPart, RETURNS, type RuleType, upper } from './detailsParts';
 

@@ -3,7 +3,8 @@
 // and the attendee count are worked out as the user types.
 import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
-import { DatePickerField, type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
+import { type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
+import { DatePickerField } from '../../../toolkit/forms/dateField';
 import { listOptions } from '../../descriptorOptions';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';

@@ -14,7 +14,6 @@ import {
   Button,
   html,
   Label,
-  List,
   type Markup,
   markup,
   Screen,
@@ -24,6 +23,7 @@ import {
   text,
   trusted,
 } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { carry } from '../../carry';
 import { isAbsent, textOf } from '../../lineValues';
 
