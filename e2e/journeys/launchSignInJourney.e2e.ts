@@ -1,9 +1,10 @@
-// A report saved without a network, the next sync's report list answering 401 (the session over on the service),
-// the app closed and opened again on the sign-in screen, and the user signing in: the service ends up holding the
-// report with its line and the line's receipt.
-// Guards: a report is never sent without all its lines, and its receipt goes with it. The sync's wait for the stores it
-// reads is not reached here: the launch reads the lines after the sign-in screen and the session start loads them
-// again, both before the first sync.
+// A phone holding a long history (ten thousand saved lines from the first sign-in), a report saved without a
+// network, the next sync's report list answering 401 (the session over on the service), the organisation's expense
+// types changed meanwhile, the app closed and opened again on the sign-in screen, and the user signing in: the
+// service ends up holding the report with its line and the line's receipt.
+// Guards: the sync waits for the stores it reads (the new types take the session start through the stored settings,
+// whose sync starts while the saved lines are still being read); a report is never sent without all its lines, and
+// its receipt goes with it.
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
@@ -26,6 +27,25 @@ const reportsOnService = () =>
   );
 const elinesOf = (report: { document: Row }) => (report.document['elines'] ?? []) as Row[];
 
+/** Reports of Ana's past on the service, each with as many lines: her first sign-in stores them all on the phone. */
+function longHistory(reports: number, lines: number): void {
+  const data = expenseDataOf(j.phone.service.state);
+  const model = [...data.reports.byId.values()].find((r) => r.userId === ANA_ID && elinesOf(r).length > 0)!;
+  const line = elinesOf(model)[0]!;
+  for (let r = 0; r < reports; r++) {
+    data.reports.create({
+      ...model,
+      mobileId: null,
+      reportNumber: data.newReportNumber(),
+      document: {
+        ...model.document,
+        purposeValue: `Harbour survey ${r + 1}`,
+        elines: Array.from({ length: lines }, (_, i) => ({ ...line, expJustificationVal: `Survey day ${i + 1}` })),
+      },
+    });
+  }
+}
+
 /** A value of a header field picked from its search. */
 async function pickValue(label: string, search: string, value: string): Promise<void> {
   const header = j.screen('newExpenseReportsHeaderFieldsPanel');
@@ -42,6 +62,9 @@ async function pickValue(label: string, search: string, value: string): Promise<
 
 describe('a sign-in at launch after the session ended during a sync', () => {
   it('the report saved before reaches the service with its line and receipt', async () => {
+    // A phone that has seen a long history: ten thousand saved lines, which a launch takes a while to read (fewer
+    // are read before the sync's first request comes back, and its report goes out whole without the wait).
+    longHistory(20, 500);
     await j.open();
     await j.signIn(ACCOUNTS.ana);
 
@@ -128,7 +151,10 @@ describe('a sign-in at launch after the session ended during a sync', () => {
     await j.on('login');
     expect(reportsOnService()).toHaveLength(0);
 
-    // Closed and opened again on the sign-in screen; the user signs in.
+    // Meanwhile the organisation's expense types change on the service. Closed and opened again on the sign-in
+    // screen, the user signs in: the new types send the session start through the stored settings, and the sync
+    // they start comes while the phone is still reading its saved lines.
+    j.phone.service.state.bumpMetadata('expenseTypes', '101');
     await j.page().reload();
     await j.signIn(ACCOUNTS.ana);
 
