@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { hasCostCentreRow } from '../data/cashRows';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import type { Button, Screen, TabPanel, Toolbar } from '../toolkit';
 import { type TestApp, type TestAppOptions, testApp } from '../wiring/testing';
-import { hasCostCentreRow } from './captureRows';
 import type { ExpenseHome } from './ExpenseHome';
 
 async function signedIn(options: TestAppOptions = {}): Promise<TestApp> {

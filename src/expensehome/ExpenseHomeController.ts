@@ -5,6 +5,7 @@
 import { wasTold } from '../app/chunkLoads';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
 import { htmlEncode2 } from '../core/html';
+import { pictureRows, quickExpenseRows } from '../data/cashRows';
 import { valueText } from '../data/lookup';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import {
@@ -19,7 +20,7 @@ import {
   type Screen,
   type Toolbar,
 } from '../toolkit';
-import { pictureRows, purposeRow, quickExpenseRows } from './captureRows';
+import { purposeRow } from './captureRows';
 import type { ExpenseHome } from './ExpenseHome';
 import { type HomeDeps, switches } from './homeDeps';
 import { HOME_TOOLBAR_ID } from './homeToolbar';

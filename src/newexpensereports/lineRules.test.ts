@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../core/locale/en';
+import { existingCashRows, newCashRows } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import { defineRecordType } from '../data/recordType';
 import { calendarEventText, lineEvent } from './calendarEvent';
 import { lackingHeaderLabels } from './headerCheck';
-import { existingCashRows, existingPerDiemRows, newCashRows, newPerDiemRows, perDiemDateTo } from './lineForms';
+import { existingPerDiemRows, newPerDiemRows, perDiemDateTo } from './lineForms';
 import { receiptFileName } from './lineReceipt';
 import { policyMessage } from './policyMessage';
 

@@ -80,7 +80,7 @@ describe('the amount and justification step', () => {
     a.fill(amount);
     expect(a.qe.processAmtJustification(road)).toBe(passes);
     expect(a.alerts).toEqual(passes ? [] : ['Please enter Expense Amount']);
-    if (passes) expect(a.row(2)).toMatchObject({ ...row2, type: 'Expense Amount', group: '' });
+    if (passes) expect(a.row('amount')).toMatchObject({ ...row2, type: 'Expense Amount', group: '' });
   });
 
   it('stores the justification and the capture note encoded, and shows the editor amount with two decimals', async () => {
@@ -88,17 +88,17 @@ describe('the amount and justification step', () => {
     a.fill();
     const road = editor('12.5', 'Fish & <chips>');
     expect(a.qe.processAmtJustification(road)).toBe(true);
-    expect(a.row(3)).toMatchObject({ type: 'Justification', value: 'Fish & &lt;chips&gt;' });
+    expect(a.row('justification')).toMatchObject({ type: 'Justification', value: 'Fish & &lt;chips&gt;' });
     expect(road.road === 'editor' && road.amountInput()?.value).toBe('12.50');
     expect(a.qe.processAmtJustification(capture('3', 'Tea <b>'))).toBe(true);
-    expect(a.row(3)?.['value']).toBe('Tea &lt;b&gt;');
+    expect(a.row('justification')?.['value']).toBe('Tea &lt;b&gt;');
   });
 
   it('a refused amount leaves row 2 as it was', async () => {
     const a = await checksApp();
     a.fill({ value: '9', expAmt: '9' });
     expect(a.qe.processAmtJustification(editor('0'))).toBe(false);
-    expect(a.row(2)).toMatchObject({ value: '9', expAmt: '9' });
+    expect(a.row('amount')).toMatchObject({ value: '9', expAmt: '9' });
   });
 });
 

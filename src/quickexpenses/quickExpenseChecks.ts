@@ -6,10 +6,10 @@ import type { AttendeeEntry, QuickCaptureFormFields } from '../app/neighbourOps'
 import type { AppServices } from '../app/services';
 import { parseAmount, toFixed } from '../core/decimals';
 import { htmlEncode2 } from '../core/html';
+import { hasCostCentreRow } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { validateRecord } from '../data/validation';
-import { hasCostCentreRow } from '../expensehome/captureRows';
 import { replaceAmountRow } from '../newexpensereports/cash/amountRow';
 import { replaceRow } from '../newexpensereports/cash/cashDeps';
 import { Cash2, Cash3 } from '../newexpensereports/cash/cashLine';

@@ -73,7 +73,7 @@ describe('the currency popup over the amount screen', () => {
     expect(screen.field('exchangeRate').getValue()).toBe('1');
     t.report.cash.amount.onDoneButtonTap();
     await t.settle();
-    expect(t.row(2)).toMatchObject({
+    expect(t.row('amount')).toMatchObject({
       value: '100.00',
       expAmt: '100.00',
       exgRate: '1',
@@ -115,7 +115,7 @@ describe('Done on the amount screen with the exchange-rate policy', () => {
     ['NOTIFY', '1.2', 'newExpenseReportsCashPanel', undefined],
   ])('%s with rate %s', async (action, rate, xtype, message) => {
     const { t } = await foreignDone(action, rate);
-    expect(t.row(2)).toMatchObject({ exgRate: rate, exgActualCurrency: 'EUR', exgCurrency: 'USD' });
+    expect(t.row('amount')).toMatchObject({ exgRate: rate, exgActualCurrency: 'EUR', exgCurrency: 'USD' });
     expect(t.active()!.isXType(xtype)).toBe(true);
     if (message) expect(box()).toContain(message);
     const sent = t.platform.http.find('POST', RATE_URL).at(-1)!.form();
@@ -126,7 +126,7 @@ describe('Done on the amount screen with the exchange-rate policy', () => {
     const { t } = await foreignDone('WARNING', '1.2');
     Msg.tapButton('ok');
     await t.settle();
-    expect(t.row(2).hasExgRateViolation).toBe('true');
+    expect(t.row('amount').hasExgRateViolation).toBe('true');
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
   });
 });
@@ -147,8 +147,8 @@ describe('a new date for a foreign line', () => {
 
   it('re-rates row 2 with the day’s rate', async () => {
     const t = await pickDay([{ convRate: '1.2' }]);
-    expect(t.row(0).value).toBe('01-Jan-2027');
-    expect(t.row(2)).toMatchObject({ value: '120.00', expAmt: '100', exgRate: '1.20000' });
+    expect(t.row('date').value).toBe('01-Jan-2027');
+    expect(t.row('amount')).toMatchObject({ value: '120.00', expAmt: '100', exgRate: '1.20000' });
     expect(t.platform.http.find('POST', RATE_URL)[0]!.form().convDate).toBe('01-JAN-27');
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
   });
@@ -156,13 +156,13 @@ describe('a new date for a foreign line', () => {
   it('without a rate tells so and keeps row 2', async () => {
     const t = await pickDay([]);
     expect(box()).toBe('Exchange rate not available for this date');
-    expect(t.row(2)).toMatchObject(foreign);
+    expect(t.row('amount')).toMatchObject(foreign);
   });
 
   it('the guest sends nothing and keeps row 2', async () => {
     const t = await pickDay([{ convRate: '1.2' }], { guest: true });
     expect(t.platform.http.find('POST', RATE_URL)).toHaveLength(0);
-    expect(t.row(2)).toMatchObject(foreign);
+    expect(t.row('amount')).toMatchObject(foreign);
   });
 });
 
@@ -214,13 +214,13 @@ describe('the line form', () => {
     const form = t.open();
     const toggle = () => form.getElement()!.querySelector<HTMLElement>('#missingReceipt')!;
     form.rowList().tapItem(4, toggle());
-    expect(t.row(4).missingReceipt).toBe('Y');
+    expect(t.row('receipt').missingReceipt).toBe('Y');
     expect(box()).toBe('Missing, checks follow.');
     Msg.hide();
     await repainted();
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
     form.rowList().tapItem(4, toggle());
-    expect(t.row(4).missingReceipt).toBe('N');
+    expect(t.row('receipt').missingReceipt).toBe('N');
     expect(box()).toBeUndefined();
   });
 
@@ -233,8 +233,8 @@ describe('the line form', () => {
     amount!.value = '5';
     // Any tap on the receipt row writes the inputs back first.
     form.rowList().tapItem(4);
-    expect(t.row(3).value).toBe('&lt;'.repeat(140));
-    expect(t.row(2)).toMatchObject({ value: '110.0000', expAmt: '100', exgActualCurrency: 'EUR' });
+    expect(t.row('justification').value).toBe('&lt;'.repeat(140));
+    expect(t.row('amount')).toMatchObject({ value: '110.0000', expAmt: '100', exgActualCurrency: 'EUR' });
     expect(form.rowList().inputs().amount!.value).toBe('110.0000');
   });
 
@@ -244,7 +244,7 @@ describe('the line form', () => {
     const form = t.open();
     form.rowList().tapItem(4, form.getElement()!.querySelector('#takePic')!);
     await t.settle();
-    const row4 = t.row(4);
+    const row4 = t.row('receipt');
     expect(row4).toMatchObject({ missingReceipt: 'N', inputFileKey: [], expLineId: 'tx-9', isCCLinkedQE: 'true' });
     expect(String(row4.imageFileName)).toMatch(/Image\d+\.(png|jpg)$/);
     expect(t.viewport.isMasked()).toBe(false);
@@ -259,7 +259,7 @@ describe('the line form', () => {
     const form = t.open();
     form.rowList().tapItem(4, form.getElement()!.querySelector('#cameraRoll')!);
     await t.settle();
-    expect(t.row(4)).toMatchObject({ value: 'orvalis://Old.png', inputFileKey: ['k'] });
+    expect(t.row('receipt')).toMatchObject({ value: 'orvalis://Old.png', inputFileKey: ['k'] });
     expect(box()).toBe(t.texts.cameraErrorMsg);
   });
 
@@ -280,8 +280,13 @@ describe('the line form', () => {
     expect(list.getShown().map((r) => r.get('expenseType'))).toEqual(['Airfare', 'Taxi']);
     list.tapItem(1);
     t.platform.clock.advance(t.config.getDeferTimeout());
-    expect(t.row(1)).toMatchObject({ value: 'Taxi', engValue: 'Taxi', recReqFlag: 'RECEIPT_REQUIRED', details: null });
-    expect(t.row(1).attendees).toBeNull();
+    expect(t.row('type')).toMatchObject({
+      value: 'Taxi',
+      engValue: 'Taxi',
+      recReqFlag: 'RECEIPT_REQUIRED',
+      details: null,
+    });
+    expect(t.row('type').attendees).toBeNull();
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
     expect(t.report.cash.cash.expTypeChanged).toBe(true);
   });

@@ -141,8 +141,8 @@ describe('the quick receipt capture form', () => {
     expect(t.active()!.isXType('newExpenseReportsCashExpenseDatePanel')).toBe(true);
     expect(t.active()!.getConfig('type')).toBe('quickreportscan');
     // The typed note and amount wait in the rows, in their stored form.
-    expect(t.row(3)['value']).toBe('Ferry & &lt;dock&gt;');
-    expect(t.row(2)).toMatchObject({ value: '7.5', exgCurrency: 'USD' });
+    expect(t.row('justification')['value']).toBe('Ferry & &lt;dock&gt;');
+    expect(t.row('amount')).toMatchObject({ value: '7.5', exgCurrency: 'USD' });
   });
 
   it('comes back from the amount screen with what the rows hold', async () => {

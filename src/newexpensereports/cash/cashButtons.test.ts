@@ -100,7 +100,7 @@ describe('the way back of the cash line form', () => {
     expect(t.active()!.xtype).toBe(target);
     expect(t.store('NewExpenseReportsAdded').getById('L1')!.get('expJustificationVal')).toBe('kept');
     expect(t.store('QuickExpenseEntryNew').getById('Q1')!.get('expJustificationVal')).toBe('kept');
-    expect(t.row(3)).toMatchObject({ value: '' });
+    expect(t.row('justification')).toMatchObject({ value: '' });
     expect(t.controller.lineAccounts).toBeNull();
     expect(t.viewport.isMasked()).toBe(false);
   });
@@ -382,7 +382,7 @@ describe('the bottom buttons', () => {
     const form = t.open();
     form.rowList().inputs().amount!.value = '5';
     t.tap(form, 'cashAccountsLineBtn');
-    expect(t.row(2)).toMatchObject({ value: '110', expAmt: '100', exgActualCurrency: 'EUR' });
+    expect(t.row('amount')).toMatchObject({ value: '110', expAmt: '100', exgActualCurrency: 'EUR' });
   });
 
   it('Projects on a checked line opens the picker over the line’s project, with the editor configuration', async () => {

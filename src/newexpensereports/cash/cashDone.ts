@@ -3,12 +3,11 @@
 // appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
 import type { AppServices } from '../../app/services';
 import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
+import { hasCostCentreRow, newCashRows } from '../../data/cashRows';
 import { SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { validateRecord } from '../../data/validation';
-import { hasCostCentreRow } from '../../expensehome/captureRows';
-import { newCashRows } from '../lineForms';
 import { isAbsent, listOf, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
 import type { CashOptions } from './cashDeps';

@@ -3,7 +3,7 @@
 import { htmlDecode, htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 
-export { costCentreMode } from '../../expensehome/captureRows';
+export { costCentreMode } from '../../data/cashRows';
 
 export type CostCentreField = 'costCenter' | 'projNum' | 'taskNum';
 
