@@ -66,7 +66,7 @@ export function cashRow<R>(rows: { getAt(index: number): R | undefined }, name: 
 }
 
 /** Replaces the named row by a new record: the whole row goes, and the list redraws it. */
-export function replaceCashRow(cash: Store, name: CashRowName, data: CashRowFields): void {
+export function replaceCashRow(cash: Store, name: CashRowName, data: CashRowFields | DataRecord): void {
   const index = cashRowIndex[name];
   if (index < cash.getCount()) cash.removeAt(index);
   cash.insert(index, [data]);

@@ -1,8 +1,10 @@
 // The controller of the currency popup: its order and search, a pick over the amount screen (the currency spent,
 // with the corporate rate fetched for a foreign one) or over the Settings screen (the reimbursement currency),
 // and the rate fetch that a date change also asks for.
+
 import { mul, parseAmount, toFixed } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
+import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey } from '../../data/settingsRows';
 import { Controller, type ControllerContext, type ControlMap, type TextField } from '../../toolkit';
@@ -177,7 +179,7 @@ export class CurrencyPopupController extends Controller {
         params: {
           fromCurr: from,
           toCurr: saved,
-          convDate: conversionDate(cash.getAt(0)?.get('value')),
+          convDate: conversionDate(cashRow(cash, 'date')?.get('value')),
           convType: 'Corporate',
         },
         headers: this.deps.headers(),
@@ -211,7 +213,7 @@ export class CurrencyPopupController extends Controller {
   /** Row 2 re-rated with a new rate: `expAmt` x rate; an accepted policy warning goes with the old rate. */
   initialiseModel(rate: string): void {
     const cash = this.deps.getStore('Cash');
-    const old = cash.getAt(2);
+    const old = cashRow(cash, 'amount');
     if (!old) return;
     const current = {
       expAmt: textOf(old.get('expAmt')),

@@ -2,6 +2,7 @@
 // the pick that rewrites row 1 of `Cash`, and the way back to the line form.
 
 import { flagOn } from '../../core/flags';
+import { cashRow, replaceCashRow } from '../../data/cashRows';
 import { isChargeId } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import {
@@ -14,15 +15,7 @@ import {
 } from '../../toolkit';
 import { textOf } from '../lineValues';
 import type { CashController } from './CashController';
-import {
-  CASH_SCREEN,
-  type CashDeps,
-  type CashOptions,
-  handOn,
-  purposeGroup,
-  replaceRow,
-  TYPE_SCREEN,
-} from './cashDeps';
+import { CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup, TYPE_SCREEN } from './cashDeps';
 import type { ExpenseType } from './ExpenseType';
 import { offeredTypes } from './typeList';
 
@@ -110,10 +103,10 @@ export class ExpenseTypeController extends Controller {
   /** The pick: a new row 1 from the type, keeping the card link, the merchant and a card line's details. */
   onListItemTap(type: DataRecord): void {
     const cash = this.deps.getStore('Cash');
-    const old = cash.getAt(1);
+    const old = cashRow(cash, 'type');
     const name = textOf(type.get('expenseType'));
     const cardLine = isChargeId(old?.get('expLineId'));
-    replaceRow(cash, 1, {
+    replaceCashRow(cash, 'type', {
       type: this.texts.expTypeTitle,
       value: name,
       engValue: name,

@@ -1,9 +1,10 @@
 // Done of the cash line form: the form rows become one line of the open report. The line is built, checked in a
 // fixed order, its amount reconciled, its thumbnail drawn, and it replaces the edited line (found by its id) or is
 // appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
+
 import type { AppServices } from '../../app/services';
 import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
-import { hasCostCentreRow, newCashRows } from '../../data/cashRows';
+import { type CashRowName, cashRow, hasCostCentreRow, newCashRows } from '../../data/cashRows';
 import { SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -126,14 +127,14 @@ export class CashDone {
     const checks = this.deps.checks;
     const saved = this.deps.savedCurrency();
     const precision = this.deps.precision();
-    const row = (i: number) => cash.getAt(i);
+    const row = (name: CashRowName) => cashRow(cash, name);
     this.deps.freezeCardAmount();
     checks.setAdditionalFieldData(this.deps.lineFormFields());
-    const r0 = row(0);
-    const r1 = row(1);
-    const r2 = row(2);
-    const r3 = row(3);
-    const r4 = row(4);
+    const r0 = row('date');
+    const r1 = row('type');
+    const r2 = row('amount');
+    const r3 = row('justification');
+    const r4 = row('receipt');
     if (!r0 || !r1 || !r2 || !r3 || !r4) return this.refuse('expLinesDateAlert');
 
     const actual = textOf(r2.get('exgActualCurrency'));
@@ -164,7 +165,7 @@ export class CashDone {
     const justification = textOf(r3.get('value'));
     const projects = r1.get('ProjectsAndTasks');
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
-    const r5 = withCostCentre ? row(5) : undefined;
+    const r5 = withCostCentre ? row('costCentre') : undefined;
     const t: Record<string, string> = this.deps.texts();
     const typeOfLine = this.deps.expenseTypeByName(r1.get('value'));
     const ruleId = textOf(this.deps.expenseTypeByName(r1.get('engValue'))?.get('dataCaptureRuleId'));
@@ -266,7 +267,7 @@ export class CashDone {
 
   /** Row 1's details as the line keeps them: copies with the five keys of a detail entry. */
   private detailCopies(): unknown {
-    const details = this.cash.getAt(1)?.get('details');
+    const details = cashRow(this.cash, 'type')?.get('details');
     try {
       const list = listOf(details);
       if (list.length === 0) return details;
@@ -300,7 +301,7 @@ export class CashDone {
   }
 
   private async drawThumbnail(line: DataRecord, options: CashOptions): Promise<void> {
-    const r4 = this.cash.getAt(4);
+    const r4 = cashRow(this.cash, 'receipt');
     const value = textOf(r4?.get('value'));
     const isPdf = textOf(r4?.get('receiptType')) === 'file';
     const old = this.editedLine(options);
@@ -322,7 +323,7 @@ export class CashDone {
   /** The store step: the line into the report, the form reset, back to the report screen. */
   store(line: DataRecord, options: CashOptions): void {
     const lines = this.deps.getStore('NewExpenseReportsAdded');
-    const r4 = this.cash.getAt(4);
+    const r4 = cashRow(this.cash, 'receipt');
     line.set('expDateVal', storedDate(line.get('expDateVal')));
     if (textOf(line.get('receiptType')) === 'file') line.set('thumbnail', 'pdf');
     line.set('missingFields', false);
@@ -356,8 +357,8 @@ export class CashDone {
   exitWithoutSaving(options: CashOptions, leave = () => this.deps.backToReport({ editIdx: options.editIdx })): void {
     this.clearMarks();
     this.deps.resetEditorState();
-    this.cash.getAt(1)?.set('itemizeDetails', null);
-    this.resetForm(textOf(this.cash.getAt(0)?.get('group')), []);
+    cashRow(this.cash, 'type')?.set('itemizeDetails', null);
+    this.resetForm(textOf(cashRow(this.cash, 'date')?.get('group')), []);
     leave();
     this.deps.mask(false);
   }

@@ -1,6 +1,8 @@
 // The receipt row of the cash line form: its actions (the attachment, a picture taken or picked, the image full
 // size, the missing-receipt mark, a card charge linked or unlinked) and the row a new picture writes.
+
 import { flagOn } from '../../core/flags';
+import { type CashRowName, cashRow, replaceCashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { type Button, type Img, initialize } from '../../toolkit';
@@ -8,7 +10,7 @@ import { receiptFileName } from '../lineReceipt';
 import { textOf } from '../lineValues';
 import { CameraRollPanel } from './CameraRollPanel';
 import type { Cash } from './Cash';
-import { type CashDeps, type CashOptions, purposeGroup, replaceRow } from './cashDeps';
+import { type CashDeps, type CashOptions, purposeGroup } from './cashDeps';
 import { amountShown, isCardLine, isForeign } from './cashRules';
 
 /** What the receipt row reads of the editor. */
@@ -33,12 +35,12 @@ export class CashReceipt {
     return this.deps.getStore('Cash');
   }
 
-  private row(index: number): DataRecord | undefined {
-    return this.cash.getAt(index);
+  private row(name: CashRowName): DataRecord | undefined {
+    return cashRow(this.cash, name);
   }
 
   async receiptAction(action: string): Promise<void> {
-    const row4 = this.row(4);
+    const row4 = this.row('receipt');
     const options = this.host.options();
     const isPdf = textOf(row4?.get('receiptType')) === 'file';
     switch (action) {
@@ -95,19 +97,19 @@ export class CashReceipt {
   }
 
   private toggleMissingReceipt(): void {
-    const row4 = this.row(4);
+    const row4 = this.row('receipt');
     if (!row4) return;
     const pressed = textOf(row4.get('missingReceipt')) === 'Y';
     if (!pressed) this.deps.alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
-    replaceRow(this.cash, 4, { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
+    replaceCashRow(this.cash, 'receipt', { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
   }
 
   /** A frozen card line's amount stays read-only, a foreign line's input shows its stored amount. */
   private reapplyAmountRules(): void {
     const { amount } = this.host.view()?.rowList().inputs() ?? {};
     if (!amount) return;
-    if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
-    const row2 = this.row(2);
+    if (isCardLine(this.row('type')) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+    const row2 = this.row('amount');
     if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
       amount.value = amountShown(row2, '');
     }
@@ -115,7 +117,7 @@ export class CashReceipt {
 
   /** The new receipt row of a capture: the link of a linked quick expense stays on it. */
   private captured(data: string, file: string, inputFileKey: unknown): void {
-    const old = this.row(4);
+    const old = this.row('receipt');
     const row: Record<string, unknown> = {
       type: this.texts.receiptTitle,
       group: purposeGroup(this.cash),
@@ -127,7 +129,7 @@ export class CashReceipt {
     for (const key of ['expLineId', 'isCCLinkedQE']) {
       if (old?.get(key) !== undefined) row[key] = old.get(key);
     }
-    replaceRow(this.cash, 4, row);
+    replaceCashRow(this.cash, 'receipt', row);
     this.deps.mask(false);
   }
 
@@ -158,7 +160,7 @@ export class CashReceipt {
       if (inputs.amount && typed.amount !== undefined) inputs.amount.value = typed.amount;
       if (inputs.justification && typed.justification !== undefined) inputs.justification.value = typed.justification;
       this.host.writeBack();
-      this.captured(data, file, this.row(4)?.get('inputFileKey') ?? []);
+      this.captured(data, file, this.row('receipt')?.get('inputFileKey') ?? []);
       panel.hide();
       this.reapplyAmountRules();
     });

@@ -1,7 +1,9 @@
 // The form of the line details, built anew from the type's field descriptors at every visit: the stored entries,
 // the picks of the value lists, the defaults and the header's values fill it; the item's amount, the daily rate
 // and the attendee count are worked out as the user types.
+
 import { htmlDecode } from '../../../core/html';
+import { cashRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import { DatePickerField, type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
 import { listOptions } from '../../descriptorOptions';
@@ -33,7 +35,7 @@ export class DetailsForm extends DetailsPart {
     this.state.acctsArr = Array.isArray(this.config.acctsArr) ? [...this.config.acctsArr] : this.config.acctsArr;
     this.state.itemizeAcctsArr = this.config.itemizeAcctsArr;
     const cash = this.cash();
-    const row1 = cash.getAt(1);
+    const row1 = cashRow(cash, 'type');
     let stored: Entry[];
     let amount = '';
     if (this.lineMode) {
@@ -155,10 +157,10 @@ export class DetailsForm extends DetailsPart {
     const entry = storedEntry(stored, d.get('fieldName'));
     let value: unknown = entry?.['value'];
     const label = textOf(d.get('fieldLabel')).toLowerCase();
-    const row1 = this.cash().getAt(1);
+    const row1 = cashRow(this.cash(), 'type');
     if (label === 'merchant' && !isAbsent(row1?.get('expMerchantVal'))) value = row1?.get('expMerchantVal');
     if (label === 'daily rate' && isAbsent(value)) {
-      const base = this.lineMode ? textOf(this.cash().getAt(2)?.get('value')) : amount;
+      const base = this.lineMode ? textOf(cashRow(this.cash(), 'amount')?.get('value')) : amount;
       if (Math.trunc(Number(base)) > 0) value = base;
     }
     let fallback = d.get('defaultValue');
@@ -254,7 +256,7 @@ export class DetailsForm extends DetailsPart {
   /** The item's amount, its currency in the label as the other labelled rows carry theirs. */
   private amountRow(amount: string): TextField {
     const t = this.t;
-    const row2 = this.cash().getAt(2);
+    const row2 = cashRow(this.cash(), 'amount');
     const currency = textOf(row2?.get('exgActualCurrency')) || textOf(row2?.get('exgCurrency'));
     const field = new TextField({
       itemId: 'itemizeTxtField',
@@ -307,7 +309,7 @@ export class DetailsForm extends DetailsPart {
 
   private baseAmount(): string {
     return this.lineMode
-      ? textOf(this.cash().getAt(2)?.get('value'))
+      ? textOf(cashRow(this.cash(), 'amount')?.get('value'))
       : textOf(this.field('itemizeTxtField')?.getValue());
   }
 
