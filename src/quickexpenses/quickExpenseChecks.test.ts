@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { cashRow, editorRows, fileCaptureRows, pictureRows, quickExpenseRows } from '../data/cashRows';
 import { ruleField } from '../newexpensereports/ruleTesting';
 import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
 import type { FieldLike, SaveRoad } from './quickExpenseChecks';
@@ -99,6 +100,67 @@ describe('the amount and justification step', () => {
     a.fill({ value: '9', expAmt: '9' });
     expect(a.qe.processAmtJustification(editor('0'))).toBe(false);
     expect(a.row('amount')).toMatchObject({ value: '9', expAmt: '9' });
+  });
+});
+
+describe('what is typed in each row of each kind of quick form is the line the save is handed', () => {
+  const saved = {
+    expDateVal: '01-Jan-2027',
+    expTypeVal: 'Meal',
+    expAmtVal: '3',
+    expJustificationVal: 'Old note',
+    expImageVal: '',
+    expMerchantVal: 'Old Inn',
+    group: '',
+  };
+  const input = (a: Awaited<ReturnType<typeof checksApp>>) => ({
+    t: a.texts,
+    now: Date.UTC(2027, 0, 19),
+    savedCurrency: 'USD',
+    costcenterproject: '0',
+  });
+  const kinds = {
+    picture: (a: Awaited<ReturnType<typeof checksApp>>) =>
+      pictureRows({ ...input(a), title: '', recognition: false, imageData: 'QUJD', fileAddress: '/app/Image1.png' }),
+    file: (a: Awaited<ReturnType<typeof checksApp>>) =>
+      fileCaptureRows({
+        ...input(a),
+        recognition: false,
+        address: '/files/r.pdf',
+        android: false,
+        costCentre: false,
+        group: '',
+      }),
+    typed: (a: Awaited<ReturnType<typeof checksApp>>) => quickExpenseRows(input(a)),
+    opened: (a: Awaited<ReturnType<typeof checksApp>>) => {
+      a.store('QuickExpenseEntryNew').setData([saved]);
+      return editorRows(a.store('QuickExpenseEntryNew').getAt(0)!, input(a));
+    },
+  };
+  it.each([
+    ['a picture captured', 'picture', 'capture'],
+    ['a file handed over', 'file', 'capture'],
+    ['a quick expense typed', 'typed', 'editor'],
+    ['a quick expense opened again', 'opened', 'editor'],
+  ] as const)('%s', async (_, kind, road) => {
+    const a = await checksApp({ types: [type('Taxi')] });
+    const cash = a.store('Cash');
+    cash.setData(kinds[kind](a));
+    cashRow(cash, 'date')?.set('value', '05-Feb-2027');
+    cashRow(cash, 'type')?.set({ value: 'Taxi', engValue: 'Taxi' });
+    cashRow(cash, 'receipt')?.set('value', 'file:///receipt.png');
+    const source = road === 'capture' ? capture('12.5', 'Airport run') : editor('12.5', 'Airport run');
+    expect(a.qe.processAmtJustification(source)).toBe(true);
+    const outcome = await a.qe.validateModelData(source, { editIdx: 'qe-1' }, '1000', '01-01-2027 10:00:00');
+    const line = typeof outcome === 'object' ? outcome.line.getData() : outcome;
+    expect(line).toMatchObject({
+      expDateVal: '05-Feb-2027',
+      expTypeVal: 'Taxi',
+      expAmtVal: '12.50',
+      expJustificationVal: 'Airport run',
+      expImageVal: 'file:///receipt.png',
+    });
+    expect((line as Values)['expMerchantVal']).toBe(undefined);
   });
 });
 
