@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
-import { hasCostCentreRow } from '../data/cashRows';
+import { cashRow, hasCostCentreRow } from '../data/cashRows';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import type { Button, Screen, TabPanel, Toolbar } from '../toolkit';
 import { type TestApp, type TestAppOptions, testApp } from '../wiring/testing';
@@ -281,13 +282,13 @@ describe('starting a report', () => {
   it('clears itemization left from an earlier line', async () => {
     const t = await signedIn();
     t.stores.getStore('ItemizeOffline').setData([{ itemizeDetails: [1], itemizeAcctsArr: [2], itemizations: [3] }]);
-    t.stores.getStore('Cash').getAt(1)!.set('itemizeDetails', [4]);
+    cashRow(t.stores.getStore('Cash'), 'type')!.set('itemizeDetails', [4]);
     t.context.neighbours.home.resetItemizationStore();
     expect(t.stores.getStore('ItemizeOffline').getAt(0)!.getData()).toMatchObject({
       itemizeDetails: null,
       itemizeAcctsArr: null,
       itemizations: null,
     });
-    expect(t.stores.getStore('Cash').getAt(1)!.get('itemizeDetails')).toBeNull();
+    expect(cashRow(t.stores.getStore('Cash'), 'type')!.get('itemizeDetails')).toBeNull();
   });
 });

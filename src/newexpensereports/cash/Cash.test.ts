@@ -2,6 +2,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
+import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import { type Button, Msg } from '../../toolkit';
 import { repainted } from '../../toolkit/testing';
@@ -186,7 +187,7 @@ describe('the line form', () => {
   it('shows the purpose cut, the date, the amount and no Save for a report line', async () => {
     const t = await cashApp();
     t.store('Cash').setData(t.rows({ value: '12.3' }));
-    t.store('Cash').getAt(0)!.set('group', 'A purpose of thirty characters');
+    cashRow(t.store('Cash'), 'date')!.set('group', 'A purpose of thirty characters');
     const form = t.open({ title: 'Trip', from: 'NewExpenseReports' });
     const el = form.getElement()!;
     expect(form.down('#cashPurposeLabel')!.getElement()!.textContent).toContain('A purpose of thirty chara...');

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
+import { cashRow } from '../../data/cashRows';
 import type { Button, Screen, TextArea, TextField } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import { captureEntryRule, captureLeavingRule, pdfNameLine } from './captureRules';
@@ -217,7 +219,7 @@ describe('the quick receipt capture form', () => {
     let finish: () => void = () => {};
     const copy = new Promise<void>((resolve) => {
       finish = () => {
-        t.store('Cash').getAt(4)!.set({ value: 'file:///Orvalis/receipt.pdf' });
+        cashRow(t.store('Cash'), 'receipt')!.set({ value: 'file:///Orvalis/receipt.pdf' });
         resolve();
       };
     });

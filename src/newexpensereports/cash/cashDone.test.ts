@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
 import { registerLineRules } from '../../app/lineRules';
@@ -285,7 +286,7 @@ describe('Done of the cash line form', () => {
       thumbnail: '',
     });
     expect(a.back).toEqual([{ submit: true, editIdx: undefined }]);
-    expect(a.store('Cash').getAt(1)?.get('value')).toBe('');
+    expect(cashRow(a.store('Cash'), 'type')?.get('value')).toBe('');
   });
 
   it('replaces the edited line found by its id, at its position, keeping its card fields', async () => {
@@ -339,7 +340,7 @@ describe('Done of the cash line form', () => {
     a.done.exitWithoutSaving({ editIdx: 'L0' });
     expect(a.lines()).toEqual([expect.objectContaining({ id: 'L0', expJustificationVal: 'Fare' })]);
     expect(a.back).toEqual([{ editIdx: 'L0' }]);
-    expect(a.store('Cash').getAt(3)?.get('value')).toBe('');
+    expect(cashRow(a.store('Cash'), 'justification')?.get('value')).toBe('');
     expect([a.done.policyValidated, a.done.typeOfAction]).toEqual([false, '']);
   });
 
@@ -703,7 +704,7 @@ describe('typing into a line-form field, then Exit without saving', () => {
       typeRow('Allowance', { details: a.store('NewExpenseReportsAdded').getAt(0)?.get('details') }),
     );
     a.checks.setAdditionalFieldData([{ itemId: 'GUESTS', label: 'Guests', value: 5 }]);
-    expect(a.store('Cash').getAt(1)?.get('details')).toEqual([detail('GUESTS', '5')]);
+    expect(cashRow(a.store('Cash'), 'type')?.get('details')).toEqual([detail('GUESTS', '5')]);
     a.done.exitWithoutSaving({ editIdx: 'L0' });
     expect(a.lines()[0]?.['details']).toEqual([detail('GUESTS', '2')]);
   });
