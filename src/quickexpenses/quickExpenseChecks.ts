@@ -131,7 +131,7 @@ export class QuickExpenseChecks {
     this.policyType = policyType;
   }
 
-  /** Rows 2 and 3 made anew from the screen's fields; false after its message for an amount that cannot be saved. */
+  /** The amount and justification rows made anew from the screen's fields; false after its message for an amount that cannot be saved. */
   processAmtJustification(source: SaveRoad): boolean {
     const cash = this.cash;
     const precision = this.deps.precision();
@@ -192,7 +192,7 @@ export class QuickExpenseChecks {
     return true;
   }
 
-  /** The editor's form-placed detail fields into row 1's details, values as typed. */
+  /** The editor's form-placed detail fields into the type row's details, values as typed. */
   setAdditionalFieldData(source: SaveRoad): void {
     if (source.road !== 'editor') return;
     const fields = source.formFields();
@@ -202,41 +202,47 @@ export class QuickExpenseChecks {
   /** The line record the checks read (never stored), built from the rows. */
   buildLine(editIdx: unknown, lineTimestamp: string, updateDate: string): DataRecord {
     const row = (name: CashRowName) => cashRow(this.cash, name)?.getData() ?? {};
-    const [r0, r1, r2, r3, r4] = [row('date'), row('type'), row('amount'), row('justification'), row('receipt')];
+    const [dateRow, typeRow, amountRow, justificationRow, receiptRow] = [
+      row('date'),
+      row('type'),
+      row('amount'),
+      row('justification'),
+      row('receipt'),
+    ];
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
-    const r5 = withCostCentre ? row('costCentre') : {};
+    const costCentreRow = withCostCentre ? row('costCentre') : {};
     const data: Entry = {
       id: editIdx,
-      expDate: r0['type'],
-      expDateVal: r0['value'],
-      expType: r1['type'],
-      expTypeVal: r1['value'],
-      engValue: r1['engValue'],
-      reqRecAmt: r1['reqRecAmt'],
-      recReqFlag: r1['recReqFlag'],
-      expLineId: r1['expLineId'],
+      expDate: dateRow['type'],
+      expDateVal: dateRow['value'],
+      expType: typeRow['type'],
+      expTypeVal: typeRow['value'],
+      engValue: typeRow['engValue'],
+      reqRecAmt: typeRow['reqRecAmt'],
+      recReqFlag: typeRow['recReqFlag'],
+      expLineId: typeRow['expLineId'],
       details: this.getDetailsArrayJSON(),
-      itemizeDetails: r1['itemizeDetails'],
-      attendees: r1['attendees'],
-      expAmt: r2['type'],
-      expAmtVal: r2['value'],
-      expIndAmt: r2['expAmt'],
-      exgActualCurrency: r2['exgActualCurrency'],
-      exgCurrency: r2['exgCurrency'],
-      exgRate: r2['exgRate'],
-      hasExgRateViolation: r2['hasExgRateViolation'],
-      funcAmount: r2['funcAmount'],
-      events: r2['events'],
-      matched_itin_line: r2['matched_itin_line'],
-      expJustification: r3['type'],
-      expJustificationVal: r3['value'],
-      expImage: r4['type'],
-      expImageVal: r4['value'],
-      imageFileName: r4['imageFileName'],
-      missingReceipt: r4['missingReceipt'],
-      isCCLinkedQE: r4['isCCLinkedQE'],
-      receiptType: r4['receiptType'],
-      inputFileKey: r4['inputFileKey'],
+      itemizeDetails: typeRow['itemizeDetails'],
+      attendees: typeRow['attendees'],
+      expAmt: amountRow['type'],
+      expAmtVal: amountRow['value'],
+      expIndAmt: amountRow['expAmt'],
+      exgActualCurrency: amountRow['exgActualCurrency'],
+      exgCurrency: amountRow['exgCurrency'],
+      exgRate: amountRow['exgRate'],
+      hasExgRateViolation: amountRow['hasExgRateViolation'],
+      funcAmount: amountRow['funcAmount'],
+      events: amountRow['events'],
+      matched_itin_line: amountRow['matched_itin_line'],
+      expJustification: justificationRow['type'],
+      expJustificationVal: justificationRow['value'],
+      expImage: receiptRow['type'],
+      expImageVal: receiptRow['value'],
+      imageFileName: receiptRow['imageFileName'],
+      missingReceipt: receiptRow['missingReceipt'],
+      isCCLinkedQE: receiptRow['isCCLinkedQE'],
+      receiptType: receiptRow['receiptType'],
+      inputFileKey: receiptRow['inputFileKey'],
       qeId: '',
       isQuickExpense: 'Y',
       quickexpense: 'true',
@@ -251,11 +257,11 @@ export class QuickExpenseChecks {
     };
     if (withCostCentre) {
       Object.assign(data, {
-        expCost: r5['type'],
-        expCostVal: r5['value'],
-        expCCVal: r5['costCenter'],
-        expPNVal: r5['projNum'],
-        expTNVal: r5['taskNum'],
+        expCost: costCentreRow['type'],
+        expCostVal: costCentreRow['value'],
+        expCCVal: costCentreRow['costCenter'],
+        expPNVal: costCentreRow['projNum'],
+        expTNVal: costCentreRow['taskNum'],
       });
     }
     return (withCostCentre ? Cash2 : Cash3).create(data);
@@ -327,19 +333,19 @@ export class QuickExpenseChecks {
     replaceCashRow(this.cash, 'type', { ...row.getData(), details });
   }
 
-  /** Row 1's details as new entries with the five keys of a detail entry. */
+  /** The type row's details as new entries with the five keys of a detail entry. */
   getDetailsArrayJSON(): Entry[] {
     return entries(cashRow(this.cash, 'type')?.get('details')).map((e) => detailEntry(plain(e)));
   }
 
-  /** Row 1's attendees, or the signed-in employee where the type's rule asks for one. */
+  /** The type row's attendees, or the signed-in employee where the type's rule asks for one. */
   getAttendeeArrayJSON(ruleId: unknown): AttendeeEntry[] {
     const list = this.deps.checks.attendeeList(ruleId).map((e) => attendeeEntry(plain(e)));
     this.deps.writeLog('INFO', TAG, `Stringified attendee ${list.length}`);
     return list;
   }
 
-  /** Row 1's itemizations as new entries: details reduced to five keys, attendees to four. */
+  /** The type row's itemizations as new entries: details reduced to five keys, attendees to four. */
   getItemizationArrayJSON(): Entry[] {
     const list = entries(cashRow(this.cash, 'type')?.get('itemizeDetails')).map((raw) => {
       const e = plain(raw);

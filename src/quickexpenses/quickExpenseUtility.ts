@@ -212,17 +212,17 @@ export class QuickExpenseUtility {
   ): Promise<Record<string, unknown>> {
     const { deps } = this;
     const { checks } = deps;
-    const r1 = cashRow(this.cash, 'type');
-    const r4 = cashRow(this.cash, 'receipt');
-    const ruleId = textOf(deps.expenseTypeByName(r1?.get('engValue'))?.get('dataCaptureRuleId'));
-    const projects = r1?.get('ProjectsAndTasks');
+    const typeRow = cashRow(this.cash, 'type');
+    const receiptRow = cashRow(this.cash, 'receipt');
+    const ruleId = textOf(deps.expenseTypeByName(typeRow?.get('engValue'))?.get('dataCaptureRuleId'));
+    const projects = typeRow?.get('ProjectsAndTasks');
     const project = projects && typeof projects === 'object' ? (projects as Record<string, unknown>) : {};
     const values: Record<string, unknown> = {
       ...(edited?.getData() ?? {}),
       ...line.getData(),
       id: edited?.id ?? uuid(),
       expDateVal: storedDate(line.get('expDateVal')),
-      justReqFlag: r1?.get('justReqFlag'),
+      justReqFlag: typeRow?.get('justReqFlag'),
       details: checks.getDetailsArrayJSON(),
       itemizeDetails: checks.getItemizationArrayJSON(),
       attendees: ruleId === '' ? '' : checks.getAttendeeArrayJSON(ruleId),
@@ -241,9 +241,9 @@ export class QuickExpenseUtility {
     if (quickCapture) values['ocr_status'] = 'OCR_PENDING';
     else values['ocr_status'] = ocr === 'OCR_PENDING' || ocr === 'UNREADABLE' ? '' : (edited?.get('ocr_status') ?? '');
     if (deps.latLong() !== '') values['latlong'] = deps.latLong();
-    const pdf = textOf(r4?.get('receiptType')) === 'file';
-    const image = textOf(r4?.get('value'));
-    const file = textOf(r4?.get('imageFileName'));
+    const pdf = textOf(receiptRow?.get('receiptType')) === 'file';
+    const image = textOf(receiptRow?.get('value'));
+    const file = textOf(receiptRow?.get('imageFileName'));
     values['thumbnail'] = await this.thumbnailOf(pdf, image, file, edited);
     // The record keeps the image file's address: image data never reaches the device storage.
     if (!pdf && file !== '') values['expImageVal'] = file;

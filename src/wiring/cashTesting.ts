@@ -1,7 +1,7 @@
 // Test support for the cash line form: an app signed in (or as the guest) with the report screen's chunk started,
 // rows for `Cash`, and the openers of the form and its amount screen.
 
-import { type CashRowName, cashForm, cashRow } from '../data/cashRows';
+import { type CashRowName, cashForm, cashRow, cashRowIndex } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import type { Cash } from '../newexpensereports/cash/Cash';
 import type { ExpenseAmount } from '../newexpensereports/cash/ExpenseAmount';
@@ -47,7 +47,7 @@ export async function cashApp(options: TestAppOptions & { guest?: boolean; flag?
   };
   const createAmount = () => {
     const screen = open();
-    screen.rowList().tapItem(2, screen.rowList().getElement()!.querySelector('#expAmtBtn')!);
+    screen.rowList().tapItem(cashRowIndex.amount, screen.rowList().getElement()!.querySelector('#expAmtBtn')!);
     return t.active() as Screen;
   };
   const popupPick = async (code: string) => {

@@ -2,7 +2,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
-import { cashRow } from '../../data/cashRows';
+import { cashRow, cashRowIndex } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import { type Button, Msg } from '../../toolkit';
 import { repainted } from '../../toolkit/testing';
@@ -138,7 +138,7 @@ describe('a new date for a foreign line', () => {
     const t = await cashApp(options);
     t.store('Cash').setData(t.rows(foreign));
     const form = t.open();
-    form.rowList().tapItem(0);
+    form.rowList().tapItem(cashRowIndex.date);
     const calendar = t.active()!.down('#newExpenseReportsCashExpenseDatePanelCalendar')!;
     t.platform.http.on('POST', RATE_URL).json(200, reply);
     calendar.fire('selectionchange', calendar, new Date(2027, 0, 1, 15, 30), null);
@@ -202,7 +202,7 @@ describe('the line form', () => {
     rows[0]!.value = '';
     t.store('Cash').setData(rows);
     const form = t.open();
-    form.rowList().tapItem(2, form.getElement()!.querySelector('#expAmtBtn')!);
+    form.rowList().tapItem(cashRowIndex.amount, form.getElement()!.querySelector('#expAmtBtn')!);
     expect(box()).toBe('Please select Expense Date');
   });
 
@@ -214,13 +214,13 @@ describe('the line form', () => {
     t.store('Cash').setData(t.rows({ value: '10' }, {}, { value: 'Hotel', engValue: 'Hotel' }));
     const form = t.open();
     const toggle = () => form.getElement()!.querySelector<HTMLElement>('#missingReceipt')!;
-    form.rowList().tapItem(4, toggle());
+    form.rowList().tapItem(cashRowIndex.receipt, toggle());
     expect(t.row('receipt').missingReceipt).toBe('Y');
     expect(box()).toBe('Missing, checks follow.');
     Msg.hide();
     await repainted();
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
-    form.rowList().tapItem(4, toggle());
+    form.rowList().tapItem(cashRowIndex.receipt, toggle());
     expect(t.row('receipt').missingReceipt).toBe('N');
     expect(box()).toBeUndefined();
   });
@@ -233,7 +233,7 @@ describe('the line form', () => {
     justification!.value = '<'.repeat(150);
     amount!.value = '5';
     // Any tap on the receipt row writes the inputs back first.
-    form.rowList().tapItem(4);
+    form.rowList().tapItem(cashRowIndex.receipt);
     expect(t.row('justification').value).toBe('&lt;'.repeat(140));
     expect(t.row('amount')).toMatchObject({ value: '110.0000', expAmt: '100', exgActualCurrency: 'EUR' });
     expect(form.rowList().inputs().amount!.value).toBe('110.0000');
@@ -243,7 +243,7 @@ describe('the line form', () => {
     const t = await cashApp();
     t.store('Cash').setData(t.rows({}, { expLineId: 'tx-9', isCCLinkedQE: 'true', inputFileKey: ['old'] }));
     const form = t.open();
-    form.rowList().tapItem(4, form.getElement()!.querySelector('#takePic')!);
+    form.rowList().tapItem(cashRowIndex.receipt, form.getElement()!.querySelector('#takePic')!);
     await t.settle();
     const row4 = t.row('receipt');
     expect(row4).toMatchObject({ missingReceipt: 'N', inputFileKey: [], expLineId: 'tx-9', isCCLinkedQE: 'true' });
@@ -258,7 +258,7 @@ describe('the line form', () => {
     );
     t.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
     const form = t.open();
-    form.rowList().tapItem(4, form.getElement()!.querySelector('#cameraRoll')!);
+    form.rowList().tapItem(cashRowIndex.receipt, form.getElement()!.querySelector('#cameraRoll')!);
     await t.settle();
     expect(t.row('receipt')).toMatchObject({ value: 'orvalis://Old.png', inputFileKey: ['k'] });
     expect(box()).toBe(t.texts.cameraErrorMsg);
@@ -273,7 +273,7 @@ describe('the line form', () => {
     ]);
     t.store('Cash').setData(t.rows({}, {}, { value: 'Hotel', details: [{ fieldName: 'X' }], attendees: [{ a: 1 }] }));
     const form = t.open();
-    form.rowList().tapItem(1);
+    form.rowList().tapItem(cashRowIndex.type);
     const list = t.active()!.down('#newExpensesReportsCashExpenseTypeList') as unknown as {
       getShown(): DataRecord[];
       tapItem(i: number): void;
@@ -326,7 +326,7 @@ describe('Done waiting for the attendee rule', () => {
     await t.settle();
     expect(t.platform.http.find('POST', /expensedatacapturefields/)).toHaveLength(1);
     expect(t.viewport.isMasked()).toBe(true);
-    form.rowList().tapItem(1);
+    form.rowList().tapItem(cashRowIndex.type);
     form.down<Button>('#newExpenseReportsCashPanelCancelBtn')!.tap();
     expect(t.active()).toBe(form);
     expect(box()).toBeUndefined();

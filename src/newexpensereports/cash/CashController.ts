@@ -115,7 +115,7 @@ export class CashController extends Controller {
     return this.ref<Field>(at('MERCHANT'));
   }
 
-  /** The amount input as drawn in row 2. */
+  /** The amount input as drawn in the amount row. */
   amountInput(): HTMLInputElement | undefined {
     return this.getCashView()?.rowList().inputs().amount;
   }
@@ -249,7 +249,7 @@ export class CashController extends Controller {
     offline.clearFilter();
   }
 
-  /** Copies a type's receipt threshold and flags into row 1. */
+  /** Copies a type's receipt threshold and flags into the type row. */
   setValidations(type: DataRecord): void {
     const row = this.row('type');
     if (!row) return;
@@ -389,24 +389,24 @@ export class CashController extends Controller {
 
   // ---- row taps ----
 
-  /** Rows 3 and 2 take what was typed into the justification and amount inputs. */
+  /** The justification and amount rows take what was typed into the justification and amount inputs. */
   writeBack(): void {
     const { amount, justification } = this.getCashView()?.rowList().inputs() ?? {};
     const saved = this.deps.config.getSavedCurrency();
-    const old3 = this.row('justification');
-    if (old3 && justification) {
+    const oldJustification = this.row('justification');
+    if (oldJustification && justification) {
       // The limit counts the characters typed, so an entity is never cut.
       const typed = Array.from(justification.value).slice(0, JUSTIFICATION_MAX).join('');
       replaceCashRow(this.cash, 'justification', {
-        ...old3.getData(),
+        ...oldJustification.getData(),
         type: this.texts.justificationTitle,
         value: htmlEncode2(typed),
       });
     }
-    const old2 = this.row('amount');
-    if (!old2 || !amount) return;
-    const foreign = isForeign(old2, saved);
-    if (foreign && amount.value !== textOf(old2.get('value'))) amount.value = amountShown(old2, '');
+    const oldAmount = this.row('amount');
+    if (!oldAmount || !amount) return;
+    const foreign = isForeign(oldAmount, saved);
+    if (foreign && amount.value !== textOf(oldAmount.get('value'))) amount.value = amountShown(oldAmount, '');
     const keep = [
       'expAmt',
       'exgRate',
@@ -419,10 +419,10 @@ export class CashController extends Controller {
     ];
     const data: Record<string, unknown> = {
       type: this.texts.expAmountTitle,
-      group: old2.get('group'),
-      value: foreign ? old2.get('value') : amount.value,
+      group: oldAmount.get('group'),
+      value: foreign ? oldAmount.get('value') : amount.value,
     };
-    for (const key of keep) data[key] = old2.get(key);
+    for (const key of keep) data[key] = oldAmount.get(key);
     replaceAmountRow(this.cash, data);
   }
 
@@ -487,13 +487,13 @@ export class CashController extends Controller {
     }
   }
 
-  /** The rows of `CostCenter` by the cost-centre preference, each holding what row 5 keeps. */
+  /** The rows of `CostCenter` by the cost-centre preference, each holding what the cost-centre row keeps. */
   private fillCostCenter(): void {
-    const row5 = this.row('costCentre');
+    const costCentreRow = this.row('costCentre');
     const mode = costCentreMode(this.deps.config.getCostcenterproject());
     const rows = costCentreFields(mode).map((field) => ({
       type: costCentreLabel(this.texts, field),
-      value: row5?.get(field),
+      value: costCentreRow?.get(field),
     }));
     this.deps.findStore('CostCenter')?.setData(rows);
   }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fr } from '../../core/locale/fr';
+import { cashRowIndex } from '../../data/cashRows';
 import { type Button, Msg } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import type { CostCenter } from './CostCenter';
@@ -18,7 +20,7 @@ async function costApp(mode: string, row5: Values = {}, config: Values = {}, fre
   t.store('Cash').setData(rows);
   const openScreen = () => {
     const form = t.open(config);
-    form.rowList().tapItem(5);
+    form.rowList().tapItem(cashRowIndex.costCentre);
     return t.active() as CostCenter;
   };
   const type = (screen: CostCenter, values: Record<string, string>) => {

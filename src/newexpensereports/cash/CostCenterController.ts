@@ -1,5 +1,5 @@
 // The controller of the cost centre and project screen: Done checks the typed fields of the cost-centre mode and
-// puts them, with their summary, into row 5 of `Cash`; Cancel, and a Done that stored, return to the line form
+// puts them, with their summary, into the cost-centre row of `Cash`; Cancel, and a Done that stored, return to the line form
 // with the configuration the screen was opened with.
 import { replaceCashRow } from '../../data/cashRows';
 import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
@@ -17,7 +17,7 @@ import {
 export const COST_CENTER_SCREEN = 'newExpenseReportsCashCostCenterPanel';
 const at = (itemId: string) => `${COST_CENTER_SCREEN} #${itemId}`;
 
-/** Row 5 of the form: the cost centre comes after the receipt. */
+/** The cost-centre row of the form: the cost centre comes after the receipt. */
 
 export class CostCenterController extends Controller {
   override control: ControlMap = {

@@ -158,8 +158,8 @@ export class CurrencyPopupController extends Controller {
   }
 
   /**
-   * The corporate rate from currency `from` to the reimbursement currency on row 0's date. Over the amount screen
-   * it fills the rate and reimbursement fields; after a date change it re-rates row 2. Without a rate row 2 stays.
+   * The corporate rate from currency `from` to the reimbursement currency on the date row's date. Over the amount screen
+   * it fills the rate and reimbursement fields; after a date change it re-rates the amount row. Without a rate the amount row stays.
    */
   async getExchangeRate(from: string, mode?: 'currencyPopup'): Promise<RateOutcome> {
     const { config } = this.deps;
@@ -210,7 +210,7 @@ export class CurrencyPopupController extends Controller {
     return 'rate';
   }
 
-  /** Row 2 re-rated with a new rate: `expAmt` x rate; an accepted policy warning goes with the old rate. */
+  /** The amount row re-rated with a new rate: `expAmt` x rate; an accepted policy warning goes with the old rate. */
   initialiseModel(rate: string): void {
     const cash = this.deps.getStore('Cash');
     const old = cashRow(cash, 'amount');

@@ -1,4 +1,4 @@
-// The controller of the amount screen: the opening from row 2 of `Cash` under the exchange-rate flag, the amount
+// The controller of the amount screen: the opening from the amount row of `Cash` under the exchange-rate flag, the amount
 // and rate key rules, Done with its row and the exchange-rate policy check, and the return to the opener.
 
 import { compare, parseAmount, toFixed } from '../../core/decimals';
@@ -79,7 +79,7 @@ export class ExpenseAmountController extends Controller {
     }, OPENING_DELAY);
   }
 
-  /** Pre-fill from row 2, the flag's rules, the currency, then the popup. */
+  /** Pre-fill from the amount row, the flag's rules, the currency, then the popup. */
   open(screen: ExpenseAmount): void {
     try {
       const row = cashRow(this.deps.getStore('Cash'), 'amount');

@@ -1,4 +1,4 @@
-// The controller of the expense date screen: a picked day becomes row 0 of `Cash`, a foreign line's rate is asked
+// The controller of the expense date screen: a picked day becomes the date row of `Cash`, a foreign line's rate is asked
 // for the new day, and the screen returns to the screen that opened it.
 
 import { formatDate, startOfDay } from '../../core/dates';

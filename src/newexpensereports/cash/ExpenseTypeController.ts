@@ -1,5 +1,5 @@
 // The controller of the expense type screen: the offered types, the reload of an empty list (once per opening),
-// the pick that rewrites row 1 of `Cash`, and the way back to the line form.
+// the pick that rewrites the type row of `Cash`, and the way back to the line form.
 
 import { flagOn } from '../../core/flags';
 import { cashRow, replaceCashRow } from '../../data/cashRows';
@@ -100,7 +100,7 @@ export class ExpenseTypeController extends Controller {
     }, this.deps.config.getDeferTimeout());
   }
 
-  /** The pick: a new row 1 from the type, keeping the card link, the merchant and a card line's details. */
+  /** The pick: a new type row from the type, keeping the card link, the merchant and a card line's details. */
   onListItemTap(type: DataRecord): void {
     const cash = this.deps.getStore('Cash');
     const old = cashRow(cash, 'type');

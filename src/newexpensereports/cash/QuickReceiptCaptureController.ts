@@ -183,7 +183,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
     this.deps.show(this.deps.createScreen(DATE_SCREEN, options), 'forward');
   }
 
-  /** The typed note and amount into rows 3 and 2, in their stored form. */
+  /** The typed note and amount into the justification and amount rows, in their stored form. */
   private writeTypedRows(ownCurrency: boolean): void {
     const cash = this.cash;
     const purpose = htmlEncode2(textOf(this.deps.getStore('NewExpenseReports').getAt(0)?.get('value')));

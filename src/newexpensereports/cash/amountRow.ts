@@ -1,4 +1,4 @@
-// Row 2 of the line form: the amount in the reimbursement currency and as spent. Its record type is not the
+// The amount row of the line form: the amount in the reimbursement currency and as spent. Its record type is not the
 // currency table's (store `ExpenseAmount`, record type `Currency`), though both carry the amount screen's name.
 import { replaceCashRow } from '../../data/cashRows';
 import { defineRecordType } from '../../data/recordType';

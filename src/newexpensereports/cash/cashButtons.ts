@@ -24,7 +24,7 @@ export interface CashEditorState {
   /** The accounts of the configuration the editor was opened with. */
   acctsArr: unknown;
   amountInput(): HTMLInputElement | undefined;
-  /** The form refresh: rows 3 and 2 take what was typed. */
+  /** The form refresh: the justification and amount rows take what was typed. */
   writeBack(): void;
   /** Done is the finishing button (a report line); otherwise Save is. */
   hasVisibleDone(): boolean;
@@ -245,7 +245,7 @@ export class CashButtons {
     );
   }
 
-  /** Date, type and amount are there; rows 3 and 2 then take what was typed. */
+  /** Date, type and amount are there; the justification and amount rows then take what was typed. */
   validateDefaultFields(): boolean {
     const t = this.t;
     const amount = this.deps.editor.amountInput();

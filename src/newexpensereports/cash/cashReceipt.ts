@@ -17,7 +17,7 @@ import { amountShown, isCardLine, isForeign } from './cashRules';
 export interface CashReceiptHost {
   options(): CashOptions;
   view(): Cash | undefined;
-  /** Rows 3 and 2 take what the justification and amount inputs hold. */
+  /** The justification and amount rows take what the justification and amount inputs hold. */
   writeBack(): void;
 }
 
@@ -40,12 +40,12 @@ export class CashReceipt {
   }
 
   async receiptAction(action: string): Promise<void> {
-    const row4 = this.row('receipt');
+    const receiptRow = this.row('receipt');
     const options = this.host.options();
-    const isPdf = textOf(row4?.get('receiptType')) === 'file';
+    const isPdf = textOf(receiptRow?.get('receiptType')) === 'file';
     switch (action) {
       case 'openAtmt':
-        if (isPdf) await this.openPdf(textOf(row4?.get('value')));
+        if (isPdf) await this.openPdf(textOf(receiptRow?.get('value')));
         break;
       case 'takePic':
         if (!isPdf) await this.deps.capturePictureForMobile((data, file) => this.afterTakingImage(data, file));
@@ -59,7 +59,7 @@ export class CashReceipt {
         }
         break;
       case 'expLineCashImage':
-        await this.deps.displayImagePopup(textOf(row4?.get('imageFileName')));
+        await this.deps.displayImagePopup(textOf(receiptRow?.get('imageFileName')));
         break;
       case 'missingReceipt':
         this.toggleMissingReceipt();
@@ -77,7 +77,7 @@ export class CashReceipt {
         if (!this.deps.isGuestSession()) {
           this.deps.actions.openCardCharges({
             linkAction: 'unlinkFromQE',
-            ccId: row4?.get('expLineId'),
+            ccId: receiptRow?.get('expLineId'),
             qeId: options.editIdx,
             cashScreenOptions: options,
           });
@@ -97,11 +97,11 @@ export class CashReceipt {
   }
 
   private toggleMissingReceipt(): void {
-    const row4 = this.row('receipt');
-    if (!row4) return;
-    const pressed = textOf(row4.get('missingReceipt')) === 'Y';
+    const receiptRow = this.row('receipt');
+    if (!receiptRow) return;
+    const pressed = textOf(receiptRow.get('missingReceipt')) === 'Y';
     if (!pressed) this.deps.alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
-    replaceCashRow(this.cash, 'receipt', { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
+    replaceCashRow(this.cash, 'receipt', { ...receiptRow.getData(), missingReceipt: pressed ? 'N' : 'Y' });
   }
 
   /** A frozen card line's amount stays read-only, a foreign line's input shows its stored amount. */
@@ -109,9 +109,9 @@ export class CashReceipt {
     const { amount } = this.host.view()?.rowList().inputs() ?? {};
     if (!amount) return;
     if (isCardLine(this.row('type')) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
-    const row2 = this.row('amount');
-    if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
-      amount.value = amountShown(row2, '');
+    const amountRow = this.row('amount');
+    if (isForeign(amountRow, this.deps.config.getSavedCurrency()) && amount.value !== textOf(amountRow?.get('value'))) {
+      amount.value = amountShown(amountRow, '');
     }
   }
 

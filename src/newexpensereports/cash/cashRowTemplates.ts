@@ -26,7 +26,7 @@ export interface CashRowContext {
   /** The reimbursement currency as it was when the form was created. */
   savedCurrency: string;
   rowAt(name: CashRowName): DataRecord | undefined;
-  /** The expense type named by row 1's `value`, found by its whole name. */
+  /** The expense type named by the type row's `value`, found by its whole name. */
   expenseType(): DataRecord | undefined;
   /** The stored line or quick expense named by `editIdx`. */
   stored(): DataRecord | undefined;

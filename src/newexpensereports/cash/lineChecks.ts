@@ -276,7 +276,7 @@ export class CashLineChecks {
     return true;
   }
 
-  /** Row 1's attendees as the line stores them, or the signed-in employee when the type's rule asks for them. */
+  /** The type row's attendees as the line stores them, or the signed-in employee when the type's rule asks for them. */
   attendeeList(ruleId: unknown): AttendeeEntry[] {
     return getAttendeeArrayJSON(this.deps, this.rules.fieldsFor(ruleId));
   }
@@ -349,7 +349,7 @@ export class CashLineChecks {
   }
 
   /**
-   * The line-form fields into row 1's details, values as typed: a matching entry takes the field's value, a field
+   * The line-form fields into the type row's details, values as typed: a matching entry takes the field's value, a field
    * without one adds an entry from its descriptor (found by label) or, for Merchant, the merchant entry.
    */
   setAdditionalFieldData(fields: readonly LineFormField[]): void {

@@ -101,8 +101,8 @@ export class DetailsDone extends DetailsPart {
   /** The entries of the form, or nothing after telling the user of the first empty mandatory field. */
   private collect(): Entry[] | undefined {
     const t = this.t;
-    const row1 = cashRow(this.cash(), 'type');
-    const lineDetails = listOf(row1?.get('details'));
+    const typeRow = cashRow(this.cash(), 'type');
+    const lineDetails = listOf(typeRow?.get('details'));
     const entries: Entry[] = [];
     for (const d of this.state.applicable) {
       const type = kind(d);
@@ -222,8 +222,8 @@ export class DetailsDone extends DetailsPart {
         };
         if ('itemizeAcctsArr' in this.config && this.config.itemizeAcctsArr !== undefined)
           changes['itemizeAcctsArr'] = this.config.itemizeAcctsArr;
-        const row1 = cashRow(this.cash(), 'type');
-        if (item && sameName(item.get('itemExpType'), row1?.get('value')) && this.state.ruleId !== '') {
+        const typeRow = cashRow(this.cash(), 'type');
+        if (item && sameName(item.get('itemExpType'), typeRow?.get('value')) && this.state.ruleId !== '') {
           this.replaceCashRow({ attendees: item.get('attendees') });
         }
         this.replaceItem(changes);

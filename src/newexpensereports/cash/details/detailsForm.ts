@@ -35,12 +35,12 @@ export class DetailsForm extends DetailsPart {
     this.state.acctsArr = Array.isArray(this.config.acctsArr) ? [...this.config.acctsArr] : this.config.acctsArr;
     this.state.itemizeAcctsArr = this.config.itemizeAcctsArr;
     const cash = this.cash();
-    const row1 = cashRow(cash, 'type');
+    const typeRow = cashRow(cash, 'type');
     let stored: Entry[];
     let amount = '';
     if (this.lineMode) {
-      stored = listOf(row1?.get('details'));
-      this.state.typeName = textOf(row1?.get('value'));
+      stored = listOf(typeRow?.get('details'));
+      this.state.typeName = textOf(typeRow?.get('value'));
     } else {
       const item = this.item();
       let itemization: Entry = {};
@@ -48,12 +48,12 @@ export class DetailsForm extends DetailsPart {
         itemization = (item?.get('itemizations') as Entry | null) ?? {};
         itemization = {
           ...itemization,
-          details: mergeItemDetails(listOf(row1?.get('details')), listOf(itemization['details'])),
+          details: mergeItemDetails(listOf(typeRow?.get('details')), listOf(itemization['details'])),
         };
         item?.set('itemizations', itemization);
         const lineType = this.deps
           .getStore('ExpenseType')
-          .findBy((r) => sameName(r.get('expenseType'), row1?.get('value')));
+          .findBy((r) => sameName(r.get('expenseType'), typeRow?.get('value')));
         // An item keeps attendees of its own; it takes the line's only when it has none.
         if (
           item &&
@@ -61,7 +61,7 @@ export class DetailsForm extends DetailsPart {
           textOf(item.get('dataCaptureRuleId')) === textOf(lineType.get('dataCaptureRuleId')) &&
           listOf(item.get('attendees')).length === 0
         ) {
-          item.set('attendees', listOf(row1?.get('attendees')));
+          item.set('attendees', listOf(typeRow?.get('attendees')));
         }
       } catch (error) {
         this.deps.logCaughtError(error);
@@ -102,7 +102,7 @@ export class DetailsForm extends DetailsPart {
       else this.form.add(field);
     }
     if (!this.lineMode) {
-      const source = stored.length > 0 ? stored : listOf(row1?.get('details'));
+      const source = stored.length > 0 ? stored : listOf(typeRow?.get('details'));
       const merchant = [...source].reverse().find((e) => sameName(e['fieldName'], 'MERCHANT'));
       this.form.add(this.merchantField(textOf(merchant?.['value'])));
     }
@@ -157,8 +157,8 @@ export class DetailsForm extends DetailsPart {
     const entry = storedEntry(stored, d.get('fieldName'));
     let value: unknown = entry?.['value'];
     const label = textOf(d.get('fieldLabel')).toLowerCase();
-    const row1 = cashRow(this.cash(), 'type');
-    if (label === 'merchant' && !isAbsent(row1?.get('expMerchantVal'))) value = row1?.get('expMerchantVal');
+    const typeRow = cashRow(this.cash(), 'type');
+    if (label === 'merchant' && !isAbsent(typeRow?.get('expMerchantVal'))) value = typeRow?.get('expMerchantVal');
     if (label === 'daily rate' && isAbsent(value)) {
       const base = this.lineMode ? textOf(cashRow(this.cash(), 'amount')?.get('value')) : amount;
       if (Math.trunc(Number(base)) > 0) value = base;
@@ -256,8 +256,8 @@ export class DetailsForm extends DetailsPart {
   /** The item's amount, its currency in the label as the other labelled rows carry theirs. */
   private amountRow(amount: string): TextField {
     const t = this.t;
-    const row2 = cashRow(this.cash(), 'amount');
-    const currency = textOf(row2?.get('exgActualCurrency')) || textOf(row2?.get('exgCurrency'));
+    const amountRow = cashRow(this.cash(), 'amount');
+    const currency = textOf(amountRow?.get('exgActualCurrency')) || textOf(amountRow?.get('exgCurrency'));
     const field = new TextField({
       itemId: 'itemizeTxtField',
       name: 'itemizeTxtField',
