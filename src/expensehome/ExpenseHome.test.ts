@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it, vi } from 'vitest';
-import { cashRow, hasCostCentreRow } from '../data/cashRows';
+import { cashRow, cashRowIndex, hasCostCentreRow } from '../data/cashRows';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import type { Button, Screen, TabPanel, Toolbar } from '../toolkit';
 import { type TestApp, type TestAppOptions, testApp } from '../wiring/testing';
@@ -170,9 +170,13 @@ describe('capture from the home screen', () => {
       'Justification',
       'Receipt',
     ]);
-    expect(cash[0]!.value).toBe(date);
-    expect(cash[2]!.exgCurrency).toBe(currency);
-    expect(cash[4]).toMatchObject({ value: 'iVBORw0KGgo=', imageFileName: file!.address, missingReceipt: 'N' });
+    expect(cash[cashRowIndex.date]!.value).toBe(date);
+    expect(cash[cashRowIndex.amount]!.exgCurrency).toBe(currency);
+    expect(cash[cashRowIndex.receipt]).toMatchObject({
+      value: 'iVBORw0KGgo=',
+      imageFileName: file!.address,
+      missingReceipt: 'N',
+    });
     // The form comes with the line form's module.
     await expect.poll(() => t.active()!.isXType('quickreceiptcapture'), { timeout: 10000 }).toBe(true);
     expect(t.active()!.getConfig('title')).toBe('');
@@ -239,7 +243,7 @@ describe('capture from the home screen', () => {
       ['', ''],
       ['', ''],
     ]);
-    expect(rows(t)[2]!.exgCurrency).toBe('USD');
+    expect(rows(t)[cashRowIndex.amount]!.exgCurrency).toBe('USD');
     // The line form's module loads on first use.
     await expect.poll(() => t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
     expect(t.active()!.getConfig('type')).toBe('quickexpenseentry');

@@ -199,7 +199,7 @@ describe('the line form', () => {
   it('the amount box without a date tells so', async () => {
     const t = await cashApp();
     const rows = t.rows();
-    rows[0]!.value = '';
+    rows[cashRowIndex.date]!.value = '';
     t.store('Cash').setData(rows);
     const form = t.open();
     form.rowList().tapItem(cashRowIndex.amount, form.getElement()!.querySelector('#expAmtBtn')!);

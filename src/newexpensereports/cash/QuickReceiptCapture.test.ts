@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it } from 'vitest';
-import { cashRow } from '../../data/cashRows';
+import { cashRow, cashRowIndex } from '../../data/cashRows';
 import type { Button, Screen, TextArea, TextField } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import { captureEntryRule, captureLeavingRule, pdfNameLine } from './captureRules';
@@ -57,8 +57,8 @@ async function captureApp(options: { ocr?: boolean; platform?: 'android' | 'ios'
       { value: 'iVBORw0KGgo=', imageFileName: 'file:///Orvalis/Image1.png', ...rows.receipt },
       { value: '', engValue: '', ...rows.type },
     );
-    cash[0]!.value = rows.date ?? '01-Jan-2027';
-    cash[3]!.value = rows.note ?? '';
+    cash[cashRowIndex.date]!.value = rows.date ?? '01-Jan-2027';
+    cash[cashRowIndex.justification]!.value = rows.note ?? '';
     t.store('Cash').setData(cash);
   };
   const open = (config: Values = {}, copy?: Promise<unknown>) => {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
 import type { ScreenOptions } from '../../app/neighbours';
+import { cashRowIndex } from '../../data/cashRows';
 import { type Button, Msg, type Screen } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import type { Cash } from './Cash';
@@ -257,8 +259,8 @@ describe('the bottom buttons', () => {
   ])('%s with %o refuses with its alert and stays', async (button, missing, message) => {
     const t = await buttonsApp();
     const rows = t.rows({ value: '' });
-    if ('date' in missing) rows[0]!.value = '';
-    if ('type' in missing) rows[1]!.value = '';
+    if ('date' in missing) rows[cashRowIndex.date]!.value = '';
+    if ('type' in missing) rows[cashRowIndex.type]!.value = '';
     t.store('Cash').setData(rows);
     const form = t.open();
     t.tap(form, button);
