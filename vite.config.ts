@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { ICON_PICTURES } from './scripts/iconPictures.ts';
 import { licenceNotices } from './scripts/licenceNotices.ts';
 import { withLoopback } from './src/app/contentSecurity.ts';
 import { CHUNK_LIST_META } from './src/platform/web/chunkPrefetch.ts';
@@ -46,6 +47,33 @@ function chunkList(): Plugin {
   };
 }
 
+/** The device plugins whose browser side the launch asks for before the first screen. */
+const STARTUP_PLUGINS = ['device', 'filesystem', 'geolocation', 'network'];
+
+/**
+ * Preloads the browser side of the plugins the launch uses beside the entry script: loaded on their first call
+ * instead, they arrive one after another once the entry has run.
+ */
+function startupPluginPreloads(): Plugin {
+  const isStartupPlugin = (id: string | null) =>
+    STARTUP_PLUGINS.some((name) => id?.replace(/\\/g, '/').endsWith(`/@capacitor/${name}/dist/esm/web.js`));
+  return {
+    name: 'startup-plugin-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_page, context) =>
+        Object.values(context.bundle ?? {})
+          .filter((file) => file.type === 'chunk' && isStartupPlugin(file.facadeModuleId))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file.fileName}` },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
   // A development server has no version file, so it announces no build and watches for none.
@@ -57,6 +85,7 @@ export default defineConfig(({ command, mode }) => ({
     chunkSizeWarningLimit: 2000,
   },
   worker: { format: 'es' },
+  resolve: { alias: ICON_PICTURES },
   server: { host: '127.0.0.1' },
   plugins: [
     {
@@ -68,5 +97,6 @@ export default defineConfig(({ command, mode }) => ({
     versionFile(),
     licenceNotices(),
     chunkList(),
+    startupPluginPreloads(),
   ],
 }));

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { ICON_PICTURES } from './scripts/iconPictures.ts';
 import { licenceNotices } from './scripts/licenceNotices.ts';
 
 export default defineConfig({
   plugins: [licenceNotices()],
+  resolve: { alias: ICON_PICTURES },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { ICON_PICTURES } from '../scripts/iconPictures';
 import { licenceNotices } from '../scripts/licenceNotices';
 import { ROOT_DIR } from './build';
 import { type PhonePage, usePhonePage } from './phonePage';
@@ -32,6 +33,7 @@ export function useTestPage(name: string, options: TestPageOptions = {}): PhoneP
       // by one as the page loads, and each find re-bundles them and asks the page to reload, which it cannot hear
       // without HMR, so a first run on a clean clone never got ready.
       plugins: [licenceNotices(ROOT_DIR)],
+      resolve: { alias: ICON_PICTURES },
       optimizeDeps: { entries: ['e2e/pages/index.html'] },
       // Files run side by side: a dev server sharing the default cache would find its bundled packages replaced by
       // another's and answer the page "outdated" (504) for them.

@@ -5,6 +5,7 @@ import { loadOtherTextTables } from './app/language';
 import { installWindowErrorHook } from './app/log/windowErrors';
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
 import { Custom, createDeploymentSettings } from './Custom';
+import { serviceAddress } from './core/config/serviceAddress';
 import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
 import { prefetchChunks } from './platform/web/chunkPrefetch';
@@ -33,7 +34,7 @@ async function start(): Promise<void> {
   });
   let storageAvailable = true;
   // The service the app talks to, once the app's settings know it.
-  let serviceAddress = () => Custom.serverURL + Custom.contextPath;
+  let mapsAddress = () => Custom.serverURL + Custom.contextPath;
   const platform = await createPlatform({
     storageFallback: () => {
       storageAvailable = false;
@@ -42,7 +43,7 @@ async function start(): Promise<void> {
     mapsBrowserKey: () => Custom.mapsBrowserKey,
     // Development and test builds draw routes from the stand-in service's gazetteer; a release build has maps
     // only with a maps key.
-    ...(import.meta.env.MODE === 'production' ? {} : { standInMaps: () => serviceAddress() }),
+    ...(import.meta.env.MODE === 'production' ? {} : { standInMaps: () => mapsAddress() }),
   });
   const root = document.getElementById('app');
   if (!root) throw new Error('The start page has no #app element');
@@ -61,7 +62,7 @@ async function start(): Promise<void> {
       return wired.neighbours;
     },
   });
-  serviceAddress = () => app.context.config.getServerURL() + app.context.config.getContextPath();
+  mapsAddress = () => serviceAddress(app.context.config, '');
   errorHook.attach(app.reporting);
   app.startPage.install();
   try {

@@ -2,13 +2,11 @@
 import {
   Button,
   html,
-  List,
   type ListGroup,
   type ListSource,
   loadMask,
   Msg,
   markup,
-  PullRefresh,
   Screen,
   SuccessToast,
   showToast,
@@ -19,6 +17,8 @@ import {
   unmask,
   Viewport,
 } from '../../src/toolkit';
+import { List } from '../../src/toolkit/list';
+import { PullRefresh } from '../../src/toolkit/pullRefresh';
 import { setupToolkit } from '../../src/toolkit/setup';
 
 interface Row {

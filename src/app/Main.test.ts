@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { tableSuffix } from '../data/partition';
-import { Button, DatePicker, MessageBox, Msg, Screen, Toolbar } from '../toolkit';
+import { Button, MessageBox, Msg, Screen, Toolbar } from '../toolkit';
+import { DatePicker } from '../toolkit/forms/pickers';
 import { type TestApp, testApp } from '../wiring/testing';
 import { SCREEN_POLL_MS } from './Main';
 

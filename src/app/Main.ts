@@ -1,5 +1,6 @@
 // The application-wide controller: screen changes and the back key, the home-screen rule, guest mode, the end of
 // an expired session, the push landing and the position look-up. Created once at launch.
+import { approvalsAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import { upgradeStoreTables } from '../data/dbUpgrade';
 import { NO_USER_PARTITION } from '../data/partition';
@@ -367,7 +368,7 @@ export class Main extends Controller {
     const device = this.app.platform.device;
     return {
       action: 'ADD_NOTIFICATIOS_TO_LOCAL_STORAGE',
-      url: c.getServerURL() + c.getApprovalscontextPath() + c.getApprovalsresourceURL() + c.getNotificationsURL(),
+      url: approvalsAddress(c, c.getNotificationsURL()),
       headers: {
         'x-mk-uuid': c.getX_MK_UUID(),
         'x-mk-device-type': c.getX_MK_DEVICE_TYPE(),

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { cashRowIndex } from '../data/cashRows';
 import { keyPrefix } from '../data/partition';
-import { MessageBox } from '../toolkit';
+import { MessageBox, SIGN_IN_ELEMENTS } from '../toolkit';
+import { registerLateElement } from '../toolkit/lateElements';
 import { testApp } from '../wiring/testing';
 
 const REMEMBERED = {
@@ -37,6 +38,32 @@ describe('the first screen', () => {
     expect(t.settings.backend).toBe('ORACLE');
     expect(t.config.getLoginTimestamp()).toBe(t.platform.clock.now());
     expect(t.main.isGuestSession()).toBe(false);
+  });
+
+  it("loads the fields' elements for the sign-in screen only, and shows that screen once they are in", async () => {
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    for (const tag of SIGN_IN_ELEMENTS) {
+      registerLateElement(tag, () => {
+        asked.push(tag);
+        return held;
+      });
+    }
+    const remembered = await testApp({ stored: REMEMBERED });
+    await remembered.launcher.launch();
+    expect(remembered.active()?.isXType('homepagetabs')).toBe(true);
+    expect(asked).toEqual([]);
+
+    const t = await testApp();
+    const launched = t.launcher.launch();
+    await expect.poll(() => asked).toEqual([...SIGN_IN_ELEMENTS]);
+    expect(t.active()).toBeUndefined();
+    release();
+    await launched;
+    expect(t.active()?.isXType('login')).toBe(true);
   });
 
   it('on Android shows the remembered home screen 25 ms after the restore', async () => {

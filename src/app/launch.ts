@@ -6,7 +6,7 @@ import { isAllowedServiceAddress } from '../core/config';
 import { flagOn } from '../core/flags';
 import { cashRow, fileCaptureRows } from '../data/cashRows';
 import { handedFilesOf } from '../data/models/receiptGuard';
-import { alert, confirm, MessageBox, trusted } from '../toolkit';
+import { alert, confirm, MessageBox, SIGN_IN_ELEMENTS, trusted, whenElementsReady } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
 import { selectStoredLanguage } from './language';
@@ -77,6 +77,8 @@ export class Launcher {
       },
     });
     main.bindBackKey();
+    // The sign-in screen's fields load beside the language and the handed file when that screen may show.
+    if (!this.rememberedUser()) void this.signInFields();
 
     let languageName = '';
     if (app.storageAvailable) {
@@ -116,7 +118,7 @@ export class Launcher {
     const ios = app.platform.device.platform === 'ios';
     const android = app.platform.device.platform === 'android';
     // The capture form saves through the session's receipt files and leaves for the home screen.
-    await app.neighbours.ready();
+    await Promise.all([app.neighbours.ready(), this.signInFields()]);
     if (ios) config.writeLog('DEBUG', 'Save Cash', 'PDF file opened from File system');
     else config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
     const cash = stores.getStore('Cash');
@@ -180,6 +182,7 @@ export class Launcher {
     const signIn = app.neighbours.signIn;
     const user = this.rememberedUser();
     if (!user) {
+      await this.signInFields();
       main.show(signIn.createLoginView(), 'back');
       return;
     }
@@ -232,6 +235,11 @@ export class Launcher {
     }
     // The session's start (its reference downloads and sync) loads the session's part: once home is drawn.
     void this.firstScreenShown.then(() => app.neighbours.signIn.loginSuccess());
+  }
+
+  /** Settles once the fields' elements are defined, or failed to load (the screen then shows without them). */
+  private signInFields(): Promise<void> {
+    return whenElementsReady(SIGN_IN_ELEMENTS).catch((error: unknown) => this.app.logCaughtError(error));
   }
 
   private roadFailed(error: unknown): void {

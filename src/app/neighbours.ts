@@ -7,10 +7,10 @@ import type { DataRecord } from '../data/record';
 import type { WorkerPort } from '../platform/workerTransport';
 import type { Screen } from '../toolkit';
 import type { PickCacheOps, QuickExpenseSaveRequestOps } from './neighbourOps';
+import type { ScreenOptions } from './screenOptions';
 import type { MainThreadSync } from './sync/mainThreadSync';
 
-/** A screen's creation values (`editIdx`, `isSyncing`, `from`, ...), handed on as the screen keeps them. */
-export type ScreenOptions = Record<string, unknown>;
+export type { ScreenOptions } from './screenOptions';
 
 /** The sign-in controller (`Login`). */
 export interface SignIn {

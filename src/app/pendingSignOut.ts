@@ -3,6 +3,7 @@
 // of the service, and the mark stays until the service has answered it. The ended session's anti-forgery token
 // is kept for that retry, apart from the live session's, since the service refuses a sign-out without it.
 import type { Config } from '../core/config/Config';
+import { locationAddress } from '../core/config/serviceAddress';
 import type { DeviceIdentity } from '../platform/device';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestOptions } from '../platform/requestClient';
@@ -23,7 +24,7 @@ type ResendConfig = SignOutConfig & Pick<Config, 'setCSRFToken' | 'setX_MK_UUID'
 /** The sign-out request: an empty form posted with the session's cookies. */
 export function signOutRequest(config: SignOutConfig): RequestOptions {
   return {
-    url: config.getServiceURL() + config.getContextPath() + config.getLogoutURL(),
+    url: locationAddress(config, config.getLogoutURL()),
     method: 'POST',
     params: {},
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },

@@ -7,7 +7,7 @@ import type { RequestClient } from '../platform/requestClient';
 import type { Markup, Screen } from '../toolkit';
 import type { LogLevel } from './log/logLine';
 import type { PluginCarrier } from './neighbourOps';
-import type { ScreenOptions } from './neighbours';
+import type { ScreenOptions } from './screenOptions';
 
 export type Direction = 'forward' | 'back';
 

@@ -6,7 +6,6 @@ import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource as storeRows } from '../expensehome/storeSource';
 import {
-  actionOf,
   type Button,
   type Component,
   Controller,
@@ -15,6 +14,7 @@ import {
   type TabPanel,
   type TextField,
 } from '../toolkit';
+import { actionOf } from '../toolkit/list';
 import { matchesKind, matchesSearch, NEWEST_FIRST } from './approvalsRules';
 import type { ApprovalsListView, FilterByTypePanel, HomeView } from './HomeView';
 

@@ -4,7 +4,8 @@
 import type { Clock } from '../core/clock';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { TextTable } from '../core/locale/en';
-import { Button, Popup, type PopupConfig, Spacer, Toolbar } from '../toolkit';
+import { Button, type PopupConfig, Spacer, Toolbar } from '../toolkit';
+import { Popup } from '../toolkit/popup';
 import { TouchCalendarView } from '../widgets/TouchCalendarView';
 
 export interface DatePopupConfig extends PopupConfig {

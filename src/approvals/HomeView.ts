@@ -13,8 +13,6 @@ import {
   Container,
   type ContainerConfig,
   defineIcons,
-  iconSet,
-  List,
   markup,
   Screen,
   type ScreenConfig,
@@ -22,6 +20,8 @@ import {
   TextField,
   Toolbar,
 } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
+import { List } from '../toolkit/list';
 import { PullRefreshFn } from '../widgets/pullRefreshFn';
 import { senderName } from './approvalsRules';
 import './approvals.css';

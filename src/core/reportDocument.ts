@@ -79,6 +79,7 @@ export const HEADER_SYNC_FIELDS = [
   LINES_UNSENT,
   DROPPED_KEYS,
   'staleFileKeys',
+  'unheardUploads',
 ] as const;
 
 const PROJECT_FIELDS = ['projectId', 'projectNo', 'projectName', 'taskNo', 'taskId', 'taskName'] as const;
@@ -171,6 +172,7 @@ export const RECEIPT_SYNC_FIELDS = [
   'replacedFileKeys',
   'unansweredUpload',
   'staleFileKeys',
+  'unheardUploads',
 ] as const;
 
 /**

@@ -1,7 +1,8 @@
 // The capture overlay of the home screen: camera, photo library or a typed expense. A tap beside it hides it, and
 // hiding destroys it.
 import type { TextTable } from '../core/locale/en';
-import { Button, defineIcons, markup, Popup, type PopupConfig } from '../toolkit';
+import { Button, defineIcons, markup, type PopupConfig } from '../toolkit';
+import { Popup } from '../toolkit/popup';
 import camera from './pictures/camera.svg?raw';
 import gallery from './pictures/gallery.svg?raw';
 import typedExpense from './pictures/typedExpense.svg?raw';

@@ -1,7 +1,8 @@
 // The top toolbar both home screens share: the title, the settings button, a guide button kept hidden, and the
 // sign-out button; no back control.
 import type { TextTable } from '../core/locale/en';
-import { Button, defineIcons, iconSet, Spacer, Toolbar } from '../toolkit';
+import { Button, defineIcons, Spacer, Toolbar } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
 
 defineIcons({ settingsIcon: iconSet.settingsOutline, logoffIcon: iconSet.logOutOutline });
 

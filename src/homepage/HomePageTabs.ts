@@ -8,11 +8,11 @@ import {
   type Container,
   type ContainerConfig,
   defineIcons,
-  iconSet,
   Screen,
   type ScreenConfig,
-  TabPanel,
 } from '../toolkit';
+import { TabPanel } from '../toolkit/components/tabPanel';
+import * as iconSet from '../toolkit/iconSet';
 
 defineIcons({
   homeIcon: iconSet.homeOutline,

@@ -1,5 +1,6 @@
 // Controllers of the screens that no operation opens (start chooser, sign-up form, forgot-password form). Their
 // handlers are bound like any other, so the screens work should a later version open them.
+import { locationAddress } from '../core/config/serviceAddress';
 import { SignUp } from '../data/models/formRows';
 import { type Animation, Controller, type ControllerContext, type Field, loadMask, markup, trusted } from '../toolkit';
 import type { LoginDeps } from './deps';
@@ -72,7 +73,7 @@ export class SignUpController extends Controller {
     }
     loadMask(view, t.signUpInProgTxt);
     void platform.requests.request({
-      url: config.getServiceURL() + config.getContextPath() + config.getRegisterUserURL(),
+      url: locationAddress(config, config.getRegisterUserURL()),
       method: 'POST',
       jsonData: { email_address: email, password },
       success: () => {

@@ -8,6 +8,7 @@ import {
   type SettingName,
 } from '../app/configRules';
 import type { Config } from '../core/config/Config';
+import { locationAddress } from '../core/config/serviceAddress';
 import type { DeploymentSettings } from '../core/config/settings';
 
 const FALSE_SETTINGS: readonly SettingName[] = [...OFF_SETTINGS, 'showSignup', 'allowConversation'];
@@ -23,11 +24,10 @@ const EMPTY_SETTINGS: readonly SettingName[] = [
 export const GUEST_LOGO = BUILT_IN_CLIENT_LOGO;
 
 export function guestDefaults(config: Config, builtIn: DeploymentSettings): Partial<DeploymentSettings> {
-  const base = config.getServiceURL() + config.getContextPath();
   const defaults: Record<string, unknown> = {
     apiKey: builtIn.apiKey,
-    expenseAPIDefaultURL: base + '/rest/servicewrapper/expense',
-    createExpenseReportAPI: base + '/rest/servicewrapper/createexpreport',
+    expenseAPIDefaultURL: locationAddress(config, '/rest/servicewrapper/expense'),
+    createExpenseReportAPI: locationAddress(config, '/rest/servicewrapper/createexpreport'),
     logoName: GUEST_LOGO,
     startNowEmailAccount: builtIn.startNowEmailAccount,
     reportAProblemEmailAccount: builtIn.reportAProblemEmailAccount,

@@ -1,6 +1,7 @@
 // The sign-in request: the credentials posted as a form to the service's security check.
 import { deviceHeaders } from '../app/deviceHeaders';
 import type { Config } from '../core/config/Config';
+import { locationAddress } from '../core/config/serviceAddress';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import type { RequestOptions } from '../platform/requestClient';
@@ -28,7 +29,7 @@ export function signInRequest(
   password: string,
 ): RequestOptions {
   return {
-    url: config.getServiceURL() + config.getContextPath() + config.getLoginMKURL(),
+    url: locationAddress(config, config.getLoginMKURL()),
     method: 'POST',
     params: {
       j_username: user.trim(),

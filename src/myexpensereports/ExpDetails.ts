@@ -3,7 +3,8 @@ import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';
-import { Button, List, markup, Screen, type ScreenConfig, Toolbar } from '../toolkit';
+import { Button, markup, Screen, type ScreenConfig, Toolbar } from '../toolkit';
+import { List } from '../toolkit/list';
 import { lineRow } from './submittedRows';
 import './submitted.css';
 

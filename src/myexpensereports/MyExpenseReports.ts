@@ -9,8 +9,6 @@ import {
   Container,
   defineIcons,
   iconPicture,
-  iconSet,
-  List,
   markup,
   Screen,
   type ScreenConfig,
@@ -18,6 +16,8 @@ import {
   TextField,
   Toolbar,
 } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
+import { List } from '../toolkit/list';
 import { reportRow } from './submittedRows';
 import './submitted.css';
 

@@ -9,7 +9,6 @@ import {
   Container,
   type ItemTemplate,
   Label,
-  List,
   type ListSource,
   markup,
   Screen,
@@ -20,6 +19,7 @@ import {
   Toolbar,
   trusted,
 } from '../toolkit';
+import { List } from '../toolkit/list';
 import { defineReportIcons } from './reportIcons';
 import './report.css';
 

@@ -1,5 +1,6 @@
 // The pictures of the report screen's icon classes: its buttons, the chooser's options and the line rows' marks.
-import { defineIcons, iconSet } from '../toolkit';
+import { defineIcons } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
 
 export function defineReportIcons(): void {
   defineIcons({

@@ -4,9 +4,12 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import { BACK_KEY_POPUPS } from '../app/neighbours';
 import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
+import { locationResourceAddress } from '../core/config/serviceAddress';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import { type Component, ImageViewer, initialize, Popup } from '../toolkit';
+import { type Component, initialize } from '../toolkit';
+import { ImageViewer } from '../toolkit/carousel';
+import { Popup } from '../toolkit/popup';
 import { receiptFileName } from './lineReceipt';
 import type { NewExpenseReports } from './NewExpenseReports';
 
@@ -47,7 +50,7 @@ export function showReportTrip(
     let ok = false;
     void deps.requests
       .request({
-        url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+        url: locationResourceAddress(config, config.getTripsURL()),
         method: 'POST',
         params: { userName: config.getLoggedInUserName(), appId: String(config.getX_MK_APP_ID()), itin_id: tripId },
         headers: deviceHeaders(config),

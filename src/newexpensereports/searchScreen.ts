@@ -10,7 +10,6 @@ import {
   type Component,
   Container,
   type ItemTemplate,
-  List,
   type ListSource,
   markup,
   Screen,
@@ -20,6 +19,7 @@ import {
   Toolbar,
   value,
 } from '../toolkit';
+import { List } from '../toolkit/list';
 import { textOf } from './lineValues';
 import { replyRows, replySucceeded, tellFailure } from './newHeaderfields/pickerReplies';
 import { searchRefusal } from './searchRefusal';

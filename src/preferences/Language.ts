@@ -5,7 +5,8 @@ import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';
-import { Button, html, List, Screen, type ScreenConfig, Spacer, Toolbar, text } from '../toolkit';
+import { Button, html, Screen, type ScreenConfig, Spacer, Toolbar, text } from '../toolkit';
+import { List } from '../toolkit/list';
 import './preferenceScreens.css';
 
 export interface LanguageConfig extends ScreenConfig {

@@ -4,18 +4,9 @@ import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';
-import {
-  Button,
-  defineIcons,
-  html,
-  iconSet,
-  iconTemplate,
-  List,
-  Screen,
-  type ScreenConfig,
-  Toolbar,
-  text,
-} from '../toolkit';
+import { Button, defineIcons, html, iconTemplate, Screen, type ScreenConfig, Toolbar, text } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
+import { List } from '../toolkit/list';
 import './preferenceScreens.css';
 
 defineIcons({ disclosureIcon: iconSet.chevronForward });

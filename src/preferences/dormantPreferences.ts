@@ -10,7 +10,6 @@ import {
   Button,
   FormPanel,
   HiddenField,
-  List,
   Msg,
   markup,
   NumberField,
@@ -21,6 +20,7 @@ import {
   Toolbar,
   trusted,
 } from '../toolkit';
+import { List } from '../toolkit/list';
 import './preferences.css';
 
 export interface PreferenceDeps extends Pick<AppServices, 'texts' | 'alert' | 'plainAlert'> {

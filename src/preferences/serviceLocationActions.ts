@@ -2,6 +2,7 @@
 // applied for the run with the two service-wrapper addresses that follow it.
 import type { ServiceLocation } from '../app/serviceLocation';
 import type { Config } from '../core/config/Config';
+import { locationAddress } from '../core/config/serviceAddress';
 import { type DeploymentSettings, isAllowedServiceAddress } from '../core/config/settings';
 
 /** The sandbox location of the deployment; its address is empty where the deployment has none. */
@@ -33,8 +34,7 @@ export function applyLocation(
   config.setContextPath(location.contextPath);
   config.setApprovalscontextPath(location.contextPath);
   config.setResourceURL(location.resourceURL);
-  const base = config.getServiceURL() + config.getContextPath();
-  settings.expenseAPIDefaultURL = base + '/rest/servicewrapper/expense';
-  settings.createExpenseReportAPI = base + '/rest/servicewrapper/createexpreport';
+  settings.expenseAPIDefaultURL = locationAddress(config, '/rest/servicewrapper/expense');
+  settings.createExpenseReportAPI = locationAddress(config, '/rest/servicewrapper/createexpreport');
   return true;
 }

@@ -13,7 +13,8 @@ import {
   type ReviewRowContext,
   reviewQuickExpenseRow,
 } from '../templates/ReviewQuickExpenses';
-import { actionOf, Button, Label, List, Screen, type ScreenConfig, Spacer, Toolbar } from '../toolkit';
+import { Button, Label, Screen, type ScreenConfig, Spacer, Toolbar } from '../toolkit';
+import { actionOf, List } from '../toolkit/list';
 import { PullRefreshFn } from '../widgets/pullRefreshFn';
 import './quickExpenses.css';
 

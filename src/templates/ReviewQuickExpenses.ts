@@ -9,7 +9,8 @@ import { en } from '../core/locale/en';
 import { isChargeId } from '../data/lookup';
 import type { LineLike } from '../newexpensereports/lineValues';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
-import { defineIcons, iconPicture, iconSet, join, type Markup, markup, trusted } from '../toolkit';
+import { defineIcons, iconPicture, join, type Markup, markup, trusted } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
 import { getDisplayAmount, getMerchantName } from './lineMembers';
 
 defineIcons({

@@ -1,9 +1,9 @@
 // Icons by the style class a button or tab names (`iconCls`): an SVG picture, one of the icon set's or one of the
 // app's own, drawn by ion-icon in the colour of the text around it. A class without a picture is left to the style
-// sheets. Only the icons imported here reach the bundle.
+// sheets.
 import { html, nothing } from 'lit-html';
+import { chevronBack, close, svgDataUrl } from './baseIcons';
 import type { Renderable } from './component';
-import { chevronBack, close } from './iconSet';
 
 // The toolkit's own: back and close controls.
 const pictures = new Map<string, string>([
@@ -15,7 +15,7 @@ const pictures = new Map<string, string>([
  *  reads those in place; any other address it would fetch). Later calls add to or replace earlier ones. */
 export function defineIcons(icons: Record<string, string>): void {
   for (const [cls, picture] of Object.entries(icons)) {
-    pictures.set(cls, picture.trimStart().startsWith('<') ? `data:image/svg+xml;utf8,${picture.trim()}` : picture);
+    pictures.set(cls, picture.trimStart().startsWith('<') ? svgDataUrl(picture) : picture);
   }
 }
 

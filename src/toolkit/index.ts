@@ -3,18 +3,19 @@
 export { ArraySource } from './arraySource';
 export { BackKey, type BackKeyEvent, backKey } from './backKey';
 export { EventBus, eventBus, type Handler } from './bus';
-export { Carousel, ImageViewer } from './carousel';
+export type { Carousel, ImageViewer } from './carousel';
 export { Component, type ComponentConfig, type Renderable, type Size } from './component';
-export { Accordion } from './components/accordion';
+export type { Accordion } from './components/accordion';
 export { Img, Label } from './components/basic';
 export { Button, type ButtonConfig, SegmentedButton, type SegmentedButtonConfig, Spacer } from './components/button';
-export { badgeShown, LateTab, TabPanel, type TabPanelConfig } from './components/tabPanel';
+// The tab panel is the home screens' alone: they import it from its module, so the start-up script goes without it.
+export type { TabPanel, TabPanelConfig } from './components/tabPanel';
 export { Toolbar, type ToolbarConfig } from './components/toolbar';
 export { Container, type ContainerConfig, type Layout, Panel, type TabConfig } from './container';
 export { Controller, type ControllerContext, type ControlMap, launchControllers } from './controller';
 export { Floating, type FloatingConfig, FULL_SCREEN } from './floating';
 export { CheckboxField, RadioGroup, SelectField } from './forms/choice';
-export { DatePickerField } from './forms/dateField';
+export type { DatePickerField } from './forms/dateField';
 export {
   Field,
   type FieldConfig,
@@ -27,7 +28,7 @@ export {
   type TextFieldConfig,
 } from './forms/field';
 export { FieldSet, FormPanel } from './forms/form';
-export { DatePicker, ListPicker, type PickerOption } from './forms/pickers';
+export type { DatePicker, ListPicker, PickerOption } from './forms/pickers';
 export {
   content,
   emphasised,
@@ -42,10 +43,9 @@ export {
   trusted,
   value,
 } from './html';
-export * as iconSet from './iconSet';
 export { defineIcons, iconPicture, iconTemplate } from './icons';
-export { HOME_ELEMENTS, whenElementsReady } from './lateElements';
-export { actionOf, type ItemTemplate, List, type ListConfig, type ListGroup, type ListSource } from './list';
+export { HOME_ELEMENTS, SIGN_IN_ELEMENTS, whenElementsReady } from './lateElements';
+export type { actionOf, ItemTemplate, List, ListConfig, ListGroup, ListSource } from './list';
 export { blockInput, loadMask, type MaskConfig, unmask } from './mask';
 export {
   alert,
@@ -57,8 +57,8 @@ export {
   type MessageResult,
   Msg,
 } from './messageBox';
-export { Popup, type PopupConfig } from './popup';
-export { PullRefresh, type PullRefreshConfig } from './pullRefresh';
+export type { Popup, PopupConfig } from './popup';
+export type { PullRefresh, PullRefreshConfig } from './pullRefresh';
 export { matches } from './query';
 export { createByType, initialize, isRegistered, registerType } from './registry';
 export { Screen, type ScreenConfig } from './screen';

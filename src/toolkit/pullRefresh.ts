@@ -3,9 +3,9 @@
 // list springs back. The header shows a pull text and the last-update text it is given; the plugin records no
 // time of its own, since only the owner knows whether the refresh it hands over succeeds.
 import { html } from 'lit-html';
+import { arrowDown } from './baseIcons';
 import type { Component } from './component';
 import { value } from './html';
-import { arrowDown } from './iconSet';
 
 export interface PullRefreshConfig {
   pullText?: string;

@@ -12,16 +12,14 @@ import 'swiper/css/zoom';
 import './toolkit.css';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
-import { type HOME_ELEMENTS, registerLateElement } from './lateElements';
+import { type HOME_ELEMENTS, registerLateElement, type SIGN_IN_ELEMENTS } from './lateElements';
 
 // Elements no first screen shows load after start-up; a custom element defined later upgrades where it stands.
 // Message boxes are not on any first screen either, but one may open before the later elements are in: it loads
@@ -29,6 +27,7 @@ import { type HOME_ELEMENTS, registerLateElement } from './lateElements';
 const loadAlert = () => import('@ionic/core/components/ion-alert.js').then((module) => module.defineCustomElement());
 const laterElements = () => [
   ...Object.values(homeElements).map((load) => load()),
+  ...Object.values(signInElements).map((load) => load()),
   import('@ionic/core/components/ion-alert.js'),
   import('@ionic/core/components/ion-accordion.js'),
   import('@ionic/core/components/ion-accordion-group.js'),
@@ -55,6 +54,13 @@ const homeElements: Record<
   'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
 };
 
+// The sign-in screen's fields: not on the home screen, so a remembered start leaves them for later, and the
+// sign-in road waits for them before its screen shows.
+const signInElements: Record<(typeof SIGN_IN_ELEMENTS)[number], () => Promise<{ defineCustomElement(): void }>> = {
+  'ion-input': () => import('@ionic/core/components/ion-input.js'),
+  'ion-checkbox': () => import('@ionic/core/components/ion-checkbox.js'),
+};
+
 let started = false;
 
 export interface ToolkitSetup {
@@ -70,7 +76,7 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
   if (started) return;
   started = true;
   registerLateElement('ion-alert', loadAlert);
-  for (const [tag, load] of Object.entries(homeElements)) {
+  for (const [tag, load] of Object.entries({ ...homeElements, ...signInElements })) {
     registerLateElement(tag, () => load().then((module) => module.defineCustomElement()));
   }
   initialize({
@@ -80,7 +86,7 @@ export function setupToolkit(options: ToolkitSetup = {}): void {
     innerHTMLTemplatesEnabled: true,
     ...(options.mode ? { mode: options.mode } : {}),
   });
-  for (const define of [button, checkbox, content, icon, input, item, label, list, spinner, toolbar]) {
+  for (const define of [button, content, icon, item, label, list, spinner, toolbar]) {
     define();
   }
   if (!options.deferLaterElements) void defineLaterElements();

@@ -3,14 +3,12 @@
 import type { TextTable } from '../core/locale/en';
 import {
   Button,
-  Carousel,
   Container,
   defineIcons,
   Floating,
   type FloatingConfig,
   FULL_SCREEN,
   Img,
-  iconSet,
   type Markup,
   markup,
   Panel,
@@ -18,6 +16,8 @@ import {
   Toolbar,
   trusted,
 } from '../toolkit';
+import { Carousel } from '../toolkit/carousel';
+import * as iconSet from '../toolkit/iconSet';
 import step1 from './guidePictures/step1.svg';
 import step2 from './guidePictures/step2.svg';
 import step3 from './guidePictures/step3.svg';

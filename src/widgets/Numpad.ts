@@ -7,11 +7,11 @@ import {
   Floating,
   type FloatingConfig,
   html,
-  iconSet,
   iconTemplate,
   type Renderable,
   trusted,
 } from '../toolkit';
+import * as iconSet from '../toolkit/iconSet';
 
 defineIcons({ 'tk-numpad-arrow': iconSet.backspaceOutline });
 

@@ -6,7 +6,6 @@ import type { RecordData } from '../data/recordType';
 import type { Store } from '../data/store';
 import {
   CheckboxField,
-  DatePickerField,
   type Field,
   FormPanel,
   type Markup,
@@ -16,6 +15,7 @@ import {
   TextArea,
   TextField,
 } from '../toolkit';
+import { DatePickerField } from '../toolkit/forms/dateField';
 import { CustomFieldBuilder } from './customFields';
 import { type ValueScreens, ValueSetField } from './ValueSetField';
 import type { PickedValue } from './valueScreenConfigs';

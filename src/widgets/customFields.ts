@@ -9,7 +9,6 @@ import {
   CheckboxField,
   type Component,
   type Container,
-  DatePickerField,
   type Field,
   type FormPanel,
   type Markup,
@@ -21,6 +20,7 @@ import {
   TextField,
   trusted,
 } from '../toolkit';
+import { DatePickerField } from '../toolkit/forms/dateField';
 import { type CustomFieldContext, type ValueScreens, ValueSetField } from './ValueSetField';
 import type { PickedValue } from './valueScreenConfigs';
 

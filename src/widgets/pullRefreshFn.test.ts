@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { List } from '../toolkit';
+import { List } from '../toolkit/list';
 import { PullRefreshFn } from './pullRefreshFn';
 
 describe('the pull-to-refresh plugin', () => {

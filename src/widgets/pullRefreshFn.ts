@@ -3,7 +3,8 @@
 // refresh has succeeded (the reply handlers stamp `lastSyncedDate` and the lists read it back), so a refused or
 // failed pull leaves it as it was.
 import type { PullRefreshFn as PullRefreshContract } from '../app/neighbourOps';
-import { PullRefresh, type PullRefreshConfig } from '../toolkit';
+import type { PullRefreshConfig } from '../toolkit';
+import { PullRefresh } from '../toolkit/pullRefresh';
 
 export interface PullRefreshFnConfig extends Omit<PullRefreshConfig, 'refreshFn'> {
   /** The text table's `pullToRefreshText`. */

@@ -8,6 +8,7 @@ import { showAlertToast } from '../app/toasts';
 import { DetailsController } from '../approvals/details/DetailsController';
 import { PURCHASE_DETAILS_STORE } from '../approvals/details/purchaseDetailsStore';
 import { AddedExpLinesForApprovals } from '../approvals/templates/AddedExpLinesForApprovals';
+import { locationResourceAddress, serviceAddress } from '../core/config/serviceAddress';
 import { valueText } from '../data/lookup';
 import { Trips } from '../homepage/trips/Trips';
 import { BlobPdfViewer } from '../platform/web/blobPdfViewer';
@@ -37,7 +38,6 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
     logCaughtError,
   });
   const device = platform.device.platform;
-  const base = () => config.getServerURL() + config.getContextPath();
   return new DetailsController(
     { viewport },
     {
@@ -80,7 +80,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
         new Promise((resolve) => {
           void services.requests
             .request({
-              url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+              url: locationResourceAddress(config, config.getTripsURL()),
               method: 'POST',
               params: {
                 userName: fields.userName ?? '',
@@ -101,7 +101,7 @@ export function launchApprovalDetails(app: AppContext, main: Main, reloadList: (
         }),
       device: device === 'ios' || device === 'android' ? device : 'web',
       pdfAddress: (reportId) =>
-        `${base()}/rest/expenses${config.getDownloadPDFurl()}?reportId=${encodeURIComponent(reportId)}`,
+        serviceAddress(config, `/rest/expenses${config.getDownloadPDFurl()}?reportId=${encodeURIComponent(reportId)}`),
       openInAppBrowser: async (address, onClose) => {
         const stop = platform.browser.onClosed(() => {
           stop();

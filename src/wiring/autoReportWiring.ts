@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { AutoReportCreation } from '../homepage/autoReports/autoReportCreation';
 import type { Button, Screen } from '../toolkit';
 import { sendQuickExpense } from './quickExpenseWiring';
@@ -20,8 +21,7 @@ export function autoReportCreation(
   const { getStore } = services;
   return new AutoReportCreation({
     ...services,
-    url: () =>
-      config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getCreateAutoExpenseURL(),
+    url: () => resourceAddress(config, config.getCreateAutoExpenseURL()),
     loggedInUser: () => platform.kv.getItem('loggedInUser') ?? '',
     appId: () => String(config.getX_mk_app_id() ?? ''),
     headerFields: () => config.getHeaderFields(),

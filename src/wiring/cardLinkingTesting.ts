@@ -2,6 +2,7 @@
 // them, and the wizard's screen types and controllers launched.
 
 import { installRequestHooks } from '../app/requestHooks';
+import { serviceAddress } from '../core/config/serviceAddress';
 import type { CardLinkingScreenType } from '../expensehome/settings/cclinking/cardLinkingDeps';
 import type { WorkerMessage } from '../platform/workerTransport';
 import { createByType, Msg, type Screen, type ScreenConfig } from '../toolkit';
@@ -52,7 +53,7 @@ export async function cardLinkingApp(options: TestAppOptions = {}) {
       return shown.textContent ?? '';
     },
     /** The address of a card-linking path on the service. */
-    address: (path: string) => config.getServerURL() + config.getContextPath() + path,
+    address: (path: string) => serviceAddress(config, path),
     /** Creates a wizard screen of the type and makes it active. */
     open<S extends Screen = Screen>(type: CardLinkingScreenType, screenConfig?: ScreenConfig): S {
       const screen = createByType<S>(type, screenConfig);

@@ -5,6 +5,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { AttendeeDetailsOps, QuickExpenseAttendeeOps } from '../app/neighbourOps';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { parseAmount, toFixed } from '../core/decimals';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
@@ -136,7 +137,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     ...services,
     request: (ruleId) =>
       services.requests.request({
-        url: `${config.getServerURL()}${config.getContextPath()}${config.getResourceURL()}/expensedatacapturefields`,
+        url: resourceAddress(config, '/expensedatacapturefields'),
         method: 'POST',
         params: { ruleId },
         headers: services.headers(),

@@ -4,6 +4,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ConfigHelpers } from '../core/config/Config';
+import { serviceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import { CardLinks, type LinkReply } from '../newexpensereports/credit/CardLinks';
@@ -55,7 +56,6 @@ export interface CardChargeScreens {
 export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoads): CardChargeScreens {
   const { config, settings, platform, services } = app;
   const { getStore, texts } = services;
-  const base = () => config.getServerURL() + config.getContextPath();
   const send = async (options: Parameters<typeof services.requests.request>[0]): Promise<LinkReply> => {
     const reply = await services.requests.request({ ...options, headers: services.headers() });
     return { status: reply.timedout || reply.aborted ? 0 : reply.status };
@@ -66,11 +66,12 @@ export function launchCardCharges(app: AppContext, main: Main, w: CardChargeRoad
     linkRequests: {
       link: (txnsId, qeId) =>
         send({
-          url: base() + '/rest/expenses/cclinkqe',
+          url: serviceAddress(config, '/rest/expenses/cclinkqe'),
           method: 'POST',
           params: { txnsId, qeid: qeId, orgId: config.getOrgId(), userId: config.getLoggedInUserName() },
         }),
-      unlink: (txnsId) => send({ url: base() + '/rest/expenses/ccunlinkqe', method: 'DELETE', params: { txnsId } }),
+      unlink: (txnsId) =>
+        send({ url: serviceAddress(config, '/rest/expenses/ccunlinkqe'), method: 'DELETE', params: { txnsId } }),
     },
     saveReport: async (purpose) => (await w.saveReport(purpose)) ?? 'failed',
     openCash: (options) => main.show(w.cashForm(options), 'back'),

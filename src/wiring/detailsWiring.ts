@@ -5,6 +5,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
 import { storeSource } from '../expensehome/storeSource';
@@ -38,7 +39,7 @@ export function activityCodesRequest(app: AppContext) {
   const { config, services } = app;
   return (purCode: string, actCode: string) =>
     services.requests.request({
-      url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseActivityCodes(),
+      url: resourceAddress(config, config.getExpenseActivityCodes()),
       method: 'POST',
       // The service reads this form body under the JSON content type.
       headers: { ...services.headers(), 'Content-Type': 'application/json' },

@@ -24,7 +24,8 @@ import { HomePageTabs, type HomePageTabsConfig } from '../homepage/HomePageTabs'
 import { countFreeCharges, HomeBadges, updateCreditStoreOffline } from '../homepage/homeBadges';
 import { SETTINGS_SCREEN_TYPE } from '../login/loadBarrier';
 import { signUpPageAddress } from '../login/signUpPage';
-import { createByType, initialize, LateTab, registerType, Screen, type ScreenConfig } from '../toolkit';
+import { createByType, initialize, registerType, Screen, type ScreenConfig } from '../toolkit';
+import { LateTab } from '../toolkit/components/tabPanel';
 import { approvalDetailsOf } from './approvalsWiring';
 import { launchConversation } from './conversationWiring';
 import { SettingsPlaceholder } from './placeholders/homeNeighbours';

@@ -5,6 +5,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
+import { serviceAddress } from '../core/config/serviceAddress';
 import type { AccountDefaults } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { setDefaultAccounts } from '../newexpensereports/cash/accountfields/accountDefaults';
 import { PER_DIEM_DETAILS_XTYPE, PerDiemDetails } from '../newexpensereports/perdiem/details/PerDiemDetails';
@@ -81,7 +82,7 @@ export function launchPerDiem(
     searchRequest: (params: Record<string, string>) =>
       getStore('Location').setProxy({
         type: 'server',
-        url: config.getServerURL() + config.getContextPath() + config.getPerdiemLocationURL(),
+        url: serviceAddress(config, config.getPerdiemLocationURL()),
         method: 'GET',
         params,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },

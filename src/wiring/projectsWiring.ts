@@ -2,6 +2,7 @@
 // opening from a line editor.
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { wholeNameTest } from '../data/lookup';
 import { textOf } from '../newexpensereports/lineValues';
 import { ProjectsAndTasks } from '../newexpensereports/projectsandtasks/ProjectsAndTasks';
@@ -27,7 +28,7 @@ export function launchProjects(
   editors: (editor: Editor, options: Record<string, unknown>) => Screen,
 ): ProjectsPicker {
   const { config, stores, services } = app;
-  const address = (path: string) => config.getServerURL() + config.getContextPath() + config.getResourceURL() + path;
+  const address = (path: string) => resourceAddress(config, path);
   const deps: ProjectsDeps = {
     ...services,
     projectsUrl: () => address(config.getProjectsURL()),

@@ -4,6 +4,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { applyQuickExpenseListing } from '../app/sync/quickExpenseListing';
+import { serviceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import { decoded, editorRows } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
@@ -86,7 +87,7 @@ export function launchQuickExpenses(app: AppContext, main: Main, w: QuickExpense
 
   const sendDelete = async (qeId: string) => {
     const reply = await services.requests.request({
-      url: `${config.getServerURL()}${config.getContextPath()}/rest/expenses/qe?qId=${encodeURIComponent(qeId)}`,
+      url: serviceAddress(config, `/rest/expenses/qe?qId=${encodeURIComponent(qeId)}`),
       method: 'DELETE',
       headers: { ...services.headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
     });

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions } from '../app/neighbours';
 import type { MainThreadSync } from '../app/sync/mainThreadSync';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import { extAppsOf, workerRequestHeaders } from '../login/session/requestHeaders';
 import type { ReportAttendees } from '../newexpensereports/submit/reportAttendees';
@@ -60,10 +61,9 @@ export function reportSubmitAction(app: AppContext, main: Main, screens: SubmitS
       submitFailureHandler: (reply) => s.neighbours.login.submitFailureHandler(reply),
       showSubmitted: () => main.show(screens.createSubmitted(), 'forward'),
       refreshCardCharges: () => {
-        const base = config.getServerURL() + config.getContextPath() + config.getResourceURL();
         s.owner.getWorker()?.postMessage({
           action: 'ADD_CC_TO_LOCAL_STORAGE',
-          url: base + config.getExpenseCreditTxns(),
+          url: resourceAddress(config, config.getExpenseCreditTxns()),
           headers: workerRequestHeaders(config, settings, platform.device),
           extApps: extAppsOf(config),
           orgId: config.getOrgId(),

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/appContext';
 import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';
 import { getExpenseReport } from '../app/sync/reportRefetch';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import { Homepage } from '../homepage/savedexpenses/Homepage';
 import { SavedReportDeletion } from '../homepage/savedexpenses/savedReportDeletion';
@@ -21,7 +22,7 @@ export function requestSubmittedReports(app: AppContext, main: Main): Promise<vo
   return onHomepageListItemTap({
     ...services,
     store: services.getStore('MyExpenseReports'),
-    url: () => config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseListURL(),
+    url: () => resourceAddress(config, config.getExpenseListURL()),
     userName: () => config.getLoggedInUserName(),
     externalApps: () => config.getExternalApps(),
     openSubmittedReports: () => main.show(createMyExpenseReports(app, main), 'forward'),

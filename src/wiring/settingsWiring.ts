@@ -7,6 +7,7 @@ import type { Main } from '../app/Main';
 import type { SettingsScreens } from '../app/neighbours';
 import type { MainThreadSync } from '../app/sync/mainThreadSync';
 import type { SyncWorkerOwner } from '../app/sync/workerDispatch';
+import { resourceAddress } from '../core/config/serviceAddress';
 import type { SqlTableProxy } from '../data/proxies/sqlTable';
 import type { SettingsPackage } from '../expensehome/settings';
 import type { LoginController } from '../login';
@@ -33,7 +34,7 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
   async function loadPurposeCodes(parts: SettingsParts): Promise<void> {
     const { parseRows, replaceStoredRows } = parts;
     const reply = await services.requests.request({
-      url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
+      url: resourceAddress(config, config.getExpensePurposeCodes()),
       method: 'GET',
       headers: { ...services.headers(), 'Content-Type': 'application/json' },
     });

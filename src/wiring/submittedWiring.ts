@@ -2,6 +2,7 @@
 // and each screen is made anew by type.
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { ExpDetails } from '../myexpensereports/ExpDetails';
 import { ExpDetailsController } from '../myexpensereports/ExpDetailsController';
 import { MyExpenseReports } from '../myexpensereports/MyExpenseReports';
@@ -20,7 +21,6 @@ function launchSubmitted(app: AppContext, main: Main): void {
   started = app;
   const { config, platform, viewport, services } = app;
   const { texts, getStore } = services;
-  const base = () => config.getServerURL() + config.getContextPath() + config.getResourceURL();
   const store = getStore('ExpDetails');
   store.setGrouper({ groupFn: (r) => String(r.get('purpose') ?? '') });
 
@@ -48,8 +48,8 @@ function launchSubmitted(app: AppContext, main: Main): void {
         const type = platform.network.connectionType();
         return type === 'desktop' ? 'Desktop' : type;
       },
-      listUrl: () => base() + config.getExpenseListURL(),
-      detailsUrl: () => base() + config.getExpDetailsURL(),
+      listUrl: () => resourceAddress(config, config.getExpenseListURL()),
+      detailsUrl: () => resourceAddress(config, config.getExpDetailsURL()),
       createExpDetails: (options) => createByType<Screen>('myExpenseReportsDetailsPanel', options),
     },
   ).init();

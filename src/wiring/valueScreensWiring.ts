@@ -4,6 +4,7 @@
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
+import { resourceAddress } from '../core/config/serviceAddress';
 import { htmlDecode } from '../core/html';
 import { type CashRowName, cashRowIndex } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
@@ -43,7 +44,7 @@ export interface ValueScreensWiring {
 export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWiring {
   const { config, stores, services } = app;
   const { getStore, texts, activeScreen: active } = services;
-  const address = (path: string) => config.getServerURL() + config.getContextPath() + config.getResourceURL() + path;
+  const address = (path: string) => resourceAddress(config, path);
   const rowValue = (storeId: string, pick: (rows: DataRecord[]) => DataRecord | undefined) => {
     const store = stores.findStore(storeId);
     return textOf(store ? pick(store.getAllRecords())?.get('value') : '');

@@ -1,6 +1,7 @@
 // Pull-to-refresh of the server lists: the pulled list is refreshed from the service, then the other lists reload
 // and a report sync starts, so one pull brings the whole client up to date. And the last-update mark of a list.
 import type { Config } from '../../core/config/Config';
+import { approvalsAddress, locationResourceAddress } from '../../core/config/serviceAddress';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate } from '../../core/dates';
 import type { RequestReply } from '../../platform/requestClient';
@@ -84,11 +85,7 @@ export class PullToRefresh {
     }
     switch (view.itemType) {
       case 'approvalslist': {
-        const url =
-          config.getServerURL() +
-          config.getApprovalscontextPath() +
-          config.getApprovalsresourceURL() +
-          config.getNotificationsURL();
+        const url = approvalsAddress(config, config.getNotificationsURL());
         // Form-encoded: the JSON text holds characters ("&", "=") a raw form body would split on.
         const reply = await this.s.requests.request({
           url,
@@ -102,8 +99,7 @@ export class PullToRefresh {
         return undefined;
       }
       case 'newExpenseReportsCreditPanel': {
-        const url =
-          config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseCreditTxns();
+        const url = locationResourceAddress(config, config.getExpenseCreditTxns());
         const reply = await this.s.requests.request({
           url,
           method: 'POST',

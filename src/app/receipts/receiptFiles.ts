@@ -1,14 +1,12 @@
 // Receipt files of `Config`: a file handed to the app copied into the app folder, and the 45 x 45 thumbnail a
 // line or quick expense shows for its photo.
-
 import type { Config } from '../../core/config/Config';
-import type { TextTable } from '../../core/locale/en';
 import { cashRow } from '../../data/cashRows';
-import type { Store } from '../../data/store';
 import type { DevicePlatform } from '../../platform/device';
 import type { DeviceFiles } from '../../platform/files';
 import type { ImageTools } from '../../platform/images';
 import type { RecordLike } from '../neighbourOps';
+import type { AppServices } from '../services';
 import { decodedName, safeFileName } from './receiptNames';
 
 declare module '../../core/config/Config' {
@@ -28,15 +26,11 @@ export interface ThumbnailContinuations {
   CashSave?(record: RecordLike, editIdx: unknown): void;
 }
 
-export interface ReceiptFilesServices {
+export interface ReceiptFilesServices
+  extends Pick<AppServices, 'getStore' | 'texts' | 'writeLog' | 'alertUntilClosed'> {
   files: DeviceFiles;
   images: ImageTools;
   platform: DevicePlatform;
-  getStore(storeId: string): Store;
-  texts(): TextTable;
-  writeLog(level: 'DEBUG' | 'INFO' | 'ERROR', tag: string, message: string): void;
-  /** The app's alert; settles when it is closed. */
-  alertUntilClosed(title: string, text: string): Promise<void>;
   /** Leaves the app (after the alert on a handed-over file that cannot be found). */
   closeApp?(): void;
   continuations: ThumbnailContinuations;

@@ -4,7 +4,15 @@
 import type { DataRecord } from '../../data/record';
 import type { ReceiptKind } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
-import { keysOf, REPLACED_KEYS, type ReceiptTransfer, takeUploadedKey, UNANSWERED_UPLOAD } from './receiptTransfer';
+import {
+  keysOf,
+  REPLACED_KEYS,
+  type ReceiptTransfer,
+  replacedKeysOf,
+  takeUploadedKey,
+  UNANSWERED_UPLOAD,
+  UNHEARD_UPLOADS,
+} from './receiptTransfer';
 import { parseDocument, QUICK_EXPENSES } from './reportStores';
 import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
 
@@ -29,23 +37,61 @@ export function qeAttachmentPath(qeId: unknown): string {
  * names a key the device has never seen, that is the upload: the device takes it instead of sending a copy.
  */
 async function keyAlreadyHeld(c: UploadContext, record: DataRecord, address: string): Promise<string | null> {
-  const { s } = c;
   const qeId = record.get('qeId');
   if (isUnset(qeId) || text(record.get(UNANSWERED_UPLOAD)) !== address) return null;
+  const known = new Set([...keysOf(record.get('inputFileKey')), ...keysOf(record.get(REPLACED_KEYS))]);
+  return ((await servedKeys(c, qeId)) ?? []).filter((key) => !known.has(key)).at(-1) ?? null;
+}
+
+/** The receipt keys the service's quick expense names, or null when it could not be read. */
+async function servedKeys(c: UploadContext, qeId: unknown): Promise<string[] | null> {
+  const { s } = c;
   const reply = await s.platform.requests.request({
     url: serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId))),
     method: 'GET',
     headers: transferHeaders(s),
     timeout: c.timeout,
   });
-  if (reply.status !== 200) return null;
-  const doc = parseDocument(reply.responseText);
-  const known = new Set([...keysOf(record.get('inputFileKey')), ...keysOf(record.get(REPLACED_KEYS))]);
-  return (
-    keysOf(doc?.['inputFileKey'])
-      .filter((key) => !known.has(key))
-      .at(-1) ?? null
-  );
+  return reply.status === 200 ? keysOf(parseDocument(reply.responseText)?.['inputFileKey']) : null;
+}
+
+const unheardCount = (record: DataRecord) => Number(record.get(UNHEARD_UPLOADS)) || 0;
+
+/** Failures after which the service may hold the file all the same. */
+const UNHEARD_CODES = new Set(['timeout', 'connection', 'aborted']);
+
+function markUnheard(s: SyncServices, record: DataRecord, change: 1 | -1): void {
+  record.set(UNHEARD_UPLOADS, Math.max(0, unheardCount(record) + change));
+  writeStore(s, s.getStore(QUICK_EXPENSES));
+}
+
+/**
+ * The end of a sync: a quick expense with uploads whose answer went unheard is read on the service, and the keys
+ * there that the device does not name (such an upload stored after all) are deleted. The mark stays until as many
+ * have gone as went unheard, since an upload may be stored after this read. A quick expense being written is left
+ * alone: its own upload may be stored and not yet answered.
+ */
+export async function removeUnheardUploads(
+  c: UploadContext,
+  attachmentPath: (qeId: unknown) => string,
+  writing: (record: DataRecord) => boolean,
+) {
+  const { s, receipts } = c;
+  const store = s.getStore(QUICK_EXPENSES);
+  for (const record of store.getAllRecords()) {
+    const qeId = record.get('qeId');
+    if (unheardCount(record) === 0 || isUnset(qeId) || writing(record) || record.get('isSyncing') === true) continue;
+    const served = await servedKeys(c, qeId).catch(() => null);
+    if (served === null) continue;
+    const named = new Set([...keysOf(record.get('inputFileKey')), ...replacedKeysOf(record)]);
+    let removed = 0;
+    for (const key of served.filter((k) => !named.has(k))) {
+      if (await receipts.removeAttachment(key, attachmentPath(qeId)).catch(() => false)) removed += 1;
+    }
+    if (removed === 0) continue;
+    record.set(UNHEARD_UPLOADS, Math.max(0, unheardCount(record) - removed));
+    writeStore(s, store);
+  }
 }
 
 /**
@@ -69,10 +115,16 @@ export async function uploadQuickExpenseReceipt(
   }
   // A key that comes after the upload was given up stays only if the quick expense has taken it by then.
   const qeId = record.get('qeId');
+  const owner = target() ?? record;
+  // An upload to the quick expense's own address is marked before it goes: one whose answer the app does not
+  // hear (given up, or the app closed) may still be stored there, and the end of a later sync looks for it.
+  const own = !isUnset(qeId);
+  if (own) markUnheard(s, owner, 1);
   const result = await receipts.upload(kind, path, url, {
-    record: target() ?? record,
-    removePath: isUnset(qeId) ? undefined : qeAttachmentPath(qeId),
+    record: owner,
+    removePath: own ? qeAttachmentPath(qeId) : undefined,
   });
+  if (own && (result.ok || !UNHEARD_CODES.has(result.code))) markUnheard(s, owner, -1);
   if (!result.ok) {
     s.log.writeLog(
       'INFO',

@@ -18,7 +18,13 @@ import { FromWorker, ToWorker } from '../../worker/protocol';
 import { parseLocalTime, serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import type { CashOps, QuickExpenseUtilityOps, ReceiptKind } from '../neighbourOps';
 import { safeFileName } from '../receipts/receiptNames';
-import { qeAttachmentPath, qeAttachmentUrl, uploadQuickExpenseReceipt } from './quickExpenseReceipt';
+import {
+  qeAttachmentPath,
+  qeAttachmentUrl,
+  removeUnheardUploads,
+  type UploadContext,
+  uploadQuickExpenseReceipt,
+} from './quickExpenseReceipt';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { documentContext, findWhole, QUICK_EXPENSES } from './reportStores';
 import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
@@ -75,8 +81,16 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     target?: () => DataRecord | undefined,
     replacedBy?: () => DataRecord | undefined,
   ): Promise<boolean> {
-    const context = { s: this.s, receipts: this.receipts, timeout: this.submitTimeout() };
-    return uploadQuickExpenseReceipt(context, kind, path, record, url, target, replacedBy);
+    return uploadQuickExpenseReceipt(this.uploadContext(), kind, path, record, url, target, replacedBy);
+  }
+
+  private uploadContext(): UploadContext {
+    return { s: this.s, receipts: this.receipts, timeout: this.submitTimeout() };
+  }
+
+  /** Deletes on the service what the device's unheard uploads left on its quick expenses. */
+  removeUnheardUploads(): Promise<void> {
+    return removeUnheardUploads(this.uploadContext(), qeAttachmentPath, (record) => this.isWriting(record));
   }
 
   private submitTimeout(): number {

@@ -233,6 +233,7 @@ export class QuickExpenseSync {
     await this.save.idle();
     await this.receipts.downloadPending();
     await this.receipts.removeStale((qeId) => this.save.qeAttachmentPath(qeId));
+    await this.save.removeUnheardUploads();
   }
 
   private byLocalId(localQe: RecordData | null): DataRecord | undefined {

@@ -540,4 +540,61 @@ describe('receipt uploads held past the time-out', () => {
     expect(keysOf(record(d, LINES, edit ? 'E1-L2' : 'E1-L1').get('inputFileKey'))).toEqual(key);
     expect(attachments()).toHaveLength(1 + orphans);
   });
+
+  // A synced quick expense given a new photo: its upload to the quick expense's own address is held past the
+  // time-out or its reply is lost, and the app is closed before an answer reaches it. The service keeps what that
+  // address stores with the quick expense, under a key the device never hears.
+  it.each([
+    ['upload held, the app closed', 'delay', false, true],
+    ['upload held, the app open', 'delay', false, false],
+    ['upload reply lost, the app closed', 'applyThenDrop', false, true],
+    ['upload reply lost, the app closed, the photo replaced again', 'applyThenDrop', true, true],
+  ] as const)(
+    'a quick expense given a new photo, %s: the service names one receipt, the device the same',
+    async (_, kind, replacedAgain, closes) => {
+      device = await startLiveDevice();
+      const qe = await syncedQuickExpense(device);
+      device.settings.serverTimeoutForSubmit = '600';
+      const photo = await device.files.writeBytes('Image-new.png', bytes(9));
+      qe.set({ imageFileName: photo.address, expImageVal: photo.address, updateDate: stamp(T_MS + 60000) });
+      const path = '/console/rest/expenses/qe/attachment';
+      device.service.faults.set({ path, method: 'POST', kind, ms: kind === 'delay' ? 1500 : 0, times: 1 });
+      await device.fullSync();
+      const first = device;
+      if (closes) device = await device.restart();
+      const d = device;
+      const last = replacedAgain ? bytes(10) : bytes(9);
+      if (replacedAgain) {
+        const again = await d.files.writeBytes('Image-again.png', last);
+        record(d, QE, 'Q1').set({
+          imageFileName: again.address,
+          expImageVal: again.address,
+          updateDate: stamp(T_MS + 120000),
+        });
+      }
+      const attachments = () => attachmentsOf(d.service.state).ofUser(ANA_USER_ID);
+      // The user syncs at once; the first upload is stored meanwhile.
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+      await d.until(() => first.traffic.out === 0, 5000);
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+      expect(await d.fullSync()).toBe('done');
+      await d.quiet();
+
+      const served = quickExpenseDocument(
+        d.data.quickExpenses.byId.get(String(qe.get('qeId')))!,
+        attachmentsOf(d.service.state),
+      );
+      const keys = keysOf(served['inputFileKey']);
+      expect(keys).toHaveLength(1);
+      expect(attachmentsOf(d.service.state).get(ANA_USER_ID, keys[0]!)?.bytes).toEqual(last);
+      const own = record(d, QE, 'Q1');
+      expect(keysOf(own.get('inputFileKey'))).toEqual(keys);
+      expect(await d.files.readBytes(d.files.nameOf(String(own.get('imageFileName')))!)).toEqual(last);
+      expect(attachments().map((a) => a.key)).toEqual(keys);
+      // Every unheard upload is accounted for: later syncs look for none.
+      expect(own.get('unheardUploads')).toBe(0);
+    },
+  );
 });

@@ -41,6 +41,11 @@ export const REPLACED_KEYS = RECEIPT_SYNC_FIELDS[2];
 export const UNANSWERED_UPLOAD = RECEIPT_SYNC_FIELDS[3];
 /** Replaced keys the service's record no longer names, whose delete has not succeeded yet. */
 export const STALE_KEYS = RECEIPT_SYNC_FIELDS[4];
+/**
+ * How many uploads to the quick expense's own address went out without an answer heard yet: the service may store
+ * them on that quick expense under keys the device never learns, so the end of a sync reads the quick expense there.
+ */
+export const UNHEARD_UPLOADS = RECEIPT_SYNC_FIELDS[5];
 const ORPHAN_KEYS = 'orphanReceiptKeys';
 
 /** Notes that the record's receipt file and the service's key are one receipt. */
@@ -355,14 +360,32 @@ export class ReceiptTransfer {
 
   /** A key that came after its upload was given up: nothing names it, so it goes, or it would stay an orphan. */
   private async dropLateUpload(late: UploadResult, record?: RecordLike, removePath?: string): Promise<void> {
-    if (!late.ok || isUnset(late.text)) return;
-    if (record && keysOf(fieldOf(record, 'inputFileKey')).includes(late.text)) return;
+    // A refusal stored nothing; a lost connection may have.
+    if (!late.ok) {
+      if (late.status !== 0) this.settleUnheard(record);
+      return;
+    }
+    if (isUnset(late.text)) return;
+    if (record && keysOf(fieldOf(record, 'inputFileKey')).includes(late.text)) {
+      this.settleUnheard(record);
+      return;
+    }
     const removed = await this.removeAttachment(late.text, removePath).catch(() => false);
+    // A key whose delete failed is still found by the end of a sync.
+    if (removed) this.settleUnheard(record);
     this.s.log.writeLog(
       removed ? 'INFO' : 'ERROR',
       'Sync',
       'Upload answered after its time-out; its key ' + (removed ? 'deleted' : 'not deleted') + ' on the service',
     );
+  }
+
+  /** One unheard upload of the record is accounted for: the end of a sync no longer looks for it. */
+  private settleUnheard(record?: RecordLike): void {
+    const count = record ? Number(fieldOf(record, UNHEARD_UPLOADS)) || 0 : 0;
+    if (!record || count === 0) return;
+    setField(record, UNHEARD_UPLOADS, count - 1);
+    writeStore(this.s, this.s.getStore('QuickExpenseEntryNew'));
   }
 
   uploadUrl(): string {

@@ -2,6 +2,7 @@
 
 import type { Clock } from '../../core/clock';
 import type { Config } from '../../core/config/Config';
+import { serviceAddress } from '../../core/config/serviceAddress';
 import type { DeploymentSettings } from '../../core/config/settings';
 import type { UserKey } from '../../data/partition';
 import type { Store, SyncResult } from '../../data/store';
@@ -12,6 +13,7 @@ import type { RequestClient } from '../../platform/requestClient';
 import type { WorkerFactory, WorkerPort } from '../../platform/workerTransport';
 import { deviceHeaders as deviceHeadersAs } from '../deviceHeaders';
 import type { NeighbourOps } from '../neighbourOps';
+import type { AppServices } from '../services';
 
 export type SyncLogLevel = 'INFO' | 'ERROR' | 'DEBUG';
 
@@ -100,12 +102,9 @@ export interface SyncScreens {
   refreshQuickExpenses(): void;
 }
 
-export interface SyncServices {
+export interface SyncServices extends Pick<AppServices, 'getStore' | 'findStore'> {
   config: Config;
   settings: Pick<DeploymentSettings, 'BUILD_NUMBER' | 'serverTimeoutForSubmit'>;
-  getStore(storeId: string): Store;
-  /** A store that may not exist yet (the working stores of screens still to come). */
-  findStore(storeId: string): Store | undefined;
   clock: Clock;
   platform: {
     device: { platform: DevicePlatform; osName: string; osVersion: string };
@@ -182,10 +181,8 @@ export function transferHeaders(s: Pick<SyncServices, 'config' | 'settings'>): R
   return headers;
 }
 
-/** `serverURL` + `contextPath` + path. */
-export function serviceUrl(config: Config, path: string): string {
-  return config.getServerURL() + config.getContextPath() + path;
-}
+/** `serverURL` + `contextPath` + path, under the name the sync modules call it by. */
+export const serviceUrl = serviceAddress;
 
 /** Stamps the last refresh in the device's text form of the current date and time. */
 export function markLastSynced(s: Pick<SyncServices, 'clock' | 'userKeys'>): void {

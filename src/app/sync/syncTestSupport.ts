@@ -63,7 +63,8 @@ export interface LiveDevice {
   until(done: () => boolean, ms?: number): Promise<void>;
   /**
    * The app closed and opened again on the sign-in screen, and the user signed in: a new device over what this
-   * one wrote to device storage and its files, on the same service. Its saved headers and quick expenses are read
+   * one wrote to device storage and its files, on the same service. What this one still had out reaches the
+   * service under its own session, but its replies reach nobody. Its saved headers and quick expenses are read
    * (they load at creation); its lines are not, as at a start, until the session start reads them.
    */
   restart(): Promise<LiveDevice>;
@@ -95,15 +96,19 @@ async function deviceOn(
     sent: 0,
     out: 0,
   };
+  // A closed app hears no more replies: what it sent still reaches the service, but no answer reaches the app.
+  let closed = false;
   const fetchFn = async (url: string, init: RequestInit) => {
     traffic.beforeSend?.(init.method ?? 'GET', new URL(url).pathname, traffic.sent);
     traffic.sent += 1;
     traffic.out += 1;
+    let response: Response;
     try {
-      return await client.request(url.slice(service.url.length), init);
+      response = await client.request(url.slice(service.url.length), init);
     } finally {
       traffic.out -= 1;
     }
+    return closed ? new Promise<Response>(() => {}) : response;
   };
   const clock = quickClock();
   const http = new RecordingHttp(sessionHttp(fetchFn, clock));
@@ -283,10 +288,13 @@ async function deviceOn(
     async restart() {
       await Promise.all(registry.allStores().map((store) => store.whenWritten().catch(() => undefined)));
       await kv.flush();
+      closed = true;
       for (const worker of workers) worker.stop();
       owner.end();
       setStoreRegistry(null);
-      return deviceOn(service, client, new MemoryKeyValueStorage(kv.persisted), files);
+      // The closed app's session cookie went with it: the new sign-in starts a session of its own, and leaves the
+      // old one to what the old app still had out.
+      return deviceOn(service, new ServiceClient(service.url), new MemoryKeyValueStorage(kv.persisted), files);
     },
     async close() {
       for (const worker of workers) worker.stop();

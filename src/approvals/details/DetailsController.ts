@@ -12,7 +12,6 @@ import type { Store } from '../../data/store';
 import type { DownloadResult } from '../../platform/fileTransfer';
 import type { PdfViewer } from '../../platform/pdfViewer';
 import {
-  actionOf,
   type Button,
   type Component,
   type Container,
@@ -21,8 +20,9 @@ import {
   join,
   type List,
   type Markup,
-  Popup,
 } from '../../toolkit';
+import { actionOf } from '../../toolkit/list';
+import { Popup } from '../../toolkit/popup';
 import { REQUISITION_TYPES } from '../approvalsRules';
 import { type ExpenseLine, jsonValue } from '../templates/AddedExpLinesForApprovals';
 import { actionBar } from './actionBar';

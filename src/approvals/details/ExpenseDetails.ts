@@ -5,17 +5,8 @@ import { toFixed } from '../../core/decimals';
 import { getFormattedDate } from '../../core/format';
 import type { TextTable } from '../../core/locale/en';
 import { valueText } from '../../data/lookup';
-import {
-  ArraySource,
-  Button,
-  Container,
-  defineIcons,
-  List,
-  markup,
-  Screen,
-  type ScreenConfig,
-  Toolbar,
-} from '../../toolkit';
+import { ArraySource, Button, Container, defineIcons, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { List } from '../../toolkit/list';
 import type { ExpenseLine } from '../templates/AddedExpLinesForApprovals';
 import { amountShown } from './detailsRules';
 import './details.css';

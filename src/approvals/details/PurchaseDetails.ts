@@ -6,16 +6,9 @@ import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';
-import {
-  Container,
-  type ContainerConfig,
-  List,
-  markup,
-  Popup,
-  type PopupConfig,
-  Screen,
-  type ScreenConfig,
-} from '../../toolkit';
+import { Container, type ContainerConfig, markup, type PopupConfig, Screen, type ScreenConfig } from '../../toolkit';
+import { List } from '../../toolkit/list';
+import { Popup } from '../../toolkit/popup';
 import { senderName } from '../approvalsRules';
 import { lineAmount, requisitionTotal } from './detailsRules';
 import { type Row, titleBar } from './ExpenseDetails';

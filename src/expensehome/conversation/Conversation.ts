@@ -5,12 +5,10 @@ import type { Component } from '../../toolkit';
 import {
   Button,
   Container,
-  DatePickerField,
   defineIcons,
   FieldSet,
   HiddenField,
   iconPicture,
-  iconSet,
   Label,
   markup,
   RadioGroup,
@@ -21,6 +19,8 @@ import {
   TextArea,
   Toolbar,
 } from '../../toolkit';
+import { DatePickerField } from '../../toolkit/forms/dateField';
+import * as iconSet from '../../toolkit/iconSet';
 import type { AnswerField, FieldKind } from './conversationScript';
 import './conversation.css';
 

@@ -11,12 +11,12 @@ import {
   Controller,
   type ControllerContext,
   type ControlMap,
-  DatePickerField,
   type Field,
   RadioGroup,
   SelectField,
   TextArea,
 } from '../../toolkit';
+import { DatePickerField } from '../../toolkit/forms/dateField';
 import type { Conversation } from './Conversation';
 import {
   type AnswerField,

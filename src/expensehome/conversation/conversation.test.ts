@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { en } from '../../core/locale/en';
-import { type Button, DatePickerField, Msg, RadioGroup, type Screen, SelectField, TextArea } from '../../toolkit';
+import { type Button, Msg, RadioGroup, type Screen, SelectField, TextArea } from '../../toolkit';
+import { DatePickerField } from '../../toolkit/forms/dateField';
 import { type TestApp, type TestAppOptions, testApp } from '../../wiring/testing';
 import type { Conversation } from './Conversation';
 import { tripDays, tripOptionText } from './conversationScript';

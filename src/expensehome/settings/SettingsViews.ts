@@ -5,7 +5,8 @@ import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey, settingsRowLabel } from '../../data/settingsRows';
 import type { Store } from '../../data/store';
-import { Button, List, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { Button, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { List } from '../../toolkit/list';
 import { storeSource } from '../storeSource';
 import './settings.css';
 

@@ -6,6 +6,7 @@
 import type { AppServices } from '../../app/services';
 import { settingsRowsFor } from '../../app/settingsList';
 import type { Config } from '../../core/config/Config';
+import { resourceAddress } from '../../core/config/serviceAddress';
 import type { DeploymentSettings } from '../../core/config/settings';
 import type { Params } from '../../core/encoding';
 import { flagOn } from '../../core/flags';
@@ -179,7 +180,7 @@ export class ReferenceSwitch {
 
   private base(): string {
     const { config } = this.deps;
-    return config.getServerURL() + config.getContextPath() + config.getResourceURL();
+    return resourceAddress(config, '');
   }
 
   private timeout(): number {

@@ -12,8 +12,6 @@ import {
   Container,
   defineIcons,
   iconPicture,
-  iconSet,
-  List,
   type Markup,
   markup,
   Screen,
@@ -21,6 +19,8 @@ import {
   Spacer,
   Toolbar,
 } from '../../toolkit';
+import * as iconSet from '../../toolkit/iconSet';
+import { List } from '../../toolkit/list';
 import { PullRefreshFn } from '../../widgets/pullRefreshFn';
 import {
   applyPageFilters,

@@ -9,14 +9,14 @@ import {
   Container,
   defineIcons,
   iconPicture,
-  iconSet,
-  List,
   markup,
   Screen,
   type ScreenConfig,
   Toolbar,
   trusted,
 } from '../../toolkit';
+import * as iconSet from '../../toolkit/iconSet';
+import { List } from '../../toolkit/list';
 import { segmentRow, tripHeaderText } from './tripRows';
 import './trips.css';
 

@@ -16,6 +16,7 @@ import {
   type SettingName,
   SHARED_RULES,
 } from '../../app/configRules';
+import { approvalsAddress, locationAddress, resourceAddress } from '../../core/config/serviceAddress';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { flagOn } from '../../core/flags';
 import type { WorkerMessage } from '../../platform/workerTransport';
@@ -95,9 +96,8 @@ function write(settings: DeploymentSettings, name: SettingName, value: unknown):
 
 /** The two service-wrapper addresses follow the service location in force. */
 function deriveWrapperAddresses({ settings, config }: ApplyConfigDeps): void {
-  const base = config.getServiceURL() + config.getContextPath();
-  settings.expenseAPIDefaultURL = base + '/rest/servicewrapper/expense';
-  settings.createExpenseReportAPI = base + '/rest/servicewrapper/createexpreport';
+  settings.expenseAPIDefaultURL = locationAddress(config, '/rest/servicewrapper/expense');
+  settings.createExpenseReportAPI = locationAddress(config, '/rest/servicewrapper/createexpreport');
 }
 
 /**
@@ -128,11 +128,7 @@ function startApprovalDownloads({ config }: ApplyConfigDeps, followUps: ConfigFo
 export function approvalSettingsMessage(config: ApplyConfigDeps['config'], headers: unknown): WorkerMessage {
   return {
     action: 'ADD_APPROVAL_SETTINGS_TO_LOCAL_STORAGE',
-    url:
-      config.getServerURL() +
-      config.getApprovalscontextPath() +
-      config.getApprovalsresourceURL() +
-      config.getApprovalssettingsURL(),
+    url: approvalsAddress(config, config.getApprovalssettingsURL()),
     headers,
     extApps: { username: config.getLoggedInUserName(), externalApps: config.getExternalApps() },
     appId: config.getX_mk_app_id(),
@@ -142,7 +138,7 @@ export function approvalSettingsMessage(config: ApplyConfigDeps['config'], heade
 function startTripsDownload({ config }: ApplyConfigDeps, followUps: ConfigFollowUps): void {
   followUps.postToWorker({
     action: 'ADD_TRIPS_TO_LOCAL_STORAGE',
-    url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+    url: resourceAddress(config, config.getTripsURL()),
     headers: followUps.workerHeaders(),
     userName: config.getLoggedInUserName(),
     appId: config.getX_MK_APP_ID(),

@@ -1,5 +1,6 @@
 // The server configuration download of a session start: the request, the stored record, and the settings it
 // sets. The caller decides whether it runs (settings downloaded again and the configuration's version changed).
+import { locationResourceAddress } from '../../core/config/serviceAddress';
 import type { Store } from '../../data/store';
 import type { RequestClient } from '../../platform/requestClient';
 import {
@@ -40,8 +41,7 @@ export async function loadConfigValues(deps: LoadConfigDeps): Promise<ConfigOutc
   deps.log.writeLog('INFO', 'Sync', 'Load config');
   let succeeded = false;
   const reply = await deps.requests.request({
-    url:
-      config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseConfigValuesURL(),
+    url: locationResourceAddress(config, config.getExpenseConfigValuesURL()),
     method: 'POST',
     params: { appId: config.getX_mk_app_id() },
     headers: {

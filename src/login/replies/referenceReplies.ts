@@ -1,6 +1,7 @@
 // The reference-data replies of the sync worker: each list lands in its store, and what depends on it is
 // refreshed. A reply that is not a JSON list stops its handler before anything changes; the error goes on to the
 // app's error hook.
+import { resourceAddress } from '../../core/config/serviceAddress';
 import { valueText } from '../../data/lookup';
 import { dropServedDevicePaths } from '../../data/models/receiptGuard';
 import type { SqlTableProxy } from '../../data/proxies/sqlTable';
@@ -99,7 +100,7 @@ export function workerAddHeaderFieldsToLocalStorage(message: ReplyMessage, ctx: 
   delete headers.OS_VERSION;
   ctx.postToWorker({
     action: 'ADD_PURPOSE_TO_LOCAL_STORAGE',
-    url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpensePurposeCodes(),
+    url: resourceAddress(config, config.getExpensePurposeCodes()),
     headers,
   });
 }

@@ -3,6 +3,7 @@
 // it, and the two loaders the server configuration and pull-to-refresh call (approvals list, trips;
 // `sessionLists.ts`).
 import { forgetMemoryStores } from '../../app/userSwitch';
+import { resourceAddress } from '../../core/config/serviceAddress';
 import { flagOn } from '../../core/flags';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
@@ -324,7 +325,7 @@ export class SessionStart {
 
   private async downloadSettings(flags: RefreshFlags, configRefresh: boolean): Promise<void> {
     const { config, platform, stores } = this.deps;
-    const url = config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseSettings();
+    const url = resourceAddress(config, config.getExpenseSettings());
     let ok = false;
     const reply = await platform.requests.request({
       url,

@@ -1,6 +1,7 @@
 // `loadCCLines`: reloads the card charges into `Credit` by a server read, whose refresh copies the charges not
 // yet on a saved line to `CreditOffline` (clearing its filter); the open card screen then narrows them to what its
 // mode offers again, and the badge, the counts and the mask follow whatever the outcome.
+import { resourceAddress } from '../../core/config/serviceAddress';
 import { flagOn } from '../../core/flags';
 import type { ProxyError } from '../../data/proxies/types';
 import { extAppsOf, formHeaders } from './requestHeaders';
@@ -18,8 +19,7 @@ export class CardCharges {
     try {
       const credit = stores.getStore('Credit');
       credit.removeAll();
-      const url =
-        config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseCreditTxns();
+      const url = resourceAddress(config, config.getExpenseCreditTxns());
       credit.setProxy({
         type: 'server',
         url,

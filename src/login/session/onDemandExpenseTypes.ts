@@ -1,6 +1,7 @@
 // `loadExpenseTypes(true)`: the editors' reload of the expense types when their list is empty. A service with no
 // type of the editor's kind would answer with a list that leaves it empty again, and the editor would ask
 // again after every reply; so each opening of an editor gets a bounded number of reloads.
+import { resourceAddress } from '../../core/config/serviceAddress';
 import { workerAddExpenseTypesToLocalStorage } from '../replies/referenceReplies';
 import type { ReplyContext } from '../replies/replyContext';
 import { formHeaders } from './requestHeaders';
@@ -50,10 +51,7 @@ export class OnDemandExpenseTypes {
     if (!this.admit(key)) return;
     const { config, platform } = this.deps;
     const url =
-      config.getServerURL() +
-      config.getContextPath() +
-      config.getResourceURL() +
-      config.getExpenseTypeURL() +
+      resourceAddress(config, config.getExpenseTypeURL()) +
       '?tempId=' +
       encodeURIComponent(String(config.getTempId() ?? '')) +
       '&orgId=' +

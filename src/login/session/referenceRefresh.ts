@@ -8,6 +8,7 @@ import {
   settingsListRows,
   showTemplatesOfOrg,
 } from '../../app/settingsList';
+import { resourceAddress, serviceAddress } from '../../core/config/serviceAddress';
 import { flagOn } from '../../core/flags';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
@@ -128,53 +129,67 @@ export class ReferenceRefresh {
     const { config, settings } = this.deps;
     const worker = this.deps.worker.get();
     const post = (message: WorkerMessage) => worker?.postMessage(message);
-    const base = config.getServerURL() + config.getContextPath() + config.getResourceURL();
 
     this.info('Begin Load CC');
     if (!flagOn(settings.hideCCChargesBtn)) {
-      post(this.message('ADD_CC_TO_LOCAL_STORAGE', base + config.getExpenseCreditTxns(), false));
+      post(this.message('ADD_CC_TO_LOCAL_STORAGE', resourceAddress(config, config.getExpenseCreditTxns()), false));
       this.cardsRequested = worker !== undefined;
     }
     this.info('Begin Load Account Fields');
     if (flags.refreshAccountFields && !flagOn(settings.hideAccountDetailsBtn)) {
       post(
-        this.message('ADD_EXP_ACCOUNTS_FIELDS_TO_LOCAL_STORAGE', base + config.getExpLineAccountDetailsURL(), false),
+        this.message(
+          'ADD_EXP_ACCOUNTS_FIELDS_TO_LOCAL_STORAGE',
+          resourceAddress(config, config.getExpLineAccountDetailsURL()),
+          false,
+        ),
       );
     }
     this.info('Begin Load Header Fields');
     if (flags.refreshHeaderFields && !flagOn(settings.hideHeaderCustomFieldsBtn)) {
-      post(this.message('ADD_HEADER_FIELDS_TO_LOCAL_STORAGE', base + config.getHeaderFieldsURL(), false));
+      post(
+        this.message('ADD_HEADER_FIELDS_TO_LOCAL_STORAGE', resourceAddress(config, config.getHeaderFieldsURL()), false),
+      );
     }
     if (flags.refreshTypes) {
-      post(
-        this.message(
-          'ADD_CURRENCIES_TO_LOCAL_STORAGE',
-          config.getServerURL() + config.getContextPath() + config.getCurencies(),
-          true,
-        ),
-      );
+      post(this.message('ADD_CURRENCIES_TO_LOCAL_STORAGE', serviceAddress(config, config.getCurencies()), true));
     }
     this.info('Begin Load Expense Type');
     if (flags.refreshTypes) {
-      post(this.message('ADD_EXPENSE_TYPES_TO_LOCAL_STORAGE', base + config.getExpenseTypeURL(), true));
+      post(
+        this.message('ADD_EXPENSE_TYPES_TO_LOCAL_STORAGE', resourceAddress(config, config.getExpenseTypeURL()), true),
+      );
     }
     this.info('Begin Load Policy');
     const policyVersion = await this.policyRequestVersion();
     if (policyVersion !== undefined) {
       this.pendingPolicyVersion = policyVersion;
       post(
-        this.message('ADD_POLICIES_TO_LOCAL_STORAGE', base + config.getExpenseDataPoliciesURL(), true, {
-          policyVersion,
-        }),
+        this.message(
+          'ADD_POLICIES_TO_LOCAL_STORAGE',
+          resourceAddress(config, config.getExpenseDataPoliciesURL()),
+          true,
+          {
+            policyVersion,
+          },
+        ),
       );
     }
     this.info('Begin Load Itmization');
     if (flags.refreshItemizations) {
-      post(this.message('ADD_ITEMIZATIONS_TO_LOCAL_STORAGE', base + config.getItemizationURL(), true));
+      post(
+        this.message('ADD_ITEMIZATIONS_TO_LOCAL_STORAGE', resourceAddress(config, config.getItemizationURL()), true),
+      );
     }
     this.info('Begin Load Description');
     if (flags.refreshDescriptions) {
-      post(this.message('ADD_DESCRIPTION_TO_LOCAL_STORAGE', base + config.getItemizationDetailsURL(), true));
+      post(
+        this.message(
+          'ADD_DESCRIPTION_TO_LOCAL_STORAGE',
+          resourceAddress(config, config.getItemizationDetailsURL()),
+          true,
+        ),
+      );
     }
   }
 

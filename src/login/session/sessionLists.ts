@@ -1,5 +1,6 @@
 // The two lists the server configuration and pull-to-refresh load for the session: the pending approvals
 // (through the sync worker) and the trips.
+import { approvalsAddress, locationResourceAddress } from '../../core/config/serviceAddress';
 import type { RecordData } from '../../data/recordType';
 import { emptyStoredRows, replaceStoredRows } from '../replies/referenceReplies';
 import { deviceHeaders, extAppsOf, workerRequestHeaders } from './requestHeaders';
@@ -13,11 +14,7 @@ export class SessionLists {
     const { config, settings, platform } = this.deps;
     this.deps.worker.get()?.postMessage({
       action: 'ADD_NOTIFICATIOS_TO_LOCAL_STORAGE',
-      url:
-        config.getServerURL() +
-        config.getApprovalscontextPath() +
-        config.getApprovalsresourceURL() +
-        config.getNotificationsURL(),
+      url: approvalsAddress(config, config.getNotificationsURL()),
       headers: workerRequestHeaders(config, settings, platform.device),
       extApps: extAppsOf(config),
     });
@@ -28,7 +25,7 @@ export class SessionLists {
     const { config, platform, stores } = this.deps;
     let ok = false;
     const reply = await platform.requests.request({
-      url: config.getServiceURL() + config.getContextPath() + config.getResourceURL() + config.getTripsURL(),
+      url: locationResourceAddress(config, config.getTripsURL()),
       method: 'POST',
       params: { userName: config.getLoggedInUserName(), appId: String(config.getX_MK_APP_ID()) },
       headers: deviceHeaders(config),

@@ -10,13 +10,13 @@ import {
   FormPanel,
   type ItemTemplate,
   Label,
-  List,
   type ListSource,
   Screen,
   type ScreenConfig,
   TextField,
   Toolbar,
 } from '../../toolkit';
+import { List } from '../../toolkit/list';
 import { defineCashIcons } from './cashIcons';
 import './cash.css';
 

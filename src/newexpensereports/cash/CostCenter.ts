@@ -6,7 +6,6 @@ import type { DataRecord } from '../../data/record';
 import {
   Button,
   html,
-  List,
   type ListSource,
   Screen,
   type ScreenConfig,
@@ -15,6 +14,7 @@ import {
   Toolbar,
   text,
 } from '../../toolkit';
+import { List } from '../../toolkit/list';
 import { displayValue } from './costCentre';
 
 export interface CostCenterConfig extends ScreenConfig {

@@ -2,16 +2,9 @@
 // beside it and is made anew at each opening.
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
-import {
-  Button,
-  type ItemTemplate,
-  List,
-  type ListSource,
-  Popup,
-  type PopupConfig,
-  TextField,
-  Toolbar,
-} from '../../toolkit';
+import { Button, type ItemTemplate, type ListSource, type PopupConfig, TextField, Toolbar } from '../../toolkit';
+import { List } from '../../toolkit/list';
+import { Popup } from '../../toolkit/popup';
 
 export interface CurrencyPopupConfig extends PopupConfig {
   texts: TextTable;

@@ -15,6 +15,7 @@ import { AMOUNT_SCREEN, type CashDeps, CURRENCY_POPUP, purposeGroup } from './ca
 import { byCountryName, currencyMatches } from './currencySearch';
 import type { ExpenseAmount } from './ExpenseAmount';
 import { conversionDate, replyRate, reRatedRow, usableRate } from './exchangeRate';
+import { exchangeRateRequest } from './exchangeRateRequest';
 
 const at = (itemId: string) => `${CURRENCY_POPUP} #${itemId}`;
 /** The height of one currency row. */
@@ -169,21 +170,14 @@ export class CurrencyPopupController extends Controller {
     const t = this.texts;
     this.deps.mask(t.fetchingExgRateMsg);
     const reply = await this.deps.requests
-      .request({
-        url:
-          config.getServiceURL() +
-          config.getContextPath() +
-          config.getResourceURL() +
-          config.getExpenseConversionDetailsURL(),
-        method: 'POST',
-        params: {
+      .request(
+        exchangeRateRequest(config, this.deps.headers(), {
           fromCurr: from,
           toCurr: saved,
           convDate: conversionDate(cashRow(cash, 'date')?.get('value')),
           convType: 'Corporate',
-        },
-        headers: this.deps.headers(),
-      })
+        }),
+      )
       .catch((error: unknown) => {
         this.deps.logCaughtError(error);
         return undefined;

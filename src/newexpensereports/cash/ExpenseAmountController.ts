@@ -31,6 +31,7 @@ import {
   reimbursement,
   replyRate,
 } from './exchangeRate';
+import { exchangeRateRequest } from './exchangeRateRequest';
 
 const at = (itemId: string) => `${AMOUNT_SCREEN} #${itemId}`;
 /** The form items come 25 ms after the screen; the opening waits a little longer. */
@@ -228,21 +229,14 @@ export class ExpenseAmountController extends Controller {
     this.deps.mask(t.validatingExgRatePolMsg);
     const cash = this.deps.getStore('Cash');
     const reply = await this.deps.requests
-      .request({
-        url:
-          config.getServiceURL() +
-          config.getContextPath() +
-          config.getResourceURL() +
-          config.getExpenseConversionDetailsURL(),
-        method: 'POST',
-        params: {
+      .request(
+        exchangeRateRequest(config, this.deps.headers(), {
           fromCurr: row.exgActualCurrency ?? '',
           toCurr: saved,
           convDate: conversionDate(cashRow(cash, 'date')?.get('value')),
           convType: textOf(policy.get('rateType')),
-        },
-        headers: this.deps.headers(),
-      })
+        }),
+      )
       .catch((error: unknown) => {
         this.deps.logCaughtError(error);
         return undefined;

@@ -1,7 +1,8 @@
 // The expense type screen: a title bar with the way back and the list of the types the line may take.
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
-import { Button, type ItemTemplate, List, type ListSource, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { Button, type ItemTemplate, type ListSource, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
+import { List } from '../../toolkit/list';
 
 export interface ExpenseTypeConfig extends ScreenConfig {
   texts: TextTable;

@@ -14,6 +14,7 @@ import type { Store } from '../../data/store';
 import { DISMISSED, Msg, type Screen } from '../../toolkit';
 import { isAbsent, textOf } from '../lineValues';
 import { setDefaultAccounts as appendDefaultAccounts } from './accountfields/accountDefaults';
+import { listOf } from './accountList';
 import { type CashOptions, handOn } from './cashDeps';
 import { isCardLine } from './cashRules';
 
@@ -66,19 +67,9 @@ export interface CashButtonsDeps
   backToReport(options: { editIdx: unknown }): void;
 }
 
-const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' || options.type === 'quickreportscan';
+export { listOf };
 
-/** A list held as a list or its JSON text; anything else, an empty or unreadable text among them, is none. */
-export function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string' || value.trim() === '' || value === 'null') return [];
-  try {
-    const list = JSON.parse(value);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
+const isQuick = (options: CashOptions) => options.type === 'quickexpenseentry' || options.type === 'quickreportscan';
 
 const isEmptyAccounts = (value: unknown) => listOf(value).length === 0;
 

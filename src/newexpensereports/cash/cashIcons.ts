@@ -1,5 +1,6 @@
 // The pictures of the cash line form's icon classes.
-import { defineIcons, iconSet } from '../../toolkit';
+import { defineIcons } from '../../toolkit';
+import * as iconSet from '../../toolkit/iconSet';
 
 export function defineCashIcons(): void {
   defineIcons({

@@ -8,13 +8,10 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';
 import {
-  actionOf,
   Button,
   Container,
   defineIcons,
   iconPicture,
-  iconSet,
-  List,
   markup,
   Screen,
   type ScreenConfig,
@@ -22,6 +19,8 @@ import {
   Toolbar,
   trusted,
 } from '../../toolkit';
+import * as iconSet from '../../toolkit/iconSet';
+import { actionOf, List } from '../../toolkit/list';
 import { PullRefreshFn } from '../../widgets/pullRefreshFn';
 import { textOf } from '../lineValues';
 import { applyChargeFilter, type CreditMode, chargeById, linkedIds, updateCreditStoreOffline } from './chargeFilters';

@@ -5,19 +5,9 @@ import type { AppServices } from '../../app/services';
 import { claimedQuickExpenseIds, quickExpenseIdOf } from '../../app/sync/quickExpenseListing';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
-import {
-  ArraySource,
-  actionOf,
-  Button,
-  Container,
-  defineIcons,
-  iconSet,
-  List,
-  Screen,
-  type ScreenConfig,
-  Spacer,
-  Toolbar,
-} from '../../toolkit';
+import { ArraySource, Button, Container, defineIcons, Screen, type ScreenConfig, Spacer, Toolbar } from '../../toolkit';
+import * as iconSet from '../../toolkit/iconSet';
+import { actionOf, List } from '../../toolkit/list';
 import { textOf } from '../lineValues';
 import { linkedIds } from './chargeFilters';
 import { copiedList } from './chargeLines';

@@ -4,6 +4,7 @@
 import { deviceHeaders } from '../../app/deviceHeaders';
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { formatDate, parseDate } from '../../core/dates';
 import { parseAmount, toFixed } from '../../core/decimals';
 import type { DataRecord } from '../../data/record';
@@ -171,7 +172,7 @@ export class MileageRate {
     this.deps.mask(this.texts.loadingMsg);
     const asked = this.deps.requests
       .request({
-        url: config.getServerURL() + config.getContextPath() + config.getMileageRateURL(),
+        url: serviceAddress(config, config.getMileageRateURL()),
         method: 'GET',
         params,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },

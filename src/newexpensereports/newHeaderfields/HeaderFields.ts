@@ -9,11 +9,9 @@ import './headerFields.css';
 import {
   Button,
   type Component,
-  DatePickerField,
   type Field,
   FormPanel,
   html,
-  List,
   type ListSource,
   markup,
   Screen,
@@ -27,6 +25,8 @@ import {
   trusted,
   value,
 } from '../../toolkit';
+import { DatePickerField } from '../../toolkit/forms/dateField';
+import { List } from '../../toolkit/list';
 import { headerListChoice, listOptions } from '../descriptorOptions';
 import { textOf } from '../lineValues';
 import {

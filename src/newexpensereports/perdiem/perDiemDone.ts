@@ -3,6 +3,7 @@
 import { deviceHeaders } from '../../app/deviceHeaders';
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
@@ -139,7 +140,7 @@ export class PerDiemDone {
     this.asking = true;
     void this.deps.requests
       .request({
-        url: config.getServerURL() + config.getContextPath() + config.getPerdiemRateURL(),
+        url: serviceAddress(config, config.getPerdiemRateURL()),
         method: 'GET',
         params,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...deviceHeaders(config) },

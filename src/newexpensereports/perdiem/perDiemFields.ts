@@ -1,7 +1,8 @@
 // The per-diem fields that the editor and its details screen fill alike: stored entries read back, a field set
 // as restoring sets it, and the length limit of multi-line fields built from descriptors.
 import { parseDate } from '../../core/dates';
-import { CheckboxField, DatePickerField, type Field, TextArea } from '../../toolkit';
+import { CheckboxField, type Field, TextArea } from '../../toolkit';
+import { DatePickerField } from '../../toolkit/forms/dateField';
 import { cutText } from '../cash/details/detailsRules';
 import { textOf } from '../lineValues';
 import type { DetailEntryLike } from './perDiemRate';

@@ -10,16 +10,16 @@ import {
   Container,
   defineIcons,
   html,
-  iconSet,
   iconTemplate,
   Label,
-  List,
   Screen,
   type ScreenConfig,
   Spacer,
   Toolbar,
   text,
 } from '../../toolkit';
+import * as iconSet from '../../toolkit/iconSet';
+import { List } from '../../toolkit/list';
 import { textOf } from '../lineValues';
 import { replyRows, replySucceeded, tellFailure } from '../newHeaderfields/pickerReplies';
 import {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../../service/routes/attachments';
 import { fakeServices } from '../../app/fakeServices';
 import { ANA, ANA_USER_ID, type LiveDevice, PDF, PHOTO, startLiveDevice } from '../../app/sync/syncTestSupport';
-import type { RequestReply } from '../../platform/requestClient';
+import type { RequestOptions, RequestReply } from '../../platform/requestClient';
 import type { MessageBoxOptions } from '../../toolkit/messageBox';
 import { ReportSubmit } from './reportSubmit';
 
@@ -239,14 +239,31 @@ describe('the exchange-rate policy of a submit', () => {
     const { d, submit } = await submitting({ line: euroLine('1.1'), policies: [{ ...RATE_POLICY, action: 'STOP' }] });
     d.config.setSavedCurrency('USD');
     const forms: string[] = [];
+    const sent: Partial<RequestOptions>[] = [];
     const request = d.sync.services.platform.requests.request.bind(d.sync.services.platform.requests);
     d.sync.services.platform.requests.request = (options) => {
-      if (String(options.url).endsWith('/expenseconversiondetails')) forms.push(JSON.stringify(options.params));
+      if (String(options.url).endsWith('/expenseconversiondetails')) {
+        forms.push(JSON.stringify(options.params));
+        sent.push({ url: options.url, method: options.method, headers: options.headers });
+      }
       return request(options);
     };
     await submit.showSubmitAlert();
     expect(forms).toEqual([
       JSON.stringify({ fromCurr: 'EUR', toCurr: 'USD', convDate: '12-Mar-2025', convType: 'Corporate' }),
+    ]);
+    expect(sent).toEqual([
+      {
+        url: `${d.service.url}/console/rest/expensereports/expenseconversiondetails`,
+        method: 'POST',
+        headers: {
+          'x-mk-uuid': 'desktopbrowser',
+          'x-mk-device-type': 'desktop',
+          'x-mk-app-id': '1003',
+          'x-mk-app-version': '5.628',
+          spring_security_remember_me: 'true',
+        },
+      },
     ]);
   });
 

@@ -4,6 +4,7 @@ import { deviceHeaders, isUnset, text } from '../../app/sync/syncServices';
 import type { RecordData } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
+import { exchangeRateRequest } from '../cash/exchangeRateRequest';
 import { exchangeRatePolicyOf, type RateViolation, rateDate, ratedLines, rateViolation } from './exchangeRatePolicy';
 import { type PolicyContext, validateDailyPolicies } from './policyChecks';
 
@@ -128,21 +129,14 @@ export class SubmitPolicies extends SubmitStep {
   private async rateRequest(line: RecordData, reimbursement: string, policy: RecordData): Promise<RequestReply> {
     const { config, platform } = this.d.s;
     try {
-      return await platform.requests.request({
-        url:
-          config.getServiceURL() +
-          config.getContextPath() +
-          config.getResourceURL() +
-          config.getExpenseConversionDetailsURL(),
-        method: 'POST',
-        headers: deviceHeaders(config),
-        params: {
+      return await platform.requests.request(
+        exchangeRateRequest(config, deviceHeaders(config), {
           fromCurr: text(line['elpaidcurr']),
           toCurr: reimbursement,
           convDate: rateDate(line['eldate']),
           convType: text(policy['rateType']),
-        },
-      });
+        }),
+      );
     } catch (caught) {
       this.d.s.log.logCaughtError(caught);
       return {

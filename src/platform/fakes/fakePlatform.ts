@@ -2,6 +2,12 @@
 import { FakeClock } from '../../core/clock';
 import type { Platform } from '../platform';
 import { createRequestClient } from '../requestClientImpl';
+import { FakeBrowser } from './browser';
+import { FakeCamera, FakePhotoLibrary } from './camera';
+import { FakeServiceCookies } from './cookies';
+import { FakeCrashReporter } from './crashReporter';
+import { fakeDevice } from './device';
+import { MemoryDeviceFiles } from './deviceFiles';
 import {
   FakeAppControl,
   FakeAppEvents,
@@ -11,13 +17,7 @@ import {
   FakePositionService,
   FakePushService,
   FakeSplashScreen,
-} from './appServices';
-import { FakeBrowser } from './browser';
-import { FakeCamera, FakePhotoLibrary } from './camera';
-import { FakeServiceCookies } from './cookies';
-import { FakeCrashReporter } from './crashReporter';
-import { fakeDevice } from './device';
-import { MemoryDeviceFiles } from './deviceFiles';
+} from './deviceServices';
 import { FakeFileTransfer } from './fileTransfer';
 import { FakeHttpClient } from './http';
 import { FakeImageTools } from './images';

@@ -1,5 +1,6 @@
 // The wizard's first screens and the linked-cards list: the steps screen, the institution list with its search,
 // the choice of an institution, and editing and unlinking linked cards.
+import { serviceAddress } from '../../../core/config/serviceAddress';
 import { htmlDecode } from '../../../core/html';
 import { decodeWalk } from '../../../core/walks';
 import type { DataRecord } from '../../../data/record';
@@ -15,7 +16,7 @@ import {
   unmask,
 } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { intuitTimeout, isStatusOfSession, linkAddress, send } from './cardLinkingDeps';
+import { intuitTimeout, isStatusOfSession, send } from './cardLinkingDeps';
 import type { LinkedCreditCards } from './LinkedCreditCards';
 import { type InstitutionRow, institutionDetails, institutionRows, parseJson } from './linkReplies';
 
@@ -59,7 +60,7 @@ export class CCLinking extends CardLinkingController {
     const { config } = this.deps;
     const screen = button.getRoot();
     loadMask(screen, this.deps.texts().loadingInstMsg);
-    const { ok, reply } = await send(this.deps, { url: linkAddress(config, config.getInstitutionsURL()) });
+    const { ok, reply } = await send(this.deps, { url: serviceAddress(config, config.getInstitutionsURL()) });
     unmask(screen);
     // The list is only a start: any failure opens the institution screen with what it held before.
     const rows = ok ? institutionRows(reply.responseText) : undefined;
@@ -89,7 +90,7 @@ export class CCLinking extends CardLinkingController {
     const seq = ++this.searchSeq;
     loadMask(screen, t.loadingInstMsg);
     const { ok, reply } = await send(this.deps, {
-      url: linkAddress(config, config.getInstitutionsURL()),
+      url: serviceAddress(config, config.getInstitutionsURL()),
       method: 'GET',
       params: { institution: search },
       timeout: intuitTimeout(this.deps.settings),
@@ -118,7 +119,7 @@ export class CCLinking extends CardLinkingController {
     const screen = list.getRoot();
     loadMask(screen, t.loadingFieldsMsg);
     const { ok, reply } = await send(this.deps, {
-      url: linkAddress(config, config.getInstitutionDetailsURL()),
+      url: serviceAddress(config, config.getInstitutionDetailsURL()),
       method: 'GET',
       params: { institution_id: htmlDecode(String(record.get('institutionId') ?? '')) },
       timeout: intuitTimeout(this.deps.settings),
@@ -184,7 +185,7 @@ export class CCLinking extends CardLinkingController {
     // The records came through the reply rule; decoded, the service gets back the values it sent.
     const body = chosen.map((record) => decodeWalk(record.getData()));
     const { ok, reply } = await send(this.deps, {
-      url: linkAddress(config, config.getUnlinkAccountsURL()),
+      url: serviceAddress(config, config.getUnlinkAccountsURL()),
       method: 'DELETE',
       jsonData: body,
       timeout: intuitTimeout(this.deps.settings),

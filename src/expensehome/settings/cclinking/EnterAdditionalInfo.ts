@@ -1,7 +1,8 @@
 // The account choice: a name for the card and one of the accounts the sign-in found, each a row with a radio
 // button. The list is as tall as its rows, so every account can be seen and chosen.
 import { htmlDecode } from '../../../core/html';
-import { ArraySource, Button, html, Label, List, Screen, TextField, text } from '../../../toolkit';
+import { ArraySource, Button, html, Label, Screen, TextField, text } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { type BankAccount, bankAccounts } from './linkReplies';
 import { type WizardScreenConfig, wizardToolbar } from './wizardParts';
 

@@ -1,12 +1,13 @@
 // The account screen's controller: the chosen account added under the typed name, its transactions synced, and
 // the card charges downloaded again by the sync worker while the user is back home.
 import { serverTimeout } from '../../../app/sync/workerTimeout';
+import { resourceAddress, serviceAddress } from '../../../core/config/serviceAddress';
 import { appendQuery } from '../../../core/encoding';
 import { extAppsOf, workerRequestHeaders } from '../../../login/session/requestHeaders';
 import type { WorkerMessage } from '../../../platform/workerTransport';
 import { type Component, loadMask, Msg, type Screen, trusted, unmask, value } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { intuitTimeout, isStatusOfSession, linkAddress, send } from './cardLinkingDeps';
+import { intuitTimeout, isStatusOfSession, send } from './cardLinkingDeps';
 import type { EnterAdditionalInfo } from './EnterAdditionalInfo';
 import { failureMsg } from './linkReplies';
 
@@ -52,7 +53,7 @@ export class EnterAdditionalInfoController extends CardLinkingController {
     const { config } = this.deps;
     loadMask(screen, t.addingAcctMsg);
     // Query values only, encoded once: a name with "&", "#", "=" or blanks reaches the service as typed.
-    const url = appendQuery(linkAddress(config, config.getAddAdditionalInfoURL()), {
+    const url = appendQuery(serviceAddress(config, config.getAddAdditionalInfoURL()), {
       cardType: 'PERSONAL',
       cardNickName: name,
       accountId: account.accountId,
@@ -82,7 +83,7 @@ export class EnterAdditionalInfoController extends CardLinkingController {
     const { config } = this.deps;
     const t = this.deps.texts();
     const { ok, reply } = await send(this.deps, {
-      url: linkAddress(config, config.getSyncAccountTxnsURL()),
+      url: serviceAddress(config, config.getSyncAccountTxnsURL()),
       method: 'POST',
       headers: { ...JSON_CONTENT },
       timeout: intuitTimeout(this.deps.settings),
@@ -107,7 +108,7 @@ export class EnterAdditionalInfoController extends CardLinkingController {
     const { config, settings, device } = this.deps;
     return {
       action: 'ADD_CC_TO_LOCAL_STORAGE',
-      url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + config.getExpenseCreditTxns(),
+      url: resourceAddress(config, config.getExpenseCreditTxns()),
       headers: workerRequestHeaders(config, settings, device),
       extApps: extAppsOf(config),
       orgId: config.getOrgId(),

@@ -2,7 +2,8 @@
 // by the row's position, and Delete unlinks the ticked ones.
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
-import { Button, html, List, Screen, text } from '../../../toolkit';
+import { Button, html, Screen, text } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { storeSource } from '../../storeSource';
 import { type WizardScreenConfig, wizardToolbar } from './wizardParts';
 

@@ -1,7 +1,8 @@
 // The institution list and its search: the rows of store `Institutions`, names shown as text.
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
-import { List, Screen, TextField } from '../../../toolkit';
+import { Screen, TextField } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { storeSource } from '../../storeSource';
 import { type WizardScreenConfig, wizardToolbar } from './wizardParts';
 

@@ -45,11 +45,6 @@ export interface CardLinkingDeps
   successToast(message: string): void;
 }
 
-/** The address of a card-linking path (a `Config` key's value) on the service. */
-export function linkAddress(config: Config, path: string): string {
-  return config.getServerURL() + config.getContextPath() + path;
-}
-
 export function intuitTimeout(settings: CardLinkingDeps['settings']): number {
   return timeoutSetting(settings.serverTimeoutForIntuit, DEFAULT_INTUIT_TIMEOUT);
 }

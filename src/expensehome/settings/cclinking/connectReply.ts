@@ -2,16 +2,10 @@
 // told. No answer at all is told as no connection, never as wrong credentials, so nobody retypes good
 // credentials into a bank that may lock them out.
 
+import { serviceAddress } from '../../../core/config/serviceAddress';
 import type { RequestReply } from '../../../platform/requestClient';
 import { loadMask, Msg, type Screen, trusted, unmask, value } from '../../../toolkit';
-import {
-  type CardLinkingDeps,
-  intuitTimeout,
-  isNoConnection,
-  isStatusOfSession,
-  linkAddress,
-  sendSecret,
-} from './cardLinkingDeps';
+import { type CardLinkingDeps, intuitTimeout, isNoConnection, isStatusOfSession, sendSecret } from './cardLinkingDeps';
 import { bankAccounts, challengeShapes, failureMsg, hasChallenges, isObject, parseJson } from './linkReplies';
 
 export interface ConnectSteps {
@@ -34,7 +28,7 @@ export async function connectWith(
 ): Promise<void> {
   const t = deps.texts();
   const sending = sendSecret(deps, {
-    url: linkAddress(deps.config, path),
+    url: serviceAddress(deps.config, path),
     method: 'POST',
     ...body,
     timeout: intuitTimeout(deps.settings),

@@ -1,8 +1,9 @@
 // Opening the linked-cards screen: the settings row's step in a build that enables it, and the settings
 // controller's two handlers of the linked-cards screen (its back button and the hidden "Link A Credit Card").
+import { serviceAddress } from '../../../core/config/serviceAddress';
 import { type Button, type Component, loadMask, Msg, trusted, unmask } from '../../../toolkit';
 import { CardLinkingController } from './CardLinkingController';
-import { type CardLinkingDeps, linkAddress, send } from './cardLinkingDeps';
+import { type CardLinkingDeps, send } from './cardLinkingDeps';
 import type { LinkedCreditCards } from './LinkedCreditCards';
 import { isObject, parseJson } from './linkReplies';
 
@@ -19,7 +20,7 @@ export async function openLinkedCreditCards(deps: CardLinkingDeps, from: Compone
   }
   const { config } = deps;
   if (from) loadMask(from, t.loadingLinkedAcctsMsg);
-  const { ok, reply } = await send(deps, { url: linkAddress(config, config.getAddedAccountsURL()) });
+  const { ok, reply } = await send(deps, { url: serviceAddress(config, config.getAddedAccountsURL()) });
   if (from) unmask(from);
   const accounts = deps.getStore('CCAccounts');
   const records = ok ? parseJson(reply.responseText) : undefined;

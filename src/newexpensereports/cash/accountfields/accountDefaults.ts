@@ -3,6 +3,7 @@
 // details screen share these two steps.
 import type { AppServices } from '../../../app/services';
 import type { Config } from '../../../core/config/Config';
+import { resourceAddress } from '../../../core/config/serviceAddress';
 import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
 import type { RequestReply } from '../../../platform/requestClient';
@@ -148,7 +149,7 @@ export class AccountDefaults {
     };
     void this.deps.requests
       .request({
-        url: config.getServerURL() + config.getContextPath() + config.getResourceURL() + DEFAULTS_PATH,
+        url: resourceAddress(config, DEFAULTS_PATH),
         method: 'POST',
         timeout: DEFAULTS_TIMEOUT_MS,
         headers: this.deps.headers(),

@@ -7,7 +7,6 @@ import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import {
   Button,
-  DatePickerField,
   type Field,
   FormPanel,
   Label,
@@ -24,6 +23,7 @@ import {
   Toolbar,
   trusted,
 } from '../../../toolkit';
+import { DatePickerField } from '../../../toolkit/forms/dateField';
 import { carry } from '../../carry';
 import { isAbsent, textOf } from '../../lineValues';
 

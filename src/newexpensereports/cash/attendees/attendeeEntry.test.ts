@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../../../core/locale/en';
 import {
   createByType,
-  DatePickerField,
   type Field,
   LookupField,
   NumberField,
@@ -12,6 +11,7 @@ import {
   TextArea,
   TextField,
 } from '../../../toolkit';
+import { DatePickerField } from '../../../toolkit/forms/dateField';
 import { launchAttendeeEntry } from '../../../wiring/attendeeEntryWiring';
 import { mileageApp } from '../../../wiring/mileageTesting';
 import type { AttendeeEntry } from './AttendeeEntry';

@@ -3,7 +3,8 @@
 import { cashRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
-import { Button, Container, html, List, Spacer, Toolbar, text } from '../../../toolkit';
+import { Button, Container, html, Spacer, Toolbar, text } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { listOf, textOf } from '../../lineValues';
 import { DetailsPart, RETURNS, type RuleType, upper } from './detailsParts';
 

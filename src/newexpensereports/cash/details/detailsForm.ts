@@ -5,7 +5,8 @@
 import { htmlDecode } from '../../../core/html';
 import { cashRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
-import { DatePickerField, type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
+import { type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
+import { DatePickerField } from '../../../toolkit/forms/dateField';
 import { listOptions } from '../../descriptorOptions';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';

@@ -15,7 +15,6 @@ import {
   Button,
   html,
   Label,
-  List,
   type Markup,
   markup,
   Screen,
@@ -25,6 +24,7 @@ import {
   text,
   trusted,
 } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { carry } from '../../carry';
 import { isAbsent, textOf } from '../../lineValues';
 

@@ -12,7 +12,6 @@ import type { Store } from '../../../data/store';
 import type { RequestReply } from '../../../platform/requestClient';
 import {
   Button,
-  DatePickerField,
   type Field,
   FormPanel,
   Label,
@@ -23,6 +22,7 @@ import {
   Spacer,
   Toolbar,
 } from '../../../toolkit';
+import { DatePickerField } from '../../../toolkit/forms/dateField';
 import {
   cutText,
   dailyRate,

@@ -3,18 +3,8 @@
 import { htmlDecode } from '../../../core/html';
 import type { DataRecord } from '../../../data/record';
 import { storeSource } from '../../../expensehome/storeSource';
-import {
-  Button,
-  Container,
-  html,
-  List,
-  markup,
-  Screen,
-  type ScreenConfig,
-  TextField,
-  Toolbar,
-  text,
-} from '../../../toolkit';
+import { Button, Container, html, markup, Screen, type ScreenConfig, TextField, Toolbar, text } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { textOf } from '../../lineValues';
 import { replyRows, replySucceeded, tellFailure } from '../../newHeaderfields/pickerReplies';
 import { carried, type ProjectsDeps, type ProjectsSettings } from '../projectsDeps';

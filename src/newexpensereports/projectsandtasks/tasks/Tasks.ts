@@ -1,7 +1,8 @@
 // The tasks of the chosen project, as the service sent them: a tapped task becomes the picker's task.
 import type { DataRecord } from '../../../data/record';
 import { storeSource } from '../../../expensehome/storeSource';
-import { Button, html, List, markup, Screen, type ScreenConfig, Toolbar, text } from '../../../toolkit';
+import { Button, html, markup, Screen, type ScreenConfig, Toolbar, text } from '../../../toolkit';
+import { List } from '../../../toolkit/list';
 import { carried, type ProjectsDeps, type ProjectsSettings } from '../projectsDeps';
 
 export interface TasksConfig extends ScreenConfig {
