@@ -8,8 +8,10 @@
 // report, so Add Cash refuses it offline; a sign-out without a connection that is forgotten instead of kept for
 // the retry, or told as "try again later"; the sign-in screen's network-back alert shown over the next user's
 // session; and the log shared by Upload Logs carrying another user's lines or the text a user typed.
+
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
+import { cashRowIndex } from '../../src/data/cashRows';
 import { pullDown } from '../pullDown';
 import { ACCOUNTS, useJourney } from './journey';
 
@@ -109,13 +111,17 @@ async function cashLineAndSave(): Promise<void> {
   await tap(item('newExpenseReportsPanelCashBtn'));
   await on('newExpenseReportsCashPanel');
   await tap(
-    screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'),
+    screen('newExpenseReportsCashPanel').locator(
+      `[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`,
+    ),
   );
   await on('newExpenseReportsCashExpenseTypePanel');
   await tap(visible('.typeRow:has-text("Taxi")'));
   await on('newExpenseReportsCashPanel');
   await tap(
-    screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="0"]'),
+    screen('newExpenseReportsCashPanel').locator(
+      `[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.date}"]`,
+    ),
   );
   await on('newExpenseReportsCashExpenseDatePanel');
   const today = new Date();
@@ -216,7 +222,9 @@ describe('back online', () => {
     await tap(item('captureExpenseBtn'));
     await on('newExpenseReportsCashPanel');
     await tap(
-      screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'),
+      screen('newExpenseReportsCashPanel').locator(
+        `[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`,
+      ),
     );
     await on('newExpenseReportsCashExpenseTypePanel');
     await tap(visible('.typeRow:has-text("Taxi")'));
@@ -381,11 +389,11 @@ describe('back online', () => {
     await tap(item('newExpenseReportsPanelCashBtn'));
     await on('newExpenseReportsCashPanel');
     const form = screen('newExpenseReportsCashPanel');
-    await tap(form.locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'));
+    await tap(form.locator(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`));
     await on('newExpenseReportsCashExpenseTypePanel');
     await tap(visible('.typeRow:has-text("Taxi")'));
     await on('newExpenseReportsCashPanel');
-    await tap(form.locator('[data-item-id="newExpensesReportsCashList"] [data-index="0"]'));
+    await tap(form.locator(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.date}"]`));
     await on('newExpenseReportsCashExpenseDatePanel');
     const today = new Date();
     const day = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0'));

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../app/fakeServices';
+import { cashRow } from '../data/cashRows';
 import type { RequestReply } from '../platform/requestClient';
 import { testApp } from '../wiring/testing';
 import {
@@ -133,7 +135,7 @@ describe('attendees of the line form', () => {
     ['nothing for a rule that does not', [], ''],
   ])('getAttendeeArrayJSON: %s', async (_, attendees, flag) => {
     const s = await setUp();
-    s.store('Cash').getAt(1)?.set('attendees', JSON.stringify(attendees));
+    cashRow(s.store('Cash'), 'type')?.set('attendees', JSON.stringify(attendees));
     s.store('DataCapture').setData([field({ employeeFlag: flag })]);
     const list = attendeeOps(s.deps, s.rules).getAttendeeArrayJSON();
     if (attendees.length > 0)

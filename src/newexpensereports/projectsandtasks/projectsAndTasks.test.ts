@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
+import { cashRow } from '../../data/cashRows';
 import type { RequestOptions } from '../../platform/requestClient';
 import { initialize, type Screen, type TextField } from '../../toolkit';
 import { testApp } from '../../wiring/testing';
@@ -104,7 +106,7 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
   return { t, store, deps, screen, shown, editors, alerts, sent, rows, flush };
 }
 
-const editorRow = (p: Awaited<ReturnType<typeof picker>>) => p.store('Cash').getAt(1)?.get('ProjectsAndTasks');
+const editorRow = (p: Awaited<ReturnType<typeof picker>>) => cashRow(p.store('Cash'), 'type')?.get('ProjectsAndTasks');
 
 describe('the project and task picker', () => {
   it('opens with the line project and task, or two empty rows', async () => {

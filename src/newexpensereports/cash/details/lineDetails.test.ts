@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../../app/fakeServices';
 import type { PickEntry } from '../../../app/pickCaches';
 import { en } from '../../../core/locale/en';
+import { cashRow } from '../../../data/cashRows';
 import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
@@ -154,7 +156,7 @@ async function open(s: SetUp = {}) {
       .map((f) => f.getName())
       .filter(Boolean);
   const field = (name: string) => screen.form.getField(name);
-  const row1 = () => store('Cash').getAt(1)?.getData() as Row;
+  const row1 = () => cashRow(store('Cash'), 'type')?.getData() as Row;
   return { t, store, screen, alerts, boxes, returns, opened, statuses, names, field, row1, deps };
 }
 
