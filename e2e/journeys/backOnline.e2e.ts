@@ -85,7 +85,8 @@ async function approve(report: string): Promise<void> {
 }
 
 /** Signed in, a new report by the conversation's manual road, its mandatory header fields filled (online). */
-async function reportWithHeader(purpose: string): Promise<void> {
+/** A new report with its purpose told to the conversation, its header fields open and Project code tapped. */
+async function projectCodeOfNewReport(purpose: string): Promise<void> {
   await tap(item('createexpensereport'));
   await on('conversationPanel');
   await item('conversationPurpose').locator('textarea').fill(purpose);
@@ -96,6 +97,10 @@ async function reportWithHeader(purpose: string): Promise<void> {
   await tap(item('headerFieldsDetailsToolbarBtn'));
   await on('newExpenseReportsHeaderFieldsPanel');
   await tap(visible('.hf-row:has-text("Project code")'));
+}
+
+async function reportWithHeader(purpose: string): Promise<void> {
+  await projectCodeOfNewReport(purpose);
   await on('newExpenseReportsHeaderFieldsDetailsPanel');
   await item('searchText').locator('input').fill('lights');
   await tap(item('searchDetailsBtn'));
@@ -364,16 +369,7 @@ describe('back online', () => {
     // Offline, a new report's project is picked from the service's values, which the phone does not keep: the
     // field says it needs the network.
     await j.setNetwork('none');
-    await tap(item('createexpensereport'));
-    await on('conversationPanel');
-    await item('conversationPurpose').locator('textarea').fill('Quay survey');
-    await tap(item('sendConversationBtn'));
-    await tap(visible('.conversationContainer ion-radio:has-text("MANUALLY")'));
-    await tap(item('sendConversationBtn'));
-    await on('newExpenseReportsPanel');
-    await tap(item('headerFieldsDetailsToolbarBtn'));
-    await on('newExpenseReportsHeaderFieldsPanel');
-    await tap(visible('.hf-row:has-text("Project code")'));
+    await projectCodeOfNewReport('Quay survey');
     expect(await answer()).toBe(
       'Project code can only be filled in with a network connection. Please connect and try again.',
     );
