@@ -47,7 +47,6 @@ async function doneApp(options: DoneOptions = {}) {
     { getStore: store, texts: () => texts, mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
   );
-  const alerts: string[] = [];
   const back: unknown[] = [];
   const boxes: string[] = [];
   const repeats: unknown[] = [];
@@ -70,7 +69,6 @@ async function doneApp(options: DoneOptions = {}) {
     texts: () => texts,
     isGuestSession: () => options.guest === true,
     now: () => 1000,
-    alert: (_title, message) => void alerts.push(String(message)),
     logCaughtError: (error) => {
       throw error;
     },
@@ -81,7 +79,6 @@ async function doneApp(options: DoneOptions = {}) {
     request: () => new Promise((resolve) => ruleReplies.push(resolve)),
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
-    reportFailedStatus: () => true,
     logCaughtError: () => {},
   });
   const checks = new CashLineChecks(
@@ -140,7 +137,10 @@ async function doneApp(options: DoneOptions = {}) {
     checks,
     fill,
     lines,
-    alerts,
+    /** The messages of the alerts the fake recorded. */
+    get alerts() {
+      return services.calls.alerts.map(([, text]) => text);
+    },
     back,
     store,
     thumbs: () => thumbs,
