@@ -12,6 +12,7 @@
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../service/routes/attachments';
 import { expenseDataOf } from '../service/routes/expenses';
+import { cashRowIndex } from '../src/data/cashRows';
 import { appSession, withTestHooks } from './appSession';
 import { cashSteps, cellOf, CASH_FORM as FORM, RECEIPT_PNG, serviceDay, shownDay } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
@@ -277,9 +278,9 @@ describe('the cash line form', () => {
     await expect.poll(() => page().locator('[data-xtype="camerarollpanel" i]').count()).toBe(0);
     await expect.poll(() => inForm('#expLineCashImage').isVisible(), { timeout: 10000 }).toBe(true);
     const rows = await page().evaluate(() => (window as unknown as Hooks).__orvalisTest.stores.rows('Cash'));
-    expect(rows[4]).toMatchObject({ missingReceipt: 'N', inputFileKey: [] });
-    expect(String(rows[4]?.['imageFileName'])).toMatch(/Image\d+\.png$/);
-    expect(rows[3]?.['value']).toBe('Pilot boat');
+    expect(rows[cashRowIndex.receipt]).toMatchObject({ missingReceipt: 'N', inputFileKey: [] });
+    expect(String(rows[cashRowIndex.receipt]?.['imageFileName'])).toMatch(/Image\d+\.png$/);
+    expect(rows[cashRowIndex.justification]?.['value']).toBe('Pilot boat');
     await expect.poll(() => page().locator('.tk-mask:visible').count()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });

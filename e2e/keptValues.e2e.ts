@@ -4,10 +4,12 @@
 // dropped with its key and a pasted text that forms no number is refused with the amount message; a type whose
 // name the service sends with an entity in one reply and with its character in another still offers Itemize.
 // Screenshots are kept under test-results/kept-values/.
+
 import { afterEach, describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../service/routes/expenses';
 import { referenceFixtures } from '../service/routes/reference';
 import { en } from '../src/core/locale/en';
+import { cashRowIndex } from '../src/data/cashRows';
 import { ACCOUNT_SEARCH, ACCOUNTS } from './accountSteps';
 import { appSession, withTestHooks } from './appSession';
 import { CASH_FORM, cashSteps } from './cashSteps';
@@ -72,7 +74,7 @@ describe('values kept as chosen and typed', () => {
     await shot('details-reopened');
     await detailsDone();
     const seatingOf = (cash: Row[]) =>
-      ((cash[1]?.['details'] ?? []) as Row[]).find((d) => d['fieldName'] === 'SEATING')?.['value'];
+      ((cash[cashRowIndex.type]?.['details'] ?? []) as Row[]).find((d) => d['fieldName'] === 'SEATING')?.['value'];
     expect(seatingOf(await rows('Cash'))).toBe('TERRACE');
 
     // The Accounts row shows codes: the search finds an account by its code, and the pick keeps its characters.

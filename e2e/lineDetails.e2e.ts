@@ -3,10 +3,12 @@
 // project is picked from the value list (the typed text survives the visit), an employee is added from the list
 // beside Ana, who is listed already and cannot be deleted; Done, the line's Done and the report's Save keep the
 // details and the attendees, and the stand-in receives them. Screenshots are kept under test-results/line-details/.
+
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../service/faults';
 import { expenseDataOf } from '../service/routes/expenses';
 import { en } from '../src/core/locale/en';
+import { cashRowIndex } from '../src/data/cashRows';
 import { appSession, withTestHooks } from './appSession';
 import { cashSteps } from './cashSteps';
 import { useE2eApp } from './e2eBuild';
@@ -81,7 +83,10 @@ describe('the line details screen', () => {
     await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
     await settle();
     const cash = await rows('Cash');
-    const row1 = cash[1] as { details: Record<string, unknown>[]; attendees: Record<string, unknown>[] };
+    const row1 = cash[cashRowIndex.type] as {
+      details: Record<string, unknown>[];
+      attendees: Record<string, unknown>[];
+    };
     expect(row1.details).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ fieldName: 'BUSINESS_REASON', value: 'Signing <the> deal' }),

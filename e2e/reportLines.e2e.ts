@@ -4,10 +4,12 @@
 // Over a report with lines: the receipt image in the zoomable popup, the PDF receipt in a tab of its own, the
 // calendar event, the matched trip segments, the policy message, the details panel and a line opened in its
 // editor; last the submitted screen, whose button leads home. Screenshots are kept under test-results/report-lines/.
+
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../src/core/locale/en';
+import { cashRowIndex } from '../src/data/cashRows';
 import { ANA, appSession, withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { seedStorage, useE2eApp } from './e2eBuild';
@@ -341,7 +343,7 @@ describe('adding and opening report lines', () => {
       'Justification',
       'Receipt',
     ]);
-    expect(cashRows[3]!.value).toBe('Pilot boat');
+    expect(cashRows[cashRowIndex.justification]!.value).toBe('Pilot boat');
     // Left as it was opened, the way back asks nothing.
     await active('newExpenseReportsCashPanel').locator('[data-item-id="newExpenseReportsCashPanelCancelBtn"]').click();
     await expect.poll(() => page().locator(REPORT).isVisible()).toBe(true);

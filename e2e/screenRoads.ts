@@ -3,6 +3,7 @@
 // screenCheck.ts and kept as a screenshot under test-results/screens/<language code>/. A new screen joins by adding
 // a step to one of the roads below; each language's scenario file calls `checkEveryScreen`, so the languages run
 // side by side.
+
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +18,7 @@ import { ja } from '../src/core/locale/ja';
 import { ms } from '../src/core/locale/ms';
 import { pt } from '../src/core/locale/pt';
 import { zh } from '../src/core/locale/zh';
+import { cashRowIndex } from '../src/data/cashRows';
 import { withTestHooks } from './appSession';
 import { ROOT_DIR } from './build';
 import { cellOf, RECEIPT_PNG } from './cashSteps';
@@ -429,7 +431,7 @@ export function checkEveryScreen(
       // The cost-centre row of the form opens the cost centre and project screen with its three inputs.
       name: 'cost-center-screen',
       go: async () => {
-        await visible('[data-item-id="newExpensesReportsCashList"] [data-index="5"]').click();
+        await visible(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.costCentre}"]`).click();
         await expect.poll(() => screen('newExpenseReportsCashCostCenterPanel').isVisible()).toBe(true);
         await expect.poll(() => screen('newExpenseReportsCashCostCenterPanel').locator('input').count()).toBe(3);
       },
@@ -741,7 +743,7 @@ export function checkEveryScreen(
         await item('newExpenseReportsPanelCashBtn').click();
         await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
         await settle();
-        await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+        await visible(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`).click();
         await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({
           timeout: 10000,
         });
@@ -750,7 +752,7 @@ export function checkEveryScreen(
         await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible(), { timeout: 10000 }).toBe(true);
         await settle();
         // The button asks for the date and amount first.
-        await visible('[data-item-id="newExpensesReportsCashList"] [data-index="0"]').click();
+        await visible(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.date}"]`).click();
         await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
         await settle();
         await visible(cellOf(new Date())).click();
@@ -835,7 +837,7 @@ export function checkEveryScreen(
       name: 'itemization',
       go: async () => {
         await leaveAccountsForCashForm();
-        await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+        await visible(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`).click();
         await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({
           timeout: 10000,
         });
@@ -1305,7 +1307,7 @@ export function checkEveryScreen(
     {
       name: 'cash-type-screen',
       go: async () => {
-        await visible('[data-item-id="newExpensesReportsCashList"] [data-index="1"]').click();
+        await visible(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`).click();
         await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index]').waitFor({
           timeout: 10000,
         });
@@ -1317,7 +1319,7 @@ export function checkEveryScreen(
         await visible('[data-item-id="newExpensesReportsCashExpenseTypeList"] [data-index="0"]').click();
         await expect.poll(() => screen('newExpenseReportsCashPanel').isVisible()).toBe(true);
         await settle();
-        await visible('[data-item-id="newExpensesReportsCashList"] [data-index="0"]').click();
+        await visible(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.date}"]`).click();
         await expect.poll(() => screen('newExpenseReportsCashExpenseDatePanel').isVisible()).toBe(true);
       },
     },

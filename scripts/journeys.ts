@@ -1,7 +1,6 @@
 // `npm run journeys`: the journeys alone, after a fresh build. `-- --seeds N` runs every order-varying form journey
 // for seeds 1..N, `-- --seed S` (or `--seed 3,17`) replays those; other arguments go to vitest (a file name, say).
 import { spawnSync } from 'node:child_process';
-import { ensureChromium } from './chromium';
 
 const args = process.argv.slice(2);
 let seeds: string | undefined;
@@ -22,21 +21,9 @@ for (let i = 0; i < args.length; i++) {
   }
 }
 
-function run(command: string, argv: string[], env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, argv, { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-let chromium: string;
-try {
-  chromium = ensureChromium();
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
-}
-run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
-run('node_modules/.bin/vitest', ['run', '-c', 'vitest.e2e.config.ts', ...(rest.length ? rest : ['e2e/journeys/'])], {
-  ...process.env,
-  CHROMIUM_PATH: chromium,
-  ...(seeds ? { JOURNEY_SEEDS: seeds } : {}),
+// The same build and browser run as `npm run e2e`, with the seeds told.
+const result = spawnSync('node_modules/.bin/tsx', ['e2e/run.ts', ...(rest.length ? rest : ['e2e/journeys/'])], {
+  stdio: 'inherit',
+  env: { ...process.env, ...(seeds ? { JOURNEY_SEEDS: seeds } : {}) },
 });
+process.exit(result.status ?? 1);

@@ -8,8 +8,10 @@
 // report, so Add Cash refuses it offline; a sign-out without a connection that is forgotten instead of kept for
 // the retry, or told as "try again later"; the sign-in screen's network-back alert shown over the next user's
 // session; and the log shared by Upload Logs carrying another user's lines or the text a user typed.
+
 import { describe, expect, it } from 'vitest';
 import { expenseDataOf } from '../../service/routes/expenses';
+import { cashRowIndex } from '../../src/data/cashRows';
 import { pullDown } from '../pullDown';
 import { ACCOUNTS, useJourney } from './journey';
 
@@ -83,7 +85,8 @@ async function approve(report: string): Promise<void> {
 }
 
 /** Signed in, a new report by the conversation's manual road, its mandatory header fields filled (online). */
-async function reportWithHeader(purpose: string): Promise<void> {
+/** A new report with its purpose told to the conversation, its header fields open and Project code tapped. */
+async function projectCodeOfNewReport(purpose: string): Promise<void> {
   await tap(item('createexpensereport'));
   await on('conversationPanel');
   await item('conversationPurpose').locator('textarea').fill(purpose);
@@ -94,6 +97,10 @@ async function reportWithHeader(purpose: string): Promise<void> {
   await tap(item('headerFieldsDetailsToolbarBtn'));
   await on('newExpenseReportsHeaderFieldsPanel');
   await tap(visible('.hf-row:has-text("Project code")'));
+}
+
+async function reportWithHeader(purpose: string): Promise<void> {
+  await projectCodeOfNewReport(purpose);
   await on('newExpenseReportsHeaderFieldsDetailsPanel');
   await item('searchText').locator('input').fill('lights');
   await tap(item('searchDetailsBtn'));
@@ -109,13 +116,17 @@ async function cashLineAndSave(): Promise<void> {
   await tap(item('newExpenseReportsPanelCashBtn'));
   await on('newExpenseReportsCashPanel');
   await tap(
-    screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'),
+    screen('newExpenseReportsCashPanel').locator(
+      `[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`,
+    ),
   );
   await on('newExpenseReportsCashExpenseTypePanel');
   await tap(visible('.typeRow:has-text("Taxi")'));
   await on('newExpenseReportsCashPanel');
   await tap(
-    screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="0"]'),
+    screen('newExpenseReportsCashPanel').locator(
+      `[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.date}"]`,
+    ),
   );
   await on('newExpenseReportsCashExpenseDatePanel');
   const today = new Date();
@@ -216,7 +227,9 @@ describe('back online', () => {
     await tap(item('captureExpenseBtn'));
     await on('newExpenseReportsCashPanel');
     await tap(
-      screen('newExpenseReportsCashPanel').locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'),
+      screen('newExpenseReportsCashPanel').locator(
+        `[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`,
+      ),
     );
     await on('newExpenseReportsCashExpenseTypePanel');
     await tap(visible('.typeRow:has-text("Taxi")'));
@@ -356,16 +369,7 @@ describe('back online', () => {
     // Offline, a new report's project is picked from the service's values, which the phone does not keep: the
     // field says it needs the network.
     await j.setNetwork('none');
-    await tap(item('createexpensereport'));
-    await on('conversationPanel');
-    await item('conversationPurpose').locator('textarea').fill('Quay survey');
-    await tap(item('sendConversationBtn'));
-    await tap(visible('.conversationContainer ion-radio:has-text("MANUALLY")'));
-    await tap(item('sendConversationBtn'));
-    await on('newExpenseReportsPanel');
-    await tap(item('headerFieldsDetailsToolbarBtn'));
-    await on('newExpenseReportsHeaderFieldsPanel');
-    await tap(visible('.hf-row:has-text("Project code")'));
+    await projectCodeOfNewReport('Quay survey');
     expect(await answer()).toBe(
       'Project code can only be filled in with a network connection. Please connect and try again.',
     );
@@ -381,11 +385,11 @@ describe('back online', () => {
     await tap(item('newExpenseReportsPanelCashBtn'));
     await on('newExpenseReportsCashPanel');
     const form = screen('newExpenseReportsCashPanel');
-    await tap(form.locator('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'));
+    await tap(form.locator(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.type}"]`));
     await on('newExpenseReportsCashExpenseTypePanel');
     await tap(visible('.typeRow:has-text("Taxi")'));
     await on('newExpenseReportsCashPanel');
-    await tap(form.locator('[data-item-id="newExpensesReportsCashList"] [data-index="0"]'));
+    await tap(form.locator(`[data-item-id="newExpensesReportsCashList"] [data-index="${cashRowIndex.date}"]`));
     await on('newExpenseReportsCashExpenseDatePanel');
     const today = new Date();
     const day = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0'));

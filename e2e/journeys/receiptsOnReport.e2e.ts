@@ -14,9 +14,11 @@
 // charge on a report is not offered again; Submit sends each line and receipt once; a photo deleted from a saved
 // line is deleted on the service; the back key leaves each list for the screen it came from; a card line is sent as
 // a card line whatever form its charge id takes; the submit uploads a receipt the last save could not.
+
 import { describe, expect, it } from 'vitest';
 import { attachmentsOf } from '../../service/routes/attachments';
 import { expenseDataOf } from '../../service/routes/expenses';
+import { cashRowIndex } from '../../src/data/cashRows';
 import { cellOf, RECEIPT_PNG } from '../cashSteps';
 import { pullDown } from '../pullDown';
 import { ACCOUNTS, useJourney } from './journey';
@@ -75,11 +77,11 @@ async function captureReceipt(note: string): Promise<void> {
 
 /** The line form's type, today's date and the amount. */
 async function fillLine(type: string, amount?: string): Promise<void> {
-  await j.tap(inScreen(CASH, '[data-index="1"]'));
+  await j.tap(inScreen(CASH, `[data-index="${cashRowIndex.type}"]`));
   await j.on('newExpenseReportsCashExpenseTypePanel');
   await j.tap(j.page().locator('.typeRow:visible', { hasText: type }).first());
   await j.on(CASH);
-  await j.tap(inScreen(CASH, '[data-index="0"]'));
+  await j.tap(inScreen(CASH, `[data-index="${cashRowIndex.date}"]`));
   await j.on('newExpenseReportsCashExpenseDatePanel');
   await j.tap(j.visible(cellOf(new Date())));
   await j.on(CASH);
@@ -193,7 +195,7 @@ async function linkReceiptToCharge(note: string, merchant: string): Promise<void
   await j.on(CASH);
   await expect.poll(() => cashIcon('unlink').count(), { timeout: 10000 }).toBe(1);
   // The link gives the receipt the charge's amount and date; the type is still to choose.
-  await j.tap(inScreen(CASH, '[data-index="1"]'));
+  await j.tap(inScreen(CASH, `[data-index="${cashRowIndex.type}"]`));
   await j.on('newExpenseReportsCashExpenseTypePanel');
   await j.tap(j.page().locator('.typeRow:visible', { hasText: 'Taxi' }).first());
   await j.on(CASH);
@@ -265,7 +267,7 @@ describe('captured receipts and card charges on a saved report', () => {
     expect(await total('expenseReportTotal')).toBe('104.25 USD');
     await j.tap(lineRows().filter({ hasText: '38.75 USD' }).locator('[data-action="editLine"]'));
     await j.on(CASH);
-    await j.tap(inScreen(CASH, '[data-index="1"]'));
+    await j.tap(inScreen(CASH, `[data-index="${cashRowIndex.type}"]`));
     await j.on('newExpenseReportsCashExpenseTypePanel');
     await j.tap(j.page().locator('.typeRow:visible', { hasText: 'Taxi' }).first());
     await j.on(CASH);

@@ -18,6 +18,7 @@ import {
   toParent,
 } from '../toolkit';
 import type { AppContext } from './appContext';
+import { failedStatusRoute } from './failedStatus';
 import { loadSettingsOfflineStore, seeders } from './guestMode';
 import { selectStoredLanguage } from './language';
 import { BACK_KEY_POPUPS, type ScreenOptions } from './neighbours';
@@ -276,20 +277,12 @@ export class Main extends Controller {
     await this.showLoginView();
   }
 
-  /**
-   * The shared routing of a failed request's status: 401 and 403 end the session; 0 is no connection, which is
-   * told as such and leaves the session alone. Answers whether the status was handled here.
-   */
+  /** The shared routing of a failed request's status (`failedStatusRoute`). Answers whether it was handled here. */
   reportFailedStatus(status: number): boolean {
-    if (status === 401 || status === 403) {
-      void this.error401ReLogin();
-      return true;
-    }
-    if (status === 0) {
-      void alert(this.locale.errorAlertTitle, this.locale.notContactingToServer);
-      return true;
-    }
-    return false;
+    const route = failedStatusRoute(status);
+    if (route === 'session') void this.error401ReLogin();
+    else if (route === 'offline') void alert(this.locale.errorAlertTitle, this.locale.notContactingToServer);
+    return route !== undefined;
   }
 
   /**

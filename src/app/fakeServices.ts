@@ -5,6 +5,7 @@ import { en, type TextTable } from '../core/locale/en';
 import type { Store } from '../data/store';
 import type { RequestClient } from '../platform/requestClient';
 import type { Screen } from '../toolkit';
+import { failedStatusRoute } from './failedStatus';
 import type { AppServices, Direction } from './services';
 
 export interface ServiceCalls {
@@ -62,7 +63,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     logCaughtError: (error) => void calls.caught.push(error),
     reportFailedStatus: (status) => {
       calls.failedStatuses.push(status);
-      return status === 401 || status === 0;
+      return failedStatusRoute(status) !== undefined;
     },
     isOnline: () => true,
     isGuestSession: () => false,

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
+import { cashRowIndex } from '../data/cashRows';
 import { keyPrefix } from '../data/partition';
 import { MessageBox, SIGN_IN_ELEMENTS } from '../toolkit';
 import { registerLateElement } from '../toolkit/lateElements';
@@ -214,9 +216,9 @@ describe('the first screen', () => {
       'Justification',
       'Receipt',
     ]);
-    expect(rows[0]!.get('value')).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
-    expect(rows[2]!.get('exgCurrency')).toBe('EUR');
-    expect(rows[4]!.get('receiptType')).toBe('file');
+    expect(rows[cashRowIndex.date]!.get('value')).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
+    expect(rows[cashRowIndex.amount]!.get('exgCurrency')).toBe('EUR');
+    expect(rows[cashRowIndex.receipt]!.get('receiptType')).toBe('file');
   });
 
   it('fills the preferences rows from the stored language', async () => {

@@ -3,8 +3,8 @@
 // app opens quick receipt capture, a remembered sign-in opens the home screen, otherwise the sign-in screen.
 
 import { isAllowedServiceAddress } from '../core/config';
-import { formatDate } from '../core/dates';
 import { flagOn } from '../core/flags';
+import { cashRow, fileCaptureRows } from '../data/cashRows';
 import { handedFilesOf } from '../data/models/receiptGuard';
 import { alert, confirm, MessageBox, SIGN_IN_ELEMENTS, trusted, whenElementsReady } from '../toolkit';
 import type { AppContext } from './appContext';
@@ -130,7 +130,7 @@ export class Launcher {
     // The copy in the app folder outlives the system's hand-over folder, so the form takes its address.
     copied
       .then((copy) => {
-        const row = cash.getAt(4);
+        const row = cashRow(cash, 'receipt');
         row?.set(android ? { value: copy, imageFileName: copy } : { value: copy });
       })
       .catch((error) => app.logCaughtError(error));
@@ -153,28 +153,17 @@ export class Launcher {
     const ocr = flagOn(settings.allowOCRatQE);
     const purpose = stores.getStore('NewExpenseReports').getAt(0)?.get('value');
     const group = purpose === undefined || purpose === null ? '' : String(purpose);
-    const rows: Record<string, unknown>[] = [
-      { type: locale.expDateTitle, value: ocr ? '' : formatDate(new Date(platform.clock.now()), 'd-M-Y') },
-      { type: locale.expTypeTitle, value: '' },
-      {
-        type: locale.expAmountTitle,
-        value: '',
-        exgCurrency: ocr ? '' : config.getSavedCurrency(),
-        exgActualCurrency: '',
-      },
-      { type: locale.justificationTitle, value: '' },
-      {
-        type: locale.receiptTitle,
-        value: address,
-        receiptType: 'file',
-        ...(android ? { imageFileName: address } : {}),
-      },
-    ];
     const costCentre = config.getCostcenterproject();
-    if (costCentre && costCentre !== 'undefined' && Number.parseInt(String(costCentre), 10) > 0) {
-      rows.push({ type: locale.costCenterNProjTitle, value: '' });
-    }
-    return rows.map((row) => ({ ...row, group }));
+    return fileCaptureRows({
+      t: locale,
+      now: platform.clock.now(),
+      savedCurrency: config.getSavedCurrency(),
+      recognition: ocr,
+      address,
+      android,
+      costCentre: !!costCentre && costCentre !== 'undefined' && Number.parseInt(String(costCentre), 10) > 0,
+      group,
+    });
   }
 
   /** The user whose sign-in the device remembers (the remembered road), or null (the sign-in screen). */

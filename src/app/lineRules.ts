@@ -1,3 +1,4 @@
+import { type CashRowName, cashRow } from '../data/cashRows';
 import type { Store } from '../data/store';
 import { registerValidator, type ValidationRule, type Validator } from '../data/validation';
 import type { AppServices } from './services';
@@ -30,6 +31,10 @@ function field(store: Store, index: number, name: string): unknown {
   return store.getAt(index)?.get(name);
 }
 
+function cashField(cash: Store, row: CashRowName, name: string): unknown {
+  return cashRow(cash, row)?.get(name);
+}
+
 /** The row of a labelled form store whose `type` begins with the label, case ignored. */
 function labelled(store: Store, label: string, name: string): unknown {
   const at = store.find('type', label);
@@ -50,8 +55,8 @@ export function createJustificationRule(deps: LineRuleDeps): Validator {
     switch (rule['storeType']) {
       case 'Cash': {
         const cash = deps.getStore('Cash');
-        flag = field(cash, 1, 'justReqFlag');
-        text = field(cash, 3, 'value');
+        flag = cashField(cash, 'type', 'justReqFlag');
+        text = cashField(cash, 'justification', 'value');
         break;
       }
       case 'Mileage':
@@ -80,15 +85,15 @@ export function createReceiptRule(deps: LineRuleDeps): Validator {
   return (value) => {
     if (value === undefined || value === null) return false;
     const cash = deps.getStore('Cash');
-    const receipt = field(cash, 4, 'value');
-    const keys = field(cash, 4, 'inputFileKey');
+    const receipt = cashField(cash, 'receipt', 'value');
+    const keys = cashField(cash, 'receipt', 'inputFileKey');
     const editing = !isBlank(deps.editIdx());
     const hasKeys = Array.isArray(keys) ? keys.length > 0 : !isBlank(keys);
     const hasReceipt = !isBlank(receipt) || (editing && hasKeys);
-    const flag = field(cash, 1, 'recReqFlag');
-    const threshold = Number.parseFloat(String(field(cash, 1, 'reqRecAmt')));
-    const amount = Number.parseFloat(String(field(cash, 2, 'value')));
-    const marked = field(cash, 4, 'missingReceipt') === 'Y';
+    const flag = cashField(cash, 'type', 'recReqFlag');
+    const threshold = Number.parseFloat(String(cashField(cash, 'type', 'reqRecAmt')));
+    const amount = Number.parseFloat(String(cashField(cash, 'amount', 'value')));
+    const marked = cashField(cash, 'receipt', 'missingReceipt') === 'Y';
     if (flag === 'RECEIPT_REQUIRED' && threshold > 0) return hasReceipt || !(amount > threshold) || marked;
     if (flag === 'RECEIPT_REQUIRED' && !marked) return hasReceipt;
     if (!Number.isNaN(threshold) && threshold !== 0) return hasReceipt || !(amount > threshold) || marked;

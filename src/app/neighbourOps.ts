@@ -68,7 +68,7 @@ export interface AttendeeEntry {
 /** Quick-expense utility (`QuickExpenseUtility`): the attendees of the line form. */
 export interface QuickExpenseAttendeeOps {
   /**
-   * Row 1's attendees of `Cash` as a line stores them; with none, the signed-in employee when the first EMPLOYEE
+   * The type row's attendees of `Cash` as a line stores them; with none, the signed-in employee when the first EMPLOYEE
    * field of the rule asks for them, else an empty list.
    */
   getAttendeeArrayJSON(): AttendeeEntry[];

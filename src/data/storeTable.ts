@@ -1,6 +1,7 @@
 // Every store of the app with its record type, persistence, order, group header and initial rows. Proxy ids are
 // key-value storage ids; they stay distinct, as stored data on devices depends on them.
 import type { TextTable } from '../core/locale/en';
+import { cashRowOf } from './cashRows';
 import { ConfigValues } from './models/ConfigValues';
 import { CCAccounts, Institutions } from './models/cardLinking';
 import { Cash, Homepage, Language, Login, Mileage, Preferences, ServiceURL } from './models/formRows';
@@ -312,14 +313,9 @@ export function storeTable(ctx: StoreTableContext): StoreConfig[] {
       recordType: Cash,
       proxy: MEMORY,
       // Placeholders only: every line editor sets the rows in their working order before a form is shown.
-      data: [
-        'expDateTitle',
-        'expTypeTitle',
-        'expAmountTitle',
-        'justificationTitle',
-        'costCenterNProjTitle',
-        'receiptTitle',
-      ].map((key) => ({ type: locale[key as keyof TextTable], value: '' })),
+      data: (['date', 'type', 'amount', 'justification', 'costCentre', 'receipt'] as const).map((name) =>
+        cashRowOf(locale, name, { value: '' }),
+      ),
       grouper: cutPurposeGroup(ctx),
     },
     // The cash editor's cost-centre fields, filled by the form's row tap.

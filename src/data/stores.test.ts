@@ -6,6 +6,7 @@ import { en } from '../core/locale/en';
 import { MemoryDeviceFiles } from '../platform/fakes/deviceFiles';
 import { MemoryKeyValueStorage } from '../platform/fakes/kvStorage';
 import { createMemorySqlFactory, MemorySqlFiles } from '../platform/fakes/sqlDatabase';
+import { cashRow } from './cashRows';
 import { upgradeStoreTables } from './dbUpgrade';
 import { configValuesRecordData } from './models/ConfigValues';
 import { handedFilesOf, isDevicePath } from './models/receiptGuard';
@@ -294,7 +295,7 @@ describe('orders and group headers', () => {
     ['escaped text as short as that shows whole', '&lt;'.repeat(7), '&lt;'.repeat(7)],
   ])('cash form header: %s', (_, group, header) => {
     const { store } = start();
-    const row = store('Cash').getAt(0)!;
+    const row = cashRow(store('Cash'), 'date')!;
     row.set('group', group);
     expect(store('Cash').getGroupString(row)).toBe(header);
   });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
+import { cashRow, cashRowIndex, hasCostCentreRow } from '../data/cashRows';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import type { Button, Screen, TabPanel, Toolbar } from '../toolkit';
 import { type TestApp, type TestAppOptions, testApp } from '../wiring/testing';
-import { hasCostCentreRow } from './captureRows';
 import type { ExpenseHome } from './ExpenseHome';
 
 async function signedIn(options: TestAppOptions = {}): Promise<TestApp> {
@@ -169,9 +170,13 @@ describe('capture from the home screen', () => {
       'Justification',
       'Receipt',
     ]);
-    expect(cash[0]!.value).toBe(date);
-    expect(cash[2]!.exgCurrency).toBe(currency);
-    expect(cash[4]).toMatchObject({ value: 'iVBORw0KGgo=', imageFileName: file!.address, missingReceipt: 'N' });
+    expect(cash[cashRowIndex.date]!.value).toBe(date);
+    expect(cash[cashRowIndex.amount]!.exgCurrency).toBe(currency);
+    expect(cash[cashRowIndex.receipt]).toMatchObject({
+      value: 'iVBORw0KGgo=',
+      imageFileName: file!.address,
+      missingReceipt: 'N',
+    });
     // The form comes with the line form's module.
     await expect.poll(() => t.active()!.isXType('quickreceiptcapture'), { timeout: 10000 }).toBe(true);
     expect(t.active()!.getConfig('title')).toBe('');
@@ -238,7 +243,7 @@ describe('capture from the home screen', () => {
       ['', ''],
       ['', ''],
     ]);
-    expect(rows(t)[2]!.exgCurrency).toBe('USD');
+    expect(rows(t)[cashRowIndex.amount]!.exgCurrency).toBe('USD');
     // The line form's module loads on first use.
     await expect.poll(() => t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
     expect(t.active()!.getConfig('type')).toBe('quickexpenseentry');
@@ -281,13 +286,13 @@ describe('starting a report', () => {
   it('clears itemization left from an earlier line', async () => {
     const t = await signedIn();
     t.stores.getStore('ItemizeOffline').setData([{ itemizeDetails: [1], itemizeAcctsArr: [2], itemizations: [3] }]);
-    t.stores.getStore('Cash').getAt(1)!.set('itemizeDetails', [4]);
+    cashRow(t.stores.getStore('Cash'), 'type')!.set('itemizeDetails', [4]);
     t.context.neighbours.home.resetItemizationStore();
     expect(t.stores.getStore('ItemizeOffline').getAt(0)!.getData()).toMatchObject({
       itemizeDetails: null,
       itemizeAcctsArr: null,
       itemizations: null,
     });
-    expect(t.stores.getStore('Cash').getAt(1)!.get('itemizeDetails')).toBeNull();
+    expect(cashRow(t.stores.getStore('Cash'), 'type')!.get('itemizeDetails')).toBeNull();
   });
 });

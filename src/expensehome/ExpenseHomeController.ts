@@ -5,6 +5,7 @@
 import { wasTold } from '../app/chunkLoads';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
 import { htmlEncode2 } from '../core/html';
+import { cashRow, cashRowIndex, pictureRows, quickExpenseRows, replaceCashRow } from '../data/cashRows';
 import { valueText } from '../data/lookup';
 import type { HomePageTabs } from '../homepage/HomePageTabs';
 import {
@@ -19,7 +20,7 @@ import {
   type Screen,
   type Toolbar,
 } from '../toolkit';
-import { pictureRows, purposeRow, quickExpenseRows } from './captureRows';
+import { purposeRow } from './captureRows';
 import type { ExpenseHome } from './ExpenseHome';
 import { type HomeDeps, switches } from './homeDeps';
 import { HOME_TOOLBAR_ID } from './homeToolbar';
@@ -294,18 +295,15 @@ export class ExpenseHomeController extends Controller {
   private clearReceiptRow(): void {
     const cash = this.store('Cash');
     // The row keeps the form's group, as the line editor's own receipt rows do.
-    const group = valueText(cash.getAt(0)?.get('group') ?? cash.getAt(2)?.get('group'));
+    const group = valueText(cashRow(cash, 'date')?.get('group') ?? cashRow(cash, 'amount')?.get('group'));
     const empty = { type: this.texts.receiptTitle, value: '', group, inputFileKey: [] };
-    if (cash.getCount() > 4) {
-      cash.removeAt(4);
-      cash.insert(4, empty);
-    }
+    if (cash.getCount() > cashRowIndex.receipt) replaceCashRow(cash, 'receipt', empty);
   }
 
   /** Clears itemization left over from an earlier line; a failure is reported and the caller goes on. */
   resetItemizationStore(): void {
     try {
-      this.store('Cash').getAt(1)?.set('itemizeDetails', null);
+      cashRow(this.store('Cash'), 'type')?.set('itemizeDetails', null);
       for (const row of this.store('ItemizeOffline').getAllRecords()) {
         row.set({ itemizeDetails: null, itemizeAcctsArr: null, itemizations: null });
       }

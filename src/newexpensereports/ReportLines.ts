@@ -7,17 +7,16 @@ import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import { htmlEncode2 } from '../core/html';
+import { existingCashRows, newCashRows } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { emphasised, join, markup, type Screen, trusted } from '../toolkit';
 import { listOf } from './cash/cashButtons';
 import { headerEntries, lackingHeaderLabels } from './headerCheck';
 import {
-  existingCashRows,
   existingMileageRows,
   existingPerDiemRows,
   type FormContext,
-  newCashRows,
   newMileageRows,
   newPerDiemRows,
 } from './lineForms';

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../app/fakeServices';
+import { cashRow } from '../data/cashRows';
 import type { RequestReply } from '../platform/requestClient';
 import { testApp } from '../wiring/testing';
 import {
@@ -21,29 +23,17 @@ const field = ruleField;
 async function setUp(options: { guest?: boolean; online?: boolean } = {}) {
   const t = await testApp();
   const store = (id: string) => t.stores.getStore(id);
-  const alerts: string[] = [];
-  const statuses: number[] = [];
   const sent: string[] = [];
   const answers: Array<(r: RequestReply) => void> = [];
-  const deps: AttendeeDeps = {
-    ...fakeServices({
-      getStore: store,
-      texts: () => t.config.getLocale(),
-      alert: (_title, message) => void alerts.push(String(message)),
-    }),
-    empId: () => 'E1001',
-    empName: () => 'Ana Perez',
-  };
+  const services = fakeServices({ getStore: store, texts: () => t.config.getLocale() });
+  const deps: AttendeeDeps = { ...services, empId: () => 'E1001', empName: () => 'Ana Perez' };
+  const ruleServices = fakeServices({
+    getStore: store,
+    isGuestSession: () => options.guest === true,
+    isOnline: () => options.online !== false,
+  });
   const rules = new DataCaptureRules({
-    ...fakeServices({
-      getStore: store,
-      isGuestSession: () => options.guest === true,
-      isOnline: () => options.online !== false,
-      reportFailedStatus: (status) => {
-        statuses.push(status);
-        return true;
-      },
-    }),
+    ...ruleServices,
     request: (ruleId) => {
       sent.push(ruleId);
       return new Promise((resolve) => answers.push(resolve));
@@ -52,7 +42,7 @@ async function setUp(options: { guest?: boolean; online?: boolean } = {}) {
     empName: () => 'Ana Perez',
   });
   const ruleRows = () => store('DataCapture').getAllRecords();
-  return { t, store, deps, rules, alerts, statuses, sent, answers, ruleRows };
+  return { t, store, deps, rules, calls: services.calls, ruleCalls: ruleServices.calls, sent, answers, ruleRows };
 }
 
 describe('the attendee rule loader', () => {
@@ -121,7 +111,7 @@ describe('the attendee rule loader', () => {
     const loading = s.rules.load('701');
     s.answers[0]!(answer);
     expect(await loading).toBe(false);
-    expect(s.statuses).toEqual(statuses);
+    expect(s.ruleCalls.failedStatuses).toEqual(statuses);
     expect(s.ruleRows()).toHaveLength(1);
   });
 });
@@ -133,7 +123,7 @@ describe('attendees of the line form', () => {
     ['nothing for a rule that does not', [], ''],
   ])('getAttendeeArrayJSON: %s', async (_, attendees, flag) => {
     const s = await setUp();
-    s.store('Cash').getAt(1)?.set('attendees', JSON.stringify(attendees));
+    cashRow(s.store('Cash'), 'type')?.set('attendees', JSON.stringify(attendees));
     s.store('DataCapture').setData([field({ employeeFlag: flag })]);
     const list = attendeeOps(s.deps, s.rules).getAttendeeArrayJSON();
     if (attendees.length > 0)
@@ -177,7 +167,7 @@ describe('attendees of the line form', () => {
     ]);
     s.store('DataCaptureOthers').setData([{ text: 'Guest', value: 'G1', details: [], dataRuleType: 'NON_EMPLOYEE' }]);
     expect(validateAttendeesByStore(s.deps, s.ruleRows(), s.store('DataCaptureOthers'), 'NON_EMPLOYEE')).toBe(false);
-    expect(s.alerts).toEqual([message]);
+    expect(s.calls.alerts.map(([, text]) => text)).toEqual([message]);
   });
 
   it('writes employees, then the others, into a row or its itemization', async () => {

@@ -1,8 +1,10 @@
 // The attendees of a line or itemization while it is edited: the employees in `DataCaptureAttendee`, the others in
 // `DataCaptureOthers`, checked against the fields of the attendee rule in `DataCapture`. The cash line form's Done,
 // the details screen and the submit checks share these operations.
+
 import type { AttendeeDetailsOps, AttendeeEntry, QuickExpenseAttendeeOps } from '../app/neighbourOps';
 import type { AppServices } from '../app/services';
+import { cashRow } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import type { DataCaptureRules } from './dataCaptureRules';
@@ -41,7 +43,7 @@ export function ruleWantsEmployee(rule: readonly DataRecord[]): boolean {
  * them, else an empty list.
  */
 export function getAttendeeArrayJSON(deps: AttendeeDeps, rule: readonly DataRecord[]): AttendeeEntry[] {
-  const attendees = entriesOf(deps.getStore('Cash').getAt(1)?.get('attendees')).map((a) => ({
+  const attendees = entriesOf(cashRow(deps.getStore('Cash'), 'type')?.get('attendees')).map((a) => ({
     text: a['text'],
     value: a['value'],
     details: a['details'],

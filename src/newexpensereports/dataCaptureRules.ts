@@ -1,6 +1,7 @@
 // The one loader of attendee rules (data-capture rules): the fields of a rule fetched from the service into
 // `DataCapture`, with the signed-in employee added as an attendee when the rule asks for it. Only the latest
 // request's reply is kept, and a check that needs the rule can wait until that request has settled.
+import { failedStatusRoute } from '../app/failedStatus';
 import type { AppServices } from '../app/services';
 import type { DataRecord } from '../data/record';
 import type { RequestReply } from '../platform/requestClient';
@@ -67,7 +68,7 @@ export class DataCaptureRules {
     if (ticket !== this.latest) return false;
     if (!isSuccess(reply.status)) {
       const status = reply.timedout ? 0 : reply.status;
-      if (status === 0 || status === 401 || status === 403) this.deps.reportFailedStatus(status);
+      if (failedStatusRoute(status)) this.deps.reportFailedStatus(status);
       return false;
     }
     let fields: Record<string, unknown>[];

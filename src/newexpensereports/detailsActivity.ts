@@ -1,5 +1,6 @@
 // The PURPOSE and ACTIVITY pair of a details form: the line details and the mileage details build the two code
 // fields, show, fetch and prepare the activity codes alike.
+import { failedStatusRoute } from '../app/failedStatus';
 import type { AppServices } from '../app/services';
 import type { TextTable } from '../core/locale/en';
 import type { DataRecord } from '../data/record';
@@ -57,7 +58,7 @@ export async function reloadActivityCodes(
   const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
   if (!ok) {
     const status = reply.timedout ? 0 : reply.status;
-    if (status === 0 || status === 401 || status === 403) deps.reportFailedStatus(status);
+    if (failedStatusRoute(status)) deps.reportFailedStatus(status);
     else deps.alert(t.errorAlertTitle, `${status}: ${textOf(reply.statusText)}`);
     return;
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../core/locale/en';
+import { cashRowIndex, existingCashRows, newCashRows } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import { defineRecordType } from '../data/recordType';
 import { calendarEventText, lineEvent } from './calendarEvent';
 import { lackingHeaderLabels } from './headerCheck';
-import { existingCashRows, existingPerDiemRows, newCashRows, newPerDiemRows, perDiemDateTo } from './lineForms';
+import { existingPerDiemRows, newPerDiemRows, perDiemDateTo } from './lineForms';
 import { receiptFileName } from './lineReceipt';
 import { policyMessage } from './policyMessage';
 
@@ -100,7 +101,7 @@ describe('the form stores of the line editors', () => {
       'Receipt',
     ]);
     expect(rows.every((r) => r.group === 'Team &lt;offsite&gt;')).toBe(true);
-    expect(rows[2]).toMatchObject({ exgCurrency: 'EUR', exgActualCurrency: '' });
+    expect(rows[cashRowIndex.amount]).toMatchObject({ exgCurrency: 'EUR', exgActualCurrency: '' });
   });
 
   it('a new per-diem form starts with one day and the reimbursement currency', () => {
@@ -131,11 +132,16 @@ describe('the form stores of the line editors', () => {
       expCostVal: 'C1',
     });
     const rows = existingCashRows(line, { ...context, costcenterproject: '1' });
-    expect(rows[1]).toMatchObject({ engValue: 'Taxi', attendees: [{ name: 'Tom' }] });
-    expect((rows[1]!.ProjectsAndTasks as Record<string, unknown>).projectNo).toBe('P1');
-    expect(rows[2]).toMatchObject({ value: '12', expAmt: '10', exgCurrency: 'EUR', exgActualCurrency: '' });
-    expect(rows[4]!.isCCLinkedQE).toBe(false);
-    expect(rows[5]).toMatchObject({ value: 'C1' });
+    expect(rows[cashRowIndex.type]).toMatchObject({ engValue: 'Taxi', attendees: [{ name: 'Tom' }] });
+    expect((rows[cashRowIndex.type]!.ProjectsAndTasks as Record<string, unknown>).projectNo).toBe('P1');
+    expect(rows[cashRowIndex.amount]).toMatchObject({
+      value: '12',
+      expAmt: '10',
+      exgCurrency: 'EUR',
+      exgActualCurrency: '',
+    });
+    expect(rows[cashRowIndex.receipt]!.isCCLinkedQE).toBe(false);
+    expect(rows[cashRowIndex.costCentre]).toMatchObject({ value: 'C1' });
     expect(existingCashRows(plain({ attendees: 'not json' }), context)[1]!.attendees).toBe('not json');
   });
 

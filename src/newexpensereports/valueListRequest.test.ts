@@ -55,19 +55,15 @@ describe('a search run', () => {
     const masks: unknown[] = [];
     const screen = { setMasked: (m: unknown) => masks.push(m), isDestroyed: () => false } as unknown as Component;
     const waits: Array<() => void> = [];
-    const alerts: unknown[][] = [];
     const taken: unknown[] = [];
-    const done = runSearch(
-      screen,
-      fakeServices({ reportFailedStatus: () => false, alert: (...a) => void alerts.push(a) }),
-      {
-        mask: 'Wait',
-        send: async () => reply(status, '[{"text":"A"}]'),
-        took: (rows) => taken.push(...rows),
-        ...(lingers ? { lingers: { later: (fn: () => void) => waits.push(fn), ms: 1000 } } : {}),
-      },
-    );
-    return { done, masks, waits, alerts, taken };
+    const services = fakeServices();
+    const done = runSearch(screen, services, {
+      mask: 'Wait',
+      send: async () => reply(status, '[{"text":"A"}]'),
+      took: (rows) => taken.push(...rows),
+      ...(lingers ? { lingers: { later: (fn: () => void) => waits.push(fn), ms: 1000 } } : {}),
+    });
+    return { done, masks, waits, calls: services.calls, taken };
   }
 
   it.each([
@@ -82,6 +78,7 @@ describe('a search run', () => {
     for (const wait of t.waits) wait();
     expect(t.masks.at(-1)).toBe(false);
     expect(t.taken).toEqual(status === 200 ? [{ text: 'A' }] : []);
-    expect(t.alerts).toEqual(status === 200 ? [] : [[en.errorAlertTitle, expect.anything()]]);
+    expect(t.calls.alerts).toEqual(status === 200 ? [] : [[en.errorAlertTitle, expect.anything()]]);
+    expect(t.calls.failedStatuses).toEqual(status === 200 ? [] : [status]);
   });
 });

@@ -106,17 +106,17 @@ describe('the Captured Receipts list', () => {
     expect(editor.isXType('newExpenseReportsCashPanel')).toBe(true);
     expect(editor.config).toMatchObject({ rowIdx: 0, editIdx: 'q1', type: 'quickexpenseentry' });
     expect(editor.getConfig('acctsArr')).toEqual([{ segment: '1' }]);
-    expect(t.row(0)['value']).toBe('05-01-2027');
-    expect(t.row(1)).toMatchObject({
+    expect(t.row('date')['value']).toBe('05-01-2027');
+    expect(t.row('type')).toMatchObject({
       value: 'Taxi',
       engValue: 'Taxi',
       details: [{ fieldName: 'MERCHANT', value: 'Harbour' }],
       itemizeDetails: [],
     });
-    expect(t.row(1)['ProjectsAndTasks']).toMatchObject({ projectId: 'P1' });
-    expect(t.row(2)).toMatchObject({ value: '12.50', expAmt: '12.50', exgCurrency: 'USD' });
-    expect(t.row(4)).toMatchObject({ value: 'file:///Orvalis/Image1.png', isCCLinkedQE: false });
-    expect(t.row(5)).toMatchObject({ value: 'CC 10' });
+    expect(t.row('type')['ProjectsAndTasks']).toMatchObject({ projectId: 'P1' });
+    expect(t.row('amount')).toMatchObject({ value: '12.50', expAmt: '12.50', exgCurrency: 'USD' });
+    expect(t.row('receipt')).toMatchObject({ value: 'file:///Orvalis/Image1.png', isCCLinkedQE: false });
+    expect(t.row('costCentre')).toMatchObject({ value: 'CC 10' });
   });
 
   it('opens and closes the itemization panel from the details line, only for a quick expense with itemizations', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { cashRow, editorRows, fileCaptureRows, pictureRows, quickExpenseRows } from '../data/cashRows';
 import { ruleField } from '../newexpensereports/ruleTesting';
 import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
 import type { FieldLike, SaveRoad } from './quickExpenseChecks';
@@ -80,7 +81,7 @@ describe('the amount and justification step', () => {
     a.fill(amount);
     expect(a.qe.processAmtJustification(road)).toBe(passes);
     expect(a.alerts).toEqual(passes ? [] : ['Please enter Expense Amount']);
-    if (passes) expect(a.row(2)).toMatchObject({ ...row2, type: 'Expense Amount', group: '' });
+    if (passes) expect(a.row('amount')).toMatchObject({ ...row2, type: 'Expense Amount', group: '' });
   });
 
   it('stores the justification and the capture note encoded, and shows the editor amount with two decimals', async () => {
@@ -88,17 +89,78 @@ describe('the amount and justification step', () => {
     a.fill();
     const road = editor('12.5', 'Fish & <chips>');
     expect(a.qe.processAmtJustification(road)).toBe(true);
-    expect(a.row(3)).toMatchObject({ type: 'Justification', value: 'Fish & &lt;chips&gt;' });
+    expect(a.row('justification')).toMatchObject({ type: 'Justification', value: 'Fish & &lt;chips&gt;' });
     expect(road.road === 'editor' && road.amountInput()?.value).toBe('12.50');
     expect(a.qe.processAmtJustification(capture('3', 'Tea <b>'))).toBe(true);
-    expect(a.row(3)?.['value']).toBe('Tea &lt;b&gt;');
+    expect(a.row('justification')?.['value']).toBe('Tea &lt;b&gt;');
   });
 
   it('a refused amount leaves row 2 as it was', async () => {
     const a = await checksApp();
     a.fill({ value: '9', expAmt: '9' });
     expect(a.qe.processAmtJustification(editor('0'))).toBe(false);
-    expect(a.row(2)).toMatchObject({ value: '9', expAmt: '9' });
+    expect(a.row('amount')).toMatchObject({ value: '9', expAmt: '9' });
+  });
+});
+
+describe('what is typed in each row of each kind of quick form is the line the save is handed', () => {
+  const saved = {
+    expDateVal: '01-Jan-2027',
+    expTypeVal: 'Meal',
+    expAmtVal: '3',
+    expJustificationVal: 'Old note',
+    expImageVal: '',
+    expMerchantVal: 'Old Inn',
+    group: '',
+  };
+  const input = (a: Awaited<ReturnType<typeof checksApp>>) => ({
+    t: a.texts,
+    now: Date.UTC(2027, 0, 19),
+    savedCurrency: 'USD',
+    costcenterproject: '0',
+  });
+  const kinds = {
+    picture: (a: Awaited<ReturnType<typeof checksApp>>) =>
+      pictureRows({ ...input(a), title: '', recognition: false, imageData: 'QUJD', fileAddress: '/app/Image1.png' }),
+    file: (a: Awaited<ReturnType<typeof checksApp>>) =>
+      fileCaptureRows({
+        ...input(a),
+        recognition: false,
+        address: '/files/r.pdf',
+        android: false,
+        costCentre: false,
+        group: '',
+      }),
+    typed: (a: Awaited<ReturnType<typeof checksApp>>) => quickExpenseRows(input(a)),
+    opened: (a: Awaited<ReturnType<typeof checksApp>>) => {
+      a.store('QuickExpenseEntryNew').setData([saved]);
+      return editorRows(a.store('QuickExpenseEntryNew').getAt(0)!, input(a));
+    },
+  };
+  it.each([
+    ['a picture captured', 'picture', 'capture'],
+    ['a file handed over', 'file', 'capture'],
+    ['a quick expense typed', 'typed', 'editor'],
+    ['a quick expense opened again', 'opened', 'editor'],
+  ] as const)('%s', async (_, kind, road) => {
+    const a = await checksApp({ types: [type('Taxi')] });
+    const cash = a.store('Cash');
+    cash.setData(kinds[kind](a));
+    cashRow(cash, 'date')?.set('value', '05-Feb-2027');
+    cashRow(cash, 'type')?.set({ value: 'Taxi', engValue: 'Taxi' });
+    cashRow(cash, 'receipt')?.set('value', 'file:///receipt.png');
+    const source = road === 'capture' ? capture('12.5', 'Airport run') : editor('12.5', 'Airport run');
+    expect(a.qe.processAmtJustification(source)).toBe(true);
+    const outcome = await a.qe.validateModelData(source, { editIdx: 'qe-1' }, '1000', '01-01-2027 10:00:00');
+    const line = typeof outcome === 'object' ? outcome.line.getData() : outcome;
+    expect(line).toMatchObject({
+      expDateVal: '05-Feb-2027',
+      expTypeVal: 'Taxi',
+      expAmtVal: '12.50',
+      expJustificationVal: 'Airport run',
+      expImageVal: 'file:///receipt.png',
+    });
+    expect((line as Values)['expMerchantVal']).toBe(undefined);
   });
 });
 

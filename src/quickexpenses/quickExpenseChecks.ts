@@ -2,16 +2,16 @@
 // (editor and capture form), the editor road's checks in their fixed order, and the builders of the nested lists
 // the quick-expense record stores. They read and write the rows of the form store `Cash` (0 date, 1 type with the
 // nested lists, 2 amount, 3 justification, 4 receipt, 5 cost centre).
+
 import type { AttendeeEntry, QuickCaptureFormFields } from '../app/neighbourOps';
 import type { AppServices } from '../app/services';
 import { parseAmount, toFixed } from '../core/decimals';
 import { htmlEncode2 } from '../core/html';
+import { type CashRowName, cashRow, hasCostCentreRow, replaceCashRow } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { validateRecord } from '../data/validation';
-import { hasCostCentreRow } from '../expensehome/captureRows';
 import { replaceAmountRow } from '../newexpensereports/cash/amountRow';
-import { replaceRow } from '../newexpensereports/cash/cashDeps';
 import { Cash2, Cash3 } from '../newexpensereports/cash/cashLine';
 import type { CashLineChecks, LineFormField } from '../newexpensereports/cash/lineChecks';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';
@@ -131,12 +131,12 @@ export class QuickExpenseChecks {
     this.policyType = policyType;
   }
 
-  /** Rows 2 and 3 made anew from the screen's fields; false after its message for an amount that cannot be saved. */
+  /** The amount and justification rows made anew from the screen's fields; false after its message for an amount that cannot be saved. */
   processAmtJustification(source: SaveRoad): boolean {
     const cash = this.cash;
     const precision = this.deps.precision();
     const saved = this.deps.savedCurrency();
-    const old = cash.getAt(2);
+    const old = cashRow(cash, 'amount');
     const oldAmount = old?.getData() ?? {};
     let amount = '';
     let justification = '';
@@ -154,7 +154,7 @@ export class QuickExpenseChecks {
       amount = roundedText(source.amountField()?.value, precision);
       justification = htmlEncode2(source.noteField()?.value ?? '');
     }
-    replaceRow(cash, 3, { type: this.text('justificationTitle'), value: justification, group: '' });
+    replaceCashRow(cash, 'justification', { type: this.text('justificationTitle'), value: justification, group: '' });
     const ownSpent = textOf(oldAmount['expAmt']);
     const spent = ownSpent === '' ? amount : ownSpent;
     const value = amount === '' ? null : parseAmount(amount);
@@ -192,7 +192,7 @@ export class QuickExpenseChecks {
     return true;
   }
 
-  /** The editor's form-placed detail fields into row 1's details, values as typed. */
+  /** The editor's form-placed detail fields into the type row's details, values as typed. */
   setAdditionalFieldData(source: SaveRoad): void {
     if (source.road !== 'editor') return;
     const fields = source.formFields();
@@ -201,42 +201,48 @@ export class QuickExpenseChecks {
 
   /** The line record the checks read (never stored), built from the rows. */
   buildLine(editIdx: unknown, lineTimestamp: string, updateDate: string): DataRecord {
-    const row = (i: number) => this.cash.getAt(i)?.getData() ?? {};
-    const [r0, r1, r2, r3, r4] = [row(0), row(1), row(2), row(3), row(4)];
+    const row = (name: CashRowName) => cashRow(this.cash, name)?.getData() ?? {};
+    const [dateRow, typeRow, amountRow, justificationRow, receiptRow] = [
+      row('date'),
+      row('type'),
+      row('amount'),
+      row('justification'),
+      row('receipt'),
+    ];
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
-    const r5 = withCostCentre ? row(5) : {};
+    const costCentreRow = withCostCentre ? row('costCentre') : {};
     const data: Entry = {
       id: editIdx,
-      expDate: r0['type'],
-      expDateVal: r0['value'],
-      expType: r1['type'],
-      expTypeVal: r1['value'],
-      engValue: r1['engValue'],
-      reqRecAmt: r1['reqRecAmt'],
-      recReqFlag: r1['recReqFlag'],
-      expLineId: r1['expLineId'],
+      expDate: dateRow['type'],
+      expDateVal: dateRow['value'],
+      expType: typeRow['type'],
+      expTypeVal: typeRow['value'],
+      engValue: typeRow['engValue'],
+      reqRecAmt: typeRow['reqRecAmt'],
+      recReqFlag: typeRow['recReqFlag'],
+      expLineId: typeRow['expLineId'],
       details: this.getDetailsArrayJSON(),
-      itemizeDetails: r1['itemizeDetails'],
-      attendees: r1['attendees'],
-      expAmt: r2['type'],
-      expAmtVal: r2['value'],
-      expIndAmt: r2['expAmt'],
-      exgActualCurrency: r2['exgActualCurrency'],
-      exgCurrency: r2['exgCurrency'],
-      exgRate: r2['exgRate'],
-      hasExgRateViolation: r2['hasExgRateViolation'],
-      funcAmount: r2['funcAmount'],
-      events: r2['events'],
-      matched_itin_line: r2['matched_itin_line'],
-      expJustification: r3['type'],
-      expJustificationVal: r3['value'],
-      expImage: r4['type'],
-      expImageVal: r4['value'],
-      imageFileName: r4['imageFileName'],
-      missingReceipt: r4['missingReceipt'],
-      isCCLinkedQE: r4['isCCLinkedQE'],
-      receiptType: r4['receiptType'],
-      inputFileKey: r4['inputFileKey'],
+      itemizeDetails: typeRow['itemizeDetails'],
+      attendees: typeRow['attendees'],
+      expAmt: amountRow['type'],
+      expAmtVal: amountRow['value'],
+      expIndAmt: amountRow['expAmt'],
+      exgActualCurrency: amountRow['exgActualCurrency'],
+      exgCurrency: amountRow['exgCurrency'],
+      exgRate: amountRow['exgRate'],
+      hasExgRateViolation: amountRow['hasExgRateViolation'],
+      funcAmount: amountRow['funcAmount'],
+      events: amountRow['events'],
+      matched_itin_line: amountRow['matched_itin_line'],
+      expJustification: justificationRow['type'],
+      expJustificationVal: justificationRow['value'],
+      expImage: receiptRow['type'],
+      expImageVal: receiptRow['value'],
+      imageFileName: receiptRow['imageFileName'],
+      missingReceipt: receiptRow['missingReceipt'],
+      isCCLinkedQE: receiptRow['isCCLinkedQE'],
+      receiptType: receiptRow['receiptType'],
+      inputFileKey: receiptRow['inputFileKey'],
       qeId: '',
       isQuickExpense: 'Y',
       quickexpense: 'true',
@@ -251,11 +257,11 @@ export class QuickExpenseChecks {
     };
     if (withCostCentre) {
       Object.assign(data, {
-        expCost: r5['type'],
-        expCostVal: r5['value'],
-        expCCVal: r5['costCenter'],
-        expPNVal: r5['projNum'],
-        expTNVal: r5['taskNum'],
+        expCost: costCentreRow['type'],
+        expCostVal: costCentreRow['value'],
+        expCCVal: costCentreRow['costCenter'],
+        expPNVal: costCentreRow['projNum'],
+        expTNVal: costCentreRow['taskNum'],
       });
     }
     return (withCostCentre ? Cash2 : Cash3).create(data);
@@ -284,7 +290,7 @@ export class QuickExpenseChecks {
       return 'refused';
     }
     this.deps.writeLog('INFO', TAG, 'Begin Itemize Validation');
-    if (!checks.validateItemization(this.cash.getAt(1)?.get('cardType'))) {
+    if (!checks.validateItemization(cashRow(this.cash, 'type')?.get('cardType'))) {
       this.deps.writeLog('INFO', TAG, 'End itemization details are not valid');
       return 'refused';
     }
@@ -301,7 +307,7 @@ export class QuickExpenseChecks {
     this.deps.writeLog('INFO', TAG, 'details are valid');
     // The defaults and attendees just written belong to the checked line.
     line.set('details', this.getDetailsArrayJSON());
-    line.set('attendees', this.cash.getAt(1)?.get('attendees'));
+    line.set('attendees', cashRow(this.cash, 'type')?.get('attendees'));
     if (!this.policyValidated) {
       this.deps.writeLog('INFO', TAG, 'Begin policy validation');
       if (!isAbsent(options.fileAttachment))
@@ -317,31 +323,31 @@ export class QuickExpenseChecks {
 
   /** An empty NUMBER_OF_ATTENDEES detail takes the number of attendees the line has. */
   setAttendeeCountDefault(): void {
-    const row = this.cash.getAt(1);
+    const row = cashRow(this.cash, 'type');
     if (!row) return;
     const details = entries(row.get('details')).map((e) => ({ ...e }));
     const attendees = entries(row.get('attendees'));
     const entry = details.find((e) => e['fieldName'] === 'NUMBER_OF_ATTENDEES');
     if (!entry || !isAbsent(entry['value']) || attendees.length === 0) return;
     entry['value'] = String(attendees.length);
-    replaceRow(this.cash, 1, { ...row.getData(), details });
+    replaceCashRow(this.cash, 'type', { ...row.getData(), details });
   }
 
-  /** Row 1's details as new entries with the five keys of a detail entry. */
+  /** The type row's details as new entries with the five keys of a detail entry. */
   getDetailsArrayJSON(): Entry[] {
-    return entries(this.cash.getAt(1)?.get('details')).map((e) => detailEntry(plain(e)));
+    return entries(cashRow(this.cash, 'type')?.get('details')).map((e) => detailEntry(plain(e)));
   }
 
-  /** Row 1's attendees, or the signed-in employee where the type's rule asks for one. */
+  /** The type row's attendees, or the signed-in employee where the type's rule asks for one. */
   getAttendeeArrayJSON(ruleId: unknown): AttendeeEntry[] {
     const list = this.deps.checks.attendeeList(ruleId).map((e) => attendeeEntry(plain(e)));
     this.deps.writeLog('INFO', TAG, `Stringified attendee ${list.length}`);
     return list;
   }
 
-  /** Row 1's itemizations as new entries: details reduced to five keys, attendees to four. */
+  /** The type row's itemizations as new entries: details reduced to five keys, attendees to four. */
   getItemizationArrayJSON(): Entry[] {
-    const list = entries(this.cash.getAt(1)?.get('itemizeDetails')).map((raw) => {
+    const list = entries(cashRow(this.cash, 'type')?.get('itemizeDetails')).map((raw) => {
       const e = plain(raw);
       return {
         value: e['value'],

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../app/fakeServices';
 import type { QuickCaptureFormFields } from '../app/neighbourOps';
+import { cashRow } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import { entryRows } from '../data/testing';
 import { checksApp, type Options, type Values } from '../wiring/quickExpenseTesting';
@@ -79,7 +81,7 @@ describe('the local save of a quick expense', () => {
   it('stores one record on a double tap, flushed before the toast, the screen change and the send', async () => {
     const a = await utilityApp();
     a.fill({ value: '12.5' });
-    a.store('Cash').getAt(4)?.set({ value: 'AAAA', imageFileName: 'file:///app/Image-1.png' });
+    cashRow(a.store('Cash'), 'receipt')?.set({ value: 'AAAA', imageFileName: 'file:///app/Image-1.png' });
     const first = a.utility.processSaveRequest({}, false, null);
     const second = a.utility.processSaveRequest({}, false, null);
     expect(await second).toBe(false);
@@ -124,7 +126,7 @@ describe('the local save of a quick expense', () => {
   ])('the capture road: %s', async (_name, allowOCR, form, want) => {
     const a = await utilityApp({ allowOCR });
     a.fill({}, { value: '', engValue: '' });
-    a.store('Cash').getAt(4)?.set({ value: 'AAAA', imageFileName: 'file:///app/Image-2.png' });
+    cashRow(a.store('Cash'), 'receipt')?.set({ value: 'AAAA', imageFileName: 'file:///app/Image-2.png' });
     expect(await a.utility.processSaveRequest({}, true, undefined, form)).toBe(want !== null);
     if (want === null) {
       expect(a.qes()).toEqual([]);

@@ -1,9 +1,11 @@
 // The local save of a quick expense from the line form: the checks, the record built from the form's rows, its
 // thumbnail, and one write flushed to the device before the user is told and the screen changes. The service
 // hears of it afterwards, through the sync's per-save transfers. One save runs at a time.
+
 import type { QuickCaptureFormFields } from '../app/neighbourOps';
 import type { AppServices } from '../app/services';
 import { uuid } from '../core/uuid';
+import { cashRow } from '../data/cashRows';
 import { PROJECT_FIELDS } from '../data/models/lineFields';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
@@ -126,7 +128,7 @@ export class QuickExpenseUtility {
     if (!checks.processAmtJustification(source)) return 'stopped';
     checks.setAdditionalFieldData(source);
     const now = deps.now();
-    const timestamp = `${now}${textOf(this.cash.getAt(3)?.get('value'))}`;
+    const timestamp = `${now}${textOf(cashRow(this.cash, 'justification')?.get('value'))}`;
     const outcome = await checks.validateModelData(source, config, timestamp, deps.utcDate(now));
     if (outcome === 'refused') return 'stopped';
     if (outcome === 'accepted') return 'accepted';
@@ -142,7 +144,7 @@ export class QuickExpenseUtility {
       deps.logCaughtError(new Error('The quick expense being edited is not stored: ' + textOf(config['editIdx'])));
     }
     const values = await this.recordValues(outcome.line, edited, quickCapture, lineAccounts, now);
-    const receiptType = this.cash.getAt(4)?.get('receiptType');
+    const receiptType = cashRow(this.cash, 'receipt')?.get('receiptType');
     const completion = completionOf(receiptType, config['editIdx'], quickCapture, deps.isAndroid(), deps.signedIn());
     // An app about to close sends nothing: the next sync does.
     const sending = deps.maySend() && completion !== 'closeApp';
@@ -180,7 +182,7 @@ export class QuickExpenseUtility {
    * type is chosen, so the rule never applies there.
    */
   private projectMissing(): boolean {
-    const row = this.cash.getAt(1);
+    const row = cashRow(this.cash, 'type');
     const type = this.deps.expenseTypeByName(row?.get('value'));
     if (textOf(type?.get('projectEnabledFlag')) !== 'M' || !this.deps.signedIn()) return false;
     const chosen = row?.get('ProjectsAndTasks');
@@ -210,17 +212,17 @@ export class QuickExpenseUtility {
   ): Promise<Record<string, unknown>> {
     const { deps } = this;
     const { checks } = deps;
-    const r1 = this.cash.getAt(1);
-    const r4 = this.cash.getAt(4);
-    const ruleId = textOf(deps.expenseTypeByName(r1?.get('engValue'))?.get('dataCaptureRuleId'));
-    const projects = r1?.get('ProjectsAndTasks');
+    const typeRow = cashRow(this.cash, 'type');
+    const receiptRow = cashRow(this.cash, 'receipt');
+    const ruleId = textOf(deps.expenseTypeByName(typeRow?.get('engValue'))?.get('dataCaptureRuleId'));
+    const projects = typeRow?.get('ProjectsAndTasks');
     const project = projects && typeof projects === 'object' ? (projects as Record<string, unknown>) : {};
     const values: Record<string, unknown> = {
       ...(edited?.getData() ?? {}),
       ...line.getData(),
       id: edited?.id ?? uuid(),
       expDateVal: storedDate(line.get('expDateVal')),
-      justReqFlag: r1?.get('justReqFlag'),
+      justReqFlag: typeRow?.get('justReqFlag'),
       details: checks.getDetailsArrayJSON(),
       itemizeDetails: checks.getItemizationArrayJSON(),
       attendees: ruleId === '' ? '' : checks.getAttendeeArrayJSON(ruleId),
@@ -239,9 +241,9 @@ export class QuickExpenseUtility {
     if (quickCapture) values['ocr_status'] = 'OCR_PENDING';
     else values['ocr_status'] = ocr === 'OCR_PENDING' || ocr === 'UNREADABLE' ? '' : (edited?.get('ocr_status') ?? '');
     if (deps.latLong() !== '') values['latlong'] = deps.latLong();
-    const pdf = textOf(r4?.get('receiptType')) === 'file';
-    const image = textOf(r4?.get('value'));
-    const file = textOf(r4?.get('imageFileName'));
+    const pdf = textOf(receiptRow?.get('receiptType')) === 'file';
+    const image = textOf(receiptRow?.get('value'));
+    const file = textOf(receiptRow?.get('imageFileName'));
     values['thumbnail'] = await this.thumbnailOf(pdf, image, file, edited);
     // The record keeps the image file's address: image data never reaches the device storage.
     if (!pdf && file !== '') values['expImageVal'] = file;

@@ -1,9 +1,11 @@
 // The quick receipt capture form, started with the cash line form's chunk: its screen type drawn from the rows of
 // `Cash`, and its controller over the amount and date screens, the receipt viewers and the quick-expense save.
+
 import type { AppContext } from '../app/appContext';
 import type { QuickExpenseSaveRequestOps } from '../app/neighbourOps';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
+import { cashRow } from '../data/cashRows';
 import { captureCurrency, captureReceipt } from '../newexpensereports/cash/captureRules';
 import type { CashOptions } from '../newexpensereports/cash/cashDeps';
 import { CAPTURE_SCREEN, QuickReceiptCapture } from '../newexpensereports/cash/QuickReceiptCapture';
@@ -39,12 +41,12 @@ export function launchQuickReceiptCapture(app: AppContext, w: CaptureWiring): Ca
           ...options,
           texts: services.texts(),
           recognition: flagOn(settings.allowOCRatQE),
-          receipt: captureReceipt(cash.getAt(4), options['fileAttachment']),
+          receipt: captureReceipt(cashRow(cash, 'receipt'), options['fileAttachment']),
           pdfPicture: iconPicture('cashPdfIcon') ?? '',
-          amount: htmlDecode(textOf(cash.getAt(2)?.get('value'))),
-          currency: captureCurrency(cash.getAt(2)),
-          date: textOf(cash.getAt(0)?.get('value')),
-          note: textOf(cash.getAt(3)?.get('value')),
+          amount: htmlDecode(textOf(cashRow(cash, 'amount')?.get('value'))),
+          currency: captureCurrency(cashRow(cash, 'amount')),
+          date: textOf(cashRow(cash, 'date')?.get('value')),
+          note: textOf(cashRow(cash, 'justification')?.get('value')),
         });
       }
     },

@@ -1,5 +1,7 @@
 // Test support for the cash line form: an app signed in (or as the guest) with the report screen's chunk started,
 // rows for `Cash`, and the openers of the form and its amount screen.
+
+import { type CashRowName, cashForm, cashRow, cashRowIndex } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import type { Cash } from '../newexpensereports/cash/Cash';
 import type { ExpenseAmount } from '../newexpensereports/cash/ExpenseAmount';
@@ -22,20 +24,21 @@ export async function cashApp(options: TestAppOptions & { guest?: boolean; flag?
   const report = launchReport(t.context, t.main, least);
   const store = (id: string) => t.stores.getStore(id);
   const texts = t.config.getLocale();
-  const rows = (amount: Values = {}, receipt: Values = {}, type: Values = {}) => [
-    { type: texts.expDateTitle, value: '05-Jan-2016', group: 'Trip' },
-    { type: texts.expTypeTitle, value: 'Taxi', engValue: 'Taxi', group: 'Trip', ...type },
-    { type: texts.expAmountTitle, value: '', exgCurrency: 'USD', exgActualCurrency: '', group: 'Trip', ...amount },
-    { type: texts.justificationTitle, value: '', group: 'Trip' },
-    { type: texts.receiptTitle, value: '', group: 'Trip', ...receipt },
-  ];
+  const rows = (amount: Values = {}, receipt: Values = {}, type: Values = {}) =>
+    cashForm(texts, {
+      date: { value: '05-Jan-2016', group: 'Trip' },
+      type: { value: 'Taxi', engValue: 'Taxi', group: 'Trip', ...type },
+      amount: { value: '', exgCurrency: 'USD', exgActualCurrency: '', group: 'Trip', ...amount },
+      justification: { value: '', group: 'Trip' },
+      receipt: { value: '', group: 'Trip', ...receipt },
+    });
   const open = (config: Values = {}) => {
     const screen = report.cash.createCashForm(config) as Cash;
     t.main.show(screen, 'forward');
     t.platform.clock.advance(0);
     return screen;
   };
-  const row = (index: number) => store('Cash').getAt(index)!.getData() as Values;
+  const row = (name: CashRowName) => cashRow(store('Cash'), name)!.getData() as Values;
   /** Opens the amount screen over the rows and lets its opening run. */
   const amountScreen = () => {
     createAmount();
@@ -44,7 +47,7 @@ export async function cashApp(options: TestAppOptions & { guest?: boolean; flag?
   };
   const createAmount = () => {
     const screen = open();
-    screen.rowList().tapItem(2, screen.rowList().getElement()!.querySelector('#expAmtBtn')!);
+    screen.rowList().tapItem(cashRowIndex.amount, screen.rowList().getElement()!.querySelector('#expAmtBtn')!);
     return t.active() as Screen;
   };
   const popupPick = async (code: string) => {

@@ -9,6 +9,7 @@ import { resourceAddress } from '../core/config/serviceAddress';
 import { parseAmount, toFixed } from '../core/decimals';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
+import { cashRow } from '../data/cashRows';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import { storeSource } from '../expensehome/storeSource';
@@ -184,7 +185,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     lineFormFields,
     freezeCardAmount: () => {
       const amount = cash.getCashView()?.rowList().inputs().amount;
-      if (!amount || !isCardLine(getStore('Cash').getAt(1)) || !flagOn(settings.freezeCreditCardAmount)) return;
+      if (!amount || !isCardLine(cashRow(getStore('Cash'), 'type')) || !flagOn(settings.freezeCreditCardAmount)) return;
       amount.readOnly = true;
       if (parseAmount(amount.value) !== null) amount.value = toFixed(amount.value, 2);
     },
@@ -309,8 +310,8 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
           rowTpl: cashRowTemplate({
             texts: texts(),
             savedCurrency: services.savedCurrency(),
-            rowAt: (index) => rows.getAt(index),
-            expenseType: () => deps.expenseTypeByName(rows.getAt(1)?.get('value')),
+            rowAt: (name) => cashRow(rows, name),
+            expenseType: () => deps.expenseTypeByName(cashRow(rows, 'type')?.get('value')),
             stored: storedLine(options),
             link: linkContext(options),
           }),

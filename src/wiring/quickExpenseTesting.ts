@@ -1,6 +1,7 @@
 // Test helpers for the quick-expense save: the real stores and line checks with recorded messages.
 import { fakeServices } from '../app/fakeServices';
 import { registerLineRules } from '../app/lineRules';
+import { type CashRowName, cashForm, cashRow } from '../data/cashRows';
 import { wholeNameTest } from '../data/lookup';
 import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
 import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
@@ -89,16 +90,16 @@ export async function checksApp(options: Options = {}) {
     checks,
   });
   const fill = (amount: Values = {}, type: Values = {}, rest: Values = {}) => {
-    const rows: Values[] = [
-      { type: texts['expDateTitle'], value: '19-Dec-2026', ...rest },
-      { type: texts['expTypeTitle'], value: 'Taxi', engValue: 'Taxi', ...type },
-      { type: texts['expAmountTitle'], value: '', exgCurrency: 'USD', exgActualCurrency: '', ...amount },
-      { type: texts['justificationTitle'], value: '' },
-      { type: texts['receiptTitle'], value: '' },
-    ];
-    if (options.costcenterproject) rows.push({ type: texts['costCenterNProjTitle'], value: rest['cost'] ?? '' });
+    const rows = cashForm(texts, {
+      date: { value: '19-Dec-2026', ...rest },
+      type: { value: 'Taxi', engValue: 'Taxi', ...type },
+      amount: { value: '', exgCurrency: 'USD', exgActualCurrency: '', ...amount },
+      justification: { value: '' },
+      receipt: { value: '' },
+      costCentre: options.costcenterproject ? { value: rest['cost'] ?? '' } : undefined,
+    });
     store('Cash').setData(rows);
   };
-  const row = (i: number) => store('Cash').getAt(i)?.getData() as Values;
+  const row = (name: CashRowName) => cashRow(store('Cash'), name)?.getData() as Values;
   return { t, qe, store, fill, row, alerts, boxes, texts };
 }

@@ -1,5 +1,6 @@
 // The quick-expense save of the cash line form, started with the form's chunk: the checks over the form's
 // line checks, the local save, and the hand-over of a stored quick expense to the sync's per-save transfers.
+
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { QuickExpenseSaveRequestOps } from '../app/neighbourOps';
@@ -7,6 +8,7 @@ import { receiptAddress } from '../app/sync/receiptTransfer';
 import { stampPair } from '../app/sync/recordPair';
 import { showSuccessToast } from '../app/toasts';
 import { flagOn } from '../core/flags';
+import { cashRow } from '../data/cashRows';
 import { wholeNameTest } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { CashController } from '../newexpensereports/cash/CashController';
@@ -75,7 +77,7 @@ export function quickExpenseSave(app: AppContext, main: Main, w: QuickExpenseWir
       ]) {
         stores.findStore(id)?.removeAll();
       }
-      getStore('Cash').getAt(1)?.set('itemizeDetails', '');
+      cashRow(getStore('Cash'), 'type')?.set('itemizeDetails', '');
     },
     toast: (message) => void showSuccessToast(config, message),
     leave: (completion) => {

@@ -6,12 +6,12 @@ import type { Main } from '../app/Main';
 import { applyQuickExpenseListing } from '../app/sync/quickExpenseListing';
 import { serviceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
+import { decoded, editorRows } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import { receiptFileName } from '../newexpensereports/lineReceipt';
 import { textOf } from '../newexpensereports/lineValues';
 import { QuickExpenses } from '../quickexpenses/QuickExpenses';
 import { deleteQuickExpenses } from '../quickexpenses/quickExpenseDelete';
-import { decoded, editorRows } from '../quickexpenses/quickExpenseRows';
 import { reviewRefs, reviewRow } from '../quickexpenses/reviewQuickExpenses';
 import type { Screen } from '../toolkit';
 

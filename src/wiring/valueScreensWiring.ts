@@ -1,10 +1,12 @@
 // The value pickers' needs from the app: the service addresses and headers, the stores they fill, the pick
 // caches, the fields of the screen behind the activity dialog, and the screens a pick returns to.
+
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';
 import { resourceAddress } from '../core/config/serviceAddress';
 import { htmlDecode } from '../core/html';
+import { type CashRowName, cashRowIndex } from '../data/cashRows';
 import type { DataRecord } from '../data/record';
 import { textOf } from '../newexpensereports/lineValues';
 import type { ActivityDialogDeps, ActivityForm } from '../newexpensereports/newHeaderfields/ActivityDialog';
@@ -58,7 +60,8 @@ export function valueScreensWiring(app: AppContext, main: Main): ValueScreensWir
     }
     const mileageType = textOf(config.getMileageExpType());
     if (mileageType !== '') return { expDate: rowValue('Mileage', (rows) => rows[0]), expType: mileageType };
-    return { expDate: rowValue('Cash', (rows) => rows[0]), expType: rowValue('Cash', (rows) => rows[1]) };
+    const named = (name: CashRowName) => (rows: DataRecord[]) => rows[cashRowIndex[name]];
+    return { expDate: rowValue('Cash', named('date')), expType: rowValue('Cash', named('type')) };
   };
   const keepResults = (rows: readonly { text: string; value: string }[]) =>
     getStore('Details').setData(rows.map((r) => ({ ...r })));

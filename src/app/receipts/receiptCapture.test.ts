@@ -11,29 +11,37 @@ function capture(options: { platform?: string; settings?: { imageQuality?: unkno
   const camera = new FakeCamera();
   const library = new FakePhotoLibrary();
   const files = new MemoryDeviceFiles(() => NOW);
-  const masks: Array<string | false> = [];
-  const alerts: string[] = [];
-  const logs: string[] = [];
   const cleared: number[] = [];
   const got: Array<[string, string]> = [];
+  const services = fakeServices({ now: () => NOW });
   const subject = new ReceiptCapture({
     camera,
     library,
     devicePlatform: () => options.platform ?? 'ios',
-    ...fakeServices({
-      writeLog: (level, tag, message) => void logs.push(`${level} ${tag} ${message}`),
-      now: () => NOW,
-      alert: (_title, text) => void alerts.push(String(text)),
-    }),
+    ...services,
     files,
-    texts: () => en,
     settings: { imageQuality: 100, xlargeReceipts: false, ...options.settings },
-    mask: (message) => masks.push(message),
     clearReceiptRow: () => cleared.push(1),
   });
   const callback: PictureCallback = (data, address) => got.push([data, address]);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { subject, camera, library, files, masks, alerts, logs, cleared, got, callback, settle };
+  const { masks, logs } = services.calls;
+  return {
+    subject,
+    camera,
+    library,
+    files,
+    masks,
+    /** The messages of the alerts the fake recorded. */
+    get alerts() {
+      return services.calls.alerts.map(([, text]) => text);
+    },
+    logs,
+    cleared,
+    got,
+    callback,
+    settle,
+  };
 }
 
 describe('receipt pictures from the camera and the library', () => {
@@ -62,7 +70,7 @@ describe('receipt pictures from the camera and the library', () => {
       expect(file!.name).toBe(`Image${NOW}.png`);
       expect(c.got).toEqual([['iVBORw0KGgo=', file!.address]]);
       expect(c.library.albums).toEqual([{ fileAddress: file!.address, album: 'Orvalis' }]);
-      expect(c.logs).toContain('INFO Image Save File saved to album Orvalis');
+      expect(c.logs).toContain('INFO | Image Save | File saved to album Orvalis');
       expect(c.masks).toEqual([en.loadingImageTxt]);
       expect(c.cleared).toHaveLength(operation === 'importPictureForMobile' ? 1 : 0);
     },
@@ -84,7 +92,7 @@ describe('receipt pictures from the camera and the library', () => {
     await c.subject.capturePictureForMobile(c.callback);
     await c.settle();
     expect(c.got).toHaveLength(1);
-    expect(c.logs).toContain('ERROR Image Save File NOT saved to album Orvalis');
+    expect(c.logs).toContain('ERROR | Image Save | File NOT saved to album Orvalis');
     expect(c.alerts).toEqual([]);
   });
 
@@ -117,7 +125,7 @@ describe('receipt pictures from the camera and the library', () => {
       expect(c.cleared).toEqual([]);
       expect(c.masks).toEqual(masks);
       expect(c.alerts).toEqual(alerts);
-      expect(c.logs.filter((l) => l.startsWith('ERROR'))).toEqual(line ? [`ERROR Save Cash ${line}`] : []);
+      expect(c.logs.filter((l) => l.startsWith('ERROR'))).toEqual(line ? [`ERROR | Save Cash | ${line}`] : []);
     },
   );
 });

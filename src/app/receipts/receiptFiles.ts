@@ -1,6 +1,7 @@
 // Receipt files of `Config`: a file handed to the app copied into the app folder, and the 45 x 45 thumbnail a
 // line or quick expense shows for its photo.
 import type { Config } from '../../core/config/Config';
+import { cashRow } from '../../data/cashRows';
 import type { DevicePlatform } from '../../platform/device';
 import type { DeviceFiles } from '../../platform/files';
 import type { ImageTools } from '../../platform/images';
@@ -37,7 +38,6 @@ export interface ReceiptFilesServices
 
 const TAG = 'Save Cash';
 /** The receipt row of the `Cash` form. */
-const RECEIPT_ROW = 4;
 
 export function setField(record: RecordLike, name: string, value: unknown): void {
   if (typeof (record as { set?: unknown }).set === 'function')
@@ -82,7 +82,7 @@ export class ReceiptFiles {
       s.writeLog('DEBUG', TAG, 'File to copy from ' + source);
       const entry = await s.files.copyInto(source, name);
       s.writeLog('DEBUG', TAG, 'Copied PDF to Orvalis : ' + entry.address);
-      s.getStore('Cash').getAt(RECEIPT_ROW)?.set('value', entry.address);
+      cashRow(s.getStore('Cash'), 'receipt')?.set('value', entry.address);
       return entry.address;
     } catch (error) {
       s.writeLog('ERROR', TAG, 'File to copy not fund ' + path);

@@ -1,9 +1,11 @@
 // The answers of a quick expense's own save against the stand-in service: each writes only its own record,
 // found by id, and every outcome frees the record and ends the per-save worker.
+
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../service/faults';
 import { attachmentsOf } from '../../../service/routes/attachments';
 import { formatUTCDate } from '../../core/dates';
+import { cashRow } from '../../data/cashRows';
 import { entryRows } from '../../data/testing';
 import { ANA_USER_ID, type LiveDevice, PHOTO, startLiveDevice } from './syncTestSupport';
 
@@ -130,7 +132,7 @@ describe('the answer of a quick expense save', () => {
     qes.remove(qes.getById('Q1')!);
     await saving;
     expect(qes.getById('Q1')).toBeUndefined();
-    expect(d.registry.getStore('Cash').getAt(1)?.get('itemizeDetails')).toBe('[{"value":"3"}]');
+    expect(cashRow(d.registry.getStore('Cash'), 'type')?.get('itemizeDetails')).toBe('[{"value":"3"}]');
     expect(d.registry.findStore('ItemizeTemp')?.getCount() ?? 1).toBe(1);
     expect(d.calls.filter((c) => c.includes('Mask'))).toEqual([]);
   });

@@ -11,6 +11,7 @@ import {
   withoutReceiptSyncFields,
 } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
+import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { WorkerMessage } from '../../platform/workerTransport';
 import { FromWorker, ToWorker } from '../../worker/protocol';
@@ -434,6 +435,6 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
   clearEditing(): void {
     const { s } = this;
     for (const id of WORKING_STORES) s.findStore(id)?.removeAll();
-    s.getStore('Cash').getAt(1)?.set('itemizeDetails', '');
+    cashRow(s.getStore('Cash'), 'type')?.set('itemizeDetails', '');
   }
 }

@@ -11,6 +11,7 @@ import {
   reimbursementAmt,
   UNCONFIRMED_CHANGE,
 } from '../../core/reportDocument';
+import { cashRow } from '../../data/cashRows';
 import { PROJECT_FIELDS, SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -487,6 +488,7 @@ export class ReportSave {
       for (const row of offline.getAllRecords()) if (!isUnset(row.get('itemizations'))) row.set('itemizations', null);
       s.log.printSyncedRecord(offline.sync());
     }
-    s.findStore('Cash')?.getAt(1)?.set('itemizeDetails', null);
+    const cash = s.findStore('Cash');
+    if (cash) cashRow(cash, 'type')?.set('itemizeDetails', null);
   }
 }

@@ -6,7 +6,7 @@ import { defineRecordType, type FieldDeclaration } from '../recordType';
 const text = (name: string): FieldDeclaration => ({ name, type: 'string' });
 
 /**
- * One row of the line form. Row 4 (`receiptTitle`) is the only place where a receipt may be held as image data,
+ * One row of the line form. The receipt row (`receiptTitle`) is the only place where a receipt may be held as image data,
  * and only while the form is open: the stored line gets the receipt file's address instead.
  */
 export const Cash = defineRecordType({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failedStatusRoute } from '../../app/failedStatus';
 import { fakeServices } from '../../app/fakeServices';
 import { en } from '../../core/locale/en';
 import type { Store } from '../../data/store';
@@ -31,7 +32,7 @@ function setUp(answer: RequestReply, options: { guest?: boolean; online?: boolea
     mask: (text) => calls.push(text === false ? 'unmask' : `mask ${text}`),
     alert: (title, text) => calls.push(`alert ${title}: ${text}`),
     reportFailedStatus: (status) => {
-      if (status !== 401 && status !== 403 && status !== 0) return false;
+      if (!failedStatusRoute(status)) return false;
       calls.push(`status ${status}`);
       return true;
     },

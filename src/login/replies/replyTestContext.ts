@@ -54,20 +54,16 @@ export async function startApp(device: Device = newDevice()): Promise<TestApp> {
   });
   await storesLoaded(registry);
   const posted: WorkerMessage[] = [];
-  const lines: string[] = [];
-  const alerts: Array<[string, string]> = [];
+  const services = fakeServices({ getStore: (id) => registry.getStore(id) });
   const carousel = { shown: false };
   const cardScreen: { value: CardChargeScreen | undefined } = { value: undefined };
   const record = (name: string) => () => {
     calls.push(name);
   };
   const ctx: ReplyContext = {
-    ...fakeServices({
-      getStore: (id) => registry.getStore(id),
-      alert: (title, text) => void alerts.push([title, String(text)]),
-    }),
+    ...services,
     config,
-    log: { writeLog: (level, tag, message) => lines.push(`${level} | ${tag} | ${message}`) },
+    log: { writeLog: services.writeLog },
     clock,
     userKeys: registry.userKeys,
     postToWorker: (message) => posted.push(message),
@@ -102,6 +98,7 @@ export async function startApp(device: Device = newDevice()): Promise<TestApp> {
     store(id)
       .getRange()
       .map((r) => r.get(field));
+  const { logs: lines, alerts } = services.calls;
   return { ctx, registry, config, clock, kv, calls, posted, lines, alerts, carousel, cardScreen, store, values };
 }
 

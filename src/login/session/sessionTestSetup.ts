@@ -108,25 +108,24 @@ export async function setupSession(options: SessionSetupOptions = {}) {
   });
   await storesLoaded(registry);
   const workers: FakeWorker[] = [new FakeWorker()];
-  const alerts: Array<[string, string]> = [];
   const questions: Array<[string, string, string[]]> = [];
   const lines: string[] = [];
   const refreshCodes: RememberedVersions = {};
+  // Log lines and caught errors share one list, and masks join the calls, for the order they came in.
+  const services = fakeServices({
+    texts: () => config.getLocale(),
+    writeLog: (level, tag, message) => void lines.push(`${level} | ${tag} | ${message}`),
+    logCaughtError: (error) => void lines.push(`CAUGHT | ${String(error)}`),
+    mask: (message) => void calls.push(message === false ? 'unmaskWholeScreen' : `mask ${message}`),
+  });
+  const { alerts } = services.calls;
   const deps: SessionDeps = {
     config,
     settings,
     deployment,
     platform,
     stores: registry,
-    ...fakeServices({
-      texts: () => config.getLocale(),
-      alertUntilClosed: async (title, message) => {
-        alerts.push([title, String(message)]);
-      },
-      writeLog: (level, tag, message) => void lines.push(`${level} | ${tag} | ${message}`),
-      logCaughtError: (error) => void lines.push(`CAUGHT | ${String(error)}`),
-      mask: (message) => void calls.push(message === false ? 'unmaskWholeScreen' : `mask ${message}`),
-    }),
+    ...services,
     refreshCodes,
     worker: {
       get: () => workers[workers.length - 1],

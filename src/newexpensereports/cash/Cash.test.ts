@@ -2,6 +2,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
+import { cashRow, cashRowIndex } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import { type Button, Msg } from '../../toolkit';
 import { repainted } from '../../toolkit/testing';
@@ -73,7 +74,7 @@ describe('the currency popup over the amount screen', () => {
     expect(screen.field('exchangeRate').getValue()).toBe('1');
     t.report.cash.amount.onDoneButtonTap();
     await t.settle();
-    expect(t.row(2)).toMatchObject({
+    expect(t.row('amount')).toMatchObject({
       value: '100.00',
       expAmt: '100.00',
       exgRate: '1',
@@ -115,7 +116,7 @@ describe('Done on the amount screen with the exchange-rate policy', () => {
     ['NOTIFY', '1.2', 'newExpenseReportsCashPanel', undefined],
   ])('%s with rate %s', async (action, rate, xtype, message) => {
     const { t } = await foreignDone(action, rate);
-    expect(t.row(2)).toMatchObject({ exgRate: rate, exgActualCurrency: 'EUR', exgCurrency: 'USD' });
+    expect(t.row('amount')).toMatchObject({ exgRate: rate, exgActualCurrency: 'EUR', exgCurrency: 'USD' });
     expect(t.active()!.isXType(xtype)).toBe(true);
     if (message) expect(box()).toContain(message);
     const sent = t.platform.http.find('POST', RATE_URL).at(-1)!.form();
@@ -126,7 +127,7 @@ describe('Done on the amount screen with the exchange-rate policy', () => {
     const { t } = await foreignDone('WARNING', '1.2');
     Msg.tapButton('ok');
     await t.settle();
-    expect(t.row(2).hasExgRateViolation).toBe('true');
+    expect(t.row('amount').hasExgRateViolation).toBe('true');
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
   });
 });
@@ -137,7 +138,7 @@ describe('a new date for a foreign line', () => {
     const t = await cashApp(options);
     t.store('Cash').setData(t.rows(foreign));
     const form = t.open();
-    form.rowList().tapItem(0);
+    form.rowList().tapItem(cashRowIndex.date);
     const calendar = t.active()!.down('#newExpenseReportsCashExpenseDatePanelCalendar')!;
     t.platform.http.on('POST', RATE_URL).json(200, reply);
     calendar.fire('selectionchange', calendar, new Date(2027, 0, 1, 15, 30), null);
@@ -147,8 +148,8 @@ describe('a new date for a foreign line', () => {
 
   it('re-rates row 2 with the day’s rate', async () => {
     const t = await pickDay([{ convRate: '1.2' }]);
-    expect(t.row(0).value).toBe('01-Jan-2027');
-    expect(t.row(2)).toMatchObject({ value: '120.00', expAmt: '100', exgRate: '1.20000' });
+    expect(t.row('date').value).toBe('01-Jan-2027');
+    expect(t.row('amount')).toMatchObject({ value: '120.00', expAmt: '100', exgRate: '1.20000' });
     expect(t.platform.http.find('POST', RATE_URL)[0]!.form().convDate).toBe('01-JAN-27');
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
   });
@@ -156,13 +157,13 @@ describe('a new date for a foreign line', () => {
   it('without a rate tells so and keeps row 2', async () => {
     const t = await pickDay([]);
     expect(box()).toBe('Exchange rate not available for this date');
-    expect(t.row(2)).toMatchObject(foreign);
+    expect(t.row('amount')).toMatchObject(foreign);
   });
 
   it('the guest sends nothing and keeps row 2', async () => {
     const t = await pickDay([{ convRate: '1.2' }], { guest: true });
     expect(t.platform.http.find('POST', RATE_URL)).toHaveLength(0);
-    expect(t.row(2)).toMatchObject(foreign);
+    expect(t.row('amount')).toMatchObject(foreign);
   });
 });
 
@@ -186,7 +187,7 @@ describe('the line form', () => {
   it('shows the purpose cut, the date, the amount and no Save for a report line', async () => {
     const t = await cashApp();
     t.store('Cash').setData(t.rows({ value: '12.3' }));
-    t.store('Cash').getAt(0)!.set('group', 'A purpose of thirty characters');
+    cashRow(t.store('Cash'), 'date')!.set('group', 'A purpose of thirty characters');
     const form = t.open({ title: 'Trip', from: 'NewExpenseReports' });
     const el = form.getElement()!;
     expect(form.down('#cashPurposeLabel')!.getElement()!.textContent).toContain('A purpose of thirty chara...');
@@ -198,10 +199,10 @@ describe('the line form', () => {
   it('the amount box without a date tells so', async () => {
     const t = await cashApp();
     const rows = t.rows();
-    rows[0]!.value = '';
+    rows[cashRowIndex.date]!.value = '';
     t.store('Cash').setData(rows);
     const form = t.open();
-    form.rowList().tapItem(2, form.getElement()!.querySelector('#expAmtBtn')!);
+    form.rowList().tapItem(cashRowIndex.amount, form.getElement()!.querySelector('#expAmtBtn')!);
     expect(box()).toBe('Please select Expense Date');
   });
 
@@ -213,14 +214,14 @@ describe('the line form', () => {
     t.store('Cash').setData(t.rows({ value: '10' }, {}, { value: 'Hotel', engValue: 'Hotel' }));
     const form = t.open();
     const toggle = () => form.getElement()!.querySelector<HTMLElement>('#missingReceipt')!;
-    form.rowList().tapItem(4, toggle());
-    expect(t.row(4).missingReceipt).toBe('Y');
+    form.rowList().tapItem(cashRowIndex.receipt, toggle());
+    expect(t.row('receipt').missingReceipt).toBe('Y');
     expect(box()).toBe('Missing, checks follow.');
     Msg.hide();
     await repainted();
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
-    form.rowList().tapItem(4, toggle());
-    expect(t.row(4).missingReceipt).toBe('N');
+    form.rowList().tapItem(cashRowIndex.receipt, toggle());
+    expect(t.row('receipt').missingReceipt).toBe('N');
     expect(box()).toBeUndefined();
   });
 
@@ -232,9 +233,9 @@ describe('the line form', () => {
     justification!.value = '<'.repeat(150);
     amount!.value = '5';
     // Any tap on the receipt row writes the inputs back first.
-    form.rowList().tapItem(4);
-    expect(t.row(3).value).toBe('&lt;'.repeat(140));
-    expect(t.row(2)).toMatchObject({ value: '110.0000', expAmt: '100', exgActualCurrency: 'EUR' });
+    form.rowList().tapItem(cashRowIndex.receipt);
+    expect(t.row('justification').value).toBe('&lt;'.repeat(140));
+    expect(t.row('amount')).toMatchObject({ value: '110.0000', expAmt: '100', exgActualCurrency: 'EUR' });
     expect(form.rowList().inputs().amount!.value).toBe('110.0000');
   });
 
@@ -242,9 +243,9 @@ describe('the line form', () => {
     const t = await cashApp();
     t.store('Cash').setData(t.rows({}, { expLineId: 'tx-9', isCCLinkedQE: 'true', inputFileKey: ['old'] }));
     const form = t.open();
-    form.rowList().tapItem(4, form.getElement()!.querySelector('#takePic')!);
+    form.rowList().tapItem(cashRowIndex.receipt, form.getElement()!.querySelector('#takePic')!);
     await t.settle();
-    const row4 = t.row(4);
+    const row4 = t.row('receipt');
     expect(row4).toMatchObject({ missingReceipt: 'N', inputFileKey: [], expLineId: 'tx-9', isCCLinkedQE: 'true' });
     expect(String(row4.imageFileName)).toMatch(/Image\d+\.(png|jpg)$/);
     expect(t.viewport.isMasked()).toBe(false);
@@ -257,9 +258,9 @@ describe('the line form', () => {
     );
     t.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
     const form = t.open();
-    form.rowList().tapItem(4, form.getElement()!.querySelector('#cameraRoll')!);
+    form.rowList().tapItem(cashRowIndex.receipt, form.getElement()!.querySelector('#cameraRoll')!);
     await t.settle();
-    expect(t.row(4)).toMatchObject({ value: 'orvalis://Old.png', inputFileKey: ['k'] });
+    expect(t.row('receipt')).toMatchObject({ value: 'orvalis://Old.png', inputFileKey: ['k'] });
     expect(box()).toBe(t.texts.cameraErrorMsg);
   });
 
@@ -272,7 +273,7 @@ describe('the line form', () => {
     ]);
     t.store('Cash').setData(t.rows({}, {}, { value: 'Hotel', details: [{ fieldName: 'X' }], attendees: [{ a: 1 }] }));
     const form = t.open();
-    form.rowList().tapItem(1);
+    form.rowList().tapItem(cashRowIndex.type);
     const list = t.active()!.down('#newExpensesReportsCashExpenseTypeList') as unknown as {
       getShown(): DataRecord[];
       tapItem(i: number): void;
@@ -280,8 +281,13 @@ describe('the line form', () => {
     expect(list.getShown().map((r) => r.get('expenseType'))).toEqual(['Airfare', 'Taxi']);
     list.tapItem(1);
     t.platform.clock.advance(t.config.getDeferTimeout());
-    expect(t.row(1)).toMatchObject({ value: 'Taxi', engValue: 'Taxi', recReqFlag: 'RECEIPT_REQUIRED', details: null });
-    expect(t.row(1).attendees).toBeNull();
+    expect(t.row('type')).toMatchObject({
+      value: 'Taxi',
+      engValue: 'Taxi',
+      recReqFlag: 'RECEIPT_REQUIRED',
+      details: null,
+    });
+    expect(t.row('type').attendees).toBeNull();
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
     expect(t.report.cash.cash.expTypeChanged).toBe(true);
   });
@@ -320,7 +326,7 @@ describe('Done waiting for the attendee rule', () => {
     await t.settle();
     expect(t.platform.http.find('POST', /expensedatacapturefields/)).toHaveLength(1);
     expect(t.viewport.isMasked()).toBe(true);
-    form.rowList().tapItem(1);
+    form.rowList().tapItem(cashRowIndex.type);
     form.down<Button>('#newExpenseReportsCashPanelCancelBtn')!.tap();
     expect(t.active()).toBe(form);
     expect(box()).toBeUndefined();

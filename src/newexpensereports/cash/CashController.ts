@@ -1,9 +1,11 @@
 // The controller of the cash line form: its set-up from the rows of `Cash` (`onInitialize`), the amount input's
 // rules when shown (`onShow`), the row taps that open the type, amount, date and cost-centre screens, the
 // justification limits, and the receipt row, whose actions are `cashReceipt.ts`.
+
 import { parseDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
+import { type CashRowName, cashRow, cashRowIndex, replaceCashRow } from '../../data/cashRows';
 import { sameName } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -30,7 +32,6 @@ import {
   DATE_SCREEN,
   handOn,
   purposeGroup,
-  replaceRow,
   TYPE_SCREEN,
 } from './cashDeps';
 import { CashReceipt } from './cashReceipt';
@@ -98,8 +99,8 @@ export class CashController extends Controller {
     return this.deps.getStore('Cash');
   }
 
-  private row(index: number): DataRecord | undefined {
-    return this.cash.getAt(index);
+  private row(name: CashRowName): DataRecord | undefined {
+    return cashRow(this.cash, name);
   }
 
   getCashView(): Cash | undefined {
@@ -114,7 +115,7 @@ export class CashController extends Controller {
     return this.ref<Field>(at('MERCHANT'));
   }
 
-  /** The amount input as drawn in row 2. */
+  /** The amount input as drawn in the amount row. */
   amountInput(): HTMLInputElement | undefined {
     return this.getCashView()?.rowList().inputs().amount;
   }
@@ -140,7 +141,7 @@ export class CashController extends Controller {
 
   onInitialize(screen: Cash): void {
     const c = screen.config as CashOptions;
-    const rows = { type: this.row(1) };
+    const rows = { type: this.row('type') };
     this.acctsArr = c.acctsArr;
     this.typeOfFunc = c.type;
     this.fileAttachment = c.fileAttachment;
@@ -183,11 +184,11 @@ export class CashController extends Controller {
       const itemize = this.button(screen, 'itemizeBtn');
       if (textOf(type.get('itemFlag')) === 'Y') {
         itemize?.show();
-        this.prepareItemizations(textOf(this.row(1)?.get('value')));
+        this.prepareItemizations(textOf(this.row('type')?.get('value')));
       }
       if ((itemizeTemp?.getCount() ?? 0) === 0) itemize?.hide();
     }
-    const typeRow = this.row(1);
+    const typeRow = this.row('type');
     const engValue = textOf(typeRow?.get('engValue'));
     try {
       const engType = this.deps.expenseTypeByName(engValue);
@@ -229,7 +230,7 @@ export class CashController extends Controller {
     const temp = this.deps.findStore('ItemizeTemp');
     const offline = this.deps.findStore('ItemizeOffline');
     if (!temp || !offline) return;
-    const entries = listOfEntries(this.row(1)?.get('itemizeDetails'));
+    const entries = listOfEntries(this.row('type')?.get('itemizeDetails'));
     for (const row of offline.getAllRecords()) {
       row.set('attendees', null);
       if (!sameName(row.get('expType'), typeName)) continue;
@@ -248,11 +249,11 @@ export class CashController extends Controller {
     offline.clearFilter();
   }
 
-  /** Copies a type's receipt threshold and flags into row 1. */
+  /** Copies a type's receipt threshold and flags into the type row. */
   setValidations(type: DataRecord): void {
-    const row = this.row(1);
+    const row = this.row('type');
     if (!row) return;
-    replaceRow(this.cash, 1, {
+    replaceCashRow(this.cash, 'type', {
       ...row.getData(),
       reqRecAmt: type.get('reqRecAmt'),
       recReqFlag: type.get('recReqFlag'),
@@ -271,7 +272,7 @@ export class CashController extends Controller {
   private addLineFields(screen: Cash): void {
     const form = screen.down<FormPanel>('#additionalFieldsContainer');
     const merchant = screen.down<Field>('#MERCHANT');
-    const typeRow = this.row(1);
+    const typeRow = this.row('type');
     const engValue = textOf(typeRow?.get('engValue')).toLowerCase();
     const details = typeRow?.get('details');
     const heldBack: Field[] = [];
@@ -312,7 +313,7 @@ export class CashController extends Controller {
       const { amount, justification } = screen.rowList().inputs();
       amount?.blur();
       justification?.blur();
-      if (isCardLine(this.row(1))) {
+      if (isCardLine(this.row('type'))) {
         if (amount && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
         const merchant = this.getMerchantAdditionalField();
         if (merchant && textOf(merchant.getValue()) !== '') merchant.setReadOnly(true);
@@ -388,20 +389,24 @@ export class CashController extends Controller {
 
   // ---- row taps ----
 
-  /** Rows 3 and 2 take what was typed into the justification and amount inputs. */
+  /** The justification and amount rows take what was typed into the justification and amount inputs. */
   writeBack(): void {
     const { amount, justification } = this.getCashView()?.rowList().inputs() ?? {};
     const saved = this.deps.config.getSavedCurrency();
-    const old3 = this.row(3);
-    if (old3 && justification) {
+    const oldJustification = this.row('justification');
+    if (oldJustification && justification) {
       // The limit counts the characters typed, so an entity is never cut.
       const typed = Array.from(justification.value).slice(0, JUSTIFICATION_MAX).join('');
-      replaceRow(this.cash, 3, { ...old3.getData(), type: this.texts.justificationTitle, value: htmlEncode2(typed) });
+      replaceCashRow(this.cash, 'justification', {
+        ...oldJustification.getData(),
+        type: this.texts.justificationTitle,
+        value: htmlEncode2(typed),
+      });
     }
-    const old2 = this.row(2);
-    if (!old2 || !amount) return;
-    const foreign = isForeign(old2, saved);
-    if (foreign && amount.value !== textOf(old2.get('value'))) amount.value = amountShown(old2, '');
+    const oldAmount = this.row('amount');
+    if (!oldAmount || !amount) return;
+    const foreign = isForeign(oldAmount, saved);
+    if (foreign && amount.value !== textOf(oldAmount.get('value'))) amount.value = amountShown(oldAmount, '');
     const keep = [
       'expAmt',
       'exgRate',
@@ -414,10 +419,10 @@ export class CashController extends Controller {
     ];
     const data: Record<string, unknown> = {
       type: this.texts.expAmountTitle,
-      group: old2.get('group'),
-      value: foreign ? old2.get('value') : amount.value,
+      group: oldAmount.get('group'),
+      value: foreign ? oldAmount.get('value') : amount.value,
     };
-    for (const key of keep) data[key] = old2.get(key);
+    for (const key of keep) data[key] = oldAmount.get(key);
     replaceAmountRow(this.cash, data);
   }
 
@@ -451,7 +456,7 @@ export class CashController extends Controller {
     const t = this.texts;
     const label = textOf(record.get('type'));
     const action = target?.closest('[data-action]')?.getAttribute('data-action') ?? '';
-    const frozen = isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount);
+    const frozen = isCardLine(this.row('type')) && flagOn(this.deps.settings.freezeCreditCardAmount);
     if (label === t.expTypeTitle) {
       this.writeBack();
       this.open(TYPE_SCREEN, { projectsType: 'Cash' });
@@ -462,7 +467,7 @@ export class CashController extends Controller {
         return;
       }
       if (frozen) return;
-      if (textOf(this.row(0)?.get('value')).trim() === '') {
+      if (textOf(this.row('date')?.get('value')).trim() === '') {
         this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);
         return;
       }
@@ -476,19 +481,19 @@ export class CashController extends Controller {
       this.writeBack();
       this.fillCostCenter();
       this.later().openCostCenter(this.subScreenOptions());
-    } else if (label === t.receiptTitle || index === 4) {
+    } else if (label === t.receiptTitle || index === cashRowIndex.receipt) {
       this.writeBack();
       void this.receipt.receiptAction(action);
     }
   }
 
-  /** The rows of `CostCenter` by the cost-centre preference, each holding what row 5 keeps. */
+  /** The rows of `CostCenter` by the cost-centre preference, each holding what the cost-centre row keeps. */
   private fillCostCenter(): void {
-    const row5 = this.row(5);
+    const costCentreRow = this.row('costCentre');
     const mode = costCentreMode(this.deps.config.getCostcenterproject());
     const rows = costCentreFields(mode).map((field) => ({
       type: costCentreLabel(this.texts, field),
-      value: row5?.get(field),
+      value: costCentreRow?.get(field),
     }));
     this.deps.findStore('CostCenter')?.setData(rows);
   }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fr } from '../../core/locale/fr';
+import { cashRowIndex } from '../../data/cashRows';
 import { type Button, Msg } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import type { CostCenter } from './CostCenter';
@@ -18,7 +20,7 @@ async function costApp(mode: string, row5: Values = {}, config: Values = {}, fre
   t.store('Cash').setData(rows);
   const openScreen = () => {
     const form = t.open(config);
-    form.rowList().tapItem(5);
+    form.rowList().tapItem(cashRowIndex.costCentre);
     return t.active() as CostCenter;
   };
   const type = (screen: CostCenter, values: Record<string, string>) => {
@@ -55,7 +57,7 @@ describe('the cost centre and project screen', () => {
     t.tap(screen, 'Done');
     expect(box()).toBe(message);
     expect(t.active()).toBe(screen);
-    expect(t.row(5)).toMatchObject({ value: 'CC: old', costCenter: 'old' });
+    expect(t.row('costCentre')).toMatchObject({ value: 'CC: old', costCenter: 'old' });
   });
 
   it.each([
@@ -78,7 +80,7 @@ describe('the cost centre and project screen', () => {
     t.type(screen, typed);
     t.tap(screen, 'Done');
     expect(box()).toBeUndefined();
-    expect(t.row(5)).toMatchObject({ type: 'Cost Center & Project', group: 'Trip', ...stored });
+    expect(t.row('costCentre')).toMatchObject({ type: 'Cost Center & Project', group: 'Trip', ...stored });
     // The form comes back in its mode, with its accounts.
     const form = t.active()!;
     expect(form.isXType('newExpenseReportsCashPanel')).toBe(true);
@@ -106,7 +108,7 @@ describe('the cost centre and project screen', () => {
     t.type(screen, { 'Cost Center': 'changed' });
     t.tap(screen, 'Cancel');
     expect(t.active()!.isXType('newExpenseReportsCashPanel')).toBe(true);
-    expect(t.row(5)).toMatchObject({ costCenter: 'a', value: 'CC: a<br/>PN: b<br/>TN: &lt;c&gt;' });
+    expect(t.row('costCentre')).toMatchObject({ costCenter: 'a', value: 'CC: a<br/>PN: b<br/>TN: &lt;c&gt;' });
     screen = t.openScreen();
     expect(screen.inputs().map((i) => i.input.value)).toEqual(['a', 'b', '<c>']);
   });
@@ -118,8 +120,12 @@ describe('the cost centre and project screen', () => {
     expect(screen.inputs().map((i) => i.label)).toEqual(labels);
     t.type(screen, { [labels[0]!]: 'Centre 1', [labels[1]!]: 'Projet 2', [labels[2]!]: 'Tâche 3' });
     t.tap(screen, 'Done');
-    expect(t.row(5)).toMatchObject({ type: fr.costCenterNProjTitle, costCenter: 'Centre 1', projNum: 'Projet 2' });
-    expect(t.row(5)['taskNum']).toBe('Tâche 3');
+    expect(t.row('costCentre')).toMatchObject({
+      type: fr.costCenterNProjTitle,
+      costCenter: 'Centre 1',
+      projNum: 'Projet 2',
+    });
+    expect(t.row('costCentre')['taskNum']).toBe('Tâche 3');
   });
 
   it('the back key tells that it is disabled on this screen', async () => {

@@ -1,9 +1,10 @@
 // The controller of the cost centre and project screen: Done checks the typed fields of the cost-centre mode and
-// puts them, with their summary, into row 5 of `Cash`; Cancel, and a Done that stored, return to the line form
+// puts them, with their summary, into the cost-centre row of `Cash`; Cancel, and a Done that stored, return to the line form
 // with the configuration the screen was opened with.
+import { replaceCashRow } from '../../data/cashRows';
 import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
 import type { CostCenter } from './CostCenter';
-import { CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup, replaceRow } from './cashDeps';
+import { CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup } from './cashDeps';
 import {
   COST_CENTRE_ALERTS,
   type CostCentreField,
@@ -16,8 +17,7 @@ import {
 export const COST_CENTER_SCREEN = 'newExpenseReportsCashCostCenterPanel';
 const at = (itemId: string) => `${COST_CENTER_SCREEN} #${itemId}`;
 
-/** Row 5 of the form: the cost centre comes after the receipt. */
-const COST_CENTRE_ROW = 5;
+/** The cost-centre row of the form: the cost centre comes after the receipt. */
 
 export class CostCenterController extends Controller {
   override control: ControlMap = {
@@ -52,7 +52,7 @@ export class CostCenterController extends Controller {
       return;
     }
     const cash = this.deps.getStore('Cash');
-    replaceRow(cash, COST_CENTRE_ROW, {
+    replaceCashRow(cash, 'costCentre', {
       type: t.costCenterNProjTitle,
       group: purposeGroup(cash),
       ...costCentreRow(mode, typed),

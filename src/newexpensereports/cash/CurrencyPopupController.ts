@@ -1,8 +1,10 @@
 // The controller of the currency popup: its order and search, a pick over the amount screen (the currency spent,
 // with the corporate rate fetched for a foreign one) or over the Settings screen (the reimbursement currency),
 // and the rate fetch that a date change also asks for.
+
 import { mul, parseAmount, toFixed } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
+import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey } from '../../data/settingsRows';
 import { Controller, type ControllerContext, type ControlMap, type TextField } from '../../toolkit';
@@ -157,8 +159,8 @@ export class CurrencyPopupController extends Controller {
   }
 
   /**
-   * The corporate rate from currency `from` to the reimbursement currency on row 0's date. Over the amount screen
-   * it fills the rate and reimbursement fields; after a date change it re-rates row 2. Without a rate row 2 stays.
+   * The corporate rate from currency `from` to the reimbursement currency on the date row's date. Over the amount screen
+   * it fills the rate and reimbursement fields; after a date change it re-rates the amount row. Without a rate the amount row stays.
    */
   async getExchangeRate(from: string, mode?: 'currencyPopup'): Promise<RateOutcome> {
     const { config } = this.deps;
@@ -172,7 +174,7 @@ export class CurrencyPopupController extends Controller {
         exchangeRateRequest(config, this.deps.headers(), {
           fromCurr: from,
           toCurr: saved,
-          convDate: conversionDate(cash.getAt(0)?.get('value')),
+          convDate: conversionDate(cashRow(cash, 'date')?.get('value')),
           convType: 'Corporate',
         }),
       )
@@ -202,10 +204,10 @@ export class CurrencyPopupController extends Controller {
     return 'rate';
   }
 
-  /** Row 2 re-rated with a new rate: `expAmt` x rate; an accepted policy warning goes with the old rate. */
+  /** The amount row re-rated with a new rate: `expAmt` x rate; an accepted policy warning goes with the old rate. */
   initialiseModel(rate: string): void {
     const cash = this.deps.getStore('Cash');
-    const old = cash.getAt(2);
+    const old = cashRow(cash, 'amount');
     if (!old) return;
     const current = {
       expAmt: textOf(old.get('expAmt')),

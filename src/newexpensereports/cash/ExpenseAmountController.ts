@@ -1,6 +1,8 @@
-// The controller of the amount screen: the opening from row 2 of `Cash` under the exchange-rate flag, the amount
+// The controller of the amount screen: the opening from the amount row of `Cash` under the exchange-rate flag, the amount
 // and rate key rules, Done with its row and the exchange-rate policy check, and the return to the opener.
+
 import { compare, parseAmount, toFixed } from '../../core/decimals';
+import { cashRow } from '../../data/cashRows';
 import { wholeNameTest } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import {
@@ -78,10 +80,10 @@ export class ExpenseAmountController extends Controller {
     }, OPENING_DELAY);
   }
 
-  /** Pre-fill from row 2, the flag's rules, the currency, then the popup. */
+  /** Pre-fill from the amount row, the flag's rules, the currency, then the popup. */
   open(screen: ExpenseAmount): void {
     try {
-      const row = this.deps.getStore('Cash').getAt(2);
+      const row = cashRow(this.deps.getStore('Cash'), 'amount');
       const saved = this.deps.config.getSavedCurrency();
       const amount = screen.field('expenseAmt');
       const rate = screen.field('exchangeRate');
@@ -231,7 +233,7 @@ export class ExpenseAmountController extends Controller {
         exchangeRateRequest(config, this.deps.headers(), {
           fromCurr: row.exgActualCurrency ?? '',
           toCurr: saved,
-          convDate: conversionDate(cash.getAt(0)?.get('value')),
+          convDate: conversionDate(cashRow(cash, 'date')?.get('value')),
           convType: textOf(policy.get('rateType')),
         }),
       )

@@ -1,18 +1,12 @@
-// The controller of the expense date screen: a picked day becomes row 0 of `Cash`, a foreign line's rate is asked
+// The controller of the expense date screen: a picked day becomes the date row of `Cash`, a foreign line's rate is asked
 // for the new day, and the screen returns to the screen that opened it.
+
 import { formatDate, startOfDay } from '../../core/dates';
+import { cashRow, replaceCashRow } from '../../data/cashRows';
 import { Controller, type ControllerContext, type ControlMap, createByType, type Screen } from '../../toolkit';
 import { textOf } from '../lineValues';
 import type { CurrencyPopupController } from './CurrencyPopupController';
-import {
-  CASH_SCREEN,
-  type CashDeps,
-  type CashOptions,
-  DATE_SCREEN,
-  handOn,
-  purposeGroup,
-  replaceRow,
-} from './cashDeps';
+import { CASH_SCREEN, type CashDeps, type CashOptions, DATE_SCREEN, handOn, purposeGroup } from './cashDeps';
 import type { ExpenseDate } from './ExpenseDate';
 
 const at = (itemId: string) => `${DATE_SCREEN} #${itemId}`;
@@ -34,13 +28,13 @@ export class ExpenseDateController extends Controller {
 
   onSelectionChange(_calendar: unknown, day: Date, previous: Date | null): void {
     const cash = this.deps.getStore('Cash');
-    replaceRow(cash, 0, {
+    replaceCashRow(cash, 'date', {
       type: this.deps.texts().expDateTitle,
       value: formatDate(startOfDay(day), 'd-M-Y'),
       group: purposeGroup(cash),
     });
     this.deps.writeLog('INFO', 'Edit Cash', `Replaced date ${logDay(previous)} with ${logDay(day)}`);
-    const amount = cash.getAt(2);
+    const amount = cashRow(cash, 'amount');
     // The guest has no service to ask: the row stays as it was.
     if (textOf(amount?.get('exgRate')) !== '' && !this.deps.isGuestSession()) {
       void this.currency.getExchangeRate(textOf(amount?.get('exgActualCurrency')));

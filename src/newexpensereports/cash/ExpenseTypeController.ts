@@ -1,7 +1,8 @@
 // The controller of the expense type screen: the offered types, the reload of an empty list (once per opening),
-// the pick that rewrites row 1 of `Cash`, and the way back to the line form.
+// the pick that rewrites the type row of `Cash`, and the way back to the line form.
 
 import { flagOn } from '../../core/flags';
+import { cashRow, replaceCashRow } from '../../data/cashRows';
 import { isChargeId } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import {
@@ -14,15 +15,7 @@ import {
 } from '../../toolkit';
 import { textOf } from '../lineValues';
 import type { CashController } from './CashController';
-import {
-  CASH_SCREEN,
-  type CashDeps,
-  type CashOptions,
-  handOn,
-  purposeGroup,
-  replaceRow,
-  TYPE_SCREEN,
-} from './cashDeps';
+import { CASH_SCREEN, type CashDeps, type CashOptions, handOn, purposeGroup, TYPE_SCREEN } from './cashDeps';
 import type { ExpenseType } from './ExpenseType';
 import { offeredTypes } from './typeList';
 
@@ -107,13 +100,13 @@ export class ExpenseTypeController extends Controller {
     }, this.deps.config.getDeferTimeout());
   }
 
-  /** The pick: a new row 1 from the type, keeping the card link, the merchant and a card line's details. */
+  /** The pick: a new type row from the type, keeping the card link, the merchant and a card line's details. */
   onListItemTap(type: DataRecord): void {
     const cash = this.deps.getStore('Cash');
-    const old = cash.getAt(1);
+    const old = cashRow(cash, 'type');
     const name = textOf(type.get('expenseType'));
     const cardLine = isChargeId(old?.get('expLineId'));
-    replaceRow(cash, 1, {
+    replaceCashRow(cash, 'type', {
       type: this.texts.expTypeTitle,
       value: name,
       engValue: name,

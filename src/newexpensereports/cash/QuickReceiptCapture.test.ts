@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
+import { cashRow, cashRowIndex } from '../../data/cashRows';
 import type { Button, Screen, TextArea, TextField } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import { captureEntryRule, captureLeavingRule, pdfNameLine } from './captureRules';
@@ -55,8 +57,8 @@ async function captureApp(options: { ocr?: boolean; platform?: 'android' | 'ios'
       { value: 'iVBORw0KGgo=', imageFileName: 'file:///Orvalis/Image1.png', ...rows.receipt },
       { value: '', engValue: '', ...rows.type },
     );
-    cash[0]!.value = rows.date ?? '01-Jan-2027';
-    cash[3]!.value = rows.note ?? '';
+    cash[cashRowIndex.date]!.value = rows.date ?? '01-Jan-2027';
+    cash[cashRowIndex.justification]!.value = rows.note ?? '';
     t.store('Cash').setData(cash);
   };
   const open = (config: Values = {}, copy?: Promise<unknown>) => {
@@ -141,8 +143,8 @@ describe('the quick receipt capture form', () => {
     expect(t.active()!.isXType('newExpenseReportsCashExpenseDatePanel')).toBe(true);
     expect(t.active()!.getConfig('type')).toBe('quickreportscan');
     // The typed note and amount wait in the rows, in their stored form.
-    expect(t.row(3)['value']).toBe('Ferry & &lt;dock&gt;');
-    expect(t.row(2)).toMatchObject({ value: '7.5', exgCurrency: 'USD' });
+    expect(t.row('justification')['value']).toBe('Ferry & &lt;dock&gt;');
+    expect(t.row('amount')).toMatchObject({ value: '7.5', exgCurrency: 'USD' });
   });
 
   it('comes back from the amount screen with what the rows hold', async () => {
@@ -217,7 +219,7 @@ describe('the quick receipt capture form', () => {
     let finish: () => void = () => {};
     const copy = new Promise<void>((resolve) => {
       finish = () => {
-        t.store('Cash').getAt(4)!.set({ value: 'file:///Orvalis/receipt.pdf' });
+        cashRow(t.store('Cash'), 'receipt')!.set({ value: 'file:///Orvalis/receipt.pdf' });
         resolve();
       };
     });

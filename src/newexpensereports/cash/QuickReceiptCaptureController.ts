@@ -2,11 +2,13 @@
 // amount and date screens (the typed amount and note written into the rows first, since the form is built anew on
 // the way back), the receipt preview, Discard and Save. Save goes only through the quick-expense save, which
 // reads the amount and note fields through `getExpAmtField` and `getJustificationField`.
+
 import type { QuickCaptureFormFields } from '../../app/neighbourOps';
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import { flagOn } from '../../core/flags';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
+import { cashRow, replaceCashRow } from '../../data/cashRows';
 import type { Store } from '../../data/store';
 import { Controller, type ControllerContext, type ControlMap, type Screen, type TextField } from '../../toolkit';
 import { receiptFileName } from '../lineReceipt';
@@ -14,7 +16,7 @@ import { textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
 import { refusalText } from './amountRules';
 import { captureEntryRule, captureFrozen, captureLeavingRule } from './captureRules';
-import { AMOUNT_SCREEN, type CashOptions, DATE_SCREEN, replaceRow } from './cashDeps';
+import { AMOUNT_SCREEN, type CashOptions, DATE_SCREEN } from './cashDeps';
 import { CAPTURE_SCREEN, type QuickReceiptCapture } from './QuickReceiptCapture';
 
 const at = (itemId: string) => `${CAPTURE_SCREEN} #${itemId}`;
@@ -133,7 +135,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
   }
 
   private frozen(): boolean {
-    return captureFrozen(this.cash.getAt(1), this.deps.settings.freezeCreditCardAmount);
+    return captureFrozen(cashRow(this.cash, 'type'), this.deps.settings.freezeCreditCardAmount);
   }
 
   // ---- the amount field ----
@@ -163,7 +165,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
   openAmountScreen(): void {
     if (this.frozen()) return;
     const t = this.texts;
-    if (textOf(this.cash.getAt(0)?.get('value')) === '') {
+    if (textOf(cashRow(this.cash, 'date')?.get('value')) === '') {
       this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);
       return;
     }
@@ -181,13 +183,17 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
     this.deps.show(this.deps.createScreen(DATE_SCREEN, options), 'forward');
   }
 
-  /** The typed note and amount into rows 3 and 2, in their stored form. */
+  /** The typed note and amount into the justification and amount rows, in their stored form. */
   private writeTypedRows(ownCurrency: boolean): void {
     const cash = this.cash;
     const purpose = htmlEncode2(textOf(this.deps.getStore('NewExpenseReports').getAt(0)?.get('value')));
     const note = htmlDecode(this.getJustificationField()?.value ?? '');
-    replaceRow(cash, 3, { type: this.texts.justificationTitle, value: htmlEncode2(note), group: purpose });
-    const old = cash.getAt(2);
+    replaceCashRow(cash, 'justification', {
+      type: this.texts.justificationTitle,
+      value: htmlEncode2(note),
+      group: purpose,
+    });
+    const old = cashRow(cash, 'amount');
     replaceAmountRow(cash, {
       type: this.texts.expAmountTitle,
       value: htmlEncode2(this.getExpAmtField()?.value ?? ''),
@@ -204,7 +210,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
 
   /** A picture opens zoomable; a handed-over file opens by its name in the app folder, on a phone. */
   async viewPdf(): Promise<void> {
-    const row = this.cash.getAt(4);
+    const row = cashRow(this.cash, 'receipt');
     try {
       if (!flagOn(this.fileAttachment)) {
         await this.deps.displayImagePopup(textOf(row?.get('imageFileName')));
@@ -240,7 +246,7 @@ export class QuickReceiptCaptureController extends Controller implements QuickCa
   onCancelButtonTap(): void {
     try {
       this.clearEditing();
-      this.cash.getAt(1)?.set('itemizeDetails', null);
+      cashRow(this.cash, 'type')?.set('itemizeDetails', null);
     } catch (error) {
       this.deps.logCaughtError(error);
     }

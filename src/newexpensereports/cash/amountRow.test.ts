@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cashRow } from '../../data/cashRows';
 import { defineRecordType } from '../../data/recordType';
 import { StoreRegistry } from '../../data/registry';
 import { MemoryKeyValueStorage } from '../../platform/fakes/kvStorage';
@@ -15,10 +16,10 @@ describe('the amount row', () => {
     cash.add([{ type: 'Date' }, { type: 'Type' }, { type: 'Amount', value: '1' }, { type: 'Justification' }]);
     const [date, type, , justification] = cash.getRange();
 
-    replaceAmountRow(cash, { ...cash.getAt(2)!.getData(), value: '12.50', exgRate: '1.2', note: 'kept' });
-    const first = cash.getAt(2)!;
+    replaceAmountRow(cash, { ...cashRow(cash, 'amount')!.getData(), value: '12.50', exgRate: '1.2', note: 'kept' });
+    const first = cashRow(cash, 'amount')!;
     replaceAmountRow(cash, { ...first.getData(), value: '15.00' });
-    const second = cash.getAt(2)!;
+    const second = cashRow(cash, 'amount')!;
 
     expect(cash.getRange()).toEqual([date, type, second, justification]);
     expect(first.type).toBe(ExpenseAmount);

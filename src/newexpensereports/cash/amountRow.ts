@@ -1,5 +1,6 @@
-// Row 2 of the line form: the amount in the reimbursement currency and as spent. Its record type is not the
+// The amount row of the line form: the amount in the reimbursement currency and as spent. Its record type is not the
 // currency table's (store `ExpenseAmount`, record type `Currency`), though both carry the amount screen's name.
+import { replaceCashRow } from '../../data/cashRows';
 import { defineRecordType } from '../../data/recordType';
 import type { Store } from '../../data/store';
 
@@ -25,9 +26,8 @@ export const ExpenseAmount = defineRecordType({
   ],
 });
 
-/** Replaces row 2 of the form store by a new amount row made of `data` (an `id` in it is dropped). */
+/** Replaces the form's amount row by a new one made of `data` (an `id` in it is dropped). */
 export function replaceAmountRow(cash: Store, data: Record<string, unknown>): void {
   const { id: _old, ...values } = data;
-  if (cash.getCount() > 2) cash.removeAt(2);
-  cash.insert(2, [ExpenseAmount.create(values)]);
+  replaceCashRow(cash, 'amount', ExpenseAmount.create(values));
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { registerLineRules } from '../../app/lineRules';
 import type { ScreenOptions } from '../../app/neighbours';
+import { cashRowIndex } from '../../data/cashRows';
 import { type Button, Msg, type Screen } from '../../toolkit';
 import { cashApp } from '../../wiring/cashTesting';
 import type { Cash } from './Cash';
@@ -100,7 +102,7 @@ describe('the way back of the cash line form', () => {
     expect(t.active()!.xtype).toBe(target);
     expect(t.store('NewExpenseReportsAdded').getById('L1')!.get('expJustificationVal')).toBe('kept');
     expect(t.store('QuickExpenseEntryNew').getById('Q1')!.get('expJustificationVal')).toBe('kept');
-    expect(t.row(3)).toMatchObject({ value: '' });
+    expect(t.row('justification')).toMatchObject({ value: '' });
     expect(t.controller.lineAccounts).toBeNull();
     expect(t.viewport.isMasked()).toBe(false);
   });
@@ -257,8 +259,8 @@ describe('the bottom buttons', () => {
   ])('%s with %o refuses with its alert and stays', async (button, missing, message) => {
     const t = await buttonsApp();
     const rows = t.rows({ value: '' });
-    if ('date' in missing) rows[0]!.value = '';
-    if ('type' in missing) rows[1]!.value = '';
+    if ('date' in missing) rows[cashRowIndex.date]!.value = '';
+    if ('type' in missing) rows[cashRowIndex.type]!.value = '';
     t.store('Cash').setData(rows);
     const form = t.open();
     t.tap(form, button);
@@ -382,7 +384,7 @@ describe('the bottom buttons', () => {
     const form = t.open();
     form.rowList().inputs().amount!.value = '5';
     t.tap(form, 'cashAccountsLineBtn');
-    expect(t.row(2)).toMatchObject({ value: '110', expAmt: '100', exgActualCurrency: 'EUR' });
+    expect(t.row('amount')).toMatchObject({ value: '110', expAmt: '100', exgActualCurrency: 'EUR' });
   });
 
   it('Projects on a checked line opens the picker over the line’s project, with the editor configuration', async () => {

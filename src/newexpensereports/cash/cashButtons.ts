@@ -2,11 +2,13 @@
 // quick-expense modes, and the Itemize, Details, Accounts and Projects buttons with their checks and the
 // configuration each sub-screen is created with. The accounts of the line or quick expense being edited are found
 // by its id, never by its position, which a sync's re-sort may have given to another.
+
 import type { LineEditorNeighbours } from '../../app/neighbours';
 import type { AppServices } from '../../app/services';
 import { parseAmount, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import type { TextTable } from '../../core/locale/en';
+import { type CashRowName, cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { DISMISSED, Msg, type Screen } from '../../toolkit';
@@ -23,7 +25,7 @@ export interface CashEditorState {
   /** The accounts of the configuration the editor was opened with. */
   acctsArr: unknown;
   amountInput(): HTMLInputElement | undefined;
-  /** The form refresh: rows 3 and 2 take what was typed. */
+  /** The form refresh: the justification and amount rows take what was typed. */
   writeBack(): void;
   /** Done is the finishing button (a report line); otherwise Save is. */
   hasVisibleDone(): boolean;
@@ -89,8 +91,8 @@ export class CashButtons {
     return this.deps.getStore('Cash');
   }
 
-  private row(index: number): DataRecord | undefined {
-    return this.cash.getAt(index);
+  private row(name: CashRowName): DataRecord | undefined {
+    return cashRow(this.cash, name);
   }
 
   private refuse(message: string): false {
@@ -197,7 +199,7 @@ export class CashButtons {
     );
     const amount = editor.amountInput();
     if (amount?.isConnected) {
-      if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+      if (isCardLine(this.row('type')) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
       if (amount.value !== typed) amount.value = twoDecimals(typed);
     }
     if (saved) {
@@ -211,12 +213,12 @@ export class CashButtons {
 
   /** The reminder that an itemized line needs accounts on each item; it never blocks. */
   checkAccountsPresent(): void {
-    const type = this.deps.expenseTypeByName(this.row(1)?.get('engValue'));
+    const type = this.deps.expenseTypeByName(this.row('type')?.get('engValue'));
     const itemizable = ['itemReqFlag', 'itemFlag'].some((flag) => textOf(type?.get(flag)).toUpperCase() === 'Y');
     if (!itemizable || flagOn(this.deps.settings.hideAccountDetailsBtn)) return;
     const defaults = this.setDefaultAccounts([]);
     const accounts = this.deps.editor.acctsArr;
-    const items = listOf(this.row(1)?.get('itemizeDetails')) as Array<Record<string, unknown>>;
+    const items = listOf(this.row('type')?.get('itemizeDetails')) as Array<Record<string, unknown>>;
     const remind =
       isEmptyAccounts(accounts) ||
       sameAsDefaults(accounts, defaults) ||
@@ -234,16 +236,16 @@ export class CashButtons {
     );
   }
 
-  /** Date, type and amount are there; rows 3 and 2 then take what was typed. */
+  /** Date, type and amount are there; the justification and amount rows then take what was typed. */
   validateDefaultFields(): boolean {
     const t = this.t;
     const amount = this.deps.editor.amountInput();
-    if (isAbsent(this.row(0)?.get('value'))) return this.refuse(t.expLinesDateAlert);
-    if (isAbsent(this.row(1)?.get('value'))) return this.refuse(t.expLinesTypeAlert);
+    if (isAbsent(this.row('date')?.get('value'))) return this.refuse(t.expLinesDateAlert);
+    if (isAbsent(this.row('type')?.get('value'))) return this.refuse(t.expLinesTypeAlert);
     if ((amount?.value ?? '') === '') return this.refuse(t.expLinesAmtAlert);
     this.deps.editor.writeBack();
     if (amount) {
-      if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+      if (isCardLine(this.row('type')) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
       amount.value = twoDecimals(amount.value);
     }
     return true;
@@ -274,7 +276,7 @@ export class CashButtons {
     }
     this.deps.editor.writeBack();
     const detailsExist =
-      listOf(this.row(1)?.get('details')).length > 0 && !flagOn(this.deps.settings.doNotCallPurposeActivity);
+      listOf(this.row('type')?.get('details')).length > 0 && !flagOn(this.deps.settings.doNotCallPurposeActivity);
     this.open(
       this.deps.neighbours.createItemizeDetails({
         ...handOn(options),
@@ -320,13 +322,13 @@ export class CashButtons {
       editor.getCashView(),
       editor.lineAccounts,
       openWith,
-      textOf(this.row(1)?.get('value')),
+      textOf(this.row('type')?.get('value')),
     );
   }
 
   onProjectsButtonTap(options: CashOptions): void {
     if (!this.validateDefaultFields()) return;
-    this.deps.openProjects({ ...handOn(options), projectsType: 'Cash' }, this.row(1)?.get('ProjectsAndTasks'));
+    this.deps.openProjects({ ...handOn(options), projectsType: 'Cash' }, this.row('type')?.get('ProjectsAndTasks'));
   }
 }
 

@@ -1,7 +1,9 @@
 // What the cash line form and its sub-screens need from the rest of the app, handed in by the wiring.
+
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
+import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen, ScreenConfig } from '../../toolkit';
@@ -93,12 +95,6 @@ export function handOn(options: CashOptions, type: unknown = options.type): Cash
 
 /** The escaped purpose every row carries as `group`: kept from the form's rows, which the opener wrote. */
 export function purposeGroup(cash: Pick<Store, 'getAt'>): string {
-  const value = cash.getAt(0)?.get('group') ?? cash.getAt(2)?.get('group');
+  const value = cashRow(cash, 'date')?.get('group') ?? cashRow(cash, 'amount')?.get('group');
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** Replaces the row at a position by a new record: the whole row goes, and the list redraws it. */
-export function replaceRow(cash: Store, index: number, data: Record<string, unknown>): void {
-  if (index < cash.getCount()) cash.removeAt(index);
-  cash.insert(index, [data]);
 }

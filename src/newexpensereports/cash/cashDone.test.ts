@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
 import { registerLineRules } from '../../app/lineRules';
+import { cashForm, cashRow, existingCashRows, newCashRows } from '../../data/cashRows';
 import { wholeNameTest } from '../../data/lookup';
+import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
 import { testApp } from '../../wiring/testing';
 import { DataCaptureRules } from '../dataCaptureRules';
@@ -44,7 +47,6 @@ async function doneApp(options: DoneOptions = {}) {
     { getStore: store, texts: () => texts, mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
   );
-  const alerts: string[] = [];
   const back: unknown[] = [];
   const boxes: string[] = [];
   const repeats: unknown[] = [];
@@ -67,7 +69,6 @@ async function doneApp(options: DoneOptions = {}) {
     texts: () => texts,
     isGuestSession: () => options.guest === true,
     now: () => 1000,
-    alert: (_title, message) => void alerts.push(String(message)),
     logCaughtError: (error) => {
       throw error;
     },
@@ -78,7 +79,6 @@ async function doneApp(options: DoneOptions = {}) {
     request: () => new Promise((resolve) => ruleReplies.push(resolve)),
     empId: () => 'E1001',
     empName: () => 'Ana Perez',
-    reportFailedStatus: () => true,
     logCaughtError: () => {},
   });
   const checks = new CashLineChecks(
@@ -118,13 +118,15 @@ async function doneApp(options: DoneOptions = {}) {
     },
   });
   const fill = (amount: Values = {}, receipt: Values = {}, type: Values = {}, rest: Values = {}) =>
-    store('Cash').setData([
-      { type: texts.expDateTitle, value: '19-Dec-2026', group: 'Trip', ...rest },
-      { type: texts.expTypeTitle, value: 'Taxi', engValue: 'Taxi', group: 'Trip', ...type },
-      { type: texts.expAmountTitle, value: '', exgCurrency: 'USD', exgActualCurrency: '', group: 'Trip', ...amount },
-      { type: texts.justificationTitle, value: rest['justification'] ?? '', group: 'Trip' },
-      { type: texts.receiptTitle, value: '', group: 'Trip', ...receipt },
-    ]);
+    store('Cash').setData(
+      cashForm(texts, {
+        date: { value: '19-Dec-2026', group: 'Trip', ...rest },
+        type: { value: 'Taxi', engValue: 'Taxi', group: 'Trip', ...type },
+        amount: { value: '', exgCurrency: 'USD', exgActualCurrency: '', group: 'Trip', ...amount },
+        justification: { value: rest['justification'] ?? '', group: 'Trip' },
+        receipt: { value: '', group: 'Trip', ...receipt },
+      }),
+    );
   const lines = () =>
     store('NewExpenseReportsAdded')
       .getAllRecords()
@@ -135,7 +137,10 @@ async function doneApp(options: DoneOptions = {}) {
     checks,
     fill,
     lines,
-    alerts,
+    /** The messages of the alerts the fake recorded. */
+    get alerts() {
+      return services.calls.alerts.map(([, text]) => text);
+    },
     back,
     store,
     thumbs: () => thumbs,
@@ -146,6 +151,67 @@ async function doneApp(options: DoneOptions = {}) {
     fields,
   };
 }
+
+/** What the user types in each row of the form, by name. */
+const TYPED = {
+  date: '05-Feb-2027',
+  type: 'Taxi',
+  amount: '12.5',
+  justification: 'Airport run',
+  receipt: 'file:///receipt.png',
+} as const;
+
+/** The form's rows as they were built, then typed into by name. */
+function typeInto(cash: Parameters<typeof cashRow<DataRecord>>[0]) {
+  for (const [name, value] of Object.entries(TYPED)) {
+    cashRow(cash, name as keyof typeof TYPED)?.set(name === 'type' ? { value, engValue: value } : { value });
+  }
+}
+
+/** The fields the stored line takes from what was typed; the merchant comes from the line itself. */
+const STORED = {
+  expDateVal: '05-02-2027',
+  expTypeVal: 'Taxi',
+  expAmtVal: '12.50',
+  expJustificationVal: 'Airport run',
+  expImageVal: 'file:///receipt.png',
+};
+
+describe('what is typed in each row of each kind of report form is what Done stores', () => {
+  const saved = {
+    id: 'L1',
+    expDateVal: '01-01-2027',
+    expTypeVal: 'Meal',
+    expAmtVal: '3',
+    expJustificationVal: 'Old note',
+    expImageVal: '',
+    expMerchantVal: 'Old Inn',
+    group: 'Trip',
+  };
+  it.each([
+    ['a new line', undefined, undefined, {}],
+    ['a saved line opened again', saved, 'Old Inn', { id: 'L1' }],
+    [
+      'a card line opened again',
+      { ...saved, expLineId: 'T1', isCCLinkedQE: true, cardType: 'CORPORATE' },
+      'Old Inn',
+      { id: 'L1', expLineId: 'T1', cardType: 'CORPORATE' },
+    ],
+  ] as const)('%s', async (_, line, merchant, stored) => {
+    const a = await doneApp();
+    const context = { t: a.t.config.getLocale(), savedCurrency: 'USD', costcenterproject: '0' };
+    if (line) {
+      a.store('Credit').setData([{ txnsId: 'T1', cardType: 'CORPORATE' }]);
+      a.store('NewExpenseReportsAdded').setData([line]);
+      a.store('Cash').setData(existingCashRows(a.store('NewExpenseReportsAdded').getAt(0)!, context));
+    } else a.store('Cash').setData(newCashRows({ ...context, group: 'Trip' }));
+    typeInto(a.store('Cash'));
+    expect(await a.done.done(line ? { editIdx: 'L1', rowIdx: 0 } : {})).toBe(true);
+    expect(a.lines()).toHaveLength(1);
+    expect(a.lines()[0]).toMatchObject({ ...STORED, ...stored });
+    expect(a.lines()[0]?.['expMerchantVal']).toBe(merchant);
+  });
+});
 
 describe('Done of the cash line form', () => {
   it.each([
@@ -220,7 +286,7 @@ describe('Done of the cash line form', () => {
       thumbnail: '',
     });
     expect(a.back).toEqual([{ submit: true, editIdx: undefined }]);
-    expect(a.store('Cash').getAt(1)?.get('value')).toBe('');
+    expect(cashRow(a.store('Cash'), 'type')?.get('value')).toBe('');
   });
 
   it('replaces the edited line found by its id, at its position, keeping its card fields', async () => {
@@ -274,7 +340,7 @@ describe('Done of the cash line form', () => {
     a.done.exitWithoutSaving({ editIdx: 'L0' });
     expect(a.lines()).toEqual([expect.objectContaining({ id: 'L0', expJustificationVal: 'Fare' })]);
     expect(a.back).toEqual([{ editIdx: 'L0' }]);
-    expect(a.store('Cash').getAt(3)?.get('value')).toBe('');
+    expect(cashRow(a.store('Cash'), 'justification')?.get('value')).toBe('');
     expect([a.done.policyValidated, a.done.typeOfAction]).toEqual([false, '']);
   });
 
@@ -638,7 +704,7 @@ describe('typing into a line-form field, then Exit without saving', () => {
       typeRow('Allowance', { details: a.store('NewExpenseReportsAdded').getAt(0)?.get('details') }),
     );
     a.checks.setAdditionalFieldData([{ itemId: 'GUESTS', label: 'Guests', value: 5 }]);
-    expect(a.store('Cash').getAt(1)?.get('details')).toEqual([detail('GUESTS', '5')]);
+    expect(cashRow(a.store('Cash'), 'type')?.get('details')).toEqual([detail('GUESTS', '5')]);
     a.done.exitWithoutSaving({ editIdx: 'L0' });
     expect(a.lines()[0]?.['details']).toEqual([detail('GUESTS', '2')]);
   });

@@ -1,14 +1,14 @@
 // Done of the cash line form: the form rows become one line of the open report. The line is built, checked in a
 // fixed order, its amount reconciled, its thumbnail drawn, and it replaces the edited line (found by its id) or is
 // appended. Done runs once at a time: a second tap while one runs, thumbnail included, does nothing.
+
 import type { AppServices } from '../../app/services';
 import { compare, mul, parseAmount, toFixed } from '../../core/decimals';
+import { type CashRowName, cashRow, hasCostCentreRow, newCashRows } from '../../data/cashRows';
 import { SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { validateRecord } from '../../data/validation';
-import { hasCostCentreRow } from '../../expensehome/captureRows';
-import { newCashRows } from '../lineForms';
 import { isAbsent, listOf, textOf } from '../lineValues';
 import { replaceAmountRow } from './amountRow';
 import type { CashOptions } from './cashDeps';
@@ -127,77 +127,77 @@ export class CashDone {
     const checks = this.deps.checks;
     const saved = this.deps.savedCurrency();
     const precision = this.deps.precision();
-    const row = (i: number) => cash.getAt(i);
+    const row = (name: CashRowName) => cashRow(cash, name);
     this.deps.freezeCardAmount();
     checks.setAdditionalFieldData(this.deps.lineFormFields());
-    const r0 = row(0);
-    const r1 = row(1);
-    const r2 = row(2);
-    const r3 = row(3);
-    const r4 = row(4);
-    if (!r0 || !r1 || !r2 || !r3 || !r4) return this.refuse('expLinesDateAlert');
+    const dateRow = row('date');
+    const typeRow = row('type');
+    const amountRow = row('amount');
+    const justificationRow = row('justification');
+    const receiptRow = row('receipt');
+    if (!dateRow || !typeRow || !amountRow || !justificationRow || !receiptRow) return this.refuse('expLinesDateAlert');
 
-    const actual = textOf(r2.get('exgActualCurrency'));
+    const actual = textOf(amountRow.get('exgActualCurrency'));
     const foreign = actual !== '' && actual !== saved;
-    const typed = parseAmount(textOf(r2.get(foreign ? 'expAmt' : 'value')));
-    const amountText = typed === null ? textOf(r2.get('value')) : toFixed(typed, precision);
-    const spent = foreign && !blank(r2.get('expAmt')) ? textOf(r2.get('expAmt')) : amountText;
-    const reimbursed = foreign ? parseAmount(textOf(r2.get('value'))) : parseAmount(amountText);
-    const rateIsZero = compare(parseAmount(textOf(r2.get('exgRate'))) ?? 0, 0) === 0;
+    const typed = parseAmount(textOf(amountRow.get(foreign ? 'expAmt' : 'value')));
+    const amountText = typed === null ? textOf(amountRow.get('value')) : toFixed(typed, precision);
+    const spent = foreign && !blank(amountRow.get('expAmt')) ? textOf(amountRow.get('expAmt')) : amountText;
+    const reimbursed = foreign ? parseAmount(textOf(amountRow.get('value'))) : parseAmount(amountText);
+    const rateIsZero = compare(parseAmount(textOf(amountRow.get('exgRate'))) ?? 0, 0) === 0;
     // A foreign line whose rate is 0 may store 0; a line in the reimbursement currency may not.
     const zeroAllowed =
-      foreign && reimbursed !== null && compare(reimbursed, 0) === 0 && !blank(r2.get('expAmt')) && rateIsZero;
+      foreign && reimbursed !== null && compare(reimbursed, 0) === 0 && !blank(amountRow.get('expAmt')) && rateIsZero;
     if (reimbursed !== null && compare(reimbursed, 0) <= 0 && !zeroAllowed) return this.refuse('expLinesAmtAlert');
     // In the reimbursement currency the line keeps its amount as typed, in that currency's precision: the one form
     // the amount row, the totals and the service read. A converted amount keeps its exact digits.
     const amountValue = reimbursed === null ? '' : foreign ? Number(reimbursed.toString()) : amountText;
 
-    const group = textOf(r0.get('group'));
+    const group = textOf(dateRow.get('group'));
     // The amount row as the checks and a refused form read it: the reimbursement amount and the amount as spent.
-    const { id: _oldId, ...amountRow } = r2.getData();
+    const { id: _oldId, ...amountFields } = amountRow.getData();
     replaceAmountRow(cash, {
-      ...amountRow,
-      value: foreign ? r2.get('value') : amountText,
+      ...amountFields,
+      value: foreign ? amountRow.get('value') : amountText,
       expAmt: spent,
       exgCurrency: saved,
       group,
     });
-    const justification = textOf(r3.get('value'));
-    const projects = r1.get('ProjectsAndTasks');
+    const justification = textOf(justificationRow.get('value'));
+    const projects = typeRow.get('ProjectsAndTasks');
     const withCostCentre = hasCostCentreRow(this.deps.costcenterproject());
-    const r5 = withCostCentre ? row(5) : undefined;
+    const costCentreRow = withCostCentre ? row('costCentre') : undefined;
     const t: Record<string, string> = this.deps.texts();
-    const typeOfLine = this.deps.expenseTypeByName(r1.get('value'));
-    const ruleId = textOf(this.deps.expenseTypeByName(r1.get('engValue'))?.get('dataCaptureRuleId'));
+    const typeOfLine = this.deps.expenseTypeByName(typeRow.get('value'));
+    const ruleId = textOf(this.deps.expenseTypeByName(typeRow.get('engValue'))?.get('dataCaptureRuleId'));
     const data: Record<string, unknown> = {
-      expDate: r0.get('type'),
-      expDateVal: r0.get('value'),
-      expType: r1.get('type'),
-      expTypeVal: r1.get('value'),
-      engValue: r1.get('engValue'),
+      expDate: dateRow.get('type'),
+      expDateVal: dateRow.get('value'),
+      expType: typeRow.get('type'),
+      expTypeVal: typeRow.get('value'),
+      engValue: typeRow.get('engValue'),
       details: this.detailCopies(),
-      itemizeDetails: r1.get('itemizeDetails'),
-      reqRecAmt: r1.get('reqRecAmt'),
-      recReqFlag: r1.get('recReqFlag'),
-      expLineId: r1.get('expLineId'),
-      expAmt: r2.get('type'),
+      itemizeDetails: typeRow.get('itemizeDetails'),
+      reqRecAmt: typeRow.get('reqRecAmt'),
+      recReqFlag: typeRow.get('recReqFlag'),
+      expLineId: typeRow.get('expLineId'),
+      expAmt: amountRow.get('type'),
       expAmtVal: amountValue,
       expIndAmt: spent,
       exgCurrency: saved,
-      exgActualCurrency: r2.get('exgActualCurrency') ?? '',
-      exgRate: r2.get('exgRate'),
-      funcAmount: r2.get('funcAmount'),
-      events: r2.get('events'),
-      matched_itin_line: r2.get('matched_itin_line'),
-      hasExgRateViolation: r2.get('hasExgRateViolation'),
-      expJustification: r3.get('type'),
+      exgActualCurrency: amountRow.get('exgActualCurrency') ?? '',
+      exgRate: amountRow.get('exgRate'),
+      funcAmount: amountRow.get('funcAmount'),
+      events: amountRow.get('events'),
+      matched_itin_line: amountRow.get('matched_itin_line'),
+      hasExgRateViolation: amountRow.get('hasExgRateViolation'),
+      expJustification: justificationRow.get('type'),
       expJustificationVal: justification,
-      expImage: r4.get('type'),
-      expImageVal: r4.get('value'),
-      imageFileName: r4.get('imageFileName'),
-      missingReceipt: r4.get('missingReceipt'),
-      receiptType: r4.get('receiptType'),
-      inputFileKey: r4.get('inputFileKey'),
+      expImage: receiptRow.get('type'),
+      expImageVal: receiptRow.get('value'),
+      imageFileName: receiptRow.get('imageFileName'),
+      missingReceipt: receiptRow.get('missingReceipt'),
+      receiptType: receiptRow.get('receiptType'),
+      inputFileKey: receiptRow.get('inputFileKey'),
       thumbnail: '',
       isQuickExpense: 'N',
       group,
@@ -212,11 +212,11 @@ export class CashDone {
     };
     if (withCostCentre) {
       Object.assign(data, {
-        expCost: r5?.get('type') ?? t['costCenterNProjTitle'],
-        expCostVal: r5?.get('value') ?? '',
-        expCCVal: r5?.get('costCenter'),
-        expPNVal: r5?.get('projNum'),
-        expTNVal: r5?.get('taskNum'),
+        expCost: costCentreRow?.get('type') ?? t['costCenterNProjTitle'],
+        expCostVal: costCentreRow?.get('value') ?? '',
+        expCCVal: costCentreRow?.get('costCenter'),
+        expPNVal: costCentreRow?.get('projNum'),
+        expTNVal: costCentreRow?.get('taskNum'),
       });
     }
     const type = withCostCentre ? Cash2 : Cash3;
@@ -231,7 +231,7 @@ export class CashDone {
     ) {
       return this.refuse('enterProjInfo');
     }
-    const cardType = r1.get('cardType') ?? this.editedLine(options)?.get('cardType');
+    const cardType = typeRow.get('cardType') ?? this.editedLine(options)?.get('cardType');
     if (!checks.validateItemization(cardType)) return null;
     checks.setDefaultDetails();
     // A rule still on its way is waited for, so the attendee checks never pass on a rule that has not arrived.
@@ -265,9 +265,9 @@ export class CashDone {
     return line;
   }
 
-  /** Row 1's details as the line keeps them: copies with the five keys of a detail entry. */
+  /** The type row's details as the line keeps them: copies with the five keys of a detail entry. */
   private detailCopies(): unknown {
-    const details = this.cash.getAt(1)?.get('details');
+    const details = cashRow(this.cash, 'type')?.get('details');
     try {
       const list = listOf(details);
       if (list.length === 0) return details;
@@ -284,7 +284,7 @@ export class CashDone {
     }
   }
 
-  /** The attendees as JSON text: row 1's, or the signed-in employee when the rule asks; else empty text. */
+  /** The attendees as JSON text: the type row's, or the signed-in employee when the rule asks; else empty text. */
   private attendeesText(ruleId: string): string {
     try {
       const list = this.deps.checks.attendeeList(ruleId);
@@ -301,12 +301,12 @@ export class CashDone {
   }
 
   private async drawThumbnail(line: DataRecord, options: CashOptions): Promise<void> {
-    const r4 = this.cash.getAt(4);
-    const value = textOf(r4?.get('value'));
-    const isPdf = textOf(r4?.get('receiptType')) === 'file';
+    const receiptRow = cashRow(this.cash, 'receipt');
+    const value = textOf(receiptRow?.get('value'));
+    const isPdf = textOf(receiptRow?.get('receiptType')) === 'file';
     const old = this.editedLine(options);
     if (value.trim() !== '' && !isPdf) {
-      const fresh = old === undefined || value !== textOf(r4?.get('imageFileName'));
+      const fresh = old === undefined || value !== textOf(receiptRow?.get('imageFileName'));
       if (!fresh) {
         line.set('thumbnail', old?.get('thumbnail') ?? '');
         return;
@@ -315,7 +315,7 @@ export class CashDone {
       line.set('thumbnail', (await this.deps.thumbnail(source)) ?? '');
       return;
     }
-    const keys = r4?.get('inputFileKey');
+    const keys = receiptRow?.get('inputFileKey');
     const hasKeys = Array.isArray(keys) ? keys.length > 0 : !blank(keys);
     line.set('thumbnail', old && value === '' && hasKeys ? (old.get('thumbnail') ?? '') : '');
   }
@@ -323,14 +323,14 @@ export class CashDone {
   /** The store step: the line into the report, the form reset, back to the report screen. */
   store(line: DataRecord, options: CashOptions): void {
     const lines = this.deps.getStore('NewExpenseReportsAdded');
-    const r4 = this.cash.getAt(4);
+    const receiptRow = cashRow(this.cash, 'receipt');
     line.set('expDateVal', storedDate(line.get('expDateVal')));
     if (textOf(line.get('receiptType')) === 'file') line.set('thumbnail', 'pdf');
     line.set('missingFields', false);
     if (textOf(line.get('receiptType')) !== 'file' && !blank(line.get('imageFileName'))) {
       line.set('expImageVal', line.get('imageFileName'));
     }
-    line.set('inputFileKey', r4?.get('inputFileKey'));
+    line.set('inputFileKey', receiptRow?.get('inputFileKey'));
     const old = this.editedLine(options);
     const position = old ? lines.indexOf(old) : -1;
     if (old && position >= 0) {
@@ -357,8 +357,8 @@ export class CashDone {
   exitWithoutSaving(options: CashOptions, leave = () => this.deps.backToReport({ editIdx: options.editIdx })): void {
     this.clearMarks();
     this.deps.resetEditorState();
-    this.cash.getAt(1)?.set('itemizeDetails', null);
-    this.resetForm(textOf(this.cash.getAt(0)?.get('group')), []);
+    cashRow(this.cash, 'type')?.set('itemizeDetails', null);
+    this.resetForm(textOf(cashRow(this.cash, 'date')?.get('group')), []);
     leave();
     this.deps.mask(false);
   }

@@ -1,6 +1,8 @@
 // The receipt row of the cash line form: its actions (the attachment, a picture taken or picked, the image full
 // size, the missing-receipt mark, a card charge linked or unlinked) and the row a new picture writes.
+
 import { flagOn } from '../../core/flags';
+import { type CashRowName, cashRow, replaceCashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { type Button, type Img, initialize } from '../../toolkit';
@@ -8,14 +10,14 @@ import { receiptFileName } from '../lineReceipt';
 import { textOf } from '../lineValues';
 import { CameraRollPanel } from './CameraRollPanel';
 import type { Cash } from './Cash';
-import { type CashDeps, type CashOptions, purposeGroup, replaceRow } from './cashDeps';
+import { type CashDeps, type CashOptions, purposeGroup } from './cashDeps';
 import { amountShown, isCardLine, isForeign } from './cashRules';
 
 /** What the receipt row reads of the editor. */
 export interface CashReceiptHost {
   options(): CashOptions;
   view(): Cash | undefined;
-  /** Rows 3 and 2 take what the justification and amount inputs hold. */
+  /** The justification and amount rows take what the justification and amount inputs hold. */
   writeBack(): void;
 }
 
@@ -33,17 +35,17 @@ export class CashReceipt {
     return this.deps.getStore('Cash');
   }
 
-  private row(index: number): DataRecord | undefined {
-    return this.cash.getAt(index);
+  private row(name: CashRowName): DataRecord | undefined {
+    return cashRow(this.cash, name);
   }
 
   async receiptAction(action: string): Promise<void> {
-    const row4 = this.row(4);
+    const receiptRow = this.row('receipt');
     const options = this.host.options();
-    const isPdf = textOf(row4?.get('receiptType')) === 'file';
+    const isPdf = textOf(receiptRow?.get('receiptType')) === 'file';
     switch (action) {
       case 'openAtmt':
-        if (isPdf) await this.openPdf(textOf(row4?.get('value')));
+        if (isPdf) await this.openPdf(textOf(receiptRow?.get('value')));
         break;
       case 'takePic':
         if (!isPdf) await this.deps.capturePictureForMobile((data, file) => this.afterTakingImage(data, file));
@@ -57,7 +59,7 @@ export class CashReceipt {
         }
         break;
       case 'expLineCashImage':
-        await this.deps.displayImagePopup(textOf(row4?.get('imageFileName')));
+        await this.deps.displayImagePopup(textOf(receiptRow?.get('imageFileName')));
         break;
       case 'missingReceipt':
         this.toggleMissingReceipt();
@@ -75,7 +77,7 @@ export class CashReceipt {
         if (!this.deps.isGuestSession()) {
           this.deps.actions.openCardCharges({
             linkAction: 'unlinkFromQE',
-            ccId: row4?.get('expLineId'),
+            ccId: receiptRow?.get('expLineId'),
             qeId: options.editIdx,
             cashScreenOptions: options,
           });
@@ -95,27 +97,27 @@ export class CashReceipt {
   }
 
   private toggleMissingReceipt(): void {
-    const row4 = this.row(4);
-    if (!row4) return;
-    const pressed = textOf(row4.get('missingReceipt')) === 'Y';
+    const receiptRow = this.row('receipt');
+    if (!receiptRow) return;
+    const pressed = textOf(receiptRow.get('missingReceipt')) === 'Y';
     if (!pressed) this.deps.alert(this.texts.successAlertTitle, textOf(this.deps.settings.missingReceiptMsg));
-    replaceRow(this.cash, 4, { ...row4.getData(), missingReceipt: pressed ? 'N' : 'Y' });
+    replaceCashRow(this.cash, 'receipt', { ...receiptRow.getData(), missingReceipt: pressed ? 'N' : 'Y' });
   }
 
   /** A frozen card line's amount stays read-only, a foreign line's input shows its stored amount. */
   private reapplyAmountRules(): void {
     const { amount } = this.host.view()?.rowList().inputs() ?? {};
     if (!amount) return;
-    if (isCardLine(this.row(1)) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
-    const row2 = this.row(2);
-    if (isForeign(row2, this.deps.config.getSavedCurrency()) && amount.value !== textOf(row2?.get('value'))) {
-      amount.value = amountShown(row2, '');
+    if (isCardLine(this.row('type')) && flagOn(this.deps.settings.freezeCreditCardAmount)) amount.readOnly = true;
+    const amountRow = this.row('amount');
+    if (isForeign(amountRow, this.deps.config.getSavedCurrency()) && amount.value !== textOf(amountRow?.get('value'))) {
+      amount.value = amountShown(amountRow, '');
     }
   }
 
   /** The new receipt row of a capture: the link of a linked quick expense stays on it. */
   private captured(data: string, file: string, inputFileKey: unknown): void {
-    const old = this.row(4);
+    const old = this.row('receipt');
     const row: Record<string, unknown> = {
       type: this.texts.receiptTitle,
       group: purposeGroup(this.cash),
@@ -127,7 +129,7 @@ export class CashReceipt {
     for (const key of ['expLineId', 'isCCLinkedQE']) {
       if (old?.get(key) !== undefined) row[key] = old.get(key);
     }
-    replaceRow(this.cash, 4, row);
+    replaceCashRow(this.cash, 'receipt', row);
     this.deps.mask(false);
   }
 
@@ -158,7 +160,7 @@ export class CashReceipt {
       if (inputs.amount && typed.amount !== undefined) inputs.amount.value = typed.amount;
       if (inputs.justification && typed.justification !== undefined) inputs.justification.value = typed.justification;
       this.host.writeBack();
-      this.captured(data, file, this.row(4)?.get('inputFileKey') ?? []);
+      this.captured(data, file, this.row('receipt')?.get('inputFileKey') ?? []);
       panel.hide();
       this.reapplyAmountRules();
     });

@@ -1,7 +1,10 @@
 // The rows of the cash line form, drawn by position: date, type, amount, justification, receipt, cost centre.
 // Stored and service texts go through the display helper; tap targets carry the element ids the row taps read.
+
 import { htmlDecode } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
+import type { CashRowName } from '../../data/cashRows';
+import { CASH_ROWS } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import { html, iconTemplate, nothing, type TemplateResult, text } from '../../toolkit';
 import { textOf } from '../lineValues';
@@ -22,8 +25,8 @@ export interface CashRowContext {
   texts: TextTable;
   /** The reimbursement currency as it was when the form was created. */
   savedCurrency: string;
-  rowAt(index: number): DataRecord | undefined;
-  /** The expense type named by row 1's `value`, found by its whole name. */
+  rowAt(name: CashRowName): DataRecord | undefined;
+  /** The expense type named by the type row's `value`, found by its whole name. */
   expenseType(): DataRecord | undefined;
   /** The stored line or quick expense named by `editIdx`. */
   stored(): DataRecord | undefined;
@@ -41,12 +44,12 @@ const labelled = (label: string, shown: string | null, trailing: TemplateResult 
 export function cashRowTemplate(c: CashRowContext) {
   return (row: DataRecord, index: number): TemplateResult => {
     const t = c.texts;
-    switch (index) {
-      case 0:
+    switch (CASH_ROWS[index]) {
+      case 'date':
         return labelled(t.expDateTitle, dateShown(row.get('value')), iconTemplate('cashCalendarIcon'));
-      case 1:
+      case 'type':
         return labelled(t.expTypeTitle, isBlank(row.get('value')) ? null : textOf(row.get('value')));
-      case 2: {
+      case 'amount': {
         const spent = spentLine(row, c.savedCurrency);
         return html`<div class="cashRow cashAmountRow">
           <div class="cashAmountCell">
@@ -58,10 +61,10 @@ export function cashRowTemplate(c: CashRowContext) {
             ${text(textOf(row.get('exgCurrency')))}</button>
         </div>`;
       }
-      case 3:
+      case 'justification':
         return html`<div class="cashRow"><textarea id="justificationText" class="cashJustification" rows="3"
           placeholder=${t.justificationTitle} aria-label=${t.justificationTitle} .value=${htmlDecode(textOf(row.get('value')))}></textarea></div>`;
-      case 4:
+      case 'receipt':
         return receiptRow(c, row);
       default:
         return labelled(
@@ -84,7 +87,10 @@ function receiptRow(c: CashRowContext, row: DataRecord): TemplateResult {
         ${text(pdfNameShown(row.get('value')))}</span>${linkIcon}</span></div>`;
   }
   const thumb = thumbnailOf(row, c.stored());
-  const mandatory = receiptMandatory({ type: c.rowAt(1), amount: c.rowAt(2), receipt: row }, c.expenseType());
+  const mandatory = receiptMandatory(
+    { type: c.rowAt('type'), amount: c.rowAt('amount'), receipt: row },
+    c.expenseType(),
+  );
   const pressed = textOf(row.get('missingReceipt')) === 'Y';
   return html`<div class="cashRow"><span class="cashLabel">${text(t.receiptTitle)}</span>
     <span class="cashReceiptTools">

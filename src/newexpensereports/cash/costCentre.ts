@@ -1,9 +1,9 @@
 // The cost-centre preference and what it asks: which fields the cost-centre screen shows, in which order, and the
-// summary that row 5 of the form and the line keep.
+// summary that the cost-centre row of the form and the line keep.
 import { htmlDecode, htmlEncode2 } from '../../core/html';
 import type { TextTable } from '../../core/locale/en';
 
-export { costCentreMode } from '../../expensehome/captureRows';
+export { costCentreMode } from '../../data/cashRows';
 
 export type CostCentreField = 'costCenter' | 'projNum' | 'taskNum';
 
@@ -29,7 +29,7 @@ export const COST_CENTRE_ALERTS: Record<CostCentreField, 'costCenterAlert' | 'pr
 const PIECES: Record<CostCentreField, string> = { costCenter: 'CC: ', projNum: 'PN: ', taskNum: 'TN: ' };
 
 /**
- * The values of row 5 from what was typed: each typed text stored escaped, as other typed text is, and the
+ * The values of the cost-centre row from what was typed: each typed text stored escaped, as other typed text is, and the
  * summary of the mode's pieces joined by "<br/>". A field the mode does not ask is empty.
  */
 export function costCentreRow(

@@ -4,7 +4,7 @@
 import { formatDate, parseDate } from '../../core/dates';
 import { compare, mul, parseAmount, round, toFixed } from '../../core/decimals';
 
-/** Row 0's date: "d-M-Y" (05-Mar-2024), else "d-m-Y" with or without a time; null when none matches whole. */
+/** The date row's date: "d-M-Y" (05-Mar-2024), else "d-m-Y" with or without a time; null when none matches whole. */
 export function readRowDate(text: unknown): Date | null {
   const value = String(text ?? '').trim();
   for (const format of ['d-M-Y', 'd-m-Y', 'd-m-Y H:i:s', 'd-m-Y H:i']) {

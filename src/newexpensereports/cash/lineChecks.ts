@@ -7,6 +7,7 @@ import type { AttendeeEntry } from '../../app/neighbourOps';
 import type { AppServices } from '../../app/services';
 import { formatDate } from '../../core/dates';
 import { compare, div, parseAmount, round, sum, toFixed } from '../../core/decimals';
+import { cashRow, cashRowIndex, replaceCashRow } from '../../data/cashRows';
 import { isChargeId, sameCharge } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
@@ -20,7 +21,6 @@ import {
 import { dailyLimitExcess, perPersonDivisor } from '../dailyLimit';
 import type { DataCaptureRules } from '../dataCaptureRules';
 import { isAbsent, type LineLike, textOf } from '../lineValues';
-import { replaceRow } from './cashDeps';
 
 type Entry = Record<string, unknown>;
 
@@ -105,8 +105,8 @@ export class CashLineChecks {
    * line amount. A card line may stay below its charge when the rest may be marked personal; never above it.
    */
   validateItemization(cardType: unknown): boolean {
-    const typeRow = this.cash.getAt(1);
-    const amountRow = this.cash.getAt(2);
+    const typeRow = cashRow(this.cash, 'type');
+    const amountRow = cashRow(this.cash, 'amount');
     const type = this.offlineType(typeRow?.get('engValue'));
     if (!type) return true;
     const spent = textOf(amountRow?.get('exgActualCurrency'));
@@ -155,9 +155,9 @@ export class CashLineChecks {
    */
   setDefaultDetails(): void {
     try {
-      const typeRow = this.cash.getAt(1);
+      const typeRow = cashRow(this.cash, 'type');
       if (!typeRow) return;
-      const amount = textOf(this.cash.getAt(2)?.get('value'));
+      const amount = textOf(cashRow(this.cash, 'amount')?.get('value'));
       const details = readableEntries(typeRow.get('details')) ?? [];
       const dailyRate = (days: unknown) => {
         const count = parseAmount(textOf(days));
@@ -199,7 +199,7 @@ export class CashLineChecks {
         const rate = details.find((e) => sameName(e['fieldName'], 'DAILY_RATE'));
         if (rate) rate['value'] = dailyRate(addedDays);
       }
-      replaceRow(this.cash, 1, { ...typeRow.getData(), details });
+      replaceCashRow(this.cash, 'type', { ...typeRow.getData(), details });
     } catch (error) {
       this.deps.logCaughtError(error);
     }
@@ -207,7 +207,7 @@ export class CashLineChecks {
 
   /** Every mandatory detail of the type has a value, then the attendees its rule asks for are there. */
   validateDetails(): boolean {
-    const typeRow = this.cash.getAt(1);
+    const typeRow = cashRow(this.cash, 'type');
     const typeName = typeRow?.get('value');
     const details = readableEntries(typeRow?.get('details')) ?? [];
     let missing = '';
@@ -271,12 +271,12 @@ export class CashLineChecks {
     }
     if (!submit && employees.getCount() + others.getCount() > 0) {
       const target = lineIndex === undefined ? this.cash : this.deps.getStore('NewExpenseReportsAdded');
-      addAttendeeDataToStore(this.deps, target, lineIndex ?? 1, itemIndex);
+      addAttendeeDataToStore(this.deps, target, lineIndex ?? cashRowIndex.type, itemIndex);
     }
     return true;
   }
 
-  /** Row 1's attendees as the line stores them, or the signed-in employee when the type's rule asks for them. */
+  /** The type row's attendees as the line stores them, or the signed-in employee when the type's rule asks for them. */
   attendeeList(ruleId: unknown): AttendeeEntry[] {
     return getAttendeeArrayJSON(this.deps, this.rules.fieldsFor(ruleId));
   }
@@ -349,12 +349,12 @@ export class CashLineChecks {
   }
 
   /**
-   * The line-form fields into row 1's details, values as typed: a matching entry takes the field's value, a field
+   * The line-form fields into the type row's details, values as typed: a matching entry takes the field's value, a field
    * without one adds an entry from its descriptor (found by label) or, for Merchant, the merchant entry.
    */
   setAdditionalFieldData(fields: readonly LineFormField[]): void {
     try {
-      const typeRow = this.cash.getAt(1);
+      const typeRow = cashRow(this.cash, 'type');
       if (!typeRow || fields.length === 0) return;
       const details = readableEntries(typeRow.get('details')) ?? [];
       const matched = new Set<LineFormField>();

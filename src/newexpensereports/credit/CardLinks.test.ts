@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
+import { cashRow } from '../../data/cashRows';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { CardLinks, type ReportSaveOutcome } from './CardLinks';
 import { applyChargeFilter } from './chargeFilters';
@@ -71,7 +73,7 @@ beforeEach(async () => {
         return { status };
       },
       unlink: async (txnsId) => {
-        events.push(`unlink ${txnsId} (row 4 ${store('Cash').getAt(4)?.get('expLineId') || 'none'})`);
+        events.push(`unlink ${txnsId} (row 4 ${cashRow(store('Cash'), 'receipt')?.get('expLineId') || 'none'})`);
         return { status };
       },
     },
@@ -79,7 +81,7 @@ beforeEach(async () => {
       events.push('save with ' + store('NewExpenseReportsAdded').getCount());
       return outcome;
     },
-    openCash: () => events.push(`open cash (row 4 ${store('Cash').getAt(4)?.get('expLineId') || 'none'})`),
+    openCash: () => events.push(`open cash (row 4 ${cashRow(store('Cash'), 'receipt')?.get('expLineId') || 'none'})`),
     openCredit: () => events.push('open credit'),
     openReport: () => events.push('open report'),
   });
@@ -134,16 +136,16 @@ describe('linking a captured receipt to a card charge', () => {
     const id = qe().id;
     await links.onLinkCCBtnTap({ linkAction: 'linkFromQE', qeId: id, cashScreenOptions: { editIdx: id } }, charge());
     const cash = store('Cash');
-    expect(cash.getAt(1)!.getData()).toMatchObject({
+    expect(cashRow(cash, 'type')!.getData()).toMatchObject({
       value: 'Taxi',
       engValue: 'Taxi',
       expLineId: '530102',
       attendees: [{ text: 'Ana' }],
       ProjectsAndTasks: { projectId: '7' },
     });
-    expect(cash.getAt(2)!.get('value')).toBe('123.457');
-    expect(cash.getAt(0)!.get('value')).toBe('13-03-2025');
-    expect(cash.getAt(4)!.get('isCCLinkedQE')).toBe(true);
+    expect(cashRow(cash, 'amount')!.get('value')).toBe('123.457');
+    expect(cashRow(cash, 'date')!.get('value')).toBe('13-03-2025');
+    expect(cashRow(cash, 'receipt')!.get('isCCLinkedQE')).toBe(true);
     expect(events.at(-1)).toBe('open cash (row 4 530102)');
   });
 
@@ -158,8 +160,8 @@ describe('linking a captured receipt to a card charge', () => {
 describe('unlinking', () => {
   beforeEach(() => {
     qe().set({ expLineId: '530102', isCCLinkedQE: true });
-    store('Cash').getAt(4)!.set({ expLineId: '530102', isCCLinkedQE: true });
-    store('Cash').getAt(1)!.set({ expLineId: '530102' });
+    cashRow(store('Cash'), 'receipt')!.set({ expLineId: '530102', isCCLinkedQE: true });
+    cashRow(store('Cash'), 'type')!.set({ expLineId: '530102' });
   });
   const fromEditor = () => ({ linkAction: 'unlinkFromQE', qeId: qe().id, cashScreenOptions: {} });
 

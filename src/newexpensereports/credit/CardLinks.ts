@@ -3,8 +3,10 @@
 // card charges as lines. A link or unlink waits for the service under its mask, and a refusal puts everything
 // back before the next screen shows. Adding is all-or-nothing: the report with its new lines is saved first, and
 // only then do the used quick expenses and charges leave their stores.
+
 import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
+import { type CashRowName, cashRow, cashRowTitle } from '../../data/cashRows';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
@@ -84,8 +86,8 @@ export class CardLinks {
       .find((qe) => valueText(qe.id) === wanted);
   }
 
-  private cashRow(index: number): DataRecord | undefined {
-    return this.d.getStore('Cash').getAt(index);
+  private cashRow(name: CashRowName): DataRecord | undefined {
+    return cashRow(this.d.getStore('Cash'), name);
   }
 
   private async writeQuickExpenses(): Promise<void> {
@@ -144,21 +146,25 @@ export class CardLinks {
     }
   }
 
-  private cashLinkState(): RecordData[] {
-    return [1, 4].map((i) => {
-      const row = this.cashRow(i);
+  private cashLinkState(): Record<'type' | 'receipt', RecordData> {
+    const state = (name: 'type' | 'receipt') => {
+      const row = this.cashRow(name);
       return { expLineId: row?.get('expLineId'), isCCLinkedQE: row?.get('isCCLinkedQE') };
+    };
+    return { type: state('type'), receipt: state('receipt') };
+  }
+
+  private restoreCashLink(state: Record<'type' | 'receipt', RecordData>): void {
+    this.cashRow('type')?.set({ expLineId: state.type['expLineId'] });
+    this.cashRow('receipt')?.set({
+      expLineId: state.receipt['expLineId'],
+      isCCLinkedQE: state.receipt['isCCLinkedQE'],
     });
   }
 
-  private restoreCashLink(state: RecordData[]): void {
-    this.cashRow(1)?.set({ expLineId: state[0]?.['expLineId'] });
-    this.cashRow(4)?.set({ expLineId: state[1]?.['expLineId'], isCCLinkedQE: state[1]?.['isCCLinkedQE'] });
-  }
-
   private setCashLink(txnsId: string, linked: boolean): void {
-    this.cashRow(1)?.set({ expLineId: txnsId });
-    this.cashRow(4)?.set({ expLineId: txnsId, isCCLinkedQE: linked });
+    this.cashRow('type')?.set({ expLineId: txnsId });
+    this.cashRow('receipt')?.set({ expLineId: txnsId, isCCLinkedQE: linked });
   }
 
   /** Copies the charge's amounts, date, type and merchant into the quick expense (and the editor's rows). */
@@ -173,13 +179,11 @@ export class CardLinks {
     }
     qe.set(copy.quickExpense);
     if (this.fromEditor(options, 'linkFromQE')) {
-      const t = this.t;
-      const titles: Record<number, string> = { 0: t.expDateTitle, 1: t.expTypeTitle, 2: t.expAmountTitle };
-      for (const index of [2, 1, 0] as const) {
-        const fields = copy.rows[index];
-        const row = this.cashRow(index);
-        // Fields the link does not set (attendees, projects of row 1) stay: the editor's save reads them.
-        if (fields && row) row.set({ type: titles[index], ...fields });
+      for (const name of ['amount', 'type', 'date'] as const) {
+        const fields = copy.rows[name];
+        const row = this.cashRow(name);
+        // Fields the link does not set (attendees, projects of the type row) stay: the editor's save reads them.
+        if (fields && row) row.set({ type: cashRowTitle(this.t, name), ...fields });
       }
     }
     await this.writeQuickExpenses();

@@ -23,8 +23,8 @@ export interface LinkCopyContext {
 export interface LinkCopy {
   /** The fields the quick expense takes. */
   quickExpense: RecordData;
-  /** Rows 0 (when the charge has a date), 1 and 2 of the editor: the fields each takes over the row it replaces. */
-  rows: { 0?: RecordData; 1: RecordData; 2: RecordData };
+  /** The editor's date (when the charge has one), type and amount rows: the fields each takes over the row. */
+  rows: { date?: RecordData; type: RecordData; amount: RecordData };
 }
 
 /**
@@ -66,8 +66,8 @@ export function linkCopy(quickExpense: Row, charge: Row, ctx: LinkCopyContext): 
           justReqFlag: quickExpense.get('justReqFlag'),
         };
   const rows: LinkCopy['rows'] = {
-    1: { ...typeRow, expLineId: quickExpense.get('expLineId'), details, itemizeDetails: [] },
-    2: {
+    type: { ...typeRow, expLineId: quickExpense.get('expLineId'), details, itemizeDetails: [] },
+    amount: {
       value: money.expAmtVal,
       expAmt: money.expIndAmt,
       exgRate: rate,
@@ -75,7 +75,7 @@ export function linkCopy(quickExpense: Row, charge: Row, ctx: LinkCopyContext): 
       exgActualCurrency: money.exgActualCurrency,
     },
   };
-  if (date !== '') rows[0] = { value: date };
+  if (date !== '') rows.date = { value: date };
   return { quickExpense: fields, rows };
 }
 

@@ -15,16 +15,12 @@ type Reply = { status: number; statusText: string; responseText: string; timedou
 
 function harness(settings: Row, form?: ActivityForm) {
   const sent: RequestOptions[] = [];
-  const alerts: string[][] = [];
   const headerPicks: [PickEntry, string][] = [];
   const shown: Row = {};
   const caches = { detailsObj: [] as PickEntry[], itemize: [] as PickEntry[] };
   const state = { def: 'P0' as unknown, changed: true, zero: true };
   let reply: Reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false };
-  const services = fakeServices({
-    orgId: () => '202',
-    alert: (title, message) => void alerts.push([title, String(message)]),
-  });
+  const services = fakeServices({ orgId: () => '202' });
   const deps: ActivityDialogDeps = {
     ...services,
     requests: {
@@ -72,7 +68,7 @@ function harness(settings: Row, form?: ActivityForm) {
     reopen: (more: Row = {}) => (dialog = open(more)),
     viewport,
     sent,
-    alerts,
+    calls: services.calls,
     headerPicks,
     shown,
     caches,
@@ -128,7 +124,7 @@ describe('the activity dialog in value-list mode', () => {
   it('an absent searchRequired shows the search; one character alerts and keeps the dialog open', async () => {
     const t = harness({ ...HEADER, searchRequired: undefined });
     await t.search('o');
-    expect(t.alerts).toEqual([['Alert', en.activitySearchAltMsg]]);
+    expect(t.calls.alerts).toEqual([['Alert', en.activitySearchAltMsg]]);
     expect(t.sent).toEqual([]);
     expect(t.dialog.isDestroyed()).toBe(false);
   });
@@ -207,7 +203,7 @@ describe('the activity dialog in value-list mode', () => {
     t.sent.length = 0;
     await t.dialog.callHeaderListService('op');
     expect(t.sent).toEqual([]);
-    expect(t.alerts).toEqual([['Error', message]]);
+    expect(t.calls.alerts).toEqual([['Error', message]]);
   });
 
   it.each([
@@ -221,7 +217,7 @@ describe('the activity dialog in value-list mode', () => {
     t.answer(failure);
     await t.search('op');
     expect(t.dialog.shownRows()).toEqual(ROWS);
-    expect(t.alerts).toEqual(alerts);
+    expect(t.calls.alerts).toEqual(alerts);
     expect(t.dialog.isDestroyed()).toBe(false);
   });
 
@@ -262,7 +258,7 @@ describe('the activity dialog in activity mode', () => {
     t.answer({ responseText: '[]' });
     await t.search(typed);
     expect(f.value).toBe('12');
-    expect(t.alerts).toEqual([alert]);
+    expect(t.calls.alerts).toEqual([alert]);
     expect(t.dialog.isDestroyed()).toBe(false);
     // Closed without an activity found, the purpose goes back to the one whose activity the form holds.
     t.dialog.onCloseBtnTap();
@@ -292,7 +288,7 @@ describe('the activity dialog in activity mode', () => {
     t.answer({ status: 500, statusText: 'Down' });
     await t.search('se');
     expect(f.value).toBe('BUILT');
-    expect(t.alerts).toEqual([['Error', '500: Down']]);
+    expect(t.calls.alerts).toEqual([['Error', '500: Down']]);
     expect(t.dialog.isDestroyed()).toBe(true);
   });
 

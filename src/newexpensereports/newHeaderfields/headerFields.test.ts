@@ -53,12 +53,12 @@ function headerScreen(
   options: Row = {},
   deps: Partial<HeaderFieldsDeps> = {},
 ) {
-  const alerts: string[][] = [];
+  const services = fakeServices();
   const opened: HeaderValueSearch[] = [];
   const pickers: PurposeActivitySearch[] = [];
   const dialogs: HeaderDialogSettings[] = [];
   const d: HeaderFieldsDeps = {
-    ...fakeServices({ alert: (title, message) => void alerts.push([title, String(message)]) }),
+    ...services,
     entries,
     descriptors: () => descriptors,
     rows: () =>
@@ -83,7 +83,7 @@ function headerScreen(
   const screen = initialize(new HeaderFields({ ...options, deps: d }));
   viewport.setActiveItem(screen);
   const field = <T extends Field = Field>(name: string) => screen.down<T>(`#${name}`);
-  return { screen, entries, alerts, opened, pickers, dialogs, deps: d, field };
+  return { screen, entries, calls: services.calls, opened, pickers, dialogs, deps: d, field };
 }
 
 describe('header value entries', () => {
@@ -248,14 +248,14 @@ describe('the header fields screen', () => {
   ])('a row tap is refused for %s', (_name, deps, start, message) => {
     const t = headerScreen([descriptor('F')], holder(start), {}, deps);
     t.screen.onListItemTap(0);
-    expect(t.alerts).toEqual([['Error', message]]);
+    expect(t.calls.alerts).toEqual([['Error', message]]);
     expect(t.opened).toEqual([]);
   });
 
   it('a read-only row cannot be changed', () => {
     const t = headerScreen([descriptor('F', { accessibilityType: 'C' })]);
     t.screen.onListItemTap(0);
-    expect(t.alerts).toEqual([['Alert', 'This value can not be changed!']]);
+    expect(t.calls.alerts).toEqual([['Alert', 'This value can not be changed!']]);
   });
 
   it.each([
@@ -267,7 +267,7 @@ describe('the header fields screen', () => {
     const t = headerScreen([descriptor(fieldName, { dependentField: 'PURPOSE' }), ...parent]);
     t.screen.onListItemTap(0);
     // A label the service marks up is shown as the screen's row shows it: as text.
-    expect(t.alerts).toEqual([[title, said]]);
+    expect(t.calls.alerts).toEqual([[title, said]]);
   });
 
   it('a row tap stores the form, empties the last list and opens the search', () => {
@@ -331,15 +331,11 @@ describe('the header fields screen', () => {
 
 describe('the header value search', () => {
   function search(config: Partial<HeaderValueSearch> | Row = {}, deps: Partial<ValueSearchDeps> = {}) {
-    const alerts: string[][] = [];
     const sent: Row[] = [];
     const back: unknown[][] = [];
     let reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false, aborted: false };
-    const services = fakeServices({
-      orgId: () => '101',
-      // The markup the box shows: service text arrives escaped once.
-      alert: (title, message) => void alerts.push([title, String(message)]),
-    });
+    // The fake records the markup the box shows: service text arrives escaped once.
+    const services = fakeServices({ orgId: () => '101' });
     const d: ValueSearchDeps = {
       ...services,
       entries: holder([entry('OTHER', 'o'), entry('PROJECT', 'old', 'PROJECT')]),
@@ -383,7 +379,7 @@ describe('the header value search', () => {
     };
     return {
       screen,
-      alerts,
+      calls: services.calls,
       sent,
       back,
       deps: d,
@@ -403,7 +399,7 @@ describe('the header value search', () => {
   it('a one-character search is refused; a search is sent decoded, with no line date or type', async () => {
     const t = search();
     await t.typeAndSearch('a');
-    expect(t.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
+    expect(t.calls.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
     await t.typeAndSearch('a&amp;b=c');
     expect(t.sent).toEqual([
       {
@@ -448,7 +444,7 @@ describe('the header value search', () => {
     t.answer(failure);
     await t.typeAndSearch('ke');
     expect(t.screen.shownRows()).toEqual([{ text: 'Kept', value: 'K' }]);
-    expect(t.alerts).toEqual(alerts);
+    expect(t.calls.alerts).toEqual(alerts);
   });
 
   it('a line-details caller loads its whole list with the line date and type; an attendee caller keeps the search row', async () => {
@@ -483,7 +479,7 @@ describe('the header value search', () => {
     });
     await t.typeAndSearch('an');
     t.screen.onListItemTap(0);
-    expect(t.alerts).toEqual([['Error', en.attendeeExistsMsg]]);
+    expect(t.calls.alerts).toEqual([['Error', en.attendeeExistsMsg]]);
     expect(returned).toEqual([]);
     t.screen.onListItemTap(1);
     expect(t.deps.targets!.putEmployeeAttendee).toHaveBeenCalledTimes(1);
@@ -497,6 +493,6 @@ describe('the header value search', () => {
     const t = search({}, deps);
     await t.typeAndSearch('ha');
     expect(t.sent).toEqual([]);
-    expect(t.alerts).toHaveLength(1);
+    expect(t.calls.alerts).toHaveLength(1);
   });
 });

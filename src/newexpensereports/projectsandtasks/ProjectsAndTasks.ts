@@ -1,5 +1,6 @@
 // The project and task picker of a line editor: two rows, the project and its task, a Clear and a Done that
 // writes the pair into the editor's row (refusing what the line's expense type requires and lacks).
+import { cashRow } from '../../data/cashRows';
 import './projectsAndTasks.css';
 import { htmlDecode } from '../../core/html';
 import type { DataRecord } from '../../data/record';
@@ -185,7 +186,7 @@ export class ProjectsAndTasks extends Screen<ProjectsAndTasksConfig> {
         .find((r) => r.get('type') === label)
         ?.get('value');
     }
-    return this.deps.getStore('Cash').getAt(1)?.get('value');
+    return cashRow(this.deps.getStore('Cash'), 'type')?.get('value');
   }
 
   /** The row is taken out and put back at its place, so the editor's list redraws it. */

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
+import { cashRow } from '../../data/cashRows';
 import type { RequestOptions } from '../../platform/requestClient';
-import { initialize, type Screen, type TextField } from '../../toolkit';
+import { initialize, type TextField } from '../../toolkit';
 import { testApp } from '../../wiring/testing';
 import { ProjectsAndTasks } from './ProjectsAndTasks';
 import { Projects } from './projects/Projects';
@@ -41,21 +43,20 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
     { type: 'Date', value: '01/05/2027' },
     { type: 'Type', value: 'meals', ProjectsAndTasks: options.chosen ?? null },
   ]);
-  const shown: [Screen, string | undefined][] = [];
   const editors: [Editor, Row][] = [];
-  const alerts: string[][] = [];
   const sent: RequestOptions[] = [];
   const services = fakeServices({
     texts: () => t.config.getLocale(),
     getStore: store,
     orgId: () => '101',
     isGuestSession: () => options.guest ?? false,
-    show: (screen, direction) => {
-      shown.push([screen, direction]);
-      t.viewport.setActiveItem(screen);
-    },
-    alert: (title, message) => void alerts.push([title, String(message)]),
   });
+  // The fake records the screen; the viewport shows it too, so the picker's own lookups find it.
+  const recordShown = services.show;
+  services.show = (screen, direction) => {
+    recordShown(screen, direction);
+    t.viewport.setActiveItem(screen);
+  };
   const deps: ProjectsDeps = {
     ...services,
     requests: {
@@ -101,10 +102,10 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
   const flush = async () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
   };
-  return { t, store, deps, screen, shown, editors, alerts, sent, rows, flush };
+  return { t, store, deps, screen, calls: services.calls, editors, sent, rows, flush };
 }
 
-const editorRow = (p: Awaited<ReturnType<typeof picker>>) => p.store('Cash').getAt(1)?.get('ProjectsAndTasks');
+const editorRow = (p: Awaited<ReturnType<typeof picker>>) => cashRow(p.store('Cash'), 'type')?.get('ProjectsAndTasks');
 
 describe('the project and task picker', () => {
   it('opens with the line project and task, or two empty rows', async () => {
@@ -124,14 +125,14 @@ describe('the project and task picker', () => {
   ])('a type with flag %s refuses Done with %o', async (flag, chosen, message) => {
     const p = await picker({ flag, chosen });
     p.screen.onDoneBtnTap();
-    expect(p.alerts).toEqual([['Error', message]]);
+    expect(p.calls.alerts).toEqual([['Error', message]]);
     expect(p.editors).toEqual([]);
   });
 
   it('the guest is never held back by the flag', async () => {
     const p = await picker({ flag: 'M', guest: true });
     p.screen.onDoneBtnTap();
-    expect(p.alerts).toEqual([]);
+    expect(p.calls.alerts).toEqual([]);
     expect(editorRow(p)).toEqual({});
   });
 
@@ -175,27 +176,27 @@ describe('the project and task picker', () => {
   it('Tasks before a project alerts and sends nothing; the guest reaches neither screen', async () => {
     const p = await picker();
     p.screen.onListItemTap(1);
-    expect(p.alerts).toEqual([['Error', 'Please select the Project']]);
+    expect(p.calls.alerts).toEqual([['Error', 'Please select the Project']]);
     expect(p.sent).toEqual([]);
     const guest = await picker({ guest: true });
     guest.screen.onListItemTap(0);
     guest.screen.onListItemTap(1);
-    expect(guest.alerts).toEqual([
+    expect(guest.calls.alerts).toEqual([
       ['Error', 'Cannot search for projects or tasks in offline mode.'],
       ['Error', 'Cannot search for projects or tasks in offline mode.'],
     ]);
-    expect(guest.shown).toHaveLength(1);
+    expect(guest.calls.shown).toHaveLength(1);
   });
 
   it('a project search: one character alerts and keeps the list hidden; a pick drops the task and carries the settings', async () => {
     const answer = { responseText: JSON.stringify([{ ...PROJECT, projectDesc: 'd', orgId: '101' }]) };
     const p = await picker({ chosen: { projectId: 'OLD', projectName: 'Old', ...TASK }, answer });
     p.screen.onListItemTap(0);
-    const projects = p.shown.at(-1)![0] as Projects;
+    const projects = p.calls.shown.at(-1)![0] as Projects;
     expect(projects).toBeInstanceOf(Projects);
     projects.down<TextField>('#searchText')!.setValue('h');
     projects.onSearchBtnTap();
-    expect(p.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
+    expect(p.calls.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
     expect(projects.down('#newExpenseReportsProjectsAndTasksProjectsStore')!.isHidden()).toBe(true);
     projects.down<TextField>('#searchText')!.setValue('h&amp;b');
     projects.onSearchBtnTap();
@@ -207,13 +208,13 @@ describe('the project and task picker', () => {
       ['Projects', 'Harbour & <b>'],
       ['Tasks', ''],
     ]);
-    expect((p.shown.at(-1)![0] as ProjectsAndTasks).config.settings).toEqual(CASH_SETTINGS);
+    expect((p.calls.shown.at(-1)![0] as ProjectsAndTasks).config.settings).toEqual(CASH_SETTINGS);
   });
 
   it('a project search without results shows "No data!"', async () => {
     const p = await picker();
     p.screen.onListItemTap(0);
-    const projects = p.shown.at(-1)![0] as Projects;
+    const projects = p.calls.shown.at(-1)![0] as Projects;
     projects.down<TextField>('#searchText')!.setValue('zz');
     projects.onSearchBtnTap();
     await p.flush();
@@ -226,11 +227,11 @@ describe('the project and task picker', () => {
     p.screen.onListItemTap(1);
     await p.flush();
     expect(p.sent[0]).toMatchObject({ url: '/tasks', params: { orgId: '101', projectId: '9101' } });
-    const tasks = p.shown.at(-1)![0] as Tasks;
+    const tasks = p.calls.shown.at(-1)![0] as Tasks;
     expect(tasks).toBeInstanceOf(Tasks);
     tasks.onListItemTap(0);
     expect(p.rows()[1]).toEqual(['Tasks', 'Charts']);
-    (p.shown.at(-1)![0] as ProjectsAndTasks).onDoneBtnTap();
+    (p.calls.shown.at(-1)![0] as ProjectsAndTasks).onDoneBtnTap();
     expect(editorRow(p)).toEqual({ ...PROJECT, ...TASK });
   });
 
@@ -239,8 +240,8 @@ describe('the project and task picker', () => {
     p.store('Tasks').setData([{ ...TASK, projectId: 'EARLIER' }]);
     p.screen.onListItemTap(1);
     await p.flush();
-    expect(p.alerts).toEqual([['Error', '500: Down']]);
-    expect(p.shown.at(-1)![0]).toBeInstanceOf(Tasks);
+    expect(p.calls.alerts).toEqual([['Error', '500: Down']]);
+    expect(p.calls.shown.at(-1)![0]).toBeInstanceOf(Tasks);
     expect(p.store('Tasks').getCount()).toBe(0);
   });
 });

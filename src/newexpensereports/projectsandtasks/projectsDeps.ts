@@ -1,7 +1,9 @@
 // What the project and task picker and its two screens share: the stores, the requests, the editor's row and
 // the screens they create for each other.
+
 import type { AppServices } from '../../app/services';
 import type { TextTable } from '../../core/locale/en';
+import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen } from '../../toolkit';
@@ -85,7 +87,9 @@ const EDITOR_STORE = { Cash: 'Cash', Mileage: 'Mileage', 'Per Diem': 'PerDiem' }
 
 /** The editor's row that keeps the line's project and task. */
 export function editorRow(editor: Editor, deps: Pick<ProjectsDeps, 'getStore'>): DataRecord | undefined {
-  return deps.getStore(EDITOR_STORE[editor]).getAt(1);
+  const store = deps.getStore(EDITOR_STORE[editor]);
+  // The cash form keeps them on its type row; the mileage and per-diem forms on their second row.
+  return editor === 'Cash' ? cashRow(store, 'type') : store.getAt(1);
 }
 
 const PROJECT_KEYS = ['projectId', 'projectNo', 'projectName'] as const;

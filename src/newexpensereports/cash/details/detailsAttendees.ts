@@ -1,5 +1,6 @@
 // The attendee lists of the line details: filled from the line or the item on the way in, edited and deleted in
 // place, opened on their own screens, and checked against the type's attendee rule at Done.
+import { cashRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import { Button, Container, html, Spacer, Toolbar, text } from '../../../toolkit';
@@ -87,7 +88,7 @@ export class DetailsAttendees extends DetailsPart {
     // The stores are filled from the line or item only on the way in, never on a return from a sub-screen.
     const from = textOf(this.config.from);
     if (!RETURNS.includes(from)) {
-      const source = this.lineMode ? this.cash().getAt(1)?.get('attendees') : this.item()?.get('attendees');
+      const source = this.lineMode ? cashRow(this.cash(), 'type')?.get('attendees') : this.item()?.get('attendees');
       for (const attendee of listOf(source)) {
         const type = attendee['dataRuleType'];
         if (type !== 'EMPLOYEE' && type !== 'NON_EMPLOYEE') continue;

@@ -1,7 +1,9 @@
 // Done of the line details: the form's entries, the attendees and the type's daily limit are checked, then the
 // entries are written into the line or the item and the return starts (or the Accounts button goes on).
+
 import { formatDate } from '../../../core/dates';
 import { parseAmount, toFixed } from '../../../core/decimals';
+import { cashRow } from '../../../data/cashRows';
 import type { Field } from '../../../toolkit';
 import { dailyLimitExcess, perPersonDivisor } from '../../dailyLimit';
 import { isAbsent, listOf, textOf } from '../../lineValues';
@@ -99,8 +101,8 @@ export class DetailsDone extends DetailsPart {
   /** The entries of the form, or nothing after telling the user of the first empty mandatory field. */
   private collect(): Entry[] | undefined {
     const t = this.t;
-    const row1 = this.cash().getAt(1);
-    const lineDetails = listOf(row1?.get('details'));
+    const typeRow = cashRow(this.cash(), 'type');
+    const lineDetails = listOf(typeRow?.get('details'));
     const entries: Entry[] = [];
     for (const d of this.state.applicable) {
       const type = kind(d);
@@ -205,7 +207,7 @@ export class DetailsDone extends DetailsPart {
   afterValidation(entries: Entry[], amount: string): boolean | undefined {
     if (this.lineMode) {
       if (entries.length > 0) {
-        this.replaceCashRow({ details: writeEntries(listOf(this.cash().getAt(1)?.get('details')), entries) });
+        this.replaceCashRow({ details: writeEntries(listOf(cashRow(this.cash(), 'type')?.get('details')), entries) });
       }
     } else {
       const item = this.item();
@@ -220,8 +222,8 @@ export class DetailsDone extends DetailsPart {
         };
         if ('itemizeAcctsArr' in this.config && this.config.itemizeAcctsArr !== undefined)
           changes['itemizeAcctsArr'] = this.config.itemizeAcctsArr;
-        const row1 = this.cash().getAt(1);
-        if (item && sameName(item.get('itemExpType'), row1?.get('value')) && this.state.ruleId !== '') {
+        const typeRow = cashRow(this.cash(), 'type');
+        if (item && sameName(item.get('itemExpType'), typeRow?.get('value')) && this.state.ruleId !== '') {
           this.replaceCashRow({ attendees: item.get('attendees') });
         }
         this.replaceItem(changes);

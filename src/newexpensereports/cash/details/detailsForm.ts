@@ -1,7 +1,9 @@
 // The form of the line details, built anew from the type's field descriptors at every visit: the stored entries,
 // the picks of the value lists, the defaults and the header's values fill it; the item's amount, the daily rate
 // and the attendee count are worked out as the user types.
+
 import { htmlDecode } from '../../../core/html';
+import { cashRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import { type Field, Label, NumberField, type PickerOption, TextField } from '../../../toolkit';
 import { DatePickerField } from '../../../toolkit/forms/dateField';
@@ -34,12 +36,12 @@ export class DetailsForm extends DetailsPart {
     this.state.acctsArr = Array.isArray(this.config.acctsArr) ? [...this.config.acctsArr] : this.config.acctsArr;
     this.state.itemizeAcctsArr = this.config.itemizeAcctsArr;
     const cash = this.cash();
-    const row1 = cash.getAt(1);
+    const typeRow = cashRow(cash, 'type');
     let stored: Entry[];
     let amount = '';
     if (this.lineMode) {
-      stored = listOf(row1?.get('details'));
-      this.state.typeName = textOf(row1?.get('value'));
+      stored = listOf(typeRow?.get('details'));
+      this.state.typeName = textOf(typeRow?.get('value'));
     } else {
       const item = this.item();
       let itemization: Entry = {};
@@ -47,12 +49,12 @@ export class DetailsForm extends DetailsPart {
         itemization = (item?.get('itemizations') as Entry | null) ?? {};
         itemization = {
           ...itemization,
-          details: mergeItemDetails(listOf(row1?.get('details')), listOf(itemization['details'])),
+          details: mergeItemDetails(listOf(typeRow?.get('details')), listOf(itemization['details'])),
         };
         item?.set('itemizations', itemization);
         const lineType = this.deps
           .getStore('ExpenseType')
-          .findBy((r) => sameName(r.get('expenseType'), row1?.get('value')));
+          .findBy((r) => sameName(r.get('expenseType'), typeRow?.get('value')));
         // An item keeps attendees of its own; it takes the line's only when it has none.
         if (
           item &&
@@ -60,7 +62,7 @@ export class DetailsForm extends DetailsPart {
           textOf(item.get('dataCaptureRuleId')) === textOf(lineType.get('dataCaptureRuleId')) &&
           listOf(item.get('attendees')).length === 0
         ) {
-          item.set('attendees', listOf(row1?.get('attendees')));
+          item.set('attendees', listOf(typeRow?.get('attendees')));
         }
       } catch (error) {
         this.deps.logCaughtError(error);
@@ -101,7 +103,7 @@ export class DetailsForm extends DetailsPart {
       else this.form.add(field);
     }
     if (!this.lineMode) {
-      const source = stored.length > 0 ? stored : listOf(row1?.get('details'));
+      const source = stored.length > 0 ? stored : listOf(typeRow?.get('details'));
       const merchant = [...source].reverse().find((e) => sameName(e['fieldName'], 'MERCHANT'));
       this.form.add(this.merchantField(textOf(merchant?.['value'])));
     }
@@ -156,10 +158,10 @@ export class DetailsForm extends DetailsPart {
     const entry = storedEntry(stored, d.get('fieldName'));
     let value: unknown = entry?.['value'];
     const label = textOf(d.get('fieldLabel')).toLowerCase();
-    const row1 = this.cash().getAt(1);
-    if (label === 'merchant' && !isAbsent(row1?.get('expMerchantVal'))) value = row1?.get('expMerchantVal');
+    const typeRow = cashRow(this.cash(), 'type');
+    if (label === 'merchant' && !isAbsent(typeRow?.get('expMerchantVal'))) value = typeRow?.get('expMerchantVal');
     if (label === 'daily rate' && isAbsent(value)) {
-      const base = this.lineMode ? textOf(this.cash().getAt(2)?.get('value')) : amount;
+      const base = this.lineMode ? textOf(cashRow(this.cash(), 'amount')?.get('value')) : amount;
       if (Math.trunc(Number(base)) > 0) value = base;
     }
     let fallback = d.get('defaultValue');
@@ -255,8 +257,8 @@ export class DetailsForm extends DetailsPart {
   /** The item's amount, its currency in the label as the other labelled rows carry theirs. */
   private amountRow(amount: string): TextField {
     const t = this.t;
-    const row2 = this.cash().getAt(2);
-    const currency = textOf(row2?.get('exgActualCurrency')) || textOf(row2?.get('exgCurrency'));
+    const amountRow = cashRow(this.cash(), 'amount');
+    const currency = textOf(amountRow?.get('exgActualCurrency')) || textOf(amountRow?.get('exgCurrency'));
     const field = new TextField({
       itemId: 'itemizeTxtField',
       name: 'itemizeTxtField',
@@ -308,7 +310,7 @@ export class DetailsForm extends DetailsPart {
 
   private baseAmount(): string {
     return this.lineMode
-      ? textOf(this.cash().getAt(2)?.get('value'))
+      ? textOf(cashRow(this.cash(), 'amount')?.get('value'))
       : textOf(this.field('itemizeTxtField')?.getValue());
   }
 

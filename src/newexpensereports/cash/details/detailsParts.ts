@@ -1,9 +1,11 @@
 // The parts of the line details screen (its form build, purpose and activity, attendees, Done and the ways out)
 // share the screen's build state through the host, which the screen is; what a run remembers across the
 // screen's instances is handed in with the dependencies.
+
 import type { PickEntry } from '../../../app/pickCaches';
 import type { AppServices } from '../../../app/services';
 import type { TextTable } from '../../../core/locale/en';
+import { cashRow, replaceCashRow as replaceRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import type { RequestReply } from '../../../platform/requestClient';
@@ -180,11 +182,9 @@ export abstract class DetailsPart {
 
   protected replaceCashRow(changes: Record<string, unknown>): void {
     const cash = this.cash();
-    const row = cash.getAt(1);
+    const row = cashRow(cash, 'type');
     if (!row) return;
-    const data = { ...row.getData(), ...changes };
-    cash.removeAt(1);
-    cash.insert(1, [data]);
+    replaceRow(cash, 'type', { ...row.getData(), ...changes });
   }
 }
 

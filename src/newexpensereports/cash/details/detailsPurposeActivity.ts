@@ -1,5 +1,6 @@
 // The PURPOSE and ACTIVITY pair of the line details: the two code fields, the first paint of the activity, the
 // codes fetched or prepared for the purpose, and what the activity dialog reads and writes on the form.
+import { cashRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import type { Field, SelectField } from '../../../toolkit';
 import {
@@ -40,7 +41,7 @@ export class DetailsPurposeActivity extends DetailsPart {
       value = textOf(entry?.['value']);
       if (!isPurpose) this.storedActivity = value;
     } else {
-      const line = listOf(this.cash().getAt(1)?.get('details')).find((e) => sameName(e['fieldName'], name));
+      const line = listOf(cashRow(this.cash(), 'type')?.get('details')).find((e) => sameName(e['fieldName'], name));
       if (line) value = textOf(line['value']);
     }
     const options = isPurpose ? purposeOptions(this.deps) : activityOptions(activityRows(this.deps));

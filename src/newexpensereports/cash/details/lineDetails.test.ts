@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../../app/fakeServices';
 import type { PickEntry } from '../../../app/pickCaches';
 import { en } from '../../../core/locale/en';
+import { cashRow } from '../../../data/cashRows';
 import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
@@ -62,21 +64,14 @@ async function open(s: SetUp = {}) {
   store('Policies').setData(s.policies ?? []);
   store('DataCaptureAttendee').removeAll();
   store('DataCaptureOthers').removeAll();
-  const alerts: string[] = [];
   const boxes: string[] = [];
   const answers = [...(s.answers ?? [])];
   const returns: Array<[string, Row]> = [];
   const opened: Row[] = [];
-  const statuses: number[] = [];
   const services = fakeServices({
     texts: () => t.config.getLocale(),
     getStore: store,
     isGuestSession: () => s.guest === true,
-    alert: (_title, message) => void alerts.push(String(message)),
-    reportFailedStatus: (status) => {
-      statuses.push(status);
-      return true;
-    },
   });
   const rules = new DataCaptureRules({
     ...services,
@@ -93,7 +88,7 @@ async function open(s: SetUp = {}) {
     config: t.config,
     screens: { openActivityDialog: (c) => opened.push(c as never), openDetails: (c) => opened.push(c as never) },
     getStore: store as never,
-    alert: (_title, message) => alerts.push(String(message)),
+    alert: services.alert,
   });
   const deps: LineDetailsDeps = {
     ...services,
@@ -154,8 +149,24 @@ async function open(s: SetUp = {}) {
       .map((f) => f.getName())
       .filter(Boolean);
   const field = (name: string) => screen.form.getField(name);
-  const row1 = () => store('Cash').getAt(1)?.getData() as Row;
-  return { t, store, screen, alerts, boxes, returns, opened, statuses, names, field, row1, deps };
+  const row1 = () => cashRow(store('Cash'), 'type')?.getData() as Row;
+  return {
+    t,
+    store,
+    screen,
+    calls: services.calls,
+    /** The messages of the alerts the fake recorded, the field builder's among them. */
+    get alerts() {
+      return services.calls.alerts.map(([, text]) => text);
+    },
+    boxes,
+    returns,
+    opened,
+    names,
+    field,
+    row1,
+    deps,
+  };
 }
 
 describe('the details form build', () => {
@@ -707,7 +718,7 @@ describe('purpose and activity', () => {
       activityReply: reply,
     });
     await Promise.resolve();
-    expect(s.statuses).toEqual([status]);
+    expect(s.calls.failedStatuses).toEqual([status]);
     expect(s.alerts).toEqual([]);
   });
 

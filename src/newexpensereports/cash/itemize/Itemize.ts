@@ -2,6 +2,7 @@
 // row tap to give an item its details, and Done, which writes the items into the line when their positive
 // amounts make the line amount (a card line may stay below its charge, the rest marked personal, once the user
 // agrees). Back writes nothing.
+import { cashRow, replaceCashRow } from '../../../data/cashRows';
 import './itemize.css';
 import type { AppServices } from '../../../app/services';
 import { compare, parseAmount, round, sub, sum, toFixed } from '../../../core/decimals';
@@ -169,7 +170,7 @@ export class Itemize extends Screen<ItemizeConfig> {
   private fillList(): void {
     const temp = this.temp;
     if (temp.getCount() === 0) {
-      const type = textOf(this.cash.getAt(1)?.get('value')).toLowerCase();
+      const type = textOf(cashRow(this.cash, 'type')?.get('value')).toLowerCase();
       temp.add(
         this.deps
           .getStore('ItemizeOffline')
@@ -206,7 +207,7 @@ export class Itemize extends Screen<ItemizeConfig> {
   private totalsPanel(): Markup | string {
     try {
       const t = this.deps.texts();
-      const line = lineAmountOf(this.cash.getAt(2));
+      const line = lineAmountOf(cashRow(this.cash, 'amount'));
       const items = this.temp
         .getAllRecords()
         .map((r) => positive((r.get('itemizations') as Entry | null)?.['value']))
@@ -215,7 +216,7 @@ export class Itemize extends Screen<ItemizeConfig> {
       const amount = parseAmount(line.amount);
       const shown = amount?.gt(0)
         ? toFixed(amount, 2)
-        : textOf(this.cash.getAt(2)?.get('exgActualCurrency')) !== ''
+        : textOf(cashRow(this.cash, 'amount')?.get('exgActualCurrency')) !== ''
           ? '0'
           : line.amount;
       const matches = sum(items).gt(0) && compare(total, parseAmount(shown) ?? 0) === 0;
@@ -289,7 +290,7 @@ export class Itemize extends Screen<ItemizeConfig> {
   async onDoneButtonTap(): Promise<void> {
     if (this.leaving) return;
     const t = this.deps.texts();
-    const typeRow = this.cash.getAt(1);
+    const typeRow = cashRow(this.cash, 'type');
     const expenseType = this.deps
       .getStore('ExpenseType')
       .getAllRecords()
@@ -319,7 +320,7 @@ export class Itemize extends Screen<ItemizeConfig> {
       }
       if (textOf(entry['type']) !== '') collected.push(entry);
     }
-    const line = lineAmountOf(this.cash.getAt(2));
+    const line = lineAmountOf(cashRow(this.cash, 'amount'));
     const lineAmount = parseAmount(line.amount) ?? round(0, precision);
     const order = compare(total, lineAmount);
     if (total.eq(0) || order === 0) return this.finishItemization(collected);
@@ -341,11 +342,9 @@ export class Itemize extends Screen<ItemizeConfig> {
 
   finishItemization(entries: Entry[]): void {
     this.deps.getStore('ItemizeDetailsTemp').removeAll();
-    const row = this.cash.getAt(1);
+    const row = cashRow(this.cash, 'type');
     if (row) {
-      const data = { ...row.getData(), itemizeDetails: entries };
-      this.cash.removeAt(1);
-      this.cash.insert(1, [data]);
+      replaceCashRow(this.cash, 'type', { ...row.getData(), itemizeDetails: entries });
     }
     this.setDisabled(true);
     this.onCancelButtonTap();

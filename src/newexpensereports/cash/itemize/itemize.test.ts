@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from 'vitest';
 import { de } from '../../../core/locale/de';
 import { en } from '../../../core/locale/en';
+import { cashRow } from '../../../data/cashRows';
 import { createByType, Msg, Screen } from '../../../toolkit';
 import { launchItemize } from '../../../wiring/itemizeWiring';
 import { mileageApp } from '../../../wiring/mileageTesting';
@@ -54,7 +56,7 @@ async function itemizeApp(options: { card?: Values; allow?: boolean; itemReqFlag
       ...extra,
     });
   };
-  const written = () => t.store('Cash').getAt(1)?.get('itemizeDetails') as Values[] | undefined;
+  const written = () => cashRow(t.store('Cash'), 'type')?.get('itemizeDetails') as Values[] | undefined;
   const leave = () => t.platform.clock.advance(t.config.getDeferTimeout());
   return { ...t, returns, details, line, open, give, written, leave };
 }

@@ -111,15 +111,11 @@ describe('a purpose or activity pick and the entries it makes stale', () => {
 describe('the purpose and activity picker', () => {
   function picker(config: Row, answer: Partial<{ status: number; responseText: string; timedout: boolean }> = {}) {
     const sent: RequestOptions[] = [];
-    const alerts: string[][] = [];
     const back: unknown[] = [];
     const stores: Record<string, CodeRow[]> = {};
     let erased = 0;
     const entries = holder([entry('ATTRIBUTE1', 'old', { fieldName: 'PURPOSE' }), entry('ATTRIBUTE5', 'SET')]);
-    const services = fakeServices({
-      headers: () => ({ 'x-mk-uuid': 'U' }),
-      alert: (title, message) => void alerts.push([title, String(message)]),
-    });
+    const services = fakeServices({ headers: () => ({ 'x-mk-uuid': 'U' }) });
     const deps: PurposeActivityDeps = {
       ...services,
       entries,
@@ -176,7 +172,7 @@ describe('the purpose and activity picker', () => {
       screen.onSearchDetailsButtonTap();
       await flush();
     };
-    return { screen, sent, alerts, back, stores, entries, erased: () => erased, flush, search, deps };
+    return { screen, sent, calls: services.calls, back, stores, entries, erased: () => erased, flush, search, deps };
   }
 
   const PURPOSES = [
@@ -229,7 +225,7 @@ describe('the purpose and activity picker', () => {
     await t.flush();
     expect(t.sent).toEqual([]);
     await t.search('s');
-    expect(t.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
+    expect(t.calls.alerts).toEqual([['Alert', 'Please enter atleast two characters to search']]);
     await t.search('se&amp;t');
     expect(t.sent[0]).toMatchObject({ url: '/activities', method: 'POST', params: { purCode: '12', actCode: 'se&t' } });
     expect(t.stores['activityDetails']).toEqual(rows);
@@ -255,7 +251,7 @@ describe('the purpose and activity picker', () => {
     Object.assign(t.deps, over);
     await t.search('set');
     expect(t.sent).toEqual([]);
-    expect(t.alerts).toEqual([['Error', message]]);
+    expect(t.calls.alerts).toEqual([['Error', message]]);
   });
 
   it.each([
@@ -266,7 +262,7 @@ describe('the purpose and activity picker', () => {
   ])('a failed purpose load (%s) replaces nothing', async (_name, answer, alerts) => {
     const t = picker({}, answer);
     await t.flush();
-    expect(t.alerts).toEqual(alerts);
+    expect(t.calls.alerts).toEqual(alerts);
     expect(t.stores).toEqual({});
   });
 });
