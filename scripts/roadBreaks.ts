@@ -136,6 +136,62 @@ export const BREAKS: RoadBreak[] = [
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template literal
     to: '# ER-00000 ${t.repCreatedTxt}',
   },
+  {
+    journey: 'cashForm',
+    fault: "a changed trip purpose empties the old purpose's activity",
+    file: 'src/newexpensereports/cash/details/detailsPurposeActivity.ts',
+    from: '} else if (!forcesNone(purpose)) {',
+    to: '} else if (false) {',
+  },
+  {
+    journey: 'cashForm',
+    fault: 'an attendee with nothing in it is refused',
+    file: 'src/newexpensereports/cash/attendees/AttendeeEntry.ts',
+    from: 'if (shown.length > 0 && blank) {',
+    to: 'if (false) {',
+  },
+  {
+    journey: 'cashForm',
+    fault: 'digits typed after an emptied amount\'s "0" replace it',
+    file: 'src/newexpensereports/cash/details/detailsRules.ts',
+    from: "text = text.replace(/^(-?)0+(?=\\d)/, '$1');",
+    to: '',
+  },
+  {
+    journey: 'quickCapture',
+    fault: 'a minus typed in an amount is refused',
+    file: 'src/newexpensereports/cash/amountRules.ts',
+    from: "if (text.includes('-')) return { text: previous, refused: true, negative: true };",
+    to: '',
+  },
+  {
+    journey: 'mileage',
+    fault: 'a typed distance is kept when the date is picked after it',
+    file: 'src/newexpensereports/mileage/MileageController.ts',
+    from: "const date = textOf(this.row(0, 'value'));",
+    to: "const date = textOf(this.row(0, 'value')); if (date === '') return this.deps.alert(t.errorAlertTitle, t.expLinesDateAlert);",
+  },
+  {
+    journey: 'backOnline',
+    fault: 'a report saved on the device shows as waiting until the service confirms it',
+    file: 'src/app/sync/reportSave.ts',
+    from: '[UNCONFIRMED_CHANGE]: this.isGuest() ? null : true,',
+    to: '[UNCONFIRMED_CHANGE]: null,',
+  },
+  {
+    journey: 'backOnline',
+    fault: "the log starts anew when another user's data opens on the phone",
+    file: 'src/wiring/App.ts',
+    from: "stores.onPartitionSwitch(() => log.truncateAndWriteLog('INFO', 'App Launch', 'Created log file'));",
+    to: '',
+  },
+  {
+    journey: 'receiptsOnReport',
+    fault: 'a card line is sent as a card line whatever form its charge id takes',
+    file: 'src/newexpensereports/submit/submitDocument.ts',
+    from: "const isCardLine = (line: Entry) => isChargeId(line['expLineId']);",
+    to: "const isCardLine = (line: Entry) => typeof line['expLineId'] === 'number' && isChargeId(line['expLineId']);",
+  },
 ];
 
 export function applied(text: string, row: RoadBreak): string {
