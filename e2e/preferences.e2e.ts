@@ -171,36 +171,27 @@ describe('preferences before sign-in', () => {
     const field = screen('serviceurlPanel').locator('[data-item-id="value"] textarea');
     // The field holds the address in force, to be edited where it stands: a path typed at its end is refused.
     expect(await field.inputValue()).toBe(phone.service.url);
+    const PATH_REFUSED = 'Please enter the service address without a path or query, such as https://host';
+    /** Done on what the field holds: the refusal's text, the box answered, the screen still there. */
+    const refusedWith = async (text: string, before?: () => Promise<unknown>) => {
+      await item('orvalisPreferencesServiceURLDoneBtn').click();
+      await alertBox().waitFor();
+      expect(await alertBox().locator('.alert-message').textContent()).toBe(text);
+      await before?.();
+      await tapAlertButton(/ok/i);
+      await onScreen('serviceurlPanel');
+    };
     await field.click();
     await field.press('End');
     await field.pressSequentially('/console?x=1');
-    await item('orvalisPreferencesServiceURLDoneBtn').click();
-    await alertBox().waitFor();
-    expect(await alertBox().locator('.alert-message').textContent()).toBe(
-      'Please enter the service address without a path or query, such as https://host',
-    );
-    await tapAlertButton(/ok/i);
-    await onScreen('serviceurlPanel');
+    await refusedWith(PATH_REFUSED);
     await field.fill('http://example.com');
-    await item('orvalisPreferencesServiceURLDoneBtn').click();
-    await alertBox().waitFor();
-    expect(await alertBox().locator('.alert-message').textContent()).toBe(
-      'Please enter a secure service address, such as https://host',
-    );
-    await shot('service-url-refused');
-    await tapAlertButton(/ok/i);
-    await onScreen('serviceurlPanel');
+    await refusedWith('Please enter a secure service address, such as https://host', () => shot('service-url-refused'));
     // A loopback address may be plain http: what is refused here is its path and query (a backslash starts a path
     // too, as the address is read), and the box says so.
     for (const typed of ['http://127.0.0.1:8721/console?x=1', 'https://expenses.example.com\\..\\x']) {
       await field.fill(typed);
-      await item('orvalisPreferencesServiceURLDoneBtn').click();
-      await alertBox().waitFor();
-      expect(await alertBox().locator('.alert-message').textContent()).toBe(
-        'Please enter the service address without a path or query, such as https://host',
-      );
-      await tapAlertButton(/ok/i);
-      await onScreen('serviceurlPanel');
+      await refusedWith(PATH_REFUSED);
     }
 
     await item('preferencesPanelSandboxBtn').click();
