@@ -2,6 +2,7 @@
 // Every call is awaited under the screen's mask instead of blocking the web view; callers that need the answer
 // (the submit step, the automatic creation) await the returned value.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { type RecordData, UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
 import type { DataRecord } from '../../data/record';
@@ -9,7 +10,7 @@ import type { RequestReply } from '../../platform/requestClient';
 import { serviceTimeToLocalStamp } from '../../worker/serviceTime';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, parseDocument, QUICK_EXPENSES, replaceLines, storeDownloadedHeader } from './reportStores';
-import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+import { deviceHeaders, isUnset, type SyncServices, text, writeStore } from './syncServices';
 import { serverTimeout } from './workerTimeout';
 
 export type DirectMode = 'fromSubmit' | 'fromSave' | 'fromAutoCreate' | string;
@@ -57,7 +58,7 @@ export class DirectReportCalls {
     let reply: RequestReply | undefined;
     try {
       reply = await s.platform.requests.request({
-        url: serviceUrl(s.config, path),
+        url: serviceAddress(s.config, path),
         method,
         headers: deviceHeaders(s.config),
         jsonData: body,

@@ -1,6 +1,8 @@
 // The report editor's receipt upload (`uploadImagesForElines`): one line's receipt replaces its earlier
 // attachments, and the report goes to the worker once the last upload of the save has succeeded. The sync's
 // update of a report with pending receipts uses it too, silently.
+
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { htmlDecode } from '../../core/html';
 import type { RecordData } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
@@ -8,7 +10,7 @@ import { ToWorker } from '../../worker/protocol';
 import type { ReceiptKind, UploadCounter } from '../neighbourOps';
 import { type ReceiptTransfer, takeUploadedKey } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, markCreateSent } from './reportStores';
-import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+import { deviceHeaders, isUnset, type SyncServices, text, writeStore } from './syncServices';
 
 const JUSTIFICATION_SHOWN = 17;
 
@@ -88,7 +90,7 @@ export class EditorReceiptUpload {
     const common = {
       orgId: s.config.getOrgId(),
       templateId: s.config.getTempId(),
-      expenses_url: serviceUrl(s.config, '/rest/expenses'),
+      expenses_url: serviceAddress(s.config, '/rest/expenses'),
       headers,
     };
     const erId = header.get('erId');

@@ -1,6 +1,7 @@
 // A quick expense's receipt upload: to the shared upload address for one the service does not hold yet, or as
 // the attachment of one it holds. An upload that got no reply is looked for on the service before a copy goes.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import type { DataRecord } from '../../data/record';
 import type { ReceiptKind } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
@@ -14,7 +15,7 @@ import {
   UNHEARD_UPLOADS,
 } from './receiptTransfer';
 import { parseDocument, QUICK_EXPENSES } from './reportStores';
-import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
+import { isUnset, type SyncServices, text, transferHeaders, writeStore } from './syncServices';
 
 export interface UploadContext {
   s: SyncServices;
@@ -24,7 +25,7 @@ export interface UploadContext {
 }
 
 export function qeAttachmentUrl(config: SyncServices['config'], qeId: unknown): string {
-  return serviceUrl(config, '/rest/expenses/qe/attachment?qId=' + encodeURIComponent(text(qeId)));
+  return serviceAddress(config, '/rest/expenses/qe/attachment?qId=' + encodeURIComponent(text(qeId)));
 }
 
 /** The delete address of a quick expense's own attachment, the key to be appended. */
@@ -47,7 +48,7 @@ async function keyAlreadyHeld(c: UploadContext, record: DataRecord, address: str
 async function servedKeys(c: UploadContext, qeId: unknown): Promise<string[] | null> {
   const { s } = c;
   const reply = await s.platform.requests.request({
-    url: serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId))),
+    url: serviceAddress(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId))),
     method: 'GET',
     headers: transferHeaders(s),
     timeout: c.timeout,

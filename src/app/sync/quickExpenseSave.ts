@@ -2,6 +2,7 @@
 // save itself through a per-save worker instance, its end step, and the cash editor's receipt upload for a quick
 // expense the service already holds.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import {
   exgPolicyMsg,
   policyMsg,
@@ -27,7 +28,7 @@ import {
 } from './quickExpenseReceipt';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { documentContext, findWhole, QUICK_EXPENSES } from './reportStores';
-import { deviceHeaders, isUnset, type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+import { deviceHeaders, isUnset, type SyncServices, text, writeStore } from './syncServices';
 
 const WORKING_STORES = ['DataCaptureAttendee', 'DataCaptureOthers', 'DataCapture', 'ItemizeTemp', 'ItemizeDetailsTemp'];
 
@@ -281,11 +282,11 @@ export class QuickExpenseSave implements QuickExpenseUtilityOps, CashOps {
     const token = s.config.getCSRFToken();
     if (token) headers['OWASP_CSRFTOKEN'] = token;
     const url = create
-      ? serviceUrl(
+      ? serviceAddress(
           s.config,
           `/rest/expenses/qe?orgId=${encodeURIComponent(text(s.config.getOrgId()))}&templateId=${encodeURIComponent(text(s.config.getTempId()))}${ocr ? '&ocrFlag=true' : ''}`,
         )
-      : serviceUrl(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId)));
+      : serviceAddress(s.config, '/rest/expenses/qe?qId=' + encodeURIComponent(text(qeId)));
     // What the reply may overwrite: a change made while the request was out is newer than the reply.
     const sentUpdateDate = record.get('updateDate');
     if (create) this.creates.set(record.id, { inFlight: true, unansweredAt: 0 });

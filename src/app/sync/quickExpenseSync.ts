@@ -2,6 +2,7 @@
 // run with a listener of its own on the long-lived worker, and one handler per reply stores, removes or sends a
 // quick expense. The listener acts only on the current worker's messages.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { formatUTCDate } from '../../core/dates';
 import { type RecordData, UNCONFIRMED_ADD } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
@@ -19,7 +20,6 @@ import {
   nextAckTick,
   SYNCED_STORES,
   type SyncServices,
-  serviceUrl,
   storesReady,
   syncHeaders,
   text,
@@ -162,8 +162,8 @@ export class QuickExpenseSync {
     const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
     worker.postMessage({
       action: ToWorker.SYNC_QE,
-      url: serviceUrl(s.config, '/rest/expenses/qe/all'),
-      qe_url: serviceUrl(s.config, '/rest/expenses/qe'),
+      url: serviceAddress(s.config, '/rest/expenses/qe/all'),
+      qe_url: serviceAddress(s.config, '/rest/expenses/qe'),
       orgId: s.config.getOrgId(),
       templateId: s.config.getTempId(),
       // Only the pair in force, as the service lists them; the other pairs' quick expenses wait on the device.

@@ -11,13 +11,14 @@
 // device's file) is a remote reference: the line is not pending on its account, and nothing tries to read it.
 // A desktop browser takes the same road as a phone, so its receipts travel too.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { DROPPED_KEYS, RECEIPT_SYNC_FIELDS } from '../../core/reportDocument';
 import type { DataRecord } from '../../data/record';
 import type { UploadResult } from '../../platform/fileTransfer';
 import type { ReceiptKind, RecordLike } from '../neighbourOps';
 import { setField } from '../receipts/receiptFiles';
 import { DownloadNamer } from '../receipts/receiptNames';
-import { isUnset, type SyncServices, serviceUrl, text, transferHeaders, writeStore } from './syncServices';
+import { isUnset, type SyncServices, text, transferHeaders, writeStore } from './syncServices';
 import { serverTimeout } from './workerTimeout';
 
 export function fieldOf(record: RecordLike, name: string): unknown {
@@ -179,7 +180,7 @@ export class ReceiptTransfer {
     if (isUnset(key)) return true;
     const { config } = this.s;
     const response = await this.s.platform.requests.request({
-      url: serviceUrl(
+      url: serviceAddress(
         config,
         (path ?? '/rest/expenses/removeAttachment?inputFileKey=') + encodeURIComponent(text(key)),
       ),
@@ -389,7 +390,7 @@ export class ReceiptTransfer {
   }
 
   uploadUrl(): string {
-    return serviceUrl(this.s.config, '/rest/expenses/uploadAttachment');
+    return serviceAddress(this.s.config, '/rest/expenses/uploadAttachment');
   }
 
   /**
@@ -402,7 +403,7 @@ export class ReceiptTransfer {
     try {
       const fileName = await this.namer.next(pdf ? 'pdf' : 'image');
       const result = await s.platform.transfer.download({
-        url: serviceUrl(s.config, '/rest/expenses/qe/attachment?inputFileKey=' + encodeURIComponent(key)),
+        url: serviceAddress(s.config, '/rest/expenses/qe/attachment?inputFileKey=' + encodeURIComponent(key)),
         fileName,
         headers: transferHeaders(s),
         timeout: this.timeout(),

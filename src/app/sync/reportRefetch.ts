@@ -2,11 +2,12 @@
 // read first; only a good one replaces the header's lines, in one write, so a failed fetch never leaves the
 // report without its lines.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { LINES_ON_SERVICE, READ_AGAIN, type RecordData, UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { PROJECT_FIELDS } from '../../data/models/lineFields';
 import { keysOf, type ReceiptTransfer } from './receiptTransfer';
 import { findWhole, HEADERS, LINES, nestedAsText, parseDocument } from './reportStores';
-import { deviceHeaders, type SyncServices, serviceUrl, text } from './syncServices';
+import { deviceHeaders, type SyncServices, text } from './syncServices';
 
 const NESTED_FIELDS = ['details', 'attendees', 'itemizeDetails', 'accts'] as const;
 
@@ -107,7 +108,7 @@ export async function getExpenseReport(
   let document: RecordData | null = null;
   try {
     const reply = await s.platform.requests.request({
-      url: serviceUrl(s.config, '/rest/expenses/?expenseReportId=' + encodeURIComponent(erId)),
+      url: serviceAddress(s.config, '/rest/expenses/?expenseReportId=' + encodeURIComponent(erId)),
       method: 'GET',
       headers: deviceHeaders(s.config),
     });

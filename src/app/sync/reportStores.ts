@@ -1,6 +1,7 @@
 // The saved-report stores as the sync reads and writes them: headers found by a whole id, a downloaded report
 // document stored over the device's copy, and the context the report document is built with.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import {
   type DocumentContext,
   LINES_ON_SERVICE,
@@ -13,7 +14,7 @@ import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { CREATE_LANDING_MS } from '../../worker/records';
 import { dropServedDevicePaths, type ReceiptTransfer } from './receiptTransfer';
-import { type SyncServices, serviceUrl, text, writeStore } from './syncServices';
+import { type SyncServices, text, writeStore } from './syncServices';
 
 export const HEADERS = 'HomepageSavedExpensesNewPrimary';
 export const LINES = 'HomepageSavedExpensesNew';
@@ -31,7 +32,7 @@ export class ReportPass {
   }
 
   protected expensesUrl(): string {
-    return serviceUrl(this.s.config, '/rest/expenses');
+    return serviceAddress(this.s.config, '/rest/expenses');
   }
 
   protected log(tag: string, message: string, level: 'INFO' | 'ERROR' = 'INFO'): void {

@@ -3,6 +3,7 @@
 // or holds older, its receipts uploaded first), and records the service's answers. A message that names a report no longer on
 // the device is skipped; a download is still acknowledged, so the worker's run ends.
 
+import { serviceAddress } from '../../core/config/serviceAddress';
 import {
   LINES_ON_SERVICE,
   LINES_UNSENT,
@@ -34,7 +35,6 @@ import {
   nextAckTick,
   SYNCED_STORES,
   type SyncServices,
-  serviceUrl,
   storesReady,
   syncHeaders,
   text,
@@ -104,7 +104,7 @@ export class ReportSync extends ReportPass {
       action: ToWorker.SYNC_ER,
       orgId: s.config.getOrgId(),
       templateId: s.config.getTempId(),
-      url: serviceUrl(s.config, '/rest/expenses/getAllOrvalis'),
+      url: serviceAddress(s.config, '/rest/expenses/getAllOrvalis'),
       expenses_url: this.expensesUrl(),
       headers: syncHeaders(s, true),
       expenseReportArray,

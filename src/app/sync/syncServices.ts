@@ -2,7 +2,6 @@
 
 import type { Clock } from '../../core/clock';
 import type { Config } from '../../core/config/Config';
-import { serviceAddress } from '../../core/config/serviceAddress';
 import type { DeploymentSettings } from '../../core/config/settings';
 import type { UserKey } from '../../data/partition';
 import type { Store, SyncResult } from '../../data/store';
@@ -180,9 +179,6 @@ export function transferHeaders(s: Pick<SyncServices, 'config' | 'settings'>): R
   headers['X-Requested-With'] = 'XMLHttpRequest';
   return headers;
 }
-
-/** `serverURL` + `contextPath` + path, under the name the sync modules call it by. */
-export const serviceUrl = serviceAddress;
 
 /** Stamps the last refresh in the device's text form of the current date and time. */
 export function markLastSynced(s: Pick<SyncServices, 'clock' | 'userKeys'>): void {

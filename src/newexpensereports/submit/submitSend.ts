@@ -2,8 +2,9 @@
 // its id once the worker's hand-off has answered), the submit action and what its answer leaves on the device.
 import { takeUploadedKey } from '../../app/sync/receiptTransfer';
 import { documentContext, findWhole, HEADERS, LINES, parseDocument, QUICK_EXPENSES } from '../../app/sync/reportStores';
-import { deviceHeaders, isUnset, serviceUrl, text, writeStore } from '../../app/sync/syncServices';
+import { deviceHeaders, isUnset, text, writeStore } from '../../app/sync/syncServices';
 import { serverTimeout } from '../../app/sync/workerTimeout';
+import { serviceAddress } from '../../core/config/serviceAddress';
 import { buildReportDocument, type RecordData } from '../../core/reportDocument';
 import { decodeWalk } from '../../core/walks';
 import { sameCharge } from '../../data/lookup';
@@ -130,7 +131,7 @@ export class SubmitSend extends SubmitStep {
     const query = `?orgId=${encodeURIComponent(text(config.getOrgId()))}&templateId=${encodeURIComponent(text(config.getTempId()))}`;
     try {
       const reply = await s.platform.requests.request({
-        url: serviceUrl(config, '/rest/expenses/getAllOrvalis' + query),
+        url: serviceAddress(config, '/rest/expenses/getAllOrvalis' + query),
         headers: deviceHeaders(config),
         timeout: serverTimeout(s.settings),
       });
@@ -162,7 +163,7 @@ export class SubmitSend extends SubmitStep {
       // The document names the user's expenses: the log names the report and its size only.
       this.log(`Make Submit call for report ${erId} with ${lineCount} lines`);
       reply = await s.platform.requests.request({
-        url: serviceUrl(config, PERFORM_ACTION),
+        url: serviceAddress(config, PERFORM_ACTION),
         method: 'POST',
         headers: deviceHeaders(config),
         params: {
