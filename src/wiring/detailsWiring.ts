@@ -66,7 +66,7 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
       openActivityDialog: (c) => base.openActivityDialog(c),
       openDetails: (c) => {
         const form = viewport.getActiveItem();
-        if (form instanceof LineDetails) form.keepChoices();
+        if (form instanceof LineDetails) form.fields.keepChoices();
         const descriptor = getStore('ItemizeDetailsTemp')
           .getAllRecords()
           .find((d) => d.get('fieldName') === c.fieldName);
