@@ -125,14 +125,16 @@ export interface DetailsScreen extends Screen<LineDetailsConfig> {
   readonly state: DetailsState;
 }
 
-/** One part of the screen: the screen's state and the rows every part reads. */
-export abstract class DetailsPart {
-  constructor(protected readonly screen: DetailsScreen) {}
+/** One part of a details screen (the line's or the mileage line's): the screen's configuration, texts and form. */
+export abstract class FormPart<
+  S extends { readonly config: { deps: { texts(): TextTable } }; readonly form: FormPanel },
+> {
+  constructor(protected readonly screen: S) {}
 
-  protected get config(): LineDetailsConfig {
+  protected get config(): S['config'] {
     return this.screen.config;
   }
-  protected get deps(): LineDetailsDeps {
+  protected get deps(): S['config']['deps'] {
     return this.screen.config.deps;
   }
   protected get t(): TextTable {
@@ -141,6 +143,10 @@ export abstract class DetailsPart {
   protected get form(): FormPanel {
     return this.screen.form;
   }
+}
+
+/** One part of the line details: the screen's state and the rows every part reads. */
+export abstract class DetailsPart extends FormPart<DetailsScreen> {
   protected get state(): DetailsState {
     return this.screen.state;
   }

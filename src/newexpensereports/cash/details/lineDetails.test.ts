@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../../../app/fakeServices';
 import type { PickEntry } from '../../../app/pickCaches';
 import { en } from '../../../core/locale/en';
 import { cashRow } from '../../../data/cashRows';
-import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
-import { CustomFieldBuilder } from '../../../widgets/customFields';
+import { lineDetailsTesting } from '../../../wiring/detailsTesting';
 import { testApp } from '../../../wiring/testing';
-import { validateAttendeesByStore } from '../../attendees';
-import { DataCaptureRules } from '../../dataCaptureRules';
 import { ruleField, ruleReply } from '../../ruleTesting';
-import { LineDetails, type LineDetailsDeps, newDetailsRunState } from './LineDetails';
+import { LineDetails } from './LineDetails';
 
 type Row = Record<string, unknown>;
 
@@ -68,76 +64,37 @@ async function open(s: SetUp = {}) {
   const answers = [...(s.answers ?? [])];
   const returns: Array<[string, Row]> = [];
   const opened: Row[] = [];
-  const services = fakeServices({
-    texts: () => t.config.getLocale(),
-    getStore: store,
-    isGuestSession: () => s.guest === true,
-  });
-  const rules = new DataCaptureRules({
-    ...services,
-    request: async () =>
-      ruleReply(
-        200,
-        (s.rule ?? []).map((f) => ({ ruleId: s.ruleId, ...f })),
+  const { deps, attendees, services, rules } = lineDetailsTesting(t, {
+    services: { isGuestSession: () => s.guest === true, empId: () => 'E1', empName: () => 'Ana <Perez>' },
+    rule: (s.rule ?? []).map((f) => ({ ruleId: s.ruleId, ...f })),
+    deps: {
+      pickCache: () => s.picks ?? [],
+      isAndroid: () => s.android === true,
+      messageBox: async ({ message }) => {
+        boxes.push(message);
+        return answers.shift() ?? 'ok';
+      },
+      requestActivities: vi.fn(async () => s.activityReply ?? ruleReply(200, [])),
+      openActivityDialog: vi.fn(),
+      openAccounts: (c) => opened.push({ accounts: true, ...c }),
+      loadAccounts: vi.fn(),
+      setDefaultAccounts: (list) => [...list, ...(s.defaultAccounts ?? [])],
+      setAccountsDefaultArray: vi.fn(),
+      // The service's defaults: one more segment after the given ones.
+      getAccountFieldValues: vi.fn((_screen, accounts, callback) =>
+        callback([...((accounts as unknown[] | undefined) ?? []), { oracleFieldName: 'SERVICE' }]),
       ),
-    empId: () => 'E1',
-    empName: () => 'Ana <Perez>',
-  });
-  const attendeeDeps = { ...services, empId: () => 'E1', empName: () => 'Ana <Perez>' };
-  const builder = new CustomFieldBuilder({
-    config: t.config,
-    screens: { openActivityDialog: (c) => opened.push(c as never), openDetails: (c) => opened.push(c as never) },
-    getStore: store as never,
-    alert: services.alert,
-  });
-  const deps: LineDetailsDeps = {
-    ...services,
-    buildField: (d, fromScreen, screen, carried) => builder.getCustomField(d, fromScreen, 'Details', screen, carried),
-    pickCache: () => s.picks ?? [],
-    headerEntries: () => [],
-    isAndroid: () => s.android === true,
-    empId: () => 'E1',
-    empName: () => 'Ana <Perez>',
-    hideAccountDetailsBtn: () => false,
-    doNotCallPurposeActivity: () => false,
-    rules: {
-      load: (id, onGuest) => rules.load(id, onGuest),
-      settled: () => rules.settled(),
-      fieldsFor: (id) => rules.fieldsFor(id),
+      onMouseMove: vi.fn(),
+      returnTo: (mode, options) => returns.push([mode, options]),
     },
-    validateAttendeesByStore: (st, type, id) => validateAttendeesByStore(attendeeDeps, rules.fieldsFor(id), st, type),
-    messageBox: async ({ message }) => {
-      boxes.push(message);
-      return answers.shift() ?? 'ok';
-    },
-    requestActivities: vi.fn(async () => s.activityReply ?? ruleReply(200, [])),
-    setPurposeSelectedByDefaultChanged: () => {},
-    openActivityDialog: vi.fn(),
-    openValueSearch: (c) => opened.push(c),
-    openAttendeeScreen: (kind, c) => opened.push({ kind, ...c }),
-    openAccounts: (c) => opened.push({ accounts: true, ...c }),
-    loadAccounts: vi.fn(),
-    setDefaultAccounts: (list) => [...list, ...(s.defaultAccounts ?? [])],
-    setAccountsDefaultArray: vi.fn(),
-    // The service's defaults: one more segment after the given ones.
-    getAccountFieldValues: vi.fn((_screen, accounts, callback) =>
-      callback([...((accounts as unknown[] | undefined) ?? []), { oracleFieldName: 'SERVICE' }]),
-    ),
-    onMouseMove: vi.fn(),
-    returnTo: (mode, options) => returns.push([mode, options]),
-    emptyPickCaches: () => {},
-    runState: newDetailsRunState(),
-  };
+  });
   const screen = initialize(
     new LineDetails({
       fromScreen: 'Cash',
       from: 'Cash',
       ...(s.options ?? {}),
       deps,
-      attendees: {
-        employees: storeSource(store('DataCaptureAttendee')),
-        others: storeSource(store('DataCaptureOthers')),
-      },
+      attendees,
     } as never),
   );
   t.viewport.setActiveItem(screen);

@@ -2,11 +2,11 @@
 // screen's configuration, its form and whether the build ran to its end; each part is handed the parts it calls.
 import type { PickEntry } from '../../../app/pickCaches';
 import type { AppServices } from '../../../app/services';
-import type { TextTable } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';
 import type { RequestReply } from '../../../platform/requestClient';
 import type { Field, FormPanel, Screen, ScreenConfig } from '../../../toolkit';
+import { FormPart } from '../../cash/details/detailsParts';
 import { isPurposeOrActivity } from '../../cash/details/detailsRules';
 import { textOf } from '../../lineValues';
 
@@ -67,21 +67,7 @@ export const kind = (d: DataRecord) => upper(d.get('fieldType'));
 export const isValueSet = (d: DataRecord) => kind(d) === 'VALUE_SET' && !isPurposeOrActivity(d);
 
 /** One part of the screen: the screen's state and the store every part reads. */
-export abstract class MileageDetailsPart {
-  constructor(protected readonly screen: MileageDetailsScreen) {}
-
-  protected get config(): MileageDetailsConfig {
-    return this.screen.config;
-  }
-  protected get deps(): MileageDetailsDeps {
-    return this.screen.config.deps;
-  }
-  protected get t(): TextTable {
-    return this.deps.texts();
-  }
-  protected get form(): FormPanel {
-    return this.screen.form;
-  }
+export abstract class MileageDetailsPart extends FormPart<MileageDetailsScreen> {
   protected mileage(): Store {
     return this.deps.getStore('Mileage');
   }
