@@ -19,7 +19,7 @@ import {
 import { textOf } from '../../lineValues';
 import type { ActivityForm } from '../../newHeaderfields/ActivityDialog';
 import { forcesNone, NONE_ACTIVITY_ROW } from '../../newHeaderfields/purposeactivity/purposeRules';
-import { RETURNS } from './detailsParts';
+import { RETURNS, upper } from './detailsParts';
 import { sameName } from './detailsRules';
 
 type Row = Record<string, unknown>;
@@ -72,8 +72,6 @@ export interface PurposeActivityOptions {
   /** How ACTIVITY answers PURPOSE. */
   rule: ActivityFollowsPurpose | ActivityFromPurpose;
 }
-
-const upper = (v: unknown) => textOf(v).toUpperCase();
 
 export class PurposeActivity implements ActivityForm {
   /** The activity stored on the line, the header's, and the one the build chose. */
