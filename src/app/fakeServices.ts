@@ -6,11 +6,18 @@ import { en, type TextTable } from '../core/locale/en';
 import type { Store } from '../data/store';
 import type { RequestClient } from '../platform/requestClient';
 import type { Screen } from '../toolkit';
+import { type Markup, value } from '../toolkit/html';
 import { failedStatusRoute } from './failedStatus';
 import type { AppServices, Direction } from './services';
 
 export interface ServiceCalls {
+  /** Each message as given: markup as its markup, text as its characters. */
   alerts: Array<[title: string, message: string]>;
+  /**
+   * The same alerts, each message as the markup its box shows (markup as it stands, text with its characters
+   * escaped), so a case can tell service text shown as text from the system's own markup.
+   */
+  shownAlerts: Array<[title: string, markup: string]>;
   masks: Array<string | false>;
   /** `LEVEL | tag | message`. */
   logs: string[];
@@ -89,6 +96,7 @@ const noRequests: RequestClient = {
 export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
   const calls: ServiceCalls = {
     alerts: [],
+    shownAlerts: [],
     masks: [],
     logs: [],
     caught: [],
@@ -100,8 +108,9 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     plainAlerts: [],
   };
   const log: LoggedCall[] = [];
-  const alert = (title: string, message: unknown) => {
+  const alert = (title: string, message: Markup | string) => {
     calls.alerts.push([title, String(message)]);
+    calls.shownAlerts.push([title, value(message).html]);
     log.push({ kind: 'alert', title, message: String(message) });
   };
   const services: AppServices = {
