@@ -22,6 +22,8 @@ export async function reportApp(options: ReportAppOptions = {}) {
   if (options.guest) await t.main.showOffline();
   else t.main.beginUserSession('ana');
   if (options.online === false) t.platform.network.set('none');
+  // The stores' device rows have loaded before a test puts its own in.
+  await t.settle();
   const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
   const standIns = options.standIns?.(least) ?? {};
   const actions = { ...least, ...standIns } as ReportEditorActions;
