@@ -40,7 +40,7 @@ let http: SessionHttp;
 let config: Config;
 let services: FakeServices;
 /** The alerts told, each message as the markup its box shows. */
-const alerts = () => services.calls.shownAlerts.map(([title, message]) => ({ title, message }));
+const alerts = () => services.calls.alerts.map(([title, message]) => ({ title, message }));
 let reLogin: Mock<() => void>;
 let settings: ReturnType<typeof createDeploymentSettings>;
 

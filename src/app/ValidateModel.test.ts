@@ -9,7 +9,7 @@ function validator(table: TextTable = en) {
   const services = fakeServices();
   const model = new ValidateModel({ config: { getLocale: () => table }, alert: services.alert });
   // Each message as the markup its box shows.
-  const shown = services.calls.shownAlerts;
+  const shown = services.calls.alerts;
   return { model, shown };
 }
 

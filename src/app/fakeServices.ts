@@ -11,13 +11,11 @@ import { failedStatusRoute } from './failedStatus';
 import type { AppServices, Direction } from './services';
 
 export interface ServiceCalls {
-  /** Each message as given: markup as its markup, text as its characters. */
-  alerts: Array<[title: string, message: string]>;
   /**
-   * The same alerts, each message as the markup its box shows (markup as it stands, text with its characters
-   * escaped), so a case can tell service text shown as text from the system's own markup.
+   * Each message as the markup its box shows (markup as it stands, text with its characters escaped), so a case
+   * can tell service text shown as text from the system's own markup.
    */
-  shownAlerts: Array<[title: string, markup: string]>;
+  alerts: Array<[title: string, markup: string]>;
   masks: Array<string | false>;
   /** `LEVEL | tag | message`. */
   logs: string[];
@@ -96,7 +94,6 @@ const noRequests: RequestClient = {
 export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
   const calls: ServiceCalls = {
     alerts: [],
-    shownAlerts: [],
     masks: [],
     logs: [],
     caught: [],
@@ -109,8 +106,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
   };
   const log: LoggedCall[] = [];
   const alert = (title: string, message: Markup | string) => {
-    calls.alerts.push([title, String(message)]);
-    calls.shownAlerts.push([title, value(message).html]);
+    calls.alerts.push([title, value(message).html]);
     log.push({ kind: 'alert', title, message: String(message) });
   };
   const services: AppServices = {

@@ -27,7 +27,7 @@ const field = (fieldName: string, fieldType: string, accessibilityType?: string,
 
 let services: FakeServices;
 /** The alerts told, each message as the markup its box shows. */
-const alerts = () => services.calls.shownAlerts.map(([title, message]) => ({ title, message }));
+const alerts = () => services.calls.alerts.map(([title, message]) => ({ title, message }));
 let screens: {
   openActivityDialog: Mock<ValueScreens['openActivityDialog']>;
   openDetails: Mock<ValueScreens['openDetails']>;

@@ -273,7 +273,7 @@ export async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, te
     shown,
     /** The approvals requests' alerts, each message as the markup its box shows. */
     get alerts() {
-      return queryServices.calls.shownAlerts.map(([title, message]) => ({ title, message }));
+      return queryServices.calls.alerts.map(([title, message]) => ({ title, message }));
     },
     http,
     pdf,

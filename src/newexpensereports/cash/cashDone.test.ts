@@ -255,7 +255,7 @@ describe('Done of the cash line form', () => {
       'Please select Expense Date',
       'Please select Expense Type',
       'Please enter Justification',
-      'Please select Cost Center & Project',
+      'Please select Cost Center &amp; Project',
     ]);
     expect(a.lines()).toHaveLength(0);
   });
