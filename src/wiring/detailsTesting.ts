@@ -5,8 +5,8 @@
 import { fakeServices } from '../app/fakeServices';
 import type { AppServices } from '../app/services';
 import type { LineDetailsDeps } from '../newexpensereports/cash/details/LineDetails';
-import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { ruleReply } from '../newexpensereports/ruleTesting';
+import { createCashRules } from './cashWiring';
 import { lineDetailsConfig } from './detailsWiring';
 import type { TestApp } from './testing';
 
@@ -26,7 +26,10 @@ export function lineDetailsTesting(t: TestApp, options: LineDetailsTestOptions =
     getStore: (id) => t.stores.getStore(id),
     ...options.services,
   });
-  const rules = new DataCaptureRules({ ...services, request: async () => ruleReply(200, options.rule ?? []) });
+  const rules = createCashRules(
+    { ...t.context, services },
+    { request: async () => ruleReply(200, options.rule ?? []) },
+  );
   const made = lineDetailsConfig(
     t.context,
     t.main,

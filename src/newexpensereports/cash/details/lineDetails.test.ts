@@ -469,7 +469,7 @@ describe('Done in line mode', () => {
       details: [{ fieldName: 'OTHER', fieldLabel: 'other', value: 'keep' }],
     });
     await s.screen.done.onDoneButtonTap();
-    expect(s.alerts).toEqual(['Please enter Reason <why>']);
+    expect(s.alerts).toEqual(['Please enter Reason &lt;why&gt;']);
     s.field('REASON')?.setValue('Client' as never);
     await s.screen.done.onDoneButtonTap();
     expect(s.row1()['details']).toEqual([
@@ -549,7 +549,7 @@ describe('the attendees', () => {
       ],
     });
     await s.screen.done.onDoneButtonTap();
-    expect(s.alerts).toEqual(['Please enter Role For:Guest <two>']);
+    expect(s.alerts).toEqual(['Please enter Role For:Guest &lt;two&gt;']);
     const first = s.store('DataCaptureOthers').getAt(0)?.get('details') as Row[];
     expect(first).toContainEqual({
       value: 'Harbour',
@@ -572,7 +572,7 @@ describe('the attendees', () => {
     s.screen.attendees.onAttendeeTap('EMPLOYEE', 0);
     s.screen.attendees.onAttendeeTap('EMPLOYEE', 1);
     s.screen.attendees.onDeleteAttendees('EMPLOYEE');
-    expect(s.alerts[1]).toBe('Cannot delete employee Ana <Perez>');
+    expect(s.alerts[1]).toBe('Cannot delete employee Ana &lt;Perez&gt;');
     expect(
       s
         .store('DataCaptureAttendee')
@@ -657,7 +657,7 @@ describe('purpose and activity', () => {
     });
     await Promise.resolve();
     expect(s.deps.requestActivities).toHaveBeenCalledWith('10', 'A2');
-    expect(s.alerts).toEqual(['500: Server <error>']);
+    expect(s.alerts).toEqual(['500: Server &lt;error&gt;']);
   });
 
   it.each([
