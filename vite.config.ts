@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ICON_PICTURES } from './scripts/iconPictures.ts';
 import { licenceNotices } from './scripts/licenceNotices.ts';
@@ -74,6 +75,32 @@ function startupPluginPreloads(): Plugin {
   };
 }
 
+/** The start-page script that opens the device's parts (see `src/deviceOpen.ts`). */
+const DEVICE_OPEN = 'deviceOpen';
+
+/**
+ * Loads the device-opening script as its own async module script beside the entry: it runs as soon as it arrives,
+ * without waiting for the page's style sheet or the much larger entry, which then finds the same module loaded.
+ */
+function deviceOpenScript(): Plugin {
+  return {
+    name: 'device-open-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (page, context) => {
+        const script = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === DEVICE_OPEN,
+        );
+        if (!script) return page;
+        // Before the entry, so that it is asked for first; after the page's security rules, which cover it.
+        const tag = `<script type="module" async crossorigin src="./${script.fileName}"></script>\n    `;
+        return page.replace(/<script type="module"/, (entry) => tag + entry);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
   // A development server has no version file, so it announces no build and watches for none.
@@ -83,6 +110,12 @@ export default defineConfig(({ command, mode }) => ({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        [DEVICE_OPEN]: fileURLToPath(new URL('src/deviceOpen.ts', import.meta.url)),
+      },
+    },
   },
   worker: { format: 'es' },
   resolve: { alias: ICON_PICTURES },
@@ -98,5 +131,6 @@ export default defineConfig(({ command, mode }) => ({
     licenceNotices(),
     chunkList(),
     startupPluginPreloads(),
+    deviceOpenScript(),
   ],
 }));

@@ -7,13 +7,11 @@ import { createExternalBrowser } from './capacitor/browser';
 import { createCamera } from './capacitor/camera';
 import { createServiceCookies } from './capacitor/cookies';
 import { createDeviceIdentity } from './capacitor/device';
-import { createDeviceFiles } from './capacitor/deviceFiles';
 import { createFileHandover } from './capacitor/fileHandover';
-import { createNetworkState } from './capacitor/network';
 import { createPositionService } from './capacitor/position';
 import { createPushService } from './capacitor/push';
 import { createSplashScreen } from './capacitor/splash';
-
+import { takeEarlyParts } from './earlyParts';
 import { lazyEmailComposer } from './email';
 import { type KeyValueStorage, StorageUnavailableError } from './kvStorage';
 import { lazyMaps } from './maps';
@@ -26,12 +24,9 @@ import { CanvasImageTools } from './web/canvasImages';
 import { ConsoleCrashReporter } from './web/crashReporter';
 import { FetchFileTransfer } from './web/fetchFileTransfer';
 import { FetchHttpClient } from './web/fetchHttp';
-import { openIndexedDbKvStorage } from './web/indexedDbKvStorage';
 import { createIndexedDbSqlFactory } from './web/indexedDbSqlFactory';
 import { wrapWorker } from './web/webWorker';
 import type { WorkerFactory } from './workerTransport';
-
-export const KV_DATABASE_NAME = 'orvalis-kv';
 
 export interface PlatformOptions {
   /** Replaces the sync worker's entry, e.g. for a page that runs without it. */
@@ -62,13 +57,15 @@ function createMaps(options: PlatformOptions, http: FetchHttpClient) {
 /** Rejects with `StorageUnavailableError` when the device storage cannot be opened. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const clock = systemClock;
+  // Most likely started already by the start page, while the entry script was still loading.
+  const early = takeEarlyParts();
   const [kv, files, network] = await Promise.all([
-    openIndexedDbKvStorage(KV_DATABASE_NAME).catch((error) => {
+    early.kv.catch((error) => {
       if (options.storageFallback && error instanceof StorageUnavailableError) return options.storageFallback();
       throw error;
     }),
-    createDeviceFiles(),
-    createNetworkState(),
+    early.files,
+    early.network,
   ]);
   const found = await createDeviceIdentity(kv);
   // Development and test builds only: a browser scenario plays a phone (see testOverrides).
