@@ -228,7 +228,7 @@ describe('long lists', () => {
   it('draws rows of an estimated height a screenful at a time: the first frame holds one screen, the next the window', async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const { indexes, spacers } = await longList(200, { itemHeight: undefined, estimatedItemHeight: 170 });
-    const screenful = Math.ceil(window.innerHeight / 170) + 1;
+    const screenful = Math.ceil((window.screen.height || 844) / 170) + 1;
     expect(indexes()).toEqual([...Array(screenful).keys()]);
     expect(spacers()).toEqual([0, (200 - screenful) * 170]);
     await frame();

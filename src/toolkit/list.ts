@@ -221,7 +221,8 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private screenful(range: WindowRange): WindowRange {
     const guess = this.config.estimatedItemHeight!;
     if (range.first > 0) return range;
-    const screen = this.rowsEl?.ownerDocument.defaultView?.innerHeight || 844;
+    // The device's screen, which never asks for a layout as the window's own height would in the middle of a draw.
+    const screen = this.rowsEl?.ownerDocument.defaultView?.screen?.height || 844;
     const last = Math.min(range.last, Math.ceil(screen / guess));
     return { ...range, last, after: range.after + (range.last - last) * guess };
   }
