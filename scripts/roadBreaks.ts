@@ -110,8 +110,8 @@ export const BREAKS: RoadBreak[] = [
     journey: 'purposeActivity',
     fault: 'a purpose change opens the activity dialog',
     file: 'src/newexpensereports/cash/details/detailsPurposeActivity.ts',
-    from: 'this.activityPainted) this.deps.openActivityDialog();',
-    to: 'this.activityPainted) void 0;',
+    from: 'this.deps.openActivityDialog();',
+    to: 'void 0;',
   },
   {
     journey: 'receiptsOnReport',

@@ -11,8 +11,7 @@ import type { HttpClient, HttpRequest } from '../platform/http';
 import type { RequestReply } from '../platform/requestClient';
 import { createRequestClient } from '../platform/requestClientImpl';
 import { FetchHttpClient } from '../platform/web/fetchHttp';
-import type { Markup } from '../toolkit';
-import { fakeServices } from './fakeServices';
+import { type FakeServices, fakeServices } from './fakeServices';
 import { PERFORM_ACTION_PATH, Query, reportDetailsPath, SUBMIT_MODE } from './Query';
 import { installRequestHooks } from './requestHooks';
 
@@ -39,13 +38,11 @@ let service: RunningService;
 let client: ServiceClient;
 let http: SessionHttp;
 let config: Config;
-let alerts: Array<{ title: string; message: string }>;
+let services: FakeServices;
+/** The alerts told, each message as the markup its box shows. */
+const alerts = () => services.calls.alerts.map(([title, message]) => ({ title, message }));
 let reLogin: Mock<() => void>;
 let settings: ReturnType<typeof createDeploymentSettings>;
-
-function message(m: Markup | string): string {
-  return typeof m === 'string' ? `text:${m}` : m.html;
-}
 
 function makeQuery(platform: DevicePlatform = 'desktop') {
   const requests = createRequestClient(http);
@@ -59,7 +56,8 @@ function makeQuery(platform: DevicePlatform = 'desktop') {
   return new Query({
     config,
     settings,
-    ...fakeServices({ requests, alert: (title, m) => void alerts.push({ title, message: message(m) }) }),
+    ...services,
+    requests,
     device: fakeDevice({ platform, uuid: 'device-7' }),
     error401ReLogin: reLogin,
   });
@@ -90,7 +88,7 @@ beforeEach(async () => {
   config.setServiceURL(service.url);
   config.setApprovalscontextPath('/console');
   config.setCSRFToken(client.csrfToken ?? null);
-  alerts = [];
+  services = fakeServices();
   reLogin = vi.fn();
 });
 
@@ -105,7 +103,7 @@ describe('approvals requests', () => {
     const [rows, pass] = success.mock.calls[0]!;
     expect(pass).toBe('pass');
     expect((rows as unknown[]).length).toBeGreaterThan(0);
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it('carries the device identity on Android even before any sign-in request of this run', async () => {
@@ -165,7 +163,7 @@ describe('replies that carry nothing usable', () => {
     const { success, failure } = await fire(makeQuery(), path, method, undefined, mode);
     expect(success).toHaveBeenCalledWith('', 'pass');
     expect(failure).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it.each([
@@ -182,7 +180,7 @@ describe('replies that carry nothing usable', () => {
     );
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledTimes(1);
-    expect(alerts).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
+    expect(alerts()).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
   });
 });
 
@@ -193,7 +191,7 @@ describe('failures', () => {
     const { success, failure } = await fire(makeQuery(), DETAILS_PATH);
     expect(success).not.toHaveBeenCalled();
     expect(failure.mock.calls[0]![0]).toMatchObject({ status: 0, timedout: true });
-    expect(alerts).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
+    expect(alerts()).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
   });
 
   it('tells a lost connection as such and keeps the session, then calls the failure callback', async () => {
@@ -202,7 +200,7 @@ describe('failures', () => {
     expect(success).not.toHaveBeenCalled();
     expect(failure.mock.calls[0]![0]).toMatchObject({ status: 0, timedout: false });
     expect(reLogin).not.toHaveBeenCalled();
-    expect(alerts).toEqual([
+    expect(alerts()).toEqual([
       {
         title: 'Error',
         message:
@@ -217,7 +215,7 @@ describe('failures', () => {
     expect(reLogin).toHaveBeenCalledTimes(1);
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it('starts the re-login on a 403 to a details request', async () => {
@@ -231,7 +229,7 @@ describe('failures', () => {
     const body = JSON.stringify({ msg: '<b>Already approved</b>' });
     service.faults.set({ path: '/console' + PERFORM_ACTION_PATH, kind: 'status', status: 403, body });
     const { failure } = await fire(makeQuery(), PERFORM_ACTION_PATH, 'POST', {}, SUBMIT_MODE);
-    expect(alerts).toEqual([{ title: 'Error', message: 'text:<b>Already approved</b>' }]);
+    expect(alerts()).toEqual([{ title: 'Error', message: '&lt;b&gt;Already approved&lt;/b&gt;' }]);
     expect(reLogin).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
   });
@@ -240,7 +238,7 @@ describe('failures', () => {
     const body = JSON.stringify({ errNum: '42', errorMessage: 'Approver <script>x</script> missing' });
     service.faults.set({ path: '/console' + DETAILS_PATH, kind: 'status', status: 500, body });
     const { failure } = await fire(makeQuery(), DETAILS_PATH);
-    expect(alerts).toEqual([
+    expect(alerts()).toEqual([
       {
         title: 'Error',
         message:
@@ -255,15 +253,15 @@ describe('failures', () => {
   it('falls back to the status and its text for a 500 without a body', async () => {
     service.faults.set({ path: '/console' + DETAILS_PATH, kind: 'status', status: 500 });
     await fire(makeQuery(), DETAILS_PATH);
-    expect(alerts[0]!.message).toContain('<b>Error Code:</b>&nbsp;500<br/>');
-    expect(alerts[0]!.message).toContain('<b>Error Message:</b>&nbsp;Internal Server Error<br/>');
+    expect(alerts()[0]!.message).toContain('<b>Error Code:</b>&nbsp;500<br/>');
+    expect(alerts()[0]!.message).toContain('<b>Error Message:</b>&nbsp;Internal Server Error<br/>');
   });
 
   it('shows the general failure text for an error number that is not positive', async () => {
     const body = JSON.stringify({ errNum: '0', errorMessage: 'ignored' });
     service.faults.set({ path: '/console' + DETAILS_PATH, kind: 'status', status: 500, body });
     const { failure } = await fire(makeQuery(), DETAILS_PATH);
-    expect(alerts).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
+    expect(alerts()).toEqual([{ title: 'Error', message: 'There is some issue Please try again later.' }]);
     expect(failure).toHaveBeenCalledTimes(1);
   });
 });

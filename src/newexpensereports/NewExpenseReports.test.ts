@@ -1,44 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { ReportEditorActions } from '../app/neighbours';
-import { purposeRow } from '../expensehome/captureRows';
 import type { Button, Component, Label, Screen, TextArea } from '../toolkit';
-import { createLeastReportActions } from '../wiring/placeholders/reportActions';
-import { launchReport } from '../wiring/reportWiring';
-import { type TestAppOptions, testApp } from '../wiring/testing';
+import { type ReportAppOptions, reportApp as reportAppOver } from '../wiring/reportTesting';
+import { testApp } from '../wiring/testing';
 
 type Values = Record<string, unknown>;
 
 /** An app signed in as a user, with the report screen started over actions the test can watch. */
-async function reportApp(options: TestAppOptions & { guest?: boolean; online?: boolean } = {}) {
-  const t = await testApp(options);
-  if (options.guest) await t.main.showOffline();
-  else t.main.beginUserSession('ana');
-  if (options.online === false) t.platform.network.set('none');
-  const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
-  const actions = {
-    ...least,
-    saveSilently: vi.fn(least.saveSilently),
-    mileage: vi.fn<ReportEditorActions['mileage']>(),
-    perdiem: vi.fn<ReportEditorActions['perdiem']>(),
-  };
-  const report = launchReport(t.context, t.main, actions, {
-    mileage: actions.mileage,
-    perdiem: actions.perdiem,
-    saveSilently: actions.saveSilently,
+const reportApp = (options: ReportAppOptions = {}) =>
+  reportAppOver({
+    ...options,
+    standIns: (least) => ({
+      saveSilently: vi.fn(least.saveSilently),
+      mileage: vi.fn<ReportEditorActions['mileage']>(),
+      perdiem: vi.fn<ReportEditorActions['perdiem']>(),
+    }),
   });
-  const store = (id: string) => t.stores.getStore(id);
-  /** Opens the report screen over the given header and lines and lets its first paint happen. */
-  const open = (header: Values, lines: Values[] = [], config: Values = {}) => {
-    store('NewExpenseReports').setData([{ ...purposeRow(t.config.getLocale()), ...header }]);
-    store('NewExpenseReportsAdded').setData(lines);
-    const screen = report.createReportSummary(config);
-    t.main.show(screen, 'forward');
-    t.platform.clock.advance(0);
-    return screen;
-  };
-  return { ...t, actions, report, store, open };
-}
 
 const item = <T extends Component = Component>(screen: Screen, itemId: string) => screen.down<T>(`#${itemId}`)!;
 const shown = (screen: Screen, itemId: string) => item(screen, itemId).isVisible();

@@ -1,44 +1,23 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { ReportEditorActions } from '../app/neighbours';
 import type { DataRecord } from '../data/record';
-import { purposeRow } from '../expensehome/captureRows';
 import type { Button, List, Screen, TextArea } from '../toolkit';
 import { isMarkup } from '../toolkit/html';
-import { createLeastReportActions } from '../wiring/placeholders/reportActions';
-import { launchReport } from '../wiring/reportWiring';
-import { type TestAppOptions, testApp } from '../wiring/testing';
+import { type ReportAppOptions, reportApp as reportAppOver } from '../wiring/reportTesting';
 
 type Values = Record<string, unknown>;
 
-interface Options extends TestAppOptions {
-  guest?: boolean;
-  online?: boolean;
+interface Options extends ReportAppOptions {
   download?: (line: DataRecord, key: string) => Promise<boolean>;
 }
 
 /** A signed-in (or guest) app with the report screen and its real line actions. */
 async function reportApp(options: Options = {}) {
   const download = vi.fn(options.download ?? (async () => false));
-  const t = await testApp({
+  const t = await reportAppOver({
     ...options,
     neighbours: () => ({ receipts: { saveUploadedFile: async (a) => a, downloadLineReceipt: download } }),
   });
-  if (options.guest) await t.main.showOffline();
-  else t.main.beginUserSession('ana');
-  if (options.online === false) t.platform.network.set('none');
-  const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
-  const report = launchReport(t.context, t.main, least);
-  const actions = least as ReportEditorActions;
-  const store = (id: string) => t.stores.getStore(id);
-  const open = (header: Values, lines: Values[] = []) => {
-    store('NewExpenseReports').setData([{ ...purposeRow(t.config.getLocale()), ...header }]);
-    store('NewExpenseReportsAdded').setData(lines);
-    const screen = report.createReportSummary({});
-    t.main.show(screen, 'forward');
-    t.platform.clock.advance(0);
-    return screen;
-  };
   const tap = (screen: Screen, itemId: string) => {
     screen.down<Button>(`#${itemId}`)!.tap();
     t.platform.clock.advance(t.config.getDeferTimeout());
@@ -55,7 +34,7 @@ async function reportApp(options: Options = {}) {
     const message = t.box()?.message;
     return isMarkup(message) ? message.html : String(message ?? '');
   };
-  return { ...t, report, actions, store, open, tap, tapRow, boxText, download };
+  return { ...t, tap, tapRow, boxText, download };
 }
 
 const xtypeOf = (t: { active(): Screen | undefined }) =>

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../app/fakeServices';
 import { cashRow } from '../data/cashRows';
 import type { RequestReply } from '../platform/requestClient';
+import { createCashRules } from '../wiring/cashWiring';
 import { testApp } from '../wiring/testing';
 import {
   type AttendeeDeps,
@@ -12,7 +13,6 @@ import {
   getAttendeeArrayJSON,
   validateAttendeesByStore,
 } from './attendees';
-import { DataCaptureRules } from './dataCaptureRules';
 import { ruleField, ruleReply } from './ruleTesting';
 
 type Row = Record<string, unknown>;
@@ -26,21 +26,21 @@ async function setUp(options: { guest?: boolean; online?: boolean } = {}) {
   const sent: string[] = [];
   const answers: Array<(r: RequestReply) => void> = [];
   const services = fakeServices({ getStore: store, texts: () => t.config.getLocale() });
-  const deps: AttendeeDeps = { ...services, empId: () => 'E1001', empName: () => 'Ana Perez' };
+  const deps: AttendeeDeps = services;
   const ruleServices = fakeServices({
     getStore: store,
     isGuestSession: () => options.guest === true,
     isOnline: () => options.online !== false,
   });
-  const rules = new DataCaptureRules({
-    ...ruleServices,
-    request: (ruleId) => {
-      sent.push(ruleId);
-      return new Promise((resolve) => answers.push(resolve));
+  const rules = createCashRules(
+    { ...t.context, services: ruleServices },
+    {
+      request: (ruleId) => {
+        sent.push(ruleId);
+        return new Promise((resolve) => answers.push(resolve));
+      },
     },
-    empId: () => 'E1001',
-    empName: () => 'Ana Perez',
-  });
+  );
   const ruleRows = () => store('DataCapture').getAllRecords();
   return { t, store, deps, rules, calls: services.calls, ruleCalls: ruleServices.calls, sent, answers, ruleRows };
 }

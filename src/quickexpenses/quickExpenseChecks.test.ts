@@ -186,7 +186,7 @@ describe('the checks of the editor road', () => {
       'Please select Expense Type',
       'Please enter Expense Amount',
       'Please enter Justification',
-      'Please select Cost Center & Project',
+      'Please select Cost Center &amp; Project',
     ]);
     a.fill({ value: '10' }, { value: 'Lunch', engValue: 'Lunch' }, { cost: 'CC1' });
     const outcome = await run(a);

@@ -22,7 +22,6 @@ interface UtilityOptions extends Options {
 
 async function utilityApp(options: UtilityOptions = {}) {
   const a = await checksApp(options);
-  const told: string[] = [];
   const sent: DataRecord[] = [];
   let amount = { value: '12.5' };
   const road = (quickCapture: boolean, form?: QuickCaptureFormFields): SaveRoad =>
@@ -34,14 +33,9 @@ async function utilityApp(options: UtilityOptions = {}) {
           justificationText: () => ({ value: 'Client <visit>' }),
           formFields: () => null,
         };
+  const fake = fakeServices({ getStore: a.store, texts: () => a.texts, now: () => 1_700_000_000_000 });
   const utility = new QuickExpenseUtility({
-    ...fakeServices({
-      getStore: a.store,
-      texts: () => a.texts,
-      now: () => 1_700_000_000_000,
-      alert: (_title, message) => void told.push(`alert ${message}`),
-      logCaughtError: (error) => void told.push(`reported ${error instanceof Error ? error.message : String(error)}`),
-    }),
+    ...fake,
     checks: a.qe,
     road,
     utcDate: () => '14-11-2023 22:13:20',
@@ -53,14 +47,14 @@ async function utilityApp(options: UtilityOptions = {}) {
     maySend: () => options.maySend ?? true,
     signedIn: () => options.signedIn ?? true,
     isAndroid: () => options.android ?? false,
-    forgetHandedOverFile: () => told.push('forget file'),
+    forgetHandedOverFile: () => fake.note('forget file'),
     send: async (record) => {
       sent.push(record);
     },
-    clearEditing: () => told.push('clear'),
-    toast: (message) => told.push(`toast ${message}`),
+    clearEditing: () => fake.note('clear'),
+    toast: (message) => fake.note(`toast ${message}`),
     leave: (completion) => {
-      told.push(`leave ${completion}`);
+      fake.note(`leave ${completion}`);
       options.leave?.(completion);
     },
   });
@@ -72,7 +66,20 @@ async function utilityApp(options: UtilityOptions = {}) {
   const setAmount = (value: string) => {
     amount = { value };
   };
-  return { ...a, utility, told, sent, qes, setAmount };
+  return {
+    ...a,
+    get alerts() {
+      return a.alerts;
+    },
+    utility,
+    /** The fake's calls but its log lines, and the stand-ins' steps, in the order they came. */
+    get told() {
+      return fake.steps(['log']);
+    },
+    sent,
+    qes,
+    setAmount,
+  };
 }
 
 const receipt = (value: string, over: Values = {}) => ({ type: 'Receipt', value, ...over });
@@ -231,14 +238,14 @@ describe('the local save of a quick expense', () => {
     a.fill({ value: '4' }, type);
     expect(await a.utility.processSaveRequest({}, false, null)).toBe(stored);
     expect(a.qes()).toHaveLength(stored ? 1 : 0);
-    expect(a.told.includes('alert Please click on Projects to enter required information')).toBe(!stored);
+    expect(a.told.includes('alert Error: Please click on Projects to enter required information')).toBe(!stored);
   });
 
   it('an edited quick expense no longer stored is reported, then saved as a new one', async () => {
     const a = await utilityApp();
     a.fill({ value: '4' });
     expect(await a.utility.processSaveRequest({ editIdx: 'gone' }, false, null)).toBe(true);
-    expect(a.told[0]).toBe('reported The quick expense being edited is not stored: gone');
+    expect(a.told[0]).toBe('caught Error: The quick expense being edited is not stored: gone');
     expect(a.qes()).toEqual([expect.objectContaining({ qeId: '', expAmtVal: '12.50' })]);
     expect(a.qes()[0]?.['id']).not.toBe('gone');
   });
@@ -258,7 +265,7 @@ describe('the local save of a quick expense', () => {
     a.t.platform.kv.failWrites(true);
     expect(await a.utility.processSaveRequest({}, false, null)).toBe(false);
     expect(a.told.some((t) => t.startsWith('toast') || t.startsWith('leave'))).toBe(false);
-    expect(a.told).toContain('alert The expense could not be saved on this device. Please try again.');
+    expect(a.told).toContain('alert Error: The expense could not be saved on this device. Please try again.');
     expect(a.sent).toEqual([]);
     expect(a.qes()).toEqual([]);
     // Saved again once the storage takes writes: the device holds that one quick expense, not the refused one too.

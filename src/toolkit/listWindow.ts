@@ -3,6 +3,11 @@
 // scroller (Ionic's content, whose scrolling element is in its shadow root) among other content, so the window
 // follows that scroller and where the rows start in it. Drawn entries are measured by a resize observer after the
 // frame's layout; entries never drawn count at a guess (the list's fixed row height, when it has one).
+// The window is our own rather than the lit virtualizer, which was tried in its place: it held the scroll and the
+// ticks, but it lays the rows out again from inside its resize observers, so the web view raises "ResizeObserver
+// loop completed with undelivered notifications" as window errors (each one a crash report), it places rows
+// absolutely (group headers no longer stick), it draws nothing where there is no layout (these lists could no
+// longer be tested outside a browser), and its chunk is about 11 KB gzipped against 1.3 KB.
 
 export type WindowEntry<R = unknown> =
   | { kind: 'row'; key: unknown; record: R; index: number }

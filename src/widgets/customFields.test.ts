@@ -1,20 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { type FakeServices, fakeServices } from '../app/fakeServices';
 import { en } from '../core/locale/en';
 import { Details } from '../data/models/referenceData';
 import type { RecordData } from '../data/recordType';
 import type { Store } from '../data/store';
-import {
-  CheckboxField,
-  type Field,
-  FormPanel,
-  type Markup,
-  NumberField,
-  Panel,
-  SelectField,
-  TextArea,
-  TextField,
-} from '../toolkit';
+import { CheckboxField, type Field, FormPanel, NumberField, Panel, SelectField, TextArea, TextField } from '../toolkit';
 import { DatePickerField } from '../toolkit/forms/dateField';
 import { CustomFieldBuilder } from './customFields';
 import { type ValueScreens, ValueSetField } from './ValueSetField';
@@ -34,7 +25,9 @@ const field = (fieldName: string, fieldType: string, accessibilityType?: string,
   ...extra,
 });
 
-let alerts: Array<{ title: string; message: string }>;
+let services: FakeServices;
+/** The alerts told, each message as the markup its box shows. */
+const alerts = () => services.calls.alerts.map(([title, message]) => ({ title, message }));
 let screens: {
   openActivityDialog: Mock<ValueScreens['openActivityDialog']>;
   openDetails: Mock<ValueScreens['openDetails']>;
@@ -43,13 +36,13 @@ let perDiemRows: Array<{ type: string; text: string; value: string }>;
 let builder: CustomFieldBuilder;
 
 beforeEach(() => {
-  alerts = [];
+  services = fakeServices();
   screens = { openActivityDialog: vi.fn(), openDetails: vi.fn() };
   perDiemRows = [{ type: en.locationTxt, text: 'Lyon', value: 'LYS' }];
   builder = new CustomFieldBuilder({
     config: { getLocale: () => en },
     screens,
-    alert: (title, message: Markup) => alerts.push({ title, message: message.html }),
+    alert: services.alert,
     getStore: (id) => {
       expect(id).toBe('PerDiem');
       const rows = perDiemRows.map((r) => ({ get: (n: string) => (r as Record<string, unknown>)[n] }));
@@ -148,7 +141,7 @@ describe('collecting the detail entries', () => {
       { fieldLabel: 'K2 label', fieldName: 'K2', oracleFieldName: 'ORA_K2', value: 'N' },
       { fieldLabel: 'N label', fieldName: 'N', oracleFieldName: 'ORA_N', value: '42' },
     ]);
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it.each([
@@ -159,7 +152,7 @@ describe('collecting the detail entries', () => {
     const store = descriptors(field('A', 'TEXT', 'O'), field('B', type, 'M'), field('C', 'TEXT', 'M'));
     const form = formOf(builder.getCustomFields(store, 'x', 'X'));
     expect(builder.getAndValidateDetails(store, form, [])).toBeUndefined();
-    expect(alerts).toEqual([{ title: 'Error', message: `${ask}B label` }]);
+    expect(alerts()).toEqual([{ title: 'Error', message: `${ask}B label` }]);
   });
 
   it('never finds a mandatory check box missing', () => {
@@ -173,7 +166,7 @@ describe('collecting the detail entries', () => {
   it('shows a label from the service as text, not as markup', () => {
     const store = descriptors(field('B', 'TEXT', 'M', { fieldLabel: '<img src=x onerror=alert(1)>' }));
     builder.getAndValidateDetails(store, formOf(builder.getCustomFields(store, 'x', 'X')), []);
-    expect(alerts[0]!.message).toBe('Please enter &lt;img src=x onerror=alert(1)&gt;');
+    expect(alerts()[0]!.message).toBe('Please enter &lt;img src=x onerror=alert(1)&gt;');
   });
 
   it('takes a value-set entry from the picked value of the same label, or leaves it without a value', () => {
@@ -225,7 +218,7 @@ describe('checking mandatory details', () => {
 
   it('names every missing mandatory field in store order', () => {
     expect(builder.validateDetails(store, [])).toBe(false);
-    expect(alerts).toEqual([
+    expect(alerts()).toEqual([
       {
         title: 'Error',
         message: 'Please click on Details to enter required information for : LOCATION label, DAYS label, GUESTS label',
@@ -240,13 +233,13 @@ describe('checking mandatory details', () => {
       { fieldName: 'Guests', value: '3' },
     ];
     expect(builder.validateDetails(store, entries)).toBe(false);
-    expect(alerts.map((a) => a.message)).toEqual([`${en.clickOnDetailsInfo}DAYS label`]);
+    expect(alerts().map((a) => a.message)).toEqual([`${en.clickOnDetailsInfo}DAYS label`]);
   });
 
   it('passes when every mandatory field has a value', () => {
     const entries = ['LOCATION', 'DAYS', 'GUESTS'].map((fieldName) => ({ fieldName, value: 'x' }));
     expect(builder.validateDetails(store, entries)).toBe(true);
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 });
 
@@ -298,7 +291,7 @@ describe('value-set fields', () => {
     const picked: PickedValue[] = [];
     const { byName } = screenWith(store, picked);
     byName('TASK').tap();
-    expect(alerts).toEqual([{ title: 'Alert', message: 'Please select PROJECT label' }]);
+    expect(alerts()).toEqual([{ title: 'Alert', message: 'Please select PROJECT label' }]);
     expect(screens.openActivityDialog).not.toHaveBeenCalled();
 
     picked.push({ fieldLabel: 'PROJECT label', fieldName: 'PROJECT', text: 'Bridge', value: 'P-7' });

@@ -24,7 +24,7 @@ import type { DownloadResult } from '../platform/fileTransfer';
 import type { HttpClient, HttpRequest } from '../platform/http';
 import { createRequestClient } from '../platform/requestClientImpl';
 import { FetchHttpClient } from '../platform/web/fetchHttp';
-import { type Button, type MessageBoxOptions, Screen, value } from '../toolkit';
+import { type Button, type MessageBoxOptions, Screen } from '../toolkit';
 import { testViewport } from '../toolkit/testing';
 
 export const TOM = { username: 'tom.okafor@harbourline.example', password: 'Approve#2041' };
@@ -153,16 +153,15 @@ export async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, te
     kv: new MemoryKeyValueStorage(),
     masks: { removeScreenMask: () => {}, removeViewportMask: () => {} },
   });
-  const alerts: Array<{ title: string; message: string }> = [];
   const reLogin = vi.fn();
+  const queryServices = fakeServices({ logCaughtError: () => {} });
   const query = new Query({
     config,
     settings,
+    ...queryServices,
     requests,
     device: fakeDevice(),
     error401ReLogin: reLogin,
-    logCaughtError: () => {},
-    alert: (title, m) => alerts.push({ title, message: value(m).html }),
   });
   const orgId = user === TOM ? '101' : '202';
   const approvals = store(ApprovalsList, service.state.approvals.get(user === TOM ? '5002' : '6002') ?? []);
@@ -272,7 +271,10 @@ export async function setUp(user = TOM, overrides: Partial<DetailsDeps> = {}, te
     purchase,
     messages,
     shown,
-    alerts,
+    /** The approvals requests' alerts, each message as the markup its box shows. */
+    get alerts() {
+      return queryServices.calls.alerts.map(([title, message]) => ({ title, message }));
+    },
     http,
     pdf,
     trips,

@@ -6,23 +6,15 @@ import type { DataRecord } from '../data/record';
 import type { Cash } from '../newexpensereports/cash/Cash';
 import type { ExpenseAmount } from '../newexpensereports/cash/ExpenseAmount';
 import type { Screen } from '../toolkit';
-import { createLeastReportActions } from './placeholders/reportActions';
-import { launchReport } from './reportWiring';
-import { type TestAppOptions, testApp } from './testing';
+import { type ReportAppOptions, reportApp } from './reportTesting';
 
 type Values = Record<string, unknown>;
 
 /** An app signed in (or as the guest) with the line form's screens started and rows in `Cash`. */
-export async function cashApp(options: TestAppOptions & { guest?: boolean; flag?: string } = {}) {
-  const t = await testApp({ settings: { hideCCChargesBtn: true, ...options.settings }, ...options });
-  if (options.guest) await t.main.showOffline();
-  else t.main.beginUserSession('ana');
-  // The stores' device rows have loaded before a test puts its own in.
-  await t.settle();
+export async function cashApp(options: ReportAppOptions & { flag?: string } = {}) {
+  const t = await reportApp({ settings: { hideCCChargesBtn: true, ...options.settings }, ...options });
   t.config.setExchangeRateFlag(options.flag ?? 'O');
-  const least = createLeastReportActions({ ...t.context.services, leaveReport: () => t.main.goHome() });
-  const report = launchReport(t.context, t.main, least);
-  const store = (id: string) => t.stores.getStore(id);
+  const { report, store } = t;
   const texts = t.config.getLocale();
   const rows = (amount: Values = {}, receipt: Values = {}, type: Values = {}) =>
     cashForm(texts, {
@@ -59,5 +51,5 @@ export async function cashApp(options: TestAppOptions & { guest?: boolean; flag?
     list.tapItem(index);
     await t.settle();
   };
-  return { ...t, report, store, texts, rows, open, row, amountScreen, popupPick };
+  return { ...t, texts, rows, open, row, amountScreen, popupPick };
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { AttendeeDetailsOps, QuickExpenseAttendeeOps } from '../app/neighbourOps';
 import { ReceiptCapture } from '../app/receipts/receiptCapture';
+import type { AppServices } from '../app/services';
 import { resourceAddress } from '../core/config/serviceAddress';
 import { parseAmount, toFixed } from '../core/decimals';
 import { flagOn } from '../core/flags';
@@ -22,7 +23,7 @@ import { CurrencyPopup } from '../newexpensereports/cash/CurrencyPopup';
 import { CurrencyPopupController, type CurrencyPopupDeps } from '../newexpensereports/cash/CurrencyPopupController';
 import { CashButtons, listOf } from '../newexpensereports/cash/cashButtons';
 import type { CashEditorActions, CashOptions } from '../newexpensereports/cash/cashDeps';
-import { CashDone } from '../newexpensereports/cash/cashDone';
+import { CashDone, type CashDoneDeps } from '../newexpensereports/cash/cashDone';
 import { cashRowTemplate } from '../newexpensereports/cash/cashRowTemplates';
 import { isCardLine } from '../newexpensereports/cash/cashRules';
 import { builtInCurrencies } from '../newexpensereports/cash/currencyTable';
@@ -32,9 +33,9 @@ import { ExpenseDate } from '../newexpensereports/cash/ExpenseDate';
 import { ExpenseDateController } from '../newexpensereports/cash/ExpenseDateController';
 import { ExpenseType } from '../newexpensereports/cash/ExpenseType';
 import { ExpenseTypeController } from '../newexpensereports/cash/ExpenseTypeController';
-import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
+import { CashLineChecks, type LineCheckDeps } from '../newexpensereports/cash/lineChecks';
 import { typeIcon } from '../newexpensereports/cash/typeList';
-import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
+import { type DataCaptureRuleDeps, DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { isAbsent } from '../newexpensereports/lineValues';
 import {
   ArraySource,
@@ -133,32 +134,14 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       });
     }, services.deferTimeout());
   };
-  const rules = new DataCaptureRules({
-    ...services,
-    request: (ruleId) =>
-      services.requests.request({
-        url: resourceAddress(config, '/expensedatacapturefields'),
-        method: 'POST',
-        params: { ruleId },
-        headers: services.headers(),
-        timeout: RULE_TIMEOUT_MS,
-      }),
-  });
+  const rules = createCashRules(app);
   const createDetails = wireLineDetails(app, main, {
     rules,
     attendeeDeps: services,
     loadAccounts: () => w.loadAccounts(),
   });
   app.neighbours.lineEditor = { ...app.neighbours.lineEditor, createItemizeDetails: createDetails };
-  const checks = new CashLineChecks(
-    {
-      ...services,
-      expenseTypeIn: (storeId, name) => getStore(storeId).findBy(wholeNameTest('expenseType', name)),
-      allowCCBalancePersonal: () => flagOn(settings.allowCCBalancePersonal),
-      messageBox: ({ title, message, buttons }) => Msg.show({ title, message, buttons }),
-    },
-    rules,
-  );
+  const checks = createCashLineChecks(app, rules);
   // The Merchant field and the line-placed fields of the open form.
   const lineFormFields = () =>
     (cash.getAdditionalFieldsContainer()?.query<Field>('field') ?? []).map((f) => ({
@@ -175,10 +158,7 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
       return null;
     }
   };
-  const done = new CashDone({
-    ...services,
-    costcenterproject: () => config.getCostcenterproject(),
-    expenseTypeByName: (name) => getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
+  const done = createCashDone(app, {
     thumbnail,
     backToReport: (options) => w.backToReport(options),
     checks,
@@ -368,6 +348,64 @@ export function launchCash(app: AppContext, main: Main, w: CashWiring): CashScre
     attendees: attendeeOps(services, rules),
     checks,
   };
+}
+
+type CashPartsApp = Pick<AppContext, 'config' | 'settings' | 'services'>;
+
+/** The attendee rules over the service's rule route; a test overrides only what its case changes. */
+export function createCashRules(app: CashPartsApp, overrides: Partial<DataCaptureRuleDeps> = {}): DataCaptureRules {
+  const { config, services } = app;
+  return new DataCaptureRules({
+    ...services,
+    request: (ruleId) =>
+      services.requests.request({
+        url: resourceAddress(config, '/expensedatacapturefields'),
+        method: 'POST',
+        params: { ruleId },
+        headers: services.headers(),
+        timeout: RULE_TIMEOUT_MS,
+      }),
+    ...overrides,
+  });
+}
+
+/** The cash form's line checks, with the policy boxes as modal boxes; a test overrides only what its case changes. */
+export function createCashLineChecks(
+  app: CashPartsApp,
+  rules: DataCaptureRules,
+  overrides: Partial<LineCheckDeps> = {},
+): CashLineChecks {
+  const { settings, services } = app;
+  return new CashLineChecks(
+    {
+      ...services,
+      expenseTypeIn: (storeId, name) => services.getStore(storeId).findBy(wholeNameTest('expenseType', name)),
+      allowCCBalancePersonal: () => flagOn(settings.allowCCBalancePersonal),
+      messageBox: ({ title, message, buttons }) => Msg.show({ title, message, buttons }),
+      ...overrides,
+    },
+    rules,
+  );
+}
+
+/** What Done takes from the open form and its editor rather than from the app. */
+export type CashDoneParts = Omit<CashDoneDeps, keyof AppServices | 'costcenterproject' | 'expenseTypeByName'>;
+
+/** Done of the cash form over the app's stores and configuration; a test overrides only what its case changes. */
+export function createCashDone(
+  app: CashPartsApp,
+  parts: CashDoneParts,
+  overrides: Partial<CashDoneDeps> = {},
+): CashDone {
+  const { config, services } = app;
+  return new CashDone({
+    ...services,
+    costcenterproject: () => config.getCostcenterproject(),
+    expenseTypeByName: (name) =>
+      services.getStore('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
+    ...parts,
+    ...overrides,
+  });
 }
 
 /** Done through the given handler; while a Done runs, every other button of the form does nothing. */

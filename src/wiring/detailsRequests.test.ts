@@ -7,9 +7,9 @@ import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from '../../service/server';
 import { fakeServices } from '../app/fakeServices';
-import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { createRequestClient } from '../platform/requestClientImpl';
+import { createCashRules } from './cashWiring';
 import { testApp } from './testing';
 
 let service: RunningService;
@@ -77,20 +77,16 @@ const address = (path: string) => `${service.url}/console/rest/expensereports${p
 
 async function rules() {
   const t = await testApp();
+  t.config.setServerURL(service.url);
   const { requests } = await signedIn();
-  const statuses: number[] = [];
-  const loader = new DataCaptureRules({
-    ...fakeServices({ getStore: (id) => t.stores.getStore(id) }),
-    request: (ruleId) =>
-      requests.request({ url: address('/expensedatacapturefields'), method: 'POST', params: { ruleId }, timeout: 300 }),
-    empId: () => 'E1001',
+  const services = fakeServices({
+    getStore: (id) => t.stores.getStore(id),
+    // The rule request as the wiring makes it, given up sooner than in the app so that a delay times out here.
+    requests: { ...requests, request: (options) => requests.request({ ...options, timeout: 300 }) },
     empName: () => 'Perez, Ana',
-    reportFailedStatus: (status) => {
-      statuses.push(status);
-      return status !== 0;
-    },
   });
-  return { t, loader, statuses };
+  const loader = createCashRules({ ...t.context, services });
+  return { t, loader, statuses: services.calls.failedStatuses };
 }
 
 describe('the details screen requests against the stand-in', () => {

@@ -5,6 +5,7 @@ import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ScreenOptions } from '../app/neighbours';
 import { pickCaches } from '../app/pickCaches';
+import type { AppServices } from '../app/services';
 import { resourceAddress } from '../core/config/serviceAddress';
 import { flagOn } from '../core/flags';
 import { htmlDecode } from '../core/html';
@@ -15,6 +16,7 @@ import { ATTENDEE_SCREENS } from '../newexpensereports/cash/attendees/AttendeeEn
 import {
   DETAILS_SCREEN,
   LineDetails,
+  type LineDetailsConfig,
   type LineDetailsDeps,
   newDetailsRunState,
 } from '../newexpensereports/cash/details/LineDetails';
@@ -52,8 +54,15 @@ export function pickerGuard(app: AppContext, main: Main): PickerGuard {
   return { ...app.services, isGuest: () => main.isGuestSession() };
 }
 
-export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): (config: ScreenOptions) => Screen {
-  const { config, settings, viewport, platform, services } = app;
+/** What every line details screen is made with: its dependencies over `services` (a test hands the shared fake's)
+ * and its attendee lists. */
+export function lineDetailsConfig(
+  app: AppContext,
+  main: Main,
+  w: DetailsWiring,
+  services: AppServices = app.services,
+): Pick<LineDetailsConfig, 'deps' | 'attendees'> {
+  const { config, settings, viewport, platform } = app;
   const { getStore } = services;
   const pickers = valueScreensWiring(app, main);
   const base = viewportValueScreens(() => viewport, {
@@ -66,7 +75,7 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
       openActivityDialog: (c) => base.openActivityDialog(c),
       openDetails: (c) => {
         const form = viewport.getActiveItem();
-        if (form instanceof LineDetails) form.keepChoices();
+        if (form instanceof LineDetails) form.fields.keepChoices();
         const descriptor = getStore('ItemizeDetailsTemp')
           .getAllRecords()
           .find((d) => d.get('fieldName') === c.fieldName);
@@ -80,8 +89,7 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     },
     pickerGuard(app, main),
   );
-  const builder = new CustomFieldBuilder({ config, screens, getStore });
-  const details = (options: Record<string, unknown>) => createByType<Screen>(DETAILS_SCREEN, options);
+  const builder = new CustomFieldBuilder({ config, screens, getStore, alert: services.alert });
   const deps: LineDetailsDeps = {
     ...services,
     buildField: (descriptor, fromScreen, screen, carried) =>
@@ -138,12 +146,17 @@ export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): 
     employees: storeSource(getStore('DataCaptureAttendee')),
     others: storeSource(getStore('DataCaptureOthers')),
   };
+  return { deps, attendees };
+}
+
+export function wireLineDetails(app: AppContext, main: Main, w: DetailsWiring): (config: ScreenOptions) => Screen {
+  const made = lineDetailsConfig(app, main, w);
   registerType(
     class extends LineDetails {
       constructor(options: ScreenConfig = {}) {
-        super({ ...(options as Record<string, unknown>), deps, attendees });
+        super({ ...(options as Record<string, unknown>), ...made });
       }
     },
   );
-  return (options) => details(options);
+  return (options) => createByType<Screen>(DETAILS_SCREEN, options);
 }

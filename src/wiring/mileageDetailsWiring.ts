@@ -42,7 +42,7 @@ export function wireMileageDetails(
       openActivityDialog: (c) => base.openActivityDialog(c),
       openDetails: (c) => {
         const form = viewport.getActiveItem();
-        if (form instanceof MileageDetails) form.keepChoices();
+        if (form instanceof MileageDetails) form.fields.keepChoices();
         const descriptor = getStore('ItemizeDetailsTemp')
           .getAllRecords()
           .find((d) => d.get('fieldName') === c.fieldName);

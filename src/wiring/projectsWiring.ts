@@ -27,6 +27,26 @@ export function launchProjects(
   main: Main,
   editors: (editor: Editor, options: Record<string, unknown>) => Screen,
 ): ProjectsPicker {
+  const { stores, services } = app;
+  const deps = createProjectsDeps(app, editors);
+  return {
+    open(settings, chosen) {
+      try {
+        fillProjectsAndTasks(stores.getStore('ProjectsAndTasks'), services.texts(), chosen);
+      } catch (error) {
+        app.logCaughtError(error);
+      }
+      main.show(deps.screens.picker(settings), 'forward');
+    },
+  };
+}
+
+/** The picker's and its screens' dependencies over the app's configuration and stores; a test overrides only what its case changes. */
+export function createProjectsDeps(
+  app: Pick<AppContext, 'config' | 'stores' | 'services'>,
+  editors: (editor: Editor, options: Record<string, unknown>) => Screen,
+  overrides: Partial<ProjectsDeps> = {},
+): ProjectsDeps {
   const { config, stores, services } = app;
   const address = (path: string) => resourceAddress(config, path);
   const deps: ProjectsDeps = {
@@ -42,15 +62,7 @@ export function launchProjects(
       tasks: (settings) => new Tasks({ settings, deps }),
     },
     editor: editors,
+    ...overrides,
   };
-  return {
-    open(settings, chosen) {
-      try {
-        fillProjectsAndTasks(stores.getStore('ProjectsAndTasks'), services.texts(), chosen);
-      } catch (error) {
-        app.logCaughtError(error);
-      }
-      main.show(deps.screens.picker(settings), 'forward');
-    },
-  };
+  return deps;
 }

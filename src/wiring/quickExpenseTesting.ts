@@ -1,11 +1,11 @@
-// Test helpers for the quick-expense save: the real stores and line checks with recorded messages.
+// Test helpers for the quick-expense save: the real stores and the wiring's line checks, with the fake recording
+// their messages.
 import { fakeServices } from '../app/fakeServices';
 import { registerLineRules } from '../app/lineRules';
 import { type CashRowName, cashForm, cashRow } from '../data/cashRows';
 import { wholeNameTest } from '../data/lookup';
-import { CashLineChecks } from '../newexpensereports/cash/lineChecks';
-import { DataCaptureRules } from '../newexpensereports/dataCaptureRules';
 import { QuickExpenseChecks } from '../quickexpenses/quickExpenseChecks';
+import { createCashLineChecks, createCashRules } from './cashWiring';
 import { testApp } from './testing';
 
 export type Values = Record<string, unknown>;
@@ -29,7 +29,6 @@ export async function checksApp(options: Options = {}) {
     { getStore: store, texts: () => t.config.getLocale(), mileageExpType: () => '', editIdx: () => undefined },
     new Set(),
   );
-  const alerts: string[] = [];
   const boxes: string[] = [];
   const answers = [...(options.answers ?? [])];
   if (options.types) {
@@ -43,47 +42,24 @@ export async function checksApp(options: Options = {}) {
     policies.sync();
     await policies.whenWritten();
   }
-  const rules = new DataCaptureRules({
+  const services = fakeServices({
     getStore: store,
-    isGuestSession: () => false,
-    isOnline: () => true,
-    request: () => new Promise(() => {}),
-    empId: () => 'E1001',
-    empName: () => 'Ana Perez',
-    reportFailedStatus: () => true,
-    logCaughtError: () => {},
-  });
-  const checks = new CashLineChecks(
-    {
-      getStore: store,
-      empId: () => 'E1001',
-      empName: () => 'Ana Perez',
-      texts: () => t.config.getLocale(),
-      alert: (_title, message) => alerts.push(String(message)),
-      precision: () => '2',
-      expenseTypeIn: (id, name) => store(id).findBy(wholeNameTest('expenseType', name)),
-      allowCCBalancePersonal: () => true,
-      messageBox: async ({ message }) => {
-        boxes.push(message);
-        return answers.shift() ?? 'dismissed';
-      },
-      mask: () => {},
-      writeLog: () => {},
-      logCaughtError: (error) => {
-        throw error;
-      },
+    texts: () => texts,
+    logCaughtError: (error) => {
+      throw error;
     },
-    rules,
-  );
+  });
+  const app = { ...t.context, services };
+  const rules = createCashRules(app, { request: () => new Promise(() => {}), logCaughtError: () => {} });
+  const checks = createCashLineChecks(app, rules, {
+    allowCCBalancePersonal: () => true,
+    messageBox: async ({ message }) => {
+      boxes.push(message);
+      return answers.shift() ?? 'dismissed';
+    },
+  });
   const qe = new QuickExpenseChecks({
-    ...fakeServices({
-      getStore: store,
-      texts: () => texts,
-      alert: (_title, message) => void alerts.push(String(message)),
-      logCaughtError: (error) => {
-        throw error;
-      },
-    }),
+    ...services,
     costcenterproject: () => options.costcenterproject ?? '0',
     allowOCRatQE: () => options.allowOCR === true,
     offlineType: (name) => store('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name)),
@@ -101,5 +77,17 @@ export async function checksApp(options: Options = {}) {
     store('Cash').setData(rows);
   };
   const row = (name: CashRowName) => cashRow(store('Cash'), name)?.getData() as Values;
-  return { t, qe, store, fill, row, alerts, boxes, texts };
+  return {
+    t,
+    qe,
+    store,
+    fill,
+    row,
+    /** The messages of the alerts the fake recorded, the line checks' among them. */
+    get alerts() {
+      return services.calls.alerts.map(([, message]) => message);
+    },
+    boxes,
+    texts,
+  };
 }

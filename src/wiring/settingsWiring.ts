@@ -9,7 +9,8 @@ import type { MainThreadSync } from '../app/sync/mainThreadSync';
 import type { SyncWorkerOwner } from '../app/sync/workerDispatch';
 import { resourceAddress } from '../core/config/serviceAddress';
 import type { SqlTableProxy } from '../data/proxies/sqlTable';
-import type { SettingsPackage } from '../expensehome/settings';
+import type { SettingsPackage, SwitchDeps } from '../expensehome/settings';
+import type { SettingsDeps } from '../expensehome/settings/SettingsController';
 import type { LoginController } from '../login';
 import { createByType, type Screen } from '../toolkit';
 
@@ -27,7 +28,7 @@ export interface SettingsWiringDeps {
 }
 
 export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringDeps): SettingsScreens {
-  const { config, settings, stores, platform, viewport, services } = app;
+  const { config, viewport, services } = app;
   const { getStore } = services;
   let pkg: SettingsPackage | undefined;
 
@@ -49,23 +50,13 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
         const { formHeaders, syncCurrentPair } = parts;
         pkg = m.launchSettings(
           { viewport },
-          {
-            ...services,
-            config,
-            settings,
+          createSettingsDeps(app, {
             // Its part is asked for at the tap, under the load mask, and told when it cannot be fetched.
             openCurrencyPicker: () => app.neighbours.currencyPicker?.openReimbursementCurrencyPopup(),
             createDebugOptions: () => createByType<Screen>(DEBUG_OPTIONS_TYPE),
-          },
-          {
-            ...services,
-            config,
-            settings,
-            userKeys: stores.userKeys,
+          }),
+          createSwitchDeps(app, {
             formHeaders: () => formHeaders(config),
-            flush: () => platform.kv.flush(),
-            replacePolicies: (orgId, rows) =>
-              getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
             handleProxyException: (url, reply) => wired.login.handleProxyException(url, reply),
             loadPurposeCodes: () => void loadPurposeCodes(parts).catch((error) => app.logCaughtError(error)),
             syncERs: (flag) => wired.sync.syncERs(flag),
@@ -77,7 +68,7 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
                 syncERs: () => wired.sync.syncERs(),
                 timeoutMs,
               }),
-          },
+          }),
         );
         return pkg;
       },
@@ -92,5 +83,43 @@ export function wireSettings(app: AppContext, main: Main, wired: SettingsWiringD
         .catch((error: unknown) => app.logCaughtError(error)),
     refreshHomepageSettingsList: () => pkg?.refreshHomepageSettingsList(),
     preload: () => void part.load().catch((error: unknown) => app.logCaughtError(error)),
+  };
+}
+
+type SettingsApp = Pick<AppContext, 'config' | 'settings' | 'stores' | 'platform' | 'services'>;
+
+/** The settings screens' dependencies besides their links to other screens; a test overrides what its case changes. */
+export function createSettingsDeps(
+  app: SettingsApp,
+  links: Pick<SettingsDeps, 'openCurrencyPicker' | 'createDebugOptions'>,
+  overrides: Partial<SettingsDeps> = {},
+): Omit<SettingsDeps, 'createScreen' | 'switcher'> {
+  const { config, settings, services } = app;
+  return { ...services, config, settings, ...links, ...overrides };
+}
+
+/** What a switch of organisation or template takes from the sign-in, the sync and the session's requests. */
+export type SwitchLinks = Pick<
+  SwitchDeps,
+  'formHeaders' | 'handleProxyException' | 'loadPurposeCodes' | 'syncERs' | 'syncCurrentPair'
+>;
+
+/** The organisation and template switch over the app's stores; a test overrides only what its case changes. */
+export function createSwitchDeps(
+  app: SettingsApp,
+  links: SwitchLinks,
+  overrides: Partial<SwitchDeps> = {},
+): SwitchDeps {
+  const { config, settings, stores, platform, services } = app;
+  return {
+    ...services,
+    config,
+    settings,
+    userKeys: stores.userKeys,
+    flush: () => platform.kv.flush(),
+    replacePolicies: (orgId, rows) =>
+      services.getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
+    ...links,
+    ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDeploymentSettings } from '../../Custom';
 import { Config } from '../../core/config/Config';
 import type { RequestClient, RequestOptions, RequestReply } from '../../platform/requestClient';
+import { fakeServices } from '../fakeServices';
 import { idleNeighbourOps, type PullRefreshFn } from '../neighbourOps';
 import { PullToRefresh } from './pullRefresh';
 
@@ -12,7 +13,7 @@ function setUp(
   const config = new Config(settings);
   config.attach({ isConnectionOnline: () => options.online ?? true });
   config.setLoggedInUserName(options.user ?? 'ana');
-  const calls: string[] = [];
+  const fake = fakeServices();
   const sent: RequestOptions[] = [];
   const requests = {
     request: async (o: RequestOptions): Promise<RequestReply> => {
@@ -29,24 +30,32 @@ function setUp(
     },
   } as unknown as RequestClient;
   const login = idleNeighbourOps().login;
-  login.loadCCLines = (mode) => calls.push(`loadCCLines ${mode}`);
-  login.loadTrips = () => calls.push('loadTrips');
-  login.loadApprovalsList = () => calls.push('loadApprovalsList');
-  login.workerAddCCToLocalStorage = (_, flag) => calls.push(`cards reply ${flag}`);
-  login.workerAddNotificationsToLocalStorage = (_, flag) => calls.push(`approvals reply ${flag}`);
+  login.loadCCLines = (mode) => fake.note(`loadCCLines ${mode}`);
+  login.loadTrips = () => fake.note('loadTrips');
+  login.loadApprovalsList = () => fake.note('loadApprovalsList');
+  login.workerAddCCToLocalStorage = (_, flag) => fake.note(`cards reply ${flag}`);
+  login.workerAddNotificationsToLocalStorage = (_, flag) => fake.note(`approvals reply ${flag}`);
   const pull = new PullToRefresh({
     config,
     settings,
     requests,
     device: { osName: 'Android', osVersion: '14' },
     login,
-    syncERs: (flag) => calls.push(`syncERs ${flag ?? ''}`),
-    alert: (title, text) => calls.push(`alert ${title}: ${text}`),
-    reportFailedStatus: (status) => calls.push(`failed ${status}`) > 0,
+    syncERs: (flag) => fake.note(`syncERs ${flag ?? ''}`),
+    alert: fake.alert,
+    reportFailedStatus: fake.reportFailedStatus,
     lastSyncedDate: () => options.stored ?? null,
   });
-  const view = (itemType: string) => ({ itemType, unmask: () => calls.push('unmask') });
-  return { pull, calls, sent, view };
+  const view = (itemType: string) => ({ itemType, unmask: () => fake.note('unmask') });
+  return {
+    pull,
+    /** The fake's calls and the stand-ins' steps, in the order they came. */
+    get calls() {
+      return fake.steps();
+    },
+    sent,
+    view,
+  };
 }
 
 describe('pull to refresh', () => {
@@ -82,8 +91,8 @@ describe('pull to refresh', () => {
   });
 
   it.each([
-    ['no connection', { status: 0 }, ['failed 0']],
-    ['an ended session', { status: 401 }, ['failed 401']],
+    ['no connection', { status: 0 }, ['status 0']],
+    ['an ended session', { status: 401 }, ['status 401']],
     ['a time-out', { status: 0, timedout: true }, []],
     ['an abort', { status: 0, aborted: true }, []],
   ])('that fails with %s is told the shared way and reloads nothing', async (_, reply, calls) => {

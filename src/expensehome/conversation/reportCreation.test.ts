@@ -18,17 +18,16 @@ const PURPOSE = 'Crew &lt;audit&gt;';
 async function creationOnDevice(key = 'demo-wrapper-key-101') {
   device = await startLiveDevice();
   const d = device;
-  const seen: string[] = [];
   const opened: Record<string, unknown>[] = [];
   const failures: Array<[number, boolean | undefined]> = [];
+  const fake = fakeServices({
+    getStore: (id) => d.registry.getStore(id),
+    requests: d.sync.services.platform.requests,
+  });
+  /** The fake's calls but its log lines, and the stand-ins' steps, in the order they came. */
+  const seen = () => fake.steps(['log']);
   const creation = new ReportCreation({
-    ...fakeServices({
-      getStore: (id) => d.registry.getStore(id),
-      requests: d.sync.services.platform.requests,
-      mask: (text) => seen.push(`mask ${text}`),
-      alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
-      error401ReLogin: () => void seen.push('relogin'),
-    }),
+    ...fake,
     address: () => `${d.service.url}/console/rest/servicewrapper/createexpreport`,
     apiKey: () => key,
     session: () => ({
@@ -43,12 +42,12 @@ async function creationOnDevice(key = 'demo-wrapper-key-101') {
     downloadImage: async () => false,
     addErToRemote: (document) => d.sync.direct.addErToRemote(document, 'fromAutoCreate'),
     reloadExpenseTypes: async () => {},
-    createEmptyReport: (purpose, tripId) => seen.push(`empty ${purpose} ${tripId ?? ''}`),
+    createEmptyReport: (purpose, tripId) => fake.note(`empty ${purpose} ${tripId ?? ''}`),
     openReportSummary: (options, direction) => {
-      seen.push(`report ${JSON.stringify(options ?? null)} ${direction}`);
+      fake.note(`report ${JSON.stringify(options ?? null)} ${direction}`);
       opened.push(d.registry.getStore('NewExpenseReports').getAt(0)!.getData());
     },
-    syncERs: () => seen.push('syncERs'),
+    syncERs: () => fake.note('syncERs'),
   });
   d.neighbours.conversation.goToNewExpenseReportView = (doc) => void creation.goToNewExpenseReportView(doc);
   d.neighbours.conversation.storedButNotFetched = () => void creation.storedButNotFetched();
@@ -67,12 +66,12 @@ describe('automatic creation from the conversation', () => {
   it('assembles, stores, fetches back and opens the report with its lines', async () => {
     const { d, creation, seen, opened } = await creationOnDevice();
     await creation.createExpenseReport(march(10), march(11), PURPOSE);
-    await d.until(() => seen.some((s) => s.startsWith('report')));
+    await d.until(() => seen().some((s) => s.startsWith('report')));
     const stored = [...d.data.reports.byId.values()];
     expect(stored).toHaveLength(1);
     // Decoded once on its way out.
     expect(stored[0]!.document['purposeValue']).toBe('Crew <audit>');
-    expect(seen.filter((s) => s.startsWith('report'))).toEqual(['report {"fromConversation":"true"} back']);
+    expect(seen().filter((s) => s.startsWith('report'))).toEqual(['report {"fromConversation":"true"} back']);
     // The purpose as the fetched copy holds it (the app's reply rule escapes it again on the way in).
     expect(opened[0]!['value']).toBe('Crew <audit>');
     const header = d.registry.getStore('HomepageSavedExpensesNewPrimary').getAllRecords()[0]!;
@@ -85,30 +84,30 @@ describe('automatic creation from the conversation', () => {
       ['Meals', 'JUSTF_REQ', 'Crew <audit>'],
     ]);
     expect(d.registry.getStore('HomepageSavedExpensesNew').getCount()).toBe(2);
-    expect(seen.at(-1)).toBe('mask false');
+    expect(seen().at(-1)).toBe('unmask');
   });
 
   it('no lines in the period: the message, then an empty report that keeps the trip', async () => {
     const { d, creation, seen } = await creationOnDevice();
     await creation.createExpenseReport(march(1), march(2), PURPOSE, 'ITIN-9');
-    expect(seen).toEqual(['mask false', `alert Alert: ${en.noExpensesFound}`, `empty ${PURPOSE} ITIN-9`]);
+    expect(seen()).toEqual(['unmask', `alert Alert: ${en.noExpensesFound}`, `empty ${PURPOSE} ITIN-9`]);
     expect(d.data.reports.byId.size).toBe(0);
   });
 
   it.each([
-    ['a wrong wrapper key (401) ends the session', 'bad-key', null, ['mask false', 'relogin']],
-    ['a service failure (500)', undefined, 500, ['mask false', `alert Error: ${en.autoCreationNotAvlbl}`]],
-    ['no connection (0) keeps the session', undefined, 0, ['mask false', `alert Error: ${en.notContactingToServer}`]],
+    ['a wrong wrapper key (401) ends the session', 'bad-key', null, ['unmask', 'relogin']],
+    ['a service failure (500)', undefined, 500, ['unmask', `alert Error: ${en.autoCreationNotAvlbl}`]],
+    ['no connection (0) keeps the session', undefined, 0, ['unmask', `alert Error: ${en.notContactingToServer}`]],
   ])('the wrapper fails: %s', async (_, key, status, outcome) => {
     const { d, creation, seen } = await creationOnDevice(key);
     const path = '/console/rest/servicewrapper/createexpreport';
     if (status === 0) d.service.faults.set({ path, kind: 'drop' });
     else if (status) d.service.faults.set({ path, kind: 'status', status });
     await creation.createExpenseReport(march(10), march(11), PURPOSE);
-    expect(seen.filter((s) => !s.startsWith('report'))).toEqual(outcome);
+    expect(seen().filter((s) => !s.startsWith('report'))).toEqual(outcome);
     if (status !== null) {
       // The empty report under the purpose opens after the message.
-      expect(seen.at(-1)).toBe('report null forward');
+      expect(seen().at(-1)).toBe('report null forward');
       expect(d.registry.getStore('NewExpenseReports').getAt(0)!.get('value')).toBe(PURPOSE);
     }
     expect(d.data.reports.byId.size).toBe(0);
@@ -119,7 +118,7 @@ describe('automatic creation from the conversation', () => {
     d.service.faults.set({ path: '/console/rest/expenses/', kind: 'status', status: 503, times: 1 });
     await creation.createExpenseReport(march(10), march(11), PURPOSE);
     expect(failures).toEqual([[503, false]]);
-    expect(seen.some((s) => s.startsWith('report'))).toBe(false);
+    expect(seen().some((s) => s.startsWith('report'))).toBe(false);
     expect(d.registry.getStore('HomepageSavedExpensesNewPrimary').getCount()).toBe(0);
   });
 
@@ -130,10 +129,10 @@ describe('automatic creation from the conversation', () => {
         d.service.faults.set({ path, kind: 'status', status: 500, times: 1 });
     };
     await creation.createExpenseReport(march(10), march(11), PURPOSE);
-    await d.until(() => seen.some((s) => s.startsWith('alert')));
+    await d.until(() => seen().some((s) => s.startsWith('alert')));
     expect(d.data.reports.byId.size).toBe(1);
-    expect(seen.slice(-3)).toEqual(['mask false', 'syncERs', `alert Alert: ${en.autoReportOnServerMsg}`]);
-    expect(seen.some((s) => s.startsWith('report'))).toBe(false);
+    expect(seen().slice(-3)).toEqual(['unmask', 'syncERs', `alert Alert: ${en.autoReportOnServerMsg}`]);
+    expect(seen().some((s) => s.startsWith('report'))).toBe(false);
   });
 
   it('a line with attachments takes the receipt file of its quick expense, found by its whole id', async () => {

@@ -7,6 +7,7 @@ import type { DataRecord } from '../../data/record';
 import type { RecordData } from '../../data/recordType';
 import { settingsRowsStep } from '../../data/storeTableMirrors';
 import type { List, Screen } from '../../toolkit';
+import { createSettingsDeps, createSwitchDeps } from '../../wiring/settingsWiring';
 import { type TestApp, type TestAppOptions, testApp } from '../../wiring/testing';
 import { launchSettings, ORG_TYPE, SETTINGS_TYPE, type SettingsPackage, TEMPLATE_TYPE } from '.';
 import type { PairSyncOutcome } from './referenceSwitch';
@@ -112,47 +113,47 @@ async function setup(
   const s: Partial<Setup> = { t, failures: [], statuses: [], syncs: [], purposeLoads: 0, currencyPickers: 0 };
   const pkg = launchSettings(
     { viewport: t.viewport },
-    {
-      ...t.context.services,
-      config,
-      settings: t.settings,
-      isGuestSession: () => options.guest === true,
-      isOnline: () => options.online !== false,
-      openCurrencyPicker: () => {
-        s.currencyPickers!++;
+    createSettingsDeps(
+      t.context,
+      {
+        openCurrencyPicker: () => {
+          s.currencyPickers!++;
+        },
+        createDebugOptions: () => t.main.createHomeScreen(),
       },
-      createDebugOptions: () => t.main.createHomeScreen(),
-      logCaughtError: (error) => {
-        throw error;
+      {
+        isGuestSession: () => options.guest === true,
+        isOnline: () => options.online !== false,
+        logCaughtError: (error) => {
+          throw error;
+        },
       },
-    },
-    {
-      ...t.context.services,
-      config,
-      settings: t.settings,
-      userKeys: stores.userKeys,
-      formHeaders: () => ({}),
-      flush: () => platform.kv.flush(),
-      replacePolicies: (orgId, rows) =>
-        stores.getStore('Policies').getProxy<SqlTableProxy>().replaceWhere('orgId', orgId, rows),
-      handleProxyException: (url, reply) => {
-        s.failures!.push({ url, status: reply.status, timedout: reply.timedout });
-        // The session end shows the sign-in screen.
-        if ([401, 403].includes(reply.status)) t.main.show(t.main.createHomeScreen(), 'back');
+    ),
+    createSwitchDeps(
+      t.context,
+      {
+        formHeaders: () => ({}),
+        handleProxyException: (url, reply) => {
+          s.failures!.push({ url, status: reply.status, timedout: reply.timedout });
+          // The session end shows the sign-in screen.
+          if ([401, 403].includes(reply.status)) t.main.show(t.main.createHomeScreen(), 'back');
+        },
+        loadPurposeCodes: () => {
+          s.purposeLoads!++;
+        },
+        syncERs: (flag) => s.syncs!.push(flag),
+        syncCurrentPair: () => s.pairSync,
       },
-      reportFailedStatus: (status) => {
-        s.statuses!.push(status);
-        return true;
+      {
+        reportFailedStatus: (status) => {
+          s.statuses!.push(status);
+          return true;
+        },
+        logCaughtError: (error) => {
+          throw error;
+        },
       },
-      loadPurposeCodes: () => {
-        s.purposeLoads!++;
-      },
-      syncERs: (flag) => s.syncs!.push(flag),
-      syncCurrentPair: () => s.pairSync,
-      logCaughtError: (error) => {
-        throw error;
-      },
-    },
+    ),
   );
   const settingsScreen = () => t.viewport.getActiveItem()!;
   Object.assign(s, {

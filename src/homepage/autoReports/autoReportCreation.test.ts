@@ -45,15 +45,12 @@ async function deviceWithExpenses() {
   ]);
   await store('QuickExpenseEntryNew').whenWritten();
   await store('CreditOffline').sync().written;
-  const seen: string[] = [];
   const resaved: DataRecord[] = [];
+  const fake = fakeServices({ getStore: store, requests: d.sync.services.platform.requests });
+  /** The fake's calls but its log lines, and the stand-ins' steps, in the order they came. */
+  const seen = () => fake.steps(['log']);
   const creation = new AutoReportCreation({
-    ...fakeServices({
-      getStore: store,
-      requests: d.sync.services.platform.requests,
-      alertUntilClosed: async (title, text) => void seen.push(`alert ${title}: ${text}`),
-      logCaughtError: (error) => seen.push(`caught ${String(error)}`),
-    }),
+    ...fake,
     url: () => `${d.service.url}/console/rest/expensereports/createautoexpense`,
     loggedInUser: () => 'ana.perez@harbourline.example',
     appId: () => '1003',
@@ -62,11 +59,11 @@ async function deviceWithExpenses() {
     expenseReportTimeStamp: () => '1741968000000',
     updateStamp: () => '12-03-2025 10:00:00',
     saveQuickExpense: async (record) => void resaved.push(record),
-    resetAfterReport: () => seen.push('reset'),
-    updateCCBadge: () => seen.push('badge'),
+    resetAfterReport: () => fake.note('reset'),
+    updateCCBadge: () => fake.note('badge'),
     isSignedIn: () => true,
     savedPageActive: () => false,
-    openSavedExpenses: () => seen.push('saved page'),
+    openSavedExpenses: () => fake.note('saved page'),
   });
   const types = () =>
     store('QuickExpenseEntryNew')
@@ -112,7 +109,7 @@ describe('automatic report creation from the proposals', () => {
     expect(store('QuickExpenseEntryNew').getAt(0)!.get('expLineId')).toBe('10190011');
     expect(resaved.map((r) => r.get('expTypeVal'))).toEqual(['Hotel']);
     expect(charges()).toEqual([]);
-    expect(seen.slice(-3)).toEqual(['badge', `alert Alert: ${en.autoReportCreated}`, 'saved page']);
+    expect(seen().slice(-3)).toEqual(['badge', `alert Alert: ${en.autoReportCreated}`, 'saved page']);
   });
 
   it('a personal charge in the second proposal: the first report is saved, nothing of the second moves', async () => {
@@ -123,8 +120,8 @@ describe('automatic report creation from the proposals', () => {
     expect(headers.map((h) => h.get('purposeValue'))).toEqual(['Rotterdam &lt;port&gt; visit']);
     expect(types().sort()).toEqual(['Hotel', 'Meals']);
     expect(charges()).toEqual(['10190012']);
-    expect(seen.at(-1)).toBe(`alert Error: ${en.noPersonalInRep}`);
-    expect(seen).not.toContain('saved page');
+    expect(seen().at(-1)).toBe(`alert Error: ${en.noPersonalInRep}`);
+    expect(seen()).not.toContain('saved page');
   });
 
   it('a failed write keeps the quick expenses and charges where they were', async () => {
@@ -142,7 +139,7 @@ describe('automatic report creation from the proposals', () => {
         .every((r) => valueText(r.get('expLineId')) === ''),
     ).toBe(true);
     expect(resaved).toEqual([]);
-    expect(seen).toContain(`alert Error: ${en.reportNotSavedMsg}`);
+    expect(seen()).toContain(`alert Error: ${en.reportNotSavedMsg}`);
   });
 
   it.each([
@@ -153,7 +150,7 @@ describe('automatic report creation from the proposals', () => {
     const path = '/console/rest/expensereports/createautoexpense';
     d.service.faults.set({ path, kind: 'status', status, body: status === 200 ? '{}' : '' });
     await creation.autoCreateReport();
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(store('HomepageSavedExpensesNewPrimary').getCount()).toBe(0);
     expect(types()).toHaveLength(3);
   });

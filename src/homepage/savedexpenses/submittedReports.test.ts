@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failedStatusRoute } from '../../app/failedStatus';
 import { fakeServices } from '../../app/fakeServices';
 import { en } from '../../core/locale/en';
 import type { Store } from '../../data/store';
@@ -14,10 +13,14 @@ function reply(status: number, responseText = '', timedout = false): RequestRepl
 
 function setUp(answer: RequestReply, options: { guest?: boolean; online?: boolean } = {}) {
   let rows: unknown[] = [...LAST];
-  const calls: string[] = [];
   const sent: RequestOptions[] = [];
+  const services = fakeServices({
+    isGuestSession: () => options.guest ?? false,
+    isOnline: () => options.online ?? true,
+    headers: () => ({ 'x-mk-uuid': 'u1' }),
+  });
   const store = {
-    clearFilter: () => calls.push('clearFilter'),
+    clearFilter: () => services.note('clearFilter'),
     removeAll: () => {
       rows = [];
     },
@@ -25,19 +28,6 @@ function setUp(answer: RequestReply, options: { guest?: boolean; online?: boolea
       rows.push(...added);
     },
   } as unknown as Store;
-  const services = fakeServices({
-    isGuestSession: () => options.guest ?? false,
-    isOnline: () => options.online ?? true,
-    headers: () => ({ 'x-mk-uuid': 'u1' }),
-    mask: (text) => calls.push(text === false ? 'unmask' : `mask ${text}`),
-    alert: (title, text) => calls.push(`alert ${title}: ${text}`),
-    reportFailedStatus: (status) => {
-      if (!failedStatusRoute(status)) return false;
-      calls.push(`status ${status}`);
-      return true;
-    },
-    logCaughtError: () => calls.push('logged'),
-  });
   const deps: SubmittedReportsDeps = {
     ...services,
     store,
@@ -45,16 +35,24 @@ function setUp(answer: RequestReply, options: { guest?: boolean; online?: boolea
       ...services.requests,
       request: async (o) => {
         sent.push(o);
-        calls.push('request');
+        services.note('request');
         return answer;
       },
     },
     url: () => 'https://svc/console/rest/expensereports/expenseslist',
     userName: () => 'ana',
     externalApps: () => ['crm'],
-    openSubmittedReports: () => calls.push('open'),
+    openSubmittedReports: () => services.note('open'),
   };
-  return { deps, calls, sent, rows: () => rows };
+  return {
+    deps,
+    /** The fake's calls and the stand-ins' steps, in the order they came. */
+    get calls() {
+      return services.steps();
+    },
+    sent,
+    rows: () => rows,
+  };
 }
 
 describe('the submitted-reports request', () => {

@@ -17,7 +17,6 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     answer: () => options.answer ?? 'yes',
     settings: { hideCCChargesBtn: options.hideCCChargesBtn ?? false },
   });
-  const steps: string[] = [];
   const shown: Screen[] = [];
   t.config.setLoggedInUserName(options.user ?? ANA);
   t.config.setCSRFToken('tok');
@@ -45,30 +44,30 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     writeLog: t.deps.writeLog,
     logCaughtError: t.deps.logCaughtError,
   });
+  const services = fakeServices({
+    texts: t.deps.texts,
+    alertUntilClosed: t.deps.alertUntilClosed,
+    getStore: (id) => t.store(id),
+    writeLog: t.deps.writeLog,
+    logCaughtError: t.deps.logCaughtError,
+  });
   const signOut = new SignOut({
     config: t.config,
     settings: t.settings,
     platform: t.platform,
-    ...fakeServices({
-      texts: t.deps.texts,
-      alertUntilClosed: t.deps.alertUntilClosed,
-      getStore: (id) => t.store(id),
-      writeLog: t.deps.writeLog,
-      logCaughtError: t.deps.logCaughtError,
-      mask: (message) => void steps.push(message === false ? 'unmask' : `mask ${message}`),
-    }),
+    ...services,
     dialogs: t.deps.dialogs,
     createLoginView: () => {
-      steps.push('createLoginView');
+      services.note('createLoginView');
       return new SignInStub();
     },
     showScreen: (screen) => {
       // What a relaunch would find at the moment the sign-in screen shows.
-      steps.push(`show loggedOut=${t.kv.persisted.get('loggedOut')}`);
+      services.note(`show loggedOut=${t.kv.persisted.get('loggedOut')}`);
       shown.push(screen);
     },
-    endWorker: () => steps.push('endWorker'),
-    hideApprovalsList: () => steps.push('hideApprovalsList'),
+    endWorker: () => services.note('endWorker'),
+    hideApprovalsList: () => services.note('hideApprovalsList'),
     pendingSignOut: pending,
   });
   const counts = () => ({
@@ -78,7 +77,17 @@ async function setup(options: { user?: string; answer?: string; hideCCChargesBtn
     settingsList: t.store('SettingsStoreOffline').getCount(),
     cardLinks: t.store('CCAccounts').getCount() + t.store('Institutions').getCount(),
   });
-  return { ...t, signOut, pending, steps, shown, counts };
+  return {
+    ...t,
+    signOut,
+    pending,
+    /** The fake's calls and the stand-ins' steps, in the order they came. */
+    get steps() {
+      return services.steps();
+    },
+    shown,
+    counts,
+  };
 }
 
 const sessionCleared = (t: Awaited<ReturnType<typeof setup>>) => {

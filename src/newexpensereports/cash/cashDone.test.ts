@@ -4,14 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
 import { registerLineRules } from '../../app/lineRules';
 import { cashForm, cashRow, existingCashRows, newCashRows } from '../../data/cashRows';
-import { wholeNameTest } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { RequestReply } from '../../platform/requestClient';
+import { createCashDone, createCashLineChecks, createCashRules } from '../../wiring/cashWiring';
 import { testApp } from '../../wiring/testing';
-import { DataCaptureRules } from '../dataCaptureRules';
 import { ruleField, ruleReply } from '../ruleTesting';
-import { CashDone } from './cashDone';
-import { CashLineChecks } from './lineChecks';
+import type { CashDone } from './cashDone';
 
 type Values = Record<string, unknown>;
 
@@ -66,6 +64,7 @@ async function doneApp(options: DoneOptions = {}) {
   const answers = [...(options.answers ?? [])];
   const services = fakeServices({
     getStore: store,
+    findStore: (id) => t.stores.findStore(id),
     texts: () => texts,
     isGuestSession: () => options.guest === true,
     now: () => 1000,
@@ -73,50 +72,49 @@ async function doneApp(options: DoneOptions = {}) {
       throw error;
     },
   });
-  const rules = new DataCaptureRules({
-    ...services,
+  const app = { ...t.context, services };
+  const rules = createCashRules(app, {
     isGuestSession: () => false,
     request: () => new Promise((resolve) => ruleReplies.push(resolve)),
-    empId: () => 'E1001',
-    empName: () => 'Ana Perez',
     logCaughtError: () => {},
   });
-  const checks = new CashLineChecks(
-    {
-      ...services,
-      empId: () => 'E1001',
-      empName: () => 'Ana Perez',
-      expenseTypeIn: (id, name) => store(id).findBy(wholeNameTest('expenseType', name)),
-      allowCCBalancePersonal: () => options.allowCCBalancePersonal === true,
-      messageBox: async ({ message }) => {
-        boxes.push(message);
-        return answers.shift() ?? 'dismissed';
-      },
-    },
-    rules,
-  );
-  const fields: Array<{ itemId: string; label: string; value: unknown }> = [];
-  const done: CashDone = new CashDone({
-    ...services,
-    findStore: (id) => t.stores.findStore(id),
-    costcenterproject: () => options.costcenterproject ?? '0',
-    expenseTypeByName: options.types
-      ? (name) => store('ExpenseTypeOfflineStore').findBy(wholeNameTest('expenseType', name))
-      : () => ({ get: (f: string) => (f === 'projectEnabledFlag' ? options.projectFlag : undefined) }),
-    thumbnail: async () => {
-      thumbs += 1;
-      return options.thumbnail ? options.thumbnail() : 'THUMB';
-    },
-    backToReport: (o) => back.push(o),
-    checks,
-    lineFormFields: () => fields,
-    freezeCardAmount: () => {},
-    resetEditorState: () => {},
-    repeatDone: (o) => {
-      repeats.push(o);
-      void done.done(o);
+  const checks = createCashLineChecks(app, rules, {
+    allowCCBalancePersonal: () => options.allowCCBalancePersonal === true,
+    messageBox: async ({ message }) => {
+      boxes.push(message);
+      return answers.shift() ?? 'dismissed';
     },
   });
+  const fields: Array<{ itemId: string; label: string; value: unknown }> = [];
+  const done: CashDone = createCashDone(
+    app,
+    {
+      thumbnail: async () => {
+        thumbs += 1;
+        return options.thumbnail ? options.thumbnail() : 'THUMB';
+      },
+      backToReport: (o) => back.push(o),
+      checks,
+      lineFormFields: () => fields,
+      freezeCardAmount: () => {},
+      resetEditorState: () => {},
+      repeatDone: (o) => {
+        repeats.push(o);
+        void done.done(o);
+      },
+    },
+    {
+      costcenterproject: () => options.costcenterproject ?? '0',
+      // Without types, the project flag's stand-in.
+      ...(options.types
+        ? {}
+        : {
+            expenseTypeByName: () => ({
+              get: (f: string) => (f === 'projectEnabledFlag' ? options.projectFlag : undefined),
+            }),
+          }),
+    },
+  );
   const fill = (amount: Values = {}, receipt: Values = {}, type: Values = {}, rest: Values = {}) =>
     store('Cash').setData(
       cashForm(texts, {
@@ -257,7 +255,7 @@ describe('Done of the cash line form', () => {
       'Please select Expense Date',
       'Please select Expense Type',
       'Please enter Justification',
-      'Please select Cost Center & Project',
+      'Please select Cost Center &amp; Project',
     ]);
     expect(a.lines()).toHaveLength(0);
   });

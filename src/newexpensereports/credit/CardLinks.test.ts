@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeServices } from '../../app/fakeServices';
+import { type FakeServices, fakeServices } from '../../app/fakeServices';
 import { cashRow } from '../../data/cashRows';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { CardLinks, type ReportSaveOutcome } from './CardLinks';
 import { applyChargeFilter } from './chargeFilters';
 
 let t: TestApp;
-let events: string[];
+let fake: FakeServices;
+/** The fake's calls and the stand-ins' steps, in the order they came. */
+const events = () => fake.steps();
 let status: number;
 let outcome: ReportSaveOutcome;
 let links: CardLinks;
@@ -27,7 +29,6 @@ const CHARGE = {
 
 beforeEach(async () => {
   t = await testApp();
-  events = [];
   status = 200;
   outcome = 'saved';
   store('ExpenseTypeOfflineStore').setData([
@@ -49,41 +50,34 @@ beforeEach(async () => {
     { type: 'Justification', value: '' },
     { type: 'Receipt', value: '' },
   ]);
+  fake = fakeServices({
+    texts: () => t.config.getLocale(),
+    getStore: store,
+    savedCurrency: () => 'USD',
+    precision: () => '2',
+    now: () => 1700,
+    newId: () => 'new-id',
+  });
   links = new CardLinks({
-    ...fakeServices({
-      texts: () => t.config.getLocale(),
-      getStore: store,
-      savedCurrency: () => 'USD',
-      precision: () => '2',
-      now: () => 1700,
-      newId: () => 'new-id',
-      mask: (text) => void events.push(text === false ? 'unmask' : 'mask ' + text),
-      alert: (_title, text) => void events.push('alert ' + String(text)),
-      reportFailedStatus: (s) => {
-        if (s !== 0) return false;
-        events.push('not contacting');
-        return true;
-      },
-      logCaughtError: (error) => void events.push('error ' + String(error)),
-    }),
+    ...fake,
     purpose: () => 'Trip',
     linkRequests: {
       link: async (txnsId, qeId) => {
-        events.push(`link ${txnsId} ${qeId}`);
+        fake.note(`link ${txnsId} ${qeId}`);
         return { status };
       },
       unlink: async (txnsId) => {
-        events.push(`unlink ${txnsId} (row 4 ${cashRow(store('Cash'), 'receipt')?.get('expLineId') || 'none'})`);
+        fake.note(`unlink ${txnsId} (row 4 ${cashRow(store('Cash'), 'receipt')?.get('expLineId') || 'none'})`);
         return { status };
       },
     },
     saveReport: async () => {
-      events.push('save with ' + store('NewExpenseReportsAdded').getCount());
+      fake.note('save with ' + store('NewExpenseReportsAdded').getCount());
       return outcome;
     },
-    openCash: () => events.push(`open cash (row 4 ${cashRow(store('Cash'), 'receipt')?.get('expLineId') || 'none'})`),
-    openCredit: () => events.push('open credit'),
-    openReport: () => events.push('open report'),
+    openCash: () => fake.note(`open cash (row 4 ${cashRow(store('Cash'), 'receipt')?.get('expLineId') || 'none'})`),
+    openCredit: () => fake.note('open credit'),
+    openReport: () => fake.note('open report'),
   });
 });
 
@@ -108,7 +102,7 @@ describe('linking a captured receipt to a card charge', () => {
       justReqFlag: 'JUSTF_REQ',
       expDateVal: '13-03-2025',
     });
-    expect(events).toEqual(['link 530102 770101', 'unmask', 'open credit']);
+    expect(events()).toEqual(['link 530102 770101', 'unmask', 'open credit']);
   });
 
   it.each([
@@ -119,17 +113,18 @@ describe('linking a captured receipt to a card charge', () => {
         'link 530102 770101',
         'unmask',
         'open credit',
-        'alert ' + 'The receipt was not linked to the card charge. Please try again.',
+        'status 500',
+        'alert Error: The receipt was not linked to the card charge. Please try again.',
       ],
     ],
-    ['an unreached service', 0, ['link 530102 770101', 'unmask', 'open credit', 'not contacting']],
+    ['an unreached service', 0, ['link 530102 770101', 'unmask', 'open credit', 'status 0']],
   ])('%s undoes the link and tells it', async (_, s, told) => {
     status = s;
     await links.onLinkCCBtnTap(undefined, charge(), qe());
     expect(qe().get('expLineId')).toBe('');
     expect(qe().get('isCCLinkedQE')).toBe(false);
     expect(qe().get('expAmtVal')).toBe('45.50');
-    expect(events).toEqual(told);
+    expect(events()).toEqual(told);
   });
 
   it('from the editor: rows 0 to 2 take the charge and row 1 keeps its attendees and projects', async () => {
@@ -146,14 +141,14 @@ describe('linking a captured receipt to a card charge', () => {
     expect(cashRow(cash, 'amount')!.get('value')).toBe('123.457');
     expect(cashRow(cash, 'date')!.get('value')).toBe('13-03-2025');
     expect(cashRow(cash, 'receipt')!.get('isCCLinkedQE')).toBe(true);
-    expect(events.at(-1)).toBe('open cash (row 4 530102)');
+    expect(events().at(-1)).toBe('open cash (row 4 530102)');
   });
 
   it('a quick expense without a service id links on the device only', async () => {
     await links.onLinkCCBtnTap(undefined, charge(), qe(1));
     expect(qe(1).get('expLineId')).toBe('530102');
     expect(qe(1).get('expAmtVal')).toBe('5');
-    expect(events).toEqual(['unmask', 'open credit']);
+    expect(events()).toEqual(['unmask', 'open credit']);
   });
 });
 
@@ -168,7 +163,7 @@ describe('unlinking', () => {
   it('waits for the service under its mask, then opens the editor unlinked', async () => {
     await links.onUnlinkCCBtnTap(fromEditor(), '530102');
     expect(qe().get('expLineId')).toBe('');
-    expect(events).toEqual(['mask Unlinking..', 'unlink 530102 (row 4 none)', 'unmask', 'open cash (row 4 none)']);
+    expect(events()).toEqual(['mask Unlinking..', 'unlink 530102 (row 4 none)', 'unmask', 'open cash (row 4 none)']);
   });
 
   it('a refusal restores the quick expense and the rows before the editor shows, and tells it', async () => {
@@ -176,12 +171,13 @@ describe('unlinking', () => {
     await links.onUnlinkCCBtnTap(fromEditor(), '530102');
     expect(qe().get('expLineId')).toBe('530102');
     expect(qe().get('isCCLinkedQE')).toBe(true);
-    expect(events).toEqual([
+    expect(events()).toEqual([
       'mask Unlinking..',
       'unlink 530102 (row 4 none)',
       'unmask',
       'open cash (row 4 530102)',
-      'alert The receipt is still linked to the card charge. Please try again.',
+      'status 500',
+      'alert Error: The receipt is still linked to the card charge. Please try again.',
     ]);
   });
 });
@@ -203,7 +199,7 @@ describe('adding captured receipts to the report', () => {
         .getAllRecords()
         .map((c) => c.get('txnsId')),
     ).toEqual(['530101']);
-    expect(events).toEqual(['save with 1', 'unmask', 'open report']);
+    expect(events()).toEqual(['record modified true', 'save with 1', 'unmask', 'open report']);
   });
 
   it('a failed save takes the lines out and leaves both stores as they were', async () => {
@@ -213,10 +209,11 @@ describe('adding captured receipts to the report', () => {
     expect(store('NewExpenseReportsAdded').getCount()).toBe(0);
     expect(store('QuickExpenseEntryNew').getAllRecords()).toHaveLength(2);
     expect(store('CreditOffline').getAllRecords()).toHaveLength(2);
-    expect(events).toEqual([
+    expect(events()).toEqual([
+      'record modified true',
       'save with 1',
       'unmask',
-      'alert The lines could not be saved with the report. Nothing was added.',
+      'alert Error: The lines could not be saved with the report. Nothing was added.',
     ]);
   });
 });
@@ -241,8 +238,8 @@ describe('adding card charges to the report', () => {
 
   it('nothing ticked is told', async () => {
     expect(await links.addChargesToReport([])).toBe('none');
-    expect(events.at(-1)).toBe(
-      'alert Please select at least one credit card to add to the expense report or tap the back button',
+    expect(events().at(-1)).toBe(
+      'alert Error: Please select at least one credit card to add to the expense report or tap the back button',
     );
   });
 });

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServices } from '../../app/fakeServices';
 import { updateCCcounts } from '../../wiring/cardCounts';
+import { creditDeps } from '../../wiring/creditWiring';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { Credit, type CreditConfigValues } from './Credit';
 import { applyChargeFilter, type CreditMode, countFreeCharges } from './chargeFilters';
@@ -53,22 +54,22 @@ function open(options: CreditConfigValues = {}): Credit {
   const screen = new Credit({
     ...options,
     deps: {
-      ...fakeServices({ texts: () => t.config.getLocale(), getStore: store }),
-      allowCCPersonal: () => true,
+      ...creditDeps(
+        { ...t.context, services: fakeServices({ texts: () => t.config.getLocale(), getStore: store }) },
+        t.main,
+        {
+          backToReport: () => {},
+          backToCash: () => {},
+          openPicker: () => {},
+          link: () => {},
+          unlink: () => {},
+          addToReport: (charges) => added.push(charges.map((c) => String(c.get('txnsId')))),
+        },
+      ),
       reportStamp: () => stamp,
-      ccGroupNos: () => t.config.getCcGroupNos(),
       updateCCcounts: () => updateCCcounts(t.config, store('CreditOffline')),
       pullToRefreshAllList: async (view) => void calls.push('pull ' + view.itemType),
-      showCCLink: () => false,
       openLinkingSteps: () => void calls.push('linking steps'),
-      roads: {
-        backToReport: () => {},
-        backToCash: () => {},
-        openPicker: () => {},
-        link: () => {},
-        unlink: () => {},
-        addToReport: (charges) => added.push(charges.map((c) => String(c.get('txnsId')))),
-      },
     },
   });
   t.main.show(screen);

@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeServices } from '../../app/fakeServices';
+import { type FakeServices, fakeServices } from '../../app/fakeServices';
 import type { DataRecord } from '../../data/record';
 import { type TestApp, testApp } from '../../wiring/testing';
 import { QuickExpenseEntry, type QuickExpenseEntryConfig } from './QuickExpenseEntry';
 
 let t: TestApp;
 let online: boolean;
-let calls: string[];
+let fake: FakeServices;
 const store = (id: string) => t.stores.getStore(id);
 
 beforeEach(async () => {
   t = await testApp();
   online = true;
-  calls = [];
   store('QuickExpenseEntryNew').setData([
     { qeId: '1', expJustificationVal: 'Old lunch that has a long text', expDateVal: '01-03-2025', expLineId: '' },
     { qeId: '2', expJustificationVal: 'On saved line', expDateVal: '05-03-2025', expLineId: '71' },
@@ -35,20 +34,17 @@ beforeEach(async () => {
 });
 
 function open(options: Partial<QuickExpenseEntryConfig> = {}): QuickExpenseEntry {
+  fake = fakeServices({ texts: () => t.config.getLocale(), getStore: store });
   const screen = new QuickExpenseEntry({
     ...options,
     deps: {
-      ...fakeServices({
-        texts: () => t.config.getLocale(),
-        getStore: store,
-        alert: (_title, text) => void calls.push('alert ' + String(text)),
-      }),
+      ...fake,
       allowOCRatQE: () => false,
       onlineUser: () => online,
       openReceipt: () => {},
-      addToReport: async (ticked) => void calls.push('add ' + ticked.map((q) => q.get('qeId')).join(',')),
-      link: async (qe: DataRecord) => void calls.push('link ' + qe.get('qeId')),
-      unlink: async (qe: DataRecord, id: string) => void calls.push(`unlink ${qe.get('qeId')} ${id}`),
+      addToReport: async (ticked) => void fake.note('add ' + ticked.map((q) => q.get('qeId')).join(',')),
+      link: async (qe: DataRecord) => void fake.note('link ' + qe.get('qeId')),
+      unlink: async (qe: DataRecord, id: string) => void fake.note(`unlink ${qe.get('qeId')} ${id}`),
       backToCredit: () => {},
       backToReport: () => {},
     },
@@ -87,7 +83,7 @@ describe('the captured-receipts picker', () => {
     list.tapItem(2);
     screen.onAddBtnTap();
     await t.settle();
-    expect(calls).toEqual(['alert Please select the option', 'add 7,4']);
+    expect(fake.steps()).toEqual(['alert Error: Please select the option', 'mask Loading...', 'add 7,4']);
     // The note is whole: the row's own end cuts it on screen.
     expect(list.getViewItems()[1]!.textContent).toContain('2. Old lunch that has a long text');
   });
@@ -98,6 +94,6 @@ describe('the captured-receipts picker', () => {
     screen.getComponent<import('../../toolkit').List<DataRecord>>('quickExpenseEntryList')!.tapItem(0);
     screen.onUnlinkBtnTap();
     await t.settle();
-    expect(calls).toEqual(['alert Please Select an option..', 'unlink 4 73']);
+    expect(fake.steps()).toEqual(['alert Error: Please Select an option..', 'mask Unlinking..', 'unlink 4 73']);
   });
 });

@@ -260,7 +260,7 @@ describe('the header fields screen', () => {
 
   it.each([
     ['PROJECT_TASK', 'Alert', 'Project code', 'Please select Project code'],
-    ['ACTIVITY', 'Error', 'Business <b>purpose</b>', 'Please select Business <b>purpose</b>'],
+    ['ACTIVITY', 'Error', 'Business <b>purpose</b>', 'Please select Business &lt;b&gt;purpose&lt;/b&gt;'],
     ['CREW_ROLE', 'Alert', undefined, 'Please select PURPOSE'],
   ])('a dependent %s row without its parent names the parent by its label (%s)', (fieldName, title, label, said) => {
     const parent = label === undefined ? [] : [descriptor('PURPOSE', { fieldLabel: label })];

@@ -5,8 +5,9 @@ import { fakeServices } from '../../app/fakeServices';
 import { cashRow } from '../../data/cashRows';
 import type { RequestOptions } from '../../platform/requestClient';
 import { initialize, type TextField } from '../../toolkit';
+import { createProjectsDeps } from '../../wiring/projectsWiring';
 import { testApp } from '../../wiring/testing';
-import { ProjectsAndTasks } from './ProjectsAndTasks';
+import type { ProjectsAndTasks } from './ProjectsAndTasks';
 import { Projects } from './projects/Projects';
 import {
   carried,
@@ -55,43 +56,34 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
   const recordShown = services.show;
   services.show = (screen, direction) => {
     recordShown(screen, direction);
-    t.viewport.setActiveItem(screen);
+    t.viewport.setActiveItem(initialize(screen));
   };
-  const deps: ProjectsDeps = {
-    ...services,
-    requests: {
-      ...services.requests,
-      request: async (o) => {
-        sent.push(o);
-        return {
-          status: 200,
-          statusText: 'OK',
-          responseText: '[]',
-          timedout: false,
-          aborted: false,
-          ...options.answer,
-          getResponseHeader: () => null,
-        };
-      },
-    },
-    projectsUrl: () => '/projects',
-    tasksUrl: () => '/tasks',
-    perDiemType: () => 'Per Diem',
-    mileageExpType: () => '',
-    expenseTypeByName: (name) =>
-      store('ExpenseTypeOfflineStore').findBy(
-        (r) => String(r.get('expenseType')).toLowerCase() === String(name).toLowerCase(),
-      ),
-    screens: {
-      picker: (settings) => initialize(new ProjectsAndTasks({ settings, deps })),
-      projects: (settings) => initialize(new Projects({ settings, deps })),
-      tasks: (settings) => initialize(new Tasks({ settings, deps })),
-    },
-    editor: (editor, o) => {
+  const deps: ProjectsDeps = createProjectsDeps(
+    { ...t.context, services },
+    (editor, o) => {
       editors.push([editor, o]);
-      return initialize(new ProjectsAndTasks({ settings: {}, deps }));
+      return deps.screens.picker({});
     },
-  };
+    {
+      requests: {
+        ...services.requests,
+        request: async (o) => {
+          sent.push(o);
+          return {
+            status: 200,
+            statusText: 'OK',
+            responseText: '[]',
+            timedout: false,
+            aborted: false,
+            ...options.answer,
+            getResponseHeader: () => null,
+          };
+        },
+      },
+      projectsUrl: () => '/projects',
+      tasksUrl: () => '/tasks',
+    },
+  );
   fillProjectsAndTasks(store('ProjectsAndTasks'), t.config.getLocale(), options.chosen as never);
   const screen = deps.screens.picker(CASH_SETTINGS) as ProjectsAndTasks;
   deps.show(screen, 'forward');

@@ -14,26 +14,28 @@ async function setUp(lines: Row[], rules: Record<string, boolean | Row[]> = {}) 
     { expenseType: 'Taxi', dataCaptureRuleId: '' },
   ]);
   store('NewExpenseReportsAdded').setData(lines);
-  const events: string[] = [];
+  const fake = fakeServices({ getStore: store });
+  /** The fake's calls but its log lines, and the stand-ins' steps, in the order they came. */
+  const events = () => fake.steps(['log']);
   const walk = new ReportAttendees({
-    ...fakeServices({ getStore: store, logCaughtError: (error) => void events.push(`error ${String(error)}`) }),
+    ...fake,
     expenseType: (name) =>
       store('ExpenseTypeOfflineStore')
         .getAllRecords()
         .find((r) => String(r.get('expenseType')).toLowerCase() === String(name).toLowerCase()),
     loadRule: async (ruleId) => {
-      events.push(`rule ${String(ruleId)} over ${store('DataCapture').getCount()} held fields`);
+      fake.note(`rule ${String(ruleId)} over ${store('DataCapture').getCount()} held fields`);
       const answer = rules[String(ruleId)] ?? true;
       if (Array.isArray(answer)) store('DataCapture').setData(answer);
       return answer !== false;
     },
     validateAttendees: (type, line, _mode, item) => {
       const employees = store('DataCaptureAttendee').getCount();
-      events.push(`check ${String(type)} line ${line}${item === undefined ? '' : ` item ${item}`}: ${employees}`);
+      fake.note(`check ${String(type)} line ${line}${item === undefined ? '' : ` item ${item}`}: ${employees}`);
       return employees > 0;
     },
-    completeEmployees: (line) => events.push(`complete line ${line}`),
-    ruleMissing: (lineNumber) => events.push(`no rule for line ${lineNumber}`),
+    completeEmployees: (line) => fake.note(`complete line ${line}`),
+    ruleMissing: (lineNumber) => fake.note(`no rule for line ${lineNumber}`),
   });
   return { walk, events, line: (i: number) => store('NewExpenseReportsAdded').getAt(i)!.getData() };
 }
@@ -51,7 +53,7 @@ describe('the attendee walk', () => {
       },
     ]);
     expect(await walk.iterateOverAttendees('submit')).toBe(true);
-    expect(events).toEqual([
+    expect(events()).toEqual([
       'rule R1 over 0 held fields',
       'check meals line 0: 1',
       'rule R1 over 0 held fields',
@@ -67,14 +69,14 @@ describe('the attendee walk', () => {
   it('stops at the first line that falls short; later lines are not looked at', async () => {
     const { walk, events } = await setUp([{ expTypeVal: 'Meals', attendees: [] }, { expTypeVal: 'Meals' }]);
     expect(await walk.iterateOverAttendees('submit')).toBe(false);
-    expect(events).toEqual(['rule R1 over 0 held fields', 'check Meals line 0: 0']);
+    expect(events()).toEqual(['rule R1 over 0 held fields', 'check Meals line 0: 0']);
   });
 
   it('a rule that cannot be loaded stops the submit with a message; the save leaves that line as it is', async () => {
     const lines = [{ expTypeVal: 'Meals', attendees: [employee] }];
     const submit = await setUp(lines, { R1: false });
     expect(await submit.walk.iterateOverAttendees('submit')).toBe(false);
-    expect(submit.events.at(-1)).toBe('no rule for line 1');
+    expect(submit.events().at(-1)).toBe('no rule for line 1');
     const save = await setUp(lines, { R1: false });
     expect(await save.walk.iterateOverAttendees('save')).toBe(true);
     expect(save.line(0)['attendees']).toEqual([employee]);
@@ -87,7 +89,7 @@ describe('the attendee walk', () => {
       { expTypeVal: 'Meals', attendees: [other] },
     ]);
     expect(await walk.iterateOverAttendees('save')).toBe(true);
-    expect(events.filter((e) => e.startsWith('complete'))).toEqual(['complete line 0']);
+    expect(events().filter((e) => e.startsWith('complete'))).toEqual(['complete line 0']);
     expect(line(1)['attendees']).toEqual([other]);
   });
 

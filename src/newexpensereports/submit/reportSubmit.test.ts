@@ -33,7 +33,6 @@ interface Setup {
 async function submitting(setup: Setup = {}) {
   const d = await startLiveDevice();
   device = d;
-  const events: string[] = [];
   const messages: string[] = [];
   const titles: string[] = [];
   const line = {
@@ -54,8 +53,11 @@ async function submitting(setup: Setup = {}) {
   d.registry.getStore(LINES).add([{ ...line, SEQNUMKEY: header!.id }]);
   d.config.setEditSeqNum(header!.id);
   d.config.setSavedCurrency('USD');
+  const fake = fakeServices({ texts: () => d.config.getLocale() });
+  /** The fake's calls and the stand-ins' steps, in the order they came. */
+  const events = () => fake.steps();
   const submit = new ReportSubmit({
-    ...fakeServices({ texts: () => d.config.getLocale(), goHome: () => void events.push('home') }),
+    ...fake,
     s: d.sync.services,
     receipts: d.sync.receipts,
     direct: d.sync.direct,
@@ -76,19 +78,19 @@ async function submitting(setup: Setup = {}) {
       if (setup.answerTo?.[0].test(String(options.message))) return setup.answerTo[1];
       return setup.answers?.[String(options.title)] ?? options.buttons?.at(-1)?.itemId ?? 'ok';
     },
-    maskScreen: (message) => events.push(message === false ? 'unmask' : 'mask'),
-    redrawLines: () => events.push('redraw'),
-    errorSave: (message) => events.push('errorSave ' + message),
+    maskScreen: (message) => fake.note(message === false ? 'unmask' : 'mask'),
+    redrawLines: () => fake.note('redraw'),
+    errorSave: (message) => fake.note('errorSave ' + message),
     submitFailureHandler: (reply: RequestReply) =>
-      events.push(`failure ${reply.status}${reply.timedout ? ' timeout' : ''}`),
-    showSubmitted: () => events.push('submitted screen'),
-    refreshCardCharges: () => events.push('cards'),
+      fake.note(`failure ${reply.status}${reply.timedout ? ' timeout' : ''}`),
+    showSubmitted: () => fake.note('submitted screen'),
+    refreshCardCharges: () => fake.note('cards'),
     resetItemizationStore: () => {},
     sleep: () => Promise.resolve(),
   });
   // The report's save on the service reports its failures through the sign-in controller's dialogs.
   d.neighbours.login.submitFailureHandler = (reply) =>
-    events.push(`failure ${reply.status}${reply.timedout ? ' timeout' : ''}`);
+    fake.note(`failure ${reply.status}${reply.timedout ? ' timeout' : ''}`);
   d.neighbours.editor.makeSubmitReportCall = (doc, erId, pass) => submit.makeSubmitReportCall(doc, erId, pass);
   const onService = () => ({
     listed: [...d.data.reports.byId.values()].filter((r) => r.userId === ANA_USER_ID).length,
@@ -97,17 +99,28 @@ async function submitting(setup: Setup = {}) {
   const editingLine = () => d.registry.getStore('NewExpenseReportsAdded').getAt(0)!;
   const sentDocument = () =>
     [...d.data.submitted.values()].find((r) => r.userId === ANA_USER_ID)?.document['submitted'] as Row | undefined;
-  return { d, submit, events, messages, titles, header: header!, onService, editingLine, sentDocument };
+  return {
+    d,
+    submit,
+    events,
+    forgetEvents: () => void fake.log.splice(0),
+    messages,
+    titles,
+    header: header!,
+    onService,
+    editingLine,
+    sentDocument,
+  };
 }
 
 describe('submitting against the stand-in service', () => {
   it('a submit applied with its reply lost, then retried, ends "partial" with one submitted report', async () => {
-    const { d, submit, events, messages, header, onService } = await submitting();
+    const { d, submit, events, forgetEvents, messages, header, onService } = await submitting();
     d.service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'applyThenDrop', times: 1 });
 
     await submit.showSubmitAlert();
     // No reply: the outcome is unknown, so the time-out row tells where to look and saves the report marked.
-    expect(events).toContain('failure 0 timeout');
+    expect(events()).toContain('failure 0 timeout');
     expect(onService()).toEqual({ listed: 0, submitted: 1 });
     expect(d.registry.getStore(HEADERS).getById(header.id)).toBeDefined();
     // The saved copy kept the service's id: reopened from the saved list, the report is updated, not created.
@@ -116,7 +129,7 @@ describe('submitting against the stand-in service', () => {
     expect(header.get('erId')).toBe(editingHeader.get('erId'));
     editingHeader.set('erId', '');
 
-    events.length = 0;
+    forgetEvents();
     await submit.showSubmitAlert();
     expect(messages.at(-1)).toMatch(
       /^Expense Report# ER-\d+ has been successfully created in previous request\. Changes made after previous submit will be lost$/,
@@ -126,16 +139,16 @@ describe('submitting against the stand-in service', () => {
     expect(d.registry.getStore(LINES).getCount()).toBe(0);
     expect(d.config.getEditSeqNum()).toBeNull();
     // The mask is down before the message; the submitted screen shows behind it, home after OK.
-    expect(events.slice(-4)).toEqual(['unmask', 'submitted screen', 'home', 'unmask']);
-    expect(events.filter((e) => e.startsWith('errorSave'))).toEqual([]);
+    expect(events().slice(-4)).toEqual(['unmask', 'submitted screen', 'home', 'unmask']);
+    expect(events().filter((e) => e.startsWith('errorSave'))).toEqual([]);
   });
 
   it('the success box closed by the back key leaves the submitted screen active instead of going home', async () => {
     const { submit, events, onService } = await submitting({ answerTo: [/successfully created/, 'dismissed'] });
     await submit.showSubmitAlert();
     expect(onService()).toEqual({ listed: 0, submitted: 1 });
-    expect(events).toContain('submitted screen');
-    expect(events).not.toContain('home');
+    expect(events()).toContain('submitted screen');
+    expect(events()).not.toContain('home');
   });
 
   it('a create whose reply was lost is found by the device id: the next submit updates it, one report', async () => {
@@ -143,7 +156,7 @@ describe('submitting against the stand-in service', () => {
     d.service.faults.set({ path: /\/console\/rest\/expenses\/?$/, kind: 'applyThenDrop', times: 1 });
 
     await submit.showSubmitAlert();
-    expect(events).toContain('failure 0');
+    expect(events()).toContain('failure 0');
     expect(onService()).toEqual({ listed: 1, submitted: 0 });
     // The lost reply left the editing row without the service's id.
     d.registry.getStore('NewExpenseReports').getAt(0)!.set('erId', '');
@@ -165,8 +178,8 @@ describe('submitting against the stand-in service', () => {
     d.service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'status', ...reply, times: 1 });
     await submit.showSubmitAlert();
     expect(messages.at(-1)).toBe(text);
-    expect(events.at(-2)).toBe(`errorSave ${text}`);
-    expect(events.at(-1)).toBe('unmask');
+    expect(events().at(-2)).toBe(`errorSave ${text}`);
+    expect(events().at(-1)).toBe('unmask');
   });
 });
 
@@ -212,10 +225,10 @@ describe('the exchange-rate policy of a submit', () => {
       expect(messages).toContain(action === 'WARNING' ? told + ' Do you want to continue?' : told);
       expect(titles).toContain(action === 'WARNING' ? 'WARNING' : 'Error');
       expect(editingLine().get('policyType')).toBe('TOLERANCE');
-      expect(events).toContain('redraw');
+      expect(events()).toContain('redraw');
     }
     expect(onService().submitted).toBe(outcome === 'submitted' ? 1 : 0);
-    expect(events.at(-1)).toBe('unmask');
+    expect(events().at(-1)).toBe('unmask');
     if (outcome === 'submitted' && mark) {
       const [sent] = sentDocument()!['elines'] as Row[];
       // 10 euros at the allowed 1.155 against the 13 dollars claimed.
@@ -280,10 +293,10 @@ describe('the exchange-rate policy of a submit', () => {
     await submit.showSubmitAlert();
     expect(messages.at(-1)).toContain(text);
     expect(onService().submitted).toBe(0);
-    const saves = events.filter((e) => e.startsWith('errorSave'));
+    const saves = events().filter((e) => e.startsWith('errorSave'));
     expect(saves).toEqual(status === 401 ? ['errorSave Your session is expired. Please re-login.'] : []);
     expect(d.config.getSessionTimeOut() === true).toBe(status === 401);
-    expect(events.at(-1)).toBe('unmask');
+    expect(events().at(-1)).toBe('unmask');
   });
 });
 
@@ -307,7 +320,7 @@ describe('the rest of a submit', () => {
     await submit.showSubmitAlert();
     expect(messages.at(-1)).toMatch(/^Pdf-ferry\.pdf.*Error Code:500/);
     expect(onService().submitted).toBe(0);
-    expect(events.at(-1)).toBe('unmask');
+    expect(events().at(-1)).toBe('unmask');
     // The photo's key is already in its line.
     expect(editingLine().get('inputFileKey')).toHaveLength(1);
 
@@ -345,8 +358,8 @@ describe('the rest of a submit', () => {
   ])('with card charges hidden %s, a submit asks for them again: %j', async (hidden, asked) => {
     const { submit, events } = await submitting({ hideCCChargesBtn: hidden });
     await submit.showSubmitAlert();
-    expect(events.filter((e) => e === 'cards')).toEqual(asked);
-    expect(events).toContain('submitted screen');
+    expect(events().filter((e) => e === 'cards')).toEqual(asked);
+    expect(events()).toContain('submitted screen');
   });
 
   it('a status with no dialog of its own: the message with the status, then the marked save', async () => {
@@ -354,6 +367,6 @@ describe('the rest of a submit', () => {
     d.service.faults.set({ path: '/console/rest/expenses/performAction', kind: 'status', status: 409, times: 1 });
     await submit.showSubmitAlert();
     expect(messages.at(-1)).toBe('There is some issue Please try again later. (409)');
-    expect(events.at(-2)).toBe('errorSave There is some issue Please try again later. (409)');
+    expect(events().at(-2)).toBe('errorSave There is some issue Please try again later. (409)');
   });
 });

@@ -75,7 +75,7 @@ export class DetailsAttendees extends DetailsPart {
 
   private showLists(): void {
     for (const type of ['EMPLOYEE', 'NON_EMPLOYEE'] as const) {
-      const container = this.h.screen.down(type === 'EMPLOYEE' ? '#employeeListContainer' : '#othersListContainer');
+      const container = this.screen.down(type === 'EMPLOYEE' ? '#employeeListContainer' : '#othersListContainer');
       if (this.store(type).getCount() > 0) container?.show();
       else container?.hide();
       this.lists[type]?.setConfig({ height: this.store(type).getCount() * ROW_HEIGHT } as never);
@@ -83,8 +83,8 @@ export class DetailsAttendees extends DetailsPart {
   }
 
   setUpAttendees(): void {
-    this.h.screen.down('#detailsEmpAttendeesBtn')?.show();
-    this.h.screen.down('#detailsOtherAttendeesBtn')?.show();
+    this.screen.down('#detailsEmpAttendeesBtn')?.show();
+    this.screen.down('#detailsOtherAttendeesBtn')?.show();
     // The stores are filled from the line or item only on the way in, never on a return from a sub-screen.
     const from = textOf(this.config.from);
     if (!RETURNS.includes(from)) {
@@ -104,13 +104,12 @@ export class DetailsAttendees extends DetailsPart {
     const loaded = await this.deps.rules.load(ruleId, () =>
       this.deps.alert(this.t.successAlertTitle, this.t.noAttendeesInOffline),
     );
-    if (this.h.screen.isDestroyed() || !loaded) return;
+    if (this.screen.isDestroyed() || !loaded) return;
     const fields = this.deps.rules.fieldsFor(ruleId);
     for (const f of fields) {
       if (f.get('dataRuleType') === 'NON_EMPLOYEE')
-        this.h.screen.down<Button>('#detailsOtherAttendeesBtn')?.setDisabled(false);
-      if (f.get('dataRuleType') === 'EMPLOYEE')
-        this.h.screen.down<Button>('#detailsEmpAttendeesBtn')?.setDisabled(false);
+        this.screen.down<Button>('#detailsOtherAttendeesBtn')?.setDisabled(false);
+      if (f.get('dataRuleType') === 'EMPLOYEE') this.screen.down<Button>('#detailsEmpAttendeesBtn')?.setDisabled(false);
     }
     this.showLists();
     if (fields.length > 0) this.writeAttendeeCount();
@@ -131,7 +130,7 @@ export class DetailsAttendees extends DetailsPart {
 
   /** Where an attendee screen or the list-of-values screen comes back to. */
   private handOff(extra: Record<string, unknown>): Record<string, unknown> {
-    return { ...this.h.carried(), values: this.form.getValues(), ...extra };
+    return { ...this.carried(), values: this.form.getValues(), ...extra };
   }
 
   onEmpAttendeesBtnTap(): void {
@@ -235,7 +234,7 @@ export class DetailsAttendees extends DetailsPart {
     this.ticked[type].clear();
     const prefix = type === 'EMPLOYEE' ? 'employeeAttendees' : 'otherAttendees';
     const show = (id: string, shown: boolean) =>
-      shown ? this.h.screen.down(`#${id}`)?.show() : this.h.screen.down(`#${id}`)?.hide();
+      shown ? this.screen.down(`#${id}`)?.show() : this.screen.down(`#${id}`)?.hide();
     show(`${prefix}Delete`, on);
     show(`${prefix}ListCancelBtn`, on);
     show(`${prefix}Edit`, !on);

@@ -7,7 +7,9 @@ import { cashRow } from '../../../data/cashRows';
 import type { Field } from '../../../toolkit';
 import { dailyLimitExcess, perPersonDivisor } from '../../dailyLimit';
 import { isAbsent, listOf, textOf } from '../../lineValues';
-import { DetailsPart, kind, upper } from './detailsParts';
+import type { DetailsAttendees } from './detailsAttendees';
+import type { DetailsReturn } from './detailsLeaving';
+import { DetailsPart, type DetailsScreen, kind, upper } from './detailsParts';
 import {
   cleanItemizedAmount,
   countOf,
@@ -24,12 +26,24 @@ const DATE_FORMAT = 'm/d/Y';
 export class DetailsDone extends DetailsPart {
   private running = false;
 
+  constructor(
+    screen: DetailsScreen,
+    private readonly parts: {
+      attendees: DetailsAttendees;
+      back: DetailsReturn;
+      /** The Accounts button's save, run again once a policy warning was accepted during it. */
+      accountsAgain(): Promise<void>;
+    },
+  ) {
+    super(screen);
+  }
+
   async onDoneButtonTap(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       const result = await this.validateForm();
-      if (result === true && this.run.buttonClicked === '') this.h.cancel();
+      if (result === true && this.run.buttonClicked === '') this.parts.back.cancel();
     } finally {
       this.running = false;
     }
@@ -75,7 +89,7 @@ export class DetailsDone extends DetailsPart {
         await this.deps.rules.settled();
         this.deps.mask(false);
       }
-      if (!this.h.validateAttendees()) return false;
+      if (!this.parts.attendees.validateAttendees()) return false;
       if (!accepted) {
         const verdict = await this.validatePolicies(amount);
         if (verdict === 'refused') return false;
@@ -92,7 +106,7 @@ export class DetailsDone extends DetailsPart {
 
   private async repeat(): Promise<boolean | undefined> {
     if (this.run.buttonClicked === 'DetailsAccountButton') {
-      await this.h.onDetailsAccountButtonTap(true);
+      await this.parts.accountsAgain();
       return false;
     }
     return this.validateForm();
@@ -232,7 +246,7 @@ export class DetailsDone extends DetailsPart {
       }
     }
     if (this.run.buttonClicked === 'DetailsAccountButton') return true;
-    this.h.cancel();
+    this.parts.back.cancel();
     return undefined;
   }
 }

@@ -10,7 +10,9 @@ import { DatePickerField } from '../../../toolkit/forms/dateField';
 import { listOptions } from '../../descriptorOptions';
 import { isAbsent, listOf, textOf } from '../../lineValues';
 import { emptyChildrenOfNewPicks, forgetChoices, rememberChoices } from '../../valueSetChoices';
-import { DetailsPart, kind, upper } from './detailsParts';
+import type { DetailsAttendees } from './detailsAttendees';
+import { DetailsPart, type DetailsScreen, kind, upper } from './detailsParts';
+import type { PurposeActivity } from './detailsPurposeActivity';
 import {
   applicableDescriptors,
   cleanItemizedAmount,
@@ -31,6 +33,13 @@ import {
 export class DetailsForm extends DetailsPart {
   /** Dependent value sets emptied on the way back from the value list. */
   private emptied = new Set<string>();
+
+  constructor(
+    screen: DetailsScreen,
+    private readonly parts: { codes: PurposeActivity; attendees: DetailsAttendees },
+  ) {
+    super(screen);
+  }
 
   onInitialize(): void {
     this.state.acctsArr = Array.isArray(this.config.acctsArr) ? [...this.config.acctsArr] : this.config.acctsArr;
@@ -114,8 +123,8 @@ export class DetailsForm extends DetailsPart {
       this.form.add(new Label({ itemId: 'detailsNote', cls: 'ld-note', html: note }));
     }
     this.wireComputedFields();
-    this.h.paintActivity();
-    if (this.state.ruleId !== '') this.h.setUpAttendees();
+    this.parts.codes.paintActivity();
+    if (this.state.ruleId !== '') this.parts.attendees.setUpAttendees();
   }
 
   /** Values carried back from a sub-screen; a value-set field keeps the text its pick showed. */
@@ -154,7 +163,7 @@ export class DetailsForm extends DetailsPart {
   }
 
   private fieldFor(d: DataRecord, stored: readonly Entry[], amount: string): Field {
-    if (isPurposeOrActivity(d) && !this.deps.doNotCallPurposeActivity()) return this.h.codeField(d, stored);
+    if (isPurposeOrActivity(d) && !this.deps.doNotCallPurposeActivity()) return this.codeField(d, stored);
     const entry = storedEntry(stored, d.get('fieldName'));
     let value: unknown = entry?.['value'];
     const label = textOf(d.get('fieldLabel')).toLowerCase();
@@ -166,7 +175,7 @@ export class DetailsForm extends DetailsPart {
     }
     let fallback = d.get('defaultValue');
     if (upper(d.get('fieldName')) === 'NUMBER_OF_DAYS' && isAbsent(fallback)) fallback = '1';
-    const field = this.deps.buildField(d, textOf(this.config.fromScreen), this.h.screen, this.h.carried());
+    const field = this.deps.buildField(d, textOf(this.config.fromScreen), this.screen, this.carried());
     switch (kind(d)) {
       case 'LIST':
         // The options show their text (an option without one shows its value).
@@ -201,6 +210,15 @@ export class DetailsForm extends DetailsPart {
       }
     }
     return field;
+  }
+
+  /** PURPOSE or ACTIVITY: the stored code, else the line's own entry of it, else (in the part) the header's. */
+  private codeField(d: DataRecord, stored: readonly Entry[]): Field {
+    const entry = storedEntry(stored, d.get('fieldName'));
+    if (!isAbsent(entry?.['value'])) return this.parts.codes.codeField(d, textOf(entry?.['value']));
+    const name = upper(d.get('fieldName'));
+    const line = listOf(cashRow(this.cash(), 'type')?.get('details')).find((e) => sameName(e['fieldName'], name));
+    return this.parts.codes.codeField(d, '', line ? textOf(line['value']) : undefined);
   }
 
   /** A value set's chosen value: the pick of the mode (even emptied), the stored entry, the default, the header. */
@@ -343,6 +361,6 @@ export class DetailsForm extends DetailsPart {
       this.computeDailyRate(days.getValue());
       days.on('change', (_f: unknown, v: unknown) => this.computeDailyRate(v));
     }
-    if (this.state.ruleId !== '') this.h.writeAttendeeCount();
+    if (this.state.ruleId !== '') this.parts.attendees.writeAttendeeCount();
   }
 }

@@ -2,54 +2,10 @@
 // itemization, and the item's Accounts button, which saves the item before its account segments open.
 import type { Field } from '../../../toolkit';
 import { isAbsent, listOf, textOf } from '../../lineValues';
-import { type DetailsOptions, DetailsPart } from './detailsParts';
+import { DetailsPart, type DetailsScreen } from './detailsParts';
 
-export class DetailsLeaving extends DetailsPart {
-  /** The configuration the screen carries to its sub-screens and back. */
-  carried(): DetailsOptions {
-    const c = this.config;
-    const out: DetailsOptions = {};
-    for (const key of [
-      'fromScreen',
-      'type',
-      'rowIdx',
-      'editIdx',
-      'fileAttachment',
-      'acctsArr',
-      'title',
-      'acctrArrFlag',
-      'itemizeIdx',
-      'itemizeAcctsArr',
-      'detailsExist',
-    ] as const) {
-      if (key in c) (out as Record<string, unknown>)[key] = c[key];
-    }
-    return out;
-  }
-
-  onCancelButtonTap1(): void {
-    const t = this.t;
-    const fields = this.form.query<Field>('field');
-    if (fields.length === 0) {
-      this.cancel();
-      return;
-    }
-    void this.deps
-      .messageBox({
-        title: t.warningTxt,
-        message: t.exitChangedMsg,
-        width: 300,
-        buttons: [
-          { text: t.saveAndExitBtnTitle, itemId: 'save' },
-          { text: t.exitWithoutSaveBtnTitle, itemId: 'exit', ui: 'destructive' },
-        ],
-      })
-      .then((answer) => {
-        if (answer === 'exit') this.cancel();
-        else if (answer === 'save') void this.h.onDoneButtonTap();
-      });
-  }
-
+/** The return to the cash editor (line mode) or the itemization. */
+export class DetailsReturn extends DetailsPart {
   cancel(): void {
     this.deps.mask(this.t.loadingMsg);
     this.deps.later(() => {
@@ -60,7 +16,7 @@ export class DetailsLeaving extends DetailsPart {
 
   onCancelButtonTap(): void {
     this.deps.emptyPickCaches();
-    this.h.screen.setDisabled(true);
+    this.screen.setDisabled(true);
     const c = this.config;
     const base = {
       rowIdx: c.rowIdx,
@@ -74,6 +30,43 @@ export class DetailsLeaving extends DetailsPart {
     if (this.lineMode) this.deps.returnTo('Cash', base);
     else this.deps.returnTo('Itemize', { ...base, itemizeIdx: c.itemizeIdx });
   }
+}
+
+/** The back button and the item's Accounts button. */
+export class DetailsLeaving extends DetailsPart {
+  constructor(
+    screen: DetailsScreen,
+    private readonly parts: {
+      /** Done of the screen: its tap, and its checks and write as the Accounts button saves the item. */
+      done: { onDoneButtonTap(): Promise<void>; validateForm(): Promise<boolean | undefined> };
+      back: DetailsReturn;
+    },
+  ) {
+    super(screen);
+  }
+
+  onCancelButtonTap1(): void {
+    const t = this.t;
+    const fields = this.form.query<Field>('field');
+    if (fields.length === 0) {
+      this.parts.back.cancel();
+      return;
+    }
+    void this.deps
+      .messageBox({
+        title: t.warningTxt,
+        message: t.exitChangedMsg,
+        width: 300,
+        buttons: [
+          { text: t.saveAndExitBtnTitle, itemId: 'save' },
+          { text: t.exitWithoutSaveBtnTitle, itemId: 'exit', ui: 'destructive' },
+        ],
+      })
+      .then((answer) => {
+        if (answer === 'exit') this.parts.back.cancel();
+        else if (answer === 'save') void this.parts.done.onDoneButtonTap();
+      });
+  }
 
   /** Saves the item, then opens its account segments. */
   async onDetailsAccountButtonTap(repeated = false): Promise<void> {
@@ -81,7 +74,7 @@ export class DetailsLeaving extends DetailsPart {
     if (repeated) this.run.policyValidated = true;
     let saved: boolean | undefined;
     try {
-      saved = await this.h.validateForm();
+      saved = await this.parts.done.validateForm();
     } finally {
       this.run.buttonClicked = '';
       this.run.policyValidated = false;
@@ -123,7 +116,7 @@ export class DetailsLeaving extends DetailsPart {
     // An item without accounts of its own starts from the line's, completed by the service's defaults.
     // A copy: the service's defaults are filled into the entries in place, and the line keeps its own.
     this.deps.getAccountFieldValues(
-      this.h.screen,
+      this.screen,
       structuredClone(this.state.acctsArr),
       open,
       textOf(item?.get('itemExpType')),

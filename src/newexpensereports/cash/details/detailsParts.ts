@@ -1,6 +1,6 @@
 // The parts of the line details screen (its form build, purpose and activity, attendees, Done and the ways out)
-// share the screen's build state through the host, which the screen is; what a run remembers across the
-// screen's instances is handed in with the dependencies.
+// share the screen's configuration, form and build state; each part is handed the other parts it calls. What a run
+// remembers across the screen's instances is handed in with the dependencies.
 
 import type { PickEntry } from '../../../app/pickCaches';
 import type { AppServices } from '../../../app/services';
@@ -11,7 +11,6 @@ import type { Store } from '../../../data/store';
 import type { RequestReply } from '../../../platform/requestClient';
 import type { Field, FormPanel, ListSource, MessageButton, Screen, ScreenConfig } from '../../../toolkit';
 import { textOf } from '../../lineValues';
-import type { Entry } from './detailsRules';
 
 /** Where a return from a sub-screen comes from: the stored lists and codes are not read again. */
 export const RETURNS = ['EmpAttendees', 'OtherAttendees', 'EmployeeAttendees', 'AccountFields'];
@@ -119,50 +118,43 @@ export interface DetailsState {
 
 export type RuleType = 'EMPLOYEE' | 'NON_EMPLOYEE';
 
-/** The screen as its parts reach it. */
-export interface DetailsHost {
-  readonly screen: Screen<LineDetailsConfig>;
-  readonly config: LineDetailsConfig;
+/** The screen as its parts share it: its configuration, its form and what its build found. */
+export interface DetailsScreen extends Screen<LineDetailsConfig> {
   readonly form: FormPanel;
   readonly lineMode: boolean;
   readonly state: DetailsState;
-  carried(): DetailsOptions;
-  codeField(d: DataRecord, stored: readonly Entry[]): Field;
-  paintActivity(): void;
-  onShow(): void;
-  setUpAttendees(): void;
-  writeAttendeeCount(): void;
-  validateAttendees(): boolean;
-  validateForm(): Promise<boolean | undefined>;
-  onDoneButtonTap(): Promise<void>;
-  onDetailsAccountButtonTap(repeated?: boolean): Promise<void>;
-  cancel(): void;
 }
 
-/** One part of the screen: the host's state and the rows every part reads. */
-export abstract class DetailsPart {
-  constructor(protected readonly h: DetailsHost) {}
+/** One part of a details screen (the line's or the mileage line's): the screen's configuration, texts and form. */
+export abstract class FormPart<
+  S extends { readonly config: { deps: { texts(): TextTable } }; readonly form: FormPanel },
+> {
+  constructor(protected readonly screen: S) {}
 
-  protected get config(): LineDetailsConfig {
-    return this.h.config;
+  protected get config(): S['config'] {
+    return this.screen.config;
   }
-  protected get deps(): LineDetailsDeps {
-    return this.h.config.deps;
+  protected get deps(): S['config']['deps'] {
+    return this.screen.config.deps;
   }
   protected get t(): TextTable {
     return this.deps.texts();
   }
   protected get form(): FormPanel {
-    return this.h.form;
+    return this.screen.form;
   }
+}
+
+/** One part of the line details: the screen's state and the rows every part reads. */
+export abstract class DetailsPart extends FormPart<DetailsScreen> {
   protected get state(): DetailsState {
-    return this.h.state;
+    return this.screen.state;
   }
   protected get run(): DetailsRunState {
     return this.deps.runState;
   }
   protected get lineMode(): boolean {
-    return this.h.lineMode;
+    return this.screen.lineMode;
   }
   protected get quickMode(): boolean {
     return this.config.type === 'quickreportscan' || this.config.type === 'quickexpenseentry';
@@ -178,6 +170,28 @@ export abstract class DetailsPart {
   }
   protected field(name: string): Field | undefined {
     return this.form.getField(name);
+  }
+
+  /** The configuration the screen carries to its sub-screens and back. */
+  protected carried(): DetailsOptions {
+    const c = this.config;
+    const out: DetailsOptions = {};
+    for (const key of [
+      'fromScreen',
+      'type',
+      'rowIdx',
+      'editIdx',
+      'fileAttachment',
+      'acctsArr',
+      'title',
+      'acctrArrFlag',
+      'itemizeIdx',
+      'itemizeAcctsArr',
+      'detailsExist',
+    ] as const) {
+      if (key in c) (out as Record<string, unknown>)[key] = c[key];
+    }
+    return out;
   }
 
   protected replaceCashRow(changes: Record<string, unknown>): void {

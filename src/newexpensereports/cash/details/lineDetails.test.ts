@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../../../app/fakeServices';
 import type { PickEntry } from '../../../app/pickCaches';
 import { en } from '../../../core/locale/en';
 import { cashRow } from '../../../data/cashRows';
-import { storeSource } from '../../../expensehome/storeSource';
 import type { RequestReply } from '../../../platform/requestClient';
 import { type Field, initialize } from '../../../toolkit';
-import { CustomFieldBuilder } from '../../../widgets/customFields';
+import { lineDetailsTesting } from '../../../wiring/detailsTesting';
 import { testApp } from '../../../wiring/testing';
-import { validateAttendeesByStore } from '../../attendees';
-import { DataCaptureRules } from '../../dataCaptureRules';
 import { ruleField, ruleReply } from '../../ruleTesting';
-import { LineDetails, type LineDetailsDeps, newDetailsRunState } from './LineDetails';
+import { LineDetails } from './LineDetails';
 
 type Row = Record<string, unknown>;
 
@@ -68,76 +64,37 @@ async function open(s: SetUp = {}) {
   const answers = [...(s.answers ?? [])];
   const returns: Array<[string, Row]> = [];
   const opened: Row[] = [];
-  const services = fakeServices({
-    texts: () => t.config.getLocale(),
-    getStore: store,
-    isGuestSession: () => s.guest === true,
-  });
-  const rules = new DataCaptureRules({
-    ...services,
-    request: async () =>
-      ruleReply(
-        200,
-        (s.rule ?? []).map((f) => ({ ruleId: s.ruleId, ...f })),
+  const { deps, attendees, services, rules } = lineDetailsTesting(t, {
+    services: { isGuestSession: () => s.guest === true, empId: () => 'E1', empName: () => 'Ana <Perez>' },
+    rule: (s.rule ?? []).map((f) => ({ ruleId: s.ruleId, ...f })),
+    deps: {
+      pickCache: () => s.picks ?? [],
+      isAndroid: () => s.android === true,
+      messageBox: async ({ message }) => {
+        boxes.push(message);
+        return answers.shift() ?? 'ok';
+      },
+      requestActivities: vi.fn(async () => s.activityReply ?? ruleReply(200, [])),
+      openActivityDialog: vi.fn(),
+      openAccounts: (c) => opened.push({ accounts: true, ...c }),
+      loadAccounts: vi.fn(),
+      setDefaultAccounts: (list) => [...list, ...(s.defaultAccounts ?? [])],
+      setAccountsDefaultArray: vi.fn(),
+      // The service's defaults: one more segment after the given ones.
+      getAccountFieldValues: vi.fn((_screen, accounts, callback) =>
+        callback([...((accounts as unknown[] | undefined) ?? []), { oracleFieldName: 'SERVICE' }]),
       ),
-    empId: () => 'E1',
-    empName: () => 'Ana <Perez>',
-  });
-  const attendeeDeps = { ...services, empId: () => 'E1', empName: () => 'Ana <Perez>' };
-  const builder = new CustomFieldBuilder({
-    config: t.config,
-    screens: { openActivityDialog: (c) => opened.push(c as never), openDetails: (c) => opened.push(c as never) },
-    getStore: store as never,
-    alert: services.alert,
-  });
-  const deps: LineDetailsDeps = {
-    ...services,
-    buildField: (d, fromScreen, screen, carried) => builder.getCustomField(d, fromScreen, 'Details', screen, carried),
-    pickCache: () => s.picks ?? [],
-    headerEntries: () => [],
-    isAndroid: () => s.android === true,
-    empId: () => 'E1',
-    empName: () => 'Ana <Perez>',
-    hideAccountDetailsBtn: () => false,
-    doNotCallPurposeActivity: () => false,
-    rules: {
-      load: (id, onGuest) => rules.load(id, onGuest),
-      settled: () => rules.settled(),
-      fieldsFor: (id) => rules.fieldsFor(id),
+      onMouseMove: vi.fn(),
+      returnTo: (mode, options) => returns.push([mode, options]),
     },
-    validateAttendeesByStore: (st, type, id) => validateAttendeesByStore(attendeeDeps, rules.fieldsFor(id), st, type),
-    messageBox: async ({ message }) => {
-      boxes.push(message);
-      return answers.shift() ?? 'ok';
-    },
-    requestActivities: vi.fn(async () => s.activityReply ?? ruleReply(200, [])),
-    setPurposeSelectedByDefaultChanged: () => {},
-    openActivityDialog: vi.fn(),
-    openValueSearch: (c) => opened.push(c),
-    openAttendeeScreen: (kind, c) => opened.push({ kind, ...c }),
-    openAccounts: (c) => opened.push({ accounts: true, ...c }),
-    loadAccounts: vi.fn(),
-    setDefaultAccounts: (list) => [...list, ...(s.defaultAccounts ?? [])],
-    setAccountsDefaultArray: vi.fn(),
-    // The service's defaults: one more segment after the given ones.
-    getAccountFieldValues: vi.fn((_screen, accounts, callback) =>
-      callback([...((accounts as unknown[] | undefined) ?? []), { oracleFieldName: 'SERVICE' }]),
-    ),
-    onMouseMove: vi.fn(),
-    returnTo: (mode, options) => returns.push([mode, options]),
-    emptyPickCaches: () => {},
-    runState: newDetailsRunState(),
-  };
+  });
   const screen = initialize(
     new LineDetails({
       fromScreen: 'Cash',
       from: 'Cash',
       ...(s.options ?? {}),
       deps,
-      attendees: {
-        employees: storeSource(store('DataCaptureAttendee')),
-        others: storeSource(store('DataCaptureOthers')),
-      },
+      attendees,
     } as never),
   );
   t.viewport.setActiveItem(screen);
@@ -263,7 +220,7 @@ describe('the details form build', () => {
       ],
     });
     expect(s.field('PROJECT')?.getValue()).toBe(shown);
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     expect((s.row1()['details'] as Row[])[0]).toMatchObject({ value: chosen, text: shown });
   });
 
@@ -281,7 +238,7 @@ describe('the details form build', () => {
     ];
     // The form is left for the value list of PROJECT, which comes back with a pick.
     const first = await open({ descriptors, details });
-    first.screen.keepChoices();
+    first.screen.fields.keepChoices();
     const s = await open({
       descriptors,
       details,
@@ -300,7 +257,7 @@ describe('the details form build', () => {
       options: { from: 'EmpAttendees', values: { PROJECT: `Picked ${value}`, TASK: 'Survey' } },
     });
     expect(s.field('TASK')?.getValue()).toBe(shown);
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     const task = (s.row1()['details'] as Row[]).find((e) => e['fieldName'] === 'TASK');
     expect(task).toMatchObject({ value: chosen, text: shown });
   });
@@ -348,7 +305,7 @@ describe('the itemization mode', () => {
   ])('Done with an itemized amount: %s', async (_, amount, itemizations, message) => {
     const s = await open({ items: [item({ itemizations: { value: '5', details: [] } })], options: itemOptions });
     s.field('itemizeTxtField')?.setValue(amount as never);
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     const stored = s.store('ItemizeTemp').getAt(0)?.get('itemizations');
     if (itemizations === null) {
       expect(stored).toBeNull();
@@ -410,8 +367,8 @@ describe('the itemization mode', () => {
     s.field('itemizeTxtField')?.setValue(amount as never);
     s.field('NUMBER_OF_DAYS')?.setValue(3 as never);
     s.field('NUMBER_OF_ATTENDEES')?.setValue(2 as never);
-    await s.screen.onDoneButtonTap();
-    if (name.includes('asks again')) await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
+    if (name.includes('asks again')) await s.screen.done.onDoneButtonTap();
     expect(s.returns).toHaveLength(saved);
     expect(s.boxes).toHaveLength(amount === '300' ? 0 : asked);
     if (saved)
@@ -451,7 +408,7 @@ describe('the item Accounts button', () => {
       options: { ...itemOptions, acctsArr: lineAccounts },
       defaultAccounts: defaults,
     });
-    await s.screen.onDetailsAccountButtonTap();
+    await s.screen.leaving.onDetailsAccountButtonTap();
     expect(s.deps.loadAccounts).toHaveBeenCalled();
     expect(s.opened).toHaveLength(1);
     expect(s.opened[0]).toMatchObject({ accounts: true, accountDetailsFrom: 'ITEMIZATION', projectsType: 'Cash' });
@@ -475,12 +432,12 @@ describe('the item Accounts button', () => {
       for (const a of accounts as Array<{ details: Row }>) a.details['value'] = '470';
       callback(accounts as unknown[]);
     });
-    await s.screen.onDetailsAccountButtonTap();
+    await s.screen.leaving.onDetailsAccountButtonTap();
     expect(s.opened[0]?.['acctsArr']).toEqual([
       { oracleFieldName: 'SEGMENT2', details: { oraParam3: 'CC', value: '470' } },
     ]);
     expect(lineAccounts[0]?.details.value).toBe('410');
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     expect(JSON.stringify(s.returns.at(-1)?.[1]['acctsArr'])).not.toContain('470');
   });
 
@@ -490,7 +447,7 @@ describe('the item Accounts button', () => {
       items: [{ itemExpType: 'Dinner', itemizations: { value: '20', details: [] } }],
       options: itemOptions,
     });
-    await s.screen.onDetailsAccountButtonTap();
+    await s.screen.leaving.onDetailsAccountButtonTap();
     expect(s.alerts).toEqual(['Please enter reason']);
     expect(s.opened).toEqual([]);
     expect(s.deps.loadAccounts).not.toHaveBeenCalled();
@@ -511,10 +468,10 @@ describe('Done in line mode', () => {
       descriptors: [descriptor('REASON', { accessibilityType: 'M', fieldLabel: 'Reason <why>' }), descriptor('NOTE')],
       details: [{ fieldName: 'OTHER', fieldLabel: 'other', value: 'keep' }],
     });
-    await s.screen.onDoneButtonTap();
-    expect(s.alerts).toEqual(['Please enter Reason <why>']);
+    await s.screen.done.onDoneButtonTap();
+    expect(s.alerts).toEqual(['Please enter Reason &lt;why&gt;']);
     s.field('REASON')?.setValue('Client' as never);
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     expect(s.row1()['details']).toEqual([
       { fieldName: 'OTHER', fieldLabel: 'other', value: 'keep' },
       { value: 'Client', text: '', fieldLabel: 'Reason <why>', fieldName: 'REASON', oracleFieldName: 'ATTR_REASON' },
@@ -525,7 +482,7 @@ describe('Done in line mode', () => {
 
   it('passes over an empty mandatory line-placed field without an entry', async () => {
     const s = await open({ descriptors: [descriptor('GUESTS', { accessibilityType: 'M', displayPosition: 'L' })] });
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     expect(s.alerts).toEqual([]);
     expect(s.row1()['details']).toEqual([]);
     expect(s.returns).toHaveLength(1);
@@ -546,7 +503,7 @@ describe('the attendees', () => {
         .getAllRecords()
         .map((r) => r.get('value')),
     ).toEqual(['E1']);
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     expect(s.alerts).toEqual(alerts);
   });
 
@@ -555,7 +512,7 @@ describe('the attendees', () => {
       ruleId: '702',
       rule: [ruleField({ employeeFlag: 'Y' }), ruleField({ dataRuleType: 'NON_EMPLOYEE', fieldName: 'GUEST' })],
     });
-    await s.screen.onDoneButtonTap();
+    await s.screen.done.onDoneButtonTap();
     expect(s.alerts).toEqual(['Enter Other Attendees']);
   });
 
@@ -591,8 +548,8 @@ describe('the attendees', () => {
         { dataRuleType: 'NON_EMPLOYEE', value: 'G2', text: 'Guest <two>', details: [] },
       ],
     });
-    await s.screen.onDoneButtonTap();
-    expect(s.alerts).toEqual(['Please enter Role For:Guest <two>']);
+    await s.screen.done.onDoneButtonTap();
+    expect(s.alerts).toEqual(['Please enter Role For:Guest &lt;two&gt;']);
     const first = s.store('DataCaptureOthers').getAt(0)?.get('details') as Row[];
     expect(first).toContainEqual({
       value: 'Harbour',
@@ -609,13 +566,13 @@ describe('the attendees', () => {
       attendees: [{ dataRuleType: 'EMPLOYEE', value: 'E2', text: 'Chidi' }],
     });
     expect(s.store('DataCaptureAttendee').getCount()).toBe(2);
-    s.screen.setEditing('EMPLOYEE', true);
-    s.screen.onDeleteAttendees('EMPLOYEE');
+    s.screen.attendees.setEditing('EMPLOYEE', true);
+    s.screen.attendees.onDeleteAttendees('EMPLOYEE');
     expect(s.alerts).toEqual(['Please select the option']);
-    s.screen.onAttendeeTap('EMPLOYEE', 0);
-    s.screen.onAttendeeTap('EMPLOYEE', 1);
-    s.screen.onDeleteAttendees('EMPLOYEE');
-    expect(s.alerts[1]).toBe('Cannot delete employee Ana <Perez>');
+    s.screen.attendees.onAttendeeTap('EMPLOYEE', 0);
+    s.screen.attendees.onAttendeeTap('EMPLOYEE', 1);
+    s.screen.attendees.onDeleteAttendees('EMPLOYEE');
+    expect(s.alerts[1]).toBe('Cannot delete employee Ana &lt;Perez&gt;');
     expect(
       s
         .store('DataCaptureAttendee')
@@ -626,7 +583,7 @@ describe('the attendees', () => {
 
   it('a tap on the signed-in employee of a one-field rule cannot change it', async () => {
     const s = await open({ ruleId: '701', rule: employeeRule('Y') });
-    s.screen.onAttendeeTap('EMPLOYEE', 0);
+    s.screen.attendees.onAttendeeTap('EMPLOYEE', 0);
     expect(s.alerts).toEqual(['This value can not be changed!']);
   });
 
@@ -636,10 +593,10 @@ describe('the attendees', () => {
       rule: [ruleField({ dataRuleType: 'NON_EMPLOYEE', accessibilityType: 'O', employeeFlag: '' })],
       attendees: [{ dataRuleType: 'NON_EMPLOYEE', value: 'G1', text: 'Guest' }],
     });
-    s.screen.setEditing('NON_EMPLOYEE', true);
-    s.screen.onAttendeeTap('NON_EMPLOYEE', 0);
-    s.screen.onDeleteAttendees('NON_EMPLOYEE');
-    await s.screen.onDoneButtonTap();
+    s.screen.attendees.setEditing('NON_EMPLOYEE', true);
+    s.screen.attendees.onAttendeeTap('NON_EMPLOYEE', 0);
+    s.screen.attendees.onDeleteAttendees('NON_EMPLOYEE');
+    await s.screen.done.onDoneButtonTap();
     expect(s.row1()['attendees']).toEqual([]);
   });
 
@@ -700,7 +657,7 @@ describe('purpose and activity', () => {
     });
     await Promise.resolve();
     expect(s.deps.requestActivities).toHaveBeenCalledWith('10', 'A2');
-    expect(s.alerts).toEqual(['500: Server <error>']);
+    expect(s.alerts).toEqual(['500: Server &lt;error&gt;']);
   });
 
   it.each([
@@ -729,7 +686,7 @@ describe('purpose and activity', () => {
     });
     s.store('Purpose').setData([{ purposeValue: '10' }, { purposeValue: '20' }]);
     s.store('PurposeActivityFilter').setData([{ activityValue: 'A1' }, { activityValue: 'A2' }]);
-    s.screen.onShow();
+    s.screen.codes.onShow();
     s.field('ACTIVITY')!.setValue('A2' as never);
     const activity = () => [s.field('ACTIVITY')?.getValue() ?? null, s.store('ActivityDetails').getCount()];
     expect(activity()).toEqual(['A2', 2]);
@@ -757,7 +714,7 @@ describe('purpose and activity', () => {
       { activityValue: 'A1', activityMeaning: 'First' },
       { activityValue: 'A2', activityMeaning: 'Second' },
     ]);
-    t.screen.onShow();
+    t.screen.codes.onShow();
     expect(t.field('ACTIVITY')?.getValue()).toBe('A1');
     expect(t.store('ActivityDetails').getCount()).toBe(2);
   });
