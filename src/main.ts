@@ -2,6 +2,7 @@
 // handlers, then the launch, which shows the first screen.
 
 import { loadOtherTextTables } from './app/language';
+import { rememberedUserOf } from './app/launch';
 import { installWindowErrorHook } from './app/log/windowErrors';
 import { showAlertToast, showErrorToast, showSuccessToast } from './app/toasts';
 import { Custom, createDeploymentSettings } from './Custom';
@@ -10,6 +11,7 @@ import { createPlatform } from './platform/createPlatform';
 import { testOverrides } from './platform/testOverrides';
 import { prefetchChunks } from './platform/web/chunkPrefetch';
 import { VolatileKvStorage } from './platform/web/volatileKvStorage';
+import { SIGN_IN_ELEMENTS, whenElementsReady } from './toolkit/lateElements';
 import { defineLaterElements, setupToolkit } from './toolkit/setup';
 import { createApp } from './wiring/App';
 import { cardLinkingPart } from './wiring/cardLinkingPart';
@@ -45,6 +47,9 @@ async function start(): Promise<void> {
     // only with a maps key.
     ...(import.meta.env.MODE === 'production' ? {} : { standInMaps: () => mapsAddress() }),
   });
+  // With nobody remembered the sign-in screen comes first: its fields start loading as soon as the device's storage
+  // says so, while the app is built, rather than once the launch asks for them (the launch waits on the same load and tells its failure).
+  if (!rememberedUserOf(platform.kv, Custom, storageAvailable)) whenElementsReady(SIGN_IN_ELEMENTS).catch(() => {});
   const root = document.getElementById('app');
   if (!root) throw new Error('The start page has no #app element');
   // Kept for the test builds' hooks below, which start the same sync the app wires.

@@ -5,7 +5,7 @@
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
 import type { Params, ParamValue } from '../core/encoding';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { escapeReply } from '../core/walks';
 import type { DeviceIdentity } from '../platform/device';
 import type { RequestReply } from '../platform/requestClient';

@@ -1,6 +1,6 @@
 // Checks a record against its record type's validations and lists every failure in one message box.
 import type { Config } from '../core/config/Config';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import { alert, join, markup } from '../toolkit';
 import type { AppServices } from './services';

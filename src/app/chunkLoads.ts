@@ -2,7 +2,7 @@
 // goes on once it is in. A part that cannot be fetched (the network went before it ever came) is told, the mask
 // removed and the user left where they were; it is logged as a warning, not reported as a crash, and the next use
 // asks for it again. Loads in the background show and tell nothing.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { MaskConfig } from '../toolkit';
 import type { LogLevel } from './log/logLine';
 

@@ -4,7 +4,7 @@
 // changes; its own stand-ins `note` their steps in the same log, so one list shows the order across both.
 import { en, type TextTable } from '../core/locale/en';
 import type { Store } from '../data/store';
-import type { RequestClient } from '../platform/requestClient';
+import type { RequestClient, RequestOptions, RequestReply } from '../platform/requestClient';
 import type { Screen } from '../toolkit';
 import { type Markup, value } from '../toolkit/html';
 import { failedStatusRoute } from './failedStatus';
@@ -81,6 +81,33 @@ export function callText(call: LoggedCall): string {
     case 'step':
       return call.step;
   }
+}
+
+/**
+ * A request client that keeps every request sent and answers each with a plain 200 carrying "[]", over which
+ * `answer()` lays the case's own fields (read at each request, so a case can change its answer between calls).
+ */
+export function answeringRequests(answer: () => Partial<RequestReply> = () => ({})): {
+  requests: RequestClient;
+  sent: RequestOptions[];
+} {
+  const sent: RequestOptions[] = [];
+  const requests: RequestClient = {
+    ...noRequests,
+    request: async (options) => {
+      sent.push(options);
+      return {
+        status: 200,
+        statusText: 'OK',
+        responseText: '[]',
+        timedout: false,
+        aborted: false,
+        getResponseHeader: () => null,
+        ...answer(),
+      };
+    },
+  };
+  return { requests, sent };
 }
 
 const noRequests: RequestClient = {

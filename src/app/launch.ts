@@ -3,9 +3,11 @@
 // app opens quick receipt capture, a remembered sign-in opens the home screen, otherwise the sign-in screen.
 
 import { isAllowedServiceAddress } from '../core/config';
+import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import { cashRow, fileCaptureRows } from '../data/cashRows';
 import { handedFilesOf } from '../data/models/receiptGuard';
+import type { KeyValueStorage } from '../platform/kvStorage';
 import { alert, confirm, MessageBox, SIGN_IN_ELEMENTS, trusted, whenElementsReady } from '../toolkit';
 import type { AppContext } from './appContext';
 import { isOfflineType } from './connection';
@@ -19,6 +21,20 @@ import { clearSyncMarks } from './sync/syncMarks';
 
 export const UPDATE_TITLE = 'Application Update';
 export const UPDATE_TEXT = 'This application has just successfully been updated to the latest version. Reload now?';
+
+/**
+ * The user whose sign-in the device remembers, or null: what decides between the remembered road and the sign-in
+ * screen, known as soon as the device's storage is open.
+ */
+export function rememberedUserOf(
+  kv: Pick<KeyValueStorage, 'getItem'>,
+  settings: Pick<DeploymentSettings, 'rememberMe'>,
+  storageAvailable = true,
+): string | null {
+  const user = storageAvailable ? kv.getItem('loggedInUser') : null;
+  if (!user || !flagOn(settings.rememberMe) || kv.getItem('loggedOut') === 'true') return null;
+  return user;
+}
 
 /** On Android the home screen of a remembered sign-in shows this long after the session is restored. */
 export const ANDROID_HOME_DELAY_MS = 25;
@@ -168,10 +184,7 @@ export class Launcher {
 
   /** The user whose sign-in the device remembers (the remembered road), or null (the sign-in screen). */
   rememberedUser(): string | null {
-    const { platform, settings } = this.app;
-    const user = this.app.storageAvailable ? platform.kv.getItem('loggedInUser') : null;
-    if (!user || !flagOn(settings.rememberMe) || platform.kv.getItem('loggedOut') === 'true') return null;
-    return user;
+    return rememberedUserOf(this.app.platform.kv, this.app.settings, this.app.storageAvailable);
   }
 
   /** The second and third roads: a remembered sign-in resumes the session, otherwise the sign-in screen. */

@@ -1,7 +1,7 @@
 // The services the screens share, declared once with one signature each. A screen's dependencies pick the
 // members it uses (`Pick<AppServices, 'texts' | 'alert'>`) and add its own; the composition root builds one set
 // per app (`src/wiring/appServices.ts`), and tests take `fakeServices` and override what a case changes.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { Store, SyncResult } from '../data/store';
 import type { RequestClient } from '../platform/requestClient';
 import type { Markup, Screen } from '../toolkit';

@@ -1,7 +1,7 @@
 // The user's expense settings on the device, shared by guest mode and the session start: the default settings
 // row, the session values it gives, and the settings list that shows them.
 import type { Config } from '../core/config/Config';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { valueText as text } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { RecordData } from '../data/recordType';

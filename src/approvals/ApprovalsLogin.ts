@@ -1,7 +1,7 @@
 // The approvals package's own sign-in form, record type and store. Nothing shows the form (its only opener, the
 // approvals list's logout button, is always hidden) and nothing reads or writes the store; the sign-in screen
 // proper is the one of the sign-in package, and this form is kept out of its screen type.
-import { en, type TextTable } from '../core/locale/en';
+import { en, type TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import { defineRecordType } from '../data/recordType';
 import type { StoreConfig } from '../data/store';

@@ -3,7 +3,7 @@
 
 import type { Clock } from '../core/clock';
 import type { DeploymentSettings } from '../core/config/settings';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { Button, type PopupConfig, Spacer, Toolbar } from '../toolkit';
 import { Popup } from '../toolkit/popup';
 import { TouchCalendarView } from '../widgets/TouchCalendarView';

@@ -3,7 +3,7 @@
 // after the view is set up, so the home tab panel shows before the list is built.
 import type { Clock } from '../core/clock';
 import { getFormattedDate } from '../core/format';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { valueText } from '../data/lookup';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';

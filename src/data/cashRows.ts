@@ -3,7 +3,7 @@
 // order, and the list draws and taps them by position, so the order never changes; the cost centre comes last,
 // only when the `costcenterproject` preference asks for it.
 import { formatDate } from '../core/dates';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from './record';
 import type { Store } from './store';
 

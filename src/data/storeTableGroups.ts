@@ -2,7 +2,7 @@
 // record or the service is escaped before it goes in.
 import { parseUTCDate } from '../core/dates';
 import { cutText, displayText, htmlEncode2 } from '../core/html';
-import type { TextKey, TextTable } from '../core/locale/en';
+import type { TextKey, TextTable } from '../core/locale/englishTable';
 import { valueText } from './lookup';
 import type { GroupRule, SortRule } from './order';
 import type { DataRecord } from './record';

@@ -1,6 +1,6 @@
 // The offline mirrors: each memory store filled from the service rewrites its persistent twin on every refresh.
 import { flagOn } from '../core/flags';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { valueText } from './lookup';
 import { attachMirror, type MirrorOptions, uniqueBy } from './mirror';
 import type { DataRecord } from './record';

@@ -1,7 +1,7 @@
 // Creates every store at start-up over the platform services, so `getStore(id)` finds each one from then on.
 import type { Clock } from '../core/clock';
 import { isAllowedServiceAddress } from '../core/config/settings';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DeviceFiles } from '../platform/files';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestClient } from '../platform/requestClient';

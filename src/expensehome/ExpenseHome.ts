@@ -1,7 +1,7 @@
 // The expense home screen: four tiles in two rows and the help button; its own toolbar shows only when the screen
 // stands alone (inside the tab panel the panel's toolbar serves). It fires "painted" each time it is shown.
 import type { Clock } from '../core/clock';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { Button, Container, Screen, type ScreenConfig, Spacer, Toolbar } from '../toolkit';
 import { HomeTile, type TileSize } from './HomeTile';
 import { homeToolbar } from './homeToolbar';

@@ -1,6 +1,6 @@
 // The capture overlay of the home screen: camera, photo library or a typed expense. A tap beside it hides it, and
 // hiding destroys it.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { Button, defineIcons, markup, type PopupConfig } from '../toolkit';
 import { Popup } from '../toolkit/popup';
 import camera from './pictures/camera.svg?raw';

@@ -1,5 +1,5 @@
 // The purpose row a home-screen action seeds before a new report's form opens.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 
 export type Row = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The top toolbar both home screens share: the title, the settings button, a guide button kept hidden, and the
 // sign-out button; no back control.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { Button, defineIcons, Spacer, Toolbar } from '../toolkit';
 import * as iconSet from '../toolkit/iconSet';
 

@@ -1,6 +1,6 @@
 // The help screen: the sections under one accordion, the last one ("Report a Problem") open at first, and a back
 // button that returns where the screen was opened from.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { Button, Label, Panel, Screen, type ScreenConfig, Toolbar } from '../toolkit';
 import { Accordion } from '../toolkit/components/accordion';
 import { type HelpContacts, type HelpLink, helpSections } from './helpSections';

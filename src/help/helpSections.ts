@@ -1,7 +1,7 @@
 // The help screen's sections: a title, a short paragraph and the line that opens a web page. The texts are fixed
 // English; only the Accounts title follows the active language.
 import { htmlDecode } from '../core/html';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { type Markup, markup } from '../toolkit';
 
 export type HelpLink = 'signUp' | 'onlineHelp';

@@ -1,7 +1,7 @@
 // The home tab panel: the shared home toolbar over a tab panel of the expense home, the approvals screen and, when
 // card charges are in use, the card-charge screen. Tabs show icons only; the approvals and card tabs start
 // disabled until their counts are known.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { homeToolbar } from '../expensehome/homeToolbar';
 import {
   type Component,

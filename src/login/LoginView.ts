@@ -1,6 +1,6 @@
 // The sign-in screen: logo, user name and password, sign-in, forgot password and guest entry, with preferences
 // and help in the bottom toolbar. What it shows is fixed when it is built; the controller makes every decision.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import './login.css';
 import {
   Button,

@@ -1,6 +1,6 @@
 // Screens of the sign-in area that exist but that no operation opens: the start chooser, the sign-up form and a
 // separate forgot-password form. Sign-up is offered as a web page, and the reset from the sign-in screen.
-import { en, type TextTable } from '../core/locale/en';
+import { en, type TextTable } from '../core/locale/englishTable';
 import {
   Button,
   FormPanel,

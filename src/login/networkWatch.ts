@@ -3,7 +3,7 @@
 // news belonged to the time without a user, and is not shown over the session that followed.
 import type { AppServices } from '../app/services';
 import type { Clock, TimerId } from '../core/clock';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { MessageBox, Msg, trusted } from '../toolkit';
 
 export const NETWORK_POLL_MS = 10000;

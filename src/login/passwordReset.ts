@@ -3,7 +3,7 @@ import { deviceHeaders } from '../app/deviceHeaders';
 import type { AppServices } from '../app/services';
 import type { Config } from '../core/config/Config';
 import type { DeploymentSettings } from '../core/config/settings';
-import { en } from '../core/locale/en';
+import { en } from '../core/locale/englishTable';
 import { defineRecordType } from '../data/recordType';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { RequestClient } from '../platform/requestClient';

@@ -1,5 +1,5 @@
 // What a failed sign-in tells the user, by the reply: the first matching case wins.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { RequestReply } from '../platform/requestClient';
 import { isTimeout, replyField, replyObject } from './failedReply';
 

@@ -1,5 +1,5 @@
 // The lines of one submitted report, read-only, grouped under the report's purpose.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';

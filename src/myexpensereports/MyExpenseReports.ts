@@ -1,6 +1,6 @@
 // The submitted reports, read-only: the list of the user's reports (or the last search result) and a search by
 // report number, which swaps the list for the search row until it finds reports or is cancelled.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';

@@ -1,6 +1,6 @@
 // The submitted-reports screen: search by report number, its mode switch, a report's lines and the way home.
 import type { AppServices } from '../app/services';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import {
   type Button,

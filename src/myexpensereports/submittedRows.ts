@@ -2,7 +2,7 @@
 // `markup`): they arrive in the stored form of service replies, so escaping them again would show entities.
 import { formatDate, parseDate } from '../core/dates';
 import { parseAmount, toFixed } from '../core/decimals';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { serviceDay } from '../core/serviceDates';
 import { valueText } from '../data/lookup';
 import { type Markup, markup } from '../toolkit';

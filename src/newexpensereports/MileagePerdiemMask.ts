@@ -1,6 +1,6 @@
 // The mileage and per-diem chooser: a modal popup over the report screen with up to three options, stacked.
 // A tap beside it hides it, and hiding destroys it; its own dim layer is the screen's mask meanwhile.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { Button, type PopupConfig } from '../toolkit';
 import { Popup } from '../toolkit/popup';
 

@@ -2,7 +2,7 @@
 // Save and Submit, and the add-line bar docked at the bottom. The view builds toolkit items only; the controller
 // `NewExpenseReportsController` decides what shows. It fires "painted" each time it has been laid out.
 import type { Clock } from '../core/clock';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import {
   Button,

@@ -1,5 +1,5 @@
 // The calendar event attached to a line (card charges arrive with their matched event): its popup text.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { type Markup, markup } from '../toolkit';
 import { textOf } from './lineValues';
 

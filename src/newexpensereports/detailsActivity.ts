@@ -2,7 +2,7 @@
 // fields, show, fetch and prepare the activity codes alike.
 import { failedStatusRoute } from '../app/failedStatus';
 import type { AppServices } from '../app/services';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import type { RequestReply } from '../platform/requestClient';

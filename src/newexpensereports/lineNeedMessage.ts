@@ -1,7 +1,7 @@
 // What the Submit tap says of a line that still lacks information: the line as its row names it (position,
 // justification, date and amount), then what it lacks, in the active text table's words.
 import { cutText } from '../core/html';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import { formatLineDate, getAmountWithCommas } from '../templates/lineMembers';
 import { join, type Markup, markup, trusted } from '../toolkit';
 import type { LineNeed } from './lineValidity';

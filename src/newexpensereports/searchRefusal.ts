@@ -1,5 +1,5 @@
 // Why a value search is not sent: the searches of the value lists refuse alike, before any request.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 
 type Refusal = readonly [title: string, message: string];
 

@@ -2,7 +2,7 @@
 // search from the mask to the rows. Each screen keeps what is its own: its request, its row template, what a pick
 // writes and where it returns.
 import type { AppServices } from '../app/services';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { RequestReply } from '../platform/requestClient';
 import {
   ArraySource,

@@ -1,6 +1,6 @@
 // The About screen: one card naming the application, the platform it runs on, its version and build, the
 // copyright line and the link to the licence screen.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DevicePlatform } from '../platform/device';
 import { Button, Container, Label, markup, Screen, type ScreenConfig, Toolbar, trusted } from '../toolkit';
 import './preferenceScreens.css';

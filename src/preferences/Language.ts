@@ -1,7 +1,7 @@
 // The Language screen: the seven language names, each row a radio button of the one group "radio" followed by
 // the name; at most one radio is on. Back and Save lead to a new Preferences screen.
 import { LANGUAGE_CODES, ownLanguageName } from '../core/locale';
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';

@@ -1,8 +1,8 @@
 // The licence screen: the attribution notices of the outside software the client contains, in fixed English
 // whatever the language (only the title follows the text table): the native bridge and its licence with a link to
 // the licence's public page, then the licence text of every bundled package.
-import type { TextTable } from '../core/locale/en';
-import { en } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
+import { en } from '../core/locale/englishTable';
 import { Button, Container, join, Label, markup, Screen, type ScreenConfig, Toolbar } from '../toolkit';
 import type { LicenceNotice } from './preferencesDeps';
 import './preferenceScreens.css';

@@ -1,6 +1,6 @@
 // The Preferences screen: the three rows (language, service address, About) over store `Preferences`, each with
 // its value at the right and a disclosure arrow; back returns to a new sign-in screen.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
 import { storeSource } from '../expensehome/storeSource';

@@ -1,7 +1,7 @@
 // The service-address screen: the address field (holding the address in force, to be edited), the hidden
 // paths that go with it, and the sandbox and production buttons. While the address is frozen the field is
 // read-only and Save hidden.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import {
   Button,
   FormPanel,

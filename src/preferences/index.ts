@@ -1,5 +1,6 @@
 // The preference screens before sign-in, loaded after start-up: Preferences, Language, the service address, About
 // and the licence screen, registered by type, with their controllers.
+import '../core/locale/laterTexts';
 import { type ControllerContext, createByType, registerType, type Screen, type ScreenConfig } from '../toolkit';
 import { About } from './About';
 import { AboutController } from './AboutController';

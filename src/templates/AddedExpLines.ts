@@ -4,7 +4,7 @@
 // and the row itself carries its position as `data-index`. Fixed texts are English, taken once when built.
 import { addCommas } from '../core/format';
 import { cutText } from '../core/html';
-import { en } from '../core/locale/en';
+import { en } from '../core/locale/englishTable';
 import type { LineLike } from '../newexpensereports/lineValues';
 import { textOf } from '../newexpensereports/lineValues';
 import { iconPicture, join, type Markup, markup, trusted } from '../toolkit';

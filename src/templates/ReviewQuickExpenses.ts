@@ -5,7 +5,7 @@
 // are English, taken once when the module loads.
 import { formatDate, parseDate } from '../core/dates';
 import { cutText, htmlDecode } from '../core/html';
-import { en } from '../core/locale/en';
+import { en } from '../core/locale/englishTable';
 import { isChargeId } from '../data/lookup';
 import type { LineLike } from '../newexpensereports/lineValues';
 import { isAbsent, textOf } from '../newexpensereports/lineValues';

@@ -1,6 +1,6 @@
 // The first-run guide: six full-screen steps, each a picture with a short text, moved by swiping or by the step's
 // button. The step texts are the system's own English markup in every language.
-import type { TextTable } from '../core/locale/en';
+import type { TextTable } from '../core/locale/englishTable';
 import {
   Button,
   Container,

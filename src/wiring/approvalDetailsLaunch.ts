@@ -1,6 +1,7 @@
 // The approval details over the app: the approvals request helper over the request client, the device identity
 // and the re-login, and the details controller over the stores, the viewport and the platform. Loaded with the
 // details screens at the first tap on an approval.
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { Query } from '../app/Query';

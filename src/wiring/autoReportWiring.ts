@@ -1,5 +1,6 @@
 // Automatic report creation over the app's stores, requests and the quick-expense save pipeline. Nothing in the
 // app starts it; `Main.autoCreateReport` reaches it.
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import { pickCaches } from '../app/pickCaches';

@@ -1,6 +1,7 @@
 // The card-linking wizard and the linked-cards screen: their screen types with the texts and stores they show, and
 // their controllers. Nothing in the app opens them yet; they are loaded after start-up and stand ready.
 
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import { showSuccessToast } from '../app/toasts';
 import { CCLinking } from '../expensehome/settings/cclinking/CCLinking';

@@ -1,6 +1,7 @@
 // The card-charge screen and the captured-receipts picker with what they reach: the home tab's form of the card
 // screen (at start-up), and the report's and cash editor's forms with the link requests and the roads that add
 // lines (loaded with the report screen).
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ConfigHelpers } from '../core/config/Config';

@@ -2,6 +2,7 @@
 // controller and badges, the help screen, the approvals screen history and date popup, and the approvals
 // package's dormant sign-in store.
 
+import '../core/locale/homeTexts';
 import type { AppContext } from '../app/appContext';
 import { onFirstUse } from '../app/chunkLoads';
 import type { Main } from '../app/Main';

@@ -2,6 +2,7 @@
 // saves and submit (reportSubmitWiring), header fields and value screens (headerFieldsWiring), line editors
 // (lineEditorsWiring) and line views with the summary's type (lineViewsWiring). This module and what only it uses
 // load after start-up, outside the first screen's script.
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { ReportEditorActions, ScreenOptions } from '../app/neighbours';

@@ -1,5 +1,6 @@
 // The saved-expenses page over the app's stores and `Config`, registered with the sync while it exists. Loaded
 // on the first visit, outside the first screen's script.
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import { giveBack } from '../app/lineGiveBack';
 import type { Main } from '../app/Main';

@@ -2,6 +2,7 @@
 // owner of the long-lived sync worker with the main-thread sync and the reply handlers, the session start and
 // sign-out, and the `Config` helpers that need stores or screens.
 
+import '../core/locale/laterTexts';
 import type { AppContext } from '../app/appContext';
 import type { Main } from '../app/Main';
 import type { NeighbourOps } from '../app/neighbourOps';

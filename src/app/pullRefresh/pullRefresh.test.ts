@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDeploymentSettings } from '../../Custom';
 import { Config } from '../../core/config/Config';
-import type { RequestClient, RequestOptions, RequestReply } from '../../platform/requestClient';
-import { fakeServices } from '../fakeServices';
+import type { RequestReply } from '../../platform/requestClient';
+import { answeringRequests, fakeServices } from '../fakeServices';
 import { idleNeighbourOps, type PullRefreshFn } from '../neighbourOps';
 import { PullToRefresh } from './pullRefresh';
 
@@ -14,21 +14,7 @@ function setUp(
   config.attach({ isConnectionOnline: () => options.online ?? true });
   config.setLoggedInUserName(options.user ?? 'ana');
   const fake = fakeServices();
-  const sent: RequestOptions[] = [];
-  const requests = {
-    request: async (o: RequestOptions): Promise<RequestReply> => {
-      sent.push(o);
-      return {
-        status: 200,
-        statusText: 'OK',
-        responseText: '[]',
-        timedout: false,
-        aborted: false,
-        getResponseHeader: () => null,
-        ...options.reply,
-      };
-    },
-  } as unknown as RequestClient;
+  const { requests, sent } = answeringRequests(() => options.reply ?? {});
   const login = idleNeighbourOps().login;
   login.loadCCLines = (mode) => fake.note(`loadCCLines ${mode}`);
   login.loadTrips = () => fake.note('loadTrips');

@@ -4,7 +4,7 @@
 // and PDF.
 import { reportDetailsPath } from '../../app/Query';
 import type { AppServices } from '../../app/services';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { decodeWalk } from '../../core/walks';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';

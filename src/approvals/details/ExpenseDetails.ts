@@ -3,7 +3,7 @@
 // the MIRVAK form draws the report's lines with the approvals line template.
 import { toFixed } from '../../core/decimals';
 import { getFormattedDate } from '../../core/format';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { valueText } from '../../data/lookup';
 import { ArraySource, Button, Container, defineIcons, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { List } from '../../toolkit/list';

@@ -1,7 +1,7 @@
 // The action bar at the bottom of both details screens: Reject, Request Info and Approve, each shown only when
 // the approval settings offer its action. Three buttons apart, not the cells of one bar: Reject reads in the
 // danger colour, and a finger cannot slip from one decision to the next.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, Container, defineIcons } from '../../toolkit';
 import type { ActionWord } from './detailsRules';
 import approve from './pictures/approve.svg?raw';

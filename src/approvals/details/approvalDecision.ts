@@ -1,7 +1,7 @@
 // The decision on an approval from its details screen: approve, reject or ask for more information, each with
 // the comment rule of the approvals settings; a decided approval leaves the list and the approvals tab shows again.
 import type { AppServices } from '../../app/services';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { decodeWalk } from '../../core/walks';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';

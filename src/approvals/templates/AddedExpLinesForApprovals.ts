@@ -9,7 +9,7 @@ import { compare, parseAmount, sub, sum, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
 import { addCommas } from '../../core/format';
 import { htmlDecode, htmlEncode } from '../../core/html';
-import { en } from '../../core/locale/en';
+import { en } from '../../core/locale/englishTable';
 import { valueText } from '../../data/lookup';
 import { join, type Markup, markup, trusted } from '../../toolkit';
 import './approvalLines.css';

@@ -1,7 +1,7 @@
 // The application-wide configuration object: session, settings, server paths, device-header values and shared
 // editing state, each key reached only through its generated getter and setter.
 import { addCommas, getDisplayDate, getFormattedDate, getUTCDate, setAdditionalRateFields } from '../format';
-import { en } from '../locale/en';
+import { en } from '../locale/englishTable';
 import { type ConfigKey, type ConfigSettings, type ConfigValues, configDefaults } from './keys';
 
 type Getters = { [K in ConfigKey as `get${Capitalize<K>}`]: () => ConfigValues[K] };

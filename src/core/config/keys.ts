@@ -1,6 +1,6 @@
 // Every key of `Config` with its type and default. The accessors `getX`/`setX` are generated from these keys, so a
 // key added here gets both and a misspelt key fails the type check.
-import { en, type TextTable } from '../locale/en';
+import { en, type TextTable } from '../locale/englishTable';
 import type { DeploymentSettings } from './settings';
 
 /** The deployment settings that `Config` takes some of its defaults from. */

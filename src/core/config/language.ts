@@ -1,5 +1,5 @@
 import { type TextTables, textTables } from '../locale';
-import type { TextTable } from '../locale/en';
+import type { TextTable } from '../locale/englishTable';
 
 export interface SelectionOptions {
   /** Told when the chosen table cannot be loaded; English is then active. */

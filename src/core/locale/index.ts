@@ -1,6 +1,7 @@
-// The seven text tables and the rule that picks the active one from the stored language name. English is part of
-// the start-up script; every other table is a chunk of its own, loaded once when first wanted and kept.
-import { en, type TextKey, type TextTable } from './en';
+// The seven text tables and the rule that picks the active one from the stored language name. English (its start
+// texts; the parts that read the others bring theirs) is part of the start-up script; every other table is a chunk
+// of its own, loaded once when first wanted and kept.
+import { en, type TextKey, type TextTable } from './englishTable';
 import { LanguageTable } from './table';
 
 export type { TextKey, TextTable };

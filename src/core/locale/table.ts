@@ -1,5 +1,5 @@
 // The form every text table shares, and the check that a translation holds exactly the English keys.
-import type { TextKey, TextTable } from './en';
+import type { TextKey, TextTable } from './englishTable';
 
 /**
  * A translation table, checked at compile time: a missing key fails because the table must be a `TextTable`, an

@@ -1,6 +1,6 @@
 // Small records: the cash form rows, sign-in, the service-address and mileage preferences, the saved-expenses
 // page row, the preference lists, and the record types nothing uses.
-import { en } from '../../core/locale/en';
+import { en } from '../../core/locale/englishTable';
 import { defineRecordType, type FieldDeclaration } from '../recordType';
 
 const text = (name: string): FieldDeclaration => ({ name, type: 'string' });

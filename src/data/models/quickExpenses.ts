@@ -1,5 +1,5 @@
 // Record types of quick expenses and card charges.
-import { en } from '../../core/locale/en';
+import { en } from '../../core/locale/englishTable';
 import { defineRecordType } from '../recordType';
 import { QUICK_EXPENSE_LINE_FIELDS } from './lineFields';
 import { ITEMIZE_ROW_FIELDS } from './savedReports';

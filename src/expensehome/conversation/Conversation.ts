@@ -1,6 +1,6 @@
 // The report-creation conversation: a chat-like column of bubbles that stacks from the bottom, the assistant's on
 // the left and the user's indented, and a full-width send button. A question's answer fields sit in its bubble.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { Component } from '../../toolkit';
 import {
   Button,

@@ -4,7 +4,7 @@
 import type { AppServices } from '../../app/services';
 import { formatDate } from '../../core/dates';
 import { htmlDecode, htmlEncode2 } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { valueText } from '../../data/lookup';
 import { filterUnusedTrips } from '../../homepage/savedexpenses/savedRows';
 import {

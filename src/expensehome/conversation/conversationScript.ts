@@ -1,6 +1,6 @@
 // The scripted report-creation dialogue as plain data: the assistant's reply records, the answer-field kinds, the
 // trip list's texts and days.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { serviceDay } from '../../core/serviceDates';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';

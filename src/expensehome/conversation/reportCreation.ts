@@ -4,7 +4,7 @@
 import type { AppServices } from '../../app/services';
 import { keysOf } from '../../app/sync/receiptKeys';
 import { formatDate } from '../../core/dates';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { valueText, wholeNameTest } from '../../data/lookup';
 import type { RequestReply } from '../../platform/requestClient';
 

@@ -1,6 +1,6 @@
 // The debug options screen: the app version and the two support actions (mail the log with a dump of the device's
 // data, delete the log); the dump's own button is hidden, so the dump runs only as part of Upload Logs.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, Container, Label, markup, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import './debugOptions.css';
 

@@ -1,4 +1,5 @@
 // The settings screens, loaded after start-up: registers the three screen types and starts their controller.
+import '../../core/locale/laterTexts';
 import type { Store } from '../../data/store';
 import { type ControllerContext, createByType, registerType, type Screen, type ScreenConfig } from '../../toolkit';
 import { ReferenceSwitch, type SwitchDeps } from './referenceSwitch';

@@ -1,5 +1,6 @@
 // The debug options package, loaded when the settings list first opens them: the screen under its type and its
 // controller.
+import '../../core/locale/laterTexts';
 import { type ControllerContext, registerType, type ScreenConfig } from '../../toolkit';
 import { DebugOptions } from './DebugOptions';
 import { DebugOptionsController, type DebugOptionsDeps } from './DebugOptionsController';

@@ -5,7 +5,7 @@
 
 import type { AppServices } from '../../app/services';
 import { htmlDecode } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { valueText } from '../../data/lookup';
 import { PROJECT_FIELDS, SAVED_LINE_LINK } from '../../data/models/lineFields';
 import type { DataRecord } from '../../data/record';

@@ -3,7 +3,7 @@
 
 import { belongsToPairInForce, type PairSource } from '../../app/sync/recordPair';
 import { cutText, htmlDecode } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { UNCONFIRMED_CHANGE } from '../../core/reportDocument';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';

@@ -1,6 +1,6 @@
 // The trip view (`Trips`): one trip with its header line and its segments grouped by kind, or only the segments
 // matched to a report line. The full screen has a toolbar with a back button; the popup forms have none.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { storeSource } from '../../expensehome/storeSource';

@@ -1,6 +1,6 @@
 // What the trip view shows: the header line of a whole trip and the lines of each segment row, by kind.
 import { formatDate, parseDate } from '../../core/dates';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import { join, type Markup, markup } from '../../toolkit';
 

@@ -1,6 +1,6 @@
 // The full-screen panel an iPhone shows after a picture is picked from its library: "Use Another" at the left of
 // its toolbar, "Select" at the right, and the picture under them with "Tap to zoom" over it. Hiding destroys it.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, Container, FULL_SCREEN, Img, Label, type PopupConfig, Spacer, Toolbar } from '../../toolkit';
 import { Popup } from '../../toolkit/popup';
 import './cameraRollPanel.css';

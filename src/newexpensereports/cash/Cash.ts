@@ -2,7 +2,7 @@
 // the line-placed fields, Save or Done, and the bottom bar. The view builds toolkit items only; `CashController`
 // decides what shows. Typing in the amount input and the justification text area inside the rows is passed on
 // as the row list's "amountkeyup", "amountblur", "justificationkeyup" and "justificationchange" events.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import {
   Button,

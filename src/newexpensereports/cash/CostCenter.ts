@@ -1,7 +1,7 @@
 // The cost centre and project screen: a title bar with Cancel and Done over one line per field of the store
 // `CostCenter`, its label and a one-line text input holding the value. Each input carries its label as its name,
 // which the controller compares as text to find it.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import {
   Button,

@@ -1,6 +1,6 @@
 // The currency popup: a small modal list of countries and currencies with a search field. It hides at a tap
 // beside it and is made anew at each opening.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import { Button, type ItemTemplate, type ListSource, type PopupConfig, TextField, Toolbar } from '../../toolkit';
 import { List } from '../../toolkit/list';

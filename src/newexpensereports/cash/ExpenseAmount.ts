@@ -1,7 +1,7 @@
 // The amount screen: the amount as spent, the exchange rate and the reimbursement amount (both shown only for a
 // foreign currency), and the currency button that opens the currency popup. Texts on an Android-style road: the
 // amount and rate are text inputs with the decimal keyboard, cleaned by the controller.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, FormPanel, Screen, type ScreenConfig, Spacer, TextField, Toolbar } from '../../toolkit';
 
 export interface ExpenseAmountConfig extends ScreenConfig {

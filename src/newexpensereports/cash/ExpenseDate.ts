@@ -1,7 +1,7 @@
 // The expense date screen: a title bar with the way back over the month calendar, which opens on the current month
 // with no day selected; the expense-date limits of the calendar apply.
 import type { Clock } from '../../core/clock';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { TouchCalendarView } from '../../widgets/TouchCalendarView';
 

@@ -1,5 +1,5 @@
 // The expense type screen: a title bar with the way back and the list of the types the line may take.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import { Button, type ItemTemplate, type ListSource, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { List } from '../../toolkit/list';

@@ -2,7 +2,7 @@
 // line while receipts are read at capture, else the amount with its currency and the date, the note, Discard
 // and Save. Its top toolbar names the screen and holds no back button: Discard is the way out, and the back key is
 // refused here.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import {
   Button,
   Container,

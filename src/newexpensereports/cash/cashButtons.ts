@@ -7,7 +7,7 @@ import type { LineEditorNeighbours } from '../../app/neighbours';
 import type { AppServices } from '../../app/services';
 import { parseAmount, toFixed } from '../../core/decimals';
 import { flagOn } from '../../core/flags';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { type CashRowName, cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';

@@ -2,7 +2,7 @@
 // Stored and service texts go through the display helper; tap targets carry the element ids the row taps read.
 
 import { htmlDecode } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { CashRowName } from '../../data/cashRows';
 import { CASH_ROWS } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';

@@ -1,7 +1,7 @@
 // The cost-centre preference and what it asks: which fields the cost-centre screen shows, in which order, and the
 // summary that the cost-centre row of the form and the line keep.
 import { htmlDecode, htmlEncode2 } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 
 export { costCentreMode } from '../../data/cashRows';
 

@@ -5,7 +5,7 @@
 // only then do the used quick expenses and charges leave their stores.
 
 import type { AppServices } from '../../app/services';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { type CashRowName, cashRow, cashRowTitle } from '../../data/cashRows';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';

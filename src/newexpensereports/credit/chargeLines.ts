@@ -4,7 +4,7 @@
 
 import { compare, parseAmount } from '../../core/decimals';
 import { htmlEncode2 } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { RecordData } from '../../data/recordType';
 import { dailyLimitExcess, perPersonDivisor } from '../dailyLimit';
 import { isAbsent, isTrue, listOf, textOf } from '../lineValues';

@@ -1,6 +1,6 @@
 // The confirmation shown once the service has accepted a report: its title, a back-icon button home and the
 // line saying the report number follows.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, Container, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 
 export interface ExpSubmittedConfig extends ScreenConfig {

@@ -5,7 +5,7 @@ import type { Clock } from '../../core/clock';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate, parseDate } from '../../core/dates';
 import { htmlEncode2 } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import { Button, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 import { TouchCalendarView } from '../../widgets/TouchCalendarView';

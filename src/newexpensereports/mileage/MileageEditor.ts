@@ -1,7 +1,7 @@
 // The mileage line editor: type, date, distance, the amount the service computes, justification, and the way to
 // the date picker. The editing state lives in the form store `Mileage`, `Config` `mileageExpType` and the screen
 // configuration, since every return from a sub-screen creates the editor anew.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import {
   Button,
   Container,

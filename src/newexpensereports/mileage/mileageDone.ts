@@ -4,7 +4,7 @@
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import { parseAmount } from '../../core/decimals';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen } from '../../toolkit';

@@ -6,7 +6,7 @@
 import { type PickEntry, putByLabel } from '../../app/pickCaches';
 import type { AppServices } from '../../app/services';
 import { htmlDecode } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { ArraySource, Button, html, Label, type List, TextField, Toolbar, text } from '../../toolkit';
 import { Popup } from '../../toolkit/popup';
 import type { ActivityDialogConfig, PickedValue } from '../../widgets/valueScreenConfigs';

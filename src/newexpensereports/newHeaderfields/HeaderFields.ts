@@ -3,7 +3,7 @@
 
 import type { AppServices } from '../../app/services';
 import { formatDate, parseDate } from '../../core/dates';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import './headerFields.css';
 import {

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../../app/fakeServices';
+import { answeringRequests, fakeServices } from '../../app/fakeServices';
 import type { PickEntry } from '../../app/pickCaches';
 import { en } from '../../core/locale/en';
-import type { RequestOptions } from '../../platform/requestClient';
 import type { TextField } from '../../toolkit';
 import { testViewport } from '../../toolkit/testing';
 import { testApp } from '../../wiring/testing';
@@ -14,22 +13,16 @@ type Row = Record<string, unknown>;
 type Reply = { status: number; statusText: string; responseText: string; timedout: boolean };
 
 function harness(settings: Row, form?: ActivityForm) {
-  const sent: RequestOptions[] = [];
   const headerPicks: [PickEntry, string][] = [];
   const shown: Row = {};
   const caches = { detailsObj: [] as PickEntry[], itemize: [] as PickEntry[] };
   const state = { def: 'P0' as unknown, changed: true, zero: true };
-  let reply: Reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false };
+  let reply: Partial<Reply> = {};
+  const { requests, sent } = answeringRequests(() => reply);
   const services = fakeServices({ orgId: () => '202' });
   const deps: ActivityDialogDeps = {
     ...services,
-    requests: {
-      ...services.requests,
-      request: async (options) => {
-        sent.push(options);
-        return { ...reply, aborted: false, getResponseHeader: () => null };
-      },
-    },
+    requests,
     valueListUrl: () => '/values',
     activityCodesUrl: () => '/activities',
     tempId: () => '2201',

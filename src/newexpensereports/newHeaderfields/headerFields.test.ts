@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../../app/fakeServices';
+import { answeringRequests, fakeServices } from '../../app/fakeServices';
 import type { FieldEntry } from '../../core/config/keys';
 import { en } from '../../core/locale/en';
 import type { DataRecord } from '../../data/record';
+import type { RequestReply } from '../../platform/requestClient';
 import { type Field, initialize, type TextField } from '../../toolkit';
 import { testViewport } from '../../toolkit/testing';
 import { ValueSearch, type ValueSearchDeps } from './details/ValueSearch';
@@ -331,21 +332,15 @@ describe('the header fields screen', () => {
 
 describe('the header value search', () => {
   function search(config: Partial<HeaderValueSearch> | Row = {}, deps: Partial<ValueSearchDeps> = {}) {
-    const sent: Row[] = [];
     const back: unknown[][] = [];
-    let reply = { status: 200, statusText: 'OK', responseText: '[]', timedout: false, aborted: false };
+    let reply: Partial<RequestReply> = {};
+    const { requests, sent } = answeringRequests(() => reply);
     // The fake records the markup the box shows: service text arrives escaped once.
     const services = fakeServices({ orgId: () => '101' });
     const d: ValueSearchDeps = {
       ...services,
       entries: holder([entry('OTHER', 'o'), entry('PROJECT', 'old', 'PROJECT')]),
-      requests: {
-        ...services.requests,
-        request: async (options) => {
-          sent.push(options.params as Row);
-          return { ...reply, getResponseHeader: () => null };
-        },
-      },
+      requests,
       url: () => '/x',
       tempId: () => '7',
       isGuestUser: () => false,
@@ -380,7 +375,9 @@ describe('the header value search', () => {
     return {
       screen,
       calls: services.calls,
-      sent,
+      get sent() {
+        return sent.map((o) => o.params as Row);
+      },
       back,
       deps: d,
       typeAndSearch,

@@ -1,6 +1,6 @@
 // What the pickers share about their service replies: reading a JSON list, and telling a failure the one way
 // every picker tells it (time-out, the session rule for 401/403/0, else the status and its text).
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { RequestReply } from '../../platform/requestClient';
 import { type Markup, markup, value } from '../../toolkit';
 

@@ -7,7 +7,7 @@ import type { AppServices } from '../../app/services';
 import type { DeploymentSettings } from '../../core/config/settings';
 import { formatDate } from '../../core/dates';
 import { flagOn } from '../../core/flags';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import { perDiemInitialRows } from '../../data/storeTable';

@@ -2,7 +2,7 @@
 // computes, justification, the type's inline custom fields, and the ways to the sub-screens. Every return from a
 // sub-screen creates the editor anew, so the editing state lives in the form store `PerDiem` and the screen
 // configuration.
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import {
   Button,
   Container,

@@ -5,7 +5,7 @@ import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import { serviceAddress } from '../../core/config/serviceAddress';
 import { htmlEncode2 } from '../../core/html';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { RequestReply } from '../../platform/requestClient';

@@ -3,7 +3,7 @@
 // when the editor is made anew.
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import type { DataRecord } from '../../data/record';
 import type { Screen } from '../../toolkit';
 import { carry } from '../carry';

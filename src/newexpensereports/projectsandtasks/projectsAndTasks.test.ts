@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '../../app/fakeServices';
+import { answeringRequests, fakeServices } from '../../app/fakeServices';
 import { cashRow } from '../../data/cashRows';
-import type { RequestOptions } from '../../platform/requestClient';
 import { initialize, type TextField } from '../../toolkit';
 import { createProjectsDeps } from '../../wiring/projectsWiring';
 import { testApp } from '../../wiring/testing';
@@ -45,7 +44,7 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
     { type: 'Type', value: 'meals', ProjectsAndTasks: options.chosen ?? null },
   ]);
   const editors: [Editor, Row][] = [];
-  const sent: RequestOptions[] = [];
+  const { requests, sent } = answeringRequests(() => options.answer ?? {});
   const services = fakeServices({
     texts: () => t.config.getLocale(),
     getStore: store,
@@ -65,21 +64,7 @@ async function picker(options: { flag?: string; guest?: boolean; chosen?: Row | 
       return deps.screens.picker({});
     },
     {
-      requests: {
-        ...services.requests,
-        request: async (o) => {
-          sent.push(o);
-          return {
-            status: 200,
-            statusText: 'OK',
-            responseText: '[]',
-            timedout: false,
-            aborted: false,
-            ...options.answer,
-            getResponseHeader: () => null,
-          };
-        },
-      },
+      requests,
       projectsUrl: () => '/projects',
       tasksUrl: () => '/tasks',
     },

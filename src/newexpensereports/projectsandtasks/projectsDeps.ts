@@ -2,7 +2,7 @@
 // the screens they create for each other.
 
 import type { AppServices } from '../../app/services';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { cashRow } from '../../data/cashRows';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';

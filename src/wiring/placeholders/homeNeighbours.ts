@@ -1,7 +1,7 @@
 // Least screens for what the home and sign-in screens open before those screens arrive: each shows its title, a
 // way back and a line saying the feature is not available yet.
 
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { Button, Container, Screen, type ScreenConfig, Toolbar } from '../../toolkit';
 
 interface LeastConfig extends ScreenConfig {

@@ -5,7 +5,7 @@
 import type { LineEditorNeighbours, ScreenOptions } from '../../app/neighbours';
 import { pickCaches } from '../../app/pickCaches';
 import type { AppServices } from '../../app/services';
-import type { TextTable } from '../../core/locale/en';
+import type { TextTable } from '../../core/locale/englishTable';
 import { listOf } from '../../newexpensereports/cash/accountList';
 import { CASH_SCREEN, type CashOptions, handOn } from '../../newexpensereports/cash/cashDeps';
 import { alert, createByType, type Screen } from '../../toolkit';

@@ -1,5 +1,5 @@
 // Pieces every card-linking screen shares: the docked toolbar with the title and a back button.
-import type { TextTable } from '../../../core/locale/en';
+import type { TextTable } from '../../../core/locale/englishTable';
 import { Button, type Component, type ScreenConfig, Spacer, Toolbar } from '../../../toolkit';
 import './cclinking.css';
 

@@ -4,7 +4,7 @@
 
 import type { PickEntry } from '../../../app/pickCaches';
 import type { AppServices } from '../../../app/services';
-import type { TextTable } from '../../../core/locale/en';
+import type { TextTable } from '../../../core/locale/englishTable';
 import { cashRow, replaceCashRow as replaceRow } from '../../../data/cashRows';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';

@@ -6,7 +6,7 @@ import { cashRow, replaceCashRow } from '../../../data/cashRows';
 import './itemize.css';
 import type { AppServices } from '../../../app/services';
 import { compare, parseAmount, round, sub, sum, toFixed } from '../../../core/decimals';
-import type { TextTable } from '../../../core/locale/en';
+import type { TextTable } from '../../../core/locale/englishTable';
 import { sameName } from '../../../data/lookup';
 import type { DataRecord } from '../../../data/record';
 import type { Store } from '../../../data/store';

@@ -1,6 +1,6 @@
 // The route map: step 1 takes the start, the way points and the end; step 2 shows the places, the distance of
 // the driving route and the route on a map. What the steps do is the controller's; the view only lays them out.
-import type { TextTable } from '../../../core/locale/en';
+import type { TextTable } from '../../../core/locale/englishTable';
 import {
   Button,
   type Component,

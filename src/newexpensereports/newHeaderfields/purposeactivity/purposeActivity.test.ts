@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '../../../app/fakeServices';
+import { answeringRequests, fakeServices } from '../../../app/fakeServices';
 import type { FieldEntry } from '../../../core/config/keys';
 import { en } from '../../../core/locale/en';
 import type { DataRecord } from '../../../data/record';
-import type { RequestOptions } from '../../../platform/requestClient';
 import { initialize, type TextField } from '../../../toolkit';
 import { testViewport } from '../../../toolkit/testing';
 import { type HeaderEntry, readHeaderFields } from '../headerEntries';
@@ -110,7 +109,7 @@ describe('a purpose or activity pick and the entries it makes stale', () => {
 
 describe('the purpose and activity picker', () => {
   function picker(config: Row, answer: Partial<{ status: number; responseText: string; timedout: boolean }> = {}) {
-    const sent: RequestOptions[] = [];
+    const { requests, sent } = answeringRequests(() => answer);
     const back: unknown[] = [];
     const stores: Record<string, CodeRow[]> = {};
     let erased = 0;
@@ -127,21 +126,7 @@ describe('the purpose and activity picker', () => {
         setActivityDetails: (rows) => (stores['activityDetails'] = [...rows]),
         setDownloaded: (rows) => (stores['downloaded'] = [...rows]),
       },
-      requests: {
-        ...services.requests,
-        request: async (options) => {
-          sent.push(options);
-          return {
-            status: 200,
-            statusText: 'OK',
-            responseText: '[]',
-            timedout: false,
-            aborted: false,
-            ...answer,
-            getResponseHeader: () => null,
-          };
-        },
-      },
+      requests,
       purposeCodesUrl: () => '/purposes',
       activityCodesUrl: () => '/activities',
       backToHeaderFields: (editIdx) => back.push(editIdx),

@@ -3,7 +3,7 @@
 // line; back stores nothing.
 import type { AppServices } from '../../../app/services';
 import type { Config } from '../../../core/config/Config';
-import type { TextTable } from '../../../core/locale/en';
+import type { TextTable } from '../../../core/locale/englishTable';
 import type { DataRecord } from '../../../data/record';
 import { Button, FormPanel, Screen, type ScreenConfig, Spacer, Toolbar } from '../../../toolkit';
 import { textOf } from '../../lineValues';
