@@ -14,6 +14,9 @@ import type { SilentSave } from '../newexpensereports/ReportEditMode';
 
 type SaveActions = Pick<ReportEditorActions, 'saveSilently' | 'save'>;
 
+/** The longest the set-up's silent save waits for the screen's first frame. */
+const FRAME_WAIT_MS = 500;
+
 export interface ReportSaving extends SaveActions {
   /** The silent save as Home and Delete await it; undefined without the sync (the screen alone). */
   silentSave(purpose: string): Promise<SilentSave> | undefined;
@@ -88,6 +91,26 @@ export function reportSaveActions(
     return done;
   };
   const purposeOf = () => String(screen()?.getPurposeField().getValue() ?? '');
+  /**
+   * The set-up's silent save starts once the screen's first frame is painted, so the frame never waits for the
+   * comparison of every line; without frames it starts at once, and a frame that does not come (the app sent to
+   * the background) holds it back no longer than `FRAME_WAIT_MS`.
+   */
+  const afterFirstFrame = (work: () => void) => {
+    const frame = globalThis.requestAnimationFrame?.bind(globalThis);
+    if (!frame) {
+      work();
+      return;
+    }
+    let started = false;
+    const once = () => {
+      if (started) return;
+      started = true;
+      work();
+    };
+    frame(() => frame(once));
+    services.later(once, FRAME_WAIT_MS);
+  };
   // Registered for the submission's failure dialogs as soon as the sync is there.
   saverOf();
   return {
@@ -97,7 +120,7 @@ export function reportSaveActions(
         services.alert(texts().errorAlertTitle, texts().expPurposeAlert);
         return false;
       }
-      void run(purpose, true);
+      afterFirstFrame(() => void run(purpose, true));
       return true;
     },
     save: (purpose) => {

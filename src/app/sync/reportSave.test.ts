@@ -283,6 +283,23 @@ describe('saving a report', () => {
     expect(writes).toEqual([HEADERS, LINES]);
   });
 
+  it('an added or updated line holds lists of its own, never those of its editing line', async () => {
+    const h = await harness();
+    openReport(h.d, [line('1.00', { details: [{ name: 'Seat', value: '12A' }] })]);
+    const editing = h.d.registry.getStore('NewExpenseReportsAdded').getAt(0)!;
+    const seats = () => {
+      const [saved] = linesOf(h.d, String(h.d.config.getEditSeqNum()));
+      return (saved!.get('details') as Array<{ value: string }>).map((d) => d.value);
+    };
+    await h.saver.save(request({ silent: true }));
+    (editing.get('details') as Array<{ value: string }>)[0]!.value = 'changed in place';
+    expect(seats()).toEqual(['12A']);
+    editing.set({ expAmtVal: '2.00', details: [{ name: 'Seat', value: '14C' }] });
+    await h.saver.save(request({ silent: true }));
+    (editing.get('details') as Array<{ value: string }>)[0]!.value = 'changed in place';
+    expect(seats()).toEqual(['14C']);
+  });
+
   it('a line write that fails keeps the old lines and shows no saved toast', async () => {
     const h = await harness();
     openReport(h.d, [line('1.00'), line('2.00')]);
