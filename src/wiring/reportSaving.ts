@@ -70,8 +70,11 @@ export function reportSaveActions(
     const active = services.activeScreen();
     return active instanceof NewExpenseReports ? active : undefined;
   };
+  /** How many saves have started; a held-back set-up save that another save overtook has nothing left to do. */
+  let started = 0;
   /** Runs one save over the controller's flags and the open screen's values, and writes back what it changed. */
   const run = (purpose: string, silent: boolean, error?: boolean, errorMessage?: string, origin?: string) => {
+    started++;
     const open = screen();
     const flags = controller.flags;
     const state: EditorState = {
@@ -120,7 +123,11 @@ export function reportSaveActions(
         services.alert(texts().errorAlertTitle, texts().expPurposeAlert);
         return false;
       }
-      afterFirstFrame(() => void run(purpose, true));
+      // Held back, it must not save the report over one opened or left meanwhile: the later save holds it all.
+      const [before, report] = [started, config.getEditSeqNum()];
+      afterFirstFrame(() => {
+        if (started === before && config.getEditSeqNum() === report) void run(purpose, true);
+      });
       return true;
     },
     save: (purpose) => {

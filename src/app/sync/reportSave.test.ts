@@ -263,6 +263,12 @@ describe('saving a report', () => {
     // The report opened again (or a Done that changed nothing): the device holds it as it stands.
     expect(await h.saver.save(request({ silent: true }))).toBe(true);
     expect([writes, saved(), header.get('updateDate')]).toEqual([[], first, stamp]);
+    // Confirmed by the service, then opened unchanged: still nothing to write, and nothing marked as waiting.
+    header.set('changeUnconfirmed', null);
+    await h.d.registry.getStore(HEADERS).whenWritten();
+    writes.length = 0;
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    expect([writes, header.get('changeUnconfirmed')]).toEqual([[], null]);
 
     const editing = h.d.registry.getStore('NewExpenseReportsAdded');
     editing.getAt(1)!.set('expAmtVal', '2.50');

@@ -280,11 +280,15 @@ export class ReportSave {
     return result.written;
   }
 
-  /** A header field other than the save's own time, or a line, differs from what the device holds. */
+  /**
+   * A header field other than the save's own time and waiting mark, or a line, differs from what the device holds.
+   * The mark follows a change rather than being one: a report the service confirmed, opened unchanged, stays so.
+   */
   private changes(header: DataRecord, fields: RecordData, plan: LinePlan): boolean {
     const type = this.store(HEADERS).recordType;
+    const own = new Set(['updateDate', UNCONFIRMED_CHANGE]);
     const differs = Object.entries(fields).some(
-      ([name, value]) => name !== 'updateDate' && canonical(type.convert(name, value)) !== canonical(header.get(name)),
+      ([name, value]) => !own.has(name) && canonical(type.convert(name, value)) !== canonical(header.get(name)),
     );
     return differs || plan.updates.length > 0 || plan.adds.length > 0 || plan.removed.length > 0;
   }
