@@ -59,15 +59,17 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const clock = systemClock;
   // Most likely started already by the start page, while the entry script was still loading.
   const early = takeEarlyParts();
-  const [kv, files, network] = await Promise.all([
-    early.kv.catch((error) => {
-      if (options.storageFallback && error instanceof StorageUnavailableError) return options.storageFallback();
-      throw error;
-    }),
+  const storage = early.kv.catch((error) => {
+    if (options.storageFallback && error instanceof StorageUnavailableError) return options.storageFallback();
+    throw error;
+  });
+  // The identity needs only the storage: it is read while the files and the network state are still opening.
+  const [kv, files, network, found] = await Promise.all([
+    storage,
     early.files,
     early.network,
+    storage.then((opened) => createDeviceIdentity(opened)),
   ]);
-  const found = await createDeviceIdentity(kv);
   // Development and test builds only: a browser scenario plays a phone (see testOverrides).
   const overrides = testOverrides();
   const device = overrides?.platform ? { ...found, platform: overrides.platform } : found;
