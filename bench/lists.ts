@@ -267,6 +267,8 @@ async function main(): Promise<void> {
       await cpu(1);
       const adds: Measure[] = [];
       for (let run = 0; run < RUNS; run++) {
+        // Each run's own text, so the clock stops when this run's line shows, not an earlier one.
+        const justification = `Bench line ${rate}x ${run + 1}`;
         await tap(active('[data-item-id="newExpenseReportsPanelCashBtn"]'));
         await tap(active('[data-item-id="newExpensesReportsCashList"] [data-index="1"]'));
         await tap(active('.typeRow:has-text("Taxi")'));
@@ -274,7 +276,7 @@ async function main(): Promise<void> {
         await tap(active(`td[data-date="${today()}"]`));
         await page.locator(active('#expAmtTxt')).fill('18.20');
         await page.locator(active('#expAmtTxt')).blur();
-        await page.locator(active('[data-item-id="newExpensesReportsCashList"] textarea')).first().fill('Bench line');
+        await page.locator(active('[data-item-id="newExpensesReportsCashList"] textarea')).first().fill(justification);
         await settled(page);
         await cpu(rate);
         adds.push(
@@ -283,7 +285,7 @@ async function main(): Promise<void> {
             active('[data-item-id="newExpenseReportsCashPanelDoneBtn"]'),
             REPORT_ROWS,
             '',
-            'Bench line',
+            justification,
           ),
         );
         await cpu(1);

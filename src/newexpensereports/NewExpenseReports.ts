@@ -27,6 +27,8 @@ defineReportIcons();
 
 /** The limit of the purpose text; a longer text is cut to one character less. */
 export const PURPOSE_MAX = 240;
+/** About how tall a line row is at phone size (title, date and amount, marks, details strip). */
+const LINE_ROW_PX = 170;
 
 export interface NewExpenseReportsConfig extends ScreenConfig {
   texts: TextTable;
@@ -141,6 +143,7 @@ export class NewExpenseReports extends Screen<NewExpenseReportsConfig> {
         grouped: true,
         width: '100%',
         itemTpl: c.lineTpl,
+        estimatedItemHeight: LINE_ROW_PX,
         // The header is built by the line store's group function from escaped values only.
         groupTpl: (group) => trusted(group.name),
       }),

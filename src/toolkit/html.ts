@@ -69,14 +69,23 @@ export function emphasised(x: unknown): Markup {
 /** Content for a lit-html template: Markup renders as markup, anything else as text. */
 export function content(x: unknown): unknown {
   if (x === null || x === undefined || x === nothing) return nothing;
-  if (isMarkup(x)) return unsafeHTML(x.html);
+  if (isMarkup(x)) return htmlContent(x.html);
   if (typeof x === 'object' && x !== null && '_$litType$' in x) return x;
-  return unsafeHTML(displayText(x));
+  return htmlContent(displayText(x));
 }
 
 /** A stored or typed value inside a lit-html template (list rows, panels): decoded, then shown as text. */
 export function text(x: unknown): unknown {
-  return unsafeHTML(displayText(x));
+  return htmlContent(displayText(x));
+}
+
+/** Markup with no tag, entity or character the parser would change: it reads as the text it is. */
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
+/** Markup as lit-html content; plain text is drawn as its text node, sparing the parse of a template of its own. */
+function htmlContent(markupText: string): unknown {
+  if (markupText === '') return nothing;
+  return PLAIN_TEXT.test(markupText) ? markupText : unsafeHTML(markupText);
 }
 
 export { html, nothing, render, type TemplateResult };

@@ -225,6 +225,22 @@ describe('long lists', () => {
     expect(indexes()[0]).toBe(0);
   });
 
+  it('draws rows of an estimated height a screenful at a time: the first frame holds one screen, the next the window', async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const { indexes, spacers } = await longList(200, { itemHeight: undefined, estimatedItemHeight: 170 });
+    const screenful = Math.ceil((window.screen.height || 844) / 170) + 1;
+    expect(indexes()).toEqual([...Array(screenful).keys()]);
+    expect(spacers()).toEqual([0, (200 - screenful) * 170]);
+    await frame();
+    expect(indexes()).toHaveLength(screenful);
+    await frame();
+    await repainted();
+    const drawn = indexes();
+    expect(drawn.length).toBeGreaterThan(screenful);
+    expect(drawn.length).toBeLessThan(200);
+    expect(spacers()).toEqual([0, (200 - drawn.length) * 170]);
+  });
+
   it('keeps group headers in the window and fires headertap; a template that holds marks draws every row', async () => {
     await loadListWindow();
     const store = new ArraySource(reports(300), (r) => `Group ${Math.floor(Number(r.id.slice(1)) / 100)}`);

@@ -40,6 +40,9 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   emptyText?: Markup | string;
   /** Fixed row height in px; otherwise rows are as tall as their content. */
   itemHeight?: number;
+  /** About how tall a row of varying height is, in px: a long list's window counts rows not yet measured at this,
+   *  and a new window at the top draws only a screenful of them until its first frame has been painted. */
+  estimatedItemHeight?: number;
   /** Scrolls by itself; off (the default), or inside a container that scrolls, the list is as tall as its content
    *  and scrolls with what is around it. */
   scrollable?: boolean;
@@ -81,6 +84,8 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private paintQueued = false;
   private window: ListWindow | undefined;
   private drawAll = false;
+  /** A new window holds back all but its first screenful until the frame that shows them has been painted. */
+  private firstScreen = false;
 
   constructor(config: ListConfig<R> = {}) {
     super(config);
@@ -181,9 +186,10 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     const long = !this.drawAll && entries.length > WINDOW_FROM_ENTRIES;
     if (long && !this.window && windowModule) {
       this.window = new windowModule.ListWindow(this.rowsEl, {
-        rowHeight: this.config.itemHeight,
+        rowHeight: this.config.itemHeight ?? this.config.estimatedItemHeight,
         onMove: () => this.paintRows(),
       });
+      this.holdFirstScreen();
     } else if (long && !windowModule) {
       void loadListWindow().then(() => {
         if (!this.isDestroyed()) this.paintRows();
@@ -196,12 +202,38 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     render(this.rowsTemplate(), this.rowsEl);
   }
 
+  private holdFirstScreen(): void {
+    const view = this.rowsEl?.ownerDocument.defaultView;
+    if (!this.config.estimatedItemHeight || !view?.requestAnimationFrame) return;
+    const held = this.window;
+    this.firstScreen = true;
+    // The second frame: the first shows the screenful, the rest of the window follows in a task of its own.
+    view.requestAnimationFrame(() =>
+      view.requestAnimationFrame(() => {
+        if (this.window !== held) return;
+        this.firstScreen = false;
+        this.paintRows();
+      }),
+    );
+  }
+
+  /** The rows one screen holds at their estimated height (and one more), from the top of the window. */
+  private screenful(range: WindowRange): WindowRange {
+    const guess = this.config.estimatedItemHeight!;
+    if (range.first > 0) return range;
+    // The device's screen, which never asks for a layout as the window's own height would in the middle of a draw.
+    const screen = this.rowsEl?.ownerDocument.defaultView?.screen?.height || 844;
+    const last = Math.min(range.last, Math.ceil(screen / guess));
+    return { ...range, last, after: range.after + (range.last - last) * guess };
+  }
+
   /** The entries to draw: a long list's window, or its first screens until the window's code is there. */
   private drawnRange(entries: readonly WindowEntry<R>[]): WindowRange | undefined {
-    if (this.window) return this.window.range();
+    if (this.window) return this.firstScreen ? this.screenful(this.window.range()) : this.window.range();
     if (this.drawAll || entries.length <= WINDOW_FROM_ENTRIES) return undefined;
     const last = WINDOW_FROM_ENTRIES - 1;
-    return { first: 0, last, before: 0, after: (entries.length - last - 1) * (this.config.itemHeight ?? 48) };
+    const guess = this.config.itemHeight ?? this.config.estimatedItemHeight ?? 48;
+    return { first: 0, last, before: 0, after: (entries.length - last - 1) * guess };
   }
 
   /** Headers and rows in display order, each with the key that names it across repaints. */

@@ -14,6 +14,9 @@ import type { SilentSave } from '../newexpensereports/ReportEditMode';
 
 type SaveActions = Pick<ReportEditorActions, 'saveSilently' | 'save'>;
 
+/** The longest the set-up's silent save waits for the screen's first frame. */
+const FRAME_WAIT_MS = 500;
+
 export interface ReportSaving extends SaveActions {
   /** The silent save as Home and Delete await it; undefined without the sync (the screen alone). */
   silentSave(purpose: string): Promise<SilentSave> | undefined;
@@ -67,8 +70,11 @@ export function reportSaveActions(
     const active = services.activeScreen();
     return active instanceof NewExpenseReports ? active : undefined;
   };
+  /** How many saves have started; a held-back set-up save that another save overtook has nothing left to do. */
+  let started = 0;
   /** Runs one save over the controller's flags and the open screen's values, and writes back what it changed. */
   const run = (purpose: string, silent: boolean, error?: boolean, errorMessage?: string, origin?: string) => {
+    started++;
     const open = screen();
     const flags = controller.flags;
     const state: EditorState = {
@@ -88,6 +94,26 @@ export function reportSaveActions(
     return done;
   };
   const purposeOf = () => String(screen()?.getPurposeField().getValue() ?? '');
+  /**
+   * The set-up's silent save starts once the screen's first frame is painted, so the frame never waits for the
+   * comparison of every line; without frames it starts at once, and a frame that does not come (the app sent to
+   * the background) holds it back no longer than `FRAME_WAIT_MS`.
+   */
+  const afterFirstFrame = (work: () => void) => {
+    const frame = globalThis.requestAnimationFrame?.bind(globalThis);
+    if (!frame) {
+      work();
+      return;
+    }
+    let started = false;
+    const once = () => {
+      if (started) return;
+      started = true;
+      work();
+    };
+    frame(() => frame(once));
+    services.later(once, FRAME_WAIT_MS);
+  };
   // Registered for the submission's failure dialogs as soon as the sync is there.
   saverOf();
   return {
@@ -97,7 +123,11 @@ export function reportSaveActions(
         services.alert(texts().errorAlertTitle, texts().expPurposeAlert);
         return false;
       }
-      void run(purpose, true);
+      // Held back, it must not save the report over one opened or left meanwhile: the later save holds it all.
+      const [before, report] = [started, config.getEditSeqNum()];
+      afterFirstFrame(() => {
+        if (started === before && config.getEditSeqNum() === report) void run(purpose, true);
+      });
       return true;
     },
     save: (purpose) => {

@@ -263,6 +263,12 @@ describe('saving a report', () => {
     // The report opened again (or a Done that changed nothing): the device holds it as it stands.
     expect(await h.saver.save(request({ silent: true }))).toBe(true);
     expect([writes, saved(), header.get('updateDate')]).toEqual([[], first, stamp]);
+    // Confirmed by the service, then opened unchanged: still nothing to write, and nothing marked as waiting.
+    header.set('changeUnconfirmed', null);
+    await h.d.registry.getStore(HEADERS).whenWritten();
+    writes.length = 0;
+    expect(await h.saver.save(request({ silent: true }))).toBe(true);
+    expect([writes, header.get('changeUnconfirmed')]).toEqual([[], null]);
 
     const editing = h.d.registry.getStore('NewExpenseReportsAdded');
     editing.getAt(1)!.set('expAmtVal', '2.50');
@@ -281,6 +287,23 @@ describe('saving a report', () => {
     expect(await h.saver.save(request({ silent: true }))).toBe(true);
     expect(saved()).toEqual([second[0], second[1], second[3]]);
     expect(writes).toEqual([HEADERS, LINES]);
+  });
+
+  it('an added or updated line holds lists of its own, never those of its editing line', async () => {
+    const h = await harness();
+    openReport(h.d, [line('1.00', { details: [{ name: 'Seat', value: '12A' }] })]);
+    const editing = h.d.registry.getStore('NewExpenseReportsAdded').getAt(0)!;
+    const seats = () => {
+      const [saved] = linesOf(h.d, String(h.d.config.getEditSeqNum()));
+      return (saved!.get('details') as Array<{ value: string }>).map((d) => d.value);
+    };
+    await h.saver.save(request({ silent: true }));
+    (editing.get('details') as Array<{ value: string }>)[0]!.value = 'changed in place';
+    expect(seats()).toEqual(['12A']);
+    editing.set({ expAmtVal: '2.00', details: [{ name: 'Seat', value: '14C' }] });
+    await h.saver.save(request({ silent: true }));
+    (editing.get('details') as Array<{ value: string }>)[0]!.value = 'changed in place';
+    expect(seats()).toEqual(['14C']);
   });
 
   it('a line write that fails keeps the old lines and shows no saved toast', async () => {

@@ -82,7 +82,7 @@ function sameValues(a: RecordData, b: RecordData): boolean {
     for (const name of names) {
       const x = a[name];
       const y = b[name];
-      if (x === y) continue;
+      if (x === y || (Array.isArray(x) && Array.isArray(y) && x.length === 0 && y.length === 0)) continue;
       if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
       if (canonical(x) !== canonical(y)) return false;
     }
@@ -114,8 +114,12 @@ function parseList(value: unknown): unknown {
 
 /** The saved form of one editing line. */
 export function savedLineValues(line: DataRecord, headerId: string, header: DataRecord, fields: readonly string[]) {
+  return savedValuesOf(line.getData(), headerId, header, fields);
+}
+
+/** The saved form of an editing line's values; nested lists and objects are those of `data`, not copies. */
+function savedValuesOf(data: RecordData, headerId: string, header: DataRecord, fields: readonly string[]) {
   const values: RecordData = {};
-  const data = line.getData();
   for (const name of fields) if (!NOT_COPIED.has(name) && name in data) values[name] = data[name];
   // The device-only receipt fields travel with the line, so an uploaded receipt is not fetched or sent again.
   for (const [name, value] of Object.entries(data))
@@ -276,11 +280,15 @@ export class ReportSave {
     return result.written;
   }
 
-  /** A header field other than the save's own time, or a line, differs from what the device holds. */
+  /**
+   * A header field other than the save's own time and waiting mark, or a line, differs from what the device holds.
+   * The mark follows a change rather than being one: a report the service confirmed, opened unchanged, stays so.
+   */
   private changes(header: DataRecord, fields: RecordData, plan: LinePlan): boolean {
     const type = this.store(HEADERS).recordType;
+    const own = new Set(['updateDate', UNCONFIRMED_CHANGE]);
     const differs = Object.entries(fields).some(
-      ([name, value]) => name !== 'updateDate' && canonical(type.convert(name, value)) !== canonical(header.get(name)),
+      ([name, value]) => !own.has(name) && canonical(type.convert(name, value)) !== canonical(header.get(name)),
     );
     return differs || plan.updates.length > 0 || plan.adds.length > 0 || plan.removed.length > 0;
   }
@@ -295,7 +303,8 @@ export class ReportSave {
     const fields = type.fields.map((f) => f.name);
     const old = lines.getAllRecords().filter((line) => text(line.get('SEQNUMKEY')) === headerId);
     const editingLines = this.store(EDITING_LINES).getAllRecords();
-    const values = editingLines.map((line) => savedLineValues(line, headerId, editingHeader, fields));
+    // Read in place: only the values a line is given are copied, so no saved line shares a list with its editing line.
+    const values = editingLines.map((line) => savedValuesOf(line.data, headerId, editingHeader, fields));
     const byId = new Map(old.map((line) => [line.id, line]));
     const claimed = new Set<DataRecord>();
     const plan: LinePlan = { updates: [], adds: [], removed: [], links: [], old, values };
@@ -308,7 +317,7 @@ export class ReportSave {
       const next: RecordData = {};
       // Values the line holds and the save does not give are cleared, as a line written anew would lack them.
       for (const name of Object.keys(held)) if (!(name in fresh)) next[name] = undefined;
-      Object.assign(next, fresh);
+      Object.assign(next, structuredClone(fresh));
       return { next, same: false as const };
     };
     const unmatched: number[] = [];
@@ -338,7 +347,7 @@ export class ReportSave {
         if (line) {
           claimed.add(line);
           plan.links.push({ editing, line });
-        } else plan.adds.push({ editing, values: values[i]! });
+        } else plan.adds.push({ editing, values: structuredClone(values[i]!) });
       }
     }
     plan.removed = old.filter((line) => !claimed.has(line));
@@ -350,13 +359,7 @@ export class ReportSave {
     const lines = this.store(LINES);
     const { old, values, updates, adds, removed } = plan;
     this.log('Number of eline ' + values.length);
-    const dropped = droppedReceiptKeys(
-      old.map((line) => line.getData()),
-      values,
-      this.store(QUICK_EXPENSES)
-        .getAllRecords()
-        .map((qe) => qe.getData()),
-    );
+    const dropped = droppedReceiptKeys(old, values, this.store(QUICK_EXPENSES).getAllRecords());
     const before = updates.map(({ line }) => ({ line, data: line.getData() }));
     if (removed.length > 0) this.log('Remove old elines ' + removed.length);
     lines.remove(removed);
