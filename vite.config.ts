@@ -48,6 +48,8 @@ function chunkList(): Plugin {
   };
 }
 
+const TOOLKIT_INDEX = /\/node_modules\/@ionic\/core\/components\/index\.js$/;
+
 /** The device plugins whose browser side the launch asks for before the first screen. */
 const STARTUP_PLUGINS = ['device', 'filesystem', 'geolocation', 'network'];
 
@@ -115,6 +117,9 @@ export default defineConfig(({ command, mode }) => ({
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         [DEVICE_OPEN]: fileURLToPath(new URL('src/deviceOpen.ts', import.meta.url)),
       },
+      // The toolkit's index only re-exports: read as having effects of its own, it would bring every helper it names
+      // (menus, gestures, animations) into the entry script though the app takes two names from it.
+      treeshake: { moduleSideEffects: (id) => !TOOLKIT_INDEX.test(id.replace(/\\/g, '/')) },
     },
   },
   worker: { format: 'es' },

@@ -7,13 +7,6 @@ import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
 import type { DataRecord } from '../data/record';
 import type { Store } from '../data/store';
-import {
-  sampleDetailFields,
-  sampleExpenseTypes,
-  sampleItemizations,
-  sampleOrganisation,
-  sampleTemplates,
-} from './sampleData';
 import type { AppServices } from './services';
 import {
   applyDefaultSettingsRow,
@@ -30,15 +23,23 @@ export interface SettingsRoutineDeps extends Pick<AppServices, 'getStore' | 'log
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The seeders: each replaces the whole content of its store; the store's mirror then rewrites the twin. */
+/**
+ * The seeders: each replaces the whole content of its store; the store's mirror then rewrites the twin. The sample
+ * data loads with the first seed: only guest mode and an empty device copy ever need it.
+ */
 export function seeders(getStore: (id: string) => Store) {
+  type Samples = typeof import('./sampleData');
+  const seed = (storeId: string, rows: (samples: Samples) => Record<string, unknown>[]) => async () => {
+    const samples = await import('./sampleData');
+    getStore(storeId).setData(rows(samples));
+  };
   return {
-    loadSettingsOfflineData: () => getStore('SettingsJSON').setData(sampleTemplates()),
-    loadOrganizationsOfflineStore: () => getStore('ExpOrg').setData(sampleOrganisation()),
-    loadTemplateOfflineStore: () => getStore('ExpTemplate').setData(sampleTemplates()),
-    loadExpenseTypesOfflineStore: () => getStore('ExpenseType').setData(sampleExpenseTypes()),
-    loadItemizationOfflineStore: () => getStore('Itemize').setData(sampleItemizations()),
-    loadDetailsOfflineStore: () => getStore('ItemizeDetails').setData(sampleDetailFields()),
+    loadSettingsOfflineData: seed('SettingsJSON', (s) => s.sampleTemplates()),
+    loadOrganizationsOfflineStore: seed('ExpOrg', (s) => s.sampleOrganisation()),
+    loadTemplateOfflineStore: seed('ExpTemplate', (s) => s.sampleTemplates()),
+    loadExpenseTypesOfflineStore: seed('ExpenseType', (s) => s.sampleExpenseTypes()),
+    loadItemizationOfflineStore: seed('Itemize', (s) => s.sampleItemizations()),
+    loadDetailsOfflineStore: seed('ItemizeDetails', (s) => s.sampleDetailFields()),
   };
 }
 
@@ -79,7 +80,7 @@ export async function loadSettingsOfflineStore(deps: SettingsRoutineDeps): Promi
   );
   const seed = seeders(getStore);
   const offline = getStore('SettingsOfflineStore');
-  if (offline.getCount() === 0) seed.loadSettingsOfflineData();
+  if (offline.getCount() === 0) await seed.loadSettingsOfflineData();
 
   let row: DataRecord | undefined;
   await guarded(() => {
@@ -100,20 +101,20 @@ export async function loadSettingsOfflineStore(deps: SettingsRoutineDeps): Promi
     return twin;
   };
   await guarded(async () => {
-    if ((await emptyTwin('ExpOrgUnique')).getCount() === 0) seed.loadOrganizationsOfflineStore();
+    if ((await emptyTwin('ExpOrgUnique')).getCount() === 0) await seed.loadOrganizationsOfflineStore();
   });
   await guarded(async () => {
     const unique = await emptyTwin('ExpTemplateUnique');
-    if (unique.getCount() === 0 || text(unique.getAt(0)?.get('tempId')) === '') seed.loadTemplateOfflineStore();
+    if (unique.getCount() === 0 || text(unique.getAt(0)?.get('tempId')) === '') await seed.loadTemplateOfflineStore();
   });
   await guarded(async () => {
-    if ((await emptyTwin('ExpenseTypeOfflineStore')).getCount() === 0) seed.loadExpenseTypesOfflineStore();
+    if ((await emptyTwin('ExpenseTypeOfflineStore')).getCount() === 0) await seed.loadExpenseTypesOfflineStore();
   });
   await guarded(async () => {
-    if ((await emptyTwin('ItemizeOffline')).getCount() === 0) seed.loadItemizationOfflineStore();
+    if ((await emptyTwin('ItemizeOffline')).getCount() === 0) await seed.loadItemizationOfflineStore();
   });
   await guarded(async () => {
-    if ((await emptyTwin('ItemizeDetailsOffline')).getCount() === 0) seed.loadDetailsOfflineStore();
+    if ((await emptyTwin('ItemizeDetailsOffline')).getCount() === 0) await seed.loadDetailsOfflineStore();
   });
   await guarded(() => getStore('HomepageSavedExpensesNewPrimary').load());
   await guarded(() => getStore('HomepageSavedExpensesNew').load());

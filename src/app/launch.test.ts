@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cashRowIndex } from '../data/cashRows';
 import { keyPrefix } from '../data/partition';
 import { MessageBox, SIGN_IN_ELEMENTS } from '../toolkit';
@@ -133,8 +133,8 @@ describe('the first screen', () => {
     const box = t.viewport.getItems().find((item) => item instanceof MessageBox) as MessageBox;
     expect(box.getOptions()?.buttons?.map((b) => b.itemId)).toEqual(['cancel', 'continue']);
     box.tapButton('continue');
-    await t.settle();
-    expect(t.active()?.isXType('expenseHomepagePanel')).toBe(true);
+    // Guest mode seeds its sample data, which loads on first use, before the home screen shows.
+    await vi.waitFor(() => expect(t.active()?.isXType('expenseHomepagePanel')).toBe(true));
     expect(t.main.isGuestSession()).toBe(true);
   });
 

@@ -5,7 +5,7 @@
 import { isAllowedServiceAddress } from '../core/config';
 import type { DeploymentSettings } from '../core/config/settings';
 import { flagOn } from '../core/flags';
-import { cashRow, fileCaptureRows } from '../data/cashRows';
+import { cashRow } from '../data/cashRowNames';
 import { handedFilesOf } from '../data/models/receiptGuard';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { alert, confirm, MessageBox, SIGN_IN_ELEMENTS, trusted, whenElementsReady } from '../toolkit';
@@ -134,7 +134,12 @@ export class Launcher {
     const ios = app.platform.device.platform === 'ios';
     const android = app.platform.device.platform === 'android';
     // The capture form saves through the session's receipt files and leaves for the home screen.
-    await Promise.all([app.neighbours.ready(), this.signInFields()]);
+    const [, , { fileCaptureRows }] = await Promise.all([
+      app.neighbours.ready(),
+      this.signInFields(),
+      // The form's rows are built here only; the ways of building them come with the screens.
+      import('../data/cashRows'),
+    ]);
     if (ios) config.writeLog('DEBUG', 'Save Cash', 'PDF file opened from File system');
     else config.writeLog('DEBUG', 'Save Cash', 'Process Save and Uplaod PDF ' + address);
     const cash = stores.getStore('Cash');
@@ -142,7 +147,7 @@ export class Launcher {
     handedFilesOf(app.platform.kv).add(address);
     const copied = app.neighbours.receipts.saveUploadedFile(address);
     if (!ios) config.writeLog('DEBUG', 'Save Cash', 'Saved pdf in Orvalis folder');
-    cash.setData(this.captureRows(address, android));
+    cash.setData(this.captureRows(fileCaptureRows, address, android));
     // The copy in the app folder outlives the system's hand-over folder, so the form takes its address.
     copied
       .then((copy) => {
@@ -163,7 +168,11 @@ export class Launcher {
   }
 
   /** The form rows quick receipt capture starts from. */
-  captureRows(address: string, android: boolean): Record<string, unknown>[] {
+  captureRows(
+    fileCaptureRows: typeof import('../data/cashRows').fileCaptureRows,
+    address: string,
+    android: boolean,
+  ): Record<string, unknown>[] {
     const { config, settings, stores, platform } = this.app;
     const locale = config.getLocale();
     const ocr = flagOn(settings.allowOCRatQE);

@@ -1,4 +1,4 @@
-import { type CashRowName, cashRow } from '../data/cashRows';
+import { type CashRowName, cashRow } from '../data/cashRowNames';
 import type { Store } from '../data/store';
 import { registerValidator, type ValidationRule, type Validator } from '../data/validation';
 import type { AppServices } from './services';

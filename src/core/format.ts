@@ -1,7 +1,6 @@
 // Display helpers shared by the screens: UTC stamps, the display forms of service dates, thousands separators and
 // the extra rate fields of mileage and per-diem rate requests.
 import { formatDate, formatUTCDate, parseDate } from './dates';
-import { type DecimalInput, parseAmount, toFixed } from './decimals';
 
 /** Format of the update stamps of saved records and of log times, always in UTC. */
 export const UTC_STAMP_FORMAT = 'd-m-Y H:i:s';
@@ -61,32 +60,6 @@ export function addCommas(value: number | string): string {
   const run = /(\d+)(\d{3})/;
   while (run.test(integer)) integer = integer.replace(run, '$1,$2');
   return integer + decimals;
-}
-
-/**
- * An amount as every screen writes money: grouped digits with the precision's decimals, a blank, the currency code
- * ("2,380.00 USD"). `keepPlaces` keeps decimals beyond the precision (a unit price of 0.125 stays 0.125); a value
- * that is no number is written as it came.
- */
-export function moneyText(
-  value: DecimalInput,
-  currency: string,
-  precision: number | string,
-  keepPlaces = false,
-): string {
-  const amount = parseAmount(value);
-  let shown = amount === null ? String(value ?? '') : '';
-  if (amount !== null) {
-    const places = keepPlaces ? Math.max(Number(precision), Math.max(0, -amount.e + amount.c.length - 1)) : precision;
-    shown = addCommas(toFixed(amount, places));
-  }
-  return [shown, currency].filter((part) => part !== '').join(' ');
-}
-
-/** A number with the zero before its point that signed-in users see ("0.485" for ".485"); its digits as they are. */
-export function numberText(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  return parseAmount(text) === null ? text : text.replace(/^([-+]?)\./, '$10.');
 }
 
 /** A detail entry as the rate requests receive it. */

@@ -4,11 +4,14 @@
 // only when the `costcenterproject` preference asks for it.
 import { formatDate } from '../core/dates';
 import type { TextTable } from '../core/locale/englishTable';
+import { CASH_ROWS, type CashRowName, cashRowIndex, cashRowOf } from './cashRowNames';
 import type { DataRecord } from './record';
 import type { Store } from './store';
 
 export type CashRowFields = Record<string, unknown>;
 type LineLike = Pick<DataRecord, 'get'>;
+
+export { CASH_ROWS, type CashRowName, cashRow, cashRowIndex, cashRowOf, cashRowTitle } from './cashRowNames';
 
 /** Empty, or the text "undefined" that stored data carries for a missing value. */
 const isAbsent = (value: unknown) => value === undefined || value === null || ['', 'undefined'].includes(String(value));
@@ -40,41 +43,11 @@ export function decoded(value: unknown, fallback: unknown = []): unknown {
   }
 }
 
-/** The rows in their order; `cashRowIndex` gives each its position. */
-export const CASH_ROWS = ['date', 'type', 'amount', 'justification', 'receipt', 'costCentre'] as const;
-export type CashRowName = (typeof CASH_ROWS)[number];
-
-export const cashRowIndex = Object.fromEntries(CASH_ROWS.map((name, at) => [name, at])) as Record<CashRowName, number>;
-
-const TITLES: Record<CashRowName, keyof TextTable> = {
-  date: 'expDateTitle',
-  type: 'expTypeTitle',
-  amount: 'expAmountTitle',
-  justification: 'justificationTitle',
-  receipt: 'receiptTitle',
-  costCentre: 'costCenterNProjTitle',
-};
-
-/** The title a row is shown and found by. */
-export function cashRowTitle(t: TextTable, name: CashRowName): string {
-  return t[TITLES[name]] as string;
-}
-
-/** The row of that name in the form's store, or in anything that reads rows by position. */
-export function cashRow<R>(rows: { getAt(index: number): R | undefined }, name: CashRowName): R | undefined {
-  return rows.getAt(cashRowIndex[name]);
-}
-
 /** Replaces the named row by a new record: the whole row goes, and the list redraws it. */
 export function replaceCashRow(cash: Store, name: CashRowName, data: CashRowFields | DataRecord): void {
   const index = cashRowIndex[name];
   if (index < cash.getCount()) cash.removeAt(index);
   cash.insert(index, [data]);
-}
-
-/** One row: its title first, then its fields as given. */
-export function cashRowOf(t: TextTable, name: CashRowName, fields: CashRowFields = {}): CashRowFields {
-  return { type: cashRowTitle(t, name), ...fields };
 }
 
 type FormFields = Record<Exclude<CashRowName, 'costCentre'>, CashRowFields> & { costCentre?: CashRowFields };

@@ -1,7 +1,7 @@
 // Every store of the app with its record type, persistence, order, group header and initial rows. Proxy ids are
 // key-value storage ids; they stay distinct, as stored data on devices depends on them.
 import type { TextTable } from '../core/locale/englishTable';
-import { cashRowOf } from './cashRows';
+import { cashRowOf } from './cashRowNames';
 import { ConfigValues } from './models/ConfigValues';
 import { CCAccounts, Institutions } from './models/cardLinking';
 import { Cash, Homepage, Language, Login, Mileage, Preferences, ServiceURL } from './models/formRows';

@@ -1,13 +1,12 @@
 // The sign-in package: the sign-in screen and controller, the password reset, the load barrier and the shared
 // failure dialogs, and the dormant start, sign-up and forgot-password screens.
-import { type ControllerContext, registerType } from '../toolkit';
+import type { ControllerContext } from '../toolkit';
 import type { LoginDeps } from './deps';
-import { ForgotPasswordController, SignUpController, StartController } from './dormantControllers';
-import { ForgotPasswordView, SignUpView, StartView } from './dormantScreens';
+import type { DormantControllers } from './dormant';
 import { LoginController } from './LoginController';
 
 export type { LoginDeps, LoginMainPort, SignInContext, SignInReplyHandler } from './deps';
-export { ForgotPasswordController, SignUpController, StartController } from './dormantControllers';
+export type { DormantControllers } from './dormant';
 export type { FailedReply, StoreReader } from './failureDialogs';
 export { LoginController } from './LoginController';
 export { LoginView } from './LoginView';
@@ -16,21 +15,18 @@ export { REFRESH_CODE_NAMES } from './session/refreshRule';
 
 export interface LoginControllers {
   login: LoginController;
-  start: StartController;
-  signUp: SignUpController;
-  forgotPassword: ForgotPasswordController;
+  /** The screens no operation opens, with their controllers: started once `after` settles. */
+  dormant: Promise<DormantControllers>;
 }
 
-/** Creates and starts the package's controllers (once, at launch). */
-export function launchLoginControllers(context: ControllerContext, deps: LoginDeps): LoginControllers {
-  registerType(StartView);
-  registerType(SignUpView);
-  registerType(ForgotPasswordView);
+/** Creates and starts the package's controllers (once, at launch); `after` holds back those of the dormant screens. */
+export function launchLoginControllers(
+  context: ControllerContext,
+  deps: LoginDeps,
+  after: Promise<unknown> = Promise.resolve(),
+): LoginControllers {
   const login = new LoginController(context, deps).init();
-  return {
-    login,
-    start: new StartController(context, deps, login).init(),
-    signUp: new SignUpController(context, deps, login).init(),
-    forgotPassword: new ForgotPasswordController(context, deps, login).init(),
-  };
+  const dormant = after.then(() => import('./dormant')).then((m) => m.launchDormantControllers(context, deps, login));
+  dormant.catch((error: unknown) => deps.logCaughtError(error));
+  return { login, dormant };
 }

@@ -1,10 +1,9 @@
 // The browser's and the phone's platform: every real service, opened once at start-up.
 import { systemClock } from '../core/clock';
-import { noPhotoLibrary } from './camera';
+import { type CameraService, noPhotoLibrary } from './camera';
 import { createAppControl } from './capacitor/appControl';
 import { createAppEvents } from './capacitor/appEvents';
 import { createExternalBrowser } from './capacitor/browser';
-import { createCamera } from './capacitor/camera';
 import { createServiceCookies } from './capacitor/cookies';
 import { createDeviceIdentity } from './capacitor/device';
 import { createFileHandover } from './capacitor/fileHandover';
@@ -13,16 +12,17 @@ import { createPushService } from './capacitor/push';
 import { createSplashScreen } from './capacitor/splash';
 import { takeEarlyParts } from './earlyParts';
 import { lazyEmailComposer } from './email';
+import type { FileTransfer } from './fileTransfer';
+import type { ImageTools } from './images';
 import { type KeyValueStorage, StorageUnavailableError } from './kvStorage';
 import { lazyMaps } from './maps';
 import { createMapsLoader } from './mapsLoader';
+import { onFirstCall } from './onFirstCall';
 import { browserPinning } from './pinning';
 import type { Platform } from './platform';
 import { createRequestClient } from './requestClientImpl';
 import { handOverOnce, testOverrides } from './testOverrides';
-import { CanvasImageTools } from './web/canvasImages';
 import { ConsoleCrashReporter } from './web/crashReporter';
-import { FetchFileTransfer } from './web/fetchFileTransfer';
 import { FetchHttpClient } from './web/fetchHttp';
 import { createIndexedDbSqlFactory } from './web/indexedDbSqlFactory';
 import { wrapWorker } from './web/webWorker';
@@ -82,8 +82,15 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     http,
     requests: createRequestClient(http),
     files,
-    transfer: new FetchFileTransfer(files, undefined, clock),
-    images: new CanvasImageTools(),
+    // Transfers, pictures and the camera come with the first receipt, never before the first screen.
+    transfer: onFirstCall<FileTransfer>(
+      () => import('./web/fetchFileTransfer').then((m) => new m.FetchFileTransfer(files, undefined, clock)),
+      ['upload', 'download'],
+    ),
+    images: onFirstCall<ImageTools>(
+      () => import('./web/canvasImages').then((m) => new m.CanvasImageTools()),
+      ['thumbnail', 'size'],
+    ),
     network,
     crash: new ConsoleCrashReporter(),
     device,
@@ -98,7 +105,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     fileHandover,
     maps: createMaps(options, http),
     pinning: browserPinning,
-    camera: createCamera(),
+    camera: onFirstCall<CameraService>(() => import('./capacitor/camera').then((m) => m.createCamera()), ['getPhoto']),
     photoLibrary: noPhotoLibrary,
     cookies: createServiceCookies(),
   };

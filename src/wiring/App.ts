@@ -142,7 +142,8 @@ export async function createApp(options: AppOptions): Promise<App> {
   // settings list's debug-options row find their screens registered.
   const later = onFirstUse(undefined, () => import('./afterStart').then((m) => m.wireAfterStart(context, log)));
   const laterScreens = { load: () => later.load() };
-  const wired = options.neighbours?.(context, main, home.load, { laterScreens: laterScreens.load }) ?? {};
+  const wired =
+    options.neighbours?.(context, main, home.load, { laterScreens: laterScreens.load, firstScreenShown: shown }) ?? {};
   const screensIn = onFirstUse(undefined, () => Promise.all([home.load(), wired.ready?.()]).then(() => {}));
   context.neighbours = {
     ...createPlaceholderNeighbours(context, main, home.home, report),

@@ -29,6 +29,8 @@ export interface WiredApp {
 export interface AppParts {
   /** The screens loaded after start-up (the preferences and the debug options). */
   laterScreens(): Promise<unknown>;
+  /** Settles once the first screen is shown. */
+  firstScreenShown?: Promise<unknown>;
 }
 
 /** `loadHome`: loads the home screens (`App` owns them); the session's work waits for them as well. */
@@ -132,7 +134,7 @@ export function wireApp(app: AppContext, main: Main, loadHome: () => Promise<voi
     // The submission's failure dialogs run on the open report screen, long after the session's part is in.
     saveReport: (error, errorMessage, origin) => session?.sync.editorSave.save?.(error, errorMessage, origin),
   };
-  const { login } = launchLoginControllers({ viewport }, loginDeps);
+  const { login } = launchLoginControllers({ viewport }, loginDeps, parts.firstScreenShown);
   const settingsScreens = wireSettings(app, main, {
     login,
     sync: { syncERs: (flag) => withSession((wired) => wired.sync.syncERs(flag)) },

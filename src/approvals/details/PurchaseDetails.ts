@@ -1,7 +1,8 @@
 // The purchase details screen: the requester, date, description and total of a requisition over the grid of its
 // lines, with the action bar; a tap on a line opens the line popup.
-import { getFormattedDate, moneyText } from '../../core/format';
+import { getFormattedDate } from '../../core/format';
 import { en, type TextTable } from '../../core/locale/englishTable';
+import { moneyText } from '../../core/money';
 import { valueText } from '../../data/lookup';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';

@@ -1,7 +1,8 @@
 // The settings screen and its two choosers: the organisation list and the template list. Each is a toolbar with
 // a back button over one list that grows with its rows; the page scrolls.
-import { numberText } from '../../core/format';
+
 import type { TextTable } from '../../core/locale/englishTable';
+import { numberText } from '../../core/money';
 import type { DataRecord } from '../../data/record';
 import { settingsRowKey, settingsRowLabel } from '../../data/settingsRows';
 import type { Store } from '../../data/store';

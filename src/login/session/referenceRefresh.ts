@@ -233,10 +233,10 @@ export class ReferenceRefresh {
   /** Tables not downloaded this time are read from their device copies, or from the samples when those are empty. */
   private async fallBackToDeviceCopies(flags: RefreshFlags): Promise<void> {
     const { sampleData } = this.deps.shell;
-    const fromDevice = async (storeId: string, seed: () => void) => {
+    const fromDevice = async (storeId: string, seed: () => Promise<void> | void) => {
       const twin = this.store(storeId);
       await twin.load();
-      if (twin.getCount() === 0) seed();
+      if (twin.getCount() === 0) await seed();
     };
     if (!flags.refreshTypes)
       await fromDevice('ExpenseTypeOfflineStore', () => sampleData.loadExpenseTypesOfflineStore());

@@ -53,9 +53,9 @@ export interface SessionShell {
   loadSettingsOfflineStore(flag: boolean, mask?: MaskConfig): Promise<void> | void;
   /** The built-in demonstration lists, for device copies that are still empty. */
   sampleData: {
-    loadExpenseTypesOfflineStore(): void;
-    loadItemizationOfflineStore(): void;
-    loadDetailsOfflineStore(): void;
+    loadExpenseTypesOfflineStore(): Promise<void> | void;
+    loadItemizationOfflineStore(): Promise<void> | void;
+    loadDetailsOfflineStore(): Promise<void> | void;
   };
   showGuideScreenCarousel(): void;
 }

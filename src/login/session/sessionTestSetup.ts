@@ -154,9 +154,9 @@ export async function setupSession(options: SessionSetupOptions = {}) {
         calls.push(`loadSettingsOfflineStore ${flag}`);
       },
       sampleData: {
-        loadExpenseTypesOfflineStore: () => calls.push('sampleExpenseTypes'),
-        loadItemizationOfflineStore: () => calls.push('sampleItemizations'),
-        loadDetailsOfflineStore: () => calls.push('sampleDetails'),
+        loadExpenseTypesOfflineStore: () => void calls.push('sampleExpenseTypes'),
+        loadItemizationOfflineStore: () => void calls.push('sampleItemizations'),
+        loadDetailsOfflineStore: () => void calls.push('sampleDetails'),
       },
       showGuideScreenCarousel: () => calls.push('guide'),
     },

@@ -3,7 +3,7 @@
 import type { AppServices } from '../../app/services';
 import type { Config } from '../../core/config/Config';
 import type { DeploymentSettings } from '../../core/config/settings';
-import { cashRow } from '../../data/cashRows';
+import { cashRow } from '../../data/cashRowNames';
 import type { DataRecord } from '../../data/record';
 import type { Store } from '../../data/store';
 import type { Screen, ScreenConfig } from '../../toolkit';

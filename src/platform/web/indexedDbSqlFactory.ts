@@ -1,8 +1,9 @@
 // The browser's SQL database: sql.js, with each database file kept in IndexedDB under its name.
-// sql.js and its wasm load on the first open, so they stay off the start-up path.
+// sql.js, its wasm and our layer over it load on the first open, so they stay off the start-up path.
+import { onFirstCall } from '../onFirstCall';
 import type { SqlDatabaseFactory } from '../sqlDatabase';
 import { idbDone, idbRequest, openIdbStore } from './idb';
-import { createSqlJsFactory, type SqlFileStore } from './sqlJsDatabase';
+import type { SqlFileStore } from './sqlJsDatabase';
 
 const STORE = 'files';
 
@@ -33,11 +34,15 @@ export function createIndexedDbSqlFiles(
 }
 
 export function createIndexedDbSqlFactory(files: SqlFileStore = createIndexedDbSqlFiles()): SqlDatabaseFactory {
-  return createSqlJsFactory(async () => {
+  const loadEngine = async () => {
     const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
       import('sql.js'),
       import('sql.js/dist/sql-wasm.wasm?url'),
     ]);
     return initSqlJs({ locateFile: () => wasmUrl });
-  }, files);
+  };
+  return onFirstCall<SqlDatabaseFactory>(
+    () => import('./sqlJsDatabase').then((m) => m.createSqlJsFactory(loadEngine, files)),
+    ['openDatabase'],
+  );
 }

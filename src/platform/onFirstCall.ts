@@ -1,0 +1,23 @@
+// A device service whose implementation is fetched at its first call: every method answers with a promise, so a
+// caller waits for the load as it waits for the answer, and the start-up script carries none of it.
+
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+export function onFirstCall<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
+  let loaded: Promise<T> | undefined;
+  const service = {} as Record<keyof T, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of methods) {
+    service[name] = async (...args) => {
+      // A failed fetch is tried again at the next call rather than kept.
+      loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      });
+      const target = (await loaded) as Record<keyof T, (...args: unknown[]) => Promise<unknown>>;
+      return target[name](...args);
+    };
+  }
+  return service as unknown as T;
+}
