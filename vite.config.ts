@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ICON_PICTURES } from './scripts/iconPictures.ts';
 import { licenceNotices } from './scripts/licenceNotices.ts';
@@ -76,6 +77,32 @@ function startupPluginPreloads(): Plugin {
   };
 }
 
+/** The start-page script that opens the device's parts (see `src/deviceOpen.ts`). */
+const DEVICE_OPEN = 'deviceOpen';
+
+/**
+ * Loads the device-opening script as its own async module script beside the entry: it runs as soon as it arrives,
+ * without waiting for the page's style sheet or the much larger entry, which then finds the same module loaded.
+ */
+function deviceOpenScript(): Plugin {
+  return {
+    name: 'device-open-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (page, context) => {
+        const script = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === DEVICE_OPEN,
+        );
+        if (!script) return page;
+        // Before the entry, so that it is asked for first; after the page's security rules, which cover it.
+        const tag = `<script type="module" async crossorigin src="./${script.fileName}"></script>\n    `;
+        return page.replace(/<script type="module"/, (entry) => tag + entry);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
   // A development server has no version file, so it announces no build and watches for none.
@@ -86,6 +113,10 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        [DEVICE_OPEN]: fileURLToPath(new URL('src/deviceOpen.ts', import.meta.url)),
+      },
       // The toolkit's index only re-exports: read as having effects of its own, it would bring every helper it names
       // (menus, gestures, animations) into the entry script though the app takes two names from it.
       treeshake: { moduleSideEffects: (id) => !TOOLKIT_INDEX.test(id.replace(/\\/g, '/')) },
@@ -105,5 +136,6 @@ export default defineConfig(({ command, mode }) => ({
     licenceNotices(),
     chunkList(),
     startupPluginPreloads(),
+    deviceOpenScript(),
   ],
 }));

@@ -1,6 +1,9 @@
 // Start-page script: the window error hook, the platform, the start page's device-ready, resume and push
 // handlers, then the launch, which shows the first screen.
 
+// First, so that the device's parts start opening before the rest of the entry evaluates (the page usually ran it
+// already, loaded on its own beside the entry).
+import './deviceOpen';
 import { loadOtherTextTables } from './app/language';
 import { rememberedUserOf } from './app/launch';
 import { installWindowErrorHook } from './app/log/windowErrors';

@@ -6,13 +6,11 @@ import { createAppEvents } from './capacitor/appEvents';
 import { createExternalBrowser } from './capacitor/browser';
 import { createServiceCookies } from './capacitor/cookies';
 import { createDeviceIdentity } from './capacitor/device';
-import { createDeviceFiles } from './capacitor/deviceFiles';
 import { createFileHandover } from './capacitor/fileHandover';
-import { createNetworkState } from './capacitor/network';
 import { createPositionService } from './capacitor/position';
 import { createPushService } from './capacitor/push';
 import { createSplashScreen } from './capacitor/splash';
-
+import { takeEarlyParts } from './earlyParts';
 import { lazyEmailComposer } from './email';
 import type { FileTransfer } from './fileTransfer';
 import type { ImageTools } from './images';
@@ -26,12 +24,9 @@ import { createRequestClient } from './requestClientImpl';
 import { handOverOnce, testOverrides } from './testOverrides';
 import { ConsoleCrashReporter } from './web/crashReporter';
 import { FetchHttpClient } from './web/fetchHttp';
-import { openIndexedDbKvStorage } from './web/indexedDbKvStorage';
 import { createIndexedDbSqlFactory } from './web/indexedDbSqlFactory';
 import { wrapWorker } from './web/webWorker';
 import type { WorkerFactory } from './workerTransport';
-
-export const KV_DATABASE_NAME = 'orvalis-kv';
 
 export interface PlatformOptions {
   /** Replaces the sync worker's entry, e.g. for a page that runs without it. */
@@ -62,15 +57,19 @@ function createMaps(options: PlatformOptions, http: FetchHttpClient) {
 /** Rejects with `StorageUnavailableError` when the device storage cannot be opened. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const clock = systemClock;
-  const [kv, files, network] = await Promise.all([
-    openIndexedDbKvStorage(KV_DATABASE_NAME).catch((error) => {
-      if (options.storageFallback && error instanceof StorageUnavailableError) return options.storageFallback();
-      throw error;
-    }),
-    createDeviceFiles(),
-    createNetworkState(),
+  // Most likely started already by the start page, while the entry script was still loading.
+  const early = takeEarlyParts();
+  const storage = early.kv.catch((error) => {
+    if (options.storageFallback && error instanceof StorageUnavailableError) return options.storageFallback();
+    throw error;
+  });
+  // The identity needs only the storage: it is read while the files and the network state are still opening.
+  const [kv, files, network, found] = await Promise.all([
+    storage,
+    early.files,
+    early.network,
+    storage.then((opened) => createDeviceIdentity(opened)),
   ]);
-  const found = await createDeviceIdentity(kv);
   // Development and test builds only: a browser scenario plays a phone (see testOverrides).
   const overrides = testOverrides();
   const device = overrides?.platform ? { ...found, platform: overrides.platform } : found;

@@ -27,8 +27,11 @@ export function whenElementReady(tag: string): Promise<void> | null {
  *  screen. The group headers of lists load after that frame, with the other later elements. */
 export const HOME_ELEMENTS = ['ion-tab-bar', 'ion-tab-button', 'ion-badge'] as const;
 
-/** The elements of the sign-in screen's fields (and every other form's): the sign-in road waits for them. */
-export const SIGN_IN_ELEMENTS = ['ion-input', 'ion-checkbox'] as const;
+/**
+ * The elements of the sign-in screen's fields (and every other form's): the sign-in road waits for them. Its one
+ * check box (remember me) stays hidden, so check boxes load with the later elements and upgrade where they stand.
+ */
+export const SIGN_IN_ELEMENTS = ['ion-input'] as const;
 
 /** Settles once every one of `tags` can be used. */
 export async function whenElementsReady(tags: readonly string[]): Promise<void> {

@@ -54,9 +54,12 @@ const homeElements: Record<
   'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
 };
 
-// The sign-in screen's fields: not on the home screen, so a remembered start leaves them for later, and the
-// sign-in road waits for them before its screen shows.
-const signInElements: Record<(typeof SIGN_IN_ELEMENTS)[number], () => Promise<{ defineCustomElement(): void }>> = {
+// The form fields: not on the home screen, so a remembered start leaves them for later, and the sign-in road waits
+// for those of its screen before it shows.
+const signInElements: Record<
+  (typeof SIGN_IN_ELEMENTS)[number] | 'ion-checkbox',
+  () => Promise<{ defineCustomElement(): void }>
+> = {
   'ion-input': () => import('@ionic/core/components/ion-input.js'),
   'ion-checkbox': () => import('@ionic/core/components/ion-checkbox.js'),
 };
