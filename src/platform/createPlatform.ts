@@ -85,12 +85,12 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     // Transfers, pictures and the camera come with the first receipt, never before the first screen.
     transfer: onFirstCall<FileTransfer>(
       () => import('./web/fetchFileTransfer').then((m) => new m.FetchFileTransfer(files, undefined, clock)),
-      ['upload', 'download'],
+      { upload: true, download: true },
     ),
-    images: onFirstCall<ImageTools>(
-      () => import('./web/canvasImages').then((m) => new m.CanvasImageTools()),
-      ['thumbnail', 'size'],
-    ),
+    images: onFirstCall<ImageTools>(() => import('./web/canvasImages').then((m) => new m.CanvasImageTools()), {
+      thumbnail: true,
+      size: true,
+    }),
     network,
     crash: new ConsoleCrashReporter(),
     device,
@@ -105,7 +105,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     fileHandover,
     maps: createMaps(options, http),
     pinning: browserPinning,
-    camera: onFirstCall<CameraService>(() => import('./capacitor/camera').then((m) => m.createCamera()), ['getPhoto']),
+    camera: onFirstCall<CameraService>(() => import('./capacitor/camera').then((m) => m.createCamera()), {
+      getPhoto: true,
+    }),
     photoLibrary: noPhotoLibrary,
     cookies: createServiceCookies(),
   };

@@ -5,10 +5,13 @@ type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
 };
 
-export function onFirstCall<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
+/** Every method of the service, named once: a method the interface gains and this list lacks fails to compile. */
+export type MethodNames<T> = { readonly [K in keyof T]-?: true };
+
+export function onFirstCall<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: MethodNames<T>): T {
   let loaded: Promise<T> | undefined;
   const service = {} as Record<keyof T, (...args: unknown[]) => Promise<unknown>>;
-  for (const name of methods) {
+  for (const name of Object.keys(methods) as (keyof T)[]) {
     service[name] = async (...args) => {
       // A failed fetch is tried again at the next call rather than kept.
       loaded ??= load().catch((error: unknown) => {

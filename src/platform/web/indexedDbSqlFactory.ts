@@ -43,6 +43,6 @@ export function createIndexedDbSqlFactory(files: SqlFileStore = createIndexedDbS
   };
   return onFirstCall<SqlDatabaseFactory>(
     () => import('./sqlJsDatabase').then((m) => m.createSqlJsFactory(loadEngine, files)),
-    ['openDatabase'],
+    { openDatabase: true },
   );
 }
